@@ -1,0 +1,13 @@
+import type { APIRequestContext } from '@playwright/test';
+import type { Fault } from '../local-service/faults.ts';
+
+/** The local service's test-only control endpoint. */
+export async function resetService(request: APIRequestContext): Promise<void> {
+  const answer = await request.post('/__test__/reset');
+  if (!answer.ok()) throw new Error(`reset failed: ${answer.status()}`);
+}
+
+export async function injectFault(request: APIRequestContext, fault: Fault): Promise<void> {
+  const answer = await request.post('/__test__/faults', { data: fault });
+  if (!answer.ok()) throw new Error(`fault injection failed: ${answer.status()}`);
+}

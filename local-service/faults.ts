@@ -1,0 +1,58 @@
+import type { MiddlewareHandler } from 'hono';
+
+/** A fault the tests ask for: applies to requests whose path begins with `path`. */
+export type Fault = {
+  path: string;
+  method?: string;
+  delayMs?: number;
+  status?: number;
+  drop?: boolean;
+  /** How many matching requests it hits; absent means every one. */
+  times?: number;
+};
+
+export class FaultBoard {
+  private faults: Fault[] = [];
+
+  add(fault: Fault): void {
+    this.faults.push({ ...fault });
+  }
+
+  clear(): void {
+    this.faults = [];
+  }
+
+  take(method: string, path: string): Fault | null {
+    const index = this.faults.findIndex(
+      (fault) => path.startsWith(fault.path) && (!fault.method || fault.method.toUpperCase() === method),
+    );
+    if (index === -1) return null;
+    const fault = this.faults[index] as Fault;
+    if (fault.times !== undefined) {
+      fault.times -= 1;
+      if (fault.times <= 0) this.faults.splice(index, 1);
+    }
+    return fault;
+  }
+
+  middleware(): MiddlewareHandler {
+    return async (c, next) => {
+      const fault = this.take(c.req.method, c.req.path);
+      if (!fault) return next();
+      if (fault.delayMs) await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
+      if (fault.drop) {
+        const incoming = (c.env as { incoming?: { socket?: { destroy(): void } } } | undefined)?.incoming;
+        incoming?.socket?.destroy();
+        return new Response(null, { status: 500 });
+      }
+      if (fault.status) return c.json({ error: 'Injected fault' }, fault.status as 500);
+      return next();
+    };
+  }
+}
+
+export function isFault(value: unknown): value is Fault {
+  if (value === null || typeof value !== 'object') return false;
+  const fault = value as Record<string, unknown>;
+  return typeof fault.path === 'string' && fault.path.startsWith('/');
+}

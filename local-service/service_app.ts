@@ -1,0 +1,82 @@
+import { existsSync, readFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { serveStatic } from '@hono/node-server/serve-static';
+import { Hono } from 'hono';
+import { fail, ok } from './envelope.ts';
+import { FaultBoard, isFault } from './faults.ts';
+import { type ServiceData, seedData } from './seed.ts';
+
+export type ServiceOptions = {
+  /** The built app to serve; absent serves the API alone. */
+  distDir?: string;
+  /** The app's path prefix on this origin ("/" by default). */
+  basePath?: string;
+  /** Enables the test-only control endpoint under "/__test__/". Never on in `npm start`. */
+  testControl?: boolean;
+};
+
+export type ServiceContext = {
+  data: ServiceData;
+  faults: FaultBoard;
+};
+
+export function createServiceApp(options: ServiceOptions = {}) {
+  const context: ServiceContext = { data: seedData(), faults: new FaultBoard() };
+  const app = new Hono();
+
+  if (options.testControl) {
+    app.post('/__test__/reset', (c) => {
+      context.data = seedData();
+      context.faults.clear();
+      return ok(c, { reset: true });
+    });
+    app.post('/__test__/faults', async (c) => {
+      const body: unknown = await c.req.json().catch(() => null);
+      if (!isFault(body)) return fail(c, 400, 'A fault needs a "path" beginning with "/"');
+      context.faults.add(body);
+      return ok(c, body);
+    });
+    app.delete('/__test__/faults', (c) => {
+      context.faults.clear();
+      return ok(c, { cleared: true });
+    });
+  }
+
+  const api = new Hono();
+  api.use('*', context.faults.middleware());
+  api.get('/organizations/modules', (c) => {
+    const organization = context.data.organizations[0];
+    if (!organization) return fail(c, 404, 'Organization not found');
+    return ok(c, { disabled: organization.disabledModules, deviceApproval: organization.deviceApproval });
+  });
+  api.all('*', (c) => fail(c, 404, 'Not found'));
+  app.route('/api', api);
+
+  if (options.distDir) mountApp(app, resolve(options.distDir), normaliseBase(options.basePath ?? '/'));
+  return { app, context };
+}
+
+/** Serves the built app, with every app location falling back to index.html. */
+function mountApp(app: Hono, distDir: string, basePath: string) {
+  const indexFile = join(distDir, 'index.html');
+  const prefix = basePath.replace(/\/$/, '');
+  app.use(
+    `${basePath}*`,
+    serveStatic({
+      root: distDir,
+      rewriteRequestPath: (path) =>
+        prefix && path.startsWith(prefix) ? path.slice(prefix.length) || '/' : path,
+    }),
+  );
+  app.get(`${basePath}*`, (c) => {
+    if (!existsSync(indexFile)) return c.text('The app is not built yet: run npm run build', 503);
+    // A missing asset is a 404, not the app shell.
+    if (/\/assets\//.test(c.req.path) || /\.[a-z0-9]+$/i.test(c.req.path)) return c.text('Not found', 404);
+    return c.html(readFileSync(indexFile, 'utf8'));
+  });
+}
+
+function normaliseBase(base: string): string {
+  const lead = base.startsWith('/') ? base : `/${base}`;
+  return lead.endsWith('/') ? lead : `${lead}/`;
+}

@@ -1,0 +1,95 @@
+// npm test: every layer the CI runs, ending with one "N passed, N failed" line.
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { ensureChromium, ensurePackages } from './setup.mjs';
+
+ensurePackages();
+ensureChromium();
+
+const reports = '.reports';
+rmSync(reports, { recursive: true, force: true });
+mkdirSync(reports, { recursive: true });
+
+const env = { ...process.env, TZ: 'Europe/Kyiv', FORCE_COLOR: '0' };
+const tally = { passed: 0, failed: 0 };
+const lines = [];
+
+/** @param {string} label @param {string} command @param {string[]} args @param {Record<string,string>} [extraEnv] */
+function exec(label, command, args, extraEnv = {}) {
+  console.log(`\n=== ${label}: ${command} ${args.join(' ')}`);
+  const result = spawnSync(command, args, { stdio: 'inherit', env: { ...env, ...extraEnv } });
+  return result.status === 0;
+}
+
+/** A step that counts as one check. @param {string} label @param {string} command @param {string[]} args */
+function check(label, command, args) {
+  const passed = exec(label, command, args);
+  record(label, passed ? 1 : 0, passed ? 0 : 1);
+  return passed;
+}
+
+/** @param {string} label @param {number} passed @param {number} failed */
+function record(label, passed, failed) {
+  tally.passed += passed;
+  tally.failed += failed;
+  lines.push(`${label}: ${passed} passed, ${failed} failed`);
+}
+
+/** @param {string} label @param {string} project */
+function vitest(label, project) {
+  const out = `${reports}/${project}.json`;
+  const exited = exec(label, 'npx', [
+    'vitest',
+    'run',
+    '--project',
+    project,
+    '--reporter=default',
+    '--reporter=json',
+    `--outputFile.json=${out}`,
+  ]);
+  const summary = readJson(out);
+  if (!summary) return record(label, 0, 1);
+  const failed = summary.numFailedTests + (exited || summary.numFailedTests > 0 ? 0 : 1);
+  record(label, summary.numPassedTests, failed);
+}
+
+function e2e() {
+  const out = `${reports}/e2e.json`;
+  const exited = exec('end-to-end', 'npx', ['playwright', 'test', '--reporter=list,json'], {
+    PLAYWRIGHT_JSON_OUTPUT_NAME: out,
+  });
+  const summary = readJson(out);
+  if (!summary?.stats) return record('end-to-end', 0, 1);
+  const { expected = 0, unexpected = 0, flaky = 0 } = summary.stats;
+  record('end-to-end', expected + flaky, unexpected + (exited || unexpected > 0 ? 0 : 1));
+}
+
+/** @param {string} path */
+function readJson(path) {
+  if (!existsSync(path)) return null;
+  try {
+    return JSON.parse(readFileSync(path, 'utf8'));
+  } catch {
+    return null;
+  }
+}
+
+check('lint', 'npx', ['biome', 'check', '.']);
+check('type check (app)', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']);
+check('type check (tests)', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.test.json']);
+check('type check (service worker)', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.sw.json']);
+check('type check (tools, local service, e2e)', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.node.json']);
+vitest('unit', 'unit');
+vitest('browser', 'browser');
+const built = check('build', 'npx', ['vite', 'build', '--logLevel', 'warn']);
+if (built) {
+  check('initial JavaScript budget', 'node', ['scripts/check_size.mjs']);
+  e2e();
+} else {
+  record('end-to-end (not run: build failed)', 0, 1);
+}
+
+console.log('\n=== Summary');
+for (const line of lines) console.log(line);
+console.log(`${tally.passed} passed, ${tally.failed} failed`);
+process.exit(tally.failed === 0 ? 0 : 1);

@@ -1,0 +1,186 @@
+import { createServer } from 'node:net';
+import { delay, HttpResponse, http } from 'msw';
+import { setupServer } from 'msw/node';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  type ApiClient,
+  CANNOT_CONNECT_MESSAGE,
+  createApiClient,
+  initializeApiClient,
+  installedInterceptorCount,
+  TIMED_OUT_MESSAGE,
+  unauthorizedHook,
+} from '@/core/network/api_client';
+import {
+  ApiException,
+  ApiTransportError,
+  AppException,
+  NetworkException,
+  userMessage,
+} from '@/core/network/errors';
+import { createWebCookieStore } from '@/platform/cookie_store/web_cookie_store';
+
+const base = 'http://service.test';
+const server = setupServer(
+  http.all(`${base}/status/:code`, ({ params }) =>
+    HttpResponse.json({ error: `status ${params.code}` }, { status: Number(params.code) }),
+  ),
+  http.get(`${base}/api/settings/profile`, () =>
+    HttpResponse.json({ error: 'Unauthorized' }, { status: 401 }),
+  ),
+  http.get(`${base}/api/auth/session`, () => HttpResponse.json({ error: 'Unauthorized' }, { status: 401 })),
+  http.get(`${base}/api/auth/device-status`, () =>
+    HttpResponse.json({ error: 'Unauthorized' }, { status: 401 }),
+  ),
+  http.get(`${base}/slow`, async () => {
+    await delay(500);
+    return HttpResponse.json({ data: {} });
+  }),
+  http.post(
+    `${base}/redirect`,
+    () => new HttpResponse(null, { status: 302, headers: { Location: '/elsewhere' } }),
+  ),
+  http.get(`${base}/elsewhere`, () => HttpResponse.text('followed')),
+  http.get(`${base}/text`, () => HttpResponse.text('plain words')),
+  http.get(
+    `${base}/empty-json`,
+    () => new HttpResponse('', { headers: { 'Content-Type': 'application/json' } }),
+  ),
+);
+
+let client: ApiClient;
+const hook = vi.fn();
+
+beforeAll(() => server.listen({ onUnhandledRequest: 'bypass' }));
+afterAll(() => server.close());
+beforeEach(async () => {
+  client = createApiClient(base);
+  await initializeApiClient(client, createWebCookieStore(undefined));
+  hook.mockReset();
+  unauthorizedHook.onUnauthorized = hook;
+});
+afterEach(() => {
+  unauthorizedHook.onUnauthorized = null;
+});
+
+async function failure(promise: Promise<unknown>): Promise<unknown> {
+  try {
+    await promise;
+  } catch (error) {
+    return error;
+  }
+  throw new Error('expected a failure');
+}
+
+describe('status rules and the unauthorised hook', () => {
+  it('calls the hook on a 401 outside /api/auth/ and still hands the answer to the caller', async () => {
+    const answer = await client.get('/api/settings/profile');
+    expect(answer.status).toBe(401);
+    expect(answer.data).toEqual({ error: 'Unauthorized' });
+    expect(hook).toHaveBeenCalledTimes(1);
+  });
+
+  it.each(['/api/auth/session', '/api/auth/device-status'])('does not call the hook for %s', async (path) => {
+    expect((await client.get(path)).status).toBe(401);
+    expect(hook).not.toHaveBeenCalled();
+  });
+
+  it.each([403, 404])('returns a %i without raising or calling the hook', async (code) => {
+    expect((await client.get(`/status/${code}`)).status).toBe(code);
+    expect(hook).not.toHaveBeenCalled();
+  });
+
+  it('raises a 503 as a bad response without a network cause', async () => {
+    const error = await failure(client.get('/status/503'));
+    expect(error).toBeInstanceOf(ApiTransportError);
+    const transport = error as ApiTransportError;
+    expect(transport.kind).toBe('badResponse');
+    expect(transport.cause).toBeNull();
+    expect(transport.response?.status).toBe(503);
+    expect(String(transport)).toMatch(/^ApiTransportException \[bad response\]: /);
+    expect(userMessage(transport)).toBe(String(transport).replaceAll('Exception: ', ''));
+    expect(hook).not.toHaveBeenCalled();
+  });
+
+  it('hands a 401 to a call that accepts fewer statuses as a transport error, without the hook', async () => {
+    const error = await failure(client.get('/status/401', { validateStatus: (status) => status < 300 }));
+    expect((error as ApiTransportError).kind).toBe('badResponse');
+    expect(hook).not.toHaveBeenCalled();
+  });
+
+  it('returns a redirect as it is, without following it', async () => {
+    const answer = await client.post('/redirect', { a: 1 });
+    expect(answer.status).toBe(302);
+    expect(answer.headers.location).toBe('/elsewhere');
+  });
+
+  it('decodes JSON answers only when they say they are JSON', async () => {
+    expect((await client.get('/text')).data).toBe('plain words');
+    expect((await client.get('/empty-json')).data).toBeNull();
+  });
+});
+
+describe('network failures', () => {
+  it('maps a timeout to the timed-out message', async () => {
+    const error = await failure(client.get('/slow', { timeout: 50 }));
+    expect(error).toBeInstanceOf(ApiTransportError);
+    expect((error as ApiTransportError).cause).toEqual(new NetworkException(TIMED_OUT_MESSAGE));
+    expect(userMessage(error)).toBe(TIMED_OUT_MESSAGE);
+    expect(String(error)).toContain(`\nError: NetworkException: ${TIMED_OUT_MESSAGE}`);
+  });
+
+  it('maps a refused connection to the cannot-connect message', async () => {
+    const port = await closedPort();
+    const offline = createApiClient(`http://127.0.0.1:${port}`);
+    await initializeApiClient(offline, createWebCookieStore(undefined));
+    const error = await failure(offline.get('/api/reports'));
+    expect((error as ApiTransportError).kind).toBe('connectionError');
+    expect(userMessage(error)).toBe(CANNOT_CONNECT_MESSAGE);
+  });
+
+  it('leaves timeouts without a network cause until the interceptors are installed', async () => {
+    const bare = createApiClient(base);
+    const error = await failure(bare.get('/slow', { timeout: 50 }));
+    expect(error).toBeInstanceOf(ApiTransportError);
+    expect((error as ApiTransportError).cause).toBeNull();
+  });
+});
+
+describe('initializeApiClient', () => {
+  it('installs one set of interceptors however often it runs', async () => {
+    await initializeApiClient(client, createWebCookieStore(undefined));
+    await initializeApiClient(client, createWebCookieStore(undefined));
+    expect(installedInterceptorCount(client)).toBe(3);
+    await client.get('/api/settings/profile');
+    expect(hook).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('userMessage', () => {
+  it.each([
+    [new ApiException('Request failed', 500), 'Request failed'],
+    [new NetworkException('No route'), 'No route'],
+    [new AppException('Phone is required'), 'Phone is required'],
+    [new Error('boom'), 'Error: boom'],
+    ['a thrown text', 'a thrown text'],
+  ])('%s gives %j', (error, text) => {
+    expect(userMessage(error)).toBe(text);
+  });
+
+  it('gives the text forms the error types promise', () => {
+    expect(String(new ApiException('Nope'))).toBe('ApiException(null): Nope');
+    expect(String(new ApiException('Nope', 404))).toBe('ApiException(404): Nope');
+    expect(String(new NetworkException('x'))).toBe('NetworkException: x');
+  });
+});
+
+function closedPort(): Promise<number> {
+  return new Promise((resolve) => {
+    const probe = createServer();
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      const port = typeof address === 'object' && address ? address.port : 9;
+      probe.close(() => resolve(port));
+    });
+  });
+}

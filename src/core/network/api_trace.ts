@@ -1,0 +1,42 @@
+import type { ApiTransportError } from '@/core/network/errors';
+import { redactSensitive, redactValue } from '@/core/utils/redact';
+
+// Bodies are redacted as structures before they become text, and the text is
+// redacted again, so a secret can survive neither path.
+function traceBody(body: unknown, limit: number): string {
+  if (body == null) return '';
+  const text = typeof body === 'string' ? body : safeStringify(redactValue(body));
+  const redacted = redactSensitive(text);
+  return redacted.length > limit ? `${redacted.slice(0, limit)}...` : redacted;
+}
+
+function safeStringify(value: unknown): string {
+  try {
+    return JSON.stringify(value) ?? '';
+  } catch {
+    return String(value);
+  }
+}
+
+export function describeRequest(method: string, uri: string, body: unknown): string {
+  return `→ ${method.toUpperCase()} ${uri} ${traceBody(body, 300)}`.trimEnd();
+}
+
+export function describeResponse(
+  status: number,
+  method: string,
+  uri: string,
+  body: unknown,
+  setCookie: unknown,
+): string {
+  const cookies = (Array.isArray(setCookie) ? setCookie : typeof setCookie === 'string' ? [setCookie] : [])
+    .map((cookie: unknown) => `${String(cookie).split('=')[0]?.trim()}=***`)
+    .join(', ');
+  const cookieText = cookies ? ` set-cookie: ${cookies}` : '';
+  return `← ${status} ${method.toUpperCase()} ${uri} ${traceBody(body, 400)}${cookieText}`.trimEnd();
+}
+
+export function describeError(error: ApiTransportError): string {
+  const status = error.response?.status ?? 'none';
+  return `✕ ${error.kind} ${error.request.method} ${error.request.url}: ${error.message} (status ${status}) ${traceBody(error.response?.data, 400)}`.trimEnd();
+}

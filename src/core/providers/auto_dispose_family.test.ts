@@ -1,0 +1,63 @@
+import { describe, expect, it } from 'vitest';
+import { createAppStore } from '@/core/providers/app_store';
+import { autoDisposeFamily } from '@/core/providers/auto_dispose_family';
+
+const tick = () => new Promise((resolve) => setTimeout(resolve, 5));
+
+function countingFamily() {
+  const fetches: string[] = [];
+  const family = autoDisposeFamily((key: { id: string; page: number }) => () => {
+    fetches.push(`${key.id}:${key.page}`);
+    return `${key.id}:${key.page}#${fetches.length}`;
+  });
+  return { family, fetches };
+}
+
+describe('autoDisposeFamily', () => {
+  it('shares one member between equal keys', () => {
+    const { family } = countingFamily();
+    expect(family({ id: 'a', page: 1 })).toBe(family({ id: 'a', page: 1 }));
+    expect(family({ id: 'a', page: 1 })).not.toBe(family({ id: 'a', page: 2 }));
+  });
+
+  it('drops a member with its last reader, so the next reader fetches afresh', async () => {
+    const { family, fetches } = countingFamily();
+    const store = createAppStore();
+    const key = { id: 'r1', page: 1 };
+    const first = store.sub(family(key), () => {});
+    const second = store.sub(family(key), () => {});
+    expect(store.get(family(key))).toBe('r1:1#1');
+    first();
+    await tick();
+    expect(store.get(family(key))).toBe('r1:1#1');
+    second();
+    await tick();
+    expect(family.params()).toEqual([]);
+    store.sub(family(key), () => {});
+    expect(store.get(family(key))).toBe('r1:1#2');
+    expect(fetches).toEqual(['r1:1', 'r1:1']);
+  });
+
+  it('keeps a member that is read again right after it was left', async () => {
+    const { family, fetches } = countingFamily();
+    const store = createAppStore();
+    const key = { id: 'r2', page: 1 };
+    store.sub(family(key), () => {})();
+    store.sub(family(key), () => {});
+    await tick();
+    expect(store.get(family(key))).toBe('r2:1#1');
+    expect(fetches).toHaveLength(1);
+  });
+
+  it('re-runs an invalidated member, and every live member without a key', () => {
+    const { family } = countingFamily();
+    const store = createAppStore();
+    store.sub(family({ id: 'a', page: 1 }), () => {});
+    store.sub(family({ id: 'b', page: 1 }), () => {});
+    store.set(family.invalidate, { id: 'a', page: 1 });
+    expect(store.get(family({ id: 'a', page: 1 }))).toBe('a:1#3');
+    expect(store.get(family({ id: 'b', page: 1 }))).toBe('b:1#2');
+    store.set(family.invalidate);
+    expect(store.get(family({ id: 'b', page: 1 }))).toMatch(/^b:1#[45]$/);
+  });
+});

@@ -1,0 +1,83 @@
+import { atom, type Getter, type WritableAtom } from 'jotai';
+import { atomWithRefresh } from 'jotai/utils';
+import { atomFamily } from 'jotai-family';
+
+export type FamilyMember<Value> = WritableAtom<Value, [], void>;
+
+export type AutoDisposeFamily<Param, Value> = {
+  (param: Param): FamilyMember<Value>;
+  /** Action: re-runs one member (by its key) or, without a key, every live member. */
+  readonly invalidate: WritableAtom<null, [param?: Param], void>;
+  /** The keys of the members alive now (tests and diagnostics). */
+  params(): Param[];
+};
+
+/** Structural equality for plain value keys (texts, numbers, flat or nested records and lists). */
+export function structuralEqual(a: unknown, b: unknown): boolean {
+  if (Object.is(a, b)) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  if (Array.isArray(a) !== Array.isArray(b)) return false;
+  const keysA = Object.keys(a);
+  const keysB = Object.keys(b);
+  if (keysA.length !== keysB.length) return false;
+  return keysA.every(
+    (key) =>
+      Object.hasOwn(b, key) &&
+      structuralEqual((a as Record<string, unknown>)[key], (b as Record<string, unknown>)[key]),
+  );
+}
+
+/**
+ * A parameterised holder whose members live only while something reads them:
+ * when the last subscriber leaves, the member is dropped, so the next reader
+ * computes (fetches) it afresh. Members are refreshable.
+ */
+export function autoDisposeFamily<Param, Value>(
+  read: (param: Param) => (get: Getter) => Value,
+  areEqual: (a: Param, b: Param) => boolean = structuralEqual,
+): AutoDisposeFamily<Param, Value> {
+  const pendingRemoval = new Map<FamilyMember<Value>, ReturnType<typeof setTimeout>>();
+
+  const family = atomFamily((param: Param) => {
+    const inner = atomWithRefresh(read(param));
+    const member: FamilyMember<Value> = atom(
+      (get) => get(inner),
+      (_get, set) => set(inner),
+    );
+    member.onMount = () => {
+      const timer = pendingRemoval.get(member);
+      if (timer !== undefined) {
+        clearTimeout(timer);
+        pendingRemoval.delete(member);
+      }
+      return () => {
+        // Deferred by a tick: a reader that unmounts and mounts again at once
+        // (a re-parented view, React's development double effects) keeps it.
+        pendingRemoval.set(
+          member,
+          setTimeout(() => {
+            pendingRemoval.delete(member);
+            if (isLive(param) && family(param) === member) family.remove(param);
+          }, 0),
+        );
+      };
+    };
+    return member;
+  }, areEqual);
+
+  function isLive(param: Param): boolean {
+    return [...family.getParams()].some((p) => areEqual(p, param));
+  }
+
+  const invalidate = atom(null, (_get, set, param?: Param) => {
+    const targets = param === undefined ? [...family.getParams()] : [param];
+    for (const key of targets) {
+      if (isLive(key)) set(family(key));
+    }
+  });
+
+  const accessor = ((param: Param) => family(param)) as AutoDisposeFamily<Param, Value>;
+  Object.defineProperty(accessor, 'invalidate', { value: invalidate });
+  Object.defineProperty(accessor, 'params', { value: () => [...family.getParams()] });
+  return accessor;
+}

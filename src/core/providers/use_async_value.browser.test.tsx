@@ -1,0 +1,73 @@
+import { atom, Provider } from 'jotai';
+import { atomWithRefresh } from 'jotai/utils';
+import { describe, expect, it } from 'vitest';
+import { render } from 'vitest-browser-react';
+import { createAppStore } from '@/core/providers/app_store';
+import { useAsyncValue } from '@/core/providers/use_async_value';
+
+type Deferred = { promise: Promise<string>; resolve(value: string): void; reject(error: unknown): void };
+
+function deferred(): Deferred {
+  let resolve: (value: string) => void = () => {};
+  let reject: (error: unknown) => void = () => {};
+  const promise = new Promise<string>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+function Probe({ holder }: { holder: Parameters<typeof useAsyncValue<string>>[0] }) {
+  const value = useAsyncValue(holder);
+  if (value.state === 'loading') return <p>loading</p>;
+  if (value.state === 'error') return <p>error: {String(value.error)}</p>;
+  return <p>data: {value.data}</p>;
+}
+
+/** A holder whose first run and refresh wait on answers the test hands out. */
+async function renderTwoAnswers() {
+  const answers = [deferred(), deferred()];
+  let call = 0;
+  const holder = atomWithRefresh(() => (answers[call++] as Deferred).promise);
+  const store = createAppStore();
+  const screen = await render(
+    <Provider store={store}>
+      <Probe holder={holder} />
+    </Provider>,
+  );
+  return { answers, holder, store, screen };
+}
+
+describe('useAsyncValue', () => {
+  it('shows loading, then the data, then a failure after a refresh', async () => {
+    const { answers, holder, store, screen } = await renderTwoAnswers();
+    await expect.element(screen.getByText('loading')).toBeVisible();
+    answers[0]?.resolve('first');
+    await expect.element(screen.getByText('data: first')).toBeVisible();
+
+    store.set(holder);
+    await expect.element(screen.getByText('loading')).toBeVisible();
+    answers[1]?.reject(new Error('refused'));
+    await expect.element(screen.getByText('error: Error: refused')).toBeVisible();
+  });
+
+  it('never lets a late answer overwrite a newer one', async () => {
+    const { answers, holder, store, screen } = await renderTwoAnswers();
+    store.set(holder);
+    answers[1]?.resolve('newer');
+    await expect.element(screen.getByText('data: newer')).toBeVisible();
+    answers[0]?.resolve('older');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    await expect.element(screen.getByText('data: newer')).toBeVisible();
+  });
+
+  it('reads a plain holder as data', async () => {
+    const holder = atom('ready');
+    const screen = await render(
+      <Provider store={createAppStore()}>
+        <Probe holder={holder} />
+      </Provider>,
+    );
+    await expect.element(screen.getByText('data: ready')).toBeVisible();
+  });
+});

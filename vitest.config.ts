@@ -1,0 +1,46 @@
+import { playwright } from '@vitest/browser-playwright';
+import { defineConfig, mergeConfig } from 'vitest/config';
+import { chromiumArgs, requireChromium } from './scripts/chromium.mjs';
+import { viteConfig } from './vite.config.ts';
+
+const browserProject = process.env.VITEST_SKIP_BROWSER !== '1';
+
+export default mergeConfig(
+  viteConfig,
+  defineConfig({
+    test: {
+      projects: [
+        {
+          extends: true as const,
+          test: {
+            name: 'unit',
+            environment: 'node',
+            include: ['src/**/*.test.ts', 'local-service/**/*.test.ts'],
+            exclude: ['**/*.browser.test.*', 'node_modules/**'],
+            env: { TZ: 'Europe/Kyiv' },
+          },
+        },
+        ...(browserProject
+          ? [
+              {
+                extends: true as const,
+                test: {
+                  name: 'browser',
+                  include: ['src/**/*.browser.test.tsx', 'src/**/*.browser.test.ts'],
+                  browser: {
+                    enabled: true,
+                    headless: true,
+                    provider: playwright({
+                      launchOptions: { executablePath: requireChromium(), args: chromiumArgs() },
+                      contextOptions: { timezoneId: 'Europe/Kyiv', locale: 'en-GB' },
+                    }),
+                    instances: [{ browser: 'chromium' as const }],
+                  },
+                },
+              },
+            ]
+          : []),
+      ],
+    },
+  }),
+);
