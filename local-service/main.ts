@@ -1,4 +1,5 @@
 import { serve } from '@hono/node-server';
+import { seedData } from './seed.ts';
 import { createServiceApp } from './service_app.ts';
 
 const host = '127.0.0.1';
@@ -17,4 +18,20 @@ serve({ fetch: app.fetch, hostname: host, port }, (info) => {
     `Corvantis is running at http://${host}:${info.port}${base.startsWith('/') ? base : `/${base}`}`,
   );
   if (testControl) console.log('Test control endpoint enabled under /__test__/');
+  for (const line of demoAccounts()) console.log(line);
 });
+
+function demoAccounts(): string[] {
+  const data = seedData();
+  const lines = [`Demo accounts (the one-time code ${data.oneTimeCode} signs in any of them):`];
+  for (const user of data.users) {
+    const role = user.memberships[0]?.role ?? 'no role';
+    const note = user.newDeviceStatus === 'approved' ? '' : `  (new devices: ${user.newDeviceStatus})`;
+    lines.push(`  ${role.padEnd(8)} ${user.phone}  ${user.password ?? '(no password yet)'}${note}`);
+  }
+  for (const { token, userId } of data.passwordTokens) {
+    const phone = data.users.find((user) => user.id === userId)?.phone;
+    lines.push(`  set-password token for ${phone}: ${token}`);
+  }
+  return lines;
+}

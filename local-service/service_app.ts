@@ -2,6 +2,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { serveStatic } from '@hono/node-server/serve-static';
 import { Hono } from 'hono';
+import { currentSession, registerAuthRoutes, type Session } from './auth_routes.ts';
 import { fail, ok } from './envelope.ts';
 import { FaultBoard, isFault } from './faults.ts';
 import { type ServiceData, seedData } from './seed.ts';
@@ -18,16 +19,19 @@ export type ServiceOptions = {
 export type ServiceContext = {
   data: ServiceData;
   faults: FaultBoard;
+  /** Signed-in sessions by the id in their cookie. */
+  sessions: Map<string, Session>;
 };
 
 export function createServiceApp(options: ServiceOptions = {}) {
-  const context: ServiceContext = { data: seedData(), faults: new FaultBoard() };
+  const context: ServiceContext = { data: seedData(), faults: new FaultBoard(), sessions: new Map() };
   const app = new Hono();
 
   if (options.testControl) {
     app.post('/__test__/reset', (c) => {
       context.data = seedData();
       context.faults.clear();
+      context.sessions.clear();
       return ok(c, { reset: true });
     });
     app.post('/__test__/faults', async (c) => {
@@ -44,8 +48,11 @@ export function createServiceApp(options: ServiceOptions = {}) {
 
   const api = new Hono();
   api.use('*', context.faults.middleware());
+  registerAuthRoutes(api, context);
   api.get('/organizations/modules', (c) => {
-    const organization = context.data.organizations[0];
+    const signedIn = currentSession(c, context);
+    if (!signedIn) return fail(c, 401, 'Unauthorized');
+    const organization = context.data.organizations.find((org) => org.id === signedIn.session.organizationId);
     if (!organization) return fail(c, 404, 'Organization not found');
     return ok(c, { disabled: organization.disabledModules, deviceApproval: organization.deviceApproval });
   });

@@ -8,6 +8,8 @@ export type AppLocalizations = {
   readonly roleManager: string;
   readonly roleUser: string;
   readonly operationFailed: string;
+  readonly pageNotFound: string;
+  readonly goHome: string;
   productsRouteOwn(count: number): string;
   productsRecipeDone(name: string, count: number): string;
   productsUnitsInStock(count: number): string;

@@ -10,6 +10,8 @@ export const appLocalizationsEn: AppLocalizations = {
   roleManager: 'Manager',
   roleUser: 'User',
   operationFailed: 'Operation failed',
+  pageNotFound: 'Page not found',
+  goHome: 'Go to the home screen',
   productsRouteOwn: (n) =>
     count(n, 'Own shop-floor route (1 operation)', 'Own shop-floor route ({count} operations)'),
   productsRecipeDone: (name, n) =>

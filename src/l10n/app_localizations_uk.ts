@@ -11,6 +11,8 @@ export const appLocalizationsUk: AppLocalizations = {
   roleManager: 'Менеджер',
   roleUser: 'Користувач',
   operationFailed: 'Операція не вдалася',
+  pageNotFound: 'Сторінку не знайдено',
+  goHome: 'На головний екран',
   productsRouteOwn: (n) =>
     count(
       n,

@@ -1,6 +1,17 @@
-import { atom } from 'jotai';
+import { atom, type Getter, type Setter } from 'jotai';
+import {
+  apiClientProvider,
+  cookieJarProvider,
+  initializeApiClient,
+  installedInterceptorCount,
+  unauthorizedHook,
+} from '@/core/network/api_client';
 import type { AsyncValue } from '@/core/providers/async_value';
-import { asyncLoading } from '@/core/providers/async_value';
+import { asyncData, asyncError, asyncLoading } from '@/core/providers/async_value';
+import { LocaleNotifier } from '@/core/providers/locale_provider';
+import { ModulesNotifier } from '@/core/providers/modules_provider';
+import { authRepositoryFrom } from '@/features/auth/data/auth_repository';
+import { settingsRepositoryProvider } from '@/features/settings/data/settings_repository';
 import type { UserProfile } from '@/models/user_profile';
 
 /** Who is signed in: loading, a failed sign-in, nobody (data null) or a profile. */
@@ -8,7 +19,114 @@ export type AuthState = AsyncValue<UserProfile | null>;
 
 export const authStateProvider = atom<AuthState>(asyncLoading);
 
+/** True once the first session check of this start has ended. */
+export const sessionCheckedProvider = atom(false);
+
 /** The signed-in profile, or null while loading, failed or signed out. */
 export function signedInUser(state: AuthState): UserProfile | null {
   return state.state === 'data' ? state.data : null;
 }
+
+// The one app location that waits for a sign-in (a tapped notification, a
+// station code, the page a reload started on).
+let pendingLocation: string | null = null;
+
+export function setPendingLocation(location: string | null): void {
+  pendingLocation = location;
+}
+
+export function peekPendingLocation(): string | null {
+  return pendingLocation;
+}
+
+/** Returns the waiting location once and forgets it. */
+export function takePendingLocation(): string | null {
+  const location = pendingLocation;
+  pendingLocation = null;
+  return location;
+}
+
+export async function prepareSessionClient(get: Getter, install: 'always' | 'whenMissing') {
+  const cookies = await get(cookieJarProvider);
+  const client = get(apiClientProvider);
+  if (install === 'always' || installedInterceptorCount(client) === 0)
+    await initializeApiClient(client, cookies);
+}
+
+/** A device choice that differs from the server's is written back to it. */
+async function seedLocale(get: Getter, set: Setter, profile: UserProfile | null): Promise<void> {
+  if (!profile) return;
+  const choice = await set(LocaleNotifier.seedFromServer, profile.locale);
+  if (choice) {
+    get(settingsRepositoryProvider)
+      .updateLocale(choice)
+      .catch(() => {
+        // The service learns the language at the next session check instead.
+      });
+  }
+}
+
+async function signIn(
+  get: Getter,
+  set: Setter,
+  run: (repository: Awaited<ReturnType<typeof authRepositoryFrom>>) => Promise<UserProfile>,
+): Promise<void> {
+  set(authStateProvider, asyncLoading);
+  try {
+    await prepareSessionClient(get, 'whenMissing');
+    const profile = await run(await authRepositoryFrom(get));
+    await seedLocale(get, set, profile);
+    set(authStateProvider, asyncData(profile));
+    void set(ModulesNotifier.refresh);
+  } catch (error) {
+    set(authStateProvider, asyncError(error));
+  }
+}
+
+export const AuthNotifier = {
+  /** Finds out whether the stored session is valid; never fails. */
+  checkSession: atom(null, async (get, set): Promise<void> => {
+    set(authStateProvider, asyncLoading);
+    try {
+      await prepareSessionClient(get, 'always');
+      unauthorizedHook.onUnauthorized = () => set(authStateProvider, asyncData(null));
+      const profile = await (await authRepositoryFrom(get)).checkSession();
+      await seedLocale(get, set, profile);
+      set(authStateProvider, asyncData(profile));
+      if (profile) void set(ModulesNotifier.refresh);
+    } catch {
+      set(authStateProvider, asyncData(null));
+    } finally {
+      set(sessionCheckedProvider, true);
+    }
+  }),
+
+  login: atom(null, (get, set, phone: string, password: string) =>
+    signIn(get, set, (repository) => repository.login(phone, password)),
+  ),
+
+  loginWithOtp: atom(null, (get, set, phone: string, code: string) =>
+    signIn(get, set, (repository) => repository.loginWithOtp(phone, code)),
+  ),
+
+  requestLoginOtp: atom(null, async (get, _set, phone: string): Promise<void> => {
+    await prepareSessionClient(get, 'whenMissing');
+    await (await authRepositoryFrom(get)).requestLoginOtp(phone);
+  }),
+
+  switchOrg: atom(null, async (get, set, organizationId: string): Promise<void> => {
+    await prepareSessionClient(get, 'whenMissing');
+    await (await authRepositoryFrom(get)).switchOrg(organizationId);
+    await set(AuthNotifier.checkSession);
+  }),
+
+  logout: atom(null, async (get, set): Promise<void> => {
+    try {
+      await (await authRepositoryFrom(get)).logout();
+    } catch {
+      // Signing out ends the session on this device even when the store cannot be emptied.
+    }
+    await set(ModulesNotifier.clear);
+    set(authStateProvider, asyncData(null));
+  }),
+};

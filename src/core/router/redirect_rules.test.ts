@@ -1,0 +1,103 @@
+import { describe, expect, it } from 'vitest';
+import { type AsyncValue, asyncData, asyncError, asyncLoading } from '@/core/providers/async_value';
+import { redirectFor } from '@/core/router/redirect_rules';
+import { UserProfile } from '@/models/user_profile';
+
+const user = (role: string) =>
+  new UserProfile({
+    id: 'u',
+    phone: '+380500000001',
+    email: null,
+    fullName: null,
+    companyLogoUrl: null,
+    organizationId: 'o',
+    organizationRole: role,
+    createdAt: null,
+    locale: null,
+  });
+
+type Auth = AsyncValue<UserProfile | null>;
+const signedOut: Auth = asyncData(null);
+const failed: Auth = asyncError(new Error('refused'));
+
+function run(location: string, auth: Auth, disabled: string[] = [], sessionChecked = true) {
+  const url = new URL(location, 'http://app.invalid');
+  return redirectFor(
+    { pathname: url.pathname, search: url.search },
+    { auth, disabledModules: new Set(disabled), sessionChecked },
+  );
+}
+
+describe('redirectFor', () => {
+  it.each<[string, string, Auth, string[], string | null]>([
+    ['the splash is never redirected (signed out)', '/splash', signedOut, [], null],
+    ['the splash is never redirected (signed in)', '/splash', asyncData(user('viewer')), [], null],
+    ['signed out after the check: to login', '/tasks', signedOut, [], '/login'],
+    ['a failed sign-in counts as signed out', '/tasks', failed, [], '/login'],
+    ['a check still running sends nobody away', '/tasks', asyncLoading, [], null],
+    ['signed out may see login', '/login', signedOut, [], null],
+    ['signed out may see an invitation', '/set-password?token=t', signedOut, [], null],
+    ['signed in leaves login', '/login', asyncData(user('user')), [], '/dashboard'],
+    ['signed in leaves set-password', '/set-password?token=t', asyncData(user('user')), [], '/dashboard'],
+    ['a user may not read the audit log', '/audit', asyncData(user('user')), [], '/dashboard'],
+    ['a viewer may not open a sale', '/sales/s1', asyncData(user('viewer')), [], '/dashboard'],
+    ['a manager may see the board', '/shopfloor/board', asyncData(user('manager')), [], null],
+    ['a disabled module', '/sales', asyncData(user('owner')), ['sales'], '/dashboard'],
+    [
+      'a disabled drive stops the old location first',
+      '/documents',
+      asyncData(user('owner')),
+      ['drive'],
+      '/dashboard',
+    ],
+    ['the query plays no part', '/sales?x=1', asyncData(user('owner')), [], null],
+    [
+      'an unknown role is turned away from guarded pages',
+      '/audit',
+      asyncData(user('Owner')),
+      [],
+      '/dashboard',
+    ],
+    ['pages outside both tables stay', '/team/groups/g1', asyncData(user('viewer')), [], null],
+    [
+      'a write screen needs its write permission',
+      '/team/device-approval',
+      asyncData(user('manager')),
+      [],
+      '/dashboard',
+    ],
+    ['the owner may approve devices', '/team/device-approval', asyncData(user('owner')), [], null],
+    [
+      'a solution needs instructions.manage',
+      '/instructions/i1/solution',
+      asyncData(user('user')),
+      [],
+      '/dashboard',
+    ],
+    ['reading an instruction does not', '/instructions/i1', asyncData(user('user')), [], null],
+  ])('%s', (_name, location, auth, disabled, expected) => {
+    expect(run(location, auth, disabled)?.to ?? null).toBe(expected);
+  });
+
+  it('turns the station location into the shop floor, keeping it for later when signed out', () => {
+    expect(run('/shopfloor/work?station=abc', asyncData(user('user')))).toEqual({
+      to: '/shopfloor?station=abc',
+    });
+    expect(run('/shopfloor/work?station=abc', signedOut)).toEqual({
+      to: '/splash',
+      keep: { pending: '/shopfloor?station=abc' },
+    });
+    expect(run('/shopfloor/work', asyncLoading)).toEqual({ to: '/splash', keep: { pending: '/shopfloor' } });
+    // A viewer cannot log work: the target is then turned away.
+    expect(run('/shopfloor?station=abc', asyncData(user('viewer')))?.to).toBe('/dashboard');
+  });
+
+  it('holds every start on the splash until the first session check ends, keeping where it began', () => {
+    expect(run('/reports?status=draft', asyncLoading, [], false)).toEqual({
+      to: '/splash',
+      keep: { startLocation: '/reports?status=draft' },
+    });
+    expect(run('/set-password?token=t', asyncLoading, [], false)?.to).toBe('/splash');
+    expect(run('/splash', asyncLoading, [], false)).toBeNull();
+  });
+});

@@ -1,0 +1,70 @@
+import { Provider } from 'jotai';
+import { createMemoryRouter, RouterProvider } from 'react-router';
+import { describe, expect, it } from 'vitest';
+import { render } from 'vitest-browser-react';
+import { createAppStore } from '@/core/providers/app_store';
+import { asyncData } from '@/core/providers/async_value';
+import { routeTable } from '@/core/router/route_table';
+import { authStateProvider, sessionCheckedProvider } from '@/features/auth/providers/auth_state_provider';
+import { UserProfile } from '@/models/user_profile';
+import { createMemoryPreferences } from '@/platform/preferences/memory_preferences';
+import { preferencesPortProvider } from '@/platform/preferences/preferences_port_provider';
+
+async function open(location: string) {
+  const store = createAppStore();
+  store.set(preferencesPortProvider, createMemoryPreferences({ disabled_modules: '[]' }));
+  store.set(
+    authStateProvider,
+    asyncData(UserProfile.fromJson({ id: 'u', phone: '+380500000001', organization_role: 'owner' })),
+  );
+  store.set(sessionCheckedProvider, true);
+  const router = createMemoryRouter(routeTable, { initialEntries: [location] });
+  const screen = await render(
+    <Provider store={store}>
+      <RouterProvider router={router} />
+    </Provider>,
+  );
+  return { screen, router };
+}
+
+describe('the route table', () => {
+  it.each<[string, string, Record<string, string>]>([
+    ['/equipment/requests?new=1', 'EquipmentRequestsScreen', { openNew: 'true' }],
+    ['/equipment/requests', 'EquipmentRequestsScreen', { openNew: 'false' }],
+    ['/equipment/abc', 'EquipmentDetailScreen', { id: 'abc', openedFromQr: 'false' }],
+    ['/equipment/7?qr=true', 'EquipmentDetailScreen', { openedFromQr: 'false' }],
+    ['/equipment/7?qr=1', 'EquipmentDetailScreen', { openedFromQr: 'true' }],
+    ['/reports/new?template=flight', 'NewReportScreen', { template: 'flight', draftId: '—', taskId: '—' }],
+    ['/reports/55/camera', 'CameraCaptureScreen', { reportId: '55' }],
+    ['/reports/a%2Fb', 'ReportDetailScreen', { id: 'a/b' }],
+    ['/production/units', 'UnitsScreen', {}],
+    ['/production/units/u1', 'UnitDetailScreen', { id: 'u1' }],
+    ['/tasks/7', 'TaskDetailScreen', { id: '7' }],
+    ['/chat/7', 'ChannelByIdScreen', { channelId: '7' }],
+    ['/team/u9/documents', 'MemberDocumentsScreen', { userId: 'u9', name: '' }],
+    ['/templates/edit?id=t1', 'TemplateBuilderScreen', { templateId: 't1' }],
+    ['/templates/new', 'TemplateBuilderScreen', { templateId: '—' }],
+  ])('%s builds %s', async (location, name, values) => {
+    const { screen } = await open(location);
+    await expect.element(screen.getByRole('heading', { name })).toBeVisible();
+    for (const [key, value] of Object.entries(values)) {
+      await expect.element(screen.getByTestId(`value-${key}`)).toHaveTextContent(value === '' ? /^$/ : value);
+    }
+  });
+
+  it('shows shell pages inside the shell and detail pages above it', async () => {
+    const shell = await open('/tasks');
+    await expect.element(shell.screen.getByRole('banner')).toBeVisible();
+    const detail = await open('/tasks/9');
+    await expect.element(detail.screen.getByRole('heading', { name: 'TaskDetailScreen' })).toBeVisible();
+    expect(detail.screen.container.querySelector('header')).toBeNull();
+  });
+
+  it('leads the old drive locations to the drive without their query', async () => {
+    const { screen, router } = await open('/documents?room=x');
+    await expect.element(screen.getByRole('heading', { name: 'DocumentsV2Screen' })).toBeVisible();
+    expect(router.state.location.pathname).toBe('/documents-v2');
+    expect(router.state.location.search).toBe('');
+    await expect.element(screen.getByTestId('value-room')).toHaveTextContent('—');
+  });
+});

@@ -1,0 +1,547 @@
+import type { ComponentType } from 'react';
+import { Navigate, type RouteObject, useLocation, useParams, useSearchParams } from 'react-router';
+import { pageStateOf } from '@/core/router/app_navigation';
+import { RedirectGate } from '@/core/router/redirect_gate';
+import { AppShell } from '@/shared/navigation/app_shell';
+import { NotFoundScreen } from '@/shared/widgets/not_found_screen';
+
+/** What a route hands its screen: decoded path parameters, the query and the navigation's extra. */
+export type RouteInput = {
+  param(name: string): string;
+  query(name: string): string | null;
+  flag(name: string): boolean;
+  extra: unknown;
+};
+
+function useRouteInput(): RouteInput {
+  const params = useParams();
+  const [search] = useSearchParams();
+  const location = useLocation();
+  return {
+    param: (name) => params[name] ?? '',
+    query: (name) => search.get(name),
+    // Only the exact text "1" turns a flag on.
+    flag: (name) => search.get(name) === '1',
+    extra: pageStateOf(location.state)?.extra,
+  };
+}
+
+type RoutedScreenProps<P extends object> = {
+  screen: ComponentType<P>;
+  toProps: (input: RouteInput) => P;
+};
+
+function RoutedScreen<P extends object>({ screen: Screen, toProps }: RoutedScreenProps<P>) {
+  return <Screen {...toProps(useRouteInput())} />;
+}
+
+/** A lazily loaded screen, built from its route's input. */
+function screen<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+  toProps: (input: RouteInput) => P = () => ({}) as P,
+): Pick<RouteObject, 'lazy'> {
+  return {
+    lazy: async () => ({ element: <RoutedScreen screen={await load()} toProps={toProps} /> }),
+  };
+}
+
+type ChannelRouteProps = {
+  chat: ComponentType<{ channel: unknown }>;
+  byId: ComponentType<{ channelId: string }>;
+};
+
+/** A channel opened with its value shows at once; one opened by a link loads by its id. */
+function ChannelRoute({ chat: Chat, byId: ById }: ChannelRouteProps) {
+  const input = useRouteInput();
+  return input.extra !== undefined ? (
+    <Chat channel={input.extra} />
+  ) : (
+    <ById channelId={input.param('channelId')} />
+  );
+}
+
+const shellPages: RouteObject[] = [
+  {
+    path: '/dashboard',
+    ...screen(() =>
+      import('@/features/dashboard/presentation/dashboard_screen').then((m) => m.DashboardScreen),
+    ),
+  },
+  {
+    path: '/tasks',
+    ...screen(() => import('@/features/tasks/presentation/tasks_screen').then((m) => m.TasksScreen)),
+  },
+  {
+    path: '/chat',
+    ...screen(() => import('@/features/chat/presentation/chat_screen').then((m) => m.ChatScreen)),
+  },
+  {
+    path: '/reports',
+    ...screen(() =>
+      import('@/features/reports/presentation/reports_list_screen').then((m) => m.ReportsListScreen),
+    ),
+  },
+  {
+    path: '/report-requests',
+    ...screen(() =>
+      import('@/features/report_requests/presentation/report_requests_screen').then(
+        (m) => m.ReportRequestsScreen,
+      ),
+    ),
+  },
+  {
+    path: '/templates',
+    ...screen(() =>
+      import('@/features/report_templates/presentation/templates_screen').then((m) => m.TemplatesScreen),
+    ),
+  },
+  {
+    path: '/calendar',
+    ...screen(() => import('@/features/calendar/presentation/calendar_screen').then((m) => m.CalendarScreen)),
+  },
+  {
+    path: '/time-off',
+    ...screen(
+      () => import('@/features/calendar/presentation/time_off_screen').then((m) => m.TimeOffScreen),
+      (input) => ({ openNew: input.flag('new') }),
+    ),
+  },
+  {
+    path: '/documents-v2',
+    ...screen(
+      () =>
+        import('@/features/documents_v2/presentation/documents_v2_screen').then((m) => m.DocumentsV2Screen),
+      (input) => ({ room: input.query('room'), folder: input.query('folder') }),
+    ),
+  },
+  {
+    path: '/equipment',
+    ...screen(
+      () => import('@/features/equipment/presentation/equipment_screen').then((m) => m.EquipmentScreen),
+      (input) => ({ section: input.query('section') }),
+    ),
+  },
+  {
+    path: '/equipment/requests',
+    ...screen(
+      () =>
+        import('@/features/equipment/presentation/equipment_requests_screen').then(
+          (m) => m.EquipmentRequestsScreen,
+        ),
+      (input) => ({ openNew: input.flag('new') }),
+    ),
+  },
+  {
+    path: '/repairs/my',
+    ...screen(() =>
+      import('@/features/equipment/presentation/my_repairs_screen').then((m) => m.MyRepairsScreen),
+    ),
+  },
+  {
+    path: '/manufacturing',
+    ...screen(() =>
+      import('@/features/manufacturing/presentation/manufacturing_screen').then((m) => m.ManufacturingScreen),
+    ),
+  },
+  {
+    path: '/manufacturing/ledger',
+    ...screen(() =>
+      import('@/features/manufacturing/presentation/stock_ledger_screen').then((m) => m.StockLedgerScreen),
+    ),
+  },
+  {
+    path: '/manufacturing/stock-takes',
+    ...screen(() =>
+      import('@/features/manufacturing/presentation/stock_take_screen').then((m) => m.StockTakeScreen),
+    ),
+  },
+  {
+    path: '/products',
+    ...screen(() =>
+      import('@/features/manufacturing/presentation/products_screen').then((m) => m.ProductsScreen),
+    ),
+  },
+  {
+    path: '/production',
+    ...screen(() =>
+      import('@/features/manufacturing/presentation/production_orders_screen').then(
+        (m) => m.ProductionOrdersScreen,
+      ),
+    ),
+  },
+  {
+    path: '/production/units',
+    ...screen(() => import('@/features/manufacturing/presentation/units_screen').then((m) => m.UnitsScreen)),
+  },
+  {
+    path: '/shopfloor',
+    ...screen(
+      () =>
+        import('@/features/shopfloor/presentation/shopfloor_work_screen').then((m) => m.ShopfloorWorkScreen),
+      (input) => ({ station: input.query('station') }),
+    ),
+  },
+  {
+    path: '/shopfloor/stats',
+    ...screen(() =>
+      import('@/features/shopfloor/presentation/shopfloor_stats_screen').then((m) => m.ShopfloorStatsScreen),
+    ),
+  },
+  {
+    path: '/shopfloor/board',
+    ...screen(
+      () =>
+        import('@/features/shopfloor/presentation/shopfloor_board_screen').then(
+          (m) => m.ShopfloorBoardScreen,
+        ),
+      (input) => ({ order: input.query('order') }),
+    ),
+  },
+  {
+    path: '/instructions',
+    ...screen(() =>
+      import('@/features/instructions/presentation/instructions_screen').then((m) => m.InstructionsScreen),
+    ),
+  },
+  {
+    path: '/sales',
+    ...screen(() => import('@/features/manufacturing/presentation/sales_screen').then((m) => m.SalesScreen)),
+  },
+  {
+    path: '/purchasing',
+    ...screen(() =>
+      import('@/features/manufacturing/presentation/purchase_orders_screen').then(
+        (m) => m.PurchaseOrdersScreen,
+      ),
+    ),
+  },
+  {
+    path: '/team',
+    ...screen(
+      () => import('@/features/team/presentation/team_screen').then((m) => m.TeamScreen),
+      (input) => ({ section: input.query('section') }),
+    ),
+  },
+  {
+    path: '/team/schedule',
+    ...screen(() =>
+      import('@/features/team/presentation/work_schedule_screen').then((m) => m.WorkScheduleScreen),
+    ),
+  },
+  {
+    path: '/team/my-devices',
+    ...screen(() => import('@/features/team/presentation/my_devices_screen').then((m) => m.MyDevicesScreen)),
+  },
+  {
+    path: '/team/device-approval',
+    ...screen(() =>
+      import('@/features/team/presentation/device_approval_screen').then((m) => m.DeviceApprovalScreen),
+    ),
+  },
+  {
+    path: '/notifications',
+    ...screen(() =>
+      import('@/features/notifications/presentation/notifications_screen').then((m) => m.NotificationsScreen),
+    ),
+  },
+  {
+    path: '/audit',
+    ...screen(() => import('@/features/audit/presentation/audit_log_screen').then((m) => m.AuditLogScreen)),
+  },
+  {
+    path: '/settings',
+    ...screen(() => import('@/features/settings/presentation/settings_screen').then((m) => m.SettingsScreen)),
+  },
+];
+
+const id = (input: RouteInput) => ({ id: input.param('id') });
+
+// Detail pages, scanners and tools: above the shell, with a back step.
+const rootPages: RouteObject[] = [
+  {
+    path: '/chat/:channelId',
+    lazy: async () => {
+      const [{ ChannelChatScreen }, { ChannelByIdScreen }] = await Promise.all([
+        import('@/features/chat/presentation/channel_chat_screen'),
+        import('@/features/chat/presentation/channel_by_id_screen'),
+      ]);
+      return { element: <ChannelRoute chat={ChannelChatScreen} byId={ChannelByIdScreen} /> };
+    },
+  },
+  {
+    path: '/chat/:channelId/members',
+    ...screen(
+      () => import('@/features/chat/presentation/channel_members_screen').then((m) => m.ChannelMembersScreen),
+      (input) => ({ channel: input.extra }),
+    ),
+  },
+  {
+    path: '/tasks/:id',
+    ...screen(
+      () => import('@/features/tasks/presentation/task_detail_screen').then((m) => m.TaskDetailScreen),
+      id,
+    ),
+  },
+  // The drive's old locations; the query does not carry over.
+  { path: '/documents', element: <Navigate to="/documents-v2" replace /> },
+  { path: '/files', element: <Navigate to="/documents-v2" replace /> },
+  {
+    path: '/equipment/scan',
+    ...screen(() =>
+      import('@/features/equipment/presentation/qr_scanner_screen').then((m) => m.QrScannerScreen),
+    ),
+  },
+  {
+    path: '/attendance/qr-scan',
+    ...screen(() =>
+      import('@/features/dashboard/presentation/attendance_qr_scanner_screen').then(
+        (m) => m.AttendanceQrScannerScreen,
+      ),
+    ),
+  },
+  {
+    path: '/equipment/:id/repairs',
+    ...screen(
+      () =>
+        import('@/features/equipment/presentation/equipment_repair_history_screen').then(
+          (m) => m.EquipmentRepairHistoryScreen,
+        ),
+      (input) => ({ id: input.param('id'), name: input.query('name') ?? '' }),
+    ),
+  },
+  {
+    path: '/equipment/:id/transfer-requests',
+    ...screen(
+      () =>
+        import('@/features/equipment/presentation/equipment_transfer_history_screen').then(
+          (m) => m.EquipmentTransferHistoryScreen,
+        ),
+      (input) => ({
+        id: input.param('id'),
+        name: input.query('name') ?? '',
+        responsible: input.query('responsible'),
+      }),
+    ),
+  },
+  {
+    path: '/equipment/:id/attachments',
+    ...screen(
+      () =>
+        import('@/features/equipment/presentation/equipment_attachments_screen').then(
+          (m) => m.EquipmentAttachmentsScreen,
+        ),
+      id,
+    ),
+  },
+  {
+    path: '/equipment/:id',
+    ...screen(
+      () =>
+        import('@/features/equipment/presentation/equipment_detail_screen').then(
+          (m) => m.EquipmentDetailScreen,
+        ),
+      (input) => ({ id: input.param('id'), openedFromQr: input.flag('qr') }),
+    ),
+  },
+  {
+    path: '/search',
+    ...screen(() => import('@/features/search/presentation/search_screen').then((m) => m.SearchScreen)),
+  },
+  {
+    path: '/ai-chat',
+    ...screen(
+      () => import('@/features/ai_chat/presentation/ai_chat_screen').then((m) => m.AiChatScreen),
+      (input) => ({ conversationId: input.query('id') }),
+    ),
+  },
+  {
+    path: '/team/groups/:groupId',
+    ...screen(
+      () => import('@/features/team/presentation/group_detail_screen').then((m) => m.GroupDetailScreen),
+      (input) => ({ groupId: input.param('groupId') }),
+    ),
+  },
+  {
+    path: '/team/:userId/documents',
+    ...screen(
+      () =>
+        import('@/features/team/presentation/member_documents_screen').then((m) => m.MemberDocumentsScreen),
+      (input) => ({ userId: input.param('userId'), name: input.query('name') ?? '' }),
+    ),
+  },
+  {
+    path: '/templates/new',
+    ...screen(
+      () =>
+        import('@/features/report_templates/presentation/template_builder_screen').then(
+          (m) => m.TemplateBuilderScreen,
+        ),
+      () => ({ templateId: null }),
+    ),
+  },
+  {
+    path: '/templates/edit',
+    ...screen(
+      () =>
+        import('@/features/report_templates/presentation/template_builder_screen').then(
+          (m) => m.TemplateBuilderScreen,
+        ),
+      (input) => ({ templateId: input.query('id') }),
+    ),
+  },
+  // Sub-pages of shell pages.
+  {
+    path: '/reports/new',
+    ...screen(
+      () => import('@/features/reports/presentation/new_report_screen').then((m) => m.NewReportScreen),
+      (input) => ({
+        template: input.query('template'),
+        customTemplateId: input.query('custom_template_id'),
+        taskId: input.query('task_id'),
+        requestId: input.query('request_id'),
+        draftId: input.query('draft_id'),
+      }),
+    ),
+  },
+  {
+    path: '/reports/:id',
+    ...screen(
+      () => import('@/features/reports/presentation/report_detail_screen').then((m) => m.ReportDetailScreen),
+      id,
+    ),
+  },
+  {
+    path: '/reports/:id/camera',
+    ...screen(
+      () => import('@/features/images/presentation/camera_capture_screen').then((m) => m.CameraCaptureScreen),
+      (input) => ({ reportId: input.param('id') }),
+    ),
+  },
+  {
+    path: '/manufacturing/items/:id',
+    ...screen(
+      () =>
+        import('@/features/manufacturing/presentation/manufacturing_detail_screen').then(
+          (m) => m.ManufacturingDetailScreen,
+        ),
+      id,
+    ),
+  },
+  {
+    path: '/products/:id',
+    ...screen(
+      () =>
+        import('@/features/manufacturing/presentation/product_detail_screen').then(
+          (m) => m.ProductDetailScreen,
+        ),
+      id,
+    ),
+  },
+  {
+    path: '/production/orders/:id',
+    ...screen(
+      () =>
+        import('@/features/manufacturing/presentation/production_order_detail_screen').then(
+          (m) => m.ProductionOrderDetailScreen,
+        ),
+      id,
+    ),
+  },
+  {
+    path: '/production/units/:id',
+    ...screen(
+      () =>
+        import('@/features/manufacturing/presentation/unit_detail_screen').then((m) => m.UnitDetailScreen),
+      id,
+    ),
+  },
+  {
+    path: '/instructions/new',
+    ...screen(
+      () =>
+        import('@/features/instructions/presentation/instruction_issue_screen').then(
+          (m) => m.InstructionIssueScreen,
+        ),
+      (input) => ({ process: input.query('process'), product: input.query('product') }),
+    ),
+  },
+  {
+    path: '/instructions/:id',
+    ...screen(
+      () =>
+        import('@/features/instructions/presentation/instruction_detail_screen').then(
+          (m) => m.InstructionDetailScreen,
+        ),
+      id,
+    ),
+  },
+  {
+    path: '/instructions/:id/solution',
+    ...screen(
+      () =>
+        import('@/features/instructions/presentation/instruction_solution_screen').then(
+          (m) => m.InstructionSolutionScreen,
+        ),
+      id,
+    ),
+  },
+  {
+    path: '/sales/:id',
+    ...screen(
+      () =>
+        import('@/features/manufacturing/presentation/sale_detail_screen').then((m) => m.SaleDetailScreen),
+      id,
+    ),
+  },
+  {
+    path: '/purchasing/:id',
+    ...screen(
+      () =>
+        import('@/features/manufacturing/presentation/purchase_order_detail_screen').then(
+          (m) => m.PurchaseOrderDetailScreen,
+        ),
+      id,
+    ),
+  },
+  {
+    path: '/settings/notifications',
+    ...screen(() =>
+      import('@/features/settings/presentation/notification_settings_screen').then(
+        (m) => m.NotificationSettingsScreen,
+      ),
+    ),
+  },
+  {
+    path: '/settings/password',
+    ...screen(() =>
+      import('@/features/settings/presentation/change_password_screen').then((m) => m.ChangePasswordScreen),
+    ),
+  },
+];
+
+/** Every app location, behind the redirect rules. */
+export const routeTable: RouteObject[] = [
+  {
+    element: <RedirectGate />,
+    children: [
+      {
+        path: '/splash',
+        ...screen(() => import('@/features/auth/presentation/splash_screen').then((m) => m.SplashScreen)),
+      },
+      {
+        path: '/login',
+        ...screen(() => import('@/features/auth/presentation/login_screen').then((m) => m.LoginScreen)),
+      },
+      {
+        path: '/set-password',
+        lazy: () =>
+          import('@/core/router/set_password_route').then((m) => ({ Component: m.SetPasswordRoute })),
+      },
+      { element: <AppShell />, children: shellPages },
+      ...rootPages,
+      // The app's start URL: the redirect rules take it from here.
+      { path: '/', element: <Navigate to="/dashboard" replace /> },
+      { path: '*', element: <NotFoundScreen /> },
+    ],
+  },
+];

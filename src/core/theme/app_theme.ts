@@ -1,0 +1,314 @@
+import { enUS, ukUA } from '@mui/material/locale';
+import { alpha, createTheme, type Theme } from '@mui/material/styles';
+import type { ThemeMode } from '@/core/providers/theme_mode_provider';
+import type { AppLanguage } from '@/l10n/plural';
+
+/** The brand blue. */
+export const BRAND_BLUE = '#2563EB';
+const BRAND_BLUE_PRESSED = '#1D4ED8';
+const WHITE = '#FFFFFF';
+
+/** The Material 3 colour roles the app's looks are built from. */
+export type ColorScheme = {
+  brightness: 'light' | 'dark';
+  primary: string;
+  onPrimary: string;
+  primaryContainer: string;
+  onPrimaryContainer: string;
+  secondary: string;
+  onSecondary: string;
+  secondaryContainer: string;
+  onSecondaryContainer: string;
+  error: string;
+  onError: string;
+  errorContainer: string;
+  onErrorContainer: string;
+  surface: string;
+  onSurface: string;
+  onSurfaceVariant: string;
+  surfaceContainerLowest: string;
+  surfaceContainerLow: string;
+  surfaceContainer: string;
+  surfaceContainerHigh: string;
+  surfaceContainerHighest: string;
+  outline: string;
+  outlineVariant: string;
+  inverseSurface: string;
+  onInverseSurface: string;
+};
+
+declare module '@mui/material/styles' {
+  interface Palette {
+    /** The Material 3 roles behind the palette, for colours MUI has no name for. */
+    scheme: ColorScheme;
+  }
+  interface PaletteOptions {
+    scheme?: ColorScheme;
+  }
+}
+
+// MUI has no Material 3 scheme generator: these are the tonal roles such a
+// generator gives for a blue seed (neutrals tinted towards the seed's hue),
+// with the brand blue itself as primary so buttons and links keep the brand.
+export const lightScheme: ColorScheme = {
+  brightness: 'light',
+  primary: BRAND_BLUE,
+  onPrimary: WHITE,
+  primaryContainer: '#DBE1FF',
+  onPrimaryContainer: '#00174B',
+  secondary: '#585E71',
+  onSecondary: WHITE,
+  secondaryContainer: '#DCE2F9',
+  onSecondaryContainer: '#151B2C',
+  error: '#BA1A1A',
+  onError: WHITE,
+  errorContainer: '#FFDAD6',
+  onErrorContainer: '#410002',
+  surface: '#FAF8FF',
+  onSurface: '#1A1B21',
+  onSurfaceVariant: '#44464F',
+  surfaceContainerLowest: WHITE,
+  surfaceContainerLow: '#F4F3FA',
+  surfaceContainer: '#EEEDF4',
+  surfaceContainerHigh: '#E8E7EF',
+  surfaceContainerHighest: '#E3E2E9',
+  outline: '#757780',
+  outlineVariant: '#C5C6D0',
+  inverseSurface: '#2F3036',
+  onInverseSurface: '#F1F0F7',
+};
+
+const DARK_SURFACE = '#0B0F1A';
+const DARK_RAISED = '#111827';
+const DARK_CARD = '#1A2332';
+
+export const darkScheme: ColorScheme = {
+  brightness: 'dark',
+  primary: BRAND_BLUE,
+  onPrimary: WHITE,
+  primaryContainer: '#00419F',
+  onPrimaryContainer: '#DBE1FF',
+  secondary: '#C0C6DC',
+  onSecondary: '#2A3042',
+  secondaryContainer: '#404659',
+  onSecondaryContainer: '#DCE2F9',
+  error: '#FFB4AB',
+  onError: '#690005',
+  errorContainer: '#93000A',
+  onErrorContainer: '#FFDAD6',
+  surface: DARK_SURFACE,
+  onSurface: WHITE,
+  onSurfaceVariant: '#C5C6D0',
+  surfaceContainerLowest: DARK_RAISED,
+  surfaceContainerLow: DARK_RAISED,
+  surfaceContainer: DARK_CARD,
+  surfaceContainerHigh: DARK_CARD,
+  surfaceContainerHighest: '#243044',
+  outline: '#2A3A4F',
+  outlineVariant: '#1E2D40',
+  inverseSurface: '#E3E2E9',
+  onInverseSurface: '#2F3036',
+};
+
+// The Material 3 type scale on MUI's variant names: h4 is the medium headline,
+// h5 the small one, body1 the large body text, body2 the medium one.
+const typography = {
+  h1: { fontSize: '3.5625rem', lineHeight: 1.12, fontWeight: 400, letterSpacing: '-0.015625rem' },
+  h2: { fontSize: '2.8125rem', lineHeight: 1.16, fontWeight: 400, letterSpacing: 0 },
+  h3: { fontSize: '2.25rem', lineHeight: 1.22, fontWeight: 400, letterSpacing: 0 },
+  h4: { fontSize: '1.75rem', lineHeight: 1.29, fontWeight: 400, letterSpacing: 0 },
+  h5: { fontSize: '1.5rem', lineHeight: 1.33, fontWeight: 400, letterSpacing: 0 },
+  h6: { fontSize: '1.375rem', lineHeight: 1.27, fontWeight: 400, letterSpacing: 0 },
+  subtitle1: { fontSize: '1rem', lineHeight: 1.5, fontWeight: 500, letterSpacing: '0.009375rem' },
+  subtitle2: { fontSize: '0.875rem', lineHeight: 1.43, fontWeight: 500, letterSpacing: '0.00625rem' },
+  body1: { fontSize: '1rem', lineHeight: 1.5, letterSpacing: '0.03125rem' },
+  body2: { fontSize: '0.875rem', lineHeight: 1.43, letterSpacing: '0.015625rem' },
+  caption: { fontSize: '0.75rem', lineHeight: 1.33, letterSpacing: '0.025rem' },
+  overline: { fontSize: '0.6875rem', lineHeight: 1.45, fontWeight: 500, letterSpacing: '0.03125rem' },
+  button: {
+    fontSize: '0.875rem',
+    lineHeight: 1.43,
+    fontWeight: 500,
+    letterSpacing: '0.00625rem',
+    textTransform: 'none',
+  },
+} as const;
+
+/** The one routine behind both looks: the same shapes and sizes, the colours of the scheme. */
+export function buildTheme(scheme: ColorScheme): Theme {
+  const dark = scheme.brightness === 'dark';
+  const brandFilled = {
+    backgroundColor: BRAND_BLUE,
+    color: WHITE,
+    '&:hover': { backgroundColor: BRAND_BLUE_PRESSED },
+  };
+  const regular = ':not(.MuiInputBase-sizeSmall):not(.MuiInputBase-multiline)';
+  return createTheme({
+    palette: {
+      mode: scheme.brightness,
+      primary: { main: scheme.primary, contrastText: scheme.onPrimary },
+      secondary: { main: scheme.secondary, contrastText: scheme.onSecondary },
+      error: { main: scheme.error, contrastText: scheme.onError },
+      background: { default: scheme.surface, paper: scheme.surfaceContainerLow },
+      text: {
+        primary: scheme.onSurface,
+        secondary: scheme.onSurfaceVariant,
+        disabled: alpha(scheme.onSurface, 0.38),
+      },
+      divider: scheme.outlineVariant,
+      scheme,
+    },
+    typography,
+    components: {
+      MuiCssBaseline: {
+        styleOverrides: {
+          // A change of appearance fades between the looks instead of flashing.
+          body: {
+            transition: 'background-color 200ms, color 200ms',
+            '@media (prefers-reduced-motion: reduce)': { transition: 'none' },
+          },
+        },
+      },
+      MuiPaper: {
+        // Material 3 marks raised surfaces by their tone, not by a white overlay.
+        styleOverrides: { root: { backgroundImage: 'none' } },
+      },
+      MuiAppBar: {
+        defaultProps: { elevation: 0, color: 'inherit' },
+        styleOverrides: { root: { backgroundColor: scheme.surface, color: scheme.onSurface } },
+      },
+      MuiCard: {
+        defaultProps: { elevation: 0 },
+        styleOverrides: {
+          root: {
+            borderRadius: 12,
+            border: `1px solid ${scheme.outlineVariant}`,
+            ...(dark ? { backgroundColor: DARK_CARD } : {}),
+          },
+        },
+      },
+      MuiTextField: { defaultProps: { variant: 'outlined', margin: 'none', size: 'medium' } },
+      MuiOutlinedInput: {
+        styleOverrides: {
+          root: {
+            borderRadius: 12,
+            backgroundColor: scheme.surfaceContainerLowest,
+            '& .MuiOutlinedInput-notchedOutline': { borderColor: scheme.outlineVariant },
+            '&:hover:not(.Mui-disabled):not(.Mui-error):not(.Mui-focused) .MuiOutlinedInput-notchedOutline': {
+              borderColor: scheme.outline,
+            },
+            '&.Mui-focused:not(.Mui-error) .MuiOutlinedInput-notchedOutline': {
+              borderColor: BRAND_BLUE,
+              borderWidth: 2,
+            },
+            // Through the root's state classes, so that adorned, small and multi-line
+            // fields keep MUI's own zero paddings where an adornment or the root pads.
+            [`&${regular} .MuiOutlinedInput-input`]: { paddingTop: 14, paddingBottom: 14 },
+            [`&${regular}:not(.MuiInputBase-adornedStart) .MuiOutlinedInput-input`]: { paddingLeft: 16 },
+            [`&${regular}:not(.MuiInputBase-adornedEnd) .MuiOutlinedInput-input`]: { paddingRight: 16 },
+          },
+          adornedStart: { paddingLeft: 16 },
+          multiline: { padding: '14px 16px' },
+        },
+      },
+      MuiInputLabel: {
+        styleOverrides: {
+          // Centred on the 14 px vertical padding instead of MUI's 16.5 px.
+          outlined: { '&:not(.MuiInputLabel-shrink)': { transform: 'translate(16px, 14px) scale(1)' } },
+        },
+      },
+      MuiButton: {
+        styleOverrides: { root: { borderRadius: 12 } },
+        variants: [
+          {
+            props: { variant: 'contained' },
+            style: {
+              width: '100%',
+              minHeight: 48,
+              '&:not(.Mui-disabled)': brandFilled,
+            },
+          },
+          { props: { variant: 'outlined' }, style: { width: '100%', minHeight: 48 } },
+        ],
+      },
+      MuiChip: { styleOverrides: { root: { borderRadius: 8 } } },
+      MuiFab: {
+        styleOverrides: { root: { borderRadius: 16, '&:not(.Mui-disabled)': brandFilled } },
+      },
+      MuiBottomNavigation: { defaultProps: { showLabels: true } },
+      MuiBottomNavigationAction: {
+        styleOverrides: {
+          root: {
+            color: scheme.onSurfaceVariant,
+            '&.Mui-selected': { color: BRAND_BLUE },
+          },
+        },
+      },
+      MuiSnackbarContent: { styleOverrides: { root: { borderRadius: 8 } } },
+      MuiDivider: { styleOverrides: { root: { borderColor: scheme.outlineVariant } } },
+    },
+  });
+}
+
+/** The light look. */
+export const lightTheme: Theme = buildTheme(lightScheme);
+
+const dimWhite = alpha(WHITE, 0.6);
+
+/** The dark look: the shared build, with the page, dialog and navigation bar colours on top. */
+export const darkTheme: Theme = createTheme(buildTheme(darkScheme), {
+  palette: { background: { default: DARK_SURFACE, paper: DARK_RAISED } },
+  components: {
+    MuiDialog: { styleOverrides: { paper: { backgroundColor: DARK_RAISED } } },
+    MuiBottomNavigation: { styleOverrides: { root: { backgroundColor: DARK_RAISED } } },
+    MuiBottomNavigationAction: {
+      styleOverrides: {
+        root: {
+          color: dimWhite,
+          // The pill behind the selected destination's icon.
+          '& > :first-child': { padding: '4px 20px', borderRadius: 16, boxSizing: 'content-box' },
+          '&.Mui-selected': { color: BRAND_BLUE },
+          '&.Mui-selected > :first-child': { backgroundColor: alpha(BRAND_BLUE, 0.2) },
+        },
+        label: {
+          fontSize: '0.75rem',
+          '&.Mui-selected': { fontSize: '0.75rem', fontWeight: 600 },
+        },
+      },
+    },
+  },
+});
+
+/**
+ * The Material 3 roles of a theme; a theme not made here (a test's or a
+ * library's default) gets the roles of its brightness.
+ */
+export function colorScheme(theme: Theme): ColorScheme {
+  const scheme: ColorScheme | undefined = theme.palette.scheme;
+  return scheme ?? (theme.palette.mode === 'dark' ? darkScheme : lightScheme);
+}
+
+/** Whether the appearance setting asks for the dark look under the system's preference. */
+export function isDark(mode: ThemeMode, prefersDark: boolean): boolean {
+  return mode === 'dark' || (mode === 'system' && prefersDark);
+}
+
+const withLocaleCache = new Map<string, Theme>();
+
+/** A look with MUI's own texts (pagination, pickers' labels and the like) in the app language. */
+export function withLocale(theme: Theme, language: AppLanguage): Theme {
+  const look = theme === darkTheme ? 'dark' : theme === lightTheme ? 'light' : null;
+  const key = look && `${look}:${language}`;
+  const cached = key ? withLocaleCache.get(key) : undefined;
+  if (cached) return cached;
+  const localized = createTheme(theme, language === 'uk' ? ukUA : enUS);
+  if (key) withLocaleCache.set(key, localized);
+  return localized;
+}
+
+/** The theme the root view hands to MUI; the same object for the same inputs. */
+export function themeFor(mode: ThemeMode, prefersDark: boolean, language: AppLanguage = 'en'): Theme {
+  return withLocale(isDark(mode, prefersDark) ? darkTheme : lightTheme, language);
+}
+
+export const AppTheme = { lightTheme, darkTheme, buildTheme, withLocale, themeFor, colorScheme } as const;

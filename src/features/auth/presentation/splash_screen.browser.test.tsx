@@ -1,0 +1,86 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import {
+  createServiceStore,
+  deferred,
+  type FakeAnswer,
+  type FakeRoutes,
+  pathOf,
+  renderAt,
+  signedInUser,
+} from '@/features/auth/presentation/auth_screen_fixture';
+import { SplashScreen } from '@/features/auth/presentation/splash_screen';
+import { peekPendingLocation, setPendingLocation } from '@/features/auth/providers/auth_state_provider';
+
+const signedIn: FakeRoutes = {
+  'GET /api/auth/session': { data: { user: signedInUser } },
+  'GET /api/settings/profile': { data: { data: { phone: signedInUser.phone, locale: null } } },
+  'GET /api/organizations/modules': { data: { data: { disabled: [] } } },
+};
+
+// One profile read per session check of a signed-in user.
+const profileReads = (calls: { key: string }[]) =>
+  calls.filter((call) => call.key === 'GET /api/settings/profile');
+
+afterEach(() => setPendingLocation(null));
+
+describe('SplashScreen', () => {
+  it('stays 1,500 ms after a quick session check, then opens the waiting location', async () => {
+    setPendingLocation('/reports/7');
+    const { store } = createServiceStore(signedIn);
+    const started = performance.now();
+    const { screen, router } = await renderAt(store, '/splash', { '/splash': <SplashScreen /> });
+    await expect.element(screen.getByText('Corvantis')).toBeVisible();
+    await expect.element(screen.getByText('AI-Powered Reports')).toBeVisible();
+
+    await expect.poll(() => pathOf(router), { timeout: 3000 }).toBe('/reports/7');
+    expect(performance.now() - started).toBeGreaterThanOrEqual(1500);
+    expect(peekPendingLocation()).toBeNull();
+  });
+
+  it('waits for a session check that outlasts the minimum', async () => {
+    const answer = deferred<FakeAnswer>();
+    const { store } = createServiceStore({ ...signedIn, 'GET /api/auth/session': () => answer.promise });
+    const { router } = await renderAt(store, '/splash', { '/splash': <SplashScreen minimumMs={50} /> });
+
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(pathOf(router)).toBe('/splash');
+    answer.resolve({ data: { user: signedInUser } });
+    await expect.poll(() => pathOf(router)).toBe('/dashboard');
+  });
+
+  it.each([
+    ['no session', { 'GET /api/auth/session': { data: {} } }],
+    [
+      'an unreachable service',
+      {
+        'GET /api/auth/session': () => {
+          throw new TypeError('Failed to fetch');
+        },
+      },
+    ],
+  ] as const)('goes to the login page with %s', async (_case, routes: FakeRoutes) => {
+    const { store } = createServiceStore(routes);
+    const { router } = await renderAt(store, '/splash', { '/splash': <SplashScreen minimumMs={50} /> });
+    await expect.poll(() => pathOf(router)).toBe('/login');
+  });
+
+  it('checks the session once under strict mode and still moves on', async () => {
+    const { store, calls } = createServiceStore(signedIn);
+    const { router } = await renderAt(
+      store,
+      '/splash',
+      { '/splash': <SplashScreen minimumMs={50} /> },
+      { strict: true },
+    );
+    await expect.poll(() => pathOf(router)).toBe('/dashboard');
+    expect(profileReads(calls)).toHaveLength(1);
+  });
+
+  it('does not move once the user has left it', async () => {
+    const { store } = createServiceStore(signedIn);
+    const { router } = await renderAt(store, '/splash', { '/splash': <SplashScreen minimumMs={200} /> });
+    await router.navigate('/settings');
+    await new Promise((resolve) => setTimeout(resolve, 400));
+    expect(pathOf(router)).toBe('/settings');
+  });
+});
