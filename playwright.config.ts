@@ -28,7 +28,11 @@ export default defineConfig({
     url: `${e2eOrigin}/api/organizations/modules`,
     reuseExistingServer: false,
     timeout: 30_000,
-    env: { PORT: String(port), CORVANTIS_TEST_CONTROL: '1', CORVANTIS_DIST: 'dist' },
+    env: {
+      PORT: String(port),
+      CORVANTIS_TEST_CONTROL: '1',
+      CORVANTIS_DIST: process.env.E2E_DIST ?? 'dist-e2e',
+    },
     stdout: 'ignore',
   },
 });

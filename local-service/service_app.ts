@@ -5,6 +5,8 @@ import { Hono } from 'hono';
 import { currentSession, registerAuthRoutes, type Session } from './auth_routes.ts';
 import { fail, ok } from './envelope.ts';
 import { FaultBoard, isFault } from './faults.ts';
+import { registerReportRoutes } from './reports_routes.ts';
+import { type ReportRecord, seedReports } from './reports_seed.ts';
 import { type ServiceData, seedData } from './seed.ts';
 
 export type ServiceOptions = {
@@ -18,18 +20,28 @@ export type ServiceOptions = {
 
 export type ServiceContext = {
   data: ServiceData;
+  reports: ReportRecord[];
+  reportUpdates: Array<{ id: string; body: unknown }>;
   faults: FaultBoard;
   /** Signed-in sessions by the id in their cookie. */
   sessions: Map<string, Session>;
 };
 
 export function createServiceApp(options: ServiceOptions = {}) {
-  const context: ServiceContext = { data: seedData(), faults: new FaultBoard(), sessions: new Map() };
+  const context: ServiceContext = {
+    data: seedData(),
+    reports: seedReports(),
+    reportUpdates: [],
+    faults: new FaultBoard(),
+    sessions: new Map(),
+  };
   const app = new Hono();
 
   if (options.testControl) {
     app.post('/__test__/reset', (c) => {
       context.data = seedData();
+      context.reports = seedReports();
+      context.reportUpdates = [];
       context.faults.clear();
       context.sessions.clear();
       return ok(c, { reset: true });
@@ -40,6 +52,7 @@ export function createServiceApp(options: ServiceOptions = {}) {
       context.faults.add(body);
       return ok(c, body);
     });
+    app.get('/__test__/report-updates', (c) => ok(c, context.reportUpdates));
     app.delete('/__test__/faults', (c) => {
       context.faults.clear();
       return ok(c, { cleared: true });
@@ -49,6 +62,7 @@ export function createServiceApp(options: ServiceOptions = {}) {
   const api = new Hono();
   api.use('*', context.faults.middleware());
   registerAuthRoutes(api, context);
+  registerReportRoutes(api, () => context);
   api.get('/organizations/modules', (c) => {
     const signedIn = currentSession(c, context);
     if (!signedIn) return fail(c, 401, 'Unauthorized');

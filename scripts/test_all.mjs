@@ -84,7 +84,17 @@ vitest('browser', 'browser');
 const built = check('build', 'npx', ['vite', 'build', '--logLevel', 'warn']);
 if (built) {
   check('initial JavaScript budget', 'node', ['scripts/check_size.mjs']);
-  e2e();
+  // The end-to-end tests drive a build that also carries their test-only hooks.
+  const testBuild = exec(
+    'build (end-to-end)',
+    'npx',
+    ['vite', 'build', '--logLevel', 'warn', '--outDir', 'dist-e2e'],
+    {
+      VITE_E2E_HOOKS: '1',
+    },
+  );
+  if (testBuild) e2e();
+  else record('end-to-end (not run: its build failed)', 0, 1);
 } else {
   record('end-to-end (not run: build failed)', 0, 1);
 }

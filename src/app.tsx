@@ -1,17 +1,25 @@
 import { CssBaseline, ThemeProvider } from '@mui/material';
+import { useStore } from 'jotai';
+import { useEffect } from 'react';
 import { RouterProvider } from 'react-router/dom';
+import { startRootServices } from '@/core/root_services';
 import type { AppRouter } from '@/core/router/app_router';
 import { useAppTheme } from '@/core/theme/use_app_theme';
+import { SnackbarHost } from '@/shared/widgets/snackbar_host';
 
 export type CorvantisAppProps = { router: AppRouter };
 
 /** The root view: the router inside the language and appearance the user chose. */
 export function CorvantisApp({ router }: CorvantisAppProps) {
   const theme = useAppTheme();
+  const store = useStore();
+  // Effects run after the first frame is painted: the services start then.
+  useEffect(() => startRootServices(store), [store]);
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />
       <RouterProvider router={router} />
+      <SnackbarHost />
     </ThemeProvider>
   );
 }

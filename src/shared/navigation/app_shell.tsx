@@ -1,6 +1,7 @@
 import { AppBar, Box, Toolbar, Typography } from '@mui/material';
 import { Outlet, useLocation } from 'react-router';
 import { useL10n } from '@/l10n/use_l10n';
+import { ConnectivityBanner } from '@/shared/widgets/connectivity_banner';
 
 /** The frame of the shell pages: an app bar above the page. */
 export function AppShell() {
@@ -18,8 +19,10 @@ export function AppShell() {
           </Typography>
         </Toolbar>
       </AppBar>
-      <Box component="main" sx={{ flex: 1 }}>
-        <Outlet />
+      <Box component="main" sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
+        <ConnectivityBanner>
+          <Outlet />
+        </ConnectivityBanner>
       </Box>
     </Box>
   );

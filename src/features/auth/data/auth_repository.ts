@@ -1,7 +1,7 @@
 import type { Getter } from 'jotai';
 import { type ApiClient, apiClientProvider, cookieJarProvider } from '@/core/network/api_client';
 import { isJsonObject, type JsonObject } from '@/core/network/api_response';
-import { ApiException, ApiTransportError, AppException } from '@/core/network/errors';
+import { ApiException, ApiTransportError, AppException, isNetworkFailure } from '@/core/network/errors';
 import { newIdempotencyKey } from '@/features/manufacturing/data/manufacturing_repository';
 import { OrgMembership, UserProfile } from '@/models/user_profile';
 import type { CookieStore } from '@/platform/cookie_store/cookie_store';
@@ -25,6 +25,9 @@ export class DeviceNotApprovedException extends Error {
     return `DeviceNotApprovedException(declined: ${this.declined})`;
   }
 }
+
+export type SessionProbe =
+  { kind: 'user'; profile: UserProfile } | { kind: 'none' } | { kind: 'unreachable' };
 
 /** The per-install device id, made once and kept in the preferences. */
 export function deviceId(prefs: PreferencesPort): string {
@@ -52,13 +55,22 @@ export class AuthRepository {
 
   /** The signed-in profile, or null; never fails. */
   async checkSession(): Promise<UserProfile | null> {
+    const outcome = await this.probeSession();
+    return outcome.kind === 'user' ? outcome.profile : null;
+  }
+
+  /**
+   * The session check that tells an unreachable service apart from a
+   * signed-out user; never fails.
+   */
+  async probeSession(): Promise<SessionProbe> {
     try {
       const session = await this.client.get('/api/auth/session');
-      if (isJsonObject(session.data) && session.data.user != null) return await this.getProfile();
-      return null;
-    } catch {
-      // Any failure here means there is no usable session.
-      return null;
+      if (!isJsonObject(session.data) || session.data.user == null) return { kind: 'none' };
+      return { kind: 'user', profile: await this.getProfile() };
+    } catch (error) {
+      // Any other failure here means there is no usable session.
+      return isNetworkFailure(error) ? { kind: 'unreachable' } : { kind: 'none' };
     }
   }
 

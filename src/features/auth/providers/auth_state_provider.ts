@@ -1,4 +1,5 @@
 import { atom, type Getter, type Setter } from 'jotai';
+import { appDatabaseProvider } from '@/core/database/app_database_provider';
 import {
   apiClientProvider,
   cookieJarProvider,
@@ -6,13 +7,16 @@ import {
   installedInterceptorCount,
   unauthorizedHook,
 } from '@/core/network/api_client';
+import { textForm } from '@/core/network/errors';
+import { onlineStateProvider } from '@/core/network/online_state_provider';
 import type { AsyncValue } from '@/core/providers/async_value';
 import { asyncData, asyncError, asyncLoading } from '@/core/providers/async_value';
 import { LocaleNotifier } from '@/core/providers/locale_provider';
 import { ModulesNotifier } from '@/core/providers/modules_provider';
+import { createLogger } from '@/core/utils/logger';
 import { authRepositoryFrom } from '@/features/auth/data/auth_repository';
 import { settingsRepositoryProvider } from '@/features/settings/data/settings_repository';
-import type { UserProfile } from '@/models/user_profile';
+import { UserProfile } from '@/models/user_profile';
 
 /** Who is signed in: loading, a failed sign-in, nobody (data null) or a profile. */
 export type AuthState = AsyncValue<UserProfile | null>;
@@ -76,12 +80,40 @@ async function signIn(
     await prepareSessionClient(get, 'whenMissing');
     const profile = await run(await authRepositoryFrom(get));
     await seedLocale(get, set, profile);
+    set(sessionOfflineProvider, false);
     set(authStateProvider, asyncData(profile));
+    rememberProfile(get, profile);
     void set(ModulesNotifier.refresh);
   } catch (error) {
     set(authStateProvider, asyncError(error));
   }
 }
+
+/** True while the signed-in user comes from the stored profile because the service could not be reached. */
+export const sessionOfflineProvider = atom(false);
+
+// The last signed-in profile, kept in the encrypted database so that a start
+// without a network is not mistaken for a signed-out user.
+function rememberProfile(get: Getter, profile: UserProfile | null): void {
+  const db = get(appDatabaseProvider);
+  if (!db.isOpen) return;
+  const write = profile ? db.cacheDashboard(profile.toJson()) : db.clearCachedDashboard();
+  write.catch((error: unknown) => log.debug(`Could not keep the signed-in profile: ${textForm(error)}`));
+}
+
+async function rememberedProfile(get: Getter): Promise<UserProfile | null> {
+  const db = get(appDatabaseProvider);
+  if (!db.isOpen) return null;
+  try {
+    const json = await db.getCachedDashboard();
+    return json ? UserProfile.fromJson(json) : null;
+  } catch {
+    // A stored profile that no longer reads is as good as none.
+    return null;
+  }
+}
+
+const log = createLogger('Corvantis.Auth');
 
 export const AuthNotifier = {
   /** Finds out whether the stored session is valid; never fails. */
@@ -89,10 +121,29 @@ export const AuthNotifier = {
     set(authStateProvider, asyncLoading);
     try {
       await prepareSessionClient(get, 'always');
-      unauthorizedHook.onUnauthorized = () => set(authStateProvider, asyncData(null));
-      const profile = await (await authRepositoryFrom(get)).checkSession();
+      unauthorizedHook.onUnauthorized = () => {
+        set(authStateProvider, asyncData(null));
+        rememberProfile(get, null);
+      };
+      const outcome = await (await authRepositoryFrom(get)).probeSession();
+      if (outcome.kind === 'unreachable') {
+        const stored = await rememberedProfile(get);
+        set(sessionOfflineProvider, stored !== null);
+        set(authStateProvider, asyncData(stored));
+        if (stored) {
+          const stop = get(onlineStateProvider).onChange((online) => {
+            if (!online) return;
+            stop();
+            void set(AuthNotifier.checkSession);
+          });
+        }
+        return;
+      }
+      const profile = outcome.kind === 'user' ? outcome.profile : null;
       await seedLocale(get, set, profile);
+      set(sessionOfflineProvider, false);
       set(authStateProvider, asyncData(profile));
+      rememberProfile(get, profile);
       if (profile) void set(ModulesNotifier.refresh);
     } catch {
       set(authStateProvider, asyncData(null));
@@ -127,6 +178,8 @@ export const AuthNotifier = {
       // Signing out ends the session on this device even when the store cannot be emptied.
     }
     await set(ModulesNotifier.clear);
+    rememberProfile(get, null);
+    set(sessionOfflineProvider, false);
     set(authStateProvider, asyncData(null));
   }),
 };

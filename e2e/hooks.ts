@@ -1,0 +1,44 @@
+import type { Page } from '@playwright/test';
+
+// What the test build exposes as window.corvantisE2e.
+type E2eHooks = {
+  read(
+    path: string,
+    query?: Record<string, string | number>,
+  ): Promise<{ status: number; data: unknown; cached: boolean }>;
+  queueWrite(path: string, data: unknown): Promise<{ status: number; queued: boolean }>;
+};
+type WithHooks = { corvantisE2e?: E2eHooks };
+
+// The hooks appear once start-up has opened the database.
+async function hooksReady(page: Page): Promise<void> {
+  await page.waitForFunction(() => 'corvantisE2e' in window);
+}
+
+export async function readThroughOfflineClient(
+  page: Page,
+  path: string,
+  query?: Record<string, string | number>,
+) {
+  await hooksReady(page);
+  return page.evaluate(
+    async ([p, q]) => {
+      const hooks = (window as unknown as WithHooks).corvantisE2e;
+      if (!hooks) throw new Error('This build has no end-to-end hooks (build it with VITE_E2E_HOOKS=1)');
+      return hooks.read(p, q);
+    },
+    [path, query] as const,
+  );
+}
+
+export async function queueWrite(page: Page, path: string, data: unknown) {
+  await hooksReady(page);
+  return page.evaluate(
+    async ([p, d]) => {
+      const hooks = (window as unknown as WithHooks).corvantisE2e;
+      if (!hooks) throw new Error('This build has no end-to-end hooks (build it with VITE_E2E_HOOKS=1)');
+      return hooks.queueWrite(p, d);
+    },
+    [path, data] as const,
+  );
+}

@@ -1,0 +1,73 @@
+import { expect, type Page, test } from '@playwright/test';
+import { resetService } from './control';
+import { queueWrite, readThroughOfflineClient } from './hooks';
+
+test.beforeEach(async ({ request }) => resetService(request));
+
+async function signIn(page: Page) {
+  await page.goto('/login');
+  await page.getByLabel('Phone Number').fill('+380500000001');
+  await page.getByLabel('Password', { exact: true }).fill('owner-pass-1');
+  await page.getByRole('button', { name: 'Sign In', exact: true }).click();
+  await expect(page).toHaveURL(/\/dashboard$/);
+}
+
+async function waitForServiceWorker(page: Page) {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  // The worker controls pages loaded after it took over.
+  await page.reload();
+  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+  await dashboardShown(page);
+}
+
+// A reload passes the splash and the session check before the dashboard is back.
+async function dashboardShown(page: Page) {
+  await expect(page.getByRole('heading', { name: 'DashboardScreen' })).toBeVisible();
+}
+
+const banner = 'You’re offline — changes will sync when connected';
+
+test('a list read once is read again offline after a reload, signed in from the stored profile', async ({
+  page,
+  context,
+}) => {
+  await signIn(page);
+  await waitForServiceWorker(page);
+  const live = await readThroughOfflineClient(page, '/api/reports', { page: 1, limit: 20 });
+  expect(live.cached).toBe(false);
+
+  await context.setOffline(true);
+  await page.reload();
+  await dashboardShown(page);
+  await expect(page).toHaveURL(/\/dashboard$/);
+  await expect(page.getByText(banner)).toBeVisible();
+  const cached = await readThroughOfflineClient(page, '/api/reports', { limit: 20, page: 1 });
+  expect(cached.cached).toBe(true);
+  expect(cached.data).toEqual(live.data);
+});
+
+test('a write queued offline survives a reload and is delivered once back online', async ({
+  page,
+  context,
+  request,
+}) => {
+  await signIn(page);
+  await waitForServiceWorker(page);
+  await context.setOffline(true);
+  const queued = await queueWrite(page, '/api/reports/rep-001', { notes: 'Written offline' });
+  expect(queued).toEqual({ status: 200, queued: true });
+  await expect(page.getByText('1 pending')).toBeVisible();
+
+  await page.reload();
+  await dashboardShown(page);
+  await expect(page.getByText(banner)).toBeVisible();
+  await expect(page.getByText('1 pending')).toBeVisible();
+
+  await context.setOffline(false);
+  await expect(page.getByText('1 offline change synced')).toBeVisible();
+  await expect(page.getByText(banner)).toBeHidden();
+  const updates = await (await request.get('/__test__/report-updates')).json();
+  expect(updates.data).toEqual([{ id: 'rep-001', body: { notes: 'Written offline' } }]);
+});

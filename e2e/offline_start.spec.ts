@@ -1,0 +1,90 @@
+import { expect, type Page, test } from '@playwright/test';
+import { resetService } from './control';
+
+test.beforeEach(async ({ request }) => resetService(request));
+
+/** Opens the app and reloads it once its worker is active, so the worker answers from then on. */
+async function openControlled(page: Page) {
+  await page.goto('/');
+  await expect
+    .poll(() =>
+      page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.active?.state ?? 'none'),
+    )
+    .toBe('activated');
+  await page.reload();
+  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+}
+
+async function expectAppStarts(page: Page) {
+  await expect(page.getByText('AI-Powered Reports')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Sign In', exact: true })).toBeVisible();
+}
+
+test('the app starts without a network once its worker holds it', async ({ page, context }) => {
+  const apiFromWorker: string[] = [];
+  page.on('response', (response) => {
+    if (new URL(response.url()).pathname.startsWith('/api/') && response.fromServiceWorker())
+      apiFromWorker.push(response.url());
+  });
+
+  await openControlled(page);
+  await expect(page.getByRole('button', { name: 'Sign In', exact: true })).toBeVisible();
+
+  await context.setOffline(true);
+  await page.reload();
+  await expectAppStarts(page);
+
+  // An app location the build never emitted is answered with the app page.
+  const deepLink = await page.goto('/tasks/7');
+  expect(deepLink?.fromServiceWorker()).toBe(true);
+  await expectAppStarts(page);
+
+  const cached = await page.evaluate(async () => {
+    const urls: string[] = [];
+    for (const name of await caches.keys()) {
+      for (const request of await (await caches.open(name)).keys()) urls.push(new URL(request.url).pathname);
+    }
+    return urls;
+  });
+  expect(cached).toContain('/index.html');
+  expect(cached.filter((path) => path.startsWith('/api/') || path.startsWith('/__test__/'))).toEqual([]);
+
+  // The service's own paths are never given the app page, nor anything cached.
+  for (const path of ['/api/organizations/modules', '/__test__/reset']) {
+    await expect(page.goto(path)).rejects.toThrow(/ERR_INTERNET_DISCONNECTED/);
+  }
+  expect(apiFromWorker).toEqual([]);
+});
+
+test('the page links a manifest that installs the app with its two icons', async ({ page, request }) => {
+  await page.goto('/');
+  const href = await page.locator('link[rel="manifest"]').getAttribute('href');
+  expect(href).not.toBeNull();
+  const manifestUrl = new URL(href ?? '', page.url());
+  const answer = await request.get(manifestUrl.href);
+  expect(answer.ok()).toBe(true);
+  const manifest = await answer.json();
+  expect(manifest).toMatchObject({
+    name: 'Corvantis',
+    short_name: 'Corvantis',
+    display: 'standalone',
+    start_url: '/',
+    scope: '/',
+    theme_color: '#2563EB',
+    lang: 'en',
+  });
+
+  const sizes: string[] = [];
+  for (const icon of manifest.icons as { src: string; sizes: string; type: string }[]) {
+    const png = await request.get(new URL(icon.src, manifestUrl).href);
+    expect(png.ok()).toBe(true);
+    expect(png.headers()['content-type']).toBe('image/png');
+    const body = await png.body();
+    // The IHDR chunk holds the width and height right after the signature.
+    const side = body.readUInt32BE(16);
+    expect(body.readUInt32BE(20)).toBe(side);
+    expect(`${side}x${side}`).toBe(icon.sizes);
+    sizes.push(icon.sizes);
+  }
+  expect(sizes.sort()).toEqual(['192x192', '512x512']);
+});

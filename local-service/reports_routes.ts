@@ -1,0 +1,89 @@
+import type { Context, Hono } from 'hono';
+import { currentSession, type SessionContext } from './auth_routes.ts';
+import { fail, ok } from './envelope.ts';
+import type { ReportRecord } from './reports_seed.ts';
+
+export type ReportsContext = SessionContext & {
+  readonly reports: ReportRecord[];
+  /** Every report change the service accepted, in order (tests count deliveries). */
+  readonly reportUpdates: Array<{ id: string; body: unknown }>;
+};
+
+const editable = ['name', 'notes', 'status', 'client_name', 'property_address', 'report_date'] as const;
+
+function publicReport({ organizationId: _, ...report }: ReportRecord) {
+  return report;
+}
+
+export function registerReportRoutes(api: Hono, context: () => ReportsContext): void {
+  const signedIn = (c: Context) => currentSession(c, context());
+
+  api.get('/reports', (c) => {
+    const session = signedIn(c);
+    if (!session) return fail(c, 401, 'Unauthorized');
+    const page = Math.max(1, Number(c.req.query('page') ?? 1) || 1);
+    const limit = Math.min(100, Math.max(1, Number(c.req.query('limit') ?? 20) || 20));
+    const status = c.req.query('status');
+    const template = c.req.query('template_type');
+    const search = c.req.query('search')?.toLowerCase();
+    const matching = context().reports.filter(
+      (report) =>
+        report.organizationId === session.session.organizationId &&
+        (!status || report.status === status) &&
+        (!template || report.template_type === template) &&
+        (!search || `${report.name} ${report.client_name ?? ''}`.toLowerCase().includes(search)),
+    );
+    const totalPages = Math.max(1, Math.ceil(matching.length / limit));
+    return c.json({
+      data: matching.slice((page - 1) * limit, page * limit).map(publicReport),
+      total: matching.length,
+      page,
+      totalPages,
+    });
+  });
+
+  type Found = { report: ReportRecord; refusal: null } | { report: null; refusal: Response };
+  const find = (c: Context): Found => {
+    const session = signedIn(c);
+    if (!session) return { report: null, refusal: fail(c, 401, 'Unauthorized') };
+    const report = context().reports.find(
+      (r) => r.id === c.req.param('id') && r.organizationId === session.session.organizationId,
+    );
+    if (!report) return { report: null, refusal: fail(c, 404, 'Report not found') };
+    return { report, refusal: null };
+  };
+
+  api.get('/reports/:id', (c) => {
+    const found = find(c);
+    if (found.refusal) return found.refusal;
+    return ok(c, {
+      ...publicReport(found.report),
+      images: [],
+      defect_summary: { total: found.report.defect_count },
+    });
+  });
+
+  api.patch('/reports/:id', async (c) => {
+    const found = find(c);
+    if (found.refusal) return found.refusal;
+    const body: unknown = await c.req.json().catch(() => null);
+    if (body === null || typeof body !== 'object' || Array.isArray(body))
+      return fail(c, 400, 'A JSON object is required');
+    const changes = body as Record<string, unknown>;
+    for (const key of editable) {
+      const value = changes[key];
+      if (typeof value === 'string') found.report[key] = value;
+    }
+    found.report.updated_at = new Date().toISOString();
+    context().reportUpdates.push({ id: found.report.id, body });
+    return ok(c, publicReport(found.report));
+  });
+
+  api.delete('/reports/:id', (c) => {
+    const found = find(c);
+    if (found.refusal) return found.refusal;
+    const reports = context().reports;
+    reports.splice(reports.indexOf(found.report), 1);
+    return ok(c, { deleted: true });
+  });
+}

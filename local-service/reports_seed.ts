@@ -1,0 +1,49 @@
+// Demo reports of the first organisation: enough to page, filter and search.
+
+export type ReportRecord = {
+  id: string;
+  organizationId: string;
+  user_id: string;
+  name: string;
+  status: string;
+  template_type: string;
+  client_name: string | null;
+  property_address: string | null;
+  report_date: string | null;
+  image_count: number;
+  defect_count: number;
+  notes: string | null;
+  custom_template_id: string | null;
+  created_at: string;
+  updated_at: string;
+};
+
+const statuses = ['draft', 'complete', 'revision'];
+const templates = ['blank', 'flight', 'custom'];
+const clients = ['Kyivenergo', 'Lviv Rail', 'Odesa Port', 'Dnipro Steel', 'Kharkiv Water'];
+const authors = ['user-owner', 'user-manager', 'user-user'];
+
+export function seedReports(): ReportRecord[] {
+  return Array.from({ length: 30 }, (_, i) => {
+    const day = String(1 + (i % 28)).padStart(2, '0');
+    const created = `2026-11-${day}T0${i % 10}:15:00.000Z`;
+    const template = templates[i % templates.length] as string;
+    return {
+      id: `rep-${String(i + 1).padStart(3, '0')}`,
+      organizationId: 'org-demo',
+      user_id: authors[i % authors.length] as string,
+      name: `${template === 'flight' ? 'Flight' : 'Inspection'} report ${i + 1}`,
+      status: statuses[i % statuses.length] as string,
+      template_type: template,
+      client_name: clients[i % clients.length] as string,
+      property_address: `${10 + i} Khreshchatyk St`,
+      report_date: `2026-11-${day}`,
+      image_count: i % 7,
+      defect_count: i % 4,
+      notes: null,
+      custom_template_id: template === 'custom' ? 'tpl-roof' : null,
+      created_at: created,
+      updated_at: created,
+    };
+  }).reverse();
+}

@@ -1,0 +1,531 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { AppDatabase, type CacheOwner, notInitializedMessage } from '@/core/database/app_database';
+import { databaseDirectory } from '@/core/database/app_database_schema';
+import { generateDbEncryptionKey } from '@/core/database/db_encryption_key';
+import { SecureStorage } from '@/core/storage/secure_storage';
+import { setLogSink } from '@/core/utils/logger';
+import { createMemorySecureStore } from '@/platform/secure_store/memory_secure_store';
+import type { SecureStorePort } from '@/platform/secure_store/secure_store';
+import { createWebSecureStore } from '@/platform/secure_store/web_secure_store';
+
+// A keyed open derives the key (~200 ms), so the operations share one open
+// database and only the start-up cases open their own.
+
+const timestamp = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{6}$/;
+const olena: CacheOwner = { userId: 'u1', organizationId: 'o1' };
+
+let logs: string[] = [];
+const opened: AppDatabase[] = [];
+
+function databaseOver(store: SecureStorePort): AppDatabase {
+  const database = new AppDatabase({ secureStorage: new SecureStorage(store) });
+  opened.push(database);
+  return database;
+}
+
+async function closeAll(): Promise<void> {
+  await Promise.all(opened.splice(0).map((database) => database.close()));
+}
+
+async function removeDatabaseStorage(): Promise<void> {
+  const root = await navigator.storage.getDirectory();
+  await root.removeEntry(databaseDirectory, { recursive: true }).catch((error: unknown) => {
+    if (!(error instanceof DOMException && error.name === 'NotFoundError')) throw error;
+  });
+}
+
+type Listable = { values(): AsyncIterable<FileSystemHandle> };
+
+/** Every file of the database's OPFS directory, as the browser stores it. */
+async function rawFiles(): Promise<Uint8Array[]> {
+  const root = await navigator.storage.getDirectory();
+  const files: Uint8Array[] = [];
+  const walk = async (directory: FileSystemDirectoryHandle): Promise<void> => {
+    for await (const handle of (directory as unknown as Listable).values()) {
+      if (handle instanceof FileSystemDirectoryHandle) await walk(handle);
+      else if (handle instanceof FileSystemFileHandle) {
+        files.push(new Uint8Array(await (await handle.getFile()).arrayBuffer()));
+      }
+    }
+  };
+  await walk(await root.getDirectoryHandle(databaseDirectory));
+  return files;
+}
+
+function contains(haystack: Uint8Array, text: string): boolean {
+  const needle = new TextEncoder().encode(text);
+  outer: for (let i = 0; i + needle.length <= haystack.length; i++) {
+    for (let j = 0; j < needle.length; j++) if (haystack[i + j] !== needle[j]) continue outer;
+    return true;
+  }
+  return false;
+}
+
+/** Puts another wrapping key in the browser secure store, as a lost keystore entry would leave it. */
+async function replaceWrappingKey(databaseName: string): Promise<void> {
+  const other = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+    'encrypt',
+    'decrypt',
+  ]);
+  await new Promise<void>((resolve, reject) => {
+    const open = indexedDB.open(databaseName);
+    open.onerror = () => reject(open.error);
+    open.onsuccess = () => {
+      const tx = open.result.transaction('keys', 'readwrite');
+      tx.objectStore('keys').put(other, 'wrapping_key');
+      tx.oncomplete = () => {
+        open.result.close();
+        resolve();
+      };
+      tx.onerror = () => reject(tx.error);
+    };
+  });
+}
+
+beforeEach(() => {
+  logs = [];
+  setLogSink((name, message) => {
+    if (name === 'Corvantis.DB') logs.push(message);
+  });
+});
+
+afterEach(() => setLogSink(null));
+
+describe('opening the database', () => {
+  beforeEach(removeDatabaseStorage);
+  afterEach(async () => {
+    await closeAll();
+    await removeDatabaseStorage();
+  });
+
+  it('makes a key on first start, stores it only in the secure store, and creates the schema in order', async () => {
+    const store = createMemorySecureStore();
+    const database = databaseOver(store);
+    await Promise.all([database.init(), database.init()]);
+    await database.init();
+
+    expect(store.values.get('db_encryption_key')).toMatch(/^[A-Za-z0-9_-]{43}=$/);
+    const schema = await database.db.select(
+      "SELECT type, name FROM sqlite_master WHERE name NOT LIKE 'sqlite_%' ORDER BY rowid",
+    );
+    expect(schema).toEqual([
+      { type: 'table', name: 'reports' },
+      { type: 'table', name: 'tasks' },
+      { type: 'table', name: 'dashboard_cache' },
+      { type: 'table', name: 'response_cache' },
+      { type: 'table', name: 'pending_actions' },
+      { type: 'index', name: 'idx_pending_status' },
+    ]);
+    expect(await database.db.select('PRAGMA user_version')).toEqual([{ user_version: 1 }]);
+    expect(logs).toEqual([
+      'Opening encrypted database at /corvantis_cache.db',
+      'Creating tables (version 1)',
+      'Encrypted database opened (version 1)',
+    ]);
+  });
+
+  it('opens the same file on a later start with the stored key', async () => {
+    const store = createMemorySecureStore();
+    const first = databaseOver(store);
+    await first.init();
+    await first.addPendingAction('create_task', '{"title":"Fix"}', '/api/tasks', 'POST', olena);
+    await first.close();
+    logs = [];
+
+    const again = databaseOver(store);
+    await again.init();
+    expect(await again.getPendingActionCount(olena)).toBe(1);
+    expect(logs).toEqual([
+      'Opening encrypted database at /corvantis_cache.db',
+      'Encrypted database opened (version 1)',
+    ]);
+  });
+
+  it('replaces a file the stored key no longer opens, keeping that key', async () => {
+    const store = createMemorySecureStore();
+    const first = databaseOver(store);
+    await first.init();
+    await first.addPendingAction('create_task', null, '/api/tasks', 'POST', olena);
+    await first.close();
+    const otherKey = generateDbEncryptionKey();
+    store.values.set('db_encryption_key', otherKey);
+    logs = [];
+
+    const again = databaseOver(store);
+    await again.init();
+
+    expect(logs).toEqual([
+      'Opening encrypted database at /corvantis_cache.db',
+      expect.stringMatching(/^Failed to open encrypted DB, recreating: .*file is not a database/),
+      'Creating tables (version 1)',
+      'Encrypted database opened (version 1)',
+    ]);
+    expect(await again.getPendingActionCount(olena)).toBe(0);
+    expect(store.values.get('db_encryption_key')).toBe(otherKey);
+  });
+
+  it.each([
+    {
+      way: 'the secure store fails to read it',
+      makeStore: () => {
+        const memory = createMemorySecureStore();
+        let failNextRead = false;
+        const port: SecureStorePort = {
+          ...memory,
+          read: (name) => {
+            if (!failNextRead) return memory.read(name);
+            failNextRead = false;
+            return Promise.reject(new Error('keystore locked'));
+          },
+        };
+        const breakKey = async () => {
+          failNextRead = true;
+        };
+        return { port, breakKey };
+      },
+      firstLine: 'Stored DB key is unreadable, resetting it: Error: keystore locked',
+    },
+    {
+      way: 'the browser secure store can no longer decrypt it',
+      makeStore: () => {
+        const databaseName = `key-test-${crypto.randomUUID()}`;
+        return {
+          port: createWebSecureStore({ databaseName }),
+          breakKey: () => replaceWrappingKey(databaseName),
+        };
+      },
+      // The store wipes itself and reads as empty, so the key is simply missing.
+      firstLine: 'Opening encrypted database at /corvantis_cache.db',
+    },
+  ])(
+    'replaces an unreadable stored key, and the file with it, when $way',
+    async ({ makeStore, firstLine }) => {
+      const { port, breakKey } = makeStore();
+      const first = databaseOver(port);
+      await first.init();
+      await first.cacheResponse('/api/reports', 200, '{"data":[]}', olena);
+      await first.close();
+      const oldKey = await port.read('db_encryption_key');
+      await breakKey();
+      logs = [];
+
+      const again = databaseOver(port);
+      await again.init();
+
+      expect(logs[0]).toBe(firstLine);
+      expect(logs).toContainEqual(expect.stringMatching(/^Failed to open encrypted DB, recreating: /));
+      expect(logs.at(-1)).toBe('Encrypted database opened (version 1)');
+      const newKey = await port.read('db_encryption_key');
+      expect(newKey).toMatch(/^[A-Za-z0-9_-]{43}=$/);
+      expect(newKey).not.toBe(oldKey);
+      expect(await again.getCachedResponse('/api/reports', olena)).toBeNull();
+    },
+  );
+
+  it('keeps the key out of the clear when the browser secure store holds it, and opens with it again', async () => {
+    const store = createWebSecureStore({ databaseName: `key-test-${crypto.randomUUID()}` });
+    const first = databaseOver(store);
+    await first.init();
+    await first.close();
+    const key = await store.read('db_encryption_key');
+    expect(key).toMatch(/^[A-Za-z0-9_-]{43}=$/);
+    expect(JSON.stringify(localStorage)).not.toContain(key);
+    logs = [];
+
+    await databaseOver(store).init();
+    expect(logs).not.toContainEqual(expect.stringMatching(/^Failed to open/));
+  });
+
+  it('fails quickly in a second page while one holds the database, touching nothing of it', async () => {
+    const store = createMemorySecureStore();
+    const holder = databaseOver(store);
+    await holder.init();
+    await holder.addPendingAction('create_task', null, '/api/tasks', 'POST', olena);
+
+    const second = databaseOver(store);
+    const started = performance.now();
+    await expect(second.init()).rejects.toThrow(/open in another tab/);
+    expect(performance.now() - started).toBeLessThan(1500);
+    expect(second.isOpen).toBe(false);
+    await expect(second.getPendingActionCount(olena)).rejects.toThrow(notInitializedMessage);
+    expect(logs).not.toContainEqual(expect.stringMatching(/^Failed to open/));
+    expect(await holder.getPendingActionCount(olena)).toBe(1);
+
+    await holder.close();
+    await second.init();
+    expect(await second.getPendingActionCount(olena)).toBe(1);
+  });
+
+  it('stores neither the SQLite header nor any plaintext in the file', async () => {
+    const store = createMemorySecureStore();
+    const database = databaseOver(store);
+    await database.init();
+    await database.upsertReports([
+      { id: 'r1', name: 'Canary report 7f3a91', client_name: 'Canary client 7f3a91' },
+    ]);
+    await database.cacheResponse('/api/reports', 200, '{"data":[{"name":"Canary body 7f3a91"}]}', olena);
+    await database.close();
+
+    const files = await rawFiles();
+    // The file pool puts a 4 KiB header of its own (holding the file's name) before the database's bytes.
+    const databaseFile = files.find((file) => contains(file.subarray(0, 512), '/corvantis_cache.db'));
+    expect(databaseFile?.length).toBeGreaterThan(4096 * 2);
+    const header = new TextDecoder().decode(databaseFile?.subarray(4096, 4096 + 16));
+    expect(header).not.toBe('SQLite format 3\0');
+    const key = store.values.get('db_encryption_key') ?? '';
+    for (const file of files) {
+      expect(contains(file, 'Canary')).toBe(false);
+      expect(contains(file, 'CREATE TABLE')).toBe(false);
+      expect(contains(file, key)).toBe(false);
+    }
+  });
+});
+
+describe('operations before init', () => {
+  const database = new AppDatabase({ secureStorage: new SecureStorage(createMemorySecureStore()) });
+
+  it.each<[string, () => Promise<unknown>]>([
+    ['getPendingActionCount', () => database.getPendingActionCount(olena)],
+    ['addPendingAction', () => database.addPendingAction('create_task', null, '/api/tasks', 'POST', olena)],
+    ['getPendingActions', () => database.getPendingActions(olena)],
+    ['getFailedActions', () => database.getFailedActions(olena)],
+    ['removePendingAction', () => database.removePendingAction(1)],
+    ['markPendingActionFailed', () => database.markPendingActionFailed(1, null)],
+    ['retryFailedActions', () => database.retryFailedActions(olena)],
+    ['cacheResponse', () => database.cacheResponse('/api/reports', 200, '{}', olena)],
+    ['getCachedResponse', () => database.getCachedResponse('/api/reports', olena)],
+    ['upsertReports', () => database.upsertReports([{ id: 'r1' }])],
+    ['upsertTasks', () => database.upsertTasks([{ id: 't1' }])],
+    ['cacheDashboard', () => database.cacheDashboard({})],
+  ])('%s fails with the state error', async (_name, operation) => {
+    await expect(operation()).rejects.toMatchObject({ name: 'StateError', message: notInitializedMessage });
+  });
+
+  it('the handle fails with the state error', () => {
+    expect(() => database.db).toThrow(notInitializedMessage);
+  });
+});
+
+describe('operations on the open database', () => {
+  let database: AppDatabase;
+
+  beforeAll(async () => {
+    await removeDatabaseStorage();
+    database = databaseOver(createMemorySecureStore());
+    await database.init();
+  });
+
+  afterAll(async () => {
+    await closeAll();
+    await removeDatabaseStorage();
+  });
+
+  beforeEach(async () => {
+    for (const table of ['reports', 'tasks', 'dashboard_cache', 'response_cache', 'pending_actions']) {
+      await database.db.execute(`DELETE FROM ${table}`);
+    }
+    logs = [];
+  });
+
+  it('maps report maps to rows, with defaults and the write time, replacing by id', async () => {
+    await database.upsertReports([
+      { id: 'r0', name: 'Old name' },
+      {
+        id: 'r1',
+        user_id: 'u1',
+        name: 'Roof survey',
+        status: 'draft',
+        template_type: 'roof',
+        client_name: 'ACME',
+        image_count: 4,
+        defect_count: 2,
+        ai_cost_cents: 31,
+        share_token: 'tok',
+        created_at: '2024-05-01T10:00:00Z',
+        updated_at: '2024-05-02T10:00:00Z',
+        extra_field: 'ignored',
+      },
+    ]);
+    await database.upsertReports([{ id: 'r0', image_count: null, client_name: null }]);
+
+    const rows = await database.db.select('SELECT * FROM reports ORDER BY id');
+    const [sparse, full] = rows;
+    expect(sparse).toEqual({
+      id: 'r0',
+      user_id: '',
+      name: '',
+      status: '',
+      template_type: '',
+      client_name: null,
+      property_address: null,
+      report_date: null,
+      image_count: 0,
+      defect_count: 0,
+      report_pdf_url: null,
+      share_token: null,
+      share_expires_at: null,
+      ai_cost_cents: 0,
+      notes: null,
+      created_at: expect.stringMatching(timestamp),
+      updated_at: expect.stringMatching(timestamp),
+      cached_at: expect.stringMatching(timestamp),
+    });
+    expect(sparse?.created_at).toBe(sparse?.cached_at);
+    expect(full).toMatchObject({
+      user_id: 'u1',
+      name: 'Roof survey',
+      client_name: 'ACME',
+      image_count: 4,
+      defect_count: 2,
+      ai_cost_cents: 31,
+      share_token: 'tok',
+      created_at: '2024-05-01T10:00:00Z',
+      updated_at: '2024-05-02T10:00:00Z',
+    });
+    expect(logs).toEqual(['Cached 2 reports', 'Cached 1 reports']);
+  });
+
+  it('maps task maps to rows: tags as JSON text, recurrence only for a true boolean', async () => {
+    await database.upsertTasks([
+      { id: 't1' },
+      { id: 't2', title: 'Call', status: 'done', priority: 'high', tags: ['a', 'b'], is_recurring: true },
+      { id: 't3', tags: 'plain', is_recurring: 'true', comment_count: 5 },
+    ]);
+
+    const rows = await database.db.select(
+      'SELECT id, title, status, priority, tags, is_recurring, comment_count, created_at, cached_at FROM tasks ORDER BY id',
+    );
+    expect(rows).toEqual([
+      {
+        id: 't1',
+        title: '',
+        status: 'todo',
+        priority: 'medium',
+        tags: '[]',
+        is_recurring: 0,
+        comment_count: 0,
+        created_at: null,
+        cached_at: expect.stringMatching(timestamp),
+      },
+      expect.objectContaining({
+        title: 'Call',
+        status: 'done',
+        priority: 'high',
+        tags: '["a","b"]',
+        is_recurring: 1,
+      }),
+      expect.objectContaining({ tags: 'plain', is_recurring: 0, comment_count: 5 }),
+    ]);
+    expect(logs).toEqual(['Cached 3 tasks']);
+  });
+
+  it('stores nothing of a batch that holds a value the engine cannot store', async () => {
+    await expect(
+      database.upsertReports([
+        { id: 'r1', name: 'Fine' },
+        { id: 'r2', name: { nested: true } },
+      ]),
+    ).rejects.toThrow();
+    expect(await database.db.select('SELECT id FROM reports')).toEqual([]);
+    expect(logs).toEqual([]);
+  });
+
+  it('keeps the dashboard map as JSON text under "profile"', async () => {
+    await database.cacheDashboard({ user: { name: 'Olena' } });
+    await database.cacheDashboard({ user: { name: 'Taras' } });
+    expect(await database.db.select('SELECT key, json_data FROM dashboard_cache')).toEqual([
+      { key: 'profile', json_data: '{"user":{"name":"Taras"}}' },
+    ]);
+    expect(logs.at(-1)).toBe('Cached dashboard data for key "profile"');
+  });
+
+  it('queues writes, lists them oldest first, and moves them between pending and failed', async () => {
+    const first = await database.addPendingAction(
+      'create_task',
+      '{"title":"A"}',
+      '/api/tasks',
+      'POST',
+      olena,
+    );
+    const second = await database.addPendingAction('delete_task', null, '/api/tasks/7', 'DELETE', olena);
+    const third = await database.addPendingAction('update_report', '{}', '/api/reports/3', 'PATCH', olena);
+    expect(second).toBe(first + 1);
+
+    await database.markPendingActionFailed(second, 'ApiException(404): Not found');
+    await database.markPendingActionFailed(third, null);
+    expect(await database.getPendingActionCount(olena)).toBe(1);
+    expect(await database.getPendingActions(olena)).toEqual([
+      {
+        id: first,
+        action_type: 'create_task',
+        endpoint: '/api/tasks',
+        method: 'POST',
+        body_json: '{"title":"A"}',
+        created_at: expect.stringMatching(timestamp),
+        status: 'pending',
+        owner_user_id: 'u1',
+        owner_org_id: 'o1',
+      },
+    ]);
+    expect((await database.getFailedActions(olena)).map((row) => [row.id, row.status])).toEqual([
+      [second, 'failed'],
+      [third, 'failed'],
+    ]);
+
+    expect(await database.retryFailedActions(olena)).toBe(2);
+    expect(await database.retryFailedActions(olena)).toBe(0);
+    await database.removePendingAction(first);
+    expect((await database.getPendingActions(olena)).map((row) => row.id)).toEqual([second, third]);
+    expect(await database.getFailedActions(olena)).toEqual([]);
+
+    expect(logs).toEqual([
+      `Queued pending action #${first}: POST /api/tasks (create_task)`,
+      `Queued pending action #${second}: DELETE /api/tasks/7 (delete_task)`,
+      `Queued pending action #${third}: PATCH /api/reports/3 (update_report)`,
+      `Marked pending action #${second} as failed: ApiException(404): Not found`,
+      `Marked pending action #${third} as failed`,
+      'Reset 2 failed actions to pending',
+      `Removed pending action #${first}`,
+    ]);
+  });
+
+  it('serves and replays only the rows of the same user and organisation', async () => {
+    const sameUserOtherOrg: CacheOwner = { userId: 'u1', organizationId: 'o2' };
+    const otherUser: CacheOwner = { userId: 'u2', organizationId: 'o1' };
+    const noOrg: CacheOwner = { userId: 'u1', organizationId: null };
+    await database.cacheResponse('/api/reports?page=1', 200, '{"mine":true}', olena);
+    await database.cacheResponse('/api/reports?page=1', 203, '{"org2":true}', sameUserOtherOrg);
+    await database.cacheResponse('/api/reports?page=1', 200, '{"theirs":true}', otherUser);
+    await database.cacheResponse('/api/reports?page=1', 200, '{"mine":"again"}', olena);
+
+    expect(await database.getCachedResponse('/api/reports?page=1', olena)).toEqual({
+      url: '/api/reports?page=1',
+      status_code: 200,
+      body: '{"mine":"again"}',
+      cached_at: expect.stringMatching(timestamp),
+    });
+    expect((await database.getCachedResponse('/api/reports?page=1', sameUserOtherOrg))?.status_code).toBe(
+      203,
+    );
+    expect(await database.getCachedResponse('/api/reports?page=1', noOrg)).toBeNull();
+    expect(await database.getCachedResponse('/api/reports?page=2', olena)).toBeNull();
+
+    const mine = await database.addPendingAction('create_task', null, '/api/tasks', 'POST', olena);
+    const theirs = await database.addPendingAction('create_task', null, '/api/tasks', 'POST', otherUser);
+    const theirFailed = await database.addPendingAction(
+      'delete_task',
+      null,
+      '/api/tasks/1',
+      'DELETE',
+      otherUser,
+    );
+    await database.markPendingActionFailed(theirFailed, null);
+
+    expect((await database.getPendingActions(olena)).map((row) => row.id)).toEqual([mine]);
+    expect((await database.getPendingActions(otherUser)).map((row) => row.id)).toEqual([theirs]);
+    expect(await database.getPendingActionCount(sameUserOtherOrg)).toBe(0);
+    expect(await database.getFailedActions(olena)).toEqual([]);
+    expect(await database.retryFailedActions(olena)).toBe(0);
+    expect((await database.getFailedActions(otherUser)).map((row) => row.id)).toEqual([theirFailed]);
+  });
+});

@@ -1,0 +1,159 @@
+import type sqlite3InitModule from '@evolu/sqlite-wasm';
+import type {
+  DatabaseRow,
+  ExecuteResult,
+  OpenArgs,
+  SchemaEvent,
+} from '@/core/database/app_database_protocol';
+import type { BindValues } from '@/core/database/app_database_rows';
+
+export type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
+type Database = InstanceType<Sqlite3['oo1']['DB']>;
+type Binding = NonNullable<Parameters<Database['selectValue']>[1]>;
+
+// The cipher build binds these, but the package's type declarations leave them out.
+type CipherApi = {
+  sqlite3_key_v2(db: number, schema: string, key: number, length: number): number;
+  sqlite3_last_insert_rowid(db: number): number | bigint;
+  sqlite3_vfs_find(name: string | null): number;
+};
+
+const SQLITE_OK = 0;
+const SQLITE_IOERR_DELETE_NOENT = 5898;
+
+/**
+ * One keyed SQLite3 Multiple Ciphers connection on a given VFS. It runs
+ * wherever the engine runs (the database worker on OPFS, Node on the
+ * engine's in-memory file system) and knows nothing of the app's tables.
+ */
+export class SqliteEngine {
+  readonly #sqlite3: Sqlite3;
+  readonly #vfs: string | undefined;
+  #db: Database | null = null;
+
+  constructor(sqlite3: Sqlite3, vfs?: string) {
+    this.#sqlite3 = sqlite3;
+    this.#vfs = vfs;
+  }
+
+  get isOpen(): boolean {
+    return this.#db !== null;
+  }
+
+  /**
+   * Opens and keys the file, then brings its schema to `version`: a file
+   * without a version is new and gets the create statements, in one
+   * transaction with the version so that a half-made schema is never kept.
+   */
+  open(args: OpenArgs, onEvent: (event: SchemaEvent) => void): void {
+    if (this.#db) throw new Error('The database is already open');
+    const db = new this.#sqlite3.oo1.DB({ filename: args.path, flags: 'c', vfs: this.#vfs });
+    try {
+      // The cipher must be chosen before the key: a key given first silently
+      // selects the engine's default cipher instead of SQLCipher's.
+      db.exec("PRAGMA cipher = 'sqlcipher'");
+      db.exec('PRAGMA legacy = 4');
+      this.#applyKey(db, args.key);
+      // The first read of the file derives the key; a wrong key fails here
+      // ("file is not a database") rather than on some later statement.
+      const current = Number(db.selectValue('PRAGMA user_version') ?? 0);
+      if (current === 0) {
+        onEvent({ kind: 'create', version: args.version });
+        db.transaction(() => {
+          for (const statement of args.createStatements) db.exec(statement);
+          db.exec(`PRAGMA user_version = ${Math.trunc(args.version)}`);
+        });
+      } else if (current < args.version) {
+        onEvent({ kind: 'upgrade', from: current, to: args.version });
+        db.exec(`PRAGMA user_version = ${Math.trunc(args.version)}`);
+      }
+      this.#db = db;
+    } catch (error) {
+      db.close();
+      throw error;
+    }
+  }
+
+  select(sql: string, bind: BindValues): DatabaseRow[] {
+    const db = this.#open();
+    return db.exec({
+      sql,
+      bind: bindingOf(bind),
+      rowMode: 'object',
+      returnValue: 'resultRows',
+    }) as DatabaseRow[];
+  }
+
+  execute(sql: string, bind: BindValues): ExecuteResult {
+    const db = this.#open();
+    db.exec({ sql, bind: bindingOf(bind) });
+    const api = this.#sqlite3.capi as unknown as CipherApi;
+    return {
+      changes: db.changes(),
+      lastInsertRowid: Number(api.sqlite3_last_insert_rowid(db.pointer as number)),
+    };
+  }
+
+  /** One statement over many rows in one transaction: one durable commit instead of one per row. */
+  batch(sql: string, rows: readonly BindValues[]): void {
+    const db = this.#open();
+    db.transaction(() => {
+      const statement = db.prepare(sql);
+      try {
+        for (const row of rows) statement.bind(row as unknown as Binding).stepReset();
+      } finally {
+        statement.finalize();
+      }
+    });
+  }
+
+  close(): void {
+    this.#db?.close();
+    this.#db = null;
+  }
+
+  /** Removes the file and its journals; a file that is not there is already removed. */
+  deleteFile(path: string): void {
+    if (this.#db) throw new Error('Close the database before deleting its file');
+    const { wasm } = this.#sqlite3;
+    const api = this.#sqlite3.capi as unknown as CipherApi;
+    const vfs = api.sqlite3_vfs_find(this.#vfs ?? null);
+    const unlink = wasm.xWrap('sqlite3__wasm_vfs_unlink', 'int', ['sqlite3_vfs*', 'string']) as (
+      vfs: number,
+      name: string,
+    ) => number;
+    for (const name of [path, `${path}-journal`, `${path}-wal`]) {
+      const rc = unlink(vfs, name);
+      if (rc !== SQLITE_OK && rc !== SQLITE_IOERR_DELETE_NOENT) {
+        throw new this.#sqlite3.SQLite3Error(`Could not delete ${name} (sqlite3 result code ${rc})`);
+      }
+    }
+  }
+
+  #open(): Database {
+    if (!this.#db) throw new Error('The database is not open');
+    return this.#db;
+  }
+
+  /** Keys through the C API so the passphrase never appears in an SQL text the engine may log. */
+  #applyKey(db: Database, key: string): void {
+    const { wasm } = this.#sqlite3;
+    const api = this.#sqlite3.capi as unknown as CipherApi;
+    const bytes = new TextEncoder().encode(key);
+    const pointer = wasm.alloc(Math.max(bytes.length, 1));
+    try {
+      wasm.heap8u().set(bytes, pointer);
+      const rc = api.sqlite3_key_v2(db.pointer as number, 'main', pointer, bytes.length);
+      if (rc !== SQLITE_OK)
+        throw new this.#sqlite3.SQLite3Error(`Could not key the database (sqlite3 result code ${rc})`);
+    } finally {
+      wasm.heap8u().fill(0, pointer, pointer + bytes.length);
+      wasm.dealloc(pointer);
+      bytes.fill(0);
+    }
+  }
+}
+
+function bindingOf(bind: BindValues): Binding | undefined {
+  return bind.length === 0 ? undefined : (bind as unknown as Binding);
+}

@@ -1,0 +1,47 @@
+import {
+  offlineClientProvider,
+  offlineDatabaseProvider,
+  pendingActionCountProvider,
+} from '@/core/network/offline_providers';
+import type { AppStore } from '@/core/providers/app_store';
+import { sessionScopeProvider } from '@/core/providers/session_scope_provider';
+
+declare global {
+  interface Window {
+    corvantisE2e?: {
+      read(
+        path: string,
+        query?: Record<string, string | number>,
+      ): Promise<{ status: number; data: unknown; cached: boolean }>;
+      queueWrite(path: string, data: unknown): Promise<{ status: number; queued: boolean }>;
+      pendingCount(): Promise<number>;
+      state(): { databaseOpen: boolean; owner: unknown };
+    };
+  }
+}
+
+/**
+ * A door for end-to-end tests into the offline client before any screen
+ * reads or writes through it. Only builds made with VITE_E2E_HOOKS=1 contain it.
+ */
+export function installE2eHooks(store: AppStore): void {
+  window.corvantisE2e = {
+    async read(path, query) {
+      const answer = await store.get(offlineClientProvider).get(path, { queryParameters: query ?? null });
+      return {
+        status: answer.status,
+        data: answer.data,
+        cached: answer.headers['x-offline-cache'] === 'true',
+      };
+    },
+    async queueWrite(path, data) {
+      const answer = await store.get(offlineClientProvider).patch(path, { data });
+      return { status: answer.status, queued: answer.headers['x-offline-queued'] === 'true' };
+    },
+    pendingCount: () => store.get(pendingActionCountProvider),
+    state: () => ({
+      databaseOpen: store.get(offlineDatabaseProvider).isOpen,
+      owner: store.get(sessionScopeProvider),
+    }),
+  };
+}

@@ -1,0 +1,211 @@
+import { delay, HttpResponse, http } from 'msw';
+import { setupServer } from 'msw/node';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createApiClient, initializeApiClient } from '@/core/network/api_client';
+import { ApiTransportError } from '@/core/network/errors';
+import { createMemoryOfflineDatabase } from '@/core/network/memory_offline_database';
+import { buildCacheKey, inferActionType, OfflineClient, QUEUED_MESSAGE } from '@/core/network/offline_client';
+import { ChangeSignal, OnlineState } from '@/core/network/online_state';
+import { createFakeConnectivity } from '@/platform/connectivity/fake_connectivity';
+
+const base = 'http://service.test';
+const server = setupServer();
+beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+afterEach(() => server.resetHandlers());
+afterAll(() => server.close());
+
+const owner = { userId: 'u1', organizationId: 'o1' };
+let db = createMemoryOfflineDatabase();
+let offline: OfflineClient;
+let queueChanged: ChangeSignal;
+
+async function makeClient(forOwner: typeof owner | null = owner) {
+  const client = createApiClient(base);
+  await initializeApiClient(client, { carriesCookiesFor: () => true, deleteAll: async () => {} });
+  return new OfflineClient({
+    client,
+    db,
+    online: new OnlineState(createFakeConnectivity()),
+    owner: forOwner,
+    queueChanged,
+  });
+}
+
+beforeEach(async () => {
+  db = createMemoryOfflineDatabase();
+  queueChanged = new ChangeSignal();
+  offline = await makeClient();
+});
+
+const down = (path: string) => http.all(`${base}${path}`, () => HttpResponse.error());
+
+describe('the cache key and the action type', () => {
+  it.each<[Record<string, string | number> | undefined, string]>([
+    [{ page: 2, limit: 20 }, '/api/reports?limit=20&page=2'],
+    [{ status: 'draft', page: 2, limit: 20 }, '/api/reports?limit=20&page=2&status=draft'],
+    [{}, '/api/reports'],
+    [undefined, '/api/reports'],
+    [{ search: 'a b&c' }, '/api/reports?search=a b&c'],
+  ])('%j gives %s', (query, key) => {
+    expect(buildCacheKey('/api/reports', query)).toBe(key);
+  });
+
+  it.each([
+    ['POST', '/api/tasks', 'create_task'],
+    ['PATCH', '/api/tasks/7', 'update_task'],
+    ['DELETE', '/api/reports/7', 'delete_report'],
+    ['PUT', '/api/tasks/7', 'put_7'],
+    ['PATCH', '/api/documents-v2/files/abc', 'patch_abc'],
+  ])('%s %s is %s', (method, path, type) => {
+    expect(inferActionType(method, path)).toBe(type);
+  });
+});
+
+describe('reads', () => {
+  it('answers a network failure from the last successful answer, marked as cached', async () => {
+    server.use(http.get(`${base}/api/reports`, () => HttpResponse.json({ data: [{ id: 'r1' }] })));
+    await offline.get('/api/reports', { queryParameters: { page: 1, limit: 20 } });
+    expect(db.typed.reports).toEqual([{ id: 'r1' }]);
+
+    server.use(down('/api/reports'));
+    const answer = await offline.get('/api/reports', { queryParameters: { limit: 20, page: 1 } });
+    expect(answer.status).toBe(200);
+    expect(answer.data).toEqual({ data: [{ id: 'r1' }] });
+    expect(answer.headers['x-offline-cache']).toBe('true');
+    expect(answer.headers['x-cached-at']).toBeTruthy();
+  });
+
+  it('does not store a refusal, and keeps serving the last success', async () => {
+    server.use(http.get(`${base}/api/reports/7`, () => HttpResponse.json({ data: { id: '7' } })));
+    await offline.get('/api/reports/7');
+    server.use(
+      http.get(`${base}/api/reports/7`, () => HttpResponse.json({ error: 'gone' }, { status: 404 })),
+    );
+    expect((await offline.get('/api/reports/7')).status).toBe(404);
+    server.use(down('/api/reports/7'));
+    expect((await offline.get('/api/reports/7')).data).toEqual({ data: { id: '7' } });
+  });
+
+  it('rethrows the same failure when nothing is stored', async () => {
+    server.use(
+      http.get(`${base}/api/reports`, async () => {
+        await delay(200);
+        return HttpResponse.json({});
+      }),
+    );
+    const client = createApiClient(base);
+    await initializeApiClient(client, { carriesCookiesFor: () => true, deleteAll: async () => {} });
+    client.defaults.timeout = 30;
+    const slow = new OfflineClient({ client, db, online: new OnlineState(createFakeConnectivity()), owner });
+    const error = await slow.get('/api/reports').catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(ApiTransportError);
+  });
+
+  it('serves and stores nothing for another user or organisation', async () => {
+    server.use(http.get(`${base}/api/reports`, () => HttpResponse.json({ data: [] })));
+    await offline.get('/api/reports');
+    server.use(down('/api/reports'));
+    for (const other of [
+      { userId: 'u2', organizationId: 'o1' },
+      { userId: 'u1', organizationId: 'o2' },
+      null,
+    ]) {
+      const client = await makeClient(other);
+      await expect(client.get('/api/reports')).rejects.toBeInstanceOf(ApiTransportError);
+    }
+  });
+});
+
+describe('writes', () => {
+  it('queues a write that cannot reach the service, durably, and answers with its body', async () => {
+    server.use(down('/api/tasks'));
+    const changed = vi.fn();
+    queueChanged.subscribe(changed);
+    const answer = await offline.post('/api/tasks', { data: { title: 'Fix' } });
+    expect(answer.status).toBe(200);
+    expect(answer.headers['x-offline-queued']).toBe('true');
+    expect(answer.data).toEqual({ data: { title: 'Fix' }, _offline: true, _message: QUEUED_MESSAGE });
+    expect(db.actions).toMatchObject([
+      {
+        action_type: 'create_task',
+        endpoint: '/api/tasks',
+        method: 'POST',
+        body_json: '{"title":"Fix"}',
+        status: 'pending',
+      },
+    ]);
+    expect(changed).toHaveBeenCalledTimes(1);
+  });
+
+  it('queues a delete without a body', async () => {
+    server.use(down('/api/reports/9'));
+    const answer = await offline.delete('/api/reports/9');
+    expect(answer.data).toMatchObject({ data: {} });
+    expect(db.actions[0]?.body_json).toBeNull();
+  });
+
+  it('hands a refusal or a server error on, queueing nothing', async () => {
+    server.use(http.post(`${base}/api/tasks`, () => HttpResponse.json({ error: 'bad' }, { status: 422 })));
+    expect((await offline.post('/api/tasks', { data: {} })).status).toBe(422);
+    server.use(http.post(`${base}/api/tasks`, () => HttpResponse.json({}, { status: 500 })));
+    await expect(offline.post('/api/tasks', { data: {} })).rejects.toBeInstanceOf(ApiTransportError);
+    expect(db.actions).toEqual([]);
+  });
+
+  it('works without a database: failures reach the caller', async () => {
+    db = createMemoryOfflineDatabase(false);
+    const client = await makeClient();
+    server.use(down('/api/tasks'));
+    await expect(client.post('/api/tasks', { data: {} })).rejects.toBeInstanceOf(ApiTransportError);
+  });
+});
+
+describe('replay', () => {
+  async function queue(...paths: string[]) {
+    server.use(http.all(`${base}/*`, () => HttpResponse.error()));
+    for (const path of paths) await offline.post(path, { data: { path } });
+    server.resetHandlers();
+  }
+
+  it('delivers in order, marks refusals and server errors failed, and keeps them out of the count', async () => {
+    await queue('/api/a', '/api/b', '/api/c', '/api/d');
+    const seen: string[] = [];
+    server.use(
+      http.post(`${base}/api/:name`, ({ params }) => {
+        seen.push(String(params.name));
+        if (params.name === 'b') return HttpResponse.json({}, { status: 500 });
+        if (params.name === 'c') return HttpResponse.json({ error: 'conflict' }, { status: 409 });
+        return HttpResponse.json({ data: {} }, { status: 201 });
+      }),
+    );
+    expect(await offline.replayPendingActions()).toEqual({ delivered: 2, failed: 2 });
+    expect(seen).toEqual(['a', 'b', 'c', 'd']);
+    expect(db.actions.map((a) => [a.endpoint, a.status])).toEqual([
+      ['/api/b', 'failed'],
+      ['/api/c', 'failed'],
+    ]);
+  });
+
+  it('stops at the first network failure, leaving everything pending', async () => {
+    await queue('/api/a', '/api/b');
+    server.use(down('/api/a'));
+    expect(await offline.syncPendingActions()).toBe(0);
+    expect(db.actions.map((a) => a.status)).toEqual(['pending', 'pending']);
+  });
+
+  it('stops at a 401 and keeps the write for the next session', async () => {
+    await queue('/api/a', '/api/b');
+    server.use(
+      http.post(`${base}/api/a`, () => HttpResponse.json({ error: 'Unauthorized' }, { status: 401 })),
+    );
+    expect(await offline.replayPendingActions()).toEqual({ delivered: 0, failed: 0 });
+    expect(db.actions.map((a) => a.status)).toEqual(['pending', 'pending']);
+  });
+
+  it('replays only the current session’s writes', async () => {
+    await queue('/api/a');
+    const other = await makeClient({ userId: 'u2', organizationId: 'o1' });
+    expect(await other.replayPendingActions()).toEqual({ delivered: 0, failed: 0 });
+    expect(db.actions).toHaveLength(1);
+  });
+});

@@ -1,0 +1,260 @@
+import { AxiosHeaders, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import type { AppDatabase, CacheOwner } from '@/core/database/app_database';
+import type { ApiClient } from '@/core/network/api_client';
+import { isJsonObject } from '@/core/network/api_response';
+import { ApiTransportError, isNetworkFailure, textForm } from '@/core/network/errors';
+import type { ChangeSignal, OnlineState } from '@/core/network/online_state';
+import { createLogger } from '@/core/utils/logger';
+
+/** What the offline client needs of the local database. */
+export type OfflineDatabase = Pick<
+  AppDatabase,
+  | 'isOpen'
+  | 'cacheResponse'
+  | 'getCachedResponse'
+  | 'addPendingAction'
+  | 'getPendingActions'
+  | 'getPendingActionCount'
+  | 'getFailedActions'
+  | 'retryFailedActions'
+  | 'removePendingAction'
+  | 'markPendingActionFailed'
+  | 'upsertReports'
+  | 'upsertTasks'
+  | 'cacheDashboard'
+>;
+
+export type QueryParameters = Readonly<Record<string, string | number | boolean | null | undefined>>;
+export type WriteMethod = 'POST' | 'PUT' | 'PATCH' | 'DELETE';
+
+export type OfflineClientOptions = {
+  client: ApiClient;
+  db: OfflineDatabase | null;
+  online: OnlineState;
+  /** The session whose cache and queue are used; null (nobody signed in) uses neither. */
+  owner: CacheOwner | null;
+  /** Told whenever the queue changes (queued, delivered, failed). */
+  queueChanged?: ChangeSignal;
+};
+
+export const QUEUED_MESSAGE = 'Queued for sync when back online';
+
+const log = createLogger('Corvantis.Offline');
+
+/** The cache key: the path, plus the query sorted by name (values as they are). */
+export function buildCacheKey(path: string, query?: QueryParameters | null): string {
+  const entries = Object.entries(query ?? {}).filter(([, value]) => value !== undefined);
+  if (entries.length === 0) return path;
+  entries.sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+  return `${path}?${entries.map(([name, value]) => `${name}=${String(value)}`).join('&')}`;
+}
+
+/** An informative name for a queued write. */
+export function inferActionType(method: string, path: string): string {
+  const verbs: Record<string, string> = { POST: 'create', PATCH: 'update', DELETE: 'delete' };
+  const verb = verbs[method];
+  if (verb && path.includes('/tasks')) return `${verb}_task`;
+  if (verb && path.includes('/reports')) return `${verb}_report`;
+  return `${method.toLowerCase()}_${path.split('/').pop() ?? ''}`;
+}
+
+/** The outcome of one replay of the queue. */
+export type ReplayOutcome = { delivered: number; failed: number };
+
+/**
+ * Reads that fall back to the cache and writes that queue themselves when the
+ * service cannot be reached, for the reports list and the documents drive.
+ */
+export class OfflineClient {
+  private readonly client: ApiClient;
+  private readonly db: OfflineDatabase | null;
+  private readonly online: OnlineState;
+  private readonly owner: CacheOwner | null;
+  private readonly queueChanged: ChangeSignal | null;
+
+  constructor(options: OfflineClientOptions) {
+    this.client = options.client;
+    this.db = options.db;
+    this.online = options.online;
+    this.owner = options.owner;
+    this.queueChanged = options.queueChanged ?? null;
+  }
+
+  get isOnline(): boolean {
+    return this.online.isOnline;
+  }
+
+  /** Connectivity changes after subscribing. */
+  onOnlineChange(listener: (online: boolean) => void): () => void {
+    return this.online.onChange(listener);
+  }
+
+  /** The database and the owner to use, or null when the app runs without a cache or nobody is signed in. */
+  private store(): { db: OfflineDatabase; owner: CacheOwner } | null {
+    return this.db?.isOpen && this.owner ? { db: this.db, owner: this.owner } : null;
+  }
+
+  async get(
+    path: string,
+    options: { queryParameters?: QueryParameters | null } = {},
+  ): Promise<AxiosResponse> {
+    const key = buildCacheKey(path, options.queryParameters);
+    const store = this.store();
+    try {
+      const answer = await this.client.get(path, { params: options.queryParameters ?? undefined });
+      if (answer.status < 400 && store) {
+        const body = typeof answer.data === 'string' ? answer.data : JSON.stringify(answer.data ?? null);
+        await store.db.cacheResponse(key, answer.status, body, store.owner);
+        await this.cacheTypedData(store.db, path, answer.data);
+      }
+      return answer;
+    } catch (error) {
+      if (!isNetworkFailure(error) || !store) throw error;
+      log.debug(`Network error on GET ${path}, checking cache...`);
+      const cached = await store.db.getCachedResponse(key, store.owner);
+      if (!cached) {
+        log.debug(`No cache available for ${key}`);
+        throw error;
+      }
+      log.debug(`Returning cached response for ${key}`);
+      return {
+        status: cached.status_code,
+        statusText: 'OK',
+        data: decodeBody(cached.body),
+        headers: { 'x-offline-cache': 'true', 'x-cached-at': cached.cached_at },
+        config: requestConfigOf(error),
+      };
+    }
+  }
+
+  post(path: string, options: { data?: unknown } = {}): Promise<AxiosResponse> {
+    return this.writeWithFallback('POST', path, options.data);
+  }
+
+  patch(path: string, options: { data?: unknown } = {}): Promise<AxiosResponse> {
+    return this.writeWithFallback('PATCH', path, options.data);
+  }
+
+  delete(path: string): Promise<AxiosResponse> {
+    return this.writeWithFallback('DELETE', path, undefined);
+  }
+
+  private async writeWithFallback(method: WriteMethod, path: string, data: unknown): Promise<AxiosResponse> {
+    try {
+      return await this.client.request({ method, url: path, data: method === 'DELETE' ? undefined : data });
+    } catch (error) {
+      const store = this.store();
+      if (!isNetworkFailure(error) || !store) throw error;
+      log.debug(`Network error on ${method} ${path}, queueing for sync...`);
+      // The write is durable before the caller hears it succeeded.
+      await store.db.addPendingAction(
+        inferActionType(method, path),
+        data === undefined || data === null ? null : JSON.stringify(data),
+        path,
+        method,
+        store.owner,
+      );
+      this.queueChanged?.notify();
+      return {
+        status: 200,
+        statusText: 'OK',
+        headers: { 'x-offline-queued': 'true' },
+        config: requestConfigOf(error),
+        data: { data: isJsonObject(data) ? data : {}, _offline: true, _message: QUEUED_MESSAGE },
+      };
+    }
+  }
+
+  /**
+   * Replays the current session's queue in order. An answer below 400 is
+   * delivered; a 401 stops the replay and keeps the write for the next
+   * session check; any other refusal or a server error marks it failed;
+   * a network failure stops the replay with the rest still pending.
+   */
+  async replayPendingActions(): Promise<ReplayOutcome> {
+    const store = this.store();
+    if (!store) return { delivered: 0, failed: 0 };
+    const actions = await store.db.getPendingActions(store.owner);
+    if (actions.length === 0) return { delivered: 0, failed: 0 };
+    log.debug(`Syncing ${actions.length} pending actions...`);
+    let delivered = 0;
+    let failed = 0;
+    try {
+      for (const action of actions) {
+        log.debug(`Replaying #${action.id}: ${action.method} ${action.endpoint}`);
+        try {
+          const answer = await this.client.request({
+            method: action.method,
+            url: action.endpoint,
+            data: action.body_json === null ? undefined : decodeBody(action.body_json),
+          });
+          if (answer.status === 401) {
+            log.debug(`Action #${action.id} needs a session, stopping replay`);
+            break;
+          }
+          if (answer.status >= 400) {
+            log.debug(`Action #${action.id} refused with status ${answer.status}`);
+            await store.db.markPendingActionFailed(action.id, `HTTP ${answer.status}`);
+            failed += 1;
+            continue;
+          }
+          await store.db.removePendingAction(action.id);
+          delivered += 1;
+          log.debug(`Synced action #${action.id} successfully`);
+        } catch (error) {
+          if (isNetworkFailure(error)) {
+            log.debug('Still offline during sync, stopping replay');
+            break;
+          }
+          if (error instanceof ApiTransportError) {
+            log.debug(`Action #${action.id} failed with server error: ${error.response?.status ?? null}`);
+            await store.db.markPendingActionFailed(action.id, error.message);
+          } else {
+            log.debug(`Action #${action.id} failed unexpectedly: ${textForm(error)}`);
+            await store.db.markPendingActionFailed(action.id, textForm(error));
+          }
+          failed += 1;
+        }
+      }
+    } finally {
+      log.debug(`Sync complete: ${delivered}/${actions.length} actions synced`);
+      if (delivered + failed > 0) this.queueChanged?.notify();
+    }
+    return { delivered, failed };
+  }
+
+  /** The number of actions delivered by a replay. */
+  async syncPendingActions(): Promise<number> {
+    return (await this.replayPendingActions()).delivered;
+  }
+
+  private async cacheTypedData(db: OfflineDatabase, path: string, body: unknown): Promise<void> {
+    if (!isJsonObject(body)) return;
+    try {
+      const rows = Array.isArray(body.data) ? body.data.filter(isJsonObject) : null;
+      if (path === '/api/reports' && rows) await db.upsertReports(rows);
+      else if (path === '/api/tasks' && rows) await db.upsertTasks(rows);
+      else if (path === '/api/settings/profile') await db.cacheDashboard(body);
+    } catch (error) {
+      log.debug(`Error caching typed data for ${path}: ${textForm(error)}`);
+    }
+  }
+}
+
+function decodeBody(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return text;
+  }
+}
+
+/** The options of the request that failed, for the answer made in its place. */
+function requestConfigOf(error: unknown): InternalAxiosRequestConfig {
+  const request = error instanceof ApiTransportError ? error.request : { method: 'GET', url: '' };
+  return {
+    method: request.method,
+    url: request.url,
+    headers: new AxiosHeaders(),
+  } as InternalAxiosRequestConfig;
+}

@@ -1,0 +1,42 @@
+import { createLogger } from '@/core/utils/logger';
+import type { ConnectivityPort } from '@/platform/connectivity/connectivity';
+
+const log = createLogger('Corvantis.Offline');
+
+/** The app's one view of connectivity: the latest known state and its changes. */
+export class OnlineState {
+  isOnline = true;
+  private readonly listeners = new Set<(online: boolean) => void>();
+
+  constructor(connectivity: ConnectivityPort) {
+    connectivity.subscribe((online) => {
+      this.isOnline = online;
+      log.debug(`Connectivity changed: ${online ? 'ONLINE' : 'OFFLINE'}`);
+      for (const listener of [...this.listeners]) listener(online);
+    });
+    void connectivity.isOnline().then((online) => {
+      this.isOnline = online;
+      log.debug(`Initial connectivity: ${online ? 'ONLINE' : 'OFFLINE'}`);
+    });
+  }
+
+  /** Values that arrive after subscribing. */
+  onChange(listener: (online: boolean) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+}
+
+/** A signal without a value: something changed (the queue of pending writes). */
+export class ChangeSignal {
+  private readonly listeners = new Set<() => void>();
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  notify(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+}

@@ -1,0 +1,99 @@
+import { HttpResponse, http } from 'msw';
+import { setupServer } from 'msw/node';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { apiClientProvider, createApiClient, initializeApiClient } from '@/core/network/api_client';
+import { createMemoryOfflineDatabase } from '@/core/network/memory_offline_database';
+import { offlineClientProvider, offlineDatabaseProvider } from '@/core/network/offline_providers';
+import { SyncService } from '@/core/network/sync_service';
+import { createAppStore } from '@/core/providers/app_store';
+import { asyncData } from '@/core/providers/async_value';
+import { SnackbarMessenger, type SnackMessage } from '@/core/providers/snackbar_messenger';
+import { authStateProvider } from '@/features/auth/providers/auth_state_provider';
+import { UserProfile } from '@/models/user_profile';
+import { connectivityPortProvider } from '@/platform/connectivity/connectivity_port_provider';
+import { createFakeConnectivity } from '@/platform/connectivity/fake_connectivity';
+
+const base = 'http://service.test';
+const server = setupServer();
+beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+afterEach(() => server.resetHandlers());
+afterAll(() => server.close());
+
+async function setup(open = true) {
+  const store = createAppStore();
+  const db = createMemoryOfflineDatabase(open);
+  const connectivity = createFakeConnectivity(true);
+  const client = createApiClient(base);
+  await initializeApiClient(client, { carriesCookiesFor: () => true, deleteAll: async () => {} });
+  store.set(apiClientProvider, client);
+  store.set(offlineDatabaseProvider, db);
+  store.set(connectivityPortProvider, connectivity);
+  store.set(
+    authStateProvider,
+    asyncData(UserProfile.fromJson({ id: 'u1', phone: '+380500000001', organization_id: 'o1' })),
+  );
+  const messenger = new SnackbarMessenger();
+  const shown: SnackMessage[] = [];
+  messenger.attach((message) => shown.push(message));
+  const service = new SyncService(store, messenger);
+  return { store, db, connectivity, service, shown };
+}
+
+async function queue(store: ReturnType<typeof createAppStore>, count: number) {
+  server.use(http.all(`${base}/*`, () => HttpResponse.error()));
+  for (let i = 0; i < count; i++)
+    await store.get(offlineClientProvider).post(`/api/items/${i}`, { data: { i } });
+  server.resetHandlers();
+}
+
+const accepting = () => http.post(`${base}/api/items/:i`, () => HttpResponse.json({ data: {} }));
+
+describe('SyncService', () => {
+  it.each([
+    [3, '3 offline changes synced'],
+    [1, '1 offline change synced'],
+  ])('replays %i queued writes on a return online and says so', async (count, text) => {
+    const { store, connectivity, service, shown, db } = await setup();
+    await queue(store, count);
+    server.use(accepting());
+    service.start();
+    connectivity.set(false);
+    connectivity.set(true);
+    await vi.waitFor(() => expect(shown.map((m) => m.text)).toEqual([text]));
+    expect(db.actions).toEqual([]);
+  });
+
+  it('shows nothing for an empty queue, nor when the replay meets the network again', async () => {
+    const { store, service, shown, db } = await setup();
+    expect(await service.syncNow()).toBe(0);
+    await queue(store, 2);
+    server.use(http.all(`${base}/*`, () => HttpResponse.error()));
+    expect(await service.syncNow()).toBe(0);
+    expect(shown).toEqual([]);
+    expect(db.actions).toHaveLength(2);
+  });
+
+  it('runs one replay at a time', async () => {
+    const { store, service } = await setup();
+    await queue(store, 1);
+    server.use(accepting());
+    const [first, second] = await Promise.all([service.syncNow(), service.syncNow()]);
+    expect([first, second]).toEqual([1, 0]);
+  });
+
+  it('tries a failed write again on the next replay', async () => {
+    const { store, service, db } = await setup();
+    await queue(store, 1);
+    server.use(http.post(`${base}/api/items/:i`, () => HttpResponse.json({}, { status: 503 })));
+    expect(await service.syncNow()).toBe(0);
+    expect(db.actions[0]?.status).toBe('failed');
+    server.use(accepting());
+    expect(await service.syncNow()).toBe(1);
+  });
+
+  it('ends quietly without a database', async () => {
+    const { service, shown } = await setup(false);
+    expect(await service.syncNow()).toBe(0);
+    expect(shown).toEqual([]);
+  });
+});

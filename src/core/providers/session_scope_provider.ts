@@ -1,0 +1,19 @@
+import { selectAtom } from 'jotai/utils';
+import type { CacheOwner } from '@/core/database/app_database';
+import { authStateProvider, signedInUser } from '@/features/auth/providers/auth_state_provider';
+
+/**
+ * Whose data the app holds now: the signed-in user in the current
+ * organisation. Cached answers and queued writes belong to it, and holders of
+ * per-session data depend on it so that a change of user or organisation
+ * resets them (the same ids keep the same value).
+ */
+export const sessionScopeProvider = selectAtom(
+  authStateProvider,
+  (state): CacheOwner | null => {
+    const user = signedInUser(state);
+    return user ? { userId: user.id, organizationId: user.organizationId } : null;
+  },
+  (a, b) =>
+    a === b || (a !== null && b !== null && a.userId === b.userId && a.organizationId === b.organizationId),
+);

@@ -1,0 +1,38 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { setLogSink } from '@/core/utils/logger';
+import { createWebServiceWorker } from '@/platform/service_worker/web_service_worker';
+
+describe('createWebServiceWorker', () => {
+  afterEach(() => setLogSink(null));
+
+  it('registers the worker beside the app with the base path as its scope', async () => {
+    const calls: unknown[][] = [];
+    const worker = createWebServiceWorker({
+      basePath: '/app/',
+      container: {
+        register: async (...args: unknown[]) => {
+          calls.push(args);
+          return {} as ServiceWorkerRegistration;
+        },
+      },
+    });
+    expect(await worker.register()).toBe(true);
+    expect(calls).toEqual([['/app/service_worker.js', { scope: '/app/' }]]);
+  });
+
+  it('reports a refused registration instead of failing the start', async () => {
+    const lines: string[] = [];
+    setLogSink((name, message) => lines.push(`${name}: ${message}`));
+    const worker = createWebServiceWorker({
+      container: {
+        register: () => Promise.reject(new DOMException('The operation is insecure.', 'SecurityError')),
+      },
+    });
+    expect(await worker.register()).toBe(false);
+    expect(lines).toEqual(['Corvantis.SW: Registration failed {"error":"The operation is insecure."}']);
+  });
+
+  it('does nothing where the browser has no service workers', async () => {
+    expect(await createWebServiceWorker({ container: null }).register()).toBe(false);
+  });
+});

@@ -1,0 +1,14 @@
+const en = {
+  retry: 'Retry',
+  noInternet: 'No internet connection. Check your network and try again.',
+  somethingWentWrong: 'Something went wrong',
+};
+
+const uk: typeof en = {
+  retry: 'Спробувати знову',
+  noInternet: 'Немає з’єднання з інтернетом. Перевірте мережу та спробуйте ще раз.',
+  somethingWentWrong: 'Щось пішло не так',
+};
+
+/** Texts of the shared views and of the error wording they share with snack bars. */
+export const widgetsMessages = { en, uk };

@@ -1,0 +1,105 @@
+import CloudOffIcon from '@mui/icons-material/CloudOff';
+import SyncProblemIcon from '@mui/icons-material/SyncProblem';
+import { Box, Button, Typography } from '@mui/material';
+import { useAtomValue, useSetAtom } from 'jotai';
+import { type ReactNode, useState } from 'react';
+import {
+  failedActionCountProvider,
+  isOnlineProvider,
+  pendingActionCountProvider,
+} from '@/core/network/offline_providers';
+import { syncServiceProvider } from '@/core/network/sync_service';
+import { useAsyncValue } from '@/core/providers/use_async_value';
+import { useMessages } from '@/l10n/use_l10n';
+import { shellMessages } from '@/shared/l10n/shell_messages';
+
+const OFFLINE_ORANGE = '#E65100';
+
+/** The content of a shell page, below a strip while the device is offline. */
+export function ConnectivityBanner({ children }: { children: ReactNode }) {
+  const online = useAtomValue(isOnlineProvider);
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
+      {online === false && <OfflineBanner />}
+      {online === true && <FailedChangesBanner />}
+      <Box sx={{ flex: 1, minHeight: 0 }}>{children}</Box>
+    </Box>
+  );
+}
+
+export function OfflineBanner() {
+  const texts = useMessages(shellMessages);
+  const pending = useAsyncValue(pendingActionCountProvider);
+  const count = pending.state === 'data' ? pending.data : 0;
+  return (
+    <Box
+      role="status"
+      sx={{
+        bgcolor: OFFLINE_ORANGE,
+        color: 'common.white',
+        px: 2,
+        py: 1,
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1,
+      }}
+    >
+      <CloudOffIcon fontSize="small" />
+      <Typography variant="body2" sx={{ flex: 1 }}>
+        {texts.offline}
+      </Typography>
+      {count > 0 && (
+        <Box
+          component="span"
+          sx={{ bgcolor: 'rgba(255,255,255,0.25)', borderRadius: 8, px: 1, py: 0.25, typography: 'caption' }}
+        >
+          {`${count}${texts.pendingSuffix}`}
+        </Box>
+      )}
+    </Box>
+  );
+}
+
+/** Writes the service refused stay visible here until a retry delivers them. */
+function FailedChangesBanner() {
+  const texts = useMessages(shellMessages);
+  const failed = useAsyncValue(failedActionCountProvider);
+  const service = useAtomValue(syncServiceProvider);
+  const refresh = useSetAtom(failedActionCountProvider);
+  const [retrying, setRetrying] = useState(false);
+  const count = failed.state === 'data' ? failed.data : 0;
+  if (count === 0) return null;
+
+  const handleRetry = async () => {
+    setRetrying(true);
+    try {
+      await service?.syncNow();
+    } finally {
+      setRetrying(false);
+      refresh();
+    }
+  };
+
+  return (
+    <Box
+      role="status"
+      sx={{
+        bgcolor: 'error.main',
+        color: 'error.contrastText',
+        px: 2,
+        py: 0.5,
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1,
+      }}
+    >
+      <SyncProblemIcon fontSize="small" />
+      <Typography variant="body2" sx={{ flex: 1 }}>
+        {texts.failedChanges(count)}
+      </Typography>
+      <Button size="small" color="inherit" disabled={retrying || !service} onClick={handleRetry}>
+        {texts.retry}
+      </Button>
+    </Box>
+  );
+}

@@ -1,0 +1,42 @@
+import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
+import RefreshIcon from '@mui/icons-material/Refresh';
+import { Box, Button, Typography } from '@mui/material';
+import { useMessages } from '@/l10n/use_l10n';
+import { widgetsMessages } from '@/shared/l10n/widgets_messages';
+import { useHumanizeError } from '@/shared/widgets/humanize_error';
+
+export type ErrorViewProps = {
+  /** The error text the screen got, usually `userMessage(error)`. */
+  message: string;
+  onRetry?: (() => void) | null;
+};
+
+/** The centred placeholder of a load that failed, with an optional retry. */
+export function ErrorView({ message, onRetry }: ErrorViewProps) {
+  const texts = useMessages(widgetsMessages);
+  const humanize = useHumanizeError();
+  return (
+    <Box
+      role="alert"
+      sx={{
+        height: '100%',
+        minHeight: 240,
+        p: 3,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 2,
+        textAlign: 'center',
+      }}
+    >
+      <ErrorOutlineIcon color="error" sx={{ fontSize: 48 }} aria-hidden />
+      <Typography variant="body1">{humanize(message)}</Typography>
+      {onRetry && (
+        <Button variant="outlined" startIcon={<RefreshIcon />} onClick={() => onRetry()}>
+          {texts.retry}
+        </Button>
+      )}
+    </Box>
+  );
+}

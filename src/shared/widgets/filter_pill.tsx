@@ -1,0 +1,142 @@
+import ArrowDropDownIcon from '@mui/icons-material/ArrowDropDown';
+import CheckIcon from '@mui/icons-material/Check';
+import {
+  Box,
+  ButtonBase,
+  Drawer,
+  List,
+  ListItemButton,
+  ListItemIcon,
+  ListItemText,
+  Typography,
+} from '@mui/material';
+import { useId, useState } from 'react';
+
+/** One choice of a filter. */
+export type FilterOption<T> = { readonly value: T; readonly label: string };
+
+export type FilterPillProps<T> = {
+  /** The filter's name, such as "Status". */
+  label: string;
+  /** The choices in order; the first means no filter, such as "All". */
+  options: readonly [FilterOption<T>, ...FilterOption<T>[]];
+  value: T;
+  onChanged: (value: T) => void;
+};
+
+/** The label of the current choice, the first option's when the value matches none. */
+export function currentLabelOf<T>(options: FilterPillProps<T>['options'], value: T): string {
+  return (options.find((option) => option.value === value) ?? options[0]).label;
+}
+
+/** A filter of a list: a pill naming the current choice that opens a sheet of the choices. */
+export function FilterPill<T>({ label, options, value, onChanged }: FilterPillProps<T>) {
+  const [open, setOpen] = useState(false);
+  const titleId = useId();
+  const currentLabel = currentLabelOf(options, value);
+  // Active whenever the value is not the no-filter choice, even one no option names.
+  const active = value !== options[0].value;
+
+  const choose = (option: FilterOption<T>) => {
+    setOpen(false);
+    if (option.value !== value) onChanged(option.value);
+  };
+
+  return (
+    <>
+      <ButtonBase
+        aria-label={`${label}: ${currentLabel}`}
+        aria-haspopup="dialog"
+        onClick={() => setOpen(true)}
+        sx={(theme) => {
+          const { scheme } = theme.palette;
+          return {
+            flexShrink: 0,
+            gap: 0.5,
+            pl: 1.5,
+            pr: 1,
+            height: 32,
+            borderRadius: 999,
+            border: 1,
+            borderColor: active ? scheme.secondaryContainer : scheme.outlineVariant,
+            bgcolor: active ? scheme.secondaryContainer : scheme.surface,
+            typography: 'body2',
+            whiteSpace: 'nowrap',
+          };
+        }}
+      >
+        <Box component="span" aria-hidden sx={{ color: 'text.secondary' }}>
+          {label}:{' '}
+          <Box
+            component="span"
+            sx={(theme) => ({
+              fontWeight: 600,
+              color: active ? theme.palette.scheme.onSecondaryContainer : theme.palette.text.primary,
+            })}
+          >
+            {currentLabel}
+          </Box>
+        </Box>
+        <ArrowDropDownIcon fontSize="small" aria-hidden />
+      </ButtonBase>
+      <Drawer
+        anchor="bottom"
+        open={open}
+        onClose={() => setOpen(false)}
+        slotProps={{
+          paper: {
+            role: 'dialog',
+            'aria-modal': true,
+            'aria-labelledby': titleId,
+            sx: {
+              borderTopLeftRadius: 28,
+              borderTopRightRadius: 28,
+              maxHeight: '80dvh',
+              pb: 'env(safe-area-inset-bottom)',
+              pl: 'env(safe-area-inset-left)',
+              pr: 'env(safe-area-inset-right)',
+            },
+          },
+        }}
+      >
+        <Box
+          aria-hidden
+          sx={(theme) => ({
+            width: 32,
+            height: 4,
+            borderRadius: 2,
+            mx: 'auto',
+            mt: 1.5,
+            mb: 1,
+            bgcolor: theme.palette.scheme.onSurfaceVariant,
+            opacity: 0.4,
+          })}
+        />
+        <Typography id={titleId} variant="subtitle1" component="h2" sx={{ px: 3, py: 1 }}>
+          {label}
+        </Typography>
+        <List sx={{ pt: 0 }}>
+          {options.map((option) => {
+            const selected = option.value === value;
+            return (
+              <ListItemButton
+                key={String(option.value)}
+                selected={selected}
+                aria-current={selected ? 'true' : undefined}
+                onClick={() => choose(option)}
+                sx={{ px: 3 }}
+              >
+                <ListItemText primary={option.label} />
+                {selected && (
+                  <ListItemIcon sx={{ minWidth: 0, color: 'primary.main' }}>
+                    <CheckIcon />
+                  </ListItemIcon>
+                )}
+              </ListItemButton>
+            );
+          })}
+        </List>
+      </Drawer>
+    </>
+  );
+}

@@ -1,0 +1,31 @@
+import CloudDoneIcon from '@mui/icons-material/CloudDone';
+import { Snackbar, SnackbarContent } from '@mui/material';
+import { useEffect, useState } from 'react';
+import { type SnackMessage, snackbarMessenger } from '@/core/providers/snackbar_messenger';
+
+const tones = { success: '#2E7D32', error: '#C62828', info: '#323232' } as const;
+
+/** Draws the snack bars that services without a view of their own ask for. */
+export function SnackbarHost() {
+  const [message, setMessage] = useState<(SnackMessage & { key: number }) | null>(null);
+  useEffect(() => snackbarMessenger.attach((next) => setMessage({ ...next, key: Date.now() })), []);
+  return (
+    <Snackbar
+      key={message?.key}
+      open={message !== null}
+      autoHideDuration={message?.durationMs ?? 4000}
+      onClose={(_event, reason) => reason !== 'clickaway' && setMessage(null)}
+      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+    >
+      <SnackbarContent
+        sx={{ bgcolor: tones[message?.tone ?? 'info'], color: 'common.white' }}
+        message={
+          <span style={{ display: 'inline-flex', alignItems: 'center', gap: 8 }}>
+            {message?.icon === 'cloudDone' && <CloudDoneIcon fontSize="small" />}
+            {message?.text}
+          </span>
+        }
+      />
+    </Snackbar>
+  );
+}

@@ -1,0 +1,31 @@
+import { ThemeProvider } from '@mui/material/styles';
+import { Provider } from 'jotai';
+import type { ReactNode } from 'react';
+import { render } from 'vitest-browser-react';
+import { createAppStore } from '@/core/providers/app_store';
+import { LOCALE_KEY } from '@/core/providers/locale_provider';
+import { lightTheme } from '@/core/theme/app_theme';
+import type { AppLanguage } from '@/l10n/plural';
+import { createMemoryPreferences } from '@/platform/preferences/memory_preferences';
+import { preferencesPortProvider } from '@/platform/preferences/preferences_port_provider';
+
+/** Renders a shared view in the light look with the user's language set to `language`. */
+export function renderWidget(node: ReactNode, language: AppLanguage = 'en') {
+  const store = createAppStore();
+  store.set(preferencesPortProvider, createMemoryPreferences({ [LOCALE_KEY]: language }));
+  return render(
+    <Provider store={store}>
+      <ThemeProvider theme={lightTheme}>{node}</ThemeProvider>
+    </Provider>,
+  );
+}
+
+/** A colour as computed styles print it. */
+export function cssColor(color: string): string {
+  const probe = document.createElement('div');
+  probe.style.color = color;
+  document.body.append(probe);
+  const printed = getComputedStyle(probe).color;
+  probe.remove();
+  return printed;
+}
