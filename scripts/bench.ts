@@ -22,7 +22,7 @@ async function freePort(): Promise<number> {
 
 async function startService(port: number): Promise<ChildProcess> {
   const service = spawn('node', ['--import', 'tsx', 'local-service/main.ts'], {
-    env: { ...process.env, PORT: String(port), CORVANTIS_DIST: 'dist' },
+    env: { ...process.env, PORT: String(port), CORVANTIS_DIST: 'dist-e2e' },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   await new Promise<void>((resolve, reject) => {
@@ -66,18 +66,80 @@ async function timeToLoginForm(origin: string): Promise<number[]> {
   return times;
 }
 
+async function signIn(page: import('playwright').Page, origin: string) {
+  await page.goto(`${origin}/login`);
+  await page.getByLabel('Phone Number').fill('+380500000001');
+  await page.getByLabel('Password', { exact: true }).fill('owner-pass-1');
+  await page.getByRole('button', { name: 'Sign In', exact: true }).click();
+  await page.waitForURL(/\/dashboard$/);
+  await page.waitForFunction(() => 'corvantisE2e' in window);
+}
+
+type Hooks = {
+  benchmarkCache(count: number): Promise<{ writeMs: number; readMs: number }>;
+  queueWrite(path: string, data: unknown): Promise<unknown>;
+  pendingCount(): Promise<number>;
+};
+
+async function databaseFigures(origin: string): Promise<void> {
+  const COUNT = 1000;
+  const browser = await chromium.launch({ executablePath: requireChromium(), args: chromiumArgs() });
+  try {
+    const context = await browser.newContext({ viewport: { width: 412, height: 915 }, isMobile: true });
+    const page = await context.newPage();
+    await signIn(page, origin);
+    const cache = await page.evaluate(
+      (n) => (window as unknown as { corvantisE2e: Hooks }).corvantisE2e.benchmarkCache(n),
+      COUNT,
+    );
+    console.log(
+      `cacheResponse: ${COUNT} writes in ${cache.writeMs.toFixed(0)} ms (${((COUNT / cache.writeMs) * 1000).toFixed(0)}/s), ` +
+        `${COUNT} reads in ${cache.readMs.toFixed(0)} ms (${((COUNT / cache.readMs) * 1000).toFixed(0)}/s)`,
+    );
+    await context.setOffline(true);
+    const queued = performance.now();
+    await page.evaluate(async (n) => {
+      const hooks = (window as unknown as { corvantisE2e: Hooks }).corvantisE2e;
+      for (let i = 0; i < n; i++) await hooks.queueWrite('/api/reports/rep-001', { notes: `bench ${i}` });
+    }, COUNT);
+    const queueMs = performance.now() - queued;
+    console.log(
+      `Queueing ${COUNT} writes offline: ${queueMs.toFixed(0)} ms (${((COUNT / queueMs) * 1000).toFixed(0)}/s)`,
+    );
+    const replayStarted = performance.now();
+    await context.setOffline(false);
+    // A predicate of waitForFunction cannot await, so the count is polled from here.
+    const deadline = Date.now() + 300_000;
+    while (
+      (await page.evaluate(() =>
+        (window as unknown as { corvantisE2e: Hooks }).corvantisE2e.pendingCount(),
+      )) > 0
+    ) {
+      if (Date.now() > deadline) throw new Error('the replay did not finish in 5 minutes');
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+    const replayMs = performance.now() - replayStarted;
+    console.log(
+      `Replaying ${COUNT} queued writes against the local service: ${(replayMs / 1000).toFixed(1)} s (${((COUNT / replayMs) * 1000).toFixed(0)}/s)`,
+    );
+  } finally {
+    await browser.close();
+  }
+}
+
 async function main() {
   const port = await freePort();
   const service = await startService(port);
   try {
     const origin = `http://127.0.0.1:${port}`;
-    const { bytes } = initialJavaScript('dist');
+    const { bytes } = initialJavaScript('dist-e2e');
     console.log(`Initial JavaScript: ${(bytes / 1024).toFixed(1)} KB gzip`);
     const times = await timeToLoginForm(origin);
     console.log(
       `Navigation to an interactive login form (CPU ${CPU_SLOWDOWN}x slower, ${RUNS} runs): median ${median(times).toFixed(0)} ms [${times.map((t) => t.toFixed(0)).join(', ')}]`,
     );
     console.log('(The splash keeps itself on screen for at least 1,500 ms of that.)');
+    await databaseFigures(origin);
   } finally {
     service.kill();
   }

@@ -1,8 +1,4 @@
-import {
-  offlineClientProvider,
-  offlineDatabaseProvider,
-  pendingActionCountProvider,
-} from '@/core/network/offline_providers';
+import { offlineClientProvider, offlineDatabaseProvider } from '@/core/network/offline_providers';
 import type { AppStore } from '@/core/providers/app_store';
 import { sessionScopeProvider } from '@/core/providers/session_scope_provider';
 
@@ -16,6 +12,7 @@ declare global {
       queueWrite(path: string, data: unknown): Promise<{ status: number; queued: boolean }>;
       pendingCount(): Promise<number>;
       state(): { databaseOpen: boolean; owner: unknown };
+      benchmarkCache(count: number): Promise<{ writeMs: number; readMs: number }>;
     };
   }
 }
@@ -38,7 +35,21 @@ export function installE2eHooks(store: AppStore): void {
       const answer = await store.get(offlineClientProvider).patch(path, { data });
       return { status: answer.status, queued: answer.headers['x-offline-queued'] === 'true' };
     },
-    pendingCount: () => store.get(pendingActionCountProvider),
+    async pendingCount() {
+      const db = store.get(offlineDatabaseProvider);
+      const owner = store.get(sessionScopeProvider);
+      return db.isOpen && owner ? db.getPendingActionCount(owner) : 0;
+    },
+    async benchmarkCache(count) {
+      const db = store.get(offlineDatabaseProvider);
+      const owner = store.get(sessionScopeProvider) ?? { userId: 'bench', organizationId: 'bench' };
+      const body = JSON.stringify({ data: [{ id: 'r1', name: 'A report', status: 'draft' }] });
+      const started = performance.now();
+      for (let i = 0; i < count; i++) await db.cacheResponse(`/api/bench?i=${i}`, 200, body, owner);
+      const written = performance.now();
+      for (let i = 0; i < count; i++) await db.getCachedResponse(`/api/bench?i=${i}`, owner);
+      return { writeMs: written - started, readMs: performance.now() - written };
+    },
     state: () => ({
       databaseOpen: store.get(offlineDatabaseProvider).isOpen,
       owner: store.get(sessionScopeProvider),

@@ -1,5 +1,6 @@
 import { SyncService, syncServiceProvider } from '@/core/network/sync_service';
 import type { AppStore } from '@/core/providers/app_store';
+import { watchOfflineSession } from '@/features/auth/providers/auth_state_provider';
 
 /**
  * Starts the app-wide services once the first frame is on screen. The push
@@ -11,5 +12,9 @@ export function startRootServices(store: AppStore): () => void {
   const sync = existing ?? new SyncService(store);
   if (!existing) store.set(syncServiceProvider, sync);
   sync.start();
-  return () => sync.dispose();
+  const stopWatchingSession = watchOfflineSession(store);
+  return () => {
+    stopWatchingSession();
+    sync.dispose();
+  };
 }

@@ -1,6 +1,8 @@
 import { HttpResponse, http } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import type { AppDatabase } from '@/core/database/app_database';
+import { appDatabaseProvider } from '@/core/database/app_database_provider';
 import { apiClientProvider, cookieJarProvider, createApiClient } from '@/core/network/api_client';
 import { ApiException } from '@/core/network/errors';
 import { createAppStore } from '@/core/providers/app_store';
@@ -11,9 +13,13 @@ import {
   AuthNotifier,
   authStateProvider,
   sessionCheckedProvider,
+  sessionOfflineProvider,
   setPendingLocation,
   takePendingLocation,
+  watchOfflineSession,
 } from '@/features/auth/providers/auth_state_provider';
+import { connectivityPortProvider } from '@/platform/connectivity/connectivity_port_provider';
+import { createFakeConnectivity } from '@/platform/connectivity/fake_connectivity';
 import type { CookieStore } from '@/platform/cookie_store/cookie_store';
 import { createMemoryPreferences } from '@/platform/preferences/memory_preferences';
 import { preferencesPortProvider } from '@/platform/preferences/preferences_port_provider';
@@ -56,6 +62,7 @@ describe('checkSession', () => {
     server.use(...signedIn);
     const { store } = setup();
     expect(store.get(sessionCheckedProvider)).toBe(false);
+    watchOfflineSession(store);
     await store.set(AuthNotifier.checkSession);
     const state = store.get(authStateProvider);
     expect(state.state === 'data' && state.data?.organizationRole).toBe('owner');
@@ -147,5 +154,69 @@ describe('sign-in and the rest', () => {
     setPendingLocation('/reports/7');
     expect(takePendingLocation()).toBe('/reports/7');
     expect(takePendingLocation()).toBeNull();
+  });
+});
+
+describe('a start without the service', () => {
+  function fakeDatabase(stored: Record<string, unknown> | null) {
+    const db = {
+      isOpen: true,
+      stored,
+      getCachedDashboard: async () => db.stored,
+      cacheDashboard: async (json: Record<string, unknown>) => {
+        db.stored = json;
+      },
+      clearCachedDashboard: async () => {
+        db.stored = null;
+      },
+    };
+    return db;
+  }
+
+  it('starts signed in from the stored profile, offline, and checks again when the connection returns', async () => {
+    const { store } = setup();
+    const connectivity = createFakeConnectivity(false);
+    store.set(connectivityPortProvider, connectivity);
+    const db = fakeDatabase({
+      id: 'u1',
+      phone: '+380500000001',
+      organization_id: 'o1',
+      organization_role: 'owner',
+    });
+    store.set(appDatabaseProvider, db as unknown as AppDatabase);
+    server.use(http.get(`${base}/api/auth/session`, () => HttpResponse.error()));
+
+    watchOfflineSession(store);
+    await store.set(AuthNotifier.checkSession);
+    const state = store.get(authStateProvider);
+    expect(state.state === 'data' && state.data?.organizationRole).toBe('owner');
+    expect(store.get(sessionOfflineProvider)).toBe(true);
+
+    // Back online, the service says the session is gone: signed out, and the stored profile forgotten.
+    server.use(http.get(`${base}/api/auth/session`, () => HttpResponse.json({ user: null })));
+    connectivity.set(true);
+    await vi.waitFor(() => expect(store.get(authStateProvider)).toEqual({ state: 'data', data: null }));
+    await vi.waitFor(() => expect(db.stored).toBeNull());
+    expect(store.get(sessionOfflineProvider)).toBe(false);
+  });
+
+  it('is signed out when no profile is stored', async () => {
+    const { store } = setup();
+    store.set(appDatabaseProvider, fakeDatabase(null) as unknown as AppDatabase);
+    server.use(http.get(`${base}/api/auth/session`, () => HttpResponse.error()));
+    await store.set(AuthNotifier.checkSession);
+    expect(store.get(authStateProvider)).toEqual({ state: 'data', data: null });
+  });
+
+  it('keeps the profile of a signed-in user and forgets it at sign-out', async () => {
+    server.use(...signedIn);
+    const { store } = setup();
+    const db = fakeDatabase(null);
+    store.set(appDatabaseProvider, db as unknown as AppDatabase);
+    await store.set(AuthNotifier.checkSession);
+    await vi.waitFor(() => expect(db.stored).toMatchObject({ id: 'u1', organization_role: 'owner' }));
+    server.use(http.all(`${base}/*`, () => HttpResponse.error()));
+    await store.set(AuthNotifier.logout);
+    await vi.waitFor(() => expect(db.stored).toBeNull());
   });
 });

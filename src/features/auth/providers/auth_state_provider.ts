@@ -9,6 +9,7 @@ import {
 } from '@/core/network/api_client';
 import { textForm } from '@/core/network/errors';
 import { onlineStateProvider } from '@/core/network/online_state_provider';
+import type { AppStore } from '@/core/providers/app_store';
 import type { AsyncValue } from '@/core/providers/async_value';
 import { asyncData, asyncError, asyncLoading } from '@/core/providers/async_value';
 import { LocaleNotifier } from '@/core/providers/locale_provider';
@@ -115,6 +116,16 @@ async function rememberedProfile(get: Getter): Promise<UserProfile | null> {
 
 const log = createLogger('Corvantis.Auth');
 
+/**
+ * While the user is signed in from the stored profile, the session is checked
+ * again as soon as the connection returns (the root view runs this).
+ */
+export function watchOfflineSession(store: AppStore): () => void {
+  return store.get(onlineStateProvider).onChange((online) => {
+    if (online && store.get(sessionOfflineProvider)) void store.set(AuthNotifier.checkSession);
+  });
+}
+
 export const AuthNotifier = {
   /** Finds out whether the stored session is valid; never fails. */
   checkSession: atom(null, async (get, set): Promise<void> => {
@@ -130,13 +141,6 @@ export const AuthNotifier = {
         const stored = await rememberedProfile(get);
         set(sessionOfflineProvider, stored !== null);
         set(authStateProvider, asyncData(stored));
-        if (stored) {
-          const stop = get(onlineStateProvider).onChange((online) => {
-            if (!online) return;
-            stop();
-            void set(AuthNotifier.checkSession);
-          });
-        }
         return;
       }
       const profile = outcome.kind === 'user' ? outcome.profile : null;
