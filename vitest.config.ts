@@ -8,6 +8,9 @@ const browserProject = process.env.VITEST_SKIP_BROWSER !== '1';
 export default mergeConfig(
   viteConfig,
   defineConfig({
+    // Scan every source file up front, so that the browser run never stops to
+    // pre-bundle a dependency it meets late (that reload fails the tests in flight).
+    optimizeDeps: { entries: ['src/**/*.ts', 'src/**/*.tsx', '!src/sw/**'] },
     test: {
       projects: [
         {

@@ -1,16 +1,9 @@
 import { expect, type Page, test } from '@playwright/test';
 import { resetService } from './control';
 import { queueWrite, readThroughOfflineClient } from './hooks';
+import { signInAsOwner } from './session';
 
 test.beforeEach(async ({ request }) => resetService(request));
-
-async function signIn(page: Page) {
-  await page.goto('/login');
-  await page.getByLabel('Phone Number').fill('+380500000001');
-  await page.getByLabel('Password', { exact: true }).fill('owner-pass-1');
-  await page.getByRole('button', { name: 'Sign In', exact: true }).click();
-  await expect(page).toHaveURL(/\/dashboard$/);
-}
 
 async function waitForServiceWorker(page: Page) {
   await page.evaluate(async () => {
@@ -33,7 +26,7 @@ test('a list read once is read again offline after a reload, signed in from the 
   page,
   context,
 }) => {
-  await signIn(page);
+  await signInAsOwner(page);
   await waitForServiceWorker(page);
   const live = await readThroughOfflineClient(page, '/api/reports', { page: 1, limit: 20 });
   expect(live.cached).toBe(false);
@@ -53,7 +46,7 @@ test('a write queued offline survives a reload and is delivered once back online
   context,
   request,
 }) => {
-  await signIn(page);
+  await signInAsOwner(page);
   await waitForServiceWorker(page);
   await context.setOffline(true);
   const queued = await queueWrite(page, '/api/reports/rep-001', { notes: 'Written offline' });

@@ -1,27 +1,20 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { resetService } from './control';
-
-const owner = { phone: '+380500000001', password: 'owner-pass-1' };
+import { owner, submitLogin } from './session';
 
 test.beforeEach(async ({ request }) => resetService(request));
-
-async function signIn(page: Page, phone: string, password: string) {
-  await page.getByLabel('Phone Number').fill(phone);
-  await page.getByLabel('Password', { exact: true }).fill(password);
-  await page.getByRole('button', { name: 'Sign In', exact: true }).click();
-}
 
 test('signs in with a password and reaches the dashboard', async ({ page }) => {
   await page.goto('/');
   await expect(page).toHaveURL(/\/login$/);
-  await signIn(page, owner.phone, owner.password);
+  await submitLogin(page, owner.phone, owner.password);
   await expect(page).toHaveURL(/\/dashboard$/);
   await expect(page.getByRole('heading', { name: 'DashboardScreen' })).toBeVisible();
 });
 
 test('a wrong password is refused with its text', async ({ page }) => {
   await page.goto('/login');
-  await signIn(page, owner.phone, 'wrong-password');
+  await submitLogin(page, owner.phone, 'wrong-password');
   await expect(page.getByText('Invalid phone number or password')).toBeVisible();
   await expect(page).toHaveURL(/\/login$/);
 });
@@ -38,7 +31,7 @@ test('signs in with a one-time code', async ({ page }) => {
 
 test('a device awaiting approval is told so', async ({ page }) => {
   await page.goto('/login');
-  await signIn(page, '+380500000005', 'pending-pass-1');
+  await submitLogin(page, '+380500000005', 'pending-pass-1');
   await expect(
     page.getByText('This device is awaiting approval from your organization owner.'),
   ).toBeVisible();
@@ -46,7 +39,7 @@ test('a device awaiting approval is told so', async ({ page }) => {
 
 test('a reload on a deep link lands there again after the splash', async ({ page }) => {
   await page.goto('/login');
-  await signIn(page, owner.phone, owner.password);
+  await submitLogin(page, owner.phone, owner.password);
   await expect(page).toHaveURL(/\/dashboard$/);
   await page.goto('/reports');
   await expect(page.getByRole('heading', { name: 'ReportsListScreen' })).toBeVisible();
@@ -59,14 +52,14 @@ test('a reload on a deep link lands there again after the splash', async ({ page
 test('a signed-out deep link asks for a sign-in and then opens', async ({ page }) => {
   await page.goto('/tasks/7');
   await expect(page).toHaveURL(/\/login$/);
-  await signIn(page, owner.phone, owner.password);
+  await submitLogin(page, owner.phone, owner.password);
   await expect(page).toHaveURL(/\/tasks\/7$/);
   await expect(page.getByRole('heading', { name: 'TaskDetailScreen' })).toBeVisible();
 });
 
 test('sign-out leads to the login page, and a reload stays there', async ({ page }) => {
   await page.goto('/login');
-  await signIn(page, owner.phone, owner.password);
+  await submitLogin(page, owner.phone, owner.password);
   await expect(page).toHaveURL(/\/dashboard$/);
   await page.goto('/settings');
   await page.getByRole('button', { name: 'Sign Out' }).click();
@@ -91,6 +84,6 @@ test('a cold-opened invitation sets a password and the token leaves the address 
   await page.goBack();
   expect(page.url()).not.toContain('invite-demo-token');
   await page.goto('/login');
-  await signIn(page, '+380500000007', 'maria-pass-1');
+  await submitLogin(page, '+380500000007', 'maria-pass-1');
   await expect(page).toHaveURL(/\/dashboard$/);
 });

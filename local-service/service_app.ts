@@ -5,9 +5,11 @@ import { Hono } from 'hono';
 import { currentSession, registerAuthRoutes, type Session } from './auth_routes.ts';
 import { fail, ok } from './envelope.ts';
 import { FaultBoard, isFault } from './faults.ts';
+import { registerNotificationRoutes } from './notifications_routes.ts';
 import { registerReportRoutes } from './reports_routes.ts';
 import { type ReportRecord, seedReports } from './reports_seed.ts';
 import { type ServiceData, seedData } from './seed.ts';
+import { registerStorageRoutes } from './storage_routes.ts';
 
 export type ServiceOptions = {
   /** The built app to serve; absent serves the API alone. */
@@ -63,6 +65,8 @@ export function createServiceApp(options: ServiceOptions = {}) {
   api.use('*', context.faults.middleware());
   registerAuthRoutes(api, context);
   registerReportRoutes(api, () => context);
+  registerStorageRoutes(api, () => context);
+  registerNotificationRoutes(api, () => context);
   api.get('/organizations/modules', (c) => {
     const signedIn = currentSession(c, context);
     if (!signedIn) return fail(c, 401, 'Unauthorized');

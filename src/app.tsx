@@ -5,6 +5,7 @@ import { RouterProvider } from 'react-router/dom';
 import { startRootServices } from '@/core/root_services';
 import type { AppRouter } from '@/core/router/app_router';
 import { useAppTheme } from '@/core/theme/use_app_theme';
+import { BiometricLock } from '@/shared/widgets/biometric_lock';
 import { SnackbarHost } from '@/shared/widgets/snackbar_host';
 
 export type CorvantisAppProps = { router: AppRouter };
@@ -18,8 +19,10 @@ export function CorvantisApp({ router }: CorvantisAppProps) {
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />
-      <RouterProvider router={router} />
-      <SnackbarHost />
+      <BiometricLock>
+        <RouterProvider router={router} />
+        <SnackbarHost />
+      </BiometricLock>
     </ThemeProvider>
   );
 }

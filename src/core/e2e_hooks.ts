@@ -1,5 +1,6 @@
 import { offlineClientProvider, offlineDatabaseProvider } from '@/core/network/offline_providers';
 import type { AppStore } from '@/core/providers/app_store';
+import { BiometricEnabledNotifier, type BiometricTurnOnResult } from '@/core/providers/biometric_provider';
 import { sessionScopeProvider } from '@/core/providers/session_scope_provider';
 
 declare global {
@@ -13,6 +14,7 @@ declare global {
       pendingCount(): Promise<number>;
       state(): { databaseOpen: boolean; owner: unknown };
       benchmarkCache(count: number): Promise<{ writeMs: number; readMs: number }>;
+      turnOnBiometricLock(): Promise<BiometricTurnOnResult>;
     };
   }
 }
@@ -50,6 +52,8 @@ export function installE2eHooks(store: AppStore): void {
       for (let i = 0; i < count; i++) await db.getCachedResponse(`/api/bench?i=${i}`, owner);
       return { writeMs: written - started, readMs: performance.now() - written };
     },
+    turnOnBiometricLock: () =>
+      store.set(BiometricEnabledNotifier.turnOn, 'Confirm it’s you to turn on biometric lock'),
     state: () => ({
       databaseOpen: store.get(offlineDatabaseProvider).isOpen,
       owner: store.get(sessionScopeProvider),

@@ -1,19 +1,36 @@
+import { onlineStateProvider } from '@/core/network/online_state_provider';
 import { SyncService, syncServiceProvider } from '@/core/network/sync_service';
 import type { AppStore } from '@/core/providers/app_store';
+import { sessionScopeProvider } from '@/core/providers/session_scope_provider';
+import { PushService } from '@/core/push/push_service';
+import { pushServiceProvider } from '@/core/push/push_service_provider';
 import { watchOfflineSession } from '@/features/auth/providers/auth_state_provider';
+import { notificationBadgeRefresherProvider } from '@/features/notifications/providers/notifications_provider';
 
 /**
- * Starts the app-wide services once the first frame is on screen. The push
- * service, the shop-floor notification sync and the notification badge
- * refresher join here, in this order after the sync service, as they are built.
+ * Starts the app-wide services once the first frame is on screen, in this
+ * order: the sync service, (the shop-floor notification sync, once it exists,)
+ * the push service and the notification badge refresher.
  */
 export function startRootServices(store: AppStore): () => void {
   const existing = store.get(syncServiceProvider);
   const sync = existing ?? new SyncService(store);
   if (!existing) store.set(syncServiceProvider, sync);
   sync.start();
+  const push = store.get(pushServiceProvider) ?? new PushService(store);
+  store.set(pushServiceProvider, push);
+  push.start();
+  const stopBadgeRefresher = store.sub(notificationBadgeRefresherProvider, () => {});
   const stopWatchingSession = watchOfflineSession(store);
+  // A return online can come while the session is still being checked, when
+  // no queue is anybody's yet: the queue is replayed again once it is.
+  const stopWatchingScope = store.sub(sessionScopeProvider, () => {
+    if (store.get(sessionScopeProvider) && store.get(onlineStateProvider).isOnline) void sync.syncNow();
+  });
   return () => {
+    stopBadgeRefresher();
+    push.dispose();
+    stopWatchingScope();
     stopWatchingSession();
     sync.dispose();
   };

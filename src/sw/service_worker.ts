@@ -6,6 +6,7 @@ import {
 } from 'workbox-precaching';
 import { registerRoute } from 'workbox-routing';
 import { isAppLocation } from './app_location';
+import { installPushHandlers } from './push_handlers';
 import { swScope } from './sw_scope';
 
 // The build replaces this very expression with the list of every file it
@@ -23,3 +24,5 @@ registerRoute(
   ({ request, url }) => request.mode === 'navigate' && isAppLocation(url, swScope.registration.scope),
   createHandlerBoundToURL('index.html'),
 );
+
+installPushHandlers(swScope);

@@ -49,7 +49,7 @@ export const ApiConstants = {
   manufacturingStockTakeApply: (id: string): string =>
     `/api/manufacturing/stock-takes/${pathSegment(id)}/apply`,
   manufacturingUnit: (id: string): string => `/api/manufacturing/units/${pathSegment(id)}`,
-  notification: (id: number): string => `/api/notifications/${pathSegment(id)}`,
+  notification: (id: string | number): string => `/api/notifications/${pathSegment(id)}`,
   report: (id: string): string => `/api/reports/${pathSegment(id)}`,
   reportPdf: (id: string): string => `/api/reports/${pathSegment(id)}/pdf`,
   share: (id: string): string => `/api/reports/${pathSegment(id)}/share`,

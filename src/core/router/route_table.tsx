@@ -2,8 +2,6 @@ import type { ComponentType } from 'react';
 import { Navigate, type RouteObject, useLocation, useParams, useSearchParams } from 'react-router';
 import { pageStateOf } from '@/core/router/app_navigation';
 import { RedirectGate } from '@/core/router/redirect_gate';
-import { AppShell } from '@/shared/navigation/app_shell';
-import { NotFoundScreen } from '@/shared/widgets/not_found_screen';
 
 /** What a route hands its screen: decoded path parameters, the query and the navigation's extra. */
 export type RouteInput = {
@@ -537,11 +535,19 @@ export const routeTable: RouteObject[] = [
         lazy: () =>
           import('@/core/router/set_password_route').then((m) => ({ Component: m.SetPasswordRoute })),
       },
-      { element: <AppShell />, children: shellPages },
+      {
+        // The shell and its drawer load with the first shell page, after the sign-in pages.
+        lazy: () => import('@/shared/navigation/app_shell').then((m) => ({ Component: m.AppShell })),
+        children: shellPages,
+      },
       ...rootPages,
       // The app's start URL: the redirect rules take it from here.
       { path: '/', element: <Navigate to="/dashboard" replace /> },
-      { path: '*', element: <NotFoundScreen /> },
+      {
+        path: '*',
+        lazy: () =>
+          import('@/shared/widgets/not_found_screen').then((m) => ({ Component: m.NotFoundScreen })),
+      },
     ],
   },
 ];

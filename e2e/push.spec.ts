@@ -1,0 +1,131 @@
+import { expect, type Page, test, type Worker } from '@playwright/test';
+import { resetService } from './control';
+import { signInAsOwner } from './session';
+
+test.beforeEach(async ({ request }) => resetService(request));
+
+// Without the browser's push service no subscription can be made here, so
+// the page's push manager hands out one made up for the test: the app and the
+// local service take it as they would take a real one.
+const fakeSubscription = {
+  endpoint: 'https://push.invalid/e2e-device',
+  keys: { p256dh: 'p256dh', auth: 'auth' },
+};
+
+test.beforeEach(async ({ context, baseURL }) => {
+  await context.grantPermissions(['notifications'], { origin: baseURL });
+  await context.addInitScript((subscription) => {
+    const fake = { toJSON: () => subscription, unsubscribe: async () => true };
+    PushManager.prototype.getSubscription = async () => fake as unknown as PushSubscription;
+  }, fakeSubscription);
+});
+
+async function appWorker(page: Page): Promise<Worker> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  const context = page.context();
+  return context.serviceWorkers()[0] ?? context.waitForEvent('serviceworker');
+}
+
+type Shown = { title: string; body: string; tag: string; data: unknown };
+
+/** Dispatches a push inside the worker, as the browser would on a message from the push service. */
+function deliverPush(worker: Worker, payload: unknown): Promise<Shown[]> {
+  return worker.evaluate(async (data) => {
+    const scope = self as unknown as {
+      registration: ServiceWorkerRegistration;
+      dispatchEvent(event: Event): boolean;
+      PushEvent: new (type: string, init: { data: string }) => Event;
+    };
+    scope.dispatchEvent(new scope.PushEvent('push', { data }));
+    for (let i = 0; i < 50; i++) {
+      const shown = await scope.registration.getNotifications();
+      if (shown.length > 0) return shown.map(({ title, body, tag, data }) => ({ title, body, tag, data }));
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+    return [];
+  }, JSON.stringify(payload));
+}
+
+/** A tap on the first shown notification: a real click on a system notification cannot be driven headless. */
+function tapNotification(worker: Worker): Promise<void> {
+  return worker.evaluate(async () => {
+    const scope = self as unknown as {
+      registration: ServiceWorkerRegistration;
+      dispatchEvent(event: Event): boolean;
+      NotificationEvent: new (type: string, init: { notification: Notification }) => Event;
+    };
+    const [notification] = await scope.registration.getNotifications();
+    if (!notification) throw new Error('No notification to tap');
+    scope.dispatchEvent(new scope.NotificationEvent('notificationclick', { notification }));
+  });
+}
+
+const isRegistration = (method: string) => (answer: { url(): string; request(): { method(): string } }) =>
+  answer.url().endsWith('/api/push/devices') && answer.request().method() === method;
+
+test('a signed-in device registers; a push shows a notification whose tap opens its page and marks it read', async ({
+  page,
+}) => {
+  const registered = page.waitForResponse(isRegistration('POST'));
+  await signInAsOwner(page);
+  const registration = await registered;
+  expect(registration.status()).toBe(201);
+  expect(registration.request().postDataJSON()).toEqual({ ...fakeSubscription, appVersion: '1.0.29' });
+
+  const worker = await appWorker(page);
+  const shown = await deliverPush(worker, {
+    id: 'ntf-2',
+    title: 'Report 7 is ready',
+    body: 'Open it to review',
+    link: 'https://web.example/reports/rep-001',
+    organizationId: 'org-demo',
+  });
+  expect(shown).toEqual([
+    {
+      title: 'Report 7 is ready',
+      body: 'Open it to review',
+      tag: 'push:ntf-2',
+      data: { id: 'ntf-2', organizationId: 'org-demo', link: 'https://web.example/reports/rep-001' },
+    },
+  ]);
+
+  const markedRead = page.waitForRequest(
+    (request) => request.method() === 'PATCH' && request.url().endsWith('/api/notifications/ntf-2'),
+  );
+  await tapNotification(worker);
+  expect((await markedRead).postDataJSON()).toEqual({ is_read: true });
+  await expect(page).toHaveURL(/\/reports\/rep-001$/);
+  const remaining = await worker.evaluate(async () => {
+    const scope = self as unknown as { registration: ServiceWorkerRegistration };
+    return (await scope.registration.getNotifications()).length;
+  });
+  expect(remaining).toBe(0);
+});
+
+test('a push the app cannot read still shows a notification, and its tap leaves the page as it is', async ({
+  page,
+}) => {
+  await signInAsOwner(page);
+  const worker = await appWorker(page);
+  const shown = await deliverPush(worker, { title: 42 });
+  expect(shown.map(({ title, data }) => [title, data])).toEqual([['Corvantis', null]]);
+  await tapNotification(worker);
+  await page.waitForTimeout(300);
+  await expect(page).toHaveURL(/\/dashboard$/);
+});
+
+test('sign-out removes the device from the service with the key it was given', async ({ page }) => {
+  await signInAsOwner(page);
+  // Opening the settings page starts the app again, which registers the device anew.
+  const registered = page.waitForResponse(isRegistration('POST'));
+  await page.goto('/settings');
+  const { deviceKey } = (await (await registered).json()).data;
+  const removed = page.waitForResponse(isRegistration('DELETE'));
+  await page.getByRole('button', { name: 'Sign Out' }).click();
+  const removal = await removed;
+  expect(removal.request().headers().authorization).toBe(`Device ${deviceKey}`);
+  expect(removal.status()).toBe(200);
+  await expect(page).toHaveURL(/\/login$/);
+});

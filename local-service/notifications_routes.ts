@@ -1,0 +1,185 @@
+import { randomBytes } from 'node:crypto';
+import type { Context, Hono } from 'hono';
+import { currentSession, type SessionContext } from './auth_routes.ts';
+import { fail, ok } from './envelope.ts';
+import type { ServiceData } from './seed.ts';
+
+export type NotificationRecord = {
+  id: string;
+  userId: string;
+  organizationId: string;
+  type: string;
+  title: string;
+  body: string | null;
+  link: string | null;
+  is_read: boolean;
+  created_at: string;
+};
+
+/** A device that receives pushes: the browser's subscription as the app sent it. */
+export type PushDevice = {
+  key: string;
+  userId: string;
+  organizationId: string | null;
+  registration: Record<string, unknown>;
+};
+
+type NotificationState = { notifications: NotificationRecord[]; devices: PushDevice[] };
+
+// Kept beside the seed data rather than in it: a reset replaces the data, and
+// with it this state, without the service app knowing of notifications.
+const states = new WeakMap<ServiceData, NotificationState>();
+
+function seedNotifications(): NotificationRecord[] {
+  const entry = (
+    id: string,
+    userId: string,
+    type: string,
+    title: string,
+    link: string | null,
+    is_read: boolean,
+    day: number,
+  ): NotificationRecord => ({
+    id,
+    userId,
+    organizationId: 'org-demo',
+    type,
+    title,
+    body: null,
+    link,
+    is_read,
+    created_at: `2026-11-${String(day).padStart(2, '0')}T09:30:00.000Z`,
+  });
+  return [
+    entry(
+      'ntf-1',
+      'user-owner',
+      'task_assigned',
+      'New task: check the boiler',
+      '/tasks?taskId=task-1',
+      false,
+      20,
+    ),
+    entry('ntf-2', 'user-owner', 'report_ready', 'Report 7 is ready', '/reports/report-7', false, 19),
+    entry(
+      'ntf-3',
+      'user-owner',
+      'chat_message',
+      'New message in #general',
+      '/chat?channel=general',
+      true,
+      18,
+    ),
+    entry(
+      'ntf-4',
+      'user-user',
+      'task_assigned',
+      'New task: replace the filter',
+      '/tasks?taskId=task-2',
+      false,
+      20,
+    ),
+  ];
+}
+
+/** The notifications and push devices of the service data in force. */
+export function notificationState(data: ServiceData): NotificationState {
+  let state = states.get(data);
+  if (!state) {
+    state = { notifications: seedNotifications(), devices: [] };
+    states.set(data, state);
+  }
+  return state;
+}
+
+function publicNotification({ userId: _, organizationId: __, ...notification }: NotificationRecord) {
+  return notification;
+}
+
+/** The notification list, its read state and the push-device registration, on the `/api` router. */
+export function registerNotificationRoutes(api: Hono, getContext: () => SessionContext): void {
+  const mine = (c: Context) => {
+    const signedIn = currentSession(c, getContext());
+    if (!signedIn) return null;
+    const { notifications } = notificationState(getContext().data);
+    const own = notifications.filter(
+      (n) => n.userId === signedIn.user.id && n.organizationId === signedIn.session.organizationId,
+    );
+    return { signedIn, own };
+  };
+
+  api.get('/notifications', (c) => {
+    const found = mine(c);
+    if (!found) return fail(c, 401, 'Unauthorized');
+    const page = Math.max(1, Number(c.req.query('page') ?? 1) || 1);
+    const limit = Math.min(100, Math.max(1, Number(c.req.query('limit') ?? 25) || 25));
+    const matching = c.req.query('unread') === 'true' ? found.own.filter((n) => !n.is_read) : found.own;
+    return c.json({
+      data: matching.slice((page - 1) * limit, page * limit).map(publicNotification),
+      total: matching.length,
+    });
+  });
+
+  api.get('/notifications/count', (c) => {
+    const found = mine(c);
+    if (!found) return fail(c, 401, 'Unauthorized');
+    return ok(c, { count: found.own.filter((n) => !n.is_read).length });
+  });
+
+  api.post('/notifications/read-all', (c) => {
+    const found = mine(c);
+    if (!found) return fail(c, 401, 'Unauthorized');
+    const unread = found.own.filter((n) => !n.is_read);
+    for (const notification of unread) notification.is_read = true;
+    return ok(c, { count: unread.length });
+  });
+
+  api.patch('/notifications/:id', async (c) => {
+    const found = mine(c);
+    if (!found) return fail(c, 401, 'Unauthorized');
+    const notification = found.own.find((n) => n.id === c.req.param('id'));
+    if (!notification) return fail(c, 404, 'Notification not found');
+    const body: unknown = await c.req.json().catch(() => null);
+    const isRead =
+      body !== null && typeof body === 'object' ? (body as Record<string, unknown>).is_read : null;
+    if (typeof isRead !== 'boolean') return fail(c, 400, '"is_read" must be true or false');
+    notification.is_read = isRead;
+    return ok(c, publicNotification(notification));
+  });
+
+  api.post('/push/devices', async (c) => {
+    const signedIn = currentSession(c, getContext());
+    if (!signedIn) return fail(c, 401, 'Unauthorized');
+    const body: unknown = await c.req.json().catch(() => null);
+    if (body === null || typeof body !== 'object' || Array.isArray(body)) {
+      return fail(c, 400, 'A JSON object is required');
+    }
+    const registration = body as Record<string, unknown>;
+    if (typeof registration.endpoint !== 'string' || typeof registration.appVersion !== 'string') {
+      return fail(c, 400, 'A push subscription with "endpoint" and "appVersion" is required');
+    }
+    const state = notificationState(getContext().data);
+    // A subscription registered again (a new sign-in on the same device) replaces its old entry.
+    state.devices = state.devices.filter((device) => device.registration.endpoint !== registration.endpoint);
+    const key = randomBytes(24).toString('base64url');
+    state.devices.push({
+      key,
+      userId: signedIn.user.id,
+      organizationId: signedIn.session.organizationId,
+      registration,
+    });
+    return ok(c, { deviceKey: key }, 201);
+  });
+
+  // The device key alone authorises this: the app sends it after the sign-out,
+  // when the session is already gone.
+  api.delete('/push/devices', (c) => {
+    const match = /^Device (\S+)$/.exec(c.req.header('Authorization') ?? '');
+    if (!match) return fail(c, 401, 'A device key is required');
+    const state = notificationState(getContext().data);
+    const device = state.devices.find((known) => known.key === match[1]);
+    if (!device) return fail(c, 404, 'Device not found');
+    state.devices = state.devices.filter((known) => known !== device);
+    return ok(c, { deleted: true });
+  });
+}

@@ -1,0 +1,124 @@
+import { matchRoutes } from 'react-router';
+import { describe, expect, it } from 'vitest';
+import {
+  at,
+  instructionRoute,
+  itemRoute,
+  productionOrderRoute,
+  productRoute,
+  shopfloorBoardRoute,
+} from '@/core/router/route_builders';
+import { routeTable } from '@/core/router/route_table';
+import { phoneRouteForWebLink } from '@/core/router/web_links';
+
+const SERVICE = 'https://corvantis.example';
+const route = (link: string | null | undefined) => phoneRouteForWebLink(link, SERVICE);
+
+/** The route of the app's table that shows a location, with its decoded parameters. */
+function screenFor(location: string) {
+  const deepest = matchRoutes(routeTable, location)?.at(-1);
+  return { path: deepest?.route.path, params: deepest?.params };
+}
+
+describe('phoneRouteForWebLink', () => {
+  it.each([
+    ['/inventory/items/a b', '/manufacturing/items/a%20b'],
+    ['/inventory/items/r%2F7?tab=1#top', '/manufacturing/items/r%2F7'],
+    ['/inventory/count', '/manufacturing/stock-takes'],
+    ['/inventory/stock', '/manufacturing/ledger'],
+    ['/inventory', '/manufacturing'],
+    ['/inventory/items', '/manufacturing'],
+    ['/inventory/items/', '/manufacturing'],
+    ['/inventory/stock/7', '/manufacturing'],
+    ['/products/p 1', '/products/p%201'],
+    ['/products/', '/products'],
+    ['/products/p1/edit', '/products'],
+    ['/manufacturing/recipes', '/products'],
+    ['/manufacturing/production/o%231', '/production/orders/o%231'],
+    ['/manufacturing/production', '/production'],
+    ['/manufacturing/units/u%3F1', '/production/units/u%3F1'],
+    ['/manufacturing/units', '/production/units'],
+    ['/sales/s-9', '/sales/s-9'],
+    ['/sales/clients', '/sales'],
+    ['/sales/s-9/lines', '/sales'],
+    ['/sales/', '/sales'],
+    ['/purchasing/12', '/purchasing/12'],
+    ['purchasing/12', '/purchasing/12'],
+    ['/purchasing/suppliers', '/purchasing'],
+    ['/shopfloor/board?order=PO 7', '/shopfloor/board?order=PO+7'],
+    ['/shopfloor/board?order=a%26b', '/shopfloor/board?order=a%26b'],
+    ['/shopfloor/board', '/shopfloor/board'],
+    ['/instructions/ins 4', '/instructions/ins%204'],
+    ['/instructions/new', '/instructions'],
+    ['/instructions/', '/instructions'],
+    ['/instructions/ins-4/steps', '/instructions'],
+    ['https://corvantis.example/inventory/items/42', '/manufacturing/items/42'],
+    ['https://corvantis.example:443/sales/5#lines', '/sales/5'],
+  ])('maps %s to %s', (link, location) => {
+    expect(route(link)).toBe(location);
+    expect(screenFor(location).path).not.toBe('*');
+  });
+
+  it.each([
+    [null],
+    [''],
+    ['/'],
+    ['/manufacturing/recipes/r1'],
+    ['/manufacturing/items/1'],
+    ['/manufacturing/production/'],
+    ['/shopfloor/work'],
+    ['/shopfloor'],
+    ['/tasks/1'],
+    ['/reports'],
+    ['/inventoryitems/1'],
+    ['/inventory/items/%E0%A4'],
+  ])('gives none for %s', (link) => {
+    expect(route(link)).toBeNull();
+  });
+
+  it.each([
+    ['another origin', 'https://elsewhere.example/products/p1'],
+    ['a protocol-relative host', '//elsewhere.example/products/p1'],
+    ['another scheme of the same host', 'http://corvantis.example/products/p1'],
+    ['another port', 'https://corvantis.example:8443/products/p1'],
+    ['a script link', 'javascript:/products/p1'],
+    ['a script link in another case', ' JavaScript:alert(1)//products/p1'],
+    ['a data link', 'data:text/html,/products/p1'],
+    ['a file link', 'file:///products/p1'],
+  ])('leaves %s to the caller', (_case, link) => {
+    expect(route(link)).toBeNull();
+  });
+});
+
+describe('route builders', () => {
+  it('encode the id as one segment, as a URI component', () => {
+    expect(itemRoute("a b/c?d#e&f'(g)")).toBe("/manufacturing/items/a%20b%2Fc%3Fd%23e%26f'(g)");
+    expect(productRoute('ü')).toBe('/products/%C3%BC');
+    expect(productionOrderRoute('o-1')).toBe('/production/orders/o-1');
+    expect(instructionRoute('~x*!')).toBe('/instructions/~x*!');
+    expect(at('/production/units', '..x')).toBe('/production/units/..x');
+  });
+
+  it.each([
+    [itemRoute, '/manufacturing/items/:id'],
+    [productRoute, '/products/:id'],
+    [productionOrderRoute, '/production/orders/:id'],
+    [instructionRoute, '/instructions/:id'],
+  ])('make a location whose page reads back the same id (%#)', (build, path) => {
+    const id = 'a b/../c?d#e%f';
+    expect(screenFor(build(id))).toEqual({ path, params: { id } });
+  });
+
+  it.each([[''], ['.'], ['..']])('refuse the id %j', (id) => {
+    expect(() => itemRoute(id)).toThrow(/Invalid id/);
+  });
+
+  it.each([
+    [null, '/shopfloor/board'],
+    [undefined, '/shopfloor/board'],
+    ['PO 7', '/shopfloor/board?order=PO+7'],
+    ['a&b=c+d', '/shopfloor/board?order=a%26b%3Dc%2Bd'],
+  ])('open the board on the order %j', (order, location) => {
+    expect(shopfloorBoardRoute(order)).toBe(location);
+  });
+});

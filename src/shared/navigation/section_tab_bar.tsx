@@ -1,0 +1,103 @@
+import { Box, ButtonBase } from '@mui/material';
+import { useAtomValue } from 'jotai';
+import type { ReactElement } from 'react';
+import { useLocation } from 'react-router';
+import { orgRoleProvider } from '@/core/auth/permissions';
+import { modulesProvider } from '@/core/providers/modules_provider';
+import { useAppNavigation } from '@/core/router/app_navigation';
+import { useMessages } from '@/l10n/use_l10n';
+import { navigationMessages } from '@/shared/l10n/navigation_messages';
+import { locationPath, type NavSection, sectionById, visibleTabs } from '@/shared/navigation/nav_registry';
+import { selectionClickProvider } from '@/shared/navigation/shell_controls';
+
+/** The strip's height, so that it can stand as an app bar's bottom. */
+export const SECTION_TAB_BAR_HEIGHT = 46;
+
+export type SectionTab = {
+  label: string;
+  selected: boolean;
+  onTap(): void;
+};
+
+export type SectionTabBarProps = { tabs: readonly SectionTab[] };
+
+/** A strip of tabs between sibling pages of one area. */
+export function SectionTabBar({ tabs }: SectionTabBarProps) {
+  const selectionClick = useAtomValue(selectionClickProvider);
+  return (
+    <Box
+      sx={{
+        height: SECTION_TAB_BAR_HEIGHT,
+        width: '100%',
+        display: 'flex',
+        overflowX: 'auto',
+        px: 1,
+        boxSizing: 'border-box',
+        scrollbarWidth: 'none',
+      }}
+    >
+      {tabs.map((tab, index) => (
+        <ButtonBase
+          // biome-ignore lint/suspicious/noArrayIndexKey: tabs are positional and may share a label.
+          key={index}
+          aria-pressed={tab.selected}
+          onClick={() => {
+            if (tab.selected) return;
+            selectionClick();
+            tab.onTap();
+          }}
+          sx={{
+            flexShrink: 0,
+            px: '14px',
+            fontSize: 14,
+            whiteSpace: 'nowrap',
+            fontWeight: tab.selected ? 700 : 500,
+            color: tab.selected ? 'primary.main' : 'text.secondary',
+            borderBottom: 3,
+            borderColor: tab.selected ? 'primary.main' : 'transparent',
+          }}
+        >
+          {tab.label}
+        </ButtonBase>
+      ))}
+    </Box>
+  );
+}
+
+export type RouteSectionTabsProps = { sections: readonly NavSection[] };
+
+/** Section tabs whose pages are shell pages: a tab replaces the page, without a transition. */
+export function RouteSectionTabs({ sections }: RouteSectionTabsProps) {
+  const texts = useMessages(navigationMessages);
+  const path = useLocation().pathname;
+  const navigation = useAppNavigation();
+  return (
+    <SectionTabBar
+      tabs={sections.map((section) => ({
+        label: section.label(texts),
+        selected: locationPath(section.route) === path,
+        onTap: () => navigation.go(section.route),
+      }))}
+    />
+  );
+}
+
+/**
+ * The stock pages for the section tabs, or null when fewer than two remain.
+ * The components section's own module and permission are left to the router and the drawer.
+ */
+export function moduleSections(
+  disabled: ReadonlySet<string>,
+  role: string | null | undefined,
+): readonly NavSection[] | null {
+  const components = sectionById('components');
+  if (!components || components.children.length === 0) return null;
+  const shown = visibleTabs(components.children, disabled, role).filter((s) => !s.route.includes('?'));
+  return shown.length > 1 ? shown : null;
+}
+
+/** The stock area's tab strip for a page's app bar, or null when none is shown. */
+export function useModuleSectionTabs(): ReactElement | null {
+  const sections = moduleSections(useAtomValue(modulesProvider), useAtomValue(orgRoleProvider));
+  return sections ? <RouteSectionTabs sections={sections} /> : null;
+}
