@@ -102,7 +102,7 @@ test('with the lock on, coming back from the background locks the page that was 
   await signInAndTurnTheLockOn(page, site);
   // A load of its own: it starts locked, and the device check passes at once.
   await page.goto(`${site}/reports`);
-  await expect(page.getByRole('heading', { name: 'ReportsListScreen' })).toBeVisible();
+  await expect(page.getByRole('textbox', { name: 'Search reports...' })).toBeVisible();
   await expect(lockScreen(page)).toHaveCount(0);
   // Headless pages never leave the foreground: the page is told it did.
   await page.evaluate(() => {
@@ -125,6 +125,6 @@ test('with the lock on, coming back from the background locks the page that was 
   await device.userPasses(true);
   await unlockButton(page).click();
   await expect(lockScreen(page)).toHaveCount(0);
-  await expect(page.getByRole('heading', { name: 'ReportsListScreen' })).toBeVisible();
+  await expect(page.getByRole('textbox', { name: 'Search reports...' })).toBeVisible();
   await expect(page).toHaveURL(/\/reports$/);
 });

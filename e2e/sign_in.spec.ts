@@ -42,10 +42,10 @@ test('a reload on a deep link lands there again after the splash', async ({ page
   await submitLogin(page, owner.phone, owner.password);
   await expect(page).toHaveURL(/\/dashboard$/);
   await page.goto('/reports');
-  await expect(page.getByRole('heading', { name: 'ReportsListScreen' })).toBeVisible();
+  await expect(page.getByRole('textbox', { name: 'Search reports...' })).toBeVisible();
   await page.reload();
   await expect(page.getByText('AI-Powered Reports')).toBeVisible();
-  await expect(page.getByRole('heading', { name: 'ReportsListScreen' })).toBeVisible();
+  await expect(page.getByRole('textbox', { name: 'Search reports...' })).toBeVisible();
   await expect(page).toHaveURL(/\/reports$/);
 });
 

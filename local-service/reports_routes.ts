@@ -82,6 +82,14 @@ export function registerReportRoutes(api: Hono, context: () => ReportsContext): 
   api.delete('/reports/:id', (c) => {
     const found = find(c);
     if (found.refusal) return found.refusal;
+    const signed = signedIn(c);
+    const role = signed?.user.memberships.find(
+      (m) => m.organizationId === signed.session.organizationId,
+    )?.role;
+    const ownDraft = found.report.user_id === signed?.user.id && found.report.status === 'draft';
+    if (role !== 'owner' && role !== 'manager' && !ownDraft) {
+      return fail(c, 403, 'Only managers can delete this report');
+    }
     const reports = context().reports;
     reports.splice(reports.indexOf(found.report), 1);
     return ok(c, { deleted: true });

@@ -23,15 +23,16 @@ const templates = ['blank', 'flight', 'custom'];
 const clients = ['Kyivenergo', 'Lviv Rail', 'Odesa Port', 'Dnipro Steel', 'Kharkiv Water'];
 const authors = ['user-owner', 'user-manager', 'user-user'];
 
-export function seedReports(): ReportRecord[] {
-  return Array.from({ length: 30 }, (_, i) => {
+export function seedReports(count = 30): ReportRecord[] {
+  return Array.from({ length: count }, (_, i) => {
     const day = String(1 + (i % 28)).padStart(2, '0');
     const created = `2026-11-${day}T0${i % 10}:15:00.000Z`;
     const template = templates[i % templates.length] as string;
     return {
       id: `rep-${String(i + 1).padStart(3, '0')}`,
       organizationId: 'org-demo',
-      user_id: authors[i % authors.length] as string,
+      // Shifted every three reports, so that each author has reports of every status.
+      user_id: authors[(i + Math.floor(i / 3)) % authors.length] as string,
       name: `${template === 'flight' ? 'Flight' : 'Inspection'} report ${i + 1}`,
       status: statuses[i % statuses.length] as string,
       template_type: template,

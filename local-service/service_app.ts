@@ -5,11 +5,14 @@ import { Hono } from 'hono';
 import { currentSession, registerAuthRoutes, type Session } from './auth_routes.ts';
 import { fail, ok } from './envelope.ts';
 import { FaultBoard, isFault } from './faults.ts';
+import { type ImageRecord, registerImageRoutes } from './images_routes.ts';
 import { registerNotificationRoutes } from './notifications_routes.ts';
 import { registerReportRoutes } from './reports_routes.ts';
 import { type ReportRecord, seedReports } from './reports_seed.ts';
 import { type ServiceData, seedData } from './seed.ts';
 import { registerStorageRoutes } from './storage_routes.ts';
+import { registerTemplateRoutes } from './templates_routes.ts';
+import { seedTemplates, type TemplateRecord } from './templates_seed.ts';
 
 export type ServiceOptions = {
   /** The built app to serve; absent serves the API alone. */
@@ -23,6 +26,8 @@ export type ServiceOptions = {
 export type ServiceContext = {
   data: ServiceData;
   reports: ReportRecord[];
+  templates: TemplateRecord[];
+  images: ImageRecord[];
   reportUpdates: Array<{ id: string; body: unknown }>;
   faults: FaultBoard;
   /** Signed-in sessions by the id in their cookie. */
@@ -33,6 +38,8 @@ export function createServiceApp(options: ServiceOptions = {}) {
   const context: ServiceContext = {
     data: seedData(),
     reports: seedReports(),
+    templates: seedTemplates(),
+    images: [],
     reportUpdates: [],
     faults: new FaultBoard(),
     sessions: new Map(),
@@ -43,6 +50,8 @@ export function createServiceApp(options: ServiceOptions = {}) {
     app.post('/__test__/reset', (c) => {
       context.data = seedData();
       context.reports = seedReports();
+      context.templates = seedTemplates();
+      context.images = [];
       context.reportUpdates = [];
       context.faults.clear();
       context.sessions.clear();
@@ -55,6 +64,16 @@ export function createServiceApp(options: ServiceOptions = {}) {
       return ok(c, body);
     });
     app.get('/__test__/report-updates', (c) => ok(c, context.reportUpdates));
+    // Benchmarks fill the list with many reports.
+    app.post('/__test__/reports', async (c) => {
+      const body: unknown = await c.req.json().catch(() => null);
+      const count =
+        typeof body === 'object' && body !== null ? Number((body as { count?: unknown }).count) : Number.NaN;
+      if (!Number.isInteger(count) || count < 0 || count > 10_000)
+        return fail(c, 400, 'A whole "count" up to 10000 is required');
+      context.reports = seedReports(count);
+      return ok(c, { count });
+    });
     app.delete('/__test__/faults', (c) => {
       context.faults.clear();
       return ok(c, { cleared: true });
@@ -66,6 +85,8 @@ export function createServiceApp(options: ServiceOptions = {}) {
   registerAuthRoutes(api, context);
   registerReportRoutes(api, () => context);
   registerStorageRoutes(api, () => context);
+  registerTemplateRoutes(api, () => context);
+  registerImageRoutes(api, () => context);
   registerNotificationRoutes(api, () => context);
   api.get('/organizations/modules', (c) => {
     const signedIn = currentSession(c, context);

@@ -22,7 +22,7 @@ async function freePort(): Promise<number> {
 
 async function startService(port: number): Promise<ChildProcess> {
   const service = spawn('node', ['--import', 'tsx', 'local-service/main.ts'], {
-    env: { ...process.env, PORT: String(port), CORVANTIS_DIST: 'dist-e2e' },
+    env: { ...process.env, PORT: String(port), CORVANTIS_DIST: 'dist-e2e', CORVANTIS_TEST_CONTROL: '1' },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   await new Promise<void>((resolve, reject) => {
@@ -127,19 +127,74 @@ async function databaseFigures(origin: string): Promise<void> {
   }
 }
 
+async function reportsListFigures(origin: string): Promise<void> {
+  const COUNT = 1000;
+  const seeded = await fetch(`${origin}/__test__/reports`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ count: COUNT }),
+  });
+  if (!seeded.ok) throw new Error(`could not seed ${COUNT} reports: ${seeded.status}`);
+  const browser = await chromium.launch({ executablePath: requireChromium(), args: chromiumArgs() });
+  try {
+    const context = await browser.newContext({ viewport: { width: 412, height: 915 }, isMobile: true });
+    const page = await context.newPage();
+    await signIn(page, origin);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    const started = Date.now();
+    await page.goto(`${origin}/reports`);
+    await page.getByText(`Inspection report ${COUNT}`, { exact: true }).waitFor({ state: 'visible' });
+    const firstPageMs = Date.now() - started;
+    // Every frame's length while the list is scrolled to its end, page after page.
+    // A string, not a function: the script runner would wrap a function's inner names in a helper the page lacks.
+    await page.evaluate(`(() => {
+      const frames = [];
+      let last = performance.now();
+      const tick = (now) => { frames.push(now - last); last = now; requestAnimationFrame(tick); };
+      requestAnimationFrame(tick);
+      window.benchFrames = frames;
+    })()`);
+    const scrollStarted = Date.now();
+    const oldest = page.getByText('Inspection report 1', { exact: true });
+    for (let i = 0; i < 400 && !(await oldest.isVisible()); i++) {
+      await page.mouse.wheel(0, 3000);
+      await page.waitForTimeout(50);
+    }
+    if (!(await oldest.isVisible())) throw new Error('the list did not reach its end');
+    const scrollMs = Date.now() - scrollStarted;
+    const longest = await page.evaluate(() =>
+      Math.max(...(window as unknown as { benchFrames: number[] }).benchFrames.slice(1)),
+    );
+    const cards = await page.locator('[data-swipeable], .MuiCard-root').count();
+    console.log(
+      `Reports list (CPU ${CPU_SLOWDOWN}x slower): first page of ${COUNT} shown in ${firstPageMs} ms; ` +
+        `scrolled to the end (all ${COUNT} loaded, 20 a page) in ${(scrollMs / 1000).toFixed(1)} s; ` +
+        `longest frame ${longest.toFixed(0)} ms; ${cards} cards in the page at the end`,
+    );
+  } finally {
+    await browser.close();
+  }
+}
+
 async function main() {
   const port = await freePort();
   const service = await startService(port);
   try {
     const origin = `http://127.0.0.1:${port}`;
+    // BENCH_ONLY=login|database|reports runs one case.
+    const only = process.env.BENCH_ONLY;
     const { bytes } = initialJavaScript('dist-e2e');
     console.log(`Initial JavaScript: ${(bytes / 1024).toFixed(1)} KB gzip`);
-    const times = await timeToLoginForm(origin);
-    console.log(
-      `Navigation to an interactive login form (CPU ${CPU_SLOWDOWN}x slower, ${RUNS} runs): median ${median(times).toFixed(0)} ms [${times.map((t) => t.toFixed(0)).join(', ')}]`,
-    );
-    console.log('(The splash keeps itself on screen for at least 1,500 ms of that.)');
-    await databaseFigures(origin);
+    if (!only || only === 'login') {
+      const times = await timeToLoginForm(origin);
+      console.log(
+        `Navigation to an interactive login form (CPU ${CPU_SLOWDOWN}x slower, ${RUNS} runs): median ${median(times).toFixed(0)} ms [${times.map((t) => t.toFixed(0)).join(', ')}]`,
+      );
+      console.log('(The splash keeps itself on screen for at least 1,500 ms of that.)');
+    }
+    if (!only || only === 'database') await databaseFigures(origin);
+    if (!only || only === 'reports') await reportsListFigures(origin);
   } finally {
     service.kill();
   }

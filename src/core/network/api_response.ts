@@ -40,3 +40,21 @@ export function parseListResponse<T>(answer: ApiAnswer, reader: (json: JsonObjec
     return reader(entry);
   });
 }
+
+/** Whether an answer is a success by the service's rule: a status, and below 400. */
+export function isAccepted(answer: ApiAnswer): answer is ApiAnswer & { status: number } {
+  return answer.status != null && answer.status <= 399;
+}
+
+/**
+ * The refusal of a failed call: the service's "error" text when it gave a
+ * non-empty one (and the call words refusals with it), else the call's own.
+ */
+export function refusalOf(answer: ApiAnswer, fallback: string, useServiceText = true): ApiException {
+  const body = answer.data;
+  const error = useServiceText && isJsonObject(body) ? body.error : undefined;
+  return new ApiException(
+    typeof error === 'string' && error !== '' ? error : fallback,
+    answer.status ?? null,
+  );
+}

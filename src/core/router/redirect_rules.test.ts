@@ -75,6 +75,14 @@ describe('redirectFor', () => {
       '/dashboard',
     ],
     ['reading an instruction does not', '/instructions/i1', asyncData(user('user')), [], null],
+    [
+      'a viewer may not start a report',
+      '/reports/new?template=blank',
+      asyncData(user('viewer')),
+      [],
+      '/dashboard',
+    ],
+    ['a user may', '/reports/new?template=blank', asyncData(user('user')), [], null],
   ])('%s', (_name, location, auth, disabled, expected) => {
     expect(run(location, auth, disabled)?.to ?? null).toBe(expected);
   });

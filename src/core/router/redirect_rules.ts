@@ -25,6 +25,7 @@ export function isSignInPage(path: string): boolean {
 const writeGuards: ReadonlyArray<readonly [RegExp, string]> = [
   [/^\/team\/device-approval(\/|$)/, 'team.manage_roles'],
   [/^\/instructions\/[^/]+\/solution\/?$/, 'instructions.manage'],
+  [/^\/reports\/new\/?$/, 'reports.create'],
 ];
 
 /** Every permission a location needs in the route guard. */

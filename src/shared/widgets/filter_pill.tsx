@@ -1,16 +1,8 @@
 import ArrowDropDownIcon from '@mui/icons-material/ArrowDropDown';
 import CheckIcon from '@mui/icons-material/Check';
-import {
-  Box,
-  ButtonBase,
-  Drawer,
-  List,
-  ListItemButton,
-  ListItemIcon,
-  ListItemText,
-  Typography,
-} from '@mui/material';
-import { useId, useState } from 'react';
+import { Box, ButtonBase, List, ListItemButton, ListItemIcon, ListItemText } from '@mui/material';
+import { useState } from 'react';
+import { BottomSheet } from '@/shared/widgets/bottom_sheet';
 
 /** One choice of a filter. */
 export type FilterOption<T> = { readonly value: T; readonly label: string };
@@ -32,7 +24,6 @@ export function currentLabelOf<T>(options: FilterPillProps<T>['options'], value:
 /** A filter of a list: a pill naming the current choice that opens a sheet of the choices. */
 export function FilterPill<T>({ label, options, value, onChanged }: FilterPillProps<T>) {
   const [open, setOpen] = useState(false);
-  const titleId = useId();
   const currentLabel = currentLabelOf(options, value);
   // Active whenever the value is not the no-filter choice, even one no option names.
   const active = value !== options[0].value;
@@ -79,42 +70,7 @@ export function FilterPill<T>({ label, options, value, onChanged }: FilterPillPr
         </Box>
         <ArrowDropDownIcon fontSize="small" aria-hidden />
       </ButtonBase>
-      <Drawer
-        anchor="bottom"
-        open={open}
-        onClose={() => setOpen(false)}
-        slotProps={{
-          paper: {
-            role: 'dialog',
-            'aria-modal': true,
-            'aria-labelledby': titleId,
-            sx: {
-              borderTopLeftRadius: 28,
-              borderTopRightRadius: 28,
-              maxHeight: '80dvh',
-              pb: 'env(safe-area-inset-bottom)',
-              pl: 'env(safe-area-inset-left)',
-              pr: 'env(safe-area-inset-right)',
-            },
-          },
-        }}
-      >
-        <Box
-          aria-hidden
-          sx={(theme) => ({
-            width: 32,
-            height: 4,
-            borderRadius: 2,
-            mx: 'auto',
-            mt: 1.5,
-            mb: 1,
-            bgcolor: theme.palette.scheme.onSurfaceVariant,
-            opacity: 0.4,
-          })}
-        />
-        <Typography id={titleId} variant="subtitle1" component="h2" sx={{ px: 3, py: 1 }}>
-          {label}
-        </Typography>
+      <BottomSheet open={open} onClose={() => setOpen(false)} title={label}>
         <List sx={{ pt: 0 }}>
           {options.map((option) => {
             const selected = option.value === value;
@@ -136,7 +92,7 @@ export function FilterPill<T>({ label, options, value, onChanged }: FilterPillPr
             );
           })}
         </List>
-      </Drawer>
+      </BottomSheet>
     </>
   );
 }

@@ -1,8 +1,8 @@
 import { atom } from 'jotai';
 import { pathSegment } from '@/core/constants/path_segment';
 import { type ApiClient, apiClientProvider } from '@/core/network/api_client';
-import { type ApiAnswer, isJsonObject } from '@/core/network/api_response';
-import { ApiException, ApiTransportError, AppException } from '@/core/network/errors';
+import { isAccepted, isJsonObject, refusalOf } from '@/core/network/api_response';
+import { ApiTransportError, AppException } from '@/core/network/errors';
 import { NotificationItem, type NotificationPageResult } from '@/models/notification_item';
 
 export const NOTIFICATIONS_PAGE_SIZE = 25;
@@ -12,19 +12,6 @@ export const NOTIFICATIONS_PAGE_SIZE = 25;
 // one-segment encoding.
 function notificationPath(id: string): string {
   return `/api/notifications/${pathSegment(id)}`;
-}
-
-function isAnswered(answer: ApiAnswer): answer is ApiAnswer & { status: number } {
-  return answer.status != null && answer.status <= 399;
-}
-
-function refusal(answer: ApiAnswer, fallback: string): ApiException {
-  const body = answer.data;
-  const error = isJsonObject(body) ? body.error : undefined;
-  return new ApiException(
-    typeof error === 'string' && error !== '' ? error : fallback,
-    answer.status ?? null,
-  );
 }
 
 /** The integer "count" inside "data"; 0 when either is absent. */
@@ -44,7 +31,7 @@ export class NotificationRepository {
     const params: Record<string, string | number> = { page, limit: NOTIFICATIONS_PAGE_SIZE };
     if (unreadOnly) params.unread = 'true';
     const answer = await this.client.get('/api/notifications', { params });
-    if (!isAnswered(answer)) throw refusal(answer, 'Failed to load notifications');
+    if (!isAccepted(answer)) throw refusalOf(answer, 'Failed to load notifications');
     const body: unknown = answer.data;
     const list = isJsonObject(body) ? body.data : undefined;
     if (list != null && !Array.isArray(list)) throw new AppException('Expected a list in "data"');
@@ -60,7 +47,7 @@ export class NotificationRepository {
   /** A refusal counts as no unread notifications; a server error or a lost connection is an error. */
   async getUnreadCount(): Promise<number> {
     const answer = await this.client.get('/api/notifications/count');
-    if (!isAnswered(answer)) return 0;
+    if (!isAccepted(answer)) return 0;
     return countIn(answer.data);
   }
 
@@ -75,7 +62,7 @@ export class NotificationRepository {
   /** Resolves how many notifications the service marked. */
   async markAllAsRead(): Promise<number> {
     const answer = await this.client.post('/api/notifications/read-all');
-    if (!isAnswered(answer)) throw refusal(answer, 'Failed to mark all as read');
+    if (!isAccepted(answer)) throw refusalOf(answer, 'Failed to mark all as read');
     return countIn(answer.data);
   }
 
@@ -90,7 +77,7 @@ export class NotificationRepository {
       throw new AppException(`Not a service path: "${path}"`);
     }
     try {
-      return isAnswered(await this.client.get(path));
+      return isAccepted(await this.client.get(path));
     } catch (error) {
       const status = error instanceof ApiTransportError ? error.response?.status : undefined;
       if (status === 403 || status === 404) return false;
@@ -100,7 +87,7 @@ export class NotificationRepository {
 
   private async setReadState(id: string, isRead: boolean): Promise<void> {
     const answer = await this.client.patch(notificationPath(id), { is_read: isRead });
-    if (!isAnswered(answer)) throw refusal(answer, 'Failed to update notification');
+    if (!isAccepted(answer)) throw refusalOf(answer, 'Failed to update notification');
   }
 }
 

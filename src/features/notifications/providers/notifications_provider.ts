@@ -1,5 +1,6 @@
 import { atom } from 'jotai';
 import { type AsyncValue, asyncData } from '@/core/providers/async_value';
+import { dropWithLastReader } from '@/core/providers/drop_with_last_reader';
 import { sessionScopeProvider } from '@/core/providers/session_scope_provider';
 import { pushServiceProvider } from '@/core/push/push_service_provider';
 import { notificationRepositoryProvider } from '@/features/notifications/data/notification_repository';
@@ -17,28 +18,10 @@ const unreadCount = atom((get) => {
   return get(notificationRepositoryProvider).getUnreadCount();
 });
 
-// Drops the value with its last reader, so that the next one fetches afresh.
-// The drop waits a tick: a reader that unmounts and mounts again at once
-// (React's development double effects) keeps the value it has.
-const pendingDrop = atom(() => ({ timer: null as ReturnType<typeof setTimeout> | null }));
-
-const readCount = atom(
+const readCount = dropWithLastReader(
   (get) => get(unreadCount),
-  (get, set, change: 'mounted' | 'unmounted') => {
-    const drop = get(pendingDrop);
-    if (drop.timer !== null) clearTimeout(drop.timer);
-    drop.timer = null;
-    if (change === 'mounted') return;
-    drop.timer = setTimeout(() => {
-      drop.timer = null;
-      set(unreadCountGeneration, (n) => n + 1);
-    }, 0);
-  },
+  (set) => set(unreadCountGeneration, (n) => n + 1),
 );
-readCount.onMount = (change) => {
-  change('mounted');
-  return () => change('unmounted');
-};
 
 /**
  * The number of the user's unread notifications (the drawer's badge; loading

@@ -1,5 +1,386 @@
-import { PlaceholderScreen } from '@/shared/widgets/placeholder_screen';
+import AddCircleOutlineIcon from '@mui/icons-material/AddCircleOutlineOutlined';
+import AssignmentIcon from '@mui/icons-material/Assignment';
+import ClearIcon from '@mui/icons-material/Clear';
+import FilterAltOffIcon from '@mui/icons-material/FilterAltOff';
+import SearchIcon from '@mui/icons-material/Search';
+import {
+  Box,
+  Button,
+  CircularProgress,
+  Divider,
+  IconButton,
+  InputAdornment,
+  Snackbar,
+  TextField,
+  Tooltip,
+  Typography,
+} from '@mui/material';
+import { useWindowVirtualizer } from '@tanstack/react-virtual';
+import { atom, useAtomValue, useSetAtom, useStore } from 'jotai';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { isManagerProvider, permissionProvider } from '@/core/auth/permissions';
+import { useAsyncValue } from '@/core/providers/use_async_value';
+import { useAppNavigation } from '@/core/router/app_navigation';
+import { DateHelper } from '@/core/utils/date_helper';
+import { authStateProvider, signedInUser } from '@/features/auth/providers/auth_state_provider';
+import type { TemplateSummary } from '@/features/report_templates/data/template_object';
+import { PullToRefresh } from '@/features/report_templates/presentation/pull_to_refresh';
+import { templateSummariesProvider } from '@/features/report_templates/providers/templates_provider';
+import { type ReportsMessages, reportsMessages } from '@/features/reports/l10n/reports_messages';
+import { NewReportSheet } from '@/features/reports/presentation/new_report_sheet';
+import { ReportCard } from '@/features/reports/presentation/report_card';
+import {
+  ReportsListNotifier,
+  ReportsListState,
+  reportsListProvider,
+} from '@/features/reports/providers/reports_list_provider';
+import { reportStatusLabel } from '@/features/reports/report_labels';
+import { newReportRoute } from '@/features/reports/report_routes';
+import { useMessages } from '@/l10n/use_l10n';
+import type { Report } from '@/models/report';
+import { ShellAppBar } from '@/shared/navigation/shell_app_bar';
+import { EmptyState } from '@/shared/widgets/empty_state';
+import { ErrorView } from '@/shared/widgets/error_view';
+import { FilterBar } from '@/shared/widgets/filter_bar';
+import { type FilterOption, FilterPill } from '@/shared/widgets/filter_pill';
 
+export const SEARCH_DEBOUNCE_MS = 500;
+/** How close to the end of the list the next page is asked for. */
+const LOAD_MORE_EXTENT_PX = 200;
+const ESTIMATED_CARD_PX = 80;
+
+const statuses = ['draft', 'revision', 'complete'] as const;
+
+// Where the list was scrolled when the screen was left, so that coming back
+// from a report shows the same place.
+const listScrollOffset = atom(0);
+
+type Options = readonly [FilterOption<string>, ...FilterOption<string>[]];
+
+function statusOptions(texts: ReportsMessages): Options {
+  return [
+    { value: '', label: texts.all },
+    ...statuses.map((status) => ({ value: status, label: reportStatusLabel(texts, status) })),
+  ];
+}
+
+/**
+ * "All", then the organisation's templates by name. Two templates of one name
+ * filter alike, so the name is offered once; a nameless one would filter as
+ * "All" does.
+ */
+function templateOptions(texts: ReportsMessages, templates: readonly TemplateSummary[]): Options {
+  const names = [...new Set(templates.map((template) => template.name))].filter((name) => name !== '');
+  return [{ value: '', label: texts.all }, ...names.map((name) => ({ value: name, label: name }))];
+}
+
+function isNearListEnd(): boolean {
+  const maxExtent = document.documentElement.scrollHeight - window.innerHeight;
+  return window.scrollY >= maxExtent - LOAD_MORE_EXTENT_PX;
+}
+
+/** The reports list: search, status and template filters, and an endless list of cards. */
 export function ReportsListScreen() {
-  return <PlaceholderScreen name="ReportsListScreen" />;
+  const texts = useMessages(reportsMessages);
+  const state = useAtomValue(reportsListProvider);
+  const templates = useAsyncValue(templateSummariesProvider);
+  const mayCreate = useAtomValue(permissionProvider('reports.create'));
+  const navigation = useAppNavigation();
+  const setSearchQuery = useSetAtom(ReportsListNotifier.setSearchQuery);
+  const setStatusFilter = useSetAtom(ReportsListNotifier.setStatusFilter);
+  const setTemplateFilter = useSetAtom(ReportsListNotifier.setTemplateFilter);
+  const fetchReports = useSetAtom(ReportsListNotifier.fetchReports);
+  const deleteReport = useSetAtom(ReportsListNotifier.deleteReport);
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const templateList = templates.state === 'data' ? templates.data : [];
+
+  // The box shows the search still in force when the screen comes back.
+  const [searchText, setSearchText] = useState(state.searchQuery);
+  const searchTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const cancelSearch = useCallback(() => {
+    if (searchTimer.current !== null) clearTimeout(searchTimer.current);
+    searchTimer.current = null;
+  }, []);
+  useEffect(() => cancelSearch, [cancelSearch]);
+
+  const onSearchChanged = (text: string) => {
+    setSearchText(text);
+    cancelSearch();
+    searchTimer.current = setTimeout(() => {
+      searchTimer.current = null;
+      void setSearchQuery(text.trim());
+    }, SEARCH_DEBOUNCE_MS);
+  };
+  const clearSearch = () => {
+    cancelSearch();
+    setSearchText('');
+    void setSearchQuery('');
+  };
+  // Each change starts a load, and only the last one, with nothing left set, is kept.
+  const clearFilters = () => {
+    clearSearch();
+    void setStatusFilter('');
+    void setTemplateFilter('');
+  };
+
+  const [snack, setSnack] = useState<{ text: string; key: number } | null>(null);
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+  const onDelete = async (id: string) => {
+    const deleted = await deleteReport(id);
+    if (!shown.current) return;
+    setSnack({ text: deleted ? texts.reportDeleted : texts.deleteFailed, key: Date.now() });
+  };
+
+  const chooseTemplate = (template: TemplateSummary & { id: string }) => {
+    setSheetOpen(false);
+    navigation.push(newReportRoute({ template: 'custom', customTemplateId: template.id }));
+  };
+
+  return (
+    <>
+      <ShellAppBar
+        title={texts.reportsTitle}
+        actions={
+          mayCreate && (
+            <Tooltip title={texts.newReport}>
+              <IconButton
+                color="inherit"
+                edge="end"
+                aria-label={texts.newReport}
+                onClick={() => setSheetOpen(true)}
+              >
+                <AddCircleOutlineIcon />
+              </IconButton>
+            </Tooltip>
+          )
+        }
+        bottom={
+          <>
+            <Box sx={{ px: 2, pt: 1 }}>
+              <TextField
+                fullWidth
+                size="small"
+                value={searchText}
+                placeholder={texts.searchHint}
+                onChange={(event) => onSearchChanged(event.target.value)}
+                slotProps={{
+                  htmlInput: { 'aria-label': texts.searchHint, inputMode: 'search', enterKeyHint: 'search' },
+                  input: {
+                    startAdornment: (
+                      <InputAdornment position="start">
+                        <SearchIcon aria-hidden />
+                      </InputAdornment>
+                    ),
+                    endAdornment: searchText !== '' && (
+                      <InputAdornment position="end">
+                        <IconButton
+                          edge="end"
+                          size="small"
+                          aria-label={texts.clearSearch}
+                          onClick={clearSearch}
+                        >
+                          <ClearIcon fontSize="small" />
+                        </IconButton>
+                      </InputAdornment>
+                    ),
+                  },
+                }}
+              />
+            </Box>
+            <FilterBar>
+              <FilterPill
+                label={texts.statusFilter}
+                options={statusOptions(texts)}
+                value={state.statusFilter}
+                onChanged={(value) => void setStatusFilter(value)}
+              />
+              <FilterPill
+                label={texts.templateFilter}
+                options={templateOptions(texts, templateList)}
+                value={state.templateFilter}
+                onChanged={(value) => void setTemplateFilter(value)}
+              />
+            </FilterBar>
+            <Divider />
+          </>
+        }
+      />
+      <ReportsBody
+        state={state}
+        texts={texts}
+        onRetry={() => void fetchReports()}
+        onClearFilters={clearFilters}
+        onDelete={onDelete}
+      />
+      <NewReportSheet
+        open={sheetOpen}
+        templates={templateList}
+        onClose={() => setSheetOpen(false)}
+        onChoose={chooseTemplate}
+      />
+      <Snackbar
+        key={snack?.key}
+        open={snack !== null}
+        autoHideDuration={4000}
+        onClose={(_event, reason) => reason !== 'clickaway' && setSnack(null)}
+        message={snack?.text}
+      />
+    </>
+  );
+}
+
+type ReportsBodyProps = {
+  state: ReportsListState;
+  texts: ReportsMessages;
+  onRetry: () => void;
+  onClearFilters: () => void;
+  onDelete: (id: string) => Promise<void>;
+};
+
+function ReportsBody({ state, texts, onRetry, onClearFilters, onDelete }: ReportsBodyProps) {
+  // Until the first load has begun the list is as new: a spinner, not "No reports yet".
+  const loading = state.isLoading || state === ReportsListState.initial;
+  const centred = { flex: 1, display: 'flex', flexDirection: 'column', justifyContent: 'center' } as const;
+  if (state.reports.length === 0) {
+    if (loading) {
+      return (
+        <Box sx={{ ...centred, alignItems: 'center', minHeight: 240 }}>
+          <CircularProgress />
+        </Box>
+      );
+    }
+    if (state.error !== null) {
+      return (
+        <Box sx={centred}>
+          <ErrorView message={texts.loadFailed} onRetry={onRetry} />
+        </Box>
+      );
+    }
+    return (
+      <Box sx={centred}>
+        {state.hasActiveFilters ? (
+          <EmptyState
+            icon={FilterAltOffIcon}
+            title={texts.noMatchTitle}
+            subtitle={texts.noMatchSubtitle}
+            action={<Button onClick={onClearFilters}>{texts.clearFilters}</Button>}
+          />
+        ) : (
+          <EmptyState icon={AssignmentIcon} title={texts.emptyTitle} subtitle={texts.emptySubtitle} />
+        )}
+      </Box>
+    );
+  }
+  return <ReportsList state={state} texts={texts} onDelete={onDelete} />;
+}
+
+function savedCopyAge(cachedAt: string): string | null {
+  try {
+    return DateHelper.formatRelative(cachedAt);
+  } catch {
+    // A stored time that does not read leaves the note out.
+    return null;
+  }
+}
+
+type ReportsListProps = {
+  state: ReportsListState;
+  texts: ReportsMessages;
+  onDelete: (id: string) => Promise<void>;
+};
+
+function ReportsList({ state, texts, onDelete }: ReportsListProps) {
+  const store = useStore();
+  const fetchReports = useSetAtom(ReportsListNotifier.fetchReports);
+  const loadMore = useSetAtom(ReportsListNotifier.loadMore);
+  const user = signedInUser(useAtomValue(authStateProvider));
+  const isManager = useAtomValue(isManagerProvider);
+  const { reports } = state;
+
+  const mayDelete = (report: Report) =>
+    isManager || (user !== null && report.userId === user.id && report.status === 'draft');
+
+  const listTop = useRef<HTMLDivElement>(null);
+  const [scrollMargin, setScrollMargin] = useState(0);
+  useLayoutEffect(() => {
+    const top = listTop.current?.getBoundingClientRect().top ?? 0;
+    setScrollMargin(top + window.scrollY);
+  }, []);
+
+  const virtualizer = useWindowVirtualizer({
+    count: reports.length,
+    estimateSize: () => ESTIMATED_CARD_PX,
+    overscan: 6,
+    scrollMargin,
+    getItemKey: (index) => reports[index]?.id ?? index,
+  });
+
+  // Back from a report: the list scrolls to where it was.
+  const offset = useRef(store.get(listScrollOffset));
+  useLayoutEffect(() => {
+    if (offset.current > 0) window.scrollTo(0, offset.current);
+    return () => store.set(listScrollOffset, offset.current);
+  }, [store]);
+
+  useEffect(() => {
+    const onScroll = () => {
+      offset.current = window.scrollY;
+      if (isNearListEnd()) void loadMore();
+    };
+    window.addEventListener('scroll', onScroll, { passive: true });
+    return () => window.removeEventListener('scroll', onScroll);
+  }, [loadMore]);
+  // A page that does not fill the screen cannot be scrolled to its end: the next one comes at once.
+  useEffect(() => {
+    if (reports.length > 0 && isNearListEnd()) void loadMore();
+  }, [reports.length, loadMore]);
+
+  const age = state.cachedAt === null ? null : savedCopyAge(state.cachedAt);
+  return (
+    <PullToRefresh onRefresh={() => fetchReports()} label={texts.refreshing}>
+      {age !== null && (
+        <Typography variant="caption" color="text.secondary" sx={{ px: 2, pt: 1 }} role="status">
+          {texts.savedCopy(age)}
+        </Typography>
+      )}
+      <Box ref={listTop} sx={{ position: 'relative', height: virtualizer.getTotalSize(), mx: 2, mt: 1 }}>
+        {virtualizer.getVirtualItems().map((item) => {
+          const report = reports[item.index];
+          if (!report) return null;
+          return (
+            <Box
+              key={item.key}
+              data-index={item.index}
+              ref={virtualizer.measureElement}
+              sx={{
+                position: 'absolute',
+                top: 0,
+                left: 0,
+                width: '100%',
+                pb: 1,
+                transform: `translateY(${item.start - virtualizer.options.scrollMargin}px)`,
+              }}
+            >
+              <ReportCard
+                report={report}
+                canDelete={mayDelete(report)}
+                onDelete={() => onDelete(report.id)}
+              />
+            </Box>
+          );
+        })}
+      </Box>
+      {state.isLoadingMore && (
+        <Box sx={{ display: 'flex', justifyContent: 'center', py: 2 }}>
+          <CircularProgress size={24} />
+        </Box>
+      )}
+    </PullToRefresh>
+  );
 }

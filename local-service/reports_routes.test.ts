@@ -1,0 +1,45 @@
+import { Hono } from 'hono';
+import { describe, expect, it } from 'vitest';
+import { registerAuthRoutes, SESSION_COOKIE } from './auth_routes.ts';
+import { type ReportsContext, registerReportRoutes } from './reports_routes.ts';
+import { seedReports } from './reports_seed.ts';
+import { seedData } from './seed.ts';
+
+function service() {
+  const context: ReportsContext = {
+    data: seedData(),
+    sessions: new Map(),
+    reports: seedReports(),
+    reportUpdates: [],
+  };
+  context.sessions.set('manager', { userId: 'user-manager', organizationId: 'org-demo' });
+  context.sessions.set('user', { userId: 'user-user', organizationId: 'org-demo' });
+  const api = new Hono();
+  registerAuthRoutes(api, context);
+  registerReportRoutes(api, () => context);
+  const app = new Hono().route('/api', api);
+  const remove = (id: string, session: string) =>
+    app.request(`/api/reports/${id}`, {
+      method: 'DELETE',
+      headers: { Cookie: `${SESSION_COOKIE}=${session}` },
+    });
+  return { context, remove };
+}
+
+describe('report deletion', () => {
+  it('lets a user delete only their own draft, and a manager any report', async () => {
+    const { context, remove } = service();
+    const of = (author: string, status: string) =>
+      context.reports.find((r) => r.user_id === author && r.status === status)?.id ?? '';
+    const ownDraft = of('user-user', 'draft');
+    const ownComplete = of('user-user', 'complete');
+    const othersDraft = of('user-owner', 'draft');
+
+    expect((await remove(ownComplete, 'user')).status).toBe(403);
+    expect((await remove(othersDraft, 'user')).status).toBe(403);
+    expect((await remove(ownDraft, 'user')).status).toBe(200);
+    expect((await remove(ownComplete, 'manager')).status).toBe(200);
+    expect(context.reports.map((r) => r.id)).not.toContain(ownDraft);
+    expect(context.reports.map((r) => r.id)).toContain(othersDraft);
+  });
+});

@@ -1,0 +1,72 @@
+// The demo organisation's own report templates. "tpl-roof" is the template
+// the seeded custom reports refer to, so deleting it asks for a confirmation;
+// "tpl-site" is used by no report.
+
+export type TemplateRecord = {
+  id: string;
+  organizationId: string;
+  name: string;
+  description: string | null;
+  fields: Array<Record<string, unknown>>;
+  icon_color: string | null;
+  created_at: string;
+  updated_at: string;
+};
+
+export function seedTemplates(): TemplateRecord[] {
+  return [
+    {
+      id: 'tpl-roof',
+      organizationId: 'org-demo',
+      name: 'Roof inspection',
+      description: 'Pitched and flat roofs after a storm',
+      fields: [
+        { key: 'inspection_date', label: 'Inspection date', type: 'date', required: true },
+        {
+          key: 'roof_type',
+          label: 'Roof type',
+          type: 'select',
+          required: true,
+          options: ['Pitched', 'Flat'],
+        },
+        {
+          key: 'damage',
+          label: 'Damage found',
+          type: 'multi_select',
+          options: ['Tiles', 'Gutters', 'Flashing'],
+        },
+        {
+          key: 'condition',
+          label: 'Overall condition',
+          type: 'rating',
+          config: { rating_labels: { '1': 'Poor', '5': 'Excellent' } },
+        },
+        { key: 'photos', label: 'Photos', type: 'photos' },
+        { key: 'notes', label: 'Notes', type: 'textarea', placeholder: 'What needs repair...' },
+      ],
+      icon_color: 'orange',
+      created_at: '2026-10-01T08:00:00.000Z',
+      updated_at: '2026-10-01T08:00:00.000Z',
+    },
+    {
+      id: 'tpl-site',
+      organizationId: 'org-demo',
+      name: 'Site visit',
+      description: null,
+      fields: [
+        { key: 'visit_date', label: 'Visit date', type: 'date', required: true },
+        { key: 'arrival', label: 'Arrival time', type: 'time' },
+        {
+          key: 'team',
+          label: 'Team',
+          type: 'group_member_checklist',
+          config: { checklist_label: 'On site' },
+        },
+        { key: 'distance', label: 'Distance driven', type: 'number', config: { suffix: 'km' } },
+      ],
+      icon_color: null,
+      created_at: '2026-10-05T08:00:00.000Z',
+      updated_at: '2026-10-05T08:00:00.000Z',
+    },
+  ];
+}

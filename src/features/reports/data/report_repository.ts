@@ -1,0 +1,156 @@
+import type { AxiosResponse } from 'axios';
+import { atom } from 'jotai';
+import { ApiConstants } from '@/core/constants/api_constants';
+import { type ApiClient, apiClientProvider } from '@/core/network/api_client';
+import {
+  type ApiAnswer,
+  isAccepted,
+  isJsonObject,
+  type JsonObject,
+  refusalOf,
+} from '@/core/network/api_response';
+import { ApiException, AppException, textForm } from '@/core/network/errors';
+import type { OfflineClient, QueryParameters } from '@/core/network/offline_client';
+import { offlineClientProvider } from '@/core/network/offline_providers';
+import { createLogger } from '@/core/utils/logger';
+import { PaginatedReports, ReportDetail } from '@/models/report';
+
+export const REPORTS_PAGE_SIZE = 20;
+/** How many details of a fresh first page are fetched ahead for reading offline. */
+export const PREWARM_LIMIT = 20;
+
+/** One list page and, when the service could not be reached, when the stored copy was made. */
+export type ReportsPageAnswer = {
+  readonly page: PaginatedReports;
+  /** The stored copy's time (local, without a zone); null for a fresh answer. */
+  readonly cachedAt: string | null;
+};
+
+/** The fields a report change may carry; what is left out stays as it is on the service. */
+export type ReportChanges = {
+  name?: string | null;
+  notes?: string | null;
+  status?: string | null;
+  revisionComment?: string | null;
+  clientName?: string | null;
+  propertyAddress?: string | null;
+  pilotName?: string | null;
+  reportDate?: string | null;
+  customFields?: Readonly<JsonObject> | null;
+};
+
+// The body's keys, in the order the service reads them.
+const changeKeys: ReadonlyArray<readonly [keyof ReportChanges, string]> = [
+  ['name', 'name'],
+  ['notes', 'notes'],
+  ['status', 'status'],
+  ['revisionComment', 'revision_comment'],
+  ['clientName', 'client_name'],
+  ['propertyAddress', 'property_address'],
+  ['pilotName', 'pilot_name'],
+  ['reportDate', 'report_date'],
+  ['customFields', 'custom_fields'],
+];
+
+const log = createLogger('Corvantis.Reports');
+
+/** The object in "data" of a successful answer. */
+function dataObject(answer: ApiAnswer): JsonObject {
+  const body = answer.data;
+  if (!isJsonObject(body)) throw new AppException('Expected an object answer');
+  if (!('data' in body)) throw new ApiException('Invalid response format');
+  if (!isJsonObject(body.data)) throw new AppException('Expected an object in "data"');
+  return body.data;
+}
+
+function cachedAtOf(answer: AxiosResponse): string | null {
+  const headers = answer.headers as Record<string, unknown> | undefined;
+  const stamp = headers?.['x-cached-at'];
+  return headers?.['x-offline-cache'] && typeof stamp === 'string' ? stamp : null;
+}
+
+/**
+ * The service's reports: reads through the offline client, so that a list or
+ * a report seen once stays readable without a connection; writes straight
+ * through the shared client and never queued, since a change to a report
+ * must be seen to succeed or fail now.
+ */
+export class ReportRepository {
+  constructor(
+    private readonly offline: OfflineClient,
+    private readonly client: ApiClient,
+  ) {}
+
+  async getReports(
+    page: number,
+    search: string,
+    statusFilter: string,
+    templateFilter: string,
+  ): Promise<ReportsPageAnswer> {
+    const query: Record<string, string | number> = { page, limit: REPORTS_PAGE_SIZE };
+    if (statusFilter !== '') query.status = statusFilter;
+    if (templateFilter !== '') query.template_type = templateFilter;
+    if (search !== '') query.search = search;
+    const answer = await this.offline.get('/api/reports', { queryParameters: query as QueryParameters });
+    if (!isAccepted(answer)) throw refusalOf(answer, 'Failed to load reports');
+    if (!isJsonObject(answer.data)) throw new AppException('Expected an object answer');
+    return { page: PaginatedReports.fromJson(answer.data), cachedAt: cachedAtOf(answer) };
+  }
+
+  async getReport(id: string): Promise<ReportDetail> {
+    const answer = await this.offline.get(ApiConstants.report(id));
+    if (!isAccepted(answer)) throw refusalOf(answer, 'Failed to load report');
+    return ReportDetail.fromJson(dataObject(answer));
+  }
+
+  /**
+   * Fetches the details of the first reports one after the other, so that
+   * they fill the same cache entries as opening them would. Runs only while
+   * online, stops when the connection goes or `signal` is aborted (a newer
+   * page took over), and never fails.
+   */
+  async prewarmReportDetails(ids: readonly string[], signal?: AbortSignal): Promise<void> {
+    for (const id of ids.slice(0, PREWARM_LIMIT)) {
+      if (!this.offline.isOnline || signal?.aborted) return;
+      try {
+        await this.offline.get(ApiConstants.report(id));
+      } catch (error) {
+        // A detail that cannot be fetched now is simply not kept for offline reading.
+        log.debug(`Could not warm report ${id}: ${textForm(error)}`);
+      }
+    }
+  }
+
+  async updateReport(id: string, changes: ReportChanges): Promise<ReportDetail> {
+    const body: JsonObject = {};
+    for (const [field, key] of changeKeys) {
+      const value = changes[field];
+      if (value != null) body[key] = value;
+    }
+    if (Object.keys(body).length === 0) throw new ApiException('Nothing to update');
+    const answer = await this.client.patch(ApiConstants.report(id), body);
+    if (!isAccepted(answer)) throw refusalOf(answer, 'Failed to update report');
+    return ReportDetail.fromJson(dataObject(answer));
+  }
+
+  async deleteReport(id: string): Promise<void> {
+    const answer = await this.client.delete(ApiConstants.report(id));
+    if (!isAccepted(answer)) throw refusalOf(answer, 'Failed to delete report');
+  }
+
+  /** The share information, whose link the report actions read. */
+  async shareReport(id: string): Promise<JsonObject> {
+    const answer = await this.client.post(ApiConstants.share(id));
+    if (!isAccepted(answer)) throw refusalOf(answer, 'Failed to share report');
+    return dataObject(answer);
+  }
+
+  async revokeShare(id: string): Promise<void> {
+    const answer = await this.client.post(ApiConstants.shareRevoke(id));
+    if (!isAccepted(answer)) throw refusalOf(answer, 'Failed to revoke share link');
+  }
+}
+
+export const reportRepositoryProvider = atom(
+  (get) => new ReportRepository(get(offlineClientProvider), get(apiClientProvider)),
+);

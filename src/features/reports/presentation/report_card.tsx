@@ -1,0 +1,175 @@
+import AssignmentIcon from '@mui/icons-material/Assignment';
+import DescriptionIcon from '@mui/icons-material/Description';
+import FlightIcon from '@mui/icons-material/Flight';
+import NoteAddOutlinedIcon from '@mui/icons-material/NoteAddOutlined';
+import {
+  Box,
+  Button,
+  Card,
+  CardActionArea,
+  Dialog,
+  DialogActions,
+  DialogContent,
+  DialogContentText,
+  DialogTitle,
+  type SvgIconProps,
+  Typography,
+} from '@mui/material';
+import { alpha } from '@mui/material/styles';
+import { useAtomValue } from 'jotai';
+import { type ComponentType, useId, useRef, useState } from 'react';
+import { useAppNavigation } from '@/core/router/app_navigation';
+import { DateHelper } from '@/core/utils/date_helper';
+import { reportsMessages } from '@/features/reports/l10n/reports_messages';
+import { StatusBadge } from '@/features/reports/presentation/status_badge';
+import { SwipeToDelete } from '@/features/reports/presentation/swipe_to_delete';
+import { reportRoute } from '@/features/reports/report_routes';
+import { useMessages } from '@/l10n/use_l10n';
+import type { Report } from '@/models/report';
+import { selectionClickProvider } from '@/shared/navigation/shell_controls';
+
+/** The colour and icon that stand for a template type on a card. */
+export function templateLook(templateType: string): { color: string; icon: ComponentType<SvgIconProps> } {
+  const color = templateType === 'blank' ? '#9CA3AF' : templateType === 'flight' ? '#3B82F6' : '#6366F1';
+  const icon =
+    templateType === 'flight'
+      ? FlightIcon
+      : templateType === 'custom'
+        ? DescriptionIcon
+        : templateType === 'blank'
+          ? NoteAddOutlinedIcon
+          : AssignmentIcon;
+  return { color, icon };
+}
+
+/** "1 image · 2 defects"; English in both languages. */
+export function countsLine(imageCount: number, defectCount: number): string {
+  const plural = (n: number, word: string) => `${n} ${word}${n === 1 ? '' : 's'}`;
+  return `${plural(imageCount, 'image')} · ${plural(defectCount, 'defect')}`;
+}
+
+/** The client and the address, whichever are known. */
+export function cardSubtitle(report: Report): string {
+  return [report.clientName, report.propertyAddress]
+    .filter((part) => part != null && part !== '')
+    .join(' · ');
+}
+
+function relativeTime(iso: string): string {
+  try {
+    return DateHelper.formatRelative(iso);
+  } catch {
+    // A date the service wrote in another form is shown as it came.
+    return iso;
+  }
+}
+
+export type ReportCardProps = {
+  report: Report;
+  /** Only then can the card be swiped away. */
+  canDelete: boolean;
+  /** Runs after the user swiped the card away and confirmed. */
+  onDelete: () => Promise<unknown>;
+};
+
+/** One report in a list; a tap opens it. */
+export function ReportCard({ report, canDelete, onDelete }: ReportCardProps) {
+  const texts = useMessages(reportsMessages);
+  const navigation = useAppNavigation();
+  const selectionClick = useAtomValue(selectionClickProvider);
+  const [asking, setAsking] = useState(false);
+  const answer = useRef<((yes: boolean) => void) | null>(null);
+  const titleId = useId();
+  const { color, icon: Icon } = templateLook(report.templateType);
+  const subtitle = cardSubtitle(report);
+
+  const open = () => {
+    selectionClick();
+    let location: string;
+    try {
+      location = reportRoute(report.id);
+    } catch {
+      // An id that cannot be one path segment leads nowhere.
+      return;
+    }
+    navigation.push(location);
+  };
+
+  const confirm = () =>
+    new Promise<boolean>((resolve) => {
+      answer.current = resolve;
+      setAsking(true);
+    });
+  const close = (yes: boolean) => {
+    setAsking(false);
+    answer.current?.(yes);
+    answer.current = null;
+  };
+
+  const card = (
+    <Card sx={{ borderRadius: 3 }}>
+      <CardActionArea onClick={open} sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 1.5 }}>
+        <Box
+          aria-hidden
+          data-template-color={color}
+          sx={{
+            width: 40,
+            height: 40,
+            flexShrink: 0,
+            borderRadius: '50%',
+            bgcolor: alpha(color, 0.15),
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          <Icon sx={{ fontSize: 20, color }} />
+        </Box>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography noWrap sx={{ fontWeight: 600 }}>
+            {report.name}
+          </Typography>
+          {subtitle !== '' && (
+            <Typography noWrap variant="body2" color="text.secondary">
+              {subtitle}
+            </Typography>
+          )}
+          <Typography variant="caption" color="text.secondary">
+            {countsLine(report.imageCount, report.defectCount)}
+          </Typography>
+        </Box>
+        <Box
+          sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 0.5, flexShrink: 0 }}
+        >
+          <StatusBadge status={report.status} />
+          <Typography sx={{ fontSize: 11 }} color="text.secondary">
+            {relativeTime(report.updatedAt)}
+          </Typography>
+        </Box>
+      </CardActionArea>
+    </Card>
+  );
+
+  if (!canDelete) return card;
+  return (
+    <>
+      <SwipeToDelete confirm={confirm} onDismissed={onDelete}>
+        {card}
+      </SwipeToDelete>
+      <Dialog open={asking} onClose={() => close(false)} aria-labelledby={titleId}>
+        <DialogTitle id={titleId}>{texts.deleteTitle}</DialogTitle>
+        <DialogContent>
+          <DialogContentText sx={{ whiteSpace: 'pre-line' }}>
+            {`«${report.name}»\n${texts.deleteWarning}`}
+          </DialogContentText>
+        </DialogContent>
+        <DialogActions>
+          <Button onClick={() => close(false)}>{texts.cancel}</Button>
+          <Button color="error" onClick={() => close(true)}>
+            {texts.delete}
+          </Button>
+        </DialogActions>
+      </Dialog>
+    </>
+  );
+}

@@ -1,0 +1,43 @@
+import { Box } from '@mui/material';
+import { reportsMessages } from '@/features/reports/l10n/reports_messages';
+import { reportStatusLabel } from '@/features/reports/report_labels';
+import { useMessages } from '@/l10n/use_l10n';
+
+const GREY = '#9CA3AF';
+const statusColors: Readonly<Record<string, string>> = {
+  draft: GREY,
+  complete: '#22C55E',
+  revision: '#F97316',
+};
+
+/** The colour of a status; one the app does not know is grey. */
+export function statusColor(status: string): string {
+  return Object.hasOwn(statusColors, status) ? (statusColors[status] ?? GREY) : GREY;
+}
+
+export type StatusBadgeProps = { status: string };
+
+/** A report's status as a small coloured label. */
+export function StatusBadge({ status }: StatusBadgeProps) {
+  const texts = useMessages(reportsMessages);
+  return (
+    <Box
+      component="span"
+      data-status={status}
+      sx={{
+        display: 'inline-block',
+        px: 1,
+        py: 0.25,
+        borderRadius: '6px',
+        bgcolor: statusColor(status),
+        color: '#FFFFFF',
+        fontSize: 11,
+        fontWeight: 600,
+        lineHeight: 1.5,
+        whiteSpace: 'nowrap',
+      }}
+    >
+      {reportStatusLabel(texts, status)}
+    </Box>
+  );
+}

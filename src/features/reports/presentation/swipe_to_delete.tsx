@@ -1,0 +1,198 @@
+import DeleteIcon from '@mui/icons-material/Delete';
+import { Box } from '@mui/material';
+import {
+  type KeyboardEvent,
+  type PointerEvent,
+  type MouseEvent as ReactMouseEvent,
+  type ReactNode,
+  useEffect,
+  useRef,
+  useState,
+} from 'react';
+
+export const SETTLE_MS = 200;
+export const COLLAPSE_MS = 300;
+/** The share of the width a swipe must cover to count when released. */
+const DISMISS_SHARE = 0.4;
+/** A quick flick counts whatever its length (pixels per millisecond). */
+const FLING_SPEED = 0.8;
+/** Movement below this is still a tap. */
+const SLOP_PX = 8;
+
+type Phase = 'idle' | 'dragging' | 'settling' | 'confirming' | 'collapsing';
+
+export type SwipeToDeleteProps = {
+  /** Asked once the card is swiped away: true lets it go, false brings it back. */
+  confirm: () => Promise<boolean>;
+  /** Runs after the card has collapsed. The card comes back if it is still shown when this settles. */
+  onDismissed: () => Promise<unknown>;
+  children: ReactNode;
+};
+
+/**
+ * A frame that lets its content be swiped from the end towards the start to
+ * delete it, over a band in the error colour. Vertical movement is left to
+ * the page's scrolling; the Delete key starts the same flow.
+ */
+export function SwipeToDelete({ confirm, onDismissed, children }: SwipeToDeleteProps) {
+  const frame = useRef<HTMLDivElement>(null);
+  const [offset, setOffset] = useState(0);
+  const [phase, setPhase] = useState<Phase>('idle');
+  const [height, setHeight] = useState<number | null>(null);
+  const gesture = useRef<{ id: number; x: number; y: number; time: number; moved: boolean } | null>(null);
+  const suppressClick = useRef(false);
+  const alive = useRef(true);
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+  const settleBack = () => {
+    setPhase('settling');
+    setOffset(0);
+    void wait(SETTLE_MS).then(() => alive.current && setPhase('idle'));
+  };
+
+  const dismiss = async () => {
+    const width = frame.current?.offsetWidth ?? 0;
+    setPhase('settling');
+    setOffset(-width);
+    await wait(SETTLE_MS);
+    if (!alive.current) return;
+    setPhase('confirming');
+    const yes = await confirm();
+    if (!alive.current) return;
+    if (!yes) return settleBack();
+    setHeight(frame.current?.offsetHeight ?? 0);
+    setPhase('collapsing');
+    // The height must be fixed for a frame before it can shrink smoothly.
+    requestAnimationFrame(() => alive.current && setHeight(0));
+    await wait(COLLAPSE_MS);
+    if (!alive.current) return;
+    try {
+      await onDismissed();
+    } finally {
+      // Still shown: the delete did not take, so the card returns.
+      if (alive.current) {
+        setHeight(null);
+        setOffset(0);
+        setPhase('idle');
+      }
+    }
+  };
+
+  const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
+    if (phase !== 'idle' || (event.pointerType === 'mouse' && event.button !== 0)) return;
+    gesture.current = {
+      id: event.pointerId,
+      x: event.clientX,
+      y: event.clientY,
+      time: event.timeStamp,
+      moved: false,
+    };
+  };
+
+  const onPointerMove = (event: PointerEvent<HTMLDivElement>) => {
+    const start = gesture.current;
+    if (!start || start.id !== event.pointerId) return;
+    const dx = event.clientX - start.x;
+    const dy = event.clientY - start.y;
+    if (!start.moved) {
+      if (Math.abs(dy) > SLOP_PX && Math.abs(dy) >= Math.abs(dx)) {
+        gesture.current = null;
+        return;
+      }
+      if (Math.abs(dx) <= SLOP_PX) return;
+      start.moved = true;
+      setPhase('dragging');
+      try {
+        event.currentTarget.setPointerCapture(event.pointerId);
+      } catch {
+        // A pointer that is already gone cannot be captured; the swipe goes on without it.
+      }
+    }
+    setOffset(Math.min(0, dx));
+  };
+
+  const onPointerEnd = (event: PointerEvent<HTMLDivElement>) => {
+    const start = gesture.current;
+    gesture.current = null;
+    if (!start?.moved) return;
+    suppressClick.current = true;
+    const width = frame.current?.offsetWidth ?? 1;
+    const dx = Math.min(0, event.clientX - start.x);
+    const speed = dx / Math.max(1, event.timeStamp - start.time);
+    const far = -dx >= width * DISMISS_SHARE;
+    const flung = speed <= -FLING_SPEED && -dx > SLOP_PX * 3;
+    if (event.type === 'pointerup' && (far || flung)) void dismiss();
+    else settleBack();
+  };
+
+  const onClickCapture = (event: ReactMouseEvent) => {
+    // The click that ends a swipe is no tap on the card.
+    if (!suppressClick.current) return;
+    suppressClick.current = false;
+    event.preventDefault();
+    event.stopPropagation();
+  };
+
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.key === 'Delete' && phase === 'idle') {
+      event.preventDefault();
+      void dismiss();
+    }
+  };
+
+  const moving = offset !== 0 || phase === 'confirming' || phase === 'collapsing';
+  return (
+    <Box
+      ref={frame}
+      data-swipeable="true"
+      sx={{
+        position: 'relative',
+        overflow: 'hidden',
+        borderRadius: 3,
+        height: height ?? undefined,
+        transition: phase === 'collapsing' ? `height ${COLLAPSE_MS}ms ease-in` : undefined,
+      }}
+    >
+      {moving && (
+        <Box
+          aria-hidden
+          sx={{
+            position: 'absolute',
+            inset: 0,
+            bgcolor: 'error.main',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'flex-end',
+            pr: 2.5,
+          }}
+        >
+          <DeleteIcon sx={{ color: '#FFFFFF' }} />
+        </Box>
+      )}
+      <Box
+        onPointerDown={onPointerDown}
+        onPointerMove={onPointerMove}
+        onPointerUp={onPointerEnd}
+        onPointerCancel={onPointerEnd}
+        onClickCapture={onClickCapture}
+        onKeyDown={onKeyDown}
+        sx={{
+          position: 'relative',
+          // Vertical pans stay the page's; horizontal ones come here.
+          touchAction: 'pan-y',
+          transform: `translateX(${offset}px)`,
+          transition: phase === 'settling' ? `transform ${SETTLE_MS}ms ease-out` : undefined,
+        }}
+      >
+        {children}
+      </Box>
+    </Box>
+  );
+}
