@@ -35,3 +35,13 @@ export function shopfloorBoardRoute(order: string | null | undefined): string {
   if (order == null) return appLocations.shopfloorBoard;
   return `${appLocations.shopfloorBoard}?${new URLSearchParams({ order })}`;
 }
+
+/** A report's own page. */
+export const reportRoute = (id: string): string => at('/reports', id);
+
+/** The new-report wizard for a template; the query is form-encoded. */
+export function newReportRoute(query: { template: string; customTemplateId?: string | null }): string {
+  const search = new URLSearchParams({ template: query.template });
+  if (query.customTemplateId != null) search.set('custom_template_id', query.customTemplateId);
+  return `/reports/new?${search}`;
+}

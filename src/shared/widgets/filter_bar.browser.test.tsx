@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { lightScheme } from '@/core/theme/app_theme';
+import { hapticsPortProvider } from '@/platform/haptics/haptics_port_provider';
 import { FilterBar } from '@/shared/widgets/filter_bar';
 import { type FilterOption, FilterPill } from '@/shared/widgets/filter_pill';
 import { cssColor, renderWidget } from '@/shared/widgets/widget_test_fixture';
@@ -116,6 +117,15 @@ describe('FilterBar', () => {
 
     expect(onStatus).not.toHaveBeenCalled();
     await expect.element(pill).toBeVisible();
+  });
+
+  it('gives a light tick when a pill is tapped', async () => {
+    let ticks = 0;
+    const screen = await renderWidget(<Filters status="" />, 'en', (store) =>
+      store.set(hapticsPortProvider, { selectionClick: () => void ticks++ }),
+    );
+    await screen.getByRole('button', { name: 'Status: All', exact: true }).click();
+    expect(ticks).toBe(1);
   });
 
   it.each([

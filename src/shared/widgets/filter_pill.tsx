@@ -1,7 +1,9 @@
 import ArrowDropDownIcon from '@mui/icons-material/ArrowDropDown';
 import CheckIcon from '@mui/icons-material/Check';
 import { Box, ButtonBase, List, ListItemButton, ListItemIcon, ListItemText } from '@mui/material';
+import { useAtomValue } from 'jotai';
 import { useState } from 'react';
+import { hapticsPortProvider } from '@/platform/haptics/haptics_port_provider';
 import { BottomSheet } from '@/shared/widgets/bottom_sheet';
 
 /** One choice of a filter. */
@@ -28,6 +30,7 @@ export function FilterPill<T>({ label, options, value, onChanged }: FilterPillPr
   // Active whenever the value is not the no-filter choice, even one no option names.
   const active = value !== options[0].value;
 
+  const haptics = useAtomValue(hapticsPortProvider);
   const choose = (option: FilterOption<T>) => {
     setOpen(false);
     if (option.value !== value) onChanged(option.value);
@@ -38,7 +41,10 @@ export function FilterPill<T>({ label, options, value, onChanged }: FilterPillPr
       <ButtonBase
         aria-label={`${label}: ${currentLabel}`}
         aria-haspopup="dialog"
-        onClick={() => setOpen(true)}
+        onClick={() => {
+          haptics.selectionClick();
+          setOpen(true);
+        }}
         sx={(theme) => {
           const { scheme } = theme.palette;
           return {

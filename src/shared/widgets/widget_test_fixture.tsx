@@ -2,7 +2,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import { Provider } from 'jotai';
 import type { ReactNode } from 'react';
 import { render } from 'vitest-browser-react';
-import { createAppStore } from '@/core/providers/app_store';
+import { type AppStore, createAppStore } from '@/core/providers/app_store';
 import { LOCALE_KEY } from '@/core/providers/locale_provider';
 import { lightTheme } from '@/core/theme/app_theme';
 import type { AppLanguage } from '@/l10n/plural';
@@ -10,9 +10,14 @@ import { createMemoryPreferences } from '@/platform/preferences/memory_preferenc
 import { preferencesPortProvider } from '@/platform/preferences/preferences_port_provider';
 
 /** Renders a shared view in the light look with the user's language set to `language`. */
-export function renderWidget(node: ReactNode, language: AppLanguage = 'en') {
+export function renderWidget(
+  node: ReactNode,
+  language: AppLanguage = 'en',
+  setup?: (store: AppStore) => void,
+) {
   const store = createAppStore();
   store.set(preferencesPortProvider, createMemoryPreferences({ [LOCALE_KEY]: language }));
+  setup?.(store);
   return render(
     <Provider store={store}>
       <ThemeProvider theme={lightTheme}>{node}</ThemeProvider>

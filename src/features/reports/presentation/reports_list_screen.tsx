@@ -21,6 +21,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 import { isManagerProvider, permissionProvider } from '@/core/auth/permissions';
 import { useAsyncValue } from '@/core/providers/use_async_value';
 import { useAppNavigation } from '@/core/router/app_navigation';
+import { newReportRoute } from '@/core/router/route_builders';
 import { DateHelper } from '@/core/utils/date_helper';
 import { authStateProvider, signedInUser } from '@/features/auth/providers/auth_state_provider';
 import type { TemplateSummary } from '@/features/report_templates/data/template_object';
@@ -35,7 +36,6 @@ import {
   reportsListProvider,
 } from '@/features/reports/providers/reports_list_provider';
 import { reportStatusLabel } from '@/features/reports/report_labels';
-import { newReportRoute } from '@/features/reports/report_routes';
 import { useMessages } from '@/l10n/use_l10n';
 import type { Report } from '@/models/report';
 import { ShellAppBar } from '@/shared/navigation/shell_app_bar';

@@ -1,0 +1,5 @@
+/** Short touch feedback. */
+export type HapticsPort = {
+  /** The light tick of choosing an entry. */
+  selectionClick(): void;
+};
