@@ -1,4 +1,4 @@
-import { atom, type Getter, type Setter, type WritableAtom } from 'jotai';
+import { type Atom, atom, type Getter, type Setter, type WritableAtom } from 'jotai';
 
 type Change = 'mounted' | 'unmounted';
 
@@ -27,4 +27,28 @@ export function dropWithLastReader<T>(
     return () => change('unmounted');
   };
   return holder;
+}
+
+/**
+ * A computed value (usually a fetch) held while something reads it: dropped
+ * with its last reader, and `store.set(holder)` invalidates it, so its readers
+ * compute it again (without readers nothing runs until the next one comes).
+ * `current` reads the value, computing it if need be.
+ */
+export function refreshableWhileRead<T>(read: (get: Getter) => T): {
+  holder: WritableAtom<T, [], void>;
+  current: Atom<T>;
+} {
+  const generation = atom(0);
+  const current = atom((get) => {
+    get(generation);
+    return read(get);
+  });
+  const bump = (set: Setter) => set(generation, (n) => n + 1);
+  const whileRead = dropWithLastReader((get) => get(current), bump);
+  const holder = atom(
+    (get) => get(whileRead),
+    (_get, set) => bump(set),
+  );
+  return { holder, current };
 }

@@ -1,5 +1,6 @@
 import { Box, type SvgIconProps, Typography } from '@mui/material';
 import type { ComponentType, ReactNode } from 'react';
+import { centredPlaceholderSx } from '@/shared/widgets/centred_placeholder';
 
 export type EmptyStateProps = {
   /** An icon component, such as one of `@mui/icons-material`; drawn large and dimmed. */
@@ -13,19 +14,7 @@ export type EmptyStateProps = {
 /** The centred placeholder of an empty list. */
 export function EmptyState({ icon: Icon, title, subtitle, action }: EmptyStateProps) {
   return (
-    <Box
-      sx={{
-        height: '100%',
-        minHeight: 240,
-        p: 3,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 1,
-        textAlign: 'center',
-      }}
-    >
+    <Box sx={centredPlaceholderSx(1)}>
       <Icon aria-hidden sx={{ fontSize: 64, color: 'text.secondary', opacity: 0.5, mb: 1 }} />
       <Typography variant="h6" component="h2">
         {title}

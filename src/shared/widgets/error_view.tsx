@@ -3,6 +3,7 @@ import RefreshIcon from '@mui/icons-material/Refresh';
 import { Box, Button, Typography } from '@mui/material';
 import { useMessages } from '@/l10n/use_l10n';
 import { widgetsMessages } from '@/shared/l10n/widgets_messages';
+import { centredPlaceholderSx } from '@/shared/widgets/centred_placeholder';
 import { useHumanizeError } from '@/shared/widgets/humanize_error';
 
 export type ErrorViewProps = {
@@ -16,20 +17,7 @@ export function ErrorView({ message, onRetry }: ErrorViewProps) {
   const texts = useMessages(widgetsMessages);
   const humanize = useHumanizeError();
   return (
-    <Box
-      role="alert"
-      sx={{
-        height: '100%',
-        minHeight: 240,
-        p: 3,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 2,
-        textAlign: 'center',
-      }}
-    >
+    <Box role="alert" sx={centredPlaceholderSx(2)}>
       <ErrorOutlineIcon color="error" sx={{ fontSize: 48 }} aria-hidden />
       <Typography variant="body1">{humanize(message)}</Typography>
       {onRetry && (

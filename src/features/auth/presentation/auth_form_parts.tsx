@@ -1,6 +1,8 @@
+import type { SvgIconComponent } from '@mui/icons-material';
 import VisibilityIcon from '@mui/icons-material/Visibility';
 import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
-import { Box, IconButton, InputAdornment, Typography } from '@mui/material';
+import { Box, Button, CircularProgress, IconButton, InputAdornment, Typography } from '@mui/material';
+import type { FormEvent, ReactNode } from 'react';
 import { colorScheme } from '@/core/theme/app_theme';
 
 /** The failure box above a sign-in form. */
@@ -43,5 +45,62 @@ export function PasswordVisibilityButton({
         {hidden ? <VisibilityIcon /> : <VisibilityOffIcon />}
       </IconButton>
     </InputAdornment>
+  );
+}
+
+/** The centred, scrollable page of a sign-in screen. */
+export function AuthPage({ children }: { children: ReactNode }) {
+  return (
+    <Box
+      sx={{
+        minHeight: '100dvh',
+        overflowY: 'auto',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        p: '24px',
+        boxSizing: 'border-box',
+      }}
+    >
+      {children}
+    </Box>
+  );
+}
+
+export type AuthFormProps = {
+  icon: SvgIconComponent;
+  title: string;
+  subtitle: string;
+  onSubmit(event: FormEvent<HTMLFormElement>): void;
+  children: ReactNode;
+};
+
+/** A sign-in form: its icon, title and subtitle, then the fields, stretched to the width. */
+export function AuthForm({ icon: Icon, title, subtitle, onSubmit, children }: AuthFormProps) {
+  return (
+    <Box
+      component="form"
+      noValidate
+      onSubmit={onSubmit}
+      sx={{ width: '100%', maxWidth: 480, display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}
+    >
+      <Icon color="primary" sx={{ fontSize: 64, alignSelf: 'center' }} />
+      <Typography variant="h4" component="h1" align="center" sx={{ mt: '16px', fontWeight: 700 }}>
+        {title}
+      </Typography>
+      <Typography variant="body1" align="center" sx={{ mt: '8px', color: 'text.secondary' }}>
+        {subtitle}
+      </Typography>
+      {children}
+    </Box>
+  );
+}
+
+/** The form's main button: disabled with a white spinner while its call runs, still named by its label. */
+export function SubmitButton({ busy, label }: { busy: boolean; label: string }) {
+  return (
+    <Button type="submit" variant="contained" disabled={busy} aria-label={busy ? label : undefined}>
+      {busy ? <CircularProgress size={20} thickness={(2 * 44) / 20} sx={{ color: '#FFFFFF' }} /> : label}
+    </Button>
   );
 }

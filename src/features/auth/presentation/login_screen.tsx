@@ -3,17 +3,7 @@ import LanguageIcon from '@mui/icons-material/Language';
 import LockIcon from '@mui/icons-material/Lock';
 import MessageIcon from '@mui/icons-material/Message';
 import PhoneIcon from '@mui/icons-material/Phone';
-import {
-  Box,
-  Button,
-  CircularProgress,
-  InputAdornment,
-  Menu,
-  MenuItem,
-  TextField,
-  Tooltip,
-  Typography,
-} from '@mui/material';
+import { Box, Button, InputAdornment, Menu, MenuItem, TextField, Tooltip, Typography } from '@mui/material';
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
 import { type FormEvent, type KeyboardEvent, useEffect, useRef, useState } from 'react';
 import { userMessage } from '@/core/network/errors';
@@ -21,7 +11,13 @@ import { LocaleNotifier, localeProvider } from '@/core/providers/locale_provider
 import { useAppNavigation } from '@/core/router/app_navigation';
 import { DeviceNotApprovedException } from '@/features/auth/data/auth_repository';
 import { type AuthMessages, authMessages } from '@/features/auth/l10n/auth_messages';
-import { ErrorBox, PasswordVisibilityButton } from '@/features/auth/presentation/auth_form_parts';
+import {
+  AuthForm,
+  AuthPage,
+  ErrorBox,
+  PasswordVisibilityButton,
+  SubmitButton,
+} from '@/features/auth/presentation/auth_form_parts';
 import {
   AuthNotifier,
   authStateProvider,
@@ -232,36 +228,13 @@ export function LoginScreen() {
   return (
     <Box sx={{ position: 'relative', minHeight: '100dvh' }}>
       <LanguageMenu texts={texts} />
-      <Box
-        sx={{
-          minHeight: '100dvh',
-          overflowY: 'auto',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          p: '24px',
-          boxSizing: 'border-box',
-        }}
-      >
-        <Box
-          component="form"
-          noValidate
+      <AuthPage>
+        <AuthForm
+          icon={CloudIcon}
+          title={messages.productName}
+          subtitle={texts.subtitle}
           onSubmit={handleSubmit}
-          sx={{
-            width: '100%',
-            maxWidth: 480,
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'stretch',
-          }}
         >
-          <CloudIcon color="primary" sx={{ fontSize: 64, alignSelf: 'center' }} />
-          <Typography variant="h4" component="h1" align="center" sx={{ mt: '16px', fontWeight: 700 }}>
-            {messages.productName}
-          </Typography>
-          <Typography variant="body1" align="center" sx={{ mt: '8px', color: 'text.secondary' }}>
-            {texts.subtitle}
-          </Typography>
           <Box sx={{ height: 32 }} />
           {failure && <ErrorBox text={failureText(failure, texts)} />}
           <TextField
@@ -344,13 +317,7 @@ export function LoginScreen() {
             />
           )}
           <Box sx={{ height: 24 }} />
-          <Button type="submit" variant="contained" disabled={busy} aria-label={busy ? mainLabel : undefined}>
-            {busy ? (
-              <CircularProgress size={20} thickness={(2 * 44) / 20} sx={{ color: '#FFFFFF' }} />
-            ) : (
-              mainLabel
-            )}
-          </Button>
+          <SubmitButton busy={busy} label={mainLabel} />
           <Box sx={{ height: 8 }} />
           <Button variant="text" disabled={signingIn} onClick={switchMode}>
             {codeMode ? texts.usePassword : texts.useCode}
@@ -358,8 +325,8 @@ export function LoginScreen() {
           <Button variant="text" href={accessRequestLink()}>
             {texts.contactUs}
           </Button>
-        </Box>
-      </Box>
+        </AuthForm>
+      </AuthPage>
     </Box>
   );
 }

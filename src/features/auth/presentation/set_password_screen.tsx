@@ -1,13 +1,19 @@
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import LockIcon from '@mui/icons-material/Lock';
 import LockResetIcon from '@mui/icons-material/LockReset';
-import { Box, Button, CircularProgress, InputAdornment, TextField, Typography } from '@mui/material';
+import { Box, Button, InputAdornment, TextField, Typography } from '@mui/material';
 import { useSetAtom } from 'jotai';
 import { type FormEvent, type KeyboardEvent, type ReactNode, useEffect, useRef, useState } from 'react';
 import { userMessage } from '@/core/network/errors';
 import { useAppNavigation } from '@/core/router/app_navigation';
 import { authMessages } from '@/features/auth/l10n/auth_messages';
-import { ErrorBox, PasswordVisibilityButton } from '@/features/auth/presentation/auth_form_parts';
+import {
+  AuthForm,
+  AuthPage,
+  ErrorBox,
+  PasswordVisibilityButton,
+  SubmitButton,
+} from '@/features/auth/presentation/auth_form_parts';
 import { setPasswordAction } from '@/features/auth/presentation/set_password_action';
 import { useMessages } from '@/l10n/use_l10n';
 
@@ -97,17 +103,7 @@ export function SetPasswordScreen({ token, phone }: SetPasswordScreenProps) {
   };
 
   return (
-    <Box
-      sx={{
-        minHeight: '100dvh',
-        overflowY: 'auto',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        p: '24px',
-        boxSizing: 'border-box',
-      }}
-    >
+    <AuthPage>
       {succeeded ? (
         <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center' }}>
           <CheckCircleIcon color="primary" sx={{ fontSize: 64 }} />
@@ -119,25 +115,7 @@ export function SetPasswordScreen({ token, phone }: SetPasswordScreenProps) {
           </Typography>
         </Box>
       ) : (
-        <Box
-          component="form"
-          noValidate
-          onSubmit={handleSubmit}
-          sx={{
-            width: '100%',
-            maxWidth: 480,
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'stretch',
-          }}
-        >
-          <LockResetIcon color="primary" sx={{ fontSize: 64, alignSelf: 'center' }} />
-          <Typography variant="h4" component="h1" align="center" sx={{ mt: '16px', fontWeight: 700 }}>
-            {texts.title}
-          </Typography>
-          <Typography variant="body1" align="center" sx={{ mt: '8px', color: 'text.secondary' }}>
-            {texts.subtitle}
-          </Typography>
+        <AuthForm icon={LockResetIcon} title={texts.title} subtitle={texts.subtitle} onSubmit={handleSubmit}>
           {phone !== null && (
             <Typography variant="body2" align="center" sx={{ mt: '8px', fontWeight: 600 }}>
               {phone}
@@ -195,24 +173,13 @@ export function SetPasswordScreen({ token, phone }: SetPasswordScreenProps) {
             }}
           />
           <Box sx={{ height: 24 }} />
-          <Button
-            type="submit"
-            variant="contained"
-            disabled={saving}
-            aria-label={saving ? texts.submit : undefined}
-          >
-            {saving ? (
-              <CircularProgress size={20} thickness={(2 * 44) / 20} sx={{ color: '#FFFFFF' }} />
-            ) : (
-              texts.submit
-            )}
-          </Button>
+          <SubmitButton busy={saving} label={texts.submit} />
           <Box sx={{ height: 16 }} />
           <Button variant="text" onClick={() => go('/login')}>
             {texts.backToSignIn}
           </Button>
-        </Box>
+        </AuthForm>
       )}
-    </Box>
+    </AuthPage>
   );
 }

@@ -1,6 +1,6 @@
 import { atom } from 'jotai';
 import { type AsyncValue, asyncData } from '@/core/providers/async_value';
-import { dropWithLastReader } from '@/core/providers/drop_with_last_reader';
+import { refreshableWhileRead } from '@/core/providers/drop_with_last_reader';
 import { sessionScopeProvider } from '@/core/providers/session_scope_provider';
 import { pushServiceProvider } from '@/core/push/push_service_provider';
 import { notificationRepositoryProvider } from '@/features/notifications/data/notification_repository';
@@ -8,31 +8,17 @@ import { appLifecyclePortProvider } from '@/platform/app_lifecycle/app_lifecycle
 
 export const BADGE_REFRESH_MS = 60_000;
 
-// Bumped to make the next read fetch afresh.
-const unreadCountGeneration = atom(0);
-
-const unreadCount = atom((get) => {
-  get(unreadCountGeneration);
-  // Another user or organisation has another count.
-  get(sessionScopeProvider);
-  return get(notificationRepositoryProvider).getUnreadCount();
-});
-
-const readCount = dropWithLastReader(
-  (get) => get(unreadCount),
-  (set) => set(unreadCountGeneration, (n) => n + 1),
-);
-
 /**
  * The number of the user's unread notifications (the drawer's badge; loading
  * and failures count as 0 there). `store.set(unreadNotificationCountProvider)`
  * invalidates it: its readers fetch again, and without readers nothing is
  * fetched until the next one comes.
  */
-export const unreadNotificationCountProvider = atom(
-  (get) => get(readCount),
-  (_get, set) => set(unreadCountGeneration, (n) => n + 1),
-);
+export const unreadNotificationCountProvider = refreshableWhileRead((get) => {
+  // Another user or organisation has another count.
+  get(sessionScopeProvider);
+  return get(notificationRepositoryProvider).getUnreadCount();
+}).holder;
 
 /** The notifier's own state: done from the start, and no action changes it. */
 export const notificationActionsProvider = atom<AsyncValue<void>>(asyncData(undefined));

@@ -1,5 +1,5 @@
 import { atom } from 'jotai';
-import { dropWithLastReader } from '@/core/providers/drop_with_last_reader';
+import { refreshableWhileRead } from '@/core/providers/drop_with_last_reader';
 import { sessionScopeProvider } from '@/core/providers/session_scope_provider';
 import {
   type TemplateObject,
@@ -8,20 +8,11 @@ import {
 } from '@/features/report_templates/data/template_object';
 import { templateRepositoryProvider } from '@/features/report_templates/data/template_repository';
 
-// Bumped to make the next read fetch afresh.
-const templatesGeneration = atom(0);
-
-const templateList = atom((get) => {
-  get(templatesGeneration);
+const templateList = refreshableWhileRead((get) => {
   // Templates belong to an organisation: another one has other templates.
   get(sessionScopeProvider);
   return get(templateRepositoryProvider).getTemplates();
 });
-
-const mountedTemplateList = dropWithLastReader(
-  (get) => get(templateList),
-  (set) => set(templatesGeneration, (n) => n + 1),
-);
 
 /**
  * The organisation's report templates in the service's order, held while
@@ -29,10 +20,10 @@ const mountedTemplateList = dropWithLastReader(
  * and returns the promise of the new one.
  */
 export const templatesProvider = atom(
-  (get) => get(mountedTemplateList),
+  (get) => get(templateList.holder),
   (get, set): Promise<TemplateObject[]> => {
-    set(templatesGeneration, (n) => n + 1);
-    return get(templateList);
+    set(templateList.holder);
+    return get(templateList.current);
   },
 );
 
