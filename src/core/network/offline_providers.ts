@@ -1,5 +1,4 @@
 import { atom } from 'jotai';
-import { atomWithRefresh } from 'jotai/utils';
 import { appDatabaseProvider } from '@/core/database/app_database_provider';
 import { apiClientProvider } from '@/core/network/api_client';
 import { OfflineClient, type OfflineDatabase } from '@/core/network/offline_client';
@@ -39,7 +38,7 @@ const queueVersion = subscribedAtom(0, (get, emit) => {
 });
 
 /** How many writes wait for a replay; 0 without a database. Follows every change of the queue. */
-export const pendingActionCountProvider = atomWithRefresh(async (get) => {
+export const pendingActionCountProvider = atom(async (get) => {
   get(queueVersion);
   const db = get(offlineDatabaseProvider);
   const owner = get(sessionScopeProvider);
@@ -47,7 +46,7 @@ export const pendingActionCountProvider = atomWithRefresh(async (get) => {
 });
 
 /** How many writes the service refused; they stay until a retry. */
-export const failedActionCountProvider = atomWithRefresh(async (get) => {
+export const failedActionCountProvider = atom(async (get) => {
   get(queueVersion);
   const db = get(offlineDatabaseProvider);
   const owner = get(sessionScopeProvider);

@@ -1,6 +1,10 @@
 import { AppDatabaseStateError } from '@/core/database/app_database';
 import { textForm } from '@/core/network/errors';
-import { offlineClientProvider, offlineDatabaseProvider } from '@/core/network/offline_providers';
+import {
+  offlineClientProvider,
+  offlineDatabaseProvider,
+  pendingQueueSignalProvider,
+} from '@/core/network/offline_providers';
 import { onlineStateProvider } from '@/core/network/online_state_provider';
 import type { AppStore } from '@/core/providers/app_store';
 import { overridable } from '@/core/providers/overridable';
@@ -51,7 +55,9 @@ export class SyncService {
       const db = this.store.get(offlineDatabaseProvider);
       const owner = this.store.get(sessionScopeProvider);
       if (!db.isOpen) throw new AppDatabaseStateError();
-      if (owner) await db.retryFailedActions(owner);
+      // Failed writes turning pending again is a change of the queue its readers hear of.
+      if (owner && (await db.retryFailedActions(owner)) > 0)
+        this.store.get(pendingQueueSignalProvider).notify();
       const { delivered } = await this.store.get(offlineClientProvider).replayPendingActions();
       if (delivered > 0) {
         this.messenger.show({

@@ -3,18 +3,28 @@ import { useStore } from 'jotai';
 import { useCallback, useRef, useSyncExternalStore } from 'react';
 import { type AsyncValue, asyncData, asyncError, asyncLoading } from '@/core/providers/async_value';
 
-type Settled = { status: 'fulfilled'; value: unknown } | { status: 'rejected'; reason: unknown };
-
-// Settled outcomes by promise. A snapshot only ever reads the outcome of the
-// holder's current promise, so an older promise that settles late cannot
-// overwrite what a refresh produced.
-const outcomes = new WeakMap<PromiseLike<unknown>, Settled>();
-const watched = new WeakSet<PromiseLike<unknown>>();
+// What each promise stands for now: loading until it settles, then its data or
+// error (one object per state, so React sees a change only when there is one).
+// A snapshot only ever reads the holder's current promise, so an older promise
+// that settles late cannot overwrite what a refresh produced.
+const states = new WeakMap<PromiseLike<unknown>, AsyncValue<unknown>>();
 
 function isPromiseLike(value: unknown): value is PromiseLike<unknown> {
   return (
     value !== null && typeof value === 'object' && typeof (value as { then?: unknown }).then === 'function'
   );
+}
+
+/** The state of a promise, following it from its first sight. */
+function stateOf(promise: PromiseLike<unknown>): AsyncValue<unknown> {
+  const known = states.get(promise);
+  if (known) return known;
+  states.set(promise, asyncLoading);
+  promise.then(
+    (value) => void states.set(promise, asyncData(value)),
+    (reason: unknown) => void states.set(promise, asyncError(reason)),
+  );
+  return asyncLoading;
 }
 
 /**
@@ -25,68 +35,38 @@ export function useAsyncValue<T>(holder: Atom<T | Promise<T>>): AsyncValue<T> {
   const store = useStore();
   const subscribe = useCallback(
     (notify: () => void) => {
-      const unsubscribe = store.sub(holder, notify);
       let active = true;
       // A promise can settle between renders; wake React when it does.
       const watch = () => {
         const current = store.get(holder);
-        if (isPromiseLike(current) && !outcomes.has(current)) {
-          track(current);
+        if (isPromiseLike(current) && stateOf(current).state === 'loading') {
+          // Registered after the state's own handlers, so React reads the settled state.
           Promise.resolve(current).then(
             () => active && notify(),
             () => active && notify(),
           );
         }
       };
+      const unsubscribe = store.sub(holder, () => {
+        notify();
+        watch();
+      });
       watch();
-      const stopWatching = store.sub(holder, watch);
       return () => {
         active = false;
-        stopWatching();
         unsubscribe();
       };
     },
     [store, holder],
   );
-  // The snapshot must change when the current promise settles, not only when
-  // the holder gets a new promise, else React would keep showing "loading".
+  // Plain values are wrapped once per value, so the snapshot stays stable.
   const last = useRef<{ raw: unknown; value: AsyncValue<T> } | null>(null);
-  const getSnapshot = () => {
+  const getSnapshot = (): AsyncValue<T> => {
     const raw = store.get(holder);
-    if (last.current && Object.is(last.current.raw, raw) && !isPromiseLike(raw)) return last.current.value;
-    const value = toAsyncValue(raw);
-    last.current = { raw, value };
-    return value;
+    if (isPromiseLike(raw)) return stateOf(raw) as AsyncValue<T>;
+    if (!last.current || !Object.is(last.current.raw, raw))
+      last.current = { raw, value: asyncData(raw as T) };
+    return last.current.value;
   };
   return useSyncExternalStore(subscribe, getSnapshot);
-}
-
-const snapshots = new WeakMap<
-  PromiseLike<unknown>,
-  { settled: Settled | undefined; value: AsyncValue<unknown> }
->();
-
-function toAsyncValue<T>(current: T | Promise<T>): AsyncValue<T> {
-  if (!isPromiseLike(current)) return asyncData(current as T);
-  track(current);
-  const settled = outcomes.get(current);
-  const cached = snapshots.get(current);
-  if (cached && cached.settled === settled) return cached.value as AsyncValue<T>;
-  const value: AsyncValue<unknown> =
-    settled === undefined
-      ? asyncLoading
-      : settled.status === 'fulfilled'
-        ? asyncData(settled.value)
-        : asyncError(settled.reason);
-  snapshots.set(current, { settled, value });
-  return value as AsyncValue<T>;
-}
-
-function track(promise: PromiseLike<unknown>): void {
-  if (watched.has(promise)) return;
-  watched.add(promise);
-  promise.then(
-    (value) => void outcomes.set(promise, { status: 'fulfilled', value }),
-    (reason: unknown) => void outcomes.set(promise, { status: 'rejected', reason }),
-  );
 }

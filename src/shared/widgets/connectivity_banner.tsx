@@ -1,7 +1,7 @@
 import CloudOffIcon from '@mui/icons-material/CloudOff';
 import SyncProblemIcon from '@mui/icons-material/SyncProblem';
 import { Box, Button, Typography } from '@mui/material';
-import { useAtomValue, useSetAtom } from 'jotai';
+import { useAtomValue } from 'jotai';
 import { type ReactNode, useState } from 'react';
 import {
   failedActionCountProvider,
@@ -65,7 +65,6 @@ function FailedChangesBanner() {
   const texts = useMessages(shellMessages);
   const failed = useAsyncValue(failedActionCountProvider);
   const service = useAtomValue(syncServiceProvider);
-  const refresh = useSetAtom(failedActionCountProvider);
   const [retrying, setRetrying] = useState(false);
   const count = failed.state === 'data' ? failed.data : 0;
   if (count === 0) return null;
@@ -76,7 +75,6 @@ function FailedChangesBanner() {
       await service?.syncNow();
     } finally {
       setRetrying(false);
-      refresh();
     }
   };
 
