@@ -2,7 +2,7 @@ import type { Getter } from 'jotai';
 import { type ApiClient, apiClientProvider, cookieJarProvider } from '@/core/network/api_client';
 import { isJsonObject, type JsonObject } from '@/core/network/api_response';
 import { ApiException, ApiTransportError, AppException, isNetworkFailure } from '@/core/network/errors';
-import { newIdempotencyKey } from '@/features/manufacturing/data/manufacturing_repository';
+import { newIdempotencyKey } from '@/core/utils/idempotency_key';
 import { OrgMembership, UserProfile } from '@/models/user_profile';
 import type { CookieStore } from '@/platform/cookie_store/cookie_store';
 import type { PreferencesPort } from '@/platform/preferences/preferences';

@@ -34,17 +34,17 @@ import {
 } from '@/features/report_templates/data/template_object';
 import { templateRepositoryProvider } from '@/features/report_templates/data/template_repository';
 import { reportTemplatesMessages } from '@/features/report_templates/l10n/report_templates_messages';
-import { PullToRefresh } from '@/features/report_templates/presentation/pull_to_refresh';
 import {
   newTemplateLocation,
   templateEditLocation,
 } from '@/features/report_templates/presentation/template_locations';
-import { useLongPress } from '@/features/report_templates/presentation/use_long_press';
 import { templatesProvider } from '@/features/report_templates/providers/templates_provider';
 import { useL10n, useMessages } from '@/l10n/use_l10n';
 import { ShellAppBar } from '@/shared/navigation/shell_app_bar';
 import { EmptyState } from '@/shared/widgets/empty_state';
 import { ErrorView } from '@/shared/widgets/error_view';
+import { PullToRefresh } from '@/shared/widgets/pull_to_refresh';
+import { useLongPress } from '@/shared/widgets/use_long_press';
 
 const MANAGE_TEMPLATES = 'team.invite';
 

@@ -25,7 +25,6 @@ import { newReportRoute } from '@/core/router/route_builders';
 import { DateHelper } from '@/core/utils/date_helper';
 import { authStateProvider, signedInUser } from '@/features/auth/providers/auth_state_provider';
 import type { TemplateSummary } from '@/features/report_templates/data/template_object';
-import { PullToRefresh } from '@/features/report_templates/presentation/pull_to_refresh';
 import { templateSummariesProvider } from '@/features/report_templates/providers/templates_provider';
 import { type ReportsMessages, reportsMessages } from '@/features/reports/l10n/reports_messages';
 import { NewReportSheet } from '@/features/reports/presentation/new_report_sheet';
@@ -43,6 +42,7 @@ import { EmptyState } from '@/shared/widgets/empty_state';
 import { ErrorView } from '@/shared/widgets/error_view';
 import { FilterBar } from '@/shared/widgets/filter_bar';
 import { type FilterOption, FilterPill } from '@/shared/widgets/filter_pill';
+import { PullToRefresh } from '@/shared/widgets/pull_to_refresh';
 
 export const SEARCH_DEBOUNCE_MS = 500;
 /** How close to the end of the list the next page is asked for. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { newIdempotencyKey } from '@/features/manufacturing/data/manufacturing_repository';
+import { newIdempotencyKey } from '@/core/utils/idempotency_key';
 
 describe('newIdempotencyKey', () => {
   it('writes each byte as two lower-case hex digits', () => {
