@@ -21,7 +21,7 @@ function Probe({ holder }: { holder: Parameters<typeof useAsyncValue<string>>[0]
   const value = useAsyncValue(holder);
   if (value.state === 'loading') return <p>loading</p>;
   if (value.state === 'error') return <p>error: {String(value.error)}</p>;
-  return <p>data: {value.data}</p>;
+  return <p>{value.refreshing ? 'refreshing' : 'data'}: {value.data}</p>;
 }
 
 /** A holder whose first run and refresh wait on answers the test hands out. */
@@ -39,16 +39,26 @@ async function renderTwoAnswers() {
 }
 
 describe('useAsyncValue', () => {
-  it('shows loading, then the data, then a failure after a refresh', async () => {
+  it('shows loading, then the data, which a refresh keeps until it fails', async () => {
     const { answers, holder, store, screen } = await renderTwoAnswers();
     await expect.element(screen.getByText('loading')).toBeVisible();
     answers[0]?.resolve('first');
     await expect.element(screen.getByText('data: first')).toBeVisible();
 
     store.set(holder);
-    await expect.element(screen.getByText('loading')).toBeVisible();
+    await expect.element(screen.getByText('refreshing: first')).toBeVisible();
     answers[1]?.reject(new Error('refused'));
     await expect.element(screen.getByText('error: Error: refused')).toBeVisible();
+  });
+
+  it('replaces the kept data with the refreshed answer', async () => {
+    const { answers, holder, store, screen } = await renderTwoAnswers();
+    answers[0]?.resolve('first');
+    await expect.element(screen.getByText('data: first')).toBeVisible();
+    store.set(holder);
+    await expect.element(screen.getByText('refreshing: first')).toBeVisible();
+    answers[1]?.resolve('second');
+    await expect.element(screen.getByText('data: second')).toBeVisible();
   });
 
   it('never lets a late answer overwrite a newer one', async () => {
