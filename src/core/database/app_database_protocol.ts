@@ -10,6 +10,8 @@ export type OpenArgs = {
   key: string;
   version: number;
   createStatements: readonly string[];
+  /** The steps to each version from the one before it. */
+  migrations: Readonly<Record<number, readonly string[]>>;
 };
 
 /** What opening did to the schema, told before it is done. */
@@ -31,8 +33,10 @@ export type RequestMessage = { id: number; op: OperationName; args: unknown };
 
 /**
  * `unavailable` marks a failure of the storage itself (another tab holds the
- * database, no OPFS, the engine did not load) as opposed to a file that does
- * not open: replacing the file cannot help then, and must not be tried.
+ * database, no OPFS, the engine did not load) or a file written by a newer
+ * version of the app, as opposed to a file that does not open: replacing the
+ * file cannot help then (or would lose what a later version can read), and
+ * must not be tried.
  */
 export type WorkerError = { name: string; message: string; unavailable: boolean };
 

@@ -7,7 +7,7 @@ import type {
   WorkerMessage,
 } from '@/core/database/app_database_protocol';
 import { databaseDirectory, databaseFileName } from '@/core/database/app_database_schema';
-import { SqliteEngine } from '@/core/database/sqlite_engine';
+import { DatabaseTooNewError, SqliteEngine } from '@/core/database/sqlite_engine';
 
 // The app's tsconfig has no WebWorker library; this is the part of the
 // dedicated worker's scope that is used here.
@@ -131,7 +131,7 @@ function describe(error: unknown): WorkerError {
   return {
     name: error instanceof Error ? error.name : 'Error',
     message: messageOf(error),
-    unavailable: error instanceof StorageUnavailable,
+    unavailable: error instanceof StorageUnavailable || error instanceof DatabaseTooNewError,
   };
 }
 
