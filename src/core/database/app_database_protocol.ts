@@ -22,7 +22,6 @@ export type DatabaseOperations = {
   open: { args: OpenArgs; result: null };
   select: { args: { sql: string; bind: BindValues }; result: DatabaseRow[] };
   execute: { args: { sql: string; bind: BindValues }; result: ExecuteResult };
-  batch: { args: { sql: string; rows: readonly BindValues[] }; result: null };
   deleteFile: { args: { path: string }; result: null };
   close: { args: null; result: null };
 };

@@ -1,7 +1,7 @@
 /**
  * Values handed to the engine as they are: texts, numbers and null are stored,
  * and anything it cannot bind (a nested map, say) fails the statement, so a bad
- * value in a batch reaches the caller instead of being stored as something else.
+ * value reaches the caller instead of being stored as something else.
  */
 export type BindValues = readonly unknown[];
 

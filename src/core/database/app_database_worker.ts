@@ -74,11 +74,6 @@ async function run(op: OperationName, args: unknown): Promise<unknown> {
       const { sql, bind } = args as DatabaseOperations['execute']['args'];
       return engine.execute(sql, bind);
     }
-    case 'batch': {
-      const { sql, rows } = args as DatabaseOperations['batch']['args'];
-      engine.batch(sql, rows);
-      return null;
-    }
     case 'deleteFile':
       engine.deleteFile((args as DatabaseOperations['deleteFile']['args']).path);
       return null;

@@ -124,7 +124,7 @@ describe('SqliteEngine', () => {
       { path: freshPath(), key: 'k', version: 1, createStatements: schema, migrations: {} },
       () => {},
     );
-    engine.batch('INSERT INTO notes (body) VALUES (?)', [['a'], ['b']]);
+    engine.execute("INSERT INTO notes (body) VALUES ('a'), ('b')", []);
     expect(engine.execute('INSERT INTO notes (body) VALUES (?)', ['c'])).toEqual({
       changes: 1,
       lastInsertRowid: 3,

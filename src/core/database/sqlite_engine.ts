@@ -111,19 +111,6 @@ export class SqliteEngine {
     };
   }
 
-  /** One statement over many rows in one transaction: one durable commit instead of one per row. */
-  batch(sql: string, rows: readonly BindValues[]): void {
-    const db = this.#open();
-    db.transaction(() => {
-      const statement = db.prepare(sql);
-      try {
-        for (const row of rows) statement.bind(row as unknown as Binding).stepReset();
-      } finally {
-        statement.finalize();
-      }
-    });
-  }
-
   close(): void {
     this.#db?.close();
     this.#db = null;
