@@ -90,10 +90,14 @@ export const migrationSteps: Readonly<Record<number, readonly string[]>> = {
     // from here on are delivered at most once.
     'ALTER TABLE pending_actions ADD COLUMN idempotency_key TEXT',
     'UPDATE pending_actions SET idempotency_key = lower(hex(randomblob(16))) WHERE idempotency_key IS NULL',
-    // The remembered profile moves to a row of its own; the offline client
-    // no longer writes the dashboard cache, nor the ownerless reports and
-    // tasks tables, whose rows nothing reads.
-    "UPDATE dashboard_cache SET key = 'remembered_profile' WHERE key = 'profile'",
+    // The remembered profile moves to a row of its own. The old row was also
+    // written with the raw answer of the profile read (an envelope without
+    // an "id"), which is dropped. The offline client no longer writes the
+    // dashboard cache, nor the ownerless reports and tasks tables, whose rows
+    // nothing reads.
+    `UPDATE dashboard_cache SET key = 'remembered_profile'
+      WHERE key = 'profile' AND json_valid(json_data) AND json_type(json_data, '$.id') = 'text'`,
+    "DELETE FROM dashboard_cache WHERE key = 'profile'",
     'DELETE FROM reports',
     'DELETE FROM tasks',
   ],

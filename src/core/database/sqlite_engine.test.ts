@@ -178,6 +178,18 @@ describe('SqliteEngine', () => {
     });
   });
 
+  it('drops, on the way to version 2, a profile row that holds the raw answer of the profile read', () => {
+    const path = freshPath();
+    withEngine({ path, key: 'k', version: 1, createStatements: versionOneStatements, migrations: {} }, (e) =>
+      e.execute(
+        'INSERT INTO dashboard_cache VALUES (\'profile\', \'{"data":{"locale":"uk"}}\', \'now\')',
+        [],
+      ),
+    );
+    const v2 = { path, key: 'k', version: 2, createStatements, migrations: migrationSteps };
+    expect(withEngine(v2, (e) => e.select('SELECT key FROM dashboard_cache', []))).toEqual([]);
+  });
+
   it('keeps a file at its version when a step fails, with none of the steps applied', () => {
     const path = freshPath();
     openEngine(path, 'k');
