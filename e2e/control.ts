@@ -11,3 +11,8 @@ export async function injectFault(request: APIRequestContext, fault: Fault): Pro
   const answer = await request.post('/__test__/faults', { data: fault });
   if (!answer.ok()) throw new Error(`fault injection failed: ${answer.status()}`);
 }
+
+export async function clearFaults(request: APIRequestContext): Promise<void> {
+  const answer = await request.delete('/__test__/faults');
+  if (!answer.ok()) throw new Error(`clearing faults failed: ${answer.status()}`);
+}

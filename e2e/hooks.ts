@@ -7,6 +7,7 @@ type E2eHooks = {
     query?: Record<string, string | number>,
   ): Promise<{ status: number; data: unknown; cached: boolean }>;
   queueWrite(path: string, data: unknown): Promise<{ status: number; queued: boolean }>;
+  pendingCount(): Promise<number>;
 };
 type WithHooks = { corvantisE2e?: E2eHooks };
 
@@ -41,4 +42,14 @@ export async function queueWrite(page: Page, path: string, data: unknown) {
     },
     [path, data] as const,
   );
+}
+
+/** The signed-in session's writes waiting in the queue. */
+export async function pendingWrites(page: Page): Promise<number> {
+  await hooksReady(page);
+  return page.evaluate(async () => {
+    const hooks = (window as unknown as WithHooks).corvantisE2e;
+    if (!hooks) throw new Error('This build has no end-to-end hooks (build it with VITE_E2E_HOOKS=1)');
+    return hooks.pendingCount();
+  });
 }

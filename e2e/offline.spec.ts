@@ -1,6 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
-import { resetService } from './control';
-import { queueWrite, readThroughOfflineClient } from './hooks';
+import { clearFaults, injectFault, resetService } from './control';
+import { pendingWrites, queueWrite, readThroughOfflineClient } from './hooks';
 import { signInAsOwner } from './session';
 
 test.beforeEach(async ({ request }) => resetService(request));
@@ -63,4 +63,25 @@ test('a write queued offline survives a reload and is delivered once back online
   await expect(page.getByText(banner)).toBeHidden();
   const updates = await (await request.get('/__test__/report-updates')).json();
   expect(updates.data).toEqual([{ id: 'rep-001', body: { notes: 'Written offline' } }]);
+});
+
+test('a write the service applied but whose answer was lost is applied once, through the queue and a reload', async ({
+  page,
+  request,
+}) => {
+  await signInAsOwner(page);
+  // Until cleared: the browser itself resends a request whose reused connection closed without an answer.
+  await injectFault(request, { path: '/api/reports/rep-001', method: 'PATCH', dropAfterHandling: true });
+  const queued = await queueWrite(page, '/api/reports/rep-001', { notes: 'Sent once' });
+  expect(queued).toEqual({ status: 200, queued: true });
+  await clearFaults(request);
+  expect(await pendingWrites(page)).toBe(1);
+
+  // The start after the reload replays the queued copy with the key of the first send.
+  await page.reload();
+  await dashboardShown(page);
+  await expect(page.getByText('1 offline change synced')).toBeVisible();
+  expect(await pendingWrites(page)).toBe(0);
+  const updates = await (await request.get('/__test__/report-updates')).json();
+  expect(updates.data).toEqual([{ id: 'rep-001', body: { notes: 'Sent once' } }]);
 });

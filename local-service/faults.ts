@@ -1,4 +1,4 @@
-import type { MiddlewareHandler } from 'hono';
+import type { Context, MiddlewareHandler } from 'hono';
 
 /** A fault the tests ask for: applies to requests whose path begins with `path`. */
 export type Fault = {
@@ -6,7 +6,10 @@ export type Fault = {
   method?: string;
   delayMs?: number;
   status?: number;
+  /** Closes the connection before any answer. */
   drop?: boolean;
+  /** Runs the request, then closes the connection instead of answering: the answer dropped after handling. */
+  dropAfterHandling?: boolean;
   /** How many matching requests it hits; absent means every one. */
   times?: number;
 };
@@ -40,15 +43,26 @@ export class FaultBoard {
       const fault = this.take(c.req.method, c.req.path);
       if (!fault) return next();
       if (fault.delayMs) await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
+      if (fault.dropAfterHandling) {
+        await next();
+        dropConnection(c);
+        c.res = new Response(null, { status: 500 });
+        return;
+      }
       if (fault.drop) {
-        const incoming = (c.env as { incoming?: { socket?: { destroy(): void } } } | undefined)?.incoming;
-        incoming?.socket?.destroy();
+        dropConnection(c);
         return new Response(null, { status: 500 });
       }
       if (fault.status) return c.json({ error: 'Injected fault' }, fault.status as 500);
       return next();
     };
   }
+}
+
+/** The client sees a connection closed without an answer (the 500 given to Hono never leaves). */
+function dropConnection(c: Context): void {
+  const incoming = (c.env as { incoming?: { socket?: { destroy(): void } } } | undefined)?.incoming;
+  incoming?.socket?.destroy();
 }
 
 export function isFault(value: unknown): value is Fault {

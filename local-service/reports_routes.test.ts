@@ -1,6 +1,8 @@
 import { Hono } from 'hono';
 import { describe, expect, it } from 'vitest';
 import { registerAuthRoutes, SESSION_COOKIE } from './auth_routes.ts';
+import { FaultBoard } from './faults.ts';
+import { IdempotencyMemory } from './idempotency.ts';
 import { type ReportsContext, registerReportRoutes } from './reports_routes.ts';
 import { seedReports } from './reports_seed.ts';
 import { seedData } from './seed.ts';
@@ -11,19 +13,32 @@ function service() {
     sessions: new Map(),
     reports: seedReports(),
     reportUpdates: [],
+    writeAnswers: new IdempotencyMemory(),
   };
+  const faults = new FaultBoard();
   context.sessions.set('manager', { userId: 'user-manager', organizationId: 'org-demo' });
   context.sessions.set('user', { userId: 'user-user', organizationId: 'org-demo' });
   const api = new Hono();
+  api.use('*', faults.middleware());
   registerAuthRoutes(api, context);
   registerReportRoutes(api, () => context);
   const app = new Hono().route('/api', api);
-  const remove = (id: string, session: string) =>
+  const remove = (id: string, session: string, key?: string) =>
     app.request(`/api/reports/${id}`, {
       method: 'DELETE',
-      headers: { Cookie: `${SESSION_COOKIE}=${session}` },
+      headers: { Cookie: `${SESSION_COOKIE}=${session}`, ...(key ? { 'Idempotency-Key': key } : {}) },
     });
-  return { context, remove };
+  const update = (id: string, body: unknown, key: string, session = 'manager') =>
+    app.request(`/api/reports/${id}`, {
+      method: 'PATCH',
+      body: JSON.stringify(body),
+      headers: {
+        Cookie: `${SESSION_COOKIE}=${session}`,
+        'Content-Type': 'application/json',
+        'Idempotency-Key': key,
+      },
+    });
+  return { context, faults, remove, update };
 }
 
 describe('report deletion', () => {
@@ -41,5 +56,39 @@ describe('report deletion', () => {
     expect((await remove(ownComplete, 'manager')).status).toBe(200);
     expect(context.reports.map((r) => r.id)).not.toContain(ownDraft);
     expect(context.reports.map((r) => r.id)).toContain(othersDraft);
+  });
+});
+
+describe('repeated writes', () => {
+  it('applies a change once per idempotency key, answering a repeat with the first answer', async () => {
+    const { context, faults, update } = service();
+    const id = context.reports[0]?.id ?? '';
+    faults.add({ path: `/api/reports/${id}`, method: 'PATCH', dropAfterHandling: true, times: 1 });
+
+    // Handled, but the answer never left (a bare request has no socket to close, so it reads as a 500).
+    expect((await update(id, { notes: 'once' }, 'key-a')).status).toBe(500);
+    const repeat = await update(id, { notes: 'once' }, 'key-a');
+    const again = await update(id, { notes: 'once' }, 'key-a');
+    expect(repeat.status).toBe(200);
+    expect(await repeat.json()).toEqual(await again.json());
+    expect(context.reportUpdates).toEqual([{ id, body: { notes: 'once' } }]);
+
+    await update(id, { notes: 'twice' }, 'key-b');
+    expect(context.reportUpdates).toHaveLength(2);
+  });
+
+  it('answers a repeated delete as the first one, and decides a refused write afresh', async () => {
+    const { context, remove, update } = service();
+    const id = context.reports[0]?.id ?? '';
+    expect((await remove(id, 'manager', 'key-d')).status).toBe(200);
+    const repeat = await remove(id, 'manager', 'key-d');
+    expect(repeat.status).toBe(200);
+    expect(await repeat.json()).toEqual({ data: { deleted: true } });
+    expect((await remove(id, 'manager')).status).toBe(404);
+
+    const other = context.reports[0]?.id ?? '';
+    expect((await update(other, ['not an object'], 'key-r')).status).toBe(400);
+    expect((await update(other, { notes: 'fixed' }, 'key-r')).status).toBe(200);
+    expect(context.reportUpdates).toEqual([{ id: other, body: { notes: 'fixed' } }]);
   });
 });

@@ -1,12 +1,15 @@
-import type { Context, Hono } from 'hono';
+import type { Context, Hono, MiddlewareHandler } from 'hono';
 import { currentSession, type SessionContext } from './auth_routes.ts';
 import { fail, ok } from './envelope.ts';
+import type { IdempotencyMemory } from './idempotency.ts';
 import type { ReportRecord } from './reports_seed.ts';
 
 export type ReportsContext = SessionContext & {
   readonly reports: ReportRecord[];
   /** Every report change the service accepted, in order (tests count deliveries). */
   readonly reportUpdates: Array<{ id: string; body: unknown }>;
+  /** The answers of the writes the app may repeat (its offline queue holds them). */
+  readonly writeAnswers: IdempotencyMemory;
 };
 
 const editable = ['name', 'notes', 'status', 'client_name', 'property_address', 'report_date'] as const;
@@ -17,6 +20,8 @@ function publicReport({ organizationId: _, ...report }: ReportRecord) {
 
 export function registerReportRoutes(api: Hono, context: () => ReportsContext): void {
   const signedIn = (c: Context) => currentSession(c, context());
+  const once: MiddlewareHandler = (c, next) =>
+    context().writeAnswers.middleware((cc) => signedIn(cc)?.user.id ?? null)(c, next);
 
   api.get('/reports', (c) => {
     const session = signedIn(c);
@@ -63,7 +68,7 @@ export function registerReportRoutes(api: Hono, context: () => ReportsContext): 
     });
   });
 
-  api.patch('/reports/:id', async (c) => {
+  api.patch('/reports/:id', once, async (c) => {
     const found = find(c);
     if (found.refusal) return found.refusal;
     const body: unknown = await c.req.json().catch(() => null);
@@ -79,7 +84,7 @@ export function registerReportRoutes(api: Hono, context: () => ReportsContext): 
     return ok(c, publicReport(found.report));
   });
 
-  api.delete('/reports/:id', (c) => {
+  api.delete('/reports/:id', once, (c) => {
     const found = find(c);
     if (found.refusal) return found.refusal;
     const signed = signedIn(c);

@@ -5,6 +5,7 @@ import { Hono } from 'hono';
 import { currentSession, registerAuthRoutes, type Session } from './auth_routes.ts';
 import { fail, ok } from './envelope.ts';
 import { FaultBoard, isFault } from './faults.ts';
+import { IdempotencyMemory } from './idempotency.ts';
 import { type ImageRecord, registerImageRoutes } from './images_routes.ts';
 import { registerNotificationRoutes } from './notifications_routes.ts';
 import { registerReportRoutes } from './reports_routes.ts';
@@ -29,6 +30,7 @@ export type ServiceContext = {
   templates: TemplateRecord[];
   images: ImageRecord[];
   reportUpdates: Array<{ id: string; body: unknown }>;
+  writeAnswers: IdempotencyMemory;
   faults: FaultBoard;
   /** Signed-in sessions by the id in their cookie. */
   sessions: Map<string, Session>;
@@ -41,6 +43,7 @@ export function createServiceApp(options: ServiceOptions = {}) {
     templates: seedTemplates(),
     images: [],
     reportUpdates: [],
+    writeAnswers: new IdempotencyMemory(),
     faults: new FaultBoard(),
     sessions: new Map(),
   };
@@ -53,6 +56,7 @@ export function createServiceApp(options: ServiceOptions = {}) {
       context.templates = seedTemplates();
       context.images = [];
       context.reportUpdates = [];
+      context.writeAnswers.clear();
       context.faults.clear();
       context.sessions.clear();
       return ok(c, { reset: true });

@@ -2,8 +2,12 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { AppDatabase, type CacheOwner, notInitializedMessage } from '@/core/database/app_database';
 import { databaseDirectory } from '@/core/database/app_database_schema';
 import { generateDbEncryptionKey } from '@/core/database/db_encryption_key';
+import type { ApiClient } from '@/core/network/api_client';
+import { OfflineClient } from '@/core/network/offline_client';
+import { OnlineState } from '@/core/network/online_state';
 import { SecureStorage } from '@/core/storage/secure_storage';
 import { setLogSink } from '@/core/utils/logger';
+import { createFakeConnectivity } from '@/platform/connectivity/fake_connectivity';
 import { createMemorySecureStore } from '@/platform/secure_store/memory_secure_store';
 import type { SecureStorePort } from '@/platform/secure_store/secure_store';
 import { createWebSecureStore } from '@/platform/secure_store/web_secure_store';
@@ -116,11 +120,11 @@ describe('opening the database', () => {
       { type: 'table', name: 'pending_actions' },
       { type: 'index', name: 'idx_pending_status' },
     ]);
-    expect(await database.db.select('PRAGMA user_version')).toEqual([{ user_version: 1 }]);
+    expect(await database.db.select('PRAGMA user_version')).toEqual([{ user_version: 2 }]);
     expect(logs).toEqual([
       'Opening encrypted database at /corvantis_cache.db',
-      'Creating tables (version 1)',
-      'Encrypted database opened (version 1)',
+      'Creating tables (version 2)',
+      'Encrypted database opened (version 2)',
     ]);
   });
 
@@ -128,7 +132,7 @@ describe('opening the database', () => {
     const store = createMemorySecureStore();
     const first = databaseOver(store);
     await first.init();
-    await first.addPendingAction('create_task', '{"title":"Fix"}', '/api/tasks', 'POST', olena);
+    await first.addPendingAction('create_task', '{"title":"Fix"}', '/api/tasks', 'POST', olena, 'key-1');
     await first.close();
     logs = [];
 
@@ -137,7 +141,7 @@ describe('opening the database', () => {
     expect(await again.getPendingActionCount(olena)).toBe(1);
     expect(logs).toEqual([
       'Opening encrypted database at /corvantis_cache.db',
-      'Encrypted database opened (version 1)',
+      'Encrypted database opened (version 2)',
     ]);
   });
 
@@ -145,7 +149,7 @@ describe('opening the database', () => {
     const store = createMemorySecureStore();
     const first = databaseOver(store);
     await first.init();
-    await first.addPendingAction('create_task', null, '/api/tasks', 'POST', olena);
+    await first.addPendingAction('create_task', null, '/api/tasks', 'POST', olena, 'key-2');
     await first.close();
     const otherKey = generateDbEncryptionKey();
     store.values.set('db_encryption_key', otherKey);
@@ -157,70 +161,80 @@ describe('opening the database', () => {
     expect(logs).toEqual([
       'Opening encrypted database at /corvantis_cache.db',
       expect.stringMatching(/^Failed to open encrypted DB, recreating: .*file is not a database/),
-      'Creating tables (version 1)',
-      'Encrypted database opened (version 1)',
+      'Creating tables (version 2)',
+      'Encrypted database opened (version 2)',
     ]);
     expect(await again.getPendingActionCount(olena)).toBe(0);
     expect(store.values.get('db_encryption_key')).toBe(otherKey);
   });
 
-  it.each([
-    {
-      way: 'the secure store fails to read it',
-      makeStore: () => {
-        const memory = createMemorySecureStore();
-        let failNextRead = false;
-        const port: SecureStorePort = {
-          ...memory,
-          read: (name) => {
-            if (!failNextRead) return memory.read(name);
-            failNextRead = false;
-            return Promise.reject(new Error('keystore locked'));
-          },
-        };
-        const breakKey = async () => {
-          failNextRead = true;
-        };
-        return { port, breakKey };
-      },
-      firstLine: 'Stored DB key is unreadable, resetting it: Error: keystore locked',
-    },
-    {
-      way: 'the browser secure store can no longer decrypt it',
-      makeStore: () => {
-        const databaseName = `key-test-${crypto.randomUUID()}`;
-        return {
-          port: createWebSecureStore({ databaseName }),
-          breakKey: () => replaceWrappingKey(databaseName),
-        };
-      },
-      // The store wipes itself and reads as empty, so the key is simply missing.
-      firstLine: 'Opening encrypted database at /corvantis_cache.db',
-    },
-  ])(
-    'replaces an unreadable stored key, and the file with it, when $way',
-    async ({ makeStore, firstLine }) => {
-      const { port, breakKey } = makeStore();
-      const first = databaseOver(port);
-      await first.init();
-      await first.cacheResponse('/api/reports', 200, '{"data":[]}', olena);
-      await first.close();
-      const oldKey = await port.read('db_encryption_key');
-      await breakKey();
-      logs = [];
+  it('fails the opening on a secure-store read that throws, keeping the key and the file for the next start', async () => {
+    const memory = createMemorySecureStore();
+    let failRead = false;
+    const port: SecureStorePort = {
+      ...memory,
+      read: (name) => (failRead ? Promise.reject(new Error('keystore locked')) : memory.read(name)),
+    };
+    const first = databaseOver(port);
+    await first.init();
+    await first.addPendingAction('update_report', '{"notes":"x"}', '/api/reports/r1', 'PATCH', olena, 'k1');
+    await first.close();
+    const key = memory.values.get('db_encryption_key');
 
-      const again = databaseOver(port);
-      await again.init();
+    failRead = true;
+    const failed = databaseOver(port);
+    await expect(failed.init()).rejects.toThrow('keystore locked');
+    expect(failed.isOpen).toBe(false);
+    expect(memory.values.get('db_encryption_key')).toBe(key);
 
-      expect(logs[0]).toBe(firstLine);
-      expect(logs).toContainEqual(expect.stringMatching(/^Failed to open encrypted DB, recreating: /));
-      expect(logs.at(-1)).toBe('Encrypted database opened (version 1)');
-      const newKey = await port.read('db_encryption_key');
-      expect(newKey).toMatch(/^[A-Za-z0-9_-]{43}=$/);
-      expect(newKey).not.toBe(oldKey);
-      expect(await again.getCachedResponse('/api/reports', olena)).toBeNull();
-    },
-  );
+    failRead = false;
+    logs = [];
+    const again = databaseOver(port);
+    await again.init();
+    expect(logs).not.toContainEqual(expect.stringMatching(/^Failed to open/));
+    expect(await again.getPendingActionCount(olena)).toBe(1);
+  });
+
+  it('replaces a stored key the browser secure store can no longer decrypt, and the file with it', async () => {
+    const databaseName = `key-test-${crypto.randomUUID()}`;
+    const port = createWebSecureStore({ databaseName });
+    const first = databaseOver(port);
+    await first.init();
+    await first.cacheResponse('/api/reports', 200, '{"data":[]}', olena);
+    await first.close();
+    const oldKey = await port.read('db_encryption_key');
+    await replaceWrappingKey(databaseName);
+    logs = [];
+
+    const again = databaseOver(port);
+    await again.init();
+
+    // The store wipes itself and reads as empty, so the key is simply missing.
+    expect(logs[0]).toBe('Opening encrypted database at /corvantis_cache.db');
+    expect(logs).toContainEqual(expect.stringMatching(/^Failed to open encrypted DB, recreating: /));
+    expect(logs.at(-1)).toMatch(/^Encrypted database opened/);
+    const newKey = await port.read('db_encryption_key');
+    expect(newKey).toMatch(/^[A-Za-z0-9_-]{43}=$/);
+    expect(newKey).not.toBe(oldKey);
+    expect(await again.getCachedResponse('/api/reports', olena)).toBeNull();
+  });
+
+  it('starts without the cache on a file of a newer version, and leaves that file in place', async () => {
+    const store = createMemorySecureStore();
+    const first = databaseOver(store);
+    await first.init();
+    await first.addPendingAction('create_task', null, '/api/tasks', 'POST', olena, 'key-newer');
+    await first.db.execute('PRAGMA user_version = 99');
+    await first.close();
+    logs = [];
+
+    const older = databaseOver(store);
+    await expect(older.init()).rejects.toThrow(/version 99, newer than/);
+    expect(older.isOpen).toBe(false);
+    expect(logs).not.toContainEqual(expect.stringMatching(/^Failed to open/));
+    const file = (await rawFiles()).find((bytes) => contains(bytes.subarray(0, 512), '/corvantis_cache.db'));
+    expect(file?.length).toBeGreaterThan(4096 * 2);
+  });
 
   it('keeps the key out of the clear when the browser secure store holds it, and opens with it again', async () => {
     const store = createWebSecureStore({ databaseName: `key-test-${crypto.randomUUID()}` });
@@ -240,7 +254,7 @@ describe('opening the database', () => {
     const store = createMemorySecureStore();
     const holder = databaseOver(store);
     await holder.init();
-    await holder.addPendingAction('create_task', null, '/api/tasks', 'POST', olena);
+    await holder.addPendingAction('create_task', null, '/api/tasks', 'POST', olena, 'key-3');
 
     const second = databaseOver(store);
     const started = performance.now();
@@ -260,9 +274,14 @@ describe('opening the database', () => {
     const store = createMemorySecureStore();
     const database = databaseOver(store);
     await database.init();
-    await database.upsertReports([
-      { id: 'r1', name: 'Canary report 7f3a91', client_name: 'Canary client 7f3a91' },
-    ]);
+    await database.addPendingAction(
+      'update_report',
+      '{"notes":"Canary note 7f3a91"}',
+      '/api/reports/r1',
+      'PATCH',
+      olena,
+      'key-canary',
+    );
     await database.cacheResponse('/api/reports', 200, '{"data":[{"name":"Canary body 7f3a91"}]}', olena);
     await database.close();
 
@@ -286,7 +305,10 @@ describe('operations before init', () => {
 
   it.each<[string, () => Promise<unknown>]>([
     ['getPendingActionCount', () => database.getPendingActionCount(olena)],
-    ['addPendingAction', () => database.addPendingAction('create_task', null, '/api/tasks', 'POST', olena)],
+    [
+      'addPendingAction',
+      () => database.addPendingAction('create_task', null, '/api/tasks', 'POST', olena, 'key-4'),
+    ],
     ['getPendingActions', () => database.getPendingActions(olena)],
     ['getFailedActions', () => database.getFailedActions(olena)],
     ['removePendingAction', () => database.removePendingAction(1)],
@@ -294,8 +316,6 @@ describe('operations before init', () => {
     ['retryFailedActions', () => database.retryFailedActions(olena)],
     ['cacheResponse', () => database.cacheResponse('/api/reports', 200, '{}', olena)],
     ['getCachedResponse', () => database.getCachedResponse('/api/reports', olena)],
-    ['upsertReports', () => database.upsertReports([{ id: 'r1' }])],
-    ['upsertTasks', () => database.upsertTasks([{ id: 't1' }])],
     ['cacheDashboard', () => database.cacheDashboard({})],
   ])('%s fails with the state error', async (_name, operation) => {
     await expect(operation()).rejects.toMatchObject({ name: 'StateError', message: notInitializedMessage });
@@ -327,116 +347,43 @@ describe('operations on the open database', () => {
     logs = [];
   });
 
-  it('maps report maps to rows, with defaults and the write time, replacing by id', async () => {
-    await database.upsertReports([
-      { id: 'r0', name: 'Old name' },
-      {
-        id: 'r1',
-        user_id: 'u1',
-        name: 'Roof survey',
-        status: 'draft',
-        template_type: 'roof',
-        client_name: 'ACME',
-        image_count: 4,
-        defect_count: 2,
-        ai_cost_cents: 31,
-        share_token: 'tok',
-        created_at: '2024-05-01T10:00:00Z',
-        updated_at: '2024-05-02T10:00:00Z',
-        extra_field: 'ignored',
-      },
-    ]);
-    await database.upsertReports([{ id: 'r0', image_count: null, client_name: null }]);
-
-    const rows = await database.db.select('SELECT * FROM reports ORDER BY id');
-    const [sparse, full] = rows;
-    expect(sparse).toEqual({
-      id: 'r0',
-      user_id: '',
-      name: '',
-      status: '',
-      template_type: '',
-      client_name: null,
-      property_address: null,
-      report_date: null,
-      image_count: 0,
-      defect_count: 0,
-      report_pdf_url: null,
-      share_token: null,
-      share_expires_at: null,
-      ai_cost_cents: 0,
-      notes: null,
-      created_at: expect.stringMatching(timestamp),
-      updated_at: expect.stringMatching(timestamp),
-      cached_at: expect.stringMatching(timestamp),
-    });
-    expect(sparse?.created_at).toBe(sparse?.cached_at);
-    expect(full).toMatchObject({
-      user_id: 'u1',
-      name: 'Roof survey',
-      client_name: 'ACME',
-      image_count: 4,
-      defect_count: 2,
-      ai_cost_cents: 31,
-      share_token: 'tok',
-      created_at: '2024-05-01T10:00:00Z',
-      updated_at: '2024-05-02T10:00:00Z',
-    });
-    expect(logs).toEqual(['Cached 2 reports', 'Cached 1 reports']);
-  });
-
-  it('maps task maps to rows: tags as JSON text, recurrence only for a true boolean', async () => {
-    await database.upsertTasks([
-      { id: 't1' },
-      { id: 't2', title: 'Call', status: 'done', priority: 'high', tags: ['a', 'b'], is_recurring: true },
-      { id: 't3', tags: 'plain', is_recurring: 'true', comment_count: 5 },
-    ]);
-
-    const rows = await database.db.select(
-      'SELECT id, title, status, priority, tags, is_recurring, comment_count, created_at, cached_at FROM tasks ORDER BY id',
-    );
-    expect(rows).toEqual([
-      {
-        id: 't1',
-        title: '',
-        status: 'todo',
-        priority: 'medium',
-        tags: '[]',
-        is_recurring: 0,
-        comment_count: 0,
-        created_at: null,
-        cached_at: expect.stringMatching(timestamp),
-      },
-      expect.objectContaining({
-        title: 'Call',
-        status: 'done',
-        priority: 'high',
-        tags: '["a","b"]',
-        is_recurring: 1,
-      }),
-      expect.objectContaining({ tags: 'plain', is_recurring: 0, comment_count: 5 }),
-    ]);
-    expect(logs).toEqual(['Cached 3 tasks']);
-  });
-
-  it('stores nothing of a batch that holds a value the engine cannot store', async () => {
-    await expect(
-      database.upsertReports([
-        { id: 'r1', name: 'Fine' },
-        { id: 'r2', name: { nested: true } },
-      ]),
-    ).rejects.toThrow();
-    expect(await database.db.select('SELECT id FROM reports')).toEqual([]);
-    expect(logs).toEqual([]);
-  });
-
-  it('keeps the dashboard map as JSON text under "profile"', async () => {
+  it('keeps the remembered profile as JSON text in a row of its own', async () => {
     await database.cacheDashboard({ user: { name: 'Olena' } });
     await database.cacheDashboard({ user: { name: 'Taras' } });
     expect(await database.db.select('SELECT key, json_data FROM dashboard_cache')).toEqual([
-      { key: 'profile', json_data: '{"user":{"name":"Taras"}}' },
+      { key: 'remembered_profile', json_data: '{"user":{"name":"Taras"}}' },
     ]);
-    expect(logs.at(-1)).toBe('Cached dashboard data for key "profile"');
+    expect(await database.getCachedDashboard()).toEqual({ user: { name: 'Taras' } });
+    expect(logs.at(-1)).toBe('Cached dashboard data for key "remembered_profile"');
+    await database.clearCachedDashboard();
+    expect(await database.getCachedDashboard()).toBeNull();
+  });
+
+  it('leaves the remembered profile and the ownerless tables alone when the offline client reads', async () => {
+    await database.cacheDashboard({ id: 'u1', name: 'Olena' });
+    const answers: Record<string, unknown> = {
+      '/api/settings/profile': { data: { locale: 'uk' } },
+      '/api/reports': { data: [{ id: 'r1', name: 'Roof' }] },
+      '/api/tasks': { data: [{ id: 't1', title: 'Call' }] },
+    };
+    const client = {
+      get: async (path: string) => ({ status: 200, data: answers[path], headers: {}, config: {} }),
+    } as unknown as ApiClient;
+    const offline = new OfflineClient({
+      client,
+      db: database,
+      online: new OnlineState(createFakeConnectivity()),
+      owner: olena,
+    });
+    for (const path of Object.keys(answers)) await offline.get(path);
+
+    expect(await database.getCachedDashboard()).toEqual({ id: 'u1', name: 'Olena' });
+    expect(
+      await database.db.select('SELECT (SELECT count(*) FROM reports) + (SELECT count(*) FROM tasks) AS n'),
+    ).toEqual([{ n: 0 }]);
+    expect(await database.getCachedResponse('/api/settings/profile', olena)).toMatchObject({
+      body: '{"data":{"locale":"uk"}}',
+    });
   });
 
   it('queues writes, lists them oldest first, and moves them between pending and failed', async () => {
@@ -446,9 +393,24 @@ describe('operations on the open database', () => {
       '/api/tasks',
       'POST',
       olena,
+      'key-5',
     );
-    const second = await database.addPendingAction('delete_task', null, '/api/tasks/7', 'DELETE', olena);
-    const third = await database.addPendingAction('update_report', '{}', '/api/reports/3', 'PATCH', olena);
+    const second = await database.addPendingAction(
+      'delete_task',
+      null,
+      '/api/tasks/7',
+      'DELETE',
+      olena,
+      'key-6',
+    );
+    const third = await database.addPendingAction(
+      'update_report',
+      '{}',
+      '/api/reports/3',
+      'PATCH',
+      olena,
+      'key-7',
+    );
     expect(second).toBe(first + 1);
 
     await database.markPendingActionFailed(second, 'ApiException(404): Not found');
@@ -465,6 +427,7 @@ describe('operations on the open database', () => {
         status: 'pending',
         owner_user_id: 'u1',
         owner_org_id: 'o1',
+        idempotency_key: 'key-5',
       },
     ]);
     expect((await database.getFailedActions(olena)).map((row) => [row.id, row.status])).toEqual([
@@ -510,14 +473,22 @@ describe('operations on the open database', () => {
     expect(await database.getCachedResponse('/api/reports?page=1', noOrg)).toBeNull();
     expect(await database.getCachedResponse('/api/reports?page=2', olena)).toBeNull();
 
-    const mine = await database.addPendingAction('create_task', null, '/api/tasks', 'POST', olena);
-    const theirs = await database.addPendingAction('create_task', null, '/api/tasks', 'POST', otherUser);
+    const mine = await database.addPendingAction('create_task', null, '/api/tasks', 'POST', olena, 'key-8');
+    const theirs = await database.addPendingAction(
+      'create_task',
+      null,
+      '/api/tasks',
+      'POST',
+      otherUser,
+      'key-9',
+    );
     const theirFailed = await database.addPendingAction(
       'delete_task',
       null,
       '/api/tasks/1',
       'DELETE',
       otherUser,
+      'key-10',
     );
     await database.markPendingActionFailed(theirFailed, null);
 

@@ -1,15 +1,11 @@
 import type { DatabaseRow, ExecuteResult, SchemaEvent } from '@/core/database/app_database_protocol';
+import { type BindValues, localTimestamp, type SourceRow } from '@/core/database/app_database_rows';
 import {
-  type BindValues,
-  insertOrReplaceSql,
-  localTimestamp,
-  reportColumns,
-  reportRow,
-  type SourceRow,
-  taskColumns,
-  taskRow,
-} from '@/core/database/app_database_rows';
-import { createStatements, databaseFileName, databaseVersion } from '@/core/database/app_database_schema';
+  createStatements,
+  databaseFileName,
+  databaseVersion,
+  migrationSteps,
+} from '@/core/database/app_database_schema';
 import { DatabaseChannel, DatabaseError, type WorkerLike } from '@/core/database/database_channel';
 import { dbEncryptionKeyName, resolveDbEncryptionKey } from '@/core/database/db_encryption_key';
 import type { SecureStorage } from '@/core/storage/secure_storage';
@@ -44,6 +40,8 @@ export type PendingActionRow = {
   status: PendingActionStatus;
   owner_user_id: string;
   owner_org_id: string;
+  /** Sent as the `Idempotency-Key` of every delivery, so that the service applies the write once. */
+  idempotency_key: string | null;
 };
 
 /** The open database for statements of one's own (tests, diagnostics). */
@@ -63,7 +61,12 @@ const defaultOpenTimeoutMs = 15_000;
 const databasePath = `/${databaseFileName}`;
 
 const pendingActionColumns =
-  'id, action_type, endpoint, method, body_json, created_at, status, owner_user_id, owner_org_id';
+  'id, action_type, endpoint, method, body_json, created_at, status, owner_user_id, owner_org_id, idempotency_key';
+/**
+ * The dashboard-cache row of the profile the offline start signs in with.
+ * Only the session state writes it.
+ */
+const rememberedProfileKey = 'remembered_profile';
 const ownedBy = 'owner_user_id = ? AND owner_org_id = ?';
 
 /**
@@ -107,7 +110,6 @@ export class AppDatabase {
     const storage = this.#secureStorage;
     return resolveDbEncryptionKey({
       read: () => storage.read(dbEncryptionKeyName),
-      delete: () => storage.delete(dbEncryptionKeyName),
       write: (key) => storage.write(dbEncryptionKeyName, key),
     });
   }
@@ -126,12 +128,13 @@ export class AppDatabase {
     endpoint: string,
     method: string,
     owner: CacheOwner,
+    idempotencyKey: string,
   ): Promise<number> {
     const { lastInsertRowid: id } = await this.#execute(
       `INSERT INTO pending_actions
-        (action_type, endpoint, method, body_json, created_at, status, owner_user_id, owner_org_id)
-        VALUES (?, ?, ?, ?, ?, 'pending', ?, ?)`,
-      [actionType, endpoint, method, bodyJson, localTimestamp(), ...ownerValues(owner)],
+        (action_type, endpoint, method, body_json, created_at, status, owner_user_id, owner_org_id, idempotency_key)
+        VALUES (?, ?, ?, ?, ?, 'pending', ?, ?, ?)`,
+      [actionType, endpoint, method, bodyJson, localTimestamp(), ...ownerValues(owner), idempotencyKey],
     );
     log.debug(`Queued pending action #${id}: ${method} ${endpoint} (${actionType})`);
     return id;
@@ -183,38 +186,20 @@ export class AppDatabase {
     return (rows[0] as CachedResponseRow | undefined) ?? null;
   }
 
-  async upsertReports(reports: readonly SourceRow[]): Promise<void> {
-    const now = localTimestamp();
-    await this.#batch(
-      insertOrReplaceSql('reports', reportColumns),
-      reports.map((report) => reportRow(report, now)),
-    );
-    log.debug(`Cached ${reports.length} reports`);
-  }
-
-  async upsertTasks(tasks: readonly SourceRow[]): Promise<void> {
-    const now = localTimestamp();
-    await this.#batch(
-      insertOrReplaceSql('tasks', taskColumns),
-      tasks.map((task) => taskRow(task, now)),
-    );
-    log.debug(`Cached ${tasks.length} tasks`);
-  }
-
+  /** Keeps the remembered profile (the offline start's signed-in user). */
   async cacheDashboard(data: SourceRow): Promise<void> {
     await this.#execute(
       'INSERT OR REPLACE INTO dashboard_cache (key, json_data, cached_at) VALUES (?, ?, ?)',
-      ['profile', JSON.stringify(data), localTimestamp()],
+      [rememberedProfileKey, JSON.stringify(data), localTimestamp()],
     );
-    log.debug('Cached dashboard data for key "profile"');
+    log.debug(`Cached dashboard data for key "${rememberedProfileKey}"`);
   }
 
-  /** The stored "profile" row of the dashboard cache, or null. */
+  /** The remembered profile, or null. */
   async getCachedDashboard(): Promise<SourceRow | null> {
-    const rows = await this.#select(
-      "SELECT json_data FROM dashboard_cache WHERE key = 'profile' LIMIT 1",
-      [],
-    );
+    const rows = await this.#select('SELECT json_data FROM dashboard_cache WHERE key = ? LIMIT 1', [
+      rememberedProfileKey,
+    ]);
     const text = rows[0]?.json_data;
     if (typeof text !== 'string') return null;
     try {
@@ -229,7 +214,7 @@ export class AppDatabase {
 
   /** Forgets the stored profile: a signed-out device must not start signed in. */
   async clearCachedDashboard(): Promise<void> {
-    await this.#execute("DELETE FROM dashboard_cache WHERE key = 'profile'", []);
+    await this.#execute('DELETE FROM dashboard_cache WHERE key = ?', [rememberedProfileKey]);
   }
 
   /**
@@ -254,7 +239,13 @@ export class AppDatabase {
     const key = await this.getEncryptionKey();
     log.debug(`Opening encrypted database at ${databasePath}`);
     const channel = new DatabaseChannel(this.#startWorker(), logSchemaEvent);
-    const args = { path: databasePath, key, version: databaseVersion, createStatements };
+    const args = {
+      path: databasePath,
+      key,
+      version: databaseVersion,
+      createStatements,
+      migrations: migrationSteps,
+    };
     try {
       try {
         await channel.call('open', args, this.#openTimeoutMs);
@@ -292,10 +283,6 @@ export class AppDatabase {
 
   async #execute(sql: string, bind: BindValues): Promise<ExecuteResult> {
     return this.#require().call('execute', { sql, bind });
-  }
-
-  async #batch(sql: string, rows: readonly BindValues[]): Promise<void> {
-    await this.#require().call('batch', { sql, rows });
   }
 
   #require(): DatabaseChannel {

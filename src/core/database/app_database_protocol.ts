@@ -10,6 +10,8 @@ export type OpenArgs = {
   key: string;
   version: number;
   createStatements: readonly string[];
+  /** The steps to each version from the one before it. */
+  migrations: Readonly<Record<number, readonly string[]>>;
 };
 
 /** What opening did to the schema, told before it is done. */
@@ -20,7 +22,6 @@ export type DatabaseOperations = {
   open: { args: OpenArgs; result: null };
   select: { args: { sql: string; bind: BindValues }; result: DatabaseRow[] };
   execute: { args: { sql: string; bind: BindValues }; result: ExecuteResult };
-  batch: { args: { sql: string; rows: readonly BindValues[] }; result: null };
   deleteFile: { args: { path: string }; result: null };
   close: { args: null; result: null };
 };
@@ -31,8 +32,10 @@ export type RequestMessage = { id: number; op: OperationName; args: unknown };
 
 /**
  * `unavailable` marks a failure of the storage itself (another tab holds the
- * database, no OPFS, the engine did not load) as opposed to a file that does
- * not open: replacing the file cannot help then, and must not be tried.
+ * database, no OPFS, the engine did not load) or a file written by a newer
+ * version of the app, as opposed to a file that does not open: replacing the
+ * file cannot help then (or would lose what a later version can read), and
+ * must not be tried.
  */
 export type WorkerError = { name: string; message: string; unavailable: boolean };
 

@@ -1,5 +1,5 @@
 export const databaseFileName = 'corvantis_cache.db';
-export const databaseVersion = 1;
+export const databaseVersion = 2;
 
 /**
  * The create step, in order. Cached answers and queued writes carry the user
@@ -72,10 +72,36 @@ export const createStatements: readonly string[] = [
     created_at TEXT NOT NULL,
     status TEXT NOT NULL DEFAULT 'pending',
     owner_user_id TEXT NOT NULL,
-    owner_org_id TEXT NOT NULL
+    owner_org_id TEXT NOT NULL,
+    idempotency_key TEXT
   )`,
   'CREATE INDEX IF NOT EXISTS idx_pending_status ON pending_actions(status)',
 ];
+
+/**
+ * The steps that bring a file of the version before the key up to that
+ * version, run in one transaction with the version change. A step is never
+ * edited once released: devices in the field hold files of every version.
+ * The create step above is always the result of every step applied in order.
+ */
+export const migrationSteps: Readonly<Record<number, readonly string[]>> = {
+  2: [
+    // Writes queued before keys existed get one now, so that their replays
+    // from here on are delivered at most once.
+    'ALTER TABLE pending_actions ADD COLUMN idempotency_key TEXT',
+    'UPDATE pending_actions SET idempotency_key = lower(hex(randomblob(16))) WHERE idempotency_key IS NULL',
+    // The remembered profile moves to a row of its own. The old row was also
+    // written with the raw answer of the profile read (an envelope without
+    // an "id"), which is dropped. The offline client no longer writes the
+    // dashboard cache, nor the ownerless reports and tasks tables, whose rows
+    // nothing reads.
+    `UPDATE dashboard_cache SET key = 'remembered_profile'
+      WHERE key = 'profile' AND json_valid(json_data) AND json_type(json_data, '$.id') = 'text'`,
+    "DELETE FROM dashboard_cache WHERE key = 'profile'",
+    'DELETE FROM reports',
+    'DELETE FROM tasks',
+  ],
+};
 
 /**
  * The OPFS directory the database's file pool lives in. The pool manages

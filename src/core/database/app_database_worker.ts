@@ -7,7 +7,7 @@ import type {
   WorkerMessage,
 } from '@/core/database/app_database_protocol';
 import { databaseDirectory, databaseFileName } from '@/core/database/app_database_schema';
-import { SqliteEngine } from '@/core/database/sqlite_engine';
+import { DatabaseTooNewError, SqliteEngine } from '@/core/database/sqlite_engine';
 
 // The app's tsconfig has no WebWorker library; this is the part of the
 // dedicated worker's scope that is used here.
@@ -74,11 +74,6 @@ async function run(op: OperationName, args: unknown): Promise<unknown> {
       const { sql, bind } = args as DatabaseOperations['execute']['args'];
       return engine.execute(sql, bind);
     }
-    case 'batch': {
-      const { sql, rows } = args as DatabaseOperations['batch']['args'];
-      engine.batch(sql, rows);
-      return null;
-    }
     case 'deleteFile':
       engine.deleteFile((args as DatabaseOperations['deleteFile']['args']).path);
       return null;
@@ -131,7 +126,7 @@ function describe(error: unknown): WorkerError {
   return {
     name: error instanceof Error ? error.name : 'Error',
     message: messageOf(error),
-    unavailable: error instanceof StorageUnavailable,
+    unavailable: error instanceof StorageUnavailable || error instanceof DatabaseTooNewError,
   };
 }
 

@@ -20,7 +20,6 @@ function storedKey(read: () => Promise<string | null>) {
         calls.push('read');
         return read();
       },
-      delete: async () => void calls.push('delete'),
       write: async (key: string) => {
         calls.push('write');
         written = key;
@@ -57,11 +56,9 @@ describe('resolveDbEncryptionKey', () => {
     expect(store.calls).toEqual(['read', 'write']);
   });
 
-  it('deletes an unreadable key and stores a new one', async () => {
+  it('fails on a read that throws and leaves the stored key alone', async () => {
     const store = storedKey(() => Promise.reject(new Error('keystore locked')));
-    const key = await resolveDbEncryptionKey(store.operations);
-    expect(store.calls).toEqual(['read', 'delete', 'write']);
-    expect(store.written()).toBe(key);
-    expect(logs).toEqual(['Corvantis.DB: Stored DB key is unreadable, resetting it: Error: keystore locked']);
+    await expect(resolveDbEncryptionKey(store.operations)).rejects.toThrow('keystore locked');
+    expect(store.calls).toEqual(['read']);
   });
 });

@@ -1,9 +1,5 @@
-import { createLogger } from '@/core/utils/logger';
-
 /** The secure-store name of the database passphrase; the passphrase is stored nowhere else. */
 export const dbEncryptionKeyName = 'db_encryption_key';
-
-const log = createLogger('Corvantis.DB');
 
 /** 32 random bytes as URL-safe Base64 with padding (44 characters): the database passphrase. */
 export function generateDbEncryptionKey(): string {
@@ -15,24 +11,18 @@ export function generateDbEncryptionKey(): string {
 
 export type StoredKeyOperations = {
   read(): Promise<string | null>;
-  delete(): Promise<void>;
   write(key: string): Promise<void>;
 };
 
 /**
- * The stored passphrase, or a new one stored in its place. A new key on an
- * existing file makes that file unreadable, which the opening step answers by
- * replacing the file.
+ * The stored passphrase, or a new one stored in its place when there is none.
+ * A new key on an existing file makes that file unreadable, which the opening
+ * step answers by replacing the file; so a read that throws (the store could
+ * not be reached, as opposed to a value that no longer decrypts, which reads
+ * as absent) fails this opening and leaves the key for the next start.
  */
 export async function resolveDbEncryptionKey(stored: StoredKeyOperations): Promise<string> {
-  let current: string | null;
-  try {
-    current = await stored.read();
-  } catch (error) {
-    log.debug(`Stored DB key is unreadable, resetting it: ${String(error)}`);
-    await stored.delete();
-    current = null;
-  }
+  const current = await stored.read();
   if (current) return current;
   const key = generateDbEncryptionKey();
   await stored.write(key);

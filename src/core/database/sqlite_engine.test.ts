@@ -1,7 +1,8 @@
 import sqlite3InitModule from '@evolu/sqlite-wasm';
 import { beforeAll, describe, expect, it } from 'vitest';
-import type { SchemaEvent } from '@/core/database/app_database_protocol';
-import { type Sqlite3, SqliteEngine } from '@/core/database/sqlite_engine';
+import type { OpenArgs, SchemaEvent } from '@/core/database/app_database_protocol';
+import { createStatements, migrationSteps } from '@/core/database/app_database_schema';
+import { DatabaseTooNewError, type Sqlite3, SqliteEngine } from '@/core/database/sqlite_engine';
 
 // In Node the engine runs on its in-memory file system: ":memory:" cannot take
 // a key, a file name there can.
@@ -22,13 +23,50 @@ function freshPath(): string {
   return `/engine-test-${fileNumber}.db`;
 }
 
-function openEngine(path: string, key: string, version = 1, statements = schema): SchemaEvent[] {
+function openEngine(
+  path: string,
+  key: string,
+  version = 1,
+  statements: readonly string[] = schema,
+  migrations: OpenArgs['migrations'] = {},
+): SchemaEvent[] {
   const events: SchemaEvent[] = [];
   const engine = new SqliteEngine(sqlite3);
-  engine.open({ path, key, version, createStatements: statements }, (event) => events.push(event));
+  engine.open({ path, key, version, createStatements: statements, migrations }, (event) =>
+    events.push(event),
+  );
   engine.close();
   return events;
 }
+
+/** Opens, runs `body` on the open engine and closes again. */
+function withEngine<T>(args: OpenArgs, body: (engine: SqliteEngine) => T): T {
+  const engine = new SqliteEngine(sqlite3);
+  engine.open(args, () => {});
+  try {
+    return body(engine);
+  } finally {
+    engine.close();
+  }
+}
+
+// The tables of the first released schema whose rows the later steps touch.
+const versionOneStatements = [
+  'CREATE TABLE reports (id TEXT PRIMARY KEY, user_id TEXT NOT NULL, cached_at TEXT NOT NULL)',
+  'CREATE TABLE tasks (id TEXT PRIMARY KEY, cached_at TEXT NOT NULL)',
+  'CREATE TABLE dashboard_cache (key TEXT PRIMARY KEY, json_data TEXT NOT NULL, cached_at TEXT NOT NULL)',
+  `CREATE TABLE pending_actions (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    action_type TEXT NOT NULL,
+    endpoint TEXT NOT NULL,
+    method TEXT NOT NULL,
+    body_json TEXT,
+    created_at TEXT NOT NULL,
+    status TEXT NOT NULL DEFAULT 'pending',
+    owner_user_id TEXT NOT NULL,
+    owner_org_id TEXT NOT NULL
+  )`,
+];
 
 /** A connection made the way SQLCipher's own tools make one, independent of the engine. */
 function readWithPragmaKey(path: string, cipher: 'sqlcipher' | 'chacha20', key: string): unknown {
@@ -47,7 +85,7 @@ describe('SqliteEngine', () => {
   it('writes SQLCipher 4 files: SQLCipher settings read them, the engine default cipher does not', () => {
     const path = freshPath();
     const engine = new SqliteEngine(sqlite3);
-    engine.open({ path, key: 'pass-1', version: 1, createStatements: schema }, () => {});
+    engine.open({ path, key: 'pass-1', version: 1, createStatements: schema, migrations: {} }, () => {});
     engine.execute('INSERT INTO notes (body) VALUES (?)', ['hello']);
     engine.close();
 
@@ -59,7 +97,7 @@ describe('SqliteEngine', () => {
     const path = freshPath();
     openEngine(path, 'pass-1');
     const engine = new SqliteEngine(sqlite3);
-    const args = { path, key: 'pass-2', version: 1, createStatements: schema };
+    const args = { path, key: 'pass-2', version: 1, createStatements: schema, migrations: {} };
 
     expect(() => engine.open(args, () => {})).toThrow(/file is not a database/);
     expect(engine.isOpen).toBe(false);
@@ -82,8 +120,11 @@ describe('SqliteEngine', () => {
 
   it('reports changes and the new row id of a statement', () => {
     const engine = new SqliteEngine(sqlite3);
-    engine.open({ path: freshPath(), key: 'k', version: 1, createStatements: schema }, () => {});
-    engine.batch('INSERT INTO notes (body) VALUES (?)', [['a'], ['b']]);
+    engine.open(
+      { path: freshPath(), key: 'k', version: 1, createStatements: schema, migrations: {} },
+      () => {},
+    );
+    engine.execute("INSERT INTO notes (body) VALUES ('a'), ('b')", []);
     expect(engine.execute('INSERT INTO notes (body) VALUES (?)', ['c'])).toEqual({
       changes: 1,
       lastInsertRowid: 3,
@@ -93,5 +134,86 @@ describe('SqliteEngine', () => {
       lastInsertRowid: 3,
     });
     engine.close();
+  });
+
+  it('brings a version-1 file with a queued write to version 2: the key column is added and the write kept', () => {
+    const path = freshPath();
+    withEngine(
+      { path, key: 'k', version: 1, createStatements: versionOneStatements, migrations: {} },
+      (e) => {
+        e.execute(
+          `INSERT INTO pending_actions (action_type, endpoint, method, body_json, created_at, owner_user_id, owner_org_id)
+          VALUES ('update_report', '/api/reports/r1', 'PATCH', '{"notes":"x"}', 'now', 'u1', 'o1')`,
+          [],
+        );
+        e.execute("INSERT INTO dashboard_cache VALUES ('profile', '{\"id\":\"u1\"}', 'now')", []);
+        e.execute("INSERT INTO reports VALUES ('r1', 'u1', 'now')", []);
+      },
+    );
+
+    const v2 = { path, key: 'k', version: 2, createStatements, migrations: migrationSteps };
+    expect(openEngine(path, 'k', 2, createStatements, migrationSteps)).toEqual([
+      { kind: 'upgrade', from: 1, to: 2 },
+    ]);
+    const fresh = { ...v2, path: freshPath() };
+    const columns = (args: OpenArgs) =>
+      withEngine(args, (e) => e.select("SELECT name FROM pragma_table_info('pending_actions')", []));
+    expect(columns(v2)).toEqual(columns(fresh));
+    withEngine(v2, (e) => {
+      expect(e.select('PRAGMA user_version', [])).toEqual([{ user_version: 2 }]);
+      expect(
+        e.select('SELECT endpoint, body_json, status, idempotency_key FROM pending_actions', []),
+      ).toEqual([
+        {
+          endpoint: '/api/reports/r1',
+          body_json: '{"notes":"x"}',
+          status: 'pending',
+          idempotency_key: expect.stringMatching(/^[0-9a-f]{32}$/),
+        },
+      ]);
+      expect(e.select('SELECT key, json_data FROM dashboard_cache', [])).toEqual([
+        { key: 'remembered_profile', json_data: '{"id":"u1"}' },
+      ]);
+      expect(e.select('SELECT count(*) AS n FROM reports', [])).toEqual([{ n: 0 }]);
+    });
+  });
+
+  it('drops, on the way to version 2, a profile row that holds the raw answer of the profile read', () => {
+    const path = freshPath();
+    withEngine({ path, key: 'k', version: 1, createStatements: versionOneStatements, migrations: {} }, (e) =>
+      e.execute(
+        'INSERT INTO dashboard_cache VALUES (\'profile\', \'{"data":{"locale":"uk"}}\', \'now\')',
+        [],
+      ),
+    );
+    const v2 = { path, key: 'k', version: 2, createStatements, migrations: migrationSteps };
+    expect(withEngine(v2, (e) => e.select('SELECT key FROM dashboard_cache', []))).toEqual([]);
+  });
+
+  it('keeps a file at its version when a step fails, with none of the steps applied', () => {
+    const path = freshPath();
+    openEngine(path, 'k');
+    const broken = { 2: ['ALTER TABLE notes ADD COLUMN title TEXT', 'NOT SQL AT ALL'] };
+    expect(() => openEngine(path, 'k', 2, schema, broken)).toThrow();
+    withEngine({ path, key: 'k', version: 1, createStatements: schema, migrations: {} }, (e) => {
+      expect(e.select('PRAGMA user_version', [])).toEqual([{ user_version: 1 }]);
+      expect(e.select("SELECT name FROM pragma_table_info('notes')", [])).toEqual([{ name: 'body' }]);
+    });
+  });
+
+  it('closes a file newer than the code without touching it', () => {
+    const path = freshPath();
+    withEngine({ path, key: 'k', version: 3, createStatements: schema, migrations: {} }, (e) =>
+      e.execute("INSERT INTO notes (body) VALUES ('from a later version')", []),
+    );
+    const engine = new SqliteEngine(sqlite3);
+    expect(() =>
+      engine.open({ path, key: 'k', version: 2, createStatements: schema, migrations: {} }, () => {}),
+    ).toThrow(DatabaseTooNewError);
+    expect(engine.isOpen).toBe(false);
+    withEngine({ path, key: 'k', version: 3, createStatements: schema, migrations: {} }, (e) => {
+      expect(e.select('PRAGMA user_version', [])).toEqual([{ user_version: 3 }]);
+      expect(e.select('SELECT body FROM notes', [])).toEqual([{ body: 'from a later version' }]);
+    });
   });
 });

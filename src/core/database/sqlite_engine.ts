@@ -19,6 +19,14 @@ type CipherApi = {
 };
 
 const SQLITE_OK = 0;
+
+/** The file was written by a newer version of the app: it is left as it is for that version. */
+export class DatabaseTooNewError extends Error {
+  constructor(found: number, supported: number) {
+    super(`The database file has version ${found}, newer than this app's ${supported}`);
+    this.name = 'DatabaseTooNewError';
+  }
+}
 const SQLITE_IOERR_DELETE_NOENT = 5898;
 
 /**
@@ -42,8 +50,10 @@ export class SqliteEngine {
 
   /**
    * Opens and keys the file, then brings its schema to `version`: a file
-   * without a version is new and gets the create statements, in one
+   * without a version is new and gets the create statements, an older one
+   * gets the migration steps of each later version; either runs in one
    * transaction with the version so that a half-made schema is never kept.
+   * A file newer than `version` is closed untouched.
    */
   open(args: OpenArgs, onEvent: (event: SchemaEvent) => void): void {
     if (this.#db) throw new Error('The database is already open');
@@ -65,7 +75,14 @@ export class SqliteEngine {
         });
       } else if (current < args.version) {
         onEvent({ kind: 'upgrade', from: current, to: args.version });
-        db.exec(`PRAGMA user_version = ${Math.trunc(args.version)}`);
+        db.transaction(() => {
+          for (let version = current + 1; version <= args.version; version++) {
+            for (const statement of args.migrations[version] ?? []) db.exec(statement);
+          }
+          db.exec(`PRAGMA user_version = ${Math.trunc(args.version)}`);
+        });
+      } else if (current > args.version) {
+        throw new DatabaseTooNewError(current, args.version);
       }
       this.#db = db;
     } catch (error) {
@@ -92,19 +109,6 @@ export class SqliteEngine {
       changes: db.changes(),
       lastInsertRowid: Number(api.sqlite3_last_insert_rowid(db.pointer as number)),
     };
-  }
-
-  /** One statement over many rows in one transaction: one durable commit instead of one per row. */
-  batch(sql: string, rows: readonly BindValues[]): void {
-    const db = this.#open();
-    db.transaction(() => {
-      const statement = db.prepare(sql);
-      try {
-        for (const row of rows) statement.bind(row as unknown as Binding).stepReset();
-      } finally {
-        statement.finalize();
-      }
-    });
   }
 
   close(): void {

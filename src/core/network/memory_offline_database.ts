@@ -9,7 +9,6 @@ const same = (row: { owner_user_id: string; owner_org_id: string }, owner: Cache
 export function createMemoryOfflineDatabase(open = true) {
   const cache = new Map<string, CachedResponseRow & { owner_user_id: string; owner_org_id: string }>();
   const actions: PendingActionRow[] = [];
-  const typed = { reports: [] as unknown[], tasks: [] as unknown[], dashboard: [] as unknown[] };
   let nextId = 1;
   const state = { isOpen: open };
   const guard = () => {
@@ -25,7 +24,6 @@ export function createMemoryOfflineDatabase(open = true) {
       state.isOpen = value;
     },
     actions,
-    typed,
     async cacheResponse(url: string, statusCode: number, body: string, owner: CacheOwner) {
       guard();
       cache.set(`${owner.userId}|${owner.organizationId}|${url}`, {
@@ -50,6 +48,7 @@ export function createMemoryOfflineDatabase(open = true) {
       endpoint: string,
       method: string,
       owner: CacheOwner,
+      idempotencyKey: string,
     ) {
       guard();
       const id = nextId++;
@@ -63,6 +62,7 @@ export function createMemoryOfflineDatabase(open = true) {
         status: 'pending',
         owner_user_id: owner.userId,
         owner_org_id: owner.organizationId ?? '',
+        idempotency_key: idempotencyKey,
       });
       return id;
     },
@@ -98,15 +98,6 @@ export function createMemoryOfflineDatabase(open = true) {
         }
       }
       return changed;
-    },
-    async upsertReports(rows: readonly unknown[]) {
-      typed.reports.push(...rows);
-    },
-    async upsertTasks(rows: readonly unknown[]) {
-      typed.tasks.push(...rows);
-    },
-    async cacheDashboard(data: unknown) {
-      typed.dashboard.push(data);
     },
   } satisfies OfflineDatabase & Record<string, unknown>;
   return db;

@@ -65,7 +65,6 @@ describe('reads', () => {
   it('answers a network failure from the last successful answer, marked as cached', async () => {
     server.use(http.get(`${base}/api/reports`, () => HttpResponse.json({ data: [{ id: 'r1' }] })));
     await offline.get('/api/reports', { queryParameters: { page: 1, limit: 20 } });
-    expect(db.typed.reports).toEqual([{ id: 'r1' }]);
 
     server.use(down('/api/reports'));
     const answer = await offline.get('/api/reports', { queryParameters: { limit: 20, page: 1 } });
@@ -200,6 +199,33 @@ describe('replay', () => {
     );
     expect(await offline.replayPendingActions()).toEqual({ delivered: 0, failed: 0 });
     expect(db.actions.map((a) => a.status)).toEqual(['pending', 'pending']);
+  });
+
+  it('sends one idempotency key from a write’s first send through every replay, and another for the next write', async () => {
+    const keys: Array<[string, string | null]> = [];
+    let answer: 'lost' | 'delivered' = 'lost';
+    server.use(
+      http.patch(`${base}/api/reports/:id`, ({ request, params }) => {
+        keys.push([String(params.id), request.headers.get('Idempotency-Key')]);
+        // The service applied it, but its answer never arrives.
+        return answer === 'lost' ? HttpResponse.error() : HttpResponse.json({ data: {} });
+      }),
+    );
+    expect(
+      (await offline.patch('/api/reports/1', { data: { notes: 'a' } })).headers['x-offline-queued'],
+    ).toBe('true');
+    await offline.patch('/api/reports/2', { data: { notes: 'b' } });
+    expect(await offline.replayPendingActions()).toEqual({ delivered: 0, failed: 0 });
+    answer = 'delivered';
+    expect(await offline.replayPendingActions()).toEqual({ delivered: 2, failed: 0 });
+
+    const first = keys.filter(([id]) => id === '1').map(([, key]) => key);
+    const second = keys.filter(([id]) => id === '2').map(([, key]) => key);
+    expect(first).toHaveLength(3);
+    expect(new Set(first).size).toBe(1);
+    expect(first[0]).toMatch(/^[0-9a-f]{32}$/);
+    expect(new Set(second).size).toBe(1);
+    expect(second[0]).not.toBe(first[0]);
   });
 
   it('replays only the current session’s writes', async () => {

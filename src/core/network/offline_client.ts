@@ -4,6 +4,7 @@ import type { ApiClient } from '@/core/network/api_client';
 import { isJsonObject } from '@/core/network/api_response';
 import { ApiTransportError, isNetworkFailure, textForm } from '@/core/network/errors';
 import type { ChangeSignal, OnlineState } from '@/core/network/online_state';
+import { newIdempotencyKey } from '@/core/utils/idempotency_key';
 import { createLogger } from '@/core/utils/logger';
 
 /** What the offline client needs of the local database. */
@@ -19,9 +20,6 @@ export type OfflineDatabase = Pick<
   | 'retryFailedActions'
   | 'removePendingAction'
   | 'markPendingActionFailed'
-  | 'upsertReports'
-  | 'upsertTasks'
-  | 'cacheDashboard'
 >;
 
 export type QueryParameters = Readonly<Record<string, string | number | boolean | null | undefined>>;
@@ -38,6 +36,9 @@ export type OfflineClientOptions = {
 };
 
 export const QUEUED_MESSAGE = 'Queued for sync when back online';
+
+/** The request header that lets the service apply a repeated write once. */
+export const IDEMPOTENCY_KEY_HEADER = 'Idempotency-Key';
 
 const log = createLogger('Corvantis.Offline');
 
@@ -105,7 +106,6 @@ export class OfflineClient {
       if (answer.status < 400 && store) {
         const body = typeof answer.data === 'string' ? answer.data : JSON.stringify(answer.data ?? null);
         await store.db.cacheResponse(key, answer.status, body, store.owner);
-        await this.cacheTypedData(store.db, path, answer.data);
       }
       return answer;
     } catch (error) {
@@ -139,9 +139,20 @@ export class OfflineClient {
     return this.writeWithFallback('DELETE', path, undefined);
   }
 
+  /**
+   * A write that fails in transport may still have reached the service (its
+   * answer lost), so it carries a key from its first send on; the queued copy
+   * keeps that key for every replay, and the service applies it once.
+   */
   private async writeWithFallback(method: WriteMethod, path: string, data: unknown): Promise<AxiosResponse> {
+    const idempotencyKey = newIdempotencyKey();
     try {
-      return await this.client.request({ method, url: path, data: method === 'DELETE' ? undefined : data });
+      return await this.client.request({
+        method,
+        url: path,
+        data: method === 'DELETE' ? undefined : data,
+        headers: { [IDEMPOTENCY_KEY_HEADER]: idempotencyKey },
+      });
     } catch (error) {
       const store = this.store();
       if (!isNetworkFailure(error) || !store) throw error;
@@ -153,6 +164,7 @@ export class OfflineClient {
         path,
         method,
         store.owner,
+        idempotencyKey,
       );
       this.queueChanged?.notify();
       return {
@@ -187,6 +199,10 @@ export class OfflineClient {
             method: action.method,
             url: action.endpoint,
             data: action.body_json === null ? undefined : decodeBody(action.body_json),
+            headers:
+              action.idempotency_key === null
+                ? undefined
+                : { [IDEMPOTENCY_KEY_HEADER]: action.idempotency_key },
           });
           if (answer.status === 401) {
             log.debug(`Action #${action.id} needs a session, stopping replay`);
@@ -226,18 +242,6 @@ export class OfflineClient {
   /** The number of actions delivered by a replay. */
   async syncPendingActions(): Promise<number> {
     return (await this.replayPendingActions()).delivered;
-  }
-
-  private async cacheTypedData(db: OfflineDatabase, path: string, body: unknown): Promise<void> {
-    if (!isJsonObject(body)) return;
-    try {
-      const rows = Array.isArray(body.data) ? body.data.filter(isJsonObject) : null;
-      if (path === '/api/reports' && rows) await db.upsertReports(rows);
-      else if (path === '/api/tasks' && rows) await db.upsertTasks(rows);
-      else if (path === '/api/settings/profile') await db.cacheDashboard(body);
-    } catch (error) {
-      log.debug(`Error caching typed data for ${path}: ${textForm(error)}`);
-    }
   }
 }
 

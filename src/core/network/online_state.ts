@@ -3,8 +3,14 @@ import type { ConnectivityPort } from '@/platform/connectivity/connectivity';
 
 const log = createLogger('Corvantis.Offline');
 
-/** The app's one view of connectivity: the latest known state and its changes. */
+/**
+ * The app's one view of connectivity: the latest known state and its changes.
+ * Every value comes from the port's subscription, which tells the current
+ * state first: a separate one-off query could land after a newer event and
+ * put the older value back.
+ */
 export class OnlineState {
+  /** Online until the port has told otherwise. */
   isOnline = true;
   private readonly listeners = new Set<(online: boolean) => void>();
 
@@ -13,10 +19,6 @@ export class OnlineState {
       this.isOnline = online;
       log.debug(`Connectivity changed: ${online ? 'ONLINE' : 'OFFLINE'}`);
       for (const listener of [...this.listeners]) listener(online);
-    });
-    void connectivity.isOnline().then((online) => {
-      this.isOnline = online;
-      log.debug(`Initial connectivity: ${online ? 'ONLINE' : 'OFFLINE'}`);
     });
   }
 

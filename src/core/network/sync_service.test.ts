@@ -81,6 +81,42 @@ describe('SyncService', () => {
     expect([first, second]).toEqual([1, 0]);
   });
 
+  it('replays once more after the current replay when a trigger arrives during it', async () => {
+    const { store, service, db, shown } = await setup();
+    await queue(store, 1);
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const seen: string[] = [];
+    server.use(
+      http.post(`${base}/api/items/:i`, async ({ params }) => {
+        seen.push(String(params.i));
+        if (params.i === '0') await held;
+        return HttpResponse.json({ data: {} });
+      }),
+    );
+    const first = service.syncNow();
+    await vi.waitFor(() => expect(seen).toEqual(['0']));
+    // Written while the replay is under way, after it read the queue.
+    await db.addPendingAction(
+      'post_1',
+      '{"i":1}',
+      '/api/items/1',
+      'POST',
+      { userId: 'u1', organizationId: 'o1' },
+      'k1',
+    );
+    const second = service.syncNow();
+    const third = service.syncNow();
+    release();
+
+    expect(await Promise.all([first, second, third])).toEqual([1, 1, 1]);
+    expect(seen).toEqual(['0', '1']);
+    expect(db.actions).toEqual([]);
+    expect(shown.map((m) => m.text)).toEqual(['1 offline change synced', '1 offline change synced']);
+  });
+
   it('tries a failed write again on the next replay', async () => {
     const { store, service, db } = await setup();
     await queue(store, 1);

@@ -24,7 +24,8 @@ export class SyncService {
   static readonly scaffoldMessengerKey: SnackbarMessenger = snackbarMessenger;
 
   private subscription: (() => void) | null = null;
-  private syncing = false;
+  private running: Promise<number> | null = null;
+  private followUp: Promise<number> | null = null;
 
   constructor(
     private readonly store: AppStore,
@@ -44,13 +45,28 @@ export class SyncService {
     });
   }
 
-  /** One guarded replay; returns how many writes were delivered. */
-  async syncNow(): Promise<number> {
-    if (this.syncing) {
-      log.debug('Sync already in progress, skipping');
-      return 0;
+  /**
+   * One replay at a time; returns how many writes it delivered. A trigger
+   * during a replay may come after a write that replay did not see (it read
+   * the queue when it began), so one more replay runs after it, shared by every
+   * trigger that arrives meanwhile, and the trigger settles with that one.
+   */
+  syncNow(): Promise<number> {
+    if (!this.running) {
+      this.running = this.replay().finally(() => {
+        this.running = null;
+      });
+      return this.running;
     }
-    this.syncing = true;
+    log.debug('Sync already in progress, replaying again after it');
+    this.followUp ??= this.running.then(() => {
+      this.followUp = null;
+      return this.syncNow();
+    });
+    return this.followUp;
+  }
+
+  private async replay(): Promise<number> {
     try {
       const db = this.store.get(offlineDatabaseProvider);
       const owner = this.store.get(sessionScopeProvider);
@@ -71,8 +87,6 @@ export class SyncService {
     } catch (error) {
       log.debug(`Sync error: ${textForm(error)}`);
       return 0;
-    } finally {
-      this.syncing = false;
     }
   }
 

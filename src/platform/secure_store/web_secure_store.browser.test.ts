@@ -47,6 +47,21 @@ function raw<T>(
 type Sealed = { iv: Uint8Array; data: ArrayBuffer };
 
 describe('web secure store', () => {
+  it('opens a new connection after another page deletes the store under it', async () => {
+    const { databaseName, store } = newStore();
+    await store.write('db_encryption_key', 'before');
+    await new Promise<void>((resolve, reject) => {
+      const request = indexedDB.deleteDatabase(databaseName);
+      request.onsuccess = () => resolve();
+      request.onerror = () => reject(request.error);
+      request.onblocked = () => reject(new Error('The store kept its connection open'));
+    });
+
+    expect(await store.read('db_encryption_key')).toBeNull();
+    await store.write('db_encryption_key', 'after');
+    expect(await createWebSecureStore({ databaseName }).read('db_encryption_key')).toBe('after');
+  });
+
   it('keeps texts sealed in IndexedDB under a key that cannot be read out', async () => {
     const { databaseName, store } = newStore();
     expect(await store.read('db_encryption_key')).toBeNull();

@@ -27,11 +27,17 @@ export function createWebSecureStore(options: WebSecureStoreOptions = {}) {
   let opened: Promise<IDBDatabase> | null = null;
 
   const database = (): Promise<IDBDatabase> => {
-    opened ??= openDatabase(factory, databaseName).catch((error: unknown) => {
-      opened = null;
+    if (opened) return opened;
+    // A connection closed under the store (another page deleting or upgrading
+    // it) is forgotten, so the next call opens a new one instead of failing.
+    const attempt: Promise<IDBDatabase> = openDatabase(factory, databaseName, () => {
+      if (opened === attempt) opened = null;
+    }).catch((error: unknown) => {
+      if (opened === attempt) opened = null;
       throw error;
     });
-    return opened;
+    opened = attempt;
+    return attempt;
   };
 
   return {
@@ -70,7 +76,7 @@ export function createWebSecureStore(options: WebSecureStoreOptions = {}) {
   } satisfies SecureStorePort;
 }
 
-function openDatabase(factory: IDBFactory, name: string): Promise<IDBDatabase> {
+function openDatabase(factory: IDBFactory, name: string, closed: () => void): Promise<IDBDatabase> {
   return new Promise((resolve, reject) => {
     const request = factory.open(name, 1);
     request.onupgradeneeded = () => {
@@ -80,7 +86,12 @@ function openDatabase(factory: IDBFactory, name: string): Promise<IDBDatabase> {
     request.onsuccess = () => {
       const db = request.result;
       // Another page deleting or upgrading the store must not wait on this one.
-      db.onversionchange = () => db.close();
+      db.onversionchange = () => {
+        db.close();
+        closed();
+      };
+      // The browser may close it too (storage cleared, a disk error).
+      db.onclose = closed;
       resolve(db);
     };
     request.onerror = () => reject(request.error);

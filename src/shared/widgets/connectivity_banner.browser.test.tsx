@@ -35,7 +35,14 @@ async function setup(online: boolean) {
     </Provider>,
   );
   const queue = async () => {
-    await db.addPendingAction('patch_x', '{}', '/api/x', 'PATCH', { userId: 'u1', organizationId: 'o1' });
+    await db.addPendingAction(
+      'patch_x',
+      '{}',
+      '/api/x',
+      'PATCH',
+      { userId: 'u1', organizationId: 'o1' },
+      'k1',
+    );
     store.get(pendingQueueSignalProvider).notify();
   };
   return { store, connectivity, screen, queue };
