@@ -14,10 +14,10 @@ import {
   type TransportRequest,
   type TransportResponse,
 } from '@/core/network/errors';
-import { overridable } from '@/core/providers/overridable';
-import { createLogger } from '@/core/utils/logger';
 import type { CookieStore } from '@/platform/cookie_store/cookie_store';
 import { cookieStorePortProvider } from '@/platform/cookie_store/cookie_store_port_provider';
+import { createLogger } from '@/platform/logging/logger';
+import { overridable } from '@/platform/overridable';
 
 export type ApiClient = AxiosInstance;
 

@@ -1,5 +1,5 @@
 import type { ApiTransportError } from '@/core/network/errors';
-import { redactSensitive, redactValue } from '@/core/utils/redact';
+import { redactSensitive, redactValue } from '@/platform/logging/redact';
 
 // Bodies are redacted as structures before they become text, and the text is
 // redacted again, so a secret can survive neither path.

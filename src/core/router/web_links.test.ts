@@ -1,5 +1,6 @@
 import { matchRoutes } from 'react-router';
 import { describe, expect, it } from 'vitest';
+import { routeTable } from '@/app/route_table';
 import {
   at,
   instructionRoute,
@@ -8,7 +9,6 @@ import {
   productRoute,
   shopfloorBoardRoute,
 } from '@/core/router/route_builders';
-import { routeTable } from '@/core/router/route_table';
 import { phoneRouteForWebLink } from '@/core/router/web_links';
 
 const SERVICE = 'https://corvantis.example';

@@ -1,6 +1,6 @@
 import { atom } from 'jotai';
-import { overridable } from '@/core/providers/overridable';
 import { hapticsPortProvider } from '@/platform/haptics/haptics_port_provider';
+import { overridable } from '@/platform/overridable';
 
 /** What the shell's page frame lets others do while it is on screen. */
 export type AppShellFrame = {

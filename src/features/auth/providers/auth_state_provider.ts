@@ -14,10 +14,10 @@ import type { AsyncValue } from '@/core/providers/async_value';
 import { asyncData, asyncError, asyncLoading } from '@/core/providers/async_value';
 import { LocaleNotifier } from '@/core/providers/locale_provider';
 import { ModulesNotifier } from '@/core/providers/modules_provider';
-import { createLogger } from '@/core/utils/logger';
 import { authRepositoryFrom } from '@/features/auth/data/auth_repository';
 import { settingsRepositoryProvider } from '@/features/settings/data/settings_repository';
 import { UserProfile } from '@/models/user_profile';
+import { createLogger } from '@/platform/logging/logger';
 
 /** Who is signed in: loading, a failed sign-in, nobody (data null) or a profile. */
 export type AuthState = AsyncValue<UserProfile | null>;

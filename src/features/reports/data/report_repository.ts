@@ -12,8 +12,8 @@ import {
 import { ApiException, AppException, textForm } from '@/core/network/errors';
 import type { OfflineClient, QueryParameters } from '@/core/network/offline_client';
 import { offlineClientProvider } from '@/core/network/offline_providers';
-import { createLogger } from '@/core/utils/logger';
 import { PaginatedReports, ReportDetail } from '@/models/report';
+import { createLogger } from '@/platform/logging/logger';
 
 export const REPORTS_PAGE_SIZE = 20;
 /** How many details of a fresh first page are fetched ahead for reading offline. */

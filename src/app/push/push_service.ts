@@ -2,9 +2,8 @@ import { apiClientProvider, serverUrlProvider } from '@/core/network/api_client'
 import { isJsonObject } from '@/core/network/api_response';
 import { AppException, textForm } from '@/core/network/errors';
 import type { AppStore } from '@/core/providers/app_store';
-import { routerProvider } from '@/core/router/app_router';
+import { routerProvider } from '@/core/router/router_provider';
 import { secureStorageProvider } from '@/core/storage/secure_storage';
-import { createLogger } from '@/core/utils/logger';
 import {
   AuthNotifier,
   type AuthState,
@@ -17,6 +16,7 @@ import {
   NotificationActionsNotifier,
   unreadNotificationCountProvider,
 } from '@/features/notifications/providers/notifications_provider';
+import { createLogger } from '@/platform/logging/logger';
 import type { PushBridge, PushBridgeCall } from '@/platform/push_bridge/push_bridge';
 import { pushBridgePortProvider } from '@/platform/push_bridge/push_bridge_port_provider';
 

@@ -5,6 +5,7 @@ import { createMemoryRouter, type RouteObject, RouterProvider, useLocation } fro
 import { describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
+import { AppShell } from '@/app/shell/app_shell';
 import { apiClientProvider, createApiClient } from '@/core/network/api_client';
 import { createAppStore } from '@/core/providers/app_store';
 import { asyncData } from '@/core/providers/async_value';
@@ -17,7 +18,6 @@ import type { Json } from '@/models/json_readers';
 import { UserProfile } from '@/models/user_profile';
 import { createMemoryPreferences } from '@/platform/preferences/memory_preferences';
 import { preferencesPortProvider } from '@/platform/preferences/preferences_port_provider';
-import { AppShell } from '@/shared/navigation/app_shell';
 import { ShellAppBar } from '@/shared/navigation/shell_app_bar';
 import { selectionClickProvider } from '@/shared/navigation/shell_controls';
 import { cssColor } from '@/shared/widgets/widget_test_fixture';
