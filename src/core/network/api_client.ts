@@ -74,12 +74,8 @@ export const apiClientProvider = overridable<ApiClient>((get) => createApiClient
 
 /** The persistent cookie store, ready once opened. */
 export const cookieJarProvider = overridable<Promise<CookieStore>>((get) =>
-  openCookieJar(get(cookieStorePortProvider)),
+  Promise.resolve(get(cookieStorePortProvider)),
 );
-
-export async function openCookieJar(store: CookieStore): Promise<CookieStore> {
-  return store;
-}
 
 type Installed = { request: number[]; response: number[] };
 const installed = new WeakMap<ApiClient, Installed>();

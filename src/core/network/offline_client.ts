@@ -238,11 +238,6 @@ export class OfflineClient {
     }
     return { delivered, failed };
   }
-
-  /** The number of actions delivered by a replay. */
-  async syncPendingActions(): Promise<number> {
-    return (await this.replayPendingActions()).delivered;
-  }
 }
 
 function decodeBody(text: string): unknown {

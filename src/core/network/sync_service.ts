@@ -21,15 +21,13 @@ export function syncedText(count: number): string {
 
 /** Replays the queue of offline writes each time the device comes back online. */
 export class SyncService {
-  static readonly scaffoldMessengerKey: SnackbarMessenger = snackbarMessenger;
-
   private subscription: (() => void) | null = null;
   private running: Promise<number> | null = null;
   private followUp: Promise<number> | null = null;
 
   constructor(
     private readonly store: AppStore,
-    private readonly messenger: SnackbarMessenger = SyncService.scaffoldMessengerKey,
+    private readonly messenger: SnackbarMessenger = snackbarMessenger,
   ) {}
 
   start(): void {

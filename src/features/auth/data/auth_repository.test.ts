@@ -90,8 +90,8 @@ describe('getProfile', () => {
   });
 });
 
-describe('checkSession', () => {
-  it('gives nothing for a session without a user, without asking for the profile', async () => {
+describe('probeSession', () => {
+  it('finds nobody for a session without a user, without asking for the profile', async () => {
     const profileCalls = vi.fn();
     server.use(
       session(null),
@@ -100,7 +100,7 @@ describe('checkSession', () => {
         return HttpResponse.json({ data: profileData });
       }),
     );
-    expect(await repository.checkSession()).toBeNull();
+    expect(await repository.probeSession()).toEqual({ kind: 'none' });
     expect(profileCalls).not.toHaveBeenCalled();
   });
 
@@ -111,11 +111,12 @@ describe('checkSession', () => {
         session({ id: 'u1' }),
         http.get(`${base}/api/settings/profile`, () => HttpResponse.json({}, { status: 500 })),
       ],
+      'none',
     ],
-    ['no connection', [http.get(`${base}/api/auth/session`, () => HttpResponse.error())]],
-  ])('never fails: %s gives nothing', async (_name, handlers) => {
+    ['no connection', [http.get(`${base}/api/auth/session`, () => HttpResponse.error())], 'unreachable'],
+  ])('never fails: %s gives %s', async (_name, handlers, kind) => {
     server.use(...handlers);
-    await expect(repository.checkSession()).resolves.toBeNull();
+    await expect(repository.probeSession()).resolves.toEqual({ kind });
   });
 });
 

@@ -53,12 +53,6 @@ export class AuthRepository {
     private readonly prefs: PreferencesPort,
   ) {}
 
-  /** The signed-in profile, or null; never fails. */
-  async checkSession(): Promise<UserProfile | null> {
-    const outcome = await this.probeSession();
-    return outcome.kind === 'user' ? outcome.profile : null;
-  }
-
   /**
    * The session check that tells an unreachable service apart from a
    * signed-out user; never fails.

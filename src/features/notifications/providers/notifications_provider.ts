@@ -1,5 +1,4 @@
 import { atom } from 'jotai';
-import { type AsyncValue, asyncData } from '@/core/providers/async_value';
 import { refreshableWhileRead } from '@/core/providers/drop_with_last_reader';
 import { sessionScopeProvider } from '@/core/providers/session_scope_provider';
 import { pushServiceProvider } from '@/core/push/push_service_provider';
@@ -19,9 +18,6 @@ export const unreadNotificationCountProvider = refreshableWhileRead((get) => {
   get(sessionScopeProvider);
   return get(notificationRepositoryProvider).getUnreadCount();
 }).holder;
-
-/** The notifier's own state: done from the start, and no action changes it. */
-export const notificationActionsProvider = atom<AsyncValue<void>>(asyncData(undefined));
 
 /** Read-state changes; none of them throws, and a failed one refreshes nothing. */
 export const NotificationActionsNotifier = {
