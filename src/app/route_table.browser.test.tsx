@@ -6,17 +6,14 @@ import { routeTable } from '@/app/route_table';
 import { createAppStore } from '@/core/providers/app_store';
 import { asyncData } from '@/core/providers/async_value';
 import { authStateProvider, sessionCheckedProvider } from '@/features/auth/providers/auth_state_provider';
-import { UserProfile } from '@/models/user_profile';
+import { testUser } from '@/models/user_profile.fixture';
 import { createMemoryPreferences } from '@/platform/preferences/memory_preferences';
 import { preferencesPortProvider } from '@/platform/preferences/preferences_port_provider';
 
 async function open(location: string) {
   const store = createAppStore();
   store.set(preferencesPortProvider, createMemoryPreferences({ disabled_modules: '[]' }));
-  store.set(
-    authStateProvider,
-    asyncData(UserProfile.fromJson({ id: 'u', phone: '+380500000001', organization_role: 'owner' })),
-  );
+  store.set(authStateProvider, asyncData(testUser({ id: 'u', organization_role: 'owner' })));
   store.set(sessionCheckedProvider, true);
   const router = createMemoryRouter(routeTable, { initialEntries: [location] });
   const screen = await render(

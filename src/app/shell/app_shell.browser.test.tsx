@@ -20,7 +20,7 @@ import { createMemoryPreferences } from '@/platform/preferences/memory_preferenc
 import { preferencesPortProvider } from '@/platform/preferences/preferences_port_provider';
 import { ShellAppBar } from '@/shared/navigation/shell_app_bar';
 import { selectionClickProvider } from '@/shared/navigation/shell_controls';
-import { cssColor } from '@/shared/widgets/widget_test_fixture';
+import { cssColor } from '@/shared/widgets/widget.fixture';
 
 function ShellPage() {
   const location = useLocation();

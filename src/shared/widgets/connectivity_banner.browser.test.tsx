@@ -8,7 +8,7 @@ import { createAppStore } from '@/core/providers/app_store';
 import { asyncData } from '@/core/providers/async_value';
 import { LocaleNotifier } from '@/core/providers/locale_provider';
 import { authStateProvider } from '@/features/auth/providers/auth_state_provider';
-import { UserProfile } from '@/models/user_profile';
+import { testUser } from '@/models/user_profile.fixture';
 import { connectivityPortProvider } from '@/platform/connectivity/connectivity_port_provider';
 import { createFakeConnectivity } from '@/platform/connectivity/fake_connectivity';
 import { createMemoryPreferences } from '@/platform/preferences/memory_preferences';
@@ -23,10 +23,7 @@ async function setup(online: boolean) {
   store.set(connectivityPortProvider, connectivity);
   store.set(offlineDatabaseProvider, db);
   store.set(apiClientProvider, createApiClient('http://service.test'));
-  store.set(
-    authStateProvider,
-    asyncData(UserProfile.fromJson({ id: 'u1', phone: '+380500000001', organization_id: 'o1' })),
-  );
+  store.set(authStateProvider, asyncData(testUser({ organization_id: 'o1' })));
   const screen = await render(
     <Provider store={store}>
       <ConnectivityBanner>

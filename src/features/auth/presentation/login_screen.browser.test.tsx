@@ -14,7 +14,7 @@ import {
   type RecordedCall,
   renderAt,
   signInRoutes,
-} from '@/features/auth/presentation/auth_screen_fixture';
+} from '@/features/auth/presentation/auth_screen.fixture';
 import { LoginScreen } from '@/features/auth/presentation/login_screen';
 import {
   authStateProvider,

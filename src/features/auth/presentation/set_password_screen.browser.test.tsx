@@ -8,7 +8,7 @@ import {
   pathOf,
   type RecordedCall,
   renderAt,
-} from '@/features/auth/presentation/auth_screen_fixture';
+} from '@/features/auth/presentation/auth_screen.fixture';
 import { SetPasswordScreen } from '@/features/auth/presentation/set_password_screen';
 
 const setPasswordCall = 'POST /api/auth/set-password';

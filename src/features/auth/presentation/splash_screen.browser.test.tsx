@@ -7,7 +7,7 @@ import {
   pathOf,
   renderAt,
   signedInUser,
-} from '@/features/auth/presentation/auth_screen_fixture';
+} from '@/features/auth/presentation/auth_screen.fixture';
 import { SplashScreen } from '@/features/auth/presentation/splash_screen';
 import { peekPendingLocation, setPendingLocation } from '@/features/auth/providers/auth_state_provider';
 

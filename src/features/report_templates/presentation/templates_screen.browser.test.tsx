@@ -9,11 +9,11 @@ import {
   deferred,
   type FakeAnswer,
   renderAt,
-} from '@/features/auth/presentation/auth_screen_fixture';
+} from '@/features/auth/presentation/auth_screen.fixture';
 import { authStateProvider } from '@/features/auth/providers/auth_state_provider';
 import { TemplatesScreen } from '@/features/report_templates/presentation/templates_screen';
 import type { AppLanguage } from '@/l10n/plural';
-import { UserProfile } from '@/models/user_profile';
+import { testUser } from '@/models/user_profile.fixture';
 import { SnackbarHost } from '@/shared/widgets/snackbar_host';
 
 type Template = Record<string, unknown>;
@@ -61,14 +61,7 @@ async function openTemplates(setup: Setup = {}) {
   );
   service.store.set(
     authStateProvider,
-    asyncData(
-      UserProfile.fromJson({
-        id: 'u1',
-        phone: '+380500000001',
-        organization_id: 'o1',
-        organization_role: setup.role ?? 'manager',
-      }),
-    ),
+    asyncData(testUser({ organization_id: 'o1', organization_role: setup.role ?? 'manager' })),
   );
   const rendered = await renderAt(service.store, '/templates', {
     '/templates': (

@@ -10,7 +10,7 @@ import {
   templateSummariesProvider,
   templatesProvider,
 } from '@/features/report_templates/providers/templates_provider';
-import { UserProfile } from '@/models/user_profile';
+import { testUser } from '@/models/user_profile.fixture';
 
 const base = 'http://service.test';
 const server = setupServer();
@@ -41,14 +41,7 @@ function storeOnService() {
 const signIn = (store: ReturnType<typeof createAppStore>, organizationId: string) =>
   store.set(
     authStateProvider,
-    asyncData(
-      UserProfile.fromJson({
-        id: 'u1',
-        phone: '+380500000001',
-        organization_id: organizationId,
-        organization_role: 'owner',
-      }),
-    ),
+    asyncData(testUser({ organization_id: organizationId, organization_role: 'owner' })),
   );
 
 const tick = () => new Promise((resolve) => setTimeout(resolve, 0));

@@ -11,14 +11,14 @@ import {
   type FakeRoutes,
   pathOf,
   renderAt,
-} from '@/features/auth/presentation/auth_screen_fixture';
+} from '@/features/auth/presentation/auth_screen.fixture';
 import { authStateProvider } from '@/features/auth/providers/auth_state_provider';
 import { ReportsListScreen, SEARCH_DEBOUNCE_MS } from '@/features/reports/presentation/reports_list_screen';
 import type { AppLanguage } from '@/l10n/plural';
 import { UserProfile } from '@/models/user_profile';
 import { connectivityPortProvider } from '@/platform/connectivity/connectivity_port_provider';
 import { createFakeConnectivity } from '@/platform/connectivity/fake_connectivity';
-import { cssColor } from '@/shared/widgets/widget_test_fixture';
+import { cssColor } from '@/shared/widgets/widget.fixture';
 
 type ReportJson = Record<string, unknown> & { id: string; name: string; status: string; user_id: string };
 
