@@ -13,6 +13,7 @@ import {
   renderAt,
 } from '@/features/auth/presentation/auth_screen.fixture';
 import { authStateProvider } from '@/features/auth/providers/auth_state_provider';
+import { type ReportJson, reportJson } from '@/features/reports/data/report.fixture';
 import { ReportsListScreen, SEARCH_DEBOUNCE_MS } from '@/features/reports/presentation/reports_list_screen';
 import type { AppLanguage } from '@/l10n/plural';
 import { UserProfile } from '@/models/user_profile';
@@ -20,22 +21,9 @@ import { connectivityPortProvider } from '@/platform/connectivity/connectivity_p
 import { createFakeConnectivity } from '@/platform/connectivity/fake_connectivity';
 import { cssColor } from '@/shared/widgets/widget.fixture';
 
-type ReportJson = Record<string, unknown> & { id: string; name: string; status: string; user_id: string };
-
-const report = (id: string, changes: Partial<ReportJson> = {}): ReportJson => ({
-  id,
-  user_id: 'u1',
-  name: `Report ${id}`,
-  status: 'draft',
-  template_type: 'blank',
-  client_name: null,
-  property_address: null,
-  image_count: 0,
-  defect_count: 0,
-  created_at: '2026-11-02T08:00:00Z',
-  updated_at: new Date(Date.now() - 5 * 60_000).toISOString(),
-  ...changes,
-});
+// Changed five minutes ago, as the cards show it.
+const report = (id: string, changes: Partial<ReportJson> = {}): ReportJson =>
+  reportJson(id, { updated_at: new Date(Date.now() - 5 * 60_000).toISOString(), ...changes });
 
 // Made anew for each test: the cards show how long ago each report changed.
 const sample = () => [
