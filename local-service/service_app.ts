@@ -11,6 +11,8 @@ import { registerNotificationRoutes } from './notifications_routes.ts';
 import { registerReportRoutes } from './reports_routes.ts';
 import { type ReportRecord, seedReports } from './reports_seed.ts';
 import { type ServiceData, seedData } from './seed.ts';
+import { registerShopfloorRoutes } from './shopfloor_routes.ts';
+import { type ShopfloorData, seedShopfloor } from './shopfloor_seed.ts';
 import { registerStorageRoutes } from './storage_routes.ts';
 import { registerTemplateRoutes } from './templates_routes.ts';
 import { seedTemplates, type TemplateRecord } from './templates_seed.ts';
@@ -28,6 +30,7 @@ export type ServiceContext = {
   data: ServiceData;
   reports: ReportRecord[];
   templates: TemplateRecord[];
+  shopfloor: ShopfloorData;
   images: ImageRecord[];
   reportUpdates: Array<{ id: string; body: unknown }>;
   writeAnswers: IdempotencyMemory;
@@ -41,6 +44,7 @@ export function createServiceApp(options: ServiceOptions = {}) {
     data: seedData(),
     reports: seedReports(),
     templates: seedTemplates(),
+    shopfloor: seedShopfloor(),
     images: [],
     reportUpdates: [],
     writeAnswers: new IdempotencyMemory(),
@@ -54,6 +58,7 @@ export function createServiceApp(options: ServiceOptions = {}) {
       context.data = seedData();
       context.reports = seedReports();
       context.templates = seedTemplates();
+      context.shopfloor = seedShopfloor();
       context.images = [];
       context.reportUpdates = [];
       context.writeAnswers.clear();
@@ -92,6 +97,7 @@ export function createServiceApp(options: ServiceOptions = {}) {
   registerTemplateRoutes(api, () => context);
   registerImageRoutes(api, () => context);
   registerNotificationRoutes(api, () => context);
+  registerShopfloorRoutes(api, () => context);
   api.get('/organizations/modules', (c) => {
     const signedIn = currentSession(c, context);
     if (!signedIn) return fail(c, 401, 'Unauthorized');
