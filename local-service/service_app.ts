@@ -6,6 +6,7 @@ import { currentSession, registerAuthRoutes, type Session } from './auth_routes.
 import { fail, ok } from './envelope.ts';
 import { FaultBoard, isFault } from './faults.ts';
 import { type ImageRecord, registerImageRoutes } from './images_routes.ts';
+import { type ManufacturingSeed, seedManufacturing } from './manufacturing_seed.ts';
 import { registerNotificationRoutes } from './notifications_routes.ts';
 import { registerReportRoutes } from './reports_routes.ts';
 import { type ReportRecord, seedReports } from './reports_seed.ts';
@@ -28,6 +29,7 @@ export type ServiceContext = {
   reports: ReportRecord[];
   templates: TemplateRecord[];
   images: ImageRecord[];
+  manufacturing: ManufacturingSeed;
   reportUpdates: Array<{ id: string; body: unknown }>;
   faults: FaultBoard;
   /** Signed-in sessions by the id in their cookie. */
@@ -40,6 +42,7 @@ export function createServiceApp(options: ServiceOptions = {}) {
     reports: seedReports(),
     templates: seedTemplates(),
     images: [],
+    manufacturing: seedManufacturing(),
     reportUpdates: [],
     faults: new FaultBoard(),
     sessions: new Map(),
@@ -52,6 +55,7 @@ export function createServiceApp(options: ServiceOptions = {}) {
       context.reports = seedReports();
       context.templates = seedTemplates();
       context.images = [];
+      context.manufacturing = seedManufacturing();
       context.reportUpdates = [];
       context.faults.clear();
       context.sessions.clear();
