@@ -34,7 +34,8 @@ export class PagedListState<T> implements PagedListFields<T> {
   readonly error: string | null;
 
   constructor(fields: PagedListFields<T>) {
-    this.items = Object.freeze([...fields.items]);
+    // A fresh list from this module is frozen as it is; a caller's list is copied first.
+    this.items = Object.isFrozen(fields.items) ? fields.items : Object.freeze([...fields.items]);
     this.total = fields.total;
     this.hasMore = fields.hasMore;
     this.isLoading = fields.isLoading;
@@ -213,7 +214,7 @@ export function createPagedList<T>(
       set(
         slot.state,
         current.copyWith({
-          items: appendNew(current.items, page.data, idOf),
+          items: Object.freeze(appendNew(current.items, page.data, idOf)),
           hasMore: hasMoreAfter(page.data.length, page.total, offset, pageSize),
           total: page.total,
           isLoadingMore: false,
