@@ -35,6 +35,19 @@ describe('stock takes', () => {
     expect([take.lineCount, take.countedCount, take.discrepancyCount, take.lines]).toEqual([0, 0, 0, []]);
   });
 
+  it('copies a take with other lines and keeps the rest', () => {
+    const take = StockTake.fromJson({ id: 't1', name: 'Year end', status: 'counting', lines: [line] });
+    const copy = take.withLines([]);
+    expect([copy.id, copy.name, copy.status, copy.lines, copy.lineCount]).toEqual([
+      't1',
+      'Year end',
+      'counting',
+      [],
+      0,
+    ]);
+    expect(take.lines).toHaveLength(1);
+  });
+
   it('fails the whole take for a line without an item id', () => {
     expect(() => StockTake.fromJson({ id: 't1', lines: [{ expected_qty: 1 }] })).toThrow();
   });

@@ -89,6 +89,11 @@ export class StockTake extends StockTakeSummary {
     super(fields);
   }
 
+  /** The same take with other lines; its counts stay 0. */
+  withLines(lines: readonly StockTakeLine[]): StockTake {
+    return new StockTake({ ...this, lineCount: 0, countedCount: 0, discrepancyCount: 0, lines });
+  }
+
   static override fromJson(json: Json): StockTake {
     const header = headerOf(json);
     const counting = header.status === 'counting';

@@ -800,7 +800,7 @@ describe('stock writes and their refusals', () => {
 
 describe('typed refusals of production, purchasing and shipping', () => {
   it.each([
-    [{ code: 'recipe_in_use', count: 3.0 }, 'Recipe is used by 3 production order(s)'],
+    [{ code: 'recipe_in_use', count: 3 }, 'Recipe is used by 3 production order(s)'],
     [{ code: 'recipe_in_use', count: 2.7 }, 'Recipe is used by 2 production order(s)'],
     [{ code: 'recipe_in_use' }, 'Recipe is used by 0 production order(s)'],
     [{ code: 'other', error: 'Locked' }, 'ApiException(409): Locked'],
