@@ -24,7 +24,8 @@ export class ShipLookupMiss extends Error {
   readonly invalidSerial: boolean;
 
   constructor(invalidSerial: boolean) {
-    super(invalidSerial ? 'invalid_serial' : 'not_found');
+    // No text of its own: the ship screens word it with the code they looked up.
+    super('');
     this.name = 'ShipLookupMiss';
     this.invalidSerial = invalidSerial;
   }

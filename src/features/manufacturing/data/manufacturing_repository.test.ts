@@ -1,13 +1,15 @@
 import { HttpResponse, http } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { createApiClient } from '@/core/network/api_client';
+import { apiClientProvider, createApiClient } from '@/core/network/api_client';
 import { ApiException, AppException } from '@/core/network/errors';
+import { createAppStore } from '@/core/providers/app_store';
 import {
   AdjustmentConfirmationRequired,
   BomUnresolvable,
   DeliveryLineRejected,
   ManufacturingRepository,
+  manufacturingRepositoryProvider,
   RecipeInUse,
   StockAlreadyAtTarget,
   StockChanged,
@@ -61,6 +63,17 @@ async function failureOf(promise: Promise<unknown>): Promise<unknown> {
   }
   throw new Error('expected a failure');
 }
+
+describe('manufacturingRepositoryProvider', () => {
+  it('keeps one repository per shared client, and builds a new one over a new client', () => {
+    const store = createAppStore();
+    store.set(apiClientProvider, createApiClient(base));
+    const first = store.get(manufacturingRepositoryProvider);
+    expect(store.get(manufacturingRepositoryProvider)).toBe(first);
+    store.set(apiClientProvider, createApiClient('http://other.test'));
+    expect(store.get(manufacturingRepositoryProvider)).not.toBe(first);
+  });
+});
 
 describe('the status rule and unwrapping', () => {
   it('reads a redirect without a body as an empty answer: an empty list, but no item', async () => {
