@@ -24,6 +24,9 @@ import { Sale, ShipLookupMiss, ShipLookupResult } from '@/models/sale';
 import { asDouble, MovementPage, StockMovement } from '@/models/stock_movement';
 import { StockTake, StockTakeSummary } from '@/models/stock_take';
 
+// The forms that call the keyed writes make their keys with it.
+export { newIdempotencyKey } from '@/core/utils/idempotency_key';
+
 // ---- Typed refusals: none is an ApiException, so callers catch them first. ----
 
 /** The change is large and the user must confirm it before the service books it. */
