@@ -87,6 +87,7 @@ describe('ItemListFilter and UnitsQuery', () => {
     const filter = new ItemListFilter({ category: 'Steel' });
     expect(filter.equals(new ItemListFilter().copyWith({ category: 'Steel' }))).toBe(true);
     expect(filter.copyWith({ category: null }).equals(new ItemListFilter())).toBe(true);
+    expect(filter.copyWith({ category: undefined, lowStock: true }).category).toBe('Steel');
     expect([
       new ItemListFilter().isActive,
       filter.isActive,

@@ -64,7 +64,8 @@ export class ItemListFilter implements ItemListFilterFields {
 
   /** Replaces the fields given; `category` and `itemType` given as null are cleared. */
   copyWith(changes: Partial<ItemListFilterFields>): ItemListFilter {
-    return new ItemListFilter({ ...this, ...changes });
+    const given = Object.entries(changes).filter(([, value]) => value !== undefined);
+    return new ItemListFilter({ ...this, ...Object.fromEntries(given) });
   }
 
   get isActive(): boolean {
