@@ -12,6 +12,8 @@ import {
   manufacturingItemListProvider,
   manufacturingItemsProvider,
   manufacturingItemUsageProvider,
+  productionOrdersProvider,
+  productsProvider,
   refreshManufacturingCatalog,
   salesListProvider,
   UnitsQuery,
@@ -260,6 +262,12 @@ describe('the manufacturing families', () => {
     );
     expect(salesListProvider({ paid: false, state: 'draft' })).not.toBe(
       salesListProvider({ paid: null, state: 'draft' }),
+    );
+    expect(productsProvider({ includeInactive: false, search: 'pump' })).toBe(
+      productsProvider({ includeInactive: false, search: 'pump' }),
+    );
+    expect(productionOrdersProvider({ productId: 'p1', status: null })).not.toBe(
+      productionOrdersProvider({ productId: 'p1', status: 'planned' }),
     );
   });
 
