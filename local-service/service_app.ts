@@ -7,6 +7,7 @@ import { fail, ok } from './envelope.ts';
 import { FaultBoard, isFault } from './faults.ts';
 import { IdempotencyMemory } from './idempotency.ts';
 import { type ImageRecord, registerImageRoutes } from './images_routes.ts';
+import { type ManufacturingSeed, seedManufacturing } from './manufacturing_seed.ts';
 import { registerNotificationRoutes } from './notifications_routes.ts';
 import { registerReportRoutes } from './reports_routes.ts';
 import { type ReportRecord, seedReports } from './reports_seed.ts';
@@ -32,6 +33,7 @@ export type ServiceContext = {
   templates: TemplateRecord[];
   shopfloor: ShopfloorData;
   images: ImageRecord[];
+  manufacturing: ManufacturingSeed;
   reportUpdates: Array<{ id: string; body: unknown }>;
   writeAnswers: IdempotencyMemory;
   faults: FaultBoard;
@@ -46,6 +48,7 @@ export function createServiceApp(options: ServiceOptions = {}) {
     templates: seedTemplates(),
     shopfloor: seedShopfloor(),
     images: [],
+    manufacturing: seedManufacturing(),
     reportUpdates: [],
     writeAnswers: new IdempotencyMemory(),
     faults: new FaultBoard(),
@@ -60,6 +63,7 @@ export function createServiceApp(options: ServiceOptions = {}) {
       context.templates = seedTemplates();
       context.shopfloor = seedShopfloor();
       context.images = [];
+      context.manufacturing = seedManufacturing();
       context.reportUpdates = [];
       context.writeAnswers.clear();
       context.faults.clear();
