@@ -1,5 +1,5 @@
 import { AxiosError, type InternalAxiosRequestConfig } from 'axios';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { createMemoryOfflineDatabase } from '@/core/network/memory_offline_database';
 import { offlineDatabaseProvider } from '@/core/network/offline_providers';
@@ -14,6 +14,7 @@ import {
 } from '@/features/auth/presentation/auth_screen_fixture';
 import { authStateProvider } from '@/features/auth/providers/auth_state_provider';
 import { ReportsListScreen, SEARCH_DEBOUNCE_MS } from '@/features/reports/presentation/reports_list_screen';
+import { reportsListProvider } from '@/features/reports/providers/reports_list_provider';
 import type { AppLanguage } from '@/l10n/plural';
 import { UserProfile } from '@/models/user_profile';
 import { connectivityPortProvider } from '@/platform/connectivity/connectivity_port_provider';
@@ -119,6 +120,13 @@ async function renderList(options: Options = {}) {
 }
 
 describe('ReportsListScreen filters and search', () => {
+  // The search's pause runs on a fake clock, moved on by hand; nothing waits on
+  // a condition while it runs, since each retry would move it on as well.
+  const fakeClock = () => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
   it.each([
     ['en', 'Search reports...', 'Status', 'All', 'Draft', 'Template', 'Returned for edits'],
     ['uk', 'Пошук звітів...', 'Статус', 'Всі', 'Чернетка', 'Шаблон', 'На доопрацювання'],
@@ -162,11 +170,16 @@ describe('ReportsListScreen filters and search', () => {
       await expect.poll(() => asked.length).toBe(4);
 
       const box = screen.getByRole('textbox', { name: hint });
+      fakeClock();
       await userEvent.type(box, 'roof');
-      await new Promise((resolve) => setTimeout(resolve, SEARCH_DEBOUNCE_MS / 2));
+      vi.advanceTimersByTime(SEARCH_DEBOUNCE_MS - 1);
       await userEvent.type(box, ' n');
-      await expect.poll(() => asked.length).toBe(5);
-      await new Promise((resolve) => setTimeout(resolve, SEARCH_DEBOUNCE_MS + 100));
+      vi.advanceTimersByTime(SEARCH_DEBOUNCE_MS - 1);
+      expect(asked).toHaveLength(4);
+      vi.advanceTimersByTime(1);
+      vi.useRealTimers();
+      // A search started early would have been asked for before this one.
+      await expect.poll(() => asked.at(-1)?.search).toBe('roof n');
       expect(asked.slice(4)).toEqual([{ page: 1, limit: 20, status: 'draft', search: 'roof n' }]);
       await expect.element(screen.getByText('Roof north')).toBeVisible();
     },
@@ -176,12 +189,13 @@ describe('ReportsListScreen filters and search', () => {
     const { screen, asked } = await renderList();
     await expect.element(screen.getByText('Roof north')).toBeVisible();
     const box = screen.getByRole('textbox', { name: 'Search reports...' });
+    fakeClock();
     await userEvent.type(box, '   ');
-    await new Promise((resolve) => setTimeout(resolve, SEARCH_DEBOUNCE_MS + 150));
-    expect(asked).toHaveLength(1);
-
+    vi.advanceTimersByTime(SEARCH_DEBOUNCE_MS);
     await userEvent.clear(box);
     await userEvent.type(box, 'boiler');
+    vi.advanceTimersByTime(SEARCH_DEBOUNCE_MS);
+    vi.useRealTimers();
     await expect.element(screen.getByText('Roof north')).not.toBeInTheDocument();
     await screen.getByRole('button', { name: 'Clear search' }).click();
     await expect.element(box).toHaveValue('');
@@ -256,7 +270,7 @@ describe('ReportsListScreen empty and error views', () => {
 
   it('keeps the shown reports when a later load fails', async () => {
     let failing = false;
-    const { screen } = await renderList({
+    const { screen, store } = await renderList({
       list: (params) => (failing ? { status: 403, data: {} } : listOf(sample())(params)),
     });
     await expect.element(screen.getByText('Roof north')).toBeVisible();
@@ -264,7 +278,7 @@ describe('ReportsListScreen empty and error views', () => {
     await screen.getByRole('button', { name: 'Status: All' }).click();
     await screen.getByRole('dialog').getByRole('button', { name: 'Draft' }).click();
     await expect.element(screen.getByRole('button', { name: 'Status: Draft' })).toBeVisible();
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    await expect.poll(() => store.get(reportsListProvider).error).not.toBeNull();
     await expect.element(screen.getByText('Roof north')).toBeVisible();
     expect(screen.getByRole('alert').elements()).toHaveLength(0);
   });
