@@ -307,7 +307,7 @@ describe('ReportsListScreen cards', () => {
 });
 
 /** Drags a card sideways with a pointer, as a finger would. */
-async function swipe(card: Element, distance: number) {
+function swipe(card: Element, distance: number) {
   const box = card.getBoundingClientRect();
   const y = box.top + box.height / 2;
   const at = (type: string, x: number) =>
@@ -323,11 +323,22 @@ async function swipe(card: Element, distance: number) {
     );
   const startX = box.right - 20;
   at('pointerdown', startX);
-  for (let step = 1; step <= 5; step += 1) {
-    at('pointermove', startX - (distance * step) / 5);
-    await new Promise((resolve) => setTimeout(resolve, 30));
-  }
+  for (let step = 1; step <= 5; step += 1) at('pointermove', startX - (distance * step) / 5);
   at('pointerup', startX - distance);
+}
+
+/** Waits until a swipeable card is back at rest: in place, not moving, without the delete band. */
+async function backAtRest(card: Element) {
+  const frame = card.closest('[data-swipeable]');
+  const slider = frame?.lastElementChild;
+  if (!frame || !slider) throw new Error('the card cannot be swiped');
+  await expect
+    .poll(() => {
+      const style = getComputedStyle(slider);
+      const inPlace = style.transform === 'none' || style.transform === 'matrix(1, 0, 0, 1, 0, 0)';
+      return inPlace && style.transitionDuration === '0s' && frame.childElementCount === 1;
+    })
+    .toBe(true);
 }
 
 describe('ReportsListScreen swipe to delete', () => {
@@ -347,8 +358,8 @@ describe('ReportsListScreen swipe to delete', () => {
     const { screen, calls } = await renderList();
     const boiler = screen.getByRole('button', { name: /Boiler/ });
     await expect.element(boiler).toBeVisible();
-    await swipe(boiler.element(), 300);
-    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(boiler.element().closest('[data-swipeable]')).toBeNull();
+    swipe(boiler.element(), 300);
     expect(screen.getByRole('dialog').elements()).toHaveLength(0);
     expect(calls.filter((call) => call.key.startsWith('DELETE'))).toHaveLength(0);
   });
@@ -366,12 +377,12 @@ describe('ReportsListScreen swipe to delete', () => {
       const roof = screen.getByRole('button', { name: /Roof north/ });
       await expect.element(roof).toBeVisible();
 
-      // A short drag springs back without asking.
-      await swipe(roof.element(), 60);
-      await new Promise((resolve) => setTimeout(resolve, 300));
+      // A short drag springs back without asking: too short to be a flick at any speed.
+      swipe(roof.element(), 20);
+      await backAtRest(roof.element());
       expect(screen.getByRole('dialog').elements()).toHaveLength(0);
 
-      await swipe(roof.element(), 300);
+      swipe(roof.element(), 300);
       const dialog = screen.getByRole('dialog', { name: title });
       await expect.element(dialog).toHaveTextContent(`«Roof north» ${warning}`);
       await dialog.getByRole('button', { name: cancel }).click();
@@ -379,7 +390,7 @@ describe('ReportsListScreen swipe to delete', () => {
       await expect.element(roof).toBeVisible();
       expect(calls.filter((call) => call.key.startsWith('DELETE'))).toHaveLength(0);
 
-      await swipe(roof.element(), 300);
+      swipe(roof.element(), 300);
       await screen.getByRole('dialog', { name: title }).getByRole('button', { name: confirm }).click();
       await expect.element(screen.getByText(deleted)).toBeVisible();
       await expect.element(screen.getByText('Roof north')).not.toBeInTheDocument();
@@ -395,7 +406,7 @@ describe('ReportsListScreen swipe to delete', () => {
     });
     const roof = screen.getByRole('button', { name: /Roof north/ });
     await expect.element(roof).toBeVisible();
-    await swipe(roof.element(), 300);
+    swipe(roof.element(), 300);
     await screen.getByRole('dialog').getByRole('button', { name: 'Delete' }).click();
     await expect.element(screen.getByText('Failed to delete')).toBeVisible();
     await expect.element(roof).toBeVisible();
