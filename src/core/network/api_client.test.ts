@@ -31,8 +31,9 @@ const server = setupServer(
   http.get(`${base}/api/auth/device-status`, () =>
     HttpResponse.json({ error: 'Unauthorized' }, { status: 401 }),
   ),
+  // An answer that never comes: only the client's own deadline ends the wait.
   http.get(`${base}/slow`, async () => {
-    await delay(500);
+    await delay('infinite');
     return HttpResponse.json({ data: {} });
   }),
   http.post(
