@@ -26,7 +26,7 @@ import { preferencesPortProvider } from '@/platform/preferences/preferences_port
 
 const base = 'http://service.test';
 const server = setupServer();
-beforeAll(() => server.listen({ onUnhandledRequest: 'bypass' }));
+beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 afterEach(() => server.resetHandlers());
 afterAll(() => server.close());
 
