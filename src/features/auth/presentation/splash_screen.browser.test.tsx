@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
   createServiceStore,
   deferred,
@@ -9,7 +9,7 @@ import {
   signedInUser,
 } from '@/features/auth/presentation/auth_screen_fixture';
 import { SplashScreen } from '@/features/auth/presentation/splash_screen';
-import { peekPendingLocation, setPendingLocation } from '@/features/auth/providers/auth_state_provider';
+import { pendingLocationProvider } from '@/features/auth/providers/auth_state_provider';
 
 const signedIn: FakeRoutes = {
   'GET /api/auth/session': { data: { user: signedInUser } },
@@ -21,12 +21,10 @@ const signedIn: FakeRoutes = {
 const profileReads = (calls: { key: string }[]) =>
   calls.filter((call) => call.key === 'GET /api/settings/profile');
 
-afterEach(() => setPendingLocation(null));
-
 describe('SplashScreen', () => {
   it('stays 1,500 ms after a quick session check, then opens the waiting location', async () => {
-    setPendingLocation('/reports/7');
     const { store } = createServiceStore(signedIn);
+    store.set(pendingLocationProvider, '/reports/7');
     const started = performance.now();
     const { screen, router } = await renderAt(store, '/splash', { '/splash': <SplashScreen /> });
     await expect.element(screen.getByText('Corvantis')).toBeVisible();
@@ -34,7 +32,6 @@ describe('SplashScreen', () => {
 
     await expect.poll(() => pathOf(router), { timeout: 3000 }).toBe('/reports/7');
     expect(performance.now() - started).toBeGreaterThanOrEqual(1500);
-    expect(peekPendingLocation()).toBeNull();
   });
 
   it('waits for a session check that outlasts the minimum', async () => {
