@@ -61,13 +61,23 @@ describe('pushForResult', () => {
     expect(browser.current().location).toBe('/reports');
   });
 
-  it('settles the waiter of a page that go replaces', async () => {
+  it('settles the waiter of a page that go replaces, and keeps those under it', async () => {
     const browser = history('/reports');
     const app = await browser.load();
     const picked = app.pushForResult('/templates');
-    app.go('/dashboard');
+    app.go('/templates/edit');
     expect(await outcome(picked)).toBeUndefined();
-    expect(browser.current().location).toBe('/dashboard');
+
+    const template = app.pushForResult('/templates');
+    app.push('/templates/edit');
+    app.go('/templates/new');
+    const field = app.pushForResult('/templates/fields');
+    browser.back();
+    expect(await outcome(field)).toBeUndefined();
+    expect(await outcome(template)).toBe(PENDING);
+    browser.back();
+    app.pop('t2');
+    expect(await outcome(template)).toBe('t2');
   });
 
   it('after a reload, settles a new push left by a back step, and an old page crosses no waiter', async () => {

@@ -13,8 +13,12 @@ export type AppNavigation = {
 
 type NavigateFn = (to: string | number, options?: { replace?: boolean; state?: unknown }) => unknown;
 
-/** The state a pushed page carries in the router's location: its extra, its waiter's key and its depth in the stack. */
-export type PageState = { extra?: unknown; resultKey?: string; depth?: number };
+/**
+ * The state a page carries in the router's location: its depth in the stack
+ * (a page that `go` shows keeps the depth of the one it replaces) and, when
+ * pushed, the mark, its extra and its waiter's key.
+ */
+export type PageState = { depth?: number; pushed?: true; extra?: unknown; resultKey?: string };
 
 type Waiter = { depth: number; resolve: (value: unknown) => void };
 
@@ -43,14 +47,16 @@ export function createAppNavigation(navigate: NavigateFn, currentState: () => un
       });
     },
     push: (location, extra) =>
-      void navigate(location, { state: { extra, depth: depthOf(currentState()) + 1 } satisfies PageState }),
+      void navigate(location, {
+        state: { depth: depthOf(currentState()) + 1, pushed: true, extra } satisfies PageState,
+      }),
     pushForResult: <T>(location: string, extra?: unknown) =>
       new Promise<T | undefined>((resolve) => {
         counter += 1;
         const resultKey = `${loadPrefix}.${counter}`;
         const depth = depthOf(currentState()) + 1;
         waiting.set(resultKey, { depth, resolve: (value) => resolve(value as T | undefined) });
-        void navigate(location, { state: { extra, resultKey, depth } satisfies PageState });
+        void navigate(location, { state: { depth, pushed: true, extra, resultKey } satisfies PageState });
       }),
     pop: (result) => {
       const key = pageStateOf(currentState())?.resultKey;
@@ -74,6 +80,11 @@ export function settlePushed(resultKey: string, result: unknown): void {
 export function settleLeftPages(visible: PageState | null): void {
   const depth = depthOf(visible);
   for (const [key, waiter] of [...waiting]) if (waiter.depth > depth) settlePushed(key, undefined);
+}
+
+/** Whether a page was pushed, so that a back step leads to the page under it. */
+export function wasPushed(state: unknown): boolean {
+  return pageStateOf(state)?.pushed === true;
 }
 
 export function pageStateOf(state: unknown): PageState | null {
