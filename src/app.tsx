@@ -3,7 +3,7 @@ import { useStore } from 'jotai';
 import { useEffect } from 'react';
 import { RouterProvider } from 'react-router/dom';
 import { startRootServices } from '@/core/root_services';
-import type { AppRouter } from '@/core/router/app_router';
+import type { AppRouter } from '@/core/router/router_provider';
 import { useAppTheme } from '@/core/theme/use_app_theme';
 import { BiometricLock } from '@/shared/widgets/biometric_lock';
 import { SnackbarHost } from '@/shared/widgets/snackbar_host';

@@ -6,9 +6,9 @@ import { createAppStore } from '@/core/providers/app_store';
 import { asyncData, asyncLoading } from '@/core/providers/async_value';
 import { APP_VERSION, PUSH_DEVICE_KEY, PushOpen, PushService } from '@/core/push/push_service';
 import { pushServiceProvider } from '@/core/push/push_service_provider';
-import { type AppRouter, routerProvider } from '@/core/router/app_router';
+import { type AppRouter, routerProvider } from '@/core/router/router_provider';
 import { SecureStorage, secureStorageProvider } from '@/core/storage/secure_storage';
-import { authStateProvider, takePendingLocation } from '@/features/auth/providers/auth_state_provider';
+import { authStateProvider, pendingLocationProvider } from '@/features/auth/providers/auth_state_provider';
 import { unreadNotificationCountProvider } from '@/features/notifications/providers/notifications_provider';
 import { OrgMembership, UserProfile } from '@/models/user_profile';
 import { createMemoryPreferences } from '@/platform/preferences/memory_preferences';
@@ -20,10 +20,7 @@ import { createMemorySecureStore } from '@/platform/secure_store/memory_secure_s
 const base = 'http://service.test';
 const server = setupServer();
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterEach(() => {
-  server.resetHandlers();
-  takePendingLocation();
-});
+afterEach(() => server.resetHandlers());
 afterAll(() => server.close());
 
 const token = { endpoint: 'https://push.example/sub/1', keys: { p256dh: 'p', auth: 'a' } };
@@ -273,7 +270,7 @@ describe('PushService taps', () => {
     service.start();
     bridge.report({ method: 'onOpen', arguments: tap() });
     await lastRun(open);
-    expect(takePendingLocation()).toBe('/tasks/42');
+    expect(store.get(pendingLocationProvider)).toBe('/tasks/42');
     expect(seen.reads).toEqual([]);
     store.set(authStateProvider, asyncData(user()));
     await vi.waitFor(() => expect(seen.reads).toEqual(['n1']));
@@ -289,7 +286,7 @@ describe('PushService taps', () => {
       bridge: { token, initialOpen: tap({ link: '/reports/7' }) },
     });
     service.start();
-    await vi.waitFor(() => expect(takePendingLocation()).toBe('/reports/7'));
+    await vi.waitFor(() => expect(store.get(pendingLocationProvider)).toBe('/reports/7'));
     store.set(authStateProvider, asyncData(user()));
     await vi.waitFor(() => expect(seen.reads).toEqual(['n1']));
     expect(navigations).toEqual([]);

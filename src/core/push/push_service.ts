@@ -2,14 +2,14 @@ import { apiClientProvider, serverUrlProvider } from '@/core/network/api_client'
 import { isJsonObject } from '@/core/network/api_response';
 import { AppException, textForm } from '@/core/network/errors';
 import type { AppStore } from '@/core/providers/app_store';
-import { routerProvider } from '@/core/router/app_router';
+import { routerProvider } from '@/core/router/router_provider';
 import { secureStorageProvider } from '@/core/storage/secure_storage';
 import { createLogger } from '@/core/utils/logger';
 import {
   AuthNotifier,
   type AuthState,
   authStateProvider,
-  setPendingLocation,
+  pendingLocationProvider,
   signedInUser,
 } from '@/features/auth/providers/auth_state_provider';
 import { parseNotificationLink } from '@/features/notifications/data/notification_link_parser';
@@ -157,7 +157,7 @@ export class PushService {
   async open(open: PushOpen): Promise<void> {
     this.pending = open;
     if (signedInUser(this.store.get(authStateProvider))) return this.drainPending();
-    setPendingLocation(open.location);
+    this.store.set(pendingLocationProvider, open.location);
   }
 
   dismiss(id: string): Promise<void> {

@@ -1,8 +1,6 @@
 import { createBrowserRouter } from 'react-router';
-import { overridable } from '@/core/providers/overridable';
 import { routeTable } from '@/core/router/route_table';
-
-export type AppRouter = ReturnType<typeof createBrowserRouter>;
+import type { AppRouter } from '@/core/router/router_provider';
 
 /** The router's basename: the build's base path without its trailing slash. */
 export function routerBasename(base: string = import.meta.env.BASE_URL): string {
@@ -13,6 +11,3 @@ export function routerBasename(base: string = import.meta.env.BASE_URL): string 
 export function createAppRouter(): AppRouter {
   return createBrowserRouter(routeTable, { basename: routerBasename() });
 }
-
-/** The one router of the app, made at start-up. */
-export const routerProvider = overridable<AppRouter | null>(() => null);

@@ -309,7 +309,7 @@ describe('AppDrawer', () => {
 describe('the shell frame', () => {
   it('shows the back button on a pushed shell page and the menu once back', async () => {
     const { router } = await openShell('', {
-      entries: ['/dashboard', { pathname: '/notifications', state: { extra: undefined } }],
+      entries: ['/dashboard', { pathname: '/notifications', state: { depth: 1, pushed: true } }],
     });
     await expect.element(page.getByTestId('shell-page')).toHaveTextContent('/notifications');
     await expect.element(page.getByRole('button', { name: 'Menu' })).not.toBeInTheDocument();

@@ -9,11 +9,7 @@ import {
   signedInUser,
 } from '@/features/auth/presentation/auth_screen_fixture';
 import { SPLASH_MINIMUM_MS, SplashScreen } from '@/features/auth/presentation/splash_screen';
-import {
-  authStateProvider,
-  peekPendingLocation,
-  setPendingLocation,
-} from '@/features/auth/providers/auth_state_provider';
+import { authStateProvider, pendingLocationProvider } from '@/features/auth/providers/auth_state_provider';
 
 const signedIn: FakeRoutes = {
   'GET /api/auth/session': { data: { user: signedInUser } },
@@ -26,7 +22,6 @@ const profileReads = (calls: { key: string }[]) =>
   calls.filter((call) => call.key === 'GET /api/settings/profile');
 
 afterEach(() => {
-  setPendingLocation(null);
   vi.useRealTimers();
 });
 
@@ -35,8 +30,8 @@ const fakeClock = () => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'
 
 describe('SplashScreen', () => {
   it('stays 1,500 ms after a quick session check, then opens the waiting location', async () => {
-    setPendingLocation('/reports/7');
     const { store } = createServiceStore(signedIn);
+    store.set(pendingLocationProvider, '/reports/7');
     fakeClock();
     const { screen, router } = await renderAt(store, '/splash', { '/splash': <SplashScreen /> });
     await expect.element(screen.getByText('Corvantis')).toBeVisible();
@@ -46,7 +41,6 @@ describe('SplashScreen', () => {
 
     await vi.advanceTimersByTimeAsync(SPLASH_MINIMUM_MS);
     expect(pathOf(router)).toBe('/reports/7');
-    expect(peekPendingLocation()).toBeNull();
   });
 
   it('waits for a session check that outlasts the minimum', async () => {

@@ -7,6 +7,7 @@ import { offlineDatabaseProvider } from '@/core/network/offline_providers';
 import { type AppStore, createAppStore } from '@/core/providers/app_store';
 import { asyncData } from '@/core/providers/async_value';
 import { authStateProvider } from '@/features/auth/providers/auth_state_provider';
+import { reportJson } from '@/features/reports/data/report_fixture';
 import {
   ReportsListNotifier,
   type ReportsListState,
@@ -22,15 +23,7 @@ beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 afterEach(() => server.resetHandlers());
 afterAll(() => server.close());
 
-const report = (id: string) => ({
-  id,
-  user_id: 'u1',
-  name: `Report ${id}`,
-  status: 'draft',
-  template_type: 'blank',
-  created_at: '2026-11-02T08:00:00Z',
-  updated_at: '2026-11-03T08:00:00Z',
-});
+const report = reportJson;
 
 const user = (id: string) =>
   new UserProfile({
