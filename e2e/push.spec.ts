@@ -31,21 +31,22 @@ async function appWorker(page: Page): Promise<Worker> {
 type Shown = { title: string; body: string; tag: string; data: unknown };
 
 /** Dispatches a push inside the worker, as the browser would on a message from the push service. */
-function deliverPush(worker: Worker, payload: unknown): Promise<Shown[]> {
-  return worker.evaluate(async (data) => {
+async function deliverPush(worker: Worker, payload: unknown): Promise<Shown[]> {
+  await worker.evaluate((data) => {
     const scope = self as unknown as {
-      registration: ServiceWorkerRegistration;
       dispatchEvent(event: Event): boolean;
       PushEvent: new (type: string, init: { data: string }) => Event;
     };
     scope.dispatchEvent(new scope.PushEvent('push', { data }));
-    for (let i = 0; i < 50; i++) {
-      const shown = await scope.registration.getNotifications();
-      if (shown.length > 0) return shown.map(({ title, body, tag, data }) => ({ title, body, tag, data }));
-      await new Promise((resolve) => setTimeout(resolve, 100));
-    }
-    return [];
   }, JSON.stringify(payload));
+  const shownNow = () =>
+    worker.evaluate(async () => {
+      const scope = self as unknown as { registration: ServiceWorkerRegistration };
+      const shown = await scope.registration.getNotifications();
+      return shown.map(({ title, body, tag, data }) => ({ title, body, tag, data }));
+    });
+  await expect.poll(async () => (await shownNow()).length).toBeGreaterThan(0);
+  return shownNow();
 }
 
 /** A tap on the first shown notification: a real click on a system notification cannot be driven headless. */
@@ -111,9 +112,22 @@ test('a push the app cannot read still shows a notification, and its tap leaves 
   const worker = await appWorker(page);
   const shown = await deliverPush(worker, { title: 42 });
   expect(shown.map(({ title, data }) => [title, data])).toEqual([['Corvantis', null]]);
+  const visited: string[] = [];
+  page.on('framenavigated', (frame) => {
+    if (frame === page.mainFrame()) visited.push(new URL(frame.url()).pathname);
+  });
   await tapNotification(worker);
-  await page.waitForTimeout(300);
-  await expect(page).toHaveURL(/\/dashboard$/);
+  // Taps reach the page in order, so once a later one has opened its page the
+  // first one has had its turn.
+  await deliverPush(worker, {
+    id: 'ntf-2',
+    title: 'Report 7 is ready',
+    link: '/reports/rep-001',
+    organizationId: 'org-demo',
+  });
+  await tapNotification(worker);
+  await expect(page).toHaveURL(/\/reports\/rep-001$/);
+  expect(visited).toEqual(['/reports/rep-001']);
 });
 
 test('sign-out removes the device from the service with the key it was given', async ({ page }) => {

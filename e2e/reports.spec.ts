@@ -29,15 +29,11 @@ test('the reports list filters by status, searches and pages to the end', async 
 
   // Twenty to a page: the oldest report arrives with the second page, near the end of the list.
   await expect(page.getByText('Inspection report 30', { exact: true })).toBeVisible();
-  for (
-    let i = 0;
-    i < 10 && !(await page.getByText('Inspection report 1', { exact: true }).isVisible());
-    i++
-  ) {
+  const oldest = page.getByText('Inspection report 1', { exact: true });
+  await expect(async () => {
     await page.mouse.wheel(0, 4000);
-    await page.waitForTimeout(300);
-  }
-  await expect(page.getByText('Inspection report 1', { exact: true })).toBeVisible();
+    await expect(oldest).toBeVisible({ timeout: 500 });
+  }).toPass();
 });
 
 test('the list read once is shown offline after a reload, with the banner', async ({ page, context }) => {

@@ -1,6 +1,16 @@
 import { expect, type Page } from '@playwright/test';
 
-export const owner = { phone: '+380500000001', password: 'owner-pass-1' };
+export type Account = { readonly phone: string; readonly password: string };
+
+/** The seeded demo accounts of the local service, one for each role. */
+export const accounts = {
+  owner: { phone: '+380500000001', password: 'owner-pass-1' },
+  manager: { phone: '+380500000002', password: 'manager-pass-1' },
+  user: { phone: '+380500000003', password: 'user-pass-1' },
+  viewer: { phone: '+380500000004', password: 'viewer-pass-1' },
+} as const satisfies Record<string, Account>;
+
+export const owner = accounts.owner;
 
 /** Fills the login form and presses "Sign In". */
 export async function submitLogin(page: Page, phone: string, password: string): Promise<void> {
@@ -9,9 +19,14 @@ export async function submitLogin(page: Page, phone: string, password: string): 
   await page.getByRole('button', { name: 'Sign In', exact: true }).click();
 }
 
-/** Signs the owner in from the login page (at `origin`, else the base URL) and waits for the dashboard. */
-export async function signInAsOwner(page: Page, origin = ''): Promise<void> {
+/** Signs a seeded account in from the login page (at `origin`, else the base URL) and waits for the dashboard. */
+export async function signInAs(page: Page, account: Account, origin = ''): Promise<void> {
   await page.goto(`${origin}/login`);
-  await submitLogin(page, owner.phone, owner.password);
+  await submitLogin(page, account.phone, account.password);
   await expect(page).toHaveURL(/\/dashboard$/);
+}
+
+/** Signs the owner in and waits for the dashboard. */
+export async function signInAsOwner(page: Page, origin = ''): Promise<void> {
+  await signInAs(page, owner, origin);
 }

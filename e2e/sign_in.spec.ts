@@ -57,6 +57,25 @@ test('a signed-out deep link asks for a sign-in and then opens', async ({ page }
   await expect(page.getByRole('heading', { name: 'TaskDetailScreen' })).toBeVisible();
 });
 
+test('a session the service ends mid-use asks for a sign-in and then comes back to the page', async ({
+  page,
+  request,
+}) => {
+  await page.goto('/login');
+  await submitLogin(page, owner.phone, owner.password);
+  await expect(page).toHaveURL(/\/dashboard$/);
+  await page.goto('/reports');
+  const search = page.getByRole('textbox', { name: 'Search reports...' });
+  await expect(page.getByText('Inspection report 30', { exact: true })).toBeVisible();
+  // A reset forgets every session: the next list load is answered 401.
+  await resetService(request);
+  await search.fill('report 7');
+  await expect(page).toHaveURL(/\/login$/);
+  await submitLogin(page, owner.phone, owner.password);
+  await expect(page).toHaveURL(/\/reports$/);
+  await expect(search).toBeVisible();
+});
+
 test('sign-out leads to the login page, and a reload stays there', async ({ page }) => {
   await page.goto('/login');
   await submitLogin(page, owner.phone, owner.password);

@@ -7,10 +7,13 @@ import { fail, ok } from './envelope.ts';
 import { FaultBoard, isFault } from './faults.ts';
 import { IdempotencyMemory } from './idempotency.ts';
 import { type ImageRecord, registerImageRoutes } from './images_routes.ts';
+import { type ManufacturingSeed, seedManufacturing } from './manufacturing_seed.ts';
 import { registerNotificationRoutes } from './notifications_routes.ts';
 import { registerReportRoutes } from './reports_routes.ts';
 import { type ReportRecord, seedReports } from './reports_seed.ts';
 import { type ServiceData, seedData } from './seed.ts';
+import { registerShopfloorRoutes } from './shopfloor_routes.ts';
+import { type ShopfloorData, seedShopfloor } from './shopfloor_seed.ts';
 import { registerStorageRoutes } from './storage_routes.ts';
 import { registerTemplateRoutes } from './templates_routes.ts';
 import { seedTemplates, type TemplateRecord } from './templates_seed.ts';
@@ -28,7 +31,9 @@ export type ServiceContext = {
   data: ServiceData;
   reports: ReportRecord[];
   templates: TemplateRecord[];
+  shopfloor: ShopfloorData;
   images: ImageRecord[];
+  manufacturing: ManufacturingSeed;
   reportUpdates: Array<{ id: string; body: unknown }>;
   writeAnswers: IdempotencyMemory;
   faults: FaultBoard;
@@ -41,7 +46,9 @@ export function createServiceApp(options: ServiceOptions = {}) {
     data: seedData(),
     reports: seedReports(),
     templates: seedTemplates(),
+    shopfloor: seedShopfloor(),
     images: [],
+    manufacturing: seedManufacturing(),
     reportUpdates: [],
     writeAnswers: new IdempotencyMemory(),
     faults: new FaultBoard(),
@@ -54,7 +61,9 @@ export function createServiceApp(options: ServiceOptions = {}) {
       context.data = seedData();
       context.reports = seedReports();
       context.templates = seedTemplates();
+      context.shopfloor = seedShopfloor();
       context.images = [];
+      context.manufacturing = seedManufacturing();
       context.reportUpdates = [];
       context.writeAnswers.clear();
       context.faults.clear();
@@ -92,6 +101,7 @@ export function createServiceApp(options: ServiceOptions = {}) {
   registerTemplateRoutes(api, () => context);
   registerImageRoutes(api, () => context);
   registerNotificationRoutes(api, () => context);
+  registerShopfloorRoutes(api, () => context);
   api.get('/organizations/modules', (c) => {
     const signedIn = currentSession(c, context);
     if (!signedIn) return fail(c, 401, 'Unauthorized');

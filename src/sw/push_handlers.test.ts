@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PUSH_CHANNEL, TAKE_INITIAL_OPEN } from '../platform/push_bridge/push_protocol';
 import { createPushHandlers, type PushWorkerScope } from './push_handlers';
 
@@ -53,7 +53,6 @@ function listen(): unknown[] {
   return heard;
 }
 
-const delivered = () => new Promise((resolve) => setTimeout(resolve, 20));
 const data = (json: unknown) => ({
   json: () => (typeof json === 'string' ? JSON.parse(json) : json),
 });
@@ -62,9 +61,10 @@ async function ask(handlers: ReturnType<typeof fakeWorker>['handlers'], from: st
   const { port1, port2 } = new MessageChannel();
   const answer = new Promise((resolve) => {
     port1.onmessage = (event) => resolve(event.data);
-    setTimeout(() => resolve('no answer'), 50);
   });
   handlers.message({ method: TAKE_INITIAL_OPEN }, { url: from }, [port2]);
+  // The worker answers at once or never; this reaches the asker only after its answer.
+  port2.postMessage('no answer');
   const result = await answer;
   port1.close();
   return result;
@@ -94,8 +94,7 @@ describe('push', () => {
         },
       },
     ]);
-    await delivered();
-    expect(heard).toEqual([{ scope, method: 'onReceive' }]);
+    await vi.waitFor(() => expect(heard).toEqual([{ scope, method: 'onReceive' }]));
   });
 
   it.each([
@@ -131,10 +130,9 @@ describe('notificationclick', () => {
     const { handlers, opened } = fakeWorker([other, background, front]);
     const tapped = notification();
     await handlers.notificationClick(tapped);
-    await delivered();
     expect(tapped.closed).toBe(true);
     expect([other.focusCount, background.focusCount, front.focusCount]).toEqual([0, 0, 1]);
-    expect(heard).toEqual([{ scope, method: 'onOpen', arguments: tapData }]);
+    await vi.waitFor(() => expect(heard).toEqual([{ scope, method: 'onOpen', arguments: tapData }]));
     expect(opened).toEqual([]);
   });
 
@@ -152,8 +150,10 @@ describe('notificationclick', () => {
     const front = fakeWindow(`${scope}`, true);
     const { handlers } = fakeWorker([front]);
     await handlers.notificationClick(notification({ id: 7 }));
-    await delivered();
     expect(front.focusCount).toBe(1);
-    expect(heard).toEqual([]);
+    // A later report on the same channel arrives after any the tap made.
+    await handlers.subscriptionChange();
+    await vi.waitFor(() => expect(heard).toHaveLength(1));
+    expect(heard).toEqual([{ scope, method: 'onToken' }]);
   });
 });

@@ -8,7 +8,7 @@ import { asyncData, asyncLoading } from '@/core/providers/async_value';
 import { pushServiceProvider } from '@/core/push/push_service_provider';
 import { type AppRouter, routerProvider } from '@/core/router/router_provider';
 import { SecureStorage, secureStorageProvider } from '@/core/storage/secure_storage';
-import { authStateProvider, takePendingLocation } from '@/features/auth/providers/auth_state_provider';
+import { authStateProvider, pendingLocationProvider } from '@/features/auth/providers/auth_state_provider';
 import { unreadNotificationCountProvider } from '@/features/notifications/providers/notifications_provider';
 import { OrgMembership, UserProfile } from '@/models/user_profile';
 import { createMemoryPreferences } from '@/platform/preferences/memory_preferences';
@@ -20,10 +20,7 @@ import { createMemorySecureStore } from '@/platform/secure_store/memory_secure_s
 const base = 'http://service.test';
 const server = setupServer();
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterEach(() => {
-  server.resetHandlers();
-  takePendingLocation();
-});
+afterEach(() => server.resetHandlers());
 afterAll(() => server.close());
 
 const token = { endpoint: 'https://push.example/sub/1', keys: { p256dh: 'p', auth: 'a' } };
@@ -136,7 +133,12 @@ function setup({
   return { store, bridge, service, secure, navigations };
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 30));
+/** The end of the latest run of a spied step of the service, which must have run. */
+function lastRun(step: { mock: { results: Array<{ value: unknown }> } }): unknown {
+  const run = step.mock.results.at(-1);
+  if (!run) throw new Error('The step never ran');
+  return run.value;
+}
 const tap = (fields: Partial<PushOpenArguments> = {}): PushOpenArguments => ({
   id: 'n1',
   organizationId: null,
@@ -194,10 +196,10 @@ describe('PushService registration', () => {
   it('registers again when the device reports a new token, only while signed in', async () => {
     const seen = fakeService();
     const { store, bridge, service } = setup({ signedIn: false });
+    const register = vi.spyOn(service, 'register');
     service.start();
     bridge.report({ method: 'onToken' });
-    await settle();
-    expect(seen.registrations).toEqual([]);
+    expect(register).not.toHaveBeenCalled();
     store.set(authStateProvider, asyncData(user()));
     await vi.waitFor(() => expect(seen.registrations).toHaveLength(1));
     bridge.report({ method: 'onToken' });
@@ -213,10 +215,11 @@ describe('PushService unregistration', () => {
   ])('on sign-out sends the device key; an answer of %i keeps the key: %s', async (status, kept) => {
     const seen = fakeService({ unregistration: status });
     const { store, bridge, service, secure } = setup({ signedIn: 'loading', storedKey: 'key-9' });
+    const unregister = vi.spyOn(service, 'unregister');
     service.start();
     store.set(authStateProvider, asyncData(null));
-    await vi.waitFor(() => expect(seen.unregistrations).toEqual(['Device key-9']));
-    await settle();
+    await lastRun(unregister);
+    expect(seen.unregistrations).toEqual(['Device key-9']);
     expect(secure.values.has(PUSH_DEVICE_KEY)).toBe(kept);
     expect(bridge.methods()).toContain('clearCredentials');
   });
@@ -235,9 +238,10 @@ describe('PushService unregistration', () => {
   it('ignores a session state that is still loading', async () => {
     const seen = fakeService();
     const { store, bridge, service } = setup({ signedIn: true, storedKey: 'key-9' });
+    const unregister = vi.spyOn(service, 'unregister');
     service.start();
     store.set(authStateProvider, asyncLoading);
-    await settle();
+    expect(unregister).not.toHaveBeenCalled();
     expect(seen.unregistrations).toEqual([]);
     expect(bridge.methods()).not.toContain('clearCredentials');
   });
@@ -262,10 +266,11 @@ describe('PushService taps', () => {
   it('signed out, a tap waits as the pending location and is marked read after the sign-in', async () => {
     const seen = fakeService();
     const { store, bridge, service, navigations } = setup({ signedIn: false, path: '/login' });
+    const open = vi.spyOn(service, 'open');
     service.start();
     bridge.report({ method: 'onOpen', arguments: tap() });
-    await settle();
-    expect(takePendingLocation()).toBe('/tasks/42');
+    await lastRun(open);
+    expect(store.get(pendingLocationProvider)).toBe('/tasks/42');
     expect(seen.reads).toEqual([]);
     store.set(authStateProvider, asyncData(user()));
     await vi.waitFor(() => expect(seen.reads).toEqual(['n1']));
@@ -281,7 +286,7 @@ describe('PushService taps', () => {
       bridge: { token, initialOpen: tap({ link: '/reports/7' }) },
     });
     service.start();
-    await vi.waitFor(() => expect(takePendingLocation()).toBe('/reports/7'));
+    await vi.waitFor(() => expect(store.get(pendingLocationProvider)).toBe('/reports/7'));
     store.set(authStateProvider, asyncData(user()));
     await vi.waitFor(() => expect(seen.reads).toEqual(['n1']));
     expect(navigations).toEqual([]);
@@ -302,10 +307,11 @@ describe('PushService taps', () => {
   it('leaves the current page when the switch fails', async () => {
     const seen = fakeService({ switchStatus: 403 });
     const { bridge, service, navigations } = setup({ signedIn: true });
+    const open = vi.spyOn(service, 'open');
     service.start();
     bridge.report({ method: 'onOpen', arguments: tap({ organizationId: 'o2' }) });
-    await vi.waitFor(() => expect(seen.switches).toEqual(['o2']));
-    await settle();
+    await lastRun(open);
+    expect(seen.switches).toEqual(['o2']);
     expect(navigations).toEqual([]);
     expect(seen.reads).toEqual([]);
   });
@@ -313,9 +319,10 @@ describe('PushService taps', () => {
   it('never switches to an organisation the user does not belong to', async () => {
     const seen = fakeService();
     const { bridge, service, navigations } = setup({ signedIn: true });
+    const open = vi.spyOn(service, 'open');
     service.start();
     bridge.report({ method: 'onOpen', arguments: tap({ organizationId: 'o-foreign' }) });
-    await settle();
+    await lastRun(open);
     expect(seen.switches).toEqual([]);
     expect(seen.reads).toEqual([]);
     expect(navigations).toEqual([]);
@@ -357,11 +364,12 @@ describe('PushService arrivals and dismissal', () => {
   it('stops listening to the device and the session when disposed', async () => {
     const seen = fakeService();
     const { store, bridge, service } = setup({ signedIn: false });
+    const register = vi.spyOn(service, 'register');
     service.start();
     service.dispose();
     expect(bridge.report({ method: 'onReceive' })).toBe(false);
     store.set(authStateProvider, asyncData(user()));
-    await settle();
+    expect(register).not.toHaveBeenCalled();
     expect(seen.registrations).toEqual([]);
   });
 });

@@ -8,7 +8,7 @@ import {
   AuthNotifier,
   type AuthState,
   authStateProvider,
-  setPendingLocation,
+  pendingLocationProvider,
   signedInUser,
 } from '@/features/auth/providers/auth_state_provider';
 import { parseNotificationLink } from '@/features/notifications/data/notification_link_parser';
@@ -157,7 +157,7 @@ export class PushService {
   async open(open: PushOpen): Promise<void> {
     this.pending = open;
     if (signedInUser(this.store.get(authStateProvider))) return this.drainPending();
-    setPendingLocation(open.location);
+    this.store.set(pendingLocationProvider, open.location);
   }
 
   dismiss(id: string): Promise<void> {

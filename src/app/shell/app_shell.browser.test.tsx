@@ -13,6 +13,7 @@ import { LOCALE_KEY } from '@/core/providers/locale_provider';
 import { DEVICE_APPROVAL, DISABLED_MODULES_KEY } from '@/core/providers/modules_provider';
 import { lightScheme, lightTheme } from '@/core/theme/app_theme';
 import { authStateProvider } from '@/features/auth/providers/auth_state_provider';
+import { unreadNotificationCountProvider } from '@/features/notifications/providers/notifications_provider';
 import type { AppLanguage } from '@/l10n/plural';
 import type { Json } from '@/models/json_readers';
 import { UserProfile } from '@/models/user_profile';
@@ -274,12 +275,13 @@ describe('AppDrawer', () => {
     [0, null],
     ['pending', null],
   ])('with %s unread notifications shows the badge %s', async (unread, badge) => {
-    await openShell('/dashboard', { unread });
+    const { store } = await openShell('/dashboard', { unread });
     await openDrawer();
     const row = page.getByRole('button', { name: /^Notifications/ });
     if (badge) await expect.element(row).toHaveTextContent(`Notifications${badge}`);
     else {
-      await new Promise((resolve) => setTimeout(resolve, 100));
+      // A count that arrives is shown as soon as it does; a pending one never arrives.
+      if (unread !== 'pending') await store.get(unreadNotificationCountProvider);
       await expect.element(row).toHaveTextContent(/^Notifications$/);
     }
   });
@@ -307,7 +309,7 @@ describe('AppDrawer', () => {
 describe('the shell frame', () => {
   it('shows the back button on a pushed shell page and the menu once back', async () => {
     const { router } = await openShell('', {
-      entries: ['/dashboard', { pathname: '/notifications', state: { extra: undefined } }],
+      entries: ['/dashboard', { pathname: '/notifications', state: { depth: 1, pushed: true } }],
     });
     await expect.element(page.getByTestId('shell-page')).toHaveTextContent('/notifications');
     await expect.element(page.getByRole('button', { name: 'Menu' })).not.toBeInTheDocument();

@@ -55,6 +55,7 @@ export const ApiConstants = {
   share: (id: string): string => `/api/reports/${pathSegment(id)}/share`,
   shareRevoke: (id: string): string => `/api/reports/${pathSegment(id)}/share/revoke`,
   voiceNotes: (id: string): string => `/api/reports/${pathSegment(id)}/voice-notes`,
+  shopfloorCountVoid: (id: string): string => `/api/shopfloor/counts/${pathSegment(id)}/void`,
   shopfloorMaterialTakeVoid: (id: string): string => `/api/shopfloor/material-takes/${pathSegment(id)}/void`,
   shopfloorStage: (id: string): string => `/api/shopfloor/stages/${pathSegment(id)}`,
   task: (id: string): string => `/api/tasks/${pathSegment(id)}`,

@@ -1,4 +1,3 @@
-import { createServer } from 'node:net';
 import { delay, HttpResponse, http } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -32,8 +31,9 @@ const server = setupServer(
   http.get(`${base}/api/auth/device-status`, () =>
     HttpResponse.json({ error: 'Unauthorized' }, { status: 401 }),
   ),
+  // An answer that never comes: only the client's own deadline ends the wait.
   http.get(`${base}/slow`, async () => {
-    await delay(500);
+    await delay('infinite');
     return HttpResponse.json({ data: {} });
   }),
   http.post(
@@ -51,7 +51,7 @@ const server = setupServer(
 let client: ApiClient;
 const hook = vi.fn();
 
-beforeAll(() => server.listen({ onUnhandledRequest: 'bypass' }));
+beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 afterAll(() => server.close());
 beforeEach(async () => {
   client = createApiClient(base);
@@ -61,6 +61,7 @@ beforeEach(async () => {
 });
 afterEach(() => {
   unauthorizedHook.onUnauthorized = null;
+  server.resetHandlers();
 });
 
 async function failure(promise: Promise<unknown>): Promise<unknown> {
@@ -130,8 +131,10 @@ describe('network failures', () => {
   });
 
   it('maps a refused connection to the cannot-connect message', async () => {
-    const port = await closedPort();
-    const offline = createApiClient(`http://127.0.0.1:${port}`);
+    // What a browser's fetch does when the connection is refused: it rejects without an answer.
+    const refusing = 'http://refusing.test';
+    server.use(http.get(`${refusing}/api/reports`, () => HttpResponse.error()));
+    const offline = createApiClient(refusing);
     await initializeApiClient(offline, createWebCookieStore(undefined));
     const error = await failure(offline.get('/api/reports'));
     expect((error as ApiTransportError).kind).toBe('connectionError');
@@ -173,14 +176,3 @@ describe('userMessage', () => {
     expect(String(new NetworkException('x'))).toBe('NetworkException: x');
   });
 });
-
-function closedPort(): Promise<number> {
-  return new Promise((resolve) => {
-    const probe = createServer();
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      const port = typeof address === 'object' && address ? address.port : 9;
-      probe.close(() => resolve(port));
-    });
-  });
-}

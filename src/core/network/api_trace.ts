@@ -1,8 +1,8 @@
 import type { ApiTransportError } from '@/core/network/errors';
-import { redactSensitive, redactValue } from '@/platform/logging/redact';
+import { redactSensitive, redactUrl, redactValue } from '@/platform/logging/redact';
 
-// Bodies are redacted as structures before they become text, and the text is
-// redacted again, so a secret can survive neither path.
+// A structured body is redacted before it becomes text, and a text body is
+// read back into its structure where it has one, so a secret survives neither.
 function traceBody(body: unknown, limit: number): string {
   if (body == null) return '';
   const text = typeof body === 'string' ? body : safeStringify(redactValue(body));
@@ -19,7 +19,7 @@ function safeStringify(value: unknown): string {
 }
 
 export function describeRequest(method: string, uri: string, body: unknown): string {
-  return `→ ${method.toUpperCase()} ${uri} ${traceBody(body, 300)}`.trimEnd();
+  return `→ ${method.toUpperCase()} ${redactUrl(uri)} ${traceBody(body, 300)}`.trimEnd();
 }
 
 export function describeResponse(
@@ -33,10 +33,10 @@ export function describeResponse(
     .map((cookie: unknown) => `${String(cookie).split('=')[0]?.trim()}=***`)
     .join(', ');
   const cookieText = cookies ? ` set-cookie: ${cookies}` : '';
-  return `← ${status} ${method.toUpperCase()} ${uri} ${traceBody(body, 400)}${cookieText}`.trimEnd();
+  return `← ${status} ${method.toUpperCase()} ${redactUrl(uri)} ${traceBody(body, 400)}${cookieText}`.trimEnd();
 }
 
 export function describeError(error: ApiTransportError): string {
   const status = error.response?.status ?? 'none';
-  return `✕ ${error.kind} ${error.request.method} ${error.request.url}: ${error.message} (status ${status}) ${traceBody(error.response?.data, 400)}`.trimEnd();
+  return `✕ ${error.kind} ${error.request.method} ${redactUrl(error.request.url)}: ${error.message} (status ${status}) ${traceBody(error.response?.data, 400)}`.trimEnd();
 }

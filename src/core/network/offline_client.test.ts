@@ -87,8 +87,9 @@ describe('reads', () => {
 
   it('rethrows the same failure when nothing is stored', async () => {
     server.use(
+      // An answer that never comes: only the client's own deadline ends the wait.
       http.get(`${base}/api/reports`, async () => {
-        await delay(200);
+        await delay('infinite');
         return HttpResponse.json({});
       }),
     );

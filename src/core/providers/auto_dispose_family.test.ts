@@ -1,8 +1,15 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createAppStore } from '@/core/providers/app_store';
 import { autoDisposeFamily } from '@/core/providers/auto_dispose_family';
 
-const tick = () => new Promise((resolve) => setTimeout(resolve, 5));
+// A member is dropped a tick after its last reader leaves; the tick runs on a fake clock.
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+const tick = () => vi.runOnlyPendingTimers();
 
 function countingFamily() {
   const fetches: string[] = [];
@@ -28,10 +35,10 @@ describe('autoDisposeFamily', () => {
     const second = store.sub(family(key), () => {});
     expect(store.get(family(key))).toBe('r1:1#1');
     first();
-    await tick();
+    tick();
     expect(store.get(family(key))).toBe('r1:1#1');
     second();
-    await tick();
+    tick();
     expect(family.params()).toEqual([]);
     store.sub(family(key), () => {});
     expect(store.get(family(key))).toBe('r1:1#2');
@@ -44,7 +51,7 @@ describe('autoDisposeFamily', () => {
     const key = { id: 'r2', page: 1 };
     store.sub(family(key), () => {})();
     store.sub(family(key), () => {});
-    await tick();
+    tick();
     expect(store.get(family(key))).toBe('r2:1#1');
     expect(fetches).toHaveLength(1);
   });

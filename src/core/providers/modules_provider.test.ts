@@ -1,6 +1,6 @@
 import { HttpResponse, http } from 'msw';
 import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { apiClientProvider, createApiClient } from '@/core/network/api_client';
 import { createAppStore } from '@/core/providers/app_store';
 import {
@@ -97,9 +97,9 @@ describe('the cached set and clearing', () => {
     store.sub(modulesProvider, () => seen.push([...store.get(modulesProvider)]));
     expect(seen).toEqual([['sales', 'device_approval']]);
     expect(store.get(moduleEnabledProvider('sales'))).toBe(false);
-    await vi_waitFor(() => release !== null);
+    await vi.waitFor(() => expect(release).not.toBeNull());
     (release as unknown as () => void)();
-    await vi_waitFor(() => seen.length === 2);
+    await vi.waitFor(() => expect(seen).toHaveLength(2));
     expect(seen[1]).toEqual(['tasks']);
     expect(store.get(moduleEnabledProvider('sales'))).toBe(true);
   });
@@ -150,8 +150,3 @@ describe('AppModules', () => {
     expect(AppModules.moduleForWidget(card)).toBe(module);
   });
 });
-
-async function vi_waitFor(condition: () => boolean): Promise<void> {
-  for (let i = 0; i < 200 && !condition(); i++) await new Promise((resolve) => setTimeout(resolve, 5));
-  if (!condition()) throw new Error('condition never held');
-}

@@ -28,9 +28,9 @@ function Probe({ holder }: { holder: Parameters<typeof useAsyncValue<string>>[0]
   );
 }
 
-/** A holder whose first run and refresh wait on answers the test hands out. */
-async function renderTwoAnswers() {
-  const answers = [deferred(), deferred()];
+/** A holder whose first run and refreshes wait on answers the test hands out. */
+async function renderWithAnswers() {
+  const answers = [deferred(), deferred(), deferred()];
   let call = 0;
   const holder = atomWithRefresh(() => (answers[call++] as Deferred).promise);
   const store = createAppStore();
@@ -44,7 +44,7 @@ async function renderTwoAnswers() {
 
 describe('useAsyncValue', () => {
   it('shows loading, then the data, which a refresh keeps until it fails', async () => {
-    const { answers, holder, store, screen } = await renderTwoAnswers();
+    const { answers, holder, store, screen } = await renderWithAnswers();
     await expect.element(screen.getByText('loading')).toBeVisible();
     answers[0]?.resolve('first');
     await expect.element(screen.getByText('data: first')).toBeVisible();
@@ -56,7 +56,7 @@ describe('useAsyncValue', () => {
   });
 
   it('replaces the kept data with the refreshed answer', async () => {
-    const { answers, holder, store, screen } = await renderTwoAnswers();
+    const { answers, holder, store, screen } = await renderWithAnswers();
     answers[0]?.resolve('first');
     await expect.element(screen.getByText('data: first')).toBeVisible();
     store.set(holder);
@@ -66,13 +66,15 @@ describe('useAsyncValue', () => {
   });
 
   it('never lets a late answer overwrite a newer one', async () => {
-    const { answers, holder, store, screen } = await renderTwoAnswers();
+    const { answers, holder, store, screen } = await renderWithAnswers();
     store.set(holder);
     answers[1]?.resolve('newer');
     await expect.element(screen.getByText('data: newer')).toBeVisible();
     answers[0]?.resolve('older');
-    await new Promise((resolve) => setTimeout(resolve, 20));
-    await expect.element(screen.getByText('data: newer')).toBeVisible();
+    await answers[0]?.promise;
+    // A refresh shows the data it keeps: still the newer answer.
+    store.set(holder);
+    await expect.element(screen.getByText('refreshing: newer')).toBeVisible();
   });
 
   it('reads a plain holder as data', async () => {

@@ -1,5 +1,6 @@
 import { useMemo, useRef } from 'react';
 import { useLocation, useNavigate } from 'react-router';
+import { newIdempotencyKey } from '@/core/utils/idempotency_key';
 
 /** How a page navigates: `go` shows exactly a location, `push` adds a page that a back step leaves. */
 export type AppNavigation = {
@@ -12,22 +13,50 @@ export type AppNavigation = {
 
 type NavigateFn = (to: string | number, options?: { replace?: boolean; state?: unknown }) => unknown;
 
-/** The state a pushed page carries in the router's location. */
-export type PageState = { extra?: unknown; resultKey?: string };
+/**
+ * The state a page carries in the router's location: its depth in the stack
+ * (a page that `go` shows keeps the depth of the one it replaces) and, when
+ * pushed, the mark, its extra and its waiter's key.
+ */
+export type PageState = { depth?: number; pushed?: true; extra?: unknown; resultKey?: string };
 
-const waiting = new Map<string, (value: unknown) => void>();
+type Waiter = { depth: number; resolve: (value: unknown) => void };
+
+const waiting = new Map<string, Waiter>();
+
+// History entries keep their keys across a reload while this map starts
+// empty, so every load names its keys with its own prefix: a key handed out
+// before a reload never names a waiter of this load.
+const loadPrefix = newIdempotencyKey();
 let counter = 0;
+
+function depthOf(state: unknown): number {
+  const depth = pageStateOf(state)?.depth;
+  return typeof depth === 'number' && Number.isInteger(depth) && depth > 0 ? depth : 0;
+}
 
 export function createAppNavigation(navigate: NavigateFn, currentState: () => unknown): AppNavigation {
   return {
-    go: (location) => void navigate(location, { replace: true }),
-    push: (location, extra) => void navigate(location, { state: { extra } satisfies PageState }),
+    go: (location) => {
+      // The page is replaced: whoever awaits it gets no result.
+      const key = pageStateOf(currentState())?.resultKey;
+      if (key) settlePushed(key, undefined);
+      void navigate(location, {
+        replace: true,
+        state: { depth: depthOf(currentState()) } satisfies PageState,
+      });
+    },
+    push: (location, extra) =>
+      void navigate(location, {
+        state: { depth: depthOf(currentState()) + 1, pushed: true, extra } satisfies PageState,
+      }),
     pushForResult: <T>(location: string, extra?: unknown) =>
       new Promise<T | undefined>((resolve) => {
         counter += 1;
-        const resultKey = String(counter);
-        waiting.set(resultKey, (value) => resolve(value as T | undefined));
-        void navigate(location, { state: { extra, resultKey } satisfies PageState });
+        const resultKey = `${loadPrefix}.${counter}`;
+        const depth = depthOf(currentState()) + 1;
+        waiting.set(resultKey, { depth, resolve: (value) => resolve(value as T | undefined) });
+        void navigate(location, { state: { depth, pushed: true, extra, resultKey } satisfies PageState });
       }),
     pop: (result) => {
       const key = pageStateOf(currentState())?.resultKey;
@@ -37,20 +66,25 @@ export function createAppNavigation(navigate: NavigateFn, currentState: () => un
   };
 }
 
-/** Hands a pushed page's result to whoever awaits it (undefined when it was left by a back step). */
+/** Hands a pushed page's result to whoever awaits it (undefined when it was left without one). */
 export function settlePushed(resultKey: string, result: unknown): void {
-  const resolve = waiting.get(resultKey);
+  const waiter = waiting.get(resultKey);
   waiting.delete(resultKey);
-  resolve?.(result);
+  waiter?.resolve(result);
 }
 
 /**
- * After a back step, settles every awaited page pushed after the one now in
- * view: those were left without a result.
+ * After a back step, settles every awaited page above the one now in view:
+ * those were left without a result.
  */
-export function settleLeftPages(visibleKey: string | undefined): void {
-  const visible = visibleKey === undefined ? 0 : Number(visibleKey);
-  for (const key of [...waiting.keys()]) if (Number(key) > visible) settlePushed(key, undefined);
+export function settleLeftPages(visible: PageState | null): void {
+  const depth = depthOf(visible);
+  for (const [key, waiter] of [...waiting]) if (waiter.depth > depth) settlePushed(key, undefined);
+}
+
+/** Whether a page was pushed, so that a back step leads to the page under it. */
+export function wasPushed(state: unknown): boolean {
+  return pageStateOf(state)?.pushed === true;
 }
 
 export function pageStateOf(state: unknown): PageState | null {

@@ -6,11 +6,12 @@ import { modulesProvider } from '@/core/providers/modules_provider';
 import { pageStateOf, settleLeftPages } from '@/core/router/app_navigation';
 import { authChangeNotifierFor } from '@/core/router/auth_change_notifier';
 import { type Location, MAX_REDIRECTS, redirectFor } from '@/core/router/redirect_rules';
-import { keepStartLocation } from '@/core/router/start_location';
 import {
   authStateProvider,
+  pendingLocationProvider,
   sessionCheckedProvider,
-  setPendingLocation,
+  signedInUser,
+  startLocationProvider,
 } from '@/features/auth/providers/auth_state_provider';
 
 /** Follows the redirect rules to the location that may be shown, or null when this one may. */
@@ -22,15 +23,20 @@ export function resolveRedirect(store: AppStore, location: Location): string | n
       auth: store.get(authStateProvider),
       disabledModules: store.get(modulesProvider),
       sessionChecked: store.get(sessionCheckedProvider),
+      pendingLocation: store.get(pendingLocationProvider),
     });
     if (!result) return target;
-    if (result.keep?.pending) setPendingLocation(result.keep.pending);
-    if (result.keep?.startLocation) keepStartLocation(result.keep.startLocation);
+    if (result.keep?.pending) store.set(pendingLocationProvider, result.keep.pending);
+    if (result.keep?.startLocation) store.set(startLocationProvider, result.keep.startLocation);
     target = result.to;
-    const url = new URL(result.to, 'http://app.invalid');
-    current = { pathname: url.pathname, search: url.search };
+    current = locationOf(result.to);
   }
   throw new Error(`Too many redirects from ${location.pathname}`);
+}
+
+export function locationOf(to: string): Location {
+  const url = new URL(to, 'http://app.invalid');
+  return { pathname: url.pathname, search: url.search };
 }
 
 /** Runs the redirect before any page is shown, and again whenever the session or the modules change. */
@@ -42,10 +48,18 @@ export function RedirectGate() {
   const navigationType = useNavigationType();
 
   useEffect(() => {
-    if (navigationType === 'POP') settleLeftPages(pageStateOf(location.state)?.resultKey);
+    if (navigationType === 'POP') settleLeftPages(pageStateOf(location.state));
   }, [location, navigationType]);
 
   const target = resolveRedirect(store, location);
+  const reached = target === null && location.pathname !== '/splash';
+
+  // A signed-in user who reached a page has spent the waiting location; it is
+  // forgotten here rather than while redirecting, which a render may repeat.
+  useEffect(() => {
+    if (reached && signedInUser(store.get(authStateProvider))) store.set(pendingLocationProvider, null);
+  });
+
   if (target !== null) return <Navigate to={target} replace />;
   return <Outlet />;
 }

@@ -20,11 +20,17 @@ type Auth = AsyncValue<UserProfile | null>;
 const signedOut: Auth = asyncData(null);
 const failed: Auth = asyncError(new Error('refused'));
 
-function run(location: string, auth: Auth, disabled: string[] = [], sessionChecked = true) {
+function run(
+  location: string,
+  auth: Auth,
+  disabled: string[] = [],
+  sessionChecked = true,
+  pendingLocation: string | null = null,
+) {
   const url = new URL(location, 'http://app.invalid');
   return redirectFor(
     { pathname: url.pathname, search: url.search },
-    { auth, disabledModules: new Set(disabled), sessionChecked },
+    { auth, disabledModules: new Set(disabled), sessionChecked, pendingLocation },
   );
 }
 
@@ -107,5 +113,21 @@ describe('redirectFor', () => {
     });
     expect(run('/set-password?token=t', asyncLoading, [], false)?.to).toBe('/splash');
     expect(run('/splash', asyncLoading, [], false)).toBeNull();
+    expect(run('/', asyncLoading, [], false)).toEqual({ to: '/splash' });
+  });
+
+  it.each<[string, string, string | null, string]>([
+    ['the waiting location', '/login', '/tasks/7?tab=files', '/tasks/7?tab=files'],
+    ['from an invitation too', '/set-password', '/reports/7', '/reports/7'],
+    ['the dashboard when none waits', '/login', null, '/dashboard'],
+    ['never a sign-in page', '/login', '/set-password?token=t', '/dashboard'],
+    ['never the splash', '/login', '/splash', '/dashboard'],
+    ['never another origin', '/login', '//elsewhere.test/x', '/dashboard'],
+  ])('leads a signed-in user from a sign-in page to %s', (_name, location, pending, expected) => {
+    expect(run(location, asyncData(user('user')), [], true, pending)).toEqual({ to: expected });
+  });
+
+  it('leaves a signed-out user on the sign-in page with the location still waiting', () => {
+    expect(run('/login', signedOut, [], true, '/tasks/7')).toBeNull();
   });
 });

@@ -8,6 +8,8 @@ export type RedirectState = {
   disabledModules: ReadonlySet<string>;
   /** False until the first session check of this start has ended. */
   sessionChecked: boolean;
+  /** The location that waits for a sign-in. */
+  pendingLocation: string | null;
 };
 
 export type Location = { pathname: string; search: string };
@@ -19,6 +21,13 @@ export const MAX_REDIRECTS = 5;
 
 export function isSignInPage(path: string): boolean {
   return path === '/login' || path.startsWith('/set-password');
+}
+
+// A waiting location is worth opening only if it is a page past the sign-in.
+function openablePending(location: string | null): string | null {
+  if (location === null || !location.startsWith('/') || location.startsWith('//')) return null;
+  const path = new URL(location, 'http://app.invalid').pathname;
+  return path === '/splash' || isSignInPage(path) ? null : location;
 }
 
 // Write screens that a read permission alone would let in.
@@ -57,10 +66,14 @@ export function redirectFor(location: Location, state: RedirectState): RedirectR
 
   // A start on a deep link waits for the first session check on the splash,
   // which then sends the kept location through these rules.
-  if (!state.sessionChecked) return { to: '/splash', keep: { startLocation: full } };
+  if (!state.sessionChecked) {
+    // The bare start URL asks for no page in particular.
+    return path === '/' ? { to: '/splash' } : { to: '/splash', keep: { startLocation: full } };
+  }
 
   if (!profile && !isSignInPage(path) && !loading) return { to: '/login' };
-  if (profile && isSignInPage(path)) return { to: '/dashboard' };
+  // The one place that decides where a sign-in leads.
+  if (profile && isSignInPage(path)) return { to: openablePending(state.pendingLocation) ?? '/dashboard' };
   if (profile && !loading) {
     const module = AppModules.moduleForRoute(path);
     if (module && state.disabledModules.has(module)) return { to: '/dashboard' };

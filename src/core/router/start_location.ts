@@ -1,36 +1,25 @@
+import type { AppStore } from '@/core/providers/app_store';
+import { locationOf, resolveRedirect } from '@/core/router/redirect_gate';
 import { isSignInPage } from '@/core/router/redirect_rules';
-import type { AuthState } from '@/features/auth/providers/auth_state_provider';
 import {
-  peekPendingLocation,
-  setPendingLocation,
-  takePendingLocation,
+  authStateProvider,
+  pendingLocationProvider,
+  startLocationProvider,
 } from '@/features/auth/providers/auth_state_provider';
 
-// The location a start (a reload, an opened link) asked for while the first
-// session check was still running.
-let startLocation: string | null = null;
-
-export function keepStartLocation(location: string): void {
-  if (location !== '/' && location !== '') startLocation = location;
-}
-
-export function takeStartLocation(): string | null {
-  const location = startLocation;
-  startLocation = null;
-  return location;
-}
-
 /**
- * Where the splash goes once the session check has ended: a signed-in user to
- * the waiting location (or the dashboard); a signed-out user to the sign-in
- * page he started on, else to the login page with his start kept for later.
- * Null while the session is still loading.
+ * Where the splash goes once the session check has ended; null while it is
+ * still loading. A start on a sign-in page goes back to it; any other start
+ * waits as the pending location and the splash leaves for the login page. The
+ * redirect rules then decide, as for every sign-in, where a signed-in user goes
+ * from there; the splash goes straight to that location.
  */
-export function locationAfterSessionCheck(auth: AuthState): string | null {
-  if (auth.state === 'loading') return null;
-  const start = takeStartLocation();
-  if (auth.state === 'data' && auth.data) return takePendingLocation() ?? start ?? '/dashboard';
-  if (start && isSignInPage(start.split('?')[0] ?? '')) return start;
-  if (start && peekPendingLocation() === null) setPendingLocation(start);
-  return '/login';
+export function locationAfterSessionCheck(store: AppStore): string | null {
+  if (store.get(authStateProvider).state === 'loading') return null;
+  const start = store.get(startLocationProvider);
+  store.set(startLocationProvider, null);
+  let next = '/login';
+  if (start && isSignInPage(locationOf(start).pathname)) next = start;
+  else if (start && store.get(pendingLocationProvider) === null) store.set(pendingLocationProvider, start);
+  return resolveRedirect(store, locationOf(next)) ?? next;
 }

@@ -13,8 +13,7 @@ import {
 } from '@/core/router/route_builders';
 import { phoneRouteForWebLink } from '@/core/router/web_links';
 
-const SERVICE = 'https://corvantis.example';
-const route = (link: string | null | undefined) => phoneRouteForWebLink(link, SERVICE);
+const route = phoneRouteForWebLink;
 
 /** The route of the app's table that shows a location, with its decoded parameters. */
 function screenFor(location: string) {
@@ -56,6 +55,10 @@ describe('phoneRouteForWebLink', () => {
     ['/instructions/ins-4/steps', '/instructions'],
     ['https://corvantis.example/inventory/items/42', '/manufacturing/items/42'],
     ['https://corvantis.example:443/sales/5#lines', '/sales/5'],
+    ['https://web.elsewhere.example/products/p1', '/products/p1'],
+    ['http://corvantis.example:8443/products/p1?tab=2', '/products/p1'],
+    ['//elsewhere.example/shopfloor/board?order=7', '/shopfloor/board?order=7'],
+    ['https://u:p@elsewhere.example/sales/5', '/sales/5'],
   ])('maps %s to %s', (link, location) => {
     expect(route(link)).toBe(location);
     expect(screenFor(location).path).not.toBe('*');
@@ -79,16 +82,14 @@ describe('phoneRouteForWebLink', () => {
   });
 
   it.each([
-    ['another origin', 'https://elsewhere.example/products/p1'],
-    ['a protocol-relative host', '//elsewhere.example/products/p1'],
-    ['another scheme of the same host', 'http://corvantis.example/products/p1'],
-    ['another port', 'https://corvantis.example:8443/products/p1'],
-    ['a script link', 'javascript:/products/p1'],
-    ['a script link in another case', ' JavaScript:alert(1)//products/p1'],
-    ['a data link', 'data:text/html,/products/p1'],
-    ['a file link', 'file:///products/p1'],
-  ])('leaves %s to the caller', (_case, link) => {
-    expect(route(link)).toBeNull();
+    ['a script link', 'javascript:/products/p1', '/products/p1'],
+    ['a script link in another case', ' JavaScript:alert(1)//products/p1', null],
+    ['a data link', 'data:text/html,/products/p1', null],
+    ['a file link', 'file:///products/p1', '/products/p1'],
+    ['a host that does not parse', 'http://[bad/products/p1', null],
+    ['a host with a space', 'https://web example/products/p1', null],
+  ])('never hands back %s itself', (_case, link, location) => {
+    expect(route(link)).toBe(location);
   });
 });
 

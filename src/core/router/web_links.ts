@@ -1,4 +1,3 @@
-import { defaultServerUrl } from '@/core/network/api_client';
 import { AppException } from '@/core/network/errors';
 import {
   appLocations,
@@ -63,16 +62,14 @@ const rules: readonly Rule[] = [
 
 /**
  * The app location that shows what a web page of the service shows, or null.
- * Only the service's own pages map: a bare path counts as one, while a link to
- * another origin or of another scheme (javascript:, data:) is left to the
- * caller as an outside link. The result is always built by the route builders.
+ * Scheme, host and fragment play no part: the service's web pages may live on
+ * another host than its API, and whatever the link, the result is an app
+ * location made by the route builders, never the link itself. A link that
+ * maps nowhere is left to the caller.
  */
-export function phoneRouteForWebLink(
-  link: string | null | undefined,
-  serviceUrl: string = defaultServerUrl(),
-): string | null {
+export function phoneRouteForWebLink(link: string | null | undefined): string | null {
   if (link == null || link === '') return null;
-  const parsed = parseWebLink(link, serviceUrl);
+  const parsed = parseWebLink(link);
   if (!parsed) return null;
   for (const rule of rules) {
     const location = rule(parsed);
@@ -81,17 +78,17 @@ export function phoneRouteForWebLink(
   return null;
 }
 
-function parseWebLink(link: string, serviceUrl: string): WebLink | null {
-  let service: URL;
+// Only a base for bare paths; it never reaches a result.
+const LINK_BASE = 'http://link.invalid/';
+
+function parseWebLink(link: string): WebLink | null {
   let url: URL;
   try {
-    service = new URL(serviceUrl);
-    // Resolved against the origin's root, so "purchasing/12" reads as "/purchasing/12".
-    url = new URL(link, service.origin);
+    // "purchasing/12" reads as "/purchasing/12".
+    url = new URL(link, LINK_BASE);
   } catch {
     return null;
   }
-  if (url.origin !== service.origin) return null;
   const segments = segmentsOf(url.pathname);
   return segments && { segments, query: url.searchParams };
 }

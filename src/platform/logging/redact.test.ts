@@ -5,11 +5,18 @@ import { redactSensitive, redactValue } from '@/platform/logging/redact';
 describe('redactSensitive', () => {
   it.each([
     ['phone=%2B380&password=s3cret&x=1', 'phone=%2B380&password=***&x=1'],
-    ['{"password":"s3cret","phone":"1"}', '{"password": ***,"phone":"1"}'],
-    ['{password: s3cret}', '{password: ***}'],
-    ['{"PassWord" : "s3cret"}', '{"PassWord": ***}'],
+    ['new%50assword=s3cret&note=a%3Db', 'new%50assword=***&note=a%3Db'],
     ['otp=123456', 'otp=***'],
-    ['{"csrfToken":"abc","code":"9"}', '{"csrfToken": ***,"code": ***}'],
+    ['{"password":"s3cret","phone":"1"}', '{"password":"***","phone":"1"}'],
+    ['{"password":"pa,ss}word","phone":"1"}', '{"password":"***","phone":"1"}'],
+    ['{"PassWord" : "a\\",b"}', '{"PassWord":"***"}'],
+    [
+      '[{"csrfToken":"abc","code":"9","note":"code=1"}]',
+      '[{"csrfToken":"***","code":"***","note":"code=1"}]',
+    ],
+    ['{password: s3cret}', '{password: ***}'],
+    ['{"password":"pa,ss}word", "cut', '{"password": ***, "cut'],
+    ['{"password":"pa,ss}wo', '{"password": ***'],
   ])('%s', (input, output) => {
     expect(redactSensitive(input)).toBe(output);
   });
@@ -25,6 +32,16 @@ describe('debug traces', () => {
     ];
     for (const line of traced) expect(line).not.toContain('s3cret');
     expect(traced[3]).toContain('session=***');
+  });
+
+  it('mask secret query fields of the traced address and keep the rest', () => {
+    const request = describeRequest(
+      'get',
+      'https://s.example/api/auth/verify?phone=1&Token=s3cret#otp=2',
+      null,
+    );
+    expect(request).toBe('→ GET https://s.example/api/auth/verify?phone=1&Token=***#otp=2');
+    expect(describeResponse(200, 'get', '/x?code=s3cret', null, undefined)).toBe('← 200 GET /x?code=***');
   });
 
   it('cuts long bodies', () => {

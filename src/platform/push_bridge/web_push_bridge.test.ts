@@ -48,7 +48,18 @@ function sender(): BroadcastChannel {
   return channel;
 }
 
-const delivered = () => new Promise((resolve) => setTimeout(resolve, 20));
+/**
+ * Posts a message as the worker would and settles once the channel has
+ * delivered it: a second listener, opened after the bridge's, has it too.
+ */
+async function postAndDeliver(message: unknown): Promise<void> {
+  const witness = sender();
+  const seen = new Promise((resolve) => {
+    witness.onmessage = resolve;
+  });
+  sender().postMessage(message);
+  await seen;
+}
 
 describe('createWebPushBridge: reports from the worker', () => {
   function listening() {
@@ -68,7 +79,7 @@ describe('createWebPushBridge: reports from the worker', () => {
       arguments: { id: 'n1', organizationId: 'o2', link: '/audit' },
     });
     channel.postMessage({ scope, method: 'onOpen', arguments: { id: 'n2' } });
-    await delivered();
+    await vi.waitFor(() => expect(calls).toHaveLength(3));
     expect(calls).toEqual([
       { method: 'onReceive' },
       { method: 'onOpen', arguments: { id: 'n1', organizationId: 'o2', link: '/audit' } },
@@ -90,8 +101,7 @@ describe('createWebPushBridge: reports from the worker', () => {
     ['a text', 'onReceive'],
   ])('ignores a message with %s', async (_, message) => {
     const { bridge, calls } = listening();
-    sender().postMessage(message);
-    await delivered();
+    await postAndDeliver(message);
     expect(calls).toEqual([]);
     bridge.setHandler(null);
   });
@@ -99,8 +109,7 @@ describe('createWebPushBridge: reports from the worker', () => {
   it('stops handing on once the handler is removed', async () => {
     const { bridge, calls } = listening();
     bridge.setHandler(null);
-    sender().postMessage({ scope, method: 'onReceive' });
-    await delivered();
+    await postAndDeliver({ scope, method: 'onReceive' });
     expect(calls).toEqual([]);
   });
 });

@@ -3,17 +3,14 @@ import MenuIcon from '@mui/icons-material/Menu';
 import { IconButton, Tooltip } from '@mui/material';
 import { useSetAtom } from 'jotai';
 import { useLocation } from 'react-router';
-import { pageStateOf, useAppNavigation } from '@/core/router/app_navigation';
+import { useAppNavigation, wasPushed } from '@/core/router/app_navigation';
 import { useMessages } from '@/l10n/use_l10n';
 import { navigationMessages } from '@/shared/l10n/navigation_messages';
 import { openAppDrawer } from '@/shared/navigation/shell_controls';
 
-/**
- * Only a pushed page carries page state: `go` replaces the entry without it,
- * so a page reached through `go` or a cold start has nothing to go back to.
- */
+/** A page reached through `go` or a cold start has nothing to go back to. */
 export function useCanGoBack(): boolean {
-  return pageStateOf(useLocation().state) !== null;
+  return wasPushed(useLocation().state);
 }
 
 /** The leading button of a shell page's app bar: back on a pushed page, else the drawer's menu. */

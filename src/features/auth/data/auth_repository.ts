@@ -1,3 +1,4 @@
+import type { AxiosResponse } from 'axios';
 import type { Getter } from 'jotai';
 import { type ApiClient, apiClientProvider, cookieJarProvider } from '@/core/network/api_client';
 import { isAccepted, isJsonObject, type JsonObject, refusalOf } from '@/core/network/api_response';
@@ -55,16 +56,20 @@ export class AuthRepository {
 
   /**
    * The session check that tells an unreachable service apart from a
-   * signed-out user; never fails.
+   * signed-out user; never fails. Only the service itself can say nobody is
+   * signed in: a 401, or a JSON answer without a user. A gateway's 5xx, a
+   * redirect (a captive portal) or a page that is not JSON comes from
+   * something in between and reads as unreachable.
    */
   async probeSession(): Promise<SessionProbe> {
     try {
       const session = await this.client.get('/api/auth/session');
+      if (session.status === 401) return { kind: 'none' };
+      if (!isServiceAnswer(session)) return { kind: 'unreachable' };
       if (!isJsonObject(session.data) || session.data.user == null) return { kind: 'none' };
       return { kind: 'user', profile: await this.getProfile() };
     } catch (error) {
-      // Any other failure here means there is no usable session.
-      return isNetworkFailure(error) ? { kind: 'unreachable' } : { kind: 'none' };
+      return isNetworkFailure(error) || isServerFailure(error) ? { kind: 'unreachable' } : { kind: 'none' };
     }
   }
 
@@ -193,6 +198,18 @@ export class AuthRepository {
     if (typeof token !== 'string') throw new AppException('The service gave no sign-in token');
     return token;
   }
+}
+
+// A JSON answer that is not a redirect; the HTTP client leaves a body that
+// does not parse as JSON as text.
+function isServiceAnswer(answer: AxiosResponse): boolean {
+  if (answer.status >= 300 && answer.status < 400) return false;
+  const contentType = String(answer.headers['content-type'] ?? '');
+  return /[/+]json\b/i.test(contentType) && typeof answer.data !== 'string';
+}
+
+function isServerFailure(error: unknown): boolean {
+  return error instanceof ApiTransportError && (error.response?.status ?? 0) >= 500;
 }
 
 function textOr(value: unknown, fallback: string): string {

@@ -1,11 +1,13 @@
 import { AxiosError } from 'axios';
 import { Provider } from 'jotai';
 import { createMemoryRouter, RouterProvider } from 'react-router';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { render } from 'vitest-browser-react';
+import { apiClientProvider } from '@/core/network/api_client';
 import { asyncData } from '@/core/providers/async_value';
 import { LOCALE_KEY } from '@/core/providers/locale_provider';
 import { RedirectGate } from '@/core/router/redirect_gate';
+import { routerProvider } from '@/core/router/router_provider';
 import {
   createServiceStore,
   deferred,
@@ -17,10 +19,10 @@ import {
 } from '@/features/auth/presentation/auth_screen.fixture';
 import { LoginScreen } from '@/features/auth/presentation/login_screen';
 import {
+  AuthNotifier,
   authStateProvider,
-  peekPendingLocation,
+  pendingLocationProvider,
   sessionCheckedProvider,
-  setPendingLocation,
 } from '@/features/auth/providers/auth_state_provider';
 
 function renderLogin(routes: FakeRoutes = signInRoutes(), language: 'en' | 'uk' = 'en') {
@@ -33,8 +35,6 @@ function renderLogin(routes: FakeRoutes = signInRoutes(), language: 'en' | 'uk' 
 
 const credentialCalls = (calls: RecordedCall[]) =>
   calls.filter((call) => call.key === 'POST /api/auth/callback/credentials');
-
-afterEach(() => setPendingLocation(null));
 
 describe('LoginScreen validation', () => {
   // The phone rule's texts exist in English only and read the same in Ukrainian.
@@ -242,8 +242,8 @@ describe('LoginScreen language', () => {
 describe('LoginScreen after a successful sign-in', () => {
   // The real redirect leaves "/login" as soon as the profile arrives, unmounting
   // the screen before its sign-in call has returned.
-  async function renderBehindRedirect() {
-    const service = createServiceStore(signInRoutes(), { [LOCALE_KEY]: 'en' });
+  async function renderBehindRedirect(routes: FakeRoutes = signInRoutes()) {
+    const service = createServiceStore(routes, { [LOCALE_KEY]: 'en' });
     service.store.set(sessionCheckedProvider, true);
     service.store.set(authStateProvider, asyncData(null));
     const router = createMemoryRouter(
@@ -258,6 +258,7 @@ describe('LoginScreen after a successful sign-in', () => {
       ],
       { initialEntries: ['/login'] },
     );
+    service.store.set(routerProvider, router);
     const screen = await render(
       <Provider store={service.store}>
         <RouterProvider router={router} />
@@ -273,15 +274,32 @@ describe('LoginScreen after a successful sign-in', () => {
   }
 
   it('opens the waiting location once, and the dashboard at the next sign-in', async () => {
-    setPendingLocation('/reports/7');
     const { screen, router, store } = await renderBehindRedirect();
+    store.set(pendingLocationProvider, '/reports/7');
     await signIn(screen);
     await expect.poll(() => pathOf(router)).toBe('/reports/7');
-    expect(peekPendingLocation()).toBeNull();
+    expect(store.get(pendingLocationProvider)).toBeNull();
 
     store.set(authStateProvider, asyncData(null));
     await expect.poll(() => pathOf(router)).toBe('/login');
     await signIn(screen);
     await expect.poll(() => pathOf(router)).toBe('/dashboard');
+  });
+
+  it('brings a user whose session the service ended back to the page he was on', async () => {
+    const { screen, router, store } = await renderBehindRedirect({
+      ...signInRoutes(),
+      'GET /api/reports/7': { status: 401, data: { error: 'Unauthorized' } },
+    });
+    // The start's session check installs the hook that hears a 401.
+    await store.set(AuthNotifier.checkSession);
+    await signIn(screen);
+    await expect.poll(() => pathOf(router)).toBe('/dashboard');
+    await router.navigate('/reports/7?tab=images');
+
+    await store.get(apiClientProvider).get('/api/reports/7');
+    await expect.poll(() => pathOf(router)).toBe('/login');
+    await signIn(screen);
+    await expect.poll(() => `${pathOf(router)}${router.state.location.search}`).toBe('/reports/7?tab=images');
   });
 });

@@ -8,7 +8,6 @@ import { useAtomValue, useSetAtom, useStore } from 'jotai';
 import { type FormEvent, type KeyboardEvent, useEffect, useRef, useState } from 'react';
 import { userMessage } from '@/core/network/errors';
 import { LocaleNotifier, localeProvider } from '@/core/providers/locale_provider';
-import { useAppNavigation } from '@/core/router/app_navigation';
 import { DeviceNotApprovedException } from '@/features/auth/data/auth_repository';
 import { type AuthMessages, authMessages } from '@/features/auth/l10n/auth_messages';
 import {
@@ -18,11 +17,7 @@ import {
   PasswordVisibilityButton,
   SubmitButton,
 } from '@/features/auth/presentation/auth_form_parts';
-import {
-  AuthNotifier,
-  authStateProvider,
-  takePendingLocation,
-} from '@/features/auth/providers/auth_state_provider';
+import { AuthNotifier, authStateProvider } from '@/features/auth/providers/auth_state_provider';
 import type { AppLanguage } from '@/l10n/plural';
 import { useMessages } from '@/l10n/use_l10n';
 
@@ -116,7 +111,6 @@ export function LoginScreen() {
   const messages = useMessages(authMessages);
   const texts = messages.login;
   const store = useStore();
-  const navigation = useAppNavigation();
   const login = useSetAtom(AuthNotifier.login);
   const loginWithOtp = useSetAtom(AuthNotifier.loginWithOtp);
   const requestLoginOtp = useSetAtom(AuthNotifier.requestLoginOtp);
@@ -144,19 +138,15 @@ export function LoginScreen() {
   const busy = signingIn || sendingCode;
   const showsCodeField = codeMode && codeSent;
 
-  /** Runs a sign-in and opens the waiting location after it, even when the redirect has already left this page. */
+  // Where a sign-in leads is the redirect rules' decision: this page only
+  // shows why one failed.
   const signIn = async (run: () => Promise<void>) => {
-    const { go } = navigation;
     setSigningIn(true);
     setFailure(null);
     try {
       await run();
       const auth = store.get(authStateProvider);
-      if (auth.state === 'error') {
-        if (shown.current) setFailure({ error: auth.error });
-      } else if (auth.state === 'data' && auth.data) {
-        go(takePendingLocation() ?? '/dashboard');
-      }
+      if (auth.state === 'error' && shown.current) setFailure({ error: auth.error });
     } catch (error) {
       if (shown.current) setFailure({ error });
     } finally {

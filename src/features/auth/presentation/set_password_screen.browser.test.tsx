@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { LOCALE_KEY } from '@/core/providers/locale_provider';
 import {
   createServiceStore,
@@ -9,7 +9,10 @@ import {
   type RecordedCall,
   renderAt,
 } from '@/features/auth/presentation/auth_screen.fixture';
-import { SetPasswordScreen } from '@/features/auth/presentation/set_password_screen';
+import {
+  SET_PASSWORD_REDIRECT_MS,
+  SetPasswordScreen,
+} from '@/features/auth/presentation/set_password_screen';
 
 const setPasswordCall = 'POST /api/auth/set-password';
 
@@ -28,6 +31,13 @@ async function renderSetPassword(
   });
   return { ...service, ...rendered };
 }
+
+// The success pause runs on a fake clock (which each retry of a waiting check
+// moves on by its interval, far less than the pause).
+const fakeClock = () => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+afterEach(() => {
+  vi.useRealTimers();
+});
 
 const sent = (calls: RecordedCall[]) => calls.filter((call) => call.key === setPasswordCall);
 
@@ -86,22 +96,26 @@ describe('SetPasswordScreen submit', () => {
     await expect.element(submit.getByRole('progressbar')).toBeVisible();
     expect(JSON.parse(String(sent(calls)[0]?.body))).toEqual({ token: '', newPassword: '1234567 ' });
 
+    fakeClock();
     answer.resolve({ status: 200, data: { ok: true } });
     await expect.element(screen.getByText('Password Set Successfully')).toBeVisible();
     await expect.element(screen.getByText('Redirecting to login...')).toBeVisible();
     expect(pathOf(router)).toBe('/set-password');
-    await expect.poll(() => pathOf(router), { timeout: 3500 }).toBe('/login');
+    vi.advanceTimersByTime(SET_PASSWORD_REDIRECT_MS);
+    expect(pathOf(router)).toBe('/login');
   });
 
   it('stays where the user went when he leaves during the success pause', async () => {
     const { screen, router } = await renderSetPassword();
     await screen.getByLabelText('New Password', { exact: true }).fill('password1');
     await screen.getByLabelText('Confirm Password', { exact: true }).fill('password1');
+    fakeClock();
     await screen.getByRole('button', { name: 'Set Password' }).click();
     await expect.element(screen.getByText('Password Set Successfully')).toBeVisible();
 
     await router.navigate('/settings');
-    await new Promise((resolve) => setTimeout(resolve, 2300));
+    await expect.element(screen.getByText('elsewhere')).toBeVisible();
+    vi.advanceTimersByTime(SET_PASSWORD_REDIRECT_MS);
     expect(pathOf(router)).toBe('/settings');
   });
 

@@ -24,7 +24,7 @@ export type SetPasswordScreenProps = {
 };
 
 const MINIMUM_LENGTH = 8;
-const REDIRECT_MS = 2000;
+export const SET_PASSWORD_REDIRECT_MS = 2000;
 
 type FieldErrors = { password: string | null; confirmation: string | null };
 
@@ -87,7 +87,7 @@ export function SetPasswordScreen({ token, phone }: SetPasswordScreenProps) {
         setSucceeded(true);
         redirect.current = setTimeout(() => {
           if (shown.current) go('/login');
-        }, REDIRECT_MS);
+        }, SET_PASSWORD_REDIRECT_MS);
       }
     } catch (failure) {
       if (shown.current) setError(userMessage(failure));

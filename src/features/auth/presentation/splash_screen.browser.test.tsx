@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   createServiceStore,
   deferred,
@@ -8,8 +8,8 @@ import {
   renderAt,
   signedInUser,
 } from '@/features/auth/presentation/auth_screen.fixture';
-import { SplashScreen } from '@/features/auth/presentation/splash_screen';
-import { peekPendingLocation, setPendingLocation } from '@/features/auth/providers/auth_state_provider';
+import { SPLASH_MINIMUM_MS, SplashScreen } from '@/features/auth/presentation/splash_screen';
+import { authStateProvider, pendingLocationProvider } from '@/features/auth/providers/auth_state_provider';
 
 const signedIn: FakeRoutes = {
   'GET /api/auth/session': { data: { user: signedInUser } },
@@ -21,28 +21,36 @@ const signedIn: FakeRoutes = {
 const profileReads = (calls: { key: string }[]) =>
   calls.filter((call) => call.key === 'GET /api/settings/profile');
 
-afterEach(() => setPendingLocation(null));
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+// The splash's minimum runs on a fake clock where a test must know it has passed.
+const fakeClock = () => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
 
 describe('SplashScreen', () => {
   it('stays 1,500 ms after a quick session check, then opens the waiting location', async () => {
-    setPendingLocation('/reports/7');
     const { store } = createServiceStore(signedIn);
-    const started = performance.now();
+    store.set(pendingLocationProvider, '/reports/7');
+    fakeClock();
     const { screen, router } = await renderAt(store, '/splash', { '/splash': <SplashScreen /> });
     await expect.element(screen.getByText('Corvantis')).toBeVisible();
     await expect.element(screen.getByText('AI-Powered Reports')).toBeVisible();
+    await expect.poll(() => store.get(authStateProvider).state).toBe('data');
+    expect(pathOf(router)).toBe('/splash');
 
-    await expect.poll(() => pathOf(router), { timeout: 3000 }).toBe('/reports/7');
-    expect(performance.now() - started).toBeGreaterThanOrEqual(1500);
-    expect(peekPendingLocation()).toBeNull();
+    await vi.advanceTimersByTimeAsync(SPLASH_MINIMUM_MS);
+    expect(pathOf(router)).toBe('/reports/7');
   });
 
   it('waits for a session check that outlasts the minimum', async () => {
     const answer = deferred<FakeAnswer>();
     const { store } = createServiceStore({ ...signedIn, 'GET /api/auth/session': () => answer.promise });
+    fakeClock();
     const { router } = await renderAt(store, '/splash', { '/splash': <SplashScreen minimumMs={50} /> });
 
-    await new Promise((resolve) => setTimeout(resolve, 300));
+    // Past the minimum, with what follows it run to its end.
+    await vi.advanceTimersByTimeAsync(50);
     expect(pathOf(router)).toBe('/splash');
     answer.resolve({ data: { user: signedInUser } });
     await expect.poll(() => pathOf(router)).toBe('/dashboard');
@@ -78,9 +86,15 @@ describe('SplashScreen', () => {
 
   it('does not move once the user has left it', async () => {
     const { store } = createServiceStore(signedIn);
-    const { router } = await renderAt(store, '/splash', { '/splash': <SplashScreen minimumMs={200} /> });
+    fakeClock();
+    const { router, screen } = await renderAt(store, '/splash', {
+      '/splash': <SplashScreen minimumMs={200} />,
+    });
     await router.navigate('/settings');
-    await new Promise((resolve) => setTimeout(resolve, 400));
+    await expect.element(screen.getByText('elsewhere')).toBeVisible();
+    await vi.advanceTimersByTimeAsync(200);
+    // The move would come right after the check's end, before this poll's next look.
+    await expect.poll(() => store.get(authStateProvider).state).toBe('data');
     expect(pathOf(router)).toBe('/settings');
   });
 });

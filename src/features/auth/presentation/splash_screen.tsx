@@ -8,7 +8,7 @@ import { useAppNavigation } from '@/core/router/app_navigation';
 import { locationAfterSessionCheck } from '@/core/router/start_location';
 import { BRAND_BLUE, colorScheme } from '@/core/theme/app_theme';
 import { authMessages } from '@/features/auth/l10n/auth_messages';
-import { AuthNotifier, authStateProvider } from '@/features/auth/providers/auth_state_provider';
+import { AuthNotifier } from '@/features/auth/providers/auth_state_provider';
 import { useMessages } from '@/l10n/use_l10n';
 import { BrandTile } from '@/shared/widgets/brand_tile';
 
@@ -83,7 +83,7 @@ export function SplashScreen({ minimumMs = SPLASH_MINIMUM_MS }: SplashScreenProp
     let shown = true;
     void checkSessionAtLeast(store, minimumMs).then(() => {
       if (!shown) return;
-      const target = locationAfterSessionCheck(store.get(authStateProvider));
+      const target = locationAfterSessionCheck(store);
       if (target !== null) go(target);
     });
     return () => {

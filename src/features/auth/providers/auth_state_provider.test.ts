@@ -5,19 +5,26 @@ import type { AppDatabase } from '@/core/database/app_database';
 import { appDatabaseProvider } from '@/core/database/app_database_provider';
 import { apiClientProvider, cookieJarProvider, createApiClient } from '@/core/network/api_client';
 import { ApiException } from '@/core/network/errors';
+import { createMemoryOfflineDatabase } from '@/core/network/memory_offline_database';
+import { offlineDatabaseProvider } from '@/core/network/offline_providers';
 import { createAppStore } from '@/core/providers/app_store';
 import { LOCALE_KEY, localeProvider } from '@/core/providers/locale_provider';
 import { DISABLED_MODULES_KEY, modulesProvider } from '@/core/providers/modules_provider';
+import { sessionScopeProvider } from '@/core/providers/session_scope_provider';
+import { type AppRouter, routerProvider } from '@/core/router/router_provider';
 import { DeviceNotApprovedException } from '@/features/auth/data/auth_repository';
 import {
   AuthNotifier,
   authStateProvider,
+  pendingLocationProvider,
   sessionCheckedProvider,
   sessionOfflineProvider,
-  setPendingLocation,
-  takePendingLocation,
+  signedInUser,
+  startLocationProvider,
   watchOfflineSession,
 } from '@/features/auth/providers/auth_state_provider';
+import { reportJson } from '@/features/reports/data/report.fixture';
+import { ReportsListNotifier, reportsListProvider } from '@/features/reports/providers/reports_list_provider';
 import { connectivityPortProvider } from '@/platform/connectivity/connectivity_port_provider';
 import { createFakeConnectivity } from '@/platform/connectivity/fake_connectivity';
 import type { CookieStore } from '@/platform/cookie_store/cookie_store';
@@ -26,7 +33,7 @@ import { preferencesPortProvider } from '@/platform/preferences/preferences_port
 
 const base = 'http://service.test';
 const server = setupServer();
-beforeAll(() => server.listen({ onUnhandledRequest: 'bypass' }));
+beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 afterEach(() => server.resetHandlers());
 afterAll(() => server.close());
 
@@ -150,10 +157,32 @@ describe('sign-in and the rest', () => {
     expect(store.get(authStateProvider)).toBe(before);
   });
 
-  it('hands out the pending location once', () => {
-    setPendingLocation('/reports/7');
-    expect(takePendingLocation()).toBe('/reports/7');
-    expect(takePendingLocation()).toBeNull();
+  it('forgets the waiting location and the start location at sign-out', async () => {
+    server.use(...signedIn);
+    const { store } = setup();
+    await store.set(AuthNotifier.checkSession);
+    store.set(pendingLocationProvider, '/reports/7');
+    store.set(startLocationProvider, '/tasks/7');
+    server.use(http.all(`${base}/*`, () => HttpResponse.error()));
+    await store.set(AuthNotifier.logout);
+    expect(store.get(pendingLocationProvider)).toBeNull();
+    expect(store.get(startLocationProvider)).toBeNull();
+  });
+
+  it('keeps the page of a user whose session the service ends as the waiting location', async () => {
+    server.use(
+      ...signedIn,
+      http.get(`${base}/api/reports/7`, () => HttpResponse.json({ error: 'Unauthorized' }, { status: 401 })),
+    );
+    const { store } = setup();
+    store.set(routerProvider, {
+      state: { location: { pathname: '/reports/7', search: '?tab=images' } },
+    } as unknown as AppRouter);
+    await store.set(AuthNotifier.checkSession);
+    expect(store.get(pendingLocationProvider)).toBeNull();
+    await store.get(apiClientProvider).get('/api/reports/7');
+    expect(store.get(authStateProvider)).toEqual({ state: 'data', data: null });
+    expect(store.get(pendingLocationProvider)).toBe('/reports/7?tab=images');
   });
 });
 
@@ -173,16 +202,18 @@ describe('a start without the service', () => {
     return db;
   }
 
+  const storedOwner = {
+    id: 'u1',
+    phone: '+380500000001',
+    organization_id: 'o1',
+    organization_role: 'owner',
+  };
+
   it('starts signed in from the stored profile, offline, and checks again when the connection returns', async () => {
     const { store } = setup();
     const connectivity = createFakeConnectivity(false);
     store.set(connectivityPortProvider, connectivity);
-    const db = fakeDatabase({
-      id: 'u1',
-      phone: '+380500000001',
-      organization_id: 'o1',
-      organization_role: 'owner',
-    });
+    const db = fakeDatabase(storedOwner);
     store.set(appDatabaseProvider, db as unknown as AppDatabase);
     server.use(http.get(`${base}/api/auth/session`, () => HttpResponse.error()));
 
@@ -198,6 +229,48 @@ describe('a start without the service', () => {
     await vi.waitFor(() => expect(store.get(authStateProvider)).toEqual({ state: 'data', data: null }));
     await vi.waitFor(() => expect(db.stored).toBeNull());
     expect(store.get(sessionOfflineProvider)).toBe(false);
+  });
+
+  const html = (body: string, init: ResponseInit) =>
+    new HttpResponse(body, { ...init, headers: { 'Content-Type': 'text/html', ...init.headers } });
+
+  // Only the service can say nobody is signed in; what stands between it and
+  // the phone (a gateway, a captive portal) makes the service unreachable.
+  type Outcome = 'signed out' | 'offline, from the stored profile';
+  it.each<[string, Outcome, () => Response]>([
+    ['a 401', 'signed out', () => HttpResponse.json({ error: 'Unauthorized' }, { status: 401 })],
+    ['{"user":null}', 'signed out', () => HttpResponse.json({ user: null })],
+    [
+      "a gateway's 503",
+      'offline, from the stored profile',
+      () => html('<h1>Service Unavailable</h1>', { status: 503 }),
+    ],
+    [
+      'a redirect with an HTML body',
+      'offline, from the stored profile',
+      () =>
+        html('<a href="http://portal.test/">Sign in to the Wi-Fi</a>', {
+          status: 302,
+          headers: { Location: 'http://portal.test/' },
+        }),
+    ],
+    ['an HTML page', 'offline, from the stored profile', () => html('<h1>Welcome</h1>', { status: 200 })],
+    ['a refused connection', 'offline, from the stored profile', () => HttpResponse.error()],
+  ])('reads %s at the start as %s', async (_answer, outcome, answer) => {
+    const { store } = setup();
+    const db = fakeDatabase(storedOwner);
+    store.set(appDatabaseProvider, db as unknown as AppDatabase);
+    server.use(http.get(`${base}/api/auth/session`, answer));
+    await store.set(AuthNotifier.checkSession);
+    const user = signedInUser(store.get(authStateProvider));
+    if (outcome === 'signed out') {
+      expect(user).toBeNull();
+      await vi.waitFor(() => expect(db.stored).toBeNull());
+    } else {
+      expect(user?.id).toBe('u1');
+      expect(store.get(sessionOfflineProvider)).toBe(true);
+      expect(db.stored).not.toBeNull();
+    }
   });
 
   it('is signed out when no profile is stored', async () => {
@@ -218,5 +291,57 @@ describe('a start without the service', () => {
     server.use(http.all(`${base}/*`, () => HttpResponse.error()));
     await store.set(AuthNotifier.logout);
     await vi.waitFor(() => expect(db.stored).toBeNull());
+  });
+});
+
+describe('a re-check of the signed-in user', () => {
+  const report = reportJson;
+
+  it('keeps the user, the session scope and the loaded reports while it runs', async () => {
+    const held: { answer?: (answer: Response) => void } = {};
+    server.use(
+      ...signedIn,
+      http.get(`${base}/api/reports`, ({ request }) => {
+        const page = Number(new URL(request.url).searchParams.get('page'));
+        return HttpResponse.json({ data: [report(`r${page}`)], total: 2, page, totalPages: 2 });
+      }),
+      http.get(`${base}/api/reports/:id`, ({ params }) =>
+        HttpResponse.json({ data: report(String(params.id)) }),
+      ),
+    );
+    const { store } = setup();
+    store.set(connectivityPortProvider, createFakeConnectivity(true));
+    store.set(offlineDatabaseProvider, createMemoryOfflineDatabase());
+    await store.set(AuthNotifier.checkSession);
+    store.sub(reportsListProvider, () => {});
+    await vi.waitFor(() => expect(store.get(reportsListProvider).reports).toHaveLength(1));
+    await store.set(ReportsListNotifier.loadMore);
+    const loaded = store.get(reportsListProvider);
+    expect(loaded.reports.map((r) => r.id)).toEqual(['r1', 'r2']);
+
+    const scopes: unknown[] = [];
+    const states: string[] = [];
+    store.sub(sessionScopeProvider, () => scopes.push(store.get(sessionScopeProvider)));
+    store.sub(authStateProvider, () => states.push(store.get(authStateProvider).state));
+    server.use(
+      http.get(
+        `${base}/api/auth/session`,
+        () =>
+          new Promise<Response>((resolve) => {
+            held.answer = resolve;
+          }),
+        { once: true },
+      ),
+    );
+    const recheck = store.set(AuthNotifier.checkSession);
+    await vi.waitFor(() => expect(held.answer).toBeDefined());
+    expect(signedInUser(store.get(authStateProvider))?.id).toBe('u1');
+    expect(store.get(sessionScopeProvider)).toEqual({ userId: 'u1', organizationId: 'o1' });
+    held.answer?.(HttpResponse.json({ user: sessionUser }));
+    await recheck;
+
+    expect(states).not.toContain('loading');
+    expect(scopes).toEqual([]);
+    expect(store.get(reportsListProvider)).toBe(loaded);
   });
 });

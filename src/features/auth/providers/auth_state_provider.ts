@@ -14,6 +14,7 @@ import type { AsyncValue } from '@/core/providers/async_value';
 import { asyncData, asyncError, asyncLoading } from '@/core/providers/async_value';
 import { LocaleNotifier } from '@/core/providers/locale_provider';
 import { ModulesNotifier } from '@/core/providers/modules_provider';
+import { routerProvider } from '@/core/router/router_provider';
 import { authRepositoryFrom } from '@/features/auth/data/auth_repository';
 import { settingsRepositoryProvider } from '@/features/settings/data/settings_repository';
 import { UserProfile } from '@/models/user_profile';
@@ -32,23 +33,23 @@ export function signedInUser(state: AuthState): UserProfile | null {
   return state.state === 'data' ? state.data : null;
 }
 
-// The one app location that waits for a sign-in (a tapped notification, a
-// station code, the page a reload started on).
-let pendingLocation: string | null = null;
+/**
+ * The one app location that waits for a sign-in: a tapped notification, a
+ * station code, the page a start began on, or the page a user was on when the
+ * service ended his session. The redirect rules open it once a user is signed
+ * in, and it is spent when he reaches a page.
+ */
+export const pendingLocationProvider = atom<string | null>(null);
 
-export function setPendingLocation(location: string | null): void {
-  pendingLocation = location;
-}
+/** The location a start (a reload, an opened link) asked for while the first session check was running. */
+export const startLocationProvider = atom<string | null>(null);
 
-export function peekPendingLocation(): string | null {
-  return pendingLocation;
-}
-
-/** Returns the waiting location once and forgets it. */
-export function takePendingLocation(): string | null {
-  const location = pendingLocation;
-  pendingLocation = null;
-  return location;
+// The service ended the session of the user on screen (a 401, or a check that
+// found no user): the page he was on waits for his next sign-in.
+function keepLocationOfEndedSession(get: Getter, set: Setter): void {
+  if (!signedInUser(get(authStateProvider))) return;
+  const here = get(routerProvider)?.state.location;
+  if (here) set(pendingLocationProvider, `${here.pathname}${here.search}`);
 }
 
 export async function prepareSessionClient(get: Getter, install: 'always' | 'whenMissing') {
@@ -129,22 +130,28 @@ export function watchOfflineSession(store: AppStore): () => void {
 export const AuthNotifier = {
   /** Finds out whether the stored session is valid; never fails. */
   checkSession: atom(null, async (get, set): Promise<void> => {
-    set(authStateProvider, asyncLoading);
+    // A re-check (the connection is back, another organisation) keeps the
+    // user on screen until its answer: a loading state would drop the
+    // session's holders and the route guard's rules meanwhile.
+    const current = signedInUser(get(authStateProvider));
+    if (!current) set(authStateProvider, asyncLoading);
     try {
       await prepareSessionClient(get, 'always');
       unauthorizedHook.onUnauthorized = () => {
+        keepLocationOfEndedSession(get, set);
         set(authStateProvider, asyncData(null));
         rememberProfile(get, null);
       };
       const outcome = await (await authRepositoryFrom(get)).probeSession();
       if (outcome.kind === 'unreachable') {
-        const stored = await rememberedProfile(get);
+        const stored = current ?? (await rememberedProfile(get));
         set(sessionOfflineProvider, stored !== null);
         set(authStateProvider, asyncData(stored));
         return;
       }
       const profile = outcome.kind === 'user' ? outcome.profile : null;
       await seedLocale(get, set, profile);
+      if (!profile) keepLocationOfEndedSession(get, set);
       set(sessionOfflineProvider, false);
       set(authStateProvider, asyncData(profile));
       rememberProfile(get, profile);
@@ -183,6 +190,9 @@ export const AuthNotifier = {
     }
     await set(ModulesNotifier.clear);
     rememberProfile(get, null);
+    // Nothing of this user's road is handed to whoever signs in next.
+    set(pendingLocationProvider, null);
+    set(startLocationProvider, null);
     set(sessionOfflineProvider, false);
     set(authStateProvider, asyncData(null));
   }),

@@ -1,6 +1,6 @@
 import { delay, HttpResponse, http } from 'msw';
 import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { apiClientProvider, createApiClient, initializeApiClient } from '@/core/network/api_client';
 import { createAppStore } from '@/core/providers/app_store';
 import { ImageMetadata } from '@/core/utils/image_metadata';
@@ -19,7 +19,10 @@ import { fixturePhoto } from '@/platform/media_picker/photos.fixture';
 const base = 'https://service.test';
 const server = setupServer();
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterEach(() => server.resetHandlers());
+afterEach(() => {
+  server.resetHandlers();
+  vi.useRealTimers();
+});
 afterAll(() => server.close());
 
 type Slot = { imageId: string; uploadUrl: string; storageKey: string };
@@ -90,8 +93,6 @@ const localPhotos = (count: number, from = 1): LocalPhoto[] =>
     file: fixturePhoto(`IMG_${from + i}.jpg`),
     metadata: ImageMetadata.empty,
   }));
-
-const tick = () => new Promise((resolve) => setTimeout(resolve, 5));
 
 describe('UploadNotifier.uploadFiles', () => {
   it('sends nine photos in groups of four, four and one, then confirms them in order', async () => {
@@ -272,16 +273,20 @@ describe('UploadNotifier.uploadFiles', () => {
     const firstHeld = new Promise<void>((resolve) => {
       releaseFirst = resolve;
     });
+    let firstReported = () => {};
+    const firstHasReported = new Promise<void>((resolve) => {
+      firstReported = resolve;
+    });
     const script: Record<string, (report: UploadProgressCallback) => Promise<void>> = {
       p1: async (report) => {
         report(0, 0);
         report(9, 10);
+        firstReported();
         await firstHeld;
       },
       p2: async (report) => {
-        await tick();
+        await firstHasReported;
         report(5, 10);
-        await tick();
       },
     };
     class ScriptedUploads extends ImageRepository {
@@ -369,8 +374,10 @@ describe('UploadNotifier selection', () => {
   it('starts afresh after its last reader leaves, and with a new client', async () => {
     const { store, leave, state } = await setup();
     store.set(UploadNotifier.setFiles, localPhotos(2));
+    // The holder is dropped a tick after its last reader leaves; that tick runs on a fake clock.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     leave();
-    await tick();
+    vi.runOnlyPendingTimers();
     expect(store.get(uploadProvider).selectedFiles).toEqual([]);
 
     store.sub(uploadProvider, () => {});

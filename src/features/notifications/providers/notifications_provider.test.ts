@@ -44,10 +44,13 @@ function setup() {
   return { store, bridge };
 }
 
-const tick = () => new Promise((resolve) => setTimeout(resolve, 5));
-
 describe('unreadNotificationCountProvider', () => {
+  // The count is dropped a tick after its last reader leaves; that tick runs on a fake clock.
+  const fakeClock = () => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  const tick = () => vi.runOnlyPendingTimers();
+
   it('fetches again for its readers when invalidated, and not at all without readers', async () => {
+    fakeClock();
     const state = service(2);
     const { store } = setup();
     const stop = store.sub(unreadNotificationCountProvider, () => {});
@@ -56,19 +59,23 @@ describe('unreadNotificationCountProvider', () => {
     store.set(unreadNotificationCountProvider);
     expect(await store.get(unreadNotificationCountProvider)).toBe(5);
     stop();
-    await tick();
+    tick();
     store.set(unreadNotificationCountProvider);
-    await tick();
-    expect(state.log).toHaveLength(2);
+    // A fetch without readers would have reached the service before the next reader's.
+    const again = store.sub(unreadNotificationCountProvider, () => {});
+    expect(await store.get(unreadNotificationCountProvider)).toBe(5);
+    expect(state.log).toHaveLength(3);
+    again();
   });
 
   it('is dropped with its last reader, so the next one sees the count afresh', async () => {
+    fakeClock();
     const state = service(2);
     const { store } = setup();
     const stop = store.sub(unreadNotificationCountProvider, () => {});
     expect(await store.get(unreadNotificationCountProvider)).toBe(2);
     stop();
-    await tick();
+    tick();
     state.count = 4;
     const again = store.sub(unreadNotificationCountProvider, () => {});
     expect(await store.get(unreadNotificationCountProvider)).toBe(4);
@@ -76,12 +83,13 @@ describe('unreadNotificationCountProvider', () => {
   });
 
   it('keeps its value for a reader that leaves and comes back at once', async () => {
+    fakeClock();
     const state = service(2);
     const { store } = setup();
     store.sub(unreadNotificationCountProvider, () => {})();
     const back = store.sub(unreadNotificationCountProvider, () => {});
     await store.get(unreadNotificationCountProvider);
-    await tick();
+    tick();
     await store.get(unreadNotificationCountProvider);
     expect(state.log).toHaveLength(1);
     back();
@@ -121,8 +129,10 @@ describe('NotificationActionsNotifier', () => {
     store.sub(unreadNotificationCountProvider, () => {});
     await store.get(unreadNotificationCountProvider);
     await expect(store.set(NotificationActionsNotifier[action], 'n7')).resolves.toBeUndefined();
-    await tick();
-    expect(state.log).toEqual(['count', 'patch n7']);
+    // A refresh asked for now reaches the service after any the action started.
+    store.set(unreadNotificationCountProvider);
+    await store.get(unreadNotificationCountProvider);
+    expect(state.log).toEqual(['count', 'patch n7', 'count']);
   });
 
   it('markAllAsRead dismisses every push, returns the count, and null on a refusal', async () => {

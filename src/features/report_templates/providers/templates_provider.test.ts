@@ -1,6 +1,6 @@
 import { HttpResponse, http } from 'msw';
 import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { apiClientProvider, createApiClient } from '@/core/network/api_client';
 import { createAppStore } from '@/core/providers/app_store';
 import { asyncData } from '@/core/providers/async_value';
@@ -15,7 +15,10 @@ import { testUser } from '@/models/user_profile.fixture';
 const base = 'http://service.test';
 const server = setupServer();
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterEach(() => server.resetHandlers());
+afterEach(() => {
+  server.resetHandlers();
+  vi.useRealTimers();
+});
 afterAll(() => server.close());
 
 /** Answers the template list with a new name on every call, so a test can tell the calls apart. */
@@ -44,7 +47,9 @@ const signIn = (store: ReturnType<typeof createAppStore>, organizationId: string
     asyncData(testUser({ organization_id: organizationId, organization_role: 'owner' })),
   );
 
-const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
+// A holder is dropped a tick after its last reader leaves; that tick runs on a fake clock.
+const fakeClock = () => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+const tick = () => vi.runOnlyPendingTimers();
 
 describe('templatesProvider', () => {
   it('fetches once per invalidation and hands back the new list', async () => {
@@ -60,16 +65,17 @@ describe('templatesProvider', () => {
   });
 
   it('is dropped with its last reader, but not when a reader comes back at once', async () => {
+    fakeClock();
     const service = serveTemplates();
     const store = storeOnService();
     const first = store.sub(templatesProvider, () => {});
     await store.get(templatesProvider);
     first();
     const second = store.sub(templatesProvider, () => {});
-    await tick();
+    tick();
     expect((await store.get(templatesProvider))[0]?.name).toBe('Roof v1');
     second();
-    await tick();
+    tick();
     const third = store.sub(templatesProvider, () => {});
     expect((await store.get(templatesProvider))[0]?.name).toBe('Roof v2');
     expect(service.calls()).toBe(2);
@@ -98,12 +104,13 @@ describe('templatesProvider', () => {
 
 describe('customTemplateDetailProvider', () => {
   it('keeps a loaded template for good, and loads it again only on a new client', async () => {
+    fakeClock();
     const service = serveTemplates();
     const store = storeOnService();
     const stop = store.sub(customTemplateDetailProvider('tpl-1'), () => {});
     expect((await store.get(customTemplateDetailProvider('tpl-1')))?.name).toBe('Roof v1');
     stop();
-    await tick();
+    tick();
     expect((await store.get(customTemplateDetailProvider('tpl-1')))?.name).toBe('Roof v1');
     expect(service.calls()).toBe(1);
 

@@ -6,6 +6,7 @@ import { ApiException, ApiTransportError } from '@/core/network/errors';
 import { createMemoryOfflineDatabase } from '@/core/network/memory_offline_database';
 import { OfflineClient } from '@/core/network/offline_client';
 import { OnlineState } from '@/core/network/online_state';
+import { reportJson } from '@/features/reports/data/report.fixture';
 import { ReportRepository } from '@/features/reports/data/report_repository';
 import { createFakeConnectivity } from '@/platform/connectivity/fake_connectivity';
 
@@ -15,15 +16,7 @@ beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 afterEach(() => server.resetHandlers());
 afterAll(() => server.close());
 
-const report = (id: string) => ({
-  id,
-  user_id: 'u1',
-  name: `Report ${id}`,
-  status: 'draft',
-  template_type: 'blank',
-  created_at: '2026-11-02T08:00:00Z',
-  updated_at: '2026-11-03T08:00:00Z',
-});
+const report = reportJson;
 
 let connectivity: ReturnType<typeof createFakeConnectivity>;
 let repository: ReportRepository;

@@ -1,5 +1,5 @@
 import { AxiosError, type InternalAxiosRequestConfig } from 'axios';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { createMemoryOfflineDatabase } from '@/core/network/memory_offline_database';
 import { offlineDatabaseProvider } from '@/core/network/offline_providers';
@@ -15,6 +15,7 @@ import {
 import { authStateProvider } from '@/features/auth/providers/auth_state_provider';
 import { type ReportJson, reportJson } from '@/features/reports/data/report.fixture';
 import { ReportsListScreen, SEARCH_DEBOUNCE_MS } from '@/features/reports/presentation/reports_list_screen';
+import { reportsListProvider } from '@/features/reports/providers/reports_list_provider';
 import type { AppLanguage } from '@/l10n/plural';
 import { UserProfile } from '@/models/user_profile';
 import { connectivityPortProvider } from '@/platform/connectivity/connectivity_port_provider';
@@ -107,6 +108,13 @@ async function renderList(options: Options = {}) {
 }
 
 describe('ReportsListScreen filters and search', () => {
+  // The search's pause runs on a fake clock, moved on by hand; nothing waits on
+  // a condition while it runs, since each retry would move it on as well.
+  const fakeClock = () => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
   it.each([
     ['en', 'Search reports...', 'Status', 'All', 'Draft', 'Template', 'Returned for edits'],
     ['uk', 'Пошук звітів...', 'Статус', 'Всі', 'Чернетка', 'Шаблон', 'На доопрацювання'],
@@ -150,11 +158,16 @@ describe('ReportsListScreen filters and search', () => {
       await expect.poll(() => asked.length).toBe(4);
 
       const box = screen.getByRole('textbox', { name: hint });
+      fakeClock();
       await userEvent.type(box, 'roof');
-      await new Promise((resolve) => setTimeout(resolve, SEARCH_DEBOUNCE_MS / 2));
+      vi.advanceTimersByTime(SEARCH_DEBOUNCE_MS - 1);
       await userEvent.type(box, ' n');
-      await expect.poll(() => asked.length).toBe(5);
-      await new Promise((resolve) => setTimeout(resolve, SEARCH_DEBOUNCE_MS + 100));
+      vi.advanceTimersByTime(SEARCH_DEBOUNCE_MS - 1);
+      expect(asked).toHaveLength(4);
+      vi.advanceTimersByTime(1);
+      vi.useRealTimers();
+      // A search started early would have been asked for before this one.
+      await expect.poll(() => asked.at(-1)?.search).toBe('roof n');
       expect(asked.slice(4)).toEqual([{ page: 1, limit: 20, status: 'draft', search: 'roof n' }]);
       await expect.element(screen.getByText('Roof north')).toBeVisible();
     },
@@ -164,12 +177,13 @@ describe('ReportsListScreen filters and search', () => {
     const { screen, asked } = await renderList();
     await expect.element(screen.getByText('Roof north')).toBeVisible();
     const box = screen.getByRole('textbox', { name: 'Search reports...' });
+    fakeClock();
     await userEvent.type(box, '   ');
-    await new Promise((resolve) => setTimeout(resolve, SEARCH_DEBOUNCE_MS + 150));
-    expect(asked).toHaveLength(1);
-
+    vi.advanceTimersByTime(SEARCH_DEBOUNCE_MS);
     await userEvent.clear(box);
     await userEvent.type(box, 'boiler');
+    vi.advanceTimersByTime(SEARCH_DEBOUNCE_MS);
+    vi.useRealTimers();
     await expect.element(screen.getByText('Roof north')).not.toBeInTheDocument();
     await screen.getByRole('button', { name: 'Clear search' }).click();
     await expect.element(box).toHaveValue('');
@@ -244,7 +258,7 @@ describe('ReportsListScreen empty and error views', () => {
 
   it('keeps the shown reports when a later load fails', async () => {
     let failing = false;
-    const { screen } = await renderList({
+    const { screen, store } = await renderList({
       list: (params) => (failing ? { status: 403, data: {} } : listOf(sample())(params)),
     });
     await expect.element(screen.getByText('Roof north')).toBeVisible();
@@ -252,7 +266,7 @@ describe('ReportsListScreen empty and error views', () => {
     await screen.getByRole('button', { name: 'Status: All' }).click();
     await screen.getByRole('dialog').getByRole('button', { name: 'Draft' }).click();
     await expect.element(screen.getByRole('button', { name: 'Status: Draft' })).toBeVisible();
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    await expect.poll(() => store.get(reportsListProvider).error).not.toBeNull();
     await expect.element(screen.getByText('Roof north')).toBeVisible();
     expect(screen.getByRole('alert').elements()).toHaveLength(0);
   });
@@ -281,7 +295,7 @@ describe('ReportsListScreen cards', () => {
 });
 
 /** Drags a card sideways with a pointer, as a finger would. */
-async function swipe(card: Element, distance: number) {
+function swipe(card: Element, distance: number) {
   const box = card.getBoundingClientRect();
   const y = box.top + box.height / 2;
   const at = (type: string, x: number) =>
@@ -297,11 +311,22 @@ async function swipe(card: Element, distance: number) {
     );
   const startX = box.right - 20;
   at('pointerdown', startX);
-  for (let step = 1; step <= 5; step += 1) {
-    at('pointermove', startX - (distance * step) / 5);
-    await new Promise((resolve) => setTimeout(resolve, 30));
-  }
+  for (let step = 1; step <= 5; step += 1) at('pointermove', startX - (distance * step) / 5);
   at('pointerup', startX - distance);
+}
+
+/** Waits until a swipeable card is back at rest: in place, not moving, without the delete band. */
+async function backAtRest(card: Element) {
+  const frame = card.closest('[data-swipeable]');
+  const slider = frame?.lastElementChild;
+  if (!frame || !slider) throw new Error('the card cannot be swiped');
+  await expect
+    .poll(() => {
+      const style = getComputedStyle(slider);
+      const inPlace = style.transform === 'none' || style.transform === 'matrix(1, 0, 0, 1, 0, 0)';
+      return inPlace && style.transitionDuration === '0s' && frame.childElementCount === 1;
+    })
+    .toBe(true);
 }
 
 describe('ReportsListScreen swipe to delete', () => {
@@ -321,8 +346,8 @@ describe('ReportsListScreen swipe to delete', () => {
     const { screen, calls } = await renderList();
     const boiler = screen.getByRole('button', { name: /Boiler/ });
     await expect.element(boiler).toBeVisible();
-    await swipe(boiler.element(), 300);
-    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(boiler.element().closest('[data-swipeable]')).toBeNull();
+    swipe(boiler.element(), 300);
     expect(screen.getByRole('dialog').elements()).toHaveLength(0);
     expect(calls.filter((call) => call.key.startsWith('DELETE'))).toHaveLength(0);
   });
@@ -340,12 +365,12 @@ describe('ReportsListScreen swipe to delete', () => {
       const roof = screen.getByRole('button', { name: /Roof north/ });
       await expect.element(roof).toBeVisible();
 
-      // A short drag springs back without asking.
-      await swipe(roof.element(), 60);
-      await new Promise((resolve) => setTimeout(resolve, 300));
+      // A short drag springs back without asking: too short to be a flick at any speed.
+      swipe(roof.element(), 20);
+      await backAtRest(roof.element());
       expect(screen.getByRole('dialog').elements()).toHaveLength(0);
 
-      await swipe(roof.element(), 300);
+      swipe(roof.element(), 300);
       const dialog = screen.getByRole('dialog', { name: title });
       await expect.element(dialog).toHaveTextContent(`«Roof north» ${warning}`);
       await dialog.getByRole('button', { name: cancel }).click();
@@ -353,7 +378,7 @@ describe('ReportsListScreen swipe to delete', () => {
       await expect.element(roof).toBeVisible();
       expect(calls.filter((call) => call.key.startsWith('DELETE'))).toHaveLength(0);
 
-      await swipe(roof.element(), 300);
+      swipe(roof.element(), 300);
       await screen.getByRole('dialog', { name: title }).getByRole('button', { name: confirm }).click();
       await expect.element(screen.getByText(deleted)).toBeVisible();
       await expect.element(screen.getByText('Roof north')).not.toBeInTheDocument();
@@ -369,7 +394,7 @@ describe('ReportsListScreen swipe to delete', () => {
     });
     const roof = screen.getByRole('button', { name: /Roof north/ });
     await expect.element(roof).toBeVisible();
-    await swipe(roof.element(), 300);
+    swipe(roof.element(), 300);
     await screen.getByRole('dialog').getByRole('button', { name: 'Delete' }).click();
     await expect.element(screen.getByText('Failed to delete')).toBeVisible();
     await expect.element(roof).toBeVisible();

@@ -7,6 +7,7 @@ import { offlineDatabaseProvider } from '@/core/network/offline_providers';
 import { type AppStore, createAppStore } from '@/core/providers/app_store';
 import { asyncData } from '@/core/providers/async_value';
 import { authStateProvider } from '@/features/auth/providers/auth_state_provider';
+import { reportJson } from '@/features/reports/data/report.fixture';
 import {
   ReportsListNotifier,
   type ReportsListState,
@@ -22,15 +23,7 @@ beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 afterEach(() => server.resetHandlers());
 afterAll(() => server.close());
 
-const report = (id: string) => ({
-  id,
-  user_id: 'u1',
-  name: `Report ${id}`,
-  status: 'draft',
-  template_type: 'blank',
-  created_at: '2026-11-02T08:00:00Z',
-  updated_at: '2026-11-03T08:00:00Z',
-});
+const report = reportJson;
 
 const user = (id: string) =>
   new UserProfile({
@@ -91,10 +84,17 @@ async function requests(count: number): Promise<Asked[]> {
   return asked;
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
+/**
+ * Asks for a load of its own and waits for its request: any request started
+ * before it has arrived by then, so `asked` is complete up to the marker.
+ */
+async function marker(): Promise<void> {
+  void store.set(ReportsListNotifier.setSearchQuery, 'marker');
+  await poll(() => asked.at(-1)?.query).toMatch(/&search=marker$/);
+}
 
 function page(ids: string[], pageNumber: number, totalPages: number, total = 50) {
-  return { data: ids.map(report), total, page: pageNumber, totalPages };
+  return { data: ids.map((id) => report(id)), total, page: pageNumber, totalPages };
 }
 
 /** Subscribes to the list and answers its first load. */
@@ -123,19 +123,23 @@ describe('the first load', () => {
 
     stop();
     store.sub(reportsListProvider, () => {});
-    await settle();
-    expect(asked).toHaveLength(1);
     expect(state().reports).toHaveLength(2);
+    await marker();
+    expect(asked).toHaveLength(2);
   });
 
   it('warms the details of a fresh first page in order, and of no later page', async () => {
     await loaded(['r1', 'r2', 'r3']);
     await poll(() => warmed).toEqual(['r1', 'r2', 'r3']);
-    void store.set(ReportsListNotifier.loadMore);
+    const more = store.set(ReportsListNotifier.loadMore);
     (await requests(2))[1]?.answer(page(['r4'], 2, 3));
-    await poll(() => state().reports).toHaveLength(4);
-    await settle();
-    expect(warmed).toEqual(['r1', 'r2', 'r3']);
+    await more;
+    expect(state().reports).toHaveLength(4);
+    // A fresh first page is warmed after anything the next page would have warmed.
+    void store.set(ReportsListNotifier.fetchReports);
+    (await requests(3))[2]?.answer(page(['r5'], 1, 3));
+    await poll(() => warmed.at(-1)).toBe('r5');
+    expect(warmed).toEqual(['r1', 'r2', 'r3', 'r5']);
   });
 
   it('keeps the shown reports on a failed refresh and clears the error with the next success', async () => {
@@ -181,30 +185,30 @@ describe('filters and search', () => {
     expect(state()).toMatchObject({ currentPage: 1, totalPages: 2, total: 21 });
 
     await store.set(setter, value);
-    await settle();
-    expect(asked).toHaveLength(3);
+    await marker();
+    expect(asked).toHaveLength(4);
   });
 
   it('keeps the newest filter’s answer when an older one arrives late', async () => {
     await loaded(['r1']);
-    void store.set(ReportsListNotifier.setStatusFilter, 'draft');
+    const draftLoad = store.set(ReportsListNotifier.setStatusFilter, 'draft');
     void store.set(ReportsListNotifier.setStatusFilter, 'complete');
     const [, forDraft, forComplete] = await requests(3);
     forComplete?.answer(page(['c1'], 1, 1, 1));
     await poll(() => state().isLoading).toBe(false);
     forDraft?.answer(page(['d1', 'd2'], 1, 1, 2));
-    await settle();
+    await draftLoad;
     expect(state()).toMatchObject({ statusFilter: 'complete', total: 1 });
     expect(state().reports.map((r) => r.id)).toEqual(['c1']);
   });
 
   it('stays loading while only an older load has failed', async () => {
     await loaded(['r1']);
-    void store.set(ReportsListNotifier.setSearchQuery, 'a');
+    const olderLoad = store.set(ReportsListNotifier.setSearchQuery, 'a');
     void store.set(ReportsListNotifier.setSearchQuery, 'ab');
     const [, older, newer] = await requests(3);
     older?.answer(null);
-    await settle();
+    await olderLoad;
     expect(state()).toMatchObject({ isLoading: true, error: null });
     newer?.answer(page(['ab1'], 1, 1));
     await poll(() => state().reports.map((r) => r.id)).toEqual(['ab1']);
@@ -227,8 +231,8 @@ describe('loadMore', () => {
     (await requests(3))[2]?.answer(page(['r4'], 3, 3));
     await poll(() => state().currentPage).toBe(3);
     await store.set(ReportsListNotifier.loadMore);
-    await settle();
-    expect(asked).toHaveLength(3);
+    await marker();
+    expect(asked).toHaveLength(4);
   });
 
   it('fails silently, keeping what is shown', async () => {
@@ -242,7 +246,7 @@ describe('loadMore', () => {
 
   it('drops a next page of the old filters once they changed', async () => {
     await loaded(['r1'], 2);
-    void store.set(ReportsListNotifier.loadMore);
+    const moreLoad = store.set(ReportsListNotifier.loadMore);
     const [, more] = await requests(2);
     void store.set(ReportsListNotifier.setStatusFilter, 'draft');
     const fresh = (await requests(3))[2];
@@ -250,7 +254,7 @@ describe('loadMore', () => {
     fresh?.answer(page(['d1'], 1, 2));
     await poll(() => state().reports.map((r) => r.id)).toEqual(['d1']);
     more?.answer(page(['r2'], 2, 2));
-    await settle();
+    await moreLoad;
     expect(state().reports.map((r) => r.id)).toEqual(['d1']);
     expect(state().currentPage).toBe(1);
   });

@@ -1,0 +1,851 @@
+import type { AxiosRequestConfig } from 'axios';
+import { ApiConstants } from '@/core/constants/api_constants';
+import { type ApiClient, apiClientProvider } from '@/core/network/api_client';
+import {
+  type ApiAnswer,
+  isAccepted,
+  isJsonObject,
+  type JsonObject,
+  refusalOf,
+} from '@/core/network/api_response';
+import { ApiException, AppException } from '@/core/network/errors';
+import { Client } from '@/models/client';
+import { ItemUsage } from '@/models/item_usage';
+import type { Json } from '@/models/json_readers';
+import { ListPage } from '@/models/list_page';
+import { ItemCategoryCount, ItemPage, ManufacturingItem } from '@/models/manufacturing_item';
+import { ProductSummary } from '@/models/product_summary';
+import { ProductUnit } from '@/models/product_unit';
+import { ProductionOrder, ProductionOutput, ProductionPlan, serialsOf } from '@/models/production_order';
+import { PurchaseOrder, type PurchaseOrderReceiptLine } from '@/models/purchase_order';
+import { Feasibility, Recipe } from '@/models/recipe';
+import { Sale, ShipLookupMiss, ShipLookupResult } from '@/models/sale';
+import { asDouble, MovementPage, StockMovement } from '@/models/stock_movement';
+import { StockTake, StockTakeSummary } from '@/models/stock_take';
+import { overridable } from '@/platform/overridable';
+
+// The forms that call the keyed writes make their keys with it.
+export { newIdempotencyKey } from '@/core/utils/idempotency_key';
+
+// ---- Typed refusals: none is an ApiException, so callers catch them first. ----
+
+/** The change is large and the user must confirm it before the service books it. */
+export class AdjustmentConfirmationRequired extends Error {
+  readonly currentStock: number | null;
+
+  constructor(message: string, currentStock: number | null) {
+    super(message);
+    this.name = 'AdjustmentConfirmationRequired';
+    this.currentStock = currentStock;
+  }
+}
+
+/** Somebody changed the stock since the form read it. */
+export class StockChanged extends Error {
+  readonly currentStock: number;
+
+  constructor(message: string, currentStock: number) {
+    super(message);
+    this.name = 'StockChanged';
+    this.currentStock = currentStock;
+  }
+}
+
+/** The stock already equals the counted quantity. */
+export class StockAlreadyAtTarget extends Error {
+  readonly currentStock: number;
+
+  constructor(message: string, currentStock: number) {
+    super(message);
+    this.name = 'StockAlreadyAtTarget';
+    this.currentStock = currentStock;
+  }
+}
+
+/** The service refused one line of a free delivery. */
+export class DeliveryLineRejected extends Error {
+  /** The index of the refused entry in the request's "lines". */
+  readonly line: number;
+
+  constructor(message: string, line: number) {
+    super(message);
+    this.name = 'DeliveryLineRejected';
+    this.line = line;
+  }
+}
+
+/** The recipe cannot be deleted: production orders use it. */
+export class RecipeInUse extends Error {
+  readonly count: number;
+
+  constructor(count: number) {
+    super(`Recipe is used by ${count} production order(s)`);
+    this.name = 'RecipeInUse';
+    this.count = count;
+  }
+
+  override toString(): string {
+    return this.message;
+  }
+}
+
+/** The recipe's tree of sub-assembly recipes is too deep or runs in a circle. */
+export class BomUnresolvable extends Error {
+  readonly tooDeep: boolean;
+  /** The names along the circle; empty when the tree is too deep. */
+  readonly cycle: readonly string[];
+
+  constructor(tooDeep: boolean, cycle: readonly string[]) {
+    super(tooDeep ? 'bom_too_deep' : 'bom_cycle');
+    this.name = 'BomUnresolvable';
+    this.tooDeep = tooDeep;
+    this.cycle = Object.freeze([...cycle]);
+  }
+
+  override toString(): string {
+    return this.message;
+  }
+}
+
+// ---- Answer readers ----
+
+type Query = Record<string, string>;
+
+/** What a receipt booked for one line of a free delivery. */
+export type DeliveryReceiptResult = { itemId: string; itemName: string; stockAfter: number };
+
+// Read through the plain answer type: the success guard narrows the client's own.
+const statusOf = (answer: ApiAnswer): number | null => answer.status ?? null;
+
+/** The failure body as an object: anything else counts as an empty one. */
+function failureBody(answer: ApiAnswer): JsonObject {
+  return isJsonObject(answer.data) ? answer.data : {};
+}
+
+function errorText(body: JsonObject, fallback: string): string {
+  return typeof body.error === 'string' && body.error !== '' ? body.error : fallback;
+}
+
+function dataObject(body: JsonObject): JsonObject {
+  if (!isJsonObject(body.data)) throw new AppException('Expected an object in "data"');
+  return body.data;
+}
+
+/** "data" as an object; missing reads as an empty one. */
+function dataObjectOrEmpty(body: JsonObject): JsonObject {
+  return body.data == null ? {} : dataObject(body);
+}
+
+function objectsOf<T>(value: unknown, reader: (json: Json) => T, what: string): T[] {
+  if (value == null) return [];
+  if (!Array.isArray(value)) throw new AppException(`Expected a list in ${what}`);
+  return value.map((entry: unknown) => {
+    if (!isJsonObject(entry)) throw new AppException(`Expected objects in ${what}`);
+    return reader(entry);
+  });
+}
+
+function dataList<T>(body: JsonObject, reader: (json: Json) => T): T[] {
+  return objectsOf(body.data, reader, '"data"');
+}
+
+function totalOf(body: JsonObject): number | null {
+  return typeof body.total === 'number' ? Math.trunc(body.total) : null;
+}
+
+const keyed = (idempotencyKey: string): AxiosRequestConfig => ({
+  headers: { 'Idempotency-Key': idempotencyKey },
+});
+
+/** A query with only the keys whose value is given (null and undefined are left out). */
+function query(entries: ReadonlyArray<readonly [string, string | null | undefined | false]>): Query {
+  const result: Query = {};
+  for (const [key, value] of entries) {
+    if (typeof value === 'string') result[key] = value;
+  }
+  return result;
+}
+
+/** The text when it is given and not empty; else nothing. */
+const nonEmpty = (text: string | null | undefined): string | null => (text ? text : null);
+
+/**
+ * The one client of the manufacturing API: catalogue and stock, stock takes,
+ * units, products, recipes, production, purchasing, sales and shipments.
+ * It holds the shared client and nothing else: every call is one request.
+ */
+export class ManufacturingRepository {
+  constructor(private readonly client: ApiClient) {}
+
+  // ---- Shared rules ----
+
+  /** The answer's body as an object on success; the service's refusal otherwise. */
+  private unwrap(answer: ApiAnswer, fallback: string): JsonObject {
+    if (!isAccepted(answer)) throw refusalOf(answer, fallback);
+    const body = answer.data;
+    // A redirect reaches us without a body: an empty answer.
+    if (body == null || body === '') return {};
+    if (!isJsonObject(body)) throw new AppException('Expected a JSON object answer');
+    return body;
+  }
+
+  private listPage<T>(body: JsonObject, reader: (json: Json) => T): ListPage<T> {
+    return new ListPage(dataList(body, reader), totalOf(body));
+  }
+
+  private movementPage(body: JsonObject): MovementPage {
+    const rows = dataList(body, StockMovement.fromJson);
+    return new MovementPage(rows, totalOf(body) ?? rows.length);
+  }
+
+  private async read(path: string, fallback: string, params?: Query): Promise<JsonObject> {
+    const answer = await this.client.get(path, params ? { params } : undefined);
+    return this.unwrap(answer, fallback);
+  }
+
+  private async send(
+    method: 'post' | 'patch' | 'delete',
+    path: string,
+    fallback: string,
+    body?: unknown,
+    config?: AxiosRequestConfig,
+  ): Promise<JsonObject> {
+    const answer =
+      method === 'delete'
+        ? await this.client.delete(path, config)
+        : await this.client[method](path, body, config);
+    return this.unwrap(answer, fallback);
+  }
+
+  // ---- Catalogue and stock ----
+
+  async getItems(): Promise<ManufacturingItem[]> {
+    return dataList(
+      await this.read('/api/manufacturing/items', 'Failed to load items'),
+      ManufacturingItem.fromJson,
+    );
+  }
+
+  async getItemsPage(args: {
+    search: string;
+    category: string | null;
+    itemType: string;
+    lowStock: boolean;
+    includeInactive: boolean;
+    limit: number;
+    offset: number;
+  }): Promise<ItemPage> {
+    const params = query([
+      ['limit', String(args.limit)],
+      ['offset', String(args.offset)],
+      ['search', nonEmpty(args.search)],
+      ['category', nonEmpty(args.category)],
+      ['item_type', nonEmpty(args.itemType)],
+      ['low_stock', args.lowStock && '1'],
+      ['include_inactive', args.includeInactive && 'true'],
+    ]);
+    const body = await this.read('/api/manufacturing/items', 'Failed to load items', params);
+    const rows = dataList(body, ManufacturingItem.fromJson);
+    return new ItemPage(rows, totalOf(body) ?? rows.length);
+  }
+
+  async getItemCategories(includeInactive: boolean): Promise<ItemCategoryCount[]> {
+    const params = query([
+      ['item_type', 'materials'],
+      ['include_inactive', includeInactive && 'true'],
+    ]);
+    const body = await this.read('/api/manufacturing/items/categories', 'Failed to load categories', params);
+    return dataList(body, ItemCategoryCount.fromJson);
+  }
+
+  async getItem(id: string): Promise<ManufacturingItem> {
+    const body = await this.read(ApiConstants.manufacturingItem(id), 'Failed to load item');
+    return ManufacturingItem.fromJson(dataObject(body));
+  }
+
+  async getMovements(args: {
+    itemId: string;
+    limit: number;
+    offset: number;
+  }): Promise<ListPage<StockMovement>> {
+    const path = ApiConstants.manufacturingItemMovements(args.itemId);
+    const params = { limit: String(args.limit), offset: String(args.offset) };
+    return this.listPage(await this.read(path, 'Failed to load movements', params), StockMovement.fromJson);
+  }
+
+  /** One page of 50 of the stock ledger. */
+  async getLedger(args: {
+    type: string | null;
+    itemId: string | null;
+    from: string | null;
+    to: string | null;
+    offset: number;
+  }): Promise<MovementPage> {
+    const params = query([
+      ['limit', '50'],
+      ['offset', String(args.offset)],
+      ['type', nonEmpty(args.type)],
+      ['item_id', nonEmpty(args.itemId)],
+      ['from', nonEmpty(args.from)],
+      ['to', nonEmpty(args.to)],
+    ]);
+    return this.movementPage(
+      await this.read('/api/manufacturing/movements', 'Failed to load ledger', params),
+    );
+  }
+
+  async getItemUsage(id: string): Promise<ItemUsage> {
+    const body = await this.read(ApiConstants.manufacturingItemUsage(id), 'Failed to load usage');
+    return ItemUsage.fromJson(dataObjectOrEmpty(body));
+  }
+
+  /**
+   * Records a counted quantity as an adjustment; resolves the stock after it.
+   * The stock the form showed goes along, so the service can tell when
+   * somebody changed it meanwhile.
+   */
+  async setQuantity(args: {
+    itemId: string;
+    allowLargeAdjustment: boolean;
+    expectedCurrent: number;
+    note: string | null;
+    targetQuantity: number;
+    idempotencyKey: string;
+  }): Promise<number> {
+    const body: Json = {
+      movement_type: 'adjustment',
+      target_quantity: args.targetQuantity,
+      expected_current: args.expectedCurrent,
+    };
+    if (args.note) body.note = args.note;
+    if (args.allowLargeAdjustment) body.allow_large_adjustment = true;
+    const answer = await this.client.post(
+      ApiConstants.manufacturingItemMovements(args.itemId),
+      body,
+      keyed(args.idempotencyKey),
+    );
+    if (isAccepted(answer)) {
+      const stockAfter = isJsonObject(answer.data) ? answer.data.stock_after : undefined;
+      return typeof stockAfter === 'number' ? stockAfter : args.targetQuantity;
+    }
+    const failure = failureBody(answer);
+    const message = errorText(failure, 'Failed to set quantity');
+    const current = failure.current_stock;
+    if (typeof current === 'number' && failure.code === 'stock_changed')
+      throw new StockChanged(message, current);
+    if (typeof current === 'number' && failure.code === 'no_change') {
+      throw new StockAlreadyAtTarget(message, current);
+    }
+    if (failure.code === 'adjustment_needs_confirmation') {
+      throw new AdjustmentConfirmationRequired(message, typeof current === 'number' ? current : null);
+    }
+    throw new ApiException(message, statusOf(answer));
+  }
+
+  /** Books an issue, write-off or return; resolves the stock after it when the service tells. */
+  async createMovement(args: {
+    itemId: string;
+    allowLargeAdjustment: boolean;
+    movementType: string;
+    note: string | null;
+    unitCost: number | null;
+    quantity: number;
+    idempotencyKey: string;
+  }): Promise<number | null> {
+    const body: Json = { movement_type: args.movementType, quantity: args.quantity };
+    if (args.unitCost !== null) body.unit_cost = args.unitCost;
+    if (args.note) body.note = args.note;
+    if (args.allowLargeAdjustment) body.allow_large_adjustment = true;
+    const answer = await this.client.post(
+      ApiConstants.manufacturingItemMovements(args.itemId),
+      body,
+      keyed(args.idempotencyKey),
+    );
+    if (isAccepted(answer)) {
+      return asDouble(isJsonObject(answer.data) ? answer.data.stock_after : undefined);
+    }
+    const failure = failureBody(answer);
+    if (failure.code === 'adjustment_needs_confirmation') {
+      throw new AdjustmentConfirmationRequired(
+        errorText(failure, 'Confirm this adjustment'),
+        asDouble(failure.current_stock),
+      );
+    }
+    throw new ApiException(errorText(failure, 'Failed to create movement'), statusOf(answer));
+  }
+
+  async getStockTakes(): Promise<StockTakeSummary[]> {
+    const body = await this.read('/api/manufacturing/stock-takes', 'Failed to load stock takes');
+    return dataList(body, StockTakeSummary.fromJson);
+  }
+
+  async getStockTake(id: string): Promise<StockTake> {
+    const body = await this.read(ApiConstants.manufacturingStockTake(id), 'Failed to load stock take');
+    return StockTake.fromJson(dataObject(body));
+  }
+
+  async getUnits(args: {
+    limit: number;
+    search: string;
+    itemId?: string | null;
+    status?: string | null;
+  }): Promise<ProductUnit[]> {
+    const params = query([
+      ['limit', String(args.limit)],
+      ['item_id', args.itemId],
+      ['status', args.status],
+      ['search', nonEmpty(args.search)],
+    ]);
+    return dataList(
+      await this.read('/api/manufacturing/units', 'Failed to load units', params),
+      ProductUnit.fromJson,
+    );
+  }
+
+  async getUnitsPage(args: {
+    itemId: string | null;
+    limit: number;
+    offset: number;
+    search: string;
+    status: string | null;
+  }): Promise<ListPage<ProductUnit>> {
+    const params = query([
+      ['limit', String(args.limit)],
+      ['offset', String(args.offset)],
+      ['item_id', args.itemId],
+      ['status', args.status],
+      ['search', nonEmpty(args.search)],
+    ]);
+    const body = await this.read('/api/manufacturing/units', 'Failed to load units', params);
+    return this.listPage(body, ProductUnit.fromJson);
+  }
+
+  // ---- Products and recipes ----
+
+  async getProducts(args: { includeInactive: boolean; search: string }): Promise<ProductSummary[]> {
+    const params = query([
+      ['search', nonEmpty(args.search)],
+      ['include_inactive', args.includeInactive && 'true'],
+    ]);
+    const body = await this.read('/api/manufacturing/products', 'Failed to load products', params);
+    return dataList(body, ProductSummary.fromJson);
+  }
+
+  async getProduct(id: string): Promise<ProductSummary> {
+    const body = await this.read(ApiConstants.manufacturingProduct(id), 'Failed to load product');
+    return ProductSummary.fromJson(dataObject(body));
+  }
+
+  async getRecipes(productId: string): Promise<Recipe[]> {
+    const body = await this.read('/api/manufacturing/recipes', 'Failed to load recipes', {
+      product_id: productId,
+    });
+    return dataList(body, Recipe.fromJson);
+  }
+
+  async getRecipe(id: string): Promise<Recipe> {
+    return Recipe.fromJson(
+      dataObject(await this.read(ApiConstants.manufacturingRecipe(id), 'Failed to load recipe')),
+    );
+  }
+
+  async getRecipeFeasibility(id: string): Promise<Feasibility> {
+    const answer = await this.client.get(ApiConstants.manufacturingRecipeFeasibility(id));
+    if (!isAccepted(answer)) {
+      const failure = failureBody(answer);
+      if (failure.code === 'bom_too_deep') throw new BomUnresolvable(true, []);
+      if (failure.code === 'bom_cycle') {
+        const names = Array.isArray(failure.cycle)
+          ? failure.cycle.filter(isJsonObject).map((step) => (typeof step.name === 'string' ? step.name : ''))
+          : [];
+        throw new BomUnresolvable(false, names);
+      }
+      throw new ApiException(errorText(failure, 'Failed to load feasibility'), statusOf(answer));
+    }
+    return Feasibility.fromJson(dataObject(this.unwrap(answer, 'Failed to load feasibility')));
+  }
+
+  async createRecipe(args: {
+    productId: string;
+    isDefault: boolean;
+    lines: readonly Json[];
+    name: string | null;
+    notes: string | null;
+  }): Promise<Recipe> {
+    const body = { name: args.name, notes: args.notes, is_default: args.isDefault, lines: args.lines };
+    const answer = await this.send(
+      'post',
+      ApiConstants.manufacturingItemRecipes(args.productId),
+      'Failed to create recipe',
+      body,
+    );
+    return Recipe.fromJson(dataObject(answer));
+  }
+
+  async updateRecipe(args: {
+    recipeId: string;
+    isDefault: boolean | null;
+    lines: readonly Json[];
+    name: string | null;
+    notes: string | null;
+  }): Promise<void> {
+    const body: Json = {};
+    if (args.name != null) body.name = args.name;
+    if (args.notes != null) body.notes = args.notes;
+    if (args.isDefault != null) body.is_default = args.isDefault;
+    body.lines = args.lines;
+    await this.send(
+      'patch',
+      ApiConstants.manufacturingRecipe(args.recipeId),
+      'Failed to update recipe',
+      body,
+    );
+  }
+
+  async deleteRecipe(id: string): Promise<void> {
+    const answer = await this.client.delete(ApiConstants.manufacturingRecipe(id));
+    if (isAccepted(answer)) return;
+    const failure = failureBody(answer);
+    if (failure.code === 'recipe_in_use') {
+      throw new RecipeInUse(typeof failure.count === 'number' ? Math.trunc(failure.count) : 0);
+    }
+    throw new ApiException(errorText(failure, 'Failed to delete recipe'), statusOf(answer));
+  }
+
+  // ---- Production ----
+
+  async getProductionOrdersPage(args: {
+    limit: number;
+    offset: number;
+    productId: string | null;
+    status: string | null;
+  }): Promise<ListPage<ProductionOrder>> {
+    const params = query([
+      ['limit', String(args.limit)],
+      ['offset', String(args.offset)],
+      ['status', nonEmpty(args.status)],
+      ['product_id', args.productId],
+    ]);
+    const body = await this.read('/api/manufacturing/production', 'Failed to load production orders', params);
+    return this.listPage(body, ProductionOrder.fromJson);
+  }
+
+  async getProductionOrder(id: string): Promise<ProductionOrder> {
+    const body = await this.read(
+      ApiConstants.manufacturingProductionOrder(id),
+      'Failed to load production order',
+    );
+    return ProductionOrder.fromJson(dataObject(body));
+  }
+
+  async previewProduction(args: { recipeId: string; quantity: number }): Promise<ProductionPlan> {
+    const params = { recipe_id: args.recipeId, quantity: String(args.quantity) };
+    const body = await this.read('/api/manufacturing/production/preview', 'Failed to load the plan', params);
+    return ProductionPlan.fromJson(dataObject(body));
+  }
+
+  /** Resolves the new order's id. */
+  async createProductionOrder(args: {
+    idempotencyKey: string;
+    note: string | null;
+    plannedDate: string | null;
+    productId: string | null;
+    recipeId: string | null;
+    quantity: number;
+  }): Promise<string> {
+    const body: Json = { quantity: args.quantity };
+    if (args.recipeId != null) body.recipe_id = args.recipeId;
+    if (args.productId != null) body.product_id = args.productId;
+    if (args.plannedDate != null) body.planned_date = args.plannedDate;
+    if (args.note) body.note = args.note;
+    const answer = await this.send(
+      'post',
+      '/api/manufacturing/production',
+      'Failed to create production order',
+      body,
+      keyed(args.idempotencyKey),
+    );
+    const id = dataObject(answer).id;
+    if (typeof id !== 'string') throw new AppException('Expected a text "id" in "data"');
+    return id;
+  }
+
+  async updateProductionOrder(args: { orderId: string; changes: Json }): Promise<void> {
+    await this.send(
+      'patch',
+      ApiConstants.manufacturingProductionOrder(args.orderId),
+      'Failed to save the order',
+      args.changes,
+    );
+  }
+
+  async updateProductionStatus(args: {
+    orderId: string;
+    status: string;
+    receiveRemaining?: boolean | null;
+    excludedLineIds?: readonly string[];
+    scrapByLine?: ReadonlyMap<string, number>;
+  }): Promise<void> {
+    const body: Json = { status: args.status };
+    if (args.receiveRemaining != null) body.receive_remaining = args.receiveRemaining;
+    if (args.excludedLineIds && args.excludedLineIds.length > 0)
+      body.excluded_line_ids = args.excludedLineIds;
+    if (args.scrapByLine && args.scrapByLine.size > 0) {
+      body.scrap_lines = [...args.scrapByLine].map(([lineId, quantity]) => ({ line_id: lineId, quantity }));
+    }
+    await this.send(
+      'patch',
+      ApiConstants.manufacturingProductionStatus(args.orderId),
+      'Failed to update status',
+      body,
+    );
+  }
+
+  async getProductionOutput(id: string): Promise<ProductionOutput> {
+    const body = await this.read(ApiConstants.manufacturingProductionOutput(id), 'Failed to load output');
+    return ProductionOutput.fromJson(dataObjectOrEmpty(body));
+  }
+
+  /** Resolves the serial numbers the service gave the units made. */
+  async postProductionOutput(args: {
+    orderId: string;
+    excludedItemIds: readonly string[];
+    idempotencyKey: string;
+    scrap: ReadonlyMap<string, number>;
+    yymm: string | null;
+    quantity: number;
+  }): Promise<string[]> {
+    const body: Json = { quantity: args.quantity };
+    if (args.excludedItemIds.length > 0) body.excluded_item_ids = args.excludedItemIds;
+    if (args.scrap.size > 0) body.scrap = Object.fromEntries(args.scrap);
+    if (args.yymm != null) body.yymm = args.yymm;
+    const answer = await this.send(
+      'post',
+      ApiConstants.manufacturingProductionOutput(args.orderId),
+      'Failed to post the output',
+      body,
+      keyed(args.idempotencyKey),
+    );
+    return serialsOf(dataObject(answer).serials);
+  }
+
+  // ---- Purchasing and free deliveries ----
+
+  async getPurchaseOrdersPage(args: {
+    limit: number;
+    offset: number;
+    status: string | null;
+  }): Promise<ListPage<PurchaseOrder>> {
+    const params = query([
+      ['limit', String(args.limit)],
+      ['offset', String(args.offset)],
+      ['status', nonEmpty(args.status)],
+    ]);
+    const body = await this.read(
+      '/api/manufacturing/purchase-orders',
+      'Failed to load purchase orders',
+      params,
+    );
+    return this.listPage(body, PurchaseOrder.fromJson);
+  }
+
+  async getPurchaseOrder(id: string): Promise<PurchaseOrder> {
+    const body = await this.read(
+      ApiConstants.manufacturingPurchaseOrder(id),
+      'Failed to load purchase order',
+    );
+    return PurchaseOrder.fromJson(dataObject(body));
+  }
+
+  /** Resolves the order's new status, null when the answer has none. */
+  async receivePurchaseOrder(args: {
+    orderId: string;
+    excludedLineIds: readonly string[];
+    idempotencyKey: string;
+    lines: readonly PurchaseOrderReceiptLine[];
+  }): Promise<string | null> {
+    const body = { lines: args.lines.map((line) => line.toJson()), excluded_line_ids: args.excludedLineIds };
+    const answer = await this.send(
+      'post',
+      ApiConstants.manufacturingPurchaseOrderReceive(args.orderId),
+      'Failed to receive purchase order',
+      body,
+      keyed(args.idempotencyKey),
+    );
+    const data = answer.data;
+    return isJsonObject(data) && typeof data.status === 'string' ? data.status : null;
+  }
+
+  async receiveDelivery(args: {
+    idempotencyKey: string;
+    lines: readonly Json[];
+    note: string | null;
+    supplierId: string | null;
+  }): Promise<DeliveryReceiptResult[]> {
+    const body = { supplier_id: args.supplierId, note: args.note ? args.note : null, lines: args.lines };
+    const answer = await this.client.post('/api/manufacturing/receipts', body, keyed(args.idempotencyKey));
+    if (!isAccepted(answer)) {
+      const failure = failureBody(answer);
+      const message = errorText(failure, 'Failed to receive the delivery');
+      if (Number.isInteger(failure.line)) throw new DeliveryLineRejected(message, failure.line as number);
+      throw new ApiException(message, statusOf(answer));
+    }
+    const data = this.unwrap(answer, 'Failed to receive the delivery').data;
+    return objectsOf(isJsonObject(data) ? data.lines : null, receiptResultOf, '"lines"');
+  }
+
+  // ---- Sales, clients and shipments ----
+
+  async getSalesPage(args: {
+    limit: number;
+    offset: number;
+    paid: boolean | null;
+    state: string | null;
+  }): Promise<ListPage<Sale>> {
+    const params = query([
+      ['limit', String(args.limit)],
+      ['offset', String(args.offset)],
+      ['state', nonEmpty(args.state)],
+      ['paid', args.paid === null ? null : String(args.paid)],
+    ]);
+    return this.listPage(
+      await this.read('/api/manufacturing/sales', 'Failed to load sales', params),
+      Sale.fromJson,
+    );
+  }
+
+  async getSale(id: string): Promise<Sale> {
+    return Sale.fromJson(
+      dataObject(await this.read(ApiConstants.manufacturingSale(id), 'Failed to load sale')),
+    );
+  }
+
+  async createSale(args: {
+    clientContact: string | null;
+    clientId: string | null;
+    clientName: string | null;
+    idempotencyKey: string;
+    lines: readonly Json[];
+    note: string | null;
+  }): Promise<Sale> {
+    const body: Json =
+      args.clientId != null
+        ? { client_id: args.clientId }
+        : { client_name: args.clientName, client_contact: args.clientContact };
+    body.note = args.note;
+    body.lines = args.lines;
+    const answer = await this.send(
+      'post',
+      '/api/manufacturing/sales',
+      'Failed to create sale',
+      body,
+      keyed(args.idempotencyKey),
+    );
+    return Sale.fromJson(dataObject(answer));
+  }
+
+  async updateSale(args: { saleId: string; body: Json }): Promise<void> {
+    await this.send('patch', ApiConstants.manufacturingSale(args.saleId), 'Failed to save sale', args.body);
+  }
+
+  async setSalePaid(args: { saleId: string; paid: boolean }): Promise<void> {
+    await this.send('patch', ApiConstants.manufacturingSale(args.saleId), 'Failed to change the payment', {
+      paid: args.paid,
+    });
+  }
+
+  async cancelSale(id: string): Promise<void> {
+    await this.send('patch', ApiConstants.manufacturingSale(id), 'Failed to cancel the sale', {
+      status: 'cancelled',
+    });
+  }
+
+  async deleteSale(id: string): Promise<void> {
+    await this.send('delete', ApiConstants.manufacturingSale(id), 'Failed to delete sale');
+  }
+
+  async shipSale(args: {
+    saleId: string;
+    quantityByLine: ReadonlyMap<string, number>;
+    unitIdsByLine: ReadonlyMap<string, readonly string[]>;
+  }): Promise<void> {
+    const body = {
+      status: 'shipped',
+      ship_lines: [...args.quantityByLine].map(([lineId, quantity]) => ({ line_id: lineId, quantity })),
+      unit_ids: Object.fromEntries(args.unitIdsByLine),
+    };
+    await this.send('patch', ApiConstants.manufacturingSale(args.saleId), 'Failed to ship', body);
+  }
+
+  /** Ships straight from stock; resolves the sale the shipment created. */
+  async createShipment(args: {
+    clientId: string | null;
+    clientName: string | null;
+    idempotencyKey: string;
+    itemPrices: readonly Json[] | null;
+    lines: readonly Json[] | null;
+    note: string | null;
+    packageIds: readonly string[] | null;
+    unitIds: readonly string[] | null;
+  }): Promise<Sale> {
+    const body = {
+      client_id: args.clientId,
+      client_name: args.clientName,
+      note: args.note,
+      unit_ids: args.unitIds,
+      package_ids: args.packageIds,
+      lines: args.lines,
+      item_prices: args.itemPrices,
+    };
+    const answer = await this.send(
+      'post',
+      '/api/manufacturing/shipments',
+      'Failed to ship',
+      body,
+      keyed(args.idempotencyKey),
+    );
+    return Sale.fromJson(dataObject(answer));
+  }
+
+  async lookupShipment(args: {
+    code?: string | null;
+    unitIds?: readonly string[] | null;
+  }): Promise<ShipLookupResult> {
+    const params = query([
+      ['code', args.code],
+      ['unit_ids', args.unitIds?.join(',')],
+    ]);
+    const answer = await this.client.get('/api/manufacturing/shipments/lookup', { params });
+    if (answer.status === 400 || answer.status === 404) {
+      throw new ShipLookupMiss(isJsonObject(answer.data) && answer.data.reason === 'invalid_serial');
+    }
+    return ShipLookupResult.fromJson(dataObject(this.unwrap(answer, 'Failed to look up the code')));
+  }
+
+  async getClients(search: string): Promise<Client[]> {
+    const params = search ? { search } : undefined;
+    return dataList(
+      await this.read('/api/manufacturing/clients', 'Failed to load clients', params),
+      Client.fromJson,
+    );
+  }
+
+  async createClient(name: string): Promise<Client> {
+    const body = await this.send('post', '/api/manufacturing/clients', 'Failed to create client', { name });
+    return Client.fromJson(dataObject(body));
+  }
+}
+
+function receiptResultOf(json: Json): DeliveryReceiptResult {
+  if (typeof json.item_id !== 'string') throw new AppException('A receipt line needs a text "item_id"');
+  return {
+    itemId: json.item_id,
+    itemName: typeof json.item_name === 'string' ? json.item_name : '',
+    stockAfter: asDouble(json.stock_after) ?? 0,
+  };
+}
+
+/** The manufacturing client over the shared HTTP client; rebuilt with it. */
+export const manufacturingRepositoryProvider = overridable(
+  (get) => new ManufacturingRepository(get(apiClientProvider)),
+);
