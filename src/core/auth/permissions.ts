@@ -1,7 +1,7 @@
 import { atom } from 'jotai';
 import { atomFamily } from 'jotai-family';
+import { authStateProvider, signedInUser } from '@/core/auth/session_state';
 import { longestPrefixMatch } from '@/core/router/route_prefix';
-import { authStateProvider, signedInUser } from '@/features/auth/providers/auth_state_provider';
 import type { AppLocalizations } from '@/l10n/app_localizations';
 
 export type Role = 'owner' | 'manager' | 'user' | 'viewer';

@@ -106,15 +106,23 @@ describe('probeSession', () => {
 
   it.each([
     [
-      'a failing profile',
+      'a profile answer of 500',
+      'unreachable',
       [
         session({ id: 'u1' }),
         http.get(`${base}/api/settings/profile`, () => HttpResponse.json({}, { status: 500 })),
       ],
-      'none',
     ],
-    ['no connection', [http.get(`${base}/api/auth/session`, () => HttpResponse.error())], 'unreachable'],
-  ])('never fails: %s gives %s', async (_name, handlers, kind) => {
+    [
+      'a refused profile',
+      'none',
+      [
+        session({ id: 'u1' }),
+        http.get(`${base}/api/settings/profile`, () => HttpResponse.json({}, { status: 403 })),
+      ],
+    ],
+    ['no connection', 'unreachable', [http.get(`${base}/api/auth/session`, () => HttpResponse.error())]],
+  ])('never fails: %s gives %s', async (_name, kind, handlers) => {
     server.use(...handlers);
     await expect(repository.probeSession()).resolves.toEqual({ kind });
   });

@@ -2,6 +2,7 @@ import type { InternalAxiosRequestConfig } from 'axios';
 import { useLocation } from 'react-router';
 import { describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
+import { authStateProvider } from '@/core/auth/session_state';
 import { asyncData } from '@/core/providers/async_value';
 import { LOCALE_KEY } from '@/core/providers/locale_provider';
 import {
@@ -10,7 +11,6 @@ import {
   type FakeAnswer,
   renderAt,
 } from '@/features/auth/presentation/auth_screen.fixture';
-import { authStateProvider } from '@/features/auth/providers/auth_state_provider';
 import { TemplatesScreen } from '@/features/report_templates/presentation/templates_screen';
 import type { AppLanguage } from '@/l10n/plural';
 import { testUser } from '@/models/user_profile.fixture';

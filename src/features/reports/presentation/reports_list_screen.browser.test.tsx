@@ -1,6 +1,7 @@
 import { AxiosError, type InternalAxiosRequestConfig } from 'axios';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
+import { authStateProvider } from '@/core/auth/session_state';
 import { createMemoryOfflineDatabase } from '@/core/network/memory_offline_database';
 import { offlineDatabaseProvider } from '@/core/network/offline_providers';
 import { asyncData } from '@/core/providers/async_value';
@@ -12,7 +13,6 @@ import {
   pathOf,
   renderAt,
 } from '@/features/auth/presentation/auth_screen.fixture';
-import { authStateProvider } from '@/features/auth/providers/auth_state_provider';
 import { type ReportJson, reportJson } from '@/features/reports/data/report.fixture';
 import { ReportsListScreen, SEARCH_DEBOUNCE_MS } from '@/features/reports/presentation/reports_list_screen';
 import { reportsListProvider } from '@/features/reports/providers/reports_list_provider';

@@ -1,12 +1,12 @@
 import { HttpResponse, http } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { authStateProvider } from '@/core/auth/session_state';
 import { apiClientProvider, createApiClient } from '@/core/network/api_client';
 import { createMemoryOfflineDatabase } from '@/core/network/memory_offline_database';
 import { offlineDatabaseProvider } from '@/core/network/offline_providers';
 import { type AppStore, createAppStore } from '@/core/providers/app_store';
 import { asyncData } from '@/core/providers/async_value';
-import { authStateProvider } from '@/features/auth/providers/auth_state_provider';
 import { reportJson } from '@/features/reports/data/report.fixture';
 import {
   ReportsListNotifier,
