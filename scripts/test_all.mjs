@@ -75,6 +75,7 @@ function readJson(path) {
 }
 
 check('lint', 'npx', ['biome', 'check', '.']);
+check('import layers', 'node', ['scripts/check_layers.mjs']);
 check('type check (app)', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']);
 check('type check (tests)', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.test.json']);
 check('type check (service worker)', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.sw.json']);

@@ -1,15 +1,15 @@
 import { Provider } from 'jotai';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { CorvantisApp } from '@/app';
+import { CorvantisApp } from '@/app/app';
+import { createAppRouter } from '@/app/app_router';
 import { AppDatabase } from '@/core/database/app_database';
 import { appDatabaseProvider } from '@/core/database/app_database_provider';
 import { textForm } from '@/core/network/errors';
 import { createAppStore } from '@/core/providers/app_store';
-import { createAppRouter } from '@/core/router/app_router';
 import { routerProvider } from '@/core/router/router_provider';
 import { secureStorageProvider } from '@/core/storage/secure_storage';
-import { createLogger } from '@/core/utils/logger';
+import { createLogger } from '@/platform/logging/logger';
 import { registerAppServiceWorker } from '@/platform/service_worker/web_service_worker';
 
 async function main(): Promise<void> {

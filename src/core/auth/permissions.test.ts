@@ -8,9 +8,9 @@ import {
   roleLabel,
   rolePermissions,
 } from '@/core/auth/permissions';
+import { authStateProvider } from '@/core/auth/session_state';
 import { createAppStore } from '@/core/providers/app_store';
 import { asyncData, asyncLoading } from '@/core/providers/async_value';
-import { authStateProvider } from '@/features/auth/providers/auth_state_provider';
 import { appLocalizationsEn } from '@/l10n/app_localizations_en';
 import { appLocalizationsUk } from '@/l10n/app_localizations_uk';
 import { UserProfile } from '@/models/user_profile';

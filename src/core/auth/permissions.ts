@@ -1,6 +1,7 @@
 import { atom } from 'jotai';
 import { atomFamily } from 'jotai-family';
-import { authStateProvider, signedInUser } from '@/features/auth/providers/auth_state_provider';
+import { authStateProvider, signedInUser } from '@/core/auth/session_state';
+import { longestPrefixMatch } from '@/core/router/route_prefix';
 import type { AppLocalizations } from '@/l10n/app_localizations';
 
 export type Role = 'owner' | 'manager' | 'user' | 'viewer';
@@ -81,7 +82,6 @@ export function isManagerRole(role: string | null | undefined): boolean {
   return role === 'owner' || role === 'manager';
 }
 
-// Deeper prefixes stand before the shallower ones they would otherwise lose to.
 const routePermissions: ReadonlyArray<readonly [string, string]> = [
   ['/audit', 'audit.view'],
   ['/purchasing', 'purchasing.view'],
@@ -95,14 +95,9 @@ const routePermissions: ReadonlyArray<readonly [string, string]> = [
   ['/templates/edit', 'team.invite'],
 ];
 
-/** Whether a location path is the prefix itself or lies below it. */
-export function pathIsUnder(path: string, prefix: string): boolean {
-  return path === prefix || path.startsWith(`${prefix}/`);
-}
-
-/** The permission an app location needs, or null when it needs none. */
+/** The permission an app location needs, or null when it needs none: the longest matching prefix wins. */
 export function permissionForRoute(path: string): string | null {
-  return routePermissions.find(([prefix]) => pathIsUnder(path, prefix))?.[1] ?? null;
+  return longestPrefixMatch(path, routePermissions);
 }
 
 export function roleLabel(l10n: AppLocalizations, role: string | null | undefined): string {

@@ -3,7 +3,7 @@ import { AppDatabase } from '@/core/database/app_database';
 import type { OperationName, RequestMessage, WorkerMessage } from '@/core/database/app_database_protocol';
 import type { WorkerLike } from '@/core/database/database_channel';
 import { SecureStorage } from '@/core/storage/secure_storage';
-import { setLogSink } from '@/core/utils/logger';
+import { setLogSink } from '@/platform/logging/logger';
 import { createMemorySecureStore } from '@/platform/secure_store/memory_secure_store';
 
 // The page side against a stand-in worker: the ways opening can fail that a

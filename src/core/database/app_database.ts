@@ -9,7 +9,7 @@ import {
 import { DatabaseChannel, DatabaseError, type WorkerLike } from '@/core/database/database_channel';
 import { dbEncryptionKeyName, resolveDbEncryptionKey } from '@/core/database/db_encryption_key';
 import type { SecureStorage } from '@/core/storage/secure_storage';
-import { createLogger } from '@/core/utils/logger';
+import { createLogger } from '@/platform/logging/logger';
 
 const log = createLogger('Corvantis.DB');
 

@@ -1,6 +1,6 @@
 import { AppDatabase } from '@/core/database/app_database';
-import { overridable } from '@/core/providers/overridable';
 import { secureStorageProvider } from '@/core/storage/secure_storage';
+import { overridable } from '@/platform/overridable';
 
 /**
  * The app's one database. Its own value is a new, unopened instance: start-up

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { generateDbEncryptionKey, resolveDbEncryptionKey } from '@/core/database/db_encryption_key';
-import { setLogSink } from '@/core/utils/logger';
+import { setLogSink } from '@/platform/logging/logger';
 
 let logs: string[] = [];
 beforeEach(() => {

@@ -14,10 +14,10 @@ import {
   type TransportRequest,
   type TransportResponse,
 } from '@/core/network/errors';
-import { overridable } from '@/core/providers/overridable';
-import { createLogger } from '@/core/utils/logger';
 import type { CookieStore } from '@/platform/cookie_store/cookie_store';
 import { cookieStorePortProvider } from '@/platform/cookie_store/cookie_store_port_provider';
+import { createLogger } from '@/platform/logging/logger';
+import { overridable } from '@/platform/overridable';
 
 export type ApiClient = AxiosInstance;
 
@@ -74,12 +74,8 @@ export const apiClientProvider = overridable<ApiClient>((get) => createApiClient
 
 /** The persistent cookie store, ready once opened. */
 export const cookieJarProvider = overridable<Promise<CookieStore>>((get) =>
-  openCookieJar(get(cookieStorePortProvider)),
+  Promise.resolve(get(cookieStorePortProvider)),
 );
-
-export async function openCookieJar(store: CookieStore): Promise<CookieStore> {
-  return store;
-}
 
 type Installed = { request: number[]; response: number[] };
 const installed = new WeakMap<ApiClient, Installed>();

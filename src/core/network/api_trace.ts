@@ -1,5 +1,5 @@
 import type { ApiTransportError } from '@/core/network/errors';
-import { redactSensitive, redactUrl, redactValue } from '@/core/utils/redact';
+import { redactSensitive, redactUrl, redactValue } from '@/platform/logging/redact';
 
 // A structured body is redacted before it becomes text, and a text body is
 // read back into its structure where it has one, so a secret survives neither.

@@ -189,7 +189,7 @@ describe('replay', () => {
   it('stops at the first network failure, leaving everything pending', async () => {
     await queue('/api/a', '/api/b');
     server.use(down('/api/a'));
-    expect(await offline.syncPendingActions()).toBe(0);
+    expect(await offline.replayPendingActions()).toEqual({ delivered: 0, failed: 0 });
     expect(db.actions.map((a) => a.status)).toEqual(['pending', 'pending']);
   });
 

@@ -5,7 +5,7 @@ import { isJsonObject } from '@/core/network/api_response';
 import { ApiTransportError, isNetworkFailure, textForm } from '@/core/network/errors';
 import type { ChangeSignal, OnlineState } from '@/core/network/online_state';
 import { newIdempotencyKey } from '@/core/utils/idempotency_key';
-import { createLogger } from '@/core/utils/logger';
+import { createLogger } from '@/platform/logging/logger';
 
 /** What the offline client needs of the local database. */
 export type OfflineDatabase = Pick<
@@ -237,11 +237,6 @@ export class OfflineClient {
       if (delivered + failed > 0) this.queueChanged?.notify();
     }
     return { delivered, failed };
-  }
-
-  /** The number of actions delivered by a replay. */
-  async syncPendingActions(): Promise<number> {
-    return (await this.replayPendingActions()).delivered;
   }
 }
 

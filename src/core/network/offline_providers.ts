@@ -4,10 +4,10 @@ import { apiClientProvider } from '@/core/network/api_client';
 import { OfflineClient, type OfflineDatabase } from '@/core/network/offline_client';
 import { ChangeSignal } from '@/core/network/online_state';
 import { onlineStateProvider } from '@/core/network/online_state_provider';
-import { overridable } from '@/core/providers/overridable';
 import { sessionScopeProvider } from '@/core/providers/session_scope_provider';
 import { subscribedAtom } from '@/core/providers/subscribed_atom';
 import { connectivityPortProvider } from '@/platform/connectivity/connectivity_port_provider';
+import { overridable } from '@/platform/overridable';
 
 /** Told whenever the queue of pending writes changes. */
 export const pendingQueueSignalProvider = atom(() => new ChangeSignal());

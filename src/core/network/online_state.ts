@@ -1,5 +1,5 @@
-import { createLogger } from '@/core/utils/logger';
 import type { ConnectivityPort } from '@/platform/connectivity/connectivity';
+import { createLogger } from '@/platform/logging/logger';
 
 const log = createLogger('Corvantis.Offline');
 

@@ -1,6 +1,7 @@
 import { HttpResponse, http } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { authStateProvider } from '@/core/auth/session_state';
 import { apiClientProvider, createApiClient, initializeApiClient } from '@/core/network/api_client';
 import { createMemoryOfflineDatabase } from '@/core/network/memory_offline_database';
 import { offlineClientProvider, offlineDatabaseProvider } from '@/core/network/offline_providers';
@@ -8,8 +9,7 @@ import { SyncService } from '@/core/network/sync_service';
 import { createAppStore } from '@/core/providers/app_store';
 import { asyncData } from '@/core/providers/async_value';
 import { SnackbarMessenger, type SnackMessage } from '@/core/providers/snackbar_messenger';
-import { authStateProvider } from '@/features/auth/providers/auth_state_provider';
-import { UserProfile } from '@/models/user_profile';
+import { testUser } from '@/models/user_profile.fixture';
 import { connectivityPortProvider } from '@/platform/connectivity/connectivity_port_provider';
 import { createFakeConnectivity } from '@/platform/connectivity/fake_connectivity';
 
@@ -28,10 +28,7 @@ async function setup(open = true) {
   store.set(apiClientProvider, client);
   store.set(offlineDatabaseProvider, db);
   store.set(connectivityPortProvider, connectivity);
-  store.set(
-    authStateProvider,
-    asyncData(UserProfile.fromJson({ id: 'u1', phone: '+380500000001', organization_id: 'o1' })),
-  );
+  store.set(authStateProvider, asyncData(testUser({ organization_id: 'o1' })));
   const messenger = new SnackbarMessenger();
   const shown: SnackMessage[] = [];
   messenger.attach((message) => shown.push(message));

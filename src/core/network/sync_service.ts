@@ -7,10 +7,10 @@ import {
 } from '@/core/network/offline_providers';
 import { onlineStateProvider } from '@/core/network/online_state_provider';
 import type { AppStore } from '@/core/providers/app_store';
-import { overridable } from '@/core/providers/overridable';
 import { sessionScopeProvider } from '@/core/providers/session_scope_provider';
 import { type SnackbarMessenger, snackbarMessenger } from '@/core/providers/snackbar_messenger';
-import { createLogger } from '@/core/utils/logger';
+import { createLogger } from '@/platform/logging/logger';
+import { overridable } from '@/platform/overridable';
 
 const log = createLogger('Corvantis.Sync');
 
@@ -21,15 +21,13 @@ export function syncedText(count: number): string {
 
 /** Replays the queue of offline writes each time the device comes back online. */
 export class SyncService {
-  static readonly scaffoldMessengerKey: SnackbarMessenger = snackbarMessenger;
-
   private subscription: (() => void) | null = null;
   private running: Promise<number> | null = null;
   private followUp: Promise<number> | null = null;
 
   constructor(
     private readonly store: AppStore,
-    private readonly messenger: SnackbarMessenger = SyncService.scaffoldMessengerKey,
+    private readonly messenger: SnackbarMessenger = snackbarMessenger,
   ) {}
 
   start(): void {

@@ -1,6 +1,7 @@
 import { atom, type Getter, type WritableAtom } from 'jotai';
 import { atomWithRefresh } from 'jotai/utils';
 import { atomFamily } from 'jotai-family';
+import { DropAfterLastReader } from '@/core/providers/drop_with_last_reader';
 
 export type FamilyMember<Value> = WritableAtom<Value, [], void>;
 
@@ -36,31 +37,19 @@ export function autoDisposeFamily<Param, Value>(
   read: (param: Param) => (get: Getter) => Value,
   areEqual: (a: Param, b: Param) => boolean = structuralEqual,
 ): AutoDisposeFamily<Param, Value> {
-  const pendingRemoval = new Map<FamilyMember<Value>, ReturnType<typeof setTimeout>>();
-
   const family = atomFamily((param: Param) => {
     const inner = atomWithRefresh(read(param));
     const member: FamilyMember<Value> = atom(
       (get) => get(inner),
       (_get, set) => set(inner),
     );
+    const removal = new DropAfterLastReader();
     member.onMount = () => {
-      const timer = pendingRemoval.get(member);
-      if (timer !== undefined) {
-        clearTimeout(timer);
-        pendingRemoval.delete(member);
-      }
-      return () => {
-        // Deferred by a tick: a reader that unmounts and mounts again at once
-        // (a re-parented view, React's development double effects) keeps it.
-        pendingRemoval.set(
-          member,
-          setTimeout(() => {
-            pendingRemoval.delete(member);
-            if (isLive(param) && family(param) === member) family.remove(param);
-          }, 0),
-        );
-      };
+      removal.cancel();
+      return () =>
+        removal.schedule(() => {
+          if (isLive(param) && family(param) === member) family.remove(param);
+        });
     };
     return member;
   }, areEqual);

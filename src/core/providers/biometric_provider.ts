@@ -1,8 +1,8 @@
 import { atom } from 'jotai';
 import { atomWithDefault } from 'jotai/utils';
-import { overridable } from '@/core/providers/overridable';
 import { BiometricPlatformError, type BiometricPort } from '@/platform/biometric/biometric';
 import { biometricPortProvider } from '@/platform/biometric/biometric_port_provider';
+import { overridable } from '@/platform/overridable';
 import { preferencesPortProvider } from '@/platform/preferences/preferences_port_provider';
 
 export const BIOMETRIC_ENABLED_KEY = 'biometric_enabled';

@@ -3,24 +3,39 @@ import { type Atom, atom, type Getter, type Setter, type WritableAtom } from 'jo
 type Change = 'mounted' | 'unmounted';
 
 /**
- * A holder that runs `drop` a tick after its last reader leaves, so that the
- * next reader starts afresh. The tick lets a reader that leaves and comes back
- * at once (a re-parented view, React's development double effects) keep it.
+ * The drop of a holder a tick after its last reader left. The tick lets a
+ * reader that leaves and comes back at once (a re-parented view, React's
+ * development double effects) keep what it held.
  */
+export class DropAfterLastReader {
+  private timer: ReturnType<typeof setTimeout> | null = null;
+
+  /** A reader came (back): a drop on the way is called off. */
+  cancel(): void {
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer = null;
+  }
+
+  /** The last reader left: `drop` runs a tick later unless a reader comes first. */
+  schedule(drop: () => void): void {
+    this.cancel();
+    this.timer = setTimeout(() => {
+      this.timer = null;
+      drop();
+    }, 0);
+  }
+}
+
+/** A holder that runs `drop` a tick after its last reader leaves, so that the next reader starts afresh. */
 export function dropWithLastReader<T>(
   read: (get: Getter) => T,
   drop: (set: Setter) => void,
 ): WritableAtom<T, [change: Change], void> {
-  const pending = atom(() => ({ timer: null as ReturnType<typeof setTimeout> | null }));
+  // One per store: the holder itself is shared by every store.
+  const pending = atom(() => new DropAfterLastReader());
   const holder = atom(read, (get, set, change: Change) => {
-    const state = get(pending);
-    if (state.timer !== null) clearTimeout(state.timer);
-    state.timer = null;
-    if (change === 'mounted') return;
-    state.timer = setTimeout(() => {
-      state.timer = null;
-      drop(set);
-    }, 0);
+    if (change === 'mounted') get(pending).cancel();
+    else get(pending).schedule(() => drop(set));
   });
   holder.onMount = (change) => {
     change('mounted');

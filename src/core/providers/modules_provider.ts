@@ -1,8 +1,8 @@
 import { atom } from 'jotai';
 import { atomFamily } from 'jotai-family';
-import { pathIsUnder } from '@/core/auth/permissions';
 import { apiClientProvider } from '@/core/network/api_client';
 import { isJsonObject } from '@/core/network/api_response';
+import { longestPrefixMatch } from '@/core/router/route_prefix';
 import { preferencesPortProvider } from '@/platform/preferences/preferences_port_provider';
 
 export const knownModules = [
@@ -138,11 +138,7 @@ const widgetModules: Readonly<Record<string, ModuleKey>> = {
 export const AppModules = {
   /** The module of a location: the longest matching prefix wins. */
   moduleForRoute(path: string): ModuleKey | null {
-    let best: readonly [string, ModuleKey] | null = null;
-    for (const entry of routeModules) {
-      if (pathIsUnder(path, entry[0]) && (best === null || entry[0].length > best[0].length)) best = entry;
-    }
-    return best?.[1] ?? null;
+    return longestPrefixMatch(path, routeModules);
   },
 
   moduleForWidget(cardKey: string): ModuleKey | null {

@@ -1,6 +1,6 @@
 import { selectAtom } from 'jotai/utils';
+import { authStateProvider, signedInUser } from '@/core/auth/session_state';
 import type { CacheOwner } from '@/core/database/app_database';
-import { authStateProvider, signedInUser } from '@/features/auth/providers/auth_state_provider';
 
 /**
  * Whose data the app holds now: the signed-in user in the current

@@ -20,10 +20,6 @@ export class SnackbarMessenger {
     };
   }
 
-  get hasHost(): boolean {
-    return this.host !== null;
-  }
-
   show(message: SnackMessage): void {
     this.host?.(message);
   }

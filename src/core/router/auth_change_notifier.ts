@@ -1,6 +1,6 @@
+import { authStateProvider, sessionCheckedProvider } from '@/core/auth/session_state';
 import type { AppStore } from '@/core/providers/app_store';
 import { modulesProvider } from '@/core/providers/modules_provider';
-import { authStateProvider, sessionCheckedProvider } from '@/features/auth/providers/auth_state_provider';
 
 /**
  * The router's refresh signal: any change of the session or of the disabled

@@ -1,18 +1,18 @@
 import { useStore } from 'jotai';
 import { useEffect, useSyncExternalStore } from 'react';
 import { Navigate, Outlet, useLocation, useNavigationType } from 'react-router';
-import type { AppStore } from '@/core/providers/app_store';
-import { modulesProvider } from '@/core/providers/modules_provider';
-import { pageStateOf, settleLeftPages } from '@/core/router/app_navigation';
-import { authChangeNotifierFor } from '@/core/router/auth_change_notifier';
-import { type Location, MAX_REDIRECTS, redirectFor } from '@/core/router/redirect_rules';
 import {
   authStateProvider,
   pendingLocationProvider,
   sessionCheckedProvider,
   signedInUser,
   startLocationProvider,
-} from '@/features/auth/providers/auth_state_provider';
+} from '@/core/auth/session_state';
+import type { AppStore } from '@/core/providers/app_store';
+import { modulesProvider } from '@/core/providers/modules_provider';
+import { pageStateOf, settleLeftPages } from '@/core/router/app_navigation';
+import { authChangeNotifierFor } from '@/core/router/auth_change_notifier';
+import { type Location, MAX_REDIRECTS, redirectFor } from '@/core/router/redirect_rules';
 
 /** Follows the redirect rules to the location that may be shown, or null when this one may. */
 export function resolveRedirect(store: AppStore, location: Location): string | null {

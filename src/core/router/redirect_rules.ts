@@ -1,6 +1,6 @@
 import { hasPermission, permissionForRoute } from '@/core/auth/permissions';
+import type { AuthState } from '@/core/auth/session_state';
 import { AppModules } from '@/core/providers/modules_provider';
-import type { AuthState } from '@/features/auth/providers/auth_state_provider';
 
 /** What the redirect reads at each run. */
 export type RedirectState = {

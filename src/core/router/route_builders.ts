@@ -45,3 +45,11 @@ export function newReportRoute(query: { template: string; customTemplateId?: str
   if (query.customTemplateId != null) search.set('custom_template_id', query.customTemplateId);
   return `/reports/new?${search}`;
 }
+
+/** The template builder on a new template. */
+export const newTemplateRoute = '/templates/new';
+
+/** The builder on one template; the id is form-encoded, so no character of it reaches another part of the location. */
+export function templateEditRoute(templateId: string): string {
+  return `/templates/edit?${new URLSearchParams({ id: templateId })}`;
+}

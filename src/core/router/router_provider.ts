@@ -1,5 +1,5 @@
 import type { createBrowserRouter } from 'react-router';
-import { overridable } from '@/core/providers/overridable';
+import { overridable } from '@/platform/overridable';
 
 export type AppRouter = ReturnType<typeof createBrowserRouter>;
 

@@ -1,14 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { createAppStore } from '@/core/providers/app_store';
-import { asyncData, asyncLoading } from '@/core/providers/async_value';
-import { locationAfterSessionCheck } from '@/core/router/start_location';
 import {
   type AuthState,
   authStateProvider,
   pendingLocationProvider,
   sessionCheckedProvider,
   startLocationProvider,
-} from '@/features/auth/providers/auth_state_provider';
+} from '@/core/auth/session_state';
+import { createAppStore } from '@/core/providers/app_store';
+import { asyncData, asyncLoading } from '@/core/providers/async_value';
+import { locationAfterSessionCheck } from '@/core/router/start_location';
 import { UserProfile } from '@/models/user_profile';
 import { createMemoryPreferences } from '@/platform/preferences/memory_preferences';
 import { preferencesPortProvider } from '@/platform/preferences/preferences_port_provider';

@@ -1,11 +1,7 @@
+import { authStateProvider, pendingLocationProvider, startLocationProvider } from '@/core/auth/session_state';
 import type { AppStore } from '@/core/providers/app_store';
 import { locationOf, resolveRedirect } from '@/core/router/redirect_gate';
 import { isSignInPage } from '@/core/router/redirect_rules';
-import {
-  authStateProvider,
-  pendingLocationProvider,
-  startLocationProvider,
-} from '@/features/auth/providers/auth_state_provider';
 
 /**
  * Where the splash goes once the session check has ended; null while it is

@@ -1,14 +1,16 @@
 import { matchRoutes } from 'react-router';
 import { describe, expect, it } from 'vitest';
+import { routeTable } from '@/app/route_table';
 import {
   at,
   instructionRoute,
   itemRoute,
+  newTemplateRoute,
   productionOrderRoute,
   productRoute,
   shopfloorBoardRoute,
+  templateEditRoute,
 } from '@/core/router/route_builders';
-import { routeTable } from '@/core/router/route_table';
 import { phoneRouteForWebLink } from '@/core/router/web_links';
 
 const route = phoneRouteForWebLink;
@@ -121,5 +123,12 @@ describe('route builders', () => {
     ['a&b=c+d', '/shopfloor/board?order=a%26b%3Dc%2Bd'],
   ])('open the board on the order %j', (order, location) => {
     expect(shopfloorBoardRoute(order)).toBe(location);
+  });
+
+  it('open the template builder on a template whose id reads back whole', () => {
+    const location = new URL(templateEditRoute('t 1&id=x#y'), 'http://app.test');
+    expect(screenFor(location.pathname).path).toBe('/templates/edit');
+    expect(location.searchParams.getAll('id')).toEqual(['t 1&id=x#y']);
+    expect(screenFor(newTemplateRoute).path).toBe('/templates/new');
   });
 });

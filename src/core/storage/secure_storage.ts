@@ -1,4 +1,4 @@
-import { overridable } from '@/core/providers/overridable';
+import { overridable } from '@/platform/overridable';
 import type { SecureStorePort } from '@/platform/secure_store/secure_store';
 import { secureStorePortProvider } from '@/platform/secure_store/secure_store_port_provider';
 

@@ -1,6 +1,6 @@
-import { overridable } from '@/core/providers/overridable';
 import type { BiometricPort } from '@/platform/biometric/biometric';
 import { createWebBiometric } from '@/platform/biometric/web_biometric';
+import { overridable } from '@/platform/overridable';
 import { preferencesPortProvider } from '@/platform/preferences/preferences_port_provider';
 
 // Outside a browser (Node tests) there is no device to ask.

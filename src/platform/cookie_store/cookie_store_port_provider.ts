@@ -1,5 +1,5 @@
-import { overridable } from '@/core/providers/overridable';
 import type { CookieStore } from '@/platform/cookie_store/cookie_store';
 import { createWebCookieStore } from '@/platform/cookie_store/web_cookie_store';
+import { overridable } from '@/platform/overridable';
 
 export const cookieStorePortProvider = overridable<CookieStore>(() => createWebCookieStore());

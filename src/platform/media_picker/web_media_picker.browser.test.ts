@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
-import { exifSegment } from '@/platform/media_picker/fixture_photos';
 import type { MediaSource } from '@/platform/media_picker/media_picker';
+import { exifSegment } from '@/platform/media_picker/photos.fixture';
 import { createWebMediaPicker } from '@/platform/media_picker/web_media_picker';
 
 const limits = { maxWidth: 4096, maxHeight: 4096, imageQuality: 95 };

@@ -1,4 +1,4 @@
-import { overridable } from '@/core/providers/overridable';
+import { overridable } from '@/platform/overridable';
 import { createMemoryPreferences } from '@/platform/preferences/memory_preferences';
 import type { PreferencesPort } from '@/platform/preferences/preferences';
 import { createWebPreferences } from '@/platform/preferences/web_preferences';

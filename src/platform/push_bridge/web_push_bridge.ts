@@ -1,4 +1,4 @@
-import { createLogger } from '@/core/utils/logger';
+import { createLogger } from '@/platform/logging/logger';
 import type { PushBridge, PushToken } from '@/platform/push_bridge/push_bridge';
 import {
   isPushNotificationTag,

@@ -1,4 +1,4 @@
-import { overridable } from '@/core/providers/overridable';
+import { overridable } from '@/platform/overridable';
 import { createMemorySecureStore } from '@/platform/secure_store/memory_secure_store';
 import type { SecureStorePort } from '@/platform/secure_store/secure_store';
 import { createWebSecureStore } from '@/platform/secure_store/web_secure_store';

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { setLogSink } from '@/core/utils/logger';
+import { setLogSink } from '@/platform/logging/logger';
 import { createWebServiceWorker } from '@/platform/service_worker/web_service_worker';
 
 describe('createWebServiceWorker', () => {

@@ -1,4 +1,4 @@
-import { createLogger } from '@/core/utils/logger';
+import { createLogger } from '@/platform/logging/logger';
 import type { AppServiceWorker } from '@/platform/service_worker/service_worker';
 
 const log = createLogger('Corvantis.SW');

@@ -30,6 +30,7 @@ import type { SvgIconProps } from '@mui/material/SvgIcon';
 import type { ComponentType } from 'react';
 import { hasPermission } from '@/core/auth/permissions';
 import { DEVICE_APPROVAL } from '@/core/providers/modules_provider';
+import { longestPrefixMatch } from '@/core/router/route_prefix';
 import type { NavigationMessages } from '@/shared/l10n/navigation_messages';
 
 export type NavGroup = 'work' | 'organization';
@@ -311,10 +312,6 @@ function splitLocation(location: string): { path: string; query: URLSearchParams
   return { path: withoutHash.slice(0, mark), query: new URLSearchParams(withoutHash.slice(mark + 1)) };
 }
 
-function routeMatches(path: string, routePath: string): boolean {
-  return path === routePath || path.startsWith(`${routePath}/`);
-}
-
 function routesOf(entry: NavDestination): string[] {
   return [
     entry.route,
@@ -322,22 +319,15 @@ function routesOf(entry: NavDestination): string[] {
   ];
 }
 
+// On a tie the earlier destination keeps the location.
+const destinationRoutes: ReadonlyArray<readonly [string, NavDestination]> = [
+  homeDestination,
+  ...navDestinations,
+].flatMap((candidate) => routesOf(candidate).map((route) => [splitLocation(route).path, candidate] as const));
+
 /** The destination that owns a location (home included, the assistant not): the longest matching route wins. */
 export function destinationForLocation(location: string): NavDestination | null {
-  const { path } = splitLocation(location);
-  let best: NavDestination | null = null;
-  let bestLength = -1;
-  for (const candidate of [homeDestination, ...navDestinations]) {
-    for (const route of routesOf(candidate)) {
-      const routePath = splitLocation(route).path;
-      // Strictly longer only: on a tie the earlier candidate keeps the location.
-      if (routeMatches(path, routePath) && routePath.length > bestLength) {
-        best = candidate;
-        bestLength = routePath.length;
-      }
-    }
-  }
-  return best;
+  return longestPrefixMatch(splitLocation(location).path, destinationRoutes);
 }
 
 /** The section of a destination whose route (or a child's) names exactly this path and query. */

@@ -4,19 +4,19 @@ import { createMemoryRouter, RouterProvider, useLocation } from 'react-router';
 import { describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
+import { authStateProvider } from '@/core/auth/session_state';
 import { createAppStore } from '@/core/providers/app_store';
 import { asyncData } from '@/core/providers/async_value';
 import { LOCALE_KEY } from '@/core/providers/locale_provider';
 import { DISABLED_MODULES_KEY } from '@/core/providers/modules_provider';
 import { lightScheme, lightTheme } from '@/core/theme/app_theme';
-import { authStateProvider } from '@/features/auth/providers/auth_state_provider';
 import type { AppLanguage } from '@/l10n/plural';
-import { UserProfile } from '@/models/user_profile';
+import { testUser } from '@/models/user_profile.fixture';
 import { createMemoryPreferences } from '@/platform/preferences/memory_preferences';
 import { preferencesPortProvider } from '@/platform/preferences/preferences_port_provider';
 import { SectionTabBar, useModuleSectionTabs } from '@/shared/navigation/section_tab_bar';
 import { selectionClickProvider } from '@/shared/navigation/shell_controls';
-import { cssColor, renderWidget } from '@/shared/widgets/widget_test_fixture';
+import { cssColor, renderWidget } from '@/shared/widgets/widget.fixture';
 
 function StockPage() {
   const tabs = useModuleSectionTabs();
@@ -42,10 +42,7 @@ async function openStockPage(
     preferencesPortProvider,
     createMemoryPreferences({ [LOCALE_KEY]: language, [DISABLED_MODULES_KEY]: JSON.stringify(disabled) }),
   );
-  store.set(
-    authStateProvider,
-    asyncData(UserProfile.fromJson({ id: 'u1', phone: '+380500000001', organization_role: role })),
-  );
+  store.set(authStateProvider, asyncData(testUser({ organization_role: role })));
   const click = vi.fn();
   store.set(selectionClickProvider, click);
   const router = createMemoryRouter([{ path: '*', element: <StockPage /> }], { initialEntries: [location] });

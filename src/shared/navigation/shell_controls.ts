@@ -1,6 +1,6 @@
 import { atom } from 'jotai';
-import { overridable } from '@/core/providers/overridable';
 import { hapticsPortProvider } from '@/platform/haptics/haptics_port_provider';
+import { overridable } from '@/platform/overridable';
 
 /** What the shell's page frame lets others do while it is on screen. */
 export type AppShellFrame = {
@@ -9,7 +9,7 @@ export type AppShellFrame = {
 };
 
 /** The page frame of the shell while it is mounted; through it the drawer opens from anywhere. */
-export const appShellScaffoldKey = atom<AppShellFrame | null>(null);
+export const appShellFrameProvider = atom<AppShellFrame | null>(null);
 
 /** The light tick that confirms a choice, from the haptics port; tests set a spy. */
 export const selectionClickProvider = overridable<() => void>((get) => {
@@ -20,5 +20,5 @@ export const selectionClickProvider = overridable<() => void>((get) => {
 /** Opens the shell's drawer; without a shell on screen only the click is given. */
 export const openAppDrawer = atom(null, (get) => {
   get(selectionClickProvider)();
-  get(appShellScaffoldKey)?.openDrawer();
+  get(appShellFrameProvider)?.openDrawer();
 });

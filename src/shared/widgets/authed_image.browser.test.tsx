@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { storageUrlFor } from '@/core/network/storage_urls';
 import { AuthedImage } from '@/shared/widgets/authed_image';
-import { renderWidget } from '@/shared/widgets/widget_test_fixture';
+import { renderWidget } from '@/shared/widgets/widget.fixture';
 
 type Request = { url: string; credentials: RequestCredentials | undefined; headers: Headers };
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AuthedVideoPlayer } from '@/shared/widgets/authed_video_player';
-import { renderWidget } from '@/shared/widgets/widget_test_fixture';
+import { renderWidget } from '@/shared/widgets/widget.fixture';
 
 /**
  * One second of silence as a WAV file: a media file the player can load and

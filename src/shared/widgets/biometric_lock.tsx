@@ -1,16 +1,16 @@
 import FingerprintIcon from '@mui/icons-material/Fingerprint';
 import LockIcon from '@mui/icons-material/Lock';
 import { Box, Button, Modal, Typography } from '@mui/material';
-import { alpha } from '@mui/material/styles';
 import { useAtomValue, useStore } from 'jotai';
 import { type ReactNode, useCallback, useEffect, useId, useRef, useState } from 'react';
 import { biometricEnabledProvider, biometricServiceProvider } from '@/core/providers/biometric_provider';
 import { localeProvider } from '@/core/providers/locale_provider';
-import { BRAND_BLUE, colorScheme } from '@/core/theme/app_theme';
+import { colorScheme } from '@/core/theme/app_theme';
 import { pickMessages } from '@/l10n/lookup_app_localizations';
 import { useMessages } from '@/l10n/use_l10n';
 import { appLifecyclePortProvider } from '@/platform/app_lifecycle/app_lifecycle_port_provider';
 import { biometricMessages } from '@/shared/l10n/biometric_messages';
+import { BrandTile } from '@/shared/widgets/brand_tile';
 
 export type BiometricLockProps = { children: ReactNode };
 
@@ -106,21 +106,7 @@ export function BiometricLock({ children }: BiometricLockProps) {
             outline: 'none',
           })}
         >
-          <Box
-            aria-hidden
-            sx={{
-              width: 80,
-              height: 80,
-              borderRadius: '20px',
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              background: `linear-gradient(to bottom right, ${BRAND_BLUE}, #1E40AF)`,
-              boxShadow: `0 8px 24px ${alpha(BRAND_BLUE, 0.3)}`,
-            }}
-          >
-            <LockIcon sx={{ fontSize: 40, color: '#FFFFFF' }} />
-          </Box>
+          <BrandTile size={80} radius={20} icon={LockIcon} />
           <Typography
             id={titleId}
             variant="h5"

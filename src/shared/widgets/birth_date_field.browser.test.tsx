@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import type { AppLanguage } from '@/l10n/plural';
 import { BirthDateField } from '@/shared/widgets/birth_date_field';
-import { renderWidget } from '@/shared/widgets/widget_test_fixture';
+import { renderWidget } from '@/shared/widgets/widget.fixture';
 
 /** A form that owns the field's text, as the profile screen does. */
 function Form({ initial, onText }: { initial: string; onText: (text: string) => void }) {

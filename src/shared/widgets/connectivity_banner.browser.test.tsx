@@ -1,14 +1,14 @@
 import { Provider } from 'jotai';
 import { describe, expect, it } from 'vitest';
 import { render } from 'vitest-browser-react';
+import { authStateProvider } from '@/core/auth/session_state';
 import { apiClientProvider, createApiClient } from '@/core/network/api_client';
 import { createMemoryOfflineDatabase } from '@/core/network/memory_offline_database';
 import { offlineDatabaseProvider, pendingQueueSignalProvider } from '@/core/network/offline_providers';
 import { createAppStore } from '@/core/providers/app_store';
 import { asyncData } from '@/core/providers/async_value';
 import { LocaleNotifier } from '@/core/providers/locale_provider';
-import { authStateProvider } from '@/features/auth/providers/auth_state_provider';
-import { UserProfile } from '@/models/user_profile';
+import { testUser } from '@/models/user_profile.fixture';
 import { connectivityPortProvider } from '@/platform/connectivity/connectivity_port_provider';
 import { createFakeConnectivity } from '@/platform/connectivity/fake_connectivity';
 import { createMemoryPreferences } from '@/platform/preferences/memory_preferences';
@@ -23,10 +23,7 @@ async function setup(online: boolean) {
   store.set(connectivityPortProvider, connectivity);
   store.set(offlineDatabaseProvider, db);
   store.set(apiClientProvider, createApiClient('http://service.test'));
-  store.set(
-    authStateProvider,
-    asyncData(UserProfile.fromJson({ id: 'u1', phone: '+380500000001', organization_id: 'o1' })),
-  );
+  store.set(authStateProvider, asyncData(testUser({ organization_id: 'o1' })));
   const screen = await render(
     <Provider store={store}>
       <ConnectivityBanner>

@@ -32,22 +32,11 @@ export function OfflineBanner() {
   const pending = useAsyncValue(pendingActionCountProvider);
   const count = pending.state === 'data' ? pending.data : 0;
   return (
-    <Box
-      role="status"
-      sx={{
-        bgcolor: OFFLINE_ORANGE,
-        color: 'common.white',
-        px: 2,
-        py: 1,
-        display: 'flex',
-        alignItems: 'center',
-        gap: 1,
-      }}
+    <StatusStrip
+      tone={{ bgcolor: OFFLINE_ORANGE, color: 'common.white', py: 1 }}
+      icon={<CloudOffIcon fontSize="small" />}
+      text={texts.offline}
     >
-      <CloudOffIcon fontSize="small" />
-      <Typography variant="body2" sx={{ flex: 1 }}>
-        {texts.offline}
-      </Typography>
       {count > 0 && (
         <Box
           component="span"
@@ -56,7 +45,7 @@ export function OfflineBanner() {
           {`${count}${texts.pendingSuffix}`}
         </Box>
       )}
-    </Box>
+    </StatusStrip>
   );
 }
 
@@ -79,25 +68,34 @@ function FailedChangesBanner() {
   };
 
   return (
-    <Box
-      role="status"
-      sx={{
-        bgcolor: 'error.main',
-        color: 'error.contrastText',
-        px: 2,
-        py: 0.5,
-        display: 'flex',
-        alignItems: 'center',
-        gap: 1,
-      }}
+    <StatusStrip
+      tone={{ bgcolor: 'error.main', color: 'error.contrastText', py: 0.5 }}
+      icon={<SyncProblemIcon fontSize="small" />}
+      text={texts.failedChanges(count)}
     >
-      <SyncProblemIcon fontSize="small" />
-      <Typography variant="body2" sx={{ flex: 1 }}>
-        {texts.failedChanges(count)}
-      </Typography>
       <Button size="small" color="inherit" disabled={retrying || !service} onClick={handleRetry}>
         {texts.retry}
       </Button>
+    </StatusStrip>
+  );
+}
+
+type StatusStripProps = {
+  tone: { bgcolor: string; color: string; py: number };
+  icon: ReactNode;
+  text: string;
+  children?: ReactNode;
+};
+
+/** A full-width strip above the page: an icon, a line of text and what stands at its end. */
+function StatusStrip({ tone, icon, text, children }: StatusStripProps) {
+  return (
+    <Box role="status" sx={{ ...tone, px: 2, display: 'flex', alignItems: 'center', gap: 1 }}>
+      {icon}
+      <Typography variant="body2" sx={{ flex: 1 }}>
+        {text}
+      </Typography>
+      {children}
     </Box>
   );
 }

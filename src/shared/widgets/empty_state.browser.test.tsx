@@ -2,7 +2,7 @@ import FilterAltOffIcon from '@mui/icons-material/FilterAltOff';
 import { Button } from '@mui/material';
 import { describe, expect, it, vi } from 'vitest';
 import { EmptyState } from '@/shared/widgets/empty_state';
-import { renderWidget } from '@/shared/widgets/widget_test_fixture';
+import { renderWidget } from '@/shared/widgets/widget.fixture';
 
 describe('EmptyState', () => {
   it('shows the dimmed icon, the title, the subtitle and the screen’s action in that order', async () => {

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { ApiTransportError, userMessage } from '@/core/network/errors';
 import { lightScheme } from '@/core/theme/app_theme';
 import { ErrorView } from '@/shared/widgets/error_view';
-import { cssColor, renderWidget } from '@/shared/widgets/widget_test_fixture';
+import { cssColor, renderWidget } from '@/shared/widgets/widget.fixture';
 
 const languages = [
   ['en', 'Retry', 'No internet connection. Check your network and try again.', 'Something went wrong'],

@@ -5,7 +5,7 @@ import { lightScheme } from '@/core/theme/app_theme';
 import { hapticsPortProvider } from '@/platform/haptics/haptics_port_provider';
 import { FilterBar } from '@/shared/widgets/filter_bar';
 import { type FilterOption, FilterPill } from '@/shared/widgets/filter_pill';
-import { cssColor, renderWidget } from '@/shared/widgets/widget_test_fixture';
+import { cssColor, renderWidget } from '@/shared/widgets/widget.fixture';
 
 const statuses = [
   { value: '', label: 'All' },

@@ -90,8 +90,8 @@ describe('getProfile', () => {
   });
 });
 
-describe('checkSession', () => {
-  it('gives nothing for a session without a user, without asking for the profile', async () => {
+describe('probeSession', () => {
+  it('finds nobody for a session without a user, without asking for the profile', async () => {
     const profileCalls = vi.fn();
     server.use(
       session(null),
@@ -100,22 +100,31 @@ describe('checkSession', () => {
         return HttpResponse.json({ data: profileData });
       }),
     );
-    expect(await repository.checkSession()).toBeNull();
+    expect(await repository.probeSession()).toEqual({ kind: 'none' });
     expect(profileCalls).not.toHaveBeenCalled();
   });
 
   it.each([
     [
-      'a failing profile',
+      'a profile answer of 500',
+      'unreachable',
       [
         session({ id: 'u1' }),
         http.get(`${base}/api/settings/profile`, () => HttpResponse.json({}, { status: 500 })),
       ],
     ],
-    ['no connection', [http.get(`${base}/api/auth/session`, () => HttpResponse.error())]],
-  ])('never fails: %s gives nothing', async (_name, handlers) => {
+    [
+      'a refused profile',
+      'none',
+      [
+        session({ id: 'u1' }),
+        http.get(`${base}/api/settings/profile`, () => HttpResponse.json({}, { status: 403 })),
+      ],
+    ],
+    ['no connection', 'unreachable', [http.get(`${base}/api/auth/session`, () => HttpResponse.error())]],
+  ])('never fails: %s gives %s', async (_name, kind, handlers) => {
     server.use(...handlers);
-    await expect(repository.checkSession()).resolves.toBeNull();
+    await expect(repository.probeSession()).resolves.toEqual({ kind });
   });
 });
 

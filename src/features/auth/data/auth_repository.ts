@@ -1,7 +1,7 @@
 import type { AxiosResponse } from 'axios';
 import type { Getter } from 'jotai';
 import { type ApiClient, apiClientProvider, cookieJarProvider } from '@/core/network/api_client';
-import { isJsonObject, type JsonObject } from '@/core/network/api_response';
+import { isAccepted, isJsonObject, type JsonObject, refusalOf } from '@/core/network/api_response';
 import { ApiException, ApiTransportError, AppException, isNetworkFailure } from '@/core/network/errors';
 import { newIdempotencyKey } from '@/core/utils/idempotency_key';
 import { OrgMembership, UserProfile } from '@/models/user_profile';
@@ -53,12 +53,6 @@ export class AuthRepository {
     private readonly cookies: CookieStore,
     private readonly prefs: PreferencesPort,
   ) {}
-
-  /** The signed-in profile, or null; never fails. */
-  async checkSession(): Promise<UserProfile | null> {
-    const outcome = await this.probeSession();
-    return outcome.kind === 'user' ? outcome.profile : null;
-  }
 
   /**
    * The session check that tells an unreachable service apart from a
@@ -133,12 +127,12 @@ export class AuthRepository {
 
   async setPassword(token: string, newPassword: string): Promise<void> {
     const answer = await this.client.post('/api/auth/set-password', { token, newPassword });
-    throwUnlessAccepted(answer, 'Failed to set password');
+    if (!isAccepted(answer)) throw refusalOf(answer, 'Failed to set password');
   }
 
   async switchOrg(organizationId: string): Promise<void> {
     const answer = await this.client.post('/api/auth/switch-org', { organizationId });
-    throwUnlessAccepted(answer, 'Failed to switch organization');
+    if (!isAccepted(answer)) throw refusalOf(answer, 'Failed to switch organization');
   }
 
   async logout(): Promise<void> {
@@ -220,13 +214,6 @@ function isServerFailure(error: unknown): boolean {
 
 function textOr(value: unknown, fallback: string): string {
   return value == null ? fallback : String(value);
-}
-
-function throwUnlessAccepted(answer: { status: number; data: unknown }, fallback: string): void {
-  if (answer.status <= 399) return;
-  const body = answer.data;
-  const error = isJsonObject(body) && typeof body.error === 'string' ? body.error : fallback;
-  throw new ApiException(error, answer.status);
 }
 
 /** A repository over the app's shared client and cookie store (a new one per operation). */

@@ -3,6 +3,11 @@ import { Provider } from 'jotai';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { describe, expect, it } from 'vitest';
 import { render } from 'vitest-browser-react';
+import {
+  authStateProvider,
+  pendingLocationProvider,
+  sessionCheckedProvider,
+} from '@/core/auth/session_state';
 import { apiClientProvider } from '@/core/network/api_client';
 import { asyncData } from '@/core/providers/async_value';
 import { LOCALE_KEY } from '@/core/providers/locale_provider';
@@ -16,14 +21,9 @@ import {
   type RecordedCall,
   renderAt,
   signInRoutes,
-} from '@/features/auth/presentation/auth_screen_fixture';
+} from '@/features/auth/presentation/auth_screen.fixture';
 import { LoginScreen } from '@/features/auth/presentation/login_screen';
-import {
-  AuthNotifier,
-  authStateProvider,
-  pendingLocationProvider,
-  sessionCheckedProvider,
-} from '@/features/auth/providers/auth_state_provider';
+import { AuthNotifier } from '@/features/auth/providers/auth_state_provider';
 
 function renderLogin(routes: FakeRoutes = signInRoutes(), language: 'en' | 'uk' = 'en') {
   const service = createServiceStore(routes, { [LOCALE_KEY]: language });

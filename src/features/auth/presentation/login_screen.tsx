@@ -6,6 +6,7 @@ import PhoneIcon from '@mui/icons-material/Phone';
 import { Box, Button, InputAdornment, Menu, MenuItem, TextField, Tooltip, Typography } from '@mui/material';
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
 import { type FormEvent, type KeyboardEvent, useEffect, useRef, useState } from 'react';
+import { authStateProvider } from '@/core/auth/session_state';
 import { userMessage } from '@/core/network/errors';
 import { LocaleNotifier, localeProvider } from '@/core/providers/locale_provider';
 import { DeviceNotApprovedException } from '@/features/auth/data/auth_repository';
@@ -17,7 +18,7 @@ import {
   PasswordVisibilityButton,
   SubmitButton,
 } from '@/features/auth/presentation/auth_form_parts';
-import { AuthNotifier, authStateProvider } from '@/features/auth/providers/auth_state_provider';
+import { AuthNotifier } from '@/features/auth/providers/auth_state_provider';
 import type { AppLanguage } from '@/l10n/plural';
 import { useMessages } from '@/l10n/use_l10n';
 

@@ -8,7 +8,7 @@ import {
   pathOf,
   type RecordedCall,
   renderAt,
-} from '@/features/auth/presentation/auth_screen_fixture';
+} from '@/features/auth/presentation/auth_screen.fixture';
 import {
   SET_PASSWORD_REDIRECT_MS,
   SetPasswordScreen,

@@ -14,7 +14,7 @@ import {
   PasswordVisibilityButton,
   SubmitButton,
 } from '@/features/auth/presentation/auth_form_parts';
-import { setPasswordAction } from '@/features/auth/presentation/set_password_action';
+import { setPasswordAction } from '@/features/auth/providers/set_password_action';
 import { useMessages } from '@/l10n/use_l10n';
 
 export type SetPasswordScreenProps = {

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { authStateProvider, pendingLocationProvider } from '@/core/auth/session_state';
 import {
   createServiceStore,
   deferred,
@@ -7,9 +8,8 @@ import {
   pathOf,
   renderAt,
   signedInUser,
-} from '@/features/auth/presentation/auth_screen_fixture';
+} from '@/features/auth/presentation/auth_screen.fixture';
 import { SPLASH_MINIMUM_MS, SplashScreen } from '@/features/auth/presentation/splash_screen';
-import { authStateProvider, pendingLocationProvider } from '@/features/auth/providers/auth_state_provider';
 
 const signedIn: FakeRoutes = {
   'GET /api/auth/session': { data: { user: signedInUser } },

@@ -10,6 +10,7 @@ import { BRAND_BLUE, colorScheme } from '@/core/theme/app_theme';
 import { authMessages } from '@/features/auth/l10n/auth_messages';
 import { AuthNotifier } from '@/features/auth/providers/auth_state_provider';
 import { useMessages } from '@/l10n/use_l10n';
+import { BrandTile } from '@/shared/widgets/brand_tile';
 
 export const SPLASH_MINIMUM_MS = 1500;
 
@@ -101,22 +102,7 @@ export function SplashScreen({ minimumMs = SPLASH_MINIMUM_MS }: SplashScreenProp
       })}
     >
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', ...contentMotion }}>
-        <Box
-          aria-hidden
-          sx={{
-            width: 100,
-            height: 100,
-            borderRadius: '24px',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            background: `linear-gradient(to bottom right, ${BRAND_BLUE}, #1E40AF)`,
-            boxShadow: `0 8px 24px ${alpha(BRAND_BLUE, 0.3)}`,
-            ...tileMotion,
-          }}
-        >
-          <AirIcon sx={{ fontSize: 50, color: '#FFFFFF' }} />
-        </Box>
+        <BrandTile size={100} radius={24} icon={AirIcon} sx={tileMotion} />
         <Box
           sx={{ mt: '24px', display: 'flex', flexDirection: 'column', alignItems: 'center', ...textMotion }}
         >

@@ -1,6 +1,14 @@
 import { HttpResponse, http } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import {
+  authStateProvider,
+  pendingLocationProvider,
+  sessionCheckedProvider,
+  sessionOfflineProvider,
+  signedInUser,
+  startLocationProvider,
+} from '@/core/auth/session_state';
 import type { AppDatabase } from '@/core/database/app_database';
 import { appDatabaseProvider } from '@/core/database/app_database_provider';
 import { apiClientProvider, cookieJarProvider, createApiClient } from '@/core/network/api_client';
@@ -13,17 +21,8 @@ import { DISABLED_MODULES_KEY, modulesProvider } from '@/core/providers/modules_
 import { sessionScopeProvider } from '@/core/providers/session_scope_provider';
 import { type AppRouter, routerProvider } from '@/core/router/router_provider';
 import { DeviceNotApprovedException } from '@/features/auth/data/auth_repository';
-import {
-  AuthNotifier,
-  authStateProvider,
-  pendingLocationProvider,
-  sessionCheckedProvider,
-  sessionOfflineProvider,
-  signedInUser,
-  startLocationProvider,
-  watchOfflineSession,
-} from '@/features/auth/providers/auth_state_provider';
-import { reportJson } from '@/features/reports/data/report_fixture';
+import { AuthNotifier, watchOfflineSession } from '@/features/auth/providers/auth_state_provider';
+import { reportJson } from '@/features/reports/data/report.fixture';
 import { ReportsListNotifier, reportsListProvider } from '@/features/reports/providers/reports_list_provider';
 import { connectivityPortProvider } from '@/platform/connectivity/connectivity_port_provider';
 import { createFakeConnectivity } from '@/platform/connectivity/fake_connectivity';

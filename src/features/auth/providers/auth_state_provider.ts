@@ -1,4 +1,12 @@
 import { atom, type Getter, type Setter } from 'jotai';
+import {
+  authStateProvider,
+  pendingLocationProvider,
+  sessionCheckedProvider,
+  sessionOfflineProvider,
+  signedInUser,
+  startLocationProvider,
+} from '@/core/auth/session_state';
 import { appDatabaseProvider } from '@/core/database/app_database_provider';
 import {
   apiClientProvider,
@@ -10,39 +18,14 @@ import {
 import { textForm } from '@/core/network/errors';
 import { onlineStateProvider } from '@/core/network/online_state_provider';
 import type { AppStore } from '@/core/providers/app_store';
-import type { AsyncValue } from '@/core/providers/async_value';
 import { asyncData, asyncError, asyncLoading } from '@/core/providers/async_value';
 import { LocaleNotifier } from '@/core/providers/locale_provider';
 import { ModulesNotifier } from '@/core/providers/modules_provider';
 import { routerProvider } from '@/core/router/router_provider';
-import { createLogger } from '@/core/utils/logger';
 import { authRepositoryFrom } from '@/features/auth/data/auth_repository';
 import { settingsRepositoryProvider } from '@/features/settings/data/settings_repository';
 import { UserProfile } from '@/models/user_profile';
-
-/** Who is signed in: loading, a failed sign-in, nobody (data null) or a profile. */
-export type AuthState = AsyncValue<UserProfile | null>;
-
-export const authStateProvider = atom<AuthState>(asyncLoading);
-
-/** True once the first session check of this start has ended. */
-export const sessionCheckedProvider = atom(false);
-
-/** The signed-in profile, or null while loading, failed or signed out. */
-export function signedInUser(state: AuthState): UserProfile | null {
-  return state.state === 'data' ? state.data : null;
-}
-
-/**
- * The one app location that waits for a sign-in: a tapped notification, a
- * station code, the page a start began on, or the page a user was on when the
- * service ended his session. The redirect rules open it once a user is signed
- * in, and it is spent when he reaches a page.
- */
-export const pendingLocationProvider = atom<string | null>(null);
-
-/** The location a start (a reload, an opened link) asked for while the first session check was running. */
-export const startLocationProvider = atom<string | null>(null);
+import { createLogger } from '@/platform/logging/logger';
 
 // The service ended the session of the user on screen (a 401, or a check that
 // found no user): the page he was on waits for his next sign-in.
@@ -90,9 +73,6 @@ async function signIn(
     set(authStateProvider, asyncError(error));
   }
 }
-
-/** True while the signed-in user comes from the stored profile because the service could not be reached. */
-export const sessionOfflineProvider = atom(false);
 
 // The last signed-in profile, kept in the encrypted database so that a start
 // without a network is not mistaken for a signed-out user.

@@ -7,9 +7,9 @@ import {
   refusalOf,
 } from '@/core/network/api_response';
 import { ApiException, AppException } from '@/core/network/errors';
-import { overridable } from '@/core/providers/overridable';
 import type { FileUploadInfo } from '@/features/images/data/file_upload_info';
 import { UploadUrlResponse } from '@/features/images/data/upload_url_response';
+import { overridable } from '@/platform/overridable';
 
 /** Called as the bytes go out: bytes sent so far, and bytes in all (0 when unknown). */
 export type UploadProgressCallback = (sent: number, total: number) => void;

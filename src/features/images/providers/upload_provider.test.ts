@@ -13,8 +13,8 @@ import type { LocalPhoto } from '@/features/images/data/local_photo';
 import { UploadNotifier, uploadProvider } from '@/features/images/providers/upload_provider';
 import { createWebCookieStore } from '@/platform/cookie_store/web_cookie_store';
 import { createFakeMediaPicker, type FakeResize } from '@/platform/media_picker/fake_media_picker';
-import { fixturePhoto } from '@/platform/media_picker/fixture_photos';
 import { mediaPickerPortProvider } from '@/platform/media_picker/media_picker_port_provider';
+import { fixturePhoto } from '@/platform/media_picker/photos.fixture';
 
 const base = 'https://service.test';
 const server = setupServer();

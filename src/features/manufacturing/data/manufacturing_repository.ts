@@ -9,7 +9,6 @@ import {
   refusalOf,
 } from '@/core/network/api_response';
 import { ApiException, AppException } from '@/core/network/errors';
-import { overridable } from '@/core/providers/overridable';
 import { Client } from '@/models/client';
 import { ItemUsage } from '@/models/item_usage';
 import type { Json } from '@/models/json_readers';
@@ -23,6 +22,7 @@ import { Feasibility, Recipe } from '@/models/recipe';
 import { Sale, ShipLookupMiss, ShipLookupResult } from '@/models/sale';
 import { asDouble, MovementPage, StockMovement } from '@/models/stock_movement';
 import { StockTake, StockTakeSummary } from '@/models/stock_take';
+import { overridable } from '@/platform/overridable';
 
 // The forms that call the keyed writes make their keys with it.
 export { newIdempotencyKey } from '@/core/utils/idempotency_key';

@@ -3,7 +3,6 @@ import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { apiClientProvider, createApiClient } from '@/core/network/api_client';
 import { createAppStore } from '@/core/providers/app_store';
-import { PushService } from '@/core/push/push_service';
 import { pushServiceProvider } from '@/core/push/push_service_provider';
 import {
   BADGE_REFRESH_MS,
@@ -40,7 +39,8 @@ function setup() {
   const store = createAppStore();
   store.set(apiClientProvider, createApiClient(base));
   const bridge = createFakePushBridge();
-  store.set(pushServiceProvider, new PushService(store, bridge));
+  // The bridge answers dismissals as the push service would pass them on.
+  store.set(pushServiceProvider, bridge);
   return { store, bridge };
 }
 

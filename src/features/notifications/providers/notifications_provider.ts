@@ -1,7 +1,7 @@
 import { atom } from 'jotai';
-import { type AsyncValue, asyncData } from '@/core/providers/async_value';
 import { refreshableWhileRead } from '@/core/providers/drop_with_last_reader';
 import { sessionScopeProvider } from '@/core/providers/session_scope_provider';
+import { whileMounted } from '@/core/providers/subscribed_atom';
 import { pushServiceProvider } from '@/core/push/push_service_provider';
 import { notificationRepositoryProvider } from '@/features/notifications/data/notification_repository';
 import { appLifecyclePortProvider } from '@/platform/app_lifecycle/app_lifecycle_port_provider';
@@ -19,9 +19,6 @@ export const unreadNotificationCountProvider = refreshableWhileRead((get) => {
   get(sessionScopeProvider);
   return get(notificationRepositoryProvider).getUnreadCount();
 }).holder;
-
-/** The notifier's own state: done from the start, and no action changes it. */
-export const notificationActionsProvider = atom<AsyncValue<void>>(asyncData(undefined));
 
 /** Read-state changes; none of them throws, and a failed one refreshes nothing. */
 export const NotificationActionsNotifier = {
@@ -68,9 +65,9 @@ export const NotificationActionsNotifier = {
  * unread count; a move to the background stops it, a return invalidates at
  * once and starts it again. The last unsubscribe releases both.
  */
-export const notificationBadgeRefresherProvider = atom(
+export const notificationBadgeRefresherProvider = whileMounted(
   () => null,
-  (get, set, mount: { done(stop: () => void): void }) => {
+  (get, set) => {
     let timer: ReturnType<typeof setInterval> | null = null;
     const stopTimer = () => {
       if (timer !== null) clearInterval(timer);
@@ -86,18 +83,9 @@ export const notificationBadgeRefresherProvider = atom(
       startTimer();
     });
     startTimer();
-    mount.done(() => {
+    return () => {
       stopTimer();
       unsubscribe();
-    });
+    };
   },
 );
-notificationBadgeRefresherProvider.onMount = (start) => {
-  let stop = () => {};
-  start({
-    done: (release) => {
-      stop = release;
-    },
-  });
-  return () => stop();
-};

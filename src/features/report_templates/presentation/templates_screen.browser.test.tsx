@@ -2,6 +2,7 @@ import type { InternalAxiosRequestConfig } from 'axios';
 import { useLocation } from 'react-router';
 import { describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
+import { authStateProvider } from '@/core/auth/session_state';
 import { asyncData } from '@/core/providers/async_value';
 import { LOCALE_KEY } from '@/core/providers/locale_provider';
 import {
@@ -9,11 +10,10 @@ import {
   deferred,
   type FakeAnswer,
   renderAt,
-} from '@/features/auth/presentation/auth_screen_fixture';
-import { authStateProvider } from '@/features/auth/providers/auth_state_provider';
+} from '@/features/auth/presentation/auth_screen.fixture';
 import { TemplatesScreen } from '@/features/report_templates/presentation/templates_screen';
 import type { AppLanguage } from '@/l10n/plural';
-import { UserProfile } from '@/models/user_profile';
+import { testUser } from '@/models/user_profile.fixture';
 import { SnackbarHost } from '@/shared/widgets/snackbar_host';
 
 type Template = Record<string, unknown>;
@@ -61,14 +61,7 @@ async function openTemplates(setup: Setup = {}) {
   );
   service.store.set(
     authStateProvider,
-    asyncData(
-      UserProfile.fromJson({
-        id: 'u1',
-        phone: '+380500000001',
-        organization_id: 'o1',
-        organization_role: setup.role ?? 'manager',
-      }),
-    ),
+    asyncData(testUser({ organization_id: 'o1', organization_role: setup.role ?? 'manager' })),
   );
   const rendered = await renderAt(service.store, '/templates', {
     '/templates': (

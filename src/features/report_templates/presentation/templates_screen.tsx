@@ -25,6 +25,7 @@ import type { AsyncValue } from '@/core/providers/async_value';
 import { snackbarMessenger } from '@/core/providers/snackbar_messenger';
 import { useAsyncValue } from '@/core/providers/use_async_value';
 import { useAppNavigation } from '@/core/router/app_navigation';
+import { newTemplateRoute, templateEditRoute } from '@/core/router/route_builders';
 import {
   type TemplateObject,
   templateDescriptionOf,
@@ -34,10 +35,6 @@ import {
 } from '@/features/report_templates/data/template_object';
 import { templateRepositoryProvider } from '@/features/report_templates/data/template_repository';
 import { reportTemplatesMessages } from '@/features/report_templates/l10n/report_templates_messages';
-import {
-  newTemplateLocation,
-  templateEditLocation,
-} from '@/features/report_templates/presentation/template_locations';
 import { templatesProvider } from '@/features/report_templates/providers/templates_provider';
 import { useL10n, useMessages } from '@/l10n/use_l10n';
 import { ShellAppBar } from '@/shared/navigation/shell_app_bar';
@@ -64,7 +61,7 @@ export function TemplatesScreen() {
                 color="inherit"
                 edge="end"
                 aria-label={texts.newTemplate}
-                onClick={() => navigation.push(newTemplateLocation)}
+                onClick={() => navigation.push(newTemplateRoute)}
               >
                 <AddCircleIcon />
               </IconButton>
@@ -176,7 +173,7 @@ export function TemplatesView() {
                 <TemplateCard
                   template={template}
                   busy={id !== null && deleting.has(id)}
-                  onOpen={manageable ? () => navigation.push(templateEditLocation(id)) : null}
+                  onOpen={manageable ? () => navigation.push(templateEditRoute(id)) : null}
                   onDelete={manageable ? () => void confirmDelete(id, templateNameOf(template)) : null}
                 />
               </Box>

@@ -1,16 +1,16 @@
 import { HttpResponse, http } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { authStateProvider } from '@/core/auth/session_state';
 import { apiClientProvider, createApiClient } from '@/core/network/api_client';
 import { createAppStore } from '@/core/providers/app_store';
 import { asyncData } from '@/core/providers/async_value';
-import { authStateProvider } from '@/features/auth/providers/auth_state_provider';
 import { customTemplateDetailProvider } from '@/features/report_templates/providers/custom_template_detail_provider';
 import {
   templateSummariesProvider,
   templatesProvider,
 } from '@/features/report_templates/providers/templates_provider';
-import { UserProfile } from '@/models/user_profile';
+import { testUser } from '@/models/user_profile.fixture';
 
 const base = 'http://service.test';
 const server = setupServer();
@@ -44,14 +44,7 @@ function storeOnService() {
 const signIn = (store: ReturnType<typeof createAppStore>, organizationId: string) =>
   store.set(
     authStateProvider,
-    asyncData(
-      UserProfile.fromJson({
-        id: 'u1',
-        phone: '+380500000001',
-        organization_id: organizationId,
-        organization_role: 'owner',
-      }),
-    ),
+    asyncData(testUser({ organization_id: organizationId, organization_role: 'owner' })),
   );
 
 // A holder is dropped a tick after its last reader leaves; that tick runs on a fake clock.

@@ -6,7 +6,7 @@ import { ApiException, ApiTransportError } from '@/core/network/errors';
 import { createMemoryOfflineDatabase } from '@/core/network/memory_offline_database';
 import { OfflineClient } from '@/core/network/offline_client';
 import { OnlineState } from '@/core/network/online_state';
-import { reportJson } from '@/features/reports/data/report_fixture';
+import { reportJson } from '@/features/reports/data/report.fixture';
 import { ReportRepository } from '@/features/reports/data/report_repository';
 import { createFakeConnectivity } from '@/platform/connectivity/fake_connectivity';
 

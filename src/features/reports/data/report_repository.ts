@@ -3,17 +3,17 @@ import { atom } from 'jotai';
 import { ApiConstants } from '@/core/constants/api_constants';
 import { type ApiClient, apiClientProvider } from '@/core/network/api_client';
 import {
-  type ApiAnswer,
   isAccepted,
   isJsonObject,
   type JsonObject,
+  parseResponse,
   refusalOf,
 } from '@/core/network/api_response';
 import { ApiException, AppException, textForm } from '@/core/network/errors';
 import type { OfflineClient, QueryParameters } from '@/core/network/offline_client';
 import { offlineClientProvider } from '@/core/network/offline_providers';
-import { createLogger } from '@/core/utils/logger';
 import { PaginatedReports, ReportDetail } from '@/models/report';
+import { createLogger } from '@/platform/logging/logger';
 
 export const REPORTS_PAGE_SIZE = 20;
 /** How many details of a fresh first page are fetched ahead for reading offline. */
@@ -54,15 +54,6 @@ const changeKeys: ReadonlyArray<readonly [keyof ReportChanges, string]> = [
 
 const log = createLogger('Corvantis.Reports');
 
-/** The object in "data" of a successful answer. */
-function dataObject(answer: ApiAnswer): JsonObject {
-  const body = answer.data;
-  if (!isJsonObject(body)) throw new AppException('Expected an object answer');
-  if (!('data' in body)) throw new ApiException('Invalid response format');
-  if (!isJsonObject(body.data)) throw new AppException('Expected an object in "data"');
-  return body.data;
-}
-
 function cachedAtOf(answer: AxiosResponse): string | null {
   const headers = answer.headers as Record<string, unknown> | undefined;
   const stamp = headers?.['x-cached-at'];
@@ -100,7 +91,7 @@ export class ReportRepository {
   async getReport(id: string): Promise<ReportDetail> {
     const answer = await this.offline.get(ApiConstants.report(id));
     if (!isAccepted(answer)) throw refusalOf(answer, 'Failed to load report');
-    return ReportDetail.fromJson(dataObject(answer));
+    return parseResponse(answer, (json) => ReportDetail.fromJson(json));
   }
 
   /**
@@ -130,7 +121,7 @@ export class ReportRepository {
     if (Object.keys(body).length === 0) throw new ApiException('Nothing to update');
     const answer = await this.client.patch(ApiConstants.report(id), body);
     if (!isAccepted(answer)) throw refusalOf(answer, 'Failed to update report');
-    return ReportDetail.fromJson(dataObject(answer));
+    return parseResponse(answer, (json) => ReportDetail.fromJson(json));
   }
 
   async deleteReport(id: string): Promise<void> {
@@ -142,7 +133,7 @@ export class ReportRepository {
   async shareReport(id: string): Promise<JsonObject> {
     const answer = await this.client.post(ApiConstants.share(id));
     if (!isAccepted(answer)) throw refusalOf(answer, 'Failed to share report');
-    return dataObject(answer);
+    return parseResponse(answer, (json) => json);
   }
 
   async revokeShare(id: string): Promise<void> {

@@ -3,7 +3,7 @@ import { StatGrid } from '@/features/reports/presentation/stat_grid';
 import { StatusBadge } from '@/features/reports/presentation/status_badge';
 import { StepIndicator } from '@/features/reports/presentation/step_indicator';
 import { DefectSummary } from '@/models/report';
-import { cssColor, renderWidget } from '@/shared/widgets/widget_test_fixture';
+import { cssColor, renderWidget } from '@/shared/widgets/widget.fixture';
 
 const background = (element: Element | null) => getComputedStyle(element as Element).backgroundColor;
 

@@ -1,6 +1,7 @@
 import { AxiosError, type InternalAxiosRequestConfig } from 'axios';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
+import { authStateProvider } from '@/core/auth/session_state';
 import { createMemoryOfflineDatabase } from '@/core/network/memory_offline_database';
 import { offlineDatabaseProvider } from '@/core/network/offline_providers';
 import { asyncData } from '@/core/providers/async_value';
@@ -11,32 +12,19 @@ import {
   type FakeRoutes,
   pathOf,
   renderAt,
-} from '@/features/auth/presentation/auth_screen_fixture';
-import { authStateProvider } from '@/features/auth/providers/auth_state_provider';
+} from '@/features/auth/presentation/auth_screen.fixture';
+import { type ReportJson, reportJson } from '@/features/reports/data/report.fixture';
 import { ReportsListScreen, SEARCH_DEBOUNCE_MS } from '@/features/reports/presentation/reports_list_screen';
 import { reportsListProvider } from '@/features/reports/providers/reports_list_provider';
 import type { AppLanguage } from '@/l10n/plural';
 import { UserProfile } from '@/models/user_profile';
 import { connectivityPortProvider } from '@/platform/connectivity/connectivity_port_provider';
 import { createFakeConnectivity } from '@/platform/connectivity/fake_connectivity';
-import { cssColor } from '@/shared/widgets/widget_test_fixture';
+import { cssColor } from '@/shared/widgets/widget.fixture';
 
-type ReportJson = Record<string, unknown> & { id: string; name: string; status: string; user_id: string };
-
-const report = (id: string, changes: Partial<ReportJson> = {}): ReportJson => ({
-  id,
-  user_id: 'u1',
-  name: `Report ${id}`,
-  status: 'draft',
-  template_type: 'blank',
-  client_name: null,
-  property_address: null,
-  image_count: 0,
-  defect_count: 0,
-  created_at: '2026-11-02T08:00:00Z',
-  updated_at: new Date(Date.now() - 5 * 60_000).toISOString(),
-  ...changes,
-});
+// Changed five minutes ago, as the cards show it.
+const report = (id: string, changes: Partial<ReportJson> = {}): ReportJson =>
+  reportJson(id, { updated_at: new Date(Date.now() - 5 * 60_000).toISOString(), ...changes });
 
 // Made anew for each test: the cards show how long ago each report changed.
 const sample = () => [

@@ -1,13 +1,13 @@
 import { HttpResponse, http } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { authStateProvider } from '@/core/auth/session_state';
 import { apiClientProvider, createApiClient } from '@/core/network/api_client';
 import { createMemoryOfflineDatabase } from '@/core/network/memory_offline_database';
 import { offlineDatabaseProvider } from '@/core/network/offline_providers';
 import { type AppStore, createAppStore } from '@/core/providers/app_store';
 import { asyncData } from '@/core/providers/async_value';
-import { authStateProvider } from '@/features/auth/providers/auth_state_provider';
-import { reportJson } from '@/features/reports/data/report_fixture';
+import { reportJson } from '@/features/reports/data/report.fixture';
 import {
   ReportsListNotifier,
   type ReportsListState,
@@ -94,7 +94,7 @@ async function marker(): Promise<void> {
 }
 
 function page(ids: string[], pageNumber: number, totalPages: number, total = 50) {
-  return { data: ids.map(report), total, page: pageNumber, totalPages };
+  return { data: ids.map((id) => report(id)), total, page: pageNumber, totalPages };
 }
 
 /** Subscribes to the list and answers its first load. */

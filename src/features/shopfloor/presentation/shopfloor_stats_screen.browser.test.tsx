@@ -6,7 +6,7 @@ import {
   deferred,
   type FakeAnswer,
   renderAt,
-} from '@/features/auth/presentation/auth_screen_fixture';
+} from '@/features/auth/presentation/auth_screen.fixture';
 import { ShopfloorStatsScreen } from '@/features/shopfloor/presentation/shopfloor_stats_screen';
 import type { AppLanguage } from '@/l10n/plural';
 

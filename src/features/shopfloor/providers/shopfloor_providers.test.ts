@@ -1,10 +1,10 @@
 import { HttpResponse, http } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { authStateProvider } from '@/core/auth/session_state';
 import { apiClientProvider, createApiClient } from '@/core/network/api_client';
 import { createAppStore } from '@/core/providers/app_store';
 import { asyncData } from '@/core/providers/async_value';
-import { authStateProvider } from '@/features/auth/providers/auth_state_provider';
 import {
   shopfloorBoardProvider,
   shopfloorStatsProvider,

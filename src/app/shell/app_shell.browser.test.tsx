@@ -5,23 +5,23 @@ import { createMemoryRouter, type RouteObject, RouterProvider, useLocation } fro
 import { describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
+import { AppShell } from '@/app/shell/app_shell';
+import { authStateProvider } from '@/core/auth/session_state';
 import { apiClientProvider, createApiClient } from '@/core/network/api_client';
 import { createAppStore } from '@/core/providers/app_store';
 import { asyncData } from '@/core/providers/async_value';
 import { LOCALE_KEY } from '@/core/providers/locale_provider';
 import { DEVICE_APPROVAL, DISABLED_MODULES_KEY } from '@/core/providers/modules_provider';
 import { lightScheme, lightTheme } from '@/core/theme/app_theme';
-import { authStateProvider } from '@/features/auth/providers/auth_state_provider';
 import { unreadNotificationCountProvider } from '@/features/notifications/providers/notifications_provider';
 import type { AppLanguage } from '@/l10n/plural';
 import type { Json } from '@/models/json_readers';
 import { UserProfile } from '@/models/user_profile';
 import { createMemoryPreferences } from '@/platform/preferences/memory_preferences';
 import { preferencesPortProvider } from '@/platform/preferences/preferences_port_provider';
-import { AppShell } from '@/shared/navigation/app_shell';
 import { ShellAppBar } from '@/shared/navigation/shell_app_bar';
 import { selectionClickProvider } from '@/shared/navigation/shell_controls';
-import { cssColor } from '@/shared/widgets/widget_test_fixture';
+import { cssColor } from '@/shared/widgets/widget.fixture';
 
 function ShellPage() {
   const location = useLocation();

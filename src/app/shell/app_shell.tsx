@@ -2,12 +2,12 @@ import { Box } from '@mui/material';
 import { useSetAtom } from 'jotai';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Outlet, useLocation } from 'react-router';
+import { AppDrawer } from '@/app/shell/app_drawer';
 import { useL10n, useMessages } from '@/l10n/use_l10n';
 import { navigationMessages } from '@/shared/l10n/navigation_messages';
-import { AppDrawer } from '@/shared/navigation/app_drawer';
 import { destinationForLocation } from '@/shared/navigation/nav_registry';
 import { ShellAppBar, ShellAppBarSlot } from '@/shared/navigation/shell_app_bar';
-import { appShellScaffoldKey } from '@/shared/navigation/shell_controls';
+import { appShellFrameProvider } from '@/shared/navigation/shell_controls';
 import { ConnectivityBanner } from '@/shared/widgets/connectivity_banner';
 
 /**
@@ -18,7 +18,7 @@ export function AppShell() {
   const routerLocation = useLocation();
   const location = `${routerLocation.pathname}${routerLocation.search}`;
   const [drawerOpen, setDrawerOpen] = useState(false);
-  const setFrame = useSetAtom(appShellScaffoldKey);
+  const setFrame = useSetAtom(appShellFrameProvider);
 
   useEffect(() => {
     const frame = { openDrawer: () => setDrawerOpen(true), closeDrawer: () => setDrawerOpen(false) };

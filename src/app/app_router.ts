@@ -1,5 +1,5 @@
 import { createBrowserRouter } from 'react-router';
-import { routeTable } from '@/core/router/route_table';
+import { routeTable } from '@/app/route_table';
 import type { AppRouter } from '@/core/router/router_provider';
 
 /** The router's basename: the build's base path without its trailing slash. */

@@ -2,21 +2,18 @@ import { Provider } from 'jotai';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { describe, expect, it } from 'vitest';
 import { render } from 'vitest-browser-react';
+import { routeTable } from '@/app/route_table';
+import { authStateProvider, sessionCheckedProvider } from '@/core/auth/session_state';
 import { createAppStore } from '@/core/providers/app_store';
 import { asyncData } from '@/core/providers/async_value';
-import { routeTable } from '@/core/router/route_table';
-import { authStateProvider, sessionCheckedProvider } from '@/features/auth/providers/auth_state_provider';
-import { UserProfile } from '@/models/user_profile';
+import { testUser } from '@/models/user_profile.fixture';
 import { createMemoryPreferences } from '@/platform/preferences/memory_preferences';
 import { preferencesPortProvider } from '@/platform/preferences/preferences_port_provider';
 
 async function open(location: string) {
   const store = createAppStore();
   store.set(preferencesPortProvider, createMemoryPreferences({ disabled_modules: '[]' }));
-  store.set(
-    authStateProvider,
-    asyncData(UserProfile.fromJson({ id: 'u', phone: '+380500000001', organization_role: 'owner' })),
-  );
+  store.set(authStateProvider, asyncData(testUser({ id: 'u', organization_role: 'owner' })));
   store.set(sessionCheckedProvider, true);
   const router = createMemoryRouter(routeTable, { initialEntries: [location] });
   const screen = await render(

@@ -1,14 +1,14 @@
 import { HttpResponse, http } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { APP_VERSION, PUSH_DEVICE_KEY, PushOpen, PushService } from '@/app/push/push_service';
+import { authStateProvider, pendingLocationProvider } from '@/core/auth/session_state';
 import { apiClientProvider, cookieJarProvider, createApiClient } from '@/core/network/api_client';
 import { createAppStore } from '@/core/providers/app_store';
 import { asyncData, asyncLoading } from '@/core/providers/async_value';
-import { APP_VERSION, PUSH_DEVICE_KEY, PushOpen, PushService } from '@/core/push/push_service';
 import { pushServiceProvider } from '@/core/push/push_service_provider';
 import { type AppRouter, routerProvider } from '@/core/router/router_provider';
 import { SecureStorage, secureStorageProvider } from '@/core/storage/secure_storage';
-import { authStateProvider, pendingLocationProvider } from '@/features/auth/providers/auth_state_provider';
 import { unreadNotificationCountProvider } from '@/features/notifications/providers/notifications_provider';
 import { OrgMembership, UserProfile } from '@/models/user_profile';
 import { createMemoryPreferences } from '@/platform/preferences/memory_preferences';

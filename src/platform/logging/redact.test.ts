@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { describeRequest, describeResponse } from '@/core/network/api_trace';
-import { redactSensitive, redactValue } from '@/core/utils/redact';
+import { redactSensitive, redactValue } from '@/platform/logging/redact';
 
 describe('redactSensitive', () => {
   it.each([

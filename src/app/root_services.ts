@@ -1,8 +1,8 @@
+import { PushService } from '@/app/push/push_service';
 import { onlineStateProvider } from '@/core/network/online_state_provider';
 import { SyncService, syncServiceProvider } from '@/core/network/sync_service';
 import type { AppStore } from '@/core/providers/app_store';
 import { sessionScopeProvider } from '@/core/providers/session_scope_provider';
-import { PushService } from '@/core/push/push_service';
 import { pushServiceProvider } from '@/core/push/push_service_provider';
 import { watchOfflineSession } from '@/features/auth/providers/auth_state_provider';
 import { notificationBadgeRefresherProvider } from '@/features/notifications/providers/notifications_provider';
@@ -13,11 +13,12 @@ import { notificationBadgeRefresherProvider } from '@/features/notifications/pro
  * the push service and the notification badge refresher.
  */
 export function startRootServices(store: AppStore): () => void {
-  const existing = store.get(syncServiceProvider);
-  const sync = existing ?? new SyncService(store);
-  if (!existing) store.set(syncServiceProvider, sync);
+  const existingSync = store.get(syncServiceProvider);
+  const sync = existingSync ?? new SyncService(store);
+  if (!existingSync) store.set(syncServiceProvider, sync);
   sync.start();
-  const push = store.get(pushServiceProvider) ?? new PushService(store);
+  const existing = store.get(pushServiceProvider);
+  const push = existing instanceof PushService ? existing : new PushService(store);
   store.set(pushServiceProvider, push);
   push.start();
   const stopBadgeRefresher = store.sub(notificationBadgeRefresherProvider, () => {});

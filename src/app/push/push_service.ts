@@ -1,22 +1,22 @@
+import {
+  type AuthState,
+  authStateProvider,
+  pendingLocationProvider,
+  signedInUser,
+} from '@/core/auth/session_state';
 import { apiClientProvider, serverUrlProvider } from '@/core/network/api_client';
 import { isJsonObject } from '@/core/network/api_response';
 import { AppException, textForm } from '@/core/network/errors';
 import type { AppStore } from '@/core/providers/app_store';
 import { routerProvider } from '@/core/router/router_provider';
 import { secureStorageProvider } from '@/core/storage/secure_storage';
-import { createLogger } from '@/core/utils/logger';
-import {
-  AuthNotifier,
-  type AuthState,
-  authStateProvider,
-  pendingLocationProvider,
-  signedInUser,
-} from '@/features/auth/providers/auth_state_provider';
+import { AuthNotifier } from '@/features/auth/providers/auth_state_provider';
 import { parseNotificationLink } from '@/features/notifications/data/notification_link_parser';
 import {
   NotificationActionsNotifier,
   unreadNotificationCountProvider,
 } from '@/features/notifications/providers/notifications_provider';
+import { createLogger } from '@/platform/logging/logger';
 import type { PushBridge, PushBridgeCall } from '@/platform/push_bridge/push_bridge';
 import { pushBridgePortProvider } from '@/platform/push_bridge/push_bridge_port_provider';
 

@@ -1,4 +1,4 @@
-import { redactValue } from '@/core/utils/redact';
+import { redactValue } from '@/platform/logging/redact';
 
 export type LogSink = (name: string, message: string) => void;
 

@@ -532,12 +532,11 @@ export const routeTable: RouteObject[] = [
       },
       {
         path: '/set-password',
-        lazy: () =>
-          import('@/core/router/set_password_route').then((m) => ({ Component: m.SetPasswordRoute })),
+        lazy: () => import('@/app/set_password_route').then((m) => ({ Component: m.SetPasswordRoute })),
       },
       {
         // The shell and its drawer load with the first shell page, after the sign-in pages.
-        lazy: () => import('@/shared/navigation/app_shell').then((m) => ({ Component: m.AppShell })),
+        lazy: () => import('@/app/shell/app_shell').then((m) => ({ Component: m.AppShell })),
         children: shellPages,
       },
       ...rootPages,

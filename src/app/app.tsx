@@ -2,7 +2,7 @@ import { CssBaseline, ThemeProvider } from '@mui/material';
 import { useStore } from 'jotai';
 import { useEffect } from 'react';
 import { RouterProvider } from 'react-router/dom';
-import { startRootServices } from '@/core/root_services';
+import { startRootServices } from '@/app/root_services';
 import type { AppRouter } from '@/core/router/router_provider';
 import { useAppTheme } from '@/core/theme/use_app_theme';
 import { BiometricLock } from '@/shared/widgets/biometric_lock';

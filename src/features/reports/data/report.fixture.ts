@@ -1,0 +1,18 @@
+export type ReportJson = Record<string, unknown> & {
+  id: string;
+  name: string;
+  status: string;
+  user_id: string;
+};
+
+/** A report as the service lists it, for tests of the reports' holders, repository and screens. */
+export const reportJson = (id: string, changes: Partial<ReportJson> = {}): ReportJson => ({
+  id,
+  user_id: 'u1',
+  name: `Report ${id}`,
+  status: 'draft',
+  template_type: 'blank',
+  created_at: '2026-11-02T08:00:00Z',
+  updated_at: '2026-11-03T08:00:00Z',
+  ...changes,
+});
