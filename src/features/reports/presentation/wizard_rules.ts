@@ -142,7 +142,7 @@ export function step1InputErrors(
   return errors;
 }
 
-/** What the first "Next" creates the draft with. */
+/** What the first "Next" creates the draft with; the typed texts go trimmed. */
 export function draftOf(
   form: WizardFormState,
   predicates: TemplatePredicates,
@@ -150,14 +150,14 @@ export function draftOf(
   driveLinks: readonly DriveLink[],
 ): ReportDraft {
   return {
-    name: form.name,
+    name: form.name.trim(),
     templateType: form.template,
-    clientName: predicates.usesDynamicFields ? null : form.clientName,
-    propertyAddress: predicates.usesDynamicFields ? null : form.propertyAddress,
+    clientName: predicates.usesDynamicFields ? null : form.clientName.trim(),
+    propertyAddress: predicates.usesDynamicFields ? null : form.propertyAddress.trim(),
     reportDate: DateHelper.formatDate(form.reportDate),
-    notes: form.notes,
+    notes: form.notes.trim(),
     customTemplateId: query.customTemplateId,
-    pilotName: predicates.isFlight ? form.pilotName : null,
+    pilotName: predicates.isFlight ? form.pilotName.trim() : null,
     customFields: predicates.usesDynamicFields ? form.customFields : null,
     driveLinks: driveLinks.length > 0 ? driveLinks : null,
     reportRequestId: query.requestId,
@@ -167,11 +167,11 @@ export function draftOf(
 /** What every "Next" saves into the draft. */
 export function changesOf(form: WizardFormState, predicates: TemplatePredicates): ReportChanges {
   return {
-    name: form.name,
-    notes: form.notes,
-    clientName: predicates.usesDynamicFields ? null : form.clientName,
-    propertyAddress: predicates.usesDynamicFields ? null : form.propertyAddress,
-    pilotName: predicates.isFlight ? form.pilotName : null,
+    name: form.name.trim(),
+    notes: form.notes.trim(),
+    clientName: predicates.usesDynamicFields ? null : form.clientName.trim(),
+    propertyAddress: predicates.usesDynamicFields ? null : form.propertyAddress.trim(),
+    pilotName: predicates.isFlight ? form.pilotName.trim() : null,
     reportDate: DateHelper.formatDate(form.reportDate),
     customFields: predicates.usesDynamicFields ? form.customFields : null,
   };
