@@ -45,3 +45,8 @@ export function newReportRoute(query: { template: string; customTemplateId?: str
   if (query.customTemplateId != null) search.set('custom_template_id', query.customTemplateId);
   return `/reports/new?${search}`;
 }
+
+/** The drive's file picker, offering the files of one kind ("video", say); form-encoded. */
+export function driveFilePickerRoute(accept: string): string {
+  return `/drive-file-picker?${new URLSearchParams({ accept })}`;
+}

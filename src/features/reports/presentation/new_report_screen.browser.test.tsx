@@ -14,6 +14,7 @@ import {
   renderAt,
 } from '@/features/auth/presentation/auth_screen_fixture';
 import { authStateProvider } from '@/features/auth/providers/auth_state_provider';
+import { DriveFilePickerScreen } from '@/features/documents_v2/presentation/drive_file_picker_screen';
 import { NewReportScreen } from '@/features/reports/presentation/new_report_screen';
 import type { AppLanguage } from '@/l10n/plural';
 import { UserProfile } from '@/models/user_profile';
@@ -43,6 +44,12 @@ const customTemplate = {
   ],
 };
 
+const videoTemplate = {
+  id: 'tpl-video',
+  name: 'Walk-through',
+  fields: [{ key: 'walk', label: 'Walk-through video', type: 'video', required: true }],
+};
+
 type Options = { language?: AppLanguage; routes?: FakeRoutes };
 
 const bodyOf = (config: InternalAxiosRequestConfig) =>
@@ -53,7 +60,8 @@ async function renderWizard(query: string, options: Options = {}) {
   const patches: Record<string, unknown>[] = [];
   const stored: string[] = [];
   const routes: FakeRoutes = {
-    'GET /api/report-templates': { data: { data: [customTemplate] } },
+    'GET /api/report-templates': { data: { data: [customTemplate, videoTemplate] } },
+    'GET /api/organizations/modules': { data: { data: { disabled: [] } } },
     'GET /api/team/members': { data: { data: [{ user_id: 'm1', full_name: 'Ivan' }] } },
     'GET /api/reports': { data: { data: [], total: 0, page: 1, totalPages: 1 } },
     'POST /api/reports': (config): FakeAnswer => {
@@ -102,6 +110,7 @@ async function renderWizard(query: string, options: Options = {}) {
   const rendered = await renderAt(service.store, `/reports/new?${query}`, {
     '/reports/new': wizard,
     '/reports/:id': <p>report page</p>,
+    '/drive-file-picker': <DriveFilePickerScreen accept="video" />,
   });
   return { ...rendered, ...service, created, patches, stored };
 }
@@ -299,5 +308,65 @@ describe('NewReportScreen, a draft', () => {
     await expect.element(screen.getByRole('row', { name: /Flight Team/ })).toHaveTextContent('Ivan');
     expect(created).toEqual([]);
     expect(patches[0]).toMatchObject({ name: 'Morning flight', pilot_name: 'Olena Pilot' });
+  });
+});
+
+describe('NewReportScreen, a video field', () => {
+  it.each([
+    ['en', 'Choose video', 'Delete', 'Upload failed — check your connection', 'Retry'],
+    ['uk', 'Обрати відео', 'Видалити', "Не вдалося завантажити — перевірте зв'язок", 'Спробувати знову'],
+  ] as const)(
+    'in %s uploads a chosen video, retries a failed one and links it to the new draft',
+    async (language, choose, remove, failed, retry) => {
+      let tries = 0;
+      const { screen, created, patches } = await renderWizard(
+        'template=custom&custom_template_id=tpl-video',
+        {
+          language,
+          routes: {
+            'POST /api/v2/files': () => {
+              tries += 1;
+              if (tries === 1) throw new Error('connection lost');
+              return { status: 201, data: { data: { id: 'file-9', storage_key: 'drive/file-9' } } };
+            },
+          },
+        },
+      );
+      await screen
+        .getByRole('textbox', { name: language === 'en' ? 'Report Name' : 'Назва звіту' })
+        .fill('Walk');
+      await screen.getByRole('button', { name: choose }).click();
+      await chooseFiles([new File(['v'], 'walk.mp4', { type: 'video/mp4' })]);
+      await expect.element(screen.getByText(failed)).toBeVisible();
+      await screen.getByRole('button', { name: retry }).click();
+      await expect.element(screen.getByText('walk.mp4')).toBeVisible();
+      expect(tries).toBe(2);
+      await screen.getByRole('button', { name: language === 'en' ? 'Next' : 'Далі' }).click();
+      await expect
+        .element(
+          screen.getByRole('heading', { name: language === 'en' ? 'Report summary' : 'Підсумок звіту' }),
+        )
+        .toBeVisible();
+      expect(created[0]).toMatchObject({
+        custom_fields: { walk: ['drive/file-9'] },
+        drive_links: [{ file_id: 'file-9', field_key: 'walk' }],
+      });
+      expect(patches[0]?.custom_fields).toEqual({ walk: ['drive/file-9'] });
+      expect(screen.getByRole('row', { name: /Walk-through video/ }).query()).toBeNull();
+      await screen.getByRole('button', { name: language === 'en' ? 'Back' : 'Назад' }).click();
+      await screen.getByRole('button', { name: remove }).click();
+      await expect.element(screen.getByRole('button', { name: choose })).toBeVisible();
+      await screen.getByRole('button', { name: language === 'en' ? 'Next' : 'Далі' }).click();
+      await expect.element(screen.getByRole('alert')).toHaveTextContent('Walk-through video is required');
+    },
+  );
+
+  it('comes back from the drive picker with nothing picked and the form as it was', async () => {
+    const { screen, router } = await renderWizard('template=custom&custom_template_id=tpl-video');
+    await screen.getByRole('textbox', { name: 'Report Name' }).fill('Kept');
+    await screen.getByRole('button', { name: 'From Drive' }).click();
+    await expect.poll(() => pathOf(router)).toBe('/reports/new');
+    await expect.element(screen.getByRole('textbox', { name: 'Report Name' })).toHaveValue('Kept');
+    await expect.element(screen.getByRole('button', { name: 'From Drive' })).toBeVisible();
   });
 });

@@ -18,6 +18,7 @@ import { templateSummariesProvider } from '@/features/report_templates/providers
 import { reportsMessages } from '@/features/reports/l10n/reports_messages';
 import { wizardMessages } from '@/features/reports/l10n/wizard_messages';
 import { InlineFileField, InlinePhotoField } from '@/features/reports/presentation/inline_media_fields';
+import { VideoField } from '@/features/reports/presentation/video_field';
 import {
   DatePickerField,
   DynamicField,
@@ -149,7 +150,7 @@ export function Step1Details({
           />
         );
       case 'video':
-        return null;
+        return <VideoField wizardKey={wizardKey} field={field} state={run.videoFields[field.key]} />;
       default:
         return (
           <DynamicField

@@ -6,6 +6,7 @@ import { localeProvider } from '@/core/providers/locale_provider';
 import { snackbarMessenger } from '@/core/providers/snackbar_messenger';
 import { authStateProvider, signedInUser } from '@/features/auth/providers/auth_state_provider';
 import { type DriveLink, imageRepositoryProvider } from '@/features/images/data/image_repository';
+import { DriveVideoUploader } from '@/features/reports/data/drive_video_uploader';
 import { reportRepositoryProvider } from '@/features/reports/data/report_repository';
 import { uploadWizardFile } from '@/features/reports/data/wizard_uploads';
 import {
@@ -19,6 +20,7 @@ import {
   templateFieldsOf,
   templatePredicates,
   validateStep1,
+  videoFieldErrorText,
   type WizardFormState,
 } from '@/features/reports/presentation/wizard_rules';
 import { reportDetailProvider } from '@/features/reports/providers/report_detail_provider';
@@ -26,6 +28,7 @@ import { ReportsListNotifier } from '@/features/reports/providers/reports_list_p
 import { taskRepositoryProvider } from '@/features/tasks/data/task_repository';
 import type { AppLanguage } from '@/l10n/plural';
 import type { CustomTemplateDetail } from '@/models/template_field';
+import type { UnifiedFile } from '@/models/unified_file';
 
 /** How the wizard was opened: the query of "/reports/new". */
 export type WizardQuery = {
@@ -223,6 +226,45 @@ export const NewReportWizardNotifier = {
       }));
     },
   ),
+
+  /**
+   * Uploads a local video of a video field to the drive (a retry sends the
+   * last one again); the field then holds its key and the drive file a link.
+   */
+  uploadVideo: atom(null, async (get, set, key: string, fieldKey: string, picked?: File): Promise<void> => {
+    const { run, alive, current, language } = runTools(get, set, key);
+    const file = picked ?? run?.videoFields[fieldKey]?.lastPicked ?? null;
+    if (run === null || file === null || run.videoFields[fieldKey]?.progress != null) return;
+    const setField = (change: Partial<VideoFieldRun>) =>
+      alive() &&
+      set(runs(key), {
+        ...current(),
+        videoFields: {
+          ...current().videoFields,
+          [fieldKey]: { ...emptyVideoField, ...current().videoFields[fieldKey], ...change },
+        },
+      });
+    setField({ progress: 0, error: null, lastPicked: file });
+    try {
+      const result = await new DriveVideoUploader(get(apiClientProvider)).upload(file, (progress) =>
+        setField({ progress }),
+      );
+      setField({ progress: null, attachedName: file.name });
+      if (alive()) set(NewReportWizardNotifier.linkVideo, key, fieldKey, result.storageKey, result.id);
+    } catch (error) {
+      setField({ progress: null, error: videoFieldErrorText(error, language()) });
+    }
+  }),
+
+  /** A file picked from the drive for a video field; one without stored bytes changes nothing. */
+  attachDriveVideo: atom(null, (get, set, key: string, fieldKey: string, file: UnifiedFile | undefined) => {
+    if (!file?.storageKey) return;
+    set(NewReportWizardNotifier.setVideoField, key, fieldKey, () => ({
+      ...emptyVideoField,
+      attachedName: file.name,
+    }));
+    set(NewReportWizardNotifier.linkVideo, key, fieldKey, file.storageKey, file.id);
+  }),
 
   /** What the voice button extracted; the snack bar says how many entries came. */
   applyVoice: atom(null, (get, set, key: string, values: Readonly<Record<string, unknown>>) => {
