@@ -257,7 +257,7 @@ export const NewReportWizardNotifier = {
   }),
 
   /** A file picked from the drive for a video field; one without stored bytes changes nothing. */
-  attachDriveVideo: atom(null, (get, set, key: string, fieldKey: string, file: UnifiedFile | undefined) => {
+  attachDriveVideo: atom(null, (_get, set, key: string, fieldKey: string, file: UnifiedFile | undefined) => {
     if (!file?.storageKey) return;
     set(NewReportWizardNotifier.setVideoField, key, fieldKey, () => ({
       ...emptyVideoField,
