@@ -18,6 +18,8 @@ import { DriveFilePickerScreen } from '@/features/documents_v2/presentation/driv
 import { NewReportScreen } from '@/features/reports/presentation/new_report_screen';
 import type { AppLanguage } from '@/l10n/plural';
 import { UserProfile } from '@/models/user_profile';
+import { audioRecorderPortProvider } from '@/platform/audio_recorder/audio_recorder_port_provider';
+import { createFakeAudioRecorder } from '@/platform/audio_recorder/fake_audio_recorder';
 import { connectivityPortProvider } from '@/platform/connectivity/connectivity_port_provider';
 import { createFakeConnectivity } from '@/platform/connectivity/fake_connectivity';
 
@@ -50,7 +52,7 @@ const videoTemplate = {
   fields: [{ key: 'walk', label: 'Walk-through video', type: 'video', required: true }],
 };
 
-type Options = { language?: AppLanguage; routes?: FakeRoutes };
+type Options = { language?: AppLanguage; routes?: FakeRoutes; recorder?: boolean };
 
 const bodyOf = (config: InternalAxiosRequestConfig) =>
   (typeof config.data === 'string' ? JSON.parse(config.data) : config.data) as Record<string, unknown>;
@@ -80,6 +82,7 @@ async function renderWizard(query: string, options: Options = {}) {
   };
   const service = createServiceStore(routes, { [LOCALE_KEY]: options.language ?? 'en' });
   service.store.set(connectivityPortProvider, createFakeConnectivity(false));
+  if (options.recorder) service.store.set(audioRecorderPortProvider, () => createFakeAudioRecorder());
   service.store.set(offlineDatabaseProvider, createMemoryOfflineDatabase());
   service.store.set(
     authStateProvider,
@@ -202,6 +205,33 @@ describe('NewReportScreen, a blank report', () => {
       .element(screen.getByRole('alert'))
       .toHaveTextContent('Failed to create report: ApiException(403): Quota');
     await expect.element(screen.getByRole('button', { name: 'Next' })).toBeEnabled();
+  });
+});
+
+describe('NewReportScreen voice input', () => {
+  it('fills the name and notes it heard into their inputs, over what was typed', async () => {
+    const asked: unknown[] = [];
+    const { screen } = await renderWizard('template=blank', {
+      recorder: true,
+      routes: {
+        'POST /api/ai/transcribe': { data: { data: { text: 'Roof, notes: cracked' } } },
+        'POST /api/ai/extract-fields': (config) => {
+          asked.push(bodyOf(config).fields);
+          return { data: { data: { name: 'Roof B', notes: 'Two tiles cracked', gutter: 'ok' } } };
+        },
+      },
+    });
+    await screen.getByRole('textbox', { name: 'Report Name' }).fill('typed');
+    await screen.getByRole('button', { name: 'Fill with Voice' }).click();
+    await screen.getByRole('button', { name: /^Recording/ }).click();
+    await expect.element(screen.getByRole('textbox', { name: 'Report Name' })).toHaveValue('Roof B');
+    await expect.element(screen.getByRole('textbox', { name: 'Notes' })).toHaveValue('Two tiles cracked');
+    expect((asked[0] as Array<{ key: string }>).map((field) => field.key)).toEqual([
+      'name',
+      'client_name',
+      'property_address',
+      'notes',
+    ]);
   });
 });
 

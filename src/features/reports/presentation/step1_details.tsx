@@ -12,7 +12,9 @@ import {
   ListItemText,
   Typography,
 } from '@mui/material';
-import { useSetAtom } from 'jotai';
+import { useAtomValue, useSetAtom } from 'jotai';
+import { apiClientProvider } from '@/core/network/api_client';
+import { localeProvider } from '@/core/providers/locale_provider';
 import { useAsyncValue } from '@/core/providers/use_async_value';
 import { templateSummariesProvider } from '@/features/report_templates/providers/templates_provider';
 import { reportsMessages } from '@/features/reports/l10n/reports_messages';
@@ -27,13 +29,14 @@ import {
   WizardTextInput,
 } from '@/features/reports/presentation/wizard_fields';
 import type { TemplatePredicates, WizardFormState } from '@/features/reports/presentation/wizard_rules';
-import { templateFieldsOf } from '@/features/reports/presentation/wizard_rules';
+import { buildFieldDefinitions, templateFieldsOf } from '@/features/reports/presentation/wizard_rules';
 import {
   NewReportWizardNotifier as Wizard,
   type WizardRun,
 } from '@/features/reports/providers/new_report_wizard_provider';
 import { useMessages } from '@/l10n/use_l10n';
 import type { CustomTemplateDetail, TemplateField } from '@/models/template_field';
+import { VoiceToFieldsButton } from '@/shared/widgets/voice_to_fields_button';
 
 const ACCENT = '#2563EB';
 
@@ -110,6 +113,9 @@ export function Step1Details({
 }: Step1DetailsProps) {
   const texts = useMessages(wizardMessages);
   const edit = useSetAtom(Wizard.edit);
+  const applyVoice = useSetAtom(Wizard.applyVoice);
+  const client = useAtomValue(apiClientProvider);
+  const language = useAtomValue(localeProvider);
   const { form, inputErrors, busy, error } = run;
   const change = (fields: Partial<WizardFormState>) =>
     edit(wizardKey, (current) => ({ ...current, ...fields }));
@@ -182,6 +188,12 @@ export function Step1Details({
         </Typography>
       </Box>
       {form.template === '' && <TemplateChoice wizardKey={wizardKey} />}
+      <VoiceToFieldsButton
+        client={client}
+        fields={buildFieldDefinitions(predicates, template)}
+        languageCode={language}
+        onFields={(values) => applyVoice(wizardKey, values)}
+      />
       <Box
         component="form"
         noValidate
