@@ -66,3 +66,29 @@ test('a custom report with photos and a file survives a failed upload and is fin
   expect(new Set([...photos, ...plan]).size).toBe(3);
   for (const key of [...photos, ...plan]) expect(kept.stored[key]).toBeGreaterThan(0);
 });
+
+test('a report made for a task by voice is linked to the task', async ({ page, request }) => {
+  await signInAsOwner(page);
+  await page.goto('/reports/new?task_id=task-roof-check');
+  await expect(page.getByRole('heading', { name: 'Choose a template' })).toBeVisible();
+  await page.getByText('Blank report', { exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'New Report: Blank report' })).toBeVisible();
+
+  // The fake microphone speaks; the local service hears its demo sentence.
+  await page.getByRole('button', { name: 'Fill with Voice' }).click();
+  await expect(page.getByRole('button', { name: 'Recording... 00:01' })).toBeVisible();
+  await page.getByRole('button', { name: /^Recording\.\.\. / }).click();
+  await expect(page.getByRole('textbox', { name: 'Report Name' })).toHaveValue('Roof of block B checked');
+  await expect(page.getByRole('textbox', { name: 'Notes' })).toHaveValue(
+    'two tiles cracked near the chimney',
+  );
+
+  await page.getByRole('button', { name: 'Next' }).click();
+  await page.getByRole('button', { name: 'Finish' }).click();
+  await expect(page).toHaveURL(/\/reports\/rep-[0-9a-f-]+$/);
+  const id = new URL(page.url()).pathname.split('/').pop();
+  const task = (
+    (await (await request.get('/__test__/tasks/task-roof-check')).json()) as { data: { report_id: string } }
+  ).data;
+  expect(task.report_id).toBe(id);
+});
