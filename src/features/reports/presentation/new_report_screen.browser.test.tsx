@@ -52,7 +52,13 @@ const videoTemplate = {
   fields: [{ key: 'walk', label: 'Walk-through video', type: 'video', required: true }],
 };
 
-type Options = { language?: AppLanguage; routes?: FakeRoutes; recorder?: boolean };
+type Options = {
+  language?: AppLanguage;
+  routes?: FakeRoutes;
+  recorder?: boolean;
+  /** Where the history starts; the wizard is then pushed by the test. */
+  from?: string;
+};
 
 const bodyOf = (config: InternalAxiosRequestConfig) =>
   (typeof config.data === 'string' ? JSON.parse(config.data) : config.data) as Record<string, unknown>;
@@ -110,7 +116,8 @@ async function renderWizard(query: string, options: Options = {}) {
       draftId={params.get('draft_id')}
     />
   );
-  const rendered = await renderAt(service.store, `/reports/new?${query}`, {
+  const rendered = await renderAt(service.store, options.from ?? `/reports/new?${query}`, {
+    '/reports': <p>reports list</p>,
     '/reports/new': wizard,
     '/reports/:id': <p>report page</p>,
     '/drive-file-picker': <DriveFilePickerScreen accept="video" />,
@@ -232,6 +239,41 @@ describe('NewReportScreen voice input', () => {
       'property_address',
       'notes',
     ]);
+  });
+});
+
+describe('NewReportScreen leaving', () => {
+  it('refuses a back step while the draft is created, and closes back to where it was opened from', async () => {
+    const answer = deferred<FakeAnswer>();
+    const { screen, router } = await renderWizard('template=blank', {
+      from: '/reports',
+      routes: { 'POST /api/reports': () => answer.promise },
+    });
+    await router.navigate('/reports/new?template=blank', { state: { extra: null } });
+    await screen.getByRole('textbox', { name: 'Report Name' }).fill('Roof');
+    await screen.getByRole('button', { name: 'Next' }).click();
+    await expect.element(screen.getByRole('button', { name: 'Next' })).toBeDisabled();
+    await router.navigate(-1);
+    expect(pathOf(router)).toBe('/reports/new');
+    answer.resolve({ status: 500, data: { error: 'down' } });
+    await expect.element(screen.getByRole('alert')).toBeVisible();
+    await screen.getByRole('button', { name: 'Close' }).click();
+    await expect.poll(() => pathOf(router)).toBe('/reports');
+  });
+
+  it('closes a wizard opened without a page under it to the reports list', async () => {
+    const { screen, router } = await renderWizard('template=blank');
+    await screen.getByRole('button', { name: 'Close' }).click();
+    await expect.poll(() => pathOf(router)).toBe('/reports');
+  });
+
+  it('shows a draft that cannot be loaded in the banner, in Ukrainian', async () => {
+    const { screen } = await renderWizard('template=blank&draft_id=gone', {
+      language: 'uk',
+      routes: { 'GET /api/reports/gone': () => Promise.reject(new Error('offline')) },
+    });
+    await expect.element(screen.getByRole('alert')).toHaveTextContent('Не вдалося завантажити чернетку');
+    await expect.element(screen.getByRole('textbox', { name: 'Назва звіту' })).toHaveValue('');
   });
 });
 
