@@ -16,6 +16,7 @@ import {
 import { authStateProvider } from '@/features/auth/providers/auth_state_provider';
 import { DriveFilePickerScreen } from '@/features/documents_v2/presentation/drive_file_picker_screen';
 import { NewReportScreen } from '@/features/reports/presentation/new_report_screen';
+import { shownDate } from '@/features/reports/presentation/wizard_rules';
 import type { AppLanguage } from '@/l10n/plural';
 import { UserProfile } from '@/models/user_profile';
 import { audioRecorderPortProvider } from '@/platform/audio_recorder/audio_recorder_port_provider';
@@ -239,6 +240,34 @@ describe('NewReportScreen voice input', () => {
       'property_address',
       'notes',
     ]);
+  });
+});
+
+describe('NewReportScreen pickers', () => {
+  it('picks a report date and a field time, and a cancelled picker changes nothing', async () => {
+    const timed = { id: 'tpl-time', name: 'Timed', fields: [{ key: 'at', label: 'Arrival', type: 'time' }] };
+    const blank = await renderWizard('template=blank');
+    const today = new Date();
+    const date = blank.screen.getByRole('button', { name: 'Report Date' });
+    await expect.element(date).toHaveTextContent(shownDate(today, 'en'));
+    await date.click();
+    await blank.screen.getByRole('button', { name: 'Cancel' }).click();
+    await expect.element(blank.screen.getByRole('dialog')).not.toBeInTheDocument();
+    await date.click();
+    await blank.screen.getByRole('gridcell', { name: '1', exact: true }).click();
+    await blank.screen.getByRole('button', { name: 'OK' }).click();
+    const first = new Date(today.getFullYear(), today.getMonth(), 1);
+    await expect.element(date).toHaveTextContent(shownDate(first, 'en'));
+    blank.screen.unmount();
+
+    const { screen } = await renderWizard('template=custom&custom_template_id=tpl-time', {
+      routes: { 'GET /api/report-templates': { data: { data: [timed] } } },
+    });
+    const time = screen.getByRole('button', { name: 'Arrival' });
+    await expect.element(time).toHaveTextContent('Select time...');
+    await time.click();
+    await screen.getByRole('button', { name: 'OK' }).click();
+    await expect.element(time).toHaveTextContent(/^\d\d:\d\d$/);
   });
 });
 
