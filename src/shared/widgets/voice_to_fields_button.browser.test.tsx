@@ -43,7 +43,7 @@ async function renderButton(
     <VoiceToFieldsButton client={client} fields={fields} languageCode="uk" onFields={onFields} />,
     'en',
     (store) => {
-      if (recorder) store.set(audioRecorderPortProvider, () => recorder);
+      if (recorder) store.set(audioRecorderPortProvider, recorder);
       store.set(hapticsPortProvider, {
         selectionClick: () => {},
         impact: (strength) => void impacts.push(strength),

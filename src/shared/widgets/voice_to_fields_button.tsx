@@ -5,7 +5,7 @@ import { keyframes } from '@mui/material/styles';
 import { useAtomValue } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
 import type { ApiClient } from '@/core/network/api_client';
-import type { AudioRecorderPort, Recording } from '@/platform/audio_recorder/audio_recorder';
+import type { Recording } from '@/platform/audio_recorder/audio_recorder';
 import { audioRecorderPortProvider } from '@/platform/audio_recorder/audio_recorder_port_provider';
 import { hapticsPortProvider } from '@/platform/haptics/haptics_port_provider';
 import { processRecording } from '@/shared/widgets/voice_fields_requests';
@@ -55,24 +55,23 @@ export type VoiceToFieldsButtonProps = {
 
 /** Records the user's speech and hands the form the field values the service heard in it. */
 export function VoiceToFieldsButton({ client, fields, languageCode, onFields }: VoiceToFieldsButtonProps) {
-  const makeRecorder = useAtomValue(audioRecorderPortProvider);
+  const recorder = useAtomValue(audioRecorderPortProvider);
   const haptics = useAtomValue(hapticsPortProvider);
   const [state, setState] = useState<VoiceFieldsState>('idle');
   const [seconds, setSeconds] = useState(0);
   const [error, setError] = useState<string | null>(null);
   // A recording whose processing failed stays for "Retry".
   const [kept, setKept] = useState<Recording | null>(null);
-  const recorder = useRef<AudioRecorderPort | null>(null);
   const shown = useRef(true);
 
   useEffect(() => {
     shown.current = true;
     return () => {
       shown.current = false;
-      recorder.current?.dispose();
-      recorder.current = null;
+      // Lets go of the microphone: a recording left running is dropped with the view.
+      recorder.dispose();
     };
-  }, []);
+  }, [recorder]);
 
   useEffect(() => {
     if (state !== 'recording') return;
@@ -80,19 +79,13 @@ export function VoiceToFieldsButton({ client, fields, languageCode, onFields }: 
     return () => clearInterval(timer);
   }, [state]);
 
-  const recorderNow = () => {
-    recorder.current ??= makeRecorder();
-    return recorder.current;
-  };
-
   const startRecording = async () => {
-    const port = recorderNow();
-    if (!(await port.requestPermission())) {
+    if (!(await recorder.requestPermission())) {
       setError(texts.permissionDenied);
       return;
     }
     try {
-      await port.start(VOICE_RECORDING);
+      await recorder.start(VOICE_RECORDING);
       haptics.impact('strong');
       setState('recording');
       setSeconds(0);
@@ -128,7 +121,7 @@ export function VoiceToFieldsButton({ client, fields, languageCode, onFields }: 
   };
 
   const stopAndProcess = async () => {
-    const recording = await recorderNow().stop();
+    const recording = await recorder.stop();
     if (!shown.current) return;
     if (recording === null) {
       setState('idle');

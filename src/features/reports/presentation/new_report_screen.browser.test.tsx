@@ -89,7 +89,7 @@ async function renderWizard(query: string, options: Options = {}) {
   };
   const service = createServiceStore(routes, { [LOCALE_KEY]: options.language ?? 'en' });
   service.store.set(connectivityPortProvider, createFakeConnectivity(false));
-  if (options.recorder) service.store.set(audioRecorderPortProvider, () => createFakeAudioRecorder());
+  if (options.recorder) service.store.set(audioRecorderPortProvider, createFakeAudioRecorder());
   service.store.set(offlineDatabaseProvider, createMemoryOfflineDatabase());
   service.store.set(
     authStateProvider,
@@ -240,34 +240,6 @@ describe('NewReportScreen voice input', () => {
       'property_address',
       'notes',
     ]);
-  });
-});
-
-describe('NewReportScreen pickers', () => {
-  it('picks a report date and a field time, and a cancelled picker changes nothing', async () => {
-    const timed = { id: 'tpl-time', name: 'Timed', fields: [{ key: 'at', label: 'Arrival', type: 'time' }] };
-    const blank = await renderWizard('template=blank');
-    const today = new Date();
-    const date = blank.screen.getByRole('button', { name: 'Report Date' });
-    await expect.element(date).toHaveTextContent(shownDate(today, 'en'));
-    await date.click();
-    await blank.screen.getByRole('button', { name: 'Cancel' }).click();
-    await expect.element(blank.screen.getByRole('dialog')).not.toBeInTheDocument();
-    await date.click();
-    await blank.screen.getByRole('gridcell', { name: '1', exact: true }).click();
-    await blank.screen.getByRole('button', { name: 'OK' }).click();
-    const first = new Date(today.getFullYear(), today.getMonth(), 1);
-    await expect.element(date).toHaveTextContent(shownDate(first, 'en'));
-    blank.screen.unmount();
-
-    const { screen } = await renderWizard('template=custom&custom_template_id=tpl-time', {
-      routes: { 'GET /api/report-templates': { data: { data: [timed] } } },
-    });
-    const time = screen.getByRole('button', { name: 'Arrival' });
-    await expect.element(time).toHaveTextContent('Select time...');
-    await time.click();
-    await screen.getByRole('button', { name: 'OK' }).click();
-    await expect.element(time).toHaveTextContent(/^\d\d:\d\d$/);
   });
 });
 
@@ -469,5 +441,38 @@ describe('NewReportScreen, a video field', () => {
     await expect.poll(() => pathOf(router)).toBe('/reports/new');
     await expect.element(screen.getByRole('textbox', { name: 'Report Name' })).toHaveValue('Kept');
     await expect.element(screen.getByRole('button', { name: 'From Drive' })).toBeVisible();
+  });
+});
+
+describe('NewReportScreen pickers', () => {
+  it('picks a report date, and a cancelled picker changes nothing', async () => {
+    const blank = await renderWizard('template=blank');
+    const today = new Date();
+    const date = blank.screen.getByRole('button', { name: 'Report Date' });
+    await expect.element(date).toHaveTextContent(shownDate(today, 'en'));
+    await date.click();
+    await blank.screen.getByRole('button', { name: 'Cancel' }).click();
+    await expect.element(blank.screen.getByRole('dialog')).not.toBeInTheDocument();
+    await date.click();
+    await blank.screen.getByRole('gridcell', { name: '1', exact: true }).click();
+    await blank.screen.getByRole('button', { name: 'OK' }).click();
+    // A dialog still closing when the view goes would leave the page hidden from the next test.
+    await expect.element(blank.screen.getByRole('dialog')).not.toBeInTheDocument();
+    const first = new Date(today.getFullYear(), today.getMonth(), 1);
+    await expect.element(date).toHaveTextContent(shownDate(first, 'en'));
+  });
+
+  it('picks a field time, stored as two-digit hour and minute', async () => {
+    const timed = { id: 'tpl-time', name: 'Timed', fields: [{ key: 'at', label: 'Arrival', type: 'time' }] };
+
+    const { screen } = await renderWizard('template=custom&custom_template_id=tpl-time', {
+      routes: { 'GET /api/report-templates': { data: { data: [timed] } } },
+    });
+    const time = screen.getByRole('button', { name: 'Arrival' });
+    await expect.element(time).toHaveTextContent('Select time...');
+    await time.click();
+    await screen.getByRole('button', { name: 'OK' }).click();
+    await expect.element(screen.getByRole('dialog')).not.toBeInTheDocument();
+    await expect.element(time).toHaveTextContent(/^\d\d:\d\d$/);
   });
 });
