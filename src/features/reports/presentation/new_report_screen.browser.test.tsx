@@ -243,6 +243,39 @@ describe('NewReportScreen voice input', () => {
   });
 });
 
+describe('NewReportScreen failures', () => {
+  it.each([
+    ['en', 'Report Name', 'Next', 'Failed to save the report', 'Finish'],
+    ['uk', 'Назва звіту', 'Далі', 'Не вдалося зберегти звіт', 'Завершити'],
+  ] as const)(
+    'in %s keeps a failed save on the details and a refused finish on the review',
+    async (language, name, next, saveFailed, finish) => {
+      let saves = 0;
+      const { screen, router } = await renderWizard('template=blank', {
+        language,
+        routes: {
+          'PATCH /api/reports/rep-1': (config): FakeAnswer => {
+            saves += 1;
+            // A lost connection is no refusal of the service: the wizard's own words stand.
+          if (saves === 1) throw new Error('connection lost');
+            if (bodyOf(config).status === 'complete')
+              return { status: 409, data: { error: 'Report is locked' } };
+            return { data: { data: reportJson(bodyOf(config)) } };
+          },
+        },
+      });
+      await screen.getByRole('textbox', { name }).fill('Roof');
+      await screen.getByRole('button', { name: next }).click();
+      await expect.element(screen.getByRole('alert')).toHaveTextContent(saveFailed);
+      await screen.getByRole('button', { name: next }).click();
+      await screen.getByRole('button', { name: finish }).click();
+      await expect.element(screen.getByRole('alert')).toHaveTextContent('Report is locked');
+      await expect.element(screen.getByRole('button', { name: finish })).toBeEnabled();
+      expect(pathOf(router)).toBe('/reports/new');
+    },
+  );
+});
+
 describe('NewReportScreen leaving', () => {
   it('refuses a back step while the draft is created, and closes back to where it was opened from', async () => {
     const answer = deferred<FakeAnswer>();
