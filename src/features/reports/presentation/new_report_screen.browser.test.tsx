@@ -257,7 +257,7 @@ describe('NewReportScreen failures', () => {
           'PATCH /api/reports/rep-1': (config): FakeAnswer => {
             saves += 1;
             // A lost connection is no refusal of the service: the wizard's own words stand.
-          if (saves === 1) throw new Error('connection lost');
+            if (saves === 1) throw new Error('connection lost');
             if (bodyOf(config).status === 'complete')
               return { status: 409, data: { error: 'Report is locked' } };
             return { data: { data: reportJson(bodyOf(config)) } };
