@@ -12,6 +12,8 @@ export type Fault = {
   dropAfterHandling?: boolean;
   /** How many matching requests it hits; absent means every one. */
   times?: number;
+  /** How many matching requests pass untouched before it starts to hit. */
+  after?: number;
 };
 
 export class FaultBoard {
@@ -31,6 +33,10 @@ export class FaultBoard {
     );
     if (index === -1) return null;
     const fault = this.faults[index] as Fault;
+    if (fault.after !== undefined && fault.after > 0) {
+      fault.after -= 1;
+      return null;
+    }
     if (fault.times !== undefined) {
       fault.times -= 1;
       if (fault.times <= 0) this.faults.splice(index, 1);

@@ -182,6 +182,10 @@ export function registerImageRoutes(api: Hono, context: () => ImagesContext): vo
       defect_count: 0,
       notes: text(body, 'notes'),
       custom_template_id: text(body, 'custom_template_id'),
+      custom_fields: isObject(body.custom_fields) ? body.custom_fields : null,
+      pilot_name: text(body, 'pilot_name'),
+      drive_links: Array.isArray(body.drive_links) ? body.drive_links.filter(isObject) : null,
+      report_request_id: text(body, 'report_request_id'),
       created_at: now,
       updated_at: now,
     };

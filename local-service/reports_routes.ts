@@ -12,7 +12,19 @@ export type ReportsContext = SessionContext & {
   readonly writeAnswers: IdempotencyMemory;
 };
 
-const editable = ['name', 'notes', 'status', 'client_name', 'property_address', 'report_date'] as const;
+const editable = [
+  'name',
+  'notes',
+  'status',
+  'client_name',
+  'property_address',
+  'report_date',
+  'pilot_name',
+  'report_request_id',
+] as const;
+
+const isObject = (value: unknown): value is Record<string, unknown> =>
+  value !== null && typeof value === 'object' && !Array.isArray(value);
 
 function publicReport({ organizationId: _, ...report }: ReportRecord) {
   return report;
@@ -79,6 +91,8 @@ export function registerReportRoutes(api: Hono, context: () => ReportsContext): 
       const value = changes[key];
       if (typeof value === 'string') found.report[key] = value;
     }
+    if (isObject(changes.custom_fields)) found.report.custom_fields = changes.custom_fields;
+    if (Array.isArray(changes.drive_links)) found.report.drive_links = changes.drive_links.filter(isObject);
     found.report.updated_at = new Date().toISOString();
     context().reportUpdates.push({ id: found.report.id, body });
     return ok(c, publicReport(found.report));

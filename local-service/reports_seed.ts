@@ -14,6 +14,10 @@ export type ReportRecord = {
   defect_count: number;
   notes: string | null;
   custom_template_id: string | null;
+  custom_fields: Record<string, unknown> | null;
+  pilot_name: string | null;
+  drive_links: Array<Record<string, unknown>> | null;
+  report_request_id: string | null;
   created_at: string;
   updated_at: string;
 };
@@ -43,8 +47,47 @@ export function seedReports(count = 30): ReportRecord[] {
       defect_count: i % 4,
       notes: null,
       custom_template_id: template === 'custom' ? 'tpl-roof' : null,
+      custom_fields: null,
+      pilot_name: null,
+      drive_links: null,
+      report_request_id: null,
       created_at: created,
       updated_at: created,
     };
   }).reverse();
+}
+
+/** The owner's flight report left as a draft, for continuing it in the wizard. */
+export function seedFlightDraft(): ReportRecord {
+  return {
+    id: 'rep-flight-draft',
+    organizationId: 'org-demo',
+    user_id: 'user-owner',
+    name: 'Morning survey flight',
+    status: 'draft',
+    template_type: 'flight',
+    client_name: null,
+    property_address: null,
+    report_date: '2026-12-01',
+    image_count: 0,
+    defect_count: 0,
+    notes: 'Wind picked up after 9:00',
+    custom_template_id: null,
+    custom_fields: {
+      flight_date: '2026-12-01',
+      flight_place: 'Field 4, Brovary',
+      flight_goal: 'Survey the north fence line',
+      flight_team: [{ user_id: 'user-user', name: 'Iryna Melnyk', checked: true }],
+    },
+    pilot_name: 'Olena Kovalenko',
+    drive_links: null,
+    report_request_id: null,
+    created_at: '2026-12-01T07:30:00.000Z',
+    updated_at: '2026-12-01T07:30:00.000Z',
+  };
+}
+
+/** The demo reports: the flight draft first (it is the newest), then the generated ones. */
+export function seedAllReports(): ReportRecord[] {
+  return [seedFlightDraft(), ...seedReports()];
 }

@@ -2,7 +2,9 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { serveStatic } from '@hono/node-server/serve-static';
 import { Hono } from 'hono';
+import { registerAiRoutes } from './ai_routes.ts';
 import { currentSession, registerAuthRoutes, type Session } from './auth_routes.ts';
+import { type DriveContext, type DriveFileRecord, registerDriveRoutes } from './drive_routes.ts';
 import { fail, ok } from './envelope.ts';
 import { FaultBoard, isFault } from './faults.ts';
 import { IdempotencyMemory } from './idempotency.ts';
@@ -10,11 +12,13 @@ import { type ImageRecord, registerImageRoutes } from './images_routes.ts';
 import { type ManufacturingSeed, seedManufacturing } from './manufacturing_seed.ts';
 import { registerNotificationRoutes } from './notifications_routes.ts';
 import { registerReportRoutes } from './reports_routes.ts';
-import { type ReportRecord, seedReports } from './reports_seed.ts';
+import { type ReportRecord, seedAllReports, seedReports } from './reports_seed.ts';
 import { type ServiceData, seedData } from './seed.ts';
 import { registerShopfloorRoutes } from './shopfloor_routes.ts';
 import { type ShopfloorData, seedShopfloor } from './shopfloor_seed.ts';
-import { registerStorageRoutes } from './storage_routes.ts';
+import { registerStorageRoutes, storedSize } from './storage_routes.ts';
+import { seedTasks, type TaskRecord } from './tasks_seed.ts';
+import { registerTeamTasksRoutes } from './team_tasks_routes.ts';
 import { registerTemplateRoutes } from './templates_routes.ts';
 import { seedTemplates, type TemplateRecord } from './templates_seed.ts';
 
@@ -36,6 +40,9 @@ export type ServiceContext = {
   manufacturing: ManufacturingSeed;
   reportUpdates: Array<{ id: string; body: unknown }>;
   writeAnswers: IdempotencyMemory;
+  tasks: TaskRecord[];
+  driveFiles: DriveFileRecord[];
+  chunkedUploads: DriveContext['chunkedUploads'];
   faults: FaultBoard;
   /** Signed-in sessions by the id in their cookie. */
   sessions: Map<string, Session>;
@@ -44,13 +51,16 @@ export type ServiceContext = {
 export function createServiceApp(options: ServiceOptions = {}) {
   const context: ServiceContext = {
     data: seedData(),
-    reports: seedReports(),
+    reports: seedAllReports(),
     templates: seedTemplates(),
     shopfloor: seedShopfloor(),
     images: [],
     manufacturing: seedManufacturing(),
     reportUpdates: [],
     writeAnswers: new IdempotencyMemory(),
+    tasks: seedTasks(),
+    driveFiles: [],
+    chunkedUploads: new Map(),
     faults: new FaultBoard(),
     sessions: new Map(),
   };
@@ -59,13 +69,16 @@ export function createServiceApp(options: ServiceOptions = {}) {
   if (options.testControl) {
     app.post('/__test__/reset', (c) => {
       context.data = seedData();
-      context.reports = seedReports();
+      context.reports = seedAllReports();
       context.templates = seedTemplates();
       context.shopfloor = seedShopfloor();
       context.images = [];
       context.manufacturing = seedManufacturing();
       context.reportUpdates = [];
       context.writeAnswers.clear();
+      context.tasks = seedTasks();
+      context.driveFiles = [];
+      context.chunkedUploads = new Map();
       context.faults.clear();
       context.sessions.clear();
       return ok(c, { reset: true });
@@ -77,6 +90,22 @@ export function createServiceApp(options: ServiceOptions = {}) {
       return ok(c, body);
     });
     app.get('/__test__/report-updates', (c) => ok(c, context.reportUpdates));
+    // What the wizard's end-to-end roads check: the report as kept, its stored objects, the task.
+    app.get('/__test__/reports/:id', (c) => {
+      const report = context.reports.find((r) => r.id === c.req.param('id'));
+      if (!report) return fail(c, 404, 'Report not found');
+      const keys = Object.values(report.custom_fields ?? {})
+        .flatMap((value) => (Array.isArray(value) ? value : []))
+        .filter((value): value is string => typeof value === 'string');
+      return ok(c, {
+        report,
+        stored: Object.fromEntries(keys.map((key) => [key, storedSize(context.data, key)])),
+      });
+    });
+    app.get('/__test__/tasks/:id', (c) => {
+      const task = context.tasks.find((t) => t.id === c.req.param('id'));
+      return task ? ok(c, task) : fail(c, 404, 'Task not found');
+    });
     // Benchmarks fill the list with many reports.
     app.post('/__test__/reports', async (c) => {
       const body: unknown = await c.req.json().catch(() => null);
@@ -102,6 +131,9 @@ export function createServiceApp(options: ServiceOptions = {}) {
   registerImageRoutes(api, () => context);
   registerNotificationRoutes(api, () => context);
   registerShopfloorRoutes(api, () => context);
+  registerAiRoutes(api, () => context);
+  registerDriveRoutes(api, () => context);
+  registerTeamTasksRoutes(api, () => context);
   api.get('/organizations/modules', (c) => {
     const signedIn = currentSession(c, context);
     if (!signedIn) return fail(c, 401, 'Unauthorized');

@@ -34,6 +34,16 @@ function storeOf(data: ServiceData): Map<string, StoredObject> {
   return store;
 }
 
+/** Puts an object into the store of this demo data (the drive's uploads land here too). */
+export function putObject(data: ServiceData, key: string, bytes: Uint8Array, contentType: string): void {
+  storeOf(data).set(key, { bytes, contentType });
+}
+
+/** The stored object's size in bytes, or null when the key holds nothing. */
+export function storedSize(data: ServiceData, key: string): number | null {
+  return storeOf(data).get(key)?.bytes.byteLength ?? null;
+}
+
 /** Object storage: raw bytes by a key the client chooses, only for a signed-in session. */
 export function registerStorageRoutes(api: Hono, context: () => SessionContext): void {
   api.get('/storage/file', (c) => {
@@ -56,7 +66,7 @@ export function registerStorageRoutes(api: Hono, context: () => SessionContext):
     if (!key) return fail(c, 400, 'A "key" is required');
     const bytes = new Uint8Array(await c.req.arrayBuffer());
     const contentType = c.req.header('Content-Type') || 'application/octet-stream';
-    storeOf(context().data).set(key, { bytes, contentType });
+    putObject(context().data, key, bytes, contentType);
     return c.json({ key, size: bytes.byteLength });
   });
 }

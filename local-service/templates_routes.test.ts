@@ -37,7 +37,7 @@ function service() {
 describe('template routes', () => {
   it('list the templates of the session organisation only, and need a session', async () => {
     const { send, names } = service();
-    expect(await names('owner')).toEqual(['Roof inspection', 'Site visit']);
+    expect(await names('owner')).toEqual(['Roof inspection', 'Site visit', 'Site handover']);
     expect(await names('owner-second')).toEqual([]);
     expect((await send('GET', null)).status).toBe(401);
   });
@@ -62,7 +62,7 @@ describe('template routes', () => {
       name: 'Boiler check',
       fields: [{ key: 'a', label: 'A', type: 'text' }],
     });
-    expect(await names('owner')).toEqual(['Roof inspection', 'Site visit', 'Boiler check']);
+    expect(await names('owner')).toEqual(['Roof inspection', 'Site visit', 'Site handover', 'Boiler check']);
     expect((await send('PUT', 'owner', { templateId: 'tpl-none', name: 'X', fields: [] })).status).toBe(404);
   });
 
@@ -81,10 +81,10 @@ describe('template routes', () => {
     ).toEqual({
       data: { needsConfirmation: true, usageCount: used },
     });
-    expect(await names('owner')).toEqual(['Roof inspection']);
+    expect(await names('owner')).toEqual(['Roof inspection', 'Site handover']);
 
     expect((await send('DELETE', 'owner', { templateId: 'tpl-roof', confirmed: true })).status).toBe(200);
-    expect(await names('owner')).toEqual([]);
+    expect(await names('owner')).toEqual(['Site handover']);
     expect(context.reports.filter((r) => r.custom_template_id === 'tpl-roof')).toEqual([]);
   });
 });

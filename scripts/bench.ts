@@ -1,7 +1,11 @@
 // npm run bench: figures for the budgets, measured on the built app served by
 // the local service, in headless Chromium with the CPU slowed four times.
 import { type ChildProcess, spawn } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import { open, rm } from 'node:fs/promises';
 import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { chromium } from 'playwright';
 import { createAppStore } from '../src/core/providers/app_store.ts';
 import { createPagedList } from '../src/features/manufacturing/providers/paged_list.ts';
@@ -217,6 +221,64 @@ async function pagedListFigures(): Promise<void> {
   );
 }
 
+/** A generated video of the size given, on disk: Playwright hands large files to the page by path. */
+async function generatedVideo(bytes: number): Promise<string> {
+  const path = join(tmpdir(), `corvantis-bench-${process.pid}.mp4`);
+  const handle = await open(path, 'w');
+  try {
+    const block = randomBytes(1 << 20);
+    for (let written = 0; written < bytes; written += block.length)
+      await handle.write(block, 0, Math.min(block.length, bytes - written));
+  } finally {
+    await handle.close();
+  }
+  return path;
+}
+
+async function videoUploadFigures(origin: string): Promise<void> {
+  const BYTES = 120 * 1024 * 1024;
+  const file = await generatedVideo(BYTES);
+  const browser = await chromium.launch({ executablePath: requireChromium(), args: chromiumArgs() });
+  try {
+    const context = await browser.newContext({ viewport: { width: 412, height: 915 }, isMobile: true });
+    const page = await context.newPage();
+    await signIn(page, origin);
+    await page.goto(`${origin}/reports/new?template=custom&custom_template_id=tpl-every-field`);
+    await page.getByRole('button', { name: 'Choose video' }).waitFor({ state: 'visible' });
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('HeapProfiler.collectGarbage');
+    const heap = async () => ((await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize;
+    const baseline = await heap();
+    let peak = baseline;
+    let sampling = true;
+    const sampler = (async () => {
+      while (sampling) {
+        peak = Math.max(peak, await heap());
+        await new Promise((resolve) => setTimeout(resolve, 25));
+      }
+    })();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Choose video' }).click();
+    const started = performance.now();
+    await (await chooser).setFiles(file);
+    await page
+      .getByRole('button', { name: 'Delete', exact: true })
+      .waitFor({ state: 'visible', timeout: 300_000 });
+    const seconds = (performance.now() - started) / 1000;
+    sampling = false;
+    await sampler;
+    const mib = (value: number) => (value / (1024 * 1024)).toFixed(1);
+    console.log(
+      `Chunked video upload of ${mib(BYTES)} MiB from Chromium to the local service: ${seconds.toFixed(1)} s ` +
+        `(${(BYTES / (1024 * 1024) / seconds).toFixed(1)} MiB/s); peak JS heap ${mib(peak - baseline)} MiB above its ` +
+        `baseline of ${mib(baseline)} MiB (one chunk is 20.0 MiB)`,
+    );
+  } finally {
+    await browser.close();
+    await rm(file, { force: true });
+  }
+}
+
 async function main() {
   // BENCH_ONLY=pagedList needs neither the build nor the local service.
   if (process.env.BENCH_ONLY === 'pagedList') {
@@ -227,7 +289,7 @@ async function main() {
   const service = await startService(port);
   try {
     const origin = `http://127.0.0.1:${port}`;
-    // BENCH_ONLY=login|database|reports|pagedList runs one case.
+    // BENCH_ONLY=login|database|reports|video|pagedList runs one case.
     const only = process.env.BENCH_ONLY;
     const { bytes } = initialJavaScript('dist-e2e');
     console.log(`Initial JavaScript: ${(bytes / 1024).toFixed(1)} KB gzip`);
@@ -241,6 +303,7 @@ async function main() {
     if (!only || only === 'database') await databaseFigures(origin);
     if (!only || only === 'reports') await reportsListFigures(origin);
     if (!only) await pagedListFigures();
+    if (!only || only === 'video') await videoUploadFigures(origin);
   } finally {
     service.kill();
   }

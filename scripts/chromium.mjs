@@ -40,6 +40,9 @@ export function chromiumArgs() {
     '--no-first-run',
     '--disable-quic',
     '--disable-gpu',
+    // A fake microphone and camera that need no permission prompt: recordings work headless.
+    '--use-fake-ui-for-media-stream',
+    '--use-fake-device-for-media-stream',
   ];
   if (process.getuid?.() === 0) args.push('--no-sandbox');
   return args;

@@ -31,7 +31,6 @@ describe('the route table', () => {
     ['/equipment/abc', 'EquipmentDetailScreen', { id: 'abc', openedFromQr: 'false' }],
     ['/equipment/7?qr=true', 'EquipmentDetailScreen', { openedFromQr: 'false' }],
     ['/equipment/7?qr=1', 'EquipmentDetailScreen', { openedFromQr: 'true' }],
-    ['/reports/new?template=flight', 'NewReportScreen', { template: 'flight', draftId: '—', taskId: '—' }],
     ['/reports/55/camera', 'CameraCaptureScreen', { reportId: '55' }],
     ['/reports/a%2Fb', 'ReportDetailScreen', { id: 'a/b' }],
     ['/production/units', 'UnitsScreen', {}],
@@ -47,6 +46,11 @@ describe('the route table', () => {
     for (const [key, value] of Object.entries(values)) {
       await expect.element(screen.getByTestId(`value-${key}`)).toHaveTextContent(value === '' ? /^$/ : value);
     }
+  });
+
+  it('opens the new-report wizard with the template of its query', async () => {
+    const { screen } = await open('/reports/new?template=flight');
+    await expect.element(screen.getByRole('heading', { name: 'New Report: Flight log' })).toBeVisible();
   });
 
   it('shows shell pages inside the shell and detail pages above it', async () => {

@@ -280,6 +280,16 @@ const rootPages: RouteObject[] = [
       id,
     ),
   },
+  {
+    path: '/drive-file-picker',
+    ...screen(
+      () =>
+        import('@/features/documents_v2/presentation/drive_file_picker_screen').then(
+          (m) => m.DriveFilePickerScreen,
+        ),
+      (input) => ({ accept: input.query('accept') }),
+    ),
+  },
   // The drive's old locations; the query does not carry over.
   { path: '/documents', element: <Navigate to="/documents-v2" replace /> },
   { path: '/files', element: <Navigate to="/documents-v2" replace /> },

@@ -53,3 +53,8 @@ export const newTemplateRoute = '/templates/new';
 export function templateEditRoute(templateId: string): string {
   return `/templates/edit?${new URLSearchParams({ id: templateId })}`;
 }
+
+/** The drive's file picker, offering the files of one kind ("video", say); form-encoded. */
+export function driveFilePickerRoute(accept: string): string {
+  return `/drive-file-picker?${new URLSearchParams({ accept })}`;
+}

@@ -2,9 +2,11 @@ import type { HapticsPort } from '@/platform/haptics/haptics';
 
 /** `navigator.vibrate` where the browser has it (Chrome on Android); silent elsewhere. */
 export function createWebHaptics(target: Navigator | undefined = globalThis.navigator) {
+  const vibrate = (ms: number) => {
+    if (typeof target?.vibrate === 'function') target.vibrate(ms);
+  };
   return {
-    selectionClick: () => {
-      if (typeof target?.vibrate === 'function') target.vibrate(10);
-    },
+    selectionClick: () => vibrate(10),
+    impact: (strength) => vibrate(strength === 'strong' ? 40 : 20),
   } satisfies HapticsPort;
 }

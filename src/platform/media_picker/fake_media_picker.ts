@@ -1,4 +1,5 @@
 import type {
+  FilePickRequest,
   ImageLimits,
   MediaPickerPort,
   PickRequest,
@@ -14,26 +15,28 @@ export type FakeResize = (file: File, limits: ImageLimits) => Promise<ResizedIma
  */
 export function createFakeMediaPicker({ resize }: { resize?: FakeResize } = {}) {
   const answers: Array<readonly File[] | Error> = [];
-  const requests: PickRequest[] = [];
+  const requests: Array<PickRequest | FilePickRequest> = [];
   const resized: Array<{ file: File; limits: ImageLimits }> = [];
+  const next = (request: PickRequest | FilePickRequest) => {
+    requests.push(request);
+    const answer = answers.shift() ?? [];
+    if (answer instanceof Error) throw answer;
+    return [...answer];
+  };
   return {
     requests,
     resized,
     answerNext(answer: readonly File[] | Error): void {
       answers.push(answer);
     },
-    pickImages: async (request) => {
-      requests.push(request);
-      const answer = answers.shift() ?? [];
-      if (answer instanceof Error) throw answer;
-      return [...answer];
-    },
+    pickImages: async (request) => next(request),
+    pickFiles: async (request) => next(request),
     resizeImage: async (file, limits) => {
       resized.push({ file, limits });
       return resize ? resize(file, limits) : { file, drawnSize: null };
     },
   } satisfies MediaPickerPort & {
-    requests: PickRequest[];
+    requests: Array<PickRequest | FilePickRequest>;
     resized: Array<{ file: File; limits: ImageLimits }>;
     answerNext(answer: readonly File[] | Error): void;
   };

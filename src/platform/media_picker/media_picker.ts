@@ -7,6 +7,16 @@ export type PickRequest = {
   readonly multiple: boolean;
 };
 
+/** What a file pick offers: photos and videos, videos only, or files of any type. */
+export type FileKind = 'media' | 'video' | 'any';
+
+export type FilePickRequest = {
+  readonly kind: FileKind;
+  /** The camera records one new photo or video; the gallery offers stored ones. */
+  readonly source: MediaSource;
+  readonly multiple: boolean;
+};
+
 /** The largest picture kept, and the JPEG quality (0 to 100) of one that is re-encoded. */
 export type ImageLimits = {
   readonly maxWidth: number;
@@ -28,6 +38,8 @@ export type ResizedImage = {
 export type MediaPickerPort = {
   /** The chosen photos in the order chosen; empty when the user cancels. */
   pickImages(request: PickRequest): Promise<File[]>;
+  /** The chosen files of the kind asked for, as they are; empty when the user cancels. */
+  pickFiles(request: FilePickRequest): Promise<File[]>;
   /**
    * The photo scaled down to fit the limits, or the original itself when it
    * already fits or cannot be decoded here (it is then sent as it was taken).

@@ -112,6 +112,18 @@ describe('web media picker: choosing', () => {
     },
   );
 
+  it.each([
+    ['media', 'gallery', 'image/*,video/*', null],
+    ['video', 'camera', 'video/*', 'environment'],
+    ['any', 'gallery', '', null],
+  ] as const)('opens a chooser of %s files from the %s', async (kind, source, accept, capture) => {
+    const pick = createWebMediaPicker().pickFiles({ kind, source, multiple: true });
+    const input = openInput() as HTMLInputElement;
+    expect([input.accept, input.getAttribute('capture')]).toEqual([accept, capture]);
+    await userEvent.upload(input, [new File(['v'], 'clip.mov', { type: 'video/quicktime' })]);
+    expect((await pick).map((file) => file.name)).toEqual(['clip.mov']);
+  });
+
   it('answers a closed chooser with nothing', async () => {
     const pick = createWebMediaPicker().pickImages({ source: 'gallery', multiple: true });
     openInput()?.dispatchEvent(new Event('cancel'));

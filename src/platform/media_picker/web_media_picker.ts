@@ -1,4 +1,5 @@
 import type {
+  FileKind,
   ImageLimits,
   MediaPickerPort,
   PickRequest,
@@ -10,11 +11,15 @@ import type {
  * open, since some browsers open no chooser for a detached input, and leaves
  * it with the answer. A chooser closed without a choice fires "cancel".
  */
-function pickWithInput(doc: Document, { source, multiple }: PickRequest): Promise<File[]> {
+function pickWithInput(
+  doc: Document,
+  { source, multiple }: PickRequest,
+  accept = 'image/*',
+): Promise<File[]> {
   return new Promise((resolve) => {
     const input = doc.createElement('input');
     input.type = 'file';
-    input.accept = 'image/*';
+    if (accept !== '') input.accept = accept;
     input.multiple = source === 'gallery' && multiple;
     // The rear camera: the one that photographs what the report is about.
     if (source === 'camera') input.setAttribute('capture', 'environment');
@@ -67,9 +72,12 @@ async function resizeOnCanvas(file: File, limits: ImageLimits): Promise<ResizedI
   }
 }
 
+const acceptFor: Record<FileKind, string> = { media: 'image/*,video/*', video: 'video/*', any: '' };
+
 export function createWebMediaPicker(doc: Document = document) {
   return {
     pickImages: (request) => pickWithInput(doc, request),
+    pickFiles: ({ kind, ...request }) => pickWithInput(doc, request, acceptFor[kind]),
     resizeImage: resizeOnCanvas,
   } satisfies MediaPickerPort;
 }

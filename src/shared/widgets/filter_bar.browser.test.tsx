@@ -122,7 +122,7 @@ describe('FilterBar', () => {
   it('gives a light tick when a pill is tapped', async () => {
     let ticks = 0;
     const screen = await renderWidget(<Filters status="" />, 'en', (store) =>
-      store.set(hapticsPortProvider, { selectionClick: () => void ticks++ }),
+      store.set(hapticsPortProvider, { selectionClick: () => void ticks++, impact: () => {} }),
     );
     await screen.getByRole('button', { name: 'Status: All', exact: true }).click();
     expect(ticks).toBe(1);

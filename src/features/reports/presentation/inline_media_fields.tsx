@@ -1,0 +1,248 @@
+import AttachFileIcon from '@mui/icons-material/AttachFile';
+import BrokenImageIcon from '@mui/icons-material/BrokenImage';
+import CloseIcon from '@mui/icons-material/Close';
+import InsertDriveFileIcon from '@mui/icons-material/InsertDriveFile';
+import PhotoCameraIcon from '@mui/icons-material/PhotoCamera';
+import PhotoLibraryIcon from '@mui/icons-material/PhotoLibrary';
+import { Box, Button, IconButton, Typography } from '@mui/material';
+import { useAtomValue } from 'jotai';
+import { useEffect, useRef, useState } from 'react';
+import { pickPhotos } from '@/features/images/data/local_photo';
+import { wizardMessages } from '@/features/reports/l10n/wizard_messages';
+import { FieldLabel } from '@/features/reports/presentation/wizard_fields';
+import { useMessages } from '@/l10n/use_l10n';
+import { mediaPickerPortProvider } from '@/platform/media_picker/media_picker_port_provider';
+
+const ACCENT = '#2563EB';
+const buttonSx = { minHeight: 48, fontSize: 13 } as const;
+
+export type InlineMediaFieldProps = {
+  fieldKey: string;
+  label: string;
+  required: boolean;
+  placeholder: string | null;
+  /** The wizard's pending files for the field: those not yet stored. */
+  files: readonly File[];
+  /** Hands the wizard the change of the field's list (applied to its latest list). */
+  onChange: (fieldKey: string, change: (files: readonly File[]) => File[]) => void;
+};
+
+/**
+ * A field's pending files and their changes. The wizard's list is the one
+ * shown, so files it has stored leave the field at once; a pick that comes
+ * back after the field was left is dropped.
+ */
+function usePendingFiles(
+  fieldKey: string,
+  files: readonly File[],
+  onChange: InlineMediaFieldProps['onChange'],
+) {
+  const picker = useAtomValue(mediaPickerPortProvider);
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+  return {
+    picker,
+    list: files,
+    append: (added: readonly File[]) => {
+      if (added.length > 0 && shown.current) onChange(fieldKey, (current) => [...current, ...added]);
+    },
+    removeAt: (index: number) => onChange(fieldKey, (current) => current.filter((_, i) => i !== index)),
+  };
+}
+
+function Heading({
+  label,
+  required,
+  placeholder,
+}: Pick<InlineMediaFieldProps, 'label' | 'required' | 'placeholder'>) {
+  return (
+    <>
+      <FieldLabel label={label} required={required} />
+      {placeholder && (
+        <Typography variant="caption" sx={{ color: 'text.secondary', display: 'block', mt: 0.5 }}>
+          {placeholder}
+        </Typography>
+      )}
+    </>
+  );
+}
+
+/** One local photo as a small tile, with its remove button in the corner. */
+export function PhotoThumbnail({
+  file,
+  onRemove,
+  removeLabel,
+}: {
+  file: File;
+  onRemove: () => void;
+  removeLabel: string;
+}) {
+  const [url, setUrl] = useState<string | null>(null);
+  const [broken, setBroken] = useState(false);
+  useEffect(() => {
+    const made = URL.createObjectURL(file);
+    setUrl(made);
+    return () => URL.revokeObjectURL(made);
+  }, [file]);
+  return (
+    <Box
+      sx={{
+        position: 'relative',
+        width: 80,
+        height: 80,
+        flex: '0 0 auto',
+        borderRadius: 2,
+        overflow: 'hidden',
+      }}
+    >
+      {broken || url === null ? (
+        <Box sx={{ width: 1, height: 1, bgcolor: 'grey.200', display: 'grid', placeItems: 'center' }}>
+          <BrokenImageIcon sx={{ fontSize: 18 }} />
+        </Box>
+      ) : (
+        <img
+          src={url}
+          alt={file.name}
+          decoding="async"
+          onError={() => setBroken(true)}
+          style={{ width: '100%', height: '100%', objectFit: 'cover' }}
+        />
+      )}
+      <IconButton
+        aria-label={removeLabel}
+        onClick={onRemove}
+        sx={{
+          position: 'absolute',
+          top: 2,
+          right: 2,
+          width: 22,
+          height: 22,
+          bgcolor: 'rgba(0,0,0,0.6)',
+          color: 'white',
+          '&:hover': { bgcolor: 'rgba(0,0,0,0.7)' },
+        }}
+      >
+        <CloseIcon sx={{ fontSize: 12 }} />
+      </IconButton>
+    </Box>
+  );
+}
+
+/** Photos for a template field, from the camera or the gallery; uploaded by the wizard on "Next". */
+export function InlinePhotoField({
+  fieldKey,
+  label,
+  required,
+  placeholder,
+  files,
+  onChange,
+}: InlineMediaFieldProps) {
+  const texts = useMessages(wizardMessages);
+  const { picker, list, append, removeAt } = usePendingFiles(fieldKey, files, onChange);
+  const captureFromCamera = async () => {
+    const [taken] = await pickPhotos(picker, { source: 'camera', multiple: false });
+    if (taken) append([taken.file]);
+  };
+  const pickFromGallery = async () => {
+    const picked = await picker.pickFiles({ kind: 'media', source: 'gallery', multiple: true });
+    append(picked);
+  };
+  return (
+    <Box>
+      <Heading label={label} required={required} placeholder={placeholder} />
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 1 }}>
+        <Button variant="outlined" startIcon={<PhotoCameraIcon />} sx={buttonSx} onClick={captureFromCamera}>
+          {texts.camera}
+        </Button>
+        <Button variant="outlined" startIcon={<PhotoLibraryIcon />} sx={buttonSx} onClick={pickFromGallery}>
+          {texts.gallery}
+        </Button>
+        {list.length > 0 && (
+          <Box
+            aria-label={texts.photoCount(list.length)}
+            sx={{
+              ml: 'auto',
+              px: 1,
+              py: 0.25,
+              borderRadius: 1.5,
+              bgcolor: 'rgba(37,99,235,0.1)',
+              color: ACCENT,
+              fontSize: 12,
+              fontWeight: 600,
+            }}
+          >
+            {list.length}
+          </Box>
+        )}
+      </Box>
+      {list.length > 0 && (
+        <Box sx={{ display: 'flex', gap: 1, mt: 1, height: 80, overflowX: 'auto' }}>
+          {list.map((file, index) => (
+            <PhotoThumbnail
+              // biome-ignore lint/suspicious/noArrayIndexKey: the same photo may be picked twice.
+              key={index}
+              file={file}
+              removeLabel={`${texts.remove} ${file.name}`}
+              onRemove={() => removeAt(index)}
+            />
+          ))}
+        </Box>
+      )}
+    </Box>
+  );
+}
+
+/** Files of any type for a template field; uploaded by the wizard on "Next". */
+export function InlineFileField({
+  fieldKey,
+  label,
+  required,
+  placeholder,
+  files,
+  onChange,
+}: InlineMediaFieldProps) {
+  const texts = useMessages(wizardMessages);
+  const { picker, list, append, removeAt } = usePendingFiles(fieldKey, files, onChange);
+  const pickFiles = async () => {
+    const picked = await picker.pickFiles({ kind: 'any', source: 'gallery', multiple: true });
+    append(picked);
+  };
+  return (
+    <Box>
+      <Heading label={label} required={required} placeholder={placeholder} />
+      <Button
+        variant="outlined"
+        startIcon={<AttachFileIcon />}
+        sx={{ ...buttonSx, mt: 1 }}
+        onClick={pickFiles}
+      >
+        {texts.chooseFiles}
+      </Button>
+      {list.length > 0 && (
+        <Box component="ul" sx={{ listStyle: 'none', p: 0, m: 0, mt: 1 }}>
+          {list.map((file, index) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: the same file may be picked twice.
+            <Box component="li" key={index} sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+              <InsertDriveFileIcon sx={{ fontSize: 18, color: 'grey.600' }} />
+              <Typography variant="body2" noWrap sx={{ flex: 1, minWidth: 0 }}>
+                {file.name}
+              </Typography>
+              <IconButton
+                size="small"
+                aria-label={`${texts.remove} ${file.name}`}
+                onClick={() => removeAt(index)}
+              >
+                <CloseIcon sx={{ fontSize: 16, color: 'grey.600' }} />
+              </IconButton>
+            </Box>
+          ))}
+        </Box>
+      )}
+    </Box>
+  );
+}

@@ -1,0 +1,144 @@
+import { AppException } from '@/core/network/errors';
+import { structuralEqual } from '@/core/providers/auto_dispose_family';
+import { describeValue, type Json } from '@/models/json_readers';
+
+/**
+ * How one member is read: a required text; an optional text, flag or whole
+ * number (absent or null gives null); a flag, whole number or text with a
+ * default; a list of texts or of any JSON values (absent or null is empty).
+ */
+export type MemberKind =
+  | { readonly kind: 'text' }
+  | { readonly kind: 'text?' }
+  | { readonly kind: 'textOr'; readonly fallback: string }
+  | { readonly kind: 'bool?' }
+  | { readonly kind: 'boolOr'; readonly fallback: boolean }
+  | { readonly kind: 'int?' }
+  | { readonly kind: 'intOr'; readonly fallback: number }
+  | { readonly kind: 'textList' }
+  | { readonly kind: 'list' };
+
+/** One member of a record: its field name, its JSON key and how it is read. */
+export type MemberSpec<F> = readonly [field: keyof F & string, key: string, kind: MemberKind];
+
+export const member = {
+  text: { kind: 'text' },
+  optionalText: { kind: 'text?' },
+  optionalBool: { kind: 'bool?' },
+  optionalInt: { kind: 'int?' },
+  textList: { kind: 'textList' },
+  list: { kind: 'list' },
+  textOr: (fallback: string): MemberKind => ({ kind: 'textOr', fallback }),
+  boolOr: (fallback: boolean): MemberKind => ({ kind: 'boolOr', fallback }),
+  intOr: (fallback: number): MemberKind => ({ kind: 'intOr', fallback }),
+} as const satisfies Record<string, MemberKind | ((fallback: never) => MemberKind)>;
+
+function wrongType(type: string, key: string, what: string): AppException {
+  return new AppException(`${type}: "${key}" must be ${what}`);
+}
+
+function readMember(json: Json, key: string, spec: MemberKind, type: string): unknown {
+  const value = json[key];
+  switch (spec.kind) {
+    case 'text':
+      if (typeof value !== 'string') throw wrongType(type, key, 'a text');
+      return value;
+    case 'text?':
+    case 'textOr':
+      if (value == null) return spec.kind === 'textOr' ? spec.fallback : null;
+      if (typeof value !== 'string') throw wrongType(type, key, 'a text');
+      return value;
+    case 'bool?':
+    case 'boolOr':
+      if (value == null) return spec.kind === 'boolOr' ? spec.fallback : null;
+      if (typeof value !== 'boolean') throw wrongType(type, key, 'a boolean');
+      return value;
+    case 'int?':
+    case 'intOr':
+      if (value == null) return spec.kind === 'intOr' ? spec.fallback : null;
+      if (typeof value !== 'number' || !Number.isFinite(value)) throw wrongType(type, key, 'a number');
+      // Integers come as any JSON number; the fraction is cut toward zero.
+      return Math.trunc(value) + 0;
+    case 'textList':
+    case 'list':
+      if (value == null) return Object.freeze([]);
+      if (!Array.isArray(value)) throw wrongType(type, key, 'a list');
+      if (spec.kind === 'textList' && !value.every((entry) => typeof entry === 'string'))
+        throw wrongType(type, key, 'a list of texts');
+      return Object.freeze([...value]);
+  }
+}
+
+/** The fields of a record read from its JSON object by its member table. */
+export function readRecord<F>(json: Json, members: ReadonlyArray<MemberSpec<F>>, type: string): F {
+  const fields: Record<string, unknown> = {};
+  for (const [field, key, spec] of members) fields[field] = readMember(json, key, spec, type);
+  return fields as F;
+}
+
+/** Every key of the table in its order; absent members as null. */
+export function writeRecord<F>(record: F, members: ReadonlyArray<MemberSpec<F>>): Json {
+  const json: Json = {};
+  for (const [field, key] of members) {
+    const value = record[field];
+    json[key] = Array.isArray(value) ? [...value] : (value ?? null);
+  }
+  return json;
+}
+
+export function recordsEqual<F>(a: F, b: F, members: ReadonlyArray<MemberSpec<F>>): boolean {
+  return members.every(([field]) => structuralEqual(a[field], b[field]));
+}
+
+export function recordText<F>(type: string, record: F, members: ReadonlyArray<MemberSpec<F>>): string {
+  return describeValue(
+    type,
+    members.map(([field]) => {
+      const value = record[field];
+      return [field, Array.isArray(value) ? value.map((entry) => jsonText(entry)) : value];
+    }),
+  );
+}
+
+function jsonText(value: unknown): string {
+  return typeof value === 'string' ? value : JSON.stringify(value);
+}
+
+/** What a table-read value type knows of itself: its name and member table. */
+export type RecordTable<F> = { readonly type: string; readonly members: ReadonlyArray<MemberSpec<F>> };
+
+/**
+ * An immutable value read from a JSON object by its member table: the
+ * subclass declares its fields (with `declare`, so they are not reset after
+ * this constructor) and hands over its table.
+ */
+export abstract class TableRecord<F extends object> {
+  protected constructor(fields: F, table: RecordTable<F>) {
+    Object.assign(this, fields);
+    Object.defineProperty(this, tableKey, { value: table, enumerable: false });
+    Object.freeze(this);
+  }
+
+  private get table(): RecordTable<F> {
+    return (this as unknown as Record<typeof tableKey, RecordTable<F>>)[tableKey];
+  }
+
+  /** Every key of the table in its order, absent members as null. */
+  toJson(): Json {
+    return writeRecord(this as unknown as F, this.table.members);
+  }
+
+  equals(other: unknown): boolean {
+    return (
+      other instanceof TableRecord &&
+      other.constructor === this.constructor &&
+      recordsEqual(this as unknown as F, other as unknown as F, this.table.members)
+    );
+  }
+
+  toString(): string {
+    return recordText(this.table.type, this as unknown as F, this.table.members);
+  }
+}
+
+const tableKey = Symbol('table');
