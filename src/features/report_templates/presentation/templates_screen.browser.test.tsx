@@ -192,11 +192,34 @@ describe('TemplatesScreen delete', () => {
     expect(loads()).toBe(2);
   });
 
-  it('starts the delete on a touch held for half a second', async () => {
+  it('opens the delete on a touch held for half a second and leaves it open when the finger lifts', async () => {
     await openTemplates();
     const target = card('Bare').element();
-    target.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, pointerType: 'touch', button: 0 }));
+    const box = target.getBoundingClientRect();
+    const at = { clientX: box.left + box.width / 2, clientY: box.top + box.height / 2 };
+    const finger = new Touch({ identifier: 1, target, ...at });
+    const touch = { bubbles: true, cancelable: true, pointerType: 'touch', button: 0, ...at };
+    target.dispatchEvent(new PointerEvent('pointerdown', touch));
+    target.dispatchEvent(new TouchEvent('touchstart', { bubbles: true, touches: [finger] }));
     await expect.element(dialog()).toHaveTextContent('Delete template "Bare"?');
+
+    // As a browser does: the lifted finger's events go to the pressed element,
+    // its mouse-compatible ones to whatever now lies under it.
+    target.dispatchEvent(new PointerEvent('pointerup', touch));
+    target.dispatchEvent(new TouchEvent('touchend', { bubbles: true, changedTouches: [finger] }));
+    const under = document.elementFromPoint(at.clientX, at.clientY) as HTMLElement;
+    expect(target.contains(under)).toBe(false);
+    const reached: string[] = [];
+    for (const type of ['mousedown', 'mouseup', 'click']) {
+      under.addEventListener(type, () => reached.push(type));
+      under.dispatchEvent(new MouseEvent(type, { bubbles: true, cancelable: true, ...at }));
+    }
+    expect(reached).toEqual([]);
+    // A closing dialog fades out at once; this one stays fully shown.
+    await expect.element(page.getByRole('presentation').last()).toHaveStyle({ opacity: '1' });
+    await expect.element(dialog()).toBeVisible();
+    await dialog().getByRole('button', { name: 'Cancel' }).click();
+    await expect.element(dialog()).not.toBeInTheDocument();
   });
 
   it('asks again for a template in use and deletes it only on a confirmed second call', async () => {

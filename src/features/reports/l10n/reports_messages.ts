@@ -9,6 +9,7 @@ const en = {
   /** A template without a name, in both languages. */
   unnamedTemplate: 'Custom',
   loadFailed: 'Could not load reports.',
+  staleList: 'This list does not match your search and filters.',
   noMatchTitle: 'No reports match your filters',
   noMatchSubtitle: 'Try changing your search or filters.',
   clearFilters: 'Clear filters',
@@ -46,6 +47,7 @@ const uk: typeof en = {
   all: 'Всі',
   unnamedTemplate: 'Custom',
   loadFailed: 'Не вдалося завантажити звіти.',
+  staleList: 'Цей список не відповідає вашому пошуку та фільтрам.',
   noMatchTitle: 'Немає звітів за цими фільтрами',
   noMatchSubtitle: 'Змініть пошук або фільтри.',
   clearFilters: 'Скинути фільтри',

@@ -254,20 +254,53 @@ describe('ReportsListScreen empty and error views', () => {
     },
   );
 
-  it('keeps the shown reports when a later load fails', async () => {
-    let failing = false;
-    const { screen } = await renderList({
-      list: (params) => (failing ? { status: 403, data: {} } : listOf(sample())(params)),
-    });
-    await expect.element(screen.getByText('Roof north')).toBeVisible();
-    failing = true;
-    await screen.getByRole('button', { name: 'Status: All' }).click();
-    await screen.getByRole('dialog').getByRole('button', { name: 'Draft' }).click();
-    await expect.element(screen.getByRole('button', { name: 'Status: Draft' })).toBeVisible();
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    await expect.element(screen.getByText('Roof north')).toBeVisible();
-    expect(screen.getByRole('alert').elements()).toHaveLength(0);
-  });
+  it.each([
+    [
+      'a filter change',
+      'en',
+      'This list does not match your search and filters.',
+      'Something went wrong',
+      'Retry',
+    ],
+    [
+      'a search',
+      'uk',
+      'Цей список не відповідає вашому пошуку та фільтрам.',
+      'Щось пішло не так',
+      'Спробувати знову',
+    ],
+  ] as const)(
+    'keeps the shown reports after %s fails, says they do not match, and retries (%s)',
+    async (change, language, stale, problem, retry) => {
+      let failing = false;
+      const { screen, asked } = await renderList({
+        language,
+        list: (params) =>
+          failing ? { status: 503, data: { error: 'Service down' } } : listOf(sample())(params),
+      });
+      await expect.element(screen.getByText('Roof north')).toBeVisible();
+      failing = true;
+      if (change === 'a search') {
+        await screen.getByRole('textbox').fill('Boiler');
+      } else {
+        await screen.getByRole('button', { name: 'Status: All' }).click();
+        await screen.getByRole('dialog').getByRole('button', { name: 'Complete' }).click();
+      }
+      const strip = screen.getByRole('alert');
+      await expect.element(strip).toHaveTextContent(stale);
+      await expect.element(strip).toHaveTextContent(problem);
+      await expect.element(screen.getByText('Roof north')).toBeVisible();
+      failing = false;
+      await strip.getByRole('button', { name: retry }).click();
+      await expect.element(screen.getByText('Roof north')).not.toBeInTheDocument();
+      expect(screen.getByRole('alert').elements()).toHaveLength(0);
+      expect(asked.at(-1)).toEqual(
+        change === 'a search'
+          ? { page: 1, limit: 20, search: 'Boiler' }
+          : expect.objectContaining({ status: 'complete' }),
+      );
+    },
+  );
 });
 
 describe('ReportsListScreen cards', () => {
