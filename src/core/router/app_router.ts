@@ -1,6 +1,7 @@
 import { createBrowserRouter } from 'react-router';
 import { overridable } from '@/core/providers/overridable';
 import { routeTable } from '@/core/router/route_table';
+import { overlayAwareWindow } from '@/shared/navigation/overlay_back';
 
 export type AppRouter = ReturnType<typeof createBrowserRouter>;
 
@@ -11,7 +12,7 @@ export function routerBasename(base: string = import.meta.env.BASE_URL): string 
 }
 
 export function createAppRouter(): AppRouter {
-  return createBrowserRouter(routeTable, { basename: routerBasename() });
+  return createBrowserRouter(routeTable, { basename: routerBasename(), window: overlayAwareWindow() });
 }
 
 /** The one router of the app, made at start-up. */

@@ -1,5 +1,6 @@
 import { Box, Drawer, Typography } from '@mui/material';
 import { type ReactNode, useId } from 'react';
+import { useBackDismiss } from '@/shared/navigation/overlay_back';
 
 export type BottomSheetProps = {
   open: boolean;
@@ -18,6 +19,7 @@ export function BottomSheet({
   children,
 }: BottomSheetProps) {
   const titleId = useId();
+  useBackDismiss(open, onClose);
   return (
     <Drawer
       anchor="bottom"

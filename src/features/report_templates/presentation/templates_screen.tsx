@@ -7,7 +7,6 @@ import {
   Card,
   CardActionArea,
   CircularProgress,
-  Dialog,
   DialogActions,
   DialogContent,
   DialogContentText,
@@ -41,6 +40,7 @@ import {
 import { templatesProvider } from '@/features/report_templates/providers/templates_provider';
 import { useL10n, useMessages } from '@/l10n/use_l10n';
 import { ShellAppBar } from '@/shared/navigation/shell_app_bar';
+import { AppDialog } from '@/shared/widgets/app_dialog';
 import { EmptyState } from '@/shared/widgets/empty_state';
 import { ErrorView } from '@/shared/widgets/error_view';
 import { PullToRefresh } from '@/shared/widgets/pull_to_refresh';
@@ -278,7 +278,7 @@ function useConfirmDialog(): { dialog: ReactNode; ask: (question: Question) => P
   );
 
   const dialog = (
-    <Dialog open={open} onClose={() => settle(false)} aria-labelledby="templates-confirm-title">
+    <AppDialog open={open} onClose={() => settle(false)} aria-labelledby="templates-confirm-title">
       <DialogTitle id="templates-confirm-title">{question?.title}</DialogTitle>
       <DialogContent>
         <DialogContentText>{question?.content}</DialogContentText>
@@ -289,7 +289,7 @@ function useConfirmDialog(): { dialog: ReactNode; ask: (question: Question) => P
           {question?.confirm}
         </Button>
       </DialogActions>
-    </Dialog>
+    </AppDialog>
   );
   return { dialog, ask };
 }
