@@ -1,5 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { resetService } from './control';
+import { swipeLeft } from './gestures';
 import { signInAsOwner } from './session';
 
 test.beforeEach(async ({ request }) => resetService(request));
@@ -26,13 +27,7 @@ test('back closes the drawer, a sheet and a dialog before it leaves the page', a
   await expect(page).toHaveURL(/\/reports$/);
 
   // A swipe to the left asks before it deletes.
-  const box = await card.boundingBox();
-  if (!box) throw new Error('the card is not on screen');
-  const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + box.width, y);
-  await page.mouse.down();
-  for (let step = 1; step <= 10; step++) await page.mouse.move(box.x + box.width - step * 35, y);
-  await page.mouse.up();
+  await swipeLeft(page, card);
   const question = page.getByRole('dialog', { name: 'Delete report?' });
   await expect(question).toBeVisible();
   await page.goBack();

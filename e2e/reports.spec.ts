@@ -1,5 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { resetService } from './control';
+import { swipeLeft } from './gestures';
 import { signInAsOwner } from './session';
 
 test.beforeEach(async ({ request }) => resetService(request));
@@ -55,13 +56,7 @@ test('a report is deleted after its confirmation', async ({ page }) => {
   await openReports(page);
   const card = page.getByText('Inspection report 30', { exact: true });
   // Swipe the card to the left.
-  const box = await card.boundingBox();
-  if (!box) throw new Error('the card is not on screen');
-  const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + box.width, y);
-  await page.mouse.down();
-  for (let step = 1; step <= 10; step++) await page.mouse.move(box.x + box.width - step * 35, y);
-  await page.mouse.up();
+  await swipeLeft(page, card);
   await expect(page.getByRole('dialog', { name: 'Delete report?' })).toBeVisible();
   await page.getByRole('button', { name: 'Delete', exact: true }).click();
   await expect(page.getByText('Report deleted')).toBeVisible();
