@@ -102,7 +102,7 @@ function pull(distance: number) {
 describe('TemplatesScreen list', () => {
   it.each([
     ['en', 'Templates', 'New Template', 'Roof inspection2 fields · Pitched and flat roofs', 'Bare0 fields'],
-    ['uk', 'Шаблони', 'Новий шаблон', 'Roof inspection2 полів · Pitched and flat roofs', 'Bare0 полів'],
+    ['uk', 'Шаблони', 'Новий шаблон', 'Roof inspection2 поля · Pitched and flat roofs', 'Bare0 полів'],
   ] as const)(
     'in %s shows the cards in the service order, a count and a non-empty description',
     async (language, title, add, first, second) => {
@@ -236,7 +236,7 @@ describe('TemplatesScreen delete', () => {
     await expect
       .element(dialog())
       .toHaveTextContent(
-        '0 report(s) use "Roof inspection". They will keep their filled-in fields, but lose the link to this template. Delete anyway?',
+        '0 reports use "Roof inspection". They will keep their filled-in fields, but lose the link to this template. Delete anyway?',
       );
     await confirmIn('Cancel');
     await expect.element(dialog()).not.toBeInTheDocument();
@@ -246,7 +246,7 @@ describe('TemplatesScreen delete', () => {
 
     await card('Roof inspection').click({ button: 'right' });
     await confirmIn('Delete');
-    await expect.element(dialog()).toHaveTextContent('0 report(s) use');
+    await expect.element(dialog()).toHaveTextContent('0 reports use');
     await confirmIn('Delete');
     await expect.element(page.getByText('Template deleted')).toBeVisible();
     expect(deletes.slice(1)).toEqual([

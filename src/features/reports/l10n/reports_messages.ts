@@ -1,3 +1,5 @@
+import { reportTemplatesMessages } from '@/features/report_templates/l10n/report_templates_messages';
+
 const en = {
   reportsTitle: 'Reports',
   newReport: 'New Report',
@@ -25,7 +27,7 @@ const en = {
   delete: 'Delete',
   noTemplates: 'No templates',
   noTemplatesHint: 'Create report templates for your team',
-  fieldCount: (count: number) => `${count} fields`,
+  fieldCount: reportTemplatesMessages.en.fieldCount,
   images: 'Images',
   defects: 'Defects',
   templateReport: 'Report',
@@ -63,7 +65,7 @@ const uk: typeof en = {
   delete: 'Видалити',
   noTemplates: 'Немає шаблонів',
   noTemplatesHint: 'Створіть шаблони звітів для вашої команди',
-  fieldCount: (count: number) => `${count} полів`,
+  fieldCount: reportTemplatesMessages.uk.fieldCount,
   images: 'Зображення',
   defects: 'Дефекти',
   templateReport: 'Звіт',

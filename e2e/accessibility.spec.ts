@@ -1,0 +1,107 @@
+import { createRequire } from 'node:module';
+import { expect, type Page, test } from '@playwright/test';
+import type { AxeResults } from 'axe-core';
+import { resetService } from './control';
+import { swipeLeft } from './gestures';
+import { signInAsOwner } from './session';
+
+const axeSource = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
+
+/** The serious and critical findings of axe-core on the page as it is now. */
+async function seriousViolations(page: Page): Promise<string[]> {
+  await page.addScriptTag({ path: axeSource });
+  const results = await page.evaluate(() =>
+    (window as unknown as { axe: { run(): Promise<AxeResults> } }).axe.run(),
+  );
+  return results.violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .map((violation) => {
+      const [first] = violation.nodes;
+      const where = first ? `${first.target.join(' ')}: ${first.failureSummary ?? ''}` : '';
+      return `${violation.id} on ${violation.nodes.length} element(s), first ${where}`;
+    });
+}
+
+async function expectAccessible(page: Page, screen: string): Promise<void> {
+  expect(await seriousViolations(page), screen).toEqual([]);
+}
+
+// Screens register themselves here as they are built: each opens itself from a signed-in shell page.
+const signedInScreens: ReadonlyArray<readonly [string, (page: Page) => Promise<void>]> = [
+  [
+    'the shell with its drawer open',
+    async (page) => {
+      await page.getByRole('button', { name: 'Menu' }).click();
+      await expect(page.getByRole('dialog', { name: 'Menu' })).toBeVisible();
+    },
+  ],
+  [
+    'the reports list',
+    async (page) => {
+      await page.goto('/reports');
+      await expect(page.getByText('Inspection report 30', { exact: true })).toBeVisible();
+    },
+  ],
+  [
+    'the reports list with a filter sheet',
+    async (page) => {
+      await page.goto('/reports');
+      await page.getByRole('button', { name: 'Status: All' }).click();
+      await expect(page.getByRole('dialog', { name: 'Status' })).toBeVisible();
+    },
+  ],
+  [
+    'the reports list with the new-report sheet',
+    async (page) => {
+      await page.goto('/reports');
+      await page.getByRole('button', { name: 'New Report' }).click();
+      await expect(page.getByRole('dialog')).toBeVisible();
+    },
+  ],
+  [
+    'the reports list with a delete dialog',
+    async (page) => {
+      await page.goto('/reports');
+      await swipeLeft(page, page.getByText('Inspection report 30', { exact: true }));
+      await expect(page.getByRole('dialog', { name: 'Delete report?' })).toBeVisible();
+    },
+  ],
+  [
+    'the templates',
+    async (page) => {
+      await page.goto('/templates');
+      await expect(page.getByRole('button', { name: /^Roof inspection/ })).toBeVisible();
+    },
+  ],
+  [
+    'the settings',
+    async (page) => {
+      await page.goto('/settings');
+      await expect(page.getByRole('button', { name: 'Sign Out' })).toBeVisible();
+    },
+  ],
+];
+
+for (const colorScheme of ['light', 'dark'] as const) {
+  test.describe(`in the ${colorScheme} theme`, () => {
+    test.use({ colorScheme });
+    test.beforeEach(async ({ request }) => resetService(request));
+
+    test('the sign-in pages have no serious accessibility faults', async ({ page }) => {
+      await page.goto('/login');
+      await expect(page.getByRole('button', { name: 'Sign In', exact: true })).toBeVisible();
+      await expectAccessible(page, 'login');
+      await page.goto('/set-password?token=invite-demo-token');
+      await expect(page.getByLabel('Password', { exact: true })).toBeVisible();
+      await expectAccessible(page, 'set password');
+    });
+
+    for (const [screen, open] of signedInScreens) {
+      test(`${screen} has no serious accessibility faults`, async ({ page }) => {
+        await signInAsOwner(page);
+        await open(page);
+        await expectAccessible(page, screen);
+      });
+    }
+  });
+}
