@@ -24,6 +24,27 @@ async function seriousViolations(page: Page): Promise<string[]> {
 
 async function expectAccessible(page: Page, screen: string): Promise<void> {
   expect(await seriousViolations(page), screen).toEqual([]);
+  // One main region, and one level-one heading: the page's title.
+  await expect(page.locator('main'), screen).toHaveCount(1);
+  await expect(page.locator('h1'), screen).toHaveCount(1);
+}
+
+/**
+ * What the page logs as an error, and the router's warnings, while the test
+ * runs. The browser's own reports of refused requests (a signed-out session
+ * check is answered 401) are not the page's.
+ */
+function consoleFaults(page: Page): string[] {
+  const faults: string[] = [];
+  page.on('console', (message) => {
+    const text = message.text();
+    if (text.startsWith('Failed to load resource')) return;
+    if (message.type() === 'error' || (message.type() === 'warning' && /HydrateFallback/.test(text))) {
+      faults.push(`${message.type()}: ${text}`);
+    }
+  });
+  page.on('pageerror', (error) => faults.push(`uncaught: ${error.message}`));
+  return faults;
 }
 
 // Screens register themselves here as they are built: each opens itself from a signed-in shell page.
@@ -88,19 +109,23 @@ for (const colorScheme of ['light', 'dark'] as const) {
     test.beforeEach(async ({ request }) => resetService(request));
 
     test('the sign-in pages have no serious accessibility faults', async ({ page }) => {
+      const faults = consoleFaults(page);
       await page.goto('/login');
       await expect(page.getByRole('button', { name: 'Sign In', exact: true })).toBeVisible();
       await expectAccessible(page, 'login');
       await page.goto('/set-password?token=invite-demo-token');
-      await expect(page.getByLabel('Password', { exact: true })).toBeVisible();
+      await expect(page.getByLabel('New Password', { exact: true })).toBeVisible();
       await expectAccessible(page, 'set password');
+      expect(faults).toEqual([]);
     });
 
     for (const [screen, open] of signedInScreens) {
       test(`${screen} has no serious accessibility faults`, async ({ page }) => {
+        const faults = consoleFaults(page);
         await signInAsOwner(page);
         await open(page);
         await expectAccessible(page, screen);
+        expect(faults).toEqual([]);
       });
     }
   });

@@ -80,6 +80,7 @@ function LanguageMenu({ texts }: { texts: LoginTexts }) {
           variant="text"
           color="inherit"
           onClick={(event) => setAnchor(event.currentTarget)}
+          aria-label={`${texts.language} ${language.toUpperCase()}`}
           aria-haspopup="menu"
           aria-expanded={anchor !== null}
           sx={{ position: 'absolute', top: 8, right: 8, zIndex: 1, minWidth: 0, px: 1 }}

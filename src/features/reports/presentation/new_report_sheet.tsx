@@ -48,20 +48,21 @@ export function NewReportSheet({ open, templates, onClose, onChoose }: NewReport
           const color = templateIconColor(template.iconColor);
           const { id } = template;
           return (
-            <ListItemButton
-              key={id ?? `no-id-${index}`}
-              // A template without an id cannot be opened by the wizard.
-              disabled={id === null}
-              onClick={() => id !== null && onChoose({ ...template, id })}
-              sx={{ px: 3 }}
-            >
-              <ListItemAvatar>
-                <Avatar sx={{ bgcolor: alpha(color, 0.15) }}>
-                  <DescriptionIcon data-icon-color={color} sx={{ color }} />
-                </Avatar>
-              </ListItemAvatar>
-              <ListItemText primary={template.name} secondary={texts.fieldCount(template.fieldCount)} />
-            </ListItemButton>
+            <ListItem key={id ?? `no-id-${index}`} disablePadding>
+              <ListItemButton
+                // A template without an id cannot be opened by the wizard.
+                disabled={id === null}
+                onClick={() => id !== null && onChoose({ ...template, id })}
+                sx={{ px: 3 }}
+              >
+                <ListItemAvatar>
+                  <Avatar sx={{ bgcolor: alpha(color, 0.15) }}>
+                    <DescriptionIcon data-icon-color={color} sx={{ color }} />
+                  </Avatar>
+                </ListItemAvatar>
+                <ListItemText primary={template.name} secondary={texts.fieldCount(template.fieldCount)} />
+              </ListItemButton>
+            </ListItem>
           );
         })}
       </List>

@@ -318,7 +318,7 @@ describe('ReportsListScreen cards', () => {
     await expect.element(odd).toHaveTextContent(/^Odd one0 images/);
     const badge = odd.element().querySelector('[data-status="archived"]');
     expect(badge?.textContent).toBe('archived');
-    expect(getComputedStyle(badge as Element).backgroundColor).toBe(cssColor('#9CA3AF'));
+    expect(getComputedStyle(badge as Element).backgroundColor).toBe(cssColor('#4B5563'));
 
     await odd.click();
     expect(pathOf(router)).toBe('/reports/a%2Fb');
