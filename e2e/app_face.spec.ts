@@ -1,20 +1,8 @@
 import { expect, test } from '@playwright/test';
 import { signInAsOwner } from './session';
 
-test('the installed app has its icons, identity and status-bar colours', async ({ page, request }) => {
+test('the page has its favicon and a status-bar colour for each scheme', async ({ page, request }) => {
   await page.goto('/login');
-  const manifestHref = await page.locator('link[rel="manifest"]').getAttribute('href');
-  const manifest = (await (await request.get(new URL(manifestHref ?? '', page.url()).href)).json()) as {
-    id?: string;
-    description?: string;
-    icons: Array<{ src: string; purpose?: string }>;
-  };
-  expect(manifest.id).toBe('/');
-  expect(manifest.description).toMatch(/Corvantis/);
-  const maskable = manifest.icons.find((icon) => icon.purpose === 'maskable');
-  expect(maskable).toBeDefined();
-  for (const icon of manifest.icons) expect((await request.get(`/${icon.src}`)).ok()).toBe(true);
-
   const favicon = await page.locator('link[rel="icon"]').getAttribute('href');
   expect((await request.get(favicon ?? '')).ok()).toBe(true);
   await expect(

@@ -425,7 +425,7 @@ describe('ReportsListScreen swipe to delete', () => {
 describe('ReportsListScreen new-report sheet', () => {
   it.each([
     ['en', 'New Report', '3 fields', '0 fields'],
-    ['uk', 'Новий звіт', '3 полів', '0 полів'],
+    ['uk', 'Новий звіт', '3 поля', '0 полів'],
   ] as const)(
     'in %s offers the templates and opens the wizard for the chosen one',
     async (language, title, three, none) => {
