@@ -131,7 +131,7 @@ function beforeRouterWrite(write: () => void): void {
 
 /**
  * While `open`, a back gesture calls `onClose` instead of navigating. Used
- * by the drawer, `BottomSheet` and `AppDialog`.
+ * by the drawer, `BottomSheet`, `AppDialog` and menus.
  */
 export function useBackDismiss(open: boolean, onClose: () => void): void {
   const latest = useRef(onClose);
@@ -159,6 +159,7 @@ export function overlayAwareWindow(): Window {
       const value = Reflect.get(target, property, target) as unknown;
       return typeof value === 'function' ? value.bind(target) : value;
     },
+    set: (target, property, value) => Reflect.set(target, property, value, target),
   });
   return new Proxy(window, {
     get(target, property) {
@@ -166,5 +167,6 @@ export function overlayAwareWindow(): Window {
       const value = Reflect.get(target, property, target) as unknown;
       return typeof value === 'function' ? value.bind(target) : value;
     },
+    set: (target, property, value) => Reflect.set(target, property, value, target),
   });
 }

@@ -25,6 +25,7 @@ import {
 } from '@/features/auth/providers/auth_state_provider';
 import type { AppLanguage } from '@/l10n/plural';
 import { useMessages } from '@/l10n/use_l10n';
+import { useBackDismiss } from '@/shared/navigation/overlay_back';
 
 type LoginTexts = AuthMessages['login'];
 
@@ -72,6 +73,7 @@ function LanguageMenu({ texts }: { texts: LoginTexts }) {
   const language = useAtomValue(localeProvider);
   const setLocale = useSetAtom(LocaleNotifier.setLocale);
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  useBackDismiss(anchor !== null, () => setAnchor(null));
 
   return (
     <>
