@@ -22,8 +22,29 @@ async function seriousViolations(page: Page): Promise<string[]> {
     });
 }
 
+/** Controls on screen whose hit area (the drawn box or the layer that widens it) is under 48 px. */
+async function smallTargets(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const controls = document.querySelectorAll<HTMLElement>(
+      'button, a[href], [role="button"], [role="menuitem"]',
+    );
+    return [...controls].flatMap((control) => {
+      const box = control.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) return [];
+      const layer = getComputedStyle(control, '::before');
+      const widened = layer.content !== 'none' && layer.position === 'absolute';
+      const width = Math.max(box.width, widened ? Number.parseFloat(layer.width) : 0);
+      const height = Math.max(box.height, widened ? Number.parseFloat(layer.height) : 0);
+      if (width >= 47.5 && height >= 47.5) return [];
+      const name = control.getAttribute('aria-label') ?? control.textContent?.trim() ?? '';
+      return [`${control.tagName.toLowerCase()} "${name}" ${Math.round(width)}x${Math.round(height)}`];
+    });
+  });
+}
+
 async function expectAccessible(page: Page, screen: string): Promise<void> {
   expect(await seriousViolations(page), screen).toEqual([]);
+  expect(await smallTargets(page), screen).toEqual([]);
   // One main region, and one level-one heading: the page's title.
   await expect(page.locator('main'), screen).toHaveCount(1);
   await expect(page.locator('h1'), screen).toHaveCount(1);
