@@ -54,8 +54,11 @@ function appServiceWorker(base: string) {
       maximumFileSizeToCacheInBytes: 5 * 1024 * 1024,
     },
     manifest: {
+      id: base,
       name: 'Corvantis',
       short_name: 'Corvantis',
+      description:
+        'Field reports, shop floor, stock, team and tasks of the Corvantis business-operations service.',
       lang: 'en',
       display: 'standalone',
       start_url: base,
@@ -66,6 +69,8 @@ function appServiceWorker(base: string) {
       icons: [
         { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png' },
         { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png' },
+        // Full bleed, the letter inside the circle every launcher's mask keeps.
+        { src: 'icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
       ],
     },
   });

@@ -66,9 +66,13 @@ test('with the lock on, a reload starts locked from the first frame until the de
   await page.addInitScript(() => {
     const record = window as unknown as WithFirstFrame;
     record.firstAppFrame = null;
+    // The splash the page paints before any script runs is not the app's frame.
+    let painted: Element | null = null;
     new MutationObserver((_changes, observer) => {
       const root = document.getElementById('root');
       if (!root || root.childElementCount === 0) return;
+      painted ??= document.getElementById('boot-splash');
+      if (root.firstElementChild === painted) return;
       record.firstAppFrame = { lockShown: document.querySelector('[role="dialog"]') !== null };
       observer.disconnect();
     }).observe(document, { childList: true, subtree: true });

@@ -56,7 +56,10 @@ test('the app starts without a network once its worker holds it', async ({ page,
   expect(apiFromWorker).toEqual([]);
 });
 
-test('the page links a manifest that installs the app with its two icons', async ({ page, request }) => {
+test('the page links a manifest that installs the app with its icons, one of them maskable', async ({
+  page,
+  request,
+}) => {
   await page.goto('/');
   const href = await page.locator('link[rel="manifest"]').getAttribute('href');
   expect(href).not.toBeNull();
@@ -72,10 +75,14 @@ test('the page links a manifest that installs the app with its two icons', async
     scope: '/',
     theme_color: '#2563EB',
     lang: 'en',
+    id: '/',
   });
+  expect(manifest.description).toMatch(/Corvantis/);
 
   const sizes: string[] = [];
-  for (const icon of manifest.icons as { src: string; sizes: string; type: string }[]) {
+  const icons = manifest.icons as { src: string; sizes: string; type: string; purpose?: string }[];
+  expect(icons.filter((icon) => icon.purpose === 'maskable').map((icon) => icon.sizes)).toEqual(['512x512']);
+  for (const icon of icons) {
     const png = await request.get(new URL(icon.src, manifestUrl).href);
     expect(png.ok()).toBe(true);
     expect(png.headers()['content-type']).toBe('image/png');
@@ -86,5 +93,5 @@ test('the page links a manifest that installs the app with its two icons', async
     expect(`${side}x${side}`).toBe(icon.sizes);
     sizes.push(icon.sizes);
   }
-  expect(sizes.sort()).toEqual(['192x192', '512x512']);
+  expect(sizes.sort()).toEqual(['192x192', '512x512', '512x512']);
 });

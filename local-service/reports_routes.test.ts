@@ -6,12 +6,14 @@ import { IdempotencyMemory } from './idempotency.ts';
 import { type ReportsContext, registerReportRoutes } from './reports_routes.ts';
 import { seedReports } from './reports_seed.ts';
 import { seedData } from './seed.ts';
+import { seedTemplates } from './templates_seed.ts';
 
 function service() {
   const context: ReportsContext = {
     data: seedData(),
     sessions: new Map(),
     reports: seedReports(),
+    templates: seedTemplates(),
     reportUpdates: [],
     writeAnswers: new IdempotencyMemory(),
   };
@@ -38,7 +40,15 @@ function service() {
         'Idempotency-Key': key,
       },
     });
-  return { context, faults, remove, update };
+  const list = async (query: string) => {
+    const response = await app.request(`/api/reports?limit=100&${query}`, {
+      headers: { Cookie: `${SESSION_COOKIE}=manager` },
+    });
+    return (
+      (await response.json()) as { data: Array<{ template_type: string; custom_template_id: string | null }> }
+    ).data;
+  };
+  return { context, faults, remove, update, list };
 }
 
 describe('report deletion', () => {
@@ -90,5 +100,25 @@ describe('repeated writes', () => {
     expect((await update(other, ['not an object'], 'key-r')).status).toBe(400);
     expect((await update(other, { notes: 'fixed' }, 'key-r')).status).toBe(200);
     expect(context.reportUpdates).toEqual([{ id: other, body: { notes: 'fixed' } }]);
+  });
+});
+
+describe('report template filter', () => {
+  it.each([
+    ['a custom template by its name', 'Roof inspection', 'custom', 10],
+    ['a built-in template by its English label', 'Flight log', 'flight', 10],
+    ['a built-in template by its Ukrainian label', 'Порожній звіт', 'blank', 10],
+    ['a bare template type', 'flight', 'flight', 10],
+  ])('matches %s', async (_case, name, type, count) => {
+    const { list } = service();
+    const found = await list(`template_type=${encodeURIComponent(name)}`);
+    expect(found).toHaveLength(count);
+    expect(found.every((report) => report.template_type === type)).toBe(true);
+  });
+
+  it('finds nothing for a template no report uses or that does not exist', async () => {
+    const { list } = service();
+    expect(await list('template_type=Site%20visit')).toEqual([]);
+    expect(await list('template_type=Nothing')).toEqual([]);
   });
 });

@@ -3,9 +3,12 @@ import { currentSession, type SessionContext } from './auth_routes.ts';
 import { fail, ok } from './envelope.ts';
 import type { IdempotencyMemory } from './idempotency.ts';
 import type { ReportRecord } from './reports_seed.ts';
+import type { TemplateRecord } from './templates_seed.ts';
 
 export type ReportsContext = SessionContext & {
   readonly reports: ReportRecord[];
+  /** The organisations' own templates: a custom report's template is named by them. */
+  readonly templates: readonly Pick<TemplateRecord, 'id' | 'organizationId' | 'name'>[];
   /** Every report change the service accepted, in order (tests count deliveries). */
   readonly reportUpdates: Array<{ id: string; body: unknown }>;
   /** The answers of the writes the app may repeat (its offline queue holds them). */
@@ -25,6 +28,34 @@ const editable = [
 
 const isObject = (value: unknown): value is Record<string, unknown> =>
   value !== null && typeof value === 'object' && !Array.isArray(value);
+
+// The names the client shows for the built-in templates, in both its languages.
+const builtInTemplateNames: Record<string, readonly string[]> = {
+  blank: ['Blank report', 'Порожній звіт'],
+  flight: ['Flight log', 'Журнал польоту'],
+};
+
+/**
+ * The template filter carries the name the user chose: a custom template's
+ * name, a built-in template's label, or the bare template type.
+ */
+function matchesTemplate(
+  report: ReportRecord,
+  wanted: string,
+  templates: ReportsContext['templates'],
+): boolean {
+  const name = wanted.trim().toLocaleLowerCase();
+  if (report.template_type.toLocaleLowerCase() === name) return true;
+  if (report.custom_template_id !== null) {
+    const own = templates.find(
+      (t) => t.id === report.custom_template_id && t.organizationId === report.organizationId,
+    );
+    return own !== undefined && own.name.toLocaleLowerCase() === name;
+  }
+  return (builtInTemplateNames[report.template_type] ?? []).some(
+    (label) => label.toLocaleLowerCase() === name,
+  );
+}
 
 function publicReport({ organizationId: _, ...report }: ReportRecord) {
   return report;
@@ -47,7 +78,7 @@ export function registerReportRoutes(api: Hono, context: () => ReportsContext): 
       (report) =>
         report.organizationId === session.session.organizationId &&
         (!status || report.status === status) &&
-        (!template || report.template_type === template) &&
+        (!template || matchesTemplate(report, template, context().templates)) &&
         (!search || `${report.name} ${report.client_name ?? ''}`.toLowerCase().includes(search)),
     );
     const totalPages = Math.max(1, Math.ceil(matching.length / limit));

@@ -1,9 +1,10 @@
-import { CssBaseline, ThemeProvider } from '@mui/material';
+import { Box, CssBaseline, ThemeProvider } from '@mui/material';
 import { useStore } from 'jotai';
 import { useEffect } from 'react';
 import { RouterProvider } from 'react-router/dom';
 import { startRootServices } from '@/app/root_services';
 import type { AppRouter } from '@/core/router/router_provider';
+import { READABLE_WIDTH } from '@/core/theme/app_theme';
 import { useAppTheme } from '@/core/theme/use_app_theme';
 import { BiometricLock } from '@/shared/widgets/biometric_lock';
 import { SnackbarHost } from '@/shared/widgets/snackbar_host';
@@ -20,7 +21,10 @@ export function CorvantisApp({ router }: CorvantisAppProps) {
     <ThemeProvider theme={theme}>
       <CssBaseline />
       <BiometricLock>
-        <RouterProvider router={router} />
+        {/* The one main region of every page, kept to a readable width on a wide screen. */}
+        <Box component="main" sx={{ maxWidth: READABLE_WIDTH, mx: 'auto' }}>
+          <RouterProvider router={router} />
+        </Box>
         <SnackbarHost />
       </BiometricLock>
     </ThemeProvider>

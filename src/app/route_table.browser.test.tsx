@@ -56,9 +56,16 @@ describe('the route table', () => {
   it('shows shell pages inside the shell and detail pages above it', async () => {
     const shell = await open('/tasks');
     await expect.element(shell.screen.getByRole('banner')).toBeVisible();
+    await expect.element(shell.screen.getByRole('button', { name: 'Menu' })).toBeVisible();
     const detail = await open('/tasks/9');
-    await expect.element(detail.screen.getByRole('heading', { name: 'TaskDetailScreen' })).toBeVisible();
-    expect(detail.screen.container.querySelector('header')).toBeNull();
+    await expect
+      .element(detail.screen.getByRole('heading', { level: 1, name: 'TaskDetailScreen' }))
+      .toBeVisible();
+    expect(detail.screen.container.querySelector('button[aria-label="Menu"]')).toBeNull();
+    expect(detail.screen.container.querySelector('button[aria-label="Back"]')).not.toBeNull();
+    // Opened cold, with nothing to go back to, its back button leads to the page above it.
+    await detail.screen.getByRole('button', { name: 'Back' }).click();
+    await expect.poll(() => detail.router.state.location.pathname).toBe('/tasks');
   });
 
   it('leads the old drive locations to the drive without their query', async () => {

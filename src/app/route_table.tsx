@@ -2,6 +2,7 @@ import type { ComponentType } from 'react';
 import { Navigate, type RouteObject, useLocation, useParams, useSearchParams } from 'react-router';
 import { pageStateOf } from '@/core/router/app_navigation';
 import { RedirectGate } from '@/core/router/redirect_gate';
+import { BootSplash } from '@/shared/widgets/boot_splash';
 
 /** What a route hands its screen: decoded path parameters, the query and the navigation's extra. */
 export type RouteInput = {
@@ -531,6 +532,8 @@ const rootPages: RouteObject[] = [
 export const routeTable: RouteObject[] = [
   {
     element: <RedirectGate />,
+    // Until the first page's code has loaded, the splash the page painted stays.
+    hydrateFallbackElement: <BootSplash />,
     children: [
       {
         path: '/splash',

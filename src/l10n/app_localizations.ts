@@ -10,6 +10,8 @@ export type AppLocalizations = {
   readonly operationFailed: string;
   readonly pageNotFound: string;
   readonly goHome: string;
+  /** The number of fields of a report template. */
+  templateFieldCount(count: number): string;
   productsRouteOwn(count: number): string;
   productsRecipeDone(name: string, count: number): string;
   productsUnitsInStock(count: number): string;

@@ -42,6 +42,7 @@ import {
   visibleDestinations,
   visibleTabs,
 } from '@/shared/navigation/nav_registry';
+import { useBackDismiss } from '@/shared/navigation/overlay_back';
 import { selectionClickProvider } from '@/shared/navigation/shell_controls';
 
 const DRAWER_WIDTH = 304;
@@ -55,13 +56,20 @@ export type AppDrawerProps = {
 
 /** The side drawer of the shell pages. */
 export function AppDrawer({ location, open, onClose }: AppDrawerProps) {
+  const texts = useMessages(navigationMessages);
+  useBackDismiss(open, onClose);
   return (
     <Drawer
       variant="temporary"
       open={open}
       onClose={onClose}
       slotProps={{
-        paper: { sx: { width: DRAWER_WIDTH, maxWidth: '85vw', display: 'flex', flexDirection: 'column' } },
+        paper: {
+          role: 'dialog',
+          'aria-modal': true,
+          'aria-label': texts.menu,
+          sx: { width: DRAWER_WIDTH, maxWidth: '85vw', display: 'flex', flexDirection: 'column' },
+        },
       }}
     >
       {/* Mounted only while open, so every opening starts from the current location. */}

@@ -84,8 +84,10 @@ const DARK_CARD = '#1A2332';
 
 export const darkScheme: ColorScheme = {
   brightness: 'dark',
-  primary: BRAND_BLUE,
-  onPrimary: WHITE,
+  // A light tone of the brand blue: text in the brand blue itself does not
+  // read on the dark surfaces. Filled buttons keep the brand blue.
+  primary: '#B3C5FF',
+  onPrimary: '#002A78',
   primaryContainer: '#00419F',
   onPrimaryContainer: '#DBE1FF',
   secondary: '#C0C6DC',
@@ -134,6 +136,31 @@ const typography = {
   },
 } as const;
 
+/** The widest the app's pages grow: phone cards do not stretch across a desktop window. */
+export const READABLE_WIDTH = 840;
+
+/** The smallest area a finger (or a gloved one) can hit: the platform's tap target. */
+export const MIN_TOUCH_TARGET = 48;
+
+/**
+ * Grows a control's hit area to the tap target without changing how big it
+ * looks: an invisible layer centred on it takes the touches.
+ */
+export const touchTargetSx = {
+  position: 'relative',
+  '&::before': {
+    content: '""',
+    position: 'absolute',
+    top: '50%',
+    left: '50%',
+    width: '100%',
+    height: '100%',
+    minWidth: MIN_TOUCH_TARGET,
+    minHeight: MIN_TOUCH_TARGET,
+    transform: 'translate(-50%, -50%)',
+  },
+} as const;
+
 /** The one routine behind both looks: the same shapes and sizes, the colours of the scheme. */
 export function buildTheme(scheme: ColorScheme): Theme {
   const dark = scheme.brightness === 'dark';
@@ -143,6 +170,8 @@ export function buildTheme(scheme: ColorScheme): Theme {
     '&:hover': { backgroundColor: BRAND_BLUE_PRESSED },
   };
   const regular = ':not(.MuiInputBase-sizeSmall):not(.MuiInputBase-multiline)';
+  // Shown on whatever the keyboard reaches; a pointer's press shows none.
+  const focusRing = { outline: `2px solid ${scheme.primary}`, outlineOffset: 2 };
   return createTheme({
     palette: {
       mode: scheme.brightness,
@@ -167,6 +196,30 @@ export function buildTheme(scheme: ColorScheme): Theme {
             transition: 'background-color 200ms, color 200ms',
             '@media (prefers-reduced-motion: reduce)': { transition: 'none' },
           },
+        },
+      },
+      MuiButtonBase: {
+        styleOverrides: { root: { '&.Mui-focusVisible': focusRing } },
+      },
+      MuiIconButton: { styleOverrides: { root: touchTargetSx } },
+      MuiListItemButton: { styleOverrides: { root: { minHeight: MIN_TOUCH_TARGET } } },
+      // A card is clipped at its edge, so its ring is drawn inside it.
+      MuiCardActionArea: {
+        styleOverrides: { root: { '&.Mui-focusVisible': { ...focusRing, outlineOffset: -2 } } },
+      },
+      MuiLink: {
+        styleOverrides: {
+          root: {
+            ...touchTargetSx,
+            display: 'inline-block',
+            '&.Mui-focusVisible, &:focus-visible': focusRing,
+          },
+        },
+      },
+      MuiInputBase: {
+        styleOverrides: {
+          // The placeholder is a hint to read, not a faded decoration.
+          input: { '&::placeholder': { color: scheme.onSurfaceVariant, opacity: 1 } },
         },
       },
       MuiPaper: {
@@ -218,7 +271,7 @@ export function buildTheme(scheme: ColorScheme): Theme {
         },
       },
       MuiButton: {
-        styleOverrides: { root: { borderRadius: 12 } },
+        styleOverrides: { root: { borderRadius: 12, ...touchTargetSx } },
         variants: [
           {
             props: { variant: 'contained' },

@@ -8,14 +8,17 @@ type AppBarSlot = { register(): () => void };
 export const ShellAppBarSlot = createContext<AppBarSlot | null>(null);
 
 export type ShellAppBarProps = {
+  /** The page's level-one heading. */
   title: ReactNode;
   actions?: ReactNode;
   /** A strip under the toolbar, such as the section tabs. */
   bottom?: ReactNode;
+  /** "back" on a page above the shell, which has no drawer to open. */
+  leading?: 'shell' | 'back';
 };
 
 /** The app bar of a shell page: the shell's leading button, a title at the start, actions at the end. */
-export function ShellAppBar({ title, actions, bottom }: ShellAppBarProps) {
+export function ShellAppBar({ title, actions, bottom, leading = 'shell' }: ShellAppBarProps) {
   const slot = useContext(ShellAppBarSlot);
   // Before paint, so the shell's stand-in bar never shows beside this one.
   useLayoutEffect(() => slot?.register(), [slot]);
@@ -23,8 +26,8 @@ export function ShellAppBar({ title, actions, bottom }: ShellAppBarProps) {
   return (
     <AppBar position="sticky" elevation={scrolledUnder ? 1 : 0}>
       <Toolbar>
-        <ShellLeading />
-        <Typography variant="h6" component="div" noWrap sx={{ flex: 1, ml: 1 }}>
+        <ShellLeading backOnly={leading === 'back'} />
+        <Typography variant="h6" component="h1" noWrap sx={{ flex: 1, ml: 1 }}>
           {title}
         </Typography>
         {actions}
@@ -32,4 +35,15 @@ export function ShellAppBar({ title, actions, bottom }: ShellAppBarProps) {
       {bottom}
     </AppBar>
   );
+}
+
+export type PageAppBarProps = Omit<ShellAppBarProps, 'leading'>;
+
+/**
+ * The app bar of a page pushed above the shell: the same bar, led by a back
+ * button that always leads somewhere, so that an installed app without a
+ * system back button never strands the user.
+ */
+export function PageAppBar(props: PageAppBarProps) {
+  return <ShellAppBar {...props} leading="back" />;
 }

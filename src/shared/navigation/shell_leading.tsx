@@ -13,15 +13,27 @@ export function useCanGoBack(): boolean {
   return wasPushed(useLocation().state);
 }
 
-/** The leading button of a shell page's app bar: back on a pushed page, else the drawer's menu. */
-export function ShellLeading() {
+/** The page a location sits under: its path without the last segment ("/" leads home). */
+export function parentLocation(pathname: string): string {
+  const trimmed = pathname.replace(/\/+$/, '');
+  const cut = trimmed.lastIndexOf('/');
+  return cut <= 0 ? '/' : trimmed.slice(0, cut);
+}
+
+/**
+ * The leading button of a page's app bar: back on a pushed page, else the
+ * drawer's menu, or with `backOnly` a step up to the page above this one.
+ */
+export function ShellLeading({ backOnly = false }: { backOnly?: boolean }) {
   const texts = useMessages(navigationMessages);
   const canGoBack = useCanGoBack();
+  const { pathname } = useLocation();
   const navigation = useAppNavigation();
   const openDrawer = useSetAtom(openAppDrawer);
-  return canGoBack ? (
+  const back = () => (canGoBack ? navigation.pop() : navigation.go(parentLocation(pathname)));
+  return canGoBack || backOnly ? (
     <Tooltip title={texts.back}>
-      <IconButton edge="start" color="inherit" onClick={() => navigation.pop()}>
+      <IconButton edge="start" color="inherit" onClick={back}>
         <ArrowBackIcon />
       </IconButton>
     </Tooltip>

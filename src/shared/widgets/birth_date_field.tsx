@@ -1,6 +1,6 @@
 import CakeIcon from '@mui/icons-material/CakeOutlined';
 import CloseIcon from '@mui/icons-material/Close';
-import { Dialog, IconButton, InputAdornment, TextField, Tooltip } from '@mui/material';
+import { IconButton, InputAdornment, TextField, Tooltip } from '@mui/material';
 import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
 import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { ukUA } from '@mui/x-date-pickers/locales';
@@ -14,6 +14,7 @@ import { AppException } from '@/core/network/errors';
 import { localeProvider } from '@/core/providers/locale_provider';
 import { useMessages } from '@/l10n/use_l10n';
 import { mediaMessages } from '@/shared/l10n/media_messages';
+import { AppDialog } from '@/shared/widgets/app_dialog';
 
 const DISPLAY = 'dd.MM.yyyy';
 const ISO = 'yyyy-MM-dd';
@@ -117,7 +118,7 @@ function BirthDateFieldView({ value, onChange, helperText }: BirthDateFieldProps
           },
         }}
       />
-      <Dialog open={initial !== null} onClose={close}>
+      <AppDialog open={initial !== null} onClose={close}>
         {initial !== null && (
           <LocalizationProvider
             dateAdapter={AdapterDateFns}
@@ -141,7 +142,7 @@ function BirthDateFieldView({ value, onChange, helperText }: BirthDateFieldProps
             />
           </LocalizationProvider>
         )}
-      </Dialog>
+      </AppDialog>
     </>
   );
 }

@@ -1,5 +1,7 @@
 import { Box, Drawer, Typography } from '@mui/material';
 import { type ReactNode, useId } from 'react';
+import { READABLE_WIDTH } from '@/core/theme/app_theme';
+import { useBackDismiss } from '@/shared/navigation/overlay_back';
 
 export type BottomSheetProps = {
   open: boolean;
@@ -18,6 +20,7 @@ export function BottomSheet({
   children,
 }: BottomSheetProps) {
   const titleId = useId();
+  useBackDismiss(open, onClose);
   return (
     <Drawer
       anchor="bottom"
@@ -32,6 +35,9 @@ export function BottomSheet({
             borderTopLeftRadius: 28,
             borderTopRightRadius: 28,
             maxHeight: '80dvh',
+            // Centred at the pages' width on a wide screen.
+            maxWidth: READABLE_WIDTH,
+            mx: 'auto',
             pb: 'env(safe-area-inset-bottom)',
             pl: 'env(safe-area-inset-left)',
             pr: 'env(safe-area-inset-right)',

@@ -13,7 +13,8 @@ import { useAsyncValue } from '@/core/providers/use_async_value';
 import { useMessages } from '@/l10n/use_l10n';
 import { shellMessages } from '@/shared/l10n/shell_messages';
 
-const OFFLINE_ORANGE = '#E65100';
+// A deep orange: white text on it reads at 4.5:1 or better.
+const OFFLINE_ORANGE = '#BF360C';
 
 /** The content of a shell page, below a strip while the device is offline. */
 export function ConnectivityBanner({ children }: { children: ReactNode }) {
@@ -40,7 +41,7 @@ export function OfflineBanner() {
       {count > 0 && (
         <Box
           component="span"
-          sx={{ bgcolor: 'rgba(255,255,255,0.25)', borderRadius: 8, px: 1, py: 0.25, typography: 'caption' }}
+          sx={{ bgcolor: 'rgba(0,0,0,0.25)', borderRadius: 8, px: 1, py: 0.25, typography: 'caption' }}
         >
           {`${count}${texts.pendingSuffix}`}
         </Box>

@@ -1,8 +1,9 @@
 import ArrowDropDownIcon from '@mui/icons-material/ArrowDropDown';
 import CheckIcon from '@mui/icons-material/Check';
-import { Box, ButtonBase, List, ListItemButton, ListItemIcon, ListItemText } from '@mui/material';
+import { Box, ButtonBase, List, ListItem, ListItemButton, ListItemIcon, ListItemText } from '@mui/material';
 import { useAtomValue } from 'jotai';
 import { useState } from 'react';
+import { touchTargetSx } from '@/core/theme/app_theme';
 import { hapticsPortProvider } from '@/platform/haptics/haptics_port_provider';
 import { BottomSheet } from '@/shared/widgets/bottom_sheet';
 
@@ -48,6 +49,7 @@ export function FilterPill<T>({ label, options, value, onChanged }: FilterPillPr
         sx={(theme) => {
           const { scheme } = theme.palette;
           return {
+            ...touchTargetSx,
             flexShrink: 0,
             gap: 0.5,
             pl: 1.5,
@@ -81,20 +83,21 @@ export function FilterPill<T>({ label, options, value, onChanged }: FilterPillPr
           {options.map((option) => {
             const selected = option.value === value;
             return (
-              <ListItemButton
-                key={String(option.value)}
-                selected={selected}
-                aria-current={selected ? 'true' : undefined}
-                onClick={() => choose(option)}
-                sx={{ px: 3 }}
-              >
-                <ListItemText primary={option.label} />
-                {selected && (
-                  <ListItemIcon sx={{ minWidth: 0, color: 'primary.main' }}>
-                    <CheckIcon />
-                  </ListItemIcon>
-                )}
-              </ListItemButton>
+              <ListItem key={String(option.value)} disablePadding>
+                <ListItemButton
+                  selected={selected}
+                  aria-current={selected ? 'true' : undefined}
+                  onClick={() => choose(option)}
+                  sx={{ px: 3 }}
+                >
+                  <ListItemText primary={option.label} />
+                  {selected && (
+                    <ListItemIcon sx={{ minWidth: 0, color: 'primary.main' }}>
+                      <CheckIcon />
+                    </ListItemIcon>
+                  )}
+                </ListItemButton>
+              </ListItem>
             );
           })}
         </List>

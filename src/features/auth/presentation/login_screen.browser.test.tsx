@@ -222,7 +222,7 @@ describe('LoginScreen language', () => {
     await screen.getByRole('button', { name: 'Sign In', exact: true }).click();
     await expect.element(screen.getByRole('alert')).toHaveTextContent(/awaiting approval/);
 
-    const languageButton = screen.getByRole('button', { name: 'Language' });
+    const languageButton = screen.getByRole('button', { name: 'Language EN' });
     await expect.element(languageButton).toHaveTextContent('EN');
     await languageButton.click();
     await screen.getByRole('menuitem', { name: 'Українська' }).click();
@@ -230,7 +230,7 @@ describe('LoginScreen language', () => {
     await expect.element(screen.getByText('Увійдіть у свій акаунт')).toBeVisible();
     await expect.element(screen.getByRole('button', { name: 'Увійти', exact: true })).toBeVisible();
     await expect.element(screen.getByRole('alert')).toHaveTextContent(/очікує підтвердження/);
-    await expect.element(screen.getByRole('button', { name: 'Language' })).toHaveTextContent('UK');
+    await expect.element(screen.getByRole('button', { name: 'Language UK' })).toHaveTextContent('UK');
     await expect
       .element(screen.getByRole('link', { name: "Немає акаунту? Зв'яжіться з нами" }))
       .toHaveAttribute('href', 'mailto:access@corvantis.app?subject=Corvantis%20access%20request');

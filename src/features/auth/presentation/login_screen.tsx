@@ -21,6 +21,7 @@ import {
 import { AuthNotifier } from '@/features/auth/providers/auth_state_provider';
 import type { AppLanguage } from '@/l10n/plural';
 import { useMessages } from '@/l10n/use_l10n';
+import { useBackDismiss } from '@/shared/navigation/overlay_back';
 
 type LoginTexts = AuthMessages['login'];
 
@@ -68,6 +69,7 @@ function LanguageMenu({ texts }: { texts: LoginTexts }) {
   const language = useAtomValue(localeProvider);
   const setLocale = useSetAtom(LocaleNotifier.setLocale);
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  useBackDismiss(anchor !== null, () => setAnchor(null));
 
   return (
     <>
@@ -76,6 +78,7 @@ function LanguageMenu({ texts }: { texts: LoginTexts }) {
           variant="text"
           color="inherit"
           onClick={(event) => setAnchor(event.currentTarget)}
+          aria-label={`${texts.language} ${language.toUpperCase()}`}
           aria-haspopup="menu"
           aria-expanded={anchor !== null}
           sx={{ position: 'absolute', top: 8, right: 8, zIndex: 1, minWidth: 0, px: 1 }}

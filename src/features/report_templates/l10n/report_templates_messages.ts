@@ -1,17 +1,17 @@
+import { plural } from '@/l10n/plural';
+
 const en = {
   templates: 'Templates',
   newTemplate: 'New Template',
   noTemplates: 'No templates',
   createTemplatesHint: 'Create report templates for your team',
-  // The word stays the same for every count, in both languages.
-  fieldCount: (n: number) => `${n} fields`,
   deleteTitle: 'Delete',
   deleteTemplateQuestion: (name: string) => `Delete template "${name}"?`,
   cancel: 'Cancel',
   delete: 'Delete',
   // English only: the warning about reports that use the template.
   templateInUse: (count: number, name: string) =>
-    `${count} report(s) use "${name}". They will keep their filled-in fields, but lose the link to this template. Delete anyway?`,
+    `${plural('en', count, { one: '{count} report uses', other: '{count} reports use' })} "${name}". They will keep their filled-in fields, but lose the link to this template. Delete anyway?`,
   templateDeleted: 'Template deleted',
   refreshing: 'Refreshing',
 };
@@ -21,7 +21,6 @@ const uk: typeof en = {
   newTemplate: 'Новий шаблон',
   noTemplates: 'Немає шаблонів',
   createTemplatesHint: 'Створіть шаблони звітів для вашої команди',
-  fieldCount: (n) => `${n} полів`,
   deleteTitle: 'Видалити',
   deleteTemplateQuestion: (name) => `Видалити шаблон "${name}"?`,
   cancel: 'Скасувати',

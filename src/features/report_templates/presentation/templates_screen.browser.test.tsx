@@ -95,7 +95,7 @@ function pull(distance: number) {
 describe('TemplatesScreen list', () => {
   it.each([
     ['en', 'Templates', 'New Template', 'Roof inspection2 fields · Pitched and flat roofs', 'Bare0 fields'],
-    ['uk', 'Шаблони', 'Новий шаблон', 'Roof inspection2 полів · Pitched and flat roofs', 'Bare0 полів'],
+    ['uk', 'Шаблони', 'Новий шаблон', 'Roof inspection2 поля · Pitched and flat roofs', 'Bare0 полів'],
   ] as const)(
     'in %s shows the cards in the service order, a count and a non-empty description',
     async (language, title, add, first, second) => {
@@ -185,11 +185,34 @@ describe('TemplatesScreen delete', () => {
     expect(loads()).toBe(2);
   });
 
-  it('starts the delete on a touch held for half a second', async () => {
+  it('opens the delete on a touch held for half a second and leaves it open when the finger lifts', async () => {
     await openTemplates();
     const target = card('Bare').element();
-    target.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, pointerType: 'touch', button: 0 }));
+    const box = target.getBoundingClientRect();
+    const at = { clientX: box.left + box.width / 2, clientY: box.top + box.height / 2 };
+    const finger = new Touch({ identifier: 1, target, ...at });
+    const touch = { bubbles: true, cancelable: true, pointerType: 'touch', button: 0, ...at };
+    target.dispatchEvent(new PointerEvent('pointerdown', touch));
+    target.dispatchEvent(new TouchEvent('touchstart', { bubbles: true, touches: [finger] }));
     await expect.element(dialog()).toHaveTextContent('Delete template "Bare"?');
+
+    // As a browser does: the lifted finger's events go to the pressed element,
+    // its mouse-compatible ones to whatever now lies under it.
+    target.dispatchEvent(new PointerEvent('pointerup', touch));
+    target.dispatchEvent(new TouchEvent('touchend', { bubbles: true, changedTouches: [finger] }));
+    const under = document.elementFromPoint(at.clientX, at.clientY) as HTMLElement;
+    expect(target.contains(under)).toBe(false);
+    const reached: string[] = [];
+    for (const type of ['mousedown', 'mouseup', 'click']) {
+      under.addEventListener(type, () => reached.push(type));
+      under.dispatchEvent(new MouseEvent(type, { bubbles: true, cancelable: true, ...at }));
+    }
+    expect(reached).toEqual([]);
+    // A closing dialog fades out at once; this one stays fully shown.
+    await expect.element(page.getByRole('presentation').last()).toHaveStyle({ opacity: '1' });
+    await expect.element(dialog()).toBeVisible();
+    await dialog().getByRole('button', { name: 'Cancel' }).click();
+    await expect.element(dialog()).not.toBeInTheDocument();
   });
 
   it('asks again for a template in use and deletes it only on a confirmed second call', async () => {
@@ -206,7 +229,7 @@ describe('TemplatesScreen delete', () => {
     await expect
       .element(dialog())
       .toHaveTextContent(
-        '0 report(s) use "Roof inspection". They will keep their filled-in fields, but lose the link to this template. Delete anyway?',
+        '0 reports use "Roof inspection". They will keep their filled-in fields, but lose the link to this template. Delete anyway?',
       );
     await confirmIn('Cancel');
     await expect.element(dialog()).not.toBeInTheDocument();
@@ -216,7 +239,7 @@ describe('TemplatesScreen delete', () => {
 
     await card('Roof inspection').click({ button: 'right' });
     await confirmIn('Delete');
-    await expect.element(dialog()).toHaveTextContent('0 report(s) use');
+    await expect.element(dialog()).toHaveTextContent('0 reports use');
     await confirmIn('Delete');
     await expect.element(page.getByText('Template deleted')).toBeVisible();
     expect(deletes.slice(1)).toEqual([

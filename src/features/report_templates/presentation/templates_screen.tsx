@@ -7,7 +7,6 @@ import {
   Card,
   CardActionArea,
   CircularProgress,
-  Dialog,
   DialogActions,
   DialogContent,
   DialogContentText,
@@ -38,6 +37,7 @@ import { reportTemplatesMessages } from '@/features/report_templates/l10n/report
 import { templatesProvider } from '@/features/report_templates/providers/templates_provider';
 import { useL10n, useMessages } from '@/l10n/use_l10n';
 import { ShellAppBar } from '@/shared/navigation/shell_app_bar';
+import { AppDialog } from '@/shared/widgets/app_dialog';
 import { EmptyState } from '@/shared/widgets/empty_state';
 import { ErrorView } from '@/shared/widgets/error_view';
 import { PullToRefresh } from '@/shared/widgets/pull_to_refresh';
@@ -200,10 +200,10 @@ type TemplateCardProps = {
 };
 
 function TemplateCard({ template, busy, onOpen, onDelete }: TemplateCardProps) {
-  const texts = useMessages(reportTemplatesMessages);
+  const l10n = useL10n();
   const longPress = useLongPress(busy ? null : onDelete);
   const description = templateDescriptionOf(template);
-  const subtitle = [texts.fieldCount(templateFieldCountOf(template)), description]
+  const subtitle = [l10n.templateFieldCount(templateFieldCountOf(template)), description]
     .filter(Boolean)
     .join(' · ');
   const content = (
@@ -275,7 +275,7 @@ function useConfirmDialog(): { dialog: ReactNode; ask: (question: Question) => P
   );
 
   const dialog = (
-    <Dialog open={open} onClose={() => settle(false)} aria-labelledby="templates-confirm-title">
+    <AppDialog open={open} onClose={() => settle(false)} aria-labelledby="templates-confirm-title">
       <DialogTitle id="templates-confirm-title">{question?.title}</DialogTitle>
       <DialogContent>
         <DialogContentText>{question?.content}</DialogContentText>
@@ -286,7 +286,7 @@ function useConfirmDialog(): { dialog: ReactNode; ask: (question: Question) => P
           {question?.confirm}
         </Button>
       </DialogActions>
-    </Dialog>
+    </AppDialog>
   );
   return { dialog, ask };
 }

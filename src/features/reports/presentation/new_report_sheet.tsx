@@ -3,7 +3,7 @@ import { Avatar, List, ListItem, ListItemAvatar, ListItemButton, ListItemText } 
 import { alpha } from '@mui/material/styles';
 import type { TemplateSummary } from '@/features/report_templates/data/template_object';
 import { reportsMessages } from '@/features/reports/l10n/reports_messages';
-import { useMessages } from '@/l10n/use_l10n';
+import { useL10n, useMessages } from '@/l10n/use_l10n';
 import { BottomSheet } from '@/shared/widgets/bottom_sheet';
 
 const BLUE = '#3B82F6';
@@ -36,6 +36,7 @@ export type NewReportSheetProps = {
 /** The bottom sheet that starts a new report from one of the organisation's templates. */
 export function NewReportSheet({ open, templates, onClose, onChoose }: NewReportSheetProps) {
   const texts = useMessages(reportsMessages);
+  const l10n = useL10n();
   return (
     <BottomSheet open={open} onClose={onClose} title={texts.newReport} titleVariant="h6">
       <List sx={{ overflowY: 'auto', pt: 0 }}>
@@ -48,20 +49,24 @@ export function NewReportSheet({ open, templates, onClose, onChoose }: NewReport
           const color = templateIconColor(template.iconColor);
           const { id } = template;
           return (
-            <ListItemButton
-              key={id ?? `no-id-${index}`}
-              // A template without an id cannot be opened by the wizard.
-              disabled={id === null}
-              onClick={() => id !== null && onChoose({ ...template, id })}
-              sx={{ px: 3 }}
-            >
-              <ListItemAvatar>
-                <Avatar sx={{ bgcolor: alpha(color, 0.15) }}>
-                  <DescriptionIcon data-icon-color={color} sx={{ color }} />
-                </Avatar>
-              </ListItemAvatar>
-              <ListItemText primary={template.name} secondary={texts.fieldCount(template.fieldCount)} />
-            </ListItemButton>
+            <ListItem key={id ?? `no-id-${index}`} disablePadding>
+              <ListItemButton
+                // A template without an id cannot be opened by the wizard.
+                disabled={id === null}
+                onClick={() => id !== null && onChoose({ ...template, id })}
+                sx={{ px: 3 }}
+              >
+                <ListItemAvatar>
+                  <Avatar sx={{ bgcolor: alpha(color, 0.15) }}>
+                    <DescriptionIcon data-icon-color={color} sx={{ color }} />
+                  </Avatar>
+                </ListItemAvatar>
+                <ListItemText
+                  primary={template.name}
+                  secondary={l10n.templateFieldCount(template.fieldCount)}
+                />
+              </ListItemButton>
+            </ListItem>
           );
         })}
       </List>

@@ -7,7 +7,6 @@ import {
   Button,
   Card,
   CardActionArea,
-  Dialog,
   DialogActions,
   DialogContent,
   DialogContentText,
@@ -27,6 +26,7 @@ import { SwipeToDelete } from '@/features/reports/presentation/swipe_to_delete';
 import { useMessages } from '@/l10n/use_l10n';
 import type { Report } from '@/models/report';
 import { selectionClickProvider } from '@/shared/navigation/shell_controls';
+import { AppDialog } from '@/shared/widgets/app_dialog';
 
 /** The colour and icon that stand for a template type on a card. */
 export function templateLook(templateType: string): { color: string; icon: ComponentType<SvgIconProps> } {
@@ -156,7 +156,7 @@ export function ReportCard({ report, canDelete, onDelete }: ReportCardProps) {
       <SwipeToDelete confirm={confirm} onDismissed={onDelete}>
         {card}
       </SwipeToDelete>
-      <Dialog open={asking} onClose={() => close(false)} aria-labelledby={titleId}>
+      <AppDialog open={asking} onClose={() => close(false)} aria-labelledby={titleId}>
         <DialogTitle id={titleId}>{texts.deleteTitle}</DialogTitle>
         <DialogContent>
           <DialogContentText sx={{ whiteSpace: 'pre-line' }}>
@@ -169,7 +169,7 @@ export function ReportCard({ report, canDelete, onDelete }: ReportCardProps) {
             {texts.delete}
           </Button>
         </DialogActions>
-      </Dialog>
+      </AppDialog>
     </>
   );
 }

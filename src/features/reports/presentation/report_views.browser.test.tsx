@@ -9,10 +9,10 @@ const background = (element: Element | null) => getComputedStyle(element as Elem
 
 describe('StatusBadge', () => {
   it.each([
-    ['draft', 'en', 'Draft', '#9CA3AF'],
-    ['complete', 'uk', 'Завершено', '#22C55E'],
-    ['revision', 'en', 'Returned for edits', '#F97316'],
-    ['toString', 'uk', 'toString', '#9CA3AF'],
+    ['draft', 'en', 'Draft', '#4B5563'],
+    ['complete', 'uk', 'Завершено', '#15803D'],
+    ['revision', 'en', 'Returned for edits', '#C2410C'],
+    ['toString', 'uk', 'toString', '#4B5563'],
   ] as const)('shows %s in %s as %s on its colour', async (status, language, label, color) => {
     const screen = await renderWidget(<StatusBadge status={status} />, language);
     const badge = screen.getByText(label, { exact: true });

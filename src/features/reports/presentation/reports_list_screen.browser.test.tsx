@@ -15,7 +15,6 @@ import {
 } from '@/features/auth/presentation/auth_screen.fixture';
 import { type ReportJson, reportJson } from '@/features/reports/data/report.fixture';
 import { ReportsListScreen, SEARCH_DEBOUNCE_MS } from '@/features/reports/presentation/reports_list_screen';
-import { reportsListProvider } from '@/features/reports/providers/reports_list_provider';
 import type { AppLanguage } from '@/l10n/plural';
 import { UserProfile } from '@/models/user_profile';
 import { connectivityPortProvider } from '@/platform/connectivity/connectivity_port_provider';
@@ -256,20 +255,53 @@ describe('ReportsListScreen empty and error views', () => {
     },
   );
 
-  it('keeps the shown reports when a later load fails', async () => {
-    let failing = false;
-    const { screen, store } = await renderList({
-      list: (params) => (failing ? { status: 403, data: {} } : listOf(sample())(params)),
-    });
-    await expect.element(screen.getByText('Roof north')).toBeVisible();
-    failing = true;
-    await screen.getByRole('button', { name: 'Status: All' }).click();
-    await screen.getByRole('dialog').getByRole('button', { name: 'Draft' }).click();
-    await expect.element(screen.getByRole('button', { name: 'Status: Draft' })).toBeVisible();
-    await expect.poll(() => store.get(reportsListProvider).error).not.toBeNull();
-    await expect.element(screen.getByText('Roof north')).toBeVisible();
-    expect(screen.getByRole('alert').elements()).toHaveLength(0);
-  });
+  it.each([
+    [
+      'a filter change',
+      'en',
+      'This list does not match your search and filters.',
+      'Something went wrong',
+      'Retry',
+    ],
+    [
+      'a search',
+      'uk',
+      'Цей список не відповідає вашому пошуку та фільтрам.',
+      'Щось пішло не так',
+      'Спробувати знову',
+    ],
+  ] as const)(
+    'keeps the shown reports after %s fails, says they do not match, and retries (%s)',
+    async (change, language, stale, problem, retry) => {
+      let failing = false;
+      const { screen, asked } = await renderList({
+        language,
+        list: (params) =>
+          failing ? { status: 503, data: { error: 'Service down' } } : listOf(sample())(params),
+      });
+      await expect.element(screen.getByText('Roof north')).toBeVisible();
+      failing = true;
+      if (change === 'a search') {
+        await screen.getByRole('textbox').fill('Boiler');
+      } else {
+        await screen.getByRole('button', { name: 'Status: All' }).click();
+        await screen.getByRole('dialog').getByRole('button', { name: 'Complete' }).click();
+      }
+      const strip = screen.getByRole('alert');
+      await expect.element(strip).toHaveTextContent(stale);
+      await expect.element(strip).toHaveTextContent(problem);
+      await expect.element(screen.getByText('Roof north')).toBeVisible();
+      failing = false;
+      await strip.getByRole('button', { name: retry }).click();
+      await expect.element(screen.getByText('Roof north')).not.toBeInTheDocument();
+      expect(screen.getByRole('alert').elements()).toHaveLength(0);
+      expect(asked.at(-1)).toEqual(
+        change === 'a search'
+          ? { page: 1, limit: 20, search: 'Boiler' }
+          : expect.objectContaining({ status: 'complete' }),
+      );
+    },
+  );
 });
 
 describe('ReportsListScreen cards', () => {
@@ -287,7 +319,7 @@ describe('ReportsListScreen cards', () => {
     await expect.element(odd).toHaveTextContent(/^Odd one0 images/);
     const badge = odd.element().querySelector('[data-status="archived"]');
     expect(badge?.textContent).toBe('archived');
-    expect(getComputedStyle(badge as Element).backgroundColor).toBe(cssColor('#9CA3AF'));
+    expect(getComputedStyle(badge as Element).backgroundColor).toBe(cssColor('#4B5563'));
 
     await odd.click();
     expect(pathOf(router)).toBe('/reports/a%2Fb');
@@ -405,7 +437,7 @@ describe('ReportsListScreen swipe to delete', () => {
 describe('ReportsListScreen new-report sheet', () => {
   it.each([
     ['en', 'New Report', '3 fields', '0 fields'],
-    ['uk', 'Новий звіт', '3 полів', '0 полів'],
+    ['uk', 'Новий звіт', '3 поля', '0 полів'],
   ] as const)(
     'in %s offers the templates and opens the wizard for the chosen one',
     async (language, title, three, none) => {

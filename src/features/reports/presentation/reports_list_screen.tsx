@@ -4,6 +4,8 @@ import ClearIcon from '@mui/icons-material/Clear';
 import FilterAltOffIcon from '@mui/icons-material/FilterAltOff';
 import SearchIcon from '@mui/icons-material/Search';
 import {
+  Alert,
+  AlertTitle,
   Box,
   Button,
   CircularProgress,
@@ -37,11 +39,13 @@ import {
 import { reportStatusLabel } from '@/features/reports/report_labels';
 import { useMessages } from '@/l10n/use_l10n';
 import type { Report } from '@/models/report';
+import { widgetsMessages } from '@/shared/l10n/widgets_messages';
 import { ShellAppBar } from '@/shared/navigation/shell_app_bar';
 import { EmptyState } from '@/shared/widgets/empty_state';
 import { ErrorView } from '@/shared/widgets/error_view';
 import { FilterBar } from '@/shared/widgets/filter_bar';
 import { type FilterOption, FilterPill } from '@/shared/widgets/filter_pill';
+import { useHumanizeError } from '@/shared/widgets/humanize_error';
 import { PullToRefresh } from '@/shared/widgets/pull_to_refresh';
 
 export const SEARCH_DEBOUNCE_MS = 500;
@@ -277,7 +281,47 @@ function ReportsBody({ state, texts, onRetry, onClearFilters, onDelete }: Report
       </Box>
     );
   }
-  return <ReportsList state={state} texts={texts} onDelete={onDelete} />;
+  return (
+    <>
+      {state.error !== null && !loading && (
+        <StaleListStrip error={state.error} texts={texts} onRetry={onRetry} />
+      )}
+      <ReportsList state={state} texts={texts} onDelete={onDelete} />
+    </>
+  );
+}
+
+/**
+ * A failed load keeps the reports already shown; they belong to the search
+ * and filters before it, so the screen says so instead of passing them off
+ * as the result.
+ */
+function StaleListStrip({
+  error,
+  texts,
+  onRetry,
+}: {
+  error: string;
+  texts: ReportsMessages;
+  onRetry: () => void;
+}) {
+  const humanize = useHumanizeError();
+  const widgets = useMessages(widgetsMessages);
+  return (
+    <Alert
+      severity="warning"
+      role="alert"
+      sx={{ mx: 2, mt: 1 }}
+      action={
+        <Button color="inherit" onClick={onRetry} sx={{ minHeight: 48 }}>
+          {widgets.retry}
+        </Button>
+      }
+    >
+      <AlertTitle>{texts.staleList}</AlertTitle>
+      {humanize(error)}
+    </Alert>
+  );
 }
 
 function savedCopyAge(cachedAt: string): string | null {

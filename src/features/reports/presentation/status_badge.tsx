@@ -3,11 +3,12 @@ import { reportsMessages } from '@/features/reports/l10n/reports_messages';
 import { reportStatusLabel } from '@/features/reports/report_labels';
 import { useMessages } from '@/l10n/use_l10n';
 
-const GREY = '#9CA3AF';
+// Deep shades of grey, green and orange: white text on them reads at 4.5:1 or better.
+const GREY = '#4B5563';
 const statusColors: Readonly<Record<string, string>> = {
   draft: GREY,
-  complete: '#22C55E',
-  revision: '#F97316',
+  complete: '#15803D',
+  revision: '#C2410C',
 };
 
 /** The colour of a status; one the app does not know is grey. */

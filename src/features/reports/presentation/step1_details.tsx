@@ -34,7 +34,7 @@ import {
   NewReportWizardNotifier as Wizard,
   type WizardRun,
 } from '@/features/reports/providers/new_report_wizard_provider';
-import { useMessages } from '@/l10n/use_l10n';
+import { useL10n, useMessages } from '@/l10n/use_l10n';
 import type { CustomTemplateDetail, TemplateField } from '@/models/template_field';
 import { VoiceToFieldsButton } from '@/shared/widgets/voice_to_fields_button';
 
@@ -62,6 +62,7 @@ export type Step1DetailsProps = {
 function TemplateChoice({ wizardKey }: { wizardKey: string }) {
   const texts = useMessages(wizardMessages);
   const reportTexts = useMessages(reportsMessages);
+  const l10n = useL10n();
   const templates = useAsyncValue(templateSummariesProvider);
   const choose = useSetAtom(Wizard.chooseTemplate);
   const custom = templates.state === 'data' ? templates.data : [];
@@ -90,7 +91,10 @@ function TemplateChoice({ wizardKey }: { wizardKey: string }) {
                 <ListItemIcon>
                   <DescriptionIcon />
                 </ListItemIcon>
-                <ListItemText primary={summary.name} secondary={reportTexts.fieldCount(summary.fieldCount)} />
+                <ListItemText
+                  primary={summary.name}
+                  secondary={l10n.templateFieldCount(summary.fieldCount)}
+                />
               </ListItemButton>
             ),
         )}

@@ -1,0 +1,172 @@
+import { useEffect, useRef } from 'react';
+
+/**
+ * The back gesture closes the topmost overlay (drawer, sheet, dialog) before
+ * it navigates, as the phone's own apps do.
+ *
+ * Each open overlay owns one history entry above its page's entry, with the
+ * page's own state and address plus its depth under `DEPTH_KEY`. A back step
+ * off such an entry closes the overlay instead of reaching the router. An
+ * overlay closed another way takes its entry back with a back step of its
+ * own, and whatever the router does meanwhile waits for that step to land;
+ * a navigation while overlays still hold entries first steps back over them,
+ * so the router always writes onto its own entry.
+ */
+
+const DEPTH_KEY = 'corvantisOverlayDepth';
+
+type Overlay = {
+  close(): void;
+  /** False once it closed while an overlay above it still held its entry. */
+  open: boolean;
+};
+
+type HistoryState = Record<string, unknown> | null;
+
+const overlays: Overlay[] = [];
+/** Back steps this module started whose popstate has yet to arrive. */
+let pendingSteps = 0;
+/** History writes (the router's, or an overlay's own) waiting for those steps. */
+let waiting: Array<() => void> = [];
+/** The router's key of the page entry the overlays sit on. */
+let pageKey: unknown;
+let installed = false;
+
+function stateOf(): HistoryState {
+  const state = window.history.state as unknown;
+  return state && typeof state === 'object' ? (state as Record<string, unknown>) : null;
+}
+
+function depthOf(state: HistoryState): number {
+  const depth = state?.[DEPTH_KEY];
+  return typeof depth === 'number' && depth > 0 ? depth : 0;
+}
+
+function stepBack(steps: number): void {
+  if (steps <= 0) return;
+  pendingSteps += 1;
+  window.history.go(-steps);
+}
+
+/** Runs `write` now, or once the back steps under way have landed. */
+function whenSettled(write: () => void): void {
+  if (pendingSteps === 0) write();
+  else waiting.push(write);
+}
+
+function onPopState(event: PopStateEvent): void {
+  if (pendingSteps > 0) {
+    pendingSteps -= 1;
+    event.stopImmediatePropagation();
+    if (pendingSteps === 0) {
+      const writes = waiting;
+      waiting = [];
+      for (const write of writes) write();
+    }
+    return;
+  }
+  const state = stateOf();
+  const depth = depthOf(state);
+  if (overlays.length === 0 && depth === 0) return;
+  if (depth === 0 && state?.key !== pageKey) {
+    // A jump past the page itself (the browser's history list): the router
+    // navigates, and the overlays' entries are gone.
+    for (const overlay of overlays.splice(0)) if (overlay.open) overlay.close();
+    return;
+  }
+  event.stopImmediatePropagation();
+  if (depth > overlays.length) {
+    // Forward onto an entry of an overlay that has closed since.
+    stepBack(depth - overlays.length);
+    return;
+  }
+  const closing = overlays.splice(depth).reverse();
+  for (const overlay of closing) if (overlay.open) overlay.close();
+}
+
+function install(): void {
+  if (installed) return;
+  installed = true;
+  // Capture on the window runs before the router's own listener.
+  window.addEventListener('popstate', onPopState, true);
+  // A reload while an overlay was open starts on that overlay's entry.
+  stepBack(depthOf(stateOf()));
+}
+
+/** Gives an opened overlay its history entry; the returned function releases it. */
+function openOverlay(close: () => void): () => void {
+  install();
+  const overlay: Overlay = { close, open: true };
+  whenSettled(() => {
+    if (!overlay.open) return;
+    const state = stateOf();
+    if (overlays.length === 0) pageKey = state?.key;
+    overlays.push(overlay);
+    window.history.pushState({ ...state, [DEPTH_KEY]: overlays.length }, '');
+  });
+  return () => {
+    if (!overlay.open) return;
+    overlay.open = false;
+    const index = overlays.indexOf(overlay);
+    if (index === -1 || index < overlays.length - 1) return;
+    // The topmost one: its entry goes, with those of overlays below that closed while it was open.
+    let keep = index;
+    while (keep > 0 && !overlays[keep - 1]?.open) keep -= 1;
+    const steps = overlays.length - keep;
+    overlays.splice(keep);
+    stepBack(steps);
+  };
+}
+
+/** Steps back over the overlays' entries before the router writes its own. */
+function beforeRouterWrite(write: () => void): void {
+  if (overlays.length > 0 && pendingSteps === 0) {
+    // The overlays stay as they are; closing them is their owners' business.
+    const steps = overlays.length;
+    for (const overlay of overlays.splice(0)) overlay.open = false;
+    stepBack(steps);
+  }
+  whenSettled(write);
+}
+
+/**
+ * While `open`, a back gesture calls `onClose` instead of navigating. Used
+ * by the drawer, `BottomSheet`, `AppDialog` and menus.
+ */
+export function useBackDismiss(open: boolean, onClose: () => void): void {
+  const latest = useRef(onClose);
+  latest.current = onClose;
+  useEffect(() => {
+    if (!open) return;
+    return openOverlay(() => latest.current());
+  }, [open]);
+}
+
+/**
+ * The window the router is given: its history writes wait for the overlays'
+ * back steps, so that they land on the page's entry.
+ */
+export function overlayAwareWindow(): Window {
+  install();
+  const real = window.history;
+  const history = new Proxy(real, {
+    get(target, property) {
+      if (property === 'pushState' || property === 'replaceState') {
+        return (...args: Parameters<History['pushState']>) =>
+          beforeRouterWrite(() => target[property](...args));
+      }
+      if (property === 'go') return (delta?: number) => beforeRouterWrite(() => target.go(delta));
+      const value = Reflect.get(target, property, target) as unknown;
+      return typeof value === 'function' ? value.bind(target) : value;
+    },
+    set: (target, property, value) => Reflect.set(target, property, value, target),
+  });
+  return new Proxy(window, {
+    get(target, property) {
+      if (property === 'history') return history;
+      const value = Reflect.get(target, property, target) as unknown;
+      return typeof value === 'function' ? value.bind(target) : value;
+    },
+    set: (target, property, value) => Reflect.set(target, property, value, target),
+  });
+}
