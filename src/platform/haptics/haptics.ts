@@ -2,4 +2,8 @@
 export type HapticsPort = {
   /** The light tick of choosing an entry. */
   selectionClick(): void;
+  /** A light knock: an action starts. */
+  lightImpact(): void;
+  /** A firmer knock: a change was recorded. */
+  mediumImpact(): void;
 };
