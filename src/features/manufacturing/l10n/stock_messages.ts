@@ -53,6 +53,7 @@ const en = {
   to: 'To',
   chooseDates: 'Choose dates',
   endBeforeStart: 'The end comes before the start',
+  apply: 'Apply',
 };
 
 export type StockMessages = typeof en;
@@ -111,6 +112,7 @@ const uk: StockMessages = {
   to: 'До',
   chooseDates: 'Оберіть дати',
   endBeforeStart: 'Кінець раніше за початок',
+  apply: 'Застосувати',
 };
 
 export const stockMessages = { en, uk };
