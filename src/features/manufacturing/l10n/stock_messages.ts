@@ -54,6 +54,7 @@ const en = {
   chooseDates: 'Choose dates',
   endBeforeStart: 'The end comes before the start',
   apply: 'Apply',
+  loading: 'Loading',
 };
 
 export type StockMessages = typeof en;
@@ -113,6 +114,7 @@ const uk: StockMessages = {
   chooseDates: 'Оберіть дати',
   endBeforeStart: 'Кінець раніше за початок',
   apply: 'Застосувати',
+  loading: 'Завантаження',
 };
 
 export const stockMessages = { en, uk };

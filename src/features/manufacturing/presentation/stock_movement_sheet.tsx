@@ -351,7 +351,7 @@ function ItemSelector({ chosen, onPick, texts }: ItemSelectorProps) {
           sx: { borderRadius: 2, cursor: ready ? 'pointer' : 'default' },
           endAdornment: (
             <InputAdornment position="end">
-              {loading ? <CircularProgress size={16} aria-label={texts.selectItem} /> : <SearchIcon />}
+              {loading ? <CircularProgress size={16} aria-label={texts.loading} /> : <SearchIcon />}
             </InputAdornment>
           ),
         },
