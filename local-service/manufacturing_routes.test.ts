@@ -48,17 +48,17 @@ describe('the ledger', () => {
     expect(first.body.data[0].item_name).toEqual(expect.any(String));
     expect((await call('/manufacturing/movements?offset=50')).body.data).toHaveLength(30);
     const writeOffs = await call('/manufacturing/movements?type=write_off');
-    expect(writeOffs.body.data.every((row: { movement_type: string }) => row.movement_type === 'write_off')).toBe(
-      true,
-    );
+    expect(
+      writeOffs.body.data.every((row: { movement_type: string }) => row.movement_type === 'write_off'),
+    ).toBe(true);
     const item = first.body.data[0].item_id;
     const ofItem = await call(`/manufacturing/movements?item_id=${item}`);
     expect(ofItem.body.data.every((row: { item_id: string }) => row.item_id === item)).toBe(true);
     const days = await call('/manufacturing/movements?from=2026-12-19&to=2026-12-19');
     expect(days.body.total).toBeGreaterThan(0);
-    expect(days.body.data.every((row: { created_at: string }) => row.created_at.startsWith('2026-12-19'))).toBe(
-      true,
-    );
+    expect(
+      days.body.data.every((row: { created_at: string }) => row.created_at.startsWith('2026-12-19')),
+    ).toBe(true);
   });
 });
 
