@@ -1,6 +1,9 @@
 import type { Atom } from 'jotai';
 import type { AppStore } from '@/core/providers/app_store';
 
+/** How long the holders outlive `until`: a page that comes back renders well within it. */
+const RETURN_GRACE_MS = 1000;
+
 /**
  * Keeps holders alive (read by a subscription) until `until` settles, so that
  * a screen unmounted while a page it opened shows finds its state on return.
@@ -15,9 +18,10 @@ export async function holdWhile<T>(
   try {
     return await until;
   } finally {
-    // A tick later, so the screen coming back subscribes before these leave.
+    // Later, so the screen coming back (its route rendered again after the
+    // back step) subscribes before these leave.
     setTimeout(() => {
       for (const release of releases) release();
-    }, 0);
+    }, RETURN_GRACE_MS);
   }
 }

@@ -79,7 +79,7 @@ function FilterChip({ label, active, onPick, onClear, clearLabel }: FilterChipPr
       onClick={onPick}
       onDelete={active ? onClear : undefined}
       aria-pressed={active}
-      deleteIcon={<CloseIcon aria-label={clearLabel} role="button" />}
+      deleteIcon={<CloseIcon aria-label={clearLabel} aria-hidden={false} role="button" />}
       sx={{ maxWidth: 220 }}
     />
   );

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createAppStore } from '@/core/providers/app_store';
 import { holdWhile } from '@/core/providers/hold_while';
 import {
@@ -105,25 +105,32 @@ describe('the ledger state', () => {
   });
 
   it('is kept while an item it opened shows, and dropped with its last reader otherwise', async () => {
-    const { store, pending, release, state } = ledgerStore();
-    void store.set(StockLedgerNotifier.start);
-    void store.set(StockLedgerNotifier.setItem, glue);
-    pending[1]?.resolve(new MovementPage(rows('issue', 3), 3));
-    await tick();
-    let back: () => void = () => {};
-    const visit = holdWhile(store, [stockLedgerProvider], new Promise<void>((resolve) => (back = resolve)));
-    release();
-    await tick();
-    await tick();
-    expect(state()).toMatchObject({ item: glue, total: 3 });
-    const again = store.sub(stockLedgerProvider, () => {});
-    back();
-    await visit;
-    await tick();
-    void store.set(StockLedgerNotifier.start);
-    expect(pending).toHaveLength(2);
-    again();
-    await tick();
-    expect(state()).toMatchObject({ item: null, loading: true });
+    vi.useFakeTimers();
+    try {
+      const { store, pending, release, state } = ledgerStore();
+      void store.set(StockLedgerNotifier.start);
+      void store.set(StockLedgerNotifier.setItem, glue);
+      pending[1]?.resolve(new MovementPage(rows('issue', 3), 3));
+      await vi.runAllTimersAsync();
+      let back: () => void = () => {};
+      const visit = holdWhile(store, [stockLedgerProvider], new Promise<void>((resolve) => (back = resolve)));
+      release();
+      await vi.advanceTimersByTimeAsync(60_000);
+      expect(state()).toMatchObject({ item: glue, total: 3 });
+      back();
+      await visit;
+      // The screen comes back a moment after the back step.
+      await vi.advanceTimersByTimeAsync(50);
+      const again = store.sub(stockLedgerProvider, () => {});
+      await vi.runAllTimersAsync();
+      void store.set(StockLedgerNotifier.start);
+      expect(pending).toHaveLength(2);
+      expect(state()).toMatchObject({ item: glue, total: 3 });
+      again();
+      await vi.runAllTimersAsync();
+      expect(state()).toMatchObject({ item: null, loading: true });
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
