@@ -68,7 +68,7 @@ describe('stock movements', () => {
     const before = stockOf('mat-002') as number;
     const issue = await call(move('mat-002'), { body: { movement_type: 'issue', quantity: 2.5 } });
     expect(issue.status).toBe(201);
-    expect(issue.body.data.stock_after).toBe(before - 2.5);
+    expect(issue.body.stock_after).toBe(before - 2.5);
     await call(move('mat-002'), { body: { movement_type: 'write_off', quantity: 1, note: 'broken' } });
     await call(move('mat-002'), { body: { movement_type: 'return', quantity: 0.5 } });
     expect(stockOf('mat-002')).toBe(before - 3);
@@ -91,7 +91,7 @@ describe('stock movements', () => {
     expect((await call(move('mat-002'), { body: large })).body.code).toBe('adjustment_needs_confirmation');
     expect(stockOf('mat-002')).toBe(current);
     const confirmed = await call(move('mat-002'), { body: { ...large, allow_large_adjustment: true } });
-    expect(confirmed.body.data.stock_after).toBe(current + 500);
+    expect(confirmed.body.stock_after).toBe(current + 500);
   });
 
   it('replays a repeated key without booking twice', async () => {

@@ -1,6 +1,6 @@
 import type { Context, Hono, MiddlewareHandler } from 'hono';
 import { currentSession, type SessionContext, type SignedIn } from './auth_routes.ts';
-import { fail, ok } from './envelope.ts';
+import { fail } from './envelope.ts';
 import type { IdempotencyMemory } from './idempotency.ts';
 import type { ItemRecord, ManufacturingSeed, MovementRecord } from './manufacturing_seed.ts';
 
@@ -151,6 +151,7 @@ export function registerManufacturingRoutes(api: Hono, context: () => Manufactur
       created_at: new Date().toISOString(),
     };
     data.movements.unshift(movement);
-    return ok(c, { stock_after: item.current_stock, movement: publicMovement(movement, data.items) }, 201);
+    // The stock after the write stands beside "data", at the top of the answer.
+    return c.json({ data: publicMovement(movement, data.items), stock_after: item.current_stock }, 201);
   });
 }
