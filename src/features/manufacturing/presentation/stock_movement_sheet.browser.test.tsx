@@ -9,6 +9,7 @@ import {
 import { SheetFrame } from '@/features/manufacturing/presentation/sheet_frame';
 import {
   runStockAction,
+  StockVerbs,
   showSetQuantitySheet,
   showStockActionMenu,
   showStockMovementSheet,
@@ -18,6 +19,7 @@ import {
   scriptedRepository,
   stockItem,
 } from '@/features/manufacturing/presentation/stock_sheets_test_fixture';
+import { useModalPresenter } from '@/shared/widgets/modal_presenter';
 import { cssColor, renderWidget } from '@/shared/widgets/widget_test_fixture';
 
 let detach: () => void = () => {};
@@ -350,5 +352,31 @@ describe('the item picker and the verbs', () => {
     expect(document.querySelectorAll('.MuiDrawer-paper hr')).toHaveLength(dividers);
     await page.getByRole('button', { name: 'Write-off' }).click();
     await expect.element(result()).toHaveTextContent('write_off');
+  });
+});
+
+function Verbs({ ran }: { ran: string[] }) {
+  const { presenter, outlet } = useModalPresenter();
+  return (
+    <>
+      <StockVerbs presenter={presenter} action={(verb) => ran.push(verb)} />
+      {outlet}
+    </>
+  );
+}
+
+describe('the verb row', () => {
+  it('runs a verb from its buttons and from "More", and nothing when the menu is dismissed', async () => {
+    const ran: string[] = [];
+    const screen = await renderWidget(<Verbs ran={ran} />, 'uk');
+    await screen.getByRole('button', { name: 'Встановити кількість' }).click();
+    await screen.getByRole('button', { name: 'Прийняти поставку' }).click();
+    await screen.getByRole('button', { name: 'Ще' }).click();
+    await expect.element(page.getByRole('button', { name: 'Списання' })).toBeVisible();
+    await userEvent.keyboard('{Escape}');
+    await expect.element(page.getByRole('button', { name: 'Списання' })).not.toBeInTheDocument();
+    await screen.getByRole('button', { name: 'Ще' }).click();
+    await page.getByRole('button', { name: 'Повернення' }).click();
+    await expect.poll(() => ran).toEqual(['set_quantity', 'receive', 'return']);
   });
 });
