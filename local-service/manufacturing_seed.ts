@@ -24,7 +24,71 @@ export type ItemRecord = {
   created_at: string;
 };
 
-export type ManufacturingSeed = { items: ItemRecord[] };
+/** One stock movement as the service stores it; answers add the item's name and unit. */
+export type MovementRecord = {
+  id: string;
+  organizationId: string;
+  item_id: string;
+  movement_type: string;
+  /** Positive, except an adjustment, which carries its own sign. */
+  quantity: number;
+  note: string | null;
+  reference_label: string | null;
+  balance_after: number | null;
+  performed_by_name: string | null;
+  performed_by_phone: string | null;
+  created_at: string;
+};
+
+export type ManufacturingSeed = { items: ItemRecord[]; movements: MovementRecord[] };
+
+export const LEDGER_MOVEMENT_TYPES = [
+  'receipt',
+  'issue',
+  'write_off',
+  'adjustment',
+  'return',
+  'scrap',
+  'production_consume',
+  'production_produce',
+  'sale',
+] as const;
+
+const SEEDED_MOVEMENTS = 80;
+
+/**
+ * Movements of every type over the first materials, newest first, one every
+ * seven hours back from the catalogue's last day.
+ */
+export function seedMovements(
+  items: readonly ItemRecord[],
+  count: number = SEEDED_MOVEMENTS,
+): MovementRecord[] {
+  const stocked = items.filter(
+    (entry) =>
+      entry.organizationId === 'org-demo' && entry.track_stock && !entry.is_serialized && entry.is_active,
+  );
+  const newest = Date.parse('2026-12-20T16:00:00.000Z');
+  return Array.from({ length: count }, (_, index) => {
+    const type = LEDGER_MOVEMENT_TYPES[index % LEDGER_MOVEMENT_TYPES.length] ?? 'receipt';
+    const target = stocked[index % Math.min(stocked.length, 12)] as ItemRecord;
+    const size = 1 + (index % 6) * 2.5;
+    return {
+      id: `mov-${String(index + 1).padStart(5, '0')}`,
+      organizationId: 'org-demo',
+      item_id: target.id,
+      movement_type: type,
+      quantity: type === 'adjustment' && index % 2 === 1 ? -size : size,
+      note: index % 3 === 0 ? `Batch ${index + 1}` : null,
+      reference_label:
+        type === 'sale' ? `SO-${1000 + index}` : type === 'receipt' ? `PO-${500 + index}` : null,
+      balance_after: Math.round(target.current_stock * 10 + index) / 10,
+      performed_by_name: index % 5 === 4 ? null : 'Olena Kovalenko',
+      performed_by_phone: '+380500000001',
+      created_at: new Date(newest - index * 7 * 3_600_000).toISOString(),
+    };
+  });
+}
 
 // With the controller board below, 141 materials: pages of 50, 50 and 41.
 const GENERATED_MATERIALS = 140;
@@ -87,57 +151,56 @@ function material(index: number): ItemRecord {
 
 export function seedManufacturing(): ManufacturingSeed {
   const materials = Array.from({ length: GENERATED_MATERIALS }, (_, index) => material(index));
-  return {
-    items: [
-      ...materials,
-      item({
-        id: 'cmp-controller',
-        name: 'Pump controller board',
-        sku: 'CMP-CTRL',
-        category: 'Electronics',
-        item_type: 'component',
-        is_serialized: true,
-        current_stock: 6,
-        purchase_price: 840,
-      }),
-      item({
-        id: 'prd-pump',
-        name: 'Water pump WP-200',
-        sku: 'WP-200',
-        category: 'Pumps',
-        item_type: 'product',
-        is_serialized: true,
-        current_stock: 4,
-        selling_price: 12500,
-      }),
-      item({
-        id: 'prd-frame',
-        name: 'Mounting frame',
-        sku: 'FR-10',
-        category: 'Pumps',
-        item_type: 'product',
-        current_stock: 18,
-        min_stock: 20,
-        selling_price: 950,
-      }),
-      item({ id: 'prd-old', name: 'Pump WP-100 (retired)', item_type: 'product', is_active: false }),
-      item({
-        id: 'svc-install',
-        name: 'Installation',
-        item_type: 'service',
-        unit: 'h',
-        track_stock: false,
-        selling_price: 600,
-      }),
-      item({
-        id: 'svc-delivery',
-        name: 'Delivery',
-        item_type: 'service',
-        track_stock: false,
-        selling_price: 300,
-      }),
-      // Another organisation's item: never listed for the demo organisation.
-      item({ id: 'other-bolt', organizationId: 'org-second', name: 'Bolt M6', item_type: 'raw_material' }),
-    ],
-  };
+  const items = [
+    ...materials,
+    item({
+      id: 'cmp-controller',
+      name: 'Pump controller board',
+      sku: 'CMP-CTRL',
+      category: 'Electronics',
+      item_type: 'component',
+      is_serialized: true,
+      current_stock: 6,
+      purchase_price: 840,
+    }),
+    item({
+      id: 'prd-pump',
+      name: 'Water pump WP-200',
+      sku: 'WP-200',
+      category: 'Pumps',
+      item_type: 'product',
+      is_serialized: true,
+      current_stock: 4,
+      selling_price: 12500,
+    }),
+    item({
+      id: 'prd-frame',
+      name: 'Mounting frame',
+      sku: 'FR-10',
+      category: 'Pumps',
+      item_type: 'product',
+      current_stock: 18,
+      min_stock: 20,
+      selling_price: 950,
+    }),
+    item({ id: 'prd-old', name: 'Pump WP-100 (retired)', item_type: 'product', is_active: false }),
+    item({
+      id: 'svc-install',
+      name: 'Installation',
+      item_type: 'service',
+      unit: 'h',
+      track_stock: false,
+      selling_price: 600,
+    }),
+    item({
+      id: 'svc-delivery',
+      name: 'Delivery',
+      item_type: 'service',
+      track_stock: false,
+      selling_price: 300,
+    }),
+    // Another organisation's item: never listed for the demo organisation.
+    item({ id: 'other-bolt', organizationId: 'org-second', name: 'Bolt M6', item_type: 'raw_material' }),
+  ];
+  return { items, movements: seedMovements(items) };
 }

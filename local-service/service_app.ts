@@ -9,7 +9,8 @@ import { fail, ok } from './envelope.ts';
 import { FaultBoard, isFault } from './faults.ts';
 import { IdempotencyMemory } from './idempotency.ts';
 import { type ImageRecord, registerImageRoutes } from './images_routes.ts';
-import { type ManufacturingSeed, seedManufacturing } from './manufacturing_seed.ts';
+import { registerManufacturingRoutes } from './manufacturing_routes.ts';
+import { type ManufacturingSeed, seedManufacturing, seedMovements } from './manufacturing_seed.ts';
 import { registerNotificationRoutes } from './notifications_routes.ts';
 import { registerReportRoutes } from './reports_routes.ts';
 import { type ReportRecord, seedAllReports, seedReports } from './reports_seed.ts';
@@ -116,6 +117,26 @@ export function createServiceApp(options: ServiceOptions = {}) {
       context.reports = seedReports(count);
       return ok(c, { count });
     });
+    // Somebody else changes an item's stock behind the user's back.
+    app.post('/__test__/stock', async (c) => {
+      const body: unknown = await c.req.json().catch(() => null);
+      const { item_id: itemId, current_stock: stock } = (body ?? {}) as Record<string, unknown>;
+      const item = context.manufacturing.items.find((entry) => entry.id === itemId);
+      if (!item || typeof stock !== 'number')
+        return fail(c, 400, 'A known "item_id" and a "current_stock" are required');
+      item.current_stock = stock;
+      return ok(c, { item_id: item.id, current_stock: stock });
+    });
+    // Benchmarks fill the ledger with many movements.
+    app.post('/__test__/movements', async (c) => {
+      const body: unknown = await c.req.json().catch(() => null);
+      const count =
+        typeof body === 'object' && body !== null ? Number((body as { count?: unknown }).count) : Number.NaN;
+      if (!Number.isInteger(count) || count < 0 || count > 10_000)
+        return fail(c, 400, 'A whole "count" up to 10000 is required');
+      context.manufacturing.movements = seedMovements(context.manufacturing.items, count);
+      return ok(c, { count });
+    });
     app.delete('/__test__/faults', (c) => {
       context.faults.clear();
       return ok(c, { cleared: true });
@@ -134,6 +155,7 @@ export function createServiceApp(options: ServiceOptions = {}) {
   registerAiRoutes(api, () => context);
   registerDriveRoutes(api, () => context);
   registerTeamTasksRoutes(api, () => context);
+  registerManufacturingRoutes(api, () => context);
   api.get('/organizations/modules', (c) => {
     const signedIn = currentSession(c, context);
     if (!signedIn) return fail(c, 401, 'Unauthorized');

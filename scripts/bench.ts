@@ -184,6 +184,63 @@ async function reportsListFigures(origin: string): Promise<void> {
   }
 }
 
+async function ledgerFigures(origin: string): Promise<void> {
+  const COUNT = 1000;
+  const seeded = await fetch(`${origin}/__test__/movements`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ count: COUNT }),
+  });
+  if (!seeded.ok) throw new Error(`could not seed ${COUNT} movements: ${seeded.status}`);
+  const browser = await chromium.launch({ executablePath: requireChromium(), args: chromiumArgs() });
+  try {
+    const context = await browser.newContext({ viewport: { width: 412, height: 915 }, isMobile: true });
+    const page = await context.newPage();
+    await signIn(page, origin);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await page.goto(`${origin}/manufacturing/ledger`);
+    const loadMore = page.getByRole('button', { name: 'Load more' });
+    // The ledger pages only through its footer's button: 50 a press.
+    let lastAppendMs = 0;
+    for (let shown = 50; shown < COUNT; shown += 50) {
+      await page.getByText(`${shown} of ${COUNT}`).waitFor({ state: 'visible' });
+      const started = Date.now();
+      await loadMore.click();
+      await page.getByText(`${shown + 50} of ${COUNT}`).waitFor({ state: 'attached' });
+      lastAppendMs = Date.now() - started;
+    }
+    await page.evaluate('window.scrollTo(0, 0)');
+    await page.evaluate(`(() => {
+      const frames = [];
+      let last = performance.now();
+      const tick = (now) => { frames.push(now - last); last = now; requestAnimationFrame(tick); };
+      requestAnimationFrame(tick);
+      window.benchFrames = frames;
+    })()`);
+    const atEnd = () =>
+      page.evaluate(() => window.scrollY + window.innerHeight >= document.documentElement.scrollHeight - 2);
+    const scrollStarted = Date.now();
+    for (let i = 0; i < 400 && !(await atEnd()); i++) {
+      await page.mouse.wheel(0, 3000);
+      await page.waitForTimeout(50);
+    }
+    if (!(await atEnd())) throw new Error('the ledger did not reach its end');
+    const scrollMs = Date.now() - scrollStarted;
+    const longest = await page.evaluate(() =>
+      Math.max(...(window as unknown as { benchFrames: number[] }).benchFrames.slice(1)),
+    );
+    const rows = await page.getByRole('listitem').count();
+    console.log(
+      `Stock ledger (CPU ${CPU_SLOWDOWN}x slower): ${COUNT} rows loaded, the last page of 50 rendered in ${lastAppendMs} ms; ` +
+        `scrolled to the end in ${(scrollMs / 1000).toFixed(1)} s; longest frame ${longest.toFixed(0)} ms; ` +
+        `${rows} rows in the page at the end`,
+    );
+  } finally {
+    await browser.close();
+  }
+}
+
 /** Time of each append of a page of 50 to one paged list, 40 pages, in Node. */
 async function pagedListFigures(): Promise<void> {
   const PAGES = 40;
@@ -289,7 +346,7 @@ async function main() {
   const service = await startService(port);
   try {
     const origin = `http://127.0.0.1:${port}`;
-    // BENCH_ONLY=login|database|reports|video|pagedList runs one case.
+    // BENCH_ONLY=login|database|reports|ledger|video|pagedList runs one case.
     const only = process.env.BENCH_ONLY;
     const { bytes } = initialJavaScript('dist-e2e');
     console.log(`Initial JavaScript: ${(bytes / 1024).toFixed(1)} KB gzip`);
@@ -302,6 +359,7 @@ async function main() {
     }
     if (!only || only === 'database') await databaseFigures(origin);
     if (!only || only === 'reports') await reportsListFigures(origin);
+    if (!only || only === 'ledger') await ledgerFigures(origin);
     if (!only) await pagedListFigures();
     if (!only || only === 'video') await videoUploadFigures(origin);
   } finally {

@@ -4,4 +4,8 @@ export type HapticsPort = {
   selectionClick(): void;
   /** A firmer knock: a recording starts or stops, an action lands. */
   impact(strength: 'medium' | 'strong'): void;
+  /** A light knock: an action starts. */
+  lightImpact(): void;
+  /** A firmer knock: a change was recorded. */
+  mediumImpact(): void;
 };

@@ -8,5 +8,7 @@ export function createWebHaptics(target: Navigator | undefined = globalThis.navi
   return {
     selectionClick: () => vibrate(10),
     impact: (strength) => vibrate(strength === 'strong' ? 40 : 20),
+    lightImpact: () => vibrate(15),
+    mediumImpact: () => vibrate(25),
   } satisfies HapticsPort;
 }

@@ -1,7 +1,8 @@
 import { Button } from '@mui/material';
 import { useState } from 'react';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
+import { overlayAwareWindow } from '@/shared/navigation/overlay_back';
 import { AppDialog } from '@/shared/widgets/app_dialog';
 import { BottomSheet } from '@/shared/widgets/bottom_sheet';
 import { renderWidget } from '@/shared/widgets/widget.fixture';
@@ -33,6 +34,9 @@ const sheet = () => page.getByRole('dialog', { name: 'Choices' });
 const editor = () => page.getByRole('dialog', { name: 'Editor' });
 
 describe('back with overlays open', () => {
+  // The app's router installs the mechanism when it is made.
+  beforeAll(() => void overlayAwareWindow());
+
   it('closes the topmost overlay per step: the full-screen dialog, then the sheet', async () => {
     const before = window.history.length;
     renderWidget(<Stacked />);

@@ -95,7 +95,10 @@ function install(): void {
 
 /** Gives an opened overlay its history entry; the returned function releases it. */
 function openOverlay(close: () => void): () => void {
-  install();
+  // Only the app's router installs the mechanism: an overlay shown without it
+  // (a screen rendered alone, in a test frame that shares the browser's
+  // history with others) leaves the history alone.
+  if (!installed) return () => {};
   const overlay: Overlay = { close, open: true };
   whenSettled(() => {
     if (!overlay.open) return;

@@ -1,20 +1,13 @@
 import CakeIcon from '@mui/icons-material/CakeOutlined';
 import CloseIcon from '@mui/icons-material/Close';
 import { IconButton, InputAdornment, TextField, Tooltip } from '@mui/material';
-import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
-import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
-import { ukUA } from '@mui/x-date-pickers/locales';
 import { StaticDatePicker } from '@mui/x-date-pickers/StaticDatePicker';
 import { format, isValid } from 'date-fns';
-import { enUS } from 'date-fns/locale/en-US';
-import { uk } from 'date-fns/locale/uk';
-import { useAtomValue } from 'jotai';
 import { type KeyboardEvent, useState } from 'react';
 import { AppException } from '@/core/network/errors';
-import { localeProvider } from '@/core/providers/locale_provider';
 import { useMessages } from '@/l10n/use_l10n';
 import { mediaMessages } from '@/shared/l10n/media_messages';
-import { AppDialog } from '@/shared/widgets/app_dialog';
+import { DateDialog } from '@/shared/widgets/date_dialog';
 
 const DISPLAY = 'dd.MM.yyyy';
 const ISO = 'yyyy-MM-dd';
@@ -66,7 +59,6 @@ export type BirthDateFieldProps = {
 
 function BirthDateFieldView({ value, onChange, helperText }: BirthDateFieldProps) {
   const texts = useMessages(mediaMessages);
-  const language = useAtomValue(localeProvider);
   const [initial, setInitial] = useState<Date | null>(null);
 
   const pick = () => {
@@ -118,31 +110,23 @@ function BirthDateFieldView({ value, onChange, helperText }: BirthDateFieldProps
           },
         }}
       />
-      <AppDialog open={initial !== null} onClose={close}>
+      <DateDialog open={initial !== null} onClose={close}>
         {initial !== null && (
-          <LocalizationProvider
-            dateAdapter={AdapterDateFns}
-            adapterLocale={language === 'uk' ? uk : enUS}
-            localeText={
-              language === 'uk' ? ukUA.components.MuiLocalizationProvider.defaultProps.localeText : undefined
-            }
-          >
-            <StaticDatePicker
-              defaultValue={initial}
-              openTo="year"
-              views={['year', 'month', 'day']}
-              minDate={EARLIEST}
-              maxDate={new Date()}
-              slotProps={{ actionBar: { actions: ['cancel', 'accept'] } }}
-              onAccept={(date) => {
-                if (date && isValid(date)) onChange(format(date, DISPLAY));
-                close();
-              }}
-              onCancel={close}
-            />
-          </LocalizationProvider>
+          <StaticDatePicker
+            defaultValue={initial}
+            openTo="year"
+            views={['year', 'month', 'day']}
+            minDate={EARLIEST}
+            maxDate={new Date()}
+            slotProps={{ actionBar: { actions: ['cancel', 'accept'] } }}
+            onAccept={(date) => {
+              if (date && isValid(date)) onChange(format(date, DISPLAY));
+              close();
+            }}
+            onCancel={close}
+          />
         )}
-      </AppDialog>
+      </DateDialog>
     </>
   );
 }

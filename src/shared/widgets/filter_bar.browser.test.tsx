@@ -122,7 +122,12 @@ describe('FilterBar', () => {
   it('gives a light tick when a pill is tapped', async () => {
     let ticks = 0;
     const screen = await renderWidget(<Filters status="" />, 'en', (store) =>
-      store.set(hapticsPortProvider, { selectionClick: () => void ticks++, impact: () => {} }),
+      store.set(hapticsPortProvider, {
+        selectionClick: () => void ticks++,
+        impact: () => {},
+        lightImpact: () => {},
+        mediumImpact: () => {},
+      }),
     );
     await screen.getByRole('button', { name: 'Status: All', exact: true }).click();
     expect(ticks).toBe(1);

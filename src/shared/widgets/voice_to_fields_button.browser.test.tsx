@@ -47,6 +47,8 @@ async function renderButton(
       store.set(hapticsPortProvider, {
         selectionClick: () => {},
         impact: (strength) => void impacts.push(strength),
+        lightImpact: () => {},
+        mediumImpact: () => {},
       });
     },
   );
