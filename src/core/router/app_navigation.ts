@@ -1,11 +1,15 @@
-import { useMemo, useRef } from 'react';
-import { useLocation, useNavigate } from 'react-router';
+import { useEffect, useMemo, useRef } from 'react';
+import { useLocation, useNavigate, useNavigationType } from 'react-router';
 
 /** How a page navigates: `go` shows exactly a location, `push` adds a page that a back step leaves. */
 export type AppNavigation = {
   go(location: string): void;
   push(location: string, extra?: unknown): void;
-  /** Resolves with what the pushed page hands to `pop`, or undefined after a plain back step. */
+  /**
+   * Resolves with what the pushed page hands to `pop`, or undefined after a
+   * plain back step, once the page that pushed is shown again: a caller that
+   * navigates on the result does not race the back step.
+   */
   pushForResult<T>(location: string, extra?: unknown): Promise<T | undefined>;
   pop(result?: unknown): void;
 };
@@ -16,6 +20,8 @@ type NavigateFn = (to: string | number, options?: { replace?: boolean; state?: u
 export type PageState = { extra?: unknown; resultKey?: string };
 
 const waiting = new Map<string, (value: unknown) => void>();
+// Results handed to `pop`, kept until the back step has landed.
+const results = new Map<string, unknown>();
 let counter = 0;
 
 export function createAppNavigation(navigate: NavigateFn, currentState: () => unknown): AppNavigation {
@@ -31,7 +37,7 @@ export function createAppNavigation(navigate: NavigateFn, currentState: () => un
       }),
     pop: (result) => {
       const key = pageStateOf(currentState())?.resultKey;
-      if (key) settlePushed(key, result);
+      if (key) results.set(key, result);
       void navigate(-1);
     },
   };
@@ -41,16 +47,26 @@ export function createAppNavigation(navigate: NavigateFn, currentState: () => un
 export function settlePushed(resultKey: string, result: unknown): void {
   const resolve = waiting.get(resultKey);
   waiting.delete(resultKey);
+  results.delete(resultKey);
   resolve?.(result);
 }
 
 /**
  * After a back step, settles every awaited page pushed after the one now in
- * view: those were left without a result.
+ * view, with what it handed to `pop` (nothing when it was left by a plain back).
  */
 export function settleLeftPages(visibleKey: string | undefined): void {
   const visible = visibleKey === undefined ? 0 : Number(visibleKey);
-  for (const key of [...waiting.keys()]) if (Number(key) > visible) settlePushed(key, undefined);
+  for (const key of [...waiting.keys()]) if (Number(key) > visible) settlePushed(key, results.get(key));
+}
+
+/** Settles the pages a back step left, once the location it landed on is shown. */
+export function useSettleLeftPages(): void {
+  const location = useLocation();
+  const navigationType = useNavigationType();
+  useEffect(() => {
+    if (navigationType === 'POP') settleLeftPages(pageStateOf(location.state)?.resultKey);
+  }, [location, navigationType]);
 }
 
 export function pageStateOf(state: unknown): PageState | null {

@@ -1,9 +1,9 @@
 import { useStore } from 'jotai';
-import { useEffect, useSyncExternalStore } from 'react';
-import { Navigate, Outlet, useLocation, useNavigationType } from 'react-router';
+import { useSyncExternalStore } from 'react';
+import { Navigate, Outlet, useLocation } from 'react-router';
 import type { AppStore } from '@/core/providers/app_store';
 import { modulesProvider } from '@/core/providers/modules_provider';
-import { pageStateOf, settleLeftPages } from '@/core/router/app_navigation';
+import { useSettleLeftPages } from '@/core/router/app_navigation';
 import { authChangeNotifierFor } from '@/core/router/auth_change_notifier';
 import { type Location, MAX_REDIRECTS, redirectFor } from '@/core/router/redirect_rules';
 import { keepStartLocation } from '@/core/router/start_location';
@@ -39,11 +39,7 @@ export function RedirectGate() {
   const notifier = authChangeNotifierFor(store);
   useSyncExternalStore(notifier.subscribe, notifier.getVersion);
   const location = useLocation();
-  const navigationType = useNavigationType();
-
-  useEffect(() => {
-    if (navigationType === 'POP') settleLeftPages(pageStateOf(location.state)?.resultKey);
-  }, [location, navigationType]);
+  useSettleLeftPages();
 
   const target = resolveRedirect(store, location);
   if (target !== null) return <Navigate to={target} replace />;

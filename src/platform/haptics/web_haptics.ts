@@ -2,9 +2,12 @@ import type { HapticsPort } from '@/platform/haptics/haptics';
 
 /** `navigator.vibrate` where the browser has it (Chrome on Android); silent elsewhere. */
 export function createWebHaptics(target: Navigator | undefined = globalThis.navigator) {
+  const vibrate = (ms: number) => {
+    if (typeof target?.vibrate === 'function') target.vibrate(ms);
+  };
   return {
-    selectionClick: () => {
-      if (typeof target?.vibrate === 'function') target.vibrate(10);
-    },
+    selectionClick: () => vibrate(10),
+    lightImpact: () => vibrate(20),
+    mediumImpact: () => vibrate(40),
   } satisfies HapticsPort;
 }

@@ -122,7 +122,11 @@ describe('FilterBar', () => {
   it('gives a light tick when a pill is tapped', async () => {
     let ticks = 0;
     const screen = await renderWidget(<Filters status="" />, 'en', (store) =>
-      store.set(hapticsPortProvider, { selectionClick: () => void ticks++ }),
+      store.set(hapticsPortProvider, {
+        selectionClick: () => void ticks++,
+        lightImpact: () => {},
+        mediumImpact: () => {},
+      }),
     );
     await screen.getByRole('button', { name: 'Status: All', exact: true }).click();
     expect(ticks).toBe(1);
