@@ -357,6 +357,7 @@ function DoingNowCard({ view, terms, actions, texts }: DoingNowProps) {
           size="small"
           disabled={busy}
           onClick={() => actions.update((s) => ({ ...s, draft: [...terms.sessionIds], choosing: true }))}
+          sx={{ width: 'auto', minHeight: 36, flexShrink: 0 }}
         >
           {texts.change}
         </Button>
