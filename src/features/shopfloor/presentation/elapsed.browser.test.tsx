@@ -3,6 +3,13 @@ import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { Elapsed } from '@/features/shopfloor/presentation/elapsed';
 
+let parentRenders = 0;
+
+function Parent() {
+  parentRenders += 1;
+  return <Elapsed prefix="Working · " start={new Date('2026-03-02T09:58:58Z')} />;
+}
+
 afterEach(() => {
   vi.useRealTimers();
 });
@@ -10,11 +17,6 @@ afterEach(() => {
 describe('Elapsed', () => {
   it('ticks once a second on its own, without its parent rendering again', async () => {
     vi.useFakeTimers({ now: new Date('2026-03-02T10:00:00Z') });
-    let parentRenders = 0;
-    function Parent() {
-      parentRenders += 1;
-      return <Elapsed prefix="Working · " start={new Date('2026-03-02T09:58:58Z')} />;
-    }
     await render(<Parent />);
     await expect.element(page.getByText('Working · 00:01:02')).toBeVisible();
     const before = parentRenders;
