@@ -3,8 +3,6 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import QRCode from 'qrcode';
 
-const WIDTH = 640;
-const HEIGHT = 480;
 const DARK = 16;
 const LIGHT = 235;
 const QUIET_ZONE = 4;
@@ -14,7 +12,9 @@ const FRAMES = 10;
  * Writes a Y4M clip whose every frame shows the QR code of `text`, for
  * Chromium's fake camera (--use-file-for-fake-video-capture), and answers its path.
  */
-export function writeQrVideo(text: string, name: string): string {
+export function writeQrVideo(text: string, name: string, { width = 640, height = 480 } = {}): string {
+  const WIDTH = width;
+  const HEIGHT = height;
   const { modules } = QRCode.create(text, { errorCorrectionLevel: 'M' });
   const span = modules.size + 2 * QUIET_ZONE;
   const scale = Math.floor(Math.min(WIDTH, HEIGHT) / span);

@@ -30,6 +30,13 @@ function loadReader(): Promise<ReadBarcodes> {
   return reader;
 }
 
+/** The texts of the codes in one camera frame. */
+export async function decodeCameraFrame(image: ImageData): Promise<string[]> {
+  const read = await loadReader();
+  const results = await read(image);
+  return results.map((result) => result.text).filter((text) => text !== '');
+}
+
 function startErrorOf(error: unknown): CameraStartError {
   const name = error instanceof DOMException ? error.name : '';
   const message = error instanceof Error ? error.message : String(error);
@@ -45,7 +52,7 @@ export function createWebCameraScanner(media: MediaDevices | undefined = globalT
     async start(preview: HTMLVideoElement, { onCodes }: CameraScanOptions): Promise<CameraScan> {
       if (typeof media?.getUserMedia !== 'function')
         throw new CameraStartError('unsupported', 'This browser cannot use the camera');
-      const [stream, read] = await Promise.all([
+      const [stream] = await Promise.all([
         media
           .getUserMedia({ audio: false, video: { facingMode: { ideal: 'environment' } } })
           .catch((error: unknown) => {
@@ -78,8 +85,7 @@ export function createWebCameraScanner(media: MediaDevices | undefined = globalT
         if (canvas.width !== width) canvas.width = width;
         if (canvas.height !== height) canvas.height = height;
         context.drawImage(preview, 0, 0, width, height);
-        const results = await read(context.getImageData(0, 0, width, height));
-        const texts = results.map((result) => result.text).filter((text) => text !== '');
+        const texts = await decodeCameraFrame(context.getImageData(0, 0, width, height));
         if (!stopped && texts.length > 0) onCodes(texts);
       };
 
