@@ -6,6 +6,8 @@ export type Fault = {
   method?: string;
   delayMs?: number;
   status?: number;
+  /** The machine-readable "code" of the refusal answered with `status`. */
+  code?: string;
   /** Closes the connection before any answer. */
   drop?: boolean;
   /** Runs the request, then closes the connection instead of answering: the answer dropped after handling. */
@@ -59,7 +61,13 @@ export class FaultBoard {
         dropConnection(c);
         return new Response(null, { status: 500 });
       }
-      if (fault.status) return c.json({ error: 'Injected fault' }, fault.status as 500);
+      if (fault.status) {
+        const body =
+          fault.code === undefined
+            ? { error: 'Injected fault' }
+            : { error: 'Injected fault', code: fault.code };
+        return c.json(body, fault.status as 500);
+      }
       return next();
     };
   }

@@ -1,6 +1,7 @@
 import { serve } from '@hono/node-server';
 import { seedData } from './seed.ts';
 import { createServiceApp } from './service_app.ts';
+import { HOME_STATION_ID, SECOND_STATION_ID } from './shopfloor_seed.ts';
 
 const host = '127.0.0.1';
 const port = Number(process.env.PORT ?? 8080);
@@ -19,6 +20,10 @@ serve({ fetch: app.fetch, hostname: host, port }, (info) => {
   );
   if (testControl) console.log('Test control endpoint enabled under /__test__/');
   for (const line of demoAccounts()) console.log(line);
+  const origin = `http://${host}:${info.port}${base.endsWith('/') ? base.slice(0, -1) : base}`;
+  console.log('Station QR links of the demo worker (+380500000003):');
+  console.log(`  Table 1 (home):         ${origin}/shopfloor/work?station=${HOME_STATION_ID}`);
+  console.log(`  Table 2 (substitution): ${origin}/shopfloor/work?station=${SECOND_STATION_ID}`);
 });
 
 function demoAccounts(): string[] {

@@ -15,7 +15,7 @@ import { registerNotificationRoutes } from './notifications_routes.ts';
 import { registerReportRoutes } from './reports_routes.ts';
 import { type ReportRecord, seedAllReports, seedReports } from './reports_seed.ts';
 import { type ServiceData, seedData } from './seed.ts';
-import { registerShopfloorRoutes } from './shopfloor_routes.ts';
+import { registerShopfloorRoutes, startBreak } from './shopfloor_routes.ts';
 import { type ShopfloorData, seedShopfloor } from './shopfloor_seed.ts';
 import { registerStorageRoutes, storedSize } from './storage_routes.ts';
 import { seedTasks, type TaskRecord } from './tasks_seed.ts';
@@ -136,6 +136,15 @@ export function createServiceApp(options: ServiceOptions = {}) {
         return fail(c, 400, 'A whole "count" up to 10000 is required');
       context.manufacturing.movements = seedMovements(context.manufacturing.items, count);
       return ok(c, { count });
+    });
+    // Starts a scheduled break for a worker: { "user_id", "minutes" }.
+    app.post('/__test__/shopfloor/break', async (c) => {
+      const body = (await c.req.json().catch(() => null)) as { user_id?: unknown; minutes?: unknown } | null;
+      const minutes = Number(body?.minutes ?? 30);
+      if (typeof body?.user_id !== 'string' || !Number.isFinite(minutes))
+        return fail(c, 400, 'A "user_id" and a number of "minutes" are required');
+      startBreak(context.shopfloor, body.user_id, minutes);
+      return ok(c, { started: true });
     });
     app.delete('/__test__/faults', (c) => {
       context.faults.clear();

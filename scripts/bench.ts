@@ -7,6 +7,7 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from 'playwright';
+import { writeQrVideo } from '../e2e/fake_camera.ts';
 import { createAppStore } from '../src/core/providers/app_store.ts';
 import { createPagedList } from '../src/features/manufacturing/providers/paged_list.ts';
 import { ListPage } from '../src/models/list_page.ts';
@@ -241,6 +242,44 @@ async function ledgerFigures(origin: string): Promise<void> {
   }
 }
 
+/** The scanner's decode time per 720p camera frame, the camera a clip of a station code. */
+async function scannerFigures(origin: string): Promise<void> {
+  const FRAMES = 30;
+  const video = writeQrVideo(
+    `${origin}/shopfloor/work?station=5a1f0c3e-2b4d-4e6f-8a9b-0c1d2e3f4a5b`,
+    'bench',
+    { width: 1280, height: 720 },
+  );
+  const browser = await chromium.launch({
+    executablePath: requireChromium(),
+    args: [
+      ...chromiumArgs(),
+      '--use-fake-ui-for-media-stream',
+      '--use-fake-device-for-media-stream',
+      `--use-file-for-fake-video-capture=${video}`,
+    ],
+  });
+  try {
+    const context = await browser.newContext({ viewport: { width: 412, height: 915 }, isMobile: true });
+    const page = await context.newPage();
+    await page.goto(`${origin}/login`);
+    await page.waitForFunction(() => 'corvantisE2e' in window);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    type WithDecode = { corvantisE2e: { benchmarkQrDecode(frames: number): Promise<number[]> } };
+    const times = await page.evaluate(
+      (n) => (window as unknown as WithDecode).corvantisE2e.benchmarkQrDecode(n),
+      FRAMES + 1,
+    );
+    const measured = times.slice(1); // the first decode loads the .wasm
+    console.log(
+      `Station scanner (CPU ${CPU_SLOWDOWN}x slower): decode of a 1280×720 camera frame, median ${median(measured).toFixed(0)} ms over ${measured.length} frames (first, with the .wasm load, ${times[0]?.toFixed(0)} ms)`,
+    );
+  } finally {
+    await browser.close();
+  }
+}
+
 /** Time of each append of a page of 50 to one paged list, 40 pages, in Node. */
 async function pagedListFigures(): Promise<void> {
   const PAGES = 40;
@@ -346,7 +385,7 @@ async function main() {
   const service = await startService(port);
   try {
     const origin = `http://127.0.0.1:${port}`;
-    // BENCH_ONLY=login|database|reports|ledger|video|pagedList runs one case.
+    // BENCH_ONLY=login|database|reports|ledger|scanner|video|pagedList runs one case.
     const only = process.env.BENCH_ONLY;
     const { bytes } = initialJavaScript('dist-e2e');
     console.log(`Initial JavaScript: ${(bytes / 1024).toFixed(1)} KB gzip`);
@@ -360,6 +399,7 @@ async function main() {
     if (!only || only === 'database') await databaseFigures(origin);
     if (!only || only === 'reports') await reportsListFigures(origin);
     if (!only || only === 'ledger') await ledgerFigures(origin);
+    if (!only || only === 'scanner') await scannerFigures(origin);
     if (!only) await pagedListFigures();
     if (!only || only === 'video') await videoUploadFigures(origin);
   } finally {

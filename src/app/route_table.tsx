@@ -301,6 +301,12 @@ const rootPages: RouteObject[] = [
     ),
   },
   {
+    path: '/shopfloor/scan',
+    ...screen(() =>
+      import('@/features/shopfloor/presentation/station_scanner_screen').then((m) => m.StationScannerScreen),
+    ),
+  },
+  {
     path: '/attendance/qr-scan',
     ...screen(() =>
       import('@/features/dashboard/presentation/attendance_qr_scanner_screen').then(

@@ -15,6 +15,7 @@ declare global {
       state(): { databaseOpen: boolean; owner: unknown };
       benchmarkCache(count: number): Promise<{ writeMs: number; readMs: number }>;
       turnOnBiometricLock(): Promise<BiometricTurnOnResult>;
+      benchmarkQrDecode(frames: number): Promise<number[]>;
     };
   }
 }
@@ -54,6 +55,33 @@ export function installE2eHooks(store: AppStore): void {
     },
     turnOnBiometricLock: () =>
       store.set(BiometricEnabledNotifier.turnOn, 'Confirm it’s you to turn on biometric lock'),
+    async benchmarkQrDecode(frames) {
+      const { decodeCameraFrame } = await import('@/platform/camera_scanner/web_camera_scanner');
+      const stream = await navigator.mediaDevices.getUserMedia({ video: { width: 1280, height: 720 } });
+      const video = document.createElement('video');
+      video.muted = true;
+      video.srcObject = stream;
+      await video.play();
+      const canvas = document.createElement('canvas');
+      canvas.width = video.videoWidth;
+      canvas.height = video.videoHeight;
+      const context = canvas.getContext('2d', { willReadFrequently: true });
+      if (!context) throw new Error('No 2D canvas');
+      const times: number[] = [];
+      try {
+        for (let i = 0; i < frames; i++) {
+          context.drawImage(video, 0, 0);
+          const image = context.getImageData(0, 0, canvas.width, canvas.height);
+          const started = performance.now();
+          const texts = await decodeCameraFrame(image);
+          times.push(performance.now() - started);
+          if (texts.length === 0) throw new Error('A frame held no code');
+        }
+      } finally {
+        for (const track of stream.getTracks()) track.stop();
+      }
+      return times;
+    },
     state: () => ({
       databaseOpen: store.get(offlineDatabaseProvider).isOpen,
       owner: store.get(sessionScopeProvider),

@@ -1,12 +1,16 @@
-import { useMemo, useRef } from 'react';
-import { useLocation, useNavigate } from 'react-router';
+import { useEffect, useMemo, useRef } from 'react';
+import { useLocation, useNavigate, useNavigationType } from 'react-router';
 import { newIdempotencyKey } from '@/core/utils/idempotency_key';
 
 /** How a page navigates: `go` shows exactly a location, `push` adds a page that a back step leaves. */
 export type AppNavigation = {
   go(location: string): void;
   push(location: string, extra?: unknown): void;
-  /** Resolves with what the pushed page hands to `pop`, or undefined after a plain back step. */
+  /**
+   * Resolves with what the pushed page hands to `pop`, or undefined after a
+   * plain back step, once the page that pushed is shown again: a caller that
+   * navigates on the result does not race the back step.
+   */
   pushForResult<T>(location: string, extra?: unknown): Promise<T | undefined>;
   pop(result?: unknown): void;
 };
@@ -23,6 +27,8 @@ export type PageState = { depth?: number; pushed?: true; extra?: unknown; result
 type Waiter = { depth: number; resolve: (value: unknown) => void };
 
 const waiting = new Map<string, Waiter>();
+// Results handed to `pop`, kept until the back step has landed.
+const results = new Map<string, unknown>();
 
 // History entries keep their keys across a reload while this map starts
 // empty, so every load names its keys with its own prefix: a key handed out
@@ -60,7 +66,7 @@ export function createAppNavigation(navigate: NavigateFn, currentState: () => un
       }),
     pop: (result) => {
       const key = pageStateOf(currentState())?.resultKey;
-      if (key) settlePushed(key, result);
+      if (key) results.set(key, result);
       void navigate(-1);
     },
   };
@@ -70,16 +76,26 @@ export function createAppNavigation(navigate: NavigateFn, currentState: () => un
 export function settlePushed(resultKey: string, result: unknown): void {
   const waiter = waiting.get(resultKey);
   waiting.delete(resultKey);
+  results.delete(resultKey);
   waiter?.resolve(result);
 }
 
 /**
- * After a back step, settles every awaited page above the one now in view:
- * those were left without a result.
+ * After a back step, settles every awaited page above the one now in view,
+ * with what it handed to `pop` (nothing when it was left by a plain back).
  */
 export function settleLeftPages(visible: PageState | null): void {
   const depth = depthOf(visible);
-  for (const [key, waiter] of [...waiting]) if (waiter.depth > depth) settlePushed(key, undefined);
+  for (const [key, waiter] of [...waiting]) if (waiter.depth > depth) settlePushed(key, results.get(key));
+}
+
+/** Settles the pages a back step left, once the location it landed on is shown. */
+export function useSettleLeftPages(): void {
+  const location = useLocation();
+  const navigationType = useNavigationType();
+  useEffect(() => {
+    if (navigationType === 'POP') settleLeftPages(pageStateOf(location.state));
+  }, [location, navigationType]);
 }
 
 /** Whether a page was pushed, so that a back step leads to the page under it. */

@@ -1,6 +1,6 @@
 import { useStore } from 'jotai';
 import { useEffect, useSyncExternalStore } from 'react';
-import { Navigate, Outlet, useLocation, useNavigationType } from 'react-router';
+import { Navigate, Outlet, useLocation } from 'react-router';
 import {
   authStateProvider,
   pendingLocationProvider,
@@ -10,7 +10,7 @@ import {
 } from '@/core/auth/session_state';
 import type { AppStore } from '@/core/providers/app_store';
 import { modulesProvider } from '@/core/providers/modules_provider';
-import { pageStateOf, settleLeftPages } from '@/core/router/app_navigation';
+import { useSettleLeftPages } from '@/core/router/app_navigation';
 import { authChangeNotifierFor } from '@/core/router/auth_change_notifier';
 import { type Location, MAX_REDIRECTS, redirectFor } from '@/core/router/redirect_rules';
 
@@ -45,11 +45,7 @@ export function RedirectGate() {
   const notifier = authChangeNotifierFor(store);
   useSyncExternalStore(notifier.subscribe, notifier.getVersion);
   const location = useLocation();
-  const navigationType = useNavigationType();
-
-  useEffect(() => {
-    if (navigationType === 'POP') settleLeftPages(pageStateOf(location.state));
-  }, [location, navigationType]);
+  useSettleLeftPages();
 
   const target = resolveRedirect(store, location);
   const reached = target === null && location.pathname !== '/splash';

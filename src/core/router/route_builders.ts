@@ -11,7 +11,10 @@ export const appLocations = {
   sales: '/sales',
   purchasing: '/purchasing',
   instructions: '/instructions',
+  shopfloor: '/shopfloor',
   shopfloorBoard: '/shopfloor/board',
+  shopfloorStats: '/shopfloor/stats',
+  shopfloorScan: '/shopfloor/scan',
 } as const;
 
 /**
@@ -34,6 +37,12 @@ export const instructionRoute = (id: string): string => at(appLocations.instruct
 export function shopfloorBoardRoute(order: string | null | undefined): string {
   if (order == null) return appLocations.shopfloorBoard;
   return `${appLocations.shopfloorBoard}?${new URLSearchParams({ order })}`;
+}
+
+/** "My work" at a station, or at the worker's own station (form-encoded as the board's). */
+export function shopfloorStationRoute(station: string | null | undefined): string {
+  if (station == null) return appLocations.shopfloor;
+  return `${appLocations.shopfloor}?${new URLSearchParams({ station })}`;
 }
 
 /** A report's own page. */

@@ -9,6 +9,7 @@ import {
   productionOrderRoute,
   productRoute,
   shopfloorBoardRoute,
+  shopfloorStationRoute,
   templateEditRoute,
 } from '@/core/router/route_builders';
 import { phoneRouteForWebLink } from '@/core/router/web_links';
@@ -130,5 +131,13 @@ describe('route builders', () => {
     expect(screenFor(location.pathname).path).toBe('/templates/edit');
     expect(location.searchParams.getAll('id')).toEqual(['t 1&id=x#y']);
     expect(screenFor(newTemplateRoute).path).toBe('/templates/new');
+  });
+
+  it.each([
+    [null, '/shopfloor'],
+    ['0B7C2F4E-9A1D-4C3B-8E2F-5D6A7B8C9D0E', '/shopfloor?station=0B7C2F4E-9A1D-4C3B-8E2F-5D6A7B8C9D0E'],
+    ['a&b=c d', '/shopfloor?station=a%26b%3Dc+d'],
+  ])('open My work at the station %j', (station, location) => {
+    expect(shopfloorStationRoute(station)).toBe(location);
   });
 });

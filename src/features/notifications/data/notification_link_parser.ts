@@ -1,6 +1,13 @@
 import { AppException } from '@/core/network/errors';
-import { appLocations, at, purchaseOrderRoute, saleRoute } from '@/core/router/route_builders';
+import {
+  appLocations,
+  at,
+  purchaseOrderRoute,
+  saleRoute,
+  shopfloorStationRoute,
+} from '@/core/router/route_builders';
 import { phoneRouteForWebLink } from '@/core/router/web_links';
+import { readRawLink } from '@/core/utils/raw_link';
 import { NotificationTarget } from '@/models/notification_target';
 
 type Link = {
@@ -26,37 +33,20 @@ const fixed = {
   stockLedger: new NotificationTarget(appLocations.stockLedger),
   manufacturing: new NotificationTarget(appLocations.manufacturing),
   shopfloorBoard: new NotificationTarget(appLocations.shopfloorBoard),
-  shopfloor: new NotificationTarget('/shopfloor'),
+  shopfloor: new NotificationTarget(appLocations.shopfloor),
   equipment: new NotificationTarget('/equipment'),
   myRepairs: new NotificationTarget('/repairs/my'),
   audit: new NotificationTarget('/audit'),
   settings: new NotificationTarget('/settings'),
 } as const;
 
-const SCHEME = /^[A-Za-z][A-Za-z0-9+.-]*:/;
-
 function readLink(link: string): Link | null {
-  try {
-    // Only as a check: the parts are taken from the text itself, since URL
-    // would resolve dot segments and re-escape the path.
-    new URL(link, 'http://link.invalid/');
-  } catch {
-    return null;
-  }
-  const hash = link.indexOf('#');
-  const withoutFragment = hash === -1 ? link : link.slice(0, hash);
-  const mark = withoutFragment.indexOf('?');
-  const rawQuery = mark === -1 ? '' : withoutFragment.slice(mark + 1);
-  let path = mark === -1 ? withoutFragment : withoutFragment.slice(0, mark);
-  const scheme = SCHEME.exec(path);
-  if (scheme) path = path.slice(scheme[0].length);
-  if (path.startsWith('//')) {
-    const slash = path.indexOf('/', 2);
-    path = slash === -1 ? '' : path.slice(slash);
-  }
+  const raw = readRawLink(link);
+  if (raw === null) return null;
+  const { path, rawQuery } = raw;
   const query = new Map<string, string>();
-  for (const [key, value] of new URLSearchParams(rawQuery)) query.set(key, value);
-  return { path, query, relative: mark === -1 ? path : `${path}?${rawQuery}` };
+  for (const [key, value] of new URLSearchParams(rawQuery ?? '')) query.set(key, value);
+  return { path, query, relative: rawQuery === null ? path : `${path}?${rawQuery}` };
 }
 
 const startsWith = (path: string, prefix: string) => path.startsWith(prefix);
@@ -166,7 +156,7 @@ const steps: readonly Step[] = [
   ({ path, query }) => {
     if (!equalsOrUnder(path, '/shopfloor')) return null;
     const station = query.get('station');
-    return station === undefined ? fixed.shopfloor : withQuery('/shopfloor', 'station', station);
+    return station === undefined ? fixed.shopfloor : new NotificationTarget(shopfloorStationRoute(station));
   },
   ({ path, query }) => {
     if (!equalsOrUnder(path, '/equipment')) return null;

@@ -1,0 +1,57 @@
+import { atom, type WritableAtom } from 'jotai';
+import { atomFamily } from 'jotai-family';
+import type { CacheOwner } from '@/core/database/app_database';
+import { sessionScopeProvider } from '@/core/providers/session_scope_provider';
+
+/** What the worker chose on the "My work" screen, kept across reloads of the view. */
+export type ShopfloorWorkState = {
+  readonly choosing: boolean;
+  readonly showAll: boolean;
+  /** Ticked operations, in the order they were ticked. */
+  readonly draft: readonly string[];
+  /** Favourite marks changed here; they win over the view's. */
+  readonly favoriteOverrides: ReadonlyMap<string, boolean>;
+};
+
+export const initialShopfloorWorkState: ShopfloorWorkState = Object.freeze({
+  choosing: false,
+  showAll: false,
+  draft: Object.freeze([]) as readonly string[],
+  favoriteOverrides: new Map<string, boolean>(),
+});
+
+type Remembered = {
+  readonly station: string | null;
+  readonly scope: CacheOwner | null;
+  readonly state: ShopfloorWorkState;
+};
+
+const remembered = atom<Remembered | null>(null);
+
+const sameScope = (a: CacheOwner | null, b: CacheOwner | null) =>
+  a === b || (a !== null && b !== null && a.userId === b.userId && a.organizationId === b.organizationId);
+
+type Update = (state: ShopfloorWorkState) => ShopfloorWorkState;
+
+/**
+ * The "My work" screen's choices at one station, kept while the screen is
+ * covered ("My stats", the scanner, an order) and left: only the last
+ * station's are remembered, so another station or another session starts
+ * fresh.
+ */
+export const shopfloorWorkStateProvider = atomFamily(
+  (station: string | null): WritableAtom<ShopfloorWorkState, [Update], void> =>
+    atom(
+      (get) => {
+        const kept = get(remembered);
+        const scope = get(sessionScopeProvider);
+        return kept !== null && kept.station === station && sameScope(kept.scope, scope)
+          ? kept.state
+          : initialShopfloorWorkState;
+      },
+      (get, set, update: Update) => {
+        const current = get(shopfloorWorkStateProvider(station));
+        set(remembered, { station, scope: get(sessionScopeProvider), state: update(current) });
+      },
+    ),
+);
