@@ -11,28 +11,34 @@ import { secureStorageProvider } from '@/core/storage/secure_storage';
 import { createLogger } from '@/core/utils/logger';
 import { registerAppServiceWorker } from '@/platform/service_worker/web_service_worker';
 
-async function main(): Promise<void> {
+function main(): void {
+  // Every static import has run by now: the end of the script chunks' share of the start.
+  performance.mark('corvantis main');
   void registerAppServiceWorker();
   const appStore = createAppStore();
 
-  // Opened before the first frame; the app still starts when it cannot be
-  // (a damaged store, or another tab holding the file), just without a cache.
+  // Opened beside the first frame, not before it: the splash needs no
+  // database, and the session check waits for the opening (`opened()`), which
+  // the splash's minimum time mostly covers. The app still starts when it
+  // cannot be opened (a damaged store, or another tab holding the file), just
+  // without a cache.
   const database = new AppDatabase({ secureStorage: appStore.get(secureStorageProvider) });
-  try {
-    await database.init();
-  } catch (error) {
+  appStore.set(appDatabaseProvider, database);
+  database.init().catch((error: unknown) => {
     createLogger('Corvantis.DB').debug(`Offline cache unavailable, starting without it: ${textForm(error)}`, {
       stack: error instanceof Error ? error.stack : undefined,
     });
-  }
-  appStore.set(appDatabaseProvider, database);
+  });
   // The shop-floor notification is initialised here once it exists.
 
   const router = createAppRouter();
   appStore.set(routerProvider, router);
   if (import.meta.env.VITE_E2E_HOOKS === '1') {
-    const { installE2eHooks } = await import('@/core/e2e_hooks');
-    installE2eHooks(appStore);
+    // The hooks appear once the database's opening has ended.
+    void database
+      .opened()
+      .then(() => import('@/core/e2e_hooks'))
+      .then(({ installE2eHooks }) => installE2eHooks(appStore));
   }
 
   const container = document.getElementById('root');
@@ -46,4 +52,4 @@ async function main(): Promise<void> {
   );
 }
 
-void main();
+main();

@@ -7,6 +7,7 @@ import type { AppStore } from '@/core/providers/app_store';
 import { useAppNavigation } from '@/core/router/app_navigation';
 import { locationAfterSessionCheck } from '@/core/router/start_location';
 import { BRAND_BLUE, colorScheme } from '@/core/theme/app_theme';
+import { measureSince } from '@/core/utils/timing';
 import { authMessages } from '@/features/auth/l10n/auth_messages';
 import { AuthNotifier, authStateProvider } from '@/features/auth/providers/auth_state_provider';
 import { useMessages } from '@/l10n/use_l10n';
@@ -28,7 +29,11 @@ function checkSessionAtLeast(store: AppStore, minimumMs: number): Promise<void> 
   const current = running.get(store);
   if (current) return current;
   const delay = new Promise<void>((resolve) => setTimeout(resolve, minimumMs));
-  const both = Promise.all([store.set(AuthNotifier.checkSession), delay]).then(() => undefined);
+  const started = performance.now();
+  const check = store
+    .set(AuthNotifier.checkSession)
+    .then(() => measureSince('corvantis session check', started));
+  const both = Promise.all([check, delay]).then(() => undefined);
   const settled = both.finally(() => running.delete(store));
   running.set(store, settled);
   return settled;

@@ -15,6 +15,7 @@ import {
   sessionCheckedProvider,
   sessionOfflineProvider,
   setPendingLocation,
+  signedInUser,
   takePendingLocation,
   watchOfflineSession,
 } from '@/features/auth/providers/auth_state_provider';
@@ -161,6 +162,7 @@ describe('a start without the service', () => {
   function fakeDatabase(stored: Record<string, unknown> | null) {
     const db = {
       isOpen: true,
+      opened: async () => db.isOpen,
       stored,
       getCachedDashboard: async () => db.stored,
       cacheDashboard: async (json: Record<string, unknown>) => {
@@ -198,6 +200,36 @@ describe('a start without the service', () => {
     await vi.waitFor(() => expect(store.get(authStateProvider)).toEqual({ state: 'data', data: null }));
     await vi.waitFor(() => expect(db.stored).toBeNull());
     expect(store.get(sessionOfflineProvider)).toBe(false);
+  });
+
+  it('waits for a database still opening before it reads the stored profile and ends', async () => {
+    const { store } = setup();
+    const db = fakeDatabase({ id: 'u1', phone: '+380500000001', organization_role: 'owner' });
+    db.isOpen = false;
+    let open = () => {};
+    const opening = new Promise<boolean>((resolve) => {
+      open = () => {
+        db.isOpen = true;
+        resolve(true);
+      };
+    });
+    db.opened = () => opening;
+    store.set(appDatabaseProvider, db as unknown as AppDatabase);
+    let asked = false;
+    server.use(
+      http.get(`${base}/api/auth/session`, () => {
+        asked = true;
+        return HttpResponse.error();
+      }),
+    );
+
+    const check = store.set(AuthNotifier.checkSession);
+    await vi.waitFor(() => expect(asked).toBe(true));
+    expect(store.get(sessionCheckedProvider)).toBe(false);
+    open();
+    await check;
+    expect(store.get(sessionCheckedProvider)).toBe(true);
+    expect(signedInUser(store.get(authStateProvider))?.id).toBe('u1');
   });
 
   it('is signed out when no profile is stored', async () => {

@@ -104,7 +104,7 @@ function rememberProfile(get: Getter, profile: UserProfile | null): void {
 
 async function rememberedProfile(get: Getter): Promise<UserProfile | null> {
   const db = get(appDatabaseProvider);
-  if (!db.isOpen) return null;
+  if (!(await db.opened())) return null;
   try {
     const json = await db.getCachedDashboard();
     return json ? UserProfile.fromJson(json) : null;
@@ -130,6 +130,9 @@ export const AuthNotifier = {
   /** Finds out whether the stored session is valid; never fails. */
   checkSession: atom(null, async (get, set): Promise<void> => {
     set(authStateProvider, asyncLoading);
+    // Start-up opens the database beside the first frame; the check ends only
+    // once that opening has, so what comes after it finds the cache and queue.
+    const databaseOpened = get(appDatabaseProvider).opened();
     try {
       await prepareSessionClient(get, 'always');
       unauthorizedHook.onUnauthorized = () => {
@@ -144,6 +147,7 @@ export const AuthNotifier = {
         return;
       }
       const profile = outcome.kind === 'user' ? outcome.profile : null;
+      await databaseOpened;
       await seedLocale(get, set, profile);
       set(sessionOfflineProvider, false);
       set(authStateProvider, asyncData(profile));
@@ -152,6 +156,7 @@ export const AuthNotifier = {
     } catch {
       set(authStateProvider, asyncData(null));
     } finally {
+      await databaseOpened;
       set(sessionCheckedProvider, true);
     }
   }),
