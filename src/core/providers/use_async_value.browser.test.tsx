@@ -21,7 +21,11 @@ function Probe({ holder }: { holder: Parameters<typeof useAsyncValue<string>>[0]
   const value = useAsyncValue(holder);
   if (value.state === 'loading') return <p>loading</p>;
   if (value.state === 'error') return <p>error: {String(value.error)}</p>;
-  return <p>{value.refreshing ? 'refreshing' : 'data'}: {value.data}</p>;
+  return (
+    <p>
+      {value.refreshing ? 'refreshing' : 'data'}: {value.data}
+    </p>
+  );
 }
 
 /** A holder whose first run and refresh wait on answers the test hands out. */
