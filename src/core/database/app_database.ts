@@ -276,10 +276,17 @@ export class AppDatabase {
 
   async #open(): Promise<void> {
     const started = performance.now();
-    const key = await this.getEncryptionKey();
+    // The worker loads the engine while the key is read.
+    const channel = new DatabaseChannel(this.#startWorker(), logSchemaEvent);
+    let key: string;
+    try {
+      key = await this.getEncryptionKey();
+    } catch (error) {
+      channel.terminate();
+      throw error;
+    }
     const keyRead = performance.now();
     log.debug(`Opening encrypted database at ${databasePath}`);
-    const channel = new DatabaseChannel(this.#startWorker(), logSchemaEvent);
     const args = { path: databasePath, key, version: databaseVersion, createStatements };
     const open = async () => {
       const times = await channel.call('open', args, this.#openTimeoutMs);

@@ -30,18 +30,20 @@ export class StorageUnavailable extends Error {
 
 /**
  * Answers the page's requests in this worker, one at a time in the order they
- * were sent. `prepare` loads the engine and claims the storage at the first
- * open; a failure stays, and the page ends this worker to try again.
+ * were sent. `prepare` loads the engine and claims the storage; a failure
+ * stays, and the page ends this worker to try again.
  */
 export function serveDatabaseRequests(prepare: () => Promise<Storage>): void {
   const scope = globalThis as unknown as WorkerScope;
-  let storage: Promise<Storage> | null = null;
+  // Started at once: the page starts this worker before it has the key, so
+  // the engine loads meanwhile. A failure is told by the open that follows.
+  const storage = prepare();
+  storage.catch(() => {});
   let queue: Promise<void> = Promise.resolve();
 
   async function run(op: OperationName, args: unknown): Promise<unknown> {
     if (op === 'open') {
       const started = performance.now();
-      storage ??= prepare();
       const { engine } = await storage;
       const loaded = performance.now();
       engine.open(args as DatabaseOperations['open']['args'], (event) =>
@@ -50,14 +52,14 @@ export function serveDatabaseRequests(prepare: () => Promise<Storage>): void {
       return { loadMs: loaded - started, openMs: performance.now() - loaded };
     }
     if (op === 'close') {
-      if (!storage) return null;
-      const { engine, pool, release } = await storage;
+      const prepared = await storage.catch(() => null);
+      if (!prepared) return null;
+      const { engine, pool, release } = prepared;
       engine.close();
       pool.pauseVfs();
       release();
       return null;
     }
-    if (!storage) throw new Error('The database is not open');
     const { engine } = await storage;
     switch (op) {
       case 'select': {
