@@ -270,10 +270,12 @@ async function reportsListFigures(origin: string): Promise<void> {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await page.getByRole('button', { name: 'Menu' }).click();
-    const drawerItem = page.getByRole('button', { name: 'Reports', exact: true });
-    await drawerItem.waitFor({ state: 'visible' });
+    // "Reports" has sections in the drawer: its row opens them, and the first one is the list.
+    const reportsRows = page.getByRole('button', { name: 'Reports', exact: true });
+    await reportsRows.first().click();
+    await reportsRows.nth(1).waitFor({ state: 'visible' });
     const started = Date.now();
-    await drawerItem.click();
+    await reportsRows.nth(1).click();
     await page.getByText(`Inspection report ${COUNT}`, { exact: true }).waitFor({ state: 'visible' });
     const firstPageMs = Date.now() - started;
     // Every frame's length while the list is scrolled to its end, page after page.
@@ -302,7 +304,7 @@ async function reportsListFigures(origin: string): Promise<void> {
       `Reports list (CPU ${CPU_SLOWDOWN}x slower, ${COUNT.toLocaleString('en')} reports, 20 a page):`,
     );
     console.log(
-      `  first page shown ${ms(firstPageMs)} after the drawer's "Reports" (budget 1,000 ms: ${verdict(firstPageMs <= 1000)})`,
+      `  first page shown ${ms(firstPageMs)} after the drawer's "Reports" list was tapped (budget 1,000 ms: ${verdict(firstPageMs <= 1000)})`,
     );
     console.log(
       `  longest frame while scrolling to the end ${ms(longest)} (budget 50 ms: ${verdict(longest <= 50)}); ` +
