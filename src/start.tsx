@@ -2,34 +2,19 @@ import { Provider } from 'jotai';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { CorvantisApp } from '@/app';
-import { AppDatabase } from '@/core/database/app_database';
-import { appDatabaseProvider } from '@/core/database/app_database_provider';
-import { textForm } from '@/core/network/errors';
-import { createAppStore } from '@/core/providers/app_store';
+import type { AppDatabase } from '@/core/database/app_database';
+import type { AppStore } from '@/core/providers/app_store';
 import { createAppRouter, routerProvider } from '@/core/router/app_router';
-import { secureStorageProvider } from '@/core/storage/secure_storage';
-import { createLogger } from '@/core/utils/logger';
 import { registerAppServiceWorker } from '@/platform/service_worker/web_service_worker';
 
-/** Starts the app in the page; `main.tsx` calls it once the splash is on screen. */
-export function startApp(): void {
+/**
+ * Renders the app in the page; `main.tsx` calls it once the splash is on
+ * screen, with the store and the database it has begun to open.
+ */
+export function startApp(appStore: AppStore, database: AppDatabase): void {
   // Every static import has run by now: the end of the script chunks' share of the start.
   performance.mark('corvantis main');
   void registerAppServiceWorker();
-  const appStore = createAppStore();
-
-  // Opened beside the first frame, not before it: the splash needs no
-  // database, and the session check waits for the opening (`opened()`), which
-  // the splash's minimum time mostly covers. The app still starts when it
-  // cannot be opened (a damaged store, or another tab holding the file), just
-  // without a cache.
-  const database = new AppDatabase({ secureStorage: appStore.get(secureStorageProvider) });
-  appStore.set(appDatabaseProvider, database);
-  database.init().catch((error: unknown) => {
-    createLogger('Corvantis.DB').debug(`Offline cache unavailable, starting without it: ${textForm(error)}`, {
-      stack: error instanceof Error ? error.stack : undefined,
-    });
-  });
   // The shop-floor notification is initialised here once it exists.
 
   const router = createAppRouter();
