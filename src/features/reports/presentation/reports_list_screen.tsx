@@ -45,7 +45,9 @@ import { type FilterOption, FilterPill } from '@/shared/widgets/filter_pill';
 import { PullToRefresh } from '@/shared/widgets/pull_to_refresh';
 
 export const SEARCH_DEBOUNCE_MS = 500;
-const ESTIMATED_CARD_PX = 80;
+// A card with its gap as drawn (two lines of text and the counts): a close guess
+// spares the virtualiser correcting its positions as cards are measured.
+const ESTIMATED_CARD_PX = 95;
 /** Cards drawn beyond each edge of the screen; the next page is asked for once the last of them is drawn. */
 const OVERSCAN = 6;
 
@@ -328,20 +330,16 @@ function ReportsList({ state, texts, onDelete }: ReportsListProps) {
   });
   const items = virtualizer.getVirtualItems();
 
-  // Back from a report: the list scrolls to where it was.
+  // Back from a report: the list scrolls to where it was. The virtualiser
+  // follows the scroll position itself; reading it from the window on every
+  // scroll event would make the browser lay the page out each time.
   const offset = useRef(store.get(listScrollOffset));
+  const latest = useRef(virtualizer);
+  latest.current = virtualizer;
   useLayoutEffect(() => {
     if (offset.current > 0) window.scrollTo(0, offset.current);
-    return () => store.set(listScrollOffset, offset.current);
+    return () => store.set(listScrollOffset, latest.current.scrollOffset ?? 0);
   }, [store]);
-
-  useEffect(() => {
-    const onScroll = () => {
-      offset.current = window.scrollY;
-    };
-    window.addEventListener('scroll', onScroll, { passive: true });
-    return () => window.removeEventListener('scroll', onScroll);
-  }, []);
   // The next page is asked for once the last card is drawn (it is drawn a few
   // cards before it scrolls into view), and at once for a page that does not
   // fill the screen. Reading the drawn range costs no layout, unlike measuring
