@@ -146,7 +146,7 @@ async function startFigures(origin: string): Promise<void> {
   );
   console.log(
     `  session check from ${ms(pick((r) => r.sessionCheck?.startMs))} for ${ms(pick((r) => r.sessionCheck?.durationMs))} ` +
-      '(it ends once the database is open; the splash stays at least 1,500 ms)',
+      '(it waits for the database only to read a stored profile; the splash stays at least 1,500 ms)',
   );
 }
 

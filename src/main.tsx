@@ -9,7 +9,8 @@ const appStore = createAppStore();
 
 // The database starts opening first, so that its worker loads the engine and
 // the stored key is read while the app's code is fetched and run; the splash
-// needs no database, and the session check waits for the opening (`opened()`).
+// and the sign-in form need no database, and what does waits for the opening
+// (`opened()`: the offline client, the queue's counts, the stored profile).
 // The app still starts when it cannot be opened (a damaged store, or another
 // tab holding the file), just without a cache.
 const database = new AppDatabase({ secureStorage: appStore.get(secureStorageProvider) });

@@ -24,6 +24,9 @@ export function createMemoryOfflineDatabase(open = true) {
     set isOpen(value: boolean) {
       state.isOpen = value;
     },
+    async opened() {
+      return state.isOpen;
+    },
     actions,
     typed,
     async cacheResponse(url: string, statusCode: number, body: string, owner: CacheOwner) {

@@ -137,6 +137,37 @@ describe('writes', () => {
     expect(changed).toHaveBeenCalledTimes(1);
   });
 
+  it('waits for a database still opening: the read is stored and the write queued once it is open', async () => {
+    db.isOpen = false;
+    let open = () => {};
+    const opening = new Promise<boolean>((resolve) => {
+      open = () => {
+        db.isOpen = true;
+        resolve(true);
+      };
+    });
+    db.opened = () => opening;
+    let answered = 0;
+    server.use(
+      http.get(`${base}/api/reports`, () => {
+        answered += 1;
+        return HttpResponse.json({ data: [{ id: 'r1' }] });
+      }),
+      http.post(`${base}/api/tasks`, () => {
+        answered += 1;
+        return HttpResponse.error();
+      }),
+    );
+    const read = offline.get('/api/reports');
+    const write = offline.post('/api/tasks', { data: { title: 'Fix' } });
+    await vi.waitFor(() => expect(answered).toBe(2));
+    open();
+    expect((await read).status).toBe(200);
+    expect(db.typed.reports).toEqual([{ id: 'r1' }]);
+    expect((await write).headers['x-offline-queued']).toBe('true');
+    expect(db.actions).toHaveLength(1);
+  });
+
   it('queues a delete without a body', async () => {
     server.use(down('/api/reports/9'));
     const answer = await offline.delete('/api/reports/9');

@@ -97,9 +97,12 @@ export const sessionOfflineProvider = atom(false);
 // without a network is not mistaken for a signed-out user.
 function rememberProfile(get: Getter, profile: UserProfile | null): void {
   const db = get(appDatabaseProvider);
-  if (!db.isOpen) return;
-  const write = profile ? db.cacheDashboard(profile.toJson()) : db.clearCachedDashboard();
-  write.catch((error: unknown) => log.debug(`Could not keep the signed-in profile: ${textForm(error)}`));
+  const write = async () => {
+    // Start-up may still be opening the database.
+    if (!(await db.opened())) return;
+    await (profile ? db.cacheDashboard(profile.toJson()) : db.clearCachedDashboard());
+  };
+  write().catch((error: unknown) => log.debug(`Could not keep the signed-in profile: ${textForm(error)}`));
 }
 
 async function rememberedProfile(get: Getter): Promise<UserProfile | null> {
@@ -130,9 +133,6 @@ export const AuthNotifier = {
   /** Finds out whether the stored session is valid; never fails. */
   checkSession: atom(null, async (get, set): Promise<void> => {
     set(authStateProvider, asyncLoading);
-    // Start-up opens the database beside the first frame; the check ends only
-    // once that opening has, so what comes after it finds the cache and queue.
-    const databaseOpened = get(appDatabaseProvider).opened();
     try {
       await prepareSessionClient(get, 'always');
       unauthorizedHook.onUnauthorized = () => {
@@ -147,7 +147,6 @@ export const AuthNotifier = {
         return;
       }
       const profile = outcome.kind === 'user' ? outcome.profile : null;
-      await databaseOpened;
       await seedLocale(get, set, profile);
       set(sessionOfflineProvider, false);
       set(authStateProvider, asyncData(profile));
@@ -156,7 +155,6 @@ export const AuthNotifier = {
     } catch {
       set(authStateProvider, asyncData(null));
     } finally {
-      await databaseOpened;
       set(sessionCheckedProvider, true);
     }
   }),
