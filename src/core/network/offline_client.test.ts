@@ -3,7 +3,7 @@ import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createApiClient, initializeApiClient } from '@/core/network/api_client';
 import { ApiTransportError } from '@/core/network/errors';
-import { createMemoryOfflineDatabase } from '@/core/network/memory_offline_database';
+import { createMemoryOfflineDatabase, holdOpening } from '@/core/network/memory_offline_database';
 import { buildCacheKey, inferActionType, OfflineClient, QUEUED_MESSAGE } from '@/core/network/offline_client';
 import { ChangeSignal, OnlineState } from '@/core/network/online_state';
 import { createFakeConnectivity } from '@/platform/connectivity/fake_connectivity';
@@ -138,15 +138,7 @@ describe('writes', () => {
   });
 
   it('waits for a database still opening: the read is stored and the write queued once it is open', async () => {
-    db.isOpen = false;
-    let open = () => {};
-    const opening = new Promise<boolean>((resolve) => {
-      open = () => {
-        db.isOpen = true;
-        resolve(true);
-      };
-    });
-    db.opened = () => opening;
+    const open = holdOpening(db);
     let answered = 0;
     server.use(
       http.get(`${base}/api/reports`, () => {

@@ -5,6 +5,7 @@ import type { AppDatabase } from '@/core/database/app_database';
 import { appDatabaseProvider } from '@/core/database/app_database_provider';
 import { apiClientProvider, cookieJarProvider, createApiClient } from '@/core/network/api_client';
 import { ApiException } from '@/core/network/errors';
+import { holdOpening } from '@/core/network/memory_offline_database';
 import { createAppStore } from '@/core/providers/app_store';
 import { LOCALE_KEY, localeProvider } from '@/core/providers/locale_provider';
 import { DISABLED_MODULES_KEY, modulesProvider } from '@/core/providers/modules_provider';
@@ -205,15 +206,7 @@ describe('a start without the service', () => {
   it('waits for a database still opening before it reads the stored profile and ends', async () => {
     const { store } = setup();
     const db = fakeDatabase({ id: 'u1', phone: '+380500000001', organization_role: 'owner' });
-    db.isOpen = false;
-    let open = () => {};
-    const opening = new Promise<boolean>((resolve) => {
-      open = () => {
-        db.isOpen = true;
-        resolve(true);
-      };
-    });
-    db.opened = () => opening;
+    const open = holdOpening(db);
     store.set(appDatabaseProvider, db as unknown as AppDatabase);
     let asked = false;
     server.use(
