@@ -1,6 +1,6 @@
 import { fileURLToPath, URL } from 'node:url';
 import react from '@vitejs/plugin-react';
-import { defineConfig, type UserConfig } from 'vite';
+import { defineConfig, type Plugin, type Rollup, type UserConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 
 // The app may live under a path prefix of the service's origin; app locations
@@ -9,7 +9,7 @@ const basePath = normaliseBase(process.env.CORVANTIS_BASE_PATH ?? '/');
 
 export const viteConfig: UserConfig = {
   base: basePath,
-  plugins: [react(), appServiceWorker(basePath)],
+  plugins: [react(), appServiceWorker(basePath), preloadStartChunks()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   worker: { format: 'es' },
   // The database engine finds its .wasm beside its own module; pre-bundling
@@ -27,6 +27,45 @@ export default defineConfig(viteConfig);
 function normaliseBase(base: string): string {
   const withLead = base.startsWith('/') ? base : `/${base}`;
   return withLead.endsWith('/') ? withLead : `${withLead}/`;
+}
+
+/**
+ * The entry (src/main.tsx) lets the page paint its splash before it imports
+ * the app (src/start.tsx). So that the wait costs nothing, the page preloads
+ * that chunk and its imports at once: the browser fetches and compiles them
+ * meanwhile without running them. They are the start's JavaScript, and the
+ * size check counts them.
+ */
+function preloadStartChunks(): Plugin {
+  return {
+    name: 'corvantis-preload-start',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, context) {
+        const bundle = context.bundle;
+        if (!bundle) return [];
+        const start = Object.values(bundle).find(
+          (output): output is Rollup.OutputChunk =>
+            output.type === 'chunk' && (output.facadeModuleId ?? '').endsWith('/src/start.tsx'),
+        );
+        if (!start) throw new Error('The build has no chunk for src/start.tsx');
+        const files = new Set<string>();
+        const visit = (file: string) => {
+          if (files.has(file)) return;
+          files.add(file);
+          const chunk = bundle[file];
+          if (chunk?.type === 'chunk') for (const imported of chunk.imports) visit(imported);
+        };
+        visit(start.fileName);
+        return [...files].map((file) => ({
+          tag: 'link',
+          attrs: { rel: 'modulepreload', crossorigin: true, href: `${basePath}${file}` },
+          injectTo: 'head' as const,
+        }));
+      },
+    },
+  };
 }
 
 /**

@@ -62,17 +62,18 @@ test('with the lock on, a reload starts locked from the first frame until the de
   await expect(dashboard(page)).toBeVisible();
   await expect(lockScreen(page)).toHaveCount(0);
 
-  // Whether the lock was there when the app first put anything on screen.
+  // Whether the lock was there when the app first put anything on screen: in
+  // its root, or beside it (a layer); the page's own splash shows no app data.
   await page.addInitScript(() => {
     const record = window as unknown as WithFirstFrame;
     record.firstAppFrame = null;
-    // The splash the page paints before any script runs is not the app's frame.
-    let painted: Element | null = null;
     new MutationObserver((_changes, observer) => {
       const root = document.getElementById('root');
-      if (!root || root.childElementCount === 0) return;
-      painted ??= document.getElementById('boot-splash');
-      if (root.firstElementChild === painted) return;
+      if (!root) return;
+      const layers = [...document.body.children].filter(
+        (child) => child !== root && child.id !== 'boot-splash' && child.tagName !== 'SCRIPT',
+      );
+      if (root.childElementCount === 0 && layers.length === 0) return;
       record.firstAppFrame = { lockShown: document.querySelector('[role="dialog"]') !== null };
       observer.disconnect();
     }).observe(document, { childList: true, subtree: true });

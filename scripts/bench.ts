@@ -47,9 +47,23 @@ function median(values: number[]): number {
   return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
 }
 
-async function timeToLoginForm(origin: string): Promise<number[]> {
+type StartRun = {
+  /** When the last script chunk of the start had arrived. */
+  scriptsLoadedMs: number;
+  /** When the entry module began to run, every static import evaluated. */
+  scriptsRunMs: number;
+  /** The first contentful paint: the splash's first frame. */
+  splashPaintMs: number;
+  databaseOpen: { startMs: number; durationMs: number; keyMs: number; loadMs: number; openMs: number } | null;
+  sessionCheck: { startMs: number; durationMs: number } | null;
+  interactiveMs: number;
+};
+
+const SPLASH_MINIMUM_MS = 1500;
+
+async function startRuns(origin: string): Promise<StartRun[]> {
   const browser = await chromium.launch({ executablePath: requireChromium(), args: chromiumArgs() });
-  const times: number[] = [];
+  const runs: StartRun[] = [];
   try {
     for (let run = 0; run <= RUNS; run++) {
       const context = await browser.newContext({ viewport: { width: 412, height: 915 }, isMobile: true });
@@ -64,14 +78,84 @@ async function timeToLoginForm(origin: string): Promise<number[]> {
         );
         return button !== undefined && !button.disabled;
       });
-      const elapsed = await page.evaluate(() => performance.now());
-      if (run > 0) times.push(elapsed); // the first run warms the caches
+      const interactiveMs = await page.evaluate(() => performance.now());
+      // A string, not a function: the script runner would wrap a function's inner names in a helper the page lacks.
+      const figures = (await page.evaluate(`(() => {
+        const main = performance.getEntriesByName('corvantis main', 'mark')[0];
+        const scripts = performance.getEntriesByType('resource')
+          .filter((entry) => entry.name.endsWith('.js') && (!main || entry.startTime < main.startTime));
+        const paint = performance.getEntriesByName('first-contentful-paint')[0];
+        const database = performance.getEntriesByName('corvantis database open', 'measure')[0];
+        const check = performance.getEntriesByName('corvantis session check', 'measure')[0];
+        return {
+          scriptsLoadedMs: Math.max(0, ...scripts.map((entry) => entry.responseEnd)),
+          scriptsRunMs: main ? main.startTime : NaN,
+          splashPaintMs: paint ? paint.startTime : NaN,
+          databaseOpen: database
+            ? { startMs: database.startTime, durationMs: database.duration, ...database.detail }
+            : null,
+          sessionCheck: check ? { startMs: check.startTime, durationMs: check.duration } : null,
+        };
+      })()`)) as Omit<StartRun, 'interactiveMs'>;
+      if (run > 0) runs.push({ ...figures, interactiveMs }); // the first run warms the caches
       await context.close();
     }
   } finally {
     await browser.close();
   }
-  return times;
+  return runs;
+}
+
+function ms(value: number): string {
+  return `${Math.round(value).toLocaleString('en')} ms`;
+}
+
+function perSecond(count: number, elapsedMs: number): number {
+  return (count / elapsedMs) * 1000;
+}
+
+function rate(value: number): string {
+  return `${Math.round(value).toLocaleString('en')}/s`;
+}
+
+/** "ours over the floor", the share of what this file system and engine allow that the app reaches. */
+function ratio(ours: number, floor: number): string {
+  return `${(ours / floor).toFixed(2)} of the floor`;
+}
+
+function verdict(met: boolean): string {
+  return met ? 'met' : 'MISSED';
+}
+
+async function startFigures(origin: string): Promise<void> {
+  const runs = await startRuns(origin);
+  const pick = (value: (run: StartRun) => number | undefined) =>
+    median(runs.map(value).filter((v): v is number => v !== undefined && Number.isFinite(v)));
+  const splash = pick((r) => r.splashPaintMs);
+  const interactive = pick((r) => r.interactiveMs);
+  console.log(`Start (CPU ${CPU_SLOWDOWN}x slower, median of ${RUNS} runs):`);
+  console.log(
+    `  splash painted ${ms(splash)} after navigation (budget 1,000 ms: ${verdict(splash <= 1000)}) ` +
+      `[${runs.map((r) => Math.round(r.splashPaintMs)).join(', ')}]`,
+  );
+  console.log(
+    `  login form interactive ${ms(interactive)} (budget 2,000 ms: ${verdict(interactive <= 2000)}; ` +
+      `floor ${ms(SPLASH_MINIMUM_MS)}, the splash's own minimum: ${(interactive / SPLASH_MINIMUM_MS).toFixed(2)} times it) ` +
+      `[${runs.map((r) => Math.round(r.interactiveMs)).join(', ')}]`,
+  );
+  console.log(
+    `  breakdown: script chunks loaded by ${ms(pick((r) => r.scriptsLoadedMs))}, run by ${ms(pick((r) => r.scriptsRunMs))}; ` +
+      `first paint ${ms(splash)}`,
+  );
+  console.log(
+    `  database open from ${ms(pick((r) => r.databaseOpen?.startMs))} for ${ms(pick((r) => r.databaseOpen?.durationMs))}: ` +
+      `stored key ${ms(pick((r) => r.databaseOpen?.keyMs))}, engine and file pool ${ms(pick((r) => r.databaseOpen?.loadMs))}, ` +
+      `keying (the cipher's key derivation) and schema ${ms(pick((r) => r.databaseOpen?.openMs))}`,
+  );
+  console.log(
+    `  session check from ${ms(pick((r) => r.sessionCheck?.startMs))} for ${ms(pick((r) => r.sessionCheck?.durationMs))} ` +
+      '(it waits for the database only to read a stored profile; the splash stays at least 1,500 ms)',
+  );
 }
 
 async function signIn(page: import('playwright').Page, origin: string) {
@@ -83,8 +167,17 @@ async function signIn(page: import('playwright').Page, origin: string) {
   await page.waitForFunction(() => 'corvantisE2e' in window);
 }
 
+type DatabaseTimings = {
+  cacheWriteMs: number;
+  cacheReadMs: number;
+  queueMs: number;
+  removeMs: number;
+  open: { loadMs: number; openMs: number } | null;
+};
+
 type Hooks = {
-  benchmarkCache(count: number): Promise<{ writeMs: number; readMs: number }>;
+  benchmarkDatabase(count: number): Promise<{ ours: DatabaseTimings; floor: DatabaseTimings }>;
+  benchmarkRequests(count: number, path: string, data: unknown): Promise<number>;
   queueWrite(path: string, data: unknown): Promise<unknown>;
   pendingCount(): Promise<number>;
 };
@@ -96,14 +189,42 @@ async function databaseFigures(origin: string): Promise<void> {
     const context = await browser.newContext({ viewport: { width: 412, height: 915 }, isMobile: true });
     const page = await context.newPage();
     await signIn(page, origin);
-    const cache = await page.evaluate(
-      (n) => (window as unknown as { corvantisE2e: Hooks }).corvantisE2e.benchmarkCache(n),
+    const { ours, floor } = await page.evaluate(
+      (n) => (window as unknown as { corvantisE2e: Hooks }).corvantisE2e.benchmarkDatabase(n),
       COUNT,
     );
+    const line = (what: string, oursMs: number, floorMs: number, budget: number | null) => {
+      const value = perSecond(COUNT, oursMs);
+      const goal = budget === null ? '' : ` (budget ${rate(budget)}: ${verdict(value >= budget)})`;
+      console.log(
+        `  ${what}: ${rate(value)}${goal}; floor ${rate(perSecond(COUNT, floorMs))}, ${ratio(value, perSecond(COUNT, floorMs))}`,
+      );
+    };
     console.log(
-      `cacheResponse: ${COUNT} writes in ${cache.writeMs.toFixed(0)} ms (${((COUNT / cache.writeMs) * 1000).toFixed(0)}/s), ` +
-        `${COUNT} reads in ${cache.readMs.toFixed(0)} ms (${((COUNT / cache.readMs) * 1000).toFixed(0)}/s)`,
+      `Encrypted database through its worker, ${COUNT.toLocaleString('en')} requests of each kind one after another, each write one durable commit:`,
     );
+    line('cacheResponse writes', ours.cacheWriteMs, floor.cacheWriteMs, 500);
+    line('getCachedResponse reads', ours.cacheReadMs, floor.cacheReadMs, 5000);
+    line('addPendingAction writes', ours.queueMs, floor.queueMs, null);
+    line('removePendingAction, one row each', ours.removeMs, floor.removeMs, null);
+    if (ours.open && floor.open) {
+      console.log(
+        `  keying and schema at the open: ${ms(ours.open.openMs)} with the cipher, ${ms(floor.open.openMs)} without: ` +
+          `the key derivation costs about ${ms(ours.open.openMs - floor.open.openMs)} (once per start)`,
+      );
+    }
+
+    const write = { notes: 'bench' };
+    const requestsMs = await page.evaluate(
+      ([n, data]) =>
+        (window as unknown as { corvantisE2e: Hooks }).corvantisE2e.benchmarkRequests(
+          n as number,
+          '/api/reports/rep-001',
+          data,
+        ),
+      [COUNT, write] as const,
+    );
+
     await context.setOffline(true);
     const queued = performance.now();
     await page.evaluate(async (n) => {
@@ -111,8 +232,10 @@ async function databaseFigures(origin: string): Promise<void> {
       for (let i = 0; i < n; i++) await hooks.queueWrite('/api/reports/rep-001', { notes: `bench ${i}` });
     }, COUNT);
     const queueMs = performance.now() - queued;
+    const queueRate = perSecond(COUNT, queueMs);
     console.log(
-      `Queueing ${COUNT} writes offline: ${queueMs.toFixed(0)} ms (${((COUNT / queueMs) * 1000).toFixed(0)}/s)`,
+      `Writes queued offline through the offline client: ${rate(queueRate)} (budget 300/s: ${verdict(queueRate >= 300)}); ` +
+        `floor ${rate(perSecond(COUNT, floor.queueMs))} (the same insert without the cipher), ${ratio(queueRate, perSecond(COUNT, floor.queueMs))}`,
     );
     const replayStarted = performance.now();
     await context.setOffline(false);
@@ -127,8 +250,12 @@ async function databaseFigures(origin: string): Promise<void> {
       await new Promise((resolve) => setTimeout(resolve, 100));
     }
     const replayMs = performance.now() - replayStarted;
+    const replayFloor = requestsMs + floor.removeMs;
     console.log(
-      `Replaying ${COUNT} queued writes against the local service: ${(replayMs / 1000).toFixed(1)} s (${((COUNT / replayMs) * 1000).toFixed(0)}/s)`,
+      `Replay of ${COUNT.toLocaleString('en')} queued writes against the local service: ${(replayMs / 1000).toFixed(1)} s ` +
+        `(budget 5.0 s: ${verdict(replayMs <= 5000)}); floor ${(replayFloor / 1000).toFixed(1)} s ` +
+        `(the same requests alone ${(requestsMs / 1000).toFixed(1)} s, plus one removal per row without the cipher ` +
+        `${(floor.removeMs / 1000).toFixed(1)} s), ${(replayFloor / replayMs).toFixed(2)} of the floor`,
     );
   } finally {
     await browser.close();
@@ -150,12 +277,16 @@ async function reportsListFigures(origin: string): Promise<void> {
     await signIn(page, origin);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await page.getByRole('button', { name: 'Menu' }).click();
+    // "Reports" has sections in the drawer: its row opens them, and the first one is the list.
+    const reportsRows = page.getByRole('button', { name: 'Reports', exact: true });
+    await reportsRows.first().click();
+    await reportsRows.nth(1).waitFor({ state: 'visible' });
     const started = Date.now();
-    await page.goto(`${origin}/reports`);
+    await reportsRows.nth(1).click();
     await page.getByText(`Inspection report ${COUNT}`, { exact: true }).waitFor({ state: 'visible' });
     const firstPageMs = Date.now() - started;
     // Every frame's length while the list is scrolled to its end, page after page.
-    // A string, not a function: the script runner would wrap a function's inner names in a helper the page lacks.
     await page.evaluate(`(() => {
       const frames = [];
       let last = performance.now();
@@ -171,14 +302,22 @@ async function reportsListFigures(origin: string): Promise<void> {
     }
     if (!(await oldest.isVisible())) throw new Error('the list did not reach its end');
     const scrollMs = Date.now() - scrollStarted;
-    const longest = await page.evaluate(() =>
-      Math.max(...(window as unknown as { benchFrames: number[] }).benchFrames.slice(1)),
+    const frames = await page.evaluate(() =>
+      (window as unknown as { benchFrames: number[] }).benchFrames.slice(1),
     );
+    const longest = Math.max(...frames);
+    const over = frames.filter((frame) => frame > 50).length;
     const cards = await page.locator('[data-swipeable], .MuiCard-root').count();
     console.log(
-      `Reports list (CPU ${CPU_SLOWDOWN}x slower): first page of ${COUNT} shown in ${firstPageMs} ms; ` +
-        `scrolled to the end (all ${COUNT} loaded, 20 a page) in ${(scrollMs / 1000).toFixed(1)} s; ` +
-        `longest frame ${longest.toFixed(0)} ms; ${cards} cards in the page at the end`,
+      `Reports list (CPU ${CPU_SLOWDOWN}x slower, ${COUNT.toLocaleString('en')} reports, 20 a page):`,
+    );
+    console.log(
+      `  first page shown ${ms(firstPageMs)} after the drawer's "Reports" list was tapped (budget 1,000 ms: ${verdict(firstPageMs <= 1000)})`,
+    );
+    console.log(
+      `  longest frame while scrolling to the end ${ms(longest)} (budget 50 ms: ${verdict(longest <= 50)}); ` +
+        `${over} of ${frames.length} frames over 50 ms; scrolled through all pages in ${(scrollMs / 1000).toFixed(1)} s; ` +
+        `${cards} cards in the page at the end`,
     );
   } finally {
     await browser.close();
@@ -388,14 +527,9 @@ async function main() {
     // BENCH_ONLY=login|database|reports|ledger|scanner|video|pagedList runs one case.
     const only = process.env.BENCH_ONLY;
     const { bytes } = initialJavaScript('dist-e2e');
-    console.log(`Initial JavaScript: ${(bytes / 1024).toFixed(1)} KB gzip`);
-    if (!only || only === 'login') {
-      const times = await timeToLoginForm(origin);
-      console.log(
-        `Navigation to an interactive login form (CPU ${CPU_SLOWDOWN}x slower, ${RUNS} runs): median ${median(times).toFixed(0)} ms [${times.map((t) => t.toFixed(0)).join(', ')}]`,
-      );
-      console.log('(The splash keeps itself on screen for at least 1,500 ms of that.)');
-    }
+    const kb = bytes / 1024;
+    console.log(`Initial JavaScript: ${kb.toFixed(1)} KB gzip (budget 250 KB: ${verdict(kb < 250)})`);
+    if (!only || only === 'login') await startFigures(origin);
     if (!only || only === 'database') await databaseFigures(origin);
     if (!only || only === 'reports') await reportsListFigures(origin);
     if (!only || only === 'ledger') await ledgerFigures(origin);

@@ -1,50 +1,30 @@
-import { Provider } from 'jotai';
-import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
-import { CorvantisApp } from '@/app/app';
-import { createAppRouter } from '@/app/app_router';
 import { AppDatabase } from '@/core/database/app_database';
 import { appDatabaseProvider } from '@/core/database/app_database_provider';
 import { textForm } from '@/core/network/errors';
 import { createAppStore } from '@/core/providers/app_store';
-import { routerProvider } from '@/core/router/router_provider';
 import { secureStorageProvider } from '@/core/storage/secure_storage';
 import { createLogger } from '@/platform/logging/logger';
-import { registerAppServiceWorker } from '@/platform/service_worker/web_service_worker';
 
-async function main(): Promise<void> {
-  void registerAppServiceWorker();
-  const appStore = createAppStore();
+const appStore = createAppStore();
 
-  // Opened before the first frame; the app still starts when it cannot be
-  // (a damaged store, or another tab holding the file), just without a cache.
-  const database = new AppDatabase({ secureStorage: appStore.get(secureStorageProvider) });
-  try {
-    await database.init();
-  } catch (error) {
-    createLogger('Corvantis.DB').debug(`Offline cache unavailable, starting without it: ${textForm(error)}`, {
-      stack: error instanceof Error ? error.stack : undefined,
-    });
-  }
-  appStore.set(appDatabaseProvider, database);
-  // The shop-floor notification is initialised here once it exists.
+// The database starts opening first, so that its worker loads the engine and
+// the stored key is read while the app's code is fetched and run; the splash
+// and the sign-in form need no database, and what does waits for the opening
+// (`opened()`: the offline client, the queue's counts, the stored profile).
+// The app still starts when it cannot be opened (a damaged store, or another
+// tab holding the file), just without a cache.
+const database = new AppDatabase({ secureStorage: appStore.get(secureStorageProvider) });
+appStore.set(appDatabaseProvider, database);
+database.init().catch((error: unknown) => {
+  createLogger('Corvantis.DB').debug(`Offline cache unavailable, starting without it: ${textForm(error)}`, {
+    stack: error instanceof Error ? error.stack : undefined,
+  });
+});
 
-  const router = createAppRouter();
-  appStore.set(routerProvider, router);
-  if (import.meta.env.VITE_E2E_HOOKS === '1') {
-    const { installE2eHooks } = await import('@/core/e2e_hooks');
-    installE2eHooks(appStore);
-  }
-
-  const container = document.getElementById('root');
-  if (!container) throw new Error('The page has no #root element');
-  createRoot(container).render(
-    <StrictMode>
-      <Provider store={appStore}>
-        <CorvantisApp router={router} />
-      </Provider>
-    </StrictMode>,
-  );
-}
-
-void main();
+// The page's own splash (index.html) gets its first frame before the app's
+// code runs: evaluating that code holds the page's only thread for a while,
+// and the browser would paint nothing until it is done. The app's chunks are
+// fetched and compiled meanwhile (the build preloads them, see vite.config.ts).
+await new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+const { startApp } = await import('@/app/start');
+startApp(appStore, database);

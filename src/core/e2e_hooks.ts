@@ -1,7 +1,20 @@
+import { AppDatabase, type CacheOwner } from '@/core/database/app_database';
+import { apiClientProvider } from '@/core/network/api_client';
 import { offlineClientProvider, offlineDatabaseProvider } from '@/core/network/offline_providers';
 import type { AppStore } from '@/core/providers/app_store';
 import { BiometricEnabledNotifier, type BiometricTurnOnResult } from '@/core/providers/biometric_provider';
 import { sessionScopeProvider } from '@/core/providers/session_scope_provider';
+import { secureStorageProvider } from '@/core/storage/secure_storage';
+
+/** Milliseconds each kind of statement took, one request to the worker at a time. */
+export type DatabaseTimings = {
+  cacheWriteMs: number;
+  cacheReadMs: number;
+  queueMs: number;
+  removeMs: number;
+  /** The worker's share of opening: loading the engine and pool, then keying and the schema. */
+  open: { loadMs: number; openMs: number } | null;
+};
 
 declare global {
   interface Window {
@@ -13,7 +26,10 @@ declare global {
       queueWrite(path: string, data: unknown): Promise<{ status: number; queued: boolean }>;
       pendingCount(): Promise<number>;
       state(): { databaseOpen: boolean; owner: unknown };
-      benchmarkCache(count: number): Promise<{ writeMs: number; readMs: number }>;
+      /** The app's database, then the floor: the same requests to a worker without the cipher. */
+      benchmarkDatabase(count: number): Promise<{ ours: DatabaseTimings; floor: DatabaseTimings }>;
+      /** The same write sent `count` times through the app's HTTP client, one after another. */
+      benchmarkRequests(count: number, path: string, data: unknown): Promise<number>;
       turnOnBiometricLock(): Promise<BiometricTurnOnResult>;
       benchmarkQrDecode(frames: number): Promise<number[]>;
     };
@@ -43,15 +59,32 @@ export function installE2eHooks(store: AppStore): void {
       const owner = store.get(sessionScopeProvider);
       return db.isOpen && owner ? db.getPendingActionCount(owner) : 0;
     },
-    async benchmarkCache(count) {
-      const db = store.get(offlineDatabaseProvider);
-      const owner = store.get(sessionScopeProvider) ?? { userId: 'bench', organizationId: 'bench' };
-      const body = JSON.stringify({ data: [{ id: 'r1', name: 'A report', status: 'draft' }] });
+    async benchmarkDatabase(count) {
+      const oursOpen = lastOpenTimes();
+      const ours = await timeStatements(store.get(offlineDatabaseProvider) as AppDatabase, count);
+      const floor = new AppDatabase({
+        secureStorage: store.get(secureStorageProvider),
+        startWorker: () =>
+          new Worker(new URL('./database/floor_database_worker.ts', import.meta.url), {
+            type: 'module',
+            name: 'corvantis-bench-floor',
+          }),
+      });
+      await floor.init();
+      try {
+        return {
+          ours: { ...ours, open: oursOpen },
+          floor: { ...(await timeStatements(floor, count)), open: lastOpenTimes() },
+        };
+      } finally {
+        await floor.close();
+      }
+    },
+    async benchmarkRequests(count, path, data) {
+      const client = store.get(apiClientProvider);
       const started = performance.now();
-      for (let i = 0; i < count; i++) await db.cacheResponse(`/api/bench?i=${i}`, 200, body, owner);
-      const written = performance.now();
-      for (let i = 0; i < count; i++) await db.getCachedResponse(`/api/bench?i=${i}`, owner);
-      return { writeMs: written - started, readMs: performance.now() - written };
+      for (let i = 0; i < count; i++) await client.request({ method: 'PATCH', url: path, data });
+      return performance.now() - started;
     },
     turnOnBiometricLock: () =>
       store.set(BiometricEnabledNotifier.turnOn, 'Confirm it’s you to turn on biometric lock'),
@@ -86,5 +119,45 @@ export function installE2eHooks(store: AppStore): void {
       databaseOpen: store.get(offlineDatabaseProvider).isOpen,
       owner: store.get(sessionScopeProvider),
     }),
+  };
+}
+
+function lastOpenTimes(): DatabaseTimings['open'] {
+  const entries = performance.getEntriesByName('corvantis database open', 'measure') as PerformanceMeasure[];
+  const detail = entries[entries.length - 1]?.detail as DatabaseTimings['open'] | undefined;
+  return detail ?? null;
+}
+
+// Rows of an owner no session has, so that the user's own queue count is untouched.
+const benchOwner: CacheOwner = { userId: 'bench', organizationId: 'bench' };
+
+async function timeStatements(db: AppDatabase, count: number): Promise<Omit<DatabaseTimings, 'open'>> {
+  const body = JSON.stringify({ data: [{ id: 'r1', name: 'A report', status: 'draft' }] });
+  const started = performance.now();
+  for (let i = 0; i < count; i++) await db.cacheResponse(`/api/bench?i=${i}`, 200, body, benchOwner);
+  const written = performance.now();
+  for (let i = 0; i < count; i++) await db.getCachedResponse(`/api/bench?i=${i}`, benchOwner);
+  const read = performance.now();
+  const ids: number[] = [];
+  for (let i = 0; i < count; i++) {
+    ids.push(
+      await db.addPendingAction(
+        'update_report',
+        body,
+        '/api/reports/rep-001',
+        'PATCH',
+        benchOwner,
+        `bench-${i}`,
+      ),
+    );
+  }
+  const queued = performance.now();
+  for (const id of ids) await db.removePendingAction(id);
+  const removed = performance.now();
+  return {
+    cacheWriteMs: written - started,
+    cacheReadMs: read - written,
+    queueMs: queued - read,
+    removeMs: removed - queued,
   };
 }

@@ -312,6 +312,7 @@ describe('operations before init', () => {
     ['getPendingActions', () => database.getPendingActions(olena)],
     ['getFailedActions', () => database.getFailedActions(olena)],
     ['removePendingAction', () => database.removePendingAction(1)],
+    ['removePendingActions', () => database.removePendingActions([1])],
     ['markPendingActionFailed', () => database.markPendingActionFailed(1, null)],
     ['retryFailedActions', () => database.retryFailedActions(olena)],
     ['cacheResponse', () => database.cacheResponse('/api/reports', 200, '{}', olena)],
@@ -450,6 +451,18 @@ describe('operations on the open database', () => {
       'Reset 2 failed actions to pending',
       `Removed pending action #${first}`,
     ]);
+  });
+
+  it('removes delivered actions in one go, only the ones named', async () => {
+    const ids: number[] = [];
+    for (const path of ['/api/tasks/1', '/api/tasks/2', '/api/tasks/3', '/api/tasks/4']) {
+      ids.push(await database.addPendingAction('delete_task', null, path, 'DELETE', olena, `key ${path}`));
+    }
+    const [a, b, c, d] = ids as [number, number, number, number];
+    expect(await database.removePendingActions([])).toBe(0);
+    expect(await database.removePendingActions([a, c, 999_999])).toBe(2);
+    expect((await database.getPendingActions(olena)).map((row) => row.id)).toEqual([b, d]);
+    expect(logs.at(-1)).toBe('Removed 2 pending actions');
   });
 
   it('serves and replays only the rows of the same user and organisation', async () => {

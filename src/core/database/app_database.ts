@@ -9,6 +9,7 @@ import {
 import { DatabaseChannel, DatabaseError, type WorkerLike } from '@/core/database/database_channel';
 import { dbEncryptionKeyName, resolveDbEncryptionKey } from '@/core/database/db_encryption_key';
 import type { SecureStorage } from '@/core/storage/secure_storage';
+import { measureSince } from '@/core/utils/timing';
 import { createLogger } from '@/platform/logging/logger';
 
 const log = createLogger('Corvantis.DB');
@@ -92,6 +93,15 @@ export class AppDatabase {
     return this.#channel !== null;
   }
 
+  /**
+   * Waits for the opening that is running now, if any, and tells whether the
+   * database is open: what start-up does not wait for waits here instead.
+   */
+  async opened(): Promise<boolean> {
+    await this.#opening?.catch(() => {});
+    return this.isOpen;
+  }
+
   /** Opens the database; does nothing when it is open. Concurrent calls share one attempt. */
   init(): Promise<void> {
     if (this.#channel) return Promise.resolve();
@@ -153,6 +163,20 @@ export class AppDatabase {
   async removePendingAction(id: number): Promise<void> {
     await this.#execute('DELETE FROM pending_actions WHERE id = ?', [id]);
     log.debug(`Removed pending action #${id}`);
+  }
+
+  /**
+   * Removes several delivered actions with one commit (one text for any number
+   * of ids, so the worker keeps one compiled statement); returns how many went.
+   */
+  async removePendingActions(ids: readonly number[]): Promise<number> {
+    if (ids.length === 0) return 0;
+    const { changes } = await this.#execute(
+      'DELETE FROM pending_actions WHERE id IN (SELECT value FROM json_each(?))',
+      [JSON.stringify(ids)],
+    );
+    log.debug(`Removed ${changes} pending actions`);
+    return changes;
   }
 
   async markPendingActionFailed(id: number, error: string | null): Promise<void> {
@@ -236,9 +260,18 @@ export class AppDatabase {
   }
 
   async #open(): Promise<void> {
-    const key = await this.getEncryptionKey();
-    log.debug(`Opening encrypted database at ${databasePath}`);
+    const started = performance.now();
+    // The worker loads the engine while the key is read.
     const channel = new DatabaseChannel(this.#startWorker(), logSchemaEvent);
+    let key: string;
+    try {
+      key = await this.getEncryptionKey();
+    } catch (error) {
+      channel.terminate();
+      throw error;
+    }
+    const keyRead = performance.now();
+    log.debug(`Opening encrypted database at ${databasePath}`);
     const args = {
       path: databasePath,
       key,
@@ -246,16 +279,21 @@ export class AppDatabase {
       createStatements,
       migrations: migrationSteps,
     };
+    const open = async () => {
+      const times = await channel.call('open', args, this.#openTimeoutMs);
+      // The start's breakdown (the benchmark reads it): the stored key, then the worker's share.
+      measureSince('corvantis database open', started, { keyMs: keyRead - started, ...times });
+    };
     try {
       try {
-        await channel.call('open', args, this.#openTimeoutMs);
+        await open();
       } catch (error) {
         // Without the storage itself (another tab holds it, the engine did not
         // load) there is no file to blame, and the other tab's must not be touched.
         if (error instanceof DatabaseError && error.unavailable) throw error;
         log.debug(`Failed to open encrypted DB, recreating: ${String(error)}`);
         await channel.call('deleteFile', { path: databasePath }, this.#openTimeoutMs);
-        await channel.call('open', args, this.#openTimeoutMs);
+        await open();
       }
     } catch (error) {
       channel.terminate();

@@ -14,12 +14,15 @@ export type OpenArgs = {
   migrations: Readonly<Record<number, readonly string[]>>;
 };
 
+/** How long opening took in the worker: loading the engine and its storage, then keying and the schema. */
+export type OpenTimes = { loadMs: number; openMs: number };
+
 /** What opening did to the schema, told before it is done. */
 export type SchemaEvent = { kind: 'create'; version: number } | { kind: 'upgrade'; from: number; to: number };
 
 /** The worker's operations: their arguments and results. */
 export type DatabaseOperations = {
-  open: { args: OpenArgs; result: null };
+  open: { args: OpenArgs; result: OpenTimes };
   select: { args: { sql: string; bind: BindValues }; result: DatabaseRow[] };
   execute: { args: { sql: string; bind: BindValues }; result: ExecuteResult };
   deleteFile: { args: { path: string }; result: null };

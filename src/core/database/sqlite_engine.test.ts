@@ -68,10 +68,14 @@ const versionOneStatements = [
   )`,
 ];
 
-/** A connection made the way SQLCipher's own tools make one, independent of the engine. */
+/**
+ * A connection made the way SQLCipher's own tools make one, independent of the
+ * engine; in exclusive locking mode, which a file in WAL mode needs here.
+ */
 function readWithPragmaKey(path: string, cipher: 'sqlcipher' | 'chacha20', key: string): unknown {
   const db = new sqlite3.oo1.DB({ filename: path, flags: 'w' });
   try {
+    db.exec('PRAGMA locking_mode = EXCLUSIVE');
     db.exec(`PRAGMA cipher = '${cipher}'`);
     if (cipher === 'sqlcipher') db.exec('PRAGMA legacy = 4');
     db.exec(`PRAGMA key = '${key}'`);
@@ -215,5 +219,27 @@ describe('SqliteEngine', () => {
       expect(e.select('PRAGMA user_version', [])).toEqual([{ user_version: 3 }]);
       expect(e.select('SELECT body FROM notes', [])).toEqual([{ body: 'from a later version' }]);
     });
+  });
+
+  it('runs a kept statement afresh after it failed, and past the number of kept statements', () => {
+    const engine = new SqliteEngine(sqlite3);
+    engine.open(
+      { path: freshPath(), key: 'k', version: 1, createStatements: schema, migrations: {} },
+      () => {},
+    );
+    const insert = 'INSERT INTO notes (body) VALUES (?)';
+    expect(() => engine.execute(insert, [null])).toThrow(/NOT NULL/);
+    engine.execute(insert, ['kept']);
+    // More distinct texts than are kept: the dropped ones are compiled again.
+    for (let i = 0; i < 40; i++) engine.select(`SELECT body FROM notes WHERE rowid > ${i}`, []);
+    engine.execute(insert, ['again']);
+    expect(engine.select('SELECT body FROM notes WHERE body <> ? ORDER BY rowid', ['x'])).toEqual([
+      { body: 'kept' },
+      { body: 'again' },
+    ]);
+    expect(engine.select('SELECT body FROM notes WHERE body <> ? ORDER BY rowid', ['kept'])).toEqual([
+      { body: 'again' },
+    ]);
+    engine.close();
   });
 });

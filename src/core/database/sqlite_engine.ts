@@ -9,6 +9,7 @@ import type { BindValues } from '@/core/database/app_database_rows';
 
 export type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
 type Database = InstanceType<Sqlite3['oo1']['DB']>;
+type Statement = ReturnType<Database['prepare']>;
 type Binding = NonNullable<Parameters<Database['selectValue']>[1]>;
 
 // The cipher build binds these, but the package's type declarations leave them out.
@@ -30,6 +31,25 @@ export class DatabaseTooNewError extends Error {
 const SQLITE_IOERR_DELETE_NOENT = 5898;
 
 /**
+ * How every connection runs, measured on OPFS where each file operation is a
+ * costly call. The file pool is this page's alone, so the connection keeps its
+ * lock and its page cache between transactions (without that, every statement
+ * re-reads the file's header); that also lets the write-ahead log work without
+ * shared memory, and a commit then appends to one file and syncs it once
+ * instead of writing, syncing and removing a journal. `synchronous = FULL`
+ * keeps each commit durable when it returns. The locking mode comes before the
+ * first read: a file in WAL mode cannot be read without it on this file system.
+ */
+export const connectionPragmas: readonly string[] = [
+  'PRAGMA locking_mode = EXCLUSIVE',
+  'PRAGMA journal_mode = WAL',
+  'PRAGMA synchronous = FULL',
+];
+
+/** Prepared statements kept per connection; past this the oldest is dropped. */
+const statementCacheSize = 32;
+
+/**
  * One keyed SQLite3 Multiple Ciphers connection on a given VFS. It runs
  * wherever the engine runs (the database worker on OPFS, Node on the
  * engine's in-memory file system) and knows nothing of the app's tables.
@@ -37,11 +57,15 @@ const SQLITE_IOERR_DELETE_NOENT = 5898;
 export class SqliteEngine {
   readonly #sqlite3: Sqlite3;
   readonly #vfs: string | undefined;
+  readonly #cipher: boolean;
   #db: Database | null = null;
+  readonly #statements = new Map<string, Statement>();
 
-  constructor(sqlite3: Sqlite3, vfs?: string) {
+  /** `cipher: false` (the benchmark's floor only) opens plain files and ignores the key. */
+  constructor(sqlite3: Sqlite3, vfs?: string, options: { cipher?: boolean } = {}) {
     this.#sqlite3 = sqlite3;
     this.#vfs = vfs;
+    this.#cipher = options.cipher ?? true;
   }
 
   get isOpen(): boolean {
@@ -61,9 +85,12 @@ export class SqliteEngine {
     try {
       // The cipher must be chosen before the key: a key given first silently
       // selects the engine's default cipher instead of SQLCipher's.
-      db.exec("PRAGMA cipher = 'sqlcipher'");
-      db.exec('PRAGMA legacy = 4');
-      this.#applyKey(db, args.key);
+      if (this.#cipher) {
+        db.exec("PRAGMA cipher = 'sqlcipher'");
+        db.exec('PRAGMA legacy = 4');
+        this.#applyKey(db, args.key);
+      }
+      for (const pragma of connectionPragmas) db.exec(pragma);
       // The first read of the file derives the key; a wrong key fails here
       // ("file is not a database") rather than on some later statement.
       const current = Number(db.selectValue('PRAGMA user_version') ?? 0);
@@ -93,17 +120,27 @@ export class SqliteEngine {
 
   select(sql: string, bind: BindValues): DatabaseRow[] {
     const db = this.#open();
-    return db.exec({
-      sql,
-      bind: bindingOf(bind),
-      rowMode: 'object',
-      returnValue: 'resultRows',
-    }) as DatabaseRow[];
+    const statement = this.#prepared(db, sql);
+    if (!statement) {
+      return db.exec({
+        sql,
+        bind: bindingOf(bind),
+        rowMode: 'object',
+        returnValue: 'resultRows',
+      }) as DatabaseRow[];
+    }
+    return this.#run(statement, bind, () => {
+      const rows: DatabaseRow[] = [];
+      while (statement.step()) rows.push(statement.get({}) as DatabaseRow);
+      return rows;
+    });
   }
 
   execute(sql: string, bind: BindValues): ExecuteResult {
     const db = this.#open();
-    db.exec({ sql, bind: bindingOf(bind) });
+    const statement = this.#prepared(db, sql);
+    if (statement) this.#run(statement, bind, () => statement.step());
+    else db.exec({ sql, bind: bindingOf(bind) });
     const api = this.#sqlite3.capi as unknown as CipherApi;
     return {
       changes: db.changes(),
@@ -112,6 +149,8 @@ export class SqliteEngine {
   }
 
   close(): void {
+    for (const statement of this.#statements.values()) statement.finalize();
+    this.#statements.clear();
     this.#db?.close();
     this.#db = null;
   }
@@ -137,6 +176,39 @@ export class SqliteEngine {
   #open(): Database {
     if (!this.#db) throw new Error('The database is not open');
     return this.#db;
+  }
+
+  /**
+   * The kept statement for one SQL text, compiled once: parsing and planning
+   * cost about as much as running a small statement. A text of several
+   * statements (or one with a ";" anywhere) is left to `exec`, which runs all of them.
+   */
+  #prepared(db: Database, sql: string): Statement | null {
+    const kept = this.#statements.get(sql);
+    if (kept) {
+      // Refreshed as the newest, so the oldest unused one is dropped first.
+      this.#statements.delete(sql);
+      this.#statements.set(sql, kept);
+      return kept;
+    }
+    if (sql.includes(';')) return null;
+    const statement = db.prepare(sql);
+    this.#statements.set(sql, statement);
+    if (this.#statements.size > statementCacheSize) {
+      const [oldest, dropped] = this.#statements.entries().next().value as [string, Statement];
+      this.#statements.delete(oldest);
+      dropped.finalize();
+    }
+    return statement;
+  }
+
+  #run<T>(statement: Statement, bind: BindValues, step: () => T): T {
+    try {
+      if (bind.length > 0) statement.bind(bind as unknown as Binding);
+      return step();
+    } finally {
+      statement.reset(true);
+    }
   }
 
   /** Keys through the C API so the passphrase never appears in an SQL text the engine may log. */

@@ -23,6 +23,9 @@ export function createMemoryOfflineDatabase(open = true) {
     set isOpen(value: boolean) {
       state.isOpen = value;
     },
+    async opened() {
+      return state.isOpen;
+    },
     actions,
     async cacheResponse(url: string, statusCode: number, body: string, owner: CacheOwner) {
       guard();
@@ -101,4 +104,21 @@ export function createMemoryOfflineDatabase(open = true) {
     },
   } satisfies OfflineDatabase & Record<string, unknown>;
   return db;
+}
+
+/**
+ * Puts a stand-in database in the state of one that start-up is still
+ * opening: closed, with `opened()` waiting. Returns what finishes the opening.
+ */
+export function holdOpening(db: { isOpen: boolean; opened: () => Promise<boolean> }): () => void {
+  db.isOpen = false;
+  let open = () => {};
+  const opening = new Promise<boolean>((resolve) => {
+    open = () => {
+      db.isOpen = true;
+      resolve(true);
+    };
+  });
+  db.opened = () => opening;
+  return open;
 }

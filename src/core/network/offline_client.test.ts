@@ -3,7 +3,7 @@ import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createApiClient, initializeApiClient } from '@/core/network/api_client';
 import { ApiTransportError } from '@/core/network/errors';
-import { createMemoryOfflineDatabase } from '@/core/network/memory_offline_database';
+import { createMemoryOfflineDatabase, holdOpening } from '@/core/network/memory_offline_database';
 import { buildCacheKey, inferActionType, OfflineClient, QUEUED_MESSAGE } from '@/core/network/offline_client';
 import { ChangeSignal, OnlineState } from '@/core/network/online_state';
 import { createFakeConnectivity } from '@/platform/connectivity/fake_connectivity';
@@ -135,6 +135,29 @@ describe('writes', () => {
       },
     ]);
     expect(changed).toHaveBeenCalledTimes(1);
+  });
+
+  it('waits for a database still opening: the read is stored and the write queued once it is open', async () => {
+    const open = holdOpening(db);
+    let answered = 0;
+    server.use(
+      http.get(`${base}/api/reports`, () => {
+        answered += 1;
+        return HttpResponse.json({ data: [{ id: 'r1' }] });
+      }),
+      http.post(`${base}/api/tasks`, () => {
+        answered += 1;
+        return HttpResponse.error();
+      }),
+    );
+    const read = offline.get('/api/reports');
+    const write = offline.post('/api/tasks', { data: { title: 'Fix' } });
+    await vi.waitFor(() => expect(answered).toBe(2));
+    open();
+    expect((await read).status).toBe(200);
+    expect(await db.getCachedResponse('/api/reports', owner)).not.toBeNull();
+    expect((await write).headers['x-offline-queued']).toBe('true');
+    expect(db.actions).toHaveLength(1);
   });
 
   it('queues a delete without a body', async () => {

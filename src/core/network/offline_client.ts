@@ -11,6 +11,7 @@ import { createLogger } from '@/platform/logging/logger';
 export type OfflineDatabase = Pick<
   AppDatabase,
   | 'isOpen'
+  | 'opened'
   | 'cacheResponse'
   | 'getCachedResponse'
   | 'addPendingAction'
@@ -90,9 +91,14 @@ export class OfflineClient {
     return this.online.onChange(listener);
   }
 
-  /** The database and the owner to use, or null when the app runs without a cache or nobody is signed in. */
-  private store(): { db: OfflineDatabase; owner: CacheOwner } | null {
-    return this.db?.isOpen && this.owner ? { db: this.db, owner: this.owner } : null;
+  /**
+   * The database and the owner to use, or null when the app runs without a
+   * cache or nobody is signed in. Start-up opens the database beside the
+   * first screens: a call that needs it waits for that opening.
+   */
+  private async store(): Promise<{ db: OfflineDatabase; owner: CacheOwner } | null> {
+    if (!this.db || !this.owner) return null;
+    return (await this.db.opened()) ? { db: this.db, owner: this.owner } : null;
   }
 
   async get(
@@ -100,16 +106,17 @@ export class OfflineClient {
     options: { queryParameters?: QueryParameters | null } = {},
   ): Promise<AxiosResponse> {
     const key = buildCacheKey(path, options.queryParameters);
-    const store = this.store();
     try {
       const answer = await this.client.get(path, { params: options.queryParameters ?? undefined });
-      if (answer.status < 400 && store) {
+      const store = answer.status < 400 ? await this.store() : null;
+      if (store) {
         const body = typeof answer.data === 'string' ? answer.data : JSON.stringify(answer.data ?? null);
         await store.db.cacheResponse(key, answer.status, body, store.owner);
       }
       return answer;
     } catch (error) {
-      if (!isNetworkFailure(error) || !store) throw error;
+      const store = isNetworkFailure(error) ? await this.store() : null;
+      if (!store) throw error;
       log.debug(`Network error on GET ${path}, checking cache...`);
       const cached = await store.db.getCachedResponse(key, store.owner);
       if (!cached) {
@@ -154,8 +161,8 @@ export class OfflineClient {
         headers: { [IDEMPOTENCY_KEY_HEADER]: idempotencyKey },
       });
     } catch (error) {
-      const store = this.store();
-      if (!isNetworkFailure(error) || !store) throw error;
+      const store = isNetworkFailure(error) ? await this.store() : null;
+      if (!store) throw error;
       log.debug(`Network error on ${method} ${path}, queueing for sync...`);
       // The write is durable before the caller hears it succeeded.
       await store.db.addPendingAction(
@@ -184,7 +191,7 @@ export class OfflineClient {
    * a network failure stops the replay with the rest still pending.
    */
   async replayPendingActions(): Promise<ReplayOutcome> {
-    const store = this.store();
+    const store = await this.store();
     if (!store) return { delivered: 0, failed: 0 };
     const actions = await store.db.getPendingActions(store.owner);
     if (actions.length === 0) return { delivered: 0, failed: 0 };

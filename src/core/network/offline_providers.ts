@@ -37,12 +37,12 @@ const queueVersion = subscribedAtom(0, (get, emit) => {
   return get(pendingQueueSignalProvider).subscribe(() => emit(++version));
 });
 
-/** How many writes wait for a replay; 0 without a database. Follows every change of the queue. */
+/** How many writes wait for a replay; 0 without a database (once its opening has ended). Follows every change of the queue. */
 export const pendingActionCountProvider = atom(async (get) => {
   get(queueVersion);
   const db = get(offlineDatabaseProvider);
   const owner = get(sessionScopeProvider);
-  return db.isOpen && owner ? db.getPendingActionCount(owner) : 0;
+  return owner && (await db.opened()) ? db.getPendingActionCount(owner) : 0;
 });
 
 /** How many writes the service refused; they stay until a retry. */
@@ -50,5 +50,5 @@ export const failedActionCountProvider = atom(async (get) => {
   get(queueVersion);
   const db = get(offlineDatabaseProvider);
   const owner = get(sessionScopeProvider);
-  return db.isOpen && owner ? (await db.getFailedActions(owner)).length : 0;
+  return owner && (await db.opened()) ? (await db.getFailedActions(owner)).length : 0;
 });

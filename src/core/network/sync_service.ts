@@ -68,7 +68,7 @@ export class SyncService {
     try {
       const db = this.store.get(offlineDatabaseProvider);
       const owner = this.store.get(sessionScopeProvider);
-      if (!db.isOpen) throw new AppDatabaseStateError();
+      if (!(await db.opened())) throw new AppDatabaseStateError();
       // Failed writes turning pending again is a change of the queue its readers hear of.
       if (owner && (await db.retryFailedActions(owner)) > 0)
         this.store.get(pendingQueueSignalProvider).notify();

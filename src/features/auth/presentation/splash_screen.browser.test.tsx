@@ -84,6 +84,30 @@ describe('SplashScreen', () => {
     expect(profileReads(calls)).toHaveLength(1);
   });
 
+  it("keeps the page's own splash instead of drawing its twin, and removes it on leaving, under strict mode", async () => {
+    const boot = document.createElement('div');
+    boot.id = 'boot-splash';
+    boot.textContent = 'the page splash';
+    document.body.append(boot);
+    try {
+      const answer = deferred<FakeAnswer>();
+      const { store } = createServiceStore({ ...signedIn, 'GET /api/auth/session': () => answer.promise });
+      const { screen, router } = await renderAt(
+        store,
+        '/splash',
+        { '/splash': <SplashScreen minimumMs={50} /> },
+        { strict: true },
+      );
+      expect(screen.container.textContent).not.toContain('AI-Powered Reports');
+      expect(document.getElementById('boot-splash')).toBe(boot);
+      answer.resolve({ data: { user: signedInUser } });
+      await expect.poll(() => pathOf(router)).toBe('/dashboard');
+      await expect.poll(() => boot.isConnected).toBe(false);
+    } finally {
+      boot.remove();
+    }
+  });
+
   it('does not move once the user has left it', async () => {
     const { store } = createServiceStore(signedIn);
     fakeClock();

@@ -2,11 +2,12 @@ import AirIcon from '@mui/icons-material/Air';
 import { Box, CircularProgress, Typography } from '@mui/material';
 import { alpha, keyframes } from '@mui/material/styles';
 import { useStore } from 'jotai';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import type { AppStore } from '@/core/providers/app_store';
 import { useAppNavigation } from '@/core/router/app_navigation';
 import { locationAfterSessionCheck } from '@/core/router/start_location';
 import { BRAND_BLUE, colorScheme } from '@/core/theme/app_theme';
+import { measureSince } from '@/core/utils/timing';
 import { authMessages } from '@/features/auth/l10n/auth_messages';
 import { AuthNotifier } from '@/features/auth/providers/auth_state_provider';
 import { useMessages } from '@/l10n/use_l10n';
@@ -29,7 +30,11 @@ function checkSessionAtLeast(store: AppStore, minimumMs: number): Promise<void> 
   const current = running.get(store);
   if (current) return current;
   const delay = new Promise<void>((resolve) => setTimeout(resolve, minimumMs));
-  const both = Promise.all([store.set(AuthNotifier.checkSession), delay]).then(() => undefined);
+  const started = performance.now();
+  const check = store
+    .set(AuthNotifier.checkSession)
+    .then(() => measureSince('corvantis session check', started));
+  const both = Promise.all([check, delay]).then(() => undefined);
   const settled = both.finally(() => running.delete(store));
   running.set(store, settled);
   return settled;
@@ -73,15 +78,52 @@ const textMotion = {
   ...stillWhenAsked,
 };
 
+// The page's own splash (index.html), painted before any script ran. The first
+// splash screen of a start keeps it instead of drawing its twin, counts its
+// minimum from the page's first paint, and removes it when it leaves.
+const bootSplashId = 'boot-splash';
+let bootSplashRemoval: ReturnType<typeof setTimeout> | undefined;
+
+function bootSplash(): HTMLElement | null {
+  return typeof document === 'undefined' ? null : document.getElementById(bootSplashId);
+}
+
+/** How long the page's splash has been on screen: since the page's first paint, or not at all. */
+function bootSplashShownMs(): number {
+  const paint =
+    performance.getEntriesByName('first-paint')[0] ??
+    performance.getEntriesByName('first-contentful-paint')[0];
+  return paint ? Math.max(0, performance.now() - paint.startTime) : 0;
+}
+
 /** The first page of every start: the logo while the session check runs. */
 export function SplashScreen({ minimumMs = SPLASH_MINIMUM_MS }: SplashScreenProps) {
   const texts = useMessages(authMessages);
   const store = useStore();
   const { go } = useAppNavigation();
+  const [boot] = useState(bootSplash);
+
+  useEffect(() => {
+    if (!boot) return;
+    // Strict mode unmounts and mounts again at once: only a real leave removes it.
+    clearTimeout(bootSplashRemoval);
+    return () => {
+      bootSplashRemoval = setTimeout(() => boot.remove(), 0);
+    };
+  }, [boot]);
+
+  useEffect(() => {
+    // Most starts go on to the sign-in form: its code loads while the splash
+    // waits anyway, instead of after it.
+    void import('@/features/auth/presentation/login_screen').catch(() => {
+      // The route loads it again, and reports a failure itself.
+    });
+  }, []);
 
   useEffect(() => {
     let shown = true;
-    void checkSessionAtLeast(store, minimumMs).then(() => {
+    const remainingMs = boot ? Math.max(0, minimumMs - bootSplashShownMs()) : minimumMs;
+    void checkSessionAtLeast(store, remainingMs).then(() => {
       if (!shown) return;
       const target = locationAfterSessionCheck(store);
       if (target !== null) go(target);
@@ -89,8 +131,9 @@ export function SplashScreen({ minimumMs = SPLASH_MINIMUM_MS }: SplashScreenProp
     return () => {
       shown = false;
     };
-  }, [store, minimumMs, go]);
+  }, [store, minimumMs, go, boot]);
 
+  if (boot) return null;
   return (
     <Box
       sx={(theme) => ({

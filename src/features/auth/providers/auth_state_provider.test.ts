@@ -13,7 +13,7 @@ import type { AppDatabase } from '@/core/database/app_database';
 import { appDatabaseProvider } from '@/core/database/app_database_provider';
 import { apiClientProvider, cookieJarProvider, createApiClient } from '@/core/network/api_client';
 import { ApiException } from '@/core/network/errors';
-import { createMemoryOfflineDatabase } from '@/core/network/memory_offline_database';
+import { createMemoryOfflineDatabase, holdOpening } from '@/core/network/memory_offline_database';
 import { offlineDatabaseProvider } from '@/core/network/offline_providers';
 import { createAppStore } from '@/core/providers/app_store';
 import { LOCALE_KEY, localeProvider } from '@/core/providers/locale_provider';
@@ -189,6 +189,7 @@ describe('a start without the service', () => {
   function fakeDatabase(stored: Record<string, unknown> | null) {
     const db = {
       isOpen: true,
+      opened: async () => db.isOpen,
       stored,
       getCachedDashboard: async () => db.stored,
       cacheDashboard: async (json: Record<string, unknown>) => {
@@ -270,6 +271,28 @@ describe('a start without the service', () => {
       expect(store.get(sessionOfflineProvider)).toBe(true);
       expect(db.stored).not.toBeNull();
     }
+  });
+
+  it('waits for a database still opening before it reads the stored profile and ends', async () => {
+    const { store } = setup();
+    const db = fakeDatabase({ id: 'u1', phone: '+380500000001', organization_role: 'owner' });
+    const open = holdOpening(db);
+    store.set(appDatabaseProvider, db as unknown as AppDatabase);
+    let asked = false;
+    server.use(
+      http.get(`${base}/api/auth/session`, () => {
+        asked = true;
+        return HttpResponse.error();
+      }),
+    );
+
+    const check = store.set(AuthNotifier.checkSession);
+    await vi.waitFor(() => expect(asked).toBe(true));
+    expect(store.get(sessionCheckedProvider)).toBe(false);
+    open();
+    await check;
+    expect(store.get(sessionCheckedProvider)).toBe(true);
+    expect(signedInUser(store.get(authStateProvider))?.id).toBe('u1');
   });
 
   it('is signed out when no profile is stored', async () => {

@@ -78,14 +78,17 @@ async function signIn(
 // without a network is not mistaken for a signed-out user.
 function rememberProfile(get: Getter, profile: UserProfile | null): void {
   const db = get(appDatabaseProvider);
-  if (!db.isOpen) return;
-  const write = profile ? db.cacheDashboard(profile.toJson()) : db.clearCachedDashboard();
-  write.catch((error: unknown) => log.debug(`Could not keep the signed-in profile: ${textForm(error)}`));
+  const write = async () => {
+    // Start-up may still be opening the database.
+    if (!(await db.opened())) return;
+    await (profile ? db.cacheDashboard(profile.toJson()) : db.clearCachedDashboard());
+  };
+  write().catch((error: unknown) => log.debug(`Could not keep the signed-in profile: ${textForm(error)}`));
 }
 
 async function rememberedProfile(get: Getter): Promise<UserProfile | null> {
   const db = get(appDatabaseProvider);
-  if (!db.isOpen) return null;
+  if (!(await db.opened())) return null;
   try {
     const json = await db.getCachedDashboard();
     return json ? UserProfile.fromJson(json) : null;

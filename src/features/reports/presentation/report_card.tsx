@@ -78,6 +78,9 @@ export function ReportCard({ report, canDelete, onDelete }: ReportCardProps) {
   const navigation = useAppNavigation();
   const selectionClick = useAtomValue(selectionClickProvider);
   const [asking, setAsking] = useState(false);
+  // The dialog exists only while it is asked or closing: a closed one still
+  // costs its hooks on every card a scroll brings in.
+  const [dialogShown, setDialogShown] = useState(false);
   const answer = useRef<((yes: boolean) => void) | null>(null);
   const titleId = useId();
   const { color, icon: Icon } = templateLook(report.templateType);
@@ -98,6 +101,7 @@ export function ReportCard({ report, canDelete, onDelete }: ReportCardProps) {
   const confirm = () =>
     new Promise<boolean>((resolve) => {
       answer.current = resolve;
+      setDialogShown(true);
       setAsking(true);
     });
   const close = (yes: boolean) => {
@@ -156,20 +160,27 @@ export function ReportCard({ report, canDelete, onDelete }: ReportCardProps) {
       <SwipeToDelete confirm={confirm} onDismissed={onDelete}>
         {card}
       </SwipeToDelete>
-      <AppDialog open={asking} onClose={() => close(false)} aria-labelledby={titleId}>
-        <DialogTitle id={titleId}>{texts.deleteTitle}</DialogTitle>
-        <DialogContent>
-          <DialogContentText sx={{ whiteSpace: 'pre-line' }}>
-            {`«${report.name}»\n${texts.deleteWarning}`}
-          </DialogContentText>
-        </DialogContent>
-        <DialogActions>
-          <Button onClick={() => close(false)}>{texts.cancel}</Button>
-          <Button color="error" onClick={() => close(true)}>
-            {texts.delete}
-          </Button>
-        </DialogActions>
-      </AppDialog>
+      {dialogShown && (
+        <AppDialog
+          open={asking}
+          onClose={() => close(false)}
+          aria-labelledby={titleId}
+          slotProps={{ transition: { onExited: () => setDialogShown(false) } }}
+        >
+          <DialogTitle id={titleId}>{texts.deleteTitle}</DialogTitle>
+          <DialogContent>
+            <DialogContentText sx={{ whiteSpace: 'pre-line' }}>
+              {`«${report.name}»\n${texts.deleteWarning}`}
+            </DialogContentText>
+          </DialogContent>
+          <DialogActions>
+            <Button onClick={() => close(false)}>{texts.cancel}</Button>
+            <Button color="error" onClick={() => close(true)}>
+              {texts.delete}
+            </Button>
+          </DialogActions>
+        </AppDialog>
+      )}
     </>
   );
 }

@@ -396,6 +396,8 @@ describe('ReportsListScreen swipe to delete', () => {
       });
       const roof = screen.getByRole('button', { name: /Roof north/ });
       await expect.element(roof).toBeVisible();
+      // The card turns swipeable once the user's role is known.
+      await expect.poll(() => roof.element().closest('[data-swipeable]')).not.toBeNull();
 
       // A short drag springs back without asking: too short to be a flick at any speed.
       swipe(roof.element(), 20);

@@ -19,7 +19,7 @@ import {
 } from '@mui/material';
 import { useWindowVirtualizer } from '@tanstack/react-virtual';
 import { atom, useAtomValue, useSetAtom, useStore } from 'jotai';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { isManagerProvider, permissionProvider } from '@/core/auth/permissions';
 import { authStateProvider, signedInUser } from '@/core/auth/session_state';
 import { useAsyncValue } from '@/core/providers/use_async_value';
@@ -49,9 +49,11 @@ import { useHumanizeError } from '@/shared/widgets/humanize_error';
 import { PullToRefresh } from '@/shared/widgets/pull_to_refresh';
 
 export const SEARCH_DEBOUNCE_MS = 500;
-/** How close to the end of the list the next page is asked for. */
-const LOAD_MORE_EXTENT_PX = 200;
-const ESTIMATED_CARD_PX = 80;
+// A card with its gap as drawn (two lines of text and the counts): a close guess
+// spares the virtualiser correcting its positions as cards are measured.
+const ESTIMATED_CARD_PX = 95;
+/** Cards drawn beyond each edge of the screen; the next page is asked for once the last of them is drawn. */
+const OVERSCAN = 6;
 
 const statuses = ['draft', 'revision', 'complete'] as const;
 
@@ -76,11 +78,6 @@ function statusOptions(texts: ReportsMessages): Options {
 function templateOptions(texts: ReportsMessages, templates: readonly TemplateSummary[]): Options {
   const names = [...new Set(templates.map((template) => template.name))].filter((name) => name !== '');
   return [{ value: '', label: texts.all }, ...names.map((name) => ({ value: name, label: name }))];
-}
-
-function isNearListEnd(): boolean {
-  const maxExtent = document.documentElement.scrollHeight - window.innerHeight;
-  return window.scrollY >= maxExtent - LOAD_MORE_EXTENT_PX;
 }
 
 /** The reports list: search, status and template filters, and an endless list of cards. */
@@ -135,11 +132,15 @@ export function ReportsListScreen() {
       shown.current = false;
     };
   }, []);
-  const onDelete = async (id: string) => {
-    const deleted = await deleteReport(id);
-    if (!shown.current) return;
-    setSnack({ text: deleted ? texts.reportDeleted : texts.deleteFailed, key: Date.now() });
-  };
+  // Kept across renders so that the cards, which are memoised, are not drawn again for it.
+  const onDelete = useCallback(
+    async (id: string) => {
+      const deleted = await deleteReport(id);
+      if (!shown.current) return;
+      setSnack({ text: deleted ? texts.reportDeleted : texts.deleteFailed, key: Date.now() });
+    },
+    [deleteReport, texts],
+  );
 
   const chooseTemplate = (template: TemplateSummary & { id: string }) => {
     setSheetOpen(false);
@@ -339,6 +340,13 @@ type ReportsListProps = {
   onDelete: (id: string) => Promise<void>;
 };
 
+type ReportRowProps = { report: Report; canDelete: boolean; onDelete: (id: string) => Promise<void> };
+
+/** One card of the list, drawn again only when its report or its rights change, not on every scroll. */
+const ReportRow = memo(function ReportRow({ report, canDelete, onDelete }: ReportRowProps) {
+  return <ReportCard report={report} canDelete={canDelete} onDelete={() => onDelete(report.id)} />;
+});
+
 function ReportsList({ state, texts, onDelete }: ReportsListProps) {
   const store = useStore();
   const fetchReports = useSetAtom(ReportsListNotifier.fetchReports);
@@ -360,30 +368,30 @@ function ReportsList({ state, texts, onDelete }: ReportsListProps) {
   const virtualizer = useWindowVirtualizer({
     count: reports.length,
     estimateSize: () => ESTIMATED_CARD_PX,
-    overscan: 6,
+    overscan: OVERSCAN,
     scrollMargin,
     getItemKey: (index) => reports[index]?.id ?? index,
   });
+  const items = virtualizer.getVirtualItems();
 
-  // Back from a report: the list scrolls to where it was.
+  // Back from a report: the list scrolls to where it was. The virtualiser
+  // follows the scroll position itself; reading it from the window on every
+  // scroll event would make the browser lay the page out each time.
   const offset = useRef(store.get(listScrollOffset));
+  const latest = useRef(virtualizer);
+  latest.current = virtualizer;
   useLayoutEffect(() => {
     if (offset.current > 0) window.scrollTo(0, offset.current);
-    return () => store.set(listScrollOffset, offset.current);
+    return () => store.set(listScrollOffset, latest.current.scrollOffset ?? 0);
   }, [store]);
-
+  // The next page is asked for once the last card is drawn (it is drawn a few
+  // cards before it scrolls into view), and at once for a page that does not
+  // fill the screen. Reading the drawn range costs no layout, unlike measuring
+  // the page on every scroll event.
+  const lastDrawn = items.at(-1)?.index ?? -1;
   useEffect(() => {
-    const onScroll = () => {
-      offset.current = window.scrollY;
-      if (isNearListEnd()) void loadMore();
-    };
-    window.addEventListener('scroll', onScroll, { passive: true });
-    return () => window.removeEventListener('scroll', onScroll);
-  }, [loadMore]);
-  // A page that does not fill the screen cannot be scrolled to its end: the next one comes at once.
-  useEffect(() => {
-    if (reports.length > 0 && isNearListEnd()) void loadMore();
-  }, [reports.length, loadMore]);
+    if (reports.length > 0 && lastDrawn >= reports.length - 1) void loadMore();
+  }, [lastDrawn, reports.length, loadMore]);
 
   const age = state.cachedAt === null ? null : savedCopyAge(state.cachedAt);
   return (
@@ -394,29 +402,26 @@ function ReportsList({ state, texts, onDelete }: ReportsListProps) {
         </Typography>
       )}
       <Box ref={listTop} sx={{ position: 'relative', height: virtualizer.getTotalSize(), mx: 2, mt: 1 }}>
-        {virtualizer.getVirtualItems().map((item) => {
+        {items.map((item) => {
           const report = reports[item.index];
           if (!report) return null;
+          // A plain style: as a styled prop each new offset would make and insert a CSS class.
           return (
-            <Box
+            <div
               key={item.key}
               data-index={item.index}
               ref={virtualizer.measureElement}
-              sx={{
+              style={{
                 position: 'absolute',
                 top: 0,
                 left: 0,
                 width: '100%',
-                pb: 1,
+                paddingBottom: 8,
                 transform: `translateY(${item.start - virtualizer.options.scrollMargin}px)`,
               }}
             >
-              <ReportCard
-                report={report}
-                canDelete={mayDelete(report)}
-                onDelete={() => onDelete(report.id)}
-              />
-            </Box>
+              <ReportRow report={report} canDelete={mayDelete(report)} onDelete={onDelete} />
+            </div>
           );
         })}
       </Box>

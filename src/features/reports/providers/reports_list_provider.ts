@@ -123,14 +123,24 @@ const listSlotProvider = atom((get): ListSlot => {
  */
 export const reportsListProvider = atom((get) => get(get(listSlotProvider).reader));
 
+/** Runs `work` once the page has nothing else to do (or after a second at the latest). */
+function whenIdle(work: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 1000 });
+  else setTimeout(work, 0);
+}
+
 function warmDetails(slot: ListSlot, reports: readonly Report[]): void {
   slot.warmUp?.abort();
   const controller = new AbortController();
   slot.warmUp = controller;
-  void slot.repository.prewarmReportDetails(
-    reports.map((report) => report.id),
-    controller.signal,
-  );
+  // Twenty reads with their cache writes would otherwise hold up drawing the page they follow.
+  whenIdle(() => {
+    if (controller.signal.aborted) return;
+    void slot.repository.prewarmReportDetails(
+      reports.map((report) => report.id),
+      controller.signal,
+    );
+  });
 }
 
 function setFilter(field: 'statusFilter' | 'templateFilter' | 'searchQuery') {

@@ -1,0 +1,40 @@
+import { Provider } from 'jotai';
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { CorvantisApp } from '@/app/app';
+import { createAppRouter } from '@/app/app_router';
+import type { AppDatabase } from '@/core/database/app_database';
+import type { AppStore } from '@/core/providers/app_store';
+import { routerProvider } from '@/core/router/router_provider';
+import { registerAppServiceWorker } from '@/platform/service_worker/web_service_worker';
+
+/**
+ * Renders the app in the page; `main.tsx` calls it once the splash is on
+ * screen, with the store and the database it has begun to open.
+ */
+export function startApp(appStore: AppStore, database: AppDatabase): void {
+  // Every static import has run by now: the end of the script chunks' share of the start.
+  performance.mark('corvantis main');
+  void registerAppServiceWorker();
+  // The shop-floor notification is initialised here once it exists.
+
+  const router = createAppRouter();
+  appStore.set(routerProvider, router);
+  if (import.meta.env.VITE_E2E_HOOKS === '1') {
+    // The hooks appear once the database's opening has ended.
+    void database
+      .opened()
+      .then(() => import('@/core/e2e_hooks'))
+      .then(({ installE2eHooks }) => installE2eHooks(appStore));
+  }
+
+  const container = document.getElementById('root');
+  if (!container) throw new Error('The page has no #root element');
+  createRoot(container).render(
+    <StrictMode>
+      <Provider store={appStore}>
+        <CorvantisApp router={router} />
+      </Provider>
+    </StrictMode>,
+  );
+}

@@ -1,0 +1,123 @@
+import type sqlite3InitModule from '@evolu/sqlite-wasm';
+import type {
+  DatabaseOperations,
+  OperationName,
+  RequestMessage,
+  WorkerError,
+  WorkerMessage,
+} from '@/core/database/app_database_protocol';
+import { DatabaseTooNewError, type SqliteEngine } from '@/core/database/sqlite_engine';
+
+// The app's tsconfig has no WebWorker library; this is the part of the
+// dedicated worker's scope that is used here.
+type WorkerScope = {
+  postMessage(message: WorkerMessage): void;
+  addEventListener(type: 'message', listener: (event: MessageEvent<RequestMessage>) => void): void;
+};
+
+export type Pool = Awaited<
+  ReturnType<Awaited<ReturnType<typeof sqlite3InitModule>>['installOpfsSAHPoolVfs']>
+>;
+export type Storage = { engine: SqliteEngine; pool: Pool; release: () => void };
+
+/** The storage cannot be used at all; replacing the file would not help. */
+export class StorageUnavailable extends Error {
+  constructor(message: string, options?: { cause: unknown }) {
+    super(message, options);
+    this.name = 'StorageUnavailable';
+  }
+}
+
+/**
+ * Answers the page's requests in this worker, one at a time in the order they
+ * were sent. `prepare` loads the engine and claims the storage; a failure
+ * stays, and the page ends this worker to try again.
+ */
+export function serveDatabaseRequests(prepare: () => Promise<Storage>): void {
+  const scope = globalThis as unknown as WorkerScope;
+  // Started at once: the page starts this worker before it has the key, so
+  // the engine loads meanwhile. A failure is told by the open that follows.
+  const storage = prepare();
+  storage.catch(() => {});
+  let queue: Promise<void> = Promise.resolve();
+
+  async function run(op: OperationName, args: unknown): Promise<unknown> {
+    if (op === 'open') {
+      const started = performance.now();
+      const { engine } = await storage;
+      const loaded = performance.now();
+      engine.open(args as DatabaseOperations['open']['args'], (event) =>
+        scope.postMessage({ type: 'event', event }),
+      );
+      return { loadMs: loaded - started, openMs: performance.now() - loaded };
+    }
+    if (op === 'close') {
+      const prepared = await storage.catch(() => null);
+      if (!prepared) return null;
+      const { engine, pool, release } = prepared;
+      engine.close();
+      pool.pauseVfs();
+      release();
+      return null;
+    }
+    const { engine } = await storage;
+    switch (op) {
+      case 'select': {
+        const { sql, bind } = args as DatabaseOperations['select']['args'];
+        return engine.select(sql, bind);
+      }
+      case 'execute': {
+        const { sql, bind } = args as DatabaseOperations['execute']['args'];
+        return engine.execute(sql, bind);
+      }
+      case 'deleteFile':
+        engine.deleteFile((args as DatabaseOperations['deleteFile']['args']).path);
+        return null;
+    }
+  }
+
+  async function handle(request: RequestMessage): Promise<void> {
+    try {
+      const result = await run(request.op, request.args);
+      scope.postMessage({ type: 'reply', id: request.id, ok: true, result: result ?? null });
+    } catch (error) {
+      scope.postMessage({ type: 'reply', id: request.id, ok: false, error: describe(error) });
+    }
+  }
+
+  scope.addEventListener('message', (event) => {
+    const request = event.data;
+    queue = queue.then(() => handle(request));
+  });
+}
+
+/**
+ * The pool keeps exclusive handles on its files, so only one page of the app
+ * can hold it. The lock tells a second page at once, before it touches the
+ * pool (whose failed start would try to remove the pool's directory).
+ */
+export async function claim(name: string): Promise<() => void> {
+  const locks = (globalThis.navigator as Navigator | undefined)?.locks;
+  if (!locks) return () => {};
+  const release = await new Promise<(() => void) | null>((resolve, reject) => {
+    locks
+      .request(name, { ifAvailable: true }, (lock) =>
+        lock ? new Promise<void>((done) => resolve(done)) : resolve(null),
+      )
+      .catch(reject);
+  });
+  if (!release) throw new StorageUnavailable('The local database is open in another tab of the app');
+  return release;
+}
+
+function describe(error: unknown): WorkerError {
+  return {
+    name: error instanceof Error ? error.name : 'Error',
+    message: messageOf(error),
+    unavailable: error instanceof StorageUnavailable || error instanceof DatabaseTooNewError,
+  };
+}
+
+export function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
