@@ -81,10 +81,14 @@ export function createMemoryOfflineDatabase(open = true) {
       guard();
       return pendingOf(owner).length;
     },
-    async removePendingAction(id: number) {
+    async removePendingActions(ids: readonly number[]) {
       guard();
-      const index = actions.findIndex((a) => a.id === id);
-      if (index !== -1) actions.splice(index, 1);
+      const before = actions.length;
+      for (const id of ids) {
+        const index = actions.findIndex((a) => a.id === id);
+        if (index !== -1) actions.splice(index, 1);
+      }
+      return before - actions.length;
     },
     async markPendingActionFailed(id: number) {
       guard();

@@ -19,7 +19,7 @@ export type OfflineDatabase = Pick<
   | 'getPendingActionCount'
   | 'getFailedActions'
   | 'retryFailedActions'
-  | 'removePendingAction'
+  | 'removePendingActions'
   | 'markPendingActionFailed'
 >;
 
@@ -198,6 +198,15 @@ export class OfflineClient {
     log.debug(`Syncing ${actions.length} pending actions...`);
     let delivered = 0;
     let failed = 0;
+    // Delivered rows leave the queue in batches: a crash before a batch is
+    // removed sends those writes again, with the keys of their first send,
+    // which the service recognises.
+    let done: number[] = [];
+    const removeDone = async () => {
+      const ids = done;
+      done = [];
+      if (ids.length > 0) await store.db.removePendingActions(ids);
+    };
     try {
       for (const action of actions) {
         log.debug(`Replaying #${action.id}: ${action.method} ${action.endpoint}`);
@@ -221,7 +230,8 @@ export class OfflineClient {
             failed += 1;
             continue;
           }
-          await store.db.removePendingAction(action.id);
+          done.push(action.id);
+          if (done.length >= REMOVAL_BATCH) await removeDone();
           delivered += 1;
           log.debug(`Synced action #${action.id} successfully`);
         } catch (error) {
@@ -240,12 +250,16 @@ export class OfflineClient {
         }
       }
     } finally {
+      await removeDone();
       log.debug(`Sync complete: ${delivered}/${actions.length} actions synced`);
       if (delivered + failed > 0) this.queueChanged?.notify();
     }
     return { delivered, failed };
   }
 }
+
+/** How many delivered writes leave the queue with one commit. */
+const REMOVAL_BATCH = 100;
 
 function decodeBody(text: string): unknown {
   try {
