@@ -47,7 +47,9 @@ function startErrorOf(error: unknown): CameraStartError {
 }
 
 /** `getUserMedia` on the rear camera, each frame decoded by zxing-wasm. */
-export function createWebCameraScanner(media: MediaDevices | undefined = globalThis.navigator?.mediaDevices) {
+export function createWebCameraScanner(
+  media: MediaDevices | null = globalThis.navigator?.mediaDevices ?? null,
+) {
   return {
     async start(preview: HTMLVideoElement, { onCodes }: CameraScanOptions): Promise<CameraScan> {
       if (typeof media?.getUserMedia !== 'function')
