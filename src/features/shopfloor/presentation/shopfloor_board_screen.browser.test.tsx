@@ -3,6 +3,7 @@ import type { InternalAxiosRequestConfig } from 'axios';
 import { useSearchParams } from 'react-router';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
+import { asyncData } from '@/core/providers/async_value';
 import { LOCALE_KEY } from '@/core/providers/locale_provider';
 import { darkTheme } from '@/core/theme/app_theme';
 import {
@@ -12,8 +13,10 @@ import {
   type FakeRoutes,
   renderAt,
 } from '@/features/auth/presentation/auth_screen_fixture';
+import { authStateProvider } from '@/features/auth/providers/auth_state_provider';
 import { ShopfloorBoardScreen } from '@/features/shopfloor/presentation/shopfloor_board_screen';
 import type { AppLanguage } from '@/l10n/plural';
+import { UserProfile } from '@/models/user_profile';
 import { SnackbarHost } from '@/shared/widgets/snackbar_host';
 
 const at = '2026-05-04T08:05:00';
@@ -95,17 +98,24 @@ async function openBoard(
     dark = false,
     path = '/shopfloor/board',
     routes = {},
+    role = null,
   }: {
     language?: AppLanguage;
     dark?: boolean;
     path?: string;
     routes?: FakeRoutes;
+    /** The user's role; none may not open production orders. */
+    role?: string | null;
   } = {},
 ) {
   const service = createServiceStore(
     { 'GET /api/shopfloor/board': answer, ...routes },
     { [LOCALE_KEY]: language },
   );
+  if (role !== null) {
+    const profile = { id: 'u1', phone: '+380501234567', organization_id: 'o1', organization_role: role };
+    service.store.set(authStateProvider, asyncData(UserProfile.fromJson(profile)));
+  }
   const screen = (
     <>
       <BoardAtLocation />
@@ -114,7 +124,7 @@ async function openBoard(
   );
   const rendered = await renderAt(service.store, path, {
     '/shopfloor/board': dark ? <ThemeProvider theme={darkTheme}>{screen}</ThemeProvider> : screen,
-    '/manufacturing/orders/:id': <p>order page</p>,
+    '/production/orders/:id': <p>order page</p>,
   });
   return {
     ...service,
@@ -140,6 +150,8 @@ describe('ShopfloorBoardScreen blocks', () => {
   it('shows every block of an order in English, light', async () => {
     await openBoard(() => ok(boardData()));
     await expect.element(page.getByText('Done — Packing')).toBeVisible();
+    // No role may open production orders.
+    expect(page.getByRole('button', { name: 'Open the order' }).query()).toBeNull();
     await expect.element(page.getByText('of 10 · 30%')).toBeVisible();
     await expect.element(page.getByText('Biggest queue: before «Sewing» — 4')).toBeVisible();
     await expect.element(page.getByText('Forecast: ≈5 working days · by 11.05')).toBeVisible();
@@ -284,13 +296,13 @@ describe('ShopfloorBoardScreen reloads', () => {
   it('keeps its choices across a visit to the order page and loads the board afresh', async () => {
     const { router, loads } = await openBoard(
       (config) => ok(boardData(orders.find((o) => o.id === config.params?.order) ?? orders[0])),
-      { routes: {} },
+      { role: 'manager' },
     );
     await page.getByLabelText('Order').click();
     await page.getByRole('option', { name: 'PO-2 · Table · 4' }).click();
     await page.getByRole('button', { name: 'By readiness' }).click();
     await page.getByRole('button', { name: '1 more' }).click();
-    await router.navigate('/manufacturing/orders/o2');
+    await page.getByRole('button', { name: 'Open the order' }).click();
     await expect.element(page.getByText('order page')).toBeVisible();
     const before = loads().length;
     await router.navigate(-1);
