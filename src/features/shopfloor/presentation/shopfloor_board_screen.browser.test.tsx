@@ -293,6 +293,34 @@ describe('ShopfloorBoardScreen reloads', () => {
     expect(page.getByText('of 10 · 10%').query()).toBeNull();
   });
 
+  it('reloads on a pull, keeping the board until the answer, and lets a later tick overlap it', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    const held: ReturnType<typeof deferred<FakeAnswer>>[] = [];
+    let calls = 0;
+    await openBoard(() => {
+      calls += 1;
+      if (calls === 1) return ok(boardData());
+      const answer = deferred<FakeAnswer>();
+      held.push(answer);
+      return answer.promise;
+    });
+    await expect.element(page.getByText('of 10 · 30%')).toBeVisible();
+    const area = document.querySelector('[aria-busy]') as HTMLElement;
+    const touch = (y: number) => new Touch({ identifier: 1, target: area, clientX: 100, clientY: y });
+    area.dispatchEvent(new TouchEvent('touchstart', { touches: [touch(100)], bubbles: true }));
+    area.dispatchEvent(
+      new TouchEvent('touchmove', { touches: [touch(300)], bubbles: true, cancelable: true }),
+    );
+    area.dispatchEvent(new TouchEvent('touchend', { touches: [], bubbles: true }));
+    await vi.waitFor(() => expect(held).toHaveLength(1));
+    vi.advanceTimersByTime(30_000);
+    await vi.waitFor(() => expect(held).toHaveLength(2));
+    await expect.element(page.getByText('of 10 · 30%')).toBeVisible();
+    held[0]?.resolve(ok(boardData(orders[0], { finished: { done: 5, required: 10 } })));
+    held[1]?.resolve(ok(boardData(orders[0], { finished: { done: 7, required: 10 } })));
+    await expect.element(page.getByText('of 10 · 70%')).toBeVisible();
+  });
+
   it('keeps its choices across a visit to the order page and loads the board afresh', async () => {
     const { router, loads } = await openBoard(
       (config) => ok(boardData(orders.find((o) => o.id === config.params?.order) ?? orders[0])),
