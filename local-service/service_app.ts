@@ -15,6 +15,8 @@ import { registerNotificationRoutes } from './notifications_routes.ts';
 import { registerReportRoutes } from './reports_routes.ts';
 import { type ReportRecord, seedAllReports, seedReports } from './reports_seed.ts';
 import { type ServiceData, seedData } from './seed.ts';
+import { registerShopfloorBoardRoutes } from './shopfloor_board_routes.ts';
+import { type BoardData, largeShopfloorBoard, seedShopfloorBoard } from './shopfloor_board_seed.ts';
 import { registerShopfloorRoutes, startBreak } from './shopfloor_routes.ts';
 import { type ShopfloorData, seedShopfloor } from './shopfloor_seed.ts';
 import { registerStorageRoutes, storedSize } from './storage_routes.ts';
@@ -37,6 +39,7 @@ export type ServiceContext = {
   reports: ReportRecord[];
   templates: TemplateRecord[];
   shopfloor: ShopfloorData;
+  board: BoardData;
   images: ImageRecord[];
   manufacturing: ManufacturingSeed;
   reportUpdates: Array<{ id: string; body: unknown }>;
@@ -55,6 +58,7 @@ export function createServiceApp(options: ServiceOptions = {}) {
     reports: seedAllReports(),
     templates: seedTemplates(),
     shopfloor: seedShopfloor(),
+    board: seedShopfloorBoard(),
     images: [],
     manufacturing: seedManufacturing(),
     reportUpdates: [],
@@ -73,6 +77,7 @@ export function createServiceApp(options: ServiceOptions = {}) {
       context.reports = seedAllReports();
       context.templates = seedTemplates();
       context.shopfloor = seedShopfloor();
+      context.board = seedShopfloorBoard();
       context.images = [];
       context.manufacturing = seedManufacturing();
       context.reportUpdates = [];
@@ -146,6 +151,16 @@ export function createServiceApp(options: ServiceOptions = {}) {
       startBreak(context.shopfloor, body.user_id, minutes);
       return ok(c, { started: true });
     });
+    // Benchmarks fill the board: { "flow", "people", "attention" } counts.
+    app.post('/__test__/shopfloor/board', async (c) => {
+      const body = (await c.req.json().catch(() => null)) as Record<string, unknown> | null;
+      const counts = ['flow', 'people', 'attention'].map((key) => Number(body?.[key] ?? 0));
+      if (counts.some((count) => !Number.isInteger(count) || count < 0 || count > 5000))
+        return fail(c, 400, 'Whole counts up to 5000 are required');
+      const [flow = 0, people = 0, attention = 0] = counts;
+      context.board = largeShopfloorBoard(flow, people, attention);
+      return ok(c, { flow, people, attention });
+    });
     app.delete('/__test__/faults', (c) => {
       context.faults.clear();
       return ok(c, { cleared: true });
@@ -165,6 +180,7 @@ export function createServiceApp(options: ServiceOptions = {}) {
   registerDriveRoutes(api, () => context);
   registerTeamTasksRoutes(api, () => context);
   registerManufacturingRoutes(api, () => context);
+  registerShopfloorBoardRoutes(api, () => context);
   api.get('/organizations/modules', (c) => {
     const signedIn = currentSession(c, context);
     if (!signedIn) return fail(c, 401, 'Unauthorized');

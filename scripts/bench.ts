@@ -419,6 +419,70 @@ async function scannerFigures(origin: string): Promise<void> {
   }
 }
 
+/** The production-stage board with a large seed: its first render, and a 30-second reload that changes nothing. */
+async function boardFigures(origin: string): Promise<void> {
+  const seeded = await fetch(`${origin}/__test__/shopfloor/board`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ flow: 200, people: 100, attention: 20 }),
+  });
+  if (!seeded.ok) throw new Error(`could not seed the board: ${seeded.status}`);
+  const browser = await chromium.launch({ executablePath: requireChromium(), args: chromiumArgs() });
+  try {
+    const context = await browser.newContext({ viewport: { width: 412, height: 915 }, isMobile: true });
+    const page = await context.newPage();
+    await signIn(page, origin);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await page.getByRole('button', { name: 'Menu' }).click();
+    const menu = page.getByRole('navigation', { name: 'Menu' });
+    await menu.getByText('Shop floor', { exact: true }).click();
+    const started = Date.now();
+    await menu.getByText('Board', { exact: true }).click();
+    await page.getByText('People today').waitFor({ state: 'visible' });
+    await page.locator('[data-row="op-199"]').waitFor({ state: 'attached' });
+    const firstMs = Date.now() - started;
+    // The reload's request and the long tasks that follow its answer, as the page saw them.
+    await page.evaluate(`(() => {
+      window.benchBoard = { request: null, tasks: [] };
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) {
+          if (entry.name.includes('/api/shopfloor/board')) window.benchBoard.request = entry;
+        }
+      }).observe({ type: 'resource' });
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) window.benchBoard.tasks.push(entry);
+      }).observe({ type: 'longtask' });
+    })()`);
+    await page.waitForFunction(
+      () => (window as unknown as { benchBoard: { request: unknown } }).benchBoard.request,
+      null,
+      {
+        timeout: 40_000,
+        polling: 200,
+      },
+    );
+    await page.waitForTimeout(3000); // lets the render after the answer finish
+    const reload = await page.evaluate(() => {
+      const { request, tasks } = (
+        window as unknown as {
+          benchBoard: { request: PerformanceResourceTiming; tasks: PerformanceEntry[] };
+        }
+      ).benchBoard;
+      const after = tasks.filter((task) => task.startTime >= request.responseEnd - 1);
+      const end = Math.max(request.responseEnd, ...after.map((task) => task.startTime + task.duration));
+      return { total: end - request.startTime, request: request.responseEnd - request.startTime };
+    });
+    console.log(
+      `Shop-floor board, 200 operations, 100 people, 20 attention items (CPU ${CPU_SLOWDOWN}x slower): ` +
+        `first render ${firstMs} ms from the tap; an unchanged 30-second reload ${reload.total.toFixed(0)} ms ` +
+        `(request ${reload.request.toFixed(0)} ms, the rest the work after its answer)`,
+    );
+  } finally {
+    await browser.close();
+  }
+}
+
 /** Time of each append of a page of 50 to one paged list, 40 pages, in Node. */
 async function pagedListFigures(): Promise<void> {
   const PAGES = 40;
@@ -524,7 +588,7 @@ async function main() {
   const service = await startService(port);
   try {
     const origin = `http://127.0.0.1:${port}`;
-    // BENCH_ONLY=login|database|reports|ledger|scanner|video|pagedList runs one case.
+    // BENCH_ONLY=login|database|reports|ledger|scanner|board|video|pagedList runs one case.
     const only = process.env.BENCH_ONLY;
     const { bytes } = initialJavaScript('dist-e2e');
     const kb = bytes / 1024;
@@ -534,6 +598,7 @@ async function main() {
     if (!only || only === 'reports') await reportsListFigures(origin);
     if (!only || only === 'ledger') await ledgerFigures(origin);
     if (!only || only === 'scanner') await scannerFigures(origin);
+    if (!only || only === 'board') await boardFigures(origin);
     if (!only) await pagedListFigures();
     if (!only || only === 'video') await videoUploadFigures(origin);
   } finally {

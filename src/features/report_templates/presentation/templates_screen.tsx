@@ -16,13 +16,12 @@ import {
   Tooltip,
   Typography,
 } from '@mui/material';
-import { type Atom, useAtomValue, useSetAtom } from 'jotai';
+import { useAtomValue, useSetAtom } from 'jotai';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { permissionProvider } from '@/core/auth/permissions';
 import { userMessage } from '@/core/network/errors';
-import type { AsyncValue } from '@/core/providers/async_value';
 import { snackbarMessenger } from '@/core/providers/snackbar_messenger';
-import { useAsyncValue } from '@/core/providers/use_async_value';
+import { useValueKeptWhileReloading } from '@/core/providers/use_value_kept_while_reloading';
 import { useAppNavigation } from '@/core/router/app_navigation';
 import { newTemplateRoute, templateEditRoute } from '@/core/router/route_builders';
 import {
@@ -72,17 +71,6 @@ export function TemplatesScreen() {
       <TemplatesView />
     </>
   );
-}
-
-/**
- * The holder's value, except that a reload keeps what is on screen (the list
- * or the failure) until its answer arrives: only the first load shows loading.
- */
-function useValueKeptWhileReloading<T>(holder: Atom<Promise<T>>): AsyncValue<T> {
-  const value = useAsyncValue(holder);
-  const shown = useRef(value);
-  if (value.state !== 'loading') shown.current = value;
-  return shown.current;
 }
 
 export function TemplatesView() {

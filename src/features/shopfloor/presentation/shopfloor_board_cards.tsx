@@ -1,0 +1,288 @@
+import LayersIcon from '@mui/icons-material/Layers';
+import TimerIcon from '@mui/icons-material/Timer';
+import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
+import WarningIcon from '@mui/icons-material/Warning';
+import { Box, Card, Divider, LinearProgress, Stack, Typography, useTheme } from '@mui/material';
+import type { ReactNode } from 'react';
+import { shopfloorBoardMessages } from '@/features/shopfloor/l10n/shopfloor_board_messages';
+import {
+  attentionColours,
+  attentionContent,
+  forecastLines,
+  frameColours,
+  heroFinished,
+  opRowLook,
+  planBar,
+  rowLimitText,
+  slowestLine,
+  swatches,
+  untrackedText,
+} from '@/features/shopfloor/presentation/shopfloor_board_rules';
+import { monthName, n, roundWhole } from '@/features/shopfloor/presentation/shopfloor_board_texts';
+import { useL10n, useMessages } from '@/l10n/use_l10n';
+import type {
+  ShopfloorAttention,
+  ShopfloorBoard,
+  ShopfloorFlowRow,
+} from '@/models/shopfloor/shopfloor_board';
+
+function Muted({ children }: { children: ReactNode }) {
+  return (
+    <Typography variant="caption" component="p" color="text.secondary">
+      {children}
+    </Typography>
+  );
+}
+
+function Bar({ value, colour, thick = false }: { value: number; colour: string; thick?: boolean }) {
+  return (
+    <LinearProgress
+      variant="determinate"
+      value={value * 100}
+      data-colour={colour}
+      sx={(theme) => ({
+        height: thick ? 10 : 4,
+        borderRadius: 2,
+        my: 0.5,
+        '& .MuiLinearProgress-bar': {
+          bgcolor: colour === 'primary' ? theme.palette.primary.main : colour,
+        },
+      })}
+    />
+  );
+}
+
+/** The progress block of the order: finished products, the work forecast, the month. */
+export function Hero({ board, final }: { board: ShopfloorBoard; final: ShopfloorFlowRow | null }) {
+  const l10n = useL10n();
+  const texts = useMessages(shopfloorBoardMessages);
+  const finished = heroFinished(board, final);
+  const work = board.work;
+  const monthOrders = board.monthWork?.orders ?? [];
+  return (
+    <Card data-hero sx={{ p: 2 }}>
+      {finished.kind === 'hint' ? (
+        <Muted>{texts.setupHint}</Muted>
+      ) : (
+        <Box>
+          <Muted>{texts.doneOf(finished.finalName)}</Muted>
+          <Typography component="p">
+            <Box component="span" sx={{ fontSize: 32, fontWeight: 700 }}>
+              {n(finished.done)}
+            </Box>{' '}
+            {texts.ofPercent(n(finished.required), n(finished.percent))}
+          </Typography>
+          <Bar value={finished.bar} colour={swatches.green[600]} thick />
+          <Muted>
+            {texts.today(n(finished.today))}
+            {finished.rate !== null && ` · ${texts.perDay(n(finished.rate))}`}
+          </Muted>
+          {finished.queue && (
+            <Typography variant="body2" sx={{ fontWeight: 700, color: swatches.red[700] }}>
+              {texts.biggestQueueBefore(finished.queue.name, n(finished.queue.available))}
+            </Typography>
+          )}
+        </Box>
+      )}
+      {work !== null && work.donePercent !== null && (
+        <Box>
+          <Divider sx={{ my: 1.5 }} />
+          <Muted>{texts.workDone}</Muted>
+          <Typography component="p">
+            <Box component="span" sx={{ fontSize: 28, fontWeight: 700 }}>
+              {n(work.donePercent)}%
+            </Box>{' '}
+            {texts.hoursLeft(n(roundWhole(work.leftHours)))}
+          </Typography>
+          <Bar value={Math.min(1, Math.max(0, work.donePercent / 100))} colour={swatches.lightBlue[700]} />
+          <WorkLines board={board} />
+        </Box>
+      )}
+      {monthOrders.length > 0 && board.monthWork && (
+        <Box>
+          <Divider sx={{ my: 1.5 }} />
+          <Stack direction="row" sx={{ justifyContent: 'space-between', alignItems: 'baseline', gap: 1 }}>
+            <Typography variant="body2" sx={{ fontWeight: 700 }}>
+              {texts.monthWork(monthName(l10n, board.month))}
+            </Typography>
+            <Typography sx={{ fontSize: 24, fontWeight: 700 }}>
+              ≈{n(roundWhole(board.monthWork.products))}
+            </Typography>
+          </Stack>
+          {monthOrders.map((order, index) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: read without ids, replaced whole
+            <Muted key={index}>
+              {texts.monthOrder(order.orderNumber ?? order.productName, n(roundWhole(order.products)))}
+              {order.startPercent !== null &&
+                order.endPercent !== null &&
+                ` · ${texts.batch(String(roundWhole(order.startPercent)), String(roundWhole(order.endPercent)))}`}
+            </Muted>
+          ))}
+          <Muted>{texts.monthNote}</Muted>
+        </Box>
+      )}
+      <Box sx={{ mt: 1.5 }}>
+        {board.monthPlans.length === 0 ? (
+          <Muted>{texts.noPlan(n(board.monthFinishedTotal))}</Muted>
+        ) : (
+          board.monthPlans.map((plan, index) => {
+            const bar = planBar(plan);
+            return (
+              // biome-ignore lint/suspicious/noArrayIndexKey: read without ids, replaced whole
+              <Box key={index} sx={{ mb: 1 }}>
+                <Typography variant="caption" component="p" sx={{ fontWeight: 700 }}>
+                  {plan.productName ?? texts.allProducts}
+                </Typography>
+                <Bar value={bar.value} colour={bar.colour} />
+                <Muted>{texts.planLine(n(plan.finished), n(plan.targetQty), n(plan.expectedToDate))}</Muted>
+              </Box>
+            );
+          })
+        )}
+      </Box>
+    </Card>
+  );
+}
+
+function WorkLines({ board }: { board: ShopfloorBoard }) {
+  const l10n = useL10n();
+  const texts = useMessages(shopfloorBoardMessages);
+  const work = board.work;
+  if (work === null) return null;
+  const lines = forecastLines(l10n, work);
+  const slowest = slowestLine(l10n, board, work);
+  return (
+    <>
+      <Typography variant="body2" sx={{ fontWeight: 700 }}>
+        {lines.status}
+      </Typography>
+      {lines.pace !== null && <Muted>{lines.pace}</Muted>}
+      {slowest !== null && (
+        <Typography variant="body2" sx={{ color: swatches.amber[800] }}>
+          {slowest}
+        </Typography>
+      )}
+      <Muted>{texts.workNote}</Muted>
+    </>
+  );
+}
+
+/** One operation of the order's flow. */
+export function OpRow({
+  board,
+  row,
+  stageName,
+}: {
+  board: ShopfloorBoard;
+  row: ShopfloorFlowRow;
+  stageName: string | null;
+}) {
+  const l10n = useL10n();
+  const texts = useMessages(shopfloorBoardMessages);
+  const dark = useTheme().palette.mode === 'dark';
+  const look = opRowLook(board, row);
+  const frame = look.frame && frameColours(look.frame, dark);
+  const limit = rowLimitText(l10n, board, row);
+  const untracked = untrackedText(l10n, board, row);
+  const source = look.mismatch?.sourceId ? board.process(look.mismatch.sourceId) : null;
+  return (
+    <Box
+      data-row={row.id}
+      data-frame={look.frame ?? 'none'}
+      sx={
+        frame
+          ? { bgcolor: frame.background, border: 1, borderColor: frame.border, borderRadius: 2, p: 1 }
+          : { py: 0.5 }
+      }
+    >
+      <Stack direction="row" sx={{ justifyContent: 'space-between', gap: 1 }}>
+        <Box sx={{ minWidth: 0 }}>
+          <Typography variant="body2" sx={{ fontWeight: look.isFinal || look.isQueue ? 700 : 500 }}>
+            {row.name}
+            {look.isFinal && (
+              <Box
+                component="span"
+                sx={{ fontSize: 12, color: dark ? swatches.green[200] : swatches.green[800] }}
+              >
+                {` · ${texts.lastOperation}`}
+              </Box>
+            )}
+          </Typography>
+          {stageName !== null && <Muted>{stageName}</Muted>}
+        </Box>
+        <Typography variant="body2" sx={{ fontWeight: 700, whiteSpace: 'nowrap' }}>
+          {`${n(row.done)} / ${n(row.required)} · ${n(look.percent)}%`}
+        </Typography>
+      </Stack>
+      <Bar value={look.bar} colour={look.barColour} />
+      <Muted>
+        {[
+          texts.today(n(row.today)),
+          row.rate !== null ? texts.ratePerDay(n(row.rate)) : null,
+          row.peopleNow !== 0 ? texts.peopleNow(row.peopleNow) : texts.nobody,
+        ]
+          .filter((part) => part !== null)
+          .join(' · ')}
+      </Muted>
+      {look.isQueue && (
+        <Typography
+          variant="caption"
+          component="p"
+          sx={{ fontWeight: 700, color: dark ? swatches.red[200] : swatches.red[800] }}
+        >
+          {texts.biggestQueue}
+        </Typography>
+      )}
+      {look.mismatch && (
+        <Typography
+          variant="caption"
+          component="p"
+          sx={{ color: dark ? swatches.amber[200] : swatches.brown[700] }}
+        >
+          {texts.moreThan(source?.name ?? '—')}
+        </Typography>
+      )}
+      {limit !== null && <Muted>{limit}</Muted>}
+      {untracked !== null && <Muted>{untracked}</Muted>}
+    </Box>
+  );
+}
+
+const icons = {
+  timer: TimerIcon,
+  warning: WarningIcon,
+  visibilityOff: VisibilityOffIcon,
+  layers: LayersIcon,
+} as const;
+
+/** One point that needs the manager's attention; nothing for an operation off the board. */
+export function AttentionCard({ board, item }: { board: ShopfloorBoard; item: ShopfloorAttention }) {
+  const l10n = useL10n();
+  const dark = useTheme().palette.mode === 'dark';
+  const content = attentionContent(l10n, board, item);
+  if (content === null) return null;
+  const colours = attentionColours(content.swatch, dark);
+  const Icon = icons[content.icon];
+  return (
+    <Box
+      data-attention={content.swatch}
+      sx={{
+        display: 'flex',
+        gap: 1.5,
+        p: 1.5,
+        borderRadius: 2,
+        border: 1,
+        bgcolor: colours.background,
+        borderColor: colours.border,
+      }}
+    >
+      <Icon aria-hidden sx={{ color: colours.icon }} />
+      <Box sx={{ minWidth: 0 }}>
+        <Typography variant="caption" component="p" sx={{ fontWeight: 700, color: colours.title }}>
+          {content.title}
+        </Typography>
+        <Typography variant="body2">{content.text}</Typography>
+      </Box>
+    </Box>
+  );
+}
