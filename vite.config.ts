@@ -31,7 +31,7 @@ function normaliseBase(base: string): string {
 
 /**
  * The entry (src/main.tsx) lets the page paint its splash before it imports
- * the app (src/start.tsx). So that the wait costs nothing, the page preloads
+ * the app (src/app/start.tsx). So that the wait costs nothing, the page preloads
  * that chunk and its imports at once: the browser fetches and compiles them
  * meanwhile without running them. They are the start's JavaScript, and the
  * size check counts them.
@@ -47,9 +47,9 @@ function preloadStartChunks(): Plugin {
         if (!bundle) return [];
         const start = Object.values(bundle).find(
           (output): output is Rollup.OutputChunk =>
-            output.type === 'chunk' && (output.facadeModuleId ?? '').endsWith('/src/start.tsx'),
+            output.type === 'chunk' && (output.facadeModuleId ?? '').endsWith('/src/app/start.tsx'),
         );
-        if (!start) throw new Error('The build has no chunk for src/start.tsx');
+        if (!start) throw new Error('The build has no chunk for src/app/start.tsx');
         const files = new Set<string>();
         const visit = (file: string) => {
           if (files.has(file)) return;

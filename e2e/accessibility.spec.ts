@@ -43,6 +43,15 @@ async function smallTargets(page: Page): Promise<string[]> {
 }
 
 async function expectAccessible(page: Page, screen: string): Promise<void> {
+  // A dialog or sheet still fading in has blended colours: judge what stays on screen.
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((animation) => animation.effect?.getComputedTiming().endTime !== Number.POSITIVE_INFINITY)
+        .map((animation) => animation.finished.catch(() => undefined)),
+    ),
+  );
   expect(await seriousViolations(page), screen).toEqual([]);
   expect(await smallTargets(page), screen).toEqual([]);
   // One main region, and one level-one heading: the page's title.
