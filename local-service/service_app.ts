@@ -3,12 +3,20 @@ import { join, resolve } from 'node:path';
 import { serveStatic } from '@hono/node-server/serve-static';
 import { Hono } from 'hono';
 import { currentSession, registerAuthRoutes, type Session } from './auth_routes.ts';
+import { registerDefectRoutes } from './defects_routes.ts';
 import { fail, ok } from './envelope.ts';
 import { FaultBoard, isFault } from './faults.ts';
 import { IdempotencyMemory } from './idempotency.ts';
 import { type ImageRecord, registerImageRoutes } from './images_routes.ts';
 import { type ManufacturingSeed, seedManufacturing } from './manufacturing_seed.ts';
 import { registerNotificationRoutes } from './notifications_routes.ts';
+import {
+  type DefectRecord,
+  seedDefects,
+  seedReportMedia,
+  seedVoiceNotes,
+  type VoiceNoteRecord,
+} from './report_media_seed.ts';
 import { registerReportRoutes } from './reports_routes.ts';
 import { type ReportRecord, seedReports } from './reports_seed.ts';
 import { type ServiceData, seedData } from './seed.ts';
@@ -17,6 +25,7 @@ import { type ShopfloorData, seedShopfloor } from './shopfloor_seed.ts';
 import { registerStorageRoutes } from './storage_routes.ts';
 import { registerTemplateRoutes } from './templates_routes.ts';
 import { seedTemplates, type TemplateRecord } from './templates_seed.ts';
+import { registerVoiceNoteRoutes } from './voice_notes_routes.ts';
 
 export type ServiceOptions = {
   /** The built app to serve; absent serves the API alone. */
@@ -33,6 +42,8 @@ export type ServiceContext = {
   templates: TemplateRecord[];
   shopfloor: ShopfloorData;
   images: ImageRecord[];
+  defects: DefectRecord[];
+  voiceNotes: VoiceNoteRecord[];
   manufacturing: ManufacturingSeed;
   reportUpdates: Array<{ id: string; body: unknown }>;
   writeAnswers: IdempotencyMemory;
@@ -47,7 +58,9 @@ export function createServiceApp(options: ServiceOptions = {}) {
     reports: seedReports(),
     templates: seedTemplates(),
     shopfloor: seedShopfloor(),
-    images: [],
+    images: seedReportMedia().images,
+    defects: seedDefects(),
+    voiceNotes: seedVoiceNotes().notes,
     manufacturing: seedManufacturing(),
     reportUpdates: [],
     writeAnswers: new IdempotencyMemory(),
@@ -62,7 +75,9 @@ export function createServiceApp(options: ServiceOptions = {}) {
       context.reports = seedReports();
       context.templates = seedTemplates();
       context.shopfloor = seedShopfloor();
-      context.images = [];
+      context.images = seedReportMedia().images;
+      context.defects = seedDefects();
+      context.voiceNotes = seedVoiceNotes().notes;
       context.manufacturing = seedManufacturing();
       context.reportUpdates = [];
       context.writeAnswers.clear();
@@ -100,6 +115,8 @@ export function createServiceApp(options: ServiceOptions = {}) {
   registerStorageRoutes(api, () => context);
   registerTemplateRoutes(api, () => context);
   registerImageRoutes(api, () => context);
+  registerDefectRoutes(api, () => context);
+  registerVoiceNoteRoutes(api, () => context);
   registerNotificationRoutes(api, () => context);
   registerShopfloorRoutes(api, () => context);
   api.get('/organizations/modules', (c) => {
