@@ -45,3 +45,14 @@ export function newReportRoute(query: { template: string; customTemplateId?: str
   if (query.customTemplateId != null) search.set('custom_template_id', query.customTemplateId);
   return `/reports/new?${search}`;
 }
+
+/** The report's pictures, opened at one of them. */
+export const reportGalleryRoute = (id: string, index: number): string =>
+  `${reportRoute(id)}/gallery?index=${Math.max(0, Math.trunc(index))}`;
+
+/** One photo of a report, to mark defects on. */
+export const imageAnnotationRoute = (reportId: string, imageId: string): string =>
+  `${at(`${reportRoute(reportId)}/images`, imageId)}/annotate`;
+
+/** The report's downloaded PDF. */
+export const reportPdfRoute = (id: string): string => `${reportRoute(id)}/pdf`;

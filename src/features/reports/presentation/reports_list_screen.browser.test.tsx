@@ -2,23 +2,16 @@ import { AxiosError, type InternalAxiosRequestConfig } from 'axios';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { createMemoryOfflineDatabase } from '@/core/network/memory_offline_database';
-import { offlineDatabaseProvider } from '@/core/network/offline_providers';
-import { asyncData } from '@/core/providers/async_value';
-import { LOCALE_KEY } from '@/core/providers/locale_provider';
 import {
-  createServiceStore,
   type FakeAnswer,
   type FakeRoutes,
   pathOf,
   renderAt,
 } from '@/features/auth/presentation/auth_screen_fixture';
-import { authStateProvider } from '@/features/auth/providers/auth_state_provider';
+import { reportsServiceStore } from '@/features/reports/presentation/report_page_fixture';
 import { ReportsListScreen, SEARCH_DEBOUNCE_MS } from '@/features/reports/presentation/reports_list_screen';
 import { reportsListProvider } from '@/features/reports/providers/reports_list_provider';
 import type { AppLanguage } from '@/l10n/plural';
-import { UserProfile } from '@/models/user_profile';
-import { connectivityPortProvider } from '@/platform/connectivity/connectivity_port_provider';
-import { createFakeConnectivity } from '@/platform/connectivity/fake_connectivity';
 import { cssColor } from '@/shared/widgets/widget_test_fixture';
 
 type ReportJson = Record<string, unknown> & { id: string; name: string; status: string; user_id: string };
@@ -91,26 +84,8 @@ async function renderList(options: Options = {}) {
         : { data: { data: options.templates ?? [] } },
     ...options.routes,
   };
-  const service = createServiceStore(routes, { [LOCALE_KEY]: options.language ?? 'en' });
-  // Details are warmed in the background; they are of no interest here.
-  service.store.set(connectivityPortProvider, createFakeConnectivity(false));
-  service.store.set(offlineDatabaseProvider, options.db ?? createMemoryOfflineDatabase());
-  service.store.set(
-    authStateProvider,
-    asyncData(
-      new UserProfile({
-        id: 'u1',
-        phone: '+380501112233',
-        email: null,
-        fullName: null,
-        companyLogoUrl: null,
-        organizationId: 'o1',
-        organizationRole: options.role ?? 'user',
-        createdAt: null,
-        locale: null,
-      }),
-    ),
-  );
+  // Details are warmed in the background only online; they are of no interest here.
+  const service = reportsServiceStore(routes, options.language ?? 'en', options.role ?? 'user', options.db);
   const rendered = await renderAt(service.store, '/reports', {
     '/reports': <ReportsListScreen />,
     '/reports/new': <p>wizard</p>,
