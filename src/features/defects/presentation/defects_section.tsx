@@ -17,6 +17,7 @@ import { confidenceText } from '@/features/defects/presentation/defect_rules';
 import { defectsProvider } from '@/features/defects/providers/defects_provider';
 import { defectsSectionFoldsProvider } from '@/features/defects/providers/defects_section_state';
 import { argbCss, type Defect, defectTypeName, severityColor, severityLabel } from '@/models/defect';
+import { FoldHeader } from '@/shared/widgets/fold_header';
 
 export type DefectsSectionProps = { reportId: string };
 
@@ -31,23 +32,19 @@ export function DefectsSection({ reportId }: DefectsSectionProps) {
 
   return (
     <Box component="section" aria-label={defectTexts.defects}>
-      <ButtonBase
-        aria-expanded={folds.expanded}
-        onClick={() => setFolds({ ...folds, expanded: !folds.expanded })}
-        sx={{ width: '100%', justifyContent: 'flex-start', gap: 1, py: 1, borderRadius: 1 }}
-      >
-        <ReportProblemIcon color="primary" aria-hidden />
-        <Typography variant="subtitle1" sx={{ fontWeight: 600 }}>
-          {defectTexts.defects}
-        </Typography>
-        {defects.state === 'data' && (
-          <Typography variant="subtitle1" color="text.secondary" data-testid="active-defect-count">
-            {active.length}
-          </Typography>
-        )}
-        <Box sx={{ flex: 1 }} />
-        {folds.expanded ? <ExpandLessIcon aria-hidden /> : <ExpandMoreIcon aria-hidden />}
-      </ButtonBase>
+      <FoldHeader
+        icon={<ReportProblemIcon color="primary" aria-hidden />}
+        title={defectTexts.defects}
+        expanded={folds.expanded}
+        onToggle={() => setFolds({ ...folds, expanded: !folds.expanded })}
+        trailing={
+          defects.state === 'data' && (
+            <Typography variant="subtitle1" color="text.secondary" data-testid="active-defect-count">
+              {active.length}
+            </Typography>
+          )
+        }
+      />
       {folds.expanded && (
         <Box sx={{ mt: 1 }}>
           {defects.state === 'loading' && (

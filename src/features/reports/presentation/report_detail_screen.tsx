@@ -33,6 +33,7 @@ import { reportsMessages } from '@/features/reports/l10n/reports_messages';
 import { customFieldRows, imageTiles, thumbnailUrl } from '@/features/reports/presentation/report_info';
 import { StatGrid } from '@/features/reports/presentation/stat_grid';
 import { statusColor } from '@/features/reports/presentation/status_badge';
+import { VoiceNotesSection } from '@/features/reports/presentation/voice_notes_section';
 import { reportDetailProvider } from '@/features/reports/providers/report_detail_provider';
 import {
   reportDetailBusyProvider,
@@ -167,6 +168,8 @@ function ReportBody({ detail, onOpenGallery }: ReportBodyProps) {
       <ImagesSection report={report} images={detail.images} onOpenGallery={onOpenGallery} />
       <Box sx={{ height: 24 }} />
       <DefectsSection reportId={report.id} />
+      <Box sx={{ height: 24 }} />
+      <VoiceNotesSection reportId={report.id} />
       <Box sx={{ height: 24 }} />
       <InfoSection report={report} />
       <Box sx={{ height: 32 }} />

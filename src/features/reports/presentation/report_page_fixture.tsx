@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { createMemoryOfflineDatabase } from '@/core/network/memory_offline_database';
 import { offlineDatabaseProvider } from '@/core/network/offline_providers';
+import type { AppStore } from '@/core/providers/app_store';
 import { asyncData } from '@/core/providers/async_value';
 import { LOCALE_KEY } from '@/core/providers/locale_provider';
 import {
@@ -110,6 +111,8 @@ export type ReportPageOptions = {
   routes?: FakeRoutes;
   path?: string;
   screens: Record<string, ReactNode>;
+  /** Puts fakes in the store before the page renders. */
+  setup?: (store: AppStore) => void;
 };
 
 /** A signed-in store whose client answers the report, its defects and its voice notes, and the page at `path`. */
@@ -121,6 +124,7 @@ export async function renderReportPage(options: ReportPageOptions) {
     ...options.routes,
   };
   const service = reportsServiceStore(routes, options.language ?? 'en', 'owner');
+  options.setup?.(service.store);
   const screens = Object.fromEntries(
     Object.entries(options.screens).map(([path, node]) => [
       path,
