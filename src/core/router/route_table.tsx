@@ -427,6 +427,13 @@ const rootPages: RouteObject[] = [
     ),
   },
   {
+    path: '/reports/:id/pdf',
+    ...screen(
+      () => import('@/features/reports/presentation/pdf_viewer_screen').then((m) => m.ReportPdfScreen),
+      (input) => ({ reportId: input.param('id') }),
+    ),
+  },
+  {
     path: '/reports/:id/camera',
     ...screen(
       () => import('@/features/images/presentation/camera_capture_screen').then((m) => m.CameraCaptureScreen),
