@@ -45,6 +45,7 @@ import type { Report, ReportDetail, ReportImage } from '@/models/report';
 import { useCanGoBack } from '@/shared/navigation/shell_leading';
 import { AuthedImage } from '@/shared/widgets/authed_image';
 import { AuthedVideoPlayer } from '@/shared/widgets/authed_video_player';
+import { ConnectivityBanner } from '@/shared/widgets/connectivity_banner';
 import { ErrorView } from '@/shared/widgets/error_view';
 import { PullToRefresh } from '@/shared/widgets/pull_to_refresh';
 
@@ -106,7 +107,8 @@ export function ReportDetailScreen({ id }: ReportDetailScreenProps) {
           {/* The report actions' menu takes this place once a report has loaded. */}
         </Toolbar>
       </AppBar>
-      {body}
+      {/* A page above the shell: it shows the offline strip itself. */}
+      <ConnectivityBanner>{body}</ConnectivityBanner>
       {busy && (
         <Box
           role="progressbar"
