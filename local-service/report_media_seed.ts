@@ -186,3 +186,35 @@ export function seedVoiceNotes(): { notes: VoiceNoteRecord[]; audio: [string, Ui
     audio: [SEEDED_VOICE_KEY, toneWav(2)],
   };
 }
+
+/** Many pictures and defects on the media report, for the benchmarks: every picture shows the first photo. */
+export function bulkReportMedia(
+  imageCount: number,
+  defectCount: number,
+): { images: ImageRecord[]; defects: DefectRecord[] } {
+  const [first] = seedReportMedia().images;
+  if (!first) throw new Error('The media report has no photo');
+  const images = Array.from(
+    { length: imageCount },
+    (_, i): ImageRecord => ({
+      ...first,
+      id: `img-${MEDIA_REPORT}-bulk-${i + 1}`,
+      filename: `photo ${i + 1}.png`,
+      sortOrder: i,
+    }),
+  );
+  const defects = Array.from({ length: defectCount }, (_, i) =>
+    defect(`def-bulk-${i + 1}`, {
+      image_id: images[0]?.id ?? first.id,
+      severity: ['critical', 'major', 'minor', 'cosmetic'][i % 4] as string,
+      confidence: 0.5 + (i % 50) / 100,
+      model_used: 'roof-detector-v2',
+      description: `Finding ${i + 1}`,
+      bbox_x: (i % 20) * 0.045,
+      bbox_y: Math.floor(i / 20) * 0.09,
+      bbox_w: 0.08,
+      bbox_h: 0.08,
+    }),
+  );
+  return { images, defects };
+}

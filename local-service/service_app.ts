@@ -11,7 +11,9 @@ import { type ImageRecord, registerImageRoutes } from './images_routes.ts';
 import { type ManufacturingSeed, seedManufacturing } from './manufacturing_seed.ts';
 import { registerNotificationRoutes } from './notifications_routes.ts';
 import {
+  bulkReportMedia,
   type DefectRecord,
+  MEDIA_REPORT,
   seedDefects,
   seedReportMedia,
   seedVoiceNotes,
@@ -101,6 +103,24 @@ export function createServiceApp(options: ServiceOptions = {}) {
         return fail(c, 400, 'A whole "count" up to 10000 is required');
       context.reports = seedReports(count);
       return ok(c, { count });
+    });
+    // Benchmarks give the media report many pictures and defects.
+    app.post('/__test__/report-media', async (c) => {
+      const body: unknown = await c.req.json().catch(() => null);
+      const { images, defects } = (typeof body === 'object' && body !== null ? body : {}) as Record<
+        string,
+        unknown
+      >;
+      const valid = (n: unknown): n is number =>
+        Number.isInteger(n) && (n as number) >= 0 && (n as number) <= 5000;
+      if (!valid(images) || !valid(defects))
+        return fail(c, 400, 'Whole "images" and "defects" up to 5000 are required');
+      const bulk = bulkReportMedia(images, defects);
+      context.images = [...context.images.filter((i) => i.reportId !== MEDIA_REPORT), ...bulk.images];
+      context.defects = [...context.defects.filter((d) => d.report_id !== MEDIA_REPORT), ...bulk.defects];
+      const report = context.reports.find((r) => r.id === MEDIA_REPORT);
+      if (report) report.image_count = images;
+      return ok(c, { images, defects });
     });
     app.delete('/__test__/faults', (c) => {
       context.faults.clear();

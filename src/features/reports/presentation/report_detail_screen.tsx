@@ -28,6 +28,7 @@ import { useAppNavigation } from '@/core/router/app_navigation';
 import { reportGalleryRoute } from '@/core/router/route_builders';
 import { DateHelper } from '@/core/utils/date_helper';
 import { DefectsSection } from '@/features/defects/presentation/defects_section';
+import { defectsProvider } from '@/features/defects/providers/defects_provider';
 import { reportDetailMessages } from '@/features/reports/l10n/report_detail_messages';
 import { reportsMessages } from '@/features/reports/l10n/reports_messages';
 import { customFieldRows, imageTiles, thumbnailUrl } from '@/features/reports/presentation/report_info';
@@ -39,6 +40,7 @@ import {
   reportDetailBusyProvider,
   reportScrollProvider,
 } from '@/features/reports/providers/report_page_state';
+import { voiceNotesProvider } from '@/features/reports/providers/voice_notes_provider';
 import { reportStatusLabel, reportTemplateLabel } from '@/features/reports/report_labels';
 import { useMessages } from '@/l10n/use_l10n';
 import type { Report, ReportDetail, ReportImage } from '@/models/report';
@@ -56,6 +58,9 @@ export function ReportDetailScreen({ id }: ReportDetailScreenProps) {
   const texts = useMessages(reportDetailMessages);
   const holder = reportDetailProvider(id);
   const detail = useAsyncValue(holder);
+  // Read from the start, so the defects and voice notes load beside the report, not after it.
+  useAsyncValue(defectsProvider(id));
+  useAsyncValue(voiceNotesProvider(id));
   const store = useStore();
   const busy = useAtomValue(reportDetailBusyProvider(id));
   const navigation = useAppNavigation();
