@@ -27,15 +27,17 @@ describe('PdfViewerScreen', () => {
     const { screen } = await renderViewer(pdfFile(pages));
     await expect.element(screen.getByTestId('pdf-page-counter')).toHaveTextContent('1 / 10');
     await expect.poll(() => screen.getByTestId('pdf-page').elements().length).toBe(10);
-    // Drawn: the canvas has taken the page's size.
-    await expect
-      .poll(
-        () => (screen.getByTestId('pdf-page').first().element().querySelector('canvas')?.height ?? 0) > 150,
-      )
-      .toBe(true);
+    // Drawn: every canvas has taken its page's size, so the pages lie where they stay.
+    const drawn = () =>
+      screen
+        .getByTestId('pdf-page')
+        .elements()
+        .every((page) => (page.querySelector('canvas')?.height ?? 0) > 150);
+    await expect.poll(drawn).toBe(true);
     const scroller = screen.getByTestId('pdf-pages').element() as HTMLElement;
     const third = screen.getByTestId('pdf-page').nth(2).element() as HTMLElement;
-    scroller.scrollTop = third.offsetTop;
+    // The middle of the view on the middle of the third page.
+    scroller.scrollTop = third.offsetTop + third.offsetHeight / 2 - scroller.clientHeight / 2;
     scroller.dispatchEvent(new Event('scroll'));
     await expect.element(screen.getByTestId('pdf-page-counter')).toHaveTextContent('3 / 10');
   });

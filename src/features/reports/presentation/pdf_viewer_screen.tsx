@@ -135,7 +135,8 @@ function PdfPages({ document, onPage, onError }: PdfPagesProps) {
       ref={scroller}
       data-testid="pdf-pages"
       onScroll={onScroll}
-      sx={{ flex: 1, minHeight: 0, overflowY: 'auto', bgcolor: 'grey.300' }}
+      // Positioned, so the pages' offsets are measured from its own top.
+      sx={{ flex: 1, minHeight: 0, overflowY: 'auto', bgcolor: 'grey.300', position: 'relative' }}
     >
       {width > 0 &&
         Array.from({ length: document.numPages }, (_, i) => (
