@@ -1,3 +1,5 @@
+import { createReadStream, readdirSync, readFileSync, statSync } from 'node:fs';
+import { join } from 'node:path';
 import { fileURLToPath, URL } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin, type Rollup, type UserConfig } from 'vite';
@@ -9,7 +11,7 @@ const basePath = normaliseBase(process.env.CORVANTIS_BASE_PATH ?? '/');
 
 export const viteConfig: UserConfig = {
   base: basePath,
-  plugins: [react(), appServiceWorker(basePath), preloadStartChunks()],
+  plugins: [react(), pdfjsAssets(), appServiceWorker(basePath), preloadStartChunks()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   worker: { format: 'es' },
   // The database engine finds its .wasm beside its own module; pre-bundling
@@ -88,7 +90,8 @@ function appServiceWorker(base: string) {
       rollupFormat: 'iife',
       globPatterns: ['**/*'],
       // The plugin lists the manifest itself, with the revision of its content.
-      globIgnores: ['manifest.webmanifest'],
+      // The PDF viewer's fonts and character maps (3 MiB) are fetched when a PDF needs them.
+      globIgnores: ['manifest.webmanifest', 'pdfjs/**'],
       // The database engine's WebAssembly files weigh about 1 MiB each.
       maximumFileSizeToCacheInBytes: 5 * 1024 * 1024,
     },
@@ -113,4 +116,42 @@ function appServiceWorker(base: string) {
       ],
     },
   });
+}
+
+// The PDF reader's character maps, standard fonts, colour profiles and
+// decoders, served from our own origin under "pdfjs/": nothing is fetched
+// from elsewhere.
+const PDFJS_FOLDERS = ['cmaps', 'standard_fonts', 'iccs', 'wasm'];
+const PDFJS_ROOT = fileURLToPath(new URL('./node_modules/pdfjs-dist/', import.meta.url));
+
+function pdfjsAssets(): Plugin {
+  return {
+    name: 'corvantis-pdfjs-assets',
+    configureServer(server) {
+      server.middlewares.use((request, response, next) => {
+        const path = (request.url ?? '').split('?')[0] ?? '';
+        const match = /\/pdfjs\/([a-z_]+)\/([\w.-]+)$/.exec(path);
+        if (!match || !PDFJS_FOLDERS.includes(match[1] as string)) return next();
+        const file = join(PDFJS_ROOT, match[1] as string, match[2] as string);
+        try {
+          if (!statSync(file).isFile()) return next();
+        } catch {
+          return next();
+        }
+        createReadStream(file).pipe(response);
+      });
+    },
+    generateBundle() {
+      for (const folder of PDFJS_FOLDERS) {
+        for (const name of readdirSync(join(PDFJS_ROOT, folder))) {
+          if (name.startsWith('LICENSE')) continue;
+          this.emitFile({
+            type: 'asset',
+            fileName: `pdfjs/${folder}/${name}`,
+            source: readFileSync(join(PDFJS_ROOT, folder, name)),
+          });
+        }
+      }
+    },
+  };
 }

@@ -1,7 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 import { resetService } from './control';
 import { swipeLeft } from './gestures';
-import { signInAsOwner } from './session';
+import { reportsWarmedUp, signInAsOwner } from './session';
 
 test.beforeEach(async ({ request }) => resetService(request));
 
@@ -38,7 +38,10 @@ test('the reports list filters by status, searches and pages to the end', async 
 });
 
 test('the list read once is shown offline after a reload, with the banner', async ({ page, context }) => {
+  // A reload while the warm-up still writes would race the old page for the database.
+  const warmed = reportsWarmedUp(page);
   await openReports(page);
+  await warmed;
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
   });

@@ -30,3 +30,11 @@ export async function signInAs(page: Page, account: Account, origin = ''): Promi
 export async function signInAsOwner(page: Page, origin = ''): Promise<void> {
   await signInAs(page, owner, origin);
 }
+
+/**
+ * Settles once the reports list has warmed the details of its first 20 reports
+ * in the background (rep-011 is the 20th): call it before the list is opened.
+ */
+export function reportsWarmedUp(page: Page): Promise<unknown> {
+  return page.waitForResponse((answer) => answer.url().endsWith('/api/reports/rep-011'));
+}

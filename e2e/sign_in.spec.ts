@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { resetService } from './control';
-import { owner, submitLogin } from './session';
+import { owner, reportsWarmedUp, submitLogin } from './session';
 
 test.beforeEach(async ({ request }) => resetService(request));
 
@@ -64,10 +64,14 @@ test('a session the service ends mid-use asks for a sign-in and then comes back 
   await page.goto('/login');
   await submitLogin(page, owner.phone, owner.password);
   await expect(page).toHaveURL(/\/dashboard$/);
+  // The list warms the details of its first 20 reports in the background, the
+  // 20th last; only once that has ended is the next list load the first call
+  // that a reset (which forgets every session) has answered 401.
+  const warmed = reportsWarmedUp(page);
   await page.goto('/reports');
   const search = page.getByRole('textbox', { name: 'Search reports...' });
   await expect(page.getByText('Inspection report 30', { exact: true })).toBeVisible();
-  // A reset forgets every session: the next list load is answered 401.
+  await warmed;
   await resetService(request);
   await search.fill('report 7');
   await expect(page).toHaveURL(/\/login$/);

@@ -14,6 +14,7 @@ export type ImageRecord = {
   contentType: string;
   sizeBytes: number;
   storageKey: string;
+  thumbnailKey?: string | null;
   confirmed: boolean;
   /** What the confirmation said of the photo, without its id. */
   metadata: Record<string, unknown>;
@@ -69,7 +70,7 @@ export function reportImagesJson(context: ImagesContext, reportId: string): Json
     .map((image) => ({
       id: image.id,
       storage_key: image.storageKey,
-      thumbnail_key: null,
+      thumbnail_key: image.thumbnailKey ?? null,
       filename: image.filename,
       mime_type: image.contentType,
       size_bytes: image.sizeBytes,

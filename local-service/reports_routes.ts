@@ -1,7 +1,10 @@
 import type { Context, Hono, MiddlewareHandler } from 'hono';
 import { currentSession, type SessionContext } from './auth_routes.ts';
+import { defectSummaryOf } from './defects_routes.ts';
 import { fail, ok } from './envelope.ts';
 import type { IdempotencyMemory } from './idempotency.ts';
+import { type ImageRecord, reportImagesJson } from './images_routes.ts';
+import type { DefectRecord } from './report_media_seed.ts';
 import type { ReportRecord } from './reports_seed.ts';
 import type { TemplateRecord } from './templates_seed.ts';
 
@@ -13,6 +16,8 @@ export type ReportsContext = SessionContext & {
   readonly reportUpdates: Array<{ id: string; body: unknown }>;
   /** The answers of the writes the app may repeat (its offline queue holds them). */
   readonly writeAnswers: IdempotencyMemory;
+  readonly images?: ImageRecord[];
+  readonly defects?: DefectRecord[];
 };
 
 const editable = [
@@ -104,10 +109,15 @@ export function registerReportRoutes(api: Hono, context: () => ReportsContext): 
   api.get('/reports/:id', (c) => {
     const found = find(c);
     if (found.refusal) return found.refusal;
+    const { images, defects } = context();
+    const reportDefects = defects?.filter((d) => d.report_id === found.report.id) ?? [];
     return ok(c, {
       ...publicReport(found.report),
-      images: [],
-      defect_summary: { total: found.report.defect_count },
+      images: images ? reportImagesJson({ ...context(), images }, found.report.id) : [],
+      defect_summary:
+        defects && reportDefects.length > 0
+          ? defectSummaryOf(defects, found.report.id)
+          : { total: found.report.defect_count },
     });
   });
 

@@ -1,5 +1,7 @@
 // Demo reports of the first organisation: enough to page, filter and search.
 
+import { MEDIA_REPORT } from './report_media_seed.ts';
+
 export type ReportRecord = {
   id: string;
   organizationId: string;
@@ -28,7 +30,7 @@ const clients = ['Kyivenergo', 'Lviv Rail', 'Odesa Port', 'Dnipro Steel', 'Khark
 const authors = ['user-owner', 'user-manager', 'user-user'];
 
 export function seedReports(count = 30): ReportRecord[] {
-  return Array.from({ length: count }, (_, i) => {
+  return Array.from({ length: count }, (_, i): ReportRecord => {
     const day = String(1 + (i % 28)).padStart(2, '0');
     const created = `2026-11-${day}T0${i % 10}:15:00.000Z`;
     const template = templates[i % templates.length] as string;
@@ -54,7 +56,38 @@ export function seedReports(count = 30): ReportRecord[] {
       created_at: created,
       updated_at: created,
     };
-  }).reverse();
+  })
+    .map((report) => (report.id === MEDIA_REPORT ? withMedia(report) : report))
+    .reverse();
+}
+
+/** The report that shows every kind of picture, field and note. */
+function withMedia(report: ReportRecord): ReportRecord {
+  return {
+    ...report,
+    image_count: 12,
+    defect_count: 4,
+    notes: 'Roof inspected after the storm; access from the east ladder.',
+    custom_fields: {
+      __schema: [
+        { key: 'inspector', label: 'Inspector', type: 'text' },
+        { key: 'flyover', label: 'Flyover video', type: 'video' },
+        { key: 'checklist', label: 'Checklist', type: 'checklist' },
+      ],
+      __version: 2,
+      inspector: 'Olena Kovalenko',
+      weather_ok: true,
+      ladder_secured: false,
+      checklist: [
+        { name: 'Gutters', checked: true },
+        { name: 'Flashing', checked: true },
+        { name: 'Chimney', checked: false },
+      ],
+      attachments: ['files/rep-030/permit.pdf', 'files/rep-030/invoice.pdf'],
+      flyover: [`reports/${MEDIA_REPORT}/flyover.mp4`],
+      wind_speed_kmh: 18,
+    },
+  };
 }
 
 /** The owner's flight report left as a draft, for continuing it in the wizard. */

@@ -4,6 +4,7 @@ import { serveStatic } from '@hono/node-server/serve-static';
 import { Hono } from 'hono';
 import { registerAiRoutes } from './ai_routes.ts';
 import { currentSession, registerAuthRoutes, type Session } from './auth_routes.ts';
+import { registerDefectRoutes } from './defects_routes.ts';
 import { type DriveContext, type DriveFileRecord, registerDriveRoutes } from './drive_routes.ts';
 import { fail, ok } from './envelope.ts';
 import { FaultBoard, isFault } from './faults.ts';
@@ -12,6 +13,15 @@ import { type ImageRecord, registerImageRoutes } from './images_routes.ts';
 import { registerManufacturingRoutes } from './manufacturing_routes.ts';
 import { type ManufacturingSeed, seedManufacturing, seedMovements } from './manufacturing_seed.ts';
 import { registerNotificationRoutes } from './notifications_routes.ts';
+import {
+  bulkReportMedia,
+  type DefectRecord,
+  MEDIA_REPORT,
+  seedDefects,
+  seedReportMedia,
+  seedVoiceNotes,
+  type VoiceNoteRecord,
+} from './report_media_seed.ts';
 import { registerReportRoutes } from './reports_routes.ts';
 import { type ReportRecord, seedAllReports, seedReports } from './reports_seed.ts';
 import { type ServiceData, seedData } from './seed.ts';
@@ -24,6 +34,7 @@ import { seedTasks, type TaskRecord } from './tasks_seed.ts';
 import { registerTeamTasksRoutes } from './team_tasks_routes.ts';
 import { registerTemplateRoutes } from './templates_routes.ts';
 import { seedTemplates, type TemplateRecord } from './templates_seed.ts';
+import { registerVoiceNoteRoutes } from './voice_notes_routes.ts';
 
 export type ServiceOptions = {
   /** The built app to serve; absent serves the API alone. */
@@ -41,6 +52,8 @@ export type ServiceContext = {
   shopfloor: ShopfloorData;
   board: BoardData;
   images: ImageRecord[];
+  defects: DefectRecord[];
+  voiceNotes: VoiceNoteRecord[];
   manufacturing: ManufacturingSeed;
   reportUpdates: Array<{ id: string; body: unknown }>;
   writeAnswers: IdempotencyMemory;
@@ -59,7 +72,9 @@ export function createServiceApp(options: ServiceOptions = {}) {
     templates: seedTemplates(),
     shopfloor: seedShopfloor(),
     board: seedShopfloorBoard(),
-    images: [],
+    images: seedReportMedia().images,
+    defects: seedDefects(),
+    voiceNotes: seedVoiceNotes().notes,
     manufacturing: seedManufacturing(),
     reportUpdates: [],
     writeAnswers: new IdempotencyMemory(),
@@ -78,7 +93,9 @@ export function createServiceApp(options: ServiceOptions = {}) {
       context.templates = seedTemplates();
       context.shopfloor = seedShopfloor();
       context.board = seedShopfloorBoard();
-      context.images = [];
+      context.images = seedReportMedia().images;
+      context.defects = seedDefects();
+      context.voiceNotes = seedVoiceNotes().notes;
       context.manufacturing = seedManufacturing();
       context.reportUpdates = [];
       context.writeAnswers.clear();
@@ -161,6 +178,24 @@ export function createServiceApp(options: ServiceOptions = {}) {
       context.board = largeShopfloorBoard(flow, people, attention);
       return ok(c, { flow, people, attention });
     });
+    // Benchmarks give the media report many pictures and defects.
+    app.post('/__test__/report-media', async (c) => {
+      const body: unknown = await c.req.json().catch(() => null);
+      const { images, defects } = (typeof body === 'object' && body !== null ? body : {}) as Record<
+        string,
+        unknown
+      >;
+      const valid = (n: unknown): n is number =>
+        Number.isInteger(n) && (n as number) >= 0 && (n as number) <= 5000;
+      if (!valid(images) || !valid(defects))
+        return fail(c, 400, 'Whole "images" and "defects" up to 5000 are required');
+      const bulk = bulkReportMedia(images, defects);
+      context.images = [...context.images.filter((i) => i.reportId !== MEDIA_REPORT), ...bulk.images];
+      context.defects = [...context.defects.filter((d) => d.report_id !== MEDIA_REPORT), ...bulk.defects];
+      const report = context.reports.find((r) => r.id === MEDIA_REPORT);
+      if (report) report.image_count = images;
+      return ok(c, { images, defects });
+    });
     app.delete('/__test__/faults', (c) => {
       context.faults.clear();
       return ok(c, { cleared: true });
@@ -174,6 +209,8 @@ export function createServiceApp(options: ServiceOptions = {}) {
   registerStorageRoutes(api, () => context);
   registerTemplateRoutes(api, () => context);
   registerImageRoutes(api, () => context);
+  registerDefectRoutes(api, () => context);
+  registerVoiceNoteRoutes(api, () => context);
   registerNotificationRoutes(api, () => context);
   registerShopfloorRoutes(api, () => context);
   registerAiRoutes(api, () => context);

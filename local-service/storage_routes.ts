@@ -2,6 +2,7 @@ import type { Hono } from 'hono';
 import { currentSession, type SessionContext } from './auth_routes.ts';
 import { fail } from './envelope.ts';
 import { stripedPng } from './fixtures/png.ts';
+import { seedReportMedia, seedVoiceNotes } from './report_media_seed.ts';
 import type { ServiceData } from './seed.ts';
 
 type StoredObject = { bytes: Uint8Array; contentType: string };
@@ -13,9 +14,12 @@ export const SEEDED_OBJECTS = {
 } as const;
 
 function seedObjects(): Map<string, StoredObject> {
+  const [voiceKey, voice] = seedVoiceNotes().audio;
   return new Map([
     [SEEDED_OBJECTS.logo, { bytes: stripedPng(32, 32, 0x1565c0, 0xffffff), contentType: 'image/png' }],
     [SEEDED_OBJECTS.reportPhoto, { bytes: stripedPng(48, 32, 0xe65100, 0x263238), contentType: 'image/png' }],
+    ...seedReportMedia().objects,
+    [voiceKey, { bytes: voice, contentType: 'audio/wav' }],
   ]);
 }
 

@@ -287,13 +287,7 @@ async function reportsListFigures(origin: string): Promise<void> {
     await page.getByText(`Inspection report ${COUNT}`, { exact: true }).waitFor({ state: 'visible' });
     const firstPageMs = Date.now() - started;
     // Every frame's length while the list is scrolled to its end, page after page.
-    await page.evaluate(`(() => {
-      const frames = [];
-      let last = performance.now();
-      const tick = (now) => { frames.push(now - last); last = now; requestAnimationFrame(tick); };
-      requestAnimationFrame(tick);
-      window.benchFrames = frames;
-    })()`);
+    await recordFrames(page);
     const scrollStarted = Date.now();
     const oldest = page.getByText('Inspection report 1', { exact: true });
     for (let i = 0; i < 400 && !(await oldest.isVisible()); i++) {
@@ -483,6 +477,126 @@ async function boardFigures(origin: string): Promise<void> {
   }
 }
 
+/** Records every frame's length into `window.benchFrames` from now on. */
+async function recordFrames(page: import('playwright').Page): Promise<void> {
+  // A string, not a function: the script runner would wrap a function's inner names in a helper the page lacks.
+  await page.evaluate(`(() => {
+    const frames = [];
+    let last = performance.now();
+    const tick = (now) => { frames.push(now - last); last = now; requestAnimationFrame(tick); };
+    requestAnimationFrame(tick);
+    window.benchFrames = frames;
+  })()`);
+}
+
+const MEDIA_REPORT = 'rep-030';
+
+/** The report page of a report with 100 pictures and 200 defects, and its annotation page with 200 boxes. */
+async function reportDetailFigures(origin: string): Promise<void> {
+  const IMAGES = 100;
+  const DEFECTS = Number(process.env.BENCH_DEFECTS ?? 200);
+  const seeded = await fetch(`${origin}/__test__/report-media`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ images: IMAGES, defects: DEFECTS }),
+  });
+  if (!seeded.ok) throw new Error(`could not seed the report's media: ${seeded.status}`);
+  const browser = await chromium.launch({ executablePath: requireChromium(), args: chromiumArgs() });
+  try {
+    const context = await browser.newContext({
+      viewport: { width: 412, height: 915 },
+      isMobile: true,
+      hasTouch: true,
+    });
+    const page = await context.newPage();
+    await signIn(page, origin);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    const times: number[] = [];
+    await page.goto(`${origin}/dashboard`);
+    await page.waitForURL(/\/dashboard$/);
+    await page.waitForLoadState('networkidle');
+    for (let run = 0; run <= RUNS; run++) {
+      // Within the running app, from the dashboard, so each run mounts the report page afresh.
+      const started = Date.now();
+      await page.evaluate((path) => {
+        history.pushState(history.state, '', path);
+        dispatchEvent(new PopStateEvent('popstate', { state: history.state }));
+      }, `/reports/${MEDIA_REPORT}`);
+      await page
+        .getByRole('heading', { level: 1, name: 'Inspection report 30' })
+        .waitFor({ state: 'visible' });
+      await page.getByTestId('active-defect-count').getByText(String(DEFECTS)).waitFor({ state: 'visible' });
+      await page
+        .getByTestId('image-tile')
+        .nth(8)
+        .getByText(`+${IMAGES - 9}`)
+        .waitFor({ state: 'visible' });
+      if (run > 0) times.push(Date.now() - started);
+      await page.goBack();
+      await page.waitForURL(/\/dashboard$/);
+      // The report's holders are dropped once nothing reads them.
+      await page.waitForTimeout(200);
+    }
+    console.log(
+      `Report page with ${IMAGES} pictures and ${DEFECTS} defects (CPU ${CPU_SLOWDOWN}x slower): rendered with every defect card in median ${median(times)} ms [${times.join(', ')}]`,
+    );
+
+    await page.goto(`${origin}/reports/${MEDIA_REPORT}/images/img-${MEDIA_REPORT}-bulk-1/annotate`);
+    await page.getByText(`${DEFECTS} defects`).waitFor({ state: 'visible' });
+    await recordFrames(page);
+    const body = await page.getByTestId('annotation-body').boundingBox();
+    if (!body) throw new Error('the annotation page has no body');
+    const cx = body.x + body.width / 2;
+    const cy = body.y + body.height / 2;
+    const touch = (
+      type: 'touchStart' | 'touchMove' | 'touchEnd',
+      points: Array<{ x: number; y: number; id: number }>,
+    ) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points });
+    // Pinch out and back in three times, then pan the zoomed photo around.
+    for (let round = 0; round < 3; round++) {
+      await touch('touchStart', [
+        { x: cx - 20, y: cy, id: 0 },
+        { x: cx + 20, y: cy, id: 1 },
+      ]);
+      for (let step = 1; step <= 30; step++) {
+        const spread = 20 + (step <= 15 ? step : 30 - step) * 8;
+        await touch('touchMove', [
+          { x: cx - spread, y: cy, id: 0 },
+          { x: cx + spread, y: cy, id: 1 },
+        ]);
+      }
+      await touch('touchEnd', []);
+    }
+    await touch('touchStart', [
+      { x: cx - 60, y: cy, id: 0 },
+      { x: cx + 60, y: cy, id: 1 },
+    ]);
+    for (let step = 1; step <= 10; step++) {
+      await touch('touchMove', [
+        { x: cx - 60 - step * 10, y: cy, id: 0 },
+        { x: cx + 60 + step * 10, y: cy, id: 1 },
+      ]);
+    }
+    await touch('touchEnd', []);
+    await touch('touchStart', [{ x: cx, y: cy, id: 0 }]);
+    for (let step = 1; step <= 40; step++) {
+      await touch('touchMove', [
+        { x: cx + Math.sin(step / 4) * 100, y: cy + Math.cos(step / 4) * 100, id: 0 },
+      ]);
+    }
+    await touch('touchEnd', []);
+    const frames = await page.evaluate(() =>
+      (window as unknown as { benchFrames: number[] }).benchFrames.slice(1),
+    );
+    console.log(
+      `Annotation page with ${DEFECTS} boxes (CPU ${CPU_SLOWDOWN}x slower): longest frame while pinching and panning ${Math.max(...frames).toFixed(0)} ms, median ${median(frames).toFixed(0)} ms over ${frames.length} frames`,
+    );
+  } finally {
+    await browser.close();
+  }
+}
+
 /** Time of each append of a page of 50 to one paged list, 40 pages, in Node. */
 async function pagedListFigures(): Promise<void> {
   const PAGES = 40;
@@ -588,7 +702,7 @@ async function main() {
   const service = await startService(port);
   try {
     const origin = `http://127.0.0.1:${port}`;
-    // BENCH_ONLY=login|database|reports|ledger|scanner|board|video|pagedList runs one case.
+    // BENCH_ONLY=login|database|reports|reportDetail|ledger|scanner|board|video|pagedList runs one case.
     const only = process.env.BENCH_ONLY;
     const { bytes } = initialJavaScript('dist-e2e');
     const kb = bytes / 1024;
@@ -599,6 +713,7 @@ async function main() {
     if (!only || only === 'ledger') await ledgerFigures(origin);
     if (!only || only === 'scanner') await scannerFigures(origin);
     if (!only || only === 'board') await boardFigures(origin);
+    if (!only || only === 'reportDetail') await reportDetailFigures(origin);
     if (!only) await pagedListFigures();
     if (!only || only === 'video') await videoUploadFigures(origin);
   } finally {

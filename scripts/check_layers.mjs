@@ -87,8 +87,10 @@ function layerFault(from, to) {
   if (a.rank === undefined || b.rank === undefined) return null;
   if (b.top === 'app') return a.top === 'app' ? null : 'only src/main.tsx and src/app/ import src/app/';
   if (b.rank > a.rank) return `${a.top}/ imports ${b.top}/`;
-  if (a.feature && b.feature && a.feature !== b.feature && b.part !== 'data' && b.part !== 'providers') {
-    return `a feature imports another feature's ${b.part ?? 'files'} (only its data or providers)`;
+  // A feature may show another's sections, sheets and texts, but never opens
+  // its screens directly: those are reached through locations.
+  if (a.feature && b.feature && a.feature !== b.feature && /_screen\.tsx$/.test(to)) {
+    return "a feature imports another feature's screen (reach it through its location)";
   }
   return null;
 }

@@ -32,7 +32,7 @@ describe('the route table', () => {
     ['/equipment/7?qr=true', 'EquipmentDetailScreen', { openedFromQr: 'false' }],
     ['/equipment/7?qr=1', 'EquipmentDetailScreen', { openedFromQr: 'true' }],
     ['/reports/55/camera', 'CameraCaptureScreen', { reportId: '55' }],
-    ['/reports/a%2Fb', 'ReportDetailScreen', { id: 'a/b' }],
+    ['/reports/a%2Fb/camera', 'CameraCaptureScreen', { reportId: 'a/b' }],
     ['/production/units', 'UnitsScreen', {}],
     ['/production/units/u1', 'UnitDetailScreen', { id: 'u1' }],
     ['/tasks/7', 'TaskDetailScreen', { id: '7' }],

@@ -426,6 +426,31 @@ const rootPages: RouteObject[] = [
     ),
   },
   {
+    path: '/reports/:id/gallery',
+    ...screen(
+      () => import('@/features/images/presentation/image_gallery_screen').then((m) => m.ImageGalleryScreen),
+      (input) => ({
+        reportId: input.param('id'),
+        index: Number.parseInt(input.query('index') ?? '0', 10) || 0,
+      }),
+    ),
+  },
+  {
+    path: '/reports/:id/images/:imageId/annotate',
+    ...screen(
+      () =>
+        import('@/features/images/presentation/image_annotation_screen').then((m) => m.ImageAnnotationScreen),
+      (input) => ({ reportId: input.param('id'), imageId: input.param('imageId') }),
+    ),
+  },
+  {
+    path: '/reports/:id/pdf',
+    ...screen(
+      () => import('@/features/reports/presentation/pdf_viewer_screen').then((m) => m.ReportPdfScreen),
+      (input) => ({ reportId: input.param('id') }),
+    ),
+  },
+  {
     path: '/reports/:id/camera',
     ...screen(
       () => import('@/features/images/presentation/camera_capture_screen').then((m) => m.CameraCaptureScreen),

@@ -7,6 +7,15 @@ export function storageUrlFor(baseUrl: string, key: string): string {
 }
 
 /**
+ * The download URL of a stored object as the report pages build it: the key is
+ * percent-encoded as one URI component (a space is "%20", "/" is "%2F"). It is
+ * not `storageUrlFor`: the two are different rules that the service reads alike.
+ */
+export function storageFileUrl(serverUrl: string, key: string): string {
+  return `${serverUrl}/api/storage/file?key=${encodeURIComponent(key)}`;
+}
+
+/**
  * Whether a stored object's request carries the session. The browser sends its
  * own HttpOnly cookie, so nothing builds a Cookie header; what is decided here
  * is only whether the browser may send it, and it may only to the service's

@@ -67,3 +67,14 @@ export function templateEditRoute(templateId: string): string {
 export function driveFilePickerRoute(accept: string): string {
   return `/drive-file-picker?${new URLSearchParams({ accept })}`;
 }
+
+/** The report's pictures, opened at one of them. */
+export const reportGalleryRoute = (id: string, index: number): string =>
+  `${reportRoute(id)}/gallery?index=${Math.max(0, Math.trunc(index))}`;
+
+/** One photo of a report, to mark defects on. */
+export const imageAnnotationRoute = (reportId: string, imageId: string): string =>
+  `${at(`${reportRoute(reportId)}/images`, imageId)}/annotate`;
+
+/** The report's downloaded PDF. */
+export const reportPdfRoute = (id: string): string => `${reportRoute(id)}/pdf`;

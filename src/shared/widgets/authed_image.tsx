@@ -69,6 +69,10 @@ export type AuthedImageProps = {
   errorBuilder?: (error: unknown) => ReactNode;
   /** The progress is null until the answer starts; its total is null when the size is unknown. */
   loadingBuilder?: (progress: LoadProgress | null) => ReactNode;
+  /** The decoded picture's own size, for views that lay out by it (no second load). */
+  onLoad?: (naturalSize: { width: number; height: number }) => void;
+  /** Styles of the picture itself, beside its fit and size. */
+  style?: CSSProperties;
 };
 
 /** A stored picture, loaded with the session when it is the service's own. */
@@ -81,6 +85,8 @@ export function AuthedImage({
   alt = '',
   errorBuilder,
   loadingBuilder,
+  onLoad,
+  style,
 }: AuthedImageProps) {
   const texts = useMessages(mediaMessages);
   const loaded = useStoredObjectUrl(url);
@@ -112,7 +118,11 @@ export function AuthedImage({
       onError={() =>
         setUndecodable({ src: loaded.data, error: new AppException('The picture could not be decoded') })
       }
-      style={{ display: 'block', objectFit: fit, objectPosition: alignment, width, height }}
+      onLoad={(event) =>
+        onLoad?.({ width: event.currentTarget.naturalWidth, height: event.currentTarget.naturalHeight })
+      }
+      draggable={false}
+      style={{ display: 'block', objectFit: fit, objectPosition: alignment, width, height, ...style }}
     />
   );
 }

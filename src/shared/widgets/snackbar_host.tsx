@@ -1,5 +1,5 @@
 import CloudDoneIcon from '@mui/icons-material/CloudDone';
-import { Snackbar, SnackbarContent } from '@mui/material';
+import { Button, Snackbar, SnackbarContent } from '@mui/material';
 import { useEffect, useState } from 'react';
 import { type SnackMessage, snackbarMessenger } from '@/core/providers/snackbar_messenger';
 
@@ -19,6 +19,21 @@ export function SnackbarHost() {
     >
       <SnackbarContent
         sx={{ bgcolor: tones[message?.tone ?? 'info'], color: 'common.white' }}
+        action={
+          message?.action && (
+            <Button
+              color="inherit"
+              size="small"
+              onClick={() => {
+                const { onPress } = message.action ?? {};
+                setMessage(null);
+                onPress?.();
+              }}
+            >
+              {message.action.label}
+            </Button>
+          )
+        }
         message={
           <span style={{ display: 'inline-flex', alignItems: 'center', gap: 8 }}>
             {message?.icon === 'cloudDone' && <CloudDoneIcon fontSize="small" />}

@@ -16,3 +16,23 @@ export const reportJson = (id: string, changes: Partial<ReportJson> = {}): Repor
   updated_at: '2026-11-03T08:00:00Z',
   ...changes,
 });
+
+/** A picture of a report as the service sends it. */
+export const reportImageJson = (id: string, changes: Record<string, unknown> = {}) => ({
+  id,
+  storage_key: `reports/r1/${id}.jpg`,
+  thumbnail_key: null,
+  filename: `${id}.jpg`,
+  mime_type: 'image/jpeg',
+  ...changes,
+});
+
+/** A defect as the service lists it. */
+export const defectJson = (id: string, changes: Record<string, unknown> = {}) => ({
+  id,
+  image_id: 'i1',
+  report_id: 'r1',
+  defect_type: 'crack',
+  severity: 'major',
+  ...changes,
+});

@@ -1,24 +1,17 @@
 import { AxiosError, type InternalAxiosRequestConfig } from 'axios';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
-import { authStateProvider } from '@/core/auth/session_state';
 import { createMemoryOfflineDatabase } from '@/core/network/memory_offline_database';
-import { offlineDatabaseProvider } from '@/core/network/offline_providers';
-import { asyncData } from '@/core/providers/async_value';
-import { LOCALE_KEY } from '@/core/providers/locale_provider';
 import {
-  createServiceStore,
   type FakeAnswer,
   type FakeRoutes,
   pathOf,
   renderAt,
 } from '@/features/auth/presentation/auth_screen.fixture';
 import { type ReportJson, reportJson } from '@/features/reports/data/report.fixture';
+import { reportsServiceStore } from '@/features/reports/presentation/report_page.fixture';
 import { ReportsListScreen, SEARCH_DEBOUNCE_MS } from '@/features/reports/presentation/reports_list_screen';
 import type { AppLanguage } from '@/l10n/plural';
-import { UserProfile } from '@/models/user_profile';
-import { connectivityPortProvider } from '@/platform/connectivity/connectivity_port_provider';
-import { createFakeConnectivity } from '@/platform/connectivity/fake_connectivity';
 import { cssColor } from '@/shared/widgets/widget.fixture';
 
 // Changed five minutes ago, as the cards show it.
@@ -78,26 +71,8 @@ async function renderList(options: Options = {}) {
         : { data: { data: options.templates ?? [] } },
     ...options.routes,
   };
-  const service = createServiceStore(routes, { [LOCALE_KEY]: options.language ?? 'en' });
-  // Details are warmed in the background; they are of no interest here.
-  service.store.set(connectivityPortProvider, createFakeConnectivity(false));
-  service.store.set(offlineDatabaseProvider, options.db ?? createMemoryOfflineDatabase());
-  service.store.set(
-    authStateProvider,
-    asyncData(
-      new UserProfile({
-        id: 'u1',
-        phone: '+380501112233',
-        email: null,
-        fullName: null,
-        companyLogoUrl: null,
-        organizationId: 'o1',
-        organizationRole: options.role ?? 'user',
-        createdAt: null,
-        locale: null,
-      }),
-    ),
-  );
+  // Details are warmed in the background only online; they are of no interest here.
+  const service = reportsServiceStore(routes, options.language ?? 'en', options.role ?? 'user', options.db);
   const rendered = await renderAt(service.store, '/reports', {
     '/reports': <ReportsListScreen />,
     '/reports/new': <p>wizard</p>,
@@ -412,6 +387,8 @@ describe('ReportsListScreen swipe to delete', () => {
       await expect.element(roof).toBeVisible();
       expect(calls.filter((call) => call.key.startsWith('DELETE'))).toHaveLength(0);
 
+      // A swipe begun while the card still springs back is not one.
+      await backAtRest(roof.element());
       swipe(roof.element(), 300);
       await screen.getByRole('dialog', { name: title }).getByRole('button', { name: confirm }).click();
       await expect.element(screen.getByText(deleted)).toBeVisible();

@@ -1,0 +1,195 @@
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import OpenInNewIcon from '@mui/icons-material/OpenInNew';
+import { AppBar, Box, CircularProgress, IconButton, Toolbar, Tooltip, Typography } from '@mui/material';
+import { useAtomValue } from 'jotai';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { textForm } from '@/core/network/errors';
+import { useAsyncValue } from '@/core/providers/use_async_value';
+import { useAppNavigation } from '@/core/router/app_navigation';
+import { reportRoute } from '@/core/router/route_builders';
+import { reportDetailMessages } from '@/features/reports/l10n/report_detail_messages';
+import { drawPage, openPdf, type PDFDocumentProxy } from '@/features/reports/presentation/pdf_document';
+import { reportDetailProvider } from '@/features/reports/providers/report_detail_provider';
+import { reportPdfFileProvider } from '@/features/reports/providers/report_page_state';
+import { useMessages } from '@/l10n/use_l10n';
+import { sharePortProvider } from '@/platform/share/share_port_provider';
+
+export type PdfViewerScreenProps = { file: File; title: string };
+
+/** A downloaded PDF, its pages one under the other, each fitted to the width. */
+export function PdfViewerScreen({ file, title }: PdfViewerScreenProps) {
+  const texts = useMessages(reportDetailMessages);
+  const share = useAtomValue(sharePortProvider);
+  const navigation = useAppNavigation();
+  const [document, setDocument] = useState<PDFDocumentProxy | null>(null);
+  const [pageCount, setPageCount] = useState(0);
+  const [currentPage, setCurrentPage] = useState(0);
+  const [error, setError] = useState<string | null>(null);
+
+  useEffect(() => {
+    let open: ReturnType<typeof openPdf> | null = null;
+    let active = true;
+    setDocument(null);
+    setError(null);
+    file
+      .arrayBuffer()
+      .then((bytes) => {
+        if (!active) return;
+        open = openPdf(bytes);
+        return open.promise.then((pdf) => {
+          if (!active) return;
+          setDocument(pdf);
+          setPageCount(pdf.numPages);
+          setCurrentPage(0);
+        });
+      })
+      .catch(
+        (failure: unknown) =>
+          active && setError(failure instanceof Error ? failure.message : textForm(failure)),
+      );
+    return () => {
+      active = false;
+      open?.destroy();
+    };
+  }, [file]);
+
+  return (
+    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
+      <AppBar position="static" elevation={0}>
+        <Toolbar>
+          <Tooltip title={texts.back}>
+            <IconButton edge="start" color="inherit" onClick={() => navigation.pop()}>
+              <ArrowBackIcon />
+            </IconButton>
+          </Tooltip>
+          <Box sx={{ flex: 1, minWidth: 0, ml: 1 }}>
+            <Typography variant="h6" component="h1" noWrap>
+              {title}
+            </Typography>
+            {pageCount >= 2 && (
+              <Typography variant="caption" data-testid="pdf-page-counter">
+                {`${currentPage + 1} / ${pageCount}`}
+              </Typography>
+            )}
+          </Box>
+          <Tooltip title={texts.openInAnotherApp}>
+            <IconButton
+              color="inherit"
+              aria-label={texts.openInAnotherApp}
+              onClick={() => void share.openFile(file)}
+            >
+              <OpenInNewIcon />
+            </IconButton>
+          </Tooltip>
+        </Toolbar>
+      </AppBar>
+      {error !== null ? (
+        <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', m: 3 }}>
+          <Typography role="alert" sx={{ textAlign: 'center' }}>
+            {error}
+          </Typography>
+        </Box>
+      ) : document === null ? (
+        <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <CircularProgress />
+        </Box>
+      ) : (
+        <PdfPages document={document} onPage={setCurrentPage} onError={setError} />
+      )}
+    </Box>
+  );
+}
+
+type PdfPagesProps = {
+  document: PDFDocumentProxy;
+  onPage: (index: number) => void;
+  onError: (message: string) => void;
+};
+
+function PdfPages({ document, onPage, onError }: PdfPagesProps) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const [width, setWidth] = useState(0);
+
+  useLayoutEffect(() => {
+    const element = scroller.current;
+    if (!element) return;
+    const measure = () => setWidth(element.clientWidth);
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+
+  // The current page is the one that holds the middle of the view.
+  const onScroll = () => {
+    const element = scroller.current;
+    if (!element) return;
+    const middle = element.scrollTop + element.clientHeight / 2;
+    const pages = [...element.children] as HTMLElement[];
+    const index = pages.findIndex((page) => page.offsetTop + page.offsetHeight > middle);
+    onPage(index < 0 ? pages.length - 1 : index);
+  };
+
+  return (
+    <Box
+      ref={scroller}
+      data-testid="pdf-pages"
+      onScroll={onScroll}
+      // Positioned, so the pages' offsets are measured from its own top.
+      sx={{ flex: 1, minHeight: 0, overflowY: 'auto', bgcolor: 'grey.300', position: 'relative' }}
+    >
+      {width > 0 &&
+        Array.from({ length: document.numPages }, (_, i) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: a page is its number in the document
+          <PdfPage key={i} document={document} index={i} width={width} onError={onError} />
+        ))}
+    </Box>
+  );
+}
+
+function PdfPage({
+  document,
+  index,
+  width,
+  onError,
+}: {
+  document: PDFDocumentProxy;
+  index: number;
+  width: number;
+  onError: (message: string) => void;
+}) {
+  const canvas = useRef<HTMLCanvasElement>(null);
+  useEffect(() => {
+    let active = true;
+    document
+      .getPage(index + 1)
+      .then((page) => (active && canvas.current ? drawPage(page, canvas.current, width) : undefined))
+      .catch((failure: unknown) => {
+        // A page dropped half-drawn by a new width is no failure.
+        if (active) onError(failure instanceof Error ? failure.message : textForm(failure));
+      });
+    return () => {
+      active = false;
+    };
+  }, [document, index, width, onError]);
+  return (
+    <Box sx={{ mb: 1, lineHeight: 0 }} data-testid="pdf-page">
+      <canvas ref={canvas} style={{ display: 'block', background: '#fff' }} />
+    </Box>
+  );
+}
+
+export type ReportPdfScreenProps = { reportId: string };
+
+/** The report's downloaded PDF; after a reload there is none, and the page leads to the report. */
+export function ReportPdfScreen({ reportId }: ReportPdfScreenProps) {
+  const file = useAtomValue(reportPdfFileProvider(reportId));
+  const detail = useAsyncValue(reportDetailProvider(reportId));
+  const navigation = useAppNavigation();
+  useEffect(() => {
+    if (file === null) navigation.go(reportRoute(reportId));
+  }, [file, navigation, reportId]);
+  if (file === null) return null;
+  const title = detail.state === 'data' ? detail.data.report.name : file.name;
+  return <PdfViewerScreen file={file} title={title} />;
+}
