@@ -155,10 +155,13 @@ describe('the stock ledger', () => {
     await page.getByRole('button', { name: 'Issue' }).click();
     answer(1, new MovementPage(rows('issue', 50), 51));
     await expect.element(page.getByText('50 of 51')).toBeVisible();
-    await page.getByText('Glue 3', { exact: true }).click();
+    window.scrollTo(0, 700);
+    await expect.poll(() => window.scrollY).toBe(700);
+    await page.getByText('Glue 12', { exact: true }).click();
     await expect.poll(() => router?.state.location.pathname).toBe('/manufacturing/items/glue');
     await page.getByRole('button', { name: 'back from item' }).click();
     await expect.element(page.getByText('50 of 51')).toBeVisible();
+    await expect.poll(() => window.scrollY).toBe(700);
     await expect.element(page.getByRole('button', { name: 'Clear Type', exact: true })).toBeVisible();
     expect(pending).toHaveLength(2);
   });
