@@ -194,9 +194,7 @@ export class ProductionOrder extends valueType<ProductionOrderFields>() {
 
   /** The number people see: the order's own, else "ВР-" and the start of its id. */
   get displayNumber(): string {
-    const number = this.orderNumber?.trim();
-    if (number) return number;
-    return `ВР-${this.id.slice(0, 6).toUpperCase()}`;
+    return productionOrderNumber(this.orderNumber, this.id);
   }
 
   /** The order may still change. */
@@ -274,6 +272,13 @@ export function serialsOf(value: unknown): string[] {
       'A list of units',
     ) ?? []
   );
+}
+
+/** The order's number trimmed; without one, "ВР-" and the id's first six characters, upper-cased. */
+export function productionOrderNumber(number: string | null | undefined, id: string): string {
+  const trimmed = number?.trim() ?? '';
+  if (trimmed !== '') return trimmed;
+  return `ВР-${id.slice(0, 6).toUpperCase()}`;
 }
 
 /** A compact text of serial numbers: the first and the last in list order, joined by an en dash. */
