@@ -7,6 +7,7 @@ export const appLocations = {
   stockLedger: '/manufacturing/ledger',
   products: '/products',
   production: '/production',
+  productionNew: '/production/new',
   units: '/production/units',
   sales: '/sales',
   purchasing: '/purchasing',
@@ -44,4 +45,16 @@ export function newReportRoute(query: { template: string; customTemplateId?: str
   const search = new URLSearchParams({ template: query.template });
   if (query.customTemplateId != null) search.set('custom_template_id', query.customTemplateId);
   return `/reports/new?${search}`;
+}
+
+/** The production order form, optionally for a product and a preferred recipe (form-encoded). */
+export function productionOrderCreateRoute(query: {
+  productId?: string | null;
+  recipeId?: string | null;
+}): string {
+  const search = new URLSearchParams();
+  if (query.productId != null) search.set('product', query.productId);
+  if (query.recipeId != null) search.set('recipe', query.recipeId);
+  const text = search.toString();
+  return text === '' ? appLocations.productionNew : `${appLocations.productionNew}?${text}`;
 }

@@ -42,11 +42,10 @@ import { EmptyState } from '@/shared/widgets/empty_state';
 import { ErrorView } from '@/shared/widgets/error_view';
 import { FilterBar } from '@/shared/widgets/filter_bar';
 import { type FilterOption, FilterPill } from '@/shared/widgets/filter_pill';
+import { isNearPageEnd } from '@/shared/widgets/near_page_end';
 import { PullToRefresh } from '@/shared/widgets/pull_to_refresh';
 
 export const SEARCH_DEBOUNCE_MS = 500;
-/** How close to the end of the list the next page is asked for. */
-const LOAD_MORE_EXTENT_PX = 200;
 const ESTIMATED_CARD_PX = 80;
 
 const statuses = ['draft', 'revision', 'complete'] as const;
@@ -72,11 +71,6 @@ function statusOptions(texts: ReportsMessages): Options {
 function templateOptions(texts: ReportsMessages, templates: readonly TemplateSummary[]): Options {
   const names = [...new Set(templates.map((template) => template.name))].filter((name) => name !== '');
   return [{ value: '', label: texts.all }, ...names.map((name) => ({ value: name, label: name }))];
-}
-
-function isNearListEnd(): boolean {
-  const maxExtent = document.documentElement.scrollHeight - window.innerHeight;
-  return window.scrollY >= maxExtent - LOAD_MORE_EXTENT_PX;
 }
 
 /** The reports list: search, status and template filters, and an endless list of cards. */
@@ -331,14 +325,14 @@ function ReportsList({ state, texts, onDelete }: ReportsListProps) {
   useEffect(() => {
     const onScroll = () => {
       offset.current = window.scrollY;
-      if (isNearListEnd()) void loadMore();
+      if (isNearPageEnd()) void loadMore();
     };
     window.addEventListener('scroll', onScroll, { passive: true });
     return () => window.removeEventListener('scroll', onScroll);
   }, [loadMore]);
   // A page that does not fill the screen cannot be scrolled to its end: the next one comes at once.
   useEffect(() => {
-    if (reports.length > 0 && isNearListEnd()) void loadMore();
+    if (reports.length > 0 && isNearPageEnd()) void loadMore();
   }, [reports.length, loadMore]);
 
   const age = state.cachedAt === null ? null : savedCopyAge(state.cachedAt);
