@@ -160,7 +160,7 @@ describe('the production orders list', () => {
     answer(0, [order(json)]);
     const card = cards().first();
     for (const text of texts) await expect.element(card).toHaveTextContent(text);
-    if (json.status === 'completed') {
+    if ('status' in json && json.status === 'completed') {
       await expect.element(card).not.toHaveTextContent('Не вистачає');
       await expect.element(card).not.toHaveTextContent('Прострочено');
     }
