@@ -5,6 +5,12 @@ import { useLocation, useNavigate } from 'react-router';
 export type AppNavigation = {
   go(location: string): void;
   push(location: string, extra?: unknown): void;
+  /**
+   * Shows another page in place of this one, keeping its page state: a pushed
+   * page stays pushed (its back button leads where this one's did, and whoever
+   * awaits it is answered when the new page is left).
+   */
+  replace(location: string, extra?: unknown): void;
   /** Resolves with what the pushed page hands to `pop`, or undefined after a plain back step. */
   pushForResult<T>(location: string, extra?: unknown): Promise<T | undefined>;
   pop(result?: unknown): void;
@@ -22,6 +28,17 @@ export function createAppNavigation(navigate: NavigateFn, currentState: () => un
   return {
     go: (location) => void navigate(location, { replace: true }),
     push: (location, extra) => void navigate(location, { state: { extra } satisfies PageState }),
+    replace: (location, extra) => {
+      const current = pageStateOf(currentState());
+      // A page reached without a push has no page state, and its successor gets none either.
+      if (current === null) {
+        void navigate(location, { replace: true });
+        return;
+      }
+      const state: PageState =
+        current.resultKey === undefined ? { extra } : { extra, resultKey: current.resultKey };
+      void navigate(location, { replace: true, state });
+    },
     pushForResult: <T>(location: string, extra?: unknown) =>
       new Promise<T | undefined>((resolve) => {
         counter += 1;

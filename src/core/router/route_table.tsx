@@ -436,6 +436,16 @@ const rootPages: RouteObject[] = [
     ),
   },
   {
+    path: '/production/new',
+    ...screen(
+      () =>
+        import('@/features/manufacturing/presentation/production_order_create_screen').then(
+          (m) => m.ProductionOrderCreateScreen,
+        ),
+      (input) => ({ productId: input.query('product'), recipeId: input.query('recipe') }),
+    ),
+  },
+  {
     path: '/production/orders/:id',
     ...screen(
       () =>
