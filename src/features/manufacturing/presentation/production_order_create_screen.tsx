@@ -249,7 +249,7 @@ export function ProductionOrderCreateScreen({ productId, recipeId }: ProductionO
               slotProps={{
                 select: {
                   displayEmpty: true,
-                  'aria-labelledby': 'recipe-label',
+                  labelId: 'recipe-label',
                   renderValue: (value) => {
                     const recipe = recipes.find((r) => r.id === value);
                     return recipe
