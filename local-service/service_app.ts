@@ -10,6 +10,9 @@ import { type ImageRecord, registerImageRoutes } from './images_routes.ts';
 import { registerManufacturingRoutes } from './manufacturing_routes.ts';
 import { type ManufacturingSeed, seedManufacturing, seedMovements } from './manufacturing_seed.ts';
 import { registerNotificationRoutes } from './notifications_routes.ts';
+import { registerProductionRoutes } from './production_routes.ts';
+import { type ProductionSeed, seedOrders, seedProduction } from './production_seed.ts';
+import { registerRecipeRoutes } from './recipes_routes.ts';
 import { registerReportRoutes } from './reports_routes.ts';
 import { type ReportRecord, seedReports } from './reports_seed.ts';
 import { type ServiceData, seedData } from './seed.ts';
@@ -35,6 +38,7 @@ export type ServiceContext = {
   shopfloor: ShopfloorData;
   images: ImageRecord[];
   manufacturing: ManufacturingSeed;
+  production: ProductionSeed;
   reportUpdates: Array<{ id: string; body: unknown }>;
   writeAnswers: IdempotencyMemory;
   faults: FaultBoard;
@@ -50,6 +54,7 @@ export function createServiceApp(options: ServiceOptions = {}) {
     shopfloor: seedShopfloor(),
     images: [],
     manufacturing: seedManufacturing(),
+    production: seedProduction(),
     reportUpdates: [],
     writeAnswers: new IdempotencyMemory(),
     faults: new FaultBoard(),
@@ -65,6 +70,7 @@ export function createServiceApp(options: ServiceOptions = {}) {
       context.shopfloor = seedShopfloor();
       context.images = [];
       context.manufacturing = seedManufacturing();
+      context.production = seedProduction();
       context.reportUpdates = [];
       context.writeAnswers.clear();
       context.faults.clear();
@@ -108,6 +114,16 @@ export function createServiceApp(options: ServiceOptions = {}) {
       context.manufacturing.movements = seedMovements(context.manufacturing.items, count);
       return ok(c, { count });
     });
+    // Benchmarks fill the production orders list.
+    app.post('/__test__/production-orders', async (c) => {
+      const body: unknown = await c.req.json().catch(() => null);
+      const count =
+        typeof body === 'object' && body !== null ? Number((body as { count?: unknown }).count) : Number.NaN;
+      if (!Number.isInteger(count) || count < 0 || count > 10_000)
+        return fail(c, 400, 'A whole "count" up to 10000 is required');
+      context.production.orders = seedOrders(count);
+      return ok(c, { count });
+    });
     app.delete('/__test__/faults', (c) => {
       context.faults.clear();
       return ok(c, { cleared: true });
@@ -124,6 +140,8 @@ export function createServiceApp(options: ServiceOptions = {}) {
   registerNotificationRoutes(api, () => context);
   registerShopfloorRoutes(api, () => context);
   registerManufacturingRoutes(api, () => context);
+  registerRecipeRoutes(api, () => context);
+  registerProductionRoutes(api, () => context);
   api.get('/organizations/modules', (c) => {
     const signedIn = currentSession(c, context);
     if (!signedIn) return fail(c, 401, 'Unauthorized');
