@@ -237,6 +237,61 @@ async function ledgerFigures(origin: string): Promise<void> {
   }
 }
 
+async function productionOrdersFigures(origin: string): Promise<void> {
+  const COUNT = 1000;
+  const seeded = await fetch(`${origin}/__test__/production-orders`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ count: COUNT }),
+  });
+  if (!seeded.ok) throw new Error(`could not seed ${COUNT} production orders: ${seeded.status}`);
+  const browser = await chromium.launch({ executablePath: requireChromium(), args: chromiumArgs() });
+  try {
+    const context = await browser.newContext({ viewport: { width: 412, height: 915 }, isMobile: true });
+    const page = await context.newPage();
+    await signIn(page, origin);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    const started = Date.now();
+    await page.goto(`${origin}/production`);
+    await page.getByTestId('production-order-card').first().waitFor({ state: 'visible' });
+    const firstCardsMs = Date.now() - started;
+    await page.evaluate(`(() => {
+      const frames = [];
+      let last = performance.now();
+      const tick = (now) => { frames.push(now - last); last = now; requestAnimationFrame(tick); };
+      requestAnimationFrame(tick);
+      window.benchFrames = frames;
+    })()`);
+    // The list asks for its next page within 200 px of the end: at the end with no footer action, all are in.
+    const done = () =>
+      page.evaluate(
+        () =>
+          window.scrollY + window.innerHeight >= document.documentElement.scrollHeight - 2 &&
+          !document.querySelector('[aria-label="Loading"]') &&
+          ![...document.querySelectorAll('button')].some((b) => b.textContent === 'Load more'),
+      );
+    const scrollStarted = Date.now();
+    for (let i = 0; i < 600 && !(await done()); i++) {
+      await page.mouse.wheel(0, 3000);
+      await page.waitForTimeout(50);
+    }
+    if (!(await done())) throw new Error('the production orders list did not reach its end');
+    const scrollMs = Date.now() - scrollStarted;
+    const longest = await page.evaluate(() =>
+      Math.max(...(window as unknown as { benchFrames: number[] }).benchFrames.slice(1)),
+    );
+    const cards = await page.getByTestId('production-order-card').count();
+    console.log(
+      `Production orders (CPU ${CPU_SLOWDOWN}x slower): first cards of ${COUNT} shown in ${firstCardsMs} ms; ` +
+        `scrolled to the end (all ${COUNT} loaded, 30 a page) in ${(scrollMs / 1000).toFixed(1)} s; ` +
+        `longest frame ${longest.toFixed(0)} ms; ${cards} cards in the page at the end`,
+    );
+  } finally {
+    await browser.close();
+  }
+}
+
 /** Time of each append of a page of 50 to one paged list, 40 pages, in Node. */
 async function pagedListFigures(): Promise<void> {
   const PAGES = 40;
@@ -284,7 +339,7 @@ async function main() {
   const service = await startService(port);
   try {
     const origin = `http://127.0.0.1:${port}`;
-    // BENCH_ONLY=login|database|reports|ledger|pagedList runs one case.
+    // BENCH_ONLY=login|database|reports|ledger|production|pagedList runs one case.
     const only = process.env.BENCH_ONLY;
     const { bytes } = initialJavaScript('dist-e2e');
     console.log(`Initial JavaScript: ${(bytes / 1024).toFixed(1)} KB gzip`);
@@ -298,6 +353,7 @@ async function main() {
     if (!only || only === 'database') await databaseFigures(origin);
     if (!only || only === 'reports') await reportsListFigures(origin);
     if (!only || only === 'ledger') await ledgerFigures(origin);
+    if (!only || only === 'production') await productionOrdersFigures(origin);
     if (!only) await pagedListFigures();
   } finally {
     service.kill();
