@@ -1,15 +1,7 @@
-import { ThemeProvider } from '@mui/material/styles';
-import { Provider } from 'jotai';
-import { createMemoryRouter, RouterProvider, useParams } from 'react-router';
+import { createMemoryRouter, useParams } from 'react-router';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { render } from 'vitest-browser-react';
 import { ApiException } from '@/core/network/errors';
-import { createAppStore } from '@/core/providers/app_store';
-import { asyncData } from '@/core/providers/async_value';
-import { LOCALE_KEY } from '@/core/providers/locale_provider';
-import { lightTheme } from '@/core/theme/app_theme';
-import { authStateProvider } from '@/features/auth/providers/auth_state_provider';
 import {
   type ManufacturingRepository,
   manufacturingRepositoryProvider,
@@ -22,9 +14,7 @@ import type { AppLanguage } from '@/l10n/plural';
 import { ManufacturingItem } from '@/models/manufacturing_item';
 import { ProductionPlan } from '@/models/production_order';
 import { Recipe } from '@/models/recipe';
-import { UserProfile } from '@/models/user_profile';
-import { createMemoryPreferences } from '@/platform/preferences/memory_preferences';
-import { preferencesPortProvider } from '@/platform/preferences/preferences_port_provider';
+import { renderRouted, signedInStore } from '@/shared/widgets/widget_test_fixture';
 
 type CreateArgs = Parameters<ManufacturingRepository['createProductionOrder']>[0];
 type PreviewArgs = Parameters<ManufacturingRepository['previewProduction']>[0];
@@ -60,12 +50,7 @@ async function openForm({
   const recipeCalls: Deferred<string, Recipe[]>[] = [];
   const previews: Deferred<PreviewArgs, ProductionPlan>[] = [];
   const creates: Deferred<CreateArgs, string>[] = [];
-  const store = createAppStore();
-  store.set(preferencesPortProvider, createMemoryPreferences({ [LOCALE_KEY]: language }));
-  store.set(
-    authStateProvider,
-    asyncData(UserProfile.fromJson({ id: 'u1', phone: '+380500000001', organization_role: 'manager' })),
-  );
+  const store = signedInStore(language, 'manager');
   const deferred = <A, T>(list: Deferred<A, T>[], args: A) =>
     new Promise<T>((resolve, reject) => list.push({ args, resolve, reject }));
   store.set(manufacturingRepositoryProvider, {
@@ -94,13 +79,7 @@ async function openForm({
       initialIndex: 1,
     },
   );
-  await render(
-    <Provider store={store}>
-      <ThemeProvider theme={lightTheme}>
-        <RouterProvider router={router} />
-      </ThemeProvider>
-    </Provider>,
-  );
+  await renderRouted(store, router);
   return { recipeCalls, previews, creates };
 }
 

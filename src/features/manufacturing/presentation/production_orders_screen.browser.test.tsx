@@ -1,16 +1,8 @@
-import { ThemeProvider } from '@mui/material/styles';
-import { Provider } from 'jotai';
-import { createMemoryRouter, RouterProvider } from 'react-router';
+import { createMemoryRouter } from 'react-router';
 import { afterEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
-import { render } from 'vitest-browser-react';
 import { ApiException } from '@/core/network/errors';
-import { createAppStore } from '@/core/providers/app_store';
-import { asyncData } from '@/core/providers/async_value';
-import { LOCALE_KEY } from '@/core/providers/locale_provider';
 import { useAppNavigation } from '@/core/router/app_navigation';
-import { lightTheme } from '@/core/theme/app_theme';
-import { authStateProvider } from '@/features/auth/providers/auth_state_provider';
 import {
   type ManufacturingRepository,
   manufacturingRepositoryProvider,
@@ -20,9 +12,7 @@ import { productionOrdersVisit } from '@/features/manufacturing/providers/produc
 import type { AppLanguage } from '@/l10n/plural';
 import { ListPage } from '@/models/list_page';
 import { ProductionOrder } from '@/models/production_order';
-import { UserProfile } from '@/models/user_profile';
-import { createMemoryPreferences } from '@/platform/preferences/memory_preferences';
-import { preferencesPortProvider } from '@/platform/preferences/preferences_port_provider';
+import { renderRouted, signedInStore } from '@/shared/widgets/widget_test_fixture';
 
 type PageArgs = Parameters<ManufacturingRepository['getProductionOrdersPage']>[0];
 type Pending = {
@@ -64,12 +54,7 @@ async function openOrders({
   role?: string;
 } = {}) {
   const pending: Pending[] = [];
-  const store = createAppStore();
-  store.set(preferencesPortProvider, createMemoryPreferences({ [LOCALE_KEY]: language }));
-  store.set(
-    authStateProvider,
-    asyncData(UserProfile.fromJson({ id: 'u1', phone: '+380500000001', organization_role: role })),
-  );
+  const store = signedInStore(language, role);
   store.set(manufacturingRepositoryProvider, {
     getProductionOrdersPage: (args: PageArgs) =>
       new Promise<ListPage<ProductionOrder>>((resolve, reject) => pending.push({ args, resolve, reject })),
@@ -83,13 +68,7 @@ async function openOrders({
     ],
     { initialEntries: ['/production'] },
   );
-  await render(
-    <Provider store={store}>
-      <ThemeProvider theme={lightTheme}>
-        <RouterProvider router={router} />
-      </ThemeProvider>
-    </Provider>,
-  );
+  await renderRouted(store, router);
   await expect.poll(() => pending.length).toBe(1);
   const answer = (index: number, rows: ProductionOrder[]) =>
     pending[index]?.resolve(new ListPage(rows, null));
