@@ -118,6 +118,22 @@ describe('the production order form', () => {
     await expect.element(page.getByText('Older')).not.toBeInTheDocument();
   });
 
+  it('drops a preview still running for the product left behind', async () => {
+    const { previews } = await openForm({
+      query: 'product=chair',
+      recipes: { chair: [recipe('r1')], table: [recipe('t1', { product_id: 'table' })] },
+    });
+    await userEvent.type(quantityBox().element(), '2');
+    await expect.poll(() => previews.length).toBe(1);
+    await pickProduct('Table');
+    await expect.element(page.getByRole('progressbar', { name: 'Loading the plan' })).toBeVisible();
+    previews[0]?.resolve(planOf('Chair parts'));
+    await expect.poll(() => previews[1]?.args).toEqual({ recipeId: 't1', quantity: 2 });
+    await expect.element(page.getByText('Chair parts')).not.toBeInTheDocument();
+    previews[1]?.resolve(planOf('Table parts'));
+    await expect.element(page.getByText('Table parts')).toBeVisible();
+  });
+
   it.each([
     ['1.2345', false],
     ['0', false],

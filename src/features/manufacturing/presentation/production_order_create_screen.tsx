@@ -99,6 +99,8 @@ export function ProductionOrderCreateScreen({ productId, recipeId }: ProductionO
     previewTimer.current = null;
     const amount = createOrderQuantity(typed);
     if (recipe === null || amount === null) {
+      // A request still running belongs to a choice now gone: its answer must not come back later.
+      previewCounter.current += 1;
       setPlan(null);
       setPlanLoading(false);
       return;
