@@ -157,18 +157,18 @@ describe('ProductionPlan', () => {
 describe('output and serial numbers', () => {
   it('reads batches with trimmed serial numbers, empty ones kept', () => {
     const output = ProductionOutput.fromJson({
-      batches: [{ quantity: '2', created_at: 5, units: [{ serial_number: ' S1 ' }, {}] }],
-      other_units: [{ serial_number: 'S9' }],
+      batches: [{ quantity: '2', created_at: 5, units: [{ serial_number: ' SN-1 ' }, {}] }],
+      other_units: [{ serial_number: 'SN-9' }],
     });
-    expect(output.batches[0]).toMatchObject({ quantity: 2, createdAt: '5', serials: ['S1', ''] });
-    expect(output.otherUnits).toEqual(['S9']);
+    expect(output.batches[0]).toMatchObject({ quantity: 2, createdAt: '5', serials: ['SN-1', ''] });
+    expect(output.otherUnits).toEqual(['SN-9']);
     expect(ProductionBatch.fromJson({}).createdAt).toBe('');
   });
 
   it.each([
-    ['a text', 'S1'],
-    ['an object', { serial_number: 'S1' }],
-    ['a list of texts', ['S1']],
+    ['a text', 'SN-1'],
+    ['an object', { serial_number: 'SN-1' }],
+    ['a list of texts', ['SN-1']],
     ['a number serial', [{ serial_number: 5 }]],
   ])('fails with a TypeError on units as %s', (_, units) => {
     expect(() => serialsOf(units)).toThrow(TypeError);
