@@ -17,7 +17,7 @@ const LARGE_CHANGE = 100;
 
 const round3 = (value: number) => Math.round(value * 1000) / 1000;
 
-function roleOf(who: SignedIn): string | null {
+export function roleOf(who: SignedIn): string | null {
   const membership = who.user.memberships.find(
     (entry) => entry.organizationId === who.session.organizationId,
   );

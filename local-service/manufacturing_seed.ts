@@ -184,6 +184,10 @@ export function seedManufacturing(): ManufacturingSeed {
       selling_price: 950,
     }),
     item({ id: 'prd-old', name: 'Pump WP-100 (retired)', item_type: 'product', is_active: false }),
+    // Products of the production seed: one without recipes, and two whose recipes use each other.
+    item({ id: 'prd-stand', name: 'Pump stand', sku: 'ST-1', category: 'Pumps', item_type: 'product' }),
+    item({ id: 'prd-valve', name: 'Valve assembly', sku: 'VA-1', item_type: 'product', current_stock: 2 }),
+    item({ id: 'prd-valve-core', name: 'Valve core', sku: 'VC-1', item_type: 'product', current_stock: 1 }),
     item({
       id: 'svc-install',
       name: 'Installation',

@@ -13,6 +13,9 @@ import { type ImageRecord, registerImageRoutes } from './images_routes.ts';
 import { registerManufacturingRoutes } from './manufacturing_routes.ts';
 import { type ManufacturingSeed, seedManufacturing, seedMovements } from './manufacturing_seed.ts';
 import { registerNotificationRoutes } from './notifications_routes.ts';
+import { registerProductionRoutes } from './production_routes.ts';
+import { type ProductionSeed, seedOrders, seedProduction } from './production_seed.ts';
+import { registerRecipeRoutes } from './recipes_routes.ts';
 import {
   bulkReportMedia,
   type DefectRecord,
@@ -55,6 +58,7 @@ export type ServiceContext = {
   defects: DefectRecord[];
   voiceNotes: VoiceNoteRecord[];
   manufacturing: ManufacturingSeed;
+  production: ProductionSeed;
   reportUpdates: Array<{ id: string; body: unknown }>;
   writeAnswers: IdempotencyMemory;
   tasks: TaskRecord[];
@@ -76,6 +80,7 @@ export function createServiceApp(options: ServiceOptions = {}) {
     defects: seedDefects(),
     voiceNotes: seedVoiceNotes().notes,
     manufacturing: seedManufacturing(),
+    production: seedProduction(),
     reportUpdates: [],
     writeAnswers: new IdempotencyMemory(),
     tasks: seedTasks(),
@@ -97,6 +102,7 @@ export function createServiceApp(options: ServiceOptions = {}) {
       context.defects = seedDefects();
       context.voiceNotes = seedVoiceNotes().notes;
       context.manufacturing = seedManufacturing();
+      context.production = seedProduction();
       context.reportUpdates = [];
       context.writeAnswers.clear();
       context.tasks = seedTasks();
@@ -196,6 +202,16 @@ export function createServiceApp(options: ServiceOptions = {}) {
       if (report) report.image_count = images;
       return ok(c, { images, defects });
     });
+    // Benchmarks fill the production orders list.
+    app.post('/__test__/production-orders', async (c) => {
+      const body: unknown = await c.req.json().catch(() => null);
+      const count =
+        typeof body === 'object' && body !== null ? Number((body as { count?: unknown }).count) : Number.NaN;
+      if (!Number.isInteger(count) || count < 0 || count > 10_000)
+        return fail(c, 400, 'A whole "count" up to 10000 is required');
+      context.production.orders = seedOrders(count);
+      return ok(c, { count });
+    });
     app.delete('/__test__/faults', (c) => {
       context.faults.clear();
       return ok(c, { cleared: true });
@@ -218,6 +234,8 @@ export function createServiceApp(options: ServiceOptions = {}) {
   registerTeamTasksRoutes(api, () => context);
   registerManufacturingRoutes(api, () => context);
   registerShopfloorBoardRoutes(api, () => context);
+  registerRecipeRoutes(api, () => context);
+  registerProductionRoutes(api, () => context);
   api.get('/organizations/modules', (c) => {
     const signedIn = currentSession(c, context);
     if (!signedIn) return fail(c, 401, 'Unauthorized');

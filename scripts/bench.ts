@@ -413,6 +413,61 @@ async function scannerFigures(origin: string): Promise<void> {
   }
 }
 
+async function productionOrdersFigures(origin: string): Promise<void> {
+  const COUNT = 1000;
+  const seeded = await fetch(`${origin}/__test__/production-orders`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ count: COUNT }),
+  });
+  if (!seeded.ok) throw new Error(`could not seed ${COUNT} production orders: ${seeded.status}`);
+  const browser = await chromium.launch({ executablePath: requireChromium(), args: chromiumArgs() });
+  try {
+    const context = await browser.newContext({ viewport: { width: 412, height: 915 }, isMobile: true });
+    const page = await context.newPage();
+    await signIn(page, origin);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    const started = Date.now();
+    await page.goto(`${origin}/production`);
+    await page.getByTestId('production-order-card').first().waitFor({ state: 'visible' });
+    const firstCardsMs = Date.now() - started;
+    await page.evaluate(`(() => {
+      const frames = [];
+      let last = performance.now();
+      const tick = (now) => { frames.push(now - last); last = now; requestAnimationFrame(tick); };
+      requestAnimationFrame(tick);
+      window.benchFrames = frames;
+    })()`);
+    // The list asks for its next page within 200 px of the end: at the end with no footer action, all are in.
+    const done = () =>
+      page.evaluate(
+        () =>
+          window.scrollY + window.innerHeight >= document.documentElement.scrollHeight - 2 &&
+          !document.querySelector('[aria-label="Loading"]') &&
+          ![...document.querySelectorAll('button')].some((b) => b.textContent === 'Load more'),
+      );
+    const scrollStarted = Date.now();
+    for (let i = 0; i < 600 && !(await done()); i++) {
+      await page.mouse.wheel(0, 3000);
+      await page.waitForTimeout(50);
+    }
+    if (!(await done())) throw new Error('the production orders list did not reach its end');
+    const scrollMs = Date.now() - scrollStarted;
+    const longest = await page.evaluate(() =>
+      Math.max(...(window as unknown as { benchFrames: number[] }).benchFrames.slice(1)),
+    );
+    const cards = await page.getByTestId('production-order-card').count();
+    console.log(
+      `Production orders (CPU ${CPU_SLOWDOWN}x slower): first cards of ${COUNT} shown in ${firstCardsMs} ms; ` +
+        `scrolled to the end (all ${COUNT} loaded, 30 a page) in ${(scrollMs / 1000).toFixed(1)} s; ` +
+        `longest frame ${longest.toFixed(0)} ms; ${cards} cards in the page at the end`,
+    );
+  } finally {
+    await browser.close();
+  }
+}
+
 /** The production-stage board with a large seed: its first render, and a 30-second reload that changes nothing. */
 async function boardFigures(origin: string): Promise<void> {
   const seeded = await fetch(`${origin}/__test__/shopfloor/board`, {
@@ -702,7 +757,7 @@ async function main() {
   const service = await startService(port);
   try {
     const origin = `http://127.0.0.1:${port}`;
-    // BENCH_ONLY=login|database|reports|reportDetail|ledger|scanner|board|video|pagedList runs one case.
+    // BENCH_ONLY=login|database|reports|reportDetail|ledger|scanner|board|production|video|pagedList runs one case.
     const only = process.env.BENCH_ONLY;
     const { bytes } = initialJavaScript('dist-e2e');
     const kb = bytes / 1024;
@@ -713,6 +768,7 @@ async function main() {
     if (!only || only === 'ledger') await ledgerFigures(origin);
     if (!only || only === 'scanner') await scannerFigures(origin);
     if (!only || only === 'board') await boardFigures(origin);
+    if (!only || only === 'production') await productionOrdersFigures(origin);
     if (!only || only === 'reportDetail') await reportDetailFigures(origin);
     if (!only) await pagedListFigures();
     if (!only || only === 'video') await videoUploadFigures(origin);

@@ -478,6 +478,16 @@ const rootPages: RouteObject[] = [
     ),
   },
   {
+    path: '/production/new',
+    ...screen(
+      () =>
+        import('@/features/manufacturing/presentation/production_order_create_screen').then(
+          (m) => m.ProductionOrderCreateScreen,
+        ),
+      (input) => ({ productId: input.query('product'), recipeId: input.query('recipe') }),
+    ),
+  },
+  {
     path: '/production/orders/:id',
     ...screen(
       () =>

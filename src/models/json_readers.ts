@@ -198,3 +198,107 @@ function readArray(json: Json, key: string, type: string): unknown[] {
   if (!Array.isArray(value)) throw wrongType(type, key, 'a list');
   return value;
 }
+
+// The readers of single values of the manufacturing answers. A number may come
+// as a JSON number or as a text; a text is read only in its plain form (an
+// optional sign, digits, at most one "." and no exponent), so blank text, hex,
+// exponents and trailing junk are unreadable rather than guessed at.
+
+const PLAIN_DECIMAL = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)$/;
+const PLAIN_WHOLE = /^[+-]?\d+$/;
+
+function textOf(value: unknown): string {
+  if (value === undefined) return 'null';
+  if (value !== null && typeof value === 'object') return JSON.stringify(value);
+  return String(value);
+}
+
+function parsedText(value: unknown, form: RegExp): number | null {
+  const text = textOf(value).trim();
+  if (!form.test(text)) return null;
+  const parsed = Number(text);
+  return Number.isFinite(parsed) ? parsed : null;
+}
+
+/** A real number; 0 when unreadable. */
+export function toDouble(value: unknown): number {
+  return toDoubleOrNull(value) ?? 0;
+}
+
+/** A real number, or null when absent or unreadable. */
+export function toDoubleOrNull(value: unknown): number | null {
+  if (value == null) return null;
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
+  return parsedText(value, PLAIN_DECIMAL);
+}
+
+/** An integer (a number truncated toward zero); 0 when unreadable. */
+export function toInt(value: unknown): number {
+  return toIntOrNull(value) ?? 0;
+}
+
+/** An integer (a number truncated toward zero), or null when absent or unreadable; a text must be whole. */
+export function toIntOrNull(value: unknown): number | null {
+  if (value == null) return null;
+  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) + 0 : null;
+  return parsedText(value, PLAIN_WHOLE);
+}
+
+/** The value's text trimmed, or null when absent or blank. */
+export function nonBlank(value: unknown): string | null {
+  if (value == null) return null;
+  const text = textOf(value).trim();
+  return text === '' ? null : text;
+}
+
+// Strict member readers of the production and recipe answers: a missing or
+// mistyped required member is a `TypeError`, so no partial value is returned.
+
+/** A required text member; anything else is a `TypeError`. */
+export function textMember(json: Json, key: string, type: string): string {
+  const value = json[key];
+  if (typeof value !== 'string') throw new TypeError(`${type}: "${key}" must be a text`);
+  return value;
+}
+
+/** An optional text member: absent or null reads as null, any other kind is a `TypeError`. */
+export function optionalTextMember(json: Json, key: string, type: string): string | null {
+  const value = json[key];
+  if (value == null) return null;
+  if (typeof value !== 'string') throw new TypeError(`${type}: "${key}" must be a text`);
+  return value;
+}
+
+/** A required number member; anything else is a `TypeError`. */
+export function numberMember(json: Json, key: string, type: string): number {
+  const value = json[key];
+  if (typeof value !== 'number') throw new TypeError(`${type}: "${key}" must be a number`);
+  return value;
+}
+
+/** An optional number member: absent or null reads as null, any other kind is a `TypeError`. */
+export function optionalNumberMember(json: Json, key: string, type: string): number | null {
+  const value = json[key];
+  if (value == null) return null;
+  if (typeof value !== 'number') throw new TypeError(`${type}: "${key}" must be a number`);
+  return value;
+}
+
+/**
+ * A list of objects read element by element, or null when absent or null. A
+ * value that is not a list, or an element that is not an object, is a `TypeError`.
+ */
+export function objectListMember<T>(value: unknown, reader: (json: Json) => T, what: string): T[] | null {
+  if (value == null) return null;
+  if (!Array.isArray(value)) throw new TypeError(`${what} must be a list`);
+  return value.map((entry: unknown) => {
+    if (!isObject(entry)) throw new TypeError(`${what} must hold objects`);
+    return reader(entry);
+  });
+}
+
+/** A value that must be a JSON object; anything else is a `TypeError`. */
+export function objectValue(value: unknown, type: string): Json {
+  if (!isObject(value)) throw new TypeError(`${type}: expected an object`);
+  return value;
+}

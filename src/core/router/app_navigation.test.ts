@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { createAppNavigation, settlePushed } from '@/core/router/app_navigation';
 
 type Navigation = typeof import('@/core/router/app_navigation');
 type Entry = { location: string; state: unknown };
@@ -97,5 +98,28 @@ describe('pushForResult', () => {
     app.pop('from the old page');
     expect(await outcome(picked)).toBeUndefined();
     expect(browser.current().location).toBe('/reports');
+  });
+});
+
+describe('replace', () => {
+  it('swaps the page in place and keeps its page state, so the pusher is answered when the new page is left', async () => {
+    const navigate = vi.fn();
+    let state: unknown = null;
+    const navigation = createAppNavigation(navigate, () => state);
+    const result = navigation.pushForResult<string>('/production/new');
+    state = navigate.mock.calls[0]?.[1]?.state;
+    navigation.replace('/production/orders/o1', { from: 'form' });
+    expect(navigate).toHaveBeenLastCalledWith('/production/orders/o1', {
+      replace: true,
+      state: { ...(state as object), extra: { from: 'form' } },
+    });
+    settlePushed((state as { resultKey: string }).resultKey, 'done');
+    await expect(result).resolves.toBe('done');
+  });
+
+  it('on a page reached without a push, gives the new page no page state (so no back button)', () => {
+    const navigate = vi.fn();
+    createAppNavigation(navigate, () => null).replace('/a');
+    expect(navigate).toHaveBeenCalledWith('/a', { replace: true });
   });
 });

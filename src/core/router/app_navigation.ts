@@ -7,6 +7,12 @@ export type AppNavigation = {
   go(location: string): void;
   push(location: string, extra?: unknown): void;
   /**
+   * Shows another page in place of this one, keeping its page state: a pushed
+   * page stays pushed (its back button leads where this one's did, and whoever
+   * awaits it is answered when the new page is left).
+   */
+  replace(location: string, extra?: unknown): void;
+  /**
    * Resolves with what the pushed page hands to `pop`, or undefined after a
    * plain back step, once the page that pushed is shown again: a caller that
    * navigates on the result does not race the back step.
@@ -56,6 +62,15 @@ export function createAppNavigation(navigate: NavigateFn, currentState: () => un
       void navigate(location, {
         state: { depth: depthOf(currentState()) + 1, pushed: true, extra } satisfies PageState,
       }),
+    replace: (location, extra) => {
+      const current = pageStateOf(currentState());
+      // A page reached without a push has no page state, and its successor gets none either.
+      if (current === null) {
+        void navigate(location, { replace: true });
+        return;
+      }
+      void navigate(location, { replace: true, state: { ...current, extra } satisfies PageState });
+    },
     pushForResult: <T>(location: string, extra?: unknown) =>
       new Promise<T | undefined>((resolve) => {
         counter += 1;

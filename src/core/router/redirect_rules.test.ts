@@ -89,6 +89,15 @@ describe('redirectFor', () => {
       '/dashboard',
     ],
     ['a user may', '/reports/new?template=blank', asyncData(user('user')), [], null],
+    [
+      'a viewer may not create a production order',
+      '/production/new?product=p1',
+      asyncData(user('viewer')),
+      [],
+      '/dashboard',
+    ],
+    ['a user may', '/production/new', asyncData(user('user')), [], null],
+    ['a viewer still reads the orders', '/production', asyncData(user('viewer')), [], null],
   ])('%s', (_name, location, auth, disabled, expected) => {
     expect(run(location, auth, disabled)?.to ?? null).toBe(expected);
   });

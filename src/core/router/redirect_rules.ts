@@ -35,6 +35,7 @@ const writeGuards: ReadonlyArray<readonly [RegExp, string]> = [
   [/^\/team\/device-approval(\/|$)/, 'team.manage_roles'],
   [/^\/instructions\/[^/]+\/solution\/?$/, 'instructions.manage'],
   [/^\/reports\/new\/?$/, 'reports.create'],
+  [/^\/production\/new\/?$/, 'manufacturing.create'],
 ];
 
 /** Every permission a location needs in the route guard. */

@@ -7,6 +7,7 @@ export const appLocations = {
   stockLedger: '/manufacturing/ledger',
   products: '/products',
   production: '/production',
+  productionNew: '/production/new',
   units: '/production/units',
   sales: '/sales',
   purchasing: '/purchasing',
@@ -78,3 +79,15 @@ export const imageAnnotationRoute = (reportId: string, imageId: string): string 
 
 /** The report's downloaded PDF. */
 export const reportPdfRoute = (id: string): string => `${reportRoute(id)}/pdf`;
+
+/** The production order form, optionally for a product and a preferred recipe (form-encoded). */
+export function productionOrderCreateRoute(query: {
+  productId?: string | null;
+  recipeId?: string | null;
+}): string {
+  const search = new URLSearchParams();
+  if (query.productId != null) search.set('product', query.productId);
+  if (query.recipeId != null) search.set('recipe', query.recipeId);
+  const text = search.toString();
+  return text === '' ? appLocations.productionNew : `${appLocations.productionNew}?${text}`;
+}

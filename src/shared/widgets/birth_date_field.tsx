@@ -1,13 +1,12 @@
 import CakeIcon from '@mui/icons-material/CakeOutlined';
 import CloseIcon from '@mui/icons-material/Close';
 import { IconButton, InputAdornment, TextField, Tooltip } from '@mui/material';
-import { StaticDatePicker } from '@mui/x-date-pickers/StaticDatePicker';
 import { format, isValid } from 'date-fns';
 import { type KeyboardEvent, useState } from 'react';
 import { AppException } from '@/core/network/errors';
 import { useMessages } from '@/l10n/use_l10n';
 import { mediaMessages } from '@/shared/l10n/media_messages';
-import { DateDialog } from '@/shared/widgets/date_dialog';
+import { DayPickerDialog } from '@/shared/widgets/day_picker_dialog';
 
 const DISPLAY = 'dd.MM.yyyy';
 const ISO = 'yyyy-MM-dd';
@@ -110,23 +109,14 @@ function BirthDateFieldView({ value, onChange, helperText }: BirthDateFieldProps
           },
         }}
       />
-      <DateDialog open={initial !== null} onClose={close}>
-        {initial !== null && (
-          <StaticDatePicker
-            defaultValue={initial}
-            openTo="year"
-            views={['year', 'month', 'day']}
-            minDate={EARLIEST}
-            maxDate={new Date()}
-            slotProps={{ actionBar: { actions: ['cancel', 'accept'] } }}
-            onAccept={(date) => {
-              if (date && isValid(date)) onChange(format(date, DISPLAY));
-              close();
-            }}
-            onCancel={close}
-          />
-        )}
-      </DateDialog>
+      <DayPickerDialog
+        initial={initial}
+        views={['year', 'month', 'day']}
+        minDate={EARLIEST}
+        maxDate={new Date()}
+        onPick={(date) => onChange(format(date, DISPLAY))}
+        onClose={close}
+      />
     </>
   );
 }

@@ -1,11 +1,15 @@
 import { ThemeProvider } from '@mui/material/styles';
 import { Provider } from 'jotai';
 import type { ReactNode } from 'react';
+import { type createMemoryRouter, RouterProvider } from 'react-router';
 import { render } from 'vitest-browser-react';
+import { authStateProvider } from '@/core/auth/session_state';
 import { type AppStore, createAppStore } from '@/core/providers/app_store';
+import { asyncData } from '@/core/providers/async_value';
 import { LOCALE_KEY } from '@/core/providers/locale_provider';
 import { lightTheme } from '@/core/theme/app_theme';
 import type { AppLanguage } from '@/l10n/plural';
+import { UserProfile } from '@/models/user_profile';
 import { createMemoryPreferences } from '@/platform/preferences/memory_preferences';
 import { preferencesPortProvider } from '@/platform/preferences/preferences_port_provider';
 
@@ -21,6 +25,28 @@ export function renderWidget(
   return render(
     <Provider store={store}>
       <ThemeProvider theme={lightTheme}>{node}</ThemeProvider>
+    </Provider>,
+  );
+}
+
+/** A fresh store signed in as one user of `role`, speaking `language`. */
+export function signedInStore(language: AppLanguage, role: string): AppStore {
+  const store = createAppStore();
+  store.set(preferencesPortProvider, createMemoryPreferences({ [LOCALE_KEY]: language }));
+  store.set(
+    authStateProvider,
+    asyncData(UserProfile.fromJson({ id: 'u1', phone: '+380500000001', organization_role: role })),
+  );
+  return store;
+}
+
+/** Renders a memory router's pages over `store` in the light look. */
+export function renderRouted(store: AppStore, router: ReturnType<typeof createMemoryRouter>) {
+  return render(
+    <Provider store={store}>
+      <ThemeProvider theme={lightTheme}>
+        <RouterProvider router={router} />
+      </ThemeProvider>
     </Provider>,
   );
 }

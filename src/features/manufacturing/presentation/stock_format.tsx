@@ -90,12 +90,7 @@ export function adjustmentNeedsConfirmation(delta: number, current: number): boo
   return delta > 0 && delta > threshold;
 }
 
-/** The order's number trimmed; without one, "ВР-" and the id's first six characters. */
-export function productionOrderNumber(number: string | null | undefined, id: string): string {
-  const trimmed = number?.trim() ?? '';
-  if (trimmed !== '') return trimmed;
-  return `ВР-${id.slice(0, 6).toUpperCase()}`;
-}
+export { productionOrderNumber } from '@/models/production_order';
 
 // ---- Labels and colours ----
 

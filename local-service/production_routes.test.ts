@@ -1,0 +1,148 @@
+import { Hono } from 'hono';
+import { describe, expect, it } from 'vitest';
+import { SESSION_COOKIE, type Session } from './auth_routes.ts';
+import { IdempotencyMemory } from './idempotency.ts';
+import { seedManufacturing } from './manufacturing_seed.ts';
+import { registerProductionRoutes } from './production_routes.ts';
+import { seedProduction } from './production_seed.ts';
+import { type ProductionContext, registerRecipeRoutes } from './recipes_routes.ts';
+import { seedData } from './seed.ts';
+
+type Row = {
+  item_id: string;
+  short_by: number;
+  untracked: boolean;
+  is_sub_assembly: boolean;
+  zero_stock: boolean;
+  blocked_by: unknown[];
+};
+
+function service() {
+  const context: ProductionContext = {
+    data: seedData(),
+    sessions: new Map<string, Session>([
+      ['manager', { userId: 'user-manager', organizationId: 'org-demo' }],
+      ['viewer', { userId: 'user-viewer', organizationId: 'org-demo' }],
+    ]),
+    manufacturing: seedManufacturing(),
+    production: seedProduction(),
+    writeAnswers: new IdempotencyMemory(),
+  };
+  const api = new Hono();
+  registerRecipeRoutes(api, () => context);
+  registerProductionRoutes(api, () => context);
+  const app = new Hono().route('/api', api);
+  const call = async (path: string, init: { body?: unknown; key?: string; session?: string } = {}) => {
+    const headers: Record<string, string> = { Cookie: `${SESSION_COOKIE}=${init.session ?? 'manager'}` };
+    if (init.key) headers['Idempotency-Key'] = init.key;
+    if (init.body !== undefined) headers['Content-Type'] = 'application/json';
+    const response = await app.request(`/api${path}`, {
+      method: init.body === undefined ? 'GET' : 'POST',
+      headers,
+      body: init.body === undefined ? undefined : JSON.stringify(init.body),
+    });
+    return { status: response.status, body: await response.json() };
+  };
+  return { call, context };
+}
+
+describe('recipes', () => {
+  it.each([
+    ['prd-frame', ['rcp-frame-std:true', 'rcp-frame-light:false']],
+    ['prd-stand', []],
+  ])('lists the recipes of %s', async (product, expected) => {
+    const { body } = await service().call(`/manufacturing/recipes?product_id=${product}`);
+    expect(body.data.map((r: { id: string; is_default: boolean }) => `${r.id}:${r.is_default}`)).toEqual(
+      expected,
+    );
+  });
+});
+
+describe('the plan preview', () => {
+  it('splits short, covered and untracked rows and names what blocks a sub-assembly', async () => {
+    const { body } = await service().call('/manufacturing/production/preview?recipe_id=rcp-pump&quantity=12');
+    const rows: Row[] = body.data.rows;
+    const row = (id: string) => rows.find((entry) => entry.item_id === id);
+    expect(body.data.multi_level).toBe(true);
+    expect(row('mat-017')).toMatchObject({ untracked: true, short_by: 0 });
+    expect(row('cmp-controller')?.short_by).toBeGreaterThan(0);
+    expect(row('prd-stand')).toMatchObject({ zero_stock: true, short_by: 12 });
+    expect(row('prd-frame')).toMatchObject({ is_sub_assembly: true });
+    expect(row('prd-frame')?.blocked_by.length).toBeGreaterThan(0);
+    expect(rows.some((entry) => !entry.untracked && entry.short_by === 0)).toBe(true);
+  });
+
+  it('cannot break down recipes that use each other', async () => {
+    const { body } = await service().call('/manufacturing/production/preview?recipe_id=rcp-valve&quantity=1');
+    expect(body.data.multi_level).toBe(false);
+  });
+
+  it.each([
+    ['an unknown recipe', 'recipe_id=nope&quantity=1', 404],
+    ['no quantity', 'recipe_id=rcp-pump', 400],
+  ])('refuses %s', async (_, query, status) => {
+    expect((await service().call(`/manufacturing/production/preview?${query}`)).status).toBe(status);
+  });
+});
+
+describe('production orders', () => {
+  it('pages about seventy orders over every status, some late and some short, by status and product', async () => {
+    const { call } = service();
+    const all = await call('/manufacturing/production?limit=100');
+    expect(all.body.total).toBe(70);
+    const orders = all.body.data as Array<{ status: string; is_overdue: boolean; short_count: number }>;
+    expect(new Set(orders.map((o) => o.status))).toEqual(
+      new Set(['planned', 'in_progress', 'completed', 'cancelled']),
+    );
+    expect(orders.some((o) => o.is_overdue)).toBe(true);
+    expect(
+      orders.some((o) => o.short_count > 0 && (o.status === 'planned' || o.status === 'in_progress')),
+    ).toBe(true);
+    const page = await call('/manufacturing/production?limit=30&offset=60&status=completed');
+    expect(page.body.data).toHaveLength(0);
+    const completed = await call('/manufacturing/production?limit=30&status=completed');
+    expect(completed.body.data.every((o: { status: string }) => o.status === 'completed')).toBe(true);
+    const frames = await call('/manufacturing/production?limit=100&product_id=prd-stand');
+    expect(frames.body.data.every((o: { product_id: string }) => o.product_id === 'prd-stand')).toBe(true);
+  });
+
+  it('creates an order once for a repeated key', async () => {
+    const { call, context } = service();
+    const before = context.production.orders.length;
+    const body = {
+      product_id: 'prd-frame',
+      recipe_id: 'rcp-frame-light',
+      quantity: 3,
+      planned_date: '2026-12-30',
+      note: ' rush ',
+    };
+    const first = await call('/manufacturing/production', { body, key: 'k1' });
+    expect(first.status).toBe(201);
+    expect(first.body.data).toMatchObject({
+      status: 'planned',
+      quantity: 3,
+      note: 'rush',
+      planned_day: '2026-12-30',
+    });
+    const again = await call('/manufacturing/production', { body, key: 'k1' });
+    expect(again.body.data.id).toBe(first.body.data.id);
+    expect(context.production.orders).toHaveLength(before + 1);
+    const listed = await call('/manufacturing/production?limit=1');
+    expect(listed.body.data[0].id).toBe(first.body.data.id);
+  });
+
+  it.each([
+    ['a viewer', 'viewer', { product_id: 'prd-frame', quantity: 1 }, 403],
+    ['no quantity', 'manager', { product_id: 'prd-frame' }, 400],
+    [
+      'another product’s recipe',
+      'manager',
+      { product_id: 'prd-frame', recipe_id: 'rcp-pump', quantity: 1 },
+      400,
+    ],
+    ['a material', 'manager', { product_id: 'mat-001', quantity: 1 }, 400],
+    ['a bad day', 'manager', { product_id: 'prd-frame', quantity: 1, planned_date: '30.12.2026' }, 400],
+  ])('refuses %s', async (_, session, body, status) => {
+    expect((await service().call('/manufacturing/production', { body, session })).status).toBe(status);
+  });
+});

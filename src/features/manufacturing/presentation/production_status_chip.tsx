@@ -1,0 +1,20 @@
+import { Box } from '@mui/material';
+import { productionMessages } from '@/features/manufacturing/l10n/production_messages';
+import { productionStatusColor, SHORT_RED } from '@/features/manufacturing/presentation/production_format';
+import { productionStatusLabel } from '@/features/manufacturing/presentation/stock_format';
+import { TintChip } from '@/features/manufacturing/presentation/tint_chip';
+import { useL10n, useMessages } from '@/l10n/use_l10n';
+
+export type ProductionStatusChipProps = { status: string; isOverdue: boolean };
+
+/** An order's status in its colour and, when late, "Overdue" beside it. */
+export function ProductionStatusChip({ status, isOverdue }: ProductionStatusChipProps) {
+  const l10n = useL10n();
+  const texts = useMessages(productionMessages);
+  return (
+    <Box sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'flex-end', gap: 0.5 }}>
+      <TintChip label={productionStatusLabel(status, l10n)} color={productionStatusColor(status)} />
+      {isOverdue && <TintChip label={texts.overdue} color={SHORT_RED} />}
+    </Box>
+  );
+}
