@@ -24,7 +24,7 @@ for (const [colorScheme, background] of [
     const page = await context.newPage();
     await page.goto('/login');
     expect(await page.evaluate(() => getComputedStyle(document.body).backgroundColor)).toBe(background);
-    await expect(page.locator('#boot-splash svg')).toBeVisible();
+    await expect(page.locator('#boot-splash .tile svg')).toBeVisible();
     await context.close();
   });
 }
