@@ -2,6 +2,7 @@ import type { ComponentType } from 'react';
 import { Navigate, type RouteObject, useLocation, useParams, useSearchParams } from 'react-router';
 import { pageStateOf } from '@/core/router/app_navigation';
 import { RedirectGate } from '@/core/router/redirect_gate';
+import { ManufacturingItem } from '@/models/manufacturing_item';
 
 /** What a route hands its screen: decoded path parameters, the query and the navigation's extra. */
 export type RouteInput = {
@@ -422,7 +423,11 @@ const rootPages: RouteObject[] = [
         import('@/features/manufacturing/presentation/manufacturing_detail_screen').then(
           (m) => m.ManufacturingDetailScreen,
         ),
-      id,
+      // A page restored from history has lost the item's class: it then loads by id.
+      (input) => ({
+        id: input.param('id'),
+        item: input.extra instanceof ManufacturingItem ? input.extra : undefined,
+      }),
     ),
   },
   {
