@@ -81,7 +81,6 @@ const tint = (color: string) => `${color}1F`;
 /** The item catalogue: search, categories, filters and pages of items. */
 export function ManufacturingScreen() {
   const texts = useMessages(catalogueMessages);
-  const l10n = useL10n();
   const { presenter, outlet } = useModalPresenter();
   const store = presenter.store;
   const navigation = useAppNavigation();
@@ -103,7 +102,12 @@ export function ManufacturingScreen() {
     if (timer.current !== null) clearTimeout(timer.current);
     timer.current = null;
   };
-  useEffect(() => cancelTimer, []);
+  useEffect(
+    () => () => {
+      if (timer.current !== null) clearTimeout(timer.current);
+    },
+    [],
+  );
 
   const onSearchChanged = (text: string) => {
     setSearchText(text);
