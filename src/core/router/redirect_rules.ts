@@ -26,6 +26,7 @@ const writeGuards: ReadonlyArray<readonly [RegExp, string]> = [
   [/^\/team\/device-approval(\/|$)/, 'team.manage_roles'],
   [/^\/instructions\/[^/]+\/solution\/?$/, 'instructions.manage'],
   [/^\/reports\/new\/?$/, 'reports.create'],
+  [/^\/sales\/ship\/?$/, 'sales.manage'],
 ];
 
 /** Every permission a location needs in the route guard. */

@@ -431,6 +431,37 @@ const rootPages: RouteObject[] = [
     ),
   },
   {
+    path: '/manufacturing/stock-takes/:id',
+    ...screen(
+      () =>
+        import('@/features/manufacturing/presentation/stock_take_detail_screen').then(
+          (m) => m.StockTakeDetail,
+        ),
+      id,
+    ),
+  },
+  {
+    path: '/products/:productId/recipes/:recipeId',
+    ...screen(
+      () =>
+        import('@/features/manufacturing/presentation/recipe_detail_screen').then(
+          (m) => m.RecipeDetailScreen,
+        ),
+      (input) => ({
+        productId: input.param('productId'),
+        recipeId: input.param('recipeId'),
+        productName: input.query('name') ?? '',
+      }),
+    ),
+  },
+  {
+    path: '/sales/ship',
+    ...screen(
+      () => import('@/features/manufacturing/presentation/ship_screen').then((m) => m.ShipScreen),
+      (input) => ({ itemId: input.query('item') }),
+    ),
+  },
+  {
     path: '/products/:id',
     ...screen(
       () =>
