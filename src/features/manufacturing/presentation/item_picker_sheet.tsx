@@ -57,7 +57,7 @@ function ItemPickerSheet({ items, close }: ItemPickerSheetProps) {
           <CloseIcon />
         </IconButton>
       </Tooltip>
-      <Box sx={{ display: 'flex', flexDirection: 'column', height: '85dvh', minHeight: 0 }}>
+      <Box sx={{ display: 'flex', flexDirection: 'column', height: '85dvh', minHeight: 0, flex: '1 1 auto' }}>
         <Box sx={{ px: 2, pb: 1 }}>
           <TextField
             fullWidth

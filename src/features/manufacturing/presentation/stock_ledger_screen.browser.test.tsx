@@ -2,7 +2,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import { Provider } from 'jotai';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { afterEach, describe, expect, it } from 'vitest';
-import { page } from 'vitest/browser';
+import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { createAppStore } from '@/core/providers/app_store';
 import { asyncData } from '@/core/providers/async_value';
@@ -155,12 +155,38 @@ describe('the stock ledger', () => {
     await page.getByRole('button', { name: 'Issue' }).click();
     answer(1, new MovementPage(rows('issue', 50), 51));
     await expect.element(page.getByText('50 of 51')).toBeVisible();
-    await page.getByText('Glue 3', { exact: true }).click();
+    window.scrollTo(0, 700);
+    await expect.poll(() => window.scrollY).toBe(700);
+    await page.getByText('Glue 12', { exact: true }).click();
     await expect.poll(() => router?.state.location.pathname).toBe('/manufacturing/items/glue');
     await page.getByRole('button', { name: 'back from item' }).click();
     await expect.element(page.getByText('50 of 51')).toBeVisible();
+    await expect.poll(() => window.scrollY).toBe(700);
     await expect.element(page.getByRole('button', { name: 'Clear Type', exact: true })).toBeVisible();
     expect(pending).toHaveLength(2);
+  });
+
+  it('asks for the chosen days and names them on the chip', async () => {
+    const { pending, answer } = await openLedger();
+    answer(0, new MovementPage(rows('issue', 3), 3));
+    await page.getByRole('button', { name: 'Dates', exact: true }).click();
+    const dialog = page.getByRole('dialog');
+    await expect.element(dialog.getByRole('heading', { name: 'Choose dates' })).toBeVisible();
+    await dialog.getByRole('group', { name: 'From' }).click();
+    await userEvent.keyboard('03032026');
+    await dialog.getByRole('group', { name: 'To' }).click();
+    await userEvent.keyboard('01032026');
+    await expect.element(dialog.getByRole('alert')).toHaveTextContent('The end comes before the start');
+    await expect.element(dialog.getByRole('button', { name: 'Apply' })).toBeDisabled();
+    await dialog.getByRole('group', { name: 'To' }).click();
+    await userEvent.keyboard('{Control>}a{/Control}09032026');
+    await dialog.getByRole('button', { name: 'Apply' }).click();
+    await expect
+      .poll(() => pending[1]?.args)
+      .toMatchObject({ from: '2026-03-03', to: '2026-03-09', offset: 0 });
+    await expect.element(page.getByRole('button', { name: /^03\.03 – 09\.03/ })).toBeVisible();
+    await page.getByRole('button', { name: 'Clear Dates', exact: true }).click();
+    await expect.poll(() => pending[2]?.args).toMatchObject({ from: null, to: null });
   });
 
   it.each([

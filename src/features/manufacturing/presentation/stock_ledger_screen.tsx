@@ -151,6 +151,7 @@ export function StockLedgerScreen() {
   };
 
   const openItem = (itemId: string) => {
+    ledgerScrollOffset.keep(store, window.scrollY);
     void holdWhile(store, [stockLedgerProvider], navigation.pushForResult(itemRoute(itemId)));
   };
 
@@ -272,19 +273,12 @@ function LedgerList({ state, texts, onOpen, presenter }: LedgerListProps) {
     getItemKey: (index) => rows[index]?.id ?? index,
   });
 
-  // Back from an item: the list scrolls to where it was.
-  const offset = useRef(ledgerScrollOffset.read(store));
+  // Back from an item: the list scrolls to where it was (once; a reload starts at the top).
   useLayoutEffect(() => {
-    if (offset.current > 0) window.scrollTo(0, offset.current);
-    return () => ledgerScrollOffset.keep(store, offset.current);
+    const offset = ledgerScrollOffset.read(store);
+    ledgerScrollOffset.keep(store, 0);
+    if (offset > 0) window.scrollTo(0, offset);
   }, [store]);
-  useEffect(() => {
-    const onScroll = () => {
-      offset.current = window.scrollY;
-    };
-    window.addEventListener('scroll', onScroll, { passive: true });
-    return () => window.removeEventListener('scroll', onScroll);
-  }, []);
 
   return (
     <PullToRefresh onRefresh={() => reload()} label={texts.refreshing}>

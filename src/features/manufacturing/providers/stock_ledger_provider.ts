@@ -73,7 +73,7 @@ export function dateRangeLabel(start: Date, end: Date): string {
 type LedgerSlot = {
   readonly repository: ManufacturingRepository;
   readonly state: PrimitiveAtom<StockLedgerState>;
-  /** Where the list was scrolled when the screen went (a visit to an item). */
+  /** Where the list was scrolled when it opened an item. */
   scrollOffset: number;
   /** Every load takes the next number; only the newest may change the state. */
   generation: number;
@@ -148,7 +148,7 @@ export const StockLedgerNotifier = {
   setRange: filterAction((range: DateRange | null) => ({ range })),
 };
 
-/** Where the ledger's list was scrolled when its screen last went; 0 for a new ledger. */
+/** Where the ledger's list was scrolled when it opened an item; 0 for a new ledger and once restored. */
 export const ledgerScrollOffset = {
   read: (store: AppStore): number => store.get(ledgerSlot).scrollOffset,
   keep: (store: AppStore, offset: number): void => {
