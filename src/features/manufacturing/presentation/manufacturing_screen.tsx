@@ -24,7 +24,7 @@ import {
 } from '@mui/material';
 import { useWindowVirtualizer } from '@tanstack/react-virtual';
 import { useAtomValue, useSetAtom } from 'jotai';
-import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, type ReactNode, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { permissionProvider } from '@/core/auth/permissions';
 import type { AppStore } from '@/core/providers/app_store';
 import type { AsyncValue } from '@/core/providers/async_value';
@@ -385,6 +385,17 @@ function ItemList({
   const texts = useMessages(catalogueMessages);
   const l10n = useL10n();
   const { items } = state;
+  // One stable set of card actions, so a page arriving leaves the cards on screen as they are.
+  const latestActions = useRef({ onOpen, onActions, onSetQuantity });
+  latestActions.current = { onOpen, onActions, onSetQuantity };
+  const actions = useMemo<CardActions>(
+    () => ({
+      open: (item) => latestActions.current.onOpen(item),
+      menu: (item) => latestActions.current.onActions(item),
+      setQuantity: (item) => latestActions.current.onSetQuantity(item),
+    }),
+    [],
+  );
 
   const listTop = useRef<HTMLDivElement>(null);
   const [scrollMargin, setScrollMargin] = useState(0);
@@ -448,14 +459,7 @@ function ItemList({
                 transform: `translateY(${entry.start - virtualizer.options.scrollMargin}px)`,
               }}
             >
-              <ItemCard
-                item={item}
-                texts={texts}
-                l10n={l10n}
-                onTap={() => onOpen(item)}
-                onLongPress={changeable ? () => onActions(item) : null}
-                onStockTap={changeable ? () => onSetQuantity(item) : null}
-              />
+              <ItemCard item={item} texts={texts} l10n={l10n} changeable={changeable} actions={actions} />
             </Box>
           );
         })}
@@ -475,13 +479,19 @@ function ItemList({
   );
 }
 
+type CardActions = {
+  open: (item: ManufacturingItem) => void;
+  menu: (item: ManufacturingItem) => void;
+  setQuantity: (item: ManufacturingItem) => void;
+};
+
 type ItemCardProps = {
   item: ManufacturingItem;
   texts: CatalogueMessages;
   l10n: AppLocalizations;
-  onTap: () => void;
-  onLongPress: (() => void) | null;
-  onStockTap: (() => void) | null;
+  /** Whether the long-press menu and the stock-figure tap are offered. */
+  changeable: boolean;
+  actions: CardActions;
 };
 
 function Tag({ label, color, muted }: { label: string; color?: string; muted?: boolean }) {
@@ -503,7 +513,10 @@ function Tag({ label, color, muted }: { label: string; color?: string; muted?: b
   );
 }
 
-function ItemCard({ item, texts, l10n, onTap, onLongPress, onStockTap }: ItemCardProps) {
+const ItemCard = memo(function ItemCard({ item, texts, l10n, changeable, actions }: ItemCardProps) {
+  const onTap = () => actions.open(item);
+  const onLongPress = changeable ? () => actions.menu(item) : null;
+  const onStockTap = changeable ? () => actions.setQuantity(item) : null;
   const color = itemTypeColor(item.itemType);
   const typeLabel = item.itemType === 'component' ? null : itemTypeLabel(item.itemType, l10n);
   const press = useLongPress(onLongPress);
@@ -571,4 +584,4 @@ function ItemCard({ item, texts, l10n, onTap, onLongPress, onStockTap }: ItemCar
       </Stack>
     </Card>
   );
-}
+});
