@@ -24,14 +24,14 @@ export function roleOf(who: SignedIn): string | null {
   return membership?.role ?? null;
 }
 
-function publicItem({ organizationId: _, ...item }: ItemRecord) {
+export function publicItem({ organizationId: _, ...item }: ItemRecord) {
   return {
     ...item,
     low_stock: item.track_stock && item.min_stock !== null && item.current_stock <= item.min_stock,
   };
 }
 
-function publicMovement(movement: MovementRecord, items: readonly ItemRecord[]) {
+export function publicMovement(movement: MovementRecord, items: readonly ItemRecord[]) {
   const { organizationId: _, ...rest } = movement;
   const item = items.find((entry) => entry.id === movement.item_id);
   return { ...rest, item_name: item?.name ?? null, item_unit: item?.unit ?? null };
@@ -44,15 +44,6 @@ export function registerManufacturingRoutes(api: Hono, context: () => Manufactur
   const signedIn = (c: Context) => currentSession(c, context());
   const once: MiddlewareHandler = (c, next) =>
     context().writeAnswers.middleware((cc) => signedIn(cc)?.user.id ?? null)(c, next);
-
-  api.get('/manufacturing/items', (c) => {
-    const who = signedIn(c);
-    if (!who) return fail(c, 401, 'Unauthorized');
-    const items = context().manufacturing.items.filter(
-      (item) => item.organizationId === who.session.organizationId,
-    );
-    return c.json({ data: items.map(publicItem), total: items.length });
-  });
 
   api.get('/manufacturing/movements', (c) => {
     const who = signedIn(c);

@@ -2,6 +2,11 @@
 // a reset): items of every type, with and without a category, tracked and
 // untracked, serial-numbered, low on stock and inactive, and enough materials
 // (raw materials and components) for three catalogue pages of 50.
+import {
+  SERIALISED_UNITS_IN_STOCK,
+  type StockTakeRecord,
+  seedStockTakes,
+} from './manufacturing_browse_seed.ts';
 
 /** One catalogue item as the service stores it (members named as in its answers). */
 export type ItemRecord = {
@@ -40,7 +45,11 @@ export type MovementRecord = {
   created_at: string;
 };
 
-export type ManufacturingSeed = { items: ItemRecord[]; movements: MovementRecord[] };
+export type ManufacturingSeed = {
+  items: ItemRecord[];
+  movements: MovementRecord[];
+  stockTakes: StockTakeRecord[];
+};
 
 export const LEDGER_MOVEMENT_TYPES = [
   'receipt',
@@ -149,8 +158,9 @@ function material(index: number): ItemRecord {
   });
 }
 
-export function seedManufacturing(): ManufacturingSeed {
-  const materials = Array.from({ length: GENERATED_MATERIALS }, (_, index) => material(index));
+/** The demo catalogue; benchmarks ask for more generated materials. */
+export function seedManufacturing(materialCount: number = GENERATED_MATERIALS): ManufacturingSeed {
+  const materials = Array.from({ length: materialCount }, (_, index) => material(index));
   const items = [
     ...materials,
     item({
@@ -160,7 +170,7 @@ export function seedManufacturing(): ManufacturingSeed {
       category: 'Electronics',
       item_type: 'component',
       is_serialized: true,
-      current_stock: 6,
+      current_stock: SERIALISED_UNITS_IN_STOCK,
       purchase_price: 840,
     }),
     item({
@@ -206,5 +216,5 @@ export function seedManufacturing(): ManufacturingSeed {
     // Another organisation's item: never listed for the demo organisation.
     item({ id: 'other-bolt', organizationId: 'org-second', name: 'Bolt M6', item_type: 'raw_material' }),
   ];
-  return { items, movements: seedMovements(items) };
+  return { items, movements: seedMovements(items), stockTakes: seedStockTakes() };
 }

@@ -74,7 +74,7 @@ export function seedRecipes(): RecipeRecord[] {
       is_default: true,
       created_at: '2026-09-10T09:00:00.000Z',
       lines: [
-        line('rl-6', 'cmp-controller', 1),
+        line('rl-6', 'cmp-controller', 10),
         line('rl-7', 'prd-frame', 2),
         line('rl-8', 'mat-008', 30),
         line('rl-9', 'mat-017', 0.25),

@@ -10,6 +10,7 @@ import { fail, ok } from './envelope.ts';
 import { FaultBoard, isFault } from './faults.ts';
 import { IdempotencyMemory } from './idempotency.ts';
 import { type ImageRecord, registerImageRoutes } from './images_routes.ts';
+import { registerManufacturingBrowseRoutes } from './manufacturing_browse_routes.ts';
 import { registerManufacturingRoutes } from './manufacturing_routes.ts';
 import { type ManufacturingSeed, seedManufacturing, seedMovements } from './manufacturing_seed.ts';
 import { registerNotificationRoutes } from './notifications_routes.ts';
@@ -212,6 +213,16 @@ export function createServiceApp(options: ServiceOptions = {}) {
       context.production.orders = seedOrders(count);
       return ok(c, { count });
     });
+    // Benchmarks fill the catalogue with many materials.
+    app.post('/__test__/catalogue', async (c) => {
+      const body: unknown = await c.req.json().catch(() => null);
+      const count =
+        typeof body === 'object' && body !== null ? Number((body as { count?: unknown }).count) : Number.NaN;
+      if (!Number.isInteger(count) || count < 0 || count > 10_000)
+        return fail(c, 400, 'A whole "count" up to 10000 is required');
+      context.manufacturing = seedManufacturing(count);
+      return ok(c, { count });
+    });
     app.delete('/__test__/faults', (c) => {
       context.faults.clear();
       return ok(c, { cleared: true });
@@ -232,6 +243,7 @@ export function createServiceApp(options: ServiceOptions = {}) {
   registerAiRoutes(api, () => context);
   registerDriveRoutes(api, () => context);
   registerTeamTasksRoutes(api, () => context);
+  registerManufacturingBrowseRoutes(api, () => context);
   registerManufacturingRoutes(api, () => context);
   registerShopfloorBoardRoutes(api, () => context);
   registerRecipeRoutes(api, () => context);

@@ -318,6 +318,63 @@ async function reportsListFigures(origin: string): Promise<void> {
   }
 }
 
+async function catalogueFigures(origin: string): Promise<void> {
+  const seeded = await fetch(`${origin}/__test__/catalogue`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ count: 1085 }),
+  });
+  if (!seeded.ok) throw new Error(`could not fill the catalogue: ${seeded.status}`);
+  const browser = await chromium.launch({ executablePath: requireChromium(), args: chromiumArgs() });
+  try {
+    const context = await browser.newContext({ viewport: { width: 412, height: 915 }, isMobile: true });
+    const page = await context.newPage();
+    await signIn(page, origin);
+    const offsets: number[] = [];
+    page.on('request', (request) => {
+      const url = new URL(request.url());
+      if (url.pathname === '/api/manufacturing/items' && url.searchParams.has('offset')) {
+        offsets.push(Number(url.searchParams.get('offset')));
+      }
+    });
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    const opened = Date.now();
+    await page.goto(`${origin}/manufacturing`);
+    await page.getByText(/^50 of \d+$/).waitFor({ state: 'visible' });
+    const firstPageMs = Date.now() - opened;
+    const totalText = (await page.getByText(/^50 of \d+$/).textContent()) ?? '';
+    const total = Number(totalText.split(' of ')[1]);
+    await page.evaluate(`(() => {
+      const frames = [];
+      let last = performance.now();
+      const tick = (now) => { frames.push(now - last); last = now; requestAnimationFrame(tick); };
+      requestAnimationFrame(tick);
+      window.benchFrames = frames;
+    })()`);
+    const scrollStarted = Date.now();
+    for (let i = 0; i < 2000; i++) {
+      if (await page.getByText(`${total} of ${total}`).isVisible()) break;
+      await page.mouse.wheel(0, 1500);
+      await page.waitForTimeout(50);
+    }
+    await page.getByText(`${total} of ${total}`).waitFor({ state: 'visible' });
+    const scrollMs = Date.now() - scrollStarted;
+    const longest = await page.evaluate(() =>
+      Math.max(...(window as unknown as { benchFrames: number[] }).benchFrames.slice(1)),
+    );
+    const pageRequests = offsets.filter((offset) => offset > 0).length;
+    const cards = await page.getByRole('listitem').count();
+    console.log(
+      `Catalogue (CPU ${CPU_SLOWDOWN}x slower): ${total} items; first page shown in ${firstPageMs} ms; ` +
+        `all loaded by scrolling in ${(scrollMs / 1000).toFixed(1)} s; longest frame ${longest.toFixed(0)} ms; ` +
+        `${pageRequests} page requests for ${Math.ceil(total / 50) - 1} approaches to the end; ${cards} cards in the page`,
+    );
+  } finally {
+    await browser.close();
+  }
+}
+
 async function ledgerFigures(origin: string): Promise<void> {
   const COUNT = 1000;
   const seeded = await fetch(`${origin}/__test__/movements`, {
@@ -757,7 +814,7 @@ async function main() {
   const service = await startService(port);
   try {
     const origin = `http://127.0.0.1:${port}`;
-    // BENCH_ONLY=login|database|reports|reportDetail|ledger|scanner|board|production|video|pagedList runs one case.
+    // BENCH_ONLY=login|database|reports|reportDetail|ledger|catalogue|scanner|board|production|video|pagedList runs one case.
     const only = process.env.BENCH_ONLY;
     const { bytes } = initialJavaScript('dist-e2e');
     const kb = bytes / 1024;
@@ -770,6 +827,7 @@ async function main() {
     if (!only || only === 'board') await boardFigures(origin);
     if (!only || only === 'production') await productionOrdersFigures(origin);
     if (!only || only === 'reportDetail') await reportDetailFigures(origin);
+    if (!only || only === 'catalogue') await catalogueFigures(origin);
     if (!only) await pagedListFigures();
     if (!only || only === 'video') await videoUploadFigures(origin);
   } finally {

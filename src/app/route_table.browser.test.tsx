@@ -40,6 +40,13 @@ describe('the route table', () => {
     ['/team/u9/documents', 'MemberDocumentsScreen', { userId: 'u9', name: '' }],
     ['/templates/edit?id=t1', 'TemplateBuilderScreen', { templateId: 't1' }],
     ['/templates/new', 'TemplateBuilderScreen', { templateId: '—' }],
+    ['/sales/ship?item=i%261', 'ShipScreen', { item: 'i&1' }],
+    [
+      '/products/p1/recipes/r1?name=Chair',
+      'RecipeDetailScreen',
+      { productId: 'p1', productName: 'Chair', recipeId: 'r1' },
+    ],
+    ['/manufacturing/stock-takes/t1', 'StockTakeDetail', { id: 't1' }],
   ])('%s builds %s', async (location, name, values) => {
     const { screen } = await open(location);
     await expect.element(screen.getByRole('heading', { name })).toBeVisible();

@@ -2,6 +2,7 @@ import type { ComponentType } from 'react';
 import { Navigate, type RouteObject, useLocation, useParams, useSearchParams } from 'react-router';
 import { pageStateOf } from '@/core/router/app_navigation';
 import { RedirectGate } from '@/core/router/redirect_gate';
+import { ManufacturingItem } from '@/models/manufacturing_item';
 import { BootSplash } from '@/shared/widgets/boot_splash';
 
 /** What a route hands its screen: decoded path parameters, the query and the navigation's extra. */
@@ -464,7 +465,42 @@ const rootPages: RouteObject[] = [
         import('@/features/manufacturing/presentation/manufacturing_detail_screen').then(
           (m) => m.ManufacturingDetailScreen,
         ),
+      // A page restored from history has lost the item's class: it then loads by id.
+      (input) => ({
+        id: input.param('id'),
+        item: input.extra instanceof ManufacturingItem ? input.extra : undefined,
+      }),
+    ),
+  },
+  {
+    path: '/manufacturing/stock-takes/:id',
+    ...screen(
+      () =>
+        import('@/features/manufacturing/presentation/stock_take_detail_screen').then(
+          (m) => m.StockTakeDetail,
+        ),
       id,
+    ),
+  },
+  {
+    path: '/products/:productId/recipes/:recipeId',
+    ...screen(
+      () =>
+        import('@/features/manufacturing/presentation/recipe_detail_screen').then(
+          (m) => m.RecipeDetailScreen,
+        ),
+      (input) => ({
+        productId: input.param('productId'),
+        recipeId: input.param('recipeId'),
+        productName: input.query('name') ?? '',
+      }),
+    ),
+  },
+  {
+    path: '/sales/ship',
+    ...screen(
+      () => import('@/features/manufacturing/presentation/ship_screen').then((m) => m.ShipScreen),
+      (input) => ({ itemId: input.query('item') }),
     ),
   },
   {

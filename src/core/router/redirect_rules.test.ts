@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { type AsyncValue, asyncData, asyncError, asyncLoading } from '@/core/providers/async_value';
-import { redirectFor } from '@/core/router/redirect_rules';
+import { redirectFor, routePermissions } from '@/core/router/redirect_rules';
 import { UserProfile } from '@/models/user_profile';
 
 const user = (role: string) =>
@@ -98,8 +98,14 @@ describe('redirectFor', () => {
     ],
     ['a user may', '/production/new', asyncData(user('user')), [], null],
     ['a viewer still reads the orders', '/production', asyncData(user('viewer')), [], null],
+    ['a user may not ship', '/sales/ship?item=i1', asyncData(user('user')), [], '/dashboard'],
+    ['a manager may ship', '/sales/ship?item=i1', asyncData(user('manager')), [], null],
   ])('%s', (_name, location, auth, disabled, expected) => {
     expect(run(location, auth, disabled)?.to ?? null).toBe(expected);
+  });
+
+  it('guards the ship location with the right to sell, as its button is', () => {
+    expect(routePermissions('/sales/ship')).toEqual(['sales.view', 'sales.manage']);
   });
 
   it('turns the station location into the shop floor, keeping it for later when signed out', () => {

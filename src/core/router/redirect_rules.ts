@@ -36,6 +36,7 @@ const writeGuards: ReadonlyArray<readonly [RegExp, string]> = [
   [/^\/instructions\/[^/]+\/solution\/?$/, 'instructions.manage'],
   [/^\/reports\/new\/?$/, 'reports.create'],
   [/^\/production\/new\/?$/, 'manufacturing.create'],
+  [/^\/sales\/ship\/?$/, 'sales.manage'],
 ];
 
 /** Every permission a location needs in the route guard. */

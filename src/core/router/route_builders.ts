@@ -33,6 +33,19 @@ export const unitRoute = (id: string): string => at(appLocations.units, id);
 export const saleRoute = (id: string): string => at(appLocations.sales, id);
 export const purchaseOrderRoute = (id: string): string => at(appLocations.purchasing, id);
 export const instructionRoute = (id: string): string => at(appLocations.instructions, id);
+export const stockTakeRoute = (id: string): string => at(appLocations.stockTakes, id);
+
+/** The shipping page with one item preset. */
+export function shipRoute(itemId: string): string {
+  pathSegment(itemId);
+  return `${appLocations.sales}/ship?${new URLSearchParams({ item: itemId })}`;
+}
+
+/** A product's recipe; the product's name travels for the page's title. */
+export function recipeRoute(productId: string, recipeId: string, productName: string): string {
+  const recipes = `${at(appLocations.products, productId)}/recipes`;
+  return `${at(recipes, recipeId)}?${new URLSearchParams({ name: productName })}`;
+}
 
 /** The production-stage board, optionally opened on one order (form-encoded: a space is "+"). */
 export function shopfloorBoardRoute(order: string | null | undefined): string {

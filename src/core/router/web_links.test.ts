@@ -8,8 +8,11 @@ import {
   newTemplateRoute,
   productionOrderRoute,
   productRoute,
+  recipeRoute,
+  shipRoute,
   shopfloorBoardRoute,
   shopfloorStationRoute,
+  stockTakeRoute,
   templateEditRoute,
 } from '@/core/router/route_builders';
 import { phoneRouteForWebLink } from '@/core/router/web_links';
@@ -108,6 +111,7 @@ describe('route builders', () => {
     [productRoute, '/products/:id'],
     [productionOrderRoute, '/production/orders/:id'],
     [instructionRoute, '/instructions/:id'],
+    [stockTakeRoute, '/manufacturing/stock-takes/:id'],
   ])('make a location whose page reads back the same id (%#)', (build, path) => {
     const id = 'a b/../c?d#e%f';
     expect(screenFor(build(id))).toEqual({ path, params: { id } });
@@ -115,6 +119,20 @@ describe('route builders', () => {
 
   it.each([[''], ['.'], ['..']])('refuse the id %j', (id) => {
     expect(() => itemRoute(id)).toThrow(/Invalid id/);
+    expect(() => stockTakeRoute(id)).toThrow(/Invalid id/);
+    expect(() => shipRoute(id)).toThrow(/Invalid id/);
+    expect(() => recipeRoute(id, 'r1', 'Chair')).toThrow(/Invalid id/);
+  });
+
+  it('build the ship and recipe locations with form-encoded queries', () => {
+    expect(shipRoute('a&b')).toBe('/sales/ship?item=a%26b');
+    expect(screenFor(shipRoute('a&b')).path).toBe('/sales/ship');
+    const recipe = recipeRoute('p/1', 'r 1', 'Chair & table');
+    expect(recipe).toBe('/products/p%2F1/recipes/r%201?name=Chair+%26+table');
+    expect(screenFor(recipe)).toEqual({
+      path: '/products/:productId/recipes/:recipeId',
+      params: { productId: 'p/1', recipeId: 'r 1' },
+    });
   });
 
   it.each([

@@ -1,5 +1,171 @@
-import { PlaceholderScreen } from '@/shared/widgets/placeholder_screen';
+import AddCircleOutlineIcon from '@mui/icons-material/AddCircleOutlined';
+import CancelIcon from '@mui/icons-material/CancelOutlined';
+import CheckCircleIcon from '@mui/icons-material/CheckCircleOutlined';
+import ChecklistIcon from '@mui/icons-material/Checklist';
+import ChevronRightIcon from '@mui/icons-material/ChevronRight';
+import {
+  Box,
+  CircularProgress,
+  Divider,
+  IconButton,
+  List,
+  ListItemButton,
+  ListItemIcon,
+  ListItemText,
+  Tooltip,
+  Typography,
+} from '@mui/material';
+import { useAtomValue } from 'jotai';
+import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { permissionProvider } from '@/core/auth/permissions';
+import { useAppNavigation } from '@/core/router/app_navigation';
+import { stockTakeRoute } from '@/core/router/route_builders';
+import { manufacturingRepositoryProvider } from '@/features/manufacturing/data/manufacturing_repository';
+import { catalogueMessages } from '@/features/manufacturing/l10n/catalogue_messages';
+import { stockTakeStatusLabel } from '@/features/manufacturing/presentation/stock_browse_rules';
+import { formatPurchaseOrderDate } from '@/features/manufacturing/presentation/stock_format';
+import { useL10n, useMessages } from '@/l10n/use_l10n';
+import type { StockTakeSummary } from '@/models/stock_take';
+import { useModuleSectionTabs } from '@/shared/navigation/section_tab_bar';
+import { ShellAppBar } from '@/shared/navigation/shell_app_bar';
+import { ErrorView } from '@/shared/widgets/error_view';
+import { type ModalPresenter, useModalPresenter } from '@/shared/widgets/modal_presenter';
+import { PullToRefresh } from '@/shared/widgets/pull_to_refresh';
 
+/** What the start dialog hands back: a name and the items to count (none: every item). */
+export type StartRequest = { name: string | null; itemIds: string[] | null };
+
+/** The start dialog; it comes with starting a count, and until then starts nothing. */
+export function showStartDialog(_presenter: ModalPresenter): Promise<StartRequest | undefined> {
+  return Promise.resolve(undefined);
+}
+
+type ListState = { takes: readonly StockTakeSummary[]; loading: boolean; failed: boolean };
+
+/** The stock counts, newest first as the service sends them, with the way into the open one. */
 export function StockTakeScreen() {
-  return <PlaceholderScreen name="StockTakeScreen" />;
+  const texts = useMessages(catalogueMessages);
+  const l10n = useL10n();
+  const { presenter, outlet } = useModalPresenter();
+  const store = presenter.store;
+  const navigation = useAppNavigation();
+  const mayCount = useAtomValue(permissionProvider('inventory.create'));
+  const tabs = useModuleSectionTabs();
+  const [state, setState] = useState<ListState>({ takes: [], loading: true, failed: false });
+  const mounted = useRef(true);
+  useEffect(
+    () => () => {
+      mounted.current = false;
+    },
+    [],
+  );
+
+  const load = useCallback(async () => {
+    try {
+      const takes = await store.get(manufacturingRepositoryProvider).getStockTakes();
+      if (mounted.current) setState({ takes, loading: false, failed: false });
+    } catch {
+      if (mounted.current) setState((before) => ({ ...before, loading: false, failed: true }));
+    }
+  }, [store]);
+
+  useEffect(() => {
+    void load();
+  }, [load]);
+
+  // The counting page replaces this one; the list loads again when it comes back.
+  const openTake = (id: string) => navigation.push(stockTakeRoute(id));
+
+  const start = async () => {
+    const request = await showStartDialog(presenter);
+    if (!request || !presenter.mounted) return;
+  };
+
+  const open = state.takes.find((take) => take.status === 'counting') ?? null;
+  let action = null;
+  if (mayCount && !state.loading) {
+    action = open ? (
+      <Tooltip title={texts.continueCounting}>
+        <IconButton
+          color="inherit"
+          edge="end"
+          aria-label={texts.continueCounting}
+          onClick={() => openTake(open.id)}
+        >
+          <ChecklistIcon />
+        </IconButton>
+      </Tooltip>
+    ) : (
+      <Tooltip title={texts.start}>
+        <IconButton color="inherit" edge="end" aria-label={texts.start} onClick={() => void start()}>
+          <AddCircleOutlineIcon />
+        </IconButton>
+      </Tooltip>
+    );
+  }
+
+  let body: ReactNode;
+  if (state.loading) {
+    body = (
+      <Box sx={{ display: 'flex', justifyContent: 'center', p: 4 }}>
+        <CircularProgress aria-label={texts.loading} />
+      </Box>
+    );
+  } else if (state.failed) {
+    body = <ErrorView message={texts.somethingWrong} onRetry={() => void load()} />;
+  } else {
+    body = (
+      <PullToRefresh onRefresh={load} label={texts.refreshing}>
+        <Typography variant="body2" color="text.secondary" sx={{ px: 2, pt: 2 }}>
+          {texts.stockCountIntro}
+        </Typography>
+        {state.takes.length === 0 && (
+          <Typography sx={{ textAlign: 'center', p: 4 }}>{texts.noStockCounts}</Typography>
+        )}
+        <List>
+          {state.takes.map((take) => {
+            const counting = take.status === 'counting';
+            const Icon =
+              take.status === 'applied'
+                ? CheckCircleIcon
+                : take.status === 'cancelled'
+                  ? CancelIcon
+                  : ChecklistIcon;
+            const subtitle = [
+              stockTakeStatusLabel(take.status, l10n),
+              `${take.countedCount}/${take.lineCount}`,
+              take.discrepancyCount > 0 ? `${texts.toAdjust}${take.discrepancyCount}` : null,
+            ]
+              .filter((part) => part !== null)
+              .join(' · ');
+            return (
+              <Box key={take.id}>
+                <ListItemButton onClick={() => openTake(take.id)}>
+                  <ListItemIcon>
+                    <Icon color={counting ? 'primary' : 'action'} />
+                  </ListItemIcon>
+                  <ListItemText
+                    primary={take.name ?? formatPurchaseOrderDate(take.startedAt)}
+                    secondary={subtitle}
+                    slotProps={{ primary: { noWrap: true } }}
+                  />
+                  <ChevronRightIcon />
+                </ListItemButton>
+                <Divider sx={{ height: 1 }} />
+              </Box>
+            );
+          })}
+        </List>
+        <Box sx={{ height: 80 }} />
+      </PullToRefresh>
+    );
+  }
+
+  return (
+    <>
+      <ShellAppBar title={texts.stockCount} actions={action} bottom={tabs} />
+      {body}
+      {outlet}
+    </>
+  );
 }

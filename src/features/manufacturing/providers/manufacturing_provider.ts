@@ -159,6 +159,8 @@ type ItemListSlot = {
   readonly reader: WritableAtom<ItemListState, [], void>;
   generation: number;
   started: boolean;
+  /** Where the catalogue was scrolled when its screen last went. */
+  scrollOffset: number;
 };
 
 const itemListEpoch = atom(0);
@@ -177,6 +179,7 @@ const itemListSlot = atom((get): ItemListSlot => {
     ),
     generation: 0,
     started: false,
+    scrollOffset: 0,
   };
   slot.reader.onMount = (start) => start();
   return slot;
@@ -291,6 +294,14 @@ export const ItemListNotifier = {
   clearSecondaryFilters: filterAction((filter) =>
     filter.copyWith({ itemType: null, lowStock: false, includeInactive: false }),
   ),
+};
+
+/** Where the catalogue's list was scrolled when its screen last went; 0 for a new list. */
+export const catalogueScrollOffset = {
+  read: (store: AppStore): number => store.get(itemListSlot).scrollOffset,
+  keep: (store: AppStore, offset: number): void => {
+    store.get(itemListSlot).scrollOffset = offset;
+  },
 };
 
 // ---- Future holders ----

@@ -1,0 +1,103 @@
+import {
+  CircularProgress,
+  InputAdornment,
+  ListItem,
+  ListItemText,
+  TextField,
+  Typography,
+} from '@mui/material';
+import { catalogueMessages } from '@/features/manufacturing/l10n/catalogue_messages';
+import {
+  countDifference,
+  formatQty,
+  formatSignedQty,
+} from '@/features/manufacturing/presentation/stock_format';
+import { useMessages } from '@/l10n/use_l10n';
+import type { StockTakeLine } from '@/models/stock_take';
+
+const GREEN = '#4CAF50';
+const RED = '#F44336';
+
+/** What a count is measured against: the live stock while typing or before a count, else what was expected. */
+export function countBase(line: StockTakeLine, unsaved: string | null): number {
+  return line.countedQty === null || unsaved !== null ? line.currentStock : line.expectedQty;
+}
+
+export type CountRowProps = {
+  line: StockTakeLine;
+  /** The field's text while it holds an unsaved edit. */
+  unsaved: string | null;
+  /** The field's text. */
+  text: string;
+  locked: boolean;
+  saving: boolean;
+  failed: boolean;
+  onChanged: (text: string) => void;
+};
+
+/** One item of a stock take: what is on record, the difference, and the count field. */
+export function CountRow({ line, unsaved, text, locked, saving, failed, onChanged }: CountRowProps) {
+  const texts = useMessages(catalogueMessages);
+  const difference = countDifference(line, unsaved);
+  const sku = line.sku ? `${line.sku} · ` : '';
+  let mark = null;
+  if (failed) {
+    mark = (
+      <Typography variant="caption" color="error" sx={{ display: 'block' }}>
+        {texts.notSaved}
+      </Typography>
+    );
+  } else if (difference !== null && difference !== 0) {
+    mark = (
+      <Typography
+        variant="caption"
+        sx={{ display: 'block', fontWeight: 600, color: difference > 0 ? GREEN : RED }}
+      >
+        {formatSignedQty(difference)}
+      </Typography>
+    );
+  }
+  return (
+    <ListItem
+      secondaryAction={
+        <TextField
+          variant="standard"
+          size="small"
+          value={text}
+          placeholder={texts.counted}
+          disabled={locked}
+          error={failed}
+          onChange={(event) => onChanged(event.target.value)}
+          sx={{ width: 110 }}
+          slotProps={{
+            htmlInput: {
+              inputMode: 'decimal',
+              enterKeyHint: 'next',
+              'aria-label': `${texts.counted}: ${line.itemName}`,
+              style: { textAlign: 'right' },
+            },
+            input: {
+              endAdornment: saving && (
+                <InputAdornment position="end">
+                  <CircularProgress size={14} aria-label={texts.loading} />
+                </InputAdornment>
+              ),
+            },
+          }}
+        />
+      }
+    >
+      <ListItemText
+        sx={{ pr: 14 }}
+        primary={line.itemName}
+        slotProps={{ primary: { noWrap: true }, secondary: { component: 'div' } }}
+        secondary={
+          <>
+            <span>{`${sku}${texts.onRecord}: ${formatQty(countBase(line, unsaved))} ${line.unit}`}</span>
+            {mark}
+          </>
+        }
+      />
+    </ListItem>
+  );
+}

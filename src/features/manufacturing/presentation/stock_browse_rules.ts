@@ -1,0 +1,92 @@
+import type { ItemListFilter } from '@/features/manufacturing/providers/manufacturing_provider';
+import type { AppLocalizations } from '@/l10n/app_localizations';
+import type { ItemUsage } from '@/models/item_usage';
+import type { ItemCategoryCount, ManufacturingItem } from '@/models/manufacturing_item';
+
+/** The category filter value that stands for the items without a category. */
+export const NO_CATEGORY = '__none__';
+
+/** Whether the filtered category is still among the categories the service sent. */
+export function categoryStillExists(category: string, categories: readonly ItemCategoryCount[]): boolean {
+  if (category === NO_CATEGORY) return categories.some((c) => c.category === null);
+  return categories.some((c) => c.category === category);
+}
+
+/** The filters of the filter sheet that are set: low stock, a type, inactive items (0 to 3). */
+export function secondaryFilterCount(filter: ItemListFilter): number {
+  return Number(filter.lowStock) + Number(filter.itemType !== null) + Number(filter.includeInactive);
+}
+
+/** Whether the item detail offers "Ship": stock to ship, sales on, the right to sell, not a service. */
+export function showsShip(
+  item: ManufacturingItem,
+  usage: ItemUsage | null,
+  salesEnabled: boolean,
+  maySell: boolean,
+): boolean {
+  const inStock = item.isSerialized ? (usage?.unitsInStock ?? 0) >= 1 : item.currentStock > 0;
+  return inStock && salesEnabled && maySell && item.itemType !== 'service';
+}
+
+export type ContextCard = 'productionOrders' | 'purchaseOrders' | 'sales' | 'units';
+
+/** The context cards of the item detail, in their order. */
+export function shownContextCards(item: ManufacturingItem, usage: ItemUsage): ContextCard[] {
+  const cards: ContextCard[] = [];
+  const { productionOrders, purchaseOrders, sales, units } = usage;
+  if (productionOrders && (productionOrders.length > 0 || usage.recipesUsing.length > 0)) {
+    cards.push('productionOrders');
+  }
+  if (
+    purchaseOrders &&
+    (purchaseOrders.length > 0 || item.itemType === 'raw_material' || item.itemType === 'component')
+  ) {
+    cards.push('purchaseOrders');
+  }
+  if (sales && sales.length > 0) cards.push('sales');
+  if (units && item.isSerialized) cards.push('units');
+  return cards;
+}
+
+/** The units card's cut-off: the service lists at most 50 units. */
+export function showsFirstUnitsOnly(usage: ItemUsage): boolean {
+  const listed = usage.units?.length ?? 0;
+  return listed >= 50 && listed < usage.unitsInStock;
+}
+
+/** "#" and the id's first six characters upper-cased, for orders and sales without a number. */
+export function numberOrShortId(number: string | null | undefined, id: string): string {
+  if (number) return number;
+  return `#${id.slice(0, 6).toUpperCase()}`;
+}
+
+/** A price in hryvnias with two decimals. */
+export function formatPrice(value: number): string {
+  return `₴${value.toFixed(2)}`;
+}
+
+const takeStatuses: Record<string, readonly [string, string]> = {
+  counting: ['Counting', 'Підрахунок'],
+  applied: ['Applied', 'Застосовано'],
+  cancelled: ['Cancelled', 'Скасовано'],
+};
+
+/** A stock take's status label; any other status as it came. */
+export function stockTakeStatusLabel(status: string, l10n: AppLocalizations): string {
+  const label = takeStatuses[status];
+  if (!label) return status;
+  return l10n.localeName === 'uk' ? label[1] : label[0];
+}
+
+/** A unit's serial number: exactly fifteen decimal digits. */
+export function isSerialCode(text: string): boolean {
+  return /^\d{15}$/.test(text);
+}
+
+/** How long a code handed over stays ignored while it is seen again, in milliseconds. */
+export const REPEAT_PAUSE_MS = 2000;
+
+/** Whether a scanned code is the last one seen again within the pause (`performance.now()` times). */
+export function isRepeatCode(lastCode: string | null, lastTime: number, code: string, now: number): boolean {
+  return code === lastCode && now - lastTime < REPEAT_PAUSE_MS;
+}

@@ -1,0 +1,199 @@
+import { ThemeProvider } from '@mui/material/styles';
+import { Provider } from 'jotai';
+import { useState } from 'react';
+import { createMemoryRouter, RouterProvider } from 'react-router';
+import { afterEach, describe, expect, it } from 'vitest';
+import { page, userEvent } from 'vitest/browser';
+import { render } from 'vitest-browser-react';
+import { authStateProvider } from '@/core/auth/session_state';
+import { createAppStore } from '@/core/providers/app_store';
+import { asyncData } from '@/core/providers/async_value';
+import { LOCALE_KEY } from '@/core/providers/locale_provider';
+import { lightTheme } from '@/core/theme/app_theme';
+import {
+  type ManufacturingRepository,
+  manufacturingRepositoryProvider,
+} from '@/features/manufacturing/data/manufacturing_repository';
+import { CountRow } from '@/features/manufacturing/presentation/count_row';
+import { StockTakeScreen } from '@/features/manufacturing/presentation/stock_take_screen';
+import { UnitTile } from '@/features/manufacturing/presentation/unit_rows';
+import type { AppLanguage } from '@/l10n/plural';
+import { ProductUnit } from '@/models/product_unit';
+import { StockTakeLine, StockTakeSummary } from '@/models/stock_take';
+import { UserProfile } from '@/models/user_profile';
+import { createMemoryPreferences } from '@/platform/preferences/memory_preferences';
+import { preferencesPortProvider } from '@/platform/preferences/preferences_port_provider';
+import { renderWidget } from '@/shared/widgets/widget.fixture';
+
+const take = (id: string, status: string, extra: Record<string, unknown> = {}) =>
+  StockTakeSummary.fromJson({
+    id,
+    status,
+    started_at: '2026-03-05T10:00:00',
+    line_count: 40,
+    counted_count: 12,
+    discrepancy_count: 0,
+    ...extra,
+  });
+
+let router: ReturnType<typeof createMemoryRouter> | null = null;
+afterEach(() => router?.dispose());
+
+async function openList(
+  answers: Array<StockTakeSummary[] | Error>,
+  { role = 'owner', language = 'en' as AppLanguage } = {},
+) {
+  let calls = 0;
+  const store = createAppStore();
+  store.set(preferencesPortProvider, createMemoryPreferences({ [LOCALE_KEY]: language }));
+  store.set(
+    authStateProvider,
+    asyncData(UserProfile.fromJson({ id: 'u1', phone: '+380500000001', organization_role: role })),
+  );
+  store.set(manufacturingRepositoryProvider, {
+    getStockTakes: async () => {
+      const answer = answers[Math.min(calls, answers.length - 1)];
+      calls += 1;
+      if (answer instanceof Error) throw answer;
+      return answer;
+    },
+  } as unknown as ManufacturingRepository);
+  router = createMemoryRouter(
+    [
+      { path: '/manufacturing/stock-takes', element: <StockTakeScreen /> },
+      { path: '/manufacturing/stock-takes/:id', element: <p>counting page</p> },
+    ],
+    { initialEntries: ['/manufacturing/stock-takes'] },
+  );
+  await render(
+    <Provider store={store}>
+      <ThemeProvider theme={lightTheme}>
+        <RouterProvider router={router} />
+      </ThemeProvider>
+    </Provider>,
+  );
+  return { calls: () => calls };
+}
+
+describe('the stock-count list', () => {
+  it('shows rows with their titles and subtitles, and continues the first open count', async () => {
+    await openList([
+      [
+        take('t1', 'applied', { name: 'March', discrepancy_count: 3 }),
+        take('t2', 'counting'),
+        take('t3', 'counting', { name: 'Second' }),
+        take('t4', 'cancelled', { name: '' }),
+        take('t5', 'draft', { name: 'Odd' }),
+      ],
+    ]);
+    await expect.element(page.getByText('Applied · 12/40 · to adjust: 3')).toBeVisible();
+    await expect.element(page.getByText('05.03.26')).toBeVisible();
+    await expect.element(page.getByText('Cancelled · 12/40')).toBeVisible();
+    await expect.element(page.getByText('draft · 12/40')).toBeVisible();
+    await page.getByRole('button', { name: 'Continue counting' }).click();
+    await expect.poll(() => router?.state.location.pathname).toBe('/manufacturing/stock-takes/t2');
+  });
+
+  it.each([
+    ['owner', [take('t1', 'applied')], 'Start'],
+    ['owner', [take('t1', 'counting')], 'Continue counting'],
+    ['viewer', [take('t1', 'counting')], null],
+  ])('gives %s with %o the action %s', async (role, takes, action) => {
+    await openList([takes], { role });
+    await expect.element(page.getByText('12/40', { exact: false })).toBeVisible();
+    for (const name of ['Start', 'Continue counting']) {
+      const button = page.getByRole('button', { name, exact: true });
+      if (name === action) await expect.element(button).toBeVisible();
+      else await expect.element(button).not.toBeInTheDocument();
+    }
+  });
+
+  it('shows the empty text in Ukrainian, and the error with a retry', async () => {
+    const { calls } = await openList([new Error('down'), []], { language: 'uk' });
+    await page.getByRole('button', { name: 'Спробувати знову' }).click();
+    await expect.element(page.getByText('Інвентаризацій ще немає', { exact: false })).toBeVisible();
+    expect(calls()).toBe(2);
+  });
+});
+
+const line = (counted: number | null, extra: Partial<ConstructorParameters<typeof StockTakeLine>[0]> = {}) =>
+  new StockTakeLine({
+    itemId: 'glue',
+    itemName: 'Glue',
+    sku: 'G-1',
+    unit: 'kg',
+    expectedQty: 5,
+    countedQty: counted,
+    currentStock: 6,
+    ...extra,
+  });
+
+function EditableRow({ counted, failed = false }: { counted: number | null; failed?: boolean }) {
+  const [unsaved, setUnsaved] = useState<string | null>(null);
+  return (
+    <CountRow
+      line={line(counted)}
+      unsaved={unsaved}
+      text={unsaved ?? (counted === null ? '' : String(counted))}
+      locked={false}
+      saving={false}
+      failed={failed}
+      onChanged={setUnsaved}
+    />
+  );
+}
+
+describe('CountRow', () => {
+  it('measures a saved count against what was expected, and a typed one against the live stock', async () => {
+    await renderWidget(<EditableRow counted={5} />);
+    await expect.element(page.getByText('G-1 · On record: 5 kg')).toBeVisible();
+    await expect.element(page.getByText(/^[+−]/)).not.toBeInTheDocument();
+    const field = page.getByRole('textbox', { name: 'Counted: Glue' });
+    await userEvent.clear(field);
+    await userEvent.type(field, '7');
+    await expect.element(page.getByText('G-1 · On record: 6 kg')).toBeVisible();
+    await expect.element(page.getByText('+1')).toBeVisible();
+    await userEvent.clear(field);
+    await userEvent.type(field, '4');
+    await expect.element(page.getByText('−2')).toBeVisible();
+  });
+
+  it('marks a failed save in Ukrainian', async () => {
+    await renderWidget(<EditableRow counted={3} failed />, 'uk');
+    await expect.element(page.getByText('Не збережено')).toBeVisible();
+  });
+});
+
+const unit = (extra: Record<string, unknown> = {}) =>
+  ProductUnit.fromJson({
+    id: 'u1',
+    serial_number: '260300000000001',
+    made_yymm: '2603',
+    status: 'in_stock',
+    source: 'registered',
+    item_id: 'i1',
+    item_name: 'Lamp',
+    created_at: '2026-03-01T00:00:00Z',
+    ...extra,
+  });
+
+describe('UnitTile', () => {
+  it.each([
+    [{ package_code: 'B7' }, 'Box B7'],
+    [{ package_code: 'B7', production_order_id: 'abcdef99', order_number: null }, 'Box B7 · ВР-ABCDEF'],
+    [{}, null],
+  ])('with %o has the second line %j', async (extra, second) => {
+    await renderWidget(<UnitTile unit={unit(extra)} />);
+    await expect.element(page.getByText('Lamp · 2603')).toBeVisible();
+    if (second) await expect.element(page.getByTestId('unit-second-line')).toHaveTextContent(second);
+    else await expect.element(page.getByTestId('unit-second-line')).not.toBeInTheDocument();
+  });
+
+  it.each([
+    ['written_off', 'Written off'],
+    ['lost', 'lost'],
+  ])('shows status %s as %j on grey', async (status, label) => {
+    await renderWidget(<UnitTile unit={unit({ status })} />);
+    await expect.element(page.getByText(label, { exact: true })).toBeVisible();
+  });
+});
