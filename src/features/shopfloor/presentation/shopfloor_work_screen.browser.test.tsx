@@ -12,6 +12,7 @@ import {
   renderAt,
 } from '@/features/auth/presentation/auth_screen_fixture';
 import { ShopfloorWorkScreen } from '@/features/shopfloor/presentation/shopfloor_work_screen';
+import { shopfloorWorkerViewProvider } from '@/features/shopfloor/providers/shopfloor_providers';
 import type { AppLanguage } from '@/l10n/plural';
 import { SnackbarHost } from '@/shared/widgets/snackbar_host';
 
@@ -255,12 +256,7 @@ describe('ShopfloorWorkScreen display states', () => {
     await expect.element(page.getByText('Table 1')).toBeVisible();
     expect(page.getByText('Current order', { exact: false }).elements()).toHaveLength(0);
     screen.setView({ current_order: order('o1', 'PO-1'), session: work() });
-    await screen.router.navigate('/shopfloor', { replace: true });
-    screen.store.set(
-      (await import('@/features/shopfloor/providers/shopfloor_providers')).shopfloorWorkerViewProvider
-        .invalidate,
-      null,
-    );
+    screen.store.set(shopfloorWorkerViewProvider.invalidate, null);
     await expect.element(page.getByText('Current order: ', { exact: false })).toBeVisible();
     expect(page.getByText('finishing PO-2', { exact: true }).elements()).toHaveLength(0);
   });
