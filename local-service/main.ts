@@ -22,7 +22,7 @@ serve({ fetch: app.fetch, hostname: host, port }, (info) => {
   for (const line of demoAccounts()) console.log(line);
   const origin = `http://${host}:${info.port}${base.endsWith('/') ? base.slice(0, -1) : base}`;
   console.log('Station QR links of the demo worker (+380500000003):');
-  console.log(`  Table 1 (home):   ${origin}/shopfloor/work?station=${HOME_STATION_ID}`);
+  console.log(`  Table 1 (home):         ${origin}/shopfloor/work?station=${HOME_STATION_ID}`);
   console.log(`  Table 2 (substitution): ${origin}/shopfloor/work?station=${SECOND_STATION_ID}`);
 });
 

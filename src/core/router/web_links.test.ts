@@ -7,6 +7,7 @@ import {
   productionOrderRoute,
   productRoute,
   shopfloorBoardRoute,
+  shopfloorStationRoute,
 } from '@/core/router/route_builders';
 import { routeTable } from '@/core/router/route_table';
 import { phoneRouteForWebLink } from '@/core/router/web_links';
@@ -121,5 +122,13 @@ describe('route builders', () => {
     ['a&b=c+d', '/shopfloor/board?order=a%26b%3Dc%2Bd'],
   ])('open the board on the order %j', (order, location) => {
     expect(shopfloorBoardRoute(order)).toBe(location);
+  });
+
+  it.each([
+    [null, '/shopfloor'],
+    ['0B7C2F4E-9A1D-4C3B-8E2F-5D6A7B8C9D0E', '/shopfloor?station=0B7C2F4E-9A1D-4C3B-8E2F-5D6A7B8C9D0E'],
+    ['a&b=c d', '/shopfloor?station=a%26b%3Dc+d'],
+  ])('open My work at the station %j', (station, location) => {
+    expect(shopfloorStationRoute(station)).toBe(location);
   });
 });

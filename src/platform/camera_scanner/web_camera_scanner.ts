@@ -47,28 +47,34 @@ function startErrorOf(error: unknown): CameraStartError {
 }
 
 /** `getUserMedia` on the rear camera, each frame decoded by zxing-wasm. */
-export function createWebCameraScanner(media: MediaDevices | undefined = globalThis.navigator?.mediaDevices) {
+export function createWebCameraScanner(
+  media: MediaDevices | null = globalThis.navigator?.mediaDevices ?? null,
+) {
   return {
     async start(preview: HTMLVideoElement, { onCodes }: CameraScanOptions): Promise<CameraScan> {
       if (typeof media?.getUserMedia !== 'function')
         throw new CameraStartError('unsupported', 'This browser cannot use the camera');
-      const [stream] = await Promise.all([
-        media
-          .getUserMedia({ audio: false, video: { facingMode: { ideal: 'environment' } } })
-          .catch((error: unknown) => {
-            throw startErrorOf(error);
-          }),
-        loadReader(),
-      ]).catch(async (error: unknown) => {
-        throw error instanceof CameraStartError ? error : new CameraStartError('other', String(error));
-      });
-      preview.srcObject = stream;
-      preview.muted = true;
-      preview.playsInline = true;
+      // The decoder loads while the camera starts; a camera started for nothing is stopped again.
+      const decoder = loadReader();
+      decoder.catch(() => {});
+      let stream: MediaStream;
       try {
+        stream = await media.getUserMedia({ audio: false, video: { facingMode: { ideal: 'environment' } } });
+      } catch (error) {
+        throw startErrorOf(error);
+      }
+      const release = () => {
+        for (const track of stream.getTracks()) track.stop();
+        preview.srcObject = null;
+      };
+      try {
+        await decoder;
+        preview.srcObject = stream;
+        preview.muted = true;
+        preview.playsInline = true;
         await preview.play();
       } catch (error) {
-        for (const track of stream.getTracks()) track.stop();
+        release();
         throw startErrorOf(error);
       }
 
@@ -111,8 +117,7 @@ export function createWebCameraScanner(media: MediaDevices | undefined = globalT
           stopped = true;
           preview.cancelVideoFrameCallback(handle);
           await decoding;
-          for (const track of stream.getTracks()) track.stop();
-          preview.srcObject = null;
+          release();
         },
       };
     },

@@ -1,6 +1,7 @@
 import { Box, type SxProps, type Theme, Typography } from '@mui/material';
 import { useAtomValue } from 'jotai';
 import type { ReactNode } from 'react';
+import { useHref } from 'react-router';
 import { hasPermission, orgRoleProvider } from '@/core/auth/permissions';
 import { modulesProvider } from '@/core/providers/modules_provider';
 import { useAppNavigation } from '@/core/router/app_navigation';
@@ -39,7 +40,9 @@ export function ShopfloorOrderText({
   const navigation = useAppNavigation();
   const mayOpen = canOpenProductionOrders(disabled, role);
   const number = order.orderNumber ?? '—';
-  const open = () => navigation.push(productionOrderRoute(order.id));
+  const location = productionOrderRoute(order.id);
+  const href = useHref(location);
+  const open = () => navigation.push(location);
   const clamp: SxProps<Theme> =
     maxLines === undefined
       ? {}
@@ -66,7 +69,7 @@ export function ShopfloorOrderText({
         {mayOpen ? (
           <Box
             component="a"
-            href={productionOrderRoute(order.id)}
+            href={href}
             onClick={(event) => {
               event.preventDefault();
               open();

@@ -79,6 +79,11 @@ export type ShopfloorWorkScreenProps = { station: string | null };
 
 /** "My work": the worker at a station, what they do now, and the session's controls. */
 export function ShopfloorWorkScreen({ station }: ShopfloorWorkScreenProps) {
+  // Another station is another screen, with fresh state, also when only the query changed.
+  return <WorkScreen key={station ?? ''} station={station} />;
+}
+
+function WorkScreen({ station }: ShopfloorWorkScreenProps) {
   const texts = useMessages(shopfloorMessages);
   const navigation = useAppNavigation();
   const view = useAsyncValue(shopfloorWorkerViewProvider(station));
