@@ -7,6 +7,11 @@ import { fail, ok } from './envelope.ts';
 import { FaultBoard, isFault } from './faults.ts';
 import { IdempotencyMemory } from './idempotency.ts';
 import { type ImageRecord, registerImageRoutes } from './images_routes.ts';
+import {
+  type InstructionsData,
+  registerInstructionsRoutes,
+  seedInstructions,
+} from './instructions_routes.ts';
 import { type ManufacturingSeed, seedManufacturing } from './manufacturing_seed.ts';
 import { registerNotificationRoutes } from './notifications_routes.ts';
 import { registerReportRoutes } from './reports_routes.ts';
@@ -32,6 +37,7 @@ export type ServiceContext = {
   reports: ReportRecord[];
   templates: TemplateRecord[];
   shopfloor: ShopfloorData;
+  instructions: InstructionsData;
   images: ImageRecord[];
   manufacturing: ManufacturingSeed;
   reportUpdates: Array<{ id: string; body: unknown }>;
@@ -47,6 +53,7 @@ export function createServiceApp(options: ServiceOptions = {}) {
     reports: seedReports(),
     templates: seedTemplates(),
     shopfloor: seedShopfloor(),
+    instructions: seedInstructions(),
     images: [],
     manufacturing: seedManufacturing(),
     reportUpdates: [],
@@ -62,6 +69,7 @@ export function createServiceApp(options: ServiceOptions = {}) {
       context.reports = seedReports();
       context.templates = seedTemplates();
       context.shopfloor = seedShopfloor();
+      context.instructions = seedInstructions();
       context.images = [];
       context.manufacturing = seedManufacturing();
       context.reportUpdates = [];
@@ -111,6 +119,7 @@ export function createServiceApp(options: ServiceOptions = {}) {
   registerImageRoutes(api, () => context);
   registerNotificationRoutes(api, () => context);
   registerShopfloorRoutes(api, () => context);
+  registerInstructionsRoutes(api, () => context);
   api.get('/organizations/modules', (c) => {
     const signedIn = currentSession(c, context);
     if (!signedIn) return fail(c, 401, 'Unauthorized');
