@@ -2,7 +2,7 @@ import type { InternalAxiosRequestConfig } from 'axios';
 import type { ReactNode } from 'react';
 import { asyncData } from '@/core/providers/async_value';
 import { LOCALE_KEY } from '@/core/providers/locale_provider';
-import { DISABLED_MODULES_KEY } from '@/core/providers/modules_provider';
+import { DISABLED_MODULES_KEY, ModulesNotifier } from '@/core/providers/modules_provider';
 import {
   createServiceStore,
   type FakeRoutes,
@@ -38,6 +38,7 @@ export async function renderInstructions(
     [LOCALE_KEY]: language,
     [DISABLED_MODULES_KEY]: JSON.stringify(disabled),
   });
+  service.store.set(ModulesNotifier.loadCached);
   service.store.set(
     authStateProvider,
     asyncData(
