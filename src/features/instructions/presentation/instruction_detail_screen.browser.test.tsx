@@ -193,9 +193,9 @@ describe('WorkInstructionsCard', () => {
     await expect.element(page.getByText('Solved')).toBeVisible();
   });
 
-  it.each([
+  it.each<[string, { role?: Role; disabled?: string[]; fail?: boolean }]>([
     ['a disabled module', { disabled: ['instructions'] }],
-    ['a failed list for a user', { role: 'user' as const, fail: true }],
+    ['a failed list for a user', { role: 'user', fail: true }],
   ])('shows nothing for %s', async (_name, setup) => {
     const { calls } = await openCard(setup);
     await expect.poll(() => document.body.textContent?.includes('Instructions for this work')).toBe(false);
