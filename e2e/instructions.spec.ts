@@ -83,6 +83,10 @@ test('a picture on another origin is asked for without the session cookie; text 
   await expect.poll(() => foreign.length).toBeGreaterThan(0);
   expect(foreign.every((cookie) => cookie === null)).toBe(true);
 
+  const download = page.waitForEvent('download');
+  await page.getByRole('button', { name: /Saw manual \(v2\)\.pdf/ }).click();
+  expect((await download).suggestedFilename()).toBe('Saw_manual__v2_.pdf');
+
   await page.getByRole('button', { name: 'Blade height' }).click();
   await expect(page).toHaveURL(/\/instructions\/ins-saw\/photos\?index=1$/);
   await expect(page.getByText('2 / 3')).toBeVisible();

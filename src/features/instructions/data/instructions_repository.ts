@@ -124,11 +124,17 @@ export class InstructionsRepository {
     } catch {
       throw new ApiException('Failed to download the file');
     }
-    const client = target.origin === service.origin ? this.client : this.elsewhere;
-    const answer = await client.get<unknown>(target.href, { responseType: 'blob' });
+    const own = target.origin === service.origin;
+    // A relative address goes as given: the shared client puts its base URL before it.
+    const answer = await (own ? this.client : this.elsewhere).get<unknown>(
+      own && !url.startsWith('http') ? url : target.href,
+      { responseType: 'blob' },
+    );
     if (!isAccepted(answer))
       throw new ApiException('Failed to download the file', (answer as ApiAnswer).status ?? null);
-    return answer.data instanceof Blob ? answer.data : new Blob([]);
+    const data = answer.data;
+    if (data instanceof Blob) return data;
+    return new Blob(typeof data === 'string' && data !== '' ? [data] : []);
   }
 }
 

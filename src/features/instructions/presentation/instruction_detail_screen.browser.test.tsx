@@ -7,6 +7,8 @@ import { InstructionSolutionScreen } from '@/features/instructions/presentation/
 import { type Role, renderInstructions } from '@/features/instructions/presentation/instructions_fixture';
 import { WorkInstructionsCard } from '@/features/instructions/presentation/work_instructions_card';
 import type { AppLanguage } from '@/l10n/plural';
+import { createFakeFileOpener } from '@/platform/file_opener/fake_file_opener';
+import { fileOpenerPortProvider } from '@/platform/file_opener/file_opener_port_provider';
 
 const image = (id: string, caption: string | null = null) => ({
   type: 'image',
@@ -211,5 +213,46 @@ describe('WorkInstructionsCard', () => {
     await page.getByRole('button', { name: 'Add a problem' }).click();
     await expect.element(page.getByText('new problem')).toBeVisible();
     expect(router.state.location.search).toBe(search);
+  });
+});
+
+describe('opening a file', () => {
+  const file = {
+    type: 'file',
+    attachmentId: 'att-9',
+    url: '/api/instructions/files/att-9',
+    fileName: 'Plan 3 (final).pdf',
+    mimeType: 'application/pdf',
+    sizeBytes: 1536,
+  };
+
+  it.each([
+    ['hands the bytes on under the safe name', 200, false, null],
+    ['reports a failed download', 404, false, "Couldn't open the file"],
+    ['reports a file no app takes', 200, true, "Couldn't open the file"],
+  ])('%s', async (_name, status, refuse, snack) => {
+    const opener = createFakeFileOpener();
+    opener.state.fail = refuse;
+    const { store } = await renderInstructions(
+      '/instructions/e1',
+      { '/instructions/:id': <InstructionDetailScreen id="e1" /> },
+      {
+        routes: {
+          'GET /api/instructions/e1': { data: { data: { id: 'e1', title: 'Plan', body: [file] } } },
+          'GET /api/instructions/files/att-9': { status, data: 'PDF' },
+        },
+      },
+    );
+    store.set(fileOpenerPortProvider, opener);
+    await expect.element(page.getByText('2 KB')).toBeVisible();
+    await page.getByRole('button', { name: /Plan 3 \(final\)\.pdf/ }).click();
+    if (snack) {
+      await expect.element(page.getByText(snack)).toBeVisible();
+      expect(opener.opened).toEqual([]);
+    } else {
+      await expect.poll(() => opener.opened.length).toBe(1);
+      expect(opener.opened[0]).toMatchObject({ fileName: 'Plan_3__final_.pdf', mimeType: 'application/pdf' });
+      expect(opener.opened[0]?.bytes).toBeInstanceOf(Blob);
+    }
   });
 });
