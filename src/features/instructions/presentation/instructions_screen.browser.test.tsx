@@ -162,6 +162,17 @@ describe('InstructionsScreen', () => {
     expect(queries.at(-1)).toEqual({ kind: 'faq', q: 'glue', limit: '200' });
   });
 
+  it('scrolls back to where it was after an entry', async () => {
+    await openList(() => items(Array.from({ length: 40 }, (_, i) => summary(`n${i}`))));
+    await expect.element(page.getByText('Entry n39')).toBeInTheDocument();
+    window.scrollTo(0, 600);
+    await expect.poll(() => window.scrollY).toBe(600);
+    await page.getByText('Entry n12').click();
+    await page.getByRole('button', { name: 'back' }).click();
+    await expect.element(page.getByText('Entry n39')).toBeInTheDocument();
+    await expect.poll(() => window.scrollY).toBe(600);
+  });
+
   it('shows the load error with a retry, keeping the counts', async () => {
     let fail = false;
     await openList(() => (fail ? { status: 500 } : items([summary('a')])));

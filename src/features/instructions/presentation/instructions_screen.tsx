@@ -21,7 +21,7 @@ import {
   Typography,
 } from '@mui/material';
 import { useAtom, useAtomValue, useSetAtom, useStore } from 'jotai';
-import { type ReactNode, useEffect, useRef } from 'react';
+import { type ReactNode, useEffect, useLayoutEffect, useRef } from 'react';
 import { permissionProvider } from '@/core/auth/permissions';
 import { useAppNavigation } from '@/core/router/app_navigation';
 import { instructionRoute, newInstructionRoute } from '@/core/router/route_builders';
@@ -41,6 +41,7 @@ import { instructionsProvider } from '@/features/instructions/providers/instruct
 import {
   instructionsAppliedSearchProvider,
   instructionsLastCountsProvider,
+  instructionsScrollOffsetProvider,
   instructionsTabProvider,
   instructionsTypedSearchProvider,
   instructionsUnsolvedProvider,
@@ -81,6 +82,26 @@ export function InstructionsScreen() {
       if (debounce.current !== null) clearTimeout(debounce.current);
     };
   }, []);
+
+  // Back from an entry: once the list is there again, it scrolls to where it was.
+  const offset = useRef(store.get(instructionsScrollOffsetProvider));
+  const restored = useRef(offset.current <= 0);
+  const hasList = list.state === 'data';
+  useLayoutEffect(() => {
+    if (!hasList || restored.current) return;
+    restored.current = true;
+    window.scrollTo(0, offset.current);
+  }, [hasList]);
+  useEffect(() => {
+    const onScroll = () => {
+      if (restored.current) offset.current = window.scrollY;
+    };
+    window.addEventListener('scroll', onScroll, { passive: true });
+    return () => {
+      window.removeEventListener('scroll', onScroll);
+      store.set(instructionsScrollOffsetProvider, offset.current);
+    };
+  }, [store]);
 
   const counts = list.state === 'data' ? list.data.counts : null;
   useEffect(() => {

@@ -9,3 +9,4 @@ export const instructionsTypedSearchProvider = atom('');
 export const instructionsAppliedSearchProvider = atom('');
 export const instructionsUnsolvedProvider = atom(false);
 export const instructionsLastCountsProvider = atom<InstructionCounts | null>(null);
+export const instructionsScrollOffsetProvider = atom(0);
