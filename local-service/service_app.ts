@@ -10,6 +10,11 @@ import { fail, ok } from './envelope.ts';
 import { FaultBoard, isFault } from './faults.ts';
 import { IdempotencyMemory } from './idempotency.ts';
 import { type ImageRecord, registerImageRoutes } from './images_routes.ts';
+import {
+  type InstructionsData,
+  registerInstructionsRoutes,
+  seedInstructions,
+} from './instructions_routes.ts';
 import { registerManufacturingBrowseRoutes } from './manufacturing_browse_routes.ts';
 import { registerManufacturingRoutes } from './manufacturing_routes.ts';
 import { type ManufacturingSeed, seedManufacturing, seedMovements } from './manufacturing_seed.ts';
@@ -55,6 +60,7 @@ export type ServiceContext = {
   templates: TemplateRecord[];
   shopfloor: ShopfloorData;
   board: BoardData;
+  instructions: InstructionsData;
   images: ImageRecord[];
   defects: DefectRecord[];
   voiceNotes: VoiceNoteRecord[];
@@ -80,6 +86,7 @@ export function createServiceApp(options: ServiceOptions = {}) {
     images: seedReportMedia().images,
     defects: seedDefects(),
     voiceNotes: seedVoiceNotes().notes,
+    instructions: seedInstructions(),
     manufacturing: seedManufacturing(),
     production: seedProduction(),
     reportUpdates: [],
@@ -102,6 +109,7 @@ export function createServiceApp(options: ServiceOptions = {}) {
       context.images = seedReportMedia().images;
       context.defects = seedDefects();
       context.voiceNotes = seedVoiceNotes().notes;
+      context.instructions = seedInstructions();
       context.manufacturing = seedManufacturing();
       context.production = seedProduction();
       context.reportUpdates = [];
@@ -248,6 +256,7 @@ export function createServiceApp(options: ServiceOptions = {}) {
   registerShopfloorBoardRoutes(api, () => context);
   registerRecipeRoutes(api, () => context);
   registerProductionRoutes(api, () => context);
+  registerInstructionsRoutes(api, () => context);
   api.get('/organizations/modules', (c) => {
     const signedIn = currentSession(c, context);
     if (!signedIn) return fail(c, 401, 'Unauthorized');

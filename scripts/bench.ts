@@ -525,6 +525,54 @@ async function productionOrdersFigures(origin: string): Promise<void> {
   }
 }
 
+/** A 12-megapixel photo scaled for an instruction, and three photos uploaded side by side. */
+async function instructionsFigures(origin: string): Promise<void> {
+  const browser = await chromium.launch({ executablePath: requireChromium(), args: chromiumArgs() });
+  try {
+    const context = await browser.newContext({ viewport: { width: 412, height: 915 }, isMobile: true });
+    const page = await context.newPage();
+    await page.goto(`${origin}/login`);
+    await page.getByLabel('Phone Number').fill('+380500000001');
+    await page.getByLabel('Password', { exact: true }).fill('owner-pass-1');
+    await page.getByRole('button', { name: 'Sign In', exact: true }).click();
+    await page.waitForURL(/\/dashboard$/);
+    await page.waitForFunction(() => 'corvantisE2e' in window);
+    type Hooks = {
+      corvantisE2e: {
+        benchmarkPhotoResize(w: number, h: number): Promise<{ ms: number; width: number; bytes: number }>;
+        benchmarkPhotoUploads(count: number, bytes: number): Promise<{ ms: number; ids: string[] }>;
+      };
+    };
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    const resizes: number[] = [];
+    let last = { width: 0, bytes: 0 };
+    for (let run = 0; run <= 3; run++) {
+      const result = await page.evaluate(() =>
+        (window as unknown as Hooks).corvantisE2e.benchmarkPhotoResize(4000, 3000),
+      );
+      if (run > 0) resizes.push(result.ms); // the first run warms up the decoder
+      last = result;
+    }
+    console.log(
+      `Instruction photo (CPU ${CPU_SLOWDOWN}x slower): resizeImage of a 4000×3000 JPEG to ${last.width} px wide, median ${median(resizes).toFixed(0)} ms over ${resizes.length} runs (${(last.bytes / 1024).toFixed(0)} KB out)`,
+    );
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    const uploads: number[] = [];
+    for (let run = 0; run < RUNS; run++) {
+      const result = await page.evaluate(() =>
+        (window as unknown as Hooks).corvantisE2e.benchmarkPhotoUploads(3, 1_500_000),
+      );
+      uploads.push(result.ms);
+    }
+    console.log(
+      `Instruction photos: three 1.5 MB uploads side by side to the local service, median ${median(uploads).toFixed(0)} ms over ${RUNS} runs`,
+    );
+  } finally {
+    await browser.close();
+  }
+}
+
 /** The production-stage board with a large seed: its first render, and a 30-second reload that changes nothing. */
 async function boardFigures(origin: string): Promise<void> {
   const seeded = await fetch(`${origin}/__test__/shopfloor/board`, {
@@ -814,7 +862,7 @@ async function main() {
   const service = await startService(port);
   try {
     const origin = `http://127.0.0.1:${port}`;
-    // BENCH_ONLY=login|database|reports|reportDetail|ledger|catalogue|scanner|board|production|video|pagedList runs one case.
+    // BENCH_ONLY=login|database|reports|reportDetail|ledger|catalogue|scanner|board|instructions|production|video|pagedList runs one case.
     const only = process.env.BENCH_ONLY;
     const { bytes } = initialJavaScript('dist-e2e');
     const kb = bytes / 1024;
@@ -825,6 +873,7 @@ async function main() {
     if (!only || only === 'ledger') await ledgerFigures(origin);
     if (!only || only === 'scanner') await scannerFigures(origin);
     if (!only || only === 'board') await boardFigures(origin);
+    if (!only || only === 'instructions') await instructionsFigures(origin);
     if (!only || only === 'production') await productionOrdersFigures(origin);
     if (!only || only === 'reportDetail') await reportDetailFigures(origin);
     if (!only || only === 'catalogue') await catalogueFigures(origin);

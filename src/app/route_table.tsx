@@ -562,6 +562,16 @@ const rootPages: RouteObject[] = [
     ),
   },
   {
+    path: '/instructions/:id/photos',
+    ...screen(
+      () =>
+        import('@/features/instructions/presentation/instruction_photos_screen').then(
+          (m) => m.InstructionPhotosScreen,
+        ),
+      (input) => ({ id: input.param('id'), index: input.query('index') }),
+    ),
+  },
+  {
     path: '/instructions/:id/solution',
     ...screen(
       () =>

@@ -32,6 +32,11 @@ declare global {
       benchmarkRequests(count: number, path: string, data: unknown): Promise<number>;
       turnOnBiometricLock(): Promise<BiometricTurnOnResult>;
       benchmarkQrDecode(frames: number): Promise<number[]>;
+      benchmarkPhotoResize(
+        width: number,
+        height: number,
+      ): Promise<{ ms: number; width: number; bytes: number }>;
+      benchmarkPhotoUploads(count: number, bytes: number): Promise<{ ms: number; ids: string[] }>;
     };
   }
 }
@@ -114,6 +119,49 @@ export function installE2eHooks(store: AppStore): void {
         for (const track of stream.getTracks()) track.stop();
       }
       return times;
+    },
+    async benchmarkPhotoResize(width, height) {
+      const canvas = new OffscreenCanvas(width, height);
+      const context = canvas.getContext('2d');
+      if (!context) throw new Error('No 2D canvas');
+      // Noise, so that the encoder has a camera's worth of detail to squeeze.
+      const noise = context.createImageData(512, 512);
+      for (let i = 0; i < noise.data.length; i++) noise.data[i] = (i * 2654435761) >>> 24;
+      for (let y = 0; y < height; y += 512)
+        for (let x = 0; x < width; x += 512) context.putImageData(noise, x, y);
+      const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.92 });
+      const photo = new File([blob], 'bench.jpg', { type: 'image/jpeg' });
+      const { createWebMediaPicker } = await import('@/platform/media_picker/web_media_picker');
+      const started = performance.now();
+      const resized = await createWebMediaPicker().resizeImage(photo, {
+        maxWidth: 2048,
+        maxHeight: 2048,
+        imageQuality: 85,
+      });
+      return {
+        ms: performance.now() - started,
+        width: resized.drawnSize?.width ?? 0,
+        bytes: resized.file.size,
+      };
+    },
+    async benchmarkPhotoUploads(count, bytes) {
+      const client = store.get(apiClientProvider);
+      const started = performance.now();
+      const ids = await Promise.all(
+        Array.from({ length: count }, async (_, i) => {
+          const form = new FormData();
+          form.append('kind', 'image');
+          form.append('file', new Blob([new Uint8Array(bytes)], { type: 'image/jpeg' }), `bench-${i}.jpg`);
+          // With an upload-progress listener the client sends through XHR, as the photo uploads do.
+          const answer = await client.post('/api/instructions/attachments', form, {
+            onUploadProgress: () => {},
+          });
+          const data = (answer.data as { data?: { id?: unknown } } | null)?.data;
+          if (answer.status > 299 || typeof data?.id !== 'string') throw new Error(`upload ${i} failed`);
+          return data.id;
+        }),
+      );
+      return { ms: performance.now() - started, ids };
     },
     state: () => ({
       databaseOpen: store.get(offlineDatabaseProvider).isOpen,

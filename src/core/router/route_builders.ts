@@ -47,6 +47,22 @@ export function recipeRoute(productId: string, recipeId: string, productName: st
   return `${at(recipes, recipeId)}?${new URLSearchParams({ name: productName })}`;
 }
 
+export const instructionSolutionRoute = (id: string): string => `${instructionRoute(id)}/solution`;
+
+/** An entry's photos, full screen, starting at one of them. */
+export function instructionPhotosRoute(id: string, index: number): string {
+  return `${instructionRoute(id)}/photos?${new URLSearchParams({ index: String(index) })}`;
+}
+
+/** The new-problem form; the operation and product keys go only when given. */
+export function newInstructionRoute(ties: { process?: string | null; product?: string | null } = {}): string {
+  const search = new URLSearchParams();
+  if (ties.process != null) search.set('process', ties.process);
+  if (ties.product != null) search.set('product', ties.product);
+  const query = search.toString();
+  return query === '' ? `${appLocations.instructions}/new` : `${appLocations.instructions}/new?${query}`;
+}
+
 /** The production-stage board, optionally opened on one order (form-encoded: a space is "+"). */
 export function shopfloorBoardRoute(order: string | null | undefined): string {
   if (order == null) return appLocations.shopfloorBoard;

@@ -1,4 +1,4 @@
-import { AppBar, Toolbar, Typography, useScrollTrigger } from '@mui/material';
+import { AppBar, type SxProps, type Theme, Toolbar, Typography, useScrollTrigger } from '@mui/material';
 import { createContext, type ReactNode, useContext, useLayoutEffect } from 'react';
 import { ShellLeading } from '@/shared/navigation/shell_leading';
 
@@ -15,16 +15,18 @@ export type ShellAppBarProps = {
   bottom?: ReactNode;
   /** "back" on a page above the shell, which has no drawer to open. */
   leading?: 'shell' | 'back';
+  /** A look of its own, as the photo viewer's dark bar. */
+  sx?: SxProps<Theme>;
 };
 
 /** The app bar of a shell page: the shell's leading button, a title at the start, actions at the end. */
-export function ShellAppBar({ title, actions, bottom, leading = 'shell' }: ShellAppBarProps) {
+export function ShellAppBar({ title, actions, bottom, leading = 'shell', sx }: ShellAppBarProps) {
   const slot = useContext(ShellAppBarSlot);
   // Before paint, so the shell's stand-in bar never shows beside this one.
   useLayoutEffect(() => slot?.register(), [slot]);
   const scrolledUnder = useScrollTrigger({ disableHysteresis: true, threshold: 0 });
   return (
-    <AppBar position="sticky" elevation={scrolledUnder ? 1 : 0}>
+    <AppBar position="sticky" elevation={scrolledUnder ? 1 : 0} sx={sx}>
       <Toolbar>
         <ShellLeading backOnly={leading === 'back'} />
         <Typography variant="h6" component="h1" noWrap sx={{ flex: 1, ml: 1 }}>

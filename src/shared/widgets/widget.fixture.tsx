@@ -1,12 +1,13 @@
 import { ThemeProvider } from '@mui/material/styles';
 import { Provider } from 'jotai';
 import type { ReactNode } from 'react';
-import { type createMemoryRouter, RouterProvider } from 'react-router';
+import { type createMemoryRouter, Outlet, type RouteObject, RouterProvider } from 'react-router';
 import { render } from 'vitest-browser-react';
 import { authStateProvider } from '@/core/auth/session_state';
 import { type AppStore, createAppStore } from '@/core/providers/app_store';
 import { asyncData } from '@/core/providers/async_value';
 import { LOCALE_KEY } from '@/core/providers/locale_provider';
+import { useSettleLeftPages } from '@/core/router/app_navigation';
 import { lightTheme } from '@/core/theme/app_theme';
 import type { AppLanguage } from '@/l10n/plural';
 import { UserProfile } from '@/models/user_profile';
@@ -41,6 +42,19 @@ export function signedInStore(language: AppLanguage, role: string): AppStore {
 }
 
 /** Renders a memory router's pages over `store` in the light look. */
+function SettlesOnBack() {
+  useSettleLeftPages();
+  return <Outlet />;
+}
+
+/**
+ * The routes under a root that answers awaited pages once a back step has
+ * landed, as the app's redirect gate does.
+ */
+export function settlingRoutes(routes: RouteObject[]): RouteObject[] {
+  return [{ element: <SettlesOnBack />, children: routes }];
+}
+
 export function renderRouted(store: AppStore, router: ReturnType<typeof createMemoryRouter>) {
   return render(
     <Provider store={store}>

@@ -21,6 +21,7 @@ import { ItemCategoryCount, ManufacturingItem } from '@/models/manufacturing_ite
 import { UserProfile } from '@/models/user_profile';
 import { createMemoryPreferences } from '@/platform/preferences/memory_preferences';
 import { preferencesPortProvider } from '@/platform/preferences/preferences_port_provider';
+import { settlingRoutes } from '@/shared/widgets/widget.fixture';
 
 type PageArgs = Parameters<ManufacturingRepository['getItemsPage']>[0];
 type Pending = {
@@ -85,10 +86,10 @@ async function openCatalogue({
     getItems: async () => [],
   } as unknown as ManufacturingRepository);
   router = createMemoryRouter(
-    [
+    settlingRoutes([
       { path: '/manufacturing', element: <ManufacturingScreen /> },
       { path: '/manufacturing/items/:id', element: <ItemStub /> },
-    ],
+    ]),
     { initialEntries: ['/manufacturing'] },
   );
   await render(

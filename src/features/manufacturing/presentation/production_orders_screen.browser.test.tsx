@@ -1,8 +1,8 @@
-import { createMemoryRouter, Outlet } from 'react-router';
+import { createMemoryRouter } from 'react-router';
 import { afterEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { ApiException } from '@/core/network/errors';
-import { useAppNavigation, useSettleLeftPages } from '@/core/router/app_navigation';
+import { useAppNavigation } from '@/core/router/app_navigation';
 import {
   type ManufacturingRepository,
   manufacturingRepositoryProvider,
@@ -12,7 +12,7 @@ import { productionOrdersVisit } from '@/features/manufacturing/providers/produc
 import type { AppLanguage } from '@/l10n/plural';
 import { ListPage } from '@/models/list_page';
 import { ProductionOrder } from '@/models/production_order';
-import { renderRouted, signedInStore } from '@/shared/widgets/widget.fixture';
+import { renderRouted, settlingRoutes, signedInStore } from '@/shared/widgets/widget.fixture';
 
 type PageArgs = Parameters<ManufacturingRepository['getProductionOrdersPage']>[0];
 type Pending = {
@@ -46,11 +46,6 @@ function PushedStub() {
 let router: ReturnType<typeof createMemoryRouter> | null = null;
 afterEach(() => router?.dispose());
 
-function SettlesOnBack() {
-  useSettleLeftPages();
-  return <Outlet />;
-}
-
 async function openOrders({
   language = 'en',
   role = 'manager',
@@ -65,18 +60,12 @@ async function openOrders({
       new Promise<ListPage<ProductionOrder>>((resolve, reject) => pending.push({ args, resolve, reject })),
   } as unknown as ManufacturingRepository);
   router = createMemoryRouter(
-    [
-      {
-        // The app's root route answers awaited pages once a back step has landed.
-        element: <SettlesOnBack />,
-        children: [
-          { path: '/production', element: <ProductionOrdersScreen /> },
-          { path: '/production/orders/:id', element: <PushedStub /> },
-          { path: '/production/new', element: <PushedStub /> },
-          { path: '/elsewhere', element: <p>elsewhere</p> },
-        ],
-      },
-    ],
+    settlingRoutes([
+      { path: '/production', element: <ProductionOrdersScreen /> },
+      { path: '/production/orders/:id', element: <PushedStub /> },
+      { path: '/production/new', element: <PushedStub /> },
+      { path: '/elsewhere', element: <p>elsewhere</p> },
+    ]),
     { initialEntries: ['/production'] },
   );
   await renderRouted(store, router);

@@ -3,21 +3,16 @@ import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import DescriptionIcon from '@mui/icons-material/Description';
 import {
   Box,
-  Button,
   Card,
   CardActionArea,
   CircularProgress,
-  DialogActions,
-  DialogContent,
-  DialogContentText,
-  DialogTitle,
   IconButton,
   Stack,
   Tooltip,
   Typography,
 } from '@mui/material';
 import { useAtomValue, useSetAtom } from 'jotai';
-import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { permissionProvider } from '@/core/auth/permissions';
 import { userMessage } from '@/core/network/errors';
 import { snackbarMessenger } from '@/core/providers/snackbar_messenger';
@@ -36,7 +31,7 @@ import { reportTemplatesMessages } from '@/features/report_templates/l10n/report
 import { templatesProvider } from '@/features/report_templates/providers/templates_provider';
 import { useL10n, useMessages } from '@/l10n/use_l10n';
 import { ShellAppBar } from '@/shared/navigation/shell_app_bar';
-import { AppDialog } from '@/shared/widgets/app_dialog';
+import { useConfirmDialog } from '@/shared/widgets/confirm_dialog';
 import { EmptyState } from '@/shared/widgets/empty_state';
 import { ErrorView } from '@/shared/widgets/error_view';
 import { PullToRefresh } from '@/shared/widgets/pull_to_refresh';
@@ -233,48 +228,4 @@ function TemplateCard({ template, busy, onOpen, onDelete }: TemplateCardProps) {
       )}
     </Card>
   );
-}
-
-type Question = { title: string; content: string; cancel: string; confirm: string };
-
-/** A confirmation dialog that answers true only for its filled, error-coloured button. */
-function useConfirmDialog(): { dialog: ReactNode; ask: (question: Question) => Promise<boolean> } {
-  const [question, setQuestion] = useState<Question | null>(null);
-  const [open, setOpen] = useState(false);
-  const answer = useRef<((confirmed: boolean) => void) | null>(null);
-
-  const settle = useCallback((confirmed: boolean) => {
-    answer.current?.(confirmed);
-    answer.current = null;
-    setOpen(false);
-  }, []);
-  // A screen that goes while it asks ends the flow as if cancelled.
-  useEffect(() => () => answer.current?.(false), []);
-
-  const ask = useCallback(
-    (next: Question) =>
-      new Promise<boolean>((resolve) => {
-        answer.current?.(false);
-        answer.current = resolve;
-        setQuestion(next);
-        setOpen(true);
-      }),
-    [],
-  );
-
-  const dialog = (
-    <AppDialog open={open} onClose={() => settle(false)} aria-labelledby="templates-confirm-title">
-      <DialogTitle id="templates-confirm-title">{question?.title}</DialogTitle>
-      <DialogContent>
-        <DialogContentText>{question?.content}</DialogContentText>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => settle(false)}>{question?.cancel}</Button>
-        <Button variant="contained" color="error" onClick={() => settle(true)}>
-          {question?.confirm}
-        </Button>
-      </DialogActions>
-    </AppDialog>
-  );
-  return { dialog, ask };
 }

@@ -30,6 +30,7 @@ import type { ReactNode } from 'react';
 import { useAsyncValue } from '@/core/providers/use_async_value';
 import { useAppNavigation } from '@/core/router/app_navigation';
 import { appLocations, shopfloorStationRoute } from '@/core/router/route_builders';
+import { WorkInstructionsCard } from '@/features/instructions/presentation/work_instructions_card';
 import { shopfloorMessages } from '@/features/shopfloor/l10n/shopfloor_messages';
 import { Elapsed } from '@/features/shopfloor/presentation/elapsed';
 import { AMBER, OperationPicker } from '@/features/shopfloor/presentation/shopfloor_operation_picker';
@@ -42,6 +43,7 @@ import {
 import {
   hintText,
   orderName,
+  productIdOf,
   type ShopfloorPill,
   type ShopfloorWorkTerms,
   shopfloorWorkTerms,
@@ -178,7 +180,13 @@ function WorkBlocks({ view, state, actions, texts }: BlocksProps) {
         <OperationPicker view={view} state={state} terms={terms} actions={actions} texts={texts} />
       )}
       {terms.showDoingNow && <DoingNowCard view={view} terms={terms} actions={actions} texts={texts} />}
-      {/* The work-instructions card stands here. */}
+      {terms.showDoingNow && (
+        <WorkInstructionsCard
+          operationIds={terms.sessionIds}
+          orderId={view.session?.productionOrderId ?? null}
+          productId={productIdOf(view, view.session?.productionOrderId ?? null)}
+        />
+      )}
       <Box sx={{ textAlign: 'center' }}>
         <Button
           color="inherit"
