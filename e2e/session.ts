@@ -33,8 +33,12 @@ export async function signInAsOwner(page: Page, origin = ''): Promise<void> {
 
 /**
  * Settles once the reports list has warmed the details of its first 20 reports
- * in the background (rep-011 is the 20th): call it before the list is opened.
+ * in the background: call it before the list is opened.
  */
 export function reportsWarmedUp(page: Page): Promise<unknown> {
-  return page.waitForResponse((answer) => answer.url().endsWith('/api/reports/rep-011'));
+  let warmed = 0;
+  return page.waitForResponse((answer) => {
+    if (/\/api\/reports\/[^/?]+$/.test(new URL(answer.url()).pathname)) warmed += 1;
+    return warmed === 20;
+  });
 }
