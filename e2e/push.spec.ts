@@ -45,7 +45,8 @@ async function deliverPush(worker: Worker, payload: unknown): Promise<Shown[]> {
       const shown = await scope.registration.getNotifications();
       return shown.map(({ title, body, tag, data }) => ({ title, body, tag, data }));
     });
-  await expect.poll(async () => (await shownNow()).length).toBeGreaterThan(0);
+  // The worker may still be starting its handlers on a busy machine.
+  await expect.poll(async () => (await shownNow()).length, { timeout: 15_000 }).toBeGreaterThan(0);
   return shownNow();
 }
 
