@@ -485,7 +485,8 @@ describe('ReportsListScreen away and back', () => {
   it('comes back from a report where the list was, with the search still in the box', async () => {
     const many = Array.from({ length: 40 }, (_, i) => report(`r${i}`, { name: `Roof ${i}` }));
     const { screen, router, asked } = await renderList({ reports: many });
-    await userEvent.type(screen.getByRole('textbox', { name: 'Search reports...' }), 'roof');
+    // Typed at once: a slow machine could let the pause end between keystrokes.
+    await screen.getByRole('textbox', { name: 'Search reports...' }).fill('roof');
     await expect.poll(() => asked.length).toBe(2);
     await expect.element(screen.getByText('Roof 0', { exact: true })).toBeVisible();
     window.scrollTo(0, 1200);
