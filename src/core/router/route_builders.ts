@@ -35,10 +35,25 @@ export const purchaseOrderRoute = (id: string): string => at(appLocations.purcha
 export const instructionRoute = (id: string): string => at(appLocations.instructions, id);
 export const stockTakeRoute = (id: string): string => at(appLocations.stockTakes, id);
 
-/** The shipping page with one item preset. */
-export function shipRoute(itemId: string): string {
-  pathSegment(itemId);
-  return `${appLocations.sales}/ship?${new URLSearchParams({ item: itemId })}`;
+/** An id sent in a query: refused as a path segment would be, else kept as it is. */
+function checkedId(id: string): string {
+  pathSegment(id);
+  return id;
+}
+
+/**
+ * The shipping page, optionally with an item or units preset; `openSale` makes
+ * the page open the new sale in its place once shipped.
+ */
+export function shipRoute(
+  preset: { item?: string; units?: readonly string[]; openSale?: boolean } = {},
+): string {
+  const search = new URLSearchParams();
+  if (preset.item != null) search.set('item', checkedId(preset.item));
+  for (const unit of preset.units ?? []) search.append('unit', checkedId(unit));
+  if (preset.openSale === true) search.set('open_sale', '1');
+  const query = search.toString();
+  return query === '' ? `${appLocations.sales}/ship` : `${appLocations.sales}/ship?${query}`;
 }
 
 /** A product's recipe; the product's name travels for the page's title. */

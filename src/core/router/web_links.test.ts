@@ -120,13 +120,18 @@ describe('route builders', () => {
   it.each([[''], ['.'], ['..']])('refuse the id %j', (id) => {
     expect(() => itemRoute(id)).toThrow(/Invalid id/);
     expect(() => stockTakeRoute(id)).toThrow(/Invalid id/);
-    expect(() => shipRoute(id)).toThrow(/Invalid id/);
+    expect(() => shipRoute({ item: id })).toThrow(/Invalid id/);
+    expect(() => shipRoute({ units: ['u1', id] })).toThrow(/Invalid id/);
     expect(() => recipeRoute(id, 'r1', 'Chair')).toThrow(/Invalid id/);
   });
 
   it('build the ship and recipe locations with form-encoded queries', () => {
-    expect(shipRoute('a&b')).toBe('/sales/ship?item=a%26b');
-    expect(screenFor(shipRoute('a&b')).path).toBe('/sales/ship');
+    expect(shipRoute({ item: 'a&b' })).toBe('/sales/ship?item=a%26b');
+    expect(screenFor(shipRoute({ item: 'a&b' })).path).toBe('/sales/ship');
+    expect(shipRoute()).toBe('/sales/ship');
+    expect(shipRoute({ units: ['u 1', 'u&2'], openSale: true })).toBe(
+      '/sales/ship?unit=u+1&unit=u%262&open_sale=1',
+    );
     const recipe = recipeRoute('p/1', 'r 1', 'Chair & table');
     expect(recipe).toBe('/products/p%2F1/recipes/r%201?name=Chair+%26+table');
     expect(screenFor(recipe)).toEqual({

@@ -168,7 +168,7 @@ export function ManufacturingDetailScreen({ id, item: preloaded }: Manufacturing
               variant="contained"
               fullWidth
               startIcon={<LocalShippingIcon />}
-              onClick={() => push(shipRoute(id))}
+              onClick={() => push(shipRoute({ item: id }))}
             >
               {texts.ship}
             </Button>
