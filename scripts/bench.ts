@@ -11,11 +11,20 @@ import { writeQrVideo } from '../e2e/fake_camera.ts';
 import { createAppStore } from '../src/core/providers/app_store.ts';
 import { createPagedList } from '../src/features/manufacturing/providers/paged_list.ts';
 import { ListPage } from '../src/models/list_page.ts';
+import {
+  CPU_SLOWDOWN,
+  median,
+  ms,
+  perSecond,
+  RUNS,
+  rate,
+  ratio,
+  recordFrames,
+  signIn,
+  verdict,
+} from './bench_support.ts';
 import { chromiumArgs, requireChromium } from './chromium.mjs';
 import { initialJavaScript } from './initial_js.mjs';
-
-const RUNS = 5;
-const CPU_SLOWDOWN = 4;
 
 async function freePort(): Promise<number> {
   return new Promise((resolve) => {
@@ -40,11 +49,6 @@ async function startService(port: number): Promise<ChildProcess> {
     service.on('exit', (code) => reject(new Error(`local service exited with ${code}`)));
   });
   return service;
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
 }
 
 type StartRun = {
@@ -106,27 +110,6 @@ async function startRuns(origin: string): Promise<StartRun[]> {
   return runs;
 }
 
-function ms(value: number): string {
-  return `${Math.round(value).toLocaleString('en')} ms`;
-}
-
-function perSecond(count: number, elapsedMs: number): number {
-  return (count / elapsedMs) * 1000;
-}
-
-function rate(value: number): string {
-  return `${Math.round(value).toLocaleString('en')}/s`;
-}
-
-/** "ours over the floor", the share of what this file system and engine allow that the app reaches. */
-function ratio(ours: number, floor: number): string {
-  return `${(ours / floor).toFixed(2)} of the floor`;
-}
-
-function verdict(met: boolean): string {
-  return met ? 'met' : 'MISSED';
-}
-
 async function startFigures(origin: string): Promise<void> {
   const runs = await startRuns(origin);
   const pick = (value: (run: StartRun) => number | undefined) =>
@@ -156,15 +139,6 @@ async function startFigures(origin: string): Promise<void> {
     `  session check from ${ms(pick((r) => r.sessionCheck?.startMs))} for ${ms(pick((r) => r.sessionCheck?.durationMs))} ` +
       '(it waits for the database only to read a stored profile; the splash stays at least 1,500 ms)',
   );
-}
-
-async function signIn(page: import('playwright').Page, origin: string) {
-  await page.goto(`${origin}/login`);
-  await page.getByLabel('Phone Number').fill('+380500000001');
-  await page.getByLabel('Password', { exact: true }).fill('owner-pass-1');
-  await page.getByRole('button', { name: 'Sign In', exact: true }).click();
-  await page.waitForURL(/\/dashboard$/);
-  await page.waitForFunction(() => 'corvantisE2e' in window);
 }
 
 type DatabaseTimings = {
@@ -637,18 +611,6 @@ async function boardFigures(origin: string): Promise<void> {
   }
 }
 
-/** Records every frame's length into `window.benchFrames` from now on. */
-async function recordFrames(page: import('playwright').Page): Promise<void> {
-  // A string, not a function: the script runner would wrap a function's inner names in a helper the page lacks.
-  await page.evaluate(`(() => {
-    const frames = [];
-    let last = performance.now();
-    const tick = (now) => { frames.push(now - last); last = now; requestAnimationFrame(tick); };
-    requestAnimationFrame(tick);
-    window.benchFrames = frames;
-  })()`);
-}
-
 const MEDIA_REPORT = 'rep-030';
 
 /** The report page of a report with 100 pictures and 200 defects, and its annotation page with 200 boxes. */
@@ -852,9 +814,28 @@ async function videoUploadFigures(origin: string): Promise<void> {
   }
 }
 
+/** The cases, in the order a full run takes them; BENCH_ONLY=<name> runs one. */
+const cases: Record<string, (origin: string) => Promise<void>> = {
+  login: startFigures,
+  database: databaseFigures,
+  reports: reportsListFigures,
+  ledger: ledgerFigures,
+  scanner: scannerFigures,
+  board: boardFigures,
+  instructions: instructionsFigures,
+  production: productionOrdersFigures,
+  reportDetail: reportDetailFigures,
+  catalogue: catalogueFigures,
+  pagedList: () => pagedListFigures(),
+  video: videoUploadFigures,
+};
+
 async function main() {
-  // BENCH_ONLY=pagedList needs neither the build nor the local service.
-  if (process.env.BENCH_ONLY === 'pagedList') {
+  const only = process.env.BENCH_ONLY;
+  if (only !== undefined && !(only in cases))
+    throw new Error(`BENCH_ONLY is one of ${Object.keys(cases).join(', ')}`);
+  // The paged list needs neither the build nor the local service.
+  if (only === 'pagedList') {
     await pagedListFigures();
     return;
   }
@@ -862,23 +843,12 @@ async function main() {
   const service = await startService(port);
   try {
     const origin = `http://127.0.0.1:${port}`;
-    // BENCH_ONLY=login|database|reports|reportDetail|ledger|catalogue|scanner|board|instructions|production|video|pagedList runs one case.
-    const only = process.env.BENCH_ONLY;
     const { bytes } = initialJavaScript('dist-e2e');
     const kb = bytes / 1024;
     console.log(`Initial JavaScript: ${kb.toFixed(1)} KB gzip (budget 250 KB: ${verdict(kb < 250)})`);
-    if (!only || only === 'login') await startFigures(origin);
-    if (!only || only === 'database') await databaseFigures(origin);
-    if (!only || only === 'reports') await reportsListFigures(origin);
-    if (!only || only === 'ledger') await ledgerFigures(origin);
-    if (!only || only === 'scanner') await scannerFigures(origin);
-    if (!only || only === 'board') await boardFigures(origin);
-    if (!only || only === 'instructions') await instructionsFigures(origin);
-    if (!only || only === 'production') await productionOrdersFigures(origin);
-    if (!only || only === 'reportDetail') await reportDetailFigures(origin);
-    if (!only || only === 'catalogue') await catalogueFigures(origin);
-    if (!only) await pagedListFigures();
-    if (!only || only === 'video') await videoUploadFigures(origin);
+    for (const [name, run] of Object.entries(cases)) {
+      if (only === undefined || only === name) await run(origin);
+    }
   } finally {
     service.kill();
   }
