@@ -201,11 +201,20 @@ export class OfflineClient {
     // Delivered rows leave the queue in batches: a crash before a batch is
     // removed sends those writes again, with the keys of their first send,
     // which the service recognises.
+    // A batch's removal runs while the next requests go out; one at a time,
+    // and each is awaited before the next starts, so a failure stops the replay
+    // at the next batch (the rows sent meanwhile stay queued with their keys).
     let done: number[] = [];
+    let removing: Promise<unknown> = Promise.resolve();
     const removeDone = async () => {
+      await removing;
       const ids = done;
       done = [];
-      if (ids.length > 0) await store.db.removePendingActions(ids);
+      if (ids.length > 0) {
+        removing = store.db.removePendingActions(ids);
+        // Seen by the next await; until then it must not count as unhandled.
+        removing.catch(() => undefined);
+      }
     };
     try {
       for (const action of actions) {
@@ -251,6 +260,7 @@ export class OfflineClient {
       }
     } finally {
       await removeDone();
+      await removing;
       log.debug(`Sync complete: ${delivered}/${actions.length} actions synced`);
       if (delivered + failed > 0) this.queueChanged?.notify();
     }
