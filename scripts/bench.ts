@@ -275,7 +275,7 @@ async function reportsListFigures(origin: string): Promise<void> {
     );
     const longest = Math.max(...frames);
     const over = frames.filter((frame) => frame > 50).length;
-    const cards = await page.locator('[data-swipeable], .MuiCard-root').count();
+    const cards = await page.locator('[data-report-card]').count();
     console.log(
       `Reports list (CPU ${CPU_SLOWDOWN}x slower, ${COUNT.toLocaleString('en')} reports, 20 a page):`,
     );

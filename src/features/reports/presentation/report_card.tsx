@@ -3,20 +3,19 @@ import DescriptionIcon from '@mui/icons-material/Description';
 import FlightIcon from '@mui/icons-material/Flight';
 import NoteAddOutlinedIcon from '@mui/icons-material/NoteAddOutlined';
 import {
-  Box,
   Button,
   Card,
-  CardActionArea,
   DialogActions,
   DialogContent,
   DialogContentText,
   DialogTitle,
   type SvgIconProps,
-  Typography,
+  type Theme,
+  useTheme,
 } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { useAtomValue } from 'jotai';
-import { type ComponentType, useId, useRef, useState } from 'react';
+import { type ComponentType, type CSSProperties, useId, useRef, useState } from 'react';
 import { useAppNavigation } from '@/core/router/app_navigation';
 import { reportRoute } from '@/core/router/route_builders';
 import { DateHelper } from '@/core/utils/date_helper';
@@ -27,6 +26,7 @@ import { useMessages } from '@/l10n/use_l10n';
 import type { Report } from '@/models/report';
 import { selectionClickProvider } from '@/shared/navigation/shell_controls';
 import { AppDialog } from '@/shared/widgets/app_dialog';
+import classes from './report_card.module.css';
 
 /** The colour and icon that stand for a template type on a card. */
 export function templateLook(templateType: string): { color: string; icon: ComponentType<SvgIconProps> } {
@@ -64,6 +64,34 @@ function relativeTime(iso: string): string {
   }
 }
 
+// Three template colours: their badge styles are made once.
+const badgeStyles = new Map<string, CSSProperties>();
+function badgeStyle(color: string): CSSProperties {
+  let style = badgeStyles.get(color);
+  if (!style) {
+    style = { backgroundColor: alpha(color, 0.15), color };
+    badgeStyles.set(color, style);
+  }
+  return style;
+}
+
+// One set of custom properties per theme, shared by every card.
+const themeVars = new WeakMap<Theme, CSSProperties>();
+function cardVars(theme: Theme): CSSProperties {
+  let vars = themeVars.get(theme);
+  if (!vars) {
+    const text = theme.palette.text.primary;
+    vars = {
+      '--rc-muted': theme.palette.text.secondary,
+      '--rc-focus': theme.palette.primary.main,
+      '--rc-hover': alpha(text, theme.palette.action.hoverOpacity),
+      '--rc-press': alpha(text, 0.12),
+    } as CSSProperties;
+    themeVars.set(theme, vars);
+  }
+  return vars;
+}
+
 export type ReportCardProps = {
   report: Report;
   /** Only then can the card be swiped away. */
@@ -83,6 +111,7 @@ export function ReportCard({ report, canDelete, onDelete }: ReportCardProps) {
   const [dialogShown, setDialogShown] = useState(false);
   const answer = useRef<((yes: boolean) => void) | null>(null);
   const titleId = useId();
+  const theme = useTheme();
   const { color, icon: Icon } = templateLook(report.templateType);
   const subtitle = cardSubtitle(report);
 
@@ -111,46 +140,23 @@ export function ReportCard({ report, canDelete, onDelete }: ReportCardProps) {
   };
 
   const card = (
-    <Card sx={{ borderRadius: 3 }}>
-      <CardActionArea onClick={open} sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 1.5 }}>
-        <Box
-          aria-hidden
-          data-template-color={color}
-          sx={{
-            width: 40,
-            height: 40,
-            flexShrink: 0,
-            borderRadius: '50%',
-            bgcolor: alpha(color, 0.15),
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
-          <Icon sx={{ fontSize: 20, color }} />
-        </Box>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography noWrap sx={{ fontWeight: 600 }}>
+    <Card className={classes.card} data-report-card="" style={cardVars(theme)}>
+      <button type="button" className={classes.action} onClick={open}>
+        <span aria-hidden className={classes.badge} data-template-color={color} style={badgeStyle(color)}>
+          <Icon className={classes.icon} />
+        </span>
+        <span className={classes.text}>
+          <span className={classes.title} data-title="">
             {report.name}
-          </Typography>
-          {subtitle !== '' && (
-            <Typography noWrap variant="body2" color="text.secondary">
-              {subtitle}
-            </Typography>
-          )}
-          <Typography variant="caption" color="text.secondary">
-            {countsLine(report.imageCount, report.defectCount)}
-          </Typography>
-        </Box>
-        <Box
-          sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 0.5, flexShrink: 0 }}
-        >
+          </span>
+          {subtitle !== '' && <span className={classes.subtitle}>{subtitle}</span>}
+          <span className={classes.counts}>{countsLine(report.imageCount, report.defectCount)}</span>
+        </span>
+        <span className={classes.side}>
           <StatusBadge status={report.status} />
-          <Typography sx={{ fontSize: 11 }} color="text.secondary">
-            {relativeTime(report.updatedAt)}
-          </Typography>
-        </Box>
-      </CardActionArea>
+          <span className={classes.age}>{relativeTime(report.updatedAt)}</span>
+        </span>
+      </button>
     </Card>
   );
 

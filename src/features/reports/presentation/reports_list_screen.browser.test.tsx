@@ -344,7 +344,7 @@ describe('ReportsListScreen swipe to delete', () => {
     const { screen } = await renderList({ role });
     await expect.element(screen.getByText('Roof south')).toBeVisible();
     const allowed = [...document.querySelectorAll('[data-swipeable]')].map(
-      (frame) => frame.querySelector('p')?.textContent,
+      (frame) => frame.querySelector('[data-title]')?.textContent,
     );
     expect(allowed).toEqual(swipeable);
   });
@@ -489,15 +489,15 @@ describe('ReportsListScreen away and back', () => {
     await screen.getByRole('textbox', { name: 'Search reports...' }).fill('roof');
     await expect.poll(() => asked.length).toBe(2);
     await expect.element(screen.getByText('Roof 0', { exact: true })).toBeVisible();
-    window.scrollTo(0, 1200);
-    await expect.poll(() => window.scrollY).toBe(1200);
+    window.scrollTo(0, 1000);
+    await expect.poll(() => window.scrollY).toBe(1000);
     const card = screen.getByRole('button', { name: /Roof 20\b/ });
     await card.click();
     await expect.element(screen.getByText('detail')).toBeVisible();
 
     await router.navigate(-1);
     await expect.element(screen.getByRole('textbox', { name: 'Search reports...' })).toHaveValue('roof');
-    await expect.poll(() => window.scrollY).toBe(1200);
+    await expect.poll(() => window.scrollY).toBe(1000);
     // The loaded list is kept, not fetched again.
     expect(asked).toHaveLength(2);
   });

@@ -51,9 +51,9 @@ import { PullToRefresh } from '@/shared/widgets/pull_to_refresh';
 export const SEARCH_DEBOUNCE_MS = 500;
 // A card with its gap as drawn (two lines of text and the counts): a close guess
 // spares the virtualiser correcting its positions as cards are measured.
-const ESTIMATED_CARD_PX = 95;
+const ESTIMATED_CARD_PX = 94;
 /** Cards drawn beyond each edge of the screen; the next page is asked for once the last of them is drawn. */
-const OVERSCAN = 6;
+const OVERSCAN = 3;
 
 const statuses = ['draft', 'revision', 'complete'] as const;
 

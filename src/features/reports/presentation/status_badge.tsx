@@ -1,7 +1,7 @@
-import { Box } from '@mui/material';
 import { reportsMessages } from '@/features/reports/l10n/reports_messages';
 import { reportStatusLabel } from '@/features/reports/report_labels';
 import { useMessages } from '@/l10n/use_l10n';
+import classes from './status_badge.module.css';
 
 // Deep shades of grey, green and orange: white text on them reads at 4.5:1 or better.
 const GREY = '#4B5563';
@@ -22,23 +22,8 @@ export type StatusBadgeProps = { status: string };
 export function StatusBadge({ status }: StatusBadgeProps) {
   const texts = useMessages(reportsMessages);
   return (
-    <Box
-      component="span"
-      data-status={status}
-      sx={{
-        display: 'inline-block',
-        px: 1,
-        py: 0.25,
-        borderRadius: '6px',
-        bgcolor: statusColor(status),
-        color: '#FFFFFF',
-        fontSize: 11,
-        fontWeight: 600,
-        lineHeight: 1.5,
-        whiteSpace: 'nowrap',
-      }}
-    >
+    <span className={classes.badge} data-status={status} style={{ backgroundColor: statusColor(status) }}>
       {reportStatusLabel(texts, status)}
-    </Box>
+    </span>
   );
 }

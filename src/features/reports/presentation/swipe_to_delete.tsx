@@ -1,5 +1,5 @@
 import DeleteIcon from '@mui/icons-material/Delete';
-import { Box } from '@mui/material';
+import { useTheme } from '@mui/material';
 import {
   type KeyboardEvent,
   type PointerEvent,
@@ -9,6 +9,7 @@ import {
   useRef,
   useState,
 } from 'react';
+import classes from './swipe_to_delete.module.css';
 
 export const SETTLE_MS = 200;
 export const COLLAPSE_MS = 300;
@@ -149,50 +150,41 @@ export function SwipeToDelete({ confirm, onDismissed, children }: SwipeToDeleteP
 
   const moving = offset !== 0 || phase === 'confirming' || phase === 'collapsing';
   return (
-    <Box
+    <div
       ref={frame}
       data-swipeable="true"
-      sx={{
-        position: 'relative',
-        overflow: 'hidden',
-        borderRadius: 3,
+      className={classes.frame}
+      style={{
         height: height ?? undefined,
         transition: phase === 'collapsing' ? `height ${COLLAPSE_MS}ms ease-in` : undefined,
       }}
     >
-      {moving && (
-        <Box
-          aria-hidden
-          sx={{
-            position: 'absolute',
-            inset: 0,
-            bgcolor: 'error.main',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'flex-end',
-            pr: 2.5,
-          }}
-        >
-          <DeleteIcon sx={{ color: '#FFFFFF' }} />
-        </Box>
-      )}
-      <Box
+      {moving && <DeleteBand />}
+      <div
+        className={classes.content}
         onPointerDown={onPointerDown}
         onPointerMove={onPointerMove}
         onPointerUp={onPointerEnd}
         onPointerCancel={onPointerEnd}
         onClickCapture={onClickCapture}
         onKeyDown={onKeyDown}
-        sx={{
-          position: 'relative',
-          // Vertical pans stay the page's; horizontal ones come here.
-          touchAction: 'pan-y',
-          transform: `translateX(${offset}px)`,
+        style={{
+          transform: offset === 0 ? undefined : `translateX(${offset}px)`,
           transition: phase === 'settling' ? `transform ${SETTLE_MS}ms ease-out` : undefined,
         }}
       >
         {children}
-      </Box>
-    </Box>
+      </div>
+    </div>
+  );
+}
+
+/** The band in the error colour that a swiped card uncovers. */
+function DeleteBand() {
+  const theme = useTheme();
+  return (
+    <div aria-hidden className={classes.band} style={{ backgroundColor: theme.palette.error.main }}>
+      <DeleteIcon />
+    </div>
   );
 }
