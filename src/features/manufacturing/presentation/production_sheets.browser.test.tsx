@@ -222,8 +222,22 @@ describe('the completion sheet', () => {
 
 describe('the edit sheet', () => {
   const recipes = [
-    Recipe.fromJson({ id: 'r1', product_id: 'p1', name: 'Standard', is_default: true, created_at: '2026-09-01T09:00:00Z', lines: [] }),
-    Recipe.fromJson({ id: 'r2', product_id: 'p1', name: 'Light', is_default: false, created_at: '2026-09-02T09:00:00Z', lines: [] }),
+    Recipe.fromJson({
+      id: 'r1',
+      product_id: 'p1',
+      name: 'Standard',
+      is_default: true,
+      created_at: '2026-09-01T09:00:00Z',
+      lines: [],
+    }),
+    Recipe.fromJson({
+      id: 'r2',
+      product_id: 'p1',
+      name: 'Light',
+      is_default: false,
+      created_at: '2026-09-02T09:00:00Z',
+      lines: [],
+    }),
   ];
   const planned = (extra: Record<string, unknown> = {}) =>
     productionOrder({
