@@ -105,15 +105,6 @@ describe('the output sheet', () => {
     expect(snacks).toEqual(['Готову продукцію оприбутковано']);
   });
 
-  it.each([
-    ['Cancel', 'false'],
-    ['Close', 'undefined'],
-  ])('closes with %s as %s', async (button, value) => {
-    await open((p) => showProductionOutputSheet(p, productionOrder({ remaining_quantity: 1 })));
-    await page.getByRole('button', { name: button, exact: true }).first().click();
-    await expect.element(result()).toHaveTextContent(value);
-  });
-
   it('changes nothing when the answer comes after the sheet was dismissed', async () => {
     const { fake, snacks, impacts } = await open((p) =>
       showProductionOutputSheet(p, productionOrder({ remaining_quantity: 1 })),
@@ -313,5 +304,24 @@ describe('the edit sheet', () => {
     const changes = ((await fake.call('updateProductionOrder')).args as { changes: Record<string, unknown> })
       .changes;
     expect(changes.planned_date).toMatch(/^\d{4}-\d{2}-\d{2}$/);
+  });
+});
+
+describe('each production sheet', () => {
+  const order = productionOrder({ status: 'in_progress', remaining_quantity: 1 });
+  const sheets: Array<[string, (presenter: ModalPresenter) => Promise<unknown>]> = [
+    ['output', (p) => showProductionOutputSheet(p, order)],
+    ['completion', (p) => showProductionCompleteSheet(p, order)],
+    ['edit', (p) => showProductionEditSheet(p, order)],
+  ];
+  it.each(
+    sheets.flatMap(([name, show]) => [
+      [name, show, 'Cancel', 'false'] as const,
+      [name, show, 'Close', 'undefined'] as const,
+    ]),
+  )('the %s sheet closes on %s with %s', async (_name, show, buttonName, value) => {
+    await open(show, { fake: deferredRepository({ getRecipes: async () => [] }) });
+    await page.getByRole('button', { name: buttonName, exact: true }).first().click();
+    await expect.element(result()).toHaveTextContent(value);
   });
 });
