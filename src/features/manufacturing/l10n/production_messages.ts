@@ -41,6 +41,7 @@ const en = {
   productionOrder: 'Production order',
   editOrder: 'Edit production order',
   cancelOrder: 'Cancel Order',
+  orderActions: 'Order actions',
   cancelQuestion: (number: string) => `Cancel ${number}?`,
   cancelExplanation:
     'The order stops here: nothing more is consumed or produced. Output already received stays in stock.',
@@ -130,6 +131,7 @@ const uk: ProductionMessages = {
   productionOrder: 'Замовлення на виробництво',
   editOrder: 'Редагувати замовлення на виробництво',
   cancelOrder: 'Скасувати замовлення',
+  orderActions: 'Дії із замовленням',
   cancelQuestion: (number) => `Скасувати ${number}?`,
   cancelExplanation:
     'Замовлення зупиниться: більше нічого не списується і не виготовляється. Уже оприбутковане лишається на складі.',

@@ -97,7 +97,7 @@ describe('the production order detail', () => {
     await expect.element(page.getByText('Nothing has been produced yet.')).toBeVisible();
     const shown = {
       edit: page.getByRole('button', { name: 'Edit production order' }).query() !== null,
-      menu: button('Cancel Order').query() !== null,
+      menu: button('Order actions').query() !== null,
       switch: button('Planned').query() !== null,
       chip:
         page.getByText(/^(Planned|Completed|Cancelled)$/).query() !== null &&
@@ -143,7 +143,7 @@ describe('the production order detail', () => {
   it('cancels only when the dialog is confirmed (Ukrainian)', async () => {
     const { fake, snacks } = await openDetail({ language: 'uk' });
     const openDialog = async () => {
-      await button('Скасувати замовлення').click();
+      await button('Дії із замовленням').click();
       await page.getByRole('menuitem', { name: 'Скасувати замовлення' }).click();
       await expect.element(page.getByRole('heading', { name: 'Скасувати PO-7?' })).toBeVisible();
     };

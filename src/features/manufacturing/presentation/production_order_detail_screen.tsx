@@ -282,7 +282,7 @@ export function ProductionOrderDetailScreen({ id }: ProductionOrderDetailScreenP
           <>
             <IconButton
               color="inherit"
-              aria-label={texts.cancelOrder}
+              aria-label={texts.orderActions}
               aria-haspopup="menu"
               disabled={busy}
               onClick={(event) => setMenuAnchor(event.currentTarget)}
