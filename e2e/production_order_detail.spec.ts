@@ -20,6 +20,7 @@ async function openOrder(
 test("a manager (in Ukrainian) edits a planned order's quantity and note", async ({ page }) => {
   await openOrder(page, 'po-d-frame-planned', accounts.manager);
   await expect(page.getByText('6 шт', { exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Оприбуткувати готові' })).toBeVisible();
   await page.getByRole('button', { name: 'Редагувати замовлення на виробництво' }).click();
   await sheet(page).getByRole('textbox', { name: 'Кількість' }).fill('8');
   await sheet(page).getByRole('textbox', { name: 'Примітка' }).fill('Paint them black');
