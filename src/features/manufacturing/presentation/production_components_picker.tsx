@@ -107,6 +107,7 @@ export function ProductionComponentsPicker({
                 }}
                 sx={{ width: 88, flex: '0 0 auto' }}
                 slotProps={{
+                  inputLabel: { shrink: true },
                   htmlInput: {
                     inputMode: 'decimal',
                     style: { textAlign: 'end' },
