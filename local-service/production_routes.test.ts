@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { SESSION_COOKIE, type Session } from './auth_routes.ts';
 import { IdempotencyMemory } from './idempotency.ts';
 import { seedManufacturing } from './manufacturing_seed.ts';
+import { registerProductionOrderRoutes } from './production_order_routes.ts';
 import { registerProductionRoutes } from './production_routes.ts';
 import { seedProduction } from './production_seed.ts';
 import { type ProductionContext, registerRecipeRoutes } from './recipes_routes.ts';
@@ -31,13 +32,17 @@ function service() {
   const api = new Hono();
   registerRecipeRoutes(api, () => context);
   registerProductionRoutes(api, () => context);
+  registerProductionOrderRoutes(api, () => context);
   const app = new Hono().route('/api', api);
-  const call = async (path: string, init: { body?: unknown; key?: string; session?: string } = {}) => {
+  const call = async (
+    path: string,
+    init: { body?: unknown; key?: string; session?: string; method?: string } = {},
+  ) => {
     const headers: Record<string, string> = { Cookie: `${SESSION_COOKIE}=${init.session ?? 'manager'}` };
     if (init.key) headers['Idempotency-Key'] = init.key;
     if (init.body !== undefined) headers['Content-Type'] = 'application/json';
     const response = await app.request(`/api${path}`, {
-      method: init.body === undefined ? 'GET' : 'POST',
+      method: init.method ?? (init.body === undefined ? 'GET' : 'POST'),
       headers,
       body: init.body === undefined ? undefined : JSON.stringify(init.body),
     });
@@ -89,7 +94,7 @@ describe('production orders', () => {
   it('pages about seventy orders over every status, some late and some short, by status and product', async () => {
     const { call } = service();
     const all = await call('/manufacturing/production?limit=100');
-    expect(all.body.total).toBe(70);
+    expect(all.body.total).toBe(78);
     const orders = all.body.data as Array<{ status: string; is_overdue: boolean; short_count: number }>;
     expect(new Set(orders.map((o) => o.status))).toEqual(
       new Set(['planned', 'in_progress', 'completed', 'cancelled']),
@@ -144,5 +149,133 @@ describe('production orders', () => {
     ['a bad day', 'manager', { product_id: 'prd-frame', quantity: 1, planned_date: '30.12.2026' }, 400],
   ])('refuses %s', async (_, session, body, status) => {
     expect((await service().call('/manufacturing/production', { body, session })).status).toBe(status);
+  });
+});
+
+describe('one production order', () => {
+  const stockOf = (context: ProductionContext, id: string) =>
+    context.manufacturing.items.find((item) => item.id === id)?.current_stock;
+
+  it('answers an order with its lines and the plan for what remains, and its output', async () => {
+    const { call } = service();
+    const order = (await call('/manufacturing/production/po-d-frame-planned')).body.data;
+    expect(order).toMatchObject({
+      product_name: 'Mounting frame',
+      remaining_quantity: 6,
+      note: 'Paint them grey',
+    });
+    expect(order.lines.map((l: { id: string; track_stock: boolean }) => `${l.id}:${l.track_stock}`)).toEqual([
+      'rl-1:true',
+      'rl-2:true',
+      'rl-3:false',
+    ]);
+    expect(order.plan.quantity).toBe(6);
+    const output = (await call('/manufacturing/production/po-d-pump-completed/output')).body.data;
+    expect(output.batches[0].units.map((u: { serial_number: string }) => u.serial_number)).toEqual([
+      'WP200260800003',
+      'WP200260800004',
+    ]);
+    expect(output.other_units).toHaveLength(1);
+    expect((await call('/manufacturing/production/po-none')).status).toBe(404);
+  });
+
+  it('registers serial-numbered units once for a repeated key, numbered on from the month', async () => {
+    const { call, context } = service();
+    const body = { quantity: 2, yymm: '2608' };
+    const first = await call('/manufacturing/production/po-d-pump-planned/output', { body, key: 'k1' });
+    expect(first.status).toBe(201);
+    expect(first.body.data.serials.map((u: { serial_number: string }) => u.serial_number)).toEqual([
+      'WP200260800006',
+      'WP200260800007',
+    ]);
+    const again = await call('/manufacturing/production/po-d-pump-planned/output', { body, key: 'k1' });
+    expect(again.body.data).toEqual(first.body.data);
+    const order = context.production.orders.find((o) => o.id === 'po-d-pump-planned');
+    expect(order?.produced_quantity).toBe(2);
+    expect(context.production.outputs.get('po-d-pump-planned')?.batches).toHaveLength(1);
+    expect(stockOf(context, 'prd-pump')).toBe(6);
+  });
+
+  it('consumes components less the excluded ones plus scrap, and refuses more than remains', async () => {
+    const { call, context } = service();
+    const path = '/manufacturing/production/po-d-frame-progress/output';
+    const refused = await call(path, { body: { quantity: 3.5 } });
+    expect(refused.status).toBe(400);
+    const posted = await call(path, {
+      body: { quantity: 1, excluded_item_ids: ['mat-001'], scrap: { 'mat-002': 0.5 } },
+      key: 'k2',
+    });
+    expect(posted.status).toBe(201);
+    expect([stockOf(context, 'mat-001'), stockOf(context, 'mat-002'), stockOf(context, 'prd-frame')]).toEqual(
+      [4, 57.5, 19],
+    );
+    // The rest, received on completion with the steel left in.
+    const done = await call('/manufacturing/production/po-d-frame-progress/status', {
+      method: 'PATCH',
+      body: { status: 'completed', receive_remaining: true, scrap_lines: [{ line_id: 'rl-5', quantity: 1 }] },
+    });
+    expect(done.status).toBe(200);
+    expect(done.body.data).toMatchObject({ status: 'completed', produced_quantity: 3 });
+    expect([stockOf(context, 'mat-001'), stockOf(context, 'mat-002'), stockOf(context, 'prd-frame')]).toEqual(
+      [0, 48.5, 21],
+    );
+  });
+
+  it.each([
+    [
+      'a short component',
+      '/output',
+      'POST',
+      { quantity: 2, yymm: '2612' },
+      'po-d-pump-progress',
+      'manager',
+      409,
+    ],
+    ['a viewer', '/status', 'PATCH', { status: 'in_progress' }, 'po-d-pump-planned', 'viewer', 403],
+    [
+      'completing a planned order',
+      '/status',
+      'PATCH',
+      { status: 'completed' },
+      'po-d-pump-planned',
+      'manager',
+      409,
+    ],
+    [
+      'changing a completed order',
+      '/status',
+      'PATCH',
+      { status: 'planned' },
+      'po-d-frame-completed',
+      'manager',
+      409,
+    ],
+    ['editing an order in progress', '', 'PATCH', { note: 'x' }, 'po-d-frame-progress', 'manager', 409],
+    ['a bad day', '', 'PATCH', { planned_date: '10.03.2027' }, 'po-d-frame-planned', 'manager', 400],
+  ])('refuses %s', async (_case, suffix, method, body, id, session, status) => {
+    const { call } = service();
+    expect((await call(`/manufacturing/production/${id}${suffix}`, { method, body, session })).status).toBe(
+      status,
+    );
+  });
+
+  it('edits only the keys sent, and moves an order between planned and in progress', async () => {
+    const { call, context } = service();
+    await call('/manufacturing/production/po-d-frame-planned', {
+      method: 'PATCH',
+      body: { quantity: 8, note: ' Grey ' },
+    });
+    const order = context.production.orders.find((o) => o.id === 'po-d-frame-planned');
+    expect(order).toMatchObject({
+      quantity: 8,
+      note: 'Grey',
+      planned_day: '2027-03-10',
+      recipe_id: 'rcp-frame-std',
+    });
+    const started = await call('/manufacturing/production/po-d-frame-planned/status', {
+      method: 'PATCH',
+      body: { status: 'in_progress' },
+    });
+    expect(started.body.data.status).toBe('in_progress');
   });
 });

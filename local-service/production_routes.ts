@@ -7,13 +7,13 @@ import { type OrderRecord, planFor, type RecipeRecord } from './production_seed.
 import type { ProductionContext } from './recipes_routes.ts';
 
 // The roles that may create production orders.
-const createRoles = new Set(['owner', 'manager', 'user']);
+export const createRoles = new Set(['owner', 'manager', 'user']);
 
-const DAY = /^\d{4}-\d{2}-\d{2}$/;
-const isOpen = (order: OrderRecord) => order.status === 'planned' || order.status === 'in_progress';
+export const DAY = /^\d{4}-\d{2}-\d{2}$/;
+export const isOpen = (order: OrderRecord) => order.status === 'planned' || order.status === 'in_progress';
 
 /** An order as the lists answer it: its product and recipe named, lateness and shortage judged. */
-function publicOrder(
+export function publicOrder(
   order: OrderRecord,
   items: readonly ItemRecord[],
   recipes: readonly RecipeRecord[],
@@ -38,7 +38,7 @@ function publicOrder(
   };
 }
 
-const localToday = () => new Date().toISOString().slice(0, 10);
+export const localToday = () => new Date().toISOString().slice(0, 10);
 
 /** The production order routes of the manufacturing API: the paged list, the plan preview and creation. */
 export function registerProductionRoutes(api: Hono, context: () => ProductionContext): void {

@@ -31,9 +31,29 @@ export type OrderRecord = {
   created_by_name: string | null;
   created_by_phone: string | null;
   created_at: string;
+  completed_at?: string | null;
+  produced_by_name?: string | null;
 };
 
-export type ProductionSeed = { recipes: RecipeRecord[]; orders: OrderRecord[] };
+/** One posting of output; `units` holds the serial numbers of the units it made. */
+export type BatchRecord = {
+  quantity: number;
+  created_at: string;
+  performed_by_name: string | null;
+  performed_by_phone: string | null;
+  units: Array<{ serial_number: string }>;
+};
+
+export type OutputRecord = { batches: BatchRecord[]; other_units: Array<{ serial_number: string }> };
+
+export type ProductionSeed = {
+  recipes: RecipeRecord[];
+  orders: OrderRecord[];
+  /** What each order has produced, by order id; an order without an entry has produced nothing. */
+  outputs: Map<string, OutputRecord>;
+  /** The start of the serial numbers of each serial-numbered product, by product id. */
+  serialPrefixes: Record<string, string>;
+};
 
 const line = (id: string, item: string, quantity: number): RecipeLineRecord => ({
   id,
@@ -147,8 +167,150 @@ export function seedOrders(count: number = SEEDED_ORDERS): OrderRecord[] {
   });
 }
 
+const serials = (prefix: string, from: number, count: number) =>
+  Array.from({ length: count }, (_, index) => ({
+    serial_number: `${prefix}${String(from + index).padStart(5, '0')}`,
+  }));
+
+const detailOrder = (
+  seed: Pick<OrderRecord, 'id' | 'order_number' | 'product_id' | 'recipe_id' | 'quantity' | 'status'> &
+    Partial<OrderRecord>,
+): OrderRecord => ({
+  organizationId: 'org-demo',
+  produced_quantity: 0,
+  planned_day: null,
+  note: null,
+  created_by_name: 'Maksym Manager',
+  created_by_phone: '+380500000002',
+  created_at: '2026-08-01T09:00:00.000Z',
+  ...seed,
+});
+
+/**
+ * Orders of the detail page, after (older than) the generated ones: each
+ * status for the serial-numbered pump and the plain frame. The pump's recipe
+ * has short components, the frame's standard one an untracked cable.
+ */
+export function seedDetailOrders(): { orders: OrderRecord[]; outputs: Map<string, OutputRecord> } {
+  const orders = [
+    detailOrder({
+      id: 'po-d-pump-planned',
+      order_number: 'ВР-D-101',
+      product_id: 'prd-pump',
+      recipe_id: null,
+      quantity: 3,
+      status: 'planned',
+      planned_day: '2027-02-15',
+    }),
+    detailOrder({
+      id: 'po-d-pump-progress',
+      order_number: 'ВР-D-102',
+      product_id: 'prd-pump',
+      recipe_id: 'rcp-pump',
+      quantity: 5,
+      produced_quantity: 2,
+      status: 'in_progress',
+    }),
+    detailOrder({
+      id: 'po-d-pump-completed',
+      order_number: 'ВР-D-103',
+      product_id: 'prd-pump',
+      recipe_id: 'rcp-pump',
+      quantity: 2,
+      produced_quantity: 2,
+      status: 'completed',
+      completed_at: '2026-08-20T14:30:00.000Z',
+      produced_by_name: 'Olha Owner',
+    }),
+    detailOrder({
+      id: 'po-d-pump-cancelled',
+      order_number: 'ВР-D-104',
+      product_id: 'prd-pump',
+      recipe_id: null,
+      quantity: 4,
+      produced_quantity: 1,
+      status: 'cancelled',
+    }),
+    detailOrder({
+      id: 'po-d-frame-planned',
+      order_number: 'ВР-D-201',
+      product_id: 'prd-frame',
+      recipe_id: 'rcp-frame-std',
+      quantity: 6,
+      status: 'planned',
+      planned_day: '2027-03-10',
+      note: 'Paint them grey',
+    }),
+    detailOrder({
+      id: 'po-d-frame-progress',
+      order_number: 'ВР-D-202',
+      product_id: 'prd-frame',
+      recipe_id: 'rcp-frame-light',
+      quantity: 3,
+      status: 'in_progress',
+    }),
+    detailOrder({
+      id: 'po-d-frame-completed',
+      order_number: 'ВР-D-203',
+      product_id: 'prd-frame',
+      recipe_id: 'rcp-frame-std',
+      quantity: 4,
+      produced_quantity: 4,
+      status: 'completed',
+      completed_at: '2026-08-12T10:00:00.000Z',
+      produced_by_name: 'Maksym Manager',
+    }),
+    detailOrder({
+      id: 'po-d-frame-cancelled',
+      order_number: 'ВР-D-204',
+      product_id: 'prd-frame',
+      recipe_id: null,
+      quantity: 5,
+      status: 'cancelled',
+    }),
+  ];
+  const batch = (quantity: number, created_at: string, units: BatchRecord['units'] = []): BatchRecord => ({
+    quantity,
+    created_at,
+    performed_by_name: 'Olha Owner',
+    performed_by_phone: '+380500000001',
+    units,
+  });
+  const outputs = new Map<string, OutputRecord>([
+    [
+      'po-d-pump-progress',
+      { batches: [batch(2, '2026-08-05T11:00:00.000Z', serials('WP2002608', 1, 2))], other_units: [] },
+    ],
+    [
+      'po-d-pump-completed',
+      {
+        batches: [batch(2, '2026-08-18T11:00:00.000Z', serials('WP2002608', 3, 2))],
+        other_units: serials('WP2002607', 40, 1),
+      },
+    ],
+    [
+      'po-d-pump-cancelled',
+      { batches: [batch(1, '2026-08-09T11:00:00.000Z', serials('WP2002608', 5, 1))], other_units: [] },
+    ],
+    [
+      'po-d-frame-completed',
+      {
+        batches: [batch(3, '2026-08-10T09:00:00.000Z'), batch(1, '2026-08-12T09:30:00.000Z')],
+        other_units: [],
+      },
+    ],
+  ]);
+  return { orders, outputs };
+}
+
 export function seedProduction(): ProductionSeed {
-  return { recipes: seedRecipes(), orders: seedOrders() };
+  const detail = seedDetailOrders();
+  return {
+    recipes: seedRecipes(),
+    orders: [...seedOrders(), ...detail.orders],
+    outputs: detail.outputs,
+    serialPrefixes: { 'prd-pump': 'WP200' },
+  };
 }
 
 /** The service's plan for `quantity` of a recipe's product, from the stock on hand. */

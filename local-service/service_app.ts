@@ -19,6 +19,7 @@ import { registerManufacturingBrowseRoutes } from './manufacturing_browse_routes
 import { registerManufacturingRoutes } from './manufacturing_routes.ts';
 import { type ManufacturingSeed, seedManufacturing, seedMovements } from './manufacturing_seed.ts';
 import { registerNotificationRoutes } from './notifications_routes.ts';
+import { registerProductionOrderRoutes } from './production_order_routes.ts';
 import { registerProductionRoutes } from './production_routes.ts';
 import { type ProductionSeed, seedOrders, seedProduction } from './production_seed.ts';
 import { registerRecipeRoutes } from './recipes_routes.ts';
@@ -256,6 +257,7 @@ export function createServiceApp(options: ServiceOptions = {}) {
   registerShopfloorBoardRoutes(api, () => context);
   registerRecipeRoutes(api, () => context);
   registerProductionRoutes(api, () => context);
+  registerProductionOrderRoutes(api, () => context);
   registerInstructionsRoutes(api, () => context);
   api.get('/organizations/modules', (c) => {
     const signedIn = currentSession(c, context);

@@ -640,6 +640,22 @@ describe('idempotency keys', () => {
     expect(seen.map((request) => request.key)).toEqual(keyedWrites.map(() => KEY));
   });
 
+  it('sends the key of a completion that receives stock, and none with a status change alone', async () => {
+    const seen = serve(json({ data: {} }));
+    const r = repository();
+    await r.updateProductionStatus({
+      orderId: 'o1',
+      status: 'completed',
+      receiveRemaining: true,
+      idempotencyKey: KEY,
+    });
+    await r.updateProductionStatus({ orderId: 'o1', status: 'in_progress' });
+    expect(seen.map((request) => [request.key, request.body])).toEqual([
+      [KEY, { status: 'completed', receive_remaining: true }],
+      [null, { status: 'in_progress' }],
+    ]);
+  });
+
   it('sends no key on any other call', async () => {
     const seen = serve(json({ data: {} }));
     const r = repository();

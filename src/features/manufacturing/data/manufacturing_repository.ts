@@ -585,6 +585,8 @@ export class ManufacturingRepository {
     receiveRemaining?: boolean | null;
     excludedLineIds?: readonly string[];
     scrapByLine?: ReadonlyMap<string, number>;
+    /** Given for a completion that receives stock, so that a repeat books nothing twice. */
+    idempotencyKey?: string;
   }): Promise<void> {
     const body: Json = { status: args.status };
     if (args.receiveRemaining != null) body.receive_remaining = args.receiveRemaining;
@@ -598,6 +600,7 @@ export class ManufacturingRepository {
       ApiConstants.manufacturingProductionStatus(args.orderId),
       'Failed to update status',
       body,
+      args.idempotencyKey === undefined ? undefined : keyed(args.idempotencyKey),
     );
   }
 

@@ -1,0 +1,181 @@
+import { Button, InputAdornment, Stack, TextField, Typography } from '@mui/material';
+import { useStore } from 'jotai';
+import { useState } from 'react';
+import { snackbarMessenger } from '@/core/providers/snackbar_messenger';
+import { newIdempotencyKey } from '@/core/utils/idempotency_key';
+import { manufacturingRepositoryProvider } from '@/features/manufacturing/data/manufacturing_repository';
+import { productionMessages } from '@/features/manufacturing/l10n/production_messages';
+import { ComponentChoices } from '@/features/manufacturing/presentation/component_choices';
+import { ComponentsSection } from '@/features/manufacturing/presentation/production_components_picker';
+import {
+  apiErrorText,
+  currentYymm,
+  editableQty,
+} from '@/features/manufacturing/presentation/production_format';
+import {
+  outputSheetValues,
+  outputStartQty,
+} from '@/features/manufacturing/presentation/production_output_rules';
+import {
+  SheetError,
+  sheetActions,
+  useShown,
+} from '@/features/manufacturing/presentation/production_sheet_parts';
+import { SheetFrame, showFramedSheet } from '@/features/manufacturing/presentation/sheet_frame';
+import { formatQty } from '@/features/manufacturing/presentation/stock_format';
+import { refreshProductionOrder } from '@/features/manufacturing/providers/refresh_production_order';
+import { useMessages } from '@/l10n/use_l10n';
+import { type ProductionOrder, serialRangeText } from '@/models/production_order';
+import { hapticsPortProvider } from '@/platform/haptics/haptics_port_provider';
+import type { ModalPresenter } from '@/shared/widgets/modal_presenter';
+
+type OutputSheetProps = { order: ProductionOrder; close: (done?: boolean) => void };
+
+function OutputSheet({ order, close }: OutputSheetProps) {
+  const texts = useMessages(productionMessages);
+  const store = useStore();
+  const shown = useShown();
+  const serialised = order.productIsSerialized;
+  // One key for every post from this sheet, so the service knows a retry whatever was changed since.
+  const [idempotencyKey] = useState(() => newIdempotencyKey());
+  const [choices] = useState(() => new ComponentChoices());
+  const [, setRevision] = useState(0);
+  const [qty, setQty] = useState(() => {
+    const start = outputStartQty(order);
+    return start > 0 ? editableQty(start) : '';
+  });
+  const [yymm, setYymm] = useState(() => currentYymm());
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [serials, setSerials] = useState<readonly string[] | null>(null);
+
+  const values = outputSheetValues(order, { qty, yymm, choices, busy });
+  const title = serialised ? texts.registerOutput : texts.receiveFinished;
+  const lines = order.lines ?? [];
+
+  const post = async () => {
+    const { quantity } = outputSheetValues(order, { qty, yymm, choices, busy: false });
+    if (quantity === null || busy) return;
+    setBusy(true);
+    setError(null);
+    try {
+      const answer = await store.get(manufacturingRepositoryProvider).postProductionOutput({
+        orderId: order.id,
+        quantity,
+        excludedItemIds: choices.excludedItemIds(lines),
+        scrap: choices.scrapByItem(lines),
+        yymm: serialised ? yymm : null,
+        idempotencyKey,
+      });
+      if (!shown.current) return;
+      store.get(hapticsPortProvider).mediumImpact();
+      refreshProductionOrder(store, order.id);
+      if (serialised) {
+        setSerials(answer);
+      } else {
+        close(true);
+        snackbarMessenger.show({ text: texts.finishedReceived });
+      }
+    } catch (failure) {
+      if (shown.current) setError(apiErrorText(failure, texts.couldNotPostOutput));
+    } finally {
+      if (shown.current) setBusy(false);
+    }
+  };
+
+  if (serials !== null) {
+    return (
+      <SheetFrame
+        title={title}
+        onClose={() => close()}
+        body={
+          <>
+            <Typography variant="subtitle2">{texts.unitsRegistered(serials.length)}</Typography>
+            {serials.length > 0 && (
+              <Typography sx={{ fontFamily: 'monospace', userSelect: 'text' }} data-testid="serial-range">
+                {serialRangeText(serials)}
+              </Typography>
+            )}
+          </>
+        }
+        footer={[
+          <Button key="close" variant="contained" onClick={() => close(true)}>
+            {texts.close}
+          </Button>,
+        ]}
+      />
+    );
+  }
+
+  const qtyError = qty.trim() !== '' && values.quantity === null;
+  return (
+    <SheetFrame
+      title={title}
+      subtitle={texts.remainingLine(formatQty(values.remaining), order.productUnit)}
+      onClose={() => close()}
+      body={
+        <>
+          <Stack direction="row" spacing={1.5} sx={{ alignItems: 'flex-start', pt: 1 }}>
+            <TextField
+              label={texts.quantity}
+              value={qty}
+              disabled={busy}
+              error={qtyError}
+              helperText={qtyError ? texts.maxQty(editableQty(values.max)) : undefined}
+              onChange={(event) => setQty(event.target.value)}
+              sx={{ flex: '1 1 auto' }}
+              slotProps={{
+                htmlInput: { inputMode: serialised ? 'numeric' : 'decimal' },
+                input: { endAdornment: <InputAdornment position="end">{order.productUnit}</InputAdornment> },
+              }}
+            />
+            {serialised && (
+              <TextField
+                label={texts.month}
+                value={yymm}
+                disabled={busy}
+                onChange={(event) => setYymm(event.target.value.replace(/\D/g, '').slice(0, 4))}
+                sx={{ width: 130, flex: '0 0 auto' }}
+                slotProps={{
+                  htmlInput: { inputMode: 'numeric', maxLength: 4, style: { fontFamily: 'monospace' } },
+                }}
+              />
+            )}
+          </Stack>
+          {serialised && (
+            <Typography variant="body2" color="text.secondary">
+              {texts.upTo200}
+            </Typography>
+          )}
+          {values.quantity !== null && lines.length > 0 && (
+            <ComponentsSection
+              lines={lines}
+              quantity={values.quantity}
+              choices={choices}
+              enabled={!busy}
+              onChanged={() => setRevision((n) => n + 1)}
+              blocking={values.blocking ?? []}
+            />
+          )}
+          <SheetError error={error} />
+        </>
+      }
+      footer={sheetActions({
+        cancel: texts.cancel,
+        label: title,
+        busy,
+        enabled: values.canSubmit,
+        onCancel: () => close(false),
+        onPress: () => void post(),
+      })}
+    />
+  );
+}
+
+/** Posts output against an order: true after a post, false on Cancel, nothing when dismissed. */
+export function showProductionOutputSheet(
+  presenter: ModalPresenter,
+  order: ProductionOrder,
+): Promise<boolean | undefined> {
+  return showFramedSheet<boolean>(presenter, (close) => <OutputSheet order={order} close={close} />);
+}
