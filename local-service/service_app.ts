@@ -21,6 +21,8 @@ import { type ManufacturingSeed, seedManufacturing, seedMovements } from './manu
 import { registerNotificationRoutes } from './notifications_routes.ts';
 import { registerProductionRoutes } from './production_routes.ts';
 import { type ProductionSeed, seedOrders, seedProduction } from './production_seed.ts';
+import { registerPurchasingRoutes } from './purchasing_routes.ts';
+import { type PurchasingSeed, seedPurchasing } from './purchasing_seed.ts';
 import { registerRecipeRoutes } from './recipes_routes.ts';
 import {
   bulkReportMedia,
@@ -66,6 +68,7 @@ export type ServiceContext = {
   voiceNotes: VoiceNoteRecord[];
   manufacturing: ManufacturingSeed;
   production: ProductionSeed;
+  purchasing: PurchasingSeed;
   reportUpdates: Array<{ id: string; body: unknown }>;
   writeAnswers: IdempotencyMemory;
   tasks: TaskRecord[];
@@ -89,6 +92,7 @@ export function createServiceApp(options: ServiceOptions = {}) {
     instructions: seedInstructions(),
     manufacturing: seedManufacturing(),
     production: seedProduction(),
+    purchasing: { suppliers: [], orders: [] },
     reportUpdates: [],
     writeAnswers: new IdempotencyMemory(),
     tasks: seedTasks(),
@@ -97,6 +101,7 @@ export function createServiceApp(options: ServiceOptions = {}) {
     faults: new FaultBoard(),
     sessions: new Map(),
   };
+  context.purchasing = seedPurchasing(context.manufacturing.items);
   const app = new Hono();
 
   if (options.testControl) {
@@ -112,6 +117,7 @@ export function createServiceApp(options: ServiceOptions = {}) {
       context.instructions = seedInstructions();
       context.manufacturing = seedManufacturing();
       context.production = seedProduction();
+      context.purchasing = seedPurchasing(context.manufacturing.items);
       context.reportUpdates = [];
       context.writeAnswers.clear();
       context.tasks = seedTasks();
@@ -256,6 +262,7 @@ export function createServiceApp(options: ServiceOptions = {}) {
   registerShopfloorBoardRoutes(api, () => context);
   registerRecipeRoutes(api, () => context);
   registerProductionRoutes(api, () => context);
+  registerPurchasingRoutes(api, () => context);
   registerInstructionsRoutes(api, () => context);
   api.get('/organizations/modules', (c) => {
     const signedIn = currentSession(c, context);
