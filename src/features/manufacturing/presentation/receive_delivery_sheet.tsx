@@ -140,7 +140,6 @@ const DeliveryLineCard = memo(function DeliveryLineCard({
       sx={{
         borderRadius: 2,
         p: 1.5,
-        bgcolor: 'action.hover',
         border: marked ? 1.5 : 0,
         borderStyle: 'solid',
         borderColor: 'error.main',
