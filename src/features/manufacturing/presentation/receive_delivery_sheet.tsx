@@ -131,6 +131,16 @@ const DeliveryLineCard = memo(function DeliveryLineCard({
 }: LineCardProps) {
   const stockTexts = useMessages(stockMessages);
   const unit = line.item?.unit;
+  // The typed texts live here, so a keystroke redraws this card and nothing else.
+  const [typed, setTyped] = useState({
+    quantityText: line.quantityText,
+    costText: line.costText,
+    lotText: line.lotText,
+  });
+  const edit = (change: Partial<Pick<DeliveryLine, 'quantityText' | 'costText' | 'lotText'>>) => {
+    setTyped((current) => ({ ...current, ...change }));
+    onEdit(line.key, change);
+  };
   return (
     <Box
       data-testid="delivery-line"
@@ -172,10 +182,10 @@ const DeliveryLineCard = memo(function DeliveryLineCard({
         <Stack direction="row" spacing={1}>
           <TextField
             label={texts.quantity}
-            value={line.quantityText}
+            value={typed.quantityText}
             disabled={busy}
             autoFocus={autoFocus}
-            onChange={(event) => onEdit(line.key, { quantityText: event.target.value })}
+            onChange={(event) => edit({ quantityText: event.target.value })}
             sx={{ flex: 1 }}
             slotProps={{
               htmlInput: { inputMode: 'decimal' },
@@ -187,9 +197,9 @@ const DeliveryLineCard = memo(function DeliveryLineCard({
           {mayEnterCost && (
             <TextField
               label={texts.unitCost}
-              value={line.costText}
+              value={typed.costText}
               disabled={busy}
-              onChange={(event) => onEdit(line.key, { costText: event.target.value })}
+              onChange={(event) => edit({ costText: event.target.value })}
               sx={{ flex: 1 }}
               slotProps={{
                 htmlInput: { inputMode: 'decimal' },
@@ -200,9 +210,9 @@ const DeliveryLineCard = memo(function DeliveryLineCard({
         </Stack>
         <TextField
           label={texts.supplierLot}
-          value={line.lotText}
+          value={typed.lotText}
           disabled={busy}
-          onChange={(event) => onEdit(line.key, { lotText: event.target.value })}
+          onChange={(event) => edit({ lotText: event.target.value })}
         />
       </Stack>
     </Box>
@@ -233,9 +243,15 @@ function ReceiveDeliverySheet({ item, close }: ReceiveDeliverySheetProps) {
   const mayViewPurchasing = useAtomValue(permissionProvider('purchasing.view'));
   const showSupplier = purchasingOn && mayViewPurchasing;
   const nextKey = useRef(1);
+  // `lines` holds the sheet's shape (which lines, with which items) and redraws it;
+  // `latest` holds every line as typed, written on each keystroke without a redraw.
   const [lines, setLines] = useState<SheetLine[]>(() => [
     { ...emptyDeliveryLine(item && isStockedItem(item) ? item : null), key: 0 },
   ]);
+  const latestLines = useRef(new Map<number, SheetLine>());
+  // A sheet always has a line: an empty map is the first draw's.
+  if (latestLines.current.size === 0) for (const line of lines) latestLines.current.set(line.key, line);
+  const typedLine = (line: SheetLine): SheetLine => latestLines.current.get(line.key) ?? line;
   const [noteText, setNoteText] = useState('');
   const [supplierId, setSupplierId] = useState<string | null>(null);
   const idempotencyKey = useRef(newIdempotencyKey());
@@ -252,14 +268,19 @@ function ReceiveDeliverySheet({ item, close }: ReceiveDeliverySheetProps) {
 
   const onEdit = useCallback(
     (key: number, change: Partial<DeliveryLine>) => {
-      setLines((current) => current.map((line) => (line.key === key ? { ...line, ...change } : line)));
+      const typed = latestLines.current.get(key);
+      if (typed) latestLines.current.set(key, { ...typed, ...change });
       clearFault();
     },
     [clearFault],
   );
 
   const onRemove = useCallback((key: number) => {
-    setLines((current) => (current.length > 1 ? current.filter((line) => line.key !== key) : current));
+    setLines((current) => {
+      if (current.length <= 1) return current;
+      latestLines.current.delete(key);
+      return current.filter((line) => line.key !== key);
+    });
     setFault((current) => (current?.lineKey === key ? null : current));
   }, []);
 
@@ -267,6 +288,8 @@ function ReceiveDeliverySheet({ item, close }: ReceiveDeliverySheetProps) {
     async (key: number, items: readonly ManufacturingItem[]) => {
       const picked = await showItemPicker(presenter, items.filter(isStockedItem));
       if (!picked || !mounted.current) return;
+      const typed = latestLines.current.get(key);
+      if (typed) latestLines.current.set(key, { ...typed, item: picked });
       setLines((current) => current.map((line) => (line.key === key ? { ...line, item: picked } : line)));
       setFault(null);
     },
@@ -275,15 +298,16 @@ function ReceiveDeliverySheet({ item, close }: ReceiveDeliverySheetProps) {
 
   const addLine = () => {
     if (busy || lines.length >= MAX_DELIVERY_LINES) return;
-    const key = nextKey.current++;
-    setLines((current) => [...current, { ...emptyDeliveryLine(), key }]);
+    const line: SheetLine = { ...emptyDeliveryLine(), key: nextKey.current++ };
+    latestLines.current.set(line.key, line);
+    setLines((current) => [...current, line]);
   };
 
   const keyOf = (line: DeliveryLine | null) => (line === null ? null : (line as SheetLine).key);
 
   const submit = async () => {
     if (busy) return;
-    const check = checkDeliveryLines(lines, mayEnterCost);
+    const check = checkDeliveryLines(lines.map(typedLine), mayEnterCost);
     if ('fault' in check) {
       const text =
         check.fault === 'noLines'
