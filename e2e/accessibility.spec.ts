@@ -118,6 +118,21 @@ const signedInScreens: ReadonlyArray<readonly [string, (page: Page) => Promise<v
     },
   ],
   [
+    'the purchase orders',
+    async (page) => {
+      await page.goto('/purchasing');
+      await expect(page.getByTestId('purchase-order-card').first()).toBeVisible();
+    },
+  ],
+  [
+    'a purchase order with its receipt sheet',
+    async (page) => {
+      await page.goto('/purchasing/po-001');
+      await page.getByRole('button', { name: 'Receive delivery' }).click();
+      await expect(page.getByRole('dialog').getByRole('group', { name: 'Steel sheet 1' })).toBeVisible();
+    },
+  ],
+  [
     'the templates',
     async (page) => {
       await page.goto('/templates');

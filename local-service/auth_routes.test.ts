@@ -203,7 +203,7 @@ describe('organisation switch', () => {
     const service = client();
     await service.signIn(OWNER);
     const modules = async () => (await (await service.send('/api/organizations/modules')).json()).data;
-    expect(await modules()).toEqual({ disabled: ['purchasing'], deviceApproval: true });
+    expect(await modules()).toEqual({ disabled: [], deviceApproval: true });
 
     const answer = await service.json('/api/auth/switch-org', { organizationId: 'org-second' });
 

@@ -55,7 +55,7 @@ function user(seed: UserSeed, createdAt = '2024-09-02T08:00:00.000Z'): User {
 export function seedData(): ServiceData {
   return {
     organizations: [
-      { id: 'org-demo', name: 'Corvantis Demo', disabledModules: ['purchasing'], deviceApproval: true },
+      { id: 'org-demo', name: 'Corvantis Demo', disabledModules: [], deviceApproval: true },
       {
         id: 'org-second',
         name: 'Second Workshop',

@@ -22,6 +22,8 @@ import { registerNotificationRoutes } from './notifications_routes.ts';
 import { registerProductionOrderRoutes } from './production_order_routes.ts';
 import { registerProductionRoutes } from './production_routes.ts';
 import { type ProductionSeed, seedOrders, seedProduction } from './production_seed.ts';
+import { registerPurchasingRoutes } from './purchasing_routes.ts';
+import { type PurchasingSeed, seedPurchasing } from './purchasing_seed.ts';
 import { registerRecipeRoutes } from './recipes_routes.ts';
 import {
   bulkReportMedia,
@@ -67,6 +69,7 @@ export type ServiceContext = {
   voiceNotes: VoiceNoteRecord[];
   manufacturing: ManufacturingSeed;
   production: ProductionSeed;
+  purchasing: PurchasingSeed;
   reportUpdates: Array<{ id: string; body: unknown }>;
   writeAnswers: IdempotencyMemory;
   tasks: TaskRecord[];
@@ -90,6 +93,7 @@ export function createServiceApp(options: ServiceOptions = {}) {
     instructions: seedInstructions(),
     manufacturing: seedManufacturing(),
     production: seedProduction(),
+    purchasing: { suppliers: [], orders: [] },
     reportUpdates: [],
     writeAnswers: new IdempotencyMemory(),
     tasks: seedTasks(),
@@ -98,6 +102,7 @@ export function createServiceApp(options: ServiceOptions = {}) {
     faults: new FaultBoard(),
     sessions: new Map(),
   };
+  context.purchasing = seedPurchasing(context.manufacturing.items);
   const app = new Hono();
 
   if (options.testControl) {
@@ -113,6 +118,7 @@ export function createServiceApp(options: ServiceOptions = {}) {
       context.instructions = seedInstructions();
       context.manufacturing = seedManufacturing();
       context.production = seedProduction();
+      context.purchasing = seedPurchasing(context.manufacturing.items);
       context.reportUpdates = [];
       context.writeAnswers.clear();
       context.tasks = seedTasks();
@@ -258,6 +264,7 @@ export function createServiceApp(options: ServiceOptions = {}) {
   registerRecipeRoutes(api, () => context);
   registerProductionRoutes(api, () => context);
   registerProductionOrderRoutes(api, () => context);
+  registerPurchasingRoutes(api, () => context);
   registerInstructionsRoutes(api, () => context);
   api.get('/organizations/modules', (c) => {
     const signedIn = currentSession(c, context);

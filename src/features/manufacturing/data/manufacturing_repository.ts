@@ -11,7 +11,7 @@ import {
 import { ApiException, AppException } from '@/core/network/errors';
 import { Client } from '@/models/client';
 import { ItemUsage } from '@/models/item_usage';
-import type { Json } from '@/models/json_readers';
+import { type Json, optionalTextMember, textMember } from '@/models/json_readers';
 import { ListPage } from '@/models/list_page';
 import { ItemCategoryCount, ItemPage, ManufacturingItem } from '@/models/manufacturing_item';
 import { ProductSummary } from '@/models/product_summary';
@@ -113,6 +113,9 @@ type Query = Record<string, string>;
 
 /** What a receipt booked for one line of a free delivery. */
 export type DeliveryReceiptResult = { itemId: string; itemName: string; stockAfter: number };
+
+/** A supplier as the free delivery offers it. */
+export type Supplier = { readonly id: string; readonly name: string };
 
 // Read through the plain answer type: the success guard narrows the client's own.
 const statusOf = (answer: ApiAnswer): number | null => answer.status ?? null;
@@ -697,6 +700,11 @@ export class ManufacturingRepository {
     return objectsOf(isJsonObject(data) ? data.lines : null, receiptResultOf, '"lines"');
   }
 
+  async getSuppliers(): Promise<Supplier[]> {
+    const body = await this.read('/api/manufacturing/suppliers', 'Failed to load suppliers');
+    return dataList(body, supplierOf);
+  }
+
   // ---- Sales, clients and shipments ----
 
   async getSalesPage(args: {
@@ -845,6 +853,13 @@ function receiptResultOf(json: Json): DeliveryReceiptResult {
     itemId: json.item_id,
     itemName: typeof json.item_name === 'string' ? json.item_name : '',
     stockAfter: asDouble(json.stock_after) ?? 0,
+  };
+}
+
+function supplierOf(json: Json): Supplier {
+  return {
+    id: textMember(json, 'id', 'Supplier'),
+    name: optionalTextMember(json, 'name', 'Supplier') ?? '',
   };
 }
 

@@ -1,5 +1,189 @@
-import { PlaceholderScreen } from '@/shared/widgets/placeholder_screen';
+import LocalShippingIcon from '@mui/icons-material/LocalShippingOutlined';
+import { Box, Card, CardActionArea, CircularProgress, Stack, Typography } from '@mui/material';
+import { useAtomValue, useSetAtom, useStore } from 'jotai';
+import type { ReactNode } from 'react';
+import { useAppNavigation } from '@/core/router/app_navigation';
+import { purchaseOrderRoute } from '@/core/router/route_builders';
+import {
+  type PurchasingMessages,
+  purchasingMessages,
+} from '@/features/manufacturing/l10n/purchasing_messages';
+import {
+  orderTotalText,
+  PurchaseOrderStatusChip,
+} from '@/features/manufacturing/presentation/purchase_order_parts';
+import {
+  formatPurchaseOrderDate,
+  LoadMoreRow,
+  purchaseOrderStatusLabel,
+} from '@/features/manufacturing/presentation/stock_format';
+import { purchaseOrdersListProvider } from '@/features/manufacturing/providers/manufacturing_provider';
+import type { PagedListNotifier, PagedListState } from '@/features/manufacturing/providers/paged_list';
+import { purchaseOrdersVisit } from '@/features/manufacturing/providers/purchase_orders_list_state';
+import { useL10n, useMessages } from '@/l10n/use_l10n';
+import { PURCHASE_ORDER_STATUSES, type PurchaseOrder } from '@/models/purchase_order';
+import { ShellAppBar } from '@/shared/navigation/shell_app_bar';
+import { EmptyState } from '@/shared/widgets/empty_state';
+import { ErrorView } from '@/shared/widgets/error_view';
+import { FilterBar } from '@/shared/widgets/filter_bar';
+import { type FilterOption, FilterPill } from '@/shared/widgets/filter_pill';
+import { PullToRefresh } from '@/shared/widgets/pull_to_refresh';
+import { useListVisitScroll } from '@/shared/widgets/use_list_visit_scroll';
 
+/** The organisation's purchase orders, by status, a page at a time. */
 export function PurchaseOrdersScreen() {
-  return <PlaceholderScreen name="PurchaseOrdersScreen" />;
+  const l10n = useL10n();
+  const texts = useMessages(purchasingMessages);
+  const store = useStore();
+  const navigation = useAppNavigation();
+  const status = useAtomValue(purchaseOrdersVisit.filter);
+  const setStatus = useSetAtom(purchaseOrdersVisit.setFilter);
+  const notifier = purchaseOrdersListProvider(status);
+  const list = useAtomValue(notifier.state);
+  const refresh = useSetAtom(notifier.refresh);
+
+  const options: [FilterOption<string | null>, ...FilterOption<string | null>[]] = [
+    { value: null, label: texts.all },
+    ...PURCHASE_ORDER_STATUSES.map((code) => ({ value: code, label: purchaseOrderStatusLabel(code, l10n) })),
+  ];
+
+  const openDetail = async (order: PurchaseOrder) => {
+    store.set(purchaseOrdersVisit.keepScrollOffset, window.scrollY);
+    const changed = await purchaseOrdersVisit.visit(
+      store,
+      [notifier.state],
+      navigation.pushForResult<boolean>(purchaseOrderRoute(order.id)),
+    );
+    // This runs once the list is back (a new instance of this screen), so the
+    // member is refreshed through the store, not through this closed view.
+    if (changed === true) void store.set(notifier.refresh);
+  };
+
+  let body: ReactNode;
+  if (list.isLoading && list.items.length === 0) {
+    body = (
+      <Box sx={{ display: 'flex', justifyContent: 'center', p: 4 }}>
+        <CircularProgress aria-label={texts.purchasing} />
+      </Box>
+    );
+  } else if (list.error !== null && list.items.length === 0) {
+    body = <ErrorView message={texts.couldNotLoadOrders} onRetry={() => void refresh()} />;
+  } else if (list.items.length === 0) {
+    body = (
+      <PullToRefresh onRefresh={() => refresh()} label={texts.purchasing}>
+        <Box sx={{ minHeight: '60vh', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <EmptyState
+            icon={LocalShippingIcon}
+            title={
+              status === null
+                ? texts.noOrdersYet
+                : texts.noOrdersWithStatus(purchaseOrderStatusLabel(status, l10n))
+            }
+            subtitle={status === null ? texts.ordersFromWeb : null}
+          />
+        </Box>
+      </PullToRefresh>
+    );
+  } else {
+    body = (
+      <OrdersList
+        key={String(status)}
+        list={list}
+        notifier={notifier}
+        texts={texts}
+        onOpen={(order) => void openDetail(order)}
+      />
+    );
+  }
+
+  return (
+    <>
+      <ShellAppBar title={texts.purchasing} />
+      <FilterBar>
+        <FilterPill label={texts.status} options={options} value={status} onChanged={setStatus} />
+      </FilterBar>
+      {body}
+    </>
+  );
+}
+
+type OrdersListProps = {
+  list: PagedListState<PurchaseOrder>;
+  notifier: PagedListNotifier<PurchaseOrder>;
+  texts: PurchasingMessages;
+  onOpen: (order: PurchaseOrder) => void;
+};
+
+function OrdersList({ list, notifier, texts, onOpen }: OrdersListProps) {
+  const l10n = useL10n();
+  const refresh = useSetAtom(notifier.refresh);
+  const loadMore = useSetAtom(notifier.loadMore);
+  useListVisitScroll(purchaseOrdersVisit, loadMore);
+
+  return (
+    <PullToRefresh onRefresh={() => refresh()} label={texts.purchasing}>
+      <Stack role="list" spacing={1} sx={{ mx: 2, mt: 1 }}>
+        {list.items.map((order) => (
+          <Box key={order.id} role="listitem">
+            <OrderCard order={order} texts={texts} onTap={() => onOpen(order)} />
+          </Box>
+        ))}
+      </Stack>
+      <LoadMoreRow
+        shown={list.items.length}
+        total={list.total}
+        hasMore={list.hasMore}
+        loading={list.isLoadingMore}
+        onLoadMore={() => void loadMore()}
+        l10n={l10n}
+      />
+    </PullToRefresh>
+  );
+}
+
+type OrderCardProps = { order: PurchaseOrder; texts: PurchasingMessages; onTap: () => void };
+
+function OrderCard({ order, texts, onTap }: OrderCardProps) {
+  const l10n = useL10n();
+  const expected = formatPurchaseOrderDate(order.expectedDate);
+  const received = order.receivedLineCount;
+  const lineCount =
+    received === null
+      ? l10n.manufacturingPurchaseOrderLineCount(order.lineCount)
+      : texts.linesReceived(received, order.lineCount);
+  const total = orderTotalText(order);
+  return (
+    <Card variant="outlined" data-testid="purchase-order-card">
+      <CardActionArea onClick={onTap} sx={{ p: 1.5 }}>
+        <Stack direction="row" spacing={1} sx={{ alignItems: 'flex-start' }}>
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <Typography variant="subtitle1" noWrap sx={{ fontWeight: 600 }}>
+              {order.displayNumber}
+            </Typography>
+            {order.supplierName && (
+              <Typography variant="body2" color="text.secondary" noWrap>
+                {order.supplierName}
+              </Typography>
+            )}
+            <Stack direction="row" sx={{ flexWrap: 'wrap', alignItems: 'center', gap: 1, mt: 0.75 }}>
+              <PurchaseOrderStatusChip status={order.status} />
+              {expected !== '' && (
+                <Typography variant="caption" color="text.secondary">
+                  {`${texts.expected}: ${expected}`}
+                </Typography>
+              )}
+              <Typography variant="caption" color="text.secondary">
+                {lineCount}
+              </Typography>
+            </Stack>
+          </Box>
+          {total !== null && (
+            <Typography variant="subtitle2" sx={{ fontWeight: 600, whiteSpace: 'nowrap' }}>
+              {total}
+            </Typography>
+          )}
+        </Stack>
+      </CardActionArea>
+    </Card>
+  );
 }

@@ -42,7 +42,6 @@ import {
 } from '@/features/manufacturing/data/manufacturing_repository';
 import { type StockMessages, stockMessages } from '@/features/manufacturing/l10n/stock_messages';
 import { showItemPicker } from '@/features/manufacturing/presentation/item_picker_sheet';
-import { showReceiveDeliverySheet } from '@/features/manufacturing/presentation/receive_delivery_sheet';
 import {
   adjustmentNeedsConfirmation,
   formatQty,
@@ -134,7 +133,8 @@ function useWriteKey() {
   };
 }
 
-function useMounted() {
+/** Whether the view is still shown: steps after a wait check it before they touch state. */
+export function useMounted() {
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -317,23 +317,30 @@ export async function runStockAction(
   }
   let changed: boolean | undefined;
   if (verb === 'set_quantity' && item) changed = await showSetQuantitySheet(presenter, item);
-  else if (verb === 'receive') changed = await showReceiveDeliverySheet(presenter, item ?? null);
-  else changed = await showStockMovementSheet(presenter, verb, item ?? null);
+  else if (verb === 'receive') {
+    // Loaded on demand: the delivery sheet builds on this file's parts.
+    const { showReceiveDeliverySheet } = await import(
+      '@/features/manufacturing/presentation/receive_delivery_sheet'
+    );
+    changed = await showReceiveDeliverySheet(presenter, item ?? null);
+  } else changed = await showStockMovementSheet(presenter, verb, item ?? null);
   return changed === true;
 }
 
 // ---- Stock movement sheet ----
 
-type ItemSelectorProps = {
+export type ItemSelectorProps = {
   chosen: ManufacturingItem | null;
   onPick: (items: readonly ManufacturingItem[]) => void;
   texts: StockMessages;
+  /** Inert while the sheet writes. */
+  disabled?: boolean;
 };
 
 /** The chosen item, or a prompt; inert while the item list has no value. */
-function ItemSelector({ chosen, onPick, texts }: ItemSelectorProps) {
+export function ItemSelector({ chosen, onPick, texts, disabled = false }: ItemSelectorProps) {
   const items = useAsyncValue(manufacturingItemsProvider);
-  const ready = items.state === 'data';
+  const ready = items.state === 'data' && !disabled;
   const loading = items.state === 'loading' || (items.state === 'data' && items.refreshing === true);
   return (
     <TextField
@@ -342,7 +349,7 @@ function ItemSelector({ chosen, onPick, texts }: ItemSelectorProps) {
       value={chosen ? `${chosen.name} (${formatQty(chosen.currentStock)} ${chosen.unit})` : ''}
       placeholder={texts.selectItem}
       onClick={() => {
-        if (items.state === 'data') onPick(items.data);
+        if (items.state === 'data' && !disabled) onPick(items.data);
       }}
       slotProps={{
         inputLabel: { shrink: true },

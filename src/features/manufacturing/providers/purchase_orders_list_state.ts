@@ -1,0 +1,4 @@
+import { listVisitState } from '@/core/providers/list_visit_state';
+
+/** The purchase orders list's status filter (null: all) and scroll offset, kept across a visit to an order. */
+export const purchaseOrdersVisit = listVisitState<string | null>('ordered');
