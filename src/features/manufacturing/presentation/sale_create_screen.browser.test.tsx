@@ -174,7 +174,9 @@ describe('creating a sale', () => {
     await expect.element(page.getByRole('alert')).toHaveTextContent('Not enough stock');
     await save().click();
     await expect.poll(() => calls.length).toBe(2);
-    expect((calls[1]?.args as Record<string, unknown>).idempotencyKey).toBe(first.idempotencyKey);
+    expect((calls[1]?.args as Record<string, unknown> | undefined)?.idempotencyKey).toBe(
+      first.idempotencyKey,
+    );
     calls[1]?.resolve(Sale.fromJson(saleJson({ id: 'new-7' })));
     await expect.element(page.getByText('the sale page')).toBeVisible();
     expect(router?.state.location.pathname).toBe('/sales/new-7');
@@ -191,7 +193,7 @@ describe('creating a sale', () => {
     expect(document.body.textContent).not.toContain('₴');
     await save('Зберегти').click();
     await expect.poll(() => calls.length).toBe(1);
-    expect((calls[0]?.args as { lines: unknown }).lines).toEqual([
+    expect((calls[0]?.args as { lines: unknown } | undefined)?.lines).toEqual([
       { item_id: 'i2', quantity: 2, unit_price: null },
     ]);
     calls[0]?.reject(new Error('boom'));
@@ -255,7 +257,7 @@ describe('editing a sale', () => {
     await expect.element(page.getByTestId('sale-total')).toHaveTextContent('Загальна сума: ₴2000.50');
     await save('Зберегти').click();
     await expect.poll(() => calls.length).toBe(1);
-    expect((calls[0]?.args as { body: unknown }).body).toEqual({
+    expect((calls[0]?.args as { body: unknown } | undefined)?.body).toEqual({
       client_id: null,
       client_name: 'Olena',
       client_contact: null,

@@ -246,6 +246,6 @@ describe('the sale page', () => {
     await button('Edit').click();
     await expect.element(page.getByText('the editor')).toBeVisible();
     expect(router?.state.location.pathname).toBe('/sales/s1/edit');
-    expect((router?.state.location.state as { extra?: unknown }).extra).toBeInstanceOf(Sale);
+    expect((router?.state.location.state as { extra?: unknown } | undefined)?.extra).toBeInstanceOf(Sale);
   });
 });
