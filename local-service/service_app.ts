@@ -36,6 +36,8 @@ import {
 } from './report_media_seed.ts';
 import { registerReportRoutes } from './reports_routes.ts';
 import { type ReportRecord, seedAllReports, seedReports } from './reports_seed.ts';
+import { registerSalesRoutes, registerSalesTestRoutes } from './sales_routes.ts';
+import { type SalesSeed, seedSales } from './sales_seed.ts';
 import { type ServiceData, seedData } from './seed.ts';
 import { registerShopfloorBoardRoutes } from './shopfloor_board_routes.ts';
 import { type BoardData, largeShopfloorBoard, seedShopfloorBoard } from './shopfloor_board_seed.ts';
@@ -70,6 +72,7 @@ export type ServiceContext = {
   manufacturing: ManufacturingSeed;
   production: ProductionSeed;
   purchasing: PurchasingSeed;
+  sales: SalesSeed;
   reportUpdates: Array<{ id: string; body: unknown }>;
   writeAnswers: IdempotencyMemory;
   tasks: TaskRecord[];
@@ -94,6 +97,7 @@ export function createServiceApp(options: ServiceOptions = {}) {
     manufacturing: seedManufacturing(),
     production: seedProduction(),
     purchasing: { suppliers: [], orders: [] },
+    sales: seedSales(),
     reportUpdates: [],
     writeAnswers: new IdempotencyMemory(),
     tasks: seedTasks(),
@@ -119,6 +123,7 @@ export function createServiceApp(options: ServiceOptions = {}) {
       context.manufacturing = seedManufacturing();
       context.production = seedProduction();
       context.purchasing = seedPurchasing(context.manufacturing.items);
+      context.sales = seedSales();
       context.reportUpdates = [];
       context.writeAnswers.clear();
       context.tasks = seedTasks();
@@ -238,6 +243,7 @@ export function createServiceApp(options: ServiceOptions = {}) {
       context.manufacturing = seedManufacturing(count);
       return ok(c, { count });
     });
+    registerSalesTestRoutes(app, () => context);
     app.delete('/__test__/faults', (c) => {
       context.faults.clear();
       return ok(c, { cleared: true });
@@ -265,6 +271,7 @@ export function createServiceApp(options: ServiceOptions = {}) {
   registerProductionRoutes(api, () => context);
   registerProductionOrderRoutes(api, () => context);
   registerPurchasingRoutes(api, () => context);
+  registerSalesRoutes(api, () => context);
   registerInstructionsRoutes(api, () => context);
   api.get('/organizations/modules', (c) => {
     const signedIn = currentSession(c, context);

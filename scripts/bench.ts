@@ -12,6 +12,7 @@ import { createAppStore } from '../src/core/providers/app_store.ts';
 import { createPagedList } from '../src/features/manufacturing/providers/paged_list.ts';
 import { ListPage } from '../src/models/list_page.ts';
 import { deliveryFigures } from './bench_delivery.ts';
+import { salesFigures } from './bench_sales.ts';
 import {
   CPU_SLOWDOWN,
   median,
@@ -830,6 +831,7 @@ const cases: Record<string, (origin: string) => Promise<void>> = {
   pagedList: () => pagedListFigures(),
   video: videoUploadFigures,
   delivery: deliveryFigures,
+  sales: salesFigures,
 };
 
 async function main() {
