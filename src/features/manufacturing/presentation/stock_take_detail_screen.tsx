@@ -27,6 +27,7 @@ import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 're
 import { permissionProvider } from '@/core/auth/permissions';
 import { snackbarMessenger } from '@/core/providers/snackbar_messenger';
 import { useAppNavigation } from '@/core/router/app_navigation';
+import { appLocations } from '@/core/router/route_builders';
 import { manufacturingRepositoryProvider } from '@/features/manufacturing/data/manufacturing_repository';
 import { catalogueMessages } from '@/features/manufacturing/l10n/catalogue_messages';
 import { type StockTakeMessages, stockTakeMessages } from '@/features/manufacturing/l10n/stock_take_messages';
@@ -52,6 +53,7 @@ import {
 import { useL10n, useMessages } from '@/l10n/use_l10n';
 import type { StockTake, StockTakeLine } from '@/models/stock_take';
 import { PageAppBar } from '@/shared/navigation/shell_app_bar';
+import { useCanGoBack } from '@/shared/navigation/shell_leading';
 import { AppDialog } from '@/shared/widgets/app_dialog';
 import { ErrorView } from '@/shared/widgets/error_view';
 import { type ModalPresenter, useModalPresenter } from '@/shared/widgets/modal_presenter';
@@ -184,7 +186,9 @@ export function StockTakeDetail({ id }: StockTakeDetailProps) {
   const { countedCount, changeCount } = countProgress(lines, state.unsaved);
   const query = state.search.trim();
   const shown = visibleLines(lines, state.unsaved, query, state.discrepanciesOnly);
-  const leave = () => navigation.pop();
+  const canGoBack = useCanGoBack();
+  // A count opened by its address (a reload, a link) has no list below it to go back to.
+  const leave = () => (canGoBack ? navigation.pop() : navigation.go(appLocations.stockTakes));
 
   const askApply = () => {
     if (!counting) return;
@@ -264,7 +268,7 @@ export function StockTakeDetail({ id }: StockTakeDetailProps) {
           <LinearProgress
             variant="determinate"
             aria-label={texts.countProgress}
-            value={lines.length === 0 ? 0 : (countedCount / lines.length) * 100}
+            value={lines.length === 0 ? 0 : Math.round((countedCount / lines.length) * 100)}
             sx={{ height: 6, borderRadius: 3 }}
           />
           <TextField
