@@ -167,7 +167,10 @@ describe('the counting page', () => {
   });
 
   it('cancels from the menu in Ukrainian without waiting for a save under way', async () => {
-    const { saves, cancels } = await openCount({ language: 'uk', saveAnswer: () => new Promise<number>(() => {}) });
+    const { saves, cancels } = await openCount({
+      language: 'uk',
+      saveAnswer: () => new Promise<number>(() => {}),
+    });
     await userEvent.type(page.getByRole('textbox', { name: 'Пораховано: Wax' }), '4');
     await page.getByRole('button', { name: 'Більше' }).click();
     await page.getByRole('menuitem', { name: 'Скасувати інвентаризацію' }).click();
