@@ -55,7 +55,7 @@ const catalogue = [
 type StartArgs = { itemIds: string[] | null; name: string | null };
 
 async function openList(
-  answers: Array<StockTakeSummary[] | Error>,
+  answers: Array<StockTakeSummary[] | Error | Promise<never>>,
   {
     role = 'owner',
     language = 'en' as AppLanguage,
@@ -75,7 +75,7 @@ async function openList(
       const answer = answers[Math.min(calls, answers.length - 1)];
       calls += 1;
       if (answer instanceof Error) throw answer;
-      return answer;
+      return await answer;
     },
     getItems: async () => catalogue,
     startStockTake: (args: StartArgs) => {
@@ -132,6 +132,13 @@ describe('the stock-count list', () => {
       if (name === action) await expect.element(button).toBeVisible();
       else await expect.element(button).not.toBeInTheDocument();
     }
+  });
+
+  it('shows a spinner, not the empty list, until the first answer', async () => {
+    await openList([new Promise<never>(() => {})]);
+    await expect.element(page.getByRole('progressbar', { name: 'Loading' })).toBeVisible();
+    await expect.element(page.getByText('No stock counts yet', { exact: false })).not.toBeInTheDocument();
+    await expect.element(page.getByRole('button', { name: 'Start', exact: true })).not.toBeInTheDocument();
   });
 
   it('shows the empty text in Ukrainian, and the error with a retry', async () => {
