@@ -23,7 +23,7 @@ import {
 } from '@mui/material';
 import { useWindowVirtualizer } from '@tanstack/react-virtual';
 import { useAtomValue } from 'jotai';
-import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { permissionProvider } from '@/core/auth/permissions';
 import { snackbarMessenger } from '@/core/providers/snackbar_messenger';
 import { useAppNavigation } from '@/core/router/app_navigation';
@@ -342,6 +342,44 @@ export function StockTakeDetail({ id }: StockTakeDetailProps) {
   );
 }
 
+type CountRowSlotProps = {
+  counting: StockTakeDetailState;
+  line: StockTakeLine;
+  unsaved: string | null;
+  text: string;
+  locked: boolean;
+  saving: boolean;
+  failed: boolean;
+  index: number;
+  focusRow: (index: number) => void;
+};
+
+// Rows that stay in view while the list scrolls keep their props, and are not built again.
+const CountRowSlot = memo(
+  function CountRowSlot({ counting, line, index, focusRow, ...shown }: CountRowSlotProps) {
+    const itemId = line.itemId;
+    return (
+      <CountRow
+        line={line}
+        {...shown}
+        onChanged={(text) => counting.onEdited(itemId, text)}
+        onLeft={() => void counting.commit(itemId)}
+        onNext={() => focusRow(index + 1)}
+        fieldIndex={index}
+      />
+    );
+  },
+  (before, after) =>
+    before.line === after.line &&
+    before.unsaved === after.unsaved &&
+    before.text === after.text &&
+    before.locked === after.locked &&
+    before.saving === after.saving &&
+    before.failed === after.failed &&
+    before.index === after.index &&
+    before.counting === after.counting,
+);
+
 type CountRowsProps = { lines: readonly StockTakeLine[]; counting: StockTakeDetailState; readOnly: boolean };
 
 /** The rows of the visible lines, built as they scroll into view; all they show lives in the page's state. */
@@ -362,17 +400,21 @@ function CountRows({ lines, counting, readOnly }: CountRowsProps) {
     scrollMargin,
     getItemKey: (index) => lines[index]?.itemId ?? index,
   });
+  const scrollTo = useRef((index: number) => virtualizer.scrollToIndex(index));
+  scrollTo.current = (index: number) => virtualizer.scrollToIndex(index);
 
-  const focusRow = (index: number) => {
-    if (index >= lines.length) return;
+  const latestLines = useRef(lines);
+  latestLines.current = lines;
+  const focusRow = useRef((index: number) => {
+    if (index >= latestLines.current.length) return;
     const field = countField(index);
     if (field) {
       field.focus();
       return;
     }
-    virtualizer.scrollToIndex(index);
+    scrollTo.current(index);
     requestAnimationFrame(() => countField(index)?.focus());
-  };
+  }).current;
 
   return (
     <Box ref={listTop} role="list" sx={{ position: 'relative', height: virtualizer.getTotalSize() }}>
@@ -394,17 +436,16 @@ function CountRows({ lines, counting, readOnly }: CountRowsProps) {
               transform: `translateY(${entry.start - virtualizer.options.scrollMargin}px)`,
             }}
           >
-            <CountRow
+            <CountRowSlot
+              counting={counting}
               line={line}
               unsaved={state.unsaved.get(itemId) ?? null}
               text={fieldText(state, line)}
               locked={readOnly}
               saving={state.saving.has(itemId)}
               failed={state.failedItems.has(itemId)}
-              onChanged={(text) => counting.onEdited(itemId, text)}
-              onLeft={() => void counting.commit(itemId)}
-              onNext={() => focusRow(entry.index + 1)}
-              fieldIndex={entry.index}
+              index={entry.index}
+              focusRow={focusRow}
             />
             <Divider />
           </Box>
