@@ -31,7 +31,7 @@ import { appLocations } from '@/core/router/route_builders';
 import { manufacturingRepositoryProvider } from '@/features/manufacturing/data/manufacturing_repository';
 import { catalogueMessages } from '@/features/manufacturing/l10n/catalogue_messages';
 import { type StockTakeMessages, stockTakeMessages } from '@/features/manufacturing/l10n/stock_take_messages';
-import { CountRow } from '@/features/manufacturing/presentation/count_row';
+import { CountRow, type CountRowProps } from '@/features/manufacturing/presentation/count_row';
 import { stockTakeStatusLabel } from '@/features/manufacturing/presentation/stock_browse_rules';
 import {
   formatPurchaseOrderDate,
@@ -342,14 +342,8 @@ export function StockTakeDetail({ id }: StockTakeDetailProps) {
   );
 }
 
-type CountRowSlotProps = {
+type CountRowSlotProps = Omit<CountRowProps, 'onChanged' | 'onLeft' | 'onNext' | 'fieldIndex'> & {
   counting: StockTakeDetailState;
-  line: StockTakeLine;
-  unsaved: string | null;
-  text: string;
-  locked: boolean;
-  saving: boolean;
-  failed: boolean;
   index: number;
   focusRow: (index: number) => void;
 };
