@@ -13,6 +13,7 @@ import { createPagedList } from '../src/features/manufacturing/providers/paged_l
 import { ListPage } from '../src/models/list_page.ts';
 import { deliveryFigures } from './bench_delivery.ts';
 import { salesFigures } from './bench_sales.ts';
+import { stockTakeFigures } from './bench_stock_take.ts';
 import {
   CPU_SLOWDOWN,
   median,
@@ -832,6 +833,7 @@ const cases: Record<string, (origin: string) => Promise<void>> = {
   video: videoUploadFigures,
   delivery: deliveryFigures,
   sales: salesFigures,
+  stockTake: stockTakeFigures,
 };
 
 async function main() {
