@@ -160,6 +160,7 @@ export function SwipeToDelete({ confirm, onDismissed, children }: SwipeToDeleteP
       }}
     >
       {moving && <DeleteBand />}
+      {/* biome-ignore lint/a11y/noStaticElementInteractions: the swipe surface around the card's own button, whose taps and keys bubble here */}
       <div
         className={classes.content}
         onPointerDown={onPointerDown}
