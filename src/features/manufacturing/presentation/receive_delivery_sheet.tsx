@@ -81,6 +81,9 @@ function SupplierField({ value, disabled, texts, onChange }: SupplierFieldProps)
       disabled={disabled}
       onChange={(event) => onChange(event.target.value === NONE ? null : event.target.value)}
       slotProps={{
+        // "No supplier" is a choice of its own, shown as the field's value.
+        select: { displayEmpty: true },
+        inputLabel: { shrink: true },
         input: {
           endAdornment:
             suppliers.state === 'loading' ? (
