@@ -65,7 +65,7 @@ describe('shop-floor counts', () => {
     );
     expect(first.status).toBe(200);
     expect(repeat.body).toEqual(first.body);
-    expect(first.body.data.assisted).toEqual([]);
+    expect(first.body.assisted).toEqual([]);
     expect(context.shopfloor.counts).toHaveLength(2);
     const view = await me();
     expect(view.recent_counts.slice(0, 2).map((count: { quantity: number }) => count.quantity)).toEqual([

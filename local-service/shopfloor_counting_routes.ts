@@ -150,7 +150,8 @@ export function registerShopfloorCountingRoutes(api: Hono, getContext: () => Sho
         user_id: userId,
         name: signed.context.data.users.find((user) => user.id === userId)?.fullName ?? '',
       }));
-    return ok(c, { ids: booked.map((count) => count.id), assisted });
+    // The people credited along stand beside "data", not in it.
+    return c.json({ data: { ids: booked.map((count) => count.id) }, assisted });
   });
 
   api.post('/shopfloor/counts/:id/void', (c) => {
