@@ -141,11 +141,7 @@ describe('ShopfloorQuickCard.fromView', () => {
 
   it('writes Ukrainian texts and carries the undo of the last tap', () => {
     const card = cardOf({ session: work(), recent_counts: tap }, appLocalizationsUk);
-    expect(card?.lines).toEqual(
-      ['Сьогодні: 0 pcs', 'Замовлення: виконано 40 з 100 · лишилось 60', 'Останнє: +3 о 11:15']
-        .slice(0, 1)
-        .concat(card?.lines.slice(1) ?? []),
-    );
+    expect(card?.lines[0]).toBe('Сьогодні: 0 pcs');
     expect(card?.lines.at(-1)).toBe('Останнє: +3 о 11:15');
     expect(card?.actions(appLocalizationsUk).map((action) => action.title)).toEqual([
       '+1',
