@@ -1,5 +1,6 @@
 import { shopfloorStationRoute } from '@/core/router/route_builders';
 import { shopfloorNotificationMessages } from '@/features/shopfloor/l10n/shopfloor_notification_messages';
+import { SHOPFLOOR_QUICK_ID } from '@/features/shopfloor/notification/shopfloor_quick_protocol';
 import {
   groupShopfloorTaps,
   shopfloorProgressText,
@@ -215,4 +216,10 @@ export class ShopfloorQuickCard {
   get location(): string {
     return shopfloorStationRoute(this.stationId);
   }
+}
+
+/** Where a press on a notification leads: none unless it is the card's, else the card's station. */
+export function shopfloorQuickLocationOf(response: { id: number; payload: string | null }): string | null {
+  if (response.id !== SHOPFLOOR_QUICK_ID) return null;
+  return ShopfloorQuickCard.decode(response.payload)?.location ?? shopfloorStationRoute(null);
 }

@@ -4,6 +4,7 @@ import { userMessage } from '@/core/network/errors';
 import { snackbarMessenger } from '@/core/providers/snackbar_messenger';
 import { ShopfloorActionException } from '@/features/shopfloor/data/shopfloor_repository';
 import { shopfloorMessages } from '@/features/shopfloor/l10n/shopfloor_messages';
+import { ShopfloorQuickNotification } from '@/features/shopfloor/notification/shopfloor_quick_notification';
 import type { TakeSheetLine } from '@/features/shopfloor/presentation/shopfloor_counting_rules';
 import {
   shopfloorRepositoryProvider,
@@ -178,6 +179,8 @@ export function useShopfloorWorkActions(station: string | null) {
   };
 
   const start = async (view: ShopfloorWorkerView, ids: readonly string[]): Promise<void> => {
+    // Within the press: a browser prompts only during a user's gesture.
+    void ShopfloorQuickNotification.askPermissionOnce();
     const assists = shopfloorWhomToAsk(view.processes, ids);
     if (assists === null) return startWork(view, ids);
     const userId = await whomToHelp(assists);

@@ -26,8 +26,8 @@ import {
   Typography,
   useTheme,
 } from '@mui/material';
-import { useAtomValue, useSetAtom } from 'jotai';
-import type { ReactNode } from 'react';
+import { useAtomValue, useSetAtom, useStore } from 'jotai';
+import { type ReactNode, useEffect, useRef } from 'react';
 import { useAsyncValue } from '@/core/providers/use_async_value';
 import { useAppNavigation } from '@/core/router/app_navigation';
 import { appLocations, shopfloorStationRoute } from '@/core/router/route_builders';
@@ -59,6 +59,7 @@ import {
   type ShopfloorWorkTerms,
   shopfloorWorkTerms,
 } from '@/features/shopfloor/presentation/shopfloor_work_terms';
+import { shopfloorNotificationSyncProvider } from '@/features/shopfloor/providers/shopfloor_notification_sync';
 import { shopfloorWorkerViewProvider } from '@/features/shopfloor/providers/shopfloor_providers';
 import {
   type ShopfloorWorkState,
@@ -86,15 +87,19 @@ import { PullToRefresh } from '@/shared/widgets/pull_to_refresh';
 
 type Texts = (typeof shopfloorMessages)['en'];
 
-export type ShopfloorWorkScreenProps = { station: string | null };
+export type ShopfloorWorkScreenProps = {
+  station: string | null;
+  /** Opens the amount dialog once (a tap on the card's "Amount"). */
+  amount?: boolean;
+};
 
 /** "My work": the worker at a station, what they do now, and the session's controls. */
-export function ShopfloorWorkScreen({ station }: ShopfloorWorkScreenProps) {
+export function ShopfloorWorkScreen({ station, amount = false }: ShopfloorWorkScreenProps) {
   // Another station is another screen, with fresh state, also when only the query changed.
-  return <WorkScreen key={station ?? ''} station={station} />;
+  return <WorkScreen key={station ?? ''} station={station} amount={amount} />;
 }
 
-function WorkScreen({ station }: ShopfloorWorkScreenProps) {
+function WorkScreen({ station, amount = false }: ShopfloorWorkScreenProps) {
   const texts = useMessages(shopfloorMessages);
   const navigation = useAppNavigation();
   const view = useAsyncValue(shopfloorWorkerViewProvider(station));
@@ -102,6 +107,30 @@ function WorkScreen({ station }: ShopfloorWorkScreenProps) {
   const state = useAtomValue(shopfloorWorkStateProvider(station));
   const actions = useShopfloorWorkActions(station);
   const counting = useShopfloorCounting(actions);
+  const store = useStore();
+  const shownView = view.state === 'data' ? view.data : null;
+
+  // Every view this screen loads reaches the ongoing card.
+  useEffect(() => {
+    if (shownView === null) return;
+    store
+      .get(shopfloorNotificationSyncProvider)
+      ?.show(shownView)
+      .catch(() => {
+        // The card keeps its last state; the screen has the view.
+      });
+  }, [shownView, store]);
+
+  const amountAsked = useRef(false);
+  useEffect(() => {
+    if (!amount || amountAsked.current || shownView === null) return;
+    amountAsked.current = true;
+    // The flag is dropped, so a reload or a back step does not ask again.
+    navigation.go(shopfloorStationRoute(station));
+    const terms = shopfloorWorkTerms(shownView, state);
+    if (terms.showDoingNow && !terms.orderChoicePending && !shownView.session?.assist)
+      void counting.enterAmount(shownView, terms.sessionIds, terms.singleOperation?.unitLabel ?? null);
+  }, [amount, shownView, navigation, station, state, counting]);
 
   const scan = async () => {
     // Resolves once this screen's location is shown again, so the replacement lands on it.
