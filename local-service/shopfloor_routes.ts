@@ -70,9 +70,15 @@ function workerView(data: ShopfloorData, userId: string, station: StationRecord 
   const home = data.stations.find((candidate) => candidate.id === homeId) ?? null;
   const summary = (record: StationRecord | null) =>
     record && { id: record.id, name: record.name, place_type_name: record.place_type_name };
+  const lastCounts = new Map(
+    data.counts
+      .filter((count) => count.user_id === userId && !count.voided)
+      .map((count) => [count.process_id, count.quantity]),
+  );
   const processes = (station?.processes ?? []).map((process) => ({
     ...process,
     favorite: worker.favorites.get(process.id) ?? process.favorite,
+    last_quantity: lastCounts.get(process.id) ?? null,
   }));
   const firstStage = station?.stages[0] ?? null;
   return {
