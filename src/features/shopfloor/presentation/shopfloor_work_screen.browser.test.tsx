@@ -81,7 +81,12 @@ type Sent = { key: string; body: Json };
 /** The screen over a fake service whose view the test may change between loads. */
 async function open(
   view: Json,
-  options: { language?: AppLanguage; routes?: FakeRoutes; me?: () => FakeAnswer | Promise<FakeAnswer> } = {},
+  options: {
+    language?: AppLanguage;
+    routes?: FakeRoutes;
+    me?: () => FakeAnswer | Promise<FakeAnswer>;
+    amount?: boolean;
+  } = {},
 ) {
   let current: Json = { ...baseView, ...view };
   let loads = 0;
@@ -109,10 +114,10 @@ async function open(
     },
     { [LOCALE_KEY]: options.language ?? 'en' },
   );
-  const rendered = await renderAt(service.store, '/shopfloor', {
+  const rendered = await renderAt(service.store, options.amount ? '/shopfloor?amount=1' : '/shopfloor', {
     '/shopfloor': (
       <>
-        <ShopfloorWorkScreen station={null} />
+        <ShopfloorWorkScreen station={null} amount={options.amount} />
         <SnackbarHost />
       </>
     ),
@@ -683,6 +688,17 @@ describe('ShopfloorWorkScreen counting', () => {
         ],
       },
     ]);
+  });
+
+  it('opens the amount dialog once when asked by the location, and drops the flag', async () => {
+    const screen = await open({ session: work() }, { amount: true, routes: countRoute() });
+    const dialog = page.getByRole('dialog', { name: 'How many are done?' });
+    await expect.element(dialog).toBeVisible();
+    expect(screen.router.state.location.search).toBe('');
+    await dialog.getByRole('button', { name: 'Cancel' }).click();
+    screen.store.set(shopfloorWorkerViewProvider.invalidate, null);
+    await expect.poll(() => screen.loads()).toBe(2);
+    expect(dialog.elements()).toHaveLength(0);
   });
 
   it('cancels a grouped tap void by void, with one snack bar', async () => {
