@@ -1,37 +1,20 @@
-import { expect, type Page, test, type Worker } from '@playwright/test';
+import { expect, test, type Worker } from '@playwright/test';
 import { resetService } from './control';
+import {
+  allowNotifications,
+  appWorker,
+  fakeSubscription,
+  type ShownNotification,
+  waitForNotifications,
+} from './notifications';
 import { signInAsOwner } from './session';
 
 test.beforeEach(async ({ request }) => resetService(request));
 
-// Without the browser's push service no subscription can be made here, so
-// the page's push manager hands out one made up for the test: the app and the
-// local service take it as they would take a real one.
-const fakeSubscription = {
-  endpoint: 'https://push.invalid/e2e-device',
-  keys: { p256dh: 'p256dh', auth: 'auth' },
-};
-
-test.beforeEach(async ({ context, baseURL }) => {
-  await context.grantPermissions(['notifications'], { origin: baseURL });
-  await context.addInitScript((subscription) => {
-    const fake = { toJSON: () => subscription, unsubscribe: async () => true };
-    PushManager.prototype.getSubscription = async () => fake as unknown as PushSubscription;
-  }, fakeSubscription);
-});
-
-async function appWorker(page: Page): Promise<Worker> {
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-  });
-  const context = page.context();
-  return context.serviceWorkers()[0] ?? context.waitForEvent('serviceworker');
-}
-
-type Shown = { title: string; body: string; tag: string; data: unknown };
+test.beforeEach(async ({ context, baseURL }) => allowNotifications(context, baseURL));
 
 /** Dispatches a push inside the worker, as the browser would on a message from the push service. */
-async function deliverPush(worker: Worker, payload: unknown): Promise<Shown[]> {
+async function deliverPush(worker: Worker, payload: unknown): Promise<ShownNotification[]> {
   await worker.evaluate((data) => {
     const scope = self as unknown as {
       dispatchEvent(event: Event): boolean;
@@ -39,15 +22,7 @@ async function deliverPush(worker: Worker, payload: unknown): Promise<Shown[]> {
     };
     scope.dispatchEvent(new scope.PushEvent('push', { data }));
   }, JSON.stringify(payload));
-  const shownNow = () =>
-    worker.evaluate(async () => {
-      const scope = self as unknown as { registration: ServiceWorkerRegistration };
-      const shown = await scope.registration.getNotifications();
-      return shown.map(({ title, body, tag, data }) => ({ title, body, tag, data }));
-    });
-  // The worker may still be starting its handlers on a busy machine.
-  await expect.poll(async () => (await shownNow()).length, { timeout: 15_000 }).toBeGreaterThan(0);
-  return shownNow();
+  return waitForNotifications(worker);
 }
 
 /** A tap on the first shown notification: a real click on a system notification cannot be driven headless. */
@@ -90,6 +65,7 @@ test('a signed-in device registers; a push shows a notification whose tap opens 
       body: 'Open it to review',
       tag: 'push:ntf-2',
       data: { id: 'ntf-2', organizationId: 'org-demo', link: 'https://web.example/reports/rep-001' },
+      actions: [],
     },
   ]);
 

@@ -14,19 +14,38 @@ export const IDEMPOTENCY_KEY_HEADER = 'Idempotency-Key';
  */
 export class IdempotencyMemory {
   private readonly answers = new Map<string, Promise<Answer | null>>();
+  private readonly running = new Set<string>();
 
   clear(): void {
     this.answers.clear();
+    this.running.clear();
   }
 
-  /** For the routes of the writes a client may repeat; `caller` is null for a request without a session. */
-  middleware(caller: (c: Context) => string | null): MiddlewareHandler {
+  /**
+   * For the routes of the writes a client may repeat; `caller` is null for a
+   * request without a session. With `repeatWhileRunning: 'conflict'` a repeat
+   * that arrives while the first is still running is answered 409 without a
+   * code instead of waiting.
+   */
+  middleware(
+    caller: (c: Context) => string | null,
+    { repeatWhileRunning = 'wait' }: { repeatWhileRunning?: 'wait' | 'conflict' } = {},
+  ): MiddlewareHandler {
     return async (c, next) => {
       const key = c.req.header(IDEMPOTENCY_KEY_HEADER);
       const who = caller(c);
       if (!key || who === null) return next();
       const id = JSON.stringify([who, c.req.method, c.req.path, key]);
+      const stillRunning = () =>
+        repeatWhileRunning === 'conflict' && this.running.has(id)
+          ? c.json({ error: 'This request is still being handled' }, 409)
+          : null;
+      const conflict = stillRunning();
+      if (conflict) return conflict;
       const earlier = await this.answers.get(id);
+      // The first may have begun while this one waited its turn.
+      const late = stillRunning();
+      if (late) return late;
       if (earlier) {
         return new Response(earlier.body.slice(0), { status: earlier.status, headers: earlier.headers });
       }
@@ -35,6 +54,7 @@ export class IdempotencyMemory {
         settle = resolve;
       });
       this.answers.set(id, pending);
+      this.running.add(id);
       let answer: Answer | null = null;
       try {
         await next();
@@ -47,6 +67,7 @@ export class IdempotencyMemory {
           answer = { status: copy.status, headers, body: await copy.arrayBuffer() };
         }
       } finally {
+        this.running.delete(id);
         if (!answer && this.answers.get(id) === pending) this.answers.delete(id);
         settle(answer);
       }

@@ -41,6 +41,10 @@ import { type SalesSeed, seedSales } from './sales_seed.ts';
 import { type ServiceData, seedData } from './seed.ts';
 import { registerShopfloorBoardRoutes } from './shopfloor_board_routes.ts';
 import { type BoardData, largeShopfloorBoard, seedShopfloorBoard } from './shopfloor_board_seed.ts';
+import {
+  registerShopfloorCountingRoutes,
+  registerShopfloorCountingTestRoutes,
+} from './shopfloor_counting_routes.ts';
 import { registerShopfloorRoutes, startBreak } from './shopfloor_routes.ts';
 import { type ShopfloorData, seedShopfloor } from './shopfloor_seed.ts';
 import { registerStockTakeRoutes, registerStockTakeTestControls } from './stock_take_routes.ts';
@@ -134,6 +138,7 @@ export function createServiceApp(options: ServiceOptions = {}) {
       context.sessions.clear();
       return ok(c, { reset: true });
     });
+    registerShopfloorCountingTestRoutes(app, () => context);
     app.post('/__test__/faults', async (c) => {
       const body: unknown = await c.req.json().catch(() => null);
       if (!isFault(body)) return fail(c, 400, 'A fault needs a "path" beginning with "/"');
@@ -263,6 +268,7 @@ export function createServiceApp(options: ServiceOptions = {}) {
   registerVoiceNoteRoutes(api, () => context);
   registerNotificationRoutes(api, () => context);
   registerShopfloorRoutes(api, () => context);
+  registerShopfloorCountingRoutes(api, () => context);
   registerAiRoutes(api, () => context);
   registerDriveRoutes(api, () => context);
   registerTeamTasksRoutes(api, () => context);

@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 import type { Context, Hono } from 'hono';
 import { currentSession, type SessionContext } from './auth_routes.ts';
 import { fail, ok } from './envelope.ts';
+import { addRows, bookedToday } from './shopfloor_counting_routes.ts';
 import {
   emptyShopfloorStats,
   newWorker,
@@ -30,18 +31,38 @@ function workerOf(data: ShopfloorData, userId: string): WorkerRecord {
 
 const isHelper = (process: ProcessRecord) => process.assists !== null;
 
-// Today's figures of the demo day: the same for every worker with a station.
-const today = (tracked: boolean) =>
-  tracked
-    ? {
-        tracked: true,
-        nominal_seconds: 9000,
-        actual_seconds: 10800,
-        execution_percent: 83.3,
-        by_process: [{ process_id: 'proc-saw', name: 'Sawing panels', unit_label: 'шт', quantity: 42 }],
-        materials: [{ item_id: 'item-board', name: 'Oak board', quantity: 12.5, unit: 'm' }],
-      }
-    : { tracked: false };
+// Today's figures of the demo day, the same for every worker with a station,
+// with what the worker booked today added on top.
+function today(data: ShopfloorData, userId: string, tracked: boolean) {
+  if (!tracked) return { today: { tracked: false }, recent_counts: [], recent_takes: [] };
+  const booked = bookedToday(data, userId);
+  return {
+    today: {
+      tracked: true,
+      nominal_seconds: 9000,
+      actual_seconds: 10800,
+      execution_percent: 83.3,
+      by_process: addRows(
+        [{ process_id: 'proc-saw', name: 'Sawing panels', unit_label: 'шт', quantity: 42 }],
+        booked.byProcess,
+        'process_id',
+      ),
+      materials: addRows(
+        [{ item_id: 'item-board', name: 'Oak board', quantity: 12.5, unit: 'm' }],
+        booked.materials,
+        'item_id',
+      ),
+    },
+    recent_counts: [
+      ...booked.recentCounts,
+      { id: 'count-1', process_name: 'Sawing panels', quantity: 2, created_at: '2026-03-02T07:30:00Z' },
+    ],
+    recent_takes: [
+      ...booked.recentTakes,
+      { id: 'take-1', item_name: 'Oak board', unit: 'm', quantity: 2.5, created_at: '2026-03-02T07:10:00Z' },
+    ],
+  };
+}
 
 function workerView(data: ShopfloorData, userId: string, station: StationRecord | null) {
   const worker = workerOf(data, userId);
@@ -49,9 +70,15 @@ function workerView(data: ShopfloorData, userId: string, station: StationRecord 
   const home = data.stations.find((candidate) => candidate.id === homeId) ?? null;
   const summary = (record: StationRecord | null) =>
     record && { id: record.id, name: record.name, place_type_name: record.place_type_name };
+  const lastCounts = new Map(
+    data.counts
+      .filter((count) => count.user_id === userId && !count.voided)
+      .map((count) => [count.process_id, count.quantity]),
+  );
   const processes = (station?.processes ?? []).map((process) => ({
     ...process,
     favorite: worker.favorites.get(process.id) ?? process.favorite,
+    last_quantity: lastCounts.get(process.id) ?? null,
   }));
   const firstStage = station?.stages[0] ?? null;
   return {
@@ -64,23 +91,7 @@ function workerView(data: ShopfloorData, userId: string, station: StationRecord 
     pause_reasons: data.pauseReasons,
     current_order: firstStage?.current_order ?? null,
     resume: { process_ids: worker.resumeProcessIds },
-    today: today(station !== null),
-    recent_counts:
-      station === null
-        ? []
-        : [{ id: 'count-1', process_name: 'Sawing panels', quantity: 2, created_at: '2026-03-02T07:30:00Z' }],
-    recent_takes:
-      station === null
-        ? []
-        : [
-            {
-              id: 'take-1',
-              item_name: 'Oak board',
-              unit: 'm',
-              quantity: 2.5,
-              created_at: '2026-03-02T07:10:00Z',
-            },
-          ],
+    ...today(data, userId, station !== null),
     current_break: worker.currentBreak,
   };
 }

@@ -16,6 +16,33 @@ export type ShopfloorData = {
   homeStations: Record<string, string>;
   /** Each worker's state by user id, made on first use. */
   workers: Map<string, WorkerRecord>;
+  /** Counts and material takes booked today, oldest first. */
+  counts: CountRecord[];
+  takes: TakeRecord[];
+};
+
+/** One operation's share of a recorded count. */
+export type CountRecord = {
+  id: string;
+  user_id: string;
+  process_id: string;
+  process_name: string;
+  unit_label: string;
+  quantity: number;
+  created_at: string;
+  voided: boolean;
+};
+
+/** One line of a material take. */
+export type TakeRecord = {
+  id: string;
+  user_id: string;
+  item_id: string;
+  item_name: string;
+  unit: string;
+  quantity: number;
+  created_at: string;
+  voided: boolean;
 };
 
 export type OrderRecord = {
@@ -246,6 +273,8 @@ export function seedShopfloor(): ShopfloorData {
     pauseReasons: seedPauseReasons(),
     homeStations: { 'user-user': HOME_STATION_ID },
     workers: new Map(),
+    counts: [],
+    takes: [],
     stats: {
       'org-demo': {
         'user-user': {

@@ -3,7 +3,10 @@ import { appDatabaseProvider } from '@/core/database/app_database_provider';
 import { textForm } from '@/core/network/errors';
 import { createAppStore } from '@/core/providers/app_store';
 import { secureStorageProvider } from '@/core/storage/secure_storage';
+import { ShopfloorQuickNotification } from '@/features/shopfloor/notification/shopfloor_quick_notification';
+import { localNotificationsPortProvider } from '@/platform/local_notifications/local_notifications_port_provider';
 import { createLogger } from '@/platform/logging/logger';
+import { preferencesPortProvider } from '@/platform/preferences/preferences_port_provider';
 
 const appStore = createAppStore();
 
@@ -19,6 +22,16 @@ database.init().catch((error: unknown) => {
   createLogger('Corvantis.DB').debug(`Offline cache unavailable, starting without it: ${textForm(error)}`, {
     stack: error instanceof Error ? error.stack : undefined,
   });
+});
+
+// The card's notification is ready before the app runs, so that a tap on it
+// is never missed; without a service worker (development) it is off.
+await ShopfloorQuickNotification.init({
+  port: appStore.get(localNotificationsPortProvider),
+  preferences: appStore.get(preferencesPortProvider),
+  scope: new URL(import.meta.env.BASE_URL, window.location.origin).href,
+}).catch((error: unknown) => {
+  createLogger('Corvantis.Notifications').debug(`Shop floor notification unavailable: ${textForm(error)}`);
 });
 
 // The page's own splash (index.html) gets its first frame before the app's

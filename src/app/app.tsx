@@ -3,9 +3,11 @@ import { useStore } from 'jotai';
 import { useEffect } from 'react';
 import { RouterProvider } from 'react-router/dom';
 import { startRootServices } from '@/app/root_services';
+import { createAppNavigation } from '@/core/router/app_navigation';
 import type { AppRouter } from '@/core/router/router_provider';
 import { READABLE_WIDTH } from '@/core/theme/app_theme';
 import { useAppTheme } from '@/core/theme/use_app_theme';
+import { ShopfloorQuickNotification } from '@/features/shopfloor/notification/shopfloor_quick_notification';
 import { BiometricLock } from '@/shared/widgets/biometric_lock';
 import { SnackbarHost } from '@/shared/widgets/snackbar_host';
 
@@ -17,6 +19,17 @@ export function CorvantisApp({ router }: CorvantisAppProps) {
   const store = useStore();
   // Effects run after the first frame is painted: the services start then.
   useEffect(() => startRootServices(store), [store]);
+  // A tap on the shop-floor card shows its location in place of the page stack.
+  useEffect(
+    () =>
+      ShopfloorQuickNotification.opened.subscribe((location) =>
+        createAppNavigation(
+          (to, options) => router.navigate(String(to), options),
+          () => router.state.location.state,
+        ).go(location),
+      ),
+    [router],
+  );
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />

@@ -9,14 +9,25 @@ import { notificationBadgeRefresherProvider } from '@/features/notifications/pro
 
 /**
  * Starts the app-wide services once the first frame is on screen, in this
- * order: the sync service, (the shop-floor notification sync, once it exists,)
- * the push service and the notification badge refresher.
+ * order: the sync service, the shop-floor notification sync (its code loads
+ * now, off the first page), the push service and the notification badge
+ * refresher.
  */
 export function startRootServices(store: AppStore): () => void {
   const existingSync = store.get(syncServiceProvider);
   const sync = existingSync ?? new SyncService(store);
   if (!existingSync) store.set(syncServiceProvider, sync);
   sync.start();
+  let stopped = false;
+  let notificationSync: { dispose(): void } | null = null;
+  void import('@/features/shopfloor/providers/shopfloor_notification_sync').then(
+    ({ ShopfloorNotificationSync, shopfloorNotificationSyncProvider }) => {
+      if (stopped || store.get(shopfloorNotificationSyncProvider)) return;
+      const made = new ShopfloorNotificationSync(store);
+      notificationSync = made;
+      store.set(shopfloorNotificationSyncProvider, made);
+    },
+  );
   const existing = store.get(pushServiceProvider);
   const push = existing instanceof PushService ? existing : new PushService(store);
   store.set(pushServiceProvider, push);
@@ -29,6 +40,8 @@ export function startRootServices(store: AppStore): () => void {
     if (store.get(sessionScopeProvider) && store.get(onlineStateProvider).isOnline) void sync.syncNow();
   });
   return () => {
+    stopped = true;
+    notificationSync?.dispose();
     stopBadgeRefresher();
     push.dispose();
     stopWatchingScope();

@@ -178,7 +178,7 @@ const shellPages: RouteObject[] = [
     ...screen(
       () =>
         import('@/features/shopfloor/presentation/shopfloor_work_screen').then((m) => m.ShopfloorWorkScreen),
-      (input) => ({ station: input.query('station') }),
+      (input) => ({ station: input.query('station'), amount: input.query('amount') === '1' }),
     ),
   },
   {

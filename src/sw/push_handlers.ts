@@ -1,3 +1,4 @@
+import { SHOPFLOOR_QUICK_TAG } from '@/features/shopfloor/notification/shopfloor_quick_protocol';
 import {
   PUSH_CHANNEL,
   type PushBridgeCall,
@@ -7,6 +8,7 @@ import {
   readOpenArguments,
   TAKE_INITIAL_OPEN,
 } from '../platform/push_bridge/push_protocol';
+import { createShopfloorHandlers } from './shopfloor_handlers';
 
 /** The parts of the worker's global scope that push handling uses. */
 export type PushWorkerScope = {
@@ -111,7 +113,7 @@ export function createPushHandlers(scope: PushWorkerScope) {
   };
 }
 
-function keepAlive(event: ExtendableEvent, work: Promise<void>): void {
+export function keepAlive(event: ExtendableEvent, work: Promise<void>): void {
   try {
     event.waitUntil(work);
   } catch {
@@ -119,13 +121,23 @@ function keepAlive(event: ExtendableEvent, work: Promise<void>): void {
   }
 }
 
-/** Installs the push, tap, subscription and message listeners on the worker. */
+/**
+ * Installs the push, tap, subscription and message listeners on the worker.
+ * The one click listener takes the shop-floor card's presses first, every
+ * other click is a push's.
+ */
 export function installPushHandlers(scope: ServiceWorkerGlobalScope): PushHandlers {
   const handlers = createPushHandlers(scope);
+  const shopfloor = createShopfloorHandlers(scope);
   scope.addEventListener('push', (event) => keepAlive(event, handlers.push(event.data)));
-  scope.addEventListener('notificationclick', (event) =>
-    keepAlive(event, handlers.notificationClick(event.notification)),
-  );
+  scope.addEventListener('notificationclick', (event) => {
+    if (event.notification.tag === SHOPFLOOR_QUICK_TAG) {
+      const reply = (event as NotificationEvent & { reply?: string | null }).reply ?? null;
+      keepAlive(event, shopfloor.click({ notification: event.notification, action: event.action, reply }));
+      return;
+    }
+    keepAlive(event, handlers.notificationClick(event.notification));
+  });
   scope.addEventListener('pushsubscriptionchange', (event) =>
     keepAlive(event, handlers.subscriptionChange()),
   );

@@ -87,9 +87,16 @@ export function shopfloorBoardRoute(order: string | null | undefined): string {
 }
 
 /** "My work" at a station, or at the worker's own station (form-encoded as the board's). */
-export function shopfloorStationRoute(station: string | null | undefined): string {
-  if (station == null) return appLocations.shopfloor;
-  return `${appLocations.shopfloor}?${new URLSearchParams({ station })}`;
+export function shopfloorStationRoute(
+  station: string | null | undefined,
+  { amount = false }: { amount?: boolean } = {},
+): string {
+  const query = new URLSearchParams();
+  if (station != null) query.set('station', station);
+  // "amount=1": the screen opens its amount dialog once.
+  if (amount) query.set('amount', '1');
+  const text = query.toString();
+  return text === '' ? appLocations.shopfloor : `${appLocations.shopfloor}?${text}`;
 }
 
 /** A report's own page. */

@@ -1,7 +1,7 @@
 import type { AxiosResponse } from 'axios';
 import { ApiConstants } from '@/core/constants/api_constants';
-import type { ApiClient } from '@/core/network/api_client';
 import { type ApiAnswer, isJsonObject, type JsonObject } from '@/core/network/api_response';
+import type { ApiClient } from '@/core/network/create_api_client';
 import { ApiException, ApiTransportError, AppException } from '@/core/network/errors';
 import type { Json } from '@/models/json_readers';
 import { ShopfloorBoard } from '@/models/shopfloor/shopfloor_board';

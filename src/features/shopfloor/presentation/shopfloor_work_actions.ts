@@ -4,6 +4,8 @@ import { userMessage } from '@/core/network/errors';
 import { snackbarMessenger } from '@/core/providers/snackbar_messenger';
 import { ShopfloorActionException } from '@/features/shopfloor/data/shopfloor_repository';
 import { shopfloorMessages } from '@/features/shopfloor/l10n/shopfloor_messages';
+import { ShopfloorQuickNotification } from '@/features/shopfloor/notification/shopfloor_quick_notification';
+import type { TakeSheetLine } from '@/features/shopfloor/presentation/shopfloor_counting_rules';
 import {
   shopfloorRepositoryProvider,
   shopfloorWorkerViewProvider,
@@ -18,6 +20,7 @@ import { pickMessages } from '@/l10n/lookup_app_localizations';
 import { useL10n } from '@/l10n/use_l10n';
 import type {
   ShopfloorAssists,
+  ShopfloorMaterial,
   ShopfloorPauseReason,
   ShopfloorProcess,
   ShopfloorWorkerView,
@@ -30,7 +33,29 @@ export type ShopfloorSheet =
       kind: 'pause';
       reasons: readonly ShopfloorPauseReason[];
       resolve: (reason: ShopfloorPauseReason | null) => void;
+    }
+  | {
+      kind: 'amount';
+      operationLine: string;
+      unit: string | null;
+      text: string;
+      resolve: (answer: AmountAnswer | null) => void;
+    }
+  | {
+      kind: 'take';
+      operationLine: string;
+      materials: readonly ShopfloorMaterial[];
+      texts: ReadonlyMap<string, string>;
+      resolve: (answer: TakeAnswer | null) => void;
     };
+
+/** The amount dialog's answer, with the text it was read from (kept for a retry). */
+export type AmountAnswer = { readonly amount: number; readonly text: string };
+/** The take sheet's answer, with the texts its lines were read from (kept for a retry). */
+export type TakeAnswer = {
+  readonly lines: readonly TakeSheetLine[];
+  readonly texts: ReadonlyMap<string, string>;
+};
 
 // Codes after which the view on screen is known to be out of date.
 const RELOAD_CODES = new Set(['assist_only', 'assist_target_gone']);
@@ -154,6 +179,8 @@ export function useShopfloorWorkActions(station: string | null) {
   };
 
   const start = async (view: ShopfloorWorkerView, ids: readonly string[]): Promise<void> => {
+    // Within the press: a browser prompts only during a user's gesture.
+    void ShopfloorQuickNotification.askPermissionOnce();
     const assists = shopfloorWhomToAsk(view.processes, ids);
     if (assists === null) return startWork(view, ids);
     const userId = await whomToHelp(assists);
@@ -200,7 +227,8 @@ export function useShopfloorWorkActions(station: string | null) {
       });
   };
 
-  return { busy, sheet, run, start, startWork, pause, stop, toggleFavorite, update };
+  const stateAtom = shopfloorWorkStateProvider(station);
+  return { busy, sheet, ask, shown, stateAtom, run, start, startWork, pause, stop, toggleFavorite, update };
 }
 
 export type ShopfloorWorkActions = ReturnType<typeof useShopfloorWorkActions>;

@@ -6,6 +6,7 @@ import PersonIcon from '@mui/icons-material/Person';
 import PlayArrowIcon from '@mui/icons-material/PlayArrow';
 import QrCodeScannerIcon from '@mui/icons-material/QrCodeScanner';
 import StopIcon from '@mui/icons-material/Stop';
+import UndoIcon from '@mui/icons-material/Undo';
 import {
   Accordion,
   AccordionDetails,
@@ -25,14 +26,24 @@ import {
   Typography,
   useTheme,
 } from '@mui/material';
-import { useAtomValue, useSetAtom } from 'jotai';
-import type { ReactNode } from 'react';
+import { useAtomValue, useSetAtom, useStore } from 'jotai';
+import { type ReactNode, useEffect, useRef } from 'react';
 import { useAsyncValue } from '@/core/providers/use_async_value';
 import { useAppNavigation } from '@/core/router/app_navigation';
 import { appLocations, shopfloorStationRoute } from '@/core/router/route_builders';
 import { WorkInstructionsCard } from '@/features/instructions/presentation/work_instructions_card';
 import { shopfloorMessages } from '@/features/shopfloor/l10n/shopfloor_messages';
 import { Elapsed } from '@/features/shopfloor/presentation/elapsed';
+import {
+  type ShopfloorCounting,
+  useShopfloorCounting,
+} from '@/features/shopfloor/presentation/shopfloor_counting_actions';
+import {
+  AmountDialog,
+  CountingBlock,
+  TakeButton,
+  TakeSheet,
+} from '@/features/shopfloor/presentation/shopfloor_counting_block';
 import { AMBER, OperationPicker } from '@/features/shopfloor/presentation/shopfloor_operation_picker';
 import { ShopfloorOrderText } from '@/features/shopfloor/presentation/shopfloor_order_text';
 import {
@@ -48,6 +59,7 @@ import {
   type ShopfloorWorkTerms,
   shopfloorWorkTerms,
 } from '@/features/shopfloor/presentation/shopfloor_work_terms';
+import { shopfloorNotificationSyncProvider } from '@/features/shopfloor/providers/shopfloor_notification_sync';
 import { shopfloorWorkerViewProvider } from '@/features/shopfloor/providers/shopfloor_providers';
 import {
   type ShopfloorWorkState,
@@ -75,21 +87,50 @@ import { PullToRefresh } from '@/shared/widgets/pull_to_refresh';
 
 type Texts = (typeof shopfloorMessages)['en'];
 
-export type ShopfloorWorkScreenProps = { station: string | null };
+export type ShopfloorWorkScreenProps = {
+  station: string | null;
+  /** Opens the amount dialog once (a tap on the card's "Amount"). */
+  amount?: boolean;
+};
 
 /** "My work": the worker at a station, what they do now, and the session's controls. */
-export function ShopfloorWorkScreen({ station }: ShopfloorWorkScreenProps) {
+export function ShopfloorWorkScreen({ station, amount = false }: ShopfloorWorkScreenProps) {
   // Another station is another screen, with fresh state, also when only the query changed.
-  return <WorkScreen key={station ?? ''} station={station} />;
+  return <WorkScreen key={station ?? ''} station={station} amount={amount} />;
 }
 
-function WorkScreen({ station }: ShopfloorWorkScreenProps) {
+function WorkScreen({ station, amount = false }: ShopfloorWorkScreenProps) {
   const texts = useMessages(shopfloorMessages);
   const navigation = useAppNavigation();
   const view = useAsyncValue(shopfloorWorkerViewProvider(station));
   const reload = useSetAtom(shopfloorWorkerViewProvider(station));
   const state = useAtomValue(shopfloorWorkStateProvider(station));
   const actions = useShopfloorWorkActions(station);
+  const counting = useShopfloorCounting(actions);
+  const store = useStore();
+  const shownView = view.state === 'data' ? view.data : null;
+
+  // Every view this screen loads reaches the ongoing card.
+  useEffect(() => {
+    if (shownView === null) return;
+    store
+      .get(shopfloorNotificationSyncProvider)
+      ?.show(shownView)
+      .catch(() => {
+        // The card keeps its last state; the screen has the view.
+      });
+  }, [shownView, store]);
+
+  const amountAsked = useRef(false);
+  useEffect(() => {
+    if (!amount || amountAsked.current || shownView === null) return;
+    amountAsked.current = true;
+    // The flag is dropped, so a reload or a back step does not ask again.
+    navigation.go(shopfloorStationRoute(station));
+    const terms = shopfloorWorkTerms(shownView, state);
+    if (terms.showDoingNow && !terms.orderChoicePending && !shownView.session?.assist)
+      void counting.enterAmount(shownView, terms.sessionIds, terms.singleOperation?.unitLabel ?? null);
+  }, [amount, shownView, navigation, station, state, counting]);
 
   const scan = async () => {
     // Resolves once this screen's location is shown again, so the replacement lands on it.
@@ -110,7 +151,7 @@ function WorkScreen({ station }: ShopfloorWorkScreenProps) {
     body = (
       // The pull only starts the reload: the indicator ends at once.
       <PullToRefresh onRefresh={async () => reload()} label={texts.refreshing}>
-        <WorkBlocks view={view.data} state={state} actions={actions} texts={texts} />
+        <WorkBlocks view={view.data} state={state} actions={actions} counting={counting} texts={texts} />
       </PullToRefresh>
     );
   }
@@ -136,10 +177,11 @@ type BlocksProps = {
   view: ShopfloorWorkerView;
   state: ShopfloorWorkState;
   actions: ShopfloorWorkActions;
+  counting: ShopfloorCounting;
   texts: Texts;
 };
 
-function WorkBlocks({ view, state, actions, texts }: BlocksProps) {
+function WorkBlocks({ view, state, actions, counting, texts }: BlocksProps) {
   const navigation = useAppNavigation();
   const terms = shopfloorWorkTerms(view, state);
   const { busy } = actions;
@@ -179,7 +221,9 @@ function WorkBlocks({ view, state, actions, texts }: BlocksProps) {
       {terms.showPicker && (
         <OperationPicker view={view} state={state} terms={terms} actions={actions} texts={texts} />
       )}
-      {terms.showDoingNow && <DoingNowCard view={view} terms={terms} actions={actions} texts={texts} />}
+      {terms.showDoingNow && (
+        <DoingNowCard view={view} terms={terms} actions={actions} counting={counting} texts={texts} />
+      )}
       {terms.showDoingNow && (
         <WorkInstructionsCard
           operationIds={terms.sessionIds}
@@ -197,7 +241,9 @@ function WorkBlocks({ view, state, actions, texts }: BlocksProps) {
           {texts.myStats}
         </Button>
       </Box>
-      {view.todayTracked && <TodayCard view={view} terms={terms} texts={texts} />}
+      {view.todayTracked && (
+        <TodayCard view={view} terms={terms} busy={busy} counting={counting} texts={texts} />
+      )}
     </Stack>
   );
 }
@@ -331,10 +377,11 @@ type DoingNowProps = {
   view: ShopfloorWorkerView;
   terms: ShopfloorWorkTerms;
   actions: ShopfloorWorkActions;
+  counting: ShopfloorCounting;
   texts: Texts;
 };
 
-function DoingNowCard({ view, terms, actions, texts }: DoingNowProps) {
+function DoingNowCard({ view, terms, actions, counting, texts }: DoingNowProps) {
   const l10n = useL10n();
   const session = view.session;
   const { busy } = actions;
@@ -377,12 +424,28 @@ function DoingNowCard({ view, terms, actions, texts }: DoingNowProps) {
       </Stack>
       <Box sx={{ mt: 1.5 }}>
         {session?.assist ? (
-          <HelperCard view={view} assist={session.assist} terms={terms} actions={actions} texts={texts} />
+          <HelperCard
+            view={view}
+            assist={session.assist}
+            terms={terms}
+            actions={actions}
+            counting={counting}
+            texts={texts}
+          />
         ) : (
-          // The counting block follows the order picker here.
-          twoOrders && (
-            <OrderPicker view={view} orders={twoOrders} terms={terms} actions={actions} texts={texts} />
-          )
+          <>
+            {twoOrders && (
+              <OrderPicker
+                view={view}
+                orders={twoOrders}
+                terms={terms}
+                actions={actions}
+                counting={counting}
+                texts={texts}
+              />
+            )}
+            <CountingBlock view={view} terms={terms} busy={busy} counting={counting} />
+          </>
         )}
       </Box>
       <Stack direction="row" spacing={1} sx={{ mt: 1.5 }}>
@@ -460,7 +523,7 @@ function OrderPicker({ view, orders, terms, actions, texts }: OrderPickerProps) 
 
 type HelperCardProps = DoingNowProps & { assist: ShopfloorSessionAssist };
 
-function HelperCard({ view, assist, terms, actions, texts }: HelperCardProps) {
+function HelperCard({ view, assist, terms, actions, counting, texts }: HelperCardProps) {
   const theme = useTheme();
   const dark = theme.palette.mode === 'dark';
   const [firstId] = terms.sessionIds;
@@ -520,7 +583,17 @@ function HelperCard({ view, assist, terms, actions, texts }: HelperCardProps) {
           </Button>
         </Box>
       )}
-      {/* "I took materials" stands here. */}
+      {view.materialsFor(terms.sessionIds).length > 0 && (
+        <Box sx={{ mt: 1 }}>
+          <TakeButton
+            view={view}
+            ids={terms.sessionIds}
+            busy={actions.busy}
+            heldBack={false}
+            counting={counting}
+          />
+        </Box>
+      )}
     </Box>
   );
 }
@@ -528,10 +601,14 @@ function HelperCard({ view, assist, terms, actions, texts }: HelperCardProps) {
 function TodayCard({
   view,
   terms,
+  busy,
+  counting,
   texts,
 }: {
   view: ShopfloorWorkerView;
   terms: ShopfloorWorkTerms;
+  busy: boolean;
+  counting: ShopfloorCounting;
   texts: Texts;
 }) {
   const hours = (seconds: number) => shopfloorOneDecimal(seconds / 3600);
@@ -577,7 +654,10 @@ function TodayCard({
                 />
               ))}
               {view.recentTakes.map((take) => (
-                <Line key={take.id}>
+                <Line
+                  key={take.id}
+                  undo={{ label: texts.cancel, disabled: busy, onUndo: () => void counting.undoTake(take) }}
+                >
                   {[
                     shopfloorTime(take.createdAt),
                     take.itemName,
@@ -591,7 +671,10 @@ function TodayCard({
             <>
               <Divider sx={{ my: 1 }} />
               {terms.taps.map((tap) => (
-                <Line key={tap.ids.join()}>
+                <Line
+                  key={tap.ids.join()}
+                  undo={{ label: texts.cancel, disabled: busy, onUndo: () => void counting.undo(tap) }}
+                >
                   {`${shopfloorTime(tap.createdAt)} · +${shopfloorQty(tap.quantity)} · ${tap.names}`}
                 </Line>
               ))}
@@ -612,12 +695,23 @@ function Row({ start, end }: { start: string; end: string }) {
   );
 }
 
-// A recent take or tap; its undo button stands at the end.
-function Line({ children }: { children: string }) {
+type LineUndo = { label: string; disabled: boolean; onUndo: () => void };
+
+// A recent take or tap, with its undo button at the end.
+function Line({ children, undo }: { children: string; undo: LineUndo }) {
   return (
-    <Typography variant="caption" component="p" noWrap sx={{ py: 0.25 }}>
-      {children}
-    </Typography>
+    <Stack direction="row" sx={{ alignItems: 'center' }}>
+      <Typography variant="caption" component="p" noWrap sx={{ py: 0.25, flex: 1, minWidth: 0 }}>
+        {children}
+      </Typography>
+      <Tooltip title={undo.label}>
+        <span>
+          <IconButton size="small" aria-label={undo.label} disabled={undo.disabled} onClick={undo.onUndo}>
+            <UndoIcon fontSize="small" />
+          </IconButton>
+        </span>
+      </Tooltip>
+    </Stack>
   );
 }
 
@@ -640,6 +734,26 @@ function ActionSheet({ sheet, texts }: { sheet: ShopfloorSheet | null; texts: Te
           ))}
         </List>
       </BottomSheet>
+    );
+  }
+  if (sheet?.kind === 'amount') {
+    return (
+      <AmountDialog
+        operationLine={sheet.operationLine}
+        unit={sheet.unit}
+        text={sheet.text}
+        resolve={sheet.resolve}
+      />
+    );
+  }
+  if (sheet?.kind === 'take') {
+    return (
+      <TakeSheet
+        operationLine={sheet.operationLine}
+        materials={sheet.materials}
+        texts={sheet.texts}
+        resolve={sheet.resolve}
+      />
     );
   }
   if (sheet?.kind === 'pause') {

@@ -11,6 +11,10 @@ export type ShopfloorWorkState = {
   readonly draft: readonly string[];
   /** Favourite marks changed here; they win over the view's. */
   readonly favoriteOverrides: ReadonlyMap<string, boolean>;
+  /** What was typed in the amount dialog before a count that failed. */
+  readonly amountDraft: string;
+  /** What was typed in the take sheet, by material id, before a take that failed. */
+  readonly takeDrafts: ReadonlyMap<string, string>;
 };
 
 export const initialShopfloorWorkState: ShopfloorWorkState = Object.freeze({
@@ -18,6 +22,8 @@ export const initialShopfloorWorkState: ShopfloorWorkState = Object.freeze({
   showAll: false,
   draft: Object.freeze([]) as readonly string[],
   favoriteOverrides: new Map<string, boolean>(),
+  amountDraft: '',
+  takeDrafts: new Map<string, string>(),
 });
 
 type Remembered = {

@@ -1,0 +1,66 @@
+import { type APIRequestContext, expect, test, type Worker } from '@playwright/test';
+import { resetService } from './control';
+import { allowNotifications, appWorker, shownNotifications, waitForNotifications } from './notifications';
+import { accounts, signInAs } from './session';
+
+test.beforeEach(async ({ request }) => resetService(request));
+test.beforeEach(async ({ context, baseURL }) => allowNotifications(context, baseURL));
+
+const TAG = 'shopfloor_quick:4101';
+
+async function bookedCounts(request: APIRequestContext): Promise<number> {
+  const answer = await request.get('/__test__/shopfloor/counts');
+  return ((await answer.json()) as { data: unknown[] }).data.length;
+}
+
+/** A press on one of the card's buttons: a real click on a system notification cannot be driven headless. */
+function pressCardButton(worker: Worker, action: string): Promise<void> {
+  return worker.evaluate(
+    async ({ tag, action }) => {
+      const scope = self as unknown as {
+        registration: ServiceWorkerRegistration;
+        dispatchEvent(event: Event): boolean;
+        NotificationEvent: new (type: string, init: { notification: Notification; action: string }) => Event;
+      };
+      const [notification] = await scope.registration.getNotifications({ tag });
+      if (!notification) throw new Error('No card to press');
+      scope.dispatchEvent(new scope.NotificationEvent('notificationclick', { notification, action }));
+    },
+    { tag: TAG, action },
+  );
+}
+
+test('the work session shows as a card whose "+1" books a count in the background, and sign-out removes it', async ({
+  page,
+  request,
+}) => {
+  await signInAs(page, accounts.user);
+  await page.goto('/shopfloor');
+  await page.getByRole('button', { name: 'All operations (7)' }).click();
+  await page.getByRole('checkbox', { name: 'Assembling frames' }).check();
+  await page.getByRole('button', { name: 'Start work' }).click();
+  const doingNow = page.getByRole('region', { name: 'Doing now' });
+  await expect(doingNow.getByRole('button', { name: /^\+1 0 done today/ })).toBeVisible();
+
+  const worker = await appWorker(page);
+  const [card] = await waitForNotifications(worker, TAG);
+  expect([card?.title, card?.body.split('\n')[0], card?.actions]).toEqual([
+    'Assembling frames',
+    'Today: 0 шт',
+    // The demo day's own last count is the one to undo.
+    ['+1', 'Undo +2'],
+  ]);
+
+  await pressCardButton(worker, 'count');
+  await expect.poll(() => bookedCounts(request)).toBe(1);
+  // The open screen learns of it and reloads.
+  await expect(doingNow.getByRole('button', { name: /^\+1 1 done today/ })).toBeVisible();
+  await expect
+    .poll(async () => (await shownNotifications(worker, TAG))[0]?.actions)
+    .toEqual(['+1', 'Undo +1']);
+
+  await page.goto('/settings');
+  await page.getByRole('button', { name: 'Sign Out' }).click();
+  await expect(page).toHaveURL(/\/login$/);
+  await expect.poll(async () => (await shownNotifications(worker, TAG)).length).toBe(0);
+});
