@@ -162,6 +162,13 @@ const signedInScreens: ReadonlyArray<readonly [string, (page: Page) => Promise<v
     },
   ],
   [
+    'a stock count being counted',
+    async (page) => {
+      await page.goto('/manufacturing/stock-takes/st-open');
+      await expect(page.getByRole('textbox', { name: 'Counted: Steel sheet 1', exact: true })).toBeVisible();
+    },
+  ],
+  [
     'the settings',
     async (page) => {
       await page.goto('/settings');

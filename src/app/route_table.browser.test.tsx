@@ -6,12 +6,17 @@ import { routeTable } from '@/app/route_table';
 import { authStateProvider, sessionCheckedProvider } from '@/core/auth/session_state';
 import { createAppStore } from '@/core/providers/app_store';
 import { asyncData } from '@/core/providers/async_value';
+import {
+  type ManufacturingRepository,
+  manufacturingRepositoryProvider,
+} from '@/features/manufacturing/data/manufacturing_repository';
 import { testUser } from '@/models/user_profile.fixture';
 import { createMemoryPreferences } from '@/platform/preferences/memory_preferences';
 import { preferencesPortProvider } from '@/platform/preferences/preferences_port_provider';
 
-async function open(location: string) {
+async function open(location: string, setup?: (store: ReturnType<typeof createAppStore>) => void) {
   const store = createAppStore();
+  setup?.(store);
   store.set(preferencesPortProvider, createMemoryPreferences({ disabled_modules: '[]' }));
   store.set(authStateProvider, asyncData(testUser({ id: 'u', organization_role: 'owner' })));
   store.set(sessionCheckedProvider, true);
@@ -46,13 +51,25 @@ describe('the route table', () => {
       'RecipeDetailScreen',
       { productId: 'p1', productName: 'Chair', recipeId: 'r1' },
     ],
-    ['/manufacturing/stock-takes/t1', 'StockTakeDetail', { id: 't1' }],
   ])('%s builds %s', async (location, name, values) => {
     const { screen } = await open(location);
     await expect.element(screen.getByRole('heading', { name })).toBeVisible();
     for (const [key, value] of Object.entries(values)) {
       await expect.element(screen.getByTestId(`value-${key}`)).toHaveTextContent(value === '' ? /^$/ : value);
     }
+  });
+
+  it("opens a stock count's page for the id of its location, decoded", async () => {
+    const asked: string[] = [];
+    await open('/manufacturing/stock-takes/a%2Fb', (store) =>
+      store.set(manufacturingRepositoryProvider, {
+        getStockTake: (id: string) => {
+          asked.push(id);
+          return new Promise(() => {});
+        },
+      } as unknown as ManufacturingRepository),
+    );
+    await expect.poll(() => asked).toEqual(['a/b']);
   });
 
   it('opens the new-report wizard with the template of its query', async () => {

@@ -6,6 +6,7 @@ import {
   TextField,
   Typography,
 } from '@mui/material';
+import type { Theme } from '@mui/material/styles';
 import { useEffect, useRef } from 'react';
 import { catalogueMessages } from '@/features/manufacturing/l10n/catalogue_messages';
 import {
@@ -16,8 +17,15 @@ import {
 import { useMessages } from '@/l10n/use_l10n';
 import type { StockTakeLine } from '@/models/stock_take';
 
-const GREEN = '#4CAF50';
-const RED = '#F44336';
+/**
+ * Green for a gain, red for a loss: the material tones on dark pages, and
+ * deeper shades of them on light ones, where small text in the light tones
+ * is too faint to read.
+ */
+export function differenceColor(theme: Theme, positive: boolean): string {
+  if (theme.palette.mode === 'dark') return positive ? '#4CAF50' : '#F44336';
+  return positive ? '#2E7D32' : '#C62828';
+}
 
 /** What a count is measured against: the live stock while typing or before a count, else what was expected. */
 export function countBase(line: StockTakeLine, unsaved: string | null): number {
@@ -79,7 +87,7 @@ export function CountRow({
     mark = (
       <Typography
         variant="caption"
-        sx={{ display: 'block', fontWeight: 600, color: difference > 0 ? GREEN : RED }}
+        sx={(theme) => ({ display: 'block', fontWeight: 600, color: differenceColor(theme, difference > 0) })}
       >
         {formatSignedQty(difference)}
       </Typography>
@@ -87,6 +95,7 @@ export function CountRow({
   }
   return (
     <ListItem
+      component="div"
       secondaryAction={
         <TextField
           variant="standard"

@@ -28,10 +28,15 @@ import { permissionProvider } from '@/core/auth/permissions';
 import { snackbarMessenger } from '@/core/providers/snackbar_messenger';
 import { useAppNavigation } from '@/core/router/app_navigation';
 import { appLocations } from '@/core/router/route_builders';
+import { touchTargetSx } from '@/core/theme/app_theme';
 import { manufacturingRepositoryProvider } from '@/features/manufacturing/data/manufacturing_repository';
 import { catalogueMessages } from '@/features/manufacturing/l10n/catalogue_messages';
 import { type StockTakeMessages, stockTakeMessages } from '@/features/manufacturing/l10n/stock_take_messages';
-import { CountRow, type CountRowProps } from '@/features/manufacturing/presentation/count_row';
+import {
+  CountRow,
+  type CountRowProps,
+  differenceColor,
+} from '@/features/manufacturing/presentation/count_row';
 import { stockTakeStatusLabel } from '@/features/manufacturing/presentation/stock_browse_rules';
 import {
   formatPurchaseOrderDate,
@@ -61,8 +66,6 @@ import { PullToRefresh } from '@/shared/widgets/pull_to_refresh';
 
 export type StockTakeDetailProps = { id: string };
 
-const GREEN = '#4CAF50';
-const RED = '#F44336';
 const ESTIMATED_ROW_PX = 73;
 
 const countField = (index: number) =>
@@ -103,7 +106,10 @@ function ApplyDialog({
                 <Typography noWrap>{line.itemName}</Typography>
                 <Typography variant="body2" color="text.secondary" component="div">
                   {`${formatQty(line.expectedQty)} → ${formatQty(counted)}  `}
-                  <Box component="span" sx={{ fontWeight: 600, color: difference > 0 ? GREEN : RED }}>
+                  <Box
+                    component="span"
+                    sx={(theme) => ({ fontWeight: 600, color: differenceColor(theme, difference > 0) })}
+                  >
                     {formatSignedQty(difference)}
                   </Box>
                 </Typography>
@@ -262,6 +268,7 @@ export function StockTakeDetail({ id }: StockTakeDetailProps) {
               color={state.discrepanciesOnly ? 'primary' : 'default'}
               variant={state.discrepanciesOnly ? 'filled' : 'outlined'}
               aria-pressed={state.discrepanciesOnly}
+              sx={touchTargetSx}
               onClick={() => counting.setDiscrepanciesOnly(!state.discrepanciesOnly)}
             />
           </Stack>
