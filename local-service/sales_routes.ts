@@ -289,7 +289,7 @@ export function registerSalesRoutes(api: Hono, context: () => SalesContext): voi
     const who = seller(c);
     if (!who) return refuse(c);
     const search = (c.req.query('search') ?? '').trim().toLowerCase();
-    const matches = (value: string | null) => value !== null && value.toLowerCase().includes(search);
+    const matches = (value: string | null) => value?.toLowerCase().includes(search) === true;
     const clients = context().sales.clients.filter(
       (client) =>
         client.organizationId === who.session.organizationId &&

@@ -192,8 +192,14 @@ export function SaleCreateScreen({ sale }: SaleCreateScreenProps) {
             {error}
           </Typography>
         )}
-        <Button variant="contained" size="large" disabled={!canSave} onClick={() => void save()}>
-          {form.saving ? <CircularProgress size={20} aria-label={texts.save} /> : texts.save}
+        <Button
+          variant="contained"
+          size="large"
+          aria-label={texts.save}
+          disabled={!canSave}
+          onClick={() => void save()}
+        >
+          {form.saving ? <CircularProgress size={20} color="inherit" /> : texts.save}
         </Button>
       </Box>
     </>

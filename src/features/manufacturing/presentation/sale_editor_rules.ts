@@ -46,7 +46,7 @@ export const lineComplete = (line: SaleEditorLine, showPrices: boolean): boolean
 export function saleEditorForm(sale: Sale | null): SaleEditorForm {
   const price = (value: number | null) => (value === null ? '' : formatQty(value));
   const lines =
-    sale !== null && sale.linesEditable && (sale.lines ?? []).length > 0
+    sale?.linesEditable && (sale.lines ?? []).length > 0
       ? (sale.lines ?? []).map((line) => ({
           itemId: line.itemId,
           itemName: line.itemName,
