@@ -125,6 +125,28 @@ const signedInScreens: ReadonlyArray<readonly [string, (page: Page) => Promise<v
     },
   ],
   [
+    'the sales list',
+    async (page) => {
+      await page.goto('/sales');
+      await expect(page.getByTestId('sale-card').first()).toBeVisible();
+    },
+  ],
+  [
+    'a sale',
+    async (page) => {
+      await page.goto('/sales/sale-005');
+      await expect(page.getByText('Serial numbers')).toBeVisible();
+    },
+  ],
+  [
+    'the sale editor with the client search open',
+    async (page) => {
+      await page.goto('/sales/new');
+      await page.getByRole('textbox', { name: 'Search by name, phone or email' }).click();
+      await expect(page.getByText('Agro Lviv')).toBeVisible();
+    },
+  ],
+  [
     'the settings',
     async (page) => {
       await page.goto('/settings');

@@ -253,7 +253,7 @@ export function ClientPicker({ text, onTextChange, value, onChanged }: ClientPic
       {focused && (
         <Card variant="outlined" sx={{ mt: 0.5 }} data-testid="client-picker-rows">
           {loading && <LinearProgress sx={{ height: 2 }} aria-label={texts.searchClients} />}
-          <List dense disablePadding>
+          <List dense disablePadding component="div">
             {failed && (
               <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, py: 0.5 }}>
                 <ErrorOutlineIcon color="error" fontSize="small" />

@@ -18,9 +18,13 @@ export function SaleStateBadges({ sale }: SaleStateBadgesProps) {
   const theme = useTheme();
   return (
     <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.5 }} data-testid="sale-state-badges">
-      <TintChip label={saleShipStateLabel(sale.shipState, l10n)} color={saleShipStateColor(sale.shipState)} />
+      <TintChip
+        label={saleShipStateLabel(sale.shipState, l10n)}
+        color={saleShipStateColor(sale.shipState)}
+        legible
+      />
       {sale.isPaid ? (
-        <TintChip label={texts.paid} color={SALE_PAID_BLUE} />
+        <TintChip label={texts.paid} color={SALE_PAID_BLUE} legible />
       ) : (
         sale.owesPayment && (
           <TintChip label={texts.unpaid} color={theme.palette.scheme.onSurfaceVariant} outlined />
