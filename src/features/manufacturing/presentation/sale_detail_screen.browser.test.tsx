@@ -1,6 +1,6 @@
 import { createMemoryRouter, Outlet } from 'react-router';
 import { afterEach, describe, expect, it } from 'vitest';
-import { page } from 'vitest/browser';
+import { page, userEvent } from 'vitest/browser';
 import { permissionProvider } from '@/core/auth/permissions';
 import { ApiException } from '@/core/network/errors';
 import {
@@ -198,6 +198,11 @@ describe('the sale page', () => {
       .element(page.getByText('Скасувати S-0042? Усе відвантажене повернеться на склад.'))
       .toBeVisible();
     await page.getByRole('dialog').getByRole('button', { name: 'Скасувати', exact: true }).click();
+    await expect.element(page.getByRole('dialog')).not.toBeInTheDocument();
+    await button('Більше').click();
+    await page.getByRole('menuitem', { name: 'Скасувати продаж' }).click();
+    await expect.element(page.getByRole('dialog')).toBeVisible();
+    await userEvent.keyboard('{Escape}');
     await expect.element(page.getByRole('dialog')).not.toBeInTheDocument();
     expect(calls).toEqual([]);
 
