@@ -1,30 +1,25 @@
 import AddCircleOutlineIcon from '@mui/icons-material/AddCircleOutlined';
 import PrecisionManufacturingIcon from '@mui/icons-material/PrecisionManufacturingOutlined';
 import { Box, CircularProgress, IconButton, Tooltip } from '@mui/material';
-import { useWindowVirtualizer } from '@tanstack/react-virtual';
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
-import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import type { ReactNode } from 'react';
 import { permissionProvider } from '@/core/auth/permissions';
 import { useAppNavigation } from '@/core/router/app_navigation';
 import { productionOrderCreateRoute, productionOrderRoute } from '@/core/router/route_builders';
-import {
-  type ProductionMessages,
-  productionMessages,
-} from '@/features/manufacturing/l10n/production_messages';
+import { productionMessages } from '@/features/manufacturing/l10n/production_messages';
+import { PagedWindowList } from '@/features/manufacturing/presentation/paged_window_list';
 import { ProductionOrderCard } from '@/features/manufacturing/presentation/production_order_card';
-import { LoadMoreRow, productionStatusLabel } from '@/features/manufacturing/presentation/stock_format';
+import { productionStatusLabel } from '@/features/manufacturing/presentation/stock_format';
 import { productionOrdersProvider } from '@/features/manufacturing/providers/manufacturing_provider';
-import type { PagedListNotifier, PagedListState } from '@/features/manufacturing/providers/paged_list';
 import { productionOrdersVisit } from '@/features/manufacturing/providers/production_orders_list_state';
 import { useL10n, useMessages } from '@/l10n/use_l10n';
-import { PRODUCTION_STATUSES, type ProductionOrder } from '@/models/production_order';
+import { PRODUCTION_STATUSES } from '@/models/production_order';
 import { hapticsPortProvider } from '@/platform/haptics/haptics_port_provider';
 import { ShellAppBar } from '@/shared/navigation/shell_app_bar';
 import { EmptyState } from '@/shared/widgets/empty_state';
 import { ErrorView } from '@/shared/widgets/error_view';
 import { FilterBar } from '@/shared/widgets/filter_bar';
 import { type FilterOption, FilterPill } from '@/shared/widgets/filter_pill';
-import { isNearPageEnd } from '@/shared/widgets/near_page_end';
 import { PullToRefresh } from '@/shared/widgets/pull_to_refresh';
 
 const ESTIMATED_CARD_PX = 132;
@@ -74,13 +69,17 @@ export function ProductionOrdersScreen() {
     );
   } else {
     body = (
-      <OrdersList
+      <PagedWindowList
         // Another filter is another list, which starts at its top.
         key={String(status)}
         list={list}
         notifier={notifier}
-        texts={texts}
-        onOpen={(order) => visit(productionOrderRoute(order.id))}
+        visit={productionOrdersVisit}
+        label={texts.productionOrders}
+        estimatedRowPx={ESTIMATED_CARD_PX}
+        renderRow={(order) => (
+          <ProductionOrderCard order={order} onTap={() => visit(productionOrderRoute(order.id))} />
+        )}
       />
     );
   }
@@ -112,92 +111,5 @@ export function ProductionOrdersScreen() {
       </FilterBar>
       {body}
     </>
-  );
-}
-
-type OrdersListProps = {
-  list: PagedListState<ProductionOrder>;
-  notifier: PagedListNotifier<ProductionOrder>;
-  texts: ProductionMessages;
-  onOpen: (order: ProductionOrder) => void;
-};
-
-function OrdersList({ list, notifier, texts, onOpen }: OrdersListProps) {
-  const l10n = useL10n();
-  const store = useStore();
-  const refresh = useSetAtom(notifier.refresh);
-  const loadMore = useSetAtom(notifier.loadMore);
-  // Read while shown, so that the offset kept for the way back lives as long as the list.
-  useAtomValue(productionOrdersVisit.scrollOffset);
-  const { items } = list;
-
-  const listTop = useRef<HTMLDivElement>(null);
-  const [scrollMargin, setScrollMargin] = useState(0);
-  useLayoutEffect(() => {
-    const top = listTop.current?.getBoundingClientRect().top ?? 0;
-    setScrollMargin(top + window.scrollY);
-  }, []);
-
-  const virtualizer = useWindowVirtualizer({
-    count: items.length,
-    estimateSize: () => ESTIMATED_CARD_PX,
-    overscan: 6,
-    scrollMargin,
-    getItemKey: (index) => items[index]?.id ?? index,
-  });
-
-  // Back from a pushed page: the list scrolls to where it was (once).
-  useLayoutEffect(() => {
-    const offset = store.get(productionOrdersVisit.scrollOffset);
-    store.set(productionOrdersVisit.keepScrollOffset, 0);
-    if (offset > 0) window.scrollTo(0, offset);
-  }, [store]);
-
-  useEffect(() => {
-    const onScroll = () => {
-      if (isNearPageEnd()) void loadMore();
-    };
-    window.addEventListener('scroll', onScroll, { passive: true });
-    return () => window.removeEventListener('scroll', onScroll);
-  }, [loadMore]);
-
-  return (
-    <PullToRefresh onRefresh={() => refresh()} label={texts.productionOrders}>
-      <Box
-        ref={listTop}
-        role="list"
-        sx={{ position: 'relative', height: virtualizer.getTotalSize(), mx: 2, mt: 1 }}
-      >
-        {virtualizer.getVirtualItems().map((entry) => {
-          const order = items[entry.index];
-          if (!order) return null;
-          return (
-            <Box
-              key={entry.key}
-              role="listitem"
-              data-index={entry.index}
-              ref={virtualizer.measureElement}
-              sx={{
-                position: 'absolute',
-                top: 0,
-                left: 0,
-                width: '100%',
-                pb: 1,
-                transform: `translateY(${entry.start - virtualizer.options.scrollMargin}px)`,
-              }}
-            >
-              <ProductionOrderCard order={order} onTap={() => onOpen(order)} />
-            </Box>
-          );
-        })}
-      </Box>
-      <LoadMoreRow
-        shown={items.length}
-        hasMore={list.hasMore}
-        loading={list.isLoadingMore}
-        onLoadMore={() => void loadMore()}
-        l10n={l10n}
-      />
-    </PullToRefresh>
   );
 }

@@ -16,19 +16,17 @@ import {
   Tooltip,
   Typography,
 } from '@mui/material';
-import { useWindowVirtualizer } from '@tanstack/react-virtual';
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
-import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import { permissionProvider } from '@/core/auth/permissions';
 import { useAppNavigation } from '@/core/router/app_navigation';
 import { saleCreateRoute, saleRoute, shipRoute } from '@/core/router/route_builders';
 import { type SalesMessages, salesMessages } from '@/features/manufacturing/l10n/sales_messages';
+import { PagedWindowList } from '@/features/manufacturing/presentation/paged_window_list';
 import { formatDateTimeShort } from '@/features/manufacturing/presentation/production_format';
 import { formatMoney, saleShipStateLabel } from '@/features/manufacturing/presentation/sale_format';
 import { SaleStateBadges } from '@/features/manufacturing/presentation/sale_state_badges';
-import { LoadMoreRow } from '@/features/manufacturing/presentation/stock_format';
 import { salesListProvider } from '@/features/manufacturing/providers/manufacturing_provider';
-import type { PagedListNotifier, PagedListState } from '@/features/manufacturing/providers/paged_list';
 import { type SalesFilter, salesVisit } from '@/features/manufacturing/providers/sales_list_state';
 import type { AppLocalizations } from '@/l10n/app_localizations';
 import { useL10n, useMessages } from '@/l10n/use_l10n';
@@ -41,7 +39,6 @@ import { ErrorView } from '@/shared/widgets/error_view';
 import { FilterBar } from '@/shared/widgets/filter_bar';
 import { type FilterOption, FilterPill } from '@/shared/widgets/filter_pill';
 import { useModalPresenter } from '@/shared/widgets/modal_presenter';
-import { isNearPageEnd } from '@/shared/widgets/near_page_end';
 import { PullToRefresh } from '@/shared/widgets/pull_to_refresh';
 
 const ESTIMATED_CARD_PX = 120;
@@ -70,6 +67,7 @@ export function SalesScreen() {
   const list = useAtomValue(notifier.state);
   const refresh = useSetAtom(notifier.refresh);
   const { presenter, outlet } = useModalPresenter();
+  const showsMoney = useAtomValue(permissionProvider('finance.view'));
 
   const stateOptions: [FilterOption<string | null>, ...FilterOption<string | null>[]] = [
     { value: null, label: texts.all },
@@ -124,13 +122,23 @@ export function SalesScreen() {
     );
   } else {
     body = (
-      <SalesList
+      <PagedWindowList
         // Other filters are another list, which starts at its top.
         key={`${filter.state}|${filter.paid}`}
         list={list}
         notifier={notifier}
-        texts={texts}
-        onOpen={(sale) => visit(saleRoute(sale.id))}
+        visit={salesVisit}
+        label={texts.sales}
+        estimatedRowPx={ESTIMATED_CARD_PX}
+        showsTotal
+        renderRow={(sale) => (
+          <SaleCard
+            sale={sale}
+            showsMoney={showsMoney}
+            texts={texts}
+            onTap={() => visit(saleRoute(sale.id))}
+          />
+        )}
       />
     );
   }
@@ -205,95 +213,6 @@ function CreateChooser({ texts, onClose }: { texts: SalesMessages; onClose: (cho
         ))}
       </List>
     </BottomSheet>
-  );
-}
-
-type SalesListProps = {
-  list: PagedListState<Sale>;
-  notifier: PagedListNotifier<Sale>;
-  texts: SalesMessages;
-  onOpen: (sale: Sale) => void;
-};
-
-function SalesList({ list, notifier, texts, onOpen }: SalesListProps) {
-  const l10n = useL10n();
-  const store = useStore();
-  const refresh = useSetAtom(notifier.refresh);
-  const loadMore = useSetAtom(notifier.loadMore);
-  const showsMoney = useAtomValue(permissionProvider('finance.view'));
-  // Read while shown, so that the offset kept for the way back lives as long as the list.
-  useAtomValue(salesVisit.scrollOffset);
-  const { items } = list;
-
-  const listTop = useRef<HTMLDivElement>(null);
-  const [scrollMargin, setScrollMargin] = useState(0);
-  useLayoutEffect(() => {
-    const top = listTop.current?.getBoundingClientRect().top ?? 0;
-    setScrollMargin(top + window.scrollY);
-  }, []);
-
-  const virtualizer = useWindowVirtualizer({
-    count: items.length,
-    estimateSize: () => ESTIMATED_CARD_PX,
-    overscan: 6,
-    scrollMargin,
-    getItemKey: (index) => items[index]?.id ?? index,
-  });
-
-  // Back from a pushed page: the list scrolls to where it was (once).
-  useLayoutEffect(() => {
-    const offset = store.get(salesVisit.scrollOffset);
-    store.set(salesVisit.keepScrollOffset, 0);
-    if (offset > 0) window.scrollTo(0, offset);
-  }, [store]);
-
-  useEffect(() => {
-    const onScroll = () => {
-      if (isNearPageEnd()) void loadMore();
-    };
-    window.addEventListener('scroll', onScroll, { passive: true });
-    return () => window.removeEventListener('scroll', onScroll);
-  }, [loadMore]);
-
-  return (
-    <PullToRefresh onRefresh={() => refresh()} label={texts.sales}>
-      <Box
-        ref={listTop}
-        role="list"
-        sx={{ position: 'relative', height: virtualizer.getTotalSize(), mx: 2, mt: 1 }}
-      >
-        {virtualizer.getVirtualItems().map((entry) => {
-          const sale = items[entry.index];
-          if (!sale) return null;
-          return (
-            <Box
-              key={entry.key}
-              role="listitem"
-              data-index={entry.index}
-              ref={virtualizer.measureElement}
-              sx={{
-                position: 'absolute',
-                top: 0,
-                left: 0,
-                width: '100%',
-                pb: 1,
-                transform: `translateY(${entry.start - virtualizer.options.scrollMargin}px)`,
-              }}
-            >
-              <SaleCard sale={sale} showsMoney={showsMoney} texts={texts} onTap={() => onOpen(sale)} />
-            </Box>
-          );
-        })}
-      </Box>
-      <LoadMoreRow
-        shown={items.length}
-        total={list.total}
-        hasMore={list.hasMore}
-        loading={list.isLoadingMore}
-        onLoadMore={() => void loadMore()}
-        l10n={l10n}
-      />
-    </PullToRefresh>
   );
 }
 

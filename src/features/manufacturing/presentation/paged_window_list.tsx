@@ -1,0 +1,116 @@
+import { Box } from '@mui/material';
+import { useWindowVirtualizer } from '@tanstack/react-virtual';
+import { useAtomValue, useSetAtom, useStore } from 'jotai';
+import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import type { ListVisitState } from '@/core/providers/list_visit_state';
+import { LoadMoreRow } from '@/features/manufacturing/presentation/stock_format';
+import type { PagedListNotifier, PagedListState } from '@/features/manufacturing/providers/paged_list';
+import { useL10n } from '@/l10n/use_l10n';
+import { isNearPageEnd } from '@/shared/widgets/near_page_end';
+import { PullToRefresh } from '@/shared/widgets/pull_to_refresh';
+
+export type PagedWindowListProps<T extends { id: string }> = {
+  list: PagedListState<T>;
+  notifier: PagedListNotifier<T>;
+  /** Where the list keeps its scroll offset over a visit to a page it opens. */
+  visit: Pick<ListVisitState<unknown>, 'scrollOffset' | 'keepScrollOffset'>;
+  /** The pull-to-refresh indicator's name. */
+  label: string;
+  estimatedRowPx: number;
+  /** Whether the footer shows "n of total". */
+  showsTotal?: boolean;
+  renderRow: (row: T) => ReactNode;
+};
+
+/**
+ * A paged list scrolled with the window: virtualised, the next page asked for
+ * near the end, pulled to refresh, and back at its place after a visit.
+ */
+export function PagedWindowList<T extends { id: string }>({
+  list,
+  notifier,
+  visit,
+  label,
+  estimatedRowPx,
+  showsTotal = false,
+  renderRow,
+}: PagedWindowListProps<T>) {
+  const l10n = useL10n();
+  const store = useStore();
+  const refresh = useSetAtom(notifier.refresh);
+  const loadMore = useSetAtom(notifier.loadMore);
+  // Read while shown, so that the offset kept for the way back lives as long as the list.
+  useAtomValue(visit.scrollOffset);
+  const { items } = list;
+
+  const listTop = useRef<HTMLDivElement>(null);
+  const [scrollMargin, setScrollMargin] = useState(0);
+  useLayoutEffect(() => {
+    const top = listTop.current?.getBoundingClientRect().top ?? 0;
+    setScrollMargin(top + window.scrollY);
+  }, []);
+
+  const virtualizer = useWindowVirtualizer({
+    count: items.length,
+    estimateSize: () => estimatedRowPx,
+    overscan: 6,
+    scrollMargin,
+    getItemKey: (index) => items[index]?.id ?? index,
+  });
+
+  // Back from a pushed page: the list scrolls to where it was (once).
+  useLayoutEffect(() => {
+    const offset = store.get(visit.scrollOffset);
+    store.set(visit.keepScrollOffset, 0);
+    if (offset > 0) window.scrollTo(0, offset);
+  }, [store, visit]);
+
+  useEffect(() => {
+    const onScroll = () => {
+      if (isNearPageEnd()) void loadMore();
+    };
+    window.addEventListener('scroll', onScroll, { passive: true });
+    return () => window.removeEventListener('scroll', onScroll);
+  }, [loadMore]);
+
+  return (
+    <PullToRefresh onRefresh={() => refresh()} label={label}>
+      <Box
+        ref={listTop}
+        role="list"
+        sx={{ position: 'relative', height: virtualizer.getTotalSize(), mx: 2, mt: 1 }}
+      >
+        {virtualizer.getVirtualItems().map((entry) => {
+          const row = items[entry.index];
+          if (!row) return null;
+          return (
+            <Box
+              key={entry.key}
+              role="listitem"
+              data-index={entry.index}
+              ref={virtualizer.measureElement}
+              sx={{
+                position: 'absolute',
+                top: 0,
+                left: 0,
+                width: '100%',
+                pb: 1,
+                transform: `translateY(${entry.start - virtualizer.options.scrollMargin}px)`,
+              }}
+            >
+              {renderRow(row)}
+            </Box>
+          );
+        })}
+      </Box>
+      <LoadMoreRow
+        shown={items.length}
+        total={showsTotal ? list.total : null}
+        hasMore={list.hasMore}
+        loading={list.isLoadingMore}
+        onLoadMore={() => void loadMore()}
+        l10n={l10n}
+      />
+    </PullToRefresh>
+  );
+}
