@@ -183,6 +183,25 @@ describe('creating a sale', () => {
     await expect.element(page.getByText('Sale created')).toBeVisible();
   });
 
+  it('keeps a typed price over the selling price, and loses the item when its text is changed', async () => {
+    await openEditor();
+    const price = lines().first().getByRole('textbox', { name: 'Price per unit, ₴ (optional)' });
+    await price.fill('800');
+    await chooseItem(0, 'frame', 'Mounting frame');
+    await expect.element(price).toHaveValue('800');
+    await lines().first().getByRole('combobox').fill('Mounting fram');
+    await expect.element(page.getByText('Choose an item first')).toBeVisible();
+    await expect
+      .element(
+        lines()
+          .first()
+          .getByText(/In stock/),
+      )
+      .not.toBeInTheDocument();
+    await chooseItem(0, 'frame', 'Mounting frame');
+    await expect.element(page.getByText('Choose an item first')).not.toBeInTheDocument();
+  });
+
   it('has no prices or total without the finance right, in Ukrainian', async () => {
     const { calls } = await openEditor({ language: 'uk', finance: false });
     await expect.element(page.getByText('Новий продаж')).toBeVisible();
