@@ -20,6 +20,10 @@ export type ReportRecord = {
   pilot_name: string | null;
   drive_links: Array<Record<string, unknown>> | null;
   report_request_id: string | null;
+  /** Set while a public link to the report exists. */
+  share_token?: string | null;
+  /** What a manager asked to change when returning the report. */
+  revision_comment?: string | null;
   created_at: string;
   updated_at: string;
 };
