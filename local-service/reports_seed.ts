@@ -1,6 +1,7 @@
 // Demo reports of the first organisation: enough to page, filter and search.
 
 import { MEDIA_REPORT } from './report_media_seed.ts';
+import { ROOF_TEMPLATE_ID } from './templates_seed.ts';
 
 export type ReportRecord = {
   id: string;
@@ -52,7 +53,7 @@ export function seedReports(count = 30): ReportRecord[] {
       image_count: i % 7,
       defect_count: i % 4,
       notes: null,
-      custom_template_id: template === 'custom' ? 'tpl-roof' : null,
+      custom_template_id: template === 'custom' ? ROOF_TEMPLATE_ID : null,
       custom_fields: null,
       pilot_name: null,
       drive_links: null,
