@@ -778,7 +778,9 @@ async function videoUploadFigures(origin: string): Promise<void> {
     const context = await browser.newContext({ viewport: { width: 412, height: 915 }, isMobile: true });
     const page = await context.newPage();
     await signIn(page, origin);
-    await page.goto(`${origin}/reports/new?template=custom&custom_template_id=c4d8e2f6-5a7b-4c9d-8e1f-2a3b4c5d6e03`);
+    await page.goto(
+      `${origin}/reports/new?template=custom&custom_template_id=c4d8e2f6-5a7b-4c9d-8e1f-2a3b4c5d6e03`,
+    );
     await page.getByRole('button', { name: 'Choose video' }).waitFor({ state: 'visible' });
     const cdp = await context.newCDPSession(page);
     await cdp.send('HeapProfiler.collectGarbage');
