@@ -13,7 +13,7 @@ afterAll(() => server.close());
 
 describe('TeamRepository.getMembers', () => {
   const repository = new TeamRepository(createApiClient(base));
-  const answering = (body: unknown, status = 200) =>
+  const answering = (body: Record<string, unknown>, status = 200) =>
     server.use(http.get(`${base}/api/team/members`, () => HttpResponse.json(body, { status })));
 
   it('passes the rows through, and reads no data as nobody', async () => {
