@@ -74,28 +74,33 @@ export function TemplateBuilderScreen({ templateId }: TemplateBuilderScreenProps
     [],
   );
 
-  const load = useCallback(async () => {
-    if (templateId === null) return;
-    setBusy(true);
-    setLoadFailed(false);
-    try {
-      const found = (await store.get(templatesProvider)).find((t) => templateIdOf(t) === templateId);
-      if (!shown.current) return;
-      if (found) {
-        const loaded = entriesOf(found);
-        setName(loaded.name);
-        setDescription(loaded.description);
-        setEntries((held) => [...held, ...loaded.entries]);
+  /** Fills the form from the template list; `again` fetches the list anew, as a retry must. */
+  const load = useCallback(
+    async (again: boolean) => {
+      if (templateId === null) return;
+      setBusy(true);
+      setLoadFailed(false);
+      try {
+        const list = await (again ? store.set(templatesProvider) : store.get(templatesProvider));
+        const found = list.find((t) => templateIdOf(t) === templateId);
+        if (!shown.current) return;
+        if (found) {
+          const loaded = entriesOf(found);
+          setName(loaded.name);
+          setDescription(loaded.description);
+          setEntries((held) => [...held, ...loaded.entries]);
+        }
+      } catch {
+        if (shown.current) setLoadFailed(true);
+      } finally {
+        if (shown.current) setBusy(false);
       }
-    } catch {
-      if (shown.current) setLoadFailed(true);
-    } finally {
-      if (shown.current) setBusy(false);
-    }
-  }, [store, templateId]);
+    },
+    [store, templateId],
+  );
 
   useEffect(() => {
-    void load();
+    void load(false);
   }, [load]);
 
   const change = useCallback((index: number, next: Partial<FieldEntry>) => {
@@ -141,7 +146,7 @@ export function TemplateBuilderScreen({ templateId }: TemplateBuilderScreenProps
 
   let body: React.ReactNode;
   if (loadFailed) {
-    body = <ErrorView message={texts.loadFailed} onRetry={() => void load()} />;
+    body = <ErrorView message={texts.loadFailed} onRetry={() => void load(true)} />;
   } else if (busy && entries.length === 0) {
     body = (
       <Box sx={{ display: 'flex', justifyContent: 'center', p: 4 }}>
