@@ -122,3 +122,54 @@ describe('report template filter', () => {
     expect(await list('template_type=Nothing')).toEqual([]);
   });
 });
+
+describe('report status and its outputs', () => {
+  it('publishes, returns with a comment only for managers, and refuses other moves and viewers', async () => {
+    const { context, update } = service();
+    context.sessions.set('viewer', { userId: 'user-viewer', organizationId: 'org-demo' });
+    const draft = context.reports.find((r) => r.status === 'draft') as (typeof context.reports)[number];
+    expect((await update(draft.id, { status: 'complete' }, 'k0', 'viewer')).status).toBe(403);
+    expect((await update(draft.id, { status: 'revision' }, 'k1')).status).toBe(409);
+    expect((await update(draft.id, { status: 'complete' }, 'k2', 'user')).status).toBe(200);
+    const refused = await update(draft.id, { status: 'revision', revision_comment: 'No' }, 'k3', 'user');
+    expect(refused.status).toBe(403);
+    expect(await refused.json()).toEqual({ error: 'Only managers can return a report for edits' });
+    expect((await update(draft.id, { status: 'revision', revision_comment: 'East side' }, 'k4')).status).toBe(
+      200,
+    );
+    expect(draft).toMatchObject({ status: 'revision', revision_comment: 'East side' });
+  });
+
+  it('shares a complete report, revokes the link, exports it and writes its PDF', async () => {
+    const { context } = service();
+    const app = new Hono().route(
+      '/api',
+      (() => {
+        const api = new Hono();
+        registerAuthRoutes(api, context);
+        registerReportRoutes(api, () => context);
+        return api;
+      })(),
+    );
+    const as = { headers: { Cookie: `${SESSION_COOKIE}=manager` } };
+    const complete = context.reports.find((r) => r.status === 'complete') as (typeof context.reports)[number];
+    const draft = context.reports.find((r) => r.status === 'draft') as (typeof context.reports)[number];
+    const post = (path: string) => app.request(`/api/reports/${path}`, { method: 'POST', ...as });
+
+    expect((await post(`${draft.id}/share`)).status).toBe(409);
+    const shared = (await (await post(`${complete.id}/share`)).json()) as { data: { shareUrl: string } };
+    expect(shared.data.shareUrl).toContain(complete.share_token as string);
+    expect((await post(`${complete.id}/share/revoke`)).status).toBe(200);
+    expect(complete.share_token).toBeNull();
+
+    const csv = await app.request(`/api/reports/${complete.id}/export?format=csv`, as);
+    expect(csv.headers.get('content-type')).toContain('text/csv');
+    expect(await csv.text()).toContain(`name,${complete.name}`);
+    const json = await app.request(`/api/reports/${complete.id}/export?format=json`, as);
+    expect(await json.json()).toMatchObject({ id: complete.id, name: complete.name });
+    expect((await app.request(`/api/reports/${complete.id}/export?format=xml`, as)).status).toBe(400);
+
+    const pdf = await app.request(`/api/reports/${complete.id}/pdf`, as);
+    expect(new TextDecoder().decode((await pdf.arrayBuffer()).slice(0, 5))).toBe('%PDF-');
+  });
+});

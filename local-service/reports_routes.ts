@@ -1,7 +1,9 @@
+import { randomBytes } from 'node:crypto';
 import type { Context, Hono, MiddlewareHandler } from 'hono';
 import { currentSession, type SessionContext } from './auth_routes.ts';
 import { defectSummaryOf } from './defects_routes.ts';
 import { fail, ok } from './envelope.ts';
+import { simplePdf } from './fixtures/pdf.ts';
 import type { IdempotencyMemory } from './idempotency.ts';
 import { type ImageRecord, reportImagesJson } from './images_routes.ts';
 import type { DefectRecord } from './report_media_seed.ts';
@@ -66,6 +68,41 @@ function publicReport({ organizationId: _, ...report }: ReportRecord) {
   return report;
 }
 
+/** The status moves a report may make, and who may make them. */
+function statusRefusal(from: string, to: string, manager: boolean): string | null {
+  if (from === to) return null;
+  if (to === 'complete' && (from === 'draft' || from === 'revision')) return null;
+  if (to === 'revision' && from === 'complete') {
+    return manager ? null : 'Only managers can return a report for edits';
+  }
+  return `A ${from} report cannot become ${to}`;
+}
+
+const csvCell = (value: unknown) => {
+  const text = value === null || value === undefined ? '' : String(value);
+  return /[",\n]/.test(text) ? `"${text.replaceAll('"', '""')}"` : text;
+};
+
+function reportCsv(report: ReportRecord): string {
+  const rows: Array<[string, unknown]> = [
+    ['name', report.name],
+    ['status', report.status],
+    ['template', report.template_type],
+    ['client', report.client_name],
+    ['address', report.property_address],
+    ['date', report.report_date],
+    ['images', report.image_count],
+    ['defects', report.defect_count],
+    ...Object.entries(report.custom_fields ?? {})
+      .filter(([key]) => !key.startsWith('__'))
+      .map(([key, value]): [string, unknown] => [
+        key,
+        typeof value === 'object' ? JSON.stringify(value) : value,
+      ]),
+  ];
+  return `field,value\n${rows.map(([k, v]) => `${csvCell(k)},${csvCell(v)}`).join('\n')}\n`;
+}
+
 export function registerReportRoutes(api: Hono, context: () => ReportsContext): void {
   const signedIn = (c: Context) => currentSession(c, context());
   const once: MiddlewareHandler = (c, next) =>
@@ -121,6 +158,11 @@ export function registerReportRoutes(api: Hono, context: () => ReportsContext): 
     });
   });
 
+  const roleOf = (c: Context) => {
+    const signed = signedIn(c);
+    return signed?.user.memberships.find((m) => m.organizationId === signed.session.organizationId)?.role;
+  };
+
   api.patch('/reports/:id', once, async (c) => {
     const found = find(c);
     if (found.refusal) return found.refusal;
@@ -128,6 +170,20 @@ export function registerReportRoutes(api: Hono, context: () => ReportsContext): 
     if (body === null || typeof body !== 'object' || Array.isArray(body))
       return fail(c, 400, 'A JSON object is required');
     const changes = body as Record<string, unknown>;
+    const role = roleOf(c);
+    if (role === 'viewer') return fail(c, 403, 'Viewers cannot change reports');
+    if (typeof changes.status === 'string') {
+      const refusal = statusRefusal(
+        found.report.status,
+        changes.status,
+        role === 'owner' || role === 'manager',
+      );
+      if (refusal) return fail(c, refusal.startsWith('Only') ? 403 : 409, refusal);
+      if (changes.status === 'revision') {
+        found.report.revision_comment =
+          typeof changes.revision_comment === 'string' ? changes.revision_comment : null;
+      }
+    }
     for (const key of editable) {
       const value = changes[key];
       if (typeof value === 'string') found.report[key] = value;
@@ -137,6 +193,49 @@ export function registerReportRoutes(api: Hono, context: () => ReportsContext): 
     found.report.updated_at = new Date().toISOString();
     context().reportUpdates.push({ id: found.report.id, body });
     return ok(c, publicReport(found.report));
+  });
+
+  api.post('/reports/:id/share', (c) => {
+    const found = find(c);
+    if (found.refusal) return found.refusal;
+    if (found.report.status !== 'complete') return fail(c, 409, 'Only complete reports can be shared');
+    found.report.share_token ??= randomBytes(12).toString('hex');
+    const origin = new URL(c.req.url).origin;
+    return ok(c, {
+      shareToken: found.report.share_token,
+      shareUrl: `${origin}/shared/${found.report.share_token}`,
+    });
+  });
+
+  api.post('/reports/:id/share/revoke', (c) => {
+    const found = find(c);
+    if (found.refusal) return found.refusal;
+    found.report.share_token = null;
+    return ok(c, { revoked: true });
+  });
+
+  api.get('/reports/:id/export', (c) => {
+    const found = find(c);
+    if (found.refusal) return found.refusal;
+    const format = c.req.query('format');
+    if (format === 'csv') {
+      return c.body(reportCsv(found.report), 200, { 'Content-Type': 'text/csv; charset=utf-8' });
+    }
+    if (format === 'json') return c.json(publicReport(found.report));
+    return fail(c, 400, 'The format must be csv or json');
+  });
+
+  api.get('/reports/:id/pdf', (c) => {
+    const found = find(c);
+    if (found.refusal) return found.refusal;
+    const { report } = found;
+    const pages = [
+      report.name,
+      `Client: ${report.client_name ?? '-'}`,
+      `Status: ${report.status}`,
+      ...Array.from({ length: Math.max(0, report.image_count) }, (_, i) => `Photo ${i + 1}`),
+    ];
+    return c.body(simplePdf(pages).slice().buffer as ArrayBuffer, 200, { 'Content-Type': 'application/pdf' });
   });
 
   api.delete('/reports/:id', once, (c) => {

@@ -1,6 +1,7 @@
 // Demo reports of the first organisation: enough to page, filter and search.
 
 import { MEDIA_REPORT } from './report_media_seed.ts';
+import { ROOF_TEMPLATE_ID } from './templates_seed.ts';
 
 export type ReportRecord = {
   id: string;
@@ -20,6 +21,10 @@ export type ReportRecord = {
   pilot_name: string | null;
   drive_links: Array<Record<string, unknown>> | null;
   report_request_id: string | null;
+  /** Set while a public link to the report exists. */
+  share_token?: string | null;
+  /** What a manager asked to change when returning the report. */
+  revision_comment?: string | null;
   created_at: string;
   updated_at: string;
 };
@@ -48,7 +53,7 @@ export function seedReports(count = 30): ReportRecord[] {
       image_count: i % 7,
       defect_count: i % 4,
       notes: null,
-      custom_template_id: template === 'custom' ? 'tpl-roof' : null,
+      custom_template_id: template === 'custom' ? ROOF_TEMPLATE_ID : null,
       custom_fields: null,
       pilot_name: null,
       drive_links: null,

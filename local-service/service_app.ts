@@ -34,6 +34,7 @@ import {
   seedVoiceNotes,
   type VoiceNoteRecord,
 } from './report_media_seed.ts';
+import { registerReportRequestRoutes } from './report_requests_routes.ts';
 import { registerReportRoutes } from './reports_routes.ts';
 import { type ReportRecord, seedAllReports, seedReports } from './reports_seed.ts';
 import { registerSalesRoutes, registerSalesTestRoutes } from './sales_routes.ts';
@@ -261,6 +262,7 @@ export function createServiceApp(options: ServiceOptions = {}) {
   api.use('*', context.faults.middleware());
   registerAuthRoutes(api, context);
   registerReportRoutes(api, () => context);
+  registerReportRequestRoutes(api, () => context);
   registerStorageRoutes(api, () => context);
   registerTemplateRoutes(api, () => context);
   registerImageRoutes(api, () => context);

@@ -4,7 +4,7 @@ import { SESSION_COOKIE, type Session } from './auth_routes.ts';
 import { seedReports } from './reports_seed.ts';
 import { seedData } from './seed.ts';
 import { registerTemplateRoutes, type TemplatesContext } from './templates_routes.ts';
-import { seedTemplates } from './templates_seed.ts';
+import { ROOF_TEMPLATE_ID, SITE_TEMPLATE_ID, seedTemplates } from './templates_seed.ts';
 
 function service() {
   const context: TemplatesContext = {
@@ -46,8 +46,8 @@ describe('template routes', () => {
     const { send } = service();
     const answers = await Promise.all([
       send('POST', 'user', { name: 'X', fields: [] }),
-      send('PUT', 'user', { templateId: 'tpl-site', name: 'X', fields: [] }),
-      send('DELETE', 'user', { templateId: 'tpl-site', confirmed: true }),
+      send('PUT', 'user', { templateId: SITE_TEMPLATE_ID, name: 'X', fields: [] }),
+      send('DELETE', 'user', { templateId: SITE_TEMPLATE_ID, confirmed: true }),
     ]);
     expect(answers.map((answer) => answer.status)).toEqual([403, 403, 403]);
   });
@@ -68,23 +68,25 @@ describe('template routes', () => {
 
   it('delete an unused template at once, and a used one only when confirmed, unlinking its reports', async () => {
     const { context, send, names } = service();
-    const used = context.reports.filter((r) => r.custom_template_id === 'tpl-roof').length;
+    const used = context.reports.filter((r) => r.custom_template_id === ROOF_TEMPLATE_ID).length;
     expect(used).toBeGreaterThan(0);
 
     expect(
-      await (await send('DELETE', 'owner', { templateId: 'tpl-site', confirmed: false })).json(),
+      await (await send('DELETE', 'owner', { templateId: SITE_TEMPLATE_ID, confirmed: false })).json(),
     ).toEqual({
       data: { deleted: true },
     });
     expect(
-      await (await send('DELETE', 'owner', { templateId: 'tpl-roof', confirmed: false })).json(),
+      await (await send('DELETE', 'owner', { templateId: ROOF_TEMPLATE_ID, confirmed: false })).json(),
     ).toEqual({
       data: { needsConfirmation: true, usageCount: used },
     });
     expect(await names('owner')).toEqual(['Roof inspection', 'Site handover']);
 
-    expect((await send('DELETE', 'owner', { templateId: 'tpl-roof', confirmed: true })).status).toBe(200);
+    expect((await send('DELETE', 'owner', { templateId: ROOF_TEMPLATE_ID, confirmed: true })).status).toBe(
+      200,
+    );
     expect(await names('owner')).toEqual(['Site handover']);
-    expect(context.reports.filter((r) => r.custom_template_id === 'tpl-roof')).toEqual([]);
+    expect(context.reports.filter((r) => r.custom_template_id === ROOF_TEMPLATE_ID)).toEqual([]);
   });
 });

@@ -1,4 +1,4 @@
-import { randomBytes } from 'node:crypto';
+import { randomUUID } from 'node:crypto';
 import type { Context, Hono } from 'hono';
 import { currentSession, type SessionContext, type SignedIn } from './auth_routes.ts';
 import { fail, ok } from './envelope.ts';
@@ -63,7 +63,7 @@ export function registerTemplateRoutes(api: Hono, getContext: () => TemplatesCon
     if (!isFieldList(body.fields)) return fail(c, 400, 'Fields must be a list');
     const now = new Date().toISOString();
     const template: TemplateRecord = {
-      id: `tpl-${randomBytes(6).toString('hex')}`,
+      id: randomUUID(),
       organizationId: who.session.organizationId ?? '',
       name: body.name,
       description: typeof body.description === 'string' ? body.description : null,

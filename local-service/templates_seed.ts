@@ -1,6 +1,11 @@
-// The demo organisation's own report templates. "tpl-roof" is the template
+// The demo organisation's own report templates. The roof template is the one
 // the seeded custom reports refer to, so deleting it asks for a confirmation;
-// "tpl-site" is used by no report.
+// the site template is used by no report. Ids are lower-case UUIDs, as the
+// service gives them: report requests name a custom template by its id alone.
+
+export const ROOF_TEMPLATE_ID = '3f6c1a52-8d4e-4b7a-9c21-5e0d7f4a1b01';
+export const SITE_TEMPLATE_ID = '7a2e9b14-1c3d-4e5f-8a6b-9c0d1e2f3a02';
+export const EVERY_FIELD_TEMPLATE_ID = 'c4d8e2f6-5a7b-4c9d-8e1f-2a3b4c5d6e03';
 
 export type TemplateRecord = {
   id: string;
@@ -16,7 +21,7 @@ export type TemplateRecord = {
 export function seedTemplates(): TemplateRecord[] {
   return [
     {
-      id: 'tpl-roof',
+      id: ROOF_TEMPLATE_ID,
       organizationId: 'org-demo',
       name: 'Roof inspection',
       description: 'Pitched and flat roofs after a storm',
@@ -49,7 +54,7 @@ export function seedTemplates(): TemplateRecord[] {
       updated_at: '2026-10-01T08:00:00.000Z',
     },
     {
-      id: 'tpl-site',
+      id: SITE_TEMPLATE_ID,
       organizationId: 'org-demo',
       name: 'Site visit',
       description: null,
@@ -70,7 +75,7 @@ export function seedTemplates(): TemplateRecord[] {
     },
     {
       // One field of every type the wizard knows, for trying (and testing) each of them.
-      id: 'tpl-every-field',
+      id: EVERY_FIELD_TEMPLATE_ID,
       organizationId: 'org-demo',
       name: 'Site handover',
       description: 'Every kind of field, with the photos and the signed plan required',

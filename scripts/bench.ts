@@ -12,6 +12,7 @@ import { createAppStore } from '../src/core/providers/app_store.ts';
 import { createPagedList } from '../src/features/manufacturing/providers/paged_list.ts';
 import { ListPage } from '../src/models/list_page.ts';
 import { deliveryFigures } from './bench_delivery.ts';
+import { reportWorkflowFigures } from './bench_report_workflow.ts';
 import { salesFigures } from './bench_sales.ts';
 import { stockTakeFigures } from './bench_stock_take.ts';
 import {
@@ -781,7 +782,9 @@ async function videoUploadFigures(origin: string): Promise<void> {
     const context = await browser.newContext({ viewport: { width: 412, height: 915 }, isMobile: true });
     const page = await context.newPage();
     await signIn(page, origin);
-    await page.goto(`${origin}/reports/new?template=custom&custom_template_id=tpl-every-field`);
+    await page.goto(
+      `${origin}/reports/new?template=custom&custom_template_id=c4d8e2f6-5a7b-4c9d-8e1f-2a3b4c5d6e03`,
+    );
     await page.getByRole('button', { name: 'Choose video' }).waitFor({ state: 'visible' });
     const cdp = await context.newCDPSession(page);
     await cdp.send('HeapProfiler.collectGarbage');
@@ -834,6 +837,7 @@ const cases: Record<string, (origin: string) => Promise<void>> = {
   delivery: deliveryFigures,
   sales: salesFigures,
   stockTake: stockTakeFigures,
+  reportWorkflow: reportWorkflowFigures,
 };
 
 async function main() {

@@ -36,15 +36,11 @@ describe('the route table', () => {
     ['/equipment/abc', 'EquipmentDetailScreen', { id: 'abc', openedFromQr: 'false' }],
     ['/equipment/7?qr=true', 'EquipmentDetailScreen', { openedFromQr: 'false' }],
     ['/equipment/7?qr=1', 'EquipmentDetailScreen', { openedFromQr: 'true' }],
-    ['/reports/55/camera', 'CameraCaptureScreen', { reportId: '55' }],
-    ['/reports/a%2Fb/camera', 'CameraCaptureScreen', { reportId: 'a/b' }],
     ['/production/units', 'UnitsScreen', {}],
     ['/production/units/u1', 'UnitDetailScreen', { id: 'u1' }],
     ['/tasks/7', 'TaskDetailScreen', { id: '7' }],
     ['/chat/7', 'ChannelByIdScreen', { channelId: '7' }],
     ['/team/u9/documents', 'MemberDocumentsScreen', { userId: 'u9', name: '' }],
-    ['/templates/edit?id=t1', 'TemplateBuilderScreen', { templateId: 't1' }],
-    ['/templates/new', 'TemplateBuilderScreen', { templateId: '—' }],
     ['/sales/ship?item=i%261', 'ShipScreen', { item: 'i&1' }],
     [
       '/products/p1/recipes/r1?name=Chair',
@@ -70,6 +66,15 @@ describe('the route table', () => {
       } as unknown as ManufacturingRepository),
     );
     await expect.poll(() => asked).toEqual(['a/b']);
+  });
+
+  it.each([
+    ['/reports/a%2Fb/camera', 'Add Photos'],
+    ['/templates/new', 'New Template'],
+    ['/templates/edit?id=t1', 'Edit Template'],
+  ])('opens %s on its page, headed %s', async (location, heading) => {
+    const { screen } = await open(location);
+    await expect.element(screen.getByRole('heading', { level: 1, name: heading })).toBeVisible();
   });
 
   it('opens the new-report wizard with the template of its query', async () => {

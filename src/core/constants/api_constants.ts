@@ -52,6 +52,7 @@ export const ApiConstants = {
   notification: (id: string | number): string => `/api/notifications/${pathSegment(id)}`,
   report: (id: string): string => `/api/reports/${pathSegment(id)}`,
   reportPdf: (id: string): string => `/api/reports/${pathSegment(id)}/pdf`,
+  reportExport: (id: string): string => `/api/reports/${pathSegment(id)}/export`,
   share: (id: string): string => `/api/reports/${pathSegment(id)}/share`,
   shareRevoke: (id: string): string => `/api/reports/${pathSegment(id)}/share/revoke`,
   voiceNotes: (id: string): string => `/api/reports/${pathSegment(id)}/voice-notes`,

@@ -89,6 +89,8 @@ describe('redirectFor', () => {
       '/dashboard',
     ],
     ['a user may', '/reports/new?template=blank', asyncData(user('user')), [], null],
+    ['a viewer may not add photos', '/reports/r1/camera', asyncData(user('viewer')), [], '/dashboard'],
+    ['a user may add photos', '/reports/r1/camera', asyncData(user('user')), [], null],
     [
       'a viewer may not create a production order',
       '/production/new?product=p1',

@@ -35,6 +35,7 @@ const writeGuards: ReadonlyArray<readonly [RegExp, string]> = [
   [/^\/team\/device-approval(\/|$)/, 'team.manage_roles'],
   [/^\/instructions\/[^/]+\/solution\/?$/, 'instructions.manage'],
   [/^\/reports\/new\/?$/, 'reports.create'],
+  [/^\/reports\/[^/]+\/camera\/?$/, 'reports.create'],
   [/^\/production\/new\/?$/, 'manufacturing.create'],
   [/^\/sales\/ship\/?$/, 'sales.manage'],
   [/^\/sales\/new\/?$/, 'sales.create'],

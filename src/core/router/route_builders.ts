@@ -109,6 +109,38 @@ export function newReportRoute(query: { template: string; customTemplateId?: str
   return `/reports/new?${search}`;
 }
 
+/** A query of percent-encoded values, its keys as written and in the order given. */
+function encodedQuery(entries: ReadonlyArray<readonly [string, string]>): string {
+  return entries.map(([key, value]) => `${key}=${encodeURIComponent(value)}`).join('&');
+}
+
+/** The camera page that adds photos to a report. */
+export const reportCameraRoute = (id: string): string => `${reportRoute(id)}/camera`;
+
+/** The wizard on an existing report, opened as a draft to edit. */
+export function editReportRoute(id: string, templateType: string, customTemplateId: string | null): string {
+  const entries: Array<readonly [string, string]> = [['draft_id', checkedId(id)]];
+  if (customTemplateId !== null) {
+    entries.push(['template', 'custom'], ['custom_template_id', customTemplateId]);
+  } else {
+    entries.push(['template', templateType]);
+  }
+  return `/reports/new?${encodedQuery(entries)}`;
+}
+
+const lowerCaseUuid = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
+
+/** The wizard for a report request: a lower-case UUID names a custom template, anything else a built-in one. */
+export function fillReportRoute(requestId: string, templateType: string): string {
+  const entries: Array<readonly [string, string]> = [['request_id', checkedId(requestId)]];
+  if (lowerCaseUuid.test(templateType)) {
+    entries.push(['template', 'custom'], ['custom_template_id', templateType]);
+  } else {
+    entries.push(['template', templateType]);
+  }
+  return `/reports/new?${encodedQuery(entries)}`;
+}
+
 /** The template builder on a new template. */
 export const newTemplateRoute = '/templates/new';
 

@@ -1,12 +1,19 @@
 import type { SharePort } from '@/platform/share/share';
 
-/** Records the files it is handed. */
+/** Records the files and texts it is handed; `answer` is what a text share resolves with. */
 export function createFakeShare() {
-  const opened: File[] = [];
-  return {
-    opened,
+  const fake = {
+    opened: [] as File[],
+    texts: [] as string[],
+    answer: 'shared' as 'shared' | 'copied' | Error,
     openFile: async (file: File) => {
-      opened.push(file);
+      fake.opened.push(file);
     },
-  } satisfies SharePort & { opened: File[] };
+    shareText: async (text: string) => {
+      if (fake.answer instanceof Error) throw fake.answer;
+      fake.texts.push(text);
+      return fake.answer;
+    },
+  };
+  return fake satisfies SharePort;
 }

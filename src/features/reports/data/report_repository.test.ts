@@ -223,6 +223,44 @@ describe('writes', () => {
     );
   });
 
+  it('exports with the format asked for, as text or JSON, and refuses any status but 200', async () => {
+    const formats: Array<string | null> = [];
+    server.use(
+      http.get(`${base}/api/reports/r%2F1/export`, ({ request }) => {
+        const format = new URL(request.url).searchParams.get('format');
+        formats.push(format);
+        if (format === 'csv')
+          return new HttpResponse('a,b\n1,2', { headers: { 'Content-Type': 'text/csv' } });
+        return HttpResponse.json({ name: 'R' }, { status: format === 'json' ? 200 : 201 });
+      }),
+    );
+    expect(await repository.exportReport('r/1', 'csv')).toBe('a,b\n1,2');
+    expect(await repository.exportReport('r/1', 'json')).toEqual({ name: 'R' });
+    expect(formats).toEqual(['csv', 'json']);
+  });
+
+  it.each([
+    [201, new Uint8Array([37, 80]), 'Failed to download PDF'],
+    [200, new Uint8Array([]), 'The PDF is empty'],
+  ])('fails a PDF answered %i with %j bytes', async (status, bytes, message) => {
+    server.use(http.get(`${base}/api/reports/r1/pdf`, () => new HttpResponse(bytes, { status })));
+    await expect(repository.downloadPdf('r1')).rejects.toThrow(message);
+  });
+
+  it('downloads the PDF bytes', async () => {
+    server.use(
+      http.get(
+        `${base}/api/reports/r1/pdf`,
+        () =>
+          new HttpResponse(new Uint8Array([37, 80, 68, 70]), {
+            headers: { 'Content-Type': 'application/pdf' },
+          }),
+      ),
+    );
+    const blob = await repository.downloadPdf('r1');
+    expect(new Uint8Array(await blob.arrayBuffer())).toEqual(new Uint8Array([37, 80, 68, 70]));
+  });
+
   it('is never queued while offline: the transport failure reaches the caller', async () => {
     server.use(http.delete(`${base}/api/reports/r1`, () => HttpResponse.error()));
     await expect(repository.deleteReport('r1')).rejects.toBeInstanceOf(ApiTransportError);

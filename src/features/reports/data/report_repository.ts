@@ -140,6 +140,23 @@ export class ReportRepository {
     const answer = await this.client.post(ApiConstants.shareRevoke(id));
     if (!isAccepted(answer)) throw refusalOf(answer, 'Failed to revoke share link');
   }
+
+  /** The export as the service wrote it: CSV text, or the report as a JSON value. */
+  async exportReport(id: string, format: 'csv' | 'json'): Promise<unknown> {
+    const answer = await this.client.get<unknown>(ApiConstants.reportExport(id), { params: { format } });
+    if (answer.status !== 200) throw new ApiException('Failed to export report', answer.status);
+    return answer.data;
+  }
+
+  /** The report's PDF; an empty answer is a failure, as there is nothing to show. */
+  async downloadPdf(id: string): Promise<Blob> {
+    const answer = await this.client.get<unknown>(ApiConstants.reportPdf(id), { responseType: 'blob' });
+    if (answer.status !== 200) throw new ApiException('Failed to download PDF', answer.status);
+    const data = answer.data;
+    const blob = data instanceof Blob ? data : new Blob(typeof data === 'string' ? [data] : []);
+    if (blob.size === 0) throw new ApiException('The PDF is empty', answer.status);
+    return blob;
+  }
 }
 
 export const reportRepositoryProvider = atom(

@@ -31,6 +31,12 @@ import { DefectsSection } from '@/features/defects/presentation/defects_section'
 import { defectsProvider } from '@/features/defects/providers/defects_provider';
 import { reportDetailMessages } from '@/features/reports/l10n/report_detail_messages';
 import { reportsMessages } from '@/features/reports/l10n/reports_messages';
+import {
+  ReportActionArea,
+  ReportActionMenu,
+  type ReportActions,
+  useReportActions,
+} from '@/features/reports/presentation/report_actions';
 import { customFieldRows, imageTiles, thumbnailUrl } from '@/features/reports/presentation/report_info';
 import { StatGrid } from '@/features/reports/presentation/stat_grid';
 import { statusColor } from '@/features/reports/presentation/status_badge';
@@ -71,6 +77,7 @@ export function ReportDetailScreen({ id }: ReportDetailScreenProps) {
     store.set(holder);
     await Promise.resolve(store.get(holder)).catch(() => {});
   };
+  const actions = useReportActions(id, refresh);
 
   const report = detail.state === 'data' ? detail.data.report : null;
   let body: ReactNode;
@@ -87,6 +94,8 @@ export function ReportDetailScreen({ id }: ReportDetailScreenProps) {
       <PullToRefresh onRefresh={refresh} label={texts.busy}>
         <ReportBody
           detail={detail.data}
+          actions={actions}
+          busy={busy}
           onOpenGallery={(index) => navigation.push(reportGalleryRoute(id, index))}
         />
       </PullToRefresh>
@@ -109,11 +118,12 @@ export function ReportDetailScreen({ id }: ReportDetailScreenProps) {
           <Typography variant="h6" component="h1" noWrap sx={{ flex: 1, ml: 1 }}>
             {report?.name ?? ''}
           </Typography>
-          {/* The report actions' menu takes this place once a report has loaded. */}
+          {report && <ReportActionMenu report={report} actions={actions} busy={busy} />}
         </Toolbar>
       </AppBar>
       {/* A page above the shell: it shows the offline strip itself. */}
       <ConnectivityBanner>{body}</ConnectivityBanner>
+      {actions.dialogs}
       {busy && (
         <Box
           role="progressbar"
@@ -155,9 +165,14 @@ function useKeptScroll(reportId: string) {
   }, [store, holder]);
 }
 
-type ReportBodyProps = { detail: ReportDetail; onOpenGallery: (index: number) => void };
+type ReportBodyProps = {
+  detail: ReportDetail;
+  actions: ReportActions;
+  busy: boolean;
+  onOpenGallery: (index: number) => void;
+};
 
-function ReportBody({ detail, onOpenGallery }: ReportBodyProps) {
+function ReportBody({ detail, actions, busy, onOpenGallery }: ReportBodyProps) {
   const texts = useMessages(reportDetailMessages);
   const { report } = detail;
   useKeptScroll(report.id);
@@ -165,8 +180,7 @@ function ReportBody({ detail, onOpenGallery }: ReportBodyProps) {
     // Always taller than the page, so a short report can still be pulled to refresh.
     <Box sx={{ p: 2, minHeight: 'calc(100dvh - 55px)' }}>
       <ReportHeader report={report} />
-      {/* The report actions' buttons take this place. */}
-      <Box sx={{ height: 40 }} />
+      <ReportActionArea report={report} actions={actions} busy={busy} />
       <Typography variant="subtitle1" component="h2" sx={{ fontWeight: 600, mb: 1 }}>
         {texts.summary}
       </Typography>

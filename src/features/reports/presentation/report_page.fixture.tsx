@@ -108,6 +108,8 @@ export function reportsServiceStore(
 
 export type ReportPageOptions = {
   language?: AppLanguage;
+  /** The signed-in user's role; the owner's when left out. */
+  role?: string;
   routes?: FakeRoutes;
   path?: string;
   screens: Record<string, ReactNode>;
@@ -123,7 +125,7 @@ export async function renderReportPage(options: ReportPageOptions) {
     'GET /api/reports/r1/voice-notes': { data: { data: [] } },
     ...options.routes,
   };
-  const service = reportsServiceStore(routes, options.language ?? 'en', 'owner');
+  const service = reportsServiceStore(routes, options.language ?? 'en', options.role ?? 'owner');
   options.setup?.(service.store);
   const screens = Object.fromEntries(
     Object.entries(options.screens).map(([path, node]) => [

@@ -1,0 +1,30 @@
+import { describe, expect, it } from 'vitest';
+import { editReportRoute, fillReportRoute, reportCameraRoute } from '@/core/router/route_builders';
+
+describe('report workflow locations', () => {
+  it.each([
+    [editReportRoute('r1', 'flight', null), '/reports/new?draft_id=r1&template=flight'],
+    [
+      editReportRoute('r 1', 'custom', 'a&b=c'),
+      '/reports/new?draft_id=r%201&template=custom&custom_template_id=a%26b%3Dc',
+    ],
+    [
+      fillReportRoute('q1', '0a1b2c3d-0000-4000-8000-00000000abcd'),
+      '/reports/new?request_id=q1&template=custom&custom_template_id=0a1b2c3d-0000-4000-8000-00000000abcd',
+    ],
+    [fillReportRoute('q1', 'flight'), '/reports/new?request_id=q1&template=flight'],
+    // Only the lower-case form names a custom template.
+    [
+      fillReportRoute('q+1', '0A1B2C3D-0000-4000-8000-00000000ABCD'),
+      '/reports/new?request_id=q%2B1&template=0A1B2C3D-0000-4000-8000-00000000ABCD',
+    ],
+    [reportCameraRoute('a/b'), '/reports/a%2Fb/camera'],
+  ])('%s', (built, expected) => {
+    expect(built).toBe(expected);
+  });
+
+  it('refuses an id that is no segment', () => {
+    expect(() => editReportRoute('..', 'blank', null)).toThrow();
+    expect(() => fillReportRoute('', 'blank')).toThrow();
+  });
+});

@@ -1,0 +1,87 @@
+import { describe, expect, it } from 'vitest';
+import {
+  canFill,
+  createRequestBody,
+  dueDateText,
+  frequencyLabel,
+  memberName,
+  memberValue,
+  requestStatusLabel,
+} from '@/features/report_requests/presentation/report_request_rules';
+import { ReportRequest } from '@/models/report_request';
+
+const request = (status: string, assignedTo = 'u1') =>
+  ReportRequest.fromJson({
+    id: 'q1',
+    organization_id: 'o1',
+    assigned_by: 'u9',
+    assigned_to: assignedTo,
+    template_type: 'flight',
+    title: 'T',
+    frequency: 'once',
+    status,
+  });
+
+describe('report request rules', () => {
+  it.each([
+    ['active', 'u1', 'u1', true],
+    ['active', 'u2', 'u1', false],
+    ['active', 'u1', null, false],
+    ['completed', 'u1', 'u1', false],
+    ['cancelled', 'u1', 'u1', false],
+  ] as const)('a request %s for %s can be filled by %s: %s', (status, assignee, viewer, expected) => {
+    expect(canFill(request(status, assignee), viewer)).toBe(expected);
+  });
+
+  it.each([
+    ['active', 'en', 'Pending'],
+    ['active', 'uk', 'Очікує'],
+    ['cancelled', 'uk', 'Скасовані'],
+    ['paused', 'en', 'paused'],
+  ] as const)('labels the status %s in %s as %s', (status, language, label) => {
+    expect(requestStatusLabel(status, language)).toBe(label);
+  });
+
+  it.each([
+    ['count', 'en', 'By count'],
+    ['monthly', 'uk', 'Щомісяця'],
+    ['yearly', 'uk', 'yearly'],
+  ] as const)('labels the frequency %s in %s as %s', (frequency, language, label) => {
+    expect(frequencyLabel(frequency, language)).toBe(label);
+  });
+
+  const form = {
+    title: '  Roof  ',
+    description: '  ',
+    templateId: 't1',
+    frequency: 'once',
+    requiredCount: 4,
+    assignedTo: 'u1',
+    dueDate: null,
+  };
+
+  it.each([
+    [form, '{"title":"Roof","template_type":"t1","frequency":"once","assigned_to":"u1"}'],
+    [
+      // Late in the evening the local day is not the UTC one.
+      { ...form, frequency: 'count', description: ' Both sides ', dueDate: new Date(2026, 2, 5, 23, 30) },
+      '{"title":"Roof","template_type":"t1","frequency":"count","assigned_to":"u1","description":"Both sides","required_count":4,"due_date":"2026-03-05"}',
+    ],
+  ])('builds the create body %#', (values, body) => {
+    expect(JSON.stringify(createRequestBody(values))).toBe(body);
+  });
+
+  it('names members by their rows and writes due dates without leading zeros', () => {
+    expect([memberValue({ user_id: 'u1', id: 'm1' }), memberValue({ id: 'm1' }), memberValue({})]).toEqual([
+      'u1',
+      'm1',
+      '',
+    ]);
+    expect([
+      memberName({ full_name: 'Iryna', phone: '+380' }),
+      memberName({ phone: '+380' }),
+      memberName({}),
+    ]).toEqual(['Iryna', '+380', null]);
+    expect(dueDateText(new Date(2026, 2, 5))).toBe('5/3/2026');
+  });
+});
