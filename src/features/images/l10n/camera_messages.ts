@@ -24,7 +24,7 @@ const uk: typeof en = {
   upload: 'Завантажити',
   maximumImages: 'Максимум 200 зображень',
   uploaded: 'Фото завантажено',
-  uploadFailed: 'Upload failed',
+  uploadFailed: 'Не вдалося завантажити',
   removePhoto: 'Прибрати фото',
 };
 
