@@ -21,6 +21,7 @@ import { type ManufacturingSeed, seedManufacturing, seedMovements } from './manu
 import { registerNotificationRoutes } from './notifications_routes.ts';
 import { registerProductionRoutes } from './production_routes.ts';
 import { type ProductionSeed, seedOrders, seedProduction } from './production_seed.ts';
+import { registerProductsRoutes } from './products_routes.ts';
 import { registerRecipeRoutes } from './recipes_routes.ts';
 import {
   bulkReportMedia,
@@ -255,6 +256,7 @@ export function createServiceApp(options: ServiceOptions = {}) {
   registerManufacturingRoutes(api, () => context);
   registerShopfloorBoardRoutes(api, () => context);
   registerRecipeRoutes(api, () => context);
+  registerProductsRoutes(api, () => context);
   registerProductionRoutes(api, () => context);
   registerInstructionsRoutes(api, () => context);
   api.get('/organizations/modules', (c) => {
