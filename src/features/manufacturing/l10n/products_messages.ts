@@ -65,6 +65,22 @@ const en = {
   failedToRegister: 'Failed to register unit',
   unitRegistered: (serials: string) => `Unit registered: ${serials}`,
   unitsRegistered: (count: number, serials: string) => `Registered ${count} units: ${serials}`,
+  // Products list and detail
+  products: 'Products',
+  searchProducts: 'Search by name or SKU…',
+  clearSearch: 'Clear search',
+  allProducts: 'All',
+  needSetup: 'Need setup',
+  showInactive: 'Show inactive',
+  couldNotLoadProducts: "Couldn't load products",
+  everyProductSetUp: 'Every product is set up',
+  noProductsYet: 'No products yet',
+  productsOnWebsite: 'Products are created on the website.',
+  noMatchingItems: 'No matching items',
+  tryDifferentSearch: 'Try a different search or filter.',
+  inWorkPrefix: 'In work: ',
+  canProducePrefix: 'Can produce: ',
+  refreshing: 'Refreshing',
 };
 
 export type ProductsMessages = typeof en;
@@ -144,6 +160,21 @@ const uk: ProductsMessages = {
   failedToRegister: 'Не вдалося зареєструвати виріб',
   unitRegistered: (serials: string) => `Виріб зареєстровано: ${serials}`,
   unitsRegistered: (count: number, serials: string) => `Зареєстровано виробів: ${count} — ${serials}`,
+  products: 'Продукція',
+  searchProducts: 'Пошук за назвою або SKU…',
+  clearSearch: 'Очистити пошук',
+  allProducts: 'Усі',
+  needSetup: 'Потребують налаштування',
+  showInactive: 'Показати неактивні',
+  couldNotLoadProducts: 'Не вдалося завантажити продукцію',
+  everyProductSetUp: 'Уся продукція налаштована',
+  noProductsYet: 'Продукції поки немає',
+  productsOnWebsite: 'Продукцію створюють на сайті.',
+  noMatchingItems: 'Нічого не знайдено',
+  tryDifferentSearch: 'Спробуйте інший запит або фільтр.',
+  inWorkPrefix: 'У роботі: ',
+  canProducePrefix: 'Можна виготовити: ',
+  refreshing: 'Оновлення',
 };
 
 export const productsMessages = { en, uk };
