@@ -100,6 +100,21 @@ describe('redirectFor', () => {
     ['a viewer still reads the orders', '/production', asyncData(user('viewer')), [], null],
     ['a user may not ship', '/sales/ship?item=i1', asyncData(user('user')), [], '/dashboard'],
     ['a manager may ship', '/sales/ship?item=i1', asyncData(user('manager')), [], null],
+    [
+      'a user may not add a recipe',
+      '/products/p1/recipes/new?name=Pump',
+      asyncData(user('user')),
+      [],
+      '/dashboard',
+    ],
+    ['a user still reads a recipe', '/products/p1/recipes/r1?name=Pump', asyncData(user('user')), [], null],
+    [
+      'a manager may add a recipe',
+      '/products/p1/recipes/new?name=Pump',
+      asyncData(user('manager')),
+      [],
+      null,
+    ],
   ])('%s', (_name, location, auth, disabled, expected) => {
     expect(run(location, auth, disabled)?.to ?? null).toBe(expected);
   });

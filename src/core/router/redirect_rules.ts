@@ -37,6 +37,7 @@ const writeGuards: ReadonlyArray<readonly [RegExp, string]> = [
   [/^\/reports\/new\/?$/, 'reports.create'],
   [/^\/production\/new\/?$/, 'manufacturing.create'],
   [/^\/sales\/ship\/?$/, 'sales.manage'],
+  [/^\/products\/[^/]+\/recipes\/new\/?$/, 'manufacturing.manage'],
 ];
 
 /** Every permission a location needs in the route guard. */

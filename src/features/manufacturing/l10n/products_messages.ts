@@ -81,6 +81,20 @@ const en = {
   inWorkPrefix: 'In work: ',
   canProducePrefix: 'Can produce: ',
   refreshing: 'Refreshing',
+  sellingPrice: 'Selling Price',
+  inStock: 'In stock',
+  inWork: 'In work',
+  canProduce: 'Can produce',
+  startOrder: 'Start production order',
+  setup: 'Setup',
+  recipes: 'Recipes',
+  addRecipe: 'Add Recipe',
+  retry: 'Retry',
+  noRecipesYet: 'No recipes yet',
+  productionOrders: 'Production orders',
+  noOrdersYet: 'No production orders yet',
+  movements: 'Movements',
+  componentCount: (n: number) => plural('en', n, { one: '1 component', other: '{count} components' }),
 };
 
 export type ProductsMessages = typeof en;
@@ -175,6 +189,26 @@ const uk: ProductsMessages = {
   inWorkPrefix: 'У роботі: ',
   canProducePrefix: 'Можна виготовити: ',
   refreshing: 'Оновлення',
+  sellingPrice: 'Ціна продажу',
+  inStock: 'На складі',
+  inWork: 'У роботі',
+  canProduce: 'Можна виготовити',
+  startOrder: 'Почати замовлення',
+  setup: 'Налаштування',
+  recipes: 'Рецепти',
+  addRecipe: 'Додати рецепт',
+  retry: 'Спробувати знову',
+  noRecipesYet: 'Рецептів ще немає',
+  productionOrders: 'Замовлення',
+  noOrdersYet: 'Замовлень на виробництво ще немає',
+  movements: 'Рух',
+  componentCount: (n: number) =>
+    plural('uk', n, {
+      one: '{count} компонент',
+      few: '{count} компоненти',
+      many: '{count} компонентів',
+      other: '{count} компонента',
+    }),
 };
 
 export const productsMessages = { en, uk };
