@@ -95,11 +95,10 @@ describe('the units list', () => {
   });
 
   it('offers registering on the empty list only to managers', async () => {
-    const first = await openUnits({ role: 'user' });
-    first.answer(0, []);
+    const { answer } = await openUnits({ role: 'user' });
+    answer(0, []);
     await expect.element(page.getByText('No units yet')).toBeVisible();
     await expect.element(button('Register unit')).not.toBeInTheDocument();
-    first.screen.unmount();
   });
 
   it('shows the error view and the rows after a retry', async () => {
