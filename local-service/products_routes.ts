@@ -3,7 +3,7 @@ import { currentSession } from './auth_routes.ts';
 import { fail } from './envelope.ts';
 import { roleOf } from './manufacturing_routes.ts';
 import type { ItemRecord } from './manufacturing_seed.ts';
-import { productExtras, serialOf, type UnitRecord, unitsOf } from './products_seed.ts';
+import { productExtras, seedUnits, serialOf, type UnitRecord, unitsOf } from './products_seed.ts';
 import type { ProductionContext } from './recipes_routes.ts';
 
 const unitRoles = new Set(['owner', 'manager']);
@@ -228,5 +228,49 @@ export function registerProductsRoutes(api: Hono, context: () => ProductionConte
       { data: { units: made.map((unit) => publicUnit(unit, ctx.manufacturing.items, ctx)) } },
       201,
     );
+  });
+}
+
+const countOf = (body: unknown): number =>
+  typeof body === 'object' && body !== null ? Number((body as { count?: unknown }).count) : Number.NaN;
+
+/** Test-only: benchmarks fill the units list and the products list. */
+export function registerProductsTestRoutes(app: Hono, context: () => ProductionContext): void {
+  app.post('/__test__/units', async (c) => {
+    const count = countOf(await c.req.json().catch(() => null));
+    if (!Number.isInteger(count) || count < 0 || count > 10_000) {
+      return fail(c, 400, 'A whole "count" up to 10000 is required');
+    }
+    unitsOf(context().manufacturing).splice(0, Infinity, ...seedUnits(count));
+    return c.json({ data: { count } });
+  });
+  app.post('/__test__/products', async (c) => {
+    const count = countOf(await c.req.json().catch(() => null));
+    if (!Number.isInteger(count) || count < 0 || count > 10_000) {
+      return fail(c, 400, 'A whole "count" up to 10000 is required');
+    }
+    const { items } = context().manufacturing;
+    for (let n = 1; n <= count; n += 1) {
+      items.push({
+        id: `prd-bench-${n}`,
+        organizationId: 'org-demo',
+        name: `Bench product ${n}`,
+        sku: `BP-${n}`,
+        category: null,
+        item_type: 'product',
+        unit: 'шт',
+        description: null,
+        purchase_price: null,
+        selling_price: null,
+        min_stock: null,
+        is_active: true,
+        is_serialized: n % 3 === 0,
+        track_stock: true,
+        current_stock: n % 7,
+        created_by_name: null,
+        created_at: '2026-10-01T08:00:00.000Z',
+      });
+    }
+    return c.json({ data: { count } });
   });
 }

@@ -21,7 +21,7 @@ import { type ManufacturingSeed, seedManufacturing, seedMovements } from './manu
 import { registerNotificationRoutes } from './notifications_routes.ts';
 import { registerProductionRoutes } from './production_routes.ts';
 import { type ProductionSeed, seedOrders, seedProduction } from './production_seed.ts';
-import { registerProductsRoutes } from './products_routes.ts';
+import { registerProductsRoutes, registerProductsTestRoutes } from './products_routes.ts';
 import { registerRecipeRoutes } from './recipes_routes.ts';
 import {
   bulkReportMedia,
@@ -222,6 +222,7 @@ export function createServiceApp(options: ServiceOptions = {}) {
       context.production.orders = seedOrders(count);
       return ok(c, { count });
     });
+    registerProductsTestRoutes(app, () => context);
     // Benchmarks fill the catalogue with many materials.
     app.post('/__test__/catalogue', async (c) => {
       const body: unknown = await c.req.json().catch(() => null);
