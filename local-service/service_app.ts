@@ -22,7 +22,7 @@ import { registerNotificationRoutes } from './notifications_routes.ts';
 import { registerProductionRoutes } from './production_routes.ts';
 import { type ProductionSeed, seedOrders, seedProduction } from './production_seed.ts';
 import { registerProductsRoutes, registerProductsTestRoutes } from './products_routes.ts';
-import { registerRecipeRoutes } from './recipes_routes.ts';
+import { registerRecipeEditRoutes, registerRecipeRoutes } from './recipes_routes.ts';
 import {
   bulkReportMedia,
   type DefectRecord,
@@ -258,6 +258,7 @@ export function createServiceApp(options: ServiceOptions = {}) {
   registerShopfloorBoardRoutes(api, () => context);
   registerRecipeRoutes(api, () => context);
   registerProductsRoutes(api, () => context);
+  registerRecipeEditRoutes(api, () => context);
   registerProductionRoutes(api, () => context);
   registerInstructionsRoutes(api, () => context);
   api.get('/organizations/modules', (c) => {
