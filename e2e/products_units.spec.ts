@@ -24,7 +24,7 @@ test.use({
 
 test.beforeEach(async ({ request }) => resetService(request));
 
-test('a manager (in Ukrainian) filters the products needing setup, opens one, then starts an order for a ready one', async ({
+test('a manager (in Ukrainian) filters the products needing setup, adds a recipe to one and starts an order', async ({
   page,
 }) => {
   await signInAs(page, accounts.manager);
@@ -34,18 +34,18 @@ test('a manager (in Ukrainian) filters the products needing setup, opens one, th
   await page.getByText('Pump stand').click();
   await expect(page).toHaveURL('/products/prd-stand');
   await expect(page.getByText('Рецепт не задано')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Почати замовлення' })).toHaveCount(0);
   await page.getByRole('button', { name: 'Додати рецепт' }).first().click();
   await expect(page).toHaveURL(/\/products\/prd-stand\/recipes\/new\?name=Pump\+stand$/);
-  await page.goBack();
-  await page.goBack();
-  await expect(page.getByRole('button', { name: /^Потребують налаштування/ })).toHaveAttribute(
-    'aria-pressed',
-    'true',
-  );
-  await page.getByRole('button', { name: /^Усі/ }).click();
-  await page.getByText('Mounting frame').click();
+  await page.getByRole('combobox', { name: 'Обрати компонент…' }).fill('mat-0001');
+  await page.getByRole('option').first().click();
+  await page.getByRole('textbox', { name: 'Кількість' }).fill('2');
+  await page.getByRole('button', { name: 'Зберегти' }).click();
+  await expect(page.getByText('Рецепт створено')).toBeVisible();
+  await expect(page).toHaveURL('/products/prd-stand');
+  await expect(page.getByText(/^Рецепт: Основний \(1 позиція\)$/)).toBeVisible();
   await page.getByRole('button', { name: 'Почати замовлення' }).click();
-  await expect(page).toHaveURL('/production/new?product=prd-frame&recipe=rcp-frame-std');
+  await expect(page).toHaveURL(/\/production\/new\?product=prd-stand&recipe=rcp-/);
 });
 
 test('a manager registers units into stock once although the first answer was lost', async ({
