@@ -33,19 +33,12 @@ describe('the route table', () => {
     ['/equipment/7?qr=1', 'EquipmentDetailScreen', { openedFromQr: 'true' }],
     ['/reports/55/camera', 'CameraCaptureScreen', { reportId: '55' }],
     ['/reports/a%2Fb/camera', 'CameraCaptureScreen', { reportId: 'a/b' }],
-    ['/production/units', 'UnitsScreen', {}],
-    ['/production/units/u1', 'UnitDetailScreen', { id: 'u1' }],
     ['/tasks/7', 'TaskDetailScreen', { id: '7' }],
     ['/chat/7', 'ChannelByIdScreen', { channelId: '7' }],
     ['/team/u9/documents', 'MemberDocumentsScreen', { userId: 'u9', name: '' }],
     ['/templates/edit?id=t1', 'TemplateBuilderScreen', { templateId: 't1' }],
     ['/templates/new', 'TemplateBuilderScreen', { templateId: '—' }],
     ['/sales/ship?item=i%261', 'ShipScreen', { item: 'i&1' }],
-    [
-      '/products/p1/recipes/r1?name=Chair',
-      'RecipeDetailScreen',
-      { productId: 'p1', productName: 'Chair', recipeId: 'r1' },
-    ],
     ['/manufacturing/stock-takes/t1', 'StockTakeDetail', { id: 't1' }],
   ])('%s builds %s', async (location, name, values) => {
     const { screen } = await open(location);
@@ -53,6 +46,16 @@ describe('the route table', () => {
     for (const [key, value] of Object.entries(values)) {
       await expect.element(screen.getByTestId(`value-${key}`)).toHaveTextContent(value === '' ? /^$/ : value);
     }
+  });
+
+  it.each<[string, string]>([
+    ['/production/units/u1', 'Units'],
+    ['/products', 'Products'],
+    ['/products/p1/recipes/r1?name=Chair', 'Recipe'],
+    ['/products/p1/recipes/new?name=Chair', 'New Recipe'],
+  ])('%s builds its page, headed %s', async (location, title) => {
+    const { screen } = await open(location);
+    await expect.element(screen.getByRole('heading', { level: 1, name: title })).toBeVisible();
   });
 
   it('opens the new-report wizard with the template of its query', async () => {
