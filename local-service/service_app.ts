@@ -22,9 +22,10 @@ import { registerNotificationRoutes } from './notifications_routes.ts';
 import { registerProductionOrderRoutes } from './production_order_routes.ts';
 import { registerProductionRoutes } from './production_routes.ts';
 import { type ProductionSeed, seedOrders, seedProduction } from './production_seed.ts';
+import { registerProductsRoutes, registerProductsTestRoutes } from './products_routes.ts';
 import { registerPurchasingRoutes } from './purchasing_routes.ts';
 import { type PurchasingSeed, seedPurchasing } from './purchasing_seed.ts';
-import { registerRecipeRoutes } from './recipes_routes.ts';
+import { registerRecipeEditRoutes, registerRecipeRoutes } from './recipes_routes.ts';
 import {
   bulkReportMedia,
   type DefectRecord,
@@ -240,6 +241,7 @@ export function createServiceApp(options: ServiceOptions = {}) {
       context.production.orders = seedOrders(count);
       return ok(c, { count });
     });
+    registerProductsTestRoutes(app, () => context);
     // Benchmarks fill the catalogue with many materials.
     app.post('/__test__/catalogue', async (c) => {
       const body: unknown = await c.req.json().catch(() => null);
@@ -279,6 +281,8 @@ export function createServiceApp(options: ServiceOptions = {}) {
   registerManufacturingRoutes(api, () => context);
   registerShopfloorBoardRoutes(api, () => context);
   registerRecipeRoutes(api, () => context);
+  registerProductsRoutes(api, () => context);
+  registerRecipeEditRoutes(api, () => context);
   registerProductionRoutes(api, () => context);
   registerProductionOrderRoutes(api, () => context);
   registerPurchasingRoutes(api, () => context);

@@ -12,6 +12,7 @@ import { createAppStore } from '../src/core/providers/app_store.ts';
 import { createPagedList } from '../src/features/manufacturing/providers/paged_list.ts';
 import { ListPage } from '../src/models/list_page.ts';
 import { deliveryFigures } from './bench_delivery.ts';
+import { productsFigures } from './bench_products.ts';
 import { reportWorkflowFigures } from './bench_report_workflow.ts';
 import { salesFigures } from './bench_sales.ts';
 import { stockTakeFigures } from './bench_stock_take.ts';
@@ -838,6 +839,7 @@ const cases: Record<string, (origin: string) => Promise<void>> = {
   sales: salesFigures,
   stockTake: stockTakeFigures,
   reportWorkflow: reportWorkflowFigures,
+  products: productsFigures,
 };
 
 async function main() {

@@ -36,17 +36,10 @@ describe('the route table', () => {
     ['/equipment/abc', 'EquipmentDetailScreen', { id: 'abc', openedFromQr: 'false' }],
     ['/equipment/7?qr=true', 'EquipmentDetailScreen', { openedFromQr: 'false' }],
     ['/equipment/7?qr=1', 'EquipmentDetailScreen', { openedFromQr: 'true' }],
-    ['/production/units', 'UnitsScreen', {}],
-    ['/production/units/u1', 'UnitDetailScreen', { id: 'u1' }],
     ['/tasks/7', 'TaskDetailScreen', { id: '7' }],
     ['/chat/7', 'ChannelByIdScreen', { channelId: '7' }],
     ['/team/u9/documents', 'MemberDocumentsScreen', { userId: 'u9', name: '' }],
     ['/sales/ship?item=i%261', 'ShipScreen', { item: 'i&1' }],
-    [
-      '/products/p1/recipes/r1?name=Chair',
-      'RecipeDetailScreen',
-      { productId: 'p1', productName: 'Chair', recipeId: 'r1' },
-    ],
   ])('%s builds %s', async (location, name, values) => {
     const { screen } = await open(location);
     await expect.element(screen.getByRole('heading', { name })).toBeVisible();
@@ -75,6 +68,16 @@ describe('the route table', () => {
   ])('opens %s on its page, headed %s', async (location, heading) => {
     const { screen } = await open(location);
     await expect.element(screen.getByRole('heading', { level: 1, name: heading })).toBeVisible();
+  });
+
+  it.each<[string, string]>([
+    ['/production/units/u1', 'Units'],
+    ['/products', 'Products'],
+    ['/products/p1/recipes/r1?name=Chair', 'Recipe'],
+    ['/products/p1/recipes/new?name=Chair', 'New Recipe'],
+  ])('%s builds its page, headed %s', async (location, title) => {
+    const { screen } = await open(location);
+    await expect.element(screen.getByRole('heading', { level: 1, name: title })).toBeVisible();
   });
 
   it('opens the new-report wizard with the template of its query', async () => {

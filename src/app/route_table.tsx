@@ -483,6 +483,16 @@ const rootPages: RouteObject[] = [
     ),
   },
   {
+    path: '/products/:productId/recipes/new',
+    ...screen(
+      () =>
+        import('@/features/manufacturing/presentation/recipe_detail_screen').then(
+          (m) => m.RecipeDetailScreen,
+        ),
+      (input) => ({ productId: input.param('productId'), productName: input.query('name') ?? '' }),
+    ),
+  },
+  {
     path: '/products/:productId/recipes/:recipeId',
     ...screen(
       () =>

@@ -1,4 +1,12 @@
-import { type Json, optionalString, requireString, valueType } from '@/models/json_readers';
+import { AppException } from '@/core/network/errors';
+import {
+  type Json,
+  optionalObjectList,
+  optionalString,
+  parseNumberText,
+  requireString,
+  valueType,
+} from '@/models/json_readers';
 
 export type ProductUnitFields = {
   id: string;
@@ -48,4 +56,84 @@ export function productUnitFields(json: Json, type: string): ProductUnitFields {
     packageCode: optionalString(json, 'package_code', type),
     packageTitle: optionalString(json, 'package_title', type),
   };
+}
+
+export type UnitComponentFields = {
+  itemName: string;
+  itemUnit: string;
+  quantity: number;
+  lotCode: string | null;
+  supplierLot: string | null;
+};
+
+/** One component lot built into a unit. */
+export class UnitComponent extends valueType<UnitComponentFields>() {
+  static fromJson(json: Json): UnitComponent {
+    const type = 'UnitComponent';
+    const raw = json.quantity;
+    const quantity = typeof raw === 'number' ? raw : typeof raw === 'string' ? parseNumberText(raw) : null;
+    if (quantity === null || !Number.isFinite(quantity)) {
+      throw new AppException(`${type}: "quantity" must be a number`);
+    }
+    return new UnitComponent({
+      itemName: requireString(json, 'item_name', type),
+      itemUnit: optionalString(json, 'item_unit', type) ?? 'шт',
+      quantity,
+      lotCode: optionalString(json, 'lot_code', type),
+      supplierLot: optionalString(json, 'supplier_lot', type),
+    });
+  }
+}
+
+export type ProductUnitDetailFields = ProductUnitFields & {
+  linkedClientName: string | null;
+  saleNumber: string | null;
+  /** The component lots in the service's order. */
+  components: readonly UnitComponent[];
+};
+
+/** A unit with its sale, client and component genealogy, as its detail page reads it. */
+export class ProductUnitDetail extends valueType<ProductUnitDetailFields>() {
+  static fromJson(json: Json): ProductUnitDetail {
+    const type = 'ProductUnitDetail';
+    return new ProductUnitDetail({
+      ...productUnitFields(json, type),
+      linkedClientName:
+        json.linked_client_name == null
+          ? optionalString(json, 'sale_client_name', type)
+          : optionalString(json, 'linked_client_name', type),
+      saleNumber: optionalString(json, 'sale_number', type),
+      components: Object.freeze(
+        optionalObjectList(json.components, UnitComponent.fromJson, `${type}: "components"`) ?? [],
+      ),
+    });
+  }
+}
+
+export type OpenProductionOrderFields = {
+  id: string;
+  orderNumber: string | null;
+  status: string;
+  quantity: number;
+  productUnit: string;
+};
+
+/** A planned or running production order of a product, offered when its units are registered. */
+export class OpenProductionOrder extends valueType<OpenProductionOrderFields>() {
+  static fromJson(json: Json): OpenProductionOrder {
+    const type = 'OpenProductionOrder';
+    const raw = json.quantity;
+    return new OpenProductionOrder({
+      id: requireString(json, 'id', type),
+      orderNumber: optionalString(json, 'order_number', type),
+      status: optionalString(json, 'status', type) ?? '',
+      quantity:
+        typeof raw === 'number' && Number.isFinite(raw)
+          ? raw
+          : raw == null
+            ? 0
+            : (parseNumberText(String(raw)) ?? 0),
+      productUnit: optionalString(json, 'product_unit', type) ?? 'шт',
+    });
+  }
 }

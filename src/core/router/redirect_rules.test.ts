@@ -106,6 +106,21 @@ describe('redirectFor', () => {
     ['a manager may open a new sale', '/sales/new', asyncData(user('manager')), [], null],
     ['a user may not edit a sale', '/sales/s1/edit', asyncData(user('user')), [], '/dashboard'],
     ['a manager may edit a sale', '/sales/s1/edit', asyncData(user('manager')), [], null],
+    [
+      'a user may not add a recipe',
+      '/products/p1/recipes/new?name=Pump',
+      asyncData(user('user')),
+      [],
+      '/dashboard',
+    ],
+    ['a user still reads a recipe', '/products/p1/recipes/r1?name=Pump', asyncData(user('user')), [], null],
+    [
+      'a manager may add a recipe',
+      '/products/p1/recipes/new?name=Pump',
+      asyncData(user('manager')),
+      [],
+      null,
+    ],
   ])('%s', (_name, location, auth, disabled, expected) => {
     expect(run(location, auth, disabled)?.to ?? null).toBe(expected);
   });

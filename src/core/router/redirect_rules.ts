@@ -40,6 +40,7 @@ const writeGuards: ReadonlyArray<readonly [RegExp, string]> = [
   [/^\/sales\/ship\/?$/, 'sales.manage'],
   [/^\/sales\/new\/?$/, 'sales.create'],
   [/^\/sales\/[^/]+\/edit\/?$/, 'sales.create'],
+  [/^\/products\/[^/]+\/recipes\/new\/?$/, 'manufacturing.manage'],
 ];
 
 /** Every permission a location needs in the route guard. */

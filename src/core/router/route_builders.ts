@@ -64,6 +64,11 @@ export function recipeRoute(productId: string, recipeId: string, productName: st
   return `${at(recipes, recipeId)}?${new URLSearchParams({ name: productName })}`;
 }
 
+/** A new recipe for a product; the product's name travels for the page's title. */
+export function newRecipeRoute(productId: string, productName: string): string {
+  return `${at(appLocations.products, productId)}/recipes/new?${new URLSearchParams({ name: productName })}`;
+}
+
 export const instructionSolutionRoute = (id: string): string => `${instructionRoute(id)}/solution`;
 
 /** An entry's photos, full screen, starting at one of them. */

@@ -15,7 +15,7 @@ import { type Json, optionalTextMember, textMember } from '@/models/json_readers
 import { ListPage } from '@/models/list_page';
 import { ItemCategoryCount, ItemPage, ManufacturingItem } from '@/models/manufacturing_item';
 import { ProductSummary } from '@/models/product_summary';
-import { ProductUnit } from '@/models/product_unit';
+import { OpenProductionOrder, ProductUnit, ProductUnitDetail } from '@/models/product_unit';
 import { ProductionOrder, ProductionOutput, ProductionPlan, serialsOf } from '@/models/production_order';
 import { PurchaseOrder, type PurchaseOrderReceiptLine } from '@/models/purchase_order';
 import { Feasibility, Recipe } from '@/models/recipe';
@@ -493,6 +493,61 @@ export class ManufacturingRepository {
     ]);
     const body = await this.read('/api/manufacturing/units', 'Failed to load units', params);
     return this.listPage(body, ProductUnit.fromJson);
+  }
+
+  async getUnit(id: string): Promise<ProductUnitDetail> {
+    const body = await this.read(ApiConstants.manufacturingUnit(id), 'Failed to load unit');
+    return ProductUnitDetail.fromJson(dataObject(body));
+  }
+
+  async removeUnit(id: string): Promise<void> {
+    await this.send('delete', ApiConstants.manufacturingUnit(id), 'Failed to remove unit');
+  }
+
+  /** The product's running orders, then its planned ones, each in the service's order. */
+  async getOpenProductionOrders(productId: string): Promise<OpenProductionOrder[]> {
+    const ofStatus = (status: string) =>
+      this.read('/api/manufacturing/production', 'Failed to load production orders', {
+        product_id: productId,
+        status,
+        limit: '200',
+      }).then((body) => dataList(body, OpenProductionOrder.fromJson));
+    const [running, planned] = await Promise.all([ofStatus('in_progress'), ofStatus('planned')]);
+    return [...running, ...planned];
+  }
+
+  /**
+   * Registers units by hand; resolves their serial numbers. The key is kept
+   * across retries of one registration, since it may add the units to stock.
+   */
+  async registerUnit(args: {
+    itemId: string;
+    yymm: string;
+    explicitIndex: number | null;
+    quantity: number;
+    addStock: boolean;
+    productionOrderId: string | null;
+    idempotencyKey: string;
+  }): Promise<string[]> {
+    const body: Json = { item_id: args.itemId, yymm: args.yymm };
+    if (args.explicitIndex != null) body.explicit_index = args.explicitIndex;
+    body.quantity = args.quantity;
+    if (args.productionOrderId != null) body.production_order_id = args.productionOrderId;
+    else body.add_stock = args.addStock;
+    const answer = await this.send(
+      'post',
+      '/api/manufacturing/units',
+      'Failed to register unit',
+      body,
+      keyed(args.idempotencyKey),
+    );
+    const units = dataObject(answer).units;
+    if (!Array.isArray(units)) throw new AppException('Expected a list in "units"');
+    return objectsOf(units, (unit) => unit, '"units"').map((unit) => {
+      if (typeof unit.serial_number !== 'string')
+        throw new AppException('A unit needs a text "serial_number"');
+      return unit.serial_number.trim();
+    });
   }
 
   // ---- Products and recipes ----

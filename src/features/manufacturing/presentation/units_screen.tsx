@@ -1,5 +1,266 @@
-import { PlaceholderScreen } from '@/shared/widgets/placeholder_screen';
+import AddCircleOutlineIcon from '@mui/icons-material/AddCircleOutlined';
+import QrCode2Icon from '@mui/icons-material/QrCode2';
+import QrCodeScannerIcon from '@mui/icons-material/QrCodeScanner';
+import SearchIcon from '@mui/icons-material/Search';
+import SearchOffIcon from '@mui/icons-material/SearchOff';
+import {
+  Box,
+  Button,
+  CircularProgress,
+  Divider,
+  IconButton,
+  InputAdornment,
+  TextField,
+  Tooltip,
+} from '@mui/material';
+import { useAtomValue, useSetAtom, useStore } from 'jotai';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { permissionProvider } from '@/core/auth/permissions';
+import { useAppNavigation } from '@/core/router/app_navigation';
+import { unitRoute } from '@/core/router/route_builders';
+import { productsMessages } from '@/features/manufacturing/l10n/products_messages';
+import { RegisterUnitSheet } from '@/features/manufacturing/presentation/register_unit_sheet';
+import { showSerialScanner } from '@/features/manufacturing/presentation/serial_scanner_screen';
+import { showFramedSheet } from '@/features/manufacturing/presentation/sheet_frame';
+import { LoadMoreRow, unitStatusLabel } from '@/features/manufacturing/presentation/stock_format';
+import { UnitTile } from '@/features/manufacturing/presentation/unit_rows';
+import { WindowList } from '@/features/manufacturing/presentation/window_list';
+import {
+  manufacturingItemsProvider,
+  UnitsQuery,
+  unitsProvider,
+} from '@/features/manufacturing/providers/manufacturing_provider';
+import { unitsVisit } from '@/features/manufacturing/providers/products_list_state';
+import { useL10n, useMessages } from '@/l10n/use_l10n';
+import type { ManufacturingItem } from '@/models/manufacturing_item';
+import { ShellAppBar } from '@/shared/navigation/shell_app_bar';
+import { EmptyState } from '@/shared/widgets/empty_state';
+import { ErrorView } from '@/shared/widgets/error_view';
+import { FilterBar } from '@/shared/widgets/filter_bar';
+import { type FilterOption, FilterPill } from '@/shared/widgets/filter_pill';
+import { useModalPresenter } from '@/shared/widgets/modal_presenter';
+import { isNearPageEnd } from '@/shared/widgets/near_page_end';
+import { PullToRefresh } from '@/shared/widgets/pull_to_refresh';
 
+const SEARCH_PAUSE_MS = 300;
+const ESTIMATED_ROW_PX = 73;
+const FILTERED_STATUSES = ['in_stock', 'sold', 'written_off'] as const;
+
+/**
+ * The scanner answers before its own history entry is stepped back off; a page
+ * pushed before that step would be taken back with it.
+ */
+function scannerEntryLeft(): Promise<void> {
+  const state: unknown = history.state;
+  if (!(state !== null && typeof state === 'object' && 'serialScanner' in state)) return Promise.resolve();
+  return new Promise((resolve) => window.addEventListener('popstate', () => resolve(), { once: true }));
+}
+
+/** Every serial-numbered unit, searched and filtered by status; units open, scan and register from here. */
 export function UnitsScreen() {
-  return <PlaceholderScreen name="UnitsScreen" />;
+  const texts = useMessages(productsMessages);
+  const l10n = useL10n();
+  const store = useStore();
+  const navigation = useAppNavigation();
+  const { presenter, outlet } = useModalPresenter();
+  const mayManage = useAtomValue(permissionProvider('manufacturing.manage'));
+  const choice = useAtomValue(unitsVisit.filter);
+  const setChoice = useSetAtom(unitsVisit.setFilter);
+  const query = new UnitsQuery({ status: choice.status, search: choice.search });
+  const notifier = unitsProvider(query);
+  const list = useAtomValue(notifier.state);
+  const refresh = useSetAtom(notifier.refresh);
+  const loadMore = useSetAtom(notifier.loadMore);
+
+  // The field starts with the kept search, so a return from a unit shows it.
+  const [searchText, setSearchText] = useState(choice.search);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const latestChoice = useRef(choice);
+  latestChoice.current = choice;
+  useEffect(
+    () => () => {
+      if (timer.current !== null) clearTimeout(timer.current);
+    },
+    [],
+  );
+
+  useEffect(() => {
+    const onScroll = () => {
+      if (isNearPageEnd()) void loadMore();
+    };
+    window.addEventListener('scroll', onScroll, { passive: true });
+    return () => window.removeEventListener('scroll', onScroll);
+  }, [loadMore]);
+
+  const onSearchChanged = (text: string) => {
+    setSearchText(text);
+    if (timer.current !== null) clearTimeout(timer.current);
+    timer.current = setTimeout(() => {
+      timer.current = null;
+      setChoice({ ...latestChoice.current, search: text.trim() });
+    }, SEARCH_PAUSE_MS);
+  };
+
+  const clearFilters = () => {
+    if (timer.current !== null) clearTimeout(timer.current);
+    timer.current = null;
+    setSearchText('');
+    setChoice({ status: null, search: '' });
+  };
+
+  const openUnit = (id: string) => {
+    store.set(unitsVisit.keepScrollOffset, window.scrollY);
+    void unitsVisit.visit(store, [notifier.state], navigation.pushForResult(unitRoute(id)));
+  };
+
+  const scan = async () => {
+    // The scanner finds the unit by a search for the serial; only its id comes back.
+    const id = await showSerialScanner(presenter);
+    if (id === undefined) return;
+    await scannerEntryLeft();
+    if (presenter.mounted) openUnit(id);
+  };
+
+  const register = async () => {
+    let items: readonly ManufacturingItem[];
+    try {
+      items = await store.get(manufacturingItemsProvider);
+    } catch {
+      // Without the catalogue there is nothing to offer; the sheet stays closed.
+      return;
+    }
+    if (!presenter.mounted) return;
+    const offered = items.filter((item) => item.isSerialized);
+    const registered = await showFramedSheet<boolean>(presenter, (close) => (
+      <RegisterUnitSheet items={offered} close={close} />
+    ));
+    if (registered === true) store.set(unitsProvider.invalidate);
+  };
+
+  const options: [FilterOption<string | null>, ...FilterOption<string | null>[]] = [
+    { value: null, label: texts.all },
+    ...FILTERED_STATUSES.map((code) => ({ value: code, label: unitStatusLabel(code, l10n) })),
+  ];
+
+  let body: ReactNode;
+  if (list.isLoading && list.items.length === 0) {
+    body = (
+      <Box sx={{ display: 'flex', justifyContent: 'center', p: 4 }}>
+        <CircularProgress aria-label={texts.serialization} />
+      </Box>
+    );
+  } else if (list.error !== null && list.items.length === 0) {
+    body = <ErrorView message={list.error} onRetry={() => void refresh()} />;
+  } else if (list.items.length === 0 && query.isFiltered) {
+    body = (
+      <EmptyState
+        icon={SearchOffIcon}
+        title={texts.noUnitsMatch}
+        action={
+          <Button variant="outlined" onClick={clearFilters}>
+            {texts.clearFilters}
+          </Button>
+        }
+      />
+    );
+  } else if (list.items.length === 0) {
+    body = (
+      <EmptyState
+        icon={QrCode2Icon}
+        title={texts.noUnitsYet}
+        action={
+          mayManage && (
+            <Button variant="contained" onClick={() => void register()}>
+              {texts.registerUnit}
+            </Button>
+          )
+        }
+      />
+    );
+  } else {
+    body = (
+      <PullToRefresh onRefresh={() => refresh()} label={texts.serialization}>
+        <WindowList
+          // Another query is another list, which starts at its top.
+          key={`${choice.status}|${choice.search}`}
+          rows={list.items}
+          keyOf={(unit) => unit.id}
+          estimatedRowPx={ESTIMATED_ROW_PX}
+          visit={unitsVisit}
+          renderRow={(unit) => (
+            <>
+              <UnitTile unit={unit} onTap={() => openUnit(unit.id)} />
+              <Divider />
+            </>
+          )}
+        />
+        <LoadMoreRow
+          shown={list.items.length}
+          total={list.total}
+          hasMore={list.hasMore}
+          loading={list.isLoadingMore}
+          onLoadMore={() => void loadMore()}
+          l10n={l10n}
+        />
+      </PullToRefresh>
+    );
+  }
+
+  return (
+    <>
+      <ShellAppBar
+        title={texts.serialization}
+        actions={
+          <>
+            <Tooltip title={texts.scanBarcode}>
+              <IconButton color="inherit" aria-label={texts.scanBarcode} onClick={() => void scan()}>
+                <QrCodeScannerIcon />
+              </IconButton>
+            </Tooltip>
+            {mayManage && (
+              <Tooltip title={texts.registerUnit}>
+                <IconButton
+                  color="inherit"
+                  edge="end"
+                  aria-label={texts.registerUnit}
+                  onClick={() => void register()}
+                >
+                  <AddCircleOutlineIcon />
+                </IconButton>
+              </Tooltip>
+            )}
+          </>
+        }
+      />
+      <Box sx={{ px: 2, pt: 1 }}>
+        <TextField
+          fullWidth
+          size="small"
+          value={searchText}
+          placeholder={texts.searchUnitsHint}
+          onChange={(event) => onSearchChanged(event.target.value)}
+          slotProps={{
+            htmlInput: { 'aria-label': texts.searchUnitsHint },
+            input: {
+              startAdornment: (
+                <InputAdornment position="start">
+                  <SearchIcon />
+                </InputAdornment>
+              ),
+            },
+          }}
+        />
+      </Box>
+      <FilterBar>
+        <FilterPill
+          label={texts.status}
+          options={options}
+          value={choice.status}
+          onChanged={(status) => setChoice({ ...latestChoice.current, status })}
+        />
+      </FilterBar>
+      {body}
+      {outlet}
+    </>
+  );
 }

@@ -361,6 +361,15 @@ export const saleDetailProvider = autoDisposeFamily(
   (saleId: string) => (get) => get(manufacturingRepositoryProvider).getSale(saleId),
 );
 
+export const unitDetailProvider = autoDisposeFamily(
+  (unitId: string) => (get) => get(manufacturingRepositoryProvider).getUnit(unitId),
+);
+
+/** A product's running and planned orders, offered when its units are registered. */
+export const openProductionOrdersProvider = autoDisposeFamily(
+  (productId: string) => (get) => get(manufacturingRepositoryProvider).getOpenProductionOrders(productId),
+);
+
 // ---- Paged list families ----
 
 export type UnitsQueryFields = { itemId: string | null; status: string | null; search: string };

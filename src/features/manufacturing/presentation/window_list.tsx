@@ -1,0 +1,73 @@
+import { Box } from '@mui/material';
+import { useWindowVirtualizer } from '@tanstack/react-virtual';
+import { useAtomValue, useStore } from 'jotai';
+import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
+import type { ListVisitState } from '@/core/providers/list_visit_state';
+
+export type WindowListProps<T> = {
+  rows: readonly T[];
+  keyOf: (row: T) => string;
+  estimatedRowPx: number;
+  /** Where the offset kept for the way back lives; the list scrolls there once. */
+  visit: Pick<ListVisitState<unknown>, 'scrollOffset' | 'keepScrollOffset'>;
+  renderRow: (row: T, index: number) => ReactNode;
+};
+
+/**
+ * A window-scrolled list that draws only the rows near the screen, so a list
+ * of a thousand rows scrolls as lightly as one of ten.
+ */
+export function WindowList<T>({ rows, keyOf, estimatedRowPx, visit, renderRow }: WindowListProps<T>) {
+  const store = useStore();
+  // Read while shown, so that the offset kept for the way back lives as long as the list.
+  useAtomValue(visit.scrollOffset);
+  const listTop = useRef<HTMLDivElement>(null);
+  const [scrollMargin, setScrollMargin] = useState(0);
+  useLayoutEffect(() => {
+    const top = listTop.current?.getBoundingClientRect().top ?? 0;
+    setScrollMargin(top + window.scrollY);
+  }, []);
+
+  const virtualizer = useWindowVirtualizer({
+    count: rows.length,
+    estimateSize: () => estimatedRowPx,
+    overscan: 8,
+    scrollMargin,
+    getItemKey: (index) => {
+      const row = rows[index];
+      return row === undefined ? index : keyOf(row);
+    },
+  });
+
+  useLayoutEffect(() => {
+    const offset = store.get(visit.scrollOffset);
+    store.set(visit.keepScrollOffset, 0);
+    if (offset > 0) window.scrollTo(0, offset);
+  }, [store, visit]);
+
+  return (
+    <Box ref={listTop} role="list" sx={{ position: 'relative', height: virtualizer.getTotalSize() }}>
+      {virtualizer.getVirtualItems().map((entry) => {
+        const row = rows[entry.index];
+        if (row === undefined) return null;
+        return (
+          <Box
+            key={entry.key}
+            role="listitem"
+            data-index={entry.index}
+            ref={virtualizer.measureElement}
+            sx={{
+              position: 'absolute',
+              top: 0,
+              left: 0,
+              width: '100%',
+              transform: `translateY(${entry.start - virtualizer.options.scrollMargin}px)`,
+            }}
+          >
+            {renderRow(row, entry.index)}
+          </Box>
+        );
+      })}
+    </Box>
+  );
+}
