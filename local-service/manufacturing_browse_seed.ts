@@ -73,7 +73,8 @@ export function usageOf(item: ItemRecord): Record<string, unknown> {
       production_orders: [],
       purchase_orders: [
         {
-          id: '3f2a9c81-0000-4000-8000-000000000001',
+          // An order of the purchasing seed, so its link opens it.
+          id: 'po-001',
           order_number: null,
           status: 'ordered',
           supplier_name: 'Elektron LLC',
