@@ -33,6 +33,8 @@ import {
 } from './report_media_seed.ts';
 import { registerReportRoutes } from './reports_routes.ts';
 import { type ReportRecord, seedAllReports, seedReports } from './reports_seed.ts';
+import { registerSalesRoutes, registerSalesTestRoutes } from './sales_routes.ts';
+import { type SalesSeed, seedSales } from './sales_seed.ts';
 import { type ServiceData, seedData } from './seed.ts';
 import { registerShopfloorBoardRoutes } from './shopfloor_board_routes.ts';
 import { type BoardData, largeShopfloorBoard, seedShopfloorBoard } from './shopfloor_board_seed.ts';
@@ -66,6 +68,7 @@ export type ServiceContext = {
   voiceNotes: VoiceNoteRecord[];
   manufacturing: ManufacturingSeed;
   production: ProductionSeed;
+  sales: SalesSeed;
   reportUpdates: Array<{ id: string; body: unknown }>;
   writeAnswers: IdempotencyMemory;
   tasks: TaskRecord[];
@@ -89,6 +92,7 @@ export function createServiceApp(options: ServiceOptions = {}) {
     instructions: seedInstructions(),
     manufacturing: seedManufacturing(),
     production: seedProduction(),
+    sales: seedSales(),
     reportUpdates: [],
     writeAnswers: new IdempotencyMemory(),
     tasks: seedTasks(),
@@ -112,6 +116,7 @@ export function createServiceApp(options: ServiceOptions = {}) {
       context.instructions = seedInstructions();
       context.manufacturing = seedManufacturing();
       context.production = seedProduction();
+      context.sales = seedSales();
       context.reportUpdates = [];
       context.writeAnswers.clear();
       context.tasks = seedTasks();
@@ -231,6 +236,7 @@ export function createServiceApp(options: ServiceOptions = {}) {
       context.manufacturing = seedManufacturing(count);
       return ok(c, { count });
     });
+    registerSalesTestRoutes(app, () => context);
     app.delete('/__test__/faults', (c) => {
       context.faults.clear();
       return ok(c, { cleared: true });
@@ -256,6 +262,7 @@ export function createServiceApp(options: ServiceOptions = {}) {
   registerShopfloorBoardRoutes(api, () => context);
   registerRecipeRoutes(api, () => context);
   registerProductionRoutes(api, () => context);
+  registerSalesRoutes(api, () => context);
   registerInstructionsRoutes(api, () => context);
   api.get('/organizations/modules', (c) => {
     const signedIn = currentSession(c, context);

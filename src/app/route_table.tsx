@@ -582,6 +582,21 @@ const rootPages: RouteObject[] = [
     ),
   },
   {
+    path: '/sales/new',
+    ...screen(
+      () =>
+        import('@/features/manufacturing/presentation/sale_create_screen').then((m) => m.SaleCreateScreen),
+      () => ({ sale: null }),
+    ),
+  },
+  {
+    path: '/sales/:id/edit',
+    ...screen(
+      () => import('@/features/manufacturing/presentation/sale_create_screen').then((m) => m.SaleEditScreen),
+      (input) => ({ id: input.param('id'), extra: input.extra }),
+    ),
+  },
+  {
     path: '/sales/:id',
     ...screen(
       () =>

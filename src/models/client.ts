@@ -1,9 +1,24 @@
-import { type Json, requireObjectValue, requireString, valueType } from '@/models/json_readers';
+import { type Json, nonBlank, objectValue, textMember, valueType } from '@/models/json_readers';
 
-/** A client of the sales. */
-export class Client extends valueType<{ id: string }>() {
+type ClientFields = { id: string; name: string; phone: string | null; email: string | null };
+
+/**
+ * A client of the sales: a record of the service. The service also sends its
+ * notes, activity, sale count and revenue; nothing here uses them.
+ */
+export class Client extends valueType<ClientFields>() {
   static fromJson(json: Json): Client {
-    const object = requireObjectValue(json, 'Client');
-    return new Client({ id: requireString(object, 'id', 'Client') });
+    const o = objectValue(json, 'Client');
+    return new Client({
+      id: textMember(o, 'id', 'Client'),
+      name: nonBlank(o.name) ?? '',
+      phone: nonBlank(o.phone),
+      email: nonBlank(o.email),
+    });
   }
 }
+
+/** Who a sale is for: a client record, a free-text name, or nobody (both null). */
+export type ClientSelection = { client: Client | null; clientName: string | null };
+
+export const emptyClientSelection: ClientSelection = Object.freeze({ client: null, clientName: null });

@@ -3,6 +3,7 @@ import { atomFamily } from 'jotai-family';
 import { authStateProvider, signedInUser } from '@/core/auth/session_state';
 import { longestPrefixMatch } from '@/core/router/route_prefix';
 import type { AppLocalizations } from '@/l10n/app_localizations';
+import { overridable } from '@/platform/overridable';
 
 export type Role = 'owner' | 'manager' | 'user' | 'viewer';
 
@@ -111,8 +112,9 @@ export const orgRoleProvider = atom<string | null>(
   (get) => signedInUser(get(authStateProvider))?.organizationRole ?? null,
 );
 
+/** Whether the signed-in role holds a permission; a test may set one to try a mix the table has not. */
 export const permissionProvider = atomFamily((permission: string) =>
-  atom((get) => hasPermission(get(orgRoleProvider), permission)),
+  overridable((get) => hasPermission(get(orgRoleProvider), permission)),
 );
 
 export const isManagerProvider = atom((get) => isManagerRole(get(orgRoleProvider)));

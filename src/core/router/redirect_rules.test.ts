@@ -100,12 +100,19 @@ describe('redirectFor', () => {
     ['a viewer still reads the orders', '/production', asyncData(user('viewer')), [], null],
     ['a user may not ship', '/sales/ship?item=i1', asyncData(user('user')), [], '/dashboard'],
     ['a manager may ship', '/sales/ship?item=i1', asyncData(user('manager')), [], null],
+    ['a user may not open a new sale', '/sales/new', asyncData(user('user')), [], '/dashboard'],
+    ['a manager may open a new sale', '/sales/new', asyncData(user('manager')), [], null],
+    ['a user may not edit a sale', '/sales/s1/edit', asyncData(user('user')), [], '/dashboard'],
+    ['a manager may edit a sale', '/sales/s1/edit', asyncData(user('manager')), [], null],
   ])('%s', (_name, location, auth, disabled, expected) => {
     expect(run(location, auth, disabled)?.to ?? null).toBe(expected);
   });
 
   it('guards the ship location with the right to sell, as its button is', () => {
     expect(routePermissions('/sales/ship')).toEqual(['sales.view', 'sales.manage']);
+    expect(routePermissions('/sales/new')).toEqual(['sales.view', 'sales.create']);
+    expect(routePermissions('/sales/s1/edit')).toEqual(['sales.view', 'sales.create']);
+    expect(routePermissions('/sales/s1')).toEqual(['sales.view']);
   });
 
   it('turns the station location into the shop floor, keeping it for later when signed out', () => {

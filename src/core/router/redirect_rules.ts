@@ -37,6 +37,8 @@ const writeGuards: ReadonlyArray<readonly [RegExp, string]> = [
   [/^\/reports\/new\/?$/, 'reports.create'],
   [/^\/production\/new\/?$/, 'manufacturing.create'],
   [/^\/sales\/ship\/?$/, 'sales.manage'],
+  [/^\/sales\/new\/?$/, 'sales.create'],
+  [/^\/sales\/[^/]+\/edit\/?$/, 'sales.create'],
 ];
 
 /** Every permission a location needs in the route guard. */

@@ -31,6 +31,8 @@ export const productRoute = (id: string): string => at(appLocations.products, id
 export const productionOrderRoute = (id: string): string => at('/production/orders', id);
 export const unitRoute = (id: string): string => at(appLocations.units, id);
 export const saleRoute = (id: string): string => at(appLocations.sales, id);
+export const saleCreateRoute = (): string => `${appLocations.sales}/new`;
+export const saleEditRoute = (id: string): string => `${saleRoute(id)}/edit`;
 export const purchaseOrderRoute = (id: string): string => at(appLocations.purchasing, id);
 export const instructionRoute = (id: string): string => at(appLocations.instructions, id);
 export const stockTakeRoute = (id: string): string => at(appLocations.stockTakes, id);

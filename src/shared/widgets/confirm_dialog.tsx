@@ -2,9 +2,16 @@ import { Button, DialogActions, DialogContent, DialogContentText, DialogTitle } 
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { AppDialog } from '@/shared/widgets/app_dialog';
 
-export type ConfirmQuestion = { title: string; content: string; cancel: string; confirm: string };
+export type ConfirmQuestion = {
+  title: string;
+  content: string;
+  cancel: string;
+  confirm: string;
+  /** False for a step that undoes nothing: its button is drawn in the primary colour. */
+  destructive?: boolean;
+};
 
-/** A confirmation dialog that answers true only for its filled, error-coloured button. */
+/** A confirmation dialog that answers true only for its filled button, error-coloured unless told otherwise. */
 export function useConfirmDialog(): {
   dialog: ReactNode;
   ask: (question: ConfirmQuestion) => Promise<boolean>;
@@ -40,7 +47,11 @@ export function useConfirmDialog(): {
       </DialogContent>
       <DialogActions>
         <Button onClick={() => settle(false)}>{question?.cancel}</Button>
-        <Button variant="contained" color="error" onClick={() => settle(true)}>
+        <Button
+          variant="contained"
+          color={question?.destructive === false ? 'primary' : 'error'}
+          onClick={() => settle(true)}
+        >
           {question?.confirm}
         </Button>
       </DialogActions>

@@ -533,7 +533,7 @@ describe('write bodies', () => {
     ],
     [
       'cancelling a sale',
-      (r) => r.cancelSale('s1'),
+      (r) => r.cancelSale({ saleId: 's1', idempotencyKey: KEY }),
       'PATCH /api/manufacturing/sales/s1',
       { status: 'cancelled' },
     ],
@@ -618,6 +618,7 @@ describe('idempotency keys', () => {
           note: null,
         }),
     ],
+    ['cancelSale', (r) => r.cancelSale({ saleId: 's1', idempotencyKey: KEY })],
     [
       'createShipment',
       (r) =>
@@ -634,7 +635,7 @@ describe('idempotency keys', () => {
     ],
   ];
 
-  it("sends the caller's key unchanged on each of the eight stock-moving writes", async () => {
+  it("sends the caller's key unchanged on each of the nine stock-moving writes", async () => {
     const seen = serve(json({ data: { id: 'x' } }));
     for (const [, call] of keyedWrites) await call(repository()).catch(() => {});
     expect(seen.map((request) => request.key)).toEqual(keyedWrites.map(() => KEY));
@@ -674,7 +675,6 @@ describe('idempotency keys', () => {
       r.getSale('s1'),
       r.updateSale({ saleId: 's1', body: { note: 'x' } }),
       r.setSalePaid({ saleId: 's1', paid: true }),
-      r.cancelSale('s1'),
       r.deleteSale('s1'),
       r.shipSale({ saleId: 's1', quantityByLine: new Map(), unitIdsByLine: new Map() }),
       r.lookupShipment({ code: 'X' }),

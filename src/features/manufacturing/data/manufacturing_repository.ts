@@ -754,10 +754,15 @@ export class ManufacturingRepository {
     });
   }
 
-  async cancelSale(id: string): Promise<void> {
-    await this.send('patch', ApiConstants.manufacturingSale(id), 'Failed to cancel the sale', {
-      status: 'cancelled',
-    });
+  /** Cancelling puts shipped goods back in stock, so it carries the caller's key. */
+  async cancelSale(args: { saleId: string; idempotencyKey: string }): Promise<void> {
+    await this.send(
+      'patch',
+      ApiConstants.manufacturingSale(args.saleId),
+      'Failed to cancel the sale',
+      { status: 'cancelled' },
+      keyed(args.idempotencyKey),
+    );
   }
 
   async deleteSale(id: string): Promise<void> {

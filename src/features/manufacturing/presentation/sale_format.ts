@@ -1,3 +1,12 @@
+import { type SalesMessages, salesMessages } from '@/features/manufacturing/l10n/sales_messages';
+import { parseDecimal, unitStatusLabel } from '@/features/manufacturing/presentation/stock_format';
+import type { AppLocalizations } from '@/l10n/app_localizations';
+import type { ShipLookupUnit } from '@/models/sale';
+
+/** The sales texts in the catalogue's language. */
+export const salesTexts = (l10n: AppLocalizations): SalesMessages =>
+  l10n.localeName === 'uk' ? salesMessages.uk : salesMessages.en;
+
 /**
  * Money in sales and purchasing: hryvnias, two decimals, no grouping. Fixed
  * point for any size, since `toFixed` writes an exponent from 1e21 on.
@@ -10,4 +19,54 @@ function fixedPoint(amount: number): string {
   if (!Number.isFinite(amount) || Math.abs(amount) < 1e21) return amount.toFixed(2);
   // Beyond 1e21 a double has no fractional part left, so its integer digits are exact.
   return `${BigInt(amount).toString()}.00`;
+}
+
+/** A typed price of 0 or more; none for anything else. */
+export function parsePrice(text: string): number | null {
+  const value = parseDecimal(text);
+  return value !== null && value >= 0 ? value : null;
+}
+
+/** No price (a blank text) is a valid price; otherwise it must read as one. */
+export function priceValid(text: string): boolean {
+  return text.trim() === '' || parsePrice(text) !== null;
+}
+
+/** The label of a ship state; a state the client does not know stays as it came. */
+export function saleShipStateLabel(state: string, l10n: AppLocalizations): string {
+  const texts = salesTexts(l10n);
+  switch (state) {
+    case 'draft':
+      return texts.stateDraft;
+    case 'partially_shipped':
+      return texts.statePartiallyShipped;
+    case 'shipped':
+      return texts.stateShipped;
+    case 'cancelled':
+      return texts.stateCancelled;
+    default:
+      return state;
+  }
+}
+
+const shipStateColors = new Map<string, string>([
+  ['partially_shipped', '#F59E0B'],
+  ['shipped', '#22C55E'],
+  ['cancelled', '#EF4444'],
+]);
+
+/** The chip colour of a ship state; a draft and any other state are grey. */
+export const saleShipStateColor = (state: string): string => shipStateColors.get(state) ?? '#9CA3AF';
+
+/** The blue of the paid chip. */
+export const SALE_PAID_BLUE = '#3B82F6';
+
+/** The units that cannot be shipped: serial number, status and the sale holding each. */
+export function unavailableText(units: readonly ShipLookupUnit[], l10n: AppLocalizations): string {
+  return units
+    .map((unit) => {
+      const held = unit.saleNumber !== null ? ` (${unit.saleNumber})` : '';
+      return `${unit.serialNumber} — ${unitStatusLabel(unit.status, l10n)}${held}`;
+    })
+    .join(', ');
 }

@@ -1,5 +1,327 @@
-import { PlaceholderScreen } from '@/shared/widgets/placeholder_screen';
+import AddCircleOutlineIcon from '@mui/icons-material/AddCircleOutlineOutlined';
+import LocalShippingIcon from '@mui/icons-material/LocalShipping';
+import NoteAddIcon from '@mui/icons-material/NoteAdd';
+import ShoppingCartIcon from '@mui/icons-material/ShoppingCartOutlined';
+import {
+  Box,
+  Card,
+  CardActionArea,
+  CardContent,
+  CircularProgress,
+  IconButton,
+  List,
+  ListItemButton,
+  ListItemIcon,
+  ListItemText,
+  Tooltip,
+  Typography,
+} from '@mui/material';
+import { useWindowVirtualizer } from '@tanstack/react-virtual';
+import { useAtomValue, useSetAtom, useStore } from 'jotai';
+import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { permissionProvider } from '@/core/auth/permissions';
+import { useAppNavigation } from '@/core/router/app_navigation';
+import { saleCreateRoute, saleRoute, shipRoute } from '@/core/router/route_builders';
+import { type SalesMessages, salesMessages } from '@/features/manufacturing/l10n/sales_messages';
+import { formatDateTimeShort } from '@/features/manufacturing/presentation/production_format';
+import { formatMoney, saleShipStateLabel } from '@/features/manufacturing/presentation/sale_format';
+import { SaleStateBadges } from '@/features/manufacturing/presentation/sale_state_badges';
+import { LoadMoreRow } from '@/features/manufacturing/presentation/stock_format';
+import { salesListProvider } from '@/features/manufacturing/providers/manufacturing_provider';
+import type { PagedListNotifier, PagedListState } from '@/features/manufacturing/providers/paged_list';
+import { type SalesFilter, salesVisit } from '@/features/manufacturing/providers/sales_list_state';
+import type { AppLocalizations } from '@/l10n/app_localizations';
+import { useL10n, useMessages } from '@/l10n/use_l10n';
+import { SALE_SHIP_STATES, type Sale } from '@/models/sale';
+import { hapticsPortProvider } from '@/platform/haptics/haptics_port_provider';
+import { ShellAppBar } from '@/shared/navigation/shell_app_bar';
+import { BottomSheet } from '@/shared/widgets/bottom_sheet';
+import { EmptyState } from '@/shared/widgets/empty_state';
+import { ErrorView } from '@/shared/widgets/error_view';
+import { FilterBar } from '@/shared/widgets/filter_bar';
+import { type FilterOption, FilterPill } from '@/shared/widgets/filter_pill';
+import { useModalPresenter } from '@/shared/widgets/modal_presenter';
+import { isNearPageEnd } from '@/shared/widgets/near_page_end';
+import { PullToRefresh } from '@/shared/widgets/pull_to_refresh';
 
+const ESTIMATED_CARD_PX = 120;
+
+/** The empty list's title: what the filters leave nothing of. */
+export function emptySalesTitle(filter: SalesFilter, texts: SalesMessages, l10n: AppLocalizations): string {
+  if (filter.paid !== null) return texts.noSalesMatch;
+  if (filter.state !== null) return texts.noSalesWithStatus(saleShipStateLabel(filter.state, l10n));
+  return texts.noSalesYet;
+}
+
+type Choice = 'ship' | 'create';
+
+/** The organisation's sales, by ship state and payment, a page at a time. */
 export function SalesScreen() {
-  return <PlaceholderScreen name="SalesScreen" />;
+  const l10n = useL10n();
+  const texts = useMessages(salesMessages);
+  const store = useStore();
+  const navigation = useAppNavigation();
+  const haptics = useAtomValue(hapticsPortProvider);
+  const mayCreate = useAtomValue(permissionProvider('sales.create'));
+  const mayManage = useAtomValue(permissionProvider('sales.manage'));
+  const filter = useAtomValue(salesVisit.filter);
+  const setFilter = useSetAtom(salesVisit.setFilter);
+  const notifier = salesListProvider(filter);
+  const list = useAtomValue(notifier.state);
+  const refresh = useSetAtom(notifier.refresh);
+  const { presenter, outlet } = useModalPresenter();
+
+  const stateOptions: [FilterOption<string | null>, ...FilterOption<string | null>[]] = [
+    { value: null, label: texts.all },
+    ...SALE_SHIP_STATES.map((state) => ({ value: state, label: saleShipStateLabel(state, l10n) })),
+  ];
+  const paidOptions: [FilterOption<boolean | null>, ...FilterOption<boolean | null>[]] = [
+    { value: null, label: texts.paidAndUnpaid },
+    { value: true, label: texts.paid },
+    { value: false, label: texts.unpaid },
+  ];
+
+  const visit = (location: string) => {
+    haptics.lightImpact();
+    store.set(salesVisit.keepScrollOffset, window.scrollY);
+    void salesVisit.visit(store, [notifier.state], navigation.pushForResult(location));
+  };
+  const open = (choice: Choice) =>
+    visit(choice === 'ship' ? shipRoute({ openSale: true }) : saleCreateRoute());
+
+  const create = async () => {
+    if (mayCreate && mayManage) {
+      const choice = await presenter.present<Choice>((close) => (
+        <CreateChooser texts={texts} onClose={close} />
+      ));
+      if (choice !== undefined && presenter.mounted) open(choice);
+    } else {
+      open(mayCreate ? 'create' : 'ship');
+    }
+  };
+
+  let body: ReactNode;
+  if (list.isLoading && list.items.length === 0) {
+    body = (
+      <Box sx={{ display: 'flex', justifyContent: 'center', p: 4 }}>
+        <CircularProgress aria-label={texts.sales} />
+      </Box>
+    );
+  } else if (list.error !== null && list.items.length === 0) {
+    body = <ErrorView message={texts.couldNotLoad} onRetry={() => void refresh()} />;
+  } else if (list.items.length === 0) {
+    const unfiltered = filter.paid === null && filter.state === null;
+    body = (
+      <PullToRefresh onRefresh={() => refresh()} label={texts.sales}>
+        <Box sx={{ minHeight: '60vh', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <EmptyState
+            icon={ShoppingCartIcon}
+            title={emptySalesTitle(filter, texts, l10n)}
+            subtitle={unfiltered ? texts.noSalesHint : null}
+          />
+        </Box>
+      </PullToRefresh>
+    );
+  } else {
+    body = (
+      <SalesList
+        // Other filters are another list, which starts at its top.
+        key={`${filter.state}|${filter.paid}`}
+        list={list}
+        notifier={notifier}
+        texts={texts}
+        onOpen={(sale) => visit(saleRoute(sale.id))}
+      />
+    );
+  }
+
+  const actionLabel = mayManage ? texts.ship : texts.newSale;
+  return (
+    <>
+      <ShellAppBar
+        title={texts.sales}
+        actions={
+          (mayCreate || mayManage) && (
+            <Tooltip title={actionLabel}>
+              <IconButton color="inherit" edge="end" aria-label={actionLabel} onClick={() => void create()}>
+                <AddCircleOutlineIcon />
+              </IconButton>
+            </Tooltip>
+          )
+        }
+      />
+      <FilterBar>
+        <FilterPill
+          label={texts.status}
+          options={stateOptions}
+          value={filter.state}
+          onChanged={(state) => setFilter({ ...filter, state })}
+        />
+        <FilterPill
+          label={texts.payment}
+          options={paidOptions}
+          value={filter.paid}
+          onChanged={(paid) => setFilter({ ...filter, paid })}
+        />
+      </FilterBar>
+      {body}
+      {outlet}
+    </>
+  );
+}
+
+function CreateChooser({ texts, onClose }: { texts: SalesMessages; onClose: (choice?: Choice) => void }) {
+  const [open, setOpen] = useState(true);
+  const [choice, setChoice] = useState<Choice | undefined>(undefined);
+  return (
+    <BottomSheet
+      open={open}
+      onClose={() => {
+        setOpen(false);
+        onClose(choice);
+      }}
+      title={texts.sales}
+    >
+      <List>
+        {(
+          [
+            ['ship', texts.ship, LocalShippingIcon],
+            ['create', texts.newSale, NoteAddIcon],
+          ] as const
+        ).map(([value, label, Icon]) => (
+          <ListItemButton
+            key={value}
+            onClick={() => {
+              setChoice(value);
+              setOpen(false);
+              onClose(value);
+            }}
+          >
+            <ListItemIcon>
+              <Icon />
+            </ListItemIcon>
+            <ListItemText primary={label} />
+          </ListItemButton>
+        ))}
+      </List>
+    </BottomSheet>
+  );
+}
+
+type SalesListProps = {
+  list: PagedListState<Sale>;
+  notifier: PagedListNotifier<Sale>;
+  texts: SalesMessages;
+  onOpen: (sale: Sale) => void;
+};
+
+function SalesList({ list, notifier, texts, onOpen }: SalesListProps) {
+  const l10n = useL10n();
+  const store = useStore();
+  const refresh = useSetAtom(notifier.refresh);
+  const loadMore = useSetAtom(notifier.loadMore);
+  const showsMoney = useAtomValue(permissionProvider('finance.view'));
+  // Read while shown, so that the offset kept for the way back lives as long as the list.
+  useAtomValue(salesVisit.scrollOffset);
+  const { items } = list;
+
+  const listTop = useRef<HTMLDivElement>(null);
+  const [scrollMargin, setScrollMargin] = useState(0);
+  useLayoutEffect(() => {
+    const top = listTop.current?.getBoundingClientRect().top ?? 0;
+    setScrollMargin(top + window.scrollY);
+  }, []);
+
+  const virtualizer = useWindowVirtualizer({
+    count: items.length,
+    estimateSize: () => ESTIMATED_CARD_PX,
+    overscan: 6,
+    scrollMargin,
+    getItemKey: (index) => items[index]?.id ?? index,
+  });
+
+  // Back from a pushed page: the list scrolls to where it was (once).
+  useLayoutEffect(() => {
+    const offset = store.get(salesVisit.scrollOffset);
+    store.set(salesVisit.keepScrollOffset, 0);
+    if (offset > 0) window.scrollTo(0, offset);
+  }, [store]);
+
+  useEffect(() => {
+    const onScroll = () => {
+      if (isNearPageEnd()) void loadMore();
+    };
+    window.addEventListener('scroll', onScroll, { passive: true });
+    return () => window.removeEventListener('scroll', onScroll);
+  }, [loadMore]);
+
+  return (
+    <PullToRefresh onRefresh={() => refresh()} label={texts.sales}>
+      <Box
+        ref={listTop}
+        role="list"
+        sx={{ position: 'relative', height: virtualizer.getTotalSize(), mx: 2, mt: 1 }}
+      >
+        {virtualizer.getVirtualItems().map((entry) => {
+          const sale = items[entry.index];
+          if (!sale) return null;
+          return (
+            <Box
+              key={entry.key}
+              role="listitem"
+              data-index={entry.index}
+              ref={virtualizer.measureElement}
+              sx={{
+                position: 'absolute',
+                top: 0,
+                left: 0,
+                width: '100%',
+                pb: 1,
+                transform: `translateY(${entry.start - virtualizer.options.scrollMargin}px)`,
+              }}
+            >
+              <SaleCard sale={sale} showsMoney={showsMoney} texts={texts} onTap={() => onOpen(sale)} />
+            </Box>
+          );
+        })}
+      </Box>
+      <LoadMoreRow
+        shown={items.length}
+        total={list.total}
+        hasMore={list.hasMore}
+        loading={list.isLoadingMore}
+        onLoadMore={() => void loadMore()}
+        l10n={l10n}
+      />
+    </PullToRefresh>
+  );
+}
+
+type SaleCardProps = { sale: Sale; showsMoney: boolean; texts: SalesMessages; onTap: () => void };
+
+/** One sale of the list: number and client, its states, when it was made and how many lines. */
+export function SaleCard({ sale, showsMoney, texts, onTap }: SaleCardProps) {
+  const title = [sale.saleNumber, sale.clientDisplayName ?? texts.noClient]
+    .filter((part) => part !== null)
+    .join(' · ');
+  return (
+    <Card variant="outlined" data-testid="sale-card">
+      <CardActionArea onClick={onTap}>
+        <CardContent sx={{ display: 'flex', gap: 1, alignItems: 'flex-start' }}>
+          <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 0.5 }}>
+            <Typography variant="subtitle2" noWrap>
+              {title}
+            </Typography>
+            <SaleStateBadges sale={sale} />
+            <Typography variant="caption" color="text.secondary">
+              {`${formatDateTimeShort(sale.createdAt)} · ${texts.items(sale.lineCount)}`}
+            </Typography>
+          </Box>
+          {showsMoney && sale.totalAmount !== null && (
+            <Typography variant="subtitle2">{formatMoney(sale.totalAmount)}</Typography>
+          )}
+        </CardContent>
+      </CardActionArea>
+    </Card>
+  );
 }
