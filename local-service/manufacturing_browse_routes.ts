@@ -5,6 +5,7 @@ import { usageOf } from './manufacturing_browse_seed.ts';
 import type { ManufacturingContext } from './manufacturing_routes.ts';
 import { publicItem, publicMovement } from './manufacturing_routes.ts';
 import type { ItemRecord } from './manufacturing_seed.ts';
+import { stockTakeSummary } from './stock_take_seed.ts';
 
 const isLow = (item: ItemRecord) =>
   item.track_stock && item.min_stock !== null && item.min_stock > 0 && item.current_stock <= item.min_stock;
@@ -100,6 +101,6 @@ export function registerManufacturingBrowseRoutes(api: Hono, context: () => Manu
     const takes = context().manufacturing.stockTakes.filter(
       (take) => take.organizationId === mine.who.session.organizationId,
     );
-    return c.json({ data: takes.map(({ organizationId: _, ...take }) => take) });
+    return c.json({ data: takes.map(stockTakeSummary) });
   });
 }

@@ -12,7 +12,13 @@ export type StockTakeRecord = {
   line_count: number;
   counted_count: number;
   discrepancy_count: number;
+  applied_at?: string | null;
+  applied_by_name?: string | null;
+  /** The counted items; the list's figures follow them once they are given. */
+  lines?: StockTakeLineRecord[];
 };
+
+export type StockTakeLineRecord = { item_id: string; expected_qty: number; counted_qty: number | null };
 
 export function seedStockTakes(): StockTakeRecord[] {
   const take = (seed: Omit<StockTakeRecord, 'organizationId' | 'started_by_name'>): StockTakeRecord => ({

@@ -7,6 +7,7 @@ import {
   type StockTakeRecord,
   seedStockTakes,
 } from './manufacturing_browse_seed.ts';
+import { withSeededLines } from './stock_take_seed.ts';
 
 /** One catalogue item as the service stores it (members named as in its answers). */
 export type ItemRecord = {
@@ -216,5 +217,5 @@ export function seedManufacturing(materialCount: number = GENERATED_MATERIALS): 
     // Another organisation's item: never listed for the demo organisation.
     item({ id: 'other-bolt', organizationId: 'org-second', name: 'Bolt M6', item_type: 'raw_material' }),
   ];
-  return { items, movements: seedMovements(items), stockTakes: seedStockTakes() };
+  return { items, movements: seedMovements(items), stockTakes: withSeededLines(seedStockTakes(), items) };
 }

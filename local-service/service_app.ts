@@ -40,6 +40,7 @@ import { registerShopfloorBoardRoutes } from './shopfloor_board_routes.ts';
 import { type BoardData, largeShopfloorBoard, seedShopfloorBoard } from './shopfloor_board_seed.ts';
 import { registerShopfloorRoutes, startBreak } from './shopfloor_routes.ts';
 import { type ShopfloorData, seedShopfloor } from './shopfloor_seed.ts';
+import { registerStockTakeRoutes, registerStockTakeTestControls } from './stock_take_routes.ts';
 import { registerStorageRoutes, storedSize } from './storage_routes.ts';
 import { seedTasks, type TaskRecord } from './tasks_seed.ts';
 import { registerTeamTasksRoutes } from './team_tasks_routes.ts';
@@ -237,6 +238,7 @@ export function createServiceApp(options: ServiceOptions = {}) {
       return ok(c, { count });
     });
     registerSalesTestRoutes(app, () => context);
+    registerStockTakeTestControls(app, () => context);
     app.delete('/__test__/faults', (c) => {
       context.faults.clear();
       return ok(c, { cleared: true });
@@ -258,6 +260,7 @@ export function createServiceApp(options: ServiceOptions = {}) {
   registerDriveRoutes(api, () => context);
   registerTeamTasksRoutes(api, () => context);
   registerManufacturingBrowseRoutes(api, () => context);
+  registerStockTakeRoutes(api, () => context);
   registerManufacturingRoutes(api, () => context);
   registerShopfloorBoardRoutes(api, () => context);
   registerRecipeRoutes(api, () => context);

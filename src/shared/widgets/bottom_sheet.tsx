@@ -26,6 +26,8 @@ export function BottomSheet({
       anchor="bottom"
       open={open}
       onClose={onClose}
+      // At the dialogs' level, not the side drawer's: a sheet opened from a dialog comes above it.
+      sx={(theme) => ({ zIndex: theme.zIndex.modal })}
       slotProps={{
         paper: {
           role: 'dialog',

@@ -62,6 +62,19 @@ export class StockAlreadyAtTarget extends Error {
   }
 }
 
+/** A stock take is counting already: the service names it, and nobody starts a second one. */
+export class StockTakeAlreadyOpen extends Error {
+  readonly error: string;
+  readonly openId: string;
+
+  constructor(error: string, openId: string) {
+    super(error);
+    this.name = 'StockTakeAlreadyOpen';
+    this.error = error;
+    this.openId = openId;
+  }
+}
+
 /** The service refused one line of a free delivery. */
 export class DeliveryLineRejected extends Error {
   /** The index of the refused entry in the request's "lines". */
@@ -382,6 +395,65 @@ export class ManufacturingRepository {
   async getStockTake(id: string): Promise<StockTake> {
     const body = await this.read(ApiConstants.manufacturingStockTake(id), 'Failed to load stock take');
     return StockTake.fromJson(dataObject(body));
+  }
+
+  /** Starts a count over the given items (every stocked item without them); resolves the new take's id. */
+  async startStockTake(args: { itemIds: readonly string[] | null; name: string | null }): Promise<string> {
+    const body: Json = {};
+    if (args.name) body.name = args.name;
+    if (args.itemIds && args.itemIds.length > 0) body.item_ids = [...args.itemIds];
+    const answer = await this.client.post('/api/manufacturing/stock-takes', body);
+    const failure = failureBody(answer);
+    if (answer.status === 409 && typeof failure.open_id === 'string') {
+      const error = typeof failure.error === 'string' ? failure.error : 'A stock take is already in progress';
+      throw new StockTakeAlreadyOpen(error, failure.open_id);
+    }
+    const id = dataObject(this.unwrap(answer, 'Failed to start stock take')).id;
+    if (typeof id !== 'string') throw new AppException('Expected the id of the new stock take');
+    return id;
+  }
+
+  /** Stores counts (null clears one) in the map's order; resolves how many lines the service updated. */
+  async saveStockTakeCounts(args: {
+    id: string;
+    counts: ReadonlyMap<string, number | null>;
+  }): Promise<number> {
+    const counts = [...args.counts].map(([itemId, value]) => ({ item_id: itemId, counted_qty: value }));
+    const body = await this.send(
+      'patch',
+      ApiConstants.manufacturingStockTake(args.id),
+      'Failed to save counts',
+      {
+        counts,
+      },
+    );
+    const data = body.data;
+    const updated = isJsonObject(data) ? data.updated : undefined;
+    return typeof updated === 'number' && Number.isFinite(updated) ? Math.trunc(updated) : 0;
+  }
+
+  /**
+   * Sets the stock of every counted item to its count; resolves how many
+   * adjustments were posted. It moves stock, so it carries the caller's key.
+   */
+  async applyStockTake(args: { id: string; idempotencyKey: string }): Promise<number> {
+    const body = await this.send(
+      'post',
+      ApiConstants.manufacturingStockTakeApply(args.id),
+      'Failed to apply stock take',
+      undefined,
+      keyed(args.idempotencyKey),
+    );
+    const data = body.data;
+    const posted = isJsonObject(data) ? data.adjustments_posted : undefined;
+    return typeof posted === 'number' && Number.isInteger(posted) ? posted : 0;
+  }
+
+  /** Discards a count; nothing is posted. */
+  async cancelStockTake(id: string): Promise<void> {
+    await this.send('patch', ApiConstants.manufacturingStockTake(id), 'Failed to cancel stock take', {
+      status: 'cancelled',
+    });
   }
 
   async getUnits(args: {

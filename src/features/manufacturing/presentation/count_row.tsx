@@ -6,6 +6,7 @@ import {
   TextField,
   Typography,
 } from '@mui/material';
+import { useEffect, useRef } from 'react';
 import { catalogueMessages } from '@/features/manufacturing/l10n/catalogue_messages';
 import {
   countDifference,
@@ -33,11 +34,38 @@ export type CountRowProps = {
   saving: boolean;
   failed: boolean;
   onChanged: (text: string) => void;
+  /** The field lost the focus, or went while it held it (no blur fires then). */
+  onLeft?: () => void;
+  /** The keyboard's next-field action. */
+  onNext?: () => void;
+  /** Marks the field, so the page can move the focus along the rows. */
+  fieldIndex?: number;
 };
 
 /** One item of a stock take: what is on record, the difference, and the count field. */
-export function CountRow({ line, unsaved, text, locked, saving, failed, onChanged }: CountRowProps) {
+export function CountRow({
+  line,
+  unsaved,
+  text,
+  locked,
+  saving,
+  failed,
+  onChanged,
+  onLeft,
+  onNext,
+  fieldIndex,
+}: CountRowProps) {
   const texts = useMessages(catalogueMessages);
+  const focused = useRef(false);
+  const left = useRef(onLeft);
+  left.current = onLeft;
+  // A row scrolled or filtered away with the focus in its field gets no blur.
+  useEffect(
+    () => () => {
+      if (focused.current) left.current?.();
+    },
+    [],
+  );
   const difference = countDifference(line, unsaved);
   const sku = line.sku ? `${line.sku} · ` : '';
   let mark = null;
@@ -68,11 +96,25 @@ export function CountRow({ line, unsaved, text, locked, saving, failed, onChange
           disabled={locked}
           error={failed}
           onChange={(event) => onChanged(event.target.value)}
+          onFocus={() => {
+            focused.current = true;
+          }}
+          onBlur={() => {
+            focused.current = false;
+            onLeft?.();
+          }}
+          onKeyDown={(event) => {
+            if (event.key === 'Enter' && onNext) {
+              event.preventDefault();
+              onNext();
+            }
+          }}
           sx={{ width: 110 }}
           slotProps={{
             htmlInput: {
               inputMode: 'decimal',
               enterKeyHint: 'next',
+              'data-count-index': fieldIndex,
               'aria-label': `${texts.counted}: ${line.itemName}`,
               style: { textAlign: 'right' },
             },

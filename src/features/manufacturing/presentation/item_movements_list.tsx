@@ -50,7 +50,7 @@ export function ItemMovementsList({ itemId }: { itemId: string }) {
       {state.hasMore && (
         <Box sx={centred}>
           {state.isLoadingMore ? (
-            <CircularProgress size={20} thickness={4} aria-label={texts.loading} />
+            <CircularProgress size={20} thickness={4.4} aria-label={texts.loading} />
           ) : (
             <Button onClick={() => void loadMore()}>{label}</Button>
           )}

@@ -5,6 +5,8 @@ import SearchIcon from '@mui/icons-material/Search';
 import WarningIcon from '@mui/icons-material/WarningAmberRounded';
 import {
   Box,
+  Button,
+  Checkbox,
   IconButton,
   InputAdornment,
   List,
@@ -17,6 +19,7 @@ import {
 } from '@mui/material';
 import { useState } from 'react';
 import { stockMessages } from '@/features/manufacturing/l10n/stock_messages';
+import { stockTakeMessages } from '@/features/manufacturing/l10n/stock_take_messages';
 import {
   itemStockText,
   itemTypeColor,
@@ -36,27 +39,63 @@ export function matchingItems(items: readonly ManufacturingItem[], query: string
   );
 }
 
-type ItemPickerSheetProps = {
-  items: readonly ManufacturingItem[];
-  close: (item?: ManufacturingItem) => void;
-};
+type ItemPickerSheetProps =
+  | {
+      items: readonly ManufacturingItem[];
+      initialSelection?: undefined;
+      close: (item?: ManufacturingItem) => void;
+    }
+  | {
+      items: readonly ManufacturingItem[];
+      initialSelection: ReadonlySet<string>;
+      close: (selected?: Set<string>) => void;
+    };
 
-function ItemPickerSheet({ items, close }: ItemPickerSheetProps) {
+/** One sheet, two modes: a tapped item, or (given a selection) a set of ids confirmed by its count button. */
+function ItemPickerSheet(props: ItemPickerSheetProps) {
+  const { items } = props;
   const texts = useMessages(stockMessages);
+  const takeTexts = useMessages(stockTakeMessages);
   const l10n = useL10n();
+  const multi = props.initialSelection !== undefined;
+  // Insertion-ordered; ids the query hides, or that are not candidates, stay in it.
+  const [selected, setSelected] = useState(() => new Set(props.initialSelection ?? []));
   const [text, setText] = useState('');
   const shown = matchingItems(items, text);
+  const dismiss = () => props.close();
+  const toggle = (id: string) =>
+    setSelected((before) => {
+      const next = new Set(before);
+      if (!next.delete(id)) next.add(id);
+      return next;
+    });
+  const subtitle = (item: ManufacturingItem) =>
+    [item.sku ?? '', itemStockText(item, l10n)].filter((part) => part !== '').join(' · ');
   return (
-    <BottomSheet open onClose={() => close()} title={texts.chooseItem} titleVariant="h6">
-      <Tooltip title={texts.close}>
-        <IconButton
-          aria-label={texts.close}
-          onClick={() => close()}
+    <BottomSheet
+      open
+      onClose={dismiss}
+      title={multi ? takeTexts.chooseItems : texts.chooseItem}
+      titleVariant="h6"
+    >
+      {props.initialSelection !== undefined ? (
+        <Button
+          onClick={() => props.close(new Set(selected))}
           sx={{ position: 'absolute', top: 12, right: 12 }}
         >
-          <CloseIcon />
-        </IconButton>
-      </Tooltip>
+          {takeTexts.selected(selected.size)}
+        </Button>
+      ) : (
+        <Tooltip title={texts.close}>
+          <IconButton
+            aria-label={texts.close}
+            onClick={dismiss}
+            sx={{ position: 'absolute', top: 12, right: 12 }}
+          >
+            <CloseIcon />
+          </IconButton>
+        </Tooltip>
+      )}
       <Box sx={{ display: 'flex', flexDirection: 'column', height: '85dvh', minHeight: 0, flex: '1 1 auto' }}>
         <Box sx={{ px: 2, pb: 1 }}>
           <TextField
@@ -92,21 +131,46 @@ function ItemPickerSheet({ items, close }: ItemPickerSheetProps) {
           </Typography>
         ) : (
           <List sx={{ overflowY: 'auto', flex: '1 1 auto', minHeight: 0 }}>
-            {shown.map((item) => (
-              <ListItemButton key={item.id} onClick={() => close(item)}>
-                <ListItemIcon>
-                  <Inventory2Icon sx={{ color: itemTypeColor(item.itemType) }} />
-                </ListItemIcon>
-                <ListItemText
-                  primary={item.name}
-                  secondary={[item.sku ?? '', itemStockText(item, l10n)]
-                    .filter((part) => part !== '')
-                    .join(' · ')}
-                  slotProps={{ primary: { noWrap: true } }}
-                />
-                {item.lowStock && <WarningIcon aria-label={texts.lowStock} sx={{ color: warningAmber }} />}
-              </ListItemButton>
-            ))}
+            {shown.map((item) =>
+              props.initialSelection !== undefined ? (
+                <ListItemButton
+                  key={item.id}
+                  onClick={() => toggle(item.id)}
+                  role="checkbox"
+                  aria-checked={selected.has(item.id)}
+                >
+                  <ListItemIcon>
+                    <Checkbox
+                      edge="start"
+                      checked={selected.has(item.id)}
+                      tabIndex={-1}
+                      disableRipple
+                      slotProps={{ input: { 'aria-hidden': true } }}
+                    />
+                  </ListItemIcon>
+                  <ListItemText
+                    primary={item.name}
+                    secondary={subtitle(item)}
+                    slotProps={{ primary: { noWrap: true } }}
+                  />
+                </ListItemButton>
+              ) : (
+                <ListItemButton key={item.id} onClick={() => props.close(item)}>
+                  <ListItemIcon>
+                    <Inventory2Icon
+                      data-testid="item-type-icon"
+                      sx={{ color: itemTypeColor(item.itemType) }}
+                    />
+                  </ListItemIcon>
+                  <ListItemText
+                    primary={item.name}
+                    secondary={subtitle(item)}
+                    slotProps={{ primary: { noWrap: true } }}
+                  />
+                  {item.lowStock && <WarningIcon aria-label={texts.lowStock} sx={{ color: warningAmber }} />}
+                </ListItemButton>
+              ),
+            )}
           </List>
         )}
       </Box>
@@ -120,4 +184,18 @@ export function showItemPicker(
   items: readonly ManufacturingItem[],
 ): Promise<ManufacturingItem | undefined> {
   return presenter.present<ManufacturingItem>((close) => <ItemPickerSheet items={items} close={close} />);
+}
+
+/**
+ * Picks any number of the given items, starting from `selection` (copied, not
+ * changed); resolves the chosen ids on the count button, nothing when dismissed.
+ */
+export function showMultiItemPicker(
+  presenter: ModalPresenter,
+  items: readonly ManufacturingItem[],
+  selection: ReadonlySet<string>,
+): Promise<Set<string> | undefined> {
+  return presenter.present<Set<string>>((close) => (
+    <ItemPickerSheet items={items} initialSelection={selection} close={close} />
+  ));
 }

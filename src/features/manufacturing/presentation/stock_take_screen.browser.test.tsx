@@ -6,6 +6,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { authStateProvider } from '@/core/auth/session_state';
+import { ApiException } from '@/core/network/errors';
 import { createAppStore } from '@/core/providers/app_store';
 import { asyncData } from '@/core/providers/async_value';
 import { LOCALE_KEY } from '@/core/providers/locale_provider';
@@ -13,16 +14,19 @@ import { lightTheme } from '@/core/theme/app_theme';
 import {
   type ManufacturingRepository,
   manufacturingRepositoryProvider,
+  StockTakeAlreadyOpen,
 } from '@/features/manufacturing/data/manufacturing_repository';
 import { CountRow } from '@/features/manufacturing/presentation/count_row';
 import { StockTakeScreen } from '@/features/manufacturing/presentation/stock_take_screen';
 import { UnitTile } from '@/features/manufacturing/presentation/unit_rows';
 import type { AppLanguage } from '@/l10n/plural';
+import { ManufacturingItem } from '@/models/manufacturing_item';
 import { ProductUnit } from '@/models/product_unit';
 import { StockTakeLine, StockTakeSummary } from '@/models/stock_take';
 import { UserProfile } from '@/models/user_profile';
 import { createMemoryPreferences } from '@/platform/preferences/memory_preferences';
 import { preferencesPortProvider } from '@/platform/preferences/preferences_port_provider';
+import { SnackbarHost } from '@/shared/widgets/snackbar_host';
 import { renderWidget } from '@/shared/widgets/widget.fixture';
 
 const take = (id: string, status: string, extra: Record<string, unknown> = {}) =>
@@ -39,11 +43,27 @@ const take = (id: string, status: string, extra: Record<string, unknown> = {}) =
 let router: ReturnType<typeof createMemoryRouter> | null = null;
 afterEach(() => router?.dispose());
 
+const catalogue = [
+  ManufacturingItem.fromJson({ id: 'steel', name: 'Steel', item_type: 'raw_material', current_stock: 4 }),
+  ManufacturingItem.fromJson({ id: 'bolt', name: 'Bolt', item_type: 'component', current_stock: 9 }),
+  ManufacturingItem.fromJson({ id: 'old', name: 'Old', item_type: 'component', is_active: false }),
+  ManufacturingItem.fromJson({ id: 'pcb', name: 'Board', item_type: 'component', is_serialized: true }),
+  ManufacturingItem.fromJson({ id: 'fix', name: 'Fitting', item_type: 'service' }),
+  ManufacturingItem.fromJson({ id: 'air', name: 'Air', item_type: 'raw_material', track_stock: false }),
+];
+
+type StartArgs = { itemIds: string[] | null; name: string | null };
+
 async function openList(
-  answers: Array<StockTakeSummary[] | Error>,
-  { role = 'owner', language = 'en' as AppLanguage } = {},
+  answers: Array<StockTakeSummary[] | Error | Promise<never>>,
+  {
+    role = 'owner',
+    language = 'en' as AppLanguage,
+    start = async (_: StartArgs): Promise<string> => 'new/1',
+  } = {},
 ) {
   let calls = 0;
+  const starts: StartArgs[] = [];
   const store = createAppStore();
   store.set(preferencesPortProvider, createMemoryPreferences({ [LOCALE_KEY]: language }));
   store.set(
@@ -55,7 +75,12 @@ async function openList(
       const answer = answers[Math.min(calls, answers.length - 1)];
       calls += 1;
       if (answer instanceof Error) throw answer;
-      return answer;
+      return await answer;
+    },
+    getItems: async () => catalogue,
+    startStockTake: (args: StartArgs) => {
+      starts.push(args);
+      return start(args);
     },
   } as unknown as ManufacturingRepository);
   router = createMemoryRouter(
@@ -69,10 +94,11 @@ async function openList(
     <Provider store={store}>
       <ThemeProvider theme={lightTheme}>
         <RouterProvider router={router} />
+        <SnackbarHost />
       </ThemeProvider>
     </Provider>,
   );
-  return { calls: () => calls };
+  return { calls: () => calls, starts };
 }
 
 describe('the stock-count list', () => {
@@ -108,11 +134,101 @@ describe('the stock-count list', () => {
     }
   });
 
+  it('shows a spinner, not the empty list, until the first answer', async () => {
+    await openList([new Promise<never>(() => {})]);
+    await expect.element(page.getByRole('progressbar', { name: 'Loading' })).toBeVisible();
+    await expect.element(page.getByText('No stock counts yet', { exact: false })).not.toBeInTheDocument();
+    await expect.element(page.getByRole('button', { name: 'Start', exact: true })).not.toBeInTheDocument();
+  });
+
   it('shows the empty text in Ukrainian, and the error with a retry', async () => {
     const { calls } = await openList([new Error('down'), []], { language: 'uk' });
     await page.getByRole('button', { name: 'Спробувати знову' }).click();
     await expect.element(page.getByText('Інвентаризацій ще немає', { exact: false })).toBeVisible();
     expect(calls()).toBe(2);
+  });
+});
+
+const pathname = () => router?.state.location.pathname;
+
+describe('starting a stock count', () => {
+  it('starts over every item under a trimmed name, and opens the new count', async () => {
+    const { starts } = await openList([[]]);
+    await page.getByRole('button', { name: 'Start', exact: true }).click();
+    await expect.element(page.getByLabelText('Name (optional)')).toHaveFocus();
+    await userEvent.type(page.getByLabelText('Name (optional)'), '  Shelf A  ');
+    await page.getByRole('dialog').getByRole('button', { name: 'Start' }).click();
+    await expect.poll(pathname).toBe('/manufacturing/stock-takes/new%2F1');
+    expect(starts).toEqual([{ name: 'Shelf A', itemIds: null }]);
+  });
+
+  it('keeps the chosen items across picker openings and scope switches, offering only stocked items', async () => {
+    const { starts } = await openList([[]]);
+    await page.getByRole('button', { name: 'Start', exact: true }).click();
+    await page.getByRole('radio', { name: 'Selected items' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Start' }).click();
+    await expect.element(page.getByText('Choose at least one item')).toBeVisible();
+    expect(starts).toEqual([]);
+
+    await page.getByRole('button', { name: 'Choose items' }).click();
+    for (const hidden of ['Old', 'Board', 'Fitting', 'Air']) {
+      await expect.element(page.getByRole('checkbox', { name: new RegExp(hidden) })).not.toBeInTheDocument();
+    }
+    await page.getByRole('checkbox', { name: /Bolt/ }).click();
+    await page.getByRole('checkbox', { name: /Steel/ }).click();
+    await page.getByRole('button', { name: '2 selected' }).click();
+    await page.getByRole('button', { name: '2 selected' }).click();
+    await page.getByRole('checkbox', { name: /Steel/ }).click();
+    await userEvent.keyboard('{Escape}');
+    await expect.element(page.getByRole('button', { name: '2 selected' })).toBeVisible();
+
+    await page.getByRole('radio', { name: 'All items' }).click();
+    await page.getByRole('radio', { name: 'Selected items' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Start' }).click();
+    await expect.poll(() => starts).toEqual([{ name: null, itemIds: ['bolt', 'steel'] }]);
+  });
+
+  it('sends no items when switched back to every item, in Ukrainian', async () => {
+    const { starts } = await openList([[]], { language: 'uk' });
+    await page.getByRole('button', { name: 'Почати', exact: true }).click();
+    await page.getByRole('radio', { name: 'Обрані товари' }).click();
+    await page.getByRole('button', { name: 'Оберіть товари' }).click();
+    await page.getByRole('checkbox', { name: /Bolt/ }).click();
+    await page.getByRole('button', { name: 'Обрано: 1' }).click();
+    await page.getByRole('radio', { name: 'Усі товари' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Почати' }).click();
+    await expect.poll(() => starts).toEqual([{ name: null, itemIds: null }]);
+  });
+
+  it.each([
+    [
+      'an open count elsewhere',
+      new StockTakeAlreadyOpen('busy', 'st/9'),
+      'A count was already in progress — you are now counting in it.',
+      '/manufacturing/stock-takes/st%2F9',
+    ],
+    [
+      'a refusal',
+      new ApiException('No items to count', 400),
+      'No items to count',
+      '/manufacturing/stock-takes',
+    ],
+    [
+      'a lost connection',
+      new TypeError('fetch'),
+      'Something went wrong. Try again.',
+      '/manufacturing/stock-takes',
+    ],
+  ])('after %s says so and lands where it should', async (_, error, message, landing) => {
+    await openList([[]], {
+      start: async () => {
+        throw error;
+      },
+    });
+    await page.getByRole('button', { name: 'Start', exact: true }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Start' }).click();
+    await expect.element(page.getByText(message)).toBeVisible();
+    await expect.poll(pathname).toBe(landing);
   });
 });
 

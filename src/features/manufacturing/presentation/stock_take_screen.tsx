@@ -18,10 +18,17 @@ import {
 import { useAtomValue } from 'jotai';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { permissionProvider } from '@/core/auth/permissions';
+import { ApiException } from '@/core/network/errors';
+import { snackbarMessenger } from '@/core/providers/snackbar_messenger';
 import { useAppNavigation } from '@/core/router/app_navigation';
 import { stockTakeRoute } from '@/core/router/route_builders';
-import { manufacturingRepositoryProvider } from '@/features/manufacturing/data/manufacturing_repository';
+import {
+  manufacturingRepositoryProvider,
+  StockTakeAlreadyOpen,
+} from '@/features/manufacturing/data/manufacturing_repository';
 import { catalogueMessages } from '@/features/manufacturing/l10n/catalogue_messages';
+import { stockTakeMessages } from '@/features/manufacturing/l10n/stock_take_messages';
+import { showStartDialog } from '@/features/manufacturing/presentation/start_dialog';
 import { stockTakeStatusLabel } from '@/features/manufacturing/presentation/stock_browse_rules';
 import { formatPurchaseOrderDate } from '@/features/manufacturing/presentation/stock_format';
 import { useL10n, useMessages } from '@/l10n/use_l10n';
@@ -29,22 +36,15 @@ import type { StockTakeSummary } from '@/models/stock_take';
 import { useModuleSectionTabs } from '@/shared/navigation/section_tab_bar';
 import { ShellAppBar } from '@/shared/navigation/shell_app_bar';
 import { ErrorView } from '@/shared/widgets/error_view';
-import { type ModalPresenter, useModalPresenter } from '@/shared/widgets/modal_presenter';
+import { useModalPresenter } from '@/shared/widgets/modal_presenter';
 import { PullToRefresh } from '@/shared/widgets/pull_to_refresh';
-
-/** What the start dialog hands back: a name and the items to count (none: every item). */
-export type StartRequest = { name: string | null; itemIds: string[] | null };
-
-/** The start dialog; it comes with starting a count, and until then starts nothing. */
-export function showStartDialog(_presenter: ModalPresenter): Promise<StartRequest | undefined> {
-  return Promise.resolve(undefined);
-}
 
 type ListState = { takes: readonly StockTakeSummary[]; loading: boolean; failed: boolean };
 
 /** The stock counts, newest first as the service sends them, with the way into the open one. */
 export function StockTakeScreen() {
   const texts = useMessages(catalogueMessages);
+  const takeTexts = useMessages(stockTakeMessages);
   const l10n = useL10n();
   const { presenter, outlet } = useModalPresenter();
   const store = presenter.store;
@@ -79,6 +79,19 @@ export function StockTakeScreen() {
   const start = async () => {
     const request = await showStartDialog(presenter);
     if (!request || !presenter.mounted) return;
+    try {
+      const id = await store.get(manufacturingRepositoryProvider).startStockTake(request);
+      if (presenter.mounted) openTake(id);
+    } catch (error) {
+      if (!presenter.mounted) return;
+      if (error instanceof StockTakeAlreadyOpen) {
+        snackbarMessenger.show({ text: takeTexts.alreadyOpen, tone: 'info' });
+        openTake(error.openId);
+      } else {
+        const text = error instanceof ApiException ? error.message : texts.somethingWrong;
+        snackbarMessenger.show({ text, tone: 'error' });
+      }
+    }
   };
 
   const open = state.takes.find((take) => take.status === 'counting') ?? null;
