@@ -36,6 +36,8 @@ import { type ReportRecord, seedAllReports, seedReports } from './reports_seed.t
 import { registerSalesRoutes, registerSalesTestRoutes } from './sales_routes.ts';
 import { type SalesSeed, seedSales } from './sales_seed.ts';
 import { type ServiceData, seedData } from './seed.ts';
+import { registerShippingRoutes } from './shipping_routes.ts';
+import { type ShippingSeed, seedShipping, shippingItems, shippingSales } from './shipping_seed.ts';
 import { registerShopfloorBoardRoutes } from './shopfloor_board_routes.ts';
 import { type BoardData, largeShopfloorBoard, seedShopfloorBoard } from './shopfloor_board_seed.ts';
 import { registerShopfloorRoutes, startBreak } from './shopfloor_routes.ts';
@@ -70,6 +72,7 @@ export type ServiceContext = {
   manufacturing: ManufacturingSeed;
   production: ProductionSeed;
   sales: SalesSeed;
+  shipping: ShippingSeed;
   reportUpdates: Array<{ id: string; body: unknown }>;
   writeAnswers: IdempotencyMemory;
   tasks: TaskRecord[];
@@ -91,9 +94,10 @@ export function createServiceApp(options: ServiceOptions = {}) {
     defects: seedDefects(),
     voiceNotes: seedVoiceNotes().notes,
     instructions: seedInstructions(),
-    manufacturing: seedManufacturing(),
+    manufacturing: withShippingItems(seedManufacturing()),
     production: seedProduction(),
-    sales: seedSales(),
+    sales: withShippingSales(seedSales()),
+    shipping: seedShipping(),
     reportUpdates: [],
     writeAnswers: new IdempotencyMemory(),
     tasks: seedTasks(),
@@ -115,9 +119,10 @@ export function createServiceApp(options: ServiceOptions = {}) {
       context.defects = seedDefects();
       context.voiceNotes = seedVoiceNotes().notes;
       context.instructions = seedInstructions();
-      context.manufacturing = seedManufacturing();
+      context.manufacturing = withShippingItems(seedManufacturing());
       context.production = seedProduction();
-      context.sales = seedSales();
+      context.sales = withShippingSales(seedSales());
+      context.shipping = seedShipping();
       context.reportUpdates = [];
       context.writeAnswers.clear();
       context.tasks = seedTasks();
@@ -266,6 +271,7 @@ export function createServiceApp(options: ServiceOptions = {}) {
   registerRecipeRoutes(api, () => context);
   registerProductionRoutes(api, () => context);
   registerSalesRoutes(api, () => context);
+  registerShippingRoutes(api, () => context);
   registerInstructionsRoutes(api, () => context);
   api.get('/organizations/modules', (c) => {
     const signedIn = currentSession(c, context);
@@ -279,6 +285,17 @@ export function createServiceApp(options: ServiceOptions = {}) {
 
   if (options.distDir) mountApp(app, resolve(options.distDir), normaliseBase(options.basePath ?? '/'));
   return { app, context };
+}
+
+// Shipping's records join the catalogue and the sales after everything seeded before them.
+function withShippingItems(seed: ManufacturingSeed): ManufacturingSeed {
+  seed.items.push(...shippingItems());
+  return seed;
+}
+
+function withShippingSales(seed: SalesSeed): SalesSeed {
+  seed.sales.push(...shippingSales());
+  return seed;
 }
 
 /** Serves the built app, with every app location falling back to index.html. */

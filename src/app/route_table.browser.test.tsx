@@ -6,15 +6,20 @@ import { routeTable } from '@/app/route_table';
 import { authStateProvider, sessionCheckedProvider } from '@/core/auth/session_state';
 import { createAppStore } from '@/core/providers/app_store';
 import { asyncData } from '@/core/providers/async_value';
+import {
+  type ManufacturingRepository,
+  manufacturingRepositoryProvider,
+} from '@/features/manufacturing/data/manufacturing_repository';
 import { testUser } from '@/models/user_profile.fixture';
 import { createMemoryPreferences } from '@/platform/preferences/memory_preferences';
 import { preferencesPortProvider } from '@/platform/preferences/preferences_port_provider';
 
-async function open(location: string) {
+async function open(location: string, setup?: (store: ReturnType<typeof createAppStore>) => void) {
   const store = createAppStore();
   store.set(preferencesPortProvider, createMemoryPreferences({ disabled_modules: '[]' }));
   store.set(authStateProvider, asyncData(testUser({ id: 'u', organization_role: 'owner' })));
   store.set(sessionCheckedProvider, true);
+  setup?.(store);
   const router = createMemoryRouter(routeTable, { initialEntries: [location] });
   const screen = await render(
     <Provider store={store}>
@@ -40,7 +45,6 @@ describe('the route table', () => {
     ['/team/u9/documents', 'MemberDocumentsScreen', { userId: 'u9', name: '' }],
     ['/templates/edit?id=t1', 'TemplateBuilderScreen', { templateId: 't1' }],
     ['/templates/new', 'TemplateBuilderScreen', { templateId: '—' }],
-    ['/sales/ship?item=i%261', 'ShipScreen', { item: 'i&1' }],
     [
       '/products/p1/recipes/r1?name=Chair',
       'RecipeDetailScreen',
@@ -53,6 +57,19 @@ describe('the route table', () => {
     for (const [key, value] of Object.entries(values)) {
       await expect.element(screen.getByTestId(`value-${key}`)).toHaveTextContent(value === '' ? /^$/ : value);
     }
+  });
+
+  it('hands the ship page its item and every preset unit from the query', async () => {
+    const asked: unknown[] = [];
+    await open('/sales/ship?item=i%261&unit=u1&unit=u%262&open_sale=1', (store) =>
+      store.set(manufacturingRepositoryProvider, {
+        getItem: (id: string) => {
+          asked.push(id);
+          return Promise.reject(new Error('offline'));
+        },
+      } as unknown as ManufacturingRepository),
+    );
+    await expect.poll(() => asked).toEqual(['i&1']);
   });
 
   it('opens the new-report wizard with the template of its query', async () => {
