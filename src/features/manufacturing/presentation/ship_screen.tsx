@@ -453,7 +453,7 @@ export function ShipScreen({ unitIds = null, itemId = null, openSaleAfterShip = 
         sx={{ position: 'sticky', bottom: 0, p: 2, pb: 'max(16px, env(safe-area-inset-bottom))' }}
       >
         {error !== null && (
-          <Typography role="alert" color="error" variant="body2" sx={{ mb: 1 }}>
+          <Typography role="alert" color="error" variant="body2" sx={{ mb: 1 }} data-testid="ship-error">
             {error}
           </Typography>
         )}
