@@ -36,7 +36,7 @@ import { type ReportRecord, seedAllReports, seedReports } from './reports_seed.t
 import { registerSalesRoutes, registerSalesTestRoutes } from './sales_routes.ts';
 import { type SalesSeed, seedSales } from './sales_seed.ts';
 import { type ServiceData, seedData } from './seed.ts';
-import { registerShippingRoutes } from './shipping_routes.ts';
+import { registerShippingRoutes, registerShippingTestRoutes } from './shipping_routes.ts';
 import { type ShippingSeed, seedShipping, shippingItems, shippingSales } from './shipping_seed.ts';
 import { registerShopfloorBoardRoutes } from './shopfloor_board_routes.ts';
 import { type BoardData, largeShopfloorBoard, seedShopfloorBoard } from './shopfloor_board_seed.ts';
@@ -243,6 +243,7 @@ export function createServiceApp(options: ServiceOptions = {}) {
       return ok(c, { count });
     });
     registerSalesTestRoutes(app, () => context);
+    registerShippingTestRoutes(app, () => context);
     registerStockTakeTestControls(app, () => context);
     app.delete('/__test__/faults', (c) => {
       context.faults.clear();

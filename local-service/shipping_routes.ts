@@ -4,7 +4,13 @@ import { fail, ok } from './envelope.ts';
 import { roleOf } from './manufacturing_routes.ts';
 import { publicSale, type SalesContext } from './sales_routes.ts';
 import type { SaleLineRecord, SaleRecord } from './sales_seed.ts';
-import { luhnDigit, type ShippingSeed, type ShipUnitRecord } from './shipping_seed.ts';
+import {
+  heaterUnit as benchHeater,
+  HEATER_ID,
+  luhnDigit,
+  type ShippingSeed,
+  type ShipUnitRecord,
+} from './shipping_seed.ts';
 import { lowerStock, sellUnits, stringList } from './shipping_stock.ts';
 
 export type ShippingContext = SalesContext & { shipping: ShippingSeed };
@@ -192,5 +198,24 @@ export function registerShippingRoutes(api: Hono, context: () => ShippingContext
     );
     context().sales.sales.unshift(sale);
     return ok(c, publicSale(sale, context().sales.clients, true), 201);
+  });
+}
+
+/** Test control: adds `count` heaters in stock with fresh serials, for benchmarks. */
+export function registerShippingTestRoutes(app: Hono, context: () => ShippingContext): void {
+  app.post('/__test__/ship-units', async (c) => {
+    const body = (await c.req.json().catch(() => null)) as { count?: unknown } | null;
+    const count = typeof body?.count === 'number' ? Math.min(5000, Math.max(0, Math.floor(body.count))) : 0;
+    const shipping = context().shipping;
+    const first = shipping.units.length + 1;
+    const serials: string[] = [];
+    for (let n = first; n < first + count; n++) {
+      const unit = benchHeater(n);
+      shipping.units.push(unit);
+      serials.push(unit.serial_number);
+    }
+    const heater = context().manufacturing.items.find((item) => item.id === HEATER_ID);
+    if (heater) heater.current_stock += count;
+    return ok(c, { serials });
   });
 }

@@ -100,12 +100,9 @@ export function shippingItems(): ItemRecord[] {
   ];
 }
 
-export function seedShipping(): ShippingSeed {
-  const boxes: ShipBoxRecord[] = [
-    { id: 'box-heat-01', organizationId: ORG, code: WHOLE_BOX_CODE },
-    { id: 'box-heat-02', organizationId: ORG, code: MIXED_BOX_CODE },
-  ];
-  const unit = (n: number, box: ShipBoxRecord | null, sold = false): ShipUnitRecord => ({
+/** Heater `n`, in stock or sold, loose or in a box. */
+export function heaterUnit(n: number, box: ShipBoxRecord | null = null, sold = false): ShipUnitRecord {
+  return {
     id: `unit-heat-${String(n).padStart(2, '0')}`,
     organizationId: ORG,
     serial_number: heaterSerial(n),
@@ -119,7 +116,15 @@ export function seedShipping(): ShippingSeed {
     sale_id: sold ? 'sale-heat-old' : null,
     sale_number: sold ? 'S-0801' : null,
     created_at: `2026-11-${String(1 + (n % 28)).padStart(2, '0')}T09:00:00Z`,
-  });
+  };
+}
+
+export function seedShipping(): ShippingSeed {
+  const boxes: ShipBoxRecord[] = [
+    { id: 'box-heat-01', organizationId: ORG, code: WHOLE_BOX_CODE },
+    { id: 'box-heat-02', organizationId: ORG, code: MIXED_BOX_CODE },
+  ];
+  const unit = heaterUnit;
   const units = [
     ...Array.from({ length: 36 }, (_, i) => unit(i + 1, null)),
     unit(37, boxes[0] ?? null),

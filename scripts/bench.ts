@@ -11,6 +11,7 @@ import { writeQrVideo } from '../e2e/fake_camera.ts';
 import { createAppStore } from '../src/core/providers/app_store.ts';
 import { createPagedList } from '../src/features/manufacturing/providers/paged_list.ts';
 import { ListPage } from '../src/models/list_page.ts';
+import { shippingFigures } from './bench_shipping.ts';
 import {
   CPU_SLOWDOWN,
   median,
@@ -828,6 +829,7 @@ const cases: Record<string, (origin: string) => Promise<void>> = {
   catalogue: catalogueFigures,
   pagedList: () => pagedListFigures(),
   video: videoUploadFigures,
+  shipping: shippingFigures,
 };
 
 async function main() {
