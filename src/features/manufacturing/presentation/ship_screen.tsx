@@ -19,7 +19,7 @@ import {
   Typography,
 } from '@mui/material';
 import { useAtomValue, useStore } from 'jotai';
-import { useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { permissionProvider } from '@/core/auth/permissions';
 import type { AppStore } from '@/core/providers/app_store';
 import { snackbarMessenger } from '@/core/providers/snackbar_messenger';
@@ -34,7 +34,7 @@ import { showItemPicker } from '@/features/manufacturing/presentation/item_picke
 import { apiErrorText } from '@/features/manufacturing/presentation/production_format';
 import { formatMoney, priceValid } from '@/features/manufacturing/presentation/sale_format';
 import { showSerialScanner } from '@/features/manufacturing/presentation/serial_scanner_screen';
-import { ShipCart } from '@/features/manufacturing/presentation/ship_cart';
+import { ShipCart, type ShipCartUnit } from '@/features/manufacturing/presentation/ship_cart';
 import { ShipCodeField, useCodeLookup } from '@/features/manufacturing/presentation/ship_code_field';
 import {
   isSellable,
@@ -66,6 +66,27 @@ export type ShipScreenProps = {
 };
 
 type LineEntry = ShipQtyLine & { key: number };
+
+type UnitChipProps = { unit: ShipCartUnit; enabled: boolean; onRemove: (id: string) => void };
+
+// A cart of hundreds of units redraws after every scan: unchanged chips are skipped.
+const UnitChip = memo(function UnitChip({ unit, enabled, onRemove }: UnitChipProps) {
+  return (
+    <Chip
+      size="small"
+      label={unit.serial}
+      sx={{ fontFamily: 'monospace', fontSize: 12 }}
+      onDelete={enabled ? () => onRemove(unit.id) : undefined}
+    />
+  );
+});
+
+/** A callback whose identity never changes and that always runs the latest render's function. */
+function useLatestCallback<A extends unknown[], R>(run: (...args: A) => R): (...args: A) => R {
+  const latest = useRef(run);
+  latest.current = run;
+  return useCallback((...args: A) => latest.current(...args), []);
+}
 
 const STOCK_RED = '#DC2626';
 let lineCounter = 0;
@@ -347,6 +368,7 @@ export function ShipScreen({ unitIds = null, itemId = null, openSaleAfterShip = 
     }
   };
 
+  const removeUnit = useLatestCallback((id: string) => changeCart(() => cart.removeUnit(id)));
   const updateLine = (key: number, change: Partial<ShipQtyLine>) =>
     setLines((all) => all.map((line) => (line.key === key ? { ...line, ...change } : line)));
   const groups = cart.groups();
@@ -402,13 +424,7 @@ export function ShipScreen({ unitIds = null, itemId = null, openSaleAfterShip = 
               )}
               <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.5 }}>
                 {group.units.map((unit) => (
-                  <Chip
-                    key={unit.id}
-                    size="small"
-                    label={unit.serial}
-                    sx={{ fontFamily: 'monospace', fontSize: 12 }}
-                    onDelete={busy ? undefined : () => changeCart(() => cart.removeUnit(unit.id))}
-                  />
+                  <UnitChip key={unit.id} unit={unit} enabled={!busy} onRemove={removeUnit} />
                 ))}
               </Box>
             </CardContent>
