@@ -124,14 +124,13 @@ export function seedShipping(): ShippingSeed {
     { id: 'box-heat-01', organizationId: ORG, code: WHOLE_BOX_CODE },
     { id: 'box-heat-02', organizationId: ORG, code: MIXED_BOX_CODE },
   ];
-  const unit = heaterUnit;
   const units = [
-    ...Array.from({ length: 36 }, (_, i) => unit(i + 1, null)),
-    unit(37, boxes[0] ?? null),
-    unit(38, boxes[0] ?? null),
-    unit(39, boxes[0] ?? null),
-    unit(40, boxes[1] ?? null),
-    unit(41, boxes[1] ?? null, true),
+    ...Array.from({ length: 36 }, (_, i) => heaterUnit(i + 1)),
+    heaterUnit(37, boxes[0] ?? null),
+    heaterUnit(38, boxes[0] ?? null),
+    heaterUnit(39, boxes[0] ?? null),
+    heaterUnit(40, boxes[1] ?? null),
+    heaterUnit(41, boxes[1] ?? null, true),
   ];
   return { units, boxes, nextNumber: 901 };
 }
