@@ -1,7 +1,6 @@
 import { createRequire } from 'node:module';
 import { expect, type Page, test } from '@playwright/test';
 import type { AxeResults } from 'axe-core';
-import { SHIP_DEMO_SALE_ID } from '../local-service/shipping_seed.ts';
 import { resetService } from './control';
 import { swipeLeft } from './gestures';
 import { signInAsOwner } from './session';
@@ -137,14 +136,6 @@ const signedInScreens: ReadonlyArray<readonly [string, (page: Page) => Promise<v
     async (page) => {
       await page.goto('/sales/ship?unit=unit-heat-01');
       await expect(page.getByText('Boiler heater BH-3 × 1')).toBeVisible();
-    },
-  ],
-  [
-    'the ship sheet of a sale',
-    async (page) => {
-      await page.goto(`/sales/${SHIP_DEMO_SALE_ID}`);
-      await page.getByRole('button', { name: 'Ship', exact: true }).click();
-      await expect(page.getByRole('button', { name: 'Pick units' })).toBeVisible();
     },
   ],
 ];

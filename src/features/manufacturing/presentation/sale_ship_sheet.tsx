@@ -13,6 +13,7 @@ import {
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
 import { snackbarMessenger } from '@/core/providers/snackbar_messenger';
+import { touchTargetSx } from '@/core/theme/app_theme';
 import { newIdempotencyKey } from '@/core/utils/idempotency_key';
 import { manufacturingRepositoryProvider } from '@/features/manufacturing/data/manufacturing_repository';
 import { type ShippingMessages, shippingMessages } from '@/features/manufacturing/l10n/shipping_messages';
@@ -68,7 +69,7 @@ function SerialLine({ line, picked, enabled, onPick, onRemove, texts }: SerialLi
                 key={unit.id}
                 size="small"
                 label={unit.serial}
-                sx={{ fontFamily: 'monospace', fontSize: 12 }}
+                sx={{ ...touchTargetSx, fontFamily: 'monospace', fontSize: 12 }}
                 onDelete={enabled ? () => onRemove(unit.id) : undefined}
               />
             ))}

@@ -26,6 +26,7 @@ import { snackbarMessenger } from '@/core/providers/snackbar_messenger';
 import { createAppNavigation, useAppNavigation } from '@/core/router/app_navigation';
 import { saleRoute } from '@/core/router/route_builders';
 import { routerProvider } from '@/core/router/router_provider';
+import { touchTargetSx } from '@/core/theme/app_theme';
 import { newIdempotencyKey } from '@/core/utils/idempotency_key';
 import { manufacturingRepositoryProvider } from '@/features/manufacturing/data/manufacturing_repository';
 import { type ShippingMessages, shippingMessages } from '@/features/manufacturing/l10n/shipping_messages';
@@ -75,7 +76,7 @@ const UnitChip = memo(function UnitChip({ unit, enabled, onRemove }: UnitChipPro
     <Chip
       size="small"
       label={unit.serial}
-      sx={{ fontFamily: 'monospace', fontSize: 12 }}
+      sx={{ ...touchTargetSx, fontFamily: 'monospace', fontSize: 12 }}
       onDelete={enabled ? () => onRemove(unit.id) : undefined}
     />
   );
@@ -405,6 +406,7 @@ export function ShipScreen({ unitIds = null, itemId = null, openSaleAfterShip = 
                 key={box.id}
                 icon={<Inventory2Icon />}
                 label={texts.boxChip(box.code)}
+                sx={touchTargetSx}
                 onDelete={busy ? undefined : () => changeCart(() => cart.removeBox(box.id))}
               />
             ))}
