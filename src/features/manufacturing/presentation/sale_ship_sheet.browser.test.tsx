@@ -104,6 +104,9 @@ describe('the sale ship sheet', () => {
     await page.getByRole('button', { name: 'Add (1)' }).click();
     await expect.element(page.getByText('2/2')).toBeVisible();
     expect(page.getByRole('button', { name: 'Pick units' }).query()).toBeNull();
+    await page.getByRole('button', { name: '111' }).getByTestId('CancelIcon').click();
+    await expect.element(page.getByText('1/2')).toBeVisible();
+    await expect.element(page.getByRole('button', { name: 'Pick units' })).toBeVisible();
 
     await page.getByRole('textbox', { name: 'Qty' }).fill('0');
     await shipButton().click();
@@ -116,10 +119,10 @@ describe('the sale ship sheet', () => {
     const [first, second] = fake.saleShipments.calls;
     expect(second?.args.idempotencyKey).toBe(first?.args.idempotencyKey);
     expect([...(second?.args.quantityByLine ?? [])]).toEqual([
-      ['l1', 2],
+      ['l1', 1],
       ['l2', 0],
     ]);
-    expect([...(second?.args.unitIdsByLine ?? [])]).toEqual([['l1', ['u1', 'u2']]]);
+    expect([...(second?.args.unitIdsByLine ?? [])]).toEqual([['l1', ['u2']]]);
     second?.resolve();
     await expect.element(result()).toHaveTextContent('true');
     expect(snacks).toEqual(['Status updated']);

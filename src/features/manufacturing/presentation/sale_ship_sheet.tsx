@@ -13,7 +13,6 @@ import {
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
 import { snackbarMessenger } from '@/core/providers/snackbar_messenger';
-import { touchTargetSx } from '@/core/theme/app_theme';
 import { newIdempotencyKey } from '@/core/utils/idempotency_key';
 import { manufacturingRepositoryProvider } from '@/features/manufacturing/data/manufacturing_repository';
 import { type ShippingMessages, shippingMessages } from '@/features/manufacturing/l10n/shipping_messages';
@@ -31,7 +30,11 @@ import {
 import { showSerialScanner } from '@/features/manufacturing/presentation/serial_scanner_screen';
 import { SheetFrame, showFramedSheet } from '@/features/manufacturing/presentation/sheet_frame';
 import { SaleShipPicks, ShipCartUnit } from '@/features/manufacturing/presentation/ship_cart';
-import { ShipCodeField, useCodeLookup } from '@/features/manufacturing/presentation/ship_code_field';
+import {
+  removableChipSx,
+  ShipCodeField,
+  useCodeLookup,
+} from '@/features/manufacturing/presentation/ship_code_field';
 import { formatQty } from '@/features/manufacturing/presentation/stock_format';
 import { showStockUnitPicker } from '@/features/manufacturing/presentation/stock_unit_picker';
 import {
@@ -69,7 +72,7 @@ function SerialLine({ line, picked, enabled, onPick, onRemove, texts }: SerialLi
                 key={unit.id}
                 size="small"
                 label={unit.serial}
-                sx={{ ...touchTargetSx, fontFamily: 'monospace', fontSize: 12 }}
+                sx={{ ...removableChipSx, fontFamily: 'monospace', fontSize: 12 }}
                 onDelete={enabled ? () => onRemove(unit.id) : undefined}
               />
             ))}

@@ -3,6 +3,7 @@ import QrCodeScannerIcon from '@mui/icons-material/QrCodeScanner';
 import { Box, CircularProgress, IconButton, InputAdornment, TextField, Tooltip } from '@mui/material';
 import { useAtomValue } from 'jotai';
 import { type RefObject, useCallback, useRef, useState } from 'react';
+import { touchTargetSx } from '@/core/theme/app_theme';
 import { manufacturingRepositoryProvider } from '@/features/manufacturing/data/manufacturing_repository';
 import { shippingMessages } from '@/features/manufacturing/l10n/shipping_messages';
 import {
@@ -50,6 +51,15 @@ export function useCodeLookup(
   );
   return { lookups, lookupCode };
 }
+
+/**
+ * A removable chip with a full-size tap area; its delete mark sits above the
+ * widening layer so a tap on it still removes.
+ */
+export const removableChipSx = {
+  ...touchTargetSx,
+  '& .MuiChip-deleteIcon': { position: 'relative', zIndex: 1 },
+} as const;
 
 export type ShipCodeFieldProps = {
   value: string;

@@ -26,7 +26,6 @@ import { snackbarMessenger } from '@/core/providers/snackbar_messenger';
 import { createAppNavigation, useAppNavigation } from '@/core/router/app_navigation';
 import { saleRoute } from '@/core/router/route_builders';
 import { routerProvider } from '@/core/router/router_provider';
-import { touchTargetSx } from '@/core/theme/app_theme';
 import { newIdempotencyKey } from '@/core/utils/idempotency_key';
 import { manufacturingRepositoryProvider } from '@/features/manufacturing/data/manufacturing_repository';
 import { type ShippingMessages, shippingMessages } from '@/features/manufacturing/l10n/shipping_messages';
@@ -36,7 +35,11 @@ import { apiErrorText } from '@/features/manufacturing/presentation/production_f
 import { formatMoney, priceValid } from '@/features/manufacturing/presentation/sale_format';
 import { showSerialScanner } from '@/features/manufacturing/presentation/serial_scanner_screen';
 import { ShipCart, type ShipCartUnit } from '@/features/manufacturing/presentation/ship_cart';
-import { ShipCodeField, useCodeLookup } from '@/features/manufacturing/presentation/ship_code_field';
+import {
+  removableChipSx,
+  ShipCodeField,
+  useCodeLookup,
+} from '@/features/manufacturing/presentation/ship_code_field';
 import {
   isSellable,
   lineQuantity,
@@ -76,7 +79,7 @@ const UnitChip = memo(function UnitChip({ unit, enabled, onRemove }: UnitChipPro
     <Chip
       size="small"
       label={unit.serial}
-      sx={{ ...touchTargetSx, fontFamily: 'monospace', fontSize: 12 }}
+      sx={{ ...removableChipSx, fontFamily: 'monospace', fontSize: 12 }}
       onDelete={enabled ? () => onRemove(unit.id) : undefined}
     />
   );
@@ -406,7 +409,7 @@ export function ShipScreen({ unitIds = null, itemId = null, openSaleAfterShip = 
                 key={box.id}
                 icon={<Inventory2Icon />}
                 label={texts.boxChip(box.code)}
-                sx={touchTargetSx}
+                sx={removableChipSx}
                 onDelete={busy ? undefined : () => changeCart(() => cart.removeBox(box.id))}
               />
             ))}
