@@ -112,14 +112,17 @@ describe('the shipping routes', () => {
     const { call, stock } = service();
     const patch = (body: unknown, key?: string) =>
       call(`/sales/${SHIP_DEMO_SALE_ID}`, { method: 'PATCH', body, key });
-    const part = await patch({
+    const first = {
       status: 'shipped',
       ship_lines: [
         { line_id: 'sl-ship-1', quantity: 1 },
         { line_id: 'sl-ship-2', quantity: 9 },
       ],
       unit_ids: { 'sl-ship-1': ['unit-heat-05'] },
-    });
+    };
+    const part = await patch(first, 'k1');
+    const replayed = await patch(first, 'k1');
+    expect(replayed.body).toEqual(part.body);
     expect(part.body.data).toMatchObject({ ship_state: 'partially_shipped', status: 'draft' });
     expect(stock(BRACKET_ID)).toBe(20);
     expect(stock(HEATER_ID)).toBe(39);
