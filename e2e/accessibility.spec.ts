@@ -175,6 +175,13 @@ const signedInScreens: ReadonlyArray<readonly [string, (page: Page) => Promise<v
       await expect(page.getByRole('button', { name: 'Sign Out' })).toBeVisible();
     },
   ],
+  [
+    'the ship page with a unit in the cart',
+    async (page) => {
+      await page.goto('/sales/ship?unit=unit-heat-01');
+      await expect(page.getByText('Boiler heater BH-3 × 1')).toBeVisible();
+    },
+  ],
 ];
 
 for (const colorScheme of ['light', 'dark'] as const) {

@@ -29,8 +29,8 @@ describe('the manufacturing seed', () => {
 
   it('is rebuilt by a reset', async () => {
     const { app, context } = createServiceApp({ testControl: true });
+    const before = context.manufacturing.items.length;
     context.manufacturing.items.splice(0, 10);
-    const before = seedManufacturing().items.length;
     expect(context.manufacturing.items.length).toBe(before - 10);
     await app.request('/__test__/reset', { method: 'POST' });
     expect(context.manufacturing.items.length).toBe(before);

@@ -9,6 +9,7 @@ import {
   type SalesSeed,
   seededSales,
 } from './sales_seed.ts';
+import { shipSaleLines } from './shipping_stock.ts';
 
 export type SalesContext = ManufacturingContext & { sales: SalesSeed };
 
@@ -39,7 +40,7 @@ function publicLine(line: SaleLineRecord) {
 }
 
 /** A sale as the service answers it; the list leaves its lines, units and boxes out. */
-function publicSale(sale: SaleRecord, clients: readonly ClientRecord[], full: boolean) {
+export function publicSale(sale: SaleRecord, clients: readonly ClientRecord[], full: boolean) {
   const { organizationId: _, lines, units, packages, ...rest } = sale;
   const client = clients.find((entry) => entry.id === sale.client_id);
   const priced = lines.filter((line) => line.unit_price !== null);
@@ -224,6 +225,12 @@ export function registerSalesRoutes(api: Hono, context: () => SalesContext): voi
       sale.status = 'cancelled';
       sale.cancelled_at = now;
       return ok(c, publicSale(sale, context().sales.clients, true));
+    }
+    if (body.status === 'shipped') {
+      const refused = shipSaleLines(context(), sale, body);
+      return refused === null
+        ? ok(c, publicSale(sale, context().sales.clients, true))
+        : fail(c, 400, refused);
     }
     if ('status' in body) return fail(c, 400, `This service cannot set the status ${String(body.status)}`);
 

@@ -41,6 +41,8 @@ import { type ReportRecord, seedAllReports, seedReports } from './reports_seed.t
 import { registerSalesRoutes, registerSalesTestRoutes } from './sales_routes.ts';
 import { type SalesSeed, seedSales } from './sales_seed.ts';
 import { type ServiceData, seedData } from './seed.ts';
+import { registerShippingRoutes, registerShippingTestRoutes } from './shipping_routes.ts';
+import { type ShippingSeed, seedShipping, shippingItems, shippingSales } from './shipping_seed.ts';
 import { registerShopfloorBoardRoutes } from './shopfloor_board_routes.ts';
 import { type BoardData, largeShopfloorBoard, seedShopfloorBoard } from './shopfloor_board_seed.ts';
 import {
@@ -80,6 +82,7 @@ export type ServiceContext = {
   production: ProductionSeed;
   purchasing: PurchasingSeed;
   sales: SalesSeed;
+  shipping: ShippingSeed;
   reportUpdates: Array<{ id: string; body: unknown }>;
   writeAnswers: IdempotencyMemory;
   tasks: TaskRecord[];
@@ -101,10 +104,11 @@ export function createServiceApp(options: ServiceOptions = {}) {
     defects: seedDefects(),
     voiceNotes: seedVoiceNotes().notes,
     instructions: seedInstructions(),
-    manufacturing: seedManufacturing(),
+    manufacturing: withShippingItems(seedManufacturing()),
     production: seedProduction(),
     purchasing: { suppliers: [], orders: [] },
-    sales: seedSales(),
+    sales: withShippingSales(seedSales()),
+    shipping: seedShipping(),
     reportUpdates: [],
     writeAnswers: new IdempotencyMemory(),
     tasks: seedTasks(),
@@ -127,10 +131,11 @@ export function createServiceApp(options: ServiceOptions = {}) {
       context.defects = seedDefects();
       context.voiceNotes = seedVoiceNotes().notes;
       context.instructions = seedInstructions();
-      context.manufacturing = seedManufacturing();
+      context.manufacturing = withShippingItems(seedManufacturing());
       context.production = seedProduction();
       context.purchasing = seedPurchasing(context.manufacturing.items);
-      context.sales = seedSales();
+      context.sales = withShippingSales(seedSales());
+      context.shipping = seedShipping();
       context.reportUpdates = [];
       context.writeAnswers.clear();
       context.tasks = seedTasks();
@@ -253,6 +258,7 @@ export function createServiceApp(options: ServiceOptions = {}) {
       return ok(c, { count });
     });
     registerSalesTestRoutes(app, () => context);
+    registerShippingTestRoutes(app, () => context);
     registerStockTakeTestControls(app, () => context);
     app.delete('/__test__/faults', (c) => {
       context.faults.clear();
@@ -287,6 +293,7 @@ export function createServiceApp(options: ServiceOptions = {}) {
   registerProductionOrderRoutes(api, () => context);
   registerPurchasingRoutes(api, () => context);
   registerSalesRoutes(api, () => context);
+  registerShippingRoutes(api, () => context);
   registerInstructionsRoutes(api, () => context);
   api.get('/organizations/modules', (c) => {
     const signedIn = currentSession(c, context);
@@ -300,6 +307,17 @@ export function createServiceApp(options: ServiceOptions = {}) {
 
   if (options.distDir) mountApp(app, resolve(options.distDir), normaliseBase(options.basePath ?? '/'));
   return { app, context };
+}
+
+// Shipping's records join the catalogue and the sales after everything seeded before them.
+function withShippingItems(seed: ManufacturingSeed): ManufacturingSeed {
+  seed.items.push(...shippingItems());
+  return seed;
+}
+
+function withShippingSales(seed: SalesSeed): SalesSeed {
+  seed.sales.push(...shippingSales());
+  return seed;
 }
 
 /** Serves the built app, with every app location falling back to index.html. */

@@ -15,6 +15,7 @@ import { deliveryFigures } from './bench_delivery.ts';
 import { productsFigures } from './bench_products.ts';
 import { reportWorkflowFigures } from './bench_report_workflow.ts';
 import { salesFigures } from './bench_sales.ts';
+import { shippingFigures } from './bench_shipping.ts';
 import { stockTakeFigures } from './bench_stock_take.ts';
 import {
   CPU_SLOWDOWN,
@@ -840,6 +841,7 @@ const cases: Record<string, (origin: string) => Promise<void>> = {
   stockTake: stockTakeFigures,
   reportWorkflow: reportWorkflowFigures,
   products: productsFigures,
+  shipping: shippingFigures,
 };
 
 async function main() {

@@ -20,6 +20,7 @@ async function open(location: string, setup?: (store: ReturnType<typeof createAp
   store.set(preferencesPortProvider, createMemoryPreferences({ disabled_modules: '[]' }));
   store.set(authStateProvider, asyncData(testUser({ id: 'u', organization_role: 'owner' })));
   store.set(sessionCheckedProvider, true);
+  setup?.(store);
   const router = createMemoryRouter(routeTable, { initialEntries: [location] });
   const screen = await render(
     <Provider store={store}>
@@ -39,7 +40,6 @@ describe('the route table', () => {
     ['/tasks/7', 'TaskDetailScreen', { id: '7' }],
     ['/chat/7', 'ChannelByIdScreen', { channelId: '7' }],
     ['/team/u9/documents', 'MemberDocumentsScreen', { userId: 'u9', name: '' }],
-    ['/sales/ship?item=i%261', 'ShipScreen', { item: 'i&1' }],
   ])('%s builds %s', async (location, name, values) => {
     const { screen } = await open(location);
     await expect.element(screen.getByRole('heading', { name })).toBeVisible();
@@ -78,6 +78,19 @@ describe('the route table', () => {
   ])('%s builds its page, headed %s', async (location, title) => {
     const { screen } = await open(location);
     await expect.element(screen.getByRole('heading', { level: 1, name: title })).toBeVisible();
+  });
+
+  it('hands the ship page its item and every preset unit from the query', async () => {
+    const asked: unknown[] = [];
+    await open('/sales/ship?item=i%261&unit=u1&unit=u%262&open_sale=1', (store) =>
+      store.set(manufacturingRepositoryProvider, {
+        getItem: (id: string) => {
+          asked.push(id);
+          return Promise.reject(new Error('offline'));
+        },
+      } as unknown as ManufacturingRepository),
+    );
+    await expect.poll(() => asked).toEqual(['i&1']);
   });
 
   it('opens the new-report wizard with the template of its query', async () => {

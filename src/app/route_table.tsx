@@ -9,6 +9,8 @@ import { BootSplash } from '@/shared/widgets/boot_splash';
 export type RouteInput = {
   param(name: string): string;
   query(name: string): string | null;
+  /** Every value of a query key that repeats, in order. */
+  queryAll(name: string): string[];
   flag(name: string): boolean;
   extra: unknown;
 };
@@ -20,6 +22,7 @@ function useRouteInput(): RouteInput {
   return {
     param: (name) => params[name] ?? '',
     query: (name) => search.get(name),
+    queryAll: (name) => search.getAll(name),
     // Only the exact text "1" turns a flag on.
     flag: (name) => search.get(name) === '1',
     extra: pageStateOf(location.state)?.extra,
@@ -510,7 +513,11 @@ const rootPages: RouteObject[] = [
     path: '/sales/ship',
     ...screen(
       () => import('@/features/manufacturing/presentation/ship_screen').then((m) => m.ShipScreen),
-      (input) => ({ itemId: input.query('item') }),
+      (input) => ({
+        itemId: input.query('item'),
+        unitIds: input.queryAll('unit'),
+        openSaleAfterShip: input.flag('open_sale'),
+      }),
     ),
   },
   {

@@ -10,6 +10,8 @@ export type AppLocalizations = {
   readonly operationFailed: string;
   readonly pageNotFound: string;
   readonly goHome: string;
+  /** Closes a message that stays until dismissed. */
+  readonly dismiss: string;
   /** The number of fields of a report template. */
   templateFieldCount(count: number): string;
   productsRouteOwn(count: number): string;

@@ -12,6 +12,7 @@ export const appLocalizationsEn: AppLocalizations = {
   operationFailed: 'Operation failed',
   pageNotFound: 'Page not found',
   goHome: 'Go to the home screen',
+  dismiss: 'Dismiss',
   templateFieldCount: (n) => count(n, '{count} field', '{count} fields'),
   productsRouteOwn: (n) =>
     count(n, 'Own shop-floor route (1 operation)', 'Own shop-floor route ({count} operations)'),

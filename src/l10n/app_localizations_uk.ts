@@ -13,6 +13,7 @@ export const appLocalizationsUk: AppLocalizations = {
   operationFailed: 'Операція не вдалася',
   pageNotFound: 'Сторінку не знайдено',
   goHome: 'На головний екран',
+  dismiss: 'Закрити',
   templateFieldCount: (n) => count(n, '{count} поле', '{count} поля', '{count} полів', '{count} поля'),
   productsRouteOwn: (n) =>
     count(

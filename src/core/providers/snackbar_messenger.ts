@@ -4,6 +4,8 @@ export type SnackMessage = {
   tone?: 'success' | 'error' | 'info';
   icon?: 'cloudDone';
   durationMs?: number;
+  /** Stays on screen until dismissed or its action is pressed, however long that takes. */
+  untilDismissed?: boolean;
   /** One button on the bar, such as "Retry"; pressing it closes the bar. */
   action?: { label: string; onPress: () => void };
 };

@@ -515,6 +515,7 @@ describe('write bodies', () => {
             ['l1', 0],
           ]),
           unitIdsByLine: new Map([['l2', ['u1']]]),
+          idempotencyKey: 'k',
         }),
       'PATCH /api/manufacturing/sales/s1',
       {
@@ -664,6 +665,16 @@ describe('idempotency keys', () => {
     ],
     ['cancelSale', (r) => r.cancelSale({ saleId: 's1', idempotencyKey: KEY })],
     [
+      'shipSale',
+      (r) =>
+        r.shipSale({
+          saleId: 's1',
+          quantityByLine: new Map(),
+          unitIdsByLine: new Map(),
+          idempotencyKey: KEY,
+        }),
+    ],
+    [
       'createShipment',
       (r) =>
         r.createShipment({
@@ -736,7 +747,6 @@ describe('idempotency keys', () => {
       r.updateSale({ saleId: 's1', body: { note: 'x' } }),
       r.setSalePaid({ saleId: 's1', paid: true }),
       r.deleteSale('s1'),
-      r.shipSale({ saleId: 's1', quantityByLine: new Map(), unitIdsByLine: new Map() }),
       r.lookupShipment({ code: 'X' }),
       r.getClients(''),
       r.createClient('Olena'),

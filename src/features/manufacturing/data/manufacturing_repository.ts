@@ -911,13 +911,21 @@ export class ManufacturingRepository {
     saleId: string;
     quantityByLine: ReadonlyMap<string, number>;
     unitIdsByLine: ReadonlyMap<string, readonly string[]>;
+    /** Made when the ship sheet opens: a lost answer, shipped again, ships once. */
+    idempotencyKey: string;
   }): Promise<void> {
     const body = {
       status: 'shipped',
       ship_lines: [...args.quantityByLine].map(([lineId, quantity]) => ({ line_id: lineId, quantity })),
       unit_ids: Object.fromEntries(args.unitIdsByLine),
     };
-    await this.send('patch', ApiConstants.manufacturingSale(args.saleId), 'Failed to ship', body);
+    await this.send(
+      'patch',
+      ApiConstants.manufacturingSale(args.saleId),
+      'Failed to ship',
+      body,
+      keyed(args.idempotencyKey),
+    );
   }
 
   /** Ships straight from stock; resolves the sale the shipment created. */

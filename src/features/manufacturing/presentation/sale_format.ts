@@ -1,7 +1,9 @@
 import { type SalesMessages, salesMessages } from '@/features/manufacturing/l10n/sales_messages';
+import { shippingMessages } from '@/features/manufacturing/l10n/shipping_messages';
+import type { ShipAddResult } from '@/features/manufacturing/presentation/ship_cart';
 import { parseDecimal, unitStatusLabel } from '@/features/manufacturing/presentation/stock_format';
 import type { AppLocalizations } from '@/l10n/app_localizations';
-import type { ShipLookupUnit } from '@/models/sale';
+import { ShipLookupMiss, type ShipLookupUnit } from '@/models/sale';
 
 /** The sales texts in the catalogue's language. */
 export const salesTexts = (l10n: AppLocalizations): SalesMessages =>
@@ -69,4 +71,38 @@ export function unavailableText(units: readonly ShipLookupUnit[], l10n: AppLocal
       return `${unit.serialNumber} — ${unitStatusLabel(unit.status, l10n)}${held}`;
     })
     .join(', ');
+}
+
+const shippingTexts = (l10n: AppLocalizations) =>
+  l10n.localeName === 'uk' ? shippingMessages.uk : shippingMessages.en;
+
+/** The one text that tells the user what an addition to a shipment did. */
+export function shipResultMessage(result: ShipAddResult, l10n: AppLocalizations): string {
+  const texts = shippingTexts(l10n);
+  const code = result.boxCode ?? '';
+  switch (result.rejection) {
+    case 'boxEmpty':
+      return texts.boxEmpty(code);
+    case 'boxNotInStock':
+      return texts.boxNotInStock(code, unavailableText(result.notInStock, l10n));
+    case 'boxDoesNotFit':
+      return texts.boxDoesNotFit(code);
+    case null:
+      break;
+  }
+  if (result.nothingNew) return texts.alreadyInShipment;
+  const lines: string[] = [];
+  if (result.boxAdded) lines.push(texts.boxUnitsAdded(code, result.added.length));
+  else if (result.added.length > 0) lines.push(texts.addedSerials(result.added.join(', ')));
+  if (result.notInStock.length > 0)
+    lines.push(texts.notInStockUnits(unavailableText(result.notInStock, l10n)));
+  if (result.unneeded.length > 0) lines.push(texts.notNeededSerials(result.unneeded.join(', ')));
+  return lines.join('\n');
+}
+
+/** The text for a lookup that failed, naming the (trimmed) code that was looked up. */
+export function shipLookupFailureMessage(error: unknown, code: string, l10n: AppLocalizations): string {
+  const texts = shippingTexts(l10n);
+  if (!(error instanceof ShipLookupMiss)) return texts.couldNotCheckCode;
+  return error.invalidSerial ? texts.checkDigitMismatch(code) : texts.nothingMatches(code);
 }
