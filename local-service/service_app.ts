@@ -108,7 +108,7 @@ export function createServiceApp(options: ServiceOptions = {}) {
     production: seedProduction(),
     purchasing: { suppliers: [], orders: [] },
     sales: withShippingSales(seedSales()),
-    shipping: seedShipping(),
+    shipping: { boxes: [], nextNumber: 901 },
     reportUpdates: [],
     writeAnswers: new IdempotencyMemory(),
     tasks: seedTasks(),
@@ -118,6 +118,7 @@ export function createServiceApp(options: ServiceOptions = {}) {
     sessions: new Map(),
   };
   context.purchasing = seedPurchasing(context.manufacturing.items);
+  context.shipping = seedShipping(context.manufacturing);
   const app = new Hono();
 
   if (options.testControl) {
@@ -135,7 +136,7 @@ export function createServiceApp(options: ServiceOptions = {}) {
       context.production = seedProduction();
       context.purchasing = seedPurchasing(context.manufacturing.items);
       context.sales = withShippingSales(seedSales());
-      context.shipping = seedShipping();
+      context.shipping = seedShipping(context.manufacturing);
       context.reportUpdates = [];
       context.writeAnswers.clear();
       context.tasks = seedTasks();

@@ -3,6 +3,8 @@ import { describe, expect, it } from 'vitest';
 import { SESSION_COOKIE, type Session } from './auth_routes.ts';
 import { IdempotencyMemory } from './idempotency.ts';
 import { seedManufacturing } from './manufacturing_seed.ts';
+import { seedProduction } from './production_seed.ts';
+import { registerProductsRoutes } from './products_routes.ts';
 import { registerSalesRoutes } from './sales_routes.ts';
 import { seedSales } from './sales_seed.ts';
 import { seedData } from './seed.ts';
@@ -28,17 +30,20 @@ function service() {
   manufacturing.items.push(...shippingItems());
   const sales = seedSales();
   sales.sales.push(...shippingSales());
-  const context: ShippingContext = {
+  const context: ShippingContext & { production: ReturnType<typeof seedProduction> } = {
     data: seedData(),
     sessions: new Map<string, Session>([['manager', { userId: 'user-manager', organizationId: 'org-demo' }]]),
     manufacturing,
     sales,
-    shipping: seedShipping(),
+    shipping: seedShipping(manufacturing),
     writeAnswers: new IdempotencyMemory(),
+    production: seedProduction(),
   };
   const api = new Hono();
   registerSalesRoutes(api, () => context);
   registerShippingRoutes(api, () => context);
+  // The heaters are units of the catalogue, listed by the units list of the products routes.
+  registerProductsRoutes(api, () => context);
   const app = new Hono().route('/api', api);
   const call = async (path: string, init: { method?: string; body?: unknown; key?: string } = {}) => {
     const headers: Record<string, string> = { Cookie: `${SESSION_COOKIE}=manager` };

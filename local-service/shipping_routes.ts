@@ -2,32 +2,24 @@ import type { Context, Hono, MiddlewareHandler } from 'hono';
 import { currentSession, type SignedIn } from './auth_routes.ts';
 import { fail, ok } from './envelope.ts';
 import { roleOf } from './manufacturing_routes.ts';
+import { unitsOf as catalogueUnits, type UnitRecord } from './products_seed.ts';
 import { publicSale, type SalesContext } from './sales_routes.ts';
 import type { SaleLineRecord, SaleRecord } from './sales_seed.ts';
-import {
-  heaterUnit as benchHeater,
-  HEATER_ID,
-  luhnDigit,
-  type ShippingSeed,
-  type ShipUnitRecord,
-} from './shipping_seed.ts';
+import { heaterUnit as benchHeater, HEATER_ID, luhnDigit, type ShippingSeed } from './shipping_seed.ts';
 import { lowerStock, sellUnits, stringList } from './shipping_stock.ts';
 
 export type ShippingContext = SalesContext & { shipping: ShippingSeed };
 
 const shippers = new Set(['owner', 'manager']);
-const viewers = new Set(['owner', 'manager', 'user', 'viewer']);
 
-const lookupUnit = (unit: ShipUnitRecord) => ({
+const lookupUnit = (unit: UnitRecord, items: readonly { id: string; name: string }[]) => ({
   id: unit.id,
   serial_number: unit.serial_number,
   item_id: unit.item_id,
-  item_name: unit.item_name,
+  item_name: items.find((item) => item.id === unit.item_id)?.name ?? '',
   status: unit.status,
   sale_number: unit.sale_number,
 });
-
-const listedUnit = ({ organizationId: _, ...unit }: ShipUnitRecord) => unit;
 
 /** A 15-digit code whose last digit is not its Luhn check digit: a misread serial. */
 const failsCheckDigit = (code: string) => /^\d{15}$/.test(code) && luhnDigit(code.slice(0, 14)) !== code[14];
@@ -46,7 +38,10 @@ export function registerShippingRoutes(api: Hono, context: () => ShippingContext
   const once: MiddlewareHandler = (c, next) =>
     context().writeAnswers.middleware((cc) => currentSession(cc, context())?.user.id ?? null)(c, next);
   const unitsOf = (who: SignedIn) =>
-    context().shipping.units.filter((unit) => unit.organizationId === who.session.organizationId);
+    catalogueUnits(context().manufacturing).filter(
+      (unit) => unit.organizationId === who.session.organizationId,
+    );
+  const lookupOf = (unit: UnitRecord) => lookupUnit(unit, context().manufacturing.items);
 
   api.get('/manufacturing/shipments/lookup', (c) => {
     const who = member(c, shippers);
@@ -55,41 +50,22 @@ export function registerShippingRoutes(api: Hono, context: () => ShippingContext
     const ids = c.req.query('unit_ids');
     if (ids !== undefined) {
       const wanted = new Set(ids.split(',').filter((id) => id !== ''));
-      return ok(c, { units: units.filter((unit) => wanted.has(unit.id)).map(lookupUnit), box: null });
+      return ok(c, { units: units.filter((unit) => wanted.has(unit.id)).map(lookupOf), box: null });
     }
     const code = (c.req.query('code') ?? '').trim();
     if (code === '') return fail(c, 400, 'A code is required');
     const unit = units.find((candidate) => candidate.serial_number === code);
-    if (unit) return ok(c, { units: [lookupUnit(unit)], box: null });
+    if (unit) return ok(c, { units: [lookupOf(unit)], box: null });
     const box = context().shipping.boxes.find(
       (candidate) => candidate.code === code && candidate.organizationId === who.session.organizationId,
     );
     if (box) {
       const inside = units.filter((candidate) => candidate.package_id === box.id);
-      return ok(c, { units: inside.map(lookupUnit), box: { id: box.id, code: box.code } });
+      return ok(c, { units: inside.map(lookupOf), box: { id: box.id, code: box.code } });
     }
     if (failsCheckDigit(code))
       return c.json({ error: 'Invalid serial number', reason: 'invalid_serial' }, 400);
     return fail(c, 404, 'Nothing matches this code');
-  });
-
-  api.get('/manufacturing/units', (c) => {
-    const who = member(c, viewers);
-    if (!who) return refuse(c);
-    const limit = Math.min(500, Math.max(1, Number(c.req.query('limit') ?? 50) || 50));
-    const offset = Math.max(0, Number(c.req.query('offset') ?? 0) || 0);
-    const status = c.req.query('status');
-    const itemId = c.req.query('item_id');
-    const search = (c.req.query('search') ?? '').trim().toLowerCase();
-    const matching = unitsOf(who).filter(
-      (unit) =>
-        (!status || unit.status === status) &&
-        (!itemId || unit.item_id === itemId) &&
-        (search === '' ||
-          unit.serial_number.toLowerCase().includes(search) ||
-          unit.package_code?.toLowerCase().includes(search) === true),
-    );
-    return c.json({ data: matching.slice(offset, offset + limit).map(listedUnit), total: matching.length });
   });
 
   api.post('/manufacturing/shipments', once, async (c) => {
@@ -103,7 +79,7 @@ export function registerShippingRoutes(api: Hono, context: () => ShippingContext
     const all = unitsOf(who);
     const shipping = context().shipping;
     const boxes = [];
-    const units: ShipUnitRecord[] = [];
+    const units: UnitRecord[] = [];
     for (const id of packageIds) {
       const box = shipping.boxes.find((candidate) => candidate.id === id);
       if (!box) return fail(c, 400, `Unknown box ${id}`);
@@ -137,7 +113,7 @@ export function registerShippingRoutes(api: Hono, context: () => ShippingContext
       lines.push({
         id: `sl-ship-${number}-${lines.length + 1}`,
         item_id: unit.item_id,
-        item_name: unit.item_name,
+        item_name: items.find((item) => item.id === unit.item_id)?.name ?? '',
         item_unit: items.find((item) => item.id === unit.item_id)?.unit ?? 'шт',
         quantity: 1,
         unit_price: prices.get(unit.item_id) ?? null,
@@ -206,12 +182,12 @@ export function registerShippingTestRoutes(app: Hono, context: () => ShippingCon
   app.post('/__test__/ship-units', async (c) => {
     const body = (await c.req.json().catch(() => null)) as { count?: unknown } | null;
     const count = typeof body?.count === 'number' ? Math.min(5000, Math.max(0, Math.floor(body.count))) : 0;
-    const shipping = context().shipping;
-    const first = shipping.units.length + 1;
+    const units = catalogueUnits(context().manufacturing);
+    const first = units.filter((unit) => unit.item_id === HEATER_ID).length + 1;
     const serials: string[] = [];
     for (let n = first; n < first + count; n++) {
       const unit = benchHeater(n);
-      shipping.units.push(unit);
+      units.push(unit);
       serials.push(unit.serial_number);
     }
     const heater = context().manufacturing.items.find((item) => item.id === HEATER_ID);

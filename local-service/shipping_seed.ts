@@ -2,28 +2,14 @@
 // stock (36 loose, 3 in a box that ships whole, 1 in a box beside a sold
 // unit), two plain products, and a draft sale with a heater line and a plain
 // line to ship against. All records are new: nothing seeded before changes.
-import type { ItemRecord } from './manufacturing_seed.ts';
+import type { ItemRecord, ManufacturingSeed } from './manufacturing_seed.ts';
+import { type UnitRecord, unitsOf } from './products_seed.ts';
 import type { SaleRecord } from './sales_seed.ts';
-
-export type ShipUnitRecord = {
-  id: string;
-  organizationId: string;
-  serial_number: string;
-  made_yymm: string;
-  status: string;
-  source: string;
-  item_id: string;
-  item_name: string;
-  package_id: string | null;
-  package_code: string | null;
-  sale_id: string | null;
-  sale_number: string | null;
-  created_at: string;
-};
 
 export type ShipBoxRecord = { id: string; organizationId: string; code: string };
 
-export type ShippingSeed = { units: ShipUnitRecord[]; boxes: ShipBoxRecord[]; nextNumber: number };
+/** The boxes and the next sale number; the heaters live with the catalogue's other units. */
+export type ShippingSeed = { boxes: ShipBoxRecord[]; nextNumber: number };
 
 const ORG = 'org-demo';
 export const HEATER_ID = 'prd-heater';
@@ -101,7 +87,7 @@ export function shippingItems(): ItemRecord[] {
 }
 
 /** Heater `n`, in stock or sold, loose or in a box. */
-export function heaterUnit(n: number, box: ShipBoxRecord | null = null, sold = false): ShipUnitRecord {
+export function heaterUnit(n: number, box: ShipBoxRecord | null = null, sold = false): UnitRecord {
   return {
     id: `unit-heat-${String(n).padStart(2, '0')}`,
     organizationId: ORG,
@@ -110,16 +96,21 @@ export function heaterUnit(n: number, box: ShipBoxRecord | null = null, sold = f
     status: sold ? 'sold' : 'in_stock',
     source: 'production',
     item_id: HEATER_ID,
-    item_name: HEATER_NAME,
+    notes: null,
+    production_order_id: null,
     package_id: box?.id ?? null,
     package_code: box?.code ?? null,
+    package_title: null,
     sale_id: sold ? 'sale-heat-old' : null,
     sale_number: sold ? 'S-0801' : null,
+    linked_client_name: sold ? 'Teplo Service' : null,
+    components: [],
     created_at: `2026-11-${String(1 + (n % 28)).padStart(2, '0')}T09:00:00Z`,
   };
 }
 
-export function seedShipping(): ShippingSeed {
+/** Seeds the boxes, and adds the heaters to the units of `manufacturing`. */
+export function seedShipping(manufacturing: ManufacturingSeed): ShippingSeed {
   const boxes: ShipBoxRecord[] = [
     { id: 'box-heat-01', organizationId: ORG, code: WHOLE_BOX_CODE },
     { id: 'box-heat-02', organizationId: ORG, code: MIXED_BOX_CODE },
@@ -132,7 +123,8 @@ export function seedShipping(): ShippingSeed {
     heaterUnit(40, boxes[1] ?? null),
     heaterUnit(41, boxes[1] ?? null, true),
   ];
-  return { units, boxes, nextNumber: 901 };
+  unitsOf(manufacturing).push(...units);
+  return { boxes, nextNumber: 901 };
 }
 
 /** The draft sale to ship against: two heaters by serial and five brackets. */

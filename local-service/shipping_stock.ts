@@ -1,20 +1,14 @@
-import type { ItemRecord } from './manufacturing_seed.ts';
+import type { ManufacturingSeed } from './manufacturing_seed.ts';
+import { type UnitRecord, unitsOf } from './products_seed.ts';
 import type { SaleLineRecord, SaleRecord } from './sales_seed.ts';
-import type { ShippingSeed, ShipUnitRecord } from './shipping_seed.ts';
 
 /** What moving shipped goods out of stock touches. */
-export type StockContext = { manufacturing: { items: ItemRecord[] } };
-
-/** The shipping records of a service context that holds them. */
-export function shippingOf(context: object): ShippingSeed {
-  if (!('shipping' in context)) throw new Error('This service holds no shipping records');
-  return context.shipping as ShippingSeed;
-}
+export type StockContext = { manufacturing: ManufacturingSeed };
 
 export const stringList = (value: unknown): string[] | null =>
   value == null ? [] : Array.isArray(value) && value.every((v) => typeof v === 'string') ? value : null;
 
-export function sellUnits(context: StockContext, units: readonly ShipUnitRecord[], sale: SaleRecord): void {
+export function sellUnits(context: StockContext, units: readonly UnitRecord[], sale: SaleRecord): void {
   for (const unit of units) {
     unit.status = 'sold';
     unit.sale_id = sale.id;
@@ -49,7 +43,7 @@ export function shipSaleLines(
   if (!Array.isArray(body.ship_lines)) return '"ship_lines" must be a list';
   const unitIds = (body.unit_ids ?? {}) as Record<string, unknown>;
   if (typeof unitIds !== 'object' || Array.isArray(unitIds)) return '"unit_ids" must be an object';
-  const plan: Array<{ line: SaleLineRecord; quantity: number; units: ShipUnitRecord[] }> = [];
+  const plan: Array<{ line: SaleLineRecord; quantity: number; units: UnitRecord[] }> = [];
   for (const entry of body.ship_lines as unknown[]) {
     const { line_id: lineId, quantity } = (entry ?? {}) as Record<string, unknown>;
     const line = sale.lines.find((candidate) => candidate.id === lineId);
@@ -62,9 +56,9 @@ export function shipSaleLines(
     }
     const ids = stringList(unitIds[line.id]);
     if (ids === null) return 'Unit ids must be a list of texts';
-    const units: ShipUnitRecord[] = [];
+    const units: UnitRecord[] = [];
     for (const id of ids.slice(0, Math.floor(remaining))) {
-      const unit = shippingOf(context).units.find((candidate) => candidate.id === id);
+      const unit = unitsOf(context.manufacturing).find((candidate) => candidate.id === id);
       if (!unit || unit.item_id !== line.item_id) return `Unit ${id} is not on this line`;
       if (unit.status !== 'in_stock') return `Unit ${unit.serial_number} is not in stock`;
       units.push(unit);
