@@ -29,8 +29,11 @@ test('a manager (in Ukrainian) filters the products needing setup, adds a recipe
 }) => {
   await signInAs(page, accounts.manager);
   await page.goto('/products');
+  const pump = page.getByTestId('product-card').filter({ hasText: 'Water pump WP-200' });
+  await expect(pump).toBeVisible();
   await page.getByRole('button', { name: /^Потребують налаштування/ }).click();
-  await expect(page.getByTestId('product-card')).toHaveCount(1);
+  // The pump is ready to produce; the stand, without a recipe, is not.
+  await expect(pump).toHaveCount(0);
   await page.getByText('Pump stand').click();
   await expect(page).toHaveURL('/products/prd-stand');
   await expect(page.getByText('Рецепт не задано')).toBeVisible();
@@ -97,4 +100,19 @@ test('a manager opens a unit by scanning its serial and copies it, then removes 
   await expect(page.getByText('Виріб видалено')).toBeVisible();
   await expect(page).toHaveURL('/production/units');
   await expect(page.getByText('Немає виробів за цими фільтрами')).toBeVisible();
+});
+
+test('a manager ships a unit from its page and opens the new sale from the snack bar', async ({ page }) => {
+  await signInAs(page, accounts.manager);
+  await page.goto('/production/units/unit-0001');
+  await expect(page.getByText(SCANNED)).toBeVisible();
+  await page.getByRole('button', { name: 'Відвантажити', exact: true }).click();
+  await expect(page).toHaveURL(/\/sales\/ship\?unit=unit-0001$/);
+  await expect(page.getByText(SCANNED)).toBeVisible();
+  await page.getByRole('button', { name: 'Відвантажити', exact: true }).click();
+  // The ship page closes with the sale; the snack bar under it stays until it is used.
+  await expect(page).toHaveURL('/production/units/unit-0001');
+  await page.getByRole('button', { name: 'Відкрити продаж' }).click();
+  await expect(page).toHaveURL(/\/sales\/[^/]+$/);
+  await expect(page.getByText(SCANNED)).toBeVisible();
 });
