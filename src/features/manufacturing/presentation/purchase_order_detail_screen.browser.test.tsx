@@ -53,9 +53,11 @@ function Opener() {
   return (
     <button
       type="button"
-      onClick={() =>
-        void navigation.pushForResult(purchaseOrderRoute('po-7')).then((value) => handedBack.push(value))
-      }
+      onClick={() => {
+        // Into this test's list: a page an earlier test left may settle only now.
+        const into = handedBack;
+        void navigation.pushForResult(purchaseOrderRoute('po-7')).then((value) => into.push(value));
+      }}
     >
       open the order
     </button>
