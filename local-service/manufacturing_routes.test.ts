@@ -1,9 +1,10 @@
 import { Hono } from 'hono';
 import { describe, expect, it } from 'vitest';
-import { SESSION_COOKIE, type Session } from './auth_routes.ts';
+import type { Session } from './auth_routes.ts';
 import { IdempotencyMemory } from './idempotency.ts';
 import { type ManufacturingContext, registerManufacturingRoutes } from './manufacturing_routes.ts';
 import { LEDGER_MOVEMENT_TYPES, seedManufacturing } from './manufacturing_seed.ts';
+import { routeCaller } from './route_calls.fixture.ts';
 import { seedData } from './seed.ts';
 
 function service() {
@@ -19,17 +20,7 @@ function service() {
   const api = new Hono();
   registerManufacturingRoutes(api, () => context);
   const app = new Hono().route('/api', api);
-  const call = async (path: string, init: { body?: unknown; key?: string; session?: string } = {}) => {
-    const headers: Record<string, string> = { Cookie: `${SESSION_COOKIE}=${init.session ?? 'owner'}` };
-    if (init.key) headers['Idempotency-Key'] = init.key;
-    if (init.body !== undefined) headers['Content-Type'] = 'application/json';
-    const response = await app.request(`/api${path}`, {
-      method: init.body === undefined ? 'GET' : 'POST',
-      headers,
-      body: init.body === undefined ? undefined : JSON.stringify(init.body),
-    });
-    return { status: response.status, body: await response.json() };
-  };
+  const call = routeCaller(app, { session: 'owner' });
   const stockOf = (id: string) => context.manufacturing.items.find((item) => item.id === id)?.current_stock;
   return { call, stockOf, context };
 }

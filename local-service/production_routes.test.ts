@@ -1,12 +1,13 @@
 import { Hono } from 'hono';
 import { describe, expect, it } from 'vitest';
-import { SESSION_COOKIE, type Session } from './auth_routes.ts';
+import type { Session } from './auth_routes.ts';
 import { IdempotencyMemory } from './idempotency.ts';
 import { seedManufacturing } from './manufacturing_seed.ts';
 import { registerProductionOrderRoutes } from './production_order_routes.ts';
 import { registerProductionRoutes } from './production_routes.ts';
 import { seedProduction } from './production_seed.ts';
 import { type ProductionContext, registerRecipeRoutes } from './recipes_routes.ts';
+import { routeCaller } from './route_calls.fixture.ts';
 import { seedData } from './seed.ts';
 
 type Row = {
@@ -34,20 +35,7 @@ function service() {
   registerProductionRoutes(api, () => context);
   registerProductionOrderRoutes(api, () => context);
   const app = new Hono().route('/api', api);
-  const call = async (
-    path: string,
-    init: { body?: unknown; key?: string; session?: string; method?: string } = {},
-  ) => {
-    const headers: Record<string, string> = { Cookie: `${SESSION_COOKIE}=${init.session ?? 'manager'}` };
-    if (init.key) headers['Idempotency-Key'] = init.key;
-    if (init.body !== undefined) headers['Content-Type'] = 'application/json';
-    const response = await app.request(`/api${path}`, {
-      method: init.method ?? (init.body === undefined ? 'GET' : 'POST'),
-      headers,
-      body: init.body === undefined ? undefined : JSON.stringify(init.body),
-    });
-    return { status: response.status, body: await response.json() };
-  };
+  const call = routeCaller(app);
   return { call, context };
 }
 

@@ -1,11 +1,12 @@
 import { Hono } from 'hono';
 import { describe, expect, it } from 'vitest';
-import { SESSION_COOKIE, type Session } from './auth_routes.ts';
+import type { Session } from './auth_routes.ts';
 import { IdempotencyMemory } from './idempotency.ts';
 import { seedManufacturing } from './manufacturing_seed.ts';
 import { seedProduction } from './production_seed.ts';
 import { registerProductsRoutes } from './products_routes.ts';
 import type { ProductionContext } from './recipes_routes.ts';
+import { routeCaller } from './route_calls.fixture.ts';
 import { seedData } from './seed.ts';
 
 function service() {
@@ -22,20 +23,7 @@ function service() {
   const api = new Hono();
   registerProductsRoutes(api, () => context);
   const app = new Hono().route('/api', api);
-  const call = async (
-    path: string,
-    init: { method?: string; body?: unknown; key?: string; session?: string } = {},
-  ) => {
-    const headers: Record<string, string> = { Cookie: `${SESSION_COOKIE}=${init.session ?? 'manager'}` };
-    if (init.key) headers['Idempotency-Key'] = init.key;
-    if (init.body !== undefined) headers['Content-Type'] = 'application/json';
-    const response = await app.request(`/api${path}`, {
-      method: init.method ?? (init.body === undefined ? 'GET' : 'POST'),
-      headers,
-      body: init.body === undefined ? undefined : JSON.stringify(init.body),
-    });
-    return { status: response.status, body: await response.json() };
-  };
+  const call = routeCaller(app);
   return { call, context };
 }
 

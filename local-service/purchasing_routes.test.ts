@@ -1,10 +1,11 @@
 import { Hono } from 'hono';
 import { describe, expect, it } from 'vitest';
-import { SESSION_COOKIE, type Session } from './auth_routes.ts';
+import type { Session } from './auth_routes.ts';
 import { IdempotencyMemory } from './idempotency.ts';
 import { seedManufacturing } from './manufacturing_seed.ts';
 import { type PurchasingContext, registerPurchasingRoutes } from './purchasing_routes.ts';
 import { SEEDED_PURCHASE_ORDERS, seedPurchasing } from './purchasing_seed.ts';
+import { routeCaller } from './route_calls.fixture.ts';
 import { seedData } from './seed.ts';
 
 function service() {
@@ -22,17 +23,7 @@ function service() {
   const api = new Hono();
   registerPurchasingRoutes(api, () => context);
   const app = new Hono().route('/api', api);
-  const call = async (path: string, init: { body?: unknown; key?: string; session?: string } = {}) => {
-    const headers: Record<string, string> = { Cookie: `${SESSION_COOKIE}=${init.session ?? 'manager'}` };
-    if (init.key) headers['Idempotency-Key'] = init.key;
-    if (init.body !== undefined) headers['Content-Type'] = 'application/json';
-    const response = await app.request(`/api/manufacturing${path}`, {
-      method: init.body === undefined ? 'GET' : 'POST',
-      headers,
-      body: init.body === undefined ? undefined : JSON.stringify(init.body),
-    });
-    return { status: response.status, body: await response.json() };
-  };
+  const call = routeCaller(app, { prefix: '/api/manufacturing' });
   const stockOf = (id: string) => manufacturing.items.find((item) => item.id === id)?.current_stock;
   return { call, context, stockOf };
 }

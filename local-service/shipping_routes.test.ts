@@ -1,10 +1,11 @@
 import { Hono } from 'hono';
 import { describe, expect, it } from 'vitest';
-import { SESSION_COOKIE, type Session } from './auth_routes.ts';
+import type { Session } from './auth_routes.ts';
 import { IdempotencyMemory } from './idempotency.ts';
 import { seedManufacturing } from './manufacturing_seed.ts';
 import { seedProduction } from './production_seed.ts';
 import { registerProductsRoutes } from './products_routes.ts';
+import { type RouteCall, routeCaller } from './route_calls.fixture.ts';
 import { registerSalesRoutes } from './sales_routes.ts';
 import { seedSales } from './sales_seed.ts';
 import { seedData } from './seed.ts';
@@ -45,16 +46,10 @@ function service() {
   // The heaters are units of the catalogue, listed by the units list of the products routes.
   registerProductsRoutes(api, () => context);
   const app = new Hono().route('/api', api);
-  const call = async (path: string, init: { method?: string; body?: unknown; key?: string } = {}) => {
-    const headers: Record<string, string> = { Cookie: `${SESSION_COOKIE}=manager` };
-    if (init.key) headers['Idempotency-Key'] = init.key;
-    if (init.body !== undefined) headers['Content-Type'] = 'application/json';
-    const response = await app.request(`/api/manufacturing${path}`, {
-      method: init.method ?? (init.body === undefined ? 'GET' : 'POST'),
-      headers,
-      body: init.body === undefined ? undefined : JSON.stringify(init.body),
-    });
-    return { status: response.status, body: (await response.json()) as Json };
+  const request = routeCaller(app, { prefix: '/api/manufacturing' });
+  const call = async (path: string, init: RouteCall = {}) => {
+    const { status, body } = await request(path, init);
+    return { status, body: body as Json };
   };
   const stock = (id: string) => context.manufacturing.items.find((item) => item.id === id)?.current_stock;
   return { call, context, stock };
