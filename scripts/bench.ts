@@ -19,6 +19,7 @@ import { shippingFigures } from './bench_shipping.ts';
 import { stockTakeFigures } from './bench_stock_take.ts';
 import {
   CPU_SLOWDOWN,
+  longestFrame,
   median,
   ms,
   perSecond,
@@ -325,13 +326,7 @@ async function catalogueFigures(origin: string): Promise<void> {
     const firstPageMs = Date.now() - opened;
     const totalText = (await page.getByText(/^50 of \d+$/).textContent()) ?? '';
     const total = Number(totalText.split(' of ')[1]);
-    await page.evaluate(`(() => {
-      const frames = [];
-      let last = performance.now();
-      const tick = (now) => { frames.push(now - last); last = now; requestAnimationFrame(tick); };
-      requestAnimationFrame(tick);
-      window.benchFrames = frames;
-    })()`);
+    await recordFrames(page);
     const scrollStarted = Date.now();
     for (let i = 0; i < 2000; i++) {
       if (await page.getByText(`${total} of ${total}`).isVisible()) break;
@@ -340,9 +335,7 @@ async function catalogueFigures(origin: string): Promise<void> {
     }
     await page.getByText(`${total} of ${total}`).waitFor({ state: 'visible' });
     const scrollMs = Date.now() - scrollStarted;
-    const longest = await page.evaluate(() =>
-      Math.max(...(window as unknown as { benchFrames: number[] }).benchFrames.slice(1)),
-    );
+    const longest = await longestFrame(page);
     const pageRequests = offsets.filter((offset) => offset > 0).length;
     const cards = await page.getByRole('listitem').count();
     console.log(
@@ -382,13 +375,7 @@ async function ledgerFigures(origin: string): Promise<void> {
       lastAppendMs = Date.now() - started;
     }
     await page.evaluate('window.scrollTo(0, 0)');
-    await page.evaluate(`(() => {
-      const frames = [];
-      let last = performance.now();
-      const tick = (now) => { frames.push(now - last); last = now; requestAnimationFrame(tick); };
-      requestAnimationFrame(tick);
-      window.benchFrames = frames;
-    })()`);
+    await recordFrames(page);
     const atEnd = () =>
       page.evaluate(() => window.scrollY + window.innerHeight >= document.documentElement.scrollHeight - 2);
     const scrollStarted = Date.now();
@@ -398,9 +385,7 @@ async function ledgerFigures(origin: string): Promise<void> {
     }
     if (!(await atEnd())) throw new Error('the ledger did not reach its end');
     const scrollMs = Date.now() - scrollStarted;
-    const longest = await page.evaluate(() =>
-      Math.max(...(window as unknown as { benchFrames: number[] }).benchFrames.slice(1)),
-    );
+    const longest = await longestFrame(page);
     const rows = await page.getByRole('listitem').count();
     console.log(
       `Stock ledger (CPU ${CPU_SLOWDOWN}x slower): ${COUNT} rows loaded, the last page of 50 rendered in ${lastAppendMs} ms; ` +
@@ -469,13 +454,7 @@ async function productionOrdersFigures(origin: string): Promise<void> {
     await page.goto(`${origin}/production`);
     await page.getByTestId('production-order-card').first().waitFor({ state: 'visible' });
     const firstCardsMs = Date.now() - started;
-    await page.evaluate(`(() => {
-      const frames = [];
-      let last = performance.now();
-      const tick = (now) => { frames.push(now - last); last = now; requestAnimationFrame(tick); };
-      requestAnimationFrame(tick);
-      window.benchFrames = frames;
-    })()`);
+    await recordFrames(page);
     // The list asks for its next page within 200 px of the end: at the end with no footer action, all are in.
     const done = () =>
       page.evaluate(
@@ -491,9 +470,7 @@ async function productionOrdersFigures(origin: string): Promise<void> {
     }
     if (!(await done())) throw new Error('the production orders list did not reach its end');
     const scrollMs = Date.now() - scrollStarted;
-    const longest = await page.evaluate(() =>
-      Math.max(...(window as unknown as { benchFrames: number[] }).benchFrames.slice(1)),
-    );
+    const longest = await longestFrame(page);
     const cards = await page.getByTestId('production-order-card').count();
     console.log(
       `Production orders (CPU ${CPU_SLOWDOWN}x slower): first cards of ${COUNT} shown in ${firstCardsMs} ms; ` +
