@@ -1,9 +1,9 @@
 import { Box } from '@mui/material';
-import { useSetAtom } from 'jotai';
-import { type ReactNode, useEffect } from 'react';
+import { useWindowVirtualizer } from '@tanstack/react-virtual';
+import { useAtomValue, useSetAtom, useStore } from 'jotai';
+import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { ListVisitState } from '@/core/providers/list_visit_state';
 import { LoadMoreRow } from '@/features/manufacturing/presentation/stock_format';
-import { WindowList } from '@/features/manufacturing/presentation/window_list';
 import type { PagedListNotifier, PagedListState } from '@/features/manufacturing/providers/paged_list';
 import { useL10n } from '@/l10n/use_l10n';
 import { isNearPageEnd } from '@/shared/widgets/near_page_end';
@@ -36,9 +36,34 @@ export function PagedWindowList<T extends { id: string }>({
   renderRow,
 }: PagedWindowListProps<T>) {
   const l10n = useL10n();
+  const store = useStore();
   const refresh = useSetAtom(notifier.refresh);
   const loadMore = useSetAtom(notifier.loadMore);
+  // Read while shown, so that the offset kept for the way back lives as long as the list.
+  useAtomValue(visit.scrollOffset);
   const { items } = list;
+
+  const listTop = useRef<HTMLDivElement>(null);
+  const [scrollMargin, setScrollMargin] = useState(0);
+  useLayoutEffect(() => {
+    const top = listTop.current?.getBoundingClientRect().top ?? 0;
+    setScrollMargin(top + window.scrollY);
+  }, []);
+
+  const virtualizer = useWindowVirtualizer({
+    count: items.length,
+    estimateSize: () => estimatedRowPx,
+    overscan: 6,
+    scrollMargin,
+    getItemKey: (index) => items[index]?.id ?? index,
+  });
+
+  // Back from a pushed page: the list scrolls to where it was (once).
+  useLayoutEffect(() => {
+    const offset = store.get(visit.scrollOffset);
+    store.set(visit.keepScrollOffset, 0);
+    if (offset > 0) window.scrollTo(0, offset);
+  }, [store, visit]);
 
   useEffect(() => {
     const onScroll = () => {
@@ -50,15 +75,33 @@ export function PagedWindowList<T extends { id: string }>({
 
   return (
     <PullToRefresh onRefresh={() => refresh()} label={label}>
-      <Box sx={{ mx: 2, mt: 1 }}>
-        <WindowList
-          rows={items}
-          keyOf={(row) => row.id}
-          estimatedRowPx={estimatedRowPx}
-          visit={visit}
-          // The gap is part of the measured row, so the virtualiser's positions include it.
-          renderRow={(row) => <div style={ROW_GAP}>{renderRow(row)}</div>}
-        />
+      <Box
+        ref={listTop}
+        role="list"
+        sx={{ position: 'relative', height: virtualizer.getTotalSize(), mx: 2, mt: 1 }}
+      >
+        {virtualizer.getVirtualItems().map((entry) => {
+          const row = items[entry.index];
+          if (!row) return null;
+          return (
+            <Box
+              key={entry.key}
+              role="listitem"
+              data-index={entry.index}
+              ref={virtualizer.measureElement}
+              sx={{
+                position: 'absolute',
+                top: 0,
+                left: 0,
+                width: '100%',
+                pb: 1,
+                transform: `translateY(${entry.start - virtualizer.options.scrollMargin}px)`,
+              }}
+            >
+              {renderRow(row)}
+            </Box>
+          );
+        })}
       </Box>
       <LoadMoreRow
         shown={items.length}
@@ -71,5 +114,3 @@ export function PagedWindowList<T extends { id: string }>({
     </PullToRefresh>
   );
 }
-
-const ROW_GAP = { paddingBottom: 8 } as const;

@@ -51,12 +51,13 @@ export function WindowList<T>({ rows, keyOf, estimatedRowPx, visit, renderRow }:
         const row = rows[entry.index];
         if (row === undefined) return null;
         return (
-          <Box
+          // A plain style: as a styled prop each new offset would make and insert a CSS class.
+          <div
             key={entry.key}
             role="listitem"
             data-index={entry.index}
             ref={virtualizer.measureElement}
-            sx={{
+            style={{
               position: 'absolute',
               top: 0,
               left: 0,
@@ -65,7 +66,7 @@ export function WindowList<T>({ rows, keyOf, estimatedRowPx, visit, renderRow }:
             }}
           >
             {renderRow(row, entry.index)}
-          </Box>
+          </div>
         );
       })}
     </Box>
