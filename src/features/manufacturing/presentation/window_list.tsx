@@ -52,7 +52,7 @@ export function WindowList<T>({ rows, keyOf, estimatedRowPx, visit, renderRow }:
         if (row === undefined) return null;
         return (
           // A plain style: as a styled prop each new offset would make and insert a CSS class.
-          <div
+          <Box
             key={entry.key}
             role="listitem"
             data-index={entry.index}
@@ -66,7 +66,7 @@ export function WindowList<T>({ rows, keyOf, estimatedRowPx, visit, renderRow }:
             }}
           >
             {renderRow(row, entry.index)}
-          </div>
+          </Box>
         );
       })}
     </Box>
