@@ -87,7 +87,8 @@ async function startRuns(origin: string): Promise<StartRun[]> {
         const button = [...document.querySelectorAll('button')].find(
           (b) => b.textContent?.trim() === 'Sign In',
         );
-        return button !== undefined && !button.disabled;
+        // The form counts once it is on screen: the page's splash covers it until its minimum has passed.
+        return button !== undefined && !button.disabled && document.getElementById('boot-splash') === null;
       });
       const interactiveMs = await page.evaluate(() => performance.now());
       // A string, not a function: the script runner would wrap a function's inner names in a helper the page lacks.

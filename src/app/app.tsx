@@ -36,7 +36,7 @@ export function CorvantisApp({ router }: CorvantisAppProps) {
       <BiometricLock>
         {/* The one main region of every page, kept to a readable width on a wide screen. */}
         <Box component="main" sx={{ maxWidth: READABLE_WIDTH, mx: 'auto' }}>
-          <RouterProvider router={router} />
+          <RouterProvider router={router} useTransitions={false} />
         </Box>
         <SnackbarHost />
       </BiometricLock>

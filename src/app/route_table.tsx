@@ -3,7 +3,7 @@ import { Navigate, type RouteObject, useLocation, useParams, useSearchParams } f
 import { pageStateOf } from '@/core/router/app_navigation';
 import { RedirectGate } from '@/core/router/redirect_gate';
 import { ManufacturingItem } from '@/models/manufacturing_item';
-import { BootSplash } from '@/shared/widgets/boot_splash';
+import { BootSplash, leaveBootSplash } from '@/shared/widgets/boot_splash';
 
 /** What a route hands its screen: decoded path parameters, the query and the navigation's extra. */
 export type RouteInput = {
@@ -650,8 +650,9 @@ const rootPages: RouteObject[] = [
 /** Every app location, behind the redirect rules. */
 export const routeTable: RouteObject[] = [
   {
-    element: <RedirectGate />,
-    // Until the first page's code has loaded, the splash the page painted stays.
+    // The page's own splash stays until the first page (or the splash screen,
+    // which keeps it) is on screen beneath it, and for its minimum.
+    element: <RedirectGate onPageReached={leaveBootSplash} />,
     hydrateFallbackElement: <BootSplash />,
     children: [
       {

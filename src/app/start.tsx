@@ -6,6 +6,7 @@ import { createAppRouter } from '@/app/app_router';
 import type { AppDatabase } from '@/core/database/app_database';
 import type { AppStore } from '@/core/providers/app_store';
 import { routerProvider } from '@/core/router/router_provider';
+import { sessionCheckOf } from '@/features/auth/providers/auth_state_provider';
 import { registerAppServiceWorker } from '@/platform/service_worker/web_service_worker';
 
 /**
@@ -20,6 +21,9 @@ export function startApp(appStore: AppStore, database: AppDatabase): void {
 
   const router = createAppRouter();
   appStore.set(routerProvider, router);
+  // Every start waits on the splash for the first session check: it is under
+  // way while the app is first drawn, and the splash joins it.
+  void sessionCheckOf(appStore);
   if (import.meta.env.VITE_E2E_HOOKS === '1') {
     // The hooks appear once the database's opening has ended.
     void database

@@ -12,7 +12,10 @@ export type AuthState = AsyncValue<UserProfile | null>;
 
 export const authStateProvider = atom<AuthState>(asyncLoading);
 
-/** True once the first session check of this start has ended. */
+/**
+ * True once the splash has sent this start on, after the start's first session
+ * check: until then every location waits on the splash.
+ */
 export const sessionCheckedProvider = atom(false);
 
 /** The signed-in profile, or null while loading, failed or signed out. */

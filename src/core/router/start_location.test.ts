@@ -19,7 +19,6 @@ function afterCheck(auth: AuthState, start: string | null, pending: string | nul
   const store = createAppStore();
   store.set(preferencesPortProvider, createMemoryPreferences({ disabled_modules: '[]' }));
   store.set(authStateProvider, auth);
-  store.set(sessionCheckedProvider, auth.state !== 'loading');
   store.set(startLocationProvider, start);
   store.set(pendingLocationProvider, pending);
   const target = locationAfterSessionCheck(store);
@@ -27,6 +26,7 @@ function afterCheck(auth: AuthState, start: string | null, pending: string | nul
     target,
     pending: store.get(pendingLocationProvider),
     start: store.get(startLocationProvider),
+    checked: store.get(sessionCheckedProvider),
   };
 }
 
@@ -41,11 +41,17 @@ describe('locationAfterSessionCheck', () => {
     const after = afterCheck(asyncData(profile), start, pending);
     expect(after.target).toBe(expected);
     expect(after.start).toBeNull();
+    expect(after.checked).toBe(true);
   });
 
   it('shows a signed-out user the sign-in page he opened, as it was', () => {
     const after = afterCheck(asyncData(null), '/set-password?token=abc&phone=%2B380');
-    expect(after).toEqual({ target: '/set-password?token=abc&phone=%2B380', pending: null, start: null });
+    expect(after).toEqual({
+      target: '/set-password?token=abc&phone=%2B380',
+      pending: null,
+      start: null,
+      checked: true,
+    });
   });
 
   it('keeps any other start of a signed-out user for after the sign-in, unless a location already waits', () => {
@@ -53,11 +59,17 @@ describe('locationAfterSessionCheck', () => {
       target: '/login',
       pending: '/tasks/7',
       start: null,
+      checked: true,
     });
     expect(afterCheck(asyncData(null), '/tasks/7', '/reports/1').pending).toBe('/reports/1');
   });
 
-  it('waits while the session is loading', () => {
-    expect(afterCheck(asyncLoading, '/tasks/7')).toEqual({ target: null, pending: null, start: '/tasks/7' });
+  it('waits while the session is loading, every location still held on the splash', () => {
+    expect(afterCheck(asyncLoading, '/tasks/7')).toEqual({
+      target: null,
+      pending: null,
+      start: '/tasks/7',
+      checked: false,
+    });
   });
 });

@@ -9,7 +9,8 @@ import {
   renderAt,
   signedInUser,
 } from '@/features/auth/presentation/auth_screen.fixture';
-import { SPLASH_MINIMUM_MS, SplashScreen } from '@/features/auth/presentation/splash_screen';
+import { SplashScreen } from '@/features/auth/presentation/splash_screen';
+import { SPLASH_MINIMUM_MS } from '@/shared/widgets/boot_splash';
 
 const signedIn: FakeRoutes = {
   'GET /api/auth/session': { data: { user: signedInUser } },

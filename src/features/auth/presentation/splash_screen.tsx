@@ -7,37 +7,25 @@ import type { AppStore } from '@/core/providers/app_store';
 import { useAppNavigation } from '@/core/router/app_navigation';
 import { locationAfterSessionCheck } from '@/core/router/start_location';
 import { BRAND_BLUE, colorScheme } from '@/core/theme/app_theme';
-import { measureSince } from '@/core/utils/timing';
 import { authMessages } from '@/features/auth/l10n/auth_messages';
-import { AuthNotifier } from '@/features/auth/providers/auth_state_provider';
+import { sessionCheckOf } from '@/features/auth/providers/auth_state_provider';
 import { useMessages } from '@/l10n/use_l10n';
+import {
+  bootSplashElement,
+  keepBootSplash,
+  leaveBootSplash,
+  SPLASH_MINIMUM_MS,
+} from '@/shared/widgets/boot_splash';
 import { BrandTile } from '@/shared/widgets/brand_tile';
-
-export const SPLASH_MINIMUM_MS = 1500;
 
 export type SplashScreenProps = {
   /** The shortest time the splash stays; tests shorten it. */
   minimumMs?: number;
 };
 
-// The session check of the splash on screen, one per store: React's strict
-// mode mounts the splash twice in a row, and the second mount must wait for
-// the first one's check instead of starting another. A later visit of the
-// splash (after the check ended) checks again.
-const running = new WeakMap<AppStore, Promise<void>>();
-
 function checkSessionAtLeast(store: AppStore, minimumMs: number): Promise<void> {
-  const current = running.get(store);
-  if (current) return current;
   const delay = new Promise<void>((resolve) => setTimeout(resolve, minimumMs));
-  const started = performance.now();
-  const check = store
-    .set(AuthNotifier.checkSession)
-    .then(() => measureSince('corvantis session check', started));
-  const both = Promise.all([check, delay]).then(() => undefined);
-  const settled = both.finally(() => running.delete(store));
-  running.set(store, settled);
-  return settled;
+  return Promise.all([sessionCheckOf(store), delay]).then(() => undefined);
 }
 
 /** Flutter's elastic-out curve (period 0.4), sampled for the CSS `linear()` easing. */
@@ -78,39 +66,19 @@ const textMotion = {
   ...stillWhenAsked,
 };
 
-// The page's own splash (index.html), painted before any script ran. The first
-// splash screen of a start keeps it instead of drawing its twin, counts its
-// minimum from the page's first paint, and removes it when it leaves.
-const bootSplashId = 'boot-splash';
-let bootSplashRemoval: ReturnType<typeof setTimeout> | undefined;
-
-function bootSplash(): HTMLElement | null {
-  return typeof document === 'undefined' ? null : document.getElementById(bootSplashId);
-}
-
-/** How long the page's splash has been on screen: since the page's first paint, or not at all. */
-function bootSplashShownMs(): number {
-  const paint =
-    performance.getEntriesByName('first-paint')[0] ??
-    performance.getEntriesByName('first-contentful-paint')[0];
-  return paint ? Math.max(0, performance.now() - paint.startTime) : 0;
-}
-
 /** The first page of every start: the logo while the session check runs. */
 export function SplashScreen({ minimumMs = SPLASH_MINIMUM_MS }: SplashScreenProps) {
   const texts = useMessages(authMessages);
   const store = useStore();
   const { go } = useAppNavigation();
-  const [boot] = useState(bootSplash);
+  const [boot] = useState(bootSplashElement);
 
   useEffect(() => {
     if (!boot) return;
-    // Strict mode unmounts and mounts again at once: only a real leave removes it.
-    clearTimeout(bootSplashRemoval);
-    return () => {
-      bootSplashRemoval = setTimeout(() => boot.remove(), 0);
-    };
-  }, [boot]);
+    // Strict mode unmounts and mounts again at once: only a real leave lets it go.
+    keepBootSplash();
+    return () => leaveBootSplash(minimumMs);
+  }, [boot, minimumMs]);
 
   useEffect(() => {
     // Most starts go on to the sign-in form: its code loads while the splash
@@ -122,8 +90,9 @@ export function SplashScreen({ minimumMs = SPLASH_MINIMUM_MS }: SplashScreenProp
 
   useEffect(() => {
     let shown = true;
-    const remainingMs = boot ? Math.max(0, minimumMs - bootSplashShownMs()) : minimumMs;
-    void checkSessionAtLeast(store, remainingMs).then(() => {
+    // The page's splash outlives this screen and keeps its own minimum.
+    const checked = boot ? sessionCheckOf(store) : checkSessionAtLeast(store, minimumMs);
+    void checked.then(() => {
       if (!shown) return;
       const target = locationAfterSessionCheck(store);
       if (target !== null) go(target);

@@ -4,7 +4,6 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import {
   authStateProvider,
   pendingLocationProvider,
-  sessionCheckedProvider,
   sessionOfflineProvider,
   signedInUser,
   startLocationProvider,
@@ -64,15 +63,13 @@ const signedIn = [
 ];
 
 describe('checkSession', () => {
-  it('ends signed in, refreshes the modules and marks the first check as done', async () => {
+  it('ends signed in and refreshes the modules', async () => {
     server.use(...signedIn);
     const { store } = setup();
-    expect(store.get(sessionCheckedProvider)).toBe(false);
     watchOfflineSession(store);
     await store.set(AuthNotifier.checkSession);
     const state = store.get(authStateProvider);
     expect(state.state === 'data' && state.data?.organizationRole).toBe('owner');
-    expect(store.get(sessionCheckedProvider)).toBe(true);
     await vi.waitFor(() => expect([...store.get(modulesProvider)]).toEqual(['chat']));
   });
 
@@ -288,10 +285,11 @@ describe('a start without the service', () => {
 
     const check = store.set(AuthNotifier.checkSession);
     await vi.waitFor(() => expect(asked).toBe(true));
-    expect(store.get(sessionCheckedProvider)).toBe(false);
+    // The answer has come back; the stored profile waits for the opening.
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(store.get(authStateProvider).state).toBe('loading');
     open();
     await check;
-    expect(store.get(sessionCheckedProvider)).toBe(true);
     expect(signedInUser(store.get(authStateProvider))?.id).toBe('u1');
   });
 

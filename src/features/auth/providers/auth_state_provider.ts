@@ -2,7 +2,6 @@ import { atom, type Getter, type Setter } from 'jotai';
 import {
   authStateProvider,
   pendingLocationProvider,
-  sessionCheckedProvider,
   sessionOfflineProvider,
   signedInUser,
   startLocationProvider,
@@ -22,6 +21,7 @@ import { asyncData, asyncError, asyncLoading } from '@/core/providers/async_valu
 import { LocaleNotifier } from '@/core/providers/locale_provider';
 import { ModulesNotifier } from '@/core/providers/modules_provider';
 import { routerProvider } from '@/core/router/router_provider';
+import { measureSince } from '@/core/utils/timing';
 import { authRepositoryFrom } from '@/features/auth/data/auth_repository';
 import { settingsRepositoryProvider } from '@/features/settings/data/settings_repository';
 import { UserProfile } from '@/models/user_profile';
@@ -110,6 +110,26 @@ export function watchOfflineSession(store: AppStore): () => void {
   });
 }
 
+// The running session check, one per store: the start begins the first one
+// before anything is drawn, and the splash (which React's strict mode mounts
+// twice in a row) joins it instead of starting another. A later check, once
+// this one has ended, checks again.
+const runningChecks = new WeakMap<AppStore, Promise<void>>();
+
+/** The store's running session check, or a new one; never fails. */
+export function sessionCheckOf(store: AppStore): Promise<void> {
+  const current = runningChecks.get(store);
+  if (current) return current;
+  const started = performance.now();
+  const check = store
+    .set(AuthNotifier.checkSession)
+    // The start's breakdown (the benchmark reads it).
+    .then(() => measureSince('corvantis session check', started))
+    .finally(() => runningChecks.delete(store));
+  runningChecks.set(store, check);
+  return check;
+}
+
 export const AuthNotifier = {
   /** Finds out whether the stored session is valid; never fails. */
   checkSession: atom(null, async (get, set): Promise<void> => {
@@ -141,8 +161,6 @@ export const AuthNotifier = {
       if (profile) void set(ModulesNotifier.refresh);
     } catch {
       set(authStateProvider, asyncData(null));
-    } finally {
-      set(sessionCheckedProvider, true);
     }
   }),
 
