@@ -16,7 +16,7 @@ import { createMemoryPreferences } from '@/platform/preferences/memory_preferenc
 import { preferencesPortProvider } from '@/platform/preferences/preferences_port_provider';
 
 // A start: nothing has left the splash yet, whatever the session check found.
-async function start(location: string, auth: AuthState) {
+async function start(location: string, auth: AuthState, splashLoads: Promise<void> = Promise.resolve()) {
   const store = createAppStore();
   store.set(preferencesPortProvider, createMemoryPreferences({ disabled_modules: '[]' }));
   store.set(authStateProvider, auth);
@@ -27,7 +27,13 @@ async function start(location: string, auth: AuthState) {
       {
         element: <RedirectGate onPageReached={reached} />,
         children: [
-          { path: '/splash', element: page('splash') },
+          {
+            path: '/splash',
+            lazy: async () => {
+              await splashLoads;
+              return { element: page('splash') };
+            },
+          },
           { path: '/login', element: page('login') },
           { path: '/dashboard', element: page('dashboard') },
           { path: '*', element: page('elsewhere') },
@@ -52,6 +58,19 @@ describe('RedirectGate at the start', () => {
     expect(path()).toBe('/splash');
     expect(reached).not.toHaveBeenCalled();
     expect(store.get(sessionCheckedProvider)).toBe(false);
+  });
+
+  it('overtakes a navigation to the splash still loading when the check ends meanwhile', async () => {
+    let release = () => {};
+    const splashLoads = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const { store, path, screen } = await start('/tasks/7', asyncLoading, splashLoads);
+    store.set(authStateProvider, asyncData(testUser()));
+    release();
+    await expect.element(screen.getByText('elsewhere')).toBeVisible();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(path()).toBe('/tasks/7');
   });
 
   it.each<[string, string, AuthState, string, string | null]>([

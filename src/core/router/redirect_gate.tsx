@@ -27,14 +27,15 @@ export function RedirectGate({ onPageReached }: RedirectGateProps = {}) {
 
   let target = resolveRedirect(store, location);
   // A start whose session check ended before the splash came on screen does
-  // not stop there: the splash's hand-off runs at once instead.
+  // not stop there: the splash's hand-off runs at once instead. Its target is
+  // navigated to even when it is the location on screen, so that it overtakes
+  // a navigation to the splash that an earlier run started.
   if (
     target === '/splash' &&
     !store.get(sessionCheckedProvider) &&
     store.get(authStateProvider).state !== 'loading'
   ) {
-    const next = locationAfterSessionCheck(store);
-    target = next === `${location.pathname}${location.search}` ? null : next;
+    target = locationAfterSessionCheck(store);
   }
   const reached = target === null && location.pathname !== '/splash';
 

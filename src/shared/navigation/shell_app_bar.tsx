@@ -1,11 +1,32 @@
-import { AppBar, type SxProps, type Theme, Toolbar, Typography, useScrollTrigger } from '@mui/material';
-import { createContext, type ReactNode, useContext, useLayoutEffect } from 'react';
+import { AppBar, type SxProps, type Theme, Toolbar, Typography } from '@mui/material';
+import { createContext, type ReactNode, useContext, useEffect, useLayoutEffect, useState } from 'react';
 import { ShellLeading } from '@/shared/navigation/shell_leading';
 
 type AppBarSlot = { register(): () => void };
 
 /** Lets the shell know that its page shows an app bar of its own. */
 export const ShellAppBarSlot = createContext<AppBarSlot | null>(null);
+
+/**
+ * Whether the page is scrolled away from its top. The offset is read in the
+ * capture phase, before the page's own scroll listeners run: a virtual list
+ * draws its new rows in its listener, and reading the offset after that would
+ * lay those rows out in the middle of the event, and again in the frame.
+ */
+function usePageScrolled(): boolean {
+  const [scrolled, setScrolled] = useState(() => window.scrollY > 0);
+  useEffect(() => {
+    const update = (event?: Event) => {
+      // Capturing on the window also hears every scrolling box in the page.
+      if (event && event.target !== document) return;
+      setScrolled(window.scrollY > 0);
+    };
+    update();
+    window.addEventListener('scroll', update, { capture: true, passive: true });
+    return () => window.removeEventListener('scroll', update, { capture: true });
+  }, []);
+  return scrolled;
+}
 
 export type ShellAppBarProps = {
   /** The page's level-one heading. */
@@ -24,7 +45,7 @@ export function ShellAppBar({ title, actions, bottom, leading = 'shell', sx }: S
   const slot = useContext(ShellAppBarSlot);
   // Before paint, so the shell's stand-in bar never shows beside this one.
   useLayoutEffect(() => slot?.register(), [slot]);
-  const scrolledUnder = useScrollTrigger({ disableHysteresis: true, threshold: 0 });
+  const scrolledUnder = usePageScrolled();
   return (
     <AppBar position="sticky" elevation={scrolledUnder ? 1 : 0} sx={sx}>
       <Toolbar>
