@@ -236,7 +236,7 @@ export function buildTheme(scheme: ColorScheme): Theme {
           root: {
             borderRadius: 12,
             border: `1px solid ${scheme.outlineVariant}`,
-            ...(dark ? { backgroundColor: DARK_CARD } : {}),
+            backgroundColor: cardBackground(scheme, dark),
           },
         },
       },
@@ -336,6 +336,16 @@ export const darkTheme: Theme = createTheme(buildTheme(darkScheme), {
  * The Material 3 roles of a theme; a theme not made here (a test's or a
  * library's default) gets the roles of its brightness.
  */
+function cardBackground(scheme: ColorScheme, dark: boolean): string {
+  return dark ? DARK_CARD : scheme.surfaceContainerLow;
+}
+
+/** A card's fill and edge, for surfaces drawn as a card without the toolkit's component. */
+export function cardSurface(theme: Theme): { background: string; border: string } {
+  const scheme = colorScheme(theme);
+  return { background: cardBackground(scheme, theme.palette.mode === 'dark'), border: scheme.outlineVariant };
+}
+
 export function colorScheme(theme: Theme): ColorScheme {
   const scheme: ColorScheme | undefined = theme.palette.scheme;
   return scheme ?? (theme.palette.mode === 'dark' ? darkScheme : lightScheme);

@@ -1,23 +1,18 @@
-import AssignmentIcon from '@mui/icons-material/Assignment';
-import DescriptionIcon from '@mui/icons-material/Description';
-import FlightIcon from '@mui/icons-material/Flight';
-import NoteAddOutlinedIcon from '@mui/icons-material/NoteAddOutlined';
 import {
   Button,
-  Card,
   DialogActions,
   DialogContent,
   DialogContentText,
   DialogTitle,
-  type SvgIconProps,
   type Theme,
   useTheme,
 } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { useAtomValue } from 'jotai';
-import { type ComponentType, type CSSProperties, useId, useRef, useState } from 'react';
+import { type CSSProperties, useId, useRef, useState } from 'react';
 import { useAppNavigation } from '@/core/router/app_navigation';
 import { reportRoute } from '@/core/router/route_builders';
+import { cardSurface } from '@/core/theme/app_theme';
 import { DateHelper } from '@/core/utils/date_helper';
 import { reportsMessages } from '@/features/reports/l10n/reports_messages';
 import { StatusBadge } from '@/features/reports/presentation/status_badge';
@@ -28,18 +23,30 @@ import { selectionClickProvider } from '@/shared/navigation/shell_controls';
 import { AppDialog } from '@/shared/widgets/app_dialog';
 import classes from './report_card.module.css';
 
-/** The colour and icon that stand for a template type on a card. */
-export function templateLook(templateType: string): { color: string; icon: ComponentType<SvgIconProps> } {
+// The Material icons of the template types (flight, description, note add
+// outlined, assignment) as plain paths on a 24 px grid: a scroll mounts a
+// screenful of cards in one frame, and a styled icon cost a tenth of a card.
+const FLIGHT_PATH =
+  'M21 16v-2l-8-5V3.5c0-.83-.67-1.5-1.5-1.5S10 2.67 10 3.5V9l-8 5v2l8-2.5V19l-2 1.5V22l3.5-1 3.5 1v-1.5L13 19v-5.5z';
+const DESCRIPTION_PATH =
+  'M14 2H6c-1.1 0-1.99.9-1.99 2L4 20c0 1.1.89 2 1.99 2H18c1.1 0 2-.9 2-2V8zm2 16H8v-2h8zm0-4H8v-2h8zm-3-5V3.5L18.5 9z';
+const NOTE_ADD_PATH =
+  'M13 11h-2v3H8v2h3v3h2v-3h3v-2h-3zm1-9H6c-1.1 0-2 .9-2 2v16c0 1.1.89 2 1.99 2H18c1.1 0 2-.9 2-2V8zm4 18H6V4h7v5h5z';
+const ASSIGNMENT_PATH =
+  'M19 3h-4.18C14.4 1.84 13.3 1 12 1s-2.4.84-2.82 2H5c-1.1 0-2 .9-2 2v14c0 1.1.9 2 2 2h14c1.1 0 2-.9 2-2V5c0-1.1-.9-2-2-2m-7 0c.55 0 1 .45 1 1s-.45 1-1 1-1-.45-1-1 .45-1 1-1m2 14H7v-2h7zm3-4H7v-2h10zm0-4H7V7h10z';
+
+/** The colour and icon (an SVG path on a 24 px grid) that stand for a template type on a card. */
+export function templateLook(templateType: string): { color: string; iconPath: string } {
   const color = templateType === 'blank' ? '#9CA3AF' : templateType === 'flight' ? '#3B82F6' : '#6366F1';
-  const icon =
+  const iconPath =
     templateType === 'flight'
-      ? FlightIcon
+      ? FLIGHT_PATH
       : templateType === 'custom'
-        ? DescriptionIcon
+        ? DESCRIPTION_PATH
         : templateType === 'blank'
-          ? NoteAddOutlinedIcon
-          : AssignmentIcon;
-  return { color, icon };
+          ? NOTE_ADD_PATH
+          : ASSIGNMENT_PATH;
+  return { color, iconPath };
 }
 
 /** "1 image · 2 defects"; English in both languages. */
@@ -81,7 +88,11 @@ function cardVars(theme: Theme): CSSProperties {
   let vars = themeVars.get(theme);
   if (!vars) {
     const text = theme.palette.text.primary;
+    const surface = cardSurface(theme);
     vars = {
+      '--rc-surface': surface.background,
+      '--rc-edge': surface.border,
+      '--rc-text': text,
       '--rc-muted': theme.palette.text.secondary,
       '--rc-focus': theme.palette.primary.main,
       '--rc-hover': alpha(text, theme.palette.action.hoverOpacity),
@@ -112,7 +123,7 @@ export function ReportCard({ report, canDelete, onDelete }: ReportCardProps) {
   const answer = useRef<((yes: boolean) => void) | null>(null);
   const titleId = useId();
   const theme = useTheme();
-  const { color, icon: Icon } = templateLook(report.templateType);
+  const { color, iconPath } = templateLook(report.templateType);
   const subtitle = cardSubtitle(report);
 
   const open = () => {
@@ -140,10 +151,12 @@ export function ReportCard({ report, canDelete, onDelete }: ReportCardProps) {
   };
 
   const card = (
-    <Card className={classes.card} data-report-card="" style={cardVars(theme)}>
+    <div className={classes.card} data-report-card="" style={cardVars(theme)}>
       <button type="button" className={classes.action} onClick={open}>
         <span aria-hidden className={classes.badge} data-template-color={color} style={badgeStyle(color)}>
-          <Icon className={classes.icon} />
+          <svg className={classes.icon} viewBox="0 0 24 24" focusable="false" aria-hidden>
+            <path d={iconPath} />
+          </svg>
         </span>
         <span className={classes.text}>
           <span className={classes.title} data-title="">
@@ -157,7 +170,7 @@ export function ReportCard({ report, canDelete, onDelete }: ReportCardProps) {
           <span className={classes.age}>{relativeTime(report.updatedAt)}</span>
         </span>
       </button>
-    </Card>
+    </div>
   );
 
   if (!canDelete) return card;
