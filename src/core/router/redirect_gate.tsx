@@ -12,12 +12,12 @@ import { authChangeNotifierFor } from '@/core/router/auth_change_notifier';
 import { resolveRedirect } from '@/core/router/resolve_redirect';
 import { locationAfterSessionCheck } from '@/core/router/start_location';
 
-/** Runs the redirect before any page is shown, and again whenever the session or the modules change. */
 export type RedirectGateProps = {
   /** Called once a page other than the splash is on screen, after each such commit. */
   onPageReached?: () => void;
 };
 
+/** Runs the redirect before any page is shown, and again whenever the session or the modules change. */
 export function RedirectGate({ onPageReached }: RedirectGateProps = {}) {
   const store = useStore();
   const notifier = authChangeNotifierFor(store);
