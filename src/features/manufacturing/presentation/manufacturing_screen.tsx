@@ -22,7 +22,6 @@ import {
   Tooltip,
   Typography,
 } from '@mui/material';
-import { useWindowVirtualizer } from '@tanstack/react-virtual';
 import { useAtomValue, useSetAtom } from 'jotai';
 import { memo, type ReactNode, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { permissionProvider } from '@/core/auth/permissions';
@@ -71,6 +70,7 @@ import { ErrorView } from '@/shared/widgets/error_view';
 import { type ModalPresenter, useModalPresenter } from '@/shared/widgets/modal_presenter';
 import { PullToRefresh } from '@/shared/widgets/pull_to_refresh';
 import { useLongPress } from '@/shared/widgets/use_long_press';
+import { useWindowVirtualList, windowRowStyle } from '@/shared/widgets/window_virtual_list';
 
 const SEARCH_DEBOUNCE_MS = 300;
 const PAGE_AHEAD_PX = 200;
@@ -397,18 +397,10 @@ function ItemList({
     [],
   );
 
-  const listTop = useRef<HTMLDivElement>(null);
-  const [scrollMargin, setScrollMargin] = useState(0);
-  useLayoutEffect(() => {
-    const top = listTop.current?.getBoundingClientRect().top ?? 0;
-    setScrollMargin(top + window.scrollY);
-  }, []);
-
-  const virtualizer = useWindowVirtualizer({
+  const { listTop, virtualizer } = useWindowVirtualList({
     count: items.length,
-    estimateSize: () => ESTIMATED_CARD_PX,
+    estimatedRowPx: ESTIMATED_CARD_PX,
     overscan: 8,
-    scrollMargin,
     getItemKey: (index) => items[index]?.id ?? index,
   });
 
@@ -449,15 +441,8 @@ function ItemList({
               role="listitem"
               data-index={entry.index}
               ref={virtualizer.measureElement}
-              sx={{
-                position: 'absolute',
-                top: 0,
-                left: 0,
-                width: '100%',
-                px: 2,
-                py: 0.5,
-                transform: `translateY(${entry.start - virtualizer.options.scrollMargin}px)`,
-              }}
+              sx={{ px: 2, py: 0.5 }}
+              style={windowRowStyle(virtualizer, entry)}
             >
               <ItemCard item={item} texts={texts} l10n={l10n} changeable={changeable} actions={actions} />
             </Box>

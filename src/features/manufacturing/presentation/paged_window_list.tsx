@@ -1,13 +1,13 @@
 import { Box } from '@mui/material';
-import { useWindowVirtualizer } from '@tanstack/react-virtual';
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
-import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useLayoutEffect } from 'react';
 import type { ListVisitState } from '@/core/providers/list_visit_state';
 import { LoadMoreRow } from '@/features/manufacturing/presentation/stock_format';
 import type { PagedListNotifier, PagedListState } from '@/features/manufacturing/providers/paged_list';
 import { useL10n } from '@/l10n/use_l10n';
 import { isNearPageEnd } from '@/shared/widgets/near_page_end';
 import { PullToRefresh } from '@/shared/widgets/pull_to_refresh';
+import { useWindowVirtualList, windowRowStyle } from '@/shared/widgets/window_virtual_list';
 
 export type PagedWindowListProps<T extends { id: string }> = {
   list: PagedListState<T>;
@@ -43,18 +43,10 @@ export function PagedWindowList<T extends { id: string }>({
   useAtomValue(visit.scrollOffset);
   const { items } = list;
 
-  const listTop = useRef<HTMLDivElement>(null);
-  const [scrollMargin, setScrollMargin] = useState(0);
-  useLayoutEffect(() => {
-    const top = listTop.current?.getBoundingClientRect().top ?? 0;
-    setScrollMargin(top + window.scrollY);
-  }, []);
-
-  const virtualizer = useWindowVirtualizer({
+  const { listTop, virtualizer } = useWindowVirtualList({
     count: items.length,
-    estimateSize: () => estimatedRowPx,
+    estimatedRowPx,
     overscan: 6,
-    scrollMargin,
     getItemKey: (index) => items[index]?.id ?? index,
   });
 
@@ -89,14 +81,7 @@ export function PagedWindowList<T extends { id: string }>({
               role="listitem"
               data-index={entry.index}
               ref={virtualizer.measureElement}
-              sx={{
-                position: 'absolute',
-                top: 0,
-                left: 0,
-                width: '100%',
-                pb: 1,
-                transform: `translateY(${entry.start - virtualizer.options.scrollMargin}px)`,
-              }}
+              style={windowRowStyle(virtualizer, entry, 8)}
             >
               {renderRow(row)}
             </Box>

@@ -16,9 +16,8 @@ import {
   Stack,
   Tooltip,
 } from '@mui/material';
-import { useWindowVirtualizer } from '@tanstack/react-virtual';
 import { useAtomValue, useSetAtom } from 'jotai';
-import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useLayoutEffect } from 'react';
 import { permissionProvider } from '@/core/auth/permissions';
 import { holdWhile } from '@/core/providers/hold_while';
 import { useAsyncValue } from '@/core/providers/use_async_value';
@@ -58,6 +57,7 @@ import { EmptyState } from '@/shared/widgets/empty_state';
 import { ErrorView } from '@/shared/widgets/error_view';
 import { type ModalPresenter, useModalPresenter } from '@/shared/widgets/modal_presenter';
 import { PullToRefresh } from '@/shared/widgets/pull_to_refresh';
+import { useWindowVirtualList, windowRowStyle } from '@/shared/widgets/window_virtual_list';
 
 const ESTIMATED_ROW_PX = 76;
 
@@ -258,18 +258,10 @@ function LedgerList({ state, texts, onOpen, presenter }: LedgerListProps) {
   const loadMore = useSetAtom(StockLedgerNotifier.loadMore);
   const { rows } = state;
 
-  const listTop = useRef<HTMLDivElement>(null);
-  const [scrollMargin, setScrollMargin] = useState(0);
-  useLayoutEffect(() => {
-    const top = listTop.current?.getBoundingClientRect().top ?? 0;
-    setScrollMargin(top + window.scrollY);
-  }, []);
-
-  const virtualizer = useWindowVirtualizer({
+  const { listTop, virtualizer } = useWindowVirtualList({
     count: rows.length,
-    estimateSize: () => ESTIMATED_ROW_PX,
+    estimatedRowPx: ESTIMATED_ROW_PX,
     overscan: 8,
-    scrollMargin,
     getItemKey: (index) => rows[index]?.id ?? index,
   });
 
@@ -292,13 +284,7 @@ function LedgerList({ state, texts, onOpen, presenter }: LedgerListProps) {
               role="listitem"
               data-index={entry.index}
               ref={virtualizer.measureElement}
-              sx={{
-                position: 'absolute',
-                top: 0,
-                left: 0,
-                width: '100%',
-                transform: `translateY(${entry.start - virtualizer.options.scrollMargin}px)`,
-              }}
+              style={windowRowStyle(virtualizer, entry)}
             >
               <LedgerRow
                 movement={movement}

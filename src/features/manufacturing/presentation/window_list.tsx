@@ -1,8 +1,8 @@
 import { Box } from '@mui/material';
-import { useWindowVirtualizer } from '@tanstack/react-virtual';
 import { useAtomValue, useStore } from 'jotai';
-import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
+import { type ReactNode, useLayoutEffect } from 'react';
 import type { ListVisitState } from '@/core/providers/list_visit_state';
+import { useWindowVirtualList, windowRowStyle } from '@/shared/widgets/window_virtual_list';
 
 export type WindowListProps<T> = {
   rows: readonly T[];
@@ -21,18 +21,10 @@ export function WindowList<T>({ rows, keyOf, estimatedRowPx, visit, renderRow }:
   const store = useStore();
   // Read while shown, so that the offset kept for the way back lives as long as the list.
   useAtomValue(visit.scrollOffset);
-  const listTop = useRef<HTMLDivElement>(null);
-  const [scrollMargin, setScrollMargin] = useState(0);
-  useLayoutEffect(() => {
-    const top = listTop.current?.getBoundingClientRect().top ?? 0;
-    setScrollMargin(top + window.scrollY);
-  }, []);
-
-  const virtualizer = useWindowVirtualizer({
+  const { listTop, virtualizer } = useWindowVirtualList({
     count: rows.length,
-    estimateSize: () => estimatedRowPx,
+    estimatedRowPx,
     overscan: 8,
-    scrollMargin,
     getItemKey: (index) => {
       const row = rows[index];
       return row === undefined ? index : keyOf(row);
@@ -51,19 +43,12 @@ export function WindowList<T>({ rows, keyOf, estimatedRowPx, visit, renderRow }:
         const row = rows[entry.index];
         if (row === undefined) return null;
         return (
-          // A plain style: as a styled prop each new offset would make and insert a CSS class.
           <Box
             key={entry.key}
             role="listitem"
             data-index={entry.index}
             ref={virtualizer.measureElement}
-            style={{
-              position: 'absolute',
-              top: 0,
-              left: 0,
-              width: '100%',
-              transform: `translateY(${entry.start - virtualizer.options.scrollMargin}px)`,
-            }}
+            style={windowRowStyle(virtualizer, entry)}
           >
             {renderRow(row, entry.index)}
           </Box>

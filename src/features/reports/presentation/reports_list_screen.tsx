@@ -17,7 +17,6 @@ import {
   Tooltip,
   Typography,
 } from '@mui/material';
-import { useWindowVirtualizer } from '@tanstack/react-virtual';
 import { atom, useAtomValue, useSetAtom, useStore } from 'jotai';
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { isManagerProvider, permissionProvider } from '@/core/auth/permissions';
@@ -47,6 +46,7 @@ import { FilterBar } from '@/shared/widgets/filter_bar';
 import { type FilterOption, FilterPill } from '@/shared/widgets/filter_pill';
 import { useHumanizeError } from '@/shared/widgets/humanize_error';
 import { PullToRefresh } from '@/shared/widgets/pull_to_refresh';
+import { useWindowVirtualList, windowRowStyle } from '@/shared/widgets/window_virtual_list';
 
 export const SEARCH_DEBOUNCE_MS = 500;
 // A card with its gap as drawn (two lines of text and the counts): a close guess
@@ -358,18 +358,10 @@ function ReportsList({ state, texts, onDelete }: ReportsListProps) {
   const mayDelete = (report: Report) =>
     isManager || (user !== null && report.userId === user.id && report.status === 'draft');
 
-  const listTop = useRef<HTMLDivElement>(null);
-  const [scrollMargin, setScrollMargin] = useState(0);
-  useLayoutEffect(() => {
-    const top = listTop.current?.getBoundingClientRect().top ?? 0;
-    setScrollMargin(top + window.scrollY);
-  }, []);
-
-  const virtualizer = useWindowVirtualizer({
+  const { listTop, virtualizer } = useWindowVirtualList({
     count: reports.length,
-    estimateSize: () => ESTIMATED_CARD_PX,
+    estimatedRowPx: ESTIMATED_CARD_PX,
     overscan: OVERSCAN,
-    scrollMargin,
     getItemKey: (index) => reports[index]?.id ?? index,
   });
   const items = virtualizer.getVirtualItems();
@@ -405,20 +397,12 @@ function ReportsList({ state, texts, onDelete }: ReportsListProps) {
         {items.map((item) => {
           const report = reports[item.index];
           if (!report) return null;
-          // A plain style: as a styled prop each new offset would make and insert a CSS class.
           return (
             <div
               key={item.key}
               data-index={item.index}
               ref={virtualizer.measureElement}
-              style={{
-                position: 'absolute',
-                top: 0,
-                left: 0,
-                width: '100%',
-                paddingBottom: 8,
-                transform: `translateY(${item.start - virtualizer.options.scrollMargin}px)`,
-              }}
+              style={windowRowStyle(virtualizer, item, 8)}
             >
               <ReportRow report={report} canDelete={mayDelete(report)} onDelete={onDelete} />
             </div>
