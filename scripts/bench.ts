@@ -6,7 +6,7 @@ import { open, rm } from 'node:fs/promises';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium } from 'playwright';
+import { type CDPSession, chromium, type Page } from 'playwright';
 import { writeQrVideo } from '../e2e/fake_camera.ts';
 import { createAppStore } from '../src/core/providers/app_store.ts';
 import { createPagedList } from '../src/features/manufacturing/providers/paged_list.ts';
@@ -244,6 +244,37 @@ async function databaseFigures(origin: string): Promise<void> {
   }
 }
 
+// A fast fling on a phone, and the distance one gesture covers.
+const FLING_PX_PER_S = 4000;
+const FLING_STEP_PX = 3000;
+
+/** Frames while the browser's own smooth scrolling flings the page from where it is to its end. */
+async function flingToEnd(page: Page, cdp: CDPSession) {
+  await page.waitForTimeout(500);
+  await recordFrames(page);
+  const atEnd = () =>
+    page.evaluate(() => window.scrollY + window.innerHeight >= document.documentElement.scrollHeight - 2);
+  for (let i = 0; i < 100 && !(await atEnd()); i++) {
+    await cdp.send('Input.synthesizeScrollGesture', {
+      x: 200,
+      y: 600,
+      yDistance: -FLING_STEP_PX,
+      speed: FLING_PX_PER_S,
+      gestureSourceType: 'mouse',
+    });
+  }
+  if (!(await atEnd())) throw new Error('the fling did not reach the end of the page');
+  const frames = await page.evaluate(() =>
+    (window as unknown as { benchFrames: number[] }).benchFrames.slice(1),
+  );
+  return {
+    longest: Math.max(...frames),
+    over: frames.filter((frame) => frame > 50).length,
+    frames: frames.length,
+    median: median(frames),
+  };
+}
+
 async function reportsListFigures(origin: string): Promise<void> {
   const COUNT = 1000;
   const seeded = await fetch(`${origin}/__test__/reports`, {
@@ -284,6 +315,22 @@ async function reportsListFigures(origin: string): Promise<void> {
     const longest = Math.max(...frames);
     const over = frames.filter((frame) => frame > 50).length;
     const cards = await page.locator('[data-report-card]').count();
+    // Then back to the top and down the whole loaded list the way a thumb
+    // flings it: the browser's own smooth scrolling at a fast fling's speed.
+    await page.evaluate(() => window.scrollTo(0, 0));
+    await page.getByText(`Inspection report ${COUNT}`, { exact: true }).waitFor({ state: 'visible' });
+    const flung = await flingToEnd(page, cdp);
+    // The floor: the same fling down a page of as many cards as high, drawn once, with no script.
+    const card = (i: number) =>
+      `<div style="height:86px;margin:0 16px 8px;border:1px solid #ccc;border-radius:12px;padding:12px;box-sizing:border-box;font:16px sans-serif">` +
+      `<b>Inspection report ${i}</b><br><small>Client ${i} · Street ${i}<br>1 image · 2 defects</small></div>`;
+    const staticPage = await context.newPage();
+    await staticPage.setContent(
+      `<body style="margin:0">${Array.from({ length: COUNT }, (_, i) => card(COUNT - i)).join('')}</body>`,
+    );
+    const staticCdp = await context.newCDPSession(staticPage);
+    await staticCdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    const floor = await flingToEnd(staticPage, staticCdp);
     console.log(
       `Reports list (CPU ${CPU_SLOWDOWN}x slower, ${COUNT.toLocaleString('en')} reports, 20 a page):`,
     );
@@ -291,7 +338,12 @@ async function reportsListFigures(origin: string): Promise<void> {
       `  first page shown ${ms(firstPageMs)} after the drawer's "Reports" list was tapped (budget 1,000 ms: ${verdict(firstPageMs <= 1000)})`,
     );
     console.log(
-      `  longest frame while scrolling to the end ${ms(longest)} (budget 50 ms: ${verdict(longest <= 50)}); ` +
+      `  flung through the ${COUNT.toLocaleString('en')} loaded reports at ${FLING_PX_PER_S.toLocaleString('en')} px/s: longest frame ${ms(flung.longest)} ` +
+        `(budget 50 ms: ${verdict(flung.longest <= 50)}); ${flung.over} of ${flung.frames} frames over 50 ms, median ${ms(flung.median)}; ` +
+        `floor (a still page of as many cards): longest ${ms(floor.longest)}, ${floor.over} over 50 ms, median ${ms(floor.median)}`,
+    );
+    console.log(
+      `  jumping 3,000 px at a time while the pages load: longest frame ${ms(longest)} (budget 50 ms: ${verdict(longest <= 50)}); ` +
         `${over} of ${frames.length} frames over 50 ms; scrolled through all pages in ${(scrollMs / 1000).toFixed(1)} s; ` +
         `${cards} cards in the page at the end`,
     );

@@ -41,15 +41,16 @@ export async function signIn(page: Page, origin: string) {
   await page.waitForFunction(() => 'corvantisE2e' in window);
 }
 
-/** Records every frame's length into `window.benchFrames` from now on. */
+/** Records every frame's length into `window.benchFrames` from now on; called again, it starts a new record. */
 export async function recordFrames(page: Page): Promise<void> {
   // A string, not a function: the script runner would wrap a function's inner names in a helper the page lacks.
   await page.evaluate(`(() => {
-    const frames = [];
+    window.benchFrames = [];
+    if (window.benchFrameLoop) return;
+    window.benchFrameLoop = true;
     let last = performance.now();
-    const tick = (now) => { frames.push(now - last); last = now; requestAnimationFrame(tick); };
+    const tick = (now) => { window.benchFrames.push(now - last); last = now; requestAnimationFrame(tick); };
     requestAnimationFrame(tick);
-    window.benchFrames = frames;
   })()`);
 }
 

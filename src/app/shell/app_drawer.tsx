@@ -17,7 +17,7 @@ import {
 } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { useAtomValue } from 'jotai';
-import { useState } from 'react';
+import { memo, useRef, useState } from 'react';
 import { orgRoleProvider, roleLabel } from '@/core/auth/permissions';
 import { authStateProvider, signedInUser } from '@/core/auth/session_state';
 import { localeProvider } from '@/core/providers/locale_provider';
@@ -58,6 +58,11 @@ export type AppDrawerProps = {
 export function AppDrawer({ location, open, onClose }: AppDrawerProps) {
   const texts = useMessages(navigationMessages);
   useBackDismiss(open, onClose);
+  // A tap on a destination closes the drawer and navigates at once: the
+  // closing drawer keeps the location it was opened on, so its rows are not
+  // all drawn again for the new one in the same frame.
+  const shownFor = useRef(location);
+  if (open) shownFor.current = location;
   return (
     <Drawer
       variant="temporary"
@@ -73,7 +78,7 @@ export function AppDrawer({ location, open, onClose }: AppDrawerProps) {
       }}
     >
       {/* Mounted only while open, so every opening starts from the current location. */}
-      <DrawerContent location={location} close={onClose} />
+      <DrawerContent location={shownFor.current} close={onClose} />
     </Drawer>
   );
 }
@@ -84,7 +89,7 @@ function toggled<T>(set: ReadonlySet<T>, value: T): Set<T> {
   return next;
 }
 
-function DrawerContent({ location, close }: { location: string; close(): void }) {
+const DrawerContent = memo(function DrawerContent({ location, close }: { location: string; close(): void }) {
   const texts = useMessages(navigationMessages);
   const language = useAtomValue(localeProvider);
   const disabled = useAtomValue(modulesProvider);
@@ -199,7 +204,7 @@ function DrawerContent({ location, close }: { location: string; close(): void })
       </List>
     </>
   );
-}
+});
 
 function DrawerHeader() {
   const l10n = useL10n();

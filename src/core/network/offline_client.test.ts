@@ -85,6 +85,14 @@ describe('reads', () => {
     expect((await offline.get('/api/reports/7')).data).toEqual({ data: { id: '7' } });
   });
 
+  it('hands a good answer on when its offline copy cannot be stored', async () => {
+    server.use(http.get(`${base}/api/reports`, () => HttpResponse.json({ data: [{ id: 'r1' }] })));
+    db.cacheResponse = () => Promise.reject(new Error('disk full'));
+    const answer = await offline.get('/api/reports');
+    expect(answer.status).toBe(200);
+    expect(answer.data).toEqual({ data: [{ id: 'r1' }] });
+  });
+
   it('rethrows the same failure when nothing is stored', async () => {
     server.use(
       // An answer that never comes: only the client's own deadline ends the wait.
@@ -137,7 +145,7 @@ describe('writes', () => {
     expect(changed).toHaveBeenCalledTimes(1);
   });
 
-  it('waits for a database still opening: the read is stored and the write queued once it is open', async () => {
+  it('answers a read while the database is still opening, storing it and queueing the write once it is open', async () => {
     const open = holdOpening(db);
     let answered = 0;
     server.use(
@@ -152,10 +160,10 @@ describe('writes', () => {
     );
     const read = offline.get('/api/reports');
     const write = offline.post('/api/tasks', { data: { title: 'Fix' } });
+    expect((await read).status).toBe(200);
     await vi.waitFor(() => expect(answered).toBe(2));
     open();
-    expect((await read).status).toBe(200);
-    expect(await db.getCachedResponse('/api/reports', owner)).not.toBeNull();
+    await vi.waitFor(async () => expect(await db.getCachedResponse('/api/reports', owner)).not.toBeNull());
     expect((await write).headers['x-offline-queued']).toBe('true');
     expect(db.actions).toHaveLength(1);
   });

@@ -101,6 +101,23 @@ export class OfflineClient {
     return (await this.db.opened()) ? { db: this.db, owner: this.owner } : null;
   }
 
+  /**
+   * Stores a successful answer for reading offline. The caller has its answer
+   * already: neither a database still opening nor the durable write holds it
+   * up, and a copy that cannot be stored only leaves the last one in place.
+   * The worker takes its messages in order, so a later read of the key sees it.
+   */
+  private async keepCopy(key: string, answer: AxiosResponse): Promise<void> {
+    try {
+      const store = await this.store();
+      if (!store) return;
+      const body = typeof answer.data === 'string' ? answer.data : JSON.stringify(answer.data ?? null);
+      await store.db.cacheResponse(key, answer.status, body, store.owner);
+    } catch (error) {
+      log.debug(`Could not keep an offline copy of ${key}: ${String(error)}`);
+    }
+  }
+
   async get(
     path: string,
     options: { queryParameters?: QueryParameters | null } = {},
@@ -108,11 +125,7 @@ export class OfflineClient {
     const key = buildCacheKey(path, options.queryParameters);
     try {
       const answer = await this.client.get(path, { params: options.queryParameters ?? undefined });
-      const store = answer.status < 400 ? await this.store() : null;
-      if (store) {
-        const body = typeof answer.data === 'string' ? answer.data : JSON.stringify(answer.data ?? null);
-        await store.db.cacheResponse(key, answer.status, body, store.owner);
-      }
+      if (answer.status < 400) void this.keepCopy(key, answer);
       return answer;
     } catch (error) {
       const store = isNetworkFailure(error) ? await this.store() : null;

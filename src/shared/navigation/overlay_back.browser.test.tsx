@@ -38,12 +38,13 @@ describe('back with overlays open', () => {
   beforeAll(() => void overlayAwareWindow());
 
   it('closes the topmost overlay per step: the full-screen dialog, then the sheet', async () => {
-    const before = window.history.length;
     renderWidget(<Stacked />);
     await page.getByRole('button', { name: 'Open sheet' }).click();
     await sheet().getByRole('button', { name: 'Open dialog' }).click();
     await expect.element(editor()).toBeVisible();
-    expect(window.history.length).toBe(before + 2);
+    // One step each, counted by the depth in this page's own entry: the
+    // history's length is shared with the other test pages running beside it.
+    await expect.poll(() => (window.history.state as Record<string, unknown>).corvantisOverlayDepth).toBe(2);
 
     window.history.back();
     await expect.element(editor()).not.toBeInTheDocument();

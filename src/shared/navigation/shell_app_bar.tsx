@@ -1,5 +1,5 @@
 import { AppBar, type SxProps, type Theme, Toolbar, Typography } from '@mui/material';
-import { createContext, type ReactNode, useContext, useEffect, useLayoutEffect, useState } from 'react';
+import { createContext, type ReactNode, useCallback, useContext, useLayoutEffect, useState } from 'react';
 import { ShellLeading } from '@/shared/navigation/shell_leading';
 
 type AppBarSlot = { register(): () => void };
@@ -7,25 +7,24 @@ type AppBarSlot = { register(): () => void };
 /** Lets the shell know that its page shows an app bar of its own. */
 export const ShellAppBarSlot = createContext<AppBarSlot | null>(null);
 
-/**
- * Whether the page is scrolled away from its top. The offset is read in the
- * capture phase, before the page's own scroll listeners run: a virtual list
- * draws its new rows in its listener, and reading the offset after that would
- * lay those rows out in the middle of the event, and again in the frame.
- */
-function usePageScrolled(): boolean {
-  const [scrolled, setScrolled] = useState(() => window.scrollY > 0);
-  useEffect(() => {
-    const update = (event?: Event) => {
-      // Capturing on the window also hears every scrolling box in the page.
-      if (event && event.target !== document) return;
-      setScrolled(window.scrollY > 0);
-    };
-    update();
-    window.addEventListener('scroll', update, { capture: true, passive: true });
-    return () => window.removeEventListener('scroll', update, { capture: true });
+// A pixel just above the bar: once it has left the screen, the page is
+// scrolled under the bar. An observer tells without reading the scroll
+// offset, which in a scroll event would lay out what a virtual list has just
+// drawn there, before the frame lays it out again.
+const markerStyle = { height: 1, marginBottom: -1 } as const;
+
+function usePageScrolled(): [boolean, (marker: HTMLDivElement | null) => void] {
+  const [scrolled, setScrolled] = useState(false);
+  const marker = useCallback((element: HTMLDivElement | null) => {
+    if (!element) return;
+    const observer = new IntersectionObserver((entries) => {
+      const entry = entries.at(-1);
+      if (entry) setScrolled(!entry.isIntersecting);
+    });
+    observer.observe(element);
+    return () => observer.disconnect();
   }, []);
-  return scrolled;
+  return [scrolled, marker];
 }
 
 export type ShellAppBarProps = {
@@ -45,18 +44,21 @@ export function ShellAppBar({ title, actions, bottom, leading = 'shell', sx }: S
   const slot = useContext(ShellAppBarSlot);
   // Before paint, so the shell's stand-in bar never shows beside this one.
   useLayoutEffect(() => slot?.register(), [slot]);
-  const scrolledUnder = usePageScrolled();
+  const [scrolledUnder, marker] = usePageScrolled();
   return (
-    <AppBar position="sticky" elevation={scrolledUnder ? 1 : 0} sx={sx}>
-      <Toolbar>
-        <ShellLeading backOnly={leading === 'back'} />
-        <Typography variant="h6" component="h1" noWrap sx={{ flex: 1, ml: 1 }}>
-          {title}
-        </Typography>
-        {actions}
-      </Toolbar>
-      {bottom}
-    </AppBar>
+    <>
+      <div ref={marker} aria-hidden style={markerStyle} />
+      <AppBar position="sticky" elevation={scrolledUnder ? 1 : 0} sx={sx}>
+        <Toolbar>
+          <ShellLeading backOnly={leading === 'back'} />
+          <Typography variant="h6" component="h1" noWrap sx={{ flex: 1, ml: 1 }}>
+            {title}
+          </Typography>
+          {actions}
+        </Toolbar>
+        {bottom}
+      </AppBar>
+    </>
   );
 }
 

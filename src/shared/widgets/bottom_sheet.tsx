@@ -1,5 +1,5 @@
 import { Box, Drawer, Typography } from '@mui/material';
-import { type ReactNode, useId } from 'react';
+import { type ReactNode, useId, useState } from 'react';
 import { READABLE_WIDTH } from '@/core/theme/app_theme';
 import { useBackDismiss } from '@/shared/navigation/overlay_back';
 
@@ -21,6 +21,11 @@ export function BottomSheet({
 }: BottomSheetProps) {
   const titleId = useId();
   useBackDismiss(open, onClose);
+  // Only while open or closing: a closed sheet renders nothing, yet its
+  // modal's hooks ran with every first render of the screen that holds it.
+  const [present, setPresent] = useState(open);
+  if (open && !present) setPresent(true);
+  if (!present) return null;
   return (
     <Drawer
       anchor="bottom"
@@ -29,6 +34,7 @@ export function BottomSheet({
       // At the dialogs' level, not the side drawer's: a sheet opened from a dialog comes above it.
       sx={(theme) => ({ zIndex: theme.zIndex.modal })}
       slotProps={{
+        transition: { onExited: () => setPresent(false) },
         paper: {
           role: 'dialog',
           'aria-modal': true,

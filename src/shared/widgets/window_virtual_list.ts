@@ -1,11 +1,12 @@
 import { useWindowVirtualizer, type VirtualItem, type Virtualizer } from '@tanstack/react-virtual';
-import { type CSSProperties, type Key, useLayoutEffect, useRef, useState } from 'react';
+import { type CSSProperties, type Key, useCallback, useLayoutEffect, useRef, useState } from 'react';
 
-export type WindowVirtualListOptions = {
-  count: number;
+export type WindowVirtualListOptions<T> = {
+  rows: readonly T[];
+  /** A row's key; read as the same function for as long as the rows are the same. */
+  keyOf: (row: T) => Key;
   estimatedRowPx: number;
   overscan: number;
-  getItemKey: (index: number) => Key;
 };
 
 /**
@@ -13,20 +14,31 @@ export type WindowVirtualListOptions = {
  * content: `listTop` goes on the list's box, whose place on the page is
  * measured once, after its first layout.
  */
-export function useWindowVirtualList({
-  count,
+export function useWindowVirtualList<T>({
+  rows,
+  keyOf,
   estimatedRowPx,
   overscan,
-  getItemKey,
-}: WindowVirtualListOptions) {
+}: WindowVirtualListOptions<T>) {
   const listTop = useRef<HTMLDivElement>(null);
   const [scrollMargin, setScrollMargin] = useState(0);
   useLayoutEffect(() => {
     const top = listTop.current?.getBoundingClientRect().top ?? 0;
     setScrollMargin(top + window.scrollY);
   }, []);
+  // The same key function until the rows change: the virtualiser lays out
+  // every row again whenever it gets a new one, on each scroll that moves the range.
+  const latestKeyOf = useRef(keyOf);
+  latestKeyOf.current = keyOf;
+  const getItemKey = useCallback(
+    (index: number): Key => {
+      const row = rows[index];
+      return row === undefined ? index : latestKeyOf.current(row);
+    },
+    [rows],
+  );
   const virtualizer = useWindowVirtualizer({
-    count,
+    count: rows.length,
     estimateSize: () => estimatedRowPx,
     overscan,
     scrollMargin,

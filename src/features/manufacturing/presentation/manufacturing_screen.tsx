@@ -398,10 +398,10 @@ function ItemList({
   );
 
   const { listTop, virtualizer } = useWindowVirtualList({
-    count: items.length,
+    rows: items,
+    keyOf: (item) => item.id,
     estimatedRowPx: ESTIMATED_CARD_PX,
     overscan: 8,
-    getItemKey: (index) => items[index]?.id ?? index,
   });
 
   // Back from an item: the list scrolls to where it was.

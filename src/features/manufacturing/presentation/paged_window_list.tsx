@@ -44,10 +44,10 @@ export function PagedWindowList<T extends { id: string }>({
   const { items } = list;
 
   const { listTop, virtualizer } = useWindowVirtualList({
-    count: items.length,
+    rows: items,
+    keyOf: (item) => item.id,
     estimatedRowPx,
     overscan: 6,
-    getItemKey: (index) => items[index]?.id ?? index,
   });
 
   // Back from a pushed page: the list scrolls to where it was (once).

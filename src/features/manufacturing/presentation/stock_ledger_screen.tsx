@@ -259,10 +259,10 @@ function LedgerList({ state, texts, onOpen, presenter }: LedgerListProps) {
   const { rows } = state;
 
   const { listTop, virtualizer } = useWindowVirtualList({
-    count: rows.length,
+    rows,
+    keyOf: (row) => row.id,
     estimatedRowPx: ESTIMATED_ROW_PX,
     overscan: 8,
-    getItemKey: (index) => rows[index]?.id ?? index,
   });
 
   // Back from an item: the list scrolls to where it was (once; a reload starts at the top).

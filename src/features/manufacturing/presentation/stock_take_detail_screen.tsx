@@ -23,7 +23,7 @@ import {
 } from '@mui/material';
 import { useWindowVirtualizer } from '@tanstack/react-virtual';
 import { useAtomValue } from 'jotai';
-import { memo, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { permissionProvider } from '@/core/auth/permissions';
 import { snackbarMessenger } from '@/core/providers/snackbar_messenger';
 import { useAppNavigation } from '@/core/router/app_navigation';
@@ -394,12 +394,14 @@ function CountRows({ lines, counting, readOnly }: CountRowsProps) {
     if (Math.abs(top - scrollMargin) > 0.5) setScrollMargin(top);
   });
 
+  // The same key function until the lines change: the virtualiser lays out every row again for a new one.
+  const lineKey = useCallback((index: number) => lines[index]?.itemId ?? index, [lines]);
   const virtualizer = useWindowVirtualizer({
     count: lines.length,
     estimateSize: () => ESTIMATED_ROW_PX,
     overscan: 6,
     scrollMargin,
-    getItemKey: (index) => lines[index]?.itemId ?? index,
+    getItemKey: lineKey,
   });
   const scrollTo = useRef((index: number) => virtualizer.scrollToIndex(index));
   scrollTo.current = (index: number) => virtualizer.scrollToIndex(index);

@@ -22,13 +22,10 @@ export function WindowList<T>({ rows, keyOf, estimatedRowPx, visit, renderRow }:
   // Read while shown, so that the offset kept for the way back lives as long as the list.
   useAtomValue(visit.scrollOffset);
   const { listTop, virtualizer } = useWindowVirtualList({
-    count: rows.length,
+    rows,
+    keyOf,
     estimatedRowPx,
     overscan: 8,
-    getItemKey: (index) => {
-      const row = rows[index];
-      return row === undefined ? index : keyOf(row);
-    },
   });
 
   useLayoutEffect(() => {

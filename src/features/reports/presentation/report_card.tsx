@@ -8,18 +8,13 @@ import {
   useTheme,
 } from '@mui/material';
 import { alpha } from '@mui/material/styles';
-import { useAtomValue } from 'jotai';
 import { type CSSProperties, useId, useRef, useState } from 'react';
-import { useAppNavigation } from '@/core/router/app_navigation';
-import { reportRoute } from '@/core/router/route_builders';
 import { cardSurface } from '@/core/theme/app_theme';
 import { DateHelper } from '@/core/utils/date_helper';
-import { reportsMessages } from '@/features/reports/l10n/reports_messages';
+import type { ReportsMessages } from '@/features/reports/l10n/reports_messages';
 import { StatusBadge } from '@/features/reports/presentation/status_badge';
 import { SwipeToDelete } from '@/features/reports/presentation/swipe_to_delete';
-import { useMessages } from '@/l10n/use_l10n';
 import type { Report } from '@/models/report';
-import { selectionClickProvider } from '@/shared/navigation/shell_controls';
 import { AppDialog } from '@/shared/widgets/app_dialog';
 import classes from './report_card.module.css';
 
@@ -105,6 +100,9 @@ function cardVars(theme: Theme): CSSProperties {
 
 export type ReportCardProps = {
   report: Report;
+  /** The list's texts and its tap handler, passed down: a scroll mounts a screenful of cards at once. */
+  texts: ReportsMessages;
+  onOpen: (report: Report) => void;
   /** Only then can the card be swiped away. */
   canDelete: boolean;
   /** Runs after the user swiped the card away and confirmed. */
@@ -112,10 +110,7 @@ export type ReportCardProps = {
 };
 
 /** One report in a list; a tap opens it. */
-export function ReportCard({ report, canDelete, onDelete }: ReportCardProps) {
-  const texts = useMessages(reportsMessages);
-  const navigation = useAppNavigation();
-  const selectionClick = useAtomValue(selectionClickProvider);
+export function ReportCard({ report, texts, onOpen, canDelete, onDelete }: ReportCardProps) {
   const [asking, setAsking] = useState(false);
   // The dialog exists only while it is asked or closing: a closed one still
   // costs its hooks on every card a scroll brings in.
@@ -125,18 +120,6 @@ export function ReportCard({ report, canDelete, onDelete }: ReportCardProps) {
   const theme = useTheme();
   const { color, iconPath } = templateLook(report.templateType);
   const subtitle = cardSubtitle(report);
-
-  const open = () => {
-    selectionClick();
-    let location: string;
-    try {
-      location = reportRoute(report.id);
-    } catch {
-      // An id that cannot be one path segment leads nowhere.
-      return;
-    }
-    navigation.push(location);
-  };
 
   const confirm = () =>
     new Promise<boolean>((resolve) => {
@@ -152,7 +135,7 @@ export function ReportCard({ report, canDelete, onDelete }: ReportCardProps) {
 
   const card = (
     <div className={classes.card} data-report-card="" style={cardVars(theme)}>
-      <button type="button" className={classes.action} onClick={open}>
+      <button type="button" className={classes.action} onClick={() => onOpen(report)}>
         <span aria-hidden className={classes.badge} data-template-color={color} style={badgeStyle(color)}>
           <svg className={classes.icon} viewBox="0 0 24 24" focusable="false" aria-hidden>
             <path d={iconPath} />
@@ -166,7 +149,7 @@ export function ReportCard({ report, canDelete, onDelete }: ReportCardProps) {
           <span className={classes.counts}>{countsLine(report.imageCount, report.defectCount)}</span>
         </span>
         <span className={classes.side}>
-          <StatusBadge status={report.status} />
+          <StatusBadge status={report.status} texts={texts} />
           <span className={classes.age}>{relativeTime(report.updatedAt)}</span>
         </span>
       </button>

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { reportsMessages } from '@/features/reports/l10n/reports_messages';
 import { StatGrid } from '@/features/reports/presentation/stat_grid';
 import { StatusBadge } from '@/features/reports/presentation/status_badge';
 import { StepIndicator } from '@/features/reports/presentation/step_indicator';
@@ -14,7 +15,10 @@ describe('StatusBadge', () => {
     ['revision', 'en', 'Returned for edits', '#C2410C'],
     ['toString', 'uk', 'toString', '#4B5563'],
   ] as const)('shows %s in %s as %s on its colour', async (status, language, label, color) => {
-    const screen = await renderWidget(<StatusBadge status={status} />, language);
+    const screen = await renderWidget(
+      <StatusBadge status={status} texts={reportsMessages[language]} />,
+      language,
+    );
     const badge = screen.getByText(label, { exact: true });
     await expect.element(badge).toBeVisible();
     expect(background(badge.element())).toBe(cssColor(color));

@@ -16,6 +16,7 @@ import {
   TextField,
   Tooltip,
   Typography,
+  useTheme,
 } from '@mui/material';
 import { atom, useAtomValue, useSetAtom, useStore } from 'jotai';
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
@@ -23,7 +24,7 @@ import { isManagerProvider, permissionProvider } from '@/core/auth/permissions';
 import { authStateProvider, signedInUser } from '@/core/auth/session_state';
 import { useAsyncValue } from '@/core/providers/use_async_value';
 import { useAppNavigation } from '@/core/router/app_navigation';
-import { newReportRoute } from '@/core/router/route_builders';
+import { newReportRoute, reportRoute } from '@/core/router/route_builders';
 import { DateHelper } from '@/core/utils/date_helper';
 import type { TemplateSummary } from '@/features/report_templates/data/template_object';
 import { templateSummariesProvider } from '@/features/report_templates/providers/templates_provider';
@@ -40,6 +41,7 @@ import { useMessages } from '@/l10n/use_l10n';
 import type { Report } from '@/models/report';
 import { widgetsMessages } from '@/shared/l10n/widgets_messages';
 import { ShellAppBar } from '@/shared/navigation/shell_app_bar';
+import { selectionClickProvider } from '@/shared/navigation/shell_controls';
 import { EmptyState } from '@/shared/widgets/empty_state';
 import { ErrorView } from '@/shared/widgets/error_view';
 import { FilterBar } from '@/shared/widgets/filter_bar';
@@ -60,6 +62,12 @@ const statuses = ['draft', 'revision', 'complete'] as const;
 // Where the list was scrolled when the screen was left, so that coming back
 // from a report shows the same place.
 const listScrollOffset = atom(0);
+
+// What the screen's bar shows of the list's state: a page arriving changes
+// none of them, so the bar is not drawn again for it.
+const searchQueryShown = atom((get) => get(reportsListProvider).searchQuery);
+const statusFilterShown = atom((get) => get(reportsListProvider).statusFilter);
+const templateFilterShown = atom((get) => get(reportsListProvider).templateFilter);
 
 type Options = readonly [FilterOption<string>, ...FilterOption<string>[]];
 
@@ -83,7 +91,9 @@ function templateOptions(texts: ReportsMessages, templates: readonly TemplateSum
 /** The reports list: search, status and template filters, and an endless list of cards. */
 export function ReportsListScreen() {
   const texts = useMessages(reportsMessages);
-  const state = useAtomValue(reportsListProvider);
+  const searchQuery = useAtomValue(searchQueryShown);
+  const statusFilter = useAtomValue(statusFilterShown);
+  const templateFilter = useAtomValue(templateFilterShown);
   const templates = useAsyncValue(templateSummariesProvider);
   const mayCreate = useAtomValue(permissionProvider('reports.create'));
   const navigation = useAppNavigation();
@@ -96,7 +106,7 @@ export function ReportsListScreen() {
   const templateList = templates.state === 'data' ? templates.data : [];
 
   // The box shows the search still in force when the screen comes back.
-  const [searchText, setSearchText] = useState(state.searchQuery);
+  const [searchText, setSearchText] = useState(searchQuery);
   const searchTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const cancelSearch = useCallback(() => {
     if (searchTimer.current !== null) clearTimeout(searchTimer.current);
@@ -202,13 +212,13 @@ export function ReportsListScreen() {
               <FilterPill
                 label={texts.statusFilter}
                 options={statusOptions(texts)}
-                value={state.statusFilter}
+                value={statusFilter}
                 onChanged={(value) => void setStatusFilter(value)}
               />
               <FilterPill
                 label={texts.templateFilter}
                 options={templateOptions(texts, templateList)}
-                value={state.templateFilter}
+                value={templateFilter}
                 onChanged={(value) => void setTemplateFilter(value)}
               />
             </FilterBar>
@@ -217,7 +227,6 @@ export function ReportsListScreen() {
         }
       />
       <ReportsBody
-        state={state}
         texts={texts}
         onRetry={() => void fetchReports()}
         onClearFilters={clearFilters}
@@ -241,14 +250,14 @@ export function ReportsListScreen() {
 }
 
 type ReportsBodyProps = {
-  state: ReportsListState;
   texts: ReportsMessages;
   onRetry: () => void;
   onClearFilters: () => void;
   onDelete: (id: string) => Promise<void>;
 };
 
-function ReportsBody({ state, texts, onRetry, onClearFilters, onDelete }: ReportsBodyProps) {
+function ReportsBody({ texts, onRetry, onClearFilters, onDelete }: ReportsBodyProps) {
+  const state = useAtomValue(reportsListProvider);
   // Until the first load has begun the list is as new: a spinner, not "No reports yet".
   const loading = state.isLoading || state === ReportsListState.initial;
   const centred = { flex: 1, display: 'flex', flexDirection: 'column', justifyContent: 'center' } as const;
@@ -340,29 +349,80 @@ type ReportsListProps = {
   onDelete: (id: string) => Promise<void>;
 };
 
-type ReportRowProps = { report: Report; canDelete: boolean; onDelete: (id: string) => Promise<void> };
+type ReportRowProps = {
+  report: Report;
+  texts: ReportsMessages;
+  onOpen: (report: Report) => void;
+  canDelete: boolean;
+  onDelete: (id: string) => Promise<void>;
+};
 
 /** One card of the list, drawn again only when its report or its rights change, not on every scroll. */
-const ReportRow = memo(function ReportRow({ report, canDelete, onDelete }: ReportRowProps) {
-  return <ReportCard report={report} canDelete={canDelete} onDelete={() => onDelete(report.id)} />;
+const ReportRow = memo(function ReportRow({ onDelete, ...card }: ReportRowProps) {
+  return <ReportCard {...card} onDelete={() => onDelete(card.report.id)} />;
 });
 
 function ReportsList({ state, texts, onDelete }: ReportsListProps) {
-  const store = useStore();
   const fetchReports = useSetAtom(ReportsListNotifier.fetchReports);
+  const age = state.cachedAt === null ? null : savedCopyAge(state.cachedAt);
+  return (
+    <PullToRefresh onRefresh={() => fetchReports()} label={texts.refreshing}>
+      {age !== null && (
+        <Typography variant="caption" color="text.secondary" sx={{ px: 2, pt: 1 }} role="status">
+          {texts.savedCopy(age)}
+        </Typography>
+      )}
+      <ReportCards reports={state.reports} texts={texts} onDelete={onDelete} />
+      {state.isLoadingMore && (
+        <Box sx={{ display: 'flex', justifyContent: 'center', py: 2 }}>
+          <CircularProgress size={24} />
+        </Box>
+      )}
+    </PullToRefresh>
+  );
+}
+
+type ReportCardsProps = {
+  reports: readonly Report[];
+  texts: ReportsMessages;
+  onDelete: (id: string) => Promise<void>;
+};
+
+/**
+ * The drawn cards, the only part of the screen drawn again as the list
+ * scrolls: the frame around them stays as it is.
+ */
+function ReportCards({ reports, texts, onDelete }: ReportCardsProps) {
+  const store = useStore();
+  const navigation = useAppNavigation();
+  const selectionClick = useAtomValue(selectionClickProvider);
+  const onOpen = useCallback(
+    (report: Report) => {
+      selectionClick();
+      let location: string;
+      try {
+        location = reportRoute(report.id);
+      } catch {
+        // An id that cannot be one path segment leads nowhere.
+        return;
+      }
+      navigation.push(location);
+    },
+    [navigation, selectionClick],
+  );
   const loadMore = useSetAtom(ReportsListNotifier.loadMore);
   const user = signedInUser(useAtomValue(authStateProvider));
   const isManager = useAtomValue(isManagerProvider);
-  const { reports } = state;
+  const theme = useTheme();
 
   const mayDelete = (report: Report) =>
     isManager || (user !== null && report.userId === user.id && report.status === 'draft');
 
   const { listTop, virtualizer } = useWindowVirtualList({
-    count: reports.length,
+    rows: reports,
+    keyOf: (report) => report.id,
     estimatedRowPx: ESTIMATED_CARD_PX,
     overscan: OVERSCAN,
-    getItemKey: (index) => reports[index]?.id ?? index,
   });
   const items = virtualizer.getVirtualItems();
 
@@ -385,35 +445,37 @@ function ReportsList({ state, texts, onDelete }: ReportsListProps) {
     if (reports.length > 0 && lastDrawn >= reports.length - 1) void loadMore();
   }, [lastDrawn, reports.length, loadMore]);
 
-  const age = state.cachedAt === null ? null : savedCopyAge(state.cachedAt);
+  // A plain box: as a styled one, every new height would make a CSS class.
+  const side = theme.spacing(2);
   return (
-    <PullToRefresh onRefresh={() => fetchReports()} label={texts.refreshing}>
-      {age !== null && (
-        <Typography variant="caption" color="text.secondary" sx={{ px: 2, pt: 1 }} role="status">
-          {texts.savedCopy(age)}
-        </Typography>
-      )}
-      <Box ref={listTop} sx={{ position: 'relative', height: virtualizer.getTotalSize(), mx: 2, mt: 1 }}>
-        {items.map((item) => {
-          const report = reports[item.index];
-          if (!report) return null;
-          return (
-            <div
-              key={item.key}
-              data-index={item.index}
-              ref={virtualizer.measureElement}
-              style={windowRowStyle(virtualizer, item, 8)}
-            >
-              <ReportRow report={report} canDelete={mayDelete(report)} onDelete={onDelete} />
-            </div>
-          );
-        })}
-      </Box>
-      {state.isLoadingMore && (
-        <Box sx={{ display: 'flex', justifyContent: 'center', py: 2 }}>
-          <CircularProgress size={24} />
-        </Box>
-      )}
-    </PullToRefresh>
+    <div
+      ref={listTop}
+      style={{
+        position: 'relative',
+        height: virtualizer.getTotalSize(),
+        margin: `${theme.spacing(1)} ${side} 0`,
+      }}
+    >
+      {items.map((item) => {
+        const report = reports[item.index];
+        if (!report) return null;
+        return (
+          <div
+            key={item.key}
+            data-index={item.index}
+            ref={virtualizer.measureElement}
+            style={windowRowStyle(virtualizer, item, 8)}
+          >
+            <ReportRow
+              report={report}
+              texts={texts}
+              onOpen={onOpen}
+              canDelete={mayDelete(report)}
+              onDelete={onDelete}
+            />
+          </div>
+        );
+      })}
+    </div>
   );
 }

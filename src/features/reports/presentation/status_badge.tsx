@@ -1,6 +1,5 @@
-import { reportsMessages } from '@/features/reports/l10n/reports_messages';
+import type { ReportsMessages } from '@/features/reports/l10n/reports_messages';
 import { reportStatusLabel } from '@/features/reports/report_labels';
-import { useMessages } from '@/l10n/use_l10n';
 import classes from './status_badge.module.css';
 
 // Deep shades of grey, green and orange: white text on them reads at 4.5:1 or better.
@@ -16,11 +15,10 @@ export function statusColor(status: string): string {
   return Object.hasOwn(statusColors, status) ? (statusColors[status] ?? GREY) : GREY;
 }
 
-export type StatusBadgeProps = { status: string };
+export type StatusBadgeProps = { status: string; texts: ReportsMessages };
 
 /** A report's status as a small coloured label. */
-export function StatusBadge({ status }: StatusBadgeProps) {
-  const texts = useMessages(reportsMessages);
+export function StatusBadge({ status, texts }: StatusBadgeProps) {
   return (
     <span className={classes.badge} data-status={status} style={{ backgroundColor: statusColor(status) }}>
       {reportStatusLabel(texts, status)}
