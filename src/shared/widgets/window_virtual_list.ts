@@ -1,5 +1,6 @@
 import { useWindowVirtualizer, type VirtualItem, type Virtualizer } from '@tanstack/react-virtual';
 import { type CSSProperties, type Key, useCallback, useLayoutEffect, useRef, useState } from 'react';
+import classes from './window_virtual_list.module.css';
 
 export type WindowVirtualListOptions<T> = {
   rows: readonly T[];
@@ -48,20 +49,21 @@ export function useWindowVirtualList<T>({
 }
 
 /**
- * Where a row of such a list stands, with `gapPx` below it. A plain style: as
- * a styled prop each new offset would make and insert a CSS class.
+ * Where a row of such a list stands, with `gapPx` below it: a fixed class and
+ * its offset as a plain style (as a styled prop, each new offset would make
+ * and insert a CSS class; as a whole inline style, each drawn row would set
+ * five properties).
  */
-export function windowRowStyle(
+export function windowRowProps(
   virtualizer: Virtualizer<Window, Element>,
   entry: VirtualItem,
   gapPx = 0,
-): CSSProperties {
+): { className: string; style: CSSProperties } {
   return {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    width: '100%',
-    ...(gapPx > 0 ? { paddingBottom: gapPx } : {}),
-    transform: `translateY(${entry.start - virtualizer.options.scrollMargin}px)`,
+    className: classes.row ?? '',
+    style: {
+      ...(gapPx > 0 ? { paddingBottom: gapPx } : {}),
+      transform: `translateY(${entry.start - virtualizer.options.scrollMargin}px)`,
+    },
   };
 }

@@ -70,7 +70,7 @@ import { ErrorView } from '@/shared/widgets/error_view';
 import { type ModalPresenter, useModalPresenter } from '@/shared/widgets/modal_presenter';
 import { PullToRefresh } from '@/shared/widgets/pull_to_refresh';
 import { useLongPress } from '@/shared/widgets/use_long_press';
-import { useWindowVirtualList, windowRowStyle } from '@/shared/widgets/window_virtual_list';
+import { useWindowVirtualList, windowRowProps } from '@/shared/widgets/window_virtual_list';
 
 const SEARCH_DEBOUNCE_MS = 300;
 const PAGE_AHEAD_PX = 200;
@@ -442,7 +442,7 @@ function ItemList({
               data-index={entry.index}
               ref={virtualizer.measureElement}
               sx={{ px: 2, py: 0.5 }}
-              style={windowRowStyle(virtualizer, entry)}
+              {...windowRowProps(virtualizer, entry)}
             >
               <ItemCard item={item} texts={texts} l10n={l10n} changeable={changeable} actions={actions} />
             </Box>

@@ -7,7 +7,7 @@ import type { PagedListNotifier, PagedListState } from '@/features/manufacturing
 import { useL10n } from '@/l10n/use_l10n';
 import { isNearPageEnd } from '@/shared/widgets/near_page_end';
 import { PullToRefresh } from '@/shared/widgets/pull_to_refresh';
-import { useWindowVirtualList, windowRowStyle } from '@/shared/widgets/window_virtual_list';
+import { useWindowVirtualList, windowRowProps } from '@/shared/widgets/window_virtual_list';
 
 export type PagedWindowListProps<T extends { id: string }> = {
   list: PagedListState<T>;
@@ -81,7 +81,7 @@ export function PagedWindowList<T extends { id: string }>({
               role="listitem"
               data-index={entry.index}
               ref={virtualizer.measureElement}
-              style={windowRowStyle(virtualizer, entry, 8)}
+              {...windowRowProps(virtualizer, entry, 8)}
             >
               {renderRow(row)}
             </Box>

@@ -57,7 +57,7 @@ import { EmptyState } from '@/shared/widgets/empty_state';
 import { ErrorView } from '@/shared/widgets/error_view';
 import { type ModalPresenter, useModalPresenter } from '@/shared/widgets/modal_presenter';
 import { PullToRefresh } from '@/shared/widgets/pull_to_refresh';
-import { useWindowVirtualList, windowRowStyle } from '@/shared/widgets/window_virtual_list';
+import { useWindowVirtualList, windowRowProps } from '@/shared/widgets/window_virtual_list';
 
 const ESTIMATED_ROW_PX = 76;
 
@@ -284,7 +284,7 @@ function LedgerList({ state, texts, onOpen, presenter }: LedgerListProps) {
               role="listitem"
               data-index={entry.index}
               ref={virtualizer.measureElement}
-              style={windowRowStyle(virtualizer, entry)}
+              {...windowRowProps(virtualizer, entry)}
             >
               <LedgerRow
                 movement={movement}

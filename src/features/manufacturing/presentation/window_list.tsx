@@ -2,7 +2,7 @@ import { Box } from '@mui/material';
 import { useAtomValue, useStore } from 'jotai';
 import { type ReactNode, useLayoutEffect } from 'react';
 import type { ListVisitState } from '@/core/providers/list_visit_state';
-import { useWindowVirtualList, windowRowStyle } from '@/shared/widgets/window_virtual_list';
+import { useWindowVirtualList, windowRowProps } from '@/shared/widgets/window_virtual_list';
 
 export type WindowListProps<T> = {
   rows: readonly T[];
@@ -45,7 +45,7 @@ export function WindowList<T>({ rows, keyOf, estimatedRowPx, visit, renderRow }:
             role="listitem"
             data-index={entry.index}
             ref={virtualizer.measureElement}
-            style={windowRowStyle(virtualizer, entry)}
+            {...windowRowProps(virtualizer, entry)}
           >
             {renderRow(row, entry.index)}
           </Box>

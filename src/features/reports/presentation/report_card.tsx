@@ -5,7 +5,6 @@ import {
   DialogContentText,
   DialogTitle,
   type Theme,
-  useTheme,
 } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { type CSSProperties, useId, useRef, useState } from 'react';
@@ -77,9 +76,11 @@ function badgeStyle(color: string): CSSProperties {
   return style;
 }
 
-// One set of custom properties per theme, shared by every card.
+// One set of custom properties per theme, set once on the box around the
+// cards (they inherit): set on each card, a scroll set seven more per card.
 const themeVars = new WeakMap<Theme, CSSProperties>();
-function cardVars(theme: Theme): CSSProperties {
+/** The theme's colours for the report cards inside the element that takes this style. */
+export function reportCardsStyle(theme: Theme): CSSProperties {
   let vars = themeVars.get(theme);
   if (!vars) {
     const text = theme.palette.text.primary;
@@ -109,7 +110,7 @@ export type ReportCardProps = {
   onDelete: () => Promise<unknown>;
 };
 
-/** One report in a list; a tap opens it. */
+/** One report in a list (inside an element styled by `reportCardsStyle`); a tap opens it. */
 export function ReportCard({ report, texts, onOpen, canDelete, onDelete }: ReportCardProps) {
   const [asking, setAsking] = useState(false);
   // The dialog exists only while it is asked or closing: a closed one still
@@ -117,7 +118,6 @@ export function ReportCard({ report, texts, onOpen, canDelete, onDelete }: Repor
   const [dialogShown, setDialogShown] = useState(false);
   const answer = useRef<((yes: boolean) => void) | null>(null);
   const titleId = useId();
-  const theme = useTheme();
   const { color, iconPath } = templateLook(report.templateType);
   const subtitle = cardSubtitle(report);
 
@@ -134,7 +134,7 @@ export function ReportCard({ report, texts, onOpen, canDelete, onDelete }: Repor
   };
 
   const card = (
-    <div className={classes.card} data-report-card="" style={cardVars(theme)}>
+    <div className={classes.card} data-report-card="">
       <button type="button" className={classes.action} onClick={() => onOpen(report)}>
         <span aria-hidden className={classes.badge} data-template-color={color} style={badgeStyle(color)}>
           <svg className={classes.icon} viewBox="0 0 24 24" focusable="false" aria-hidden>

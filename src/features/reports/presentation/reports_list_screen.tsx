@@ -30,7 +30,7 @@ import type { TemplateSummary } from '@/features/report_templates/data/template_
 import { templateSummariesProvider } from '@/features/report_templates/providers/templates_provider';
 import { type ReportsMessages, reportsMessages } from '@/features/reports/l10n/reports_messages';
 import { NewReportSheet } from '@/features/reports/presentation/new_report_sheet';
-import { ReportCard } from '@/features/reports/presentation/report_card';
+import { ReportCard, reportCardsStyle } from '@/features/reports/presentation/report_card';
 import {
   ReportsListNotifier,
   ReportsListState,
@@ -48,7 +48,7 @@ import { FilterBar } from '@/shared/widgets/filter_bar';
 import { type FilterOption, FilterPill } from '@/shared/widgets/filter_pill';
 import { useHumanizeError } from '@/shared/widgets/humanize_error';
 import { PullToRefresh } from '@/shared/widgets/pull_to_refresh';
-import { useWindowVirtualList, windowRowStyle } from '@/shared/widgets/window_virtual_list';
+import { useWindowVirtualList, windowRowProps } from '@/shared/widgets/window_virtual_list';
 
 export const SEARCH_DEBOUNCE_MS = 500;
 // A card with its gap as drawn (two lines of text and the counts): a close guess
@@ -451,6 +451,7 @@ function ReportCards({ reports, texts, onDelete }: ReportCardsProps) {
     <div
       ref={listTop}
       style={{
+        ...reportCardsStyle(theme),
         position: 'relative',
         height: virtualizer.getTotalSize(),
         margin: `${theme.spacing(1)} ${side} 0`,
@@ -464,7 +465,7 @@ function ReportCards({ reports, texts, onDelete }: ReportCardsProps) {
             key={item.key}
             data-index={item.index}
             ref={virtualizer.measureElement}
-            style={windowRowStyle(virtualizer, item, 8)}
+            {...windowRowProps(virtualizer, item, 8)}
           >
             <ReportRow
               report={report}
