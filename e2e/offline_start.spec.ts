@@ -6,9 +6,12 @@ test.beforeEach(async ({ request }) => resetService(request));
 /** Opens the app and reloads it once its worker is active, so the worker answers from then on. */
 async function openControlled(page: Page) {
   await page.goto('/');
+  // Activation waits for the whole build to be precached, which takes several seconds on a busy machine.
   await expect
-    .poll(() =>
-      page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.active?.state ?? 'none'),
+    .poll(
+      () =>
+        page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.active?.state ?? 'none'),
+      { timeout: 30_000 },
     )
     .toBe('activated');
   await page.reload();
