@@ -1,7 +1,8 @@
 import { Box, Drawer, Typography } from '@mui/material';
-import { type ReactNode, useId, useState } from 'react';
+import { type ReactNode, useId } from 'react';
 import { READABLE_WIDTH } from '@/core/theme/app_theme';
 import { useBackDismiss } from '@/shared/navigation/overlay_back';
+import { usePresence } from '@/shared/widgets/use_presence';
 
 export type BottomSheetProps = {
   open: boolean;
@@ -21,10 +22,7 @@ export function BottomSheet({
 }: BottomSheetProps) {
   const titleId = useId();
   useBackDismiss(open, onClose);
-  // Only while open or closing: a closed sheet renders nothing, yet its
-  // modal's hooks ran with every first render of the screen that holds it.
-  const [present, setPresent] = useState(open);
-  if (open && !present) setPresent(true);
+  const { present, onExited } = usePresence(open);
   if (!present) return null;
   return (
     <Drawer
@@ -34,7 +32,7 @@ export function BottomSheet({
       // At the dialogs' level, not the side drawer's: a sheet opened from a dialog comes above it.
       sx={(theme) => ({ zIndex: theme.zIndex.modal })}
       slotProps={{
-        transition: { onExited: () => setPresent(false) },
+        transition: { onExited },
         paper: {
           role: 'dialog',
           'aria-modal': true,

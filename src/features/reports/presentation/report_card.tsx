@@ -15,6 +15,7 @@ import { StatusBadge } from '@/features/reports/presentation/status_badge';
 import { SwipeToDelete } from '@/features/reports/presentation/swipe_to_delete';
 import type { Report } from '@/models/report';
 import { AppDialog } from '@/shared/widgets/app_dialog';
+import { usePresence } from '@/shared/widgets/use_presence';
 import classes from './report_card.module.css';
 
 // The Material icons of the template types (flight, description, note add
@@ -113,9 +114,8 @@ export type ReportCardProps = {
 /** One report in a list (inside an element styled by `reportCardsStyle`); a tap opens it. */
 export function ReportCard({ report, texts, onOpen, canDelete, onDelete }: ReportCardProps) {
   const [asking, setAsking] = useState(false);
-  // The dialog exists only while it is asked or closing: a closed one still
-  // costs its hooks on every card a scroll brings in.
-  const [dialogShown, setDialogShown] = useState(false);
+  // The dialog exists only while it is asked or closing.
+  const dialog = usePresence(asking);
   const answer = useRef<((yes: boolean) => void) | null>(null);
   const titleId = useId();
   const { color, iconPath } = templateLook(report.templateType);
@@ -124,7 +124,6 @@ export function ReportCard({ report, texts, onOpen, canDelete, onDelete }: Repor
   const confirm = () =>
     new Promise<boolean>((resolve) => {
       answer.current = resolve;
-      setDialogShown(true);
       setAsking(true);
     });
   const close = (yes: boolean) => {
@@ -162,12 +161,12 @@ export function ReportCard({ report, texts, onOpen, canDelete, onDelete }: Repor
       <SwipeToDelete confirm={confirm} onDismissed={onDelete}>
         {card}
       </SwipeToDelete>
-      {dialogShown && (
+      {dialog.present && (
         <AppDialog
           open={asking}
           onClose={() => close(false)}
           aria-labelledby={titleId}
-          slotProps={{ transition: { onExited: () => setDialogShown(false) } }}
+          slotProps={{ transition: { onExited: dialog.onExited } }}
         >
           <DialogTitle id={titleId}>{texts.deleteTitle}</DialogTitle>
           <DialogContent>
