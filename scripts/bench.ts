@@ -46,7 +46,12 @@ async function freePort(): Promise<number> {
 
 async function startService(port: number): Promise<ChildProcess> {
   const service = spawn('node', ['--import', 'tsx', 'local-service/main.ts'], {
-    env: { ...process.env, PORT: String(port), CORVANTIS_DIST: 'dist-e2e', CORVANTIS_TEST_CONTROL: '1' },
+    env: {
+      ...process.env,
+      PORT: String(port),
+      CORVANTIS_DIST: process.env.BENCH_DIST ?? 'dist-e2e',
+      CORVANTIS_TEST_CONTROL: '1',
+    },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   await new Promise<void>((resolve, reject) => {

@@ -1,4 +1,9 @@
-import { useWindowVirtualizer, type VirtualItem, type Virtualizer } from '@tanstack/react-virtual';
+import {
+  type Range,
+  useWindowVirtualizer,
+  type VirtualItem,
+  type Virtualizer,
+} from '@tanstack/react-virtual';
 import { type CSSProperties, type Key, useCallback, useLayoutEffect, useRef, useState } from 'react';
 import classes from './window_virtual_list.module.css';
 
@@ -8,6 +13,13 @@ export type WindowVirtualListOptions<T> = {
   keyOf: (row: T) => Key;
   estimatedRowPx: number;
   overscan: number;
+  /**
+   * Rows come and go this many at a time, with at least as many drawn beyond
+   * each end. A frame that adds or removes rows pays for the list's render and
+   * the page's style and layout again, however few they are: drawn by blocks,
+   * most frames of a scroll change nothing.
+   */
+  block?: number;
 };
 
 /**
@@ -20,6 +32,7 @@ export function useWindowVirtualList<T>({
   keyOf,
   estimatedRowPx,
   overscan,
+  block = 1,
 }: WindowVirtualListOptions<T>) {
   const listTop = useRef<HTMLDivElement>(null);
   const [scrollMargin, setScrollMargin] = useState(0);
@@ -38,14 +51,23 @@ export function useWindowVirtualList<T>({
     },
     [rows],
   );
+  const rangeExtractor = useCallback((range: Range) => blockRange(range, block), [block]);
   const virtualizer = useWindowVirtualizer({
     count: rows.length,
     estimateSize: () => estimatedRowPx,
-    overscan,
+    overscan: Math.max(overscan, block),
     scrollMargin,
     getItemKey,
+    ...(block > 1 ? { rangeExtractor } : {}),
   });
   return { listTop, virtualizer };
+}
+
+/** The drawn range with overscan, widened at both ends to whole blocks. */
+export function blockRange({ startIndex, endIndex, overscan, count }: Range, block: number): number[] {
+  const first = Math.max(0, Math.floor((startIndex - overscan) / block) * block);
+  const last = Math.min(count - 1, Math.ceil((endIndex + overscan + 1) / block) * block - 1);
+  return Array.from({ length: Math.max(0, last - first + 1) }, (_, i) => first + i);
 }
 
 /**

@@ -56,6 +56,8 @@ export const SEARCH_DEBOUNCE_MS = 500;
 const ESTIMATED_CARD_PX = 94;
 /** Cards drawn beyond each edge of the screen; the next page is asked for once the last of them is drawn. */
 const OVERSCAN = 3;
+/** Cards come and go twelve at a time, about a screenful: most frames of a fling then draw nothing new. */
+const CARD_BLOCK = 12;
 
 const statuses = ['draft', 'revision', 'complete'] as const;
 
@@ -423,6 +425,7 @@ function ReportCards({ reports, texts, onDelete }: ReportCardsProps) {
     keyOf: (report) => report.id,
     estimatedRowPx: ESTIMATED_CARD_PX,
     overscan: OVERSCAN,
+    block: CARD_BLOCK,
   });
   const items = virtualizer.getVirtualItems();
 
