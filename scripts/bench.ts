@@ -892,7 +892,7 @@ async function main() {
   const service = await startService(port);
   try {
     const origin = `http://127.0.0.1:${port}`;
-    const { bytes } = initialJavaScript('dist-e2e');
+    const { bytes } = initialJavaScript(process.env.BENCH_DIST ?? 'dist-e2e');
     const kb = bytes / 1024;
     console.log(`Initial JavaScript: ${kb.toFixed(1)} KB gzip (budget 250 KB: ${verdict(kb < 250)})`);
     for (const [name, run] of Object.entries(cases)) {
