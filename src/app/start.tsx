@@ -8,6 +8,7 @@ import type { AppStore } from '@/core/providers/app_store';
 import { routerProvider } from '@/core/router/router_provider';
 import { sessionCheckOf } from '@/features/auth/providers/auth_state_provider';
 import { registerAppServiceWorker } from '@/platform/service_worker/web_service_worker';
+import { bootSplashGone } from '@/shared/widgets/boot_splash';
 
 /**
  * Renders the app in the page; `main.tsx` calls it once the splash is on
@@ -16,7 +17,7 @@ import { registerAppServiceWorker } from '@/platform/service_worker/web_service_
 export function startApp(appStore: AppStore, database: AppDatabase): void {
   // Every static import has run by now: the end of the script chunks' share of the start.
   performance.mark('corvantis main');
-  void registerAppServiceWorker();
+  void registerAppServiceWorker(bootSplashGone());
   // The shop-floor notification is initialised here once it exists.
 
   const router = createAppRouter();

@@ -1,6 +1,9 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setLogSink } from '@/platform/logging/logger';
-import { createWebServiceWorker } from '@/platform/service_worker/web_service_worker';
+import {
+  createWebServiceWorker,
+  registerAppServiceWorker,
+} from '@/platform/service_worker/web_service_worker';
 
 describe('createWebServiceWorker', () => {
   afterEach(() => setLogSink(null));
@@ -34,5 +37,37 @@ describe('createWebServiceWorker', () => {
 
   it('does nothing where the browser has no service workers', async () => {
     expect(await createWebServiceWorker({ container: null }).register()).toBe(false);
+  });
+});
+
+describe('registerAppServiceWorker', () => {
+  afterEach(() => {
+    vi.unstubAllEnvs();
+    vi.unstubAllGlobals();
+  });
+
+  it('registers only once the start has put its first page on screen', async () => {
+    vi.stubEnv('PROD', true);
+    vi.stubGlobal('document', { readyState: 'complete' });
+    let shown = () => {};
+    const started = new Promise<void>((resolve) => {
+      shown = resolve;
+    });
+    const register = vi.fn(async () => true);
+
+    const registered = registerAppServiceWorker(started, { register });
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(register).not.toHaveBeenCalled();
+
+    shown();
+    expect(await registered).toBe(true);
+    expect(register).toHaveBeenCalledTimes(1);
+  });
+
+  it('registers nothing in development', async () => {
+    vi.stubEnv('PROD', false);
+    const register = vi.fn(async () => true);
+    expect(await registerAppServiceWorker(Promise.resolve(), { register })).toBe(false);
+    expect(register).not.toHaveBeenCalled();
   });
 });

@@ -36,15 +36,19 @@ export function createWebServiceWorker({
 
 /**
  * Registers the worker in production builds only: in development it would
- * answer with stale modules. It waits for the page's load so that precaching
- * the whole build never competes with the start itself.
+ * answer with stale modules. It waits for the page's load and then for
+ * `started` (the first page on screen): a first visit precaches the whole
+ * build, hundreds of requests to the service that the start's own session
+ * check and screen code would otherwise queue behind.
  */
 export async function registerAppServiceWorker(
+  started: Promise<void>,
   worker: AppServiceWorker = createWebServiceWorker(),
 ): Promise<boolean> {
   if (!import.meta.env.PROD) return false;
   if (document.readyState !== 'complete') {
     await new Promise<void>((resolve) => window.addEventListener('load', () => resolve(), { once: true }));
   }
+  await started;
   return worker.register();
 }

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { keepBootSplash, leaveBootSplash } from '@/shared/widgets/boot_splash';
+import { bootSplashGone, keepBootSplash, leaveBootSplash } from '@/shared/widgets/boot_splash';
 
 function pageSplash(): HTMLElement {
   const boot = document.createElement('div');
@@ -36,5 +36,22 @@ describe("the page's own splash", () => {
     leaveBootSplash(0);
     await vi.advanceTimersByTimeAsync(0);
     expect(boot.isConnected).toBe(false);
+  });
+
+  it('tells those who wait for it when it has gone, and at once once it is gone', async () => {
+    const boot = pageSplash();
+    let gone = false;
+    void bootSplashGone().then(() => {
+      gone = true;
+    });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    keepBootSplash();
+    await vi.advanceTimersByTimeAsync(10);
+    expect(gone).toBe(false);
+    leaveBootSplash(0);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(boot.isConnected).toBe(false);
+    expect(gone).toBe(true);
+    await expect(bootSplashGone()).resolves.toBeUndefined();
   });
 });

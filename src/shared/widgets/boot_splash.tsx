@@ -7,6 +7,7 @@ export const SPLASH_MINIMUM_MS = 1500;
 // screen keeps it while the session check runs instead of drawing its twin.
 const bootSplashId = 'boot-splash';
 let removal: ReturnType<typeof setTimeout> | undefined;
+let gone: (() => void) | undefined;
 
 /** The page's own splash while it is on screen, else null. */
 export function bootSplashElement(): HTMLElement | null {
@@ -31,7 +32,25 @@ export function leaveBootSplash(minimumMs: number = SPLASH_MINIMUM_MS): void {
   const boot = bootSplashElement();
   if (!boot) return;
   clearTimeout(removal);
-  removal = setTimeout(() => boot.remove(), Math.max(0, minimumMs - bootSplashShownMs()));
+  removal = setTimeout(
+    () => {
+      boot.remove();
+      gone?.();
+    },
+    Math.max(0, minimumMs - bootSplashShownMs()),
+  );
+}
+
+/** Resolves once the page's splash has left the screen, at once where there is none. */
+export function bootSplashGone(): Promise<void> {
+  if (!bootSplashElement()) return Promise.resolve();
+  return new Promise<void>((resolve) => {
+    const before = gone;
+    gone = () => {
+      before?.();
+      resolve();
+    };
+  });
 }
 
 /**
