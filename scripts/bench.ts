@@ -19,6 +19,7 @@ import { shippingFigures } from './bench_shipping.ts';
 import { stockTakeFigures } from './bench_stock_take.ts';
 import {
   CPU_SLOWDOWN,
+  frameFigures,
   longestFrame,
   median,
   ms,
@@ -26,6 +27,7 @@ import {
   RUNS,
   rate,
   ratio,
+  recordedFrames,
   recordFrames,
   signIn,
   verdict,
@@ -44,12 +46,15 @@ async function freePort(): Promise<number> {
   });
 }
 
+// The build measured: the bench's own, or another one given for comparing builds.
+const BENCH_DIST = process.env.BENCH_DIST ?? 'dist-e2e';
+
 async function startService(port: number): Promise<ChildProcess> {
   const service = spawn('node', ['--import', 'tsx', 'local-service/main.ts'], {
     env: {
       ...process.env,
       PORT: String(port),
-      CORVANTIS_DIST: process.env.BENCH_DIST ?? 'dist-e2e',
+      CORVANTIS_DIST: BENCH_DIST,
       CORVANTIS_TEST_CONTROL: '1',
     },
     stdio: ['ignore', 'pipe', 'inherit'],
@@ -269,15 +274,7 @@ async function flingToEnd(page: Page, cdp: CDPSession) {
     });
   }
   if (!(await atEnd())) throw new Error('the fling did not reach the end of the page');
-  const frames = await page.evaluate(() =>
-    (window as unknown as { benchFrames: number[] }).benchFrames.slice(1),
-  );
-  return {
-    longest: Math.max(...frames),
-    over: frames.filter((frame) => frame > 50).length,
-    frames: frames.length,
-    median: median(frames),
-  };
+  return frameFigures(page);
 }
 
 async function reportsListFigures(origin: string): Promise<void> {
@@ -314,11 +311,7 @@ async function reportsListFigures(origin: string): Promise<void> {
     }
     if (!(await oldest.isVisible())) throw new Error('the list did not reach its end');
     const scrollMs = Date.now() - scrollStarted;
-    const frames = await page.evaluate(() =>
-      (window as unknown as { benchFrames: number[] }).benchFrames.slice(1),
-    );
-    const longest = Math.max(...frames);
-    const over = frames.filter((frame) => frame > 50).length;
+    const jumped = await frameFigures(page);
     const cards = await page.locator('[data-report-card]').count();
     // Then back to the top and down the whole loaded list the way a thumb
     // flings it: the browser's own smooth scrolling at a fast fling's speed.
@@ -348,8 +341,8 @@ async function reportsListFigures(origin: string): Promise<void> {
         `floor (a still page of as many cards): longest ${ms(floor.longest)}, ${floor.over} over 50 ms, median ${ms(floor.median)}`,
     );
     console.log(
-      `  jumping 3,000 px at a time while the pages load: longest frame ${ms(longest)} (budget 50 ms: ${verdict(longest <= 50)}); ` +
-        `${over} of ${frames.length} frames over 50 ms; scrolled through all pages in ${(scrollMs / 1000).toFixed(1)} s; ` +
+      `  jumping 3,000 px at a time while the pages load: longest frame ${ms(jumped.longest)} (budget 50 ms: ${verdict(jumped.longest <= 50)}); ` +
+        `${jumped.over} of ${jumped.frames} frames over 50 ms; scrolled through all pages in ${(scrollMs / 1000).toFixed(1)} s; ` +
         `${cards} cards in the page at the end`,
     );
   } finally {
@@ -749,9 +742,7 @@ async function reportDetailFigures(origin: string): Promise<void> {
       ]);
     }
     await touch('touchEnd', []);
-    const frames = await page.evaluate(() =>
-      (window as unknown as { benchFrames: number[] }).benchFrames.slice(1),
-    );
+    const frames = await recordedFrames(page);
     console.log(
       `Annotation page with ${DEFECTS} boxes (CPU ${CPU_SLOWDOWN}x slower): longest frame while pinching and panning ${Math.max(...frames).toFixed(0)} ms, median ${median(frames).toFixed(0)} ms over ${frames.length} frames`,
     );
@@ -892,7 +883,7 @@ async function main() {
   const service = await startService(port);
   try {
     const origin = `http://127.0.0.1:${port}`;
-    const { bytes } = initialJavaScript(process.env.BENCH_DIST ?? 'dist-e2e');
+    const { bytes } = initialJavaScript(BENCH_DIST);
     const kb = bytes / 1024;
     console.log(`Initial JavaScript: ${kb.toFixed(1)} KB gzip (budget 250 KB: ${verdict(kb < 250)})`);
     for (const [name, run] of Object.entries(cases)) {

@@ -54,11 +54,25 @@ export async function recordFrames(page: Page): Promise<void> {
   })()`);
 }
 
-/** Longest recorded frame since `recordFrames`, the first (partial) one left out. */
+/** The frames recorded since `recordFrames`, the first (partial) one left out. */
+export function recordedFrames(page: Page): Promise<number[]> {
+  return page.evaluate(() => (window as unknown as { benchFrames: number[] }).benchFrames.slice(1));
+}
+
+/** Longest recorded frame since `recordFrames`. */
 export async function longestFrame(page: Page): Promise<number> {
-  return page.evaluate(() =>
-    Math.max(...(window as unknown as { benchFrames: number[] }).benchFrames.slice(1)),
-  );
+  return Math.max(...(await recordedFrames(page)));
+}
+
+/** The recorded frames in figures: the longest, how many passed 50 ms, of how many, and the median. */
+export async function frameFigures(page: Page) {
+  const frames = await recordedFrames(page);
+  return {
+    longest: Math.max(...frames),
+    over: frames.filter((frame) => frame > 50).length,
+    frames: frames.length,
+    median: median(frames),
+  };
 }
 
 /** Runs `body` on a signed-in phone-sized page whose CPU is slowed `CPU_SLOWDOWN` times. */
