@@ -1,4 +1,4 @@
-import { Box } from '@mui/material';
+import { Box, type SxProps, type Theme } from '@mui/material';
 import { useAtomValue, useStore } from 'jotai';
 import { type ReactNode, useLayoutEffect } from 'react';
 import type { ListVisitState } from '@/core/providers/list_visit_state';
@@ -8,6 +8,12 @@ export type WindowListProps<T> = {
   rows: readonly T[];
   keyOf: (row: T) => string;
   estimatedRowPx: number;
+  /** Rows drawn beyond each end of the screen. */
+  overscan?: number;
+  /** The space below each row. */
+  gapPx?: number;
+  /** The list box's own place on the page (its margins). */
+  sx?: SxProps<Theme>;
   /** Where the offset kept for the way back lives; the list scrolls there once. */
   visit: Pick<ListVisitState<unknown>, 'scrollOffset' | 'keepScrollOffset'>;
   renderRow: (row: T, index: number) => ReactNode;
@@ -17,7 +23,16 @@ export type WindowListProps<T> = {
  * A window-scrolled list that draws only the rows near the screen, so a list
  * of a thousand rows scrolls as lightly as one of ten.
  */
-export function WindowList<T>({ rows, keyOf, estimatedRowPx, visit, renderRow }: WindowListProps<T>) {
+export function WindowList<T>({
+  rows,
+  keyOf,
+  estimatedRowPx,
+  overscan = 8,
+  gapPx = 0,
+  sx,
+  visit,
+  renderRow,
+}: WindowListProps<T>) {
   const store = useStore();
   // Read while shown, so that the offset kept for the way back lives as long as the list.
   useAtomValue(visit.scrollOffset);
@@ -25,9 +40,10 @@ export function WindowList<T>({ rows, keyOf, estimatedRowPx, visit, renderRow }:
     rows,
     keyOf,
     estimatedRowPx,
-    overscan: 8,
+    overscan,
   });
 
+  // Back from a pushed page: the list scrolls to where it was (once).
   useLayoutEffect(() => {
     const offset = store.get(visit.scrollOffset);
     store.set(visit.keepScrollOffset, 0);
@@ -35,7 +51,11 @@ export function WindowList<T>({ rows, keyOf, estimatedRowPx, visit, renderRow }:
   }, [store, visit]);
 
   return (
-    <Box ref={listTop} role="list" sx={{ position: 'relative', height: virtualizer.getTotalSize() }}>
+    <Box
+      ref={listTop}
+      role="list"
+      sx={[{ position: 'relative', height: virtualizer.getTotalSize() }, ...(Array.isArray(sx) ? sx : [sx])]}
+    >
       {virtualizer.getVirtualItems().map((entry) => {
         const row = rows[entry.index];
         if (row === undefined) return null;
@@ -45,7 +65,7 @@ export function WindowList<T>({ rows, keyOf, estimatedRowPx, visit, renderRow }:
             role="listitem"
             data-index={entry.index}
             ref={virtualizer.measureElement}
-            {...windowRowProps(virtualizer, entry)}
+            {...windowRowProps(virtualizer, entry, gapPx)}
           >
             {renderRow(row, entry.index)}
           </Box>
