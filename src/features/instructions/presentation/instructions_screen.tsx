@@ -1,9 +1,7 @@
 import CategoryOutlinedIcon from '@mui/icons-material/CategoryOutlined';
-import ClearIcon from '@mui/icons-material/Clear';
 import MenuBookOutlinedIcon from '@mui/icons-material/MenuBookOutlined';
 import PhotoOutlinedIcon from '@mui/icons-material/PhotoOutlined';
 import ReportProblemOutlinedIcon from '@mui/icons-material/ReportProblemOutlined';
-import SearchIcon from '@mui/icons-material/Search';
 import SearchOffIcon from '@mui/icons-material/SearchOff';
 import {
   Box,
@@ -12,12 +10,9 @@ import {
   Chip,
   CircularProgress,
   Fab,
-  IconButton,
-  InputAdornment,
   Stack,
   Tab,
   Tabs,
-  TextField,
   Typography,
 } from '@mui/material';
 import { useAtom, useAtomValue, useSetAtom, useStore } from 'jotai';
@@ -53,6 +48,7 @@ import { ShellAppBar } from '@/shared/navigation/shell_app_bar';
 import { EmptyState } from '@/shared/widgets/empty_state';
 import { ErrorView } from '@/shared/widgets/error_view';
 import { PullToRefresh } from '@/shared/widgets/pull_to_refresh';
+import { SearchField } from '@/shared/widgets/search_field';
 
 const DEBOUNCE_MS = 300;
 
@@ -196,30 +192,12 @@ export function InstructionsScreen() {
         }
       />
       <Box sx={{ px: 2, pt: 1.5 }}>
-        <TextField
-          fullWidth
-          size="small"
+        <SearchField
           value={typed}
-          placeholder={texts.searchHint}
-          onChange={(event) => onSearchChanged(event.target.value)}
-          slotProps={{
-            htmlInput: { autoCapitalize: 'none', 'aria-label': texts.searchHint },
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <SearchIcon />
-                </InputAdornment>
-              ),
-              endAdornment:
-                typed !== '' ? (
-                  <InputAdornment position="end">
-                    <IconButton size="small" aria-label={texts.clearSearch} onClick={clearSearch}>
-                      <ClearIcon />
-                    </IconButton>
-                  </InputAdornment>
-                ) : undefined,
-            },
-          }}
+          onChange={onSearchChanged}
+          hint={texts.searchHint}
+          htmlInput={{ autoCapitalize: 'none' }}
+          clear={{ label: texts.clearSearch, onClear: clearSearch }}
         />
         {kind === 'issue' && (
           <Box sx={{ pt: 1 }}>

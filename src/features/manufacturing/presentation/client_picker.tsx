@@ -4,7 +4,6 @@ import EditNoteIcon from '@mui/icons-material/EditNote';
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import PersonIcon from '@mui/icons-material/Person';
 import PersonAddIcon from '@mui/icons-material/PersonAdd';
-import SearchIcon from '@mui/icons-material/Search';
 import {
   Box,
   Button,
@@ -12,13 +11,11 @@ import {
   CircularProgress,
   Divider,
   IconButton,
-  InputAdornment,
   LinearProgress,
   List,
   ListItemButton,
   ListItemIcon,
   ListItemText,
-  TextField,
   Typography,
 } from '@mui/material';
 import { useAtomValue, useStore } from 'jotai';
@@ -37,6 +34,7 @@ import { salesMessages } from '@/features/manufacturing/l10n/sales_messages';
 import { useMessages } from '@/l10n/use_l10n';
 import { type Client, type ClientSelection, emptyClientSelection } from '@/models/client';
 import { hapticsPortProvider } from '@/platform/haptics/haptics_port_provider';
+import { SearchField } from '@/shared/widgets/search_field';
 
 /** How long typing rests before the clients are searched. */
 export const CLIENT_SEARCH_DEBOUNCE_MS = 350;
@@ -216,34 +214,18 @@ export function ClientPicker({ text, onTextChange, value, onChanged }: ClientPic
   const more = results.length - CLIENT_ROWS_SHOWN;
   return (
     <Box onFocus={onFocusIn} onBlur={onFocusOut}>
-      <TextField
-        fullWidth
+      <SearchField
+        size="medium"
         inputRef={field}
         value={text}
-        placeholder={texts.searchClients}
-        onChange={(event) => onTextChanged(event.target.value)}
+        onChange={onTextChanged}
+        hint={texts.searchClients}
         onKeyDown={(event) => {
           // The keyboard's search action has nothing more to do: the search runs as one types.
           if (event.key === 'Enter') event.preventDefault();
         }}
-        slotProps={{
-          htmlInput: { enterKeyHint: 'search', 'aria-label': texts.searchClients },
-          input: {
-            startAdornment: (
-              <InputAdornment position="start">
-                <SearchIcon />
-              </InputAdornment>
-            ),
-            endAdornment:
-              typed !== '' ? (
-                <InputAdornment position="end">
-                  <IconButton aria-label={texts.clearClient} edge="end" onClick={clear}>
-                    <CloseIcon />
-                  </IconButton>
-                </InputAdornment>
-              ) : undefined,
-          },
-        }}
+        htmlInput={{ enterKeyHint: 'search' }}
+        clear={{ label: texts.clearClient, onClear: clear, icon: <CloseIcon />, shown: typed !== '' }}
       />
       {!focused && typed !== '' && (
         <Typography variant="caption" color="text.secondary" sx={{ display: 'block', mt: 0.5, ml: 1.5 }}>

@@ -1,19 +1,15 @@
-import ClearIcon from '@mui/icons-material/Clear';
 import CloseIcon from '@mui/icons-material/Close';
 import Inventory2Icon from '@mui/icons-material/Inventory2Outlined';
-import SearchIcon from '@mui/icons-material/Search';
 import WarningIcon from '@mui/icons-material/WarningAmberRounded';
 import {
   Box,
   Button,
   Checkbox,
   IconButton,
-  InputAdornment,
   List,
   ListItemButton,
   ListItemIcon,
   ListItemText,
-  TextField,
   Tooltip,
   Typography,
 } from '@mui/material';
@@ -29,6 +25,7 @@ import { useL10n, useMessages } from '@/l10n/use_l10n';
 import type { ManufacturingItem } from '@/models/manufacturing_item';
 import { BottomSheet } from '@/shared/widgets/bottom_sheet';
 import type { ModalPresenter } from '@/shared/widgets/modal_presenter';
+import { SearchField } from '@/shared/widgets/search_field';
 
 /** The candidates whose name or SKU holds the trimmed query, lower case, in their order. */
 export function matchingItems(items: readonly ManufacturingItem[], query: string): ManufacturingItem[] {
@@ -98,31 +95,13 @@ function ItemPickerSheet(props: ItemPickerSheetProps) {
       )}
       <Box sx={{ display: 'flex', flexDirection: 'column', height: '85dvh', minHeight: 0, flex: '1 1 auto' }}>
         <Box sx={{ px: 2, pb: 1 }}>
-          <TextField
-            fullWidth
-            size="small"
+          <SearchField
             autoFocus
             value={text}
-            placeholder={texts.searchItems}
-            onChange={(event) => setText(event.target.value)}
-            slotProps={{
-              htmlInput: { 'aria-label': texts.searchItems, enterKeyHint: 'search' },
-              input: {
-                startAdornment: (
-                  <InputAdornment position="start">
-                    <SearchIcon />
-                  </InputAdornment>
-                ),
-                endAdornment:
-                  text.trim() === '' ? undefined : (
-                    <InputAdornment position="end">
-                      <IconButton aria-label={texts.clearSearch} edge="end" onClick={() => setText('')}>
-                        <ClearIcon />
-                      </IconButton>
-                    </InputAdornment>
-                  ),
-              },
-            }}
+            onChange={setText}
+            hint={texts.searchItems}
+            htmlInput={{ enterKeyHint: 'search' }}
+            clear={{ label: texts.clearSearch, onClear: () => setText(''), shown: text.trim() !== '' }}
           />
         </Box>
         {shown.length === 0 ? (

@@ -3,7 +3,6 @@ import CloseIcon from '@mui/icons-material/Close';
 import EditIcon from '@mui/icons-material/EditOutlined';
 import FilterAltOffIcon from '@mui/icons-material/FilterAltOffOutlined';
 import InventoryIcon from '@mui/icons-material/Inventory2Outlined';
-import SearchIcon from '@mui/icons-material/Search';
 import SearchOffIcon from '@mui/icons-material/SearchOff';
 import TuneIcon from '@mui/icons-material/Tune';
 import WarningAmberIcon from '@mui/icons-material/WarningAmberRounded';
@@ -16,9 +15,7 @@ import {
   Chip,
   CircularProgress,
   IconButton,
-  InputAdornment,
   Stack,
-  TextField,
   Tooltip,
   Typography,
 } from '@mui/material';
@@ -69,6 +66,7 @@ import { EmptyState } from '@/shared/widgets/empty_state';
 import { ErrorView } from '@/shared/widgets/error_view';
 import { type ModalPresenter, useModalPresenter } from '@/shared/widgets/modal_presenter';
 import { PullToRefresh } from '@/shared/widgets/pull_to_refresh';
+import { SearchField } from '@/shared/widgets/search_field';
 import { useLongPress } from '@/shared/widgets/use_long_press';
 import { useWindowVirtualList, windowRowProps } from '@/shared/widgets/window_virtual_list';
 
@@ -223,29 +221,11 @@ export function ManufacturingScreen() {
         bottom={tabs}
       />
       <Stack direction="row" spacing={1} sx={{ px: 2, pt: 1.5, alignItems: 'center' }}>
-        <TextField
-          size="small"
-          fullWidth
+        <SearchField
           value={searchText}
-          placeholder={texts.searchItems}
-          onChange={(event) => onSearchChanged(event.target.value)}
-          slotProps={{
-            htmlInput: { 'aria-label': texts.searchItems },
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <SearchIcon />
-                </InputAdornment>
-              ),
-              endAdornment: searchText !== '' && (
-                <InputAdornment position="end">
-                  <IconButton size="small" edge="end" aria-label={texts.clearSearch} onClick={clearSearch}>
-                    <CloseIcon fontSize="small" />
-                  </IconButton>
-                </InputAdornment>
-              ),
-            },
-          }}
+          onChange={onSearchChanged}
+          hint={texts.searchItems}
+          clear={{ label: texts.clearSearch, onClear: clearSearch, icon: <CloseIcon fontSize="small" /> }}
         />
         <Tooltip title={texts.filters}>
           <IconButton aria-label={texts.filters} onClick={openFilters}>

@@ -4,19 +4,7 @@ import CloseIcon from '@mui/icons-material/Close';
 import FilterAltOffIcon from '@mui/icons-material/FilterAltOffOutlined';
 import SearchIcon from '@mui/icons-material/Search';
 import SearchOffIcon from '@mui/icons-material/SearchOff';
-import {
-  Box,
-  Button,
-  Card,
-  CardActionArea,
-  Chip,
-  CircularProgress,
-  IconButton,
-  InputAdornment,
-  Stack,
-  TextField,
-  Typography,
-} from '@mui/material';
+import { Box, Button, Card, CardActionArea, Chip, CircularProgress, Stack, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
@@ -43,6 +31,7 @@ import { ShellAppBar } from '@/shared/navigation/shell_app_bar';
 import { EmptyState } from '@/shared/widgets/empty_state';
 import { ErrorView } from '@/shared/widgets/error_view';
 import { PullToRefresh } from '@/shared/widgets/pull_to_refresh';
+import { SearchField } from '@/shared/widgets/search_field';
 
 const SEARCH_PAUSE_MS = 300;
 const ESTIMATED_CARD_PX = 120;
@@ -156,28 +145,15 @@ export function ProductsScreen() {
     <>
       <ShellAppBar title={texts.products} />
       <Box sx={{ px: 2, pt: 1 }}>
-        <TextField
-          fullWidth
-          size="small"
+        <SearchField
           value={searchText}
-          placeholder={texts.searchProducts}
-          onChange={(event) => onSearchChanged(event.target.value)}
-          slotProps={{
-            htmlInput: { 'aria-label': texts.searchProducts },
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <SearchIcon sx={{ fontSize: 20 }} />
-                </InputAdornment>
-              ),
-              endAdornment: searchText !== '' && (
-                <InputAdornment position="end">
-                  <IconButton size="small" aria-label={texts.clearSearch} onClick={clearSearch}>
-                    <CloseIcon sx={{ fontSize: 18 }} />
-                  </IconButton>
-                </InputAdornment>
-              ),
-            },
+          onChange={onSearchChanged}
+          hint={texts.searchProducts}
+          icon={<SearchIcon sx={{ fontSize: 20 }} />}
+          clear={{
+            label: texts.clearSearch,
+            onClear: clearSearch,
+            icon: <CloseIcon sx={{ fontSize: 18 }} />,
           }}
         />
       </Box>

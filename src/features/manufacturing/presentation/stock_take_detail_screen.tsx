@@ -1,6 +1,4 @@
-import ClearIcon from '@mui/icons-material/Clear';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
-import SearchIcon from '@mui/icons-material/Search';
 import {
   Box,
   Button,
@@ -12,13 +10,11 @@ import {
   DialogTitle,
   Divider,
   IconButton,
-  InputAdornment,
   LinearProgress,
   Menu,
   MenuItem,
   Paper,
   Stack,
-  TextField,
   Typography,
 } from '@mui/material';
 import { useWindowVirtualizer } from '@tanstack/react-virtual';
@@ -63,6 +59,7 @@ import { AppDialog } from '@/shared/widgets/app_dialog';
 import { ErrorView } from '@/shared/widgets/error_view';
 import { type ModalPresenter, useModalPresenter } from '@/shared/widgets/modal_presenter';
 import { PullToRefresh } from '@/shared/widgets/pull_to_refresh';
+import { SearchField } from '@/shared/widgets/search_field';
 
 export type StockTakeDetailProps = { id: string };
 
@@ -278,33 +275,15 @@ export function StockTakeDetail({ id }: StockTakeDetailProps) {
             value={lines.length === 0 ? 0 : Math.round((countedCount / lines.length) * 100)}
             sx={{ height: 6, borderRadius: 3 }}
           />
-          <TextField
-            fullWidth
-            size="small"
+          <SearchField
             value={state.search}
-            placeholder={catalogueTexts.searchItems}
-            onChange={(event) => counting.setSearch(event.target.value)}
-            slotProps={{
-              htmlInput: { 'aria-label': catalogueTexts.searchItems, enterKeyHint: 'search' },
-              input: {
-                startAdornment: (
-                  <InputAdornment position="start">
-                    <SearchIcon />
-                  </InputAdornment>
-                ),
-                endAdornment:
-                  query === '' ? undefined : (
-                    <InputAdornment position="end">
-                      <IconButton
-                        aria-label={catalogueTexts.clearSearch}
-                        edge="end"
-                        onClick={() => counting.setSearch('')}
-                      >
-                        <ClearIcon />
-                      </IconButton>
-                    </InputAdornment>
-                  ),
-              },
+            onChange={(text) => counting.setSearch(text)}
+            hint={catalogueTexts.searchItems}
+            htmlInput={{ enterKeyHint: 'search' }}
+            clear={{
+              label: catalogueTexts.clearSearch,
+              onClear: () => counting.setSearch(''),
+              shown: query !== '',
             }}
           />
           {shown.length === 0 && (

@@ -1,16 +1,13 @@
-import SearchIcon from '@mui/icons-material/Search';
 import {
   Box,
   Button,
   Checkbox,
   CircularProgress,
-  InputAdornment,
   List,
   ListItem,
   ListItemButton,
   ListItemIcon,
   ListItemText,
-  TextField,
   Typography,
 } from '@mui/material';
 import { useAtomValue } from 'jotai';
@@ -21,6 +18,7 @@ import { SheetFrame, showFramedSheet } from '@/features/manufacturing/presentati
 import { useMessages } from '@/l10n/use_l10n';
 import type { ProductUnit } from '@/models/product_unit';
 import type { ModalPresenter } from '@/shared/widgets/modal_presenter';
+import { SearchField } from '@/shared/widgets/search_field';
 
 /** How many in-stock units one load offers; there is no paging. */
 export const UNIT_PICKER_LIMIT = 200;
@@ -176,22 +174,11 @@ export function StockUnitPicker({ taken, itemId, max, close }: StockUnitPickerPr
       onClose={() => close()}
       body={
         <>
-          <TextField
+          <SearchField
             value={search}
-            onChange={(event) => onSearch(event.target.value)}
-            placeholder={texts.codeHint}
-            size="small"
-            fullWidth
-            slotProps={{
-              htmlInput: { 'aria-label': texts.codeHint, autoCorrect: 'off', autoCapitalize: 'off' },
-              input: {
-                startAdornment: (
-                  <InputAdornment position="start">
-                    <SearchIcon />
-                  </InputAdornment>
-                ),
-              },
-            }}
+            onChange={onSearch}
+            hint={texts.codeHint}
+            htmlInput={{ autoCorrect: 'off', autoCapitalize: 'off' }}
           />
           {rows}
         </>

@@ -1,18 +1,8 @@
 import AddCircleOutlineIcon from '@mui/icons-material/AddCircleOutlined';
 import QrCode2Icon from '@mui/icons-material/QrCode2';
 import QrCodeScannerIcon from '@mui/icons-material/QrCodeScanner';
-import SearchIcon from '@mui/icons-material/Search';
 import SearchOffIcon from '@mui/icons-material/SearchOff';
-import {
-  Box,
-  Button,
-  CircularProgress,
-  Divider,
-  IconButton,
-  InputAdornment,
-  TextField,
-  Tooltip,
-} from '@mui/material';
+import { Box, Button, CircularProgress, Divider, IconButton, Tooltip } from '@mui/material';
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { permissionProvider } from '@/core/auth/permissions';
@@ -41,6 +31,7 @@ import { type FilterOption, FilterPill } from '@/shared/widgets/filter_pill';
 import { useModalPresenter } from '@/shared/widgets/modal_presenter';
 import { isNearPageEnd } from '@/shared/widgets/near_page_end';
 import { PullToRefresh } from '@/shared/widgets/pull_to_refresh';
+import { SearchField } from '@/shared/widgets/search_field';
 
 const SEARCH_PAUSE_MS = 300;
 const ESTIMATED_ROW_PX = 73;
@@ -233,23 +224,7 @@ export function UnitsScreen() {
         }
       />
       <Box sx={{ px: 2, pt: 1 }}>
-        <TextField
-          fullWidth
-          size="small"
-          value={searchText}
-          placeholder={texts.searchUnitsHint}
-          onChange={(event) => onSearchChanged(event.target.value)}
-          slotProps={{
-            htmlInput: { 'aria-label': texts.searchUnitsHint },
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <SearchIcon />
-                </InputAdornment>
-              ),
-            },
-          }}
-        />
+        <SearchField value={searchText} onChange={onSearchChanged} hint={texts.searchUnitsHint} />
       </Box>
       <FilterBar>
         <FilterPill

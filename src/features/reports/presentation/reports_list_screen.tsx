@@ -11,9 +11,7 @@ import {
   CircularProgress,
   Divider,
   IconButton,
-  InputAdornment,
   Snackbar,
-  TextField,
   Tooltip,
   Typography,
   useTheme,
@@ -48,6 +46,7 @@ import { FilterBar } from '@/shared/widgets/filter_bar';
 import { type FilterOption, FilterPill } from '@/shared/widgets/filter_pill';
 import { useHumanizeError } from '@/shared/widgets/humanize_error';
 import { PullToRefresh } from '@/shared/widgets/pull_to_refresh';
+import { SearchField } from '@/shared/widgets/search_field';
 import { useWindowVirtualList, windowRowProps } from '@/shared/widgets/window_virtual_list';
 
 export const SEARCH_DEBOUNCE_MS = 500;
@@ -180,33 +179,16 @@ export function ReportsListScreen() {
         bottom={
           <>
             <Box sx={{ px: 2, pt: 1 }}>
-              <TextField
-                fullWidth
-                size="small"
+              <SearchField
                 value={searchText}
-                placeholder={texts.searchHint}
-                onChange={(event) => onSearchChanged(event.target.value)}
-                slotProps={{
-                  htmlInput: { 'aria-label': texts.searchHint, inputMode: 'search', enterKeyHint: 'search' },
-                  input: {
-                    startAdornment: (
-                      <InputAdornment position="start">
-                        <SearchIcon aria-hidden />
-                      </InputAdornment>
-                    ),
-                    endAdornment: searchText !== '' && (
-                      <InputAdornment position="end">
-                        <IconButton
-                          edge="end"
-                          size="small"
-                          aria-label={texts.clearSearch}
-                          onClick={clearSearch}
-                        >
-                          <ClearIcon fontSize="small" />
-                        </IconButton>
-                      </InputAdornment>
-                    ),
-                  },
+                onChange={onSearchChanged}
+                hint={texts.searchHint}
+                icon={<SearchIcon aria-hidden />}
+                htmlInput={{ inputMode: 'search', enterKeyHint: 'search' }}
+                clear={{
+                  label: texts.clearSearch,
+                  onClear: clearSearch,
+                  icon: <ClearIcon fontSize="small" />,
                 }}
               />
             </Box>
