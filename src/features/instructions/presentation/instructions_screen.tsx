@@ -49,6 +49,7 @@ import { EmptyState } from '@/shared/widgets/empty_state';
 import { ErrorView } from '@/shared/widgets/error_view';
 import { PullToRefresh } from '@/shared/widgets/pull_to_refresh';
 import { SearchField } from '@/shared/widgets/search_field';
+import { useDebounced } from '@/shared/widgets/use_debounced';
 
 const DEBOUNCE_MS = 300;
 
@@ -70,14 +71,13 @@ export function InstructionsScreen() {
   const invalidateAll = useSetAtom(instructionsProvider.invalidate);
 
   const mounted = useRef(true);
-  const debounce = useRef<ReturnType<typeof setTimeout> | null>(null);
   useEffect(() => {
     mounted.current = true;
     return () => {
       mounted.current = false;
-      if (debounce.current !== null) clearTimeout(debounce.current);
     };
   }, []);
+  const debounce = useDebounced(DEBOUNCE_MS);
 
   // Back from an entry: once the list is there again, it scrolls to where it was.
   const offset = useRef(store.get(instructionsScrollOffsetProvider));
@@ -105,17 +105,12 @@ export function InstructionsScreen() {
   }, [counts, setLastCounts]);
 
   const onSearchChanged = (text: string) => {
-    if (debounce.current !== null) clearTimeout(debounce.current);
     setTyped(text);
-    debounce.current = setTimeout(() => {
-      debounce.current = null;
-      if (mounted.current) setApplied(appliedSearchOf(text));
-    }, DEBOUNCE_MS);
+    debounce.schedule(() => setApplied(appliedSearchOf(text)));
   };
 
   const clearSearch = () => {
-    if (debounce.current !== null) clearTimeout(debounce.current);
-    debounce.current = null;
+    debounce.cancel();
     setTyped('');
     setApplied('');
   };

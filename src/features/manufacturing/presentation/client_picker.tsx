@@ -35,6 +35,7 @@ import { useMessages } from '@/l10n/use_l10n';
 import { type Client, type ClientSelection, emptyClientSelection } from '@/models/client';
 import { hapticsPortProvider } from '@/platform/haptics/haptics_port_provider';
 import { SearchField } from '@/shared/widgets/search_field';
+import { useDebounced } from '@/shared/widgets/use_debounced';
 
 /** How long typing rests before the clients are searched. */
 export const CLIENT_SEARCH_DEBOUNCE_MS = 350;
@@ -77,7 +78,7 @@ export function ClientPicker({ text, onTextChange, value, onChanged }: ClientPic
   const [loading, setLoading] = useState(false);
   const [failed, setFailed] = useState(false);
   const [creating, setCreating] = useState(false);
-  const debounce = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const debounce = useDebounced(CLIENT_SEARCH_DEBOUNCE_MS);
   const generation = useRef(0);
   const shown = useRef(true);
   const creatingNow = useRef(false);
@@ -91,14 +92,8 @@ export function ClientPicker({ text, onTextChange, value, onChanged }: ClientPic
     shown.current = true;
     return () => {
       shown.current = false;
-      if (debounce.current !== null) clearTimeout(debounce.current);
     };
   }, []);
-
-  const cancelDebounce = () => {
-    if (debounce.current !== null) clearTimeout(debounce.current);
-    debounce.current = null;
-  };
 
   const search = () => {
     generation.current += 1;
@@ -131,14 +126,14 @@ export function ClientPicker({ text, onTextChange, value, onChanged }: ClientPic
 
   const select = (client: Client) => {
     haptics.selectionClick();
-    cancelDebounce();
+    debounce.cancel();
     leaveField();
     onChanged({ client, clientName: null });
   };
 
   const takeFreeText = () => {
     if (typed === '') return;
-    cancelDebounce();
+    debounce.cancel();
     leaveField();
     onChanged({ client: null, clientName: typed });
   };
@@ -160,7 +155,7 @@ export function ClientPicker({ text, onTextChange, value, onChanged }: ClientPic
   };
 
   const clear = () => {
-    cancelDebounce();
+    debounce.cancel();
     onTextChange('');
     setResults([]);
     onChanged(emptyClientSelection);
@@ -168,11 +163,7 @@ export function ClientPicker({ text, onTextChange, value, onChanged }: ClientPic
 
   const onTextChanged = (next: string) => {
     onTextChange(next);
-    cancelDebounce();
-    debounce.current = setTimeout(() => {
-      debounce.current = null;
-      search();
-    }, CLIENT_SEARCH_DEBOUNCE_MS);
+    debounce.schedule(search);
   };
 
   // Focus anywhere in the picker (the field or its rows) counts as the field's.

@@ -67,6 +67,7 @@ import { ErrorView } from '@/shared/widgets/error_view';
 import { type ModalPresenter, useModalPresenter } from '@/shared/widgets/modal_presenter';
 import { PullToRefresh } from '@/shared/widgets/pull_to_refresh';
 import { SearchField } from '@/shared/widgets/search_field';
+import { useDebounced } from '@/shared/widgets/use_debounced';
 import { useLongPress } from '@/shared/widgets/use_long_press';
 import { useWindowVirtualList, windowRowProps } from '@/shared/widgets/window_virtual_list';
 
@@ -95,33 +96,19 @@ export function ManufacturingScreen() {
 
   // The box starts with the kept search, so a return from an item shows it.
   const [searchText, setSearchText] = useState(state.filter.search);
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const cancelTimer = () => {
-    if (timer.current !== null) clearTimeout(timer.current);
-    timer.current = null;
-  };
-  useEffect(
-    () => () => {
-      if (timer.current !== null) clearTimeout(timer.current);
-    },
-    [],
-  );
+  const search = useDebounced(SEARCH_DEBOUNCE_MS);
 
   const onSearchChanged = (text: string) => {
     setSearchText(text);
-    cancelTimer();
-    timer.current = setTimeout(() => {
-      timer.current = null;
-      void setSearch(text.trim());
-    }, SEARCH_DEBOUNCE_MS);
+    search.schedule(() => void setSearch(text.trim()));
   };
   const clearSearch = () => {
-    cancelTimer();
+    search.cancel();
     setSearchText('');
     void setSearch('');
   };
   const clearAll = () => {
-    cancelTimer();
+    search.cancel();
     setSearchText('');
     void clearFilters();
   };

@@ -7,7 +7,7 @@ import SearchOffIcon from '@mui/icons-material/SearchOff';
 import { Box, Button, Card, CardActionArea, Chip, CircularProgress, Stack, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useRef, useState } from 'react';
 import { localeProvider } from '@/core/providers/locale_provider';
 import { useAsyncValue } from '@/core/providers/use_async_value';
 import { useAppNavigation } from '@/core/router/app_navigation';
@@ -32,6 +32,7 @@ import { EmptyState } from '@/shared/widgets/empty_state';
 import { ErrorView } from '@/shared/widgets/error_view';
 import { PullToRefresh } from '@/shared/widgets/pull_to_refresh';
 import { SearchField } from '@/shared/widgets/search_field';
+import { useDebounced } from '@/shared/widgets/use_debounced';
 
 const SEARCH_PAUSE_MS = 300;
 const ESTIMATED_CARD_PX = 120;
@@ -48,35 +49,21 @@ export function ProductsScreen() {
   const value = useAsyncValue(holder);
 
   const [searchText, setSearchText] = useState(choice.search);
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const search = useDebounced(SEARCH_PAUSE_MS);
   const latestChoice = useRef(choice);
   latestChoice.current = choice;
-  useEffect(
-    () => () => {
-      if (timer.current !== null) clearTimeout(timer.current);
-    },
-    [],
-  );
-  const cancelTimer = () => {
-    if (timer.current !== null) clearTimeout(timer.current);
-    timer.current = null;
-  };
 
   const onSearchChanged = (text: string) => {
     setSearchText(text);
-    cancelTimer();
-    timer.current = setTimeout(() => {
-      timer.current = null;
-      setChoice({ ...latestChoice.current, search: text.trim() });
-    }, SEARCH_PAUSE_MS);
+    search.schedule(() => setChoice({ ...latestChoice.current, search: text.trim() }));
   };
   const clearSearch = () => {
-    cancelTimer();
+    search.cancel();
     setSearchText('');
     setChoice({ ...latestChoice.current, search: '' });
   };
   const clearFilters = () => {
-    cancelTimer();
+    search.cancel();
     setSearchText('');
     setChoice({ search: '', showInactive: false, needSetupOnly: false });
   };

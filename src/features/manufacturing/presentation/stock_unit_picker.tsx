@@ -19,6 +19,7 @@ import { useMessages } from '@/l10n/use_l10n';
 import type { ProductUnit } from '@/models/product_unit';
 import type { ModalPresenter } from '@/shared/widgets/modal_presenter';
 import { SearchField } from '@/shared/widgets/search_field';
+import { useDebounced } from '@/shared/widgets/use_debounced';
 
 /** How many in-stock units one load offers; there is no paging. */
 export const UNIT_PICKER_LIMIT = 200;
@@ -73,7 +74,7 @@ export function StockUnitPicker({ taken, itemId, max, close }: StockUnitPickerPr
   const [failed, setFailed] = useState(false);
   const generation = useRef(0);
   const mounted = useRef(true);
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const pause = useDebounced(SEARCH_PAUSE_MS);
   const searchText = useRef('');
 
   const load = useCallback(async () => {
@@ -103,18 +104,14 @@ export function StockUnitPicker({ taken, itemId, max, close }: StockUnitPickerPr
     void load();
     return () => {
       mounted.current = false;
-      if (timer.current !== null) clearTimeout(timer.current);
+      pause.cancel();
     };
-  }, [load]);
+  }, [load, pause]);
 
   const onSearch = (text: string) => {
     setSearch(text);
     searchText.current = text;
-    if (timer.current !== null) clearTimeout(timer.current);
-    timer.current = setTimeout(() => {
-      timer.current = null;
-      void load();
-    }, SEARCH_PAUSE_MS);
+    pause.schedule(() => void load());
   };
 
   const toggle = useCallback((unit: ProductUnit) => {

@@ -32,6 +32,7 @@ import { useModalPresenter } from '@/shared/widgets/modal_presenter';
 import { isNearPageEnd } from '@/shared/widgets/near_page_end';
 import { PullToRefresh } from '@/shared/widgets/pull_to_refresh';
 import { SearchField } from '@/shared/widgets/search_field';
+import { useDebounced } from '@/shared/widgets/use_debounced';
 
 const SEARCH_PAUSE_MS = 300;
 const ESTIMATED_ROW_PX = 73;
@@ -65,15 +66,9 @@ export function UnitsScreen() {
 
   // The field starts with the kept search, so a return from a unit shows it.
   const [searchText, setSearchText] = useState(choice.search);
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const search = useDebounced(SEARCH_PAUSE_MS);
   const latestChoice = useRef(choice);
   latestChoice.current = choice;
-  useEffect(
-    () => () => {
-      if (timer.current !== null) clearTimeout(timer.current);
-    },
-    [],
-  );
 
   useEffect(() => {
     const onScroll = () => {
@@ -85,16 +80,11 @@ export function UnitsScreen() {
 
   const onSearchChanged = (text: string) => {
     setSearchText(text);
-    if (timer.current !== null) clearTimeout(timer.current);
-    timer.current = setTimeout(() => {
-      timer.current = null;
-      setChoice({ ...latestChoice.current, search: text.trim() });
-    }, SEARCH_PAUSE_MS);
+    search.schedule(() => setChoice({ ...latestChoice.current, search: text.trim() }));
   };
 
   const clearFilters = () => {
-    if (timer.current !== null) clearTimeout(timer.current);
-    timer.current = null;
+    search.cancel();
     setSearchText('');
     setChoice({ status: null, search: '' });
   };

@@ -47,6 +47,7 @@ import { type FilterOption, FilterPill } from '@/shared/widgets/filter_pill';
 import { useHumanizeError } from '@/shared/widgets/humanize_error';
 import { PullToRefresh } from '@/shared/widgets/pull_to_refresh';
 import { SearchField } from '@/shared/widgets/search_field';
+import { useDebounced } from '@/shared/widgets/use_debounced';
 import { useWindowVirtualList, windowRowProps } from '@/shared/widgets/window_virtual_list';
 
 export const SEARCH_DEBOUNCE_MS = 500;
@@ -108,23 +109,14 @@ export function ReportsListScreen() {
 
   // The box shows the search still in force when the screen comes back.
   const [searchText, setSearchText] = useState(searchQuery);
-  const searchTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const cancelSearch = useCallback(() => {
-    if (searchTimer.current !== null) clearTimeout(searchTimer.current);
-    searchTimer.current = null;
-  }, []);
-  useEffect(() => cancelSearch, [cancelSearch]);
+  const search = useDebounced(SEARCH_DEBOUNCE_MS);
 
   const onSearchChanged = (text: string) => {
     setSearchText(text);
-    cancelSearch();
-    searchTimer.current = setTimeout(() => {
-      searchTimer.current = null;
-      void setSearchQuery(text.trim());
-    }, SEARCH_DEBOUNCE_MS);
+    search.schedule(() => void setSearchQuery(text.trim()));
   };
   const clearSearch = () => {
-    cancelSearch();
+    search.cancel();
     setSearchText('');
     void setSearchQuery('');
   };
