@@ -1,6 +1,7 @@
 import { createMemoryRouter, Outlet } from 'react-router';
 import { afterEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
+import { cleanup } from 'vitest-browser-react';
 import { permissionProvider } from '@/core/auth/permissions';
 import { ApiException } from '@/core/network/errors';
 import {
@@ -159,7 +160,8 @@ describe('the sale page', () => {
     await expect.element(button('More')).not.toBeInTheDocument();
     await expect.element(button('Ship')).not.toBeInTheDocument();
     router?.dispose();
-    document.body.innerHTML = '';
+    // Unmounted, not wiped: nodes taken from a live root make a later commit fail in another test.
+    await cleanup();
     await openSale({
       json: saleJson({ status: 'cancelled', ship_state: 'cancelled', sale_number: null, client_name: null }),
     });

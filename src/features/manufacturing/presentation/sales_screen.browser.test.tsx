@@ -1,6 +1,7 @@
 import { createMemoryRouter } from 'react-router';
 import { afterEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
+import { cleanup } from 'vitest-browser-react';
 import { permissionProvider } from '@/core/auth/permissions';
 import { ApiException } from '@/core/network/errors';
 import { useAppNavigation } from '@/core/router/app_navigation';
@@ -167,7 +168,8 @@ describe('the sales list', () => {
     await expect.element(page.getByRole('button', { name: 'Ship', exact: true })).not.toBeInTheDocument();
     await expect.element(page.getByRole('button', { name: 'New sale', exact: true })).not.toBeInTheDocument();
     router?.dispose();
-    document.body.innerHTML = '';
+    // Unmounted, not wiped: nodes taken from a live root make a later commit fail in another test.
+    await cleanup();
     const second = await openSales({ grants: { 'sales.create': false } });
     second.answer(0, sales(1));
     await page.getByRole('button', { name: 'Ship', exact: true }).click();
