@@ -29,8 +29,11 @@ import {
   ratio,
   recordedFrames,
   recordFrames,
+  scrollPagedListToEnd,
+  seed,
   signIn,
   verdict,
+  withSlowedPage,
 } from './bench_support.ts';
 import { chromiumArgs, requireChromium } from './chromium.mjs';
 import { initialJavaScript } from './initial_js.mjs';
@@ -279,19 +282,8 @@ async function flingToEnd(page: Page, cdp: CDPSession) {
 
 async function reportsListFigures(origin: string): Promise<void> {
   const COUNT = 1000;
-  const seeded = await fetch(`${origin}/__test__/reports`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ count: COUNT }),
-  });
-  if (!seeded.ok) throw new Error(`could not seed ${COUNT} reports: ${seeded.status}`);
-  const browser = await chromium.launch({ executablePath: requireChromium(), args: chromiumArgs() });
-  try {
-    const context = await browser.newContext({ viewport: { width: 412, height: 915 }, isMobile: true });
-    const page = await context.newPage();
-    await signIn(page, origin);
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await seed(origin, 'reports', { count: COUNT }, `seed ${COUNT} reports`);
+  await withSlowedPage(origin, async (page, context, cdp) => {
     await page.getByRole('button', { name: 'Menu' }).click();
     // "Reports" has sections in the drawer: its row opens them, and the first one is the list.
     const reportsRows = page.getByRole('button', { name: 'Reports', exact: true });
@@ -345,23 +337,12 @@ async function reportsListFigures(origin: string): Promise<void> {
         `${jumped.over} of ${jumped.frames} frames over 50 ms; scrolled through all pages in ${(scrollMs / 1000).toFixed(1)} s; ` +
         `${cards} cards in the page at the end`,
     );
-  } finally {
-    await browser.close();
-  }
+  });
 }
 
 async function catalogueFigures(origin: string): Promise<void> {
-  const seeded = await fetch(`${origin}/__test__/catalogue`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ count: 1085 }),
-  });
-  if (!seeded.ok) throw new Error(`could not fill the catalogue: ${seeded.status}`);
-  const browser = await chromium.launch({ executablePath: requireChromium(), args: chromiumArgs() });
-  try {
-    const context = await browser.newContext({ viewport: { width: 412, height: 915 }, isMobile: true });
-    const page = await context.newPage();
-    await signIn(page, origin);
+  await seed(origin, 'catalogue', { count: 1085 }, 'fill the catalogue');
+  await withSlowedPage(origin, async (page) => {
     const offsets: number[] = [];
     page.on('request', (request) => {
       const url = new URL(request.url());
@@ -369,8 +350,6 @@ async function catalogueFigures(origin: string): Promise<void> {
         offsets.push(Number(url.searchParams.get('offset')));
       }
     });
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     const opened = Date.now();
     await page.goto(`${origin}/manufacturing`);
     await page.getByText(/^50 of \d+$/).waitFor({ state: 'visible' });
@@ -394,26 +373,13 @@ async function catalogueFigures(origin: string): Promise<void> {
         `all loaded by scrolling in ${(scrollMs / 1000).toFixed(1)} s; longest frame ${longest.toFixed(0)} ms; ` +
         `${pageRequests} page requests for ${Math.ceil(total / 50) - 1} approaches to the end; ${cards} cards in the page`,
     );
-  } finally {
-    await browser.close();
-  }
+  });
 }
 
 async function ledgerFigures(origin: string): Promise<void> {
   const COUNT = 1000;
-  const seeded = await fetch(`${origin}/__test__/movements`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ count: COUNT }),
-  });
-  if (!seeded.ok) throw new Error(`could not seed ${COUNT} movements: ${seeded.status}`);
-  const browser = await chromium.launch({ executablePath: requireChromium(), args: chromiumArgs() });
-  try {
-    const context = await browser.newContext({ viewport: { width: 412, height: 915 }, isMobile: true });
-    const page = await context.newPage();
-    await signIn(page, origin);
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await seed(origin, 'movements', { count: COUNT }, `seed ${COUNT} movements`);
+  await withSlowedPage(origin, async (page) => {
     await page.goto(`${origin}/manufacturing/ledger`);
     const loadMore = page.getByRole('button', { name: 'Load more' });
     // The ledger pages only through its footer's button: 50 a press.
@@ -443,9 +409,7 @@ async function ledgerFigures(origin: string): Promise<void> {
         `scrolled to the end in ${(scrollMs / 1000).toFixed(1)} s; longest frame ${longest.toFixed(0)} ms; ` +
         `${rows} rows in the page at the end`,
     );
-  } finally {
-    await browser.close();
-  }
+  });
 }
 
 /** The scanner's decode time per 720p camera frame, the camera a clip of a station code. */
@@ -488,39 +452,14 @@ async function scannerFigures(origin: string): Promise<void> {
 
 async function productionOrdersFigures(origin: string): Promise<void> {
   const COUNT = 1000;
-  const seeded = await fetch(`${origin}/__test__/production-orders`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ count: COUNT }),
-  });
-  if (!seeded.ok) throw new Error(`could not seed ${COUNT} production orders: ${seeded.status}`);
-  const browser = await chromium.launch({ executablePath: requireChromium(), args: chromiumArgs() });
-  try {
-    const context = await browser.newContext({ viewport: { width: 412, height: 915 }, isMobile: true });
-    const page = await context.newPage();
-    await signIn(page, origin);
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await seed(origin, 'production-orders', { count: COUNT }, `seed ${COUNT} production orders`);
+  await withSlowedPage(origin, async (page) => {
     const started = Date.now();
     await page.goto(`${origin}/production`);
     await page.getByTestId('production-order-card').first().waitFor({ state: 'visible' });
     const firstCardsMs = Date.now() - started;
     await recordFrames(page);
-    // The list asks for its next page within 200 px of the end: at the end with no footer action, all are in.
-    const done = () =>
-      page.evaluate(
-        () =>
-          window.scrollY + window.innerHeight >= document.documentElement.scrollHeight - 2 &&
-          !document.querySelector('[aria-label="Loading"]') &&
-          ![...document.querySelectorAll('button')].some((b) => b.textContent === 'Load more'),
-      );
-    const scrollStarted = Date.now();
-    for (let i = 0; i < 600 && !(await done()); i++) {
-      await page.mouse.wheel(0, 3000);
-      await page.waitForTimeout(50);
-    }
-    if (!(await done())) throw new Error('the production orders list did not reach its end');
-    const scrollMs = Date.now() - scrollStarted;
+    const scrollMs = await scrollPagedListToEnd(page, 'production orders');
     const longest = await longestFrame(page);
     const cards = await page.getByTestId('production-order-card').count();
     console.log(
@@ -528,31 +467,18 @@ async function productionOrdersFigures(origin: string): Promise<void> {
         `scrolled to the end (all ${COUNT} loaded, 30 a page) in ${(scrollMs / 1000).toFixed(1)} s; ` +
         `longest frame ${longest.toFixed(0)} ms; ${cards} cards in the page at the end`,
     );
-  } finally {
-    await browser.close();
-  }
+  });
 }
 
 /** A 12-megapixel photo scaled for an instruction, and three photos uploaded side by side. */
 async function instructionsFigures(origin: string): Promise<void> {
-  const browser = await chromium.launch({ executablePath: requireChromium(), args: chromiumArgs() });
-  try {
-    const context = await browser.newContext({ viewport: { width: 412, height: 915 }, isMobile: true });
-    const page = await context.newPage();
-    await page.goto(`${origin}/login`);
-    await page.getByLabel('Phone Number').fill('+380500000001');
-    await page.getByLabel('Password', { exact: true }).fill('owner-pass-1');
-    await page.getByRole('button', { name: 'Sign In', exact: true }).click();
-    await page.waitForURL(/\/dashboard$/);
-    await page.waitForFunction(() => 'corvantisE2e' in window);
-    type Hooks = {
-      corvantisE2e: {
-        benchmarkPhotoResize(w: number, h: number): Promise<{ ms: number; width: number; bytes: number }>;
-        benchmarkPhotoUploads(count: number, bytes: number): Promise<{ ms: number; ids: string[] }>;
-      };
+  type Hooks = {
+    corvantisE2e: {
+      benchmarkPhotoResize(w: number, h: number): Promise<{ ms: number; width: number; bytes: number }>;
+      benchmarkPhotoUploads(count: number, bytes: number): Promise<{ ms: number; ids: string[] }>;
     };
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  };
+  await withSlowedPage(origin, async (page, _context, cdp) => {
     const resizes: number[] = [];
     let last = { width: 0, bytes: 0 };
     for (let run = 0; run <= 3; run++) {
@@ -576,26 +502,13 @@ async function instructionsFigures(origin: string): Promise<void> {
     console.log(
       `Instruction photos: three 1.5 MB uploads side by side to the local service, median ${median(uploads).toFixed(0)} ms over ${RUNS} runs`,
     );
-  } finally {
-    await browser.close();
-  }
+  });
 }
 
 /** The production-stage board with a large seed: its first render, and a 30-second reload that changes nothing. */
 async function boardFigures(origin: string): Promise<void> {
-  const seeded = await fetch(`${origin}/__test__/shopfloor/board`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ flow: 200, people: 100, attention: 20 }),
-  });
-  if (!seeded.ok) throw new Error(`could not seed the board: ${seeded.status}`);
-  const browser = await chromium.launch({ executablePath: requireChromium(), args: chromiumArgs() });
-  try {
-    const context = await browser.newContext({ viewport: { width: 412, height: 915 }, isMobile: true });
-    const page = await context.newPage();
-    await signIn(page, origin);
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await seed(origin, 'shopfloor/board', { flow: 200, people: 100, attention: 20 }, 'seed the board');
+  await withSlowedPage(origin, async (page) => {
     await page.getByRole('button', { name: 'Menu' }).click();
     const menu = page.getByRole('navigation', { name: 'Menu' });
     await menu.getByText('Shop floor', { exact: true }).click();
@@ -640,9 +553,7 @@ async function boardFigures(origin: string): Promise<void> {
         `first render ${firstMs} ms from the tap; an unchanged 30-second reload ${reload.total.toFixed(0)} ms ` +
         `(request ${reload.request.toFixed(0)} ms, the rest the work after its answer)`,
     );
-  } finally {
-    await browser.close();
-  }
+  });
 }
 
 const MEDIA_REPORT = 'rep-030';
@@ -651,12 +562,7 @@ const MEDIA_REPORT = 'rep-030';
 async function reportDetailFigures(origin: string): Promise<void> {
   const IMAGES = 100;
   const DEFECTS = Number(process.env.BENCH_DEFECTS ?? 200);
-  const seeded = await fetch(`${origin}/__test__/report-media`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ images: IMAGES, defects: DEFECTS }),
-  });
-  if (!seeded.ok) throw new Error(`could not seed the report's media: ${seeded.status}`);
+  await seed(origin, 'report-media', { images: IMAGES, defects: DEFECTS }, "seed the report's media");
   const browser = await chromium.launch({ executablePath: requireChromium(), args: chromiumArgs() });
   try {
     const context = await browser.newContext({

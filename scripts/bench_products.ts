@@ -1,14 +1,5 @@
 import type { Page } from 'playwright';
-import { CPU_SLOWDOWN, longestFrame, ms, recordFrames, withSlowedPage } from './bench_support.ts';
-
-async function fill(origin: string, what: 'units' | 'products', count: number): Promise<void> {
-  const answer = await fetch(`${origin}/__test__/${what}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ count }),
-  });
-  if (!answer.ok) throw new Error(`could not fill ${count} ${what}: ${answer.status}`);
-}
+import { CPU_SLOWDOWN, longestFrame, ms, recordFrames, seed, withSlowedPage } from './bench_support.ts';
 
 /** Scrolls the window to the page's end in steps, waiting a frame between them. */
 async function scrollThrough(page: Page, until: () => Promise<boolean>): Promise<void> {
@@ -20,8 +11,8 @@ async function scrollThrough(page: Page, until: () => Promise<boolean>): Promise
 
 /** The units list scrolled through 1,000 units, and the products list of 500 switching need-setup. */
 export async function productsFigures(origin: string): Promise<void> {
-  await fill(origin, 'units', 1000);
-  await fill(origin, 'products', 500);
+  await seed(origin, 'units', { count: 1000 }, 'fill 1000 units');
+  await seed(origin, 'products', { count: 500 }, 'fill 500 products');
   await withSlowedPage(origin, async (page) => {
     await page.goto(`${origin}/production/units`);
     await page.getByRole('listitem').first().waitFor();

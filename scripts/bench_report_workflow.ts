@@ -1,7 +1,7 @@
 // Figures of the report workflow's heavy pages: the PDF viewer on a long PDF
 // and the template builder on a template with the most fields it allows.
 
-import { CPU_SLOWDOWN, longestFrame, ms, recordFrames, withSlowedPage } from './bench_support.ts';
+import { CPU_SLOWDOWN, longestFrame, ms, recordFrames, seed, withSlowedPage } from './bench_support.ts';
 
 const PDF_PAGES = 50;
 const FIELDS = 50;
@@ -9,12 +9,7 @@ const FIELDS = 50;
 const REPORT = 'rep-030';
 
 export async function reportWorkflowFigures(origin: string): Promise<void> {
-  const seeded = await fetch(`${origin}/__test__/report-media`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ images: PDF_PAGES - 3, defects: 0 }),
-  });
-  if (!seeded.ok) throw new Error(`could not seed the report's photos: ${seeded.status}`);
+  await seed(origin, 'report-media', { images: PDF_PAGES - 3, defects: 0 }, "seed the report's photos");
 
   await withSlowedPage(origin, async (page) => {
     const published = await page.request.patch(`${origin}/api/reports/${REPORT}`, {

@@ -1,15 +1,17 @@
-import { CPU_SLOWDOWN, longestFrame, recordFrames, withSlowedPage } from './bench_support.ts';
+import {
+  CPU_SLOWDOWN,
+  longestFrame,
+  recordFrames,
+  scrollPagedListToEnd,
+  seed,
+  withSlowedPage,
+} from './bench_support.ts';
 
 const COUNT = 1000;
 
 /** "/sales" over 1,000 sales: the first cards, the longest frame while scrolling to the end and while a filter reloads. */
 export async function salesFigures(origin: string): Promise<void> {
-  const seeded = await fetch(`${origin}/__test__/sales`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ count: COUNT }),
-  });
-  if (!seeded.ok) throw new Error(`could not seed ${COUNT} sales: ${seeded.status}`);
+  await seed(origin, 'sales', { count: COUNT }, `seed ${COUNT} sales`);
   await withSlowedPage(origin, async (page) => {
     const started = Date.now();
     await page.goto(`${origin}/sales`);
@@ -17,21 +19,7 @@ export async function salesFigures(origin: string): Promise<void> {
     const firstCardsMs = Date.now() - started;
 
     await recordFrames(page);
-    // The list asks for its next page within 200 px of the end: at the end with no footer action, all are in.
-    const done = () =>
-      page.evaluate(
-        () =>
-          window.scrollY + window.innerHeight >= document.documentElement.scrollHeight - 2 &&
-          !document.querySelector('[aria-label="Loading"]') &&
-          ![...document.querySelectorAll('button')].some((b) => b.textContent === 'Load more'),
-      );
-    const scrollStarted = Date.now();
-    for (let i = 0; i < 600 && !(await done()); i++) {
-      await page.mouse.wheel(0, 3000);
-      await page.waitForTimeout(50);
-    }
-    if (!(await done())) throw new Error('the sales list did not reach its end');
-    const scrollMs = Date.now() - scrollStarted;
+    const scrollMs = await scrollPagedListToEnd(page, 'sales');
     const scrollFrame = await longestFrame(page);
 
     await page.evaluate(() => window.scrollTo(0, 0));

@@ -2,7 +2,15 @@
 // flight, and the stock unit picker showing and toggling 200 rows, on a phone
 // whose CPU is slowed.
 import type { Page } from 'playwright';
-import { CPU_SLOWDOWN, longestFrame, median, ms, recordFrames, withSlowedPage } from './bench_support.ts';
+import {
+  CPU_SLOWDOWN,
+  longestFrame,
+  median,
+  ms,
+  recordFrames,
+  seed,
+  withSlowedPage,
+} from './bench_support.ts';
 
 const CODES = 200;
 const IN_FLIGHT = 20;
@@ -48,12 +56,7 @@ async function submit(page: Page, code: string): Promise<void> {
 }
 
 export async function shippingFigures(origin: string): Promise<void> {
-  const seeded = await fetch(`${origin}/__test__/ship-units`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ count: CODES }),
-  });
-  if (!seeded.ok) throw new Error(`could not add units to ship: ${seeded.status}`);
+  const seeded = await seed(origin, 'ship-units', { count: CODES }, 'add units to ship');
   const { data } = (await seeded.json()) as { data: { serials: string[] } };
   const serials = data.serials;
 

@@ -1,23 +1,14 @@
 // The counting page of a 2,000-line stock take: first rows, frames while
 // scrolling and searching, and the bottom button's wait for 50 delayed saves.
-import { CPU_SLOWDOWN, longestFrame, ms, recordFrames, withSlowedPage } from './bench_support.ts';
+import { CPU_SLOWDOWN, longestFrame, ms, recordFrames, seed, withSlowedPage } from './bench_support.ts';
 
 const LINES = 2000;
 const PENDING_SAVES = 50;
 const SAVE_DELAY_MS = 1000;
 
-async function control(origin: string, path: string, body: unknown): Promise<void> {
-  const answer = await fetch(`${origin}${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  if (!answer.ok) throw new Error(`${path} failed: ${answer.status}`);
-}
-
 export async function stockTakeFigures(origin: string): Promise<void> {
-  await control(origin, '/__test__/reset', {});
-  await control(origin, '/__test__/stock-takes', { action: 'large', lines: LINES });
+  await seed(origin, 'reset', {}, 'reset the service');
+  await seed(origin, 'stock-takes', { action: 'large', lines: LINES }, `seed a stock take of ${LINES} lines`);
   await withSlowedPage(origin, async (page) => {
     await page.goto(`${origin}/manufacturing/stock-takes`);
     const open = page.getByRole('button', { name: 'Continue counting' });
@@ -46,12 +37,17 @@ export async function stockTakeFigures(origin: string): Promise<void> {
     const searchFrame = await longestFrame(page);
     await search.fill('');
 
-    await control(origin, '/__test__/faults', {
-      path: '/api/manufacturing/stock-takes/st-large',
-      method: 'PATCH',
-      delayMs: SAVE_DELAY_MS,
-      times: PENDING_SAVES,
-    });
+    await seed(
+      origin,
+      'faults',
+      {
+        path: '/api/manufacturing/stock-takes/st-large',
+        method: 'PATCH',
+        delayMs: SAVE_DELAY_MS,
+        times: PENDING_SAVES,
+      },
+      `hold ${PENDING_SAVES} saves of the stock take`,
+    );
     await firstField.click();
     for (let row = 0; row < PENDING_SAVES; row++) {
       await page.keyboard.type(String(row + 1));

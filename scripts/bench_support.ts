@@ -1,6 +1,7 @@
-// What the benchmark cases share: figures' formatting, signing in, frame recording
-// and a signed-in phone-sized page with the CPU slowed.
-import { type Browser, type BrowserContext, chromium, type Page } from 'playwright';
+// What the benchmark cases share: figures' formatting, seeding the local service,
+// signing in, frame recording, scrolling a paged list to its end and a signed-in
+// phone-sized page with the CPU slowed.
+import { type BrowserContext, type CDPSession, chromium, type Page } from 'playwright';
 import { chromiumArgs, requireChromium } from './chromium.mjs';
 
 export const RUNS = 5;
@@ -30,6 +31,21 @@ export function ratio(ours: number, floor: number): string {
 
 export function verdict(met: boolean): string {
   return met ? 'met' : 'MISSED';
+}
+
+/**
+ * Posts `body` to the local service's test control at `/__test__/<path>`. A refusal
+ * throws "could not <what>", so `what` reads as a deed: "seed 1000 sales".
+ * The answer is handed back for the seeds that say what they made.
+ */
+export async function seed(origin: string, path: string, body: unknown, what: string): Promise<Response> {
+  const answer = await fetch(`${origin}/__test__/${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  if (!answer.ok) throw new Error(`could not ${what}: ${answer.status}`);
+  return answer;
 }
 
 export async function signIn(page: Page, origin: string) {
@@ -75,10 +91,35 @@ export async function frameFigures(page: Page) {
   };
 }
 
-/** Runs `body` on a signed-in phone-sized page whose CPU is slowed `CPU_SLOWDOWN` times. */
+/**
+ * Wheels the window down a paged list until it is at the end with nothing loading
+ * and no "Load more" left, which is when every page is in; returns how long it took.
+ */
+export async function scrollPagedListToEnd(page: Page, listName: string): Promise<number> {
+  // The list asks for its next page within 200 px of the end: at the end with no footer action, all are in.
+  const done = () =>
+    page.evaluate(
+      () =>
+        window.scrollY + window.innerHeight >= document.documentElement.scrollHeight - 2 &&
+        !document.querySelector('[aria-label="Loading"]') &&
+        ![...document.querySelectorAll('button')].some((b) => b.textContent === 'Load more'),
+    );
+  const started = Date.now();
+  for (let i = 0; i < 600 && !(await done()); i++) {
+    await page.mouse.wheel(0, 3000);
+    await page.waitForTimeout(50);
+  }
+  if (!(await done())) throw new Error(`the ${listName} list did not reach its end`);
+  return Date.now() - started;
+}
+
+/**
+ * Runs `body` on a signed-in phone-sized page whose CPU is slowed `CPU_SLOWDOWN` times.
+ * It gets the session that slowed it too, for the cases that change the rate or drive input through it.
+ */
 export async function withSlowedPage<T>(
   origin: string,
-  body: (page: Page, context: BrowserContext, browser: Browser) => Promise<T>,
+  body: (page: Page, context: BrowserContext, cdp: CDPSession) => Promise<T>,
 ): Promise<T> {
   const browser = await chromium.launch({ executablePath: requireChromium(), args: chromiumArgs() });
   try {
@@ -87,7 +128,7 @@ export async function withSlowedPage<T>(
     await signIn(page, origin);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    return await body(page, context, browser);
+    return await body(page, context, cdp);
   } finally {
     await browser.close();
   }
