@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { AppDatabase, type CacheOwner, notInitializedMessage } from '@/core/database/app_database';
 import { databaseDirectory } from '@/core/database/app_database_schema';
+import { CLAIM_WAIT_MS } from '@/core/database/database_worker_host';
 import { generateDbEncryptionKey } from '@/core/database/db_encryption_key';
 import type { ApiClient } from '@/core/network/api_client';
 import { OfflineClient } from '@/core/network/offline_client';
@@ -250,7 +251,7 @@ describe('opening the database', () => {
     expect(logs).not.toContainEqual(expect.stringMatching(/^Failed to open/));
   });
 
-  it('fails quickly in a second page while one holds the database, touching nothing of it', async () => {
+  it('fails after a short wait in a second page while one holds the database, touching nothing of it', async () => {
     const store = createMemorySecureStore();
     const holder = databaseOver(store);
     await holder.init();
@@ -259,7 +260,7 @@ describe('opening the database', () => {
     const second = databaseOver(store);
     const started = performance.now();
     await expect(second.init()).rejects.toThrow(/open in another tab/);
-    expect(performance.now() - started).toBeLessThan(1500);
+    expect(performance.now() - started).toBeLessThan(CLAIM_WAIT_MS + 1500);
     expect(second.isOpen).toBe(false);
     await expect(second.getPendingActionCount(olena)).rejects.toThrow(notInitializedMessage);
     expect(logs).not.toContainEqual(expect.stringMatching(/^Failed to open/));
@@ -268,6 +269,22 @@ describe('opening the database', () => {
     await holder.close();
     await second.init();
     expect(await second.getPendingActionCount(olena)).toBe(1);
+  });
+
+  it('opens in a page that starts while the page before still holds the database for a moment', async () => {
+    const store = createMemorySecureStore();
+    const before = databaseOver(store);
+    await before.init();
+    await before.addPendingAction('create_task', null, '/api/tasks', 'POST', olena, 'key-4');
+
+    // A reload: the new page asks while the old one is still ending.
+    const next = databaseOver(store);
+    const opening = next.init();
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    await before.close();
+    await opening;
+    expect(await next.getPendingActionCount(olena)).toBe(1);
+    await next.close();
   });
 
   it('stores neither the SQLite header nor any plaintext in the file', async () => {

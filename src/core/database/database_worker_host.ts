@@ -92,19 +92,35 @@ export function serveDatabaseRequests(prepare: () => Promise<Storage>): void {
 }
 
 /**
- * The pool keeps exclusive handles on its files, so only one page of the app
- * can hold it. The lock tells a second page at once, before it touches the
- * pool (whose failed start would try to remove the pool's directory).
+ * How long a page waits for the pool's lock. A reloaded or restarted page
+ * starts while the page before it may still be ending, its worker holding
+ * the lock for a moment yet; a page that found the lock taken and gave up at
+ * once would run without its database (no cached reads, no queued writes, no
+ * stored profile for an offline start).
  */
-export async function claim(name: string): Promise<() => void> {
+export const CLAIM_WAIT_MS = 2000;
+
+/**
+ * The pool keeps exclusive handles on its files, so only one page of the app
+ * can hold it. The lock tells a second page, before it touches the pool (whose
+ * failed start would try to remove the pool's directory), once the page before
+ * has had `waitMs` to end.
+ */
+export async function claim(name: string, waitMs = CLAIM_WAIT_MS): Promise<() => void> {
   const locks = (globalThis.navigator as Navigator | undefined)?.locks;
   if (!locks) return () => {};
   const release = await new Promise<(() => void) | null>((resolve, reject) => {
     locks
-      .request(name, { ifAvailable: true }, (lock) =>
-        lock ? new Promise<void>((done) => resolve(done)) : resolve(null),
+      .request(
+        name,
+        { signal: AbortSignal.timeout(waitMs) },
+        () => new Promise<void>((done) => resolve(done)),
       )
-      .catch(reject);
+      .catch((error: unknown) =>
+        error instanceof DOMException && (error.name === 'TimeoutError' || error.name === 'AbortError')
+          ? resolve(null)
+          : reject(error),
+      );
   });
   if (!release) throw new StorageUnavailable('The local database is open in another tab of the app');
   return release;
