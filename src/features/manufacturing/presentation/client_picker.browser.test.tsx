@@ -143,9 +143,14 @@ describe('the client picker', () => {
     await expect.element(page.getByText("Довільний текст — без прив'язки до клієнта")).toBeVisible();
     expect(seen).toEqual([]);
     await field('uk').click();
-    await expect.poll(() => searches.length).toBeGreaterThan(0);
-    for (const s of searches) s.resolve([]);
-    await expect.element(page.getByText('Клієнтів не знайдено')).toBeVisible();
+    // The search typed before leaving may still go out after the one that
+    // focus started (a timer in a busy page runs late): each is answered.
+    await expect
+      .poll(() => {
+        for (const s of searches) s.resolve([]);
+        return document.body.textContent?.includes('Клієнтів не знайдено');
+      })
+      .toBe(true);
     await page.getByRole('button', { name: 'Використати «Марко» як довільний текст' }).click();
     expect(seen).toEqual([{ client: null, clientName: 'Марко' }]);
     await expect.element(page.getByTestId('client-chip')).toHaveTextContent('Марко');
