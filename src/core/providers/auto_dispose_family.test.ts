@@ -67,4 +67,31 @@ describe('autoDisposeFamily', () => {
     store.set(family.invalidate);
     expect(store.get(family({ id: 'b', page: 1 }))).toMatch(/^b:1#[45]$/);
   });
+
+  it('still re-runs a member its new reader took just before the family dropped it', () => {
+    const { family, fetches } = countingFamily();
+    const key = { id: 'r3', page: 1 };
+    const before = createAppStore();
+    // The last reader of a page that is going leaves: the drop is due a tick later.
+    readThenLeave(before, family(key));
+    // The next page takes the member as it renders, and subscribes after the tick.
+    const taken = family(key);
+    tick();
+    expect(family.params()).toEqual([]);
+    const store = createAppStore();
+    store.sub(taken, () => {});
+    expect(store.get(taken)).toBe('r3:1#2');
+    store.set(family.invalidate, key);
+    expect(store.get(taken)).toBe('r3:1#3');
+    expect(fetches).toEqual(['r3:1', 'r3:1', 'r3:1']);
+  });
 });
+
+function readThenLeave(
+  store: ReturnType<typeof createAppStore>,
+  member: ReturnType<ReturnType<typeof countingFamily>['family']>,
+) {
+  const leave = store.sub(member, () => {});
+  store.get(member);
+  leave();
+}

@@ -37,6 +37,12 @@ export function autoDisposeFamily<Param, Value>(
   read: (param: Param) => (get: Getter) => Value,
   areEqual: (a: Param, b: Param) => boolean = structuralEqual,
 ): AutoDisposeFamily<Param, Value> {
+  // The members something reads now, with their keys. A reader takes its member
+  // when it renders and subscribes a moment later; a drop due meanwhile (its
+  // last reader left just before, on another page or in another store) takes
+  // the member out of the family while the new reader goes on with it. An
+  // invalidation must still reach that member, or a Retry there does nothing.
+  const reading = new Map<FamilyMember<Value>, { param: Param; readers: number }>();
   const family = atomFamily((param: Param) => {
     const inner = atomWithRefresh(read(param));
     const member: FamilyMember<Value> = atom(
@@ -46,10 +52,16 @@ export function autoDisposeFamily<Param, Value>(
     const removal = new DropAfterLastReader();
     member.onMount = () => {
       removal.cancel();
-      return () =>
+      const entry = reading.get(member) ?? { param, readers: 0 };
+      entry.readers += 1;
+      reading.set(member, entry);
+      return () => {
+        entry.readers -= 1;
+        if (entry.readers === 0) reading.delete(member);
         removal.schedule(() => {
           if (isLive(param) && family(param) === member) family.remove(param);
         });
+      };
     };
     return member;
   }, areEqual);
@@ -60,9 +72,12 @@ export function autoDisposeFamily<Param, Value>(
 
   const invalidate = atom(null, (_get, set, param?: Param) => {
     const targets = param === undefined ? [...family.getParams()] : [param];
-    for (const key of targets) {
-      if (isLive(key)) set(family(key));
+    const members = new Set<FamilyMember<Value>>();
+    for (const key of targets) if (isLive(key)) members.add(family(key));
+    for (const [member, entry] of reading) {
+      if (param === undefined || areEqual(entry.param, param)) members.add(member);
     }
+    for (const member of members) set(member);
   });
 
   const accessor = ((param: Param) => family(param)) as AutoDisposeFamily<Param, Value>;
