@@ -50,7 +50,7 @@ export function registerDriveRoutes(api: Hono, context: () => DriveContext): voi
     const id = `file-${randomUUID()}`;
     // The key is the service's: a client's file name may hold anything.
     const storageKey = `drive/${owner.organizationId}/${id}`;
-    putObject(context().data, storageKey, bytes, mime);
+    putObject(context().data, owner.organizationId, storageKey, bytes, mime);
     const record: DriveFileRecord = {
       id,
       organization_id: owner.organizationId,

@@ -8,6 +8,10 @@ export type Fault = {
   status?: number;
   /** The machine-readable "code" of the refusal answered with `status`. */
   code?: string;
+  /** Answers a redirect to this location without a body (status `status`, else 302), as a gateway does. */
+  redirectTo?: string;
+  /** Answers this HTML page (status `status`, else 200), as a captive portal does. */
+  html?: string;
   /** Closes the connection before any answer. */
   drop?: boolean;
   /** Runs the request, then closes the connection instead of answering: the answer dropped after handling. */
@@ -60,6 +64,12 @@ export class FaultBoard {
       if (fault.drop) {
         dropConnection(c);
         return new Response(null, { status: 500 });
+      }
+      if (fault.redirectTo !== undefined) {
+        return new Response(null, { status: fault.status ?? 302, headers: { Location: fault.redirectTo } });
+      }
+      if (fault.html !== undefined) {
+        return c.html(fault.html, (fault.status ?? 200) as 200);
       }
       if (fault.status) {
         const body =

@@ -1,23 +1,63 @@
+import { createHash } from 'node:crypto';
 import type { Context, MiddlewareHandler } from 'hono';
+import { currentSession, type SessionContext } from './auth_routes.ts';
 
 type Answer = { status: number; headers: Array<[string, string]>; body: ArrayBuffer };
+type Entry = { fingerprint: string; answer: Promise<Answer | null> };
 
 export const IDEMPOTENCY_KEY_HEADER = 'Idempotency-Key';
 
+export const KEY_REUSED_ERROR = 'Idempotency key reused with a different request';
+
+/** JSON with its object members in name order, so that two spellings of one value read alike. */
+function canonicalJson(value: unknown): string {
+  if (Array.isArray(value)) return `[${value.map(canonicalJson).join(',')}]`;
+  if (value !== null && typeof value === 'object') {
+    const members = Object.entries(value as Record<string, unknown>)
+      .filter(([, member]) => member !== undefined)
+      .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+    return `{${members.map(([name, member]) => `${JSON.stringify(name)}:${canonicalJson(member)}`).join(',')}}`;
+  }
+  return JSON.stringify(value);
+}
+
+/**
+ * What a repeat must match: a JSON body by its value (member order and spacing
+ * may differ between a first send and a replay from the queue), any other body
+ * by its bytes. Reading the body here leaves it to the handler: Hono keeps the
+ * bytes, and `json()`, `text()` and `parseBody()` are answered from them.
+ */
+async function fingerprintOf(c: Context): Promise<string> {
+  const bytes = new Uint8Array(await c.req.arrayBuffer());
+  const hash = createHash('sha256');
+  if (bytes.byteLength === 0) return hash.digest('hex');
+  const type = c.req.header('Content-Type') ?? '';
+  if (/\bjson\b/i.test(type)) {
+    try {
+      return hash.update(`json:${canonicalJson(JSON.parse(new TextDecoder().decode(bytes)))}`).digest('hex');
+    } catch {
+      // Not JSON after all: its bytes are what it is.
+    }
+  }
+  return hash.update('bytes:').update(bytes).digest('hex');
+}
+
 /**
  * The answers of writes sent with an `Idempotency-Key`, per caller, method,
- * path and key. A repeat (a client whose answer was lost, a replayed queue)
- * gets the first answer again without the write being applied a second time;
- * a repeat that arrives while the first is still running waits for it. Only
- * an applied write is remembered: a refusal changed nothing, so a repeat of it
- * is decided afresh (after a new sign-in, say).
+ * path and key, each kept with the fingerprint of its body. A repeat (a client
+ * whose answer was lost, a replayed queue) gets the first answer again without
+ * the write being applied a second time; a repeat that arrives while the first
+ * is still running waits for it. The same key with another body is not a
+ * repeat but a client fault, and gets a 422. Only an applied write is
+ * remembered: a refusal changed nothing, so a repeat of it, with the same body
+ * or a mended one, is decided afresh (after a new sign-in, say).
  */
 export class IdempotencyMemory {
-  private readonly answers = new Map<string, Promise<Answer | null>>();
+  private readonly entries = new Map<string, Entry>();
   private readonly running = new Set<string>();
 
   clear(): void {
-    this.answers.clear();
+    this.entries.clear();
     this.running.clear();
   }
 
@@ -36,24 +76,27 @@ export class IdempotencyMemory {
       const who = caller(c);
       if (!key || who === null) return next();
       const id = JSON.stringify([who, c.req.method, c.req.path, key]);
-      const stillRunning = () =>
-        repeatWhileRunning === 'conflict' && this.running.has(id)
-          ? c.json({ error: 'This request is still being handled' }, 409)
-          : null;
-      const conflict = stillRunning();
-      if (conflict) return conflict;
-      const earlier = await this.answers.get(id);
-      // The first may have begun while this one waited its turn.
-      const late = stillRunning();
-      if (late) return late;
-      if (earlier) {
-        return new Response(earlier.body.slice(0), { status: earlier.status, headers: earlier.headers });
+      const fingerprint = await fingerprintOf(c);
+      // A loop, not one look: when the first is refused, every repeat that
+      // waited on it looks again, and only the first of them runs.
+      for (let entry = this.entries.get(id); entry; entry = this.entries.get(id)) {
+        if (entry.fingerprint !== fingerprint) return c.json({ error: KEY_REUSED_ERROR }, 422);
+        if (repeatWhileRunning === 'conflict' && this.running.has(id)) {
+          return c.json({ error: 'This request is still being handled' }, 409);
+        }
+        const earlier = await entry.answer;
+        if (earlier) {
+          return new Response(earlier.body.slice(0), { status: earlier.status, headers: earlier.headers });
+        }
       }
       let settle: (answer: Answer | null) => void = () => {};
-      const pending = new Promise<Answer | null>((resolve) => {
-        settle = resolve;
-      });
-      this.answers.set(id, pending);
+      const entry: Entry = {
+        fingerprint,
+        answer: new Promise<Answer | null>((resolve) => {
+          settle = resolve;
+        }),
+      };
+      this.entries.set(id, entry);
       this.running.add(id);
       let answer: Answer | null = null;
       try {
@@ -68,9 +111,25 @@ export class IdempotencyMemory {
         }
       } finally {
         this.running.delete(id);
-        if (!answer && this.answers.get(id) === pending) this.answers.delete(id);
+        if (!answer && this.entries.get(id) === entry) this.entries.delete(id);
         settle(answer);
       }
     };
   }
+}
+
+/**
+ * The idempotency middleware of a route file: the caller is the signed-in
+ * user, the memory the context's `writeAnswers` (read per request, as a reset
+ * may replace the context's contents).
+ */
+export function onceByKey(
+  context: () => SessionContext & { readonly writeAnswers: IdempotencyMemory },
+  options?: { repeatWhileRunning?: 'wait' | 'conflict' },
+): MiddlewareHandler {
+  return (c, next) =>
+    context().writeAnswers.middleware((cc) => currentSession(cc, context())?.user.id ?? null, options)(
+      c,
+      next,
+    );
 }

@@ -2,16 +2,21 @@ import { Hono } from 'hono';
 import { describe, expect, it } from 'vitest';
 import { SESSION_COOKIE, type Session } from './auth_routes.ts';
 import { IdempotencyMemory } from './idempotency.ts';
-import { registerManufacturingBrowseRoutes } from './manufacturing_browse_routes.ts';
-import type { ManufacturingContext } from './manufacturing_routes.ts';
+import {
+  type ManufacturingBrowseContext,
+  registerManufacturingBrowseRoutes,
+} from './manufacturing_browse_routes.ts';
 import { seedManufacturing } from './manufacturing_seed.ts';
+import { seedPurchasing } from './purchasing_seed.ts';
 import { seedData } from './seed.ts';
 
 function service() {
-  const context: ManufacturingContext = {
+  const manufacturing = seedManufacturing();
+  const context: ManufacturingBrowseContext = {
     data: seedData(),
     sessions: new Map<string, Session>([['owner', { userId: 'user-owner', organizationId: 'org-demo' }]]),
-    manufacturing: seedManufacturing(),
+    manufacturing,
+    purchasing: seedPurchasing(manufacturing.items),
     writeAnswers: new IdempotencyMemory(),
   };
   const api = new Hono();
@@ -69,7 +74,18 @@ describe('the catalogue routes', () => {
     const serialised = (await call('/items/cmp-controller/usage')).body.data;
     expect(serialised.units).toHaveLength(50);
     expect(serialised.units_in_stock).toBe(73);
-    expect((await call('/items/mat-001/usage')).body.data.purchase_orders).toEqual([]);
+    expect(serialised.purchase_orders).toEqual([]);
+    expect((await call('/items/mat-001/usage')).body.data.purchase_orders).toEqual([
+      {
+        id: 'po-001',
+        order_number: 'PO-2026-100',
+        status: 'ordered',
+        supplier_name: 'Metalbud LLC',
+        quantity: 2.5,
+        received_qty: 0,
+        expected_date: '2026-12-25',
+      },
+    ]);
     expect((await call('/items/mat-002/usage')).body.data.purchase_orders).toBeUndefined();
     const movements = await call('/items/mat-001/movements?limit=20&offset=0');
     expect(movements.body.data.length).toBeLessThanOrEqual(20);

@@ -5,6 +5,7 @@ import { usageOf } from './manufacturing_browse_seed.ts';
 import type { ManufacturingContext } from './manufacturing_routes.ts';
 import { publicItem, publicMovement } from './manufacturing_routes.ts';
 import type { ItemRecord } from './manufacturing_seed.ts';
+import type { PurchasingSeed } from './purchasing_seed.ts';
 import { stockTakeSummary } from './stock_take_seed.ts';
 
 const isLow = (item: ItemRecord) =>
@@ -29,7 +30,16 @@ const page = (c: Context, fallback: number) => ({
 });
 
 /** The catalogue's browsing routes: pages, categories, one item, its usage and movements, stock takes. */
-export function registerManufacturingBrowseRoutes(api: Hono, context: () => ManufacturingContext): void {
+/**
+ * The catalogue's pages read the purchasing data too, where there is one: an
+ * item's usage lists its open purchase orders.
+ */
+export type ManufacturingBrowseContext = ManufacturingContext & { readonly purchasing?: PurchasingSeed };
+
+export function registerManufacturingBrowseRoutes(
+  api: Hono,
+  context: () => ManufacturingBrowseContext,
+): void {
   const own = (c: Context) => {
     const who = currentSession(c, context());
     if (!who) return null;
@@ -80,7 +90,10 @@ export function registerManufacturingBrowseRoutes(api: Hono, context: () => Manu
 
   api.get('/manufacturing/items/:id/usage', (c) => {
     const found = oneItem(c);
-    return found.error ?? c.json({ data: usageOf(found.item) });
+    return (
+      found.error ??
+      c.json({ data: usageOf(found.item, context().purchasing ?? { suppliers: [], orders: [] }) })
+    );
   });
 
   api.get('/manufacturing/items/:id/movements', (c) => {

@@ -1,6 +1,7 @@
 // What the item detail and the stock-count list read: item usage (sections
 // present, empty and absent across the seeded items) and three stock takes.
 import type { ItemRecord } from './manufacturing_seed.ts';
+import type { PurchasingSeed } from './purchasing_seed.ts';
 
 export type StockTakeRecord = {
   id: string;
@@ -61,28 +62,46 @@ export function seedStockTakes(): StockTakeRecord[] {
 export const SERIALISED_UNITS_IN_STOCK = 73;
 const LISTED_UNITS = 50;
 
-/** The usage of one item; items without a story of their own send only the two lists. */
-export function usageOf(item: ItemRecord): Record<string, unknown> {
+/** The orders still to arrive, of the item's organisation, that hold the item, with its quantities. */
+export function openPurchaseOrdersOf(item: ItemRecord, purchasing: PurchasingSeed) {
+  return purchasing.orders
+    .filter(
+      (order) =>
+        order.organizationId === item.organizationId &&
+        (order.status === 'ordered' || order.status === 'partially_received') &&
+        order.lines.some((line) => line.item_id === item.id),
+    )
+    .map((order) => {
+      const lines = order.lines.filter((line) => line.item_id === item.id);
+      const sum = (of: (line: (typeof lines)[number]) => number) =>
+        lines.reduce((total, line) => total + of(line), 0);
+      return {
+        id: order.id,
+        order_number: order.order_number,
+        status: order.status,
+        supplier_name: purchasing.suppliers.find((entry) => entry.id === order.supplier_id)?.name ?? null,
+        quantity: sum((line) => line.quantity),
+        received_qty: sum((line) => line.received_qty),
+        expected_date: order.expected_date,
+      };
+    });
+}
+
+/**
+ * The usage of one item; items without a story of their own send only the two
+ * lists. Its purchase orders are those of the purchasing data, as they stand.
+ */
+export function usageOf(item: ItemRecord, purchasing: PurchasingSeed): Record<string, unknown> {
   if (item.id === 'cmp-controller') {
     return {
       recipes_using: [
         { id: 'rcp-pump', name: 'Standard', product_id: 'prd-pump', product_name: 'Water pump WP-200' },
       ],
-      suppliers: [{ id: 'sup-1', name: 'Elektron LLC', lead_time_days: 14 }],
+      suppliers: [{ id: 'sup-elektro', name: 'Elektroprom', lead_time_days: 14 }],
       units_in_stock: SERIALISED_UNITS_IN_STOCK,
       production_orders: [],
-      purchase_orders: [
-        {
-          // An order of the purchasing seed, so its link opens it.
-          id: 'po-001',
-          order_number: null,
-          status: 'ordered',
-          supplier_name: 'Elektron LLC',
-          quantity: 20,
-          received_qty: 5,
-          expected_date: '2027-01-15',
-        },
-      ],
+      // None: the purchasing seed orders stocked materials only.
+      purchase_orders: openPurchaseOrdersOf(item, purchasing),
       sales: [],
       units: Array.from({ length: LISTED_UNITS }, (_, index) => ({
         id: `unit-${String(index + 1).padStart(3, '0')}`,
@@ -93,7 +112,7 @@ export function usageOf(item: ItemRecord): Record<string, unknown> {
   if (item.id === 'mat-001') {
     return {
       recipes_using: [{ id: 'rcp-frame', name: '', product_id: 'prd-frame', product_name: 'Mounting frame' }],
-      suppliers: [{ id: 'sup-2', name: 'MetalTrade', lead_time_days: 3 }],
+      suppliers: [{ id: 'sup-metalbud', name: 'Metalbud LLC', lead_time_days: 3 }],
       production_orders: [
         {
           id: 'po-7a1b2c3d',
@@ -106,7 +125,7 @@ export function usageOf(item: ItemRecord): Record<string, unknown> {
           required_quantity: 12.5,
         },
       ],
-      purchase_orders: [],
+      purchase_orders: openPurchaseOrdersOf(item, purchasing),
       sales: [],
     };
   }

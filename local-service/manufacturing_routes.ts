@@ -1,7 +1,7 @@
-import type { Context, Hono, MiddlewareHandler } from 'hono';
+import type { Context, Hono } from 'hono';
 import { currentSession, type SessionContext, type SignedIn } from './auth_routes.ts';
 import { fail } from './envelope.ts';
-import type { IdempotencyMemory } from './idempotency.ts';
+import { type IdempotencyMemory, onceByKey } from './idempotency.ts';
 import type { ItemRecord, ManufacturingSeed, MovementRecord } from './manufacturing_seed.ts';
 
 export type ManufacturingContext = SessionContext & {
@@ -42,8 +42,7 @@ const isNumber = (value: unknown): value is number => typeof value === 'number' 
 /** The catalogue and stock routes of the manufacturing API, on the `/api` router. */
 export function registerManufacturingRoutes(api: Hono, context: () => ManufacturingContext): void {
   const signedIn = (c: Context) => currentSession(c, context());
-  const once: MiddlewareHandler = (c, next) =>
-    context().writeAnswers.middleware((cc) => signedIn(cc)?.user.id ?? null)(c, next);
+  const once = onceByKey(context);
 
   api.get('/manufacturing/movements', (c) => {
     const who = signedIn(c);

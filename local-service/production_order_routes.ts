@@ -1,10 +1,12 @@
-import type { Context, Hono, MiddlewareHandler } from 'hono';
+import type { Context, Hono } from 'hono';
 import { currentSession, type SignedIn } from './auth_routes.ts';
 import { fail } from './envelope.ts';
+import { onceByKey } from './idempotency.ts';
 import { roleOf } from './manufacturing_routes.ts';
 import type { ItemRecord, MovementRecord } from './manufacturing_seed.ts';
 import { createRoles, DAY, isOpen, localToday, publicOrder } from './production_routes.ts';
 import { type BatchRecord, type OrderRecord, type OutputRecord, planFor } from './production_seed.ts';
+import { orderUnit, unitsOf } from './products_seed.ts';
 import type { ProductionContext } from './recipes_routes.ts';
 
 // The roles that may change status, post output and complete.
@@ -120,8 +122,7 @@ const textList = (value: unknown): string[] =>
 /** One order's page: the order with its lines and plan, its output, and the writes on it. */
 export function registerProductionOrderRoutes(api: Hono, context: () => ProductionContext): void {
   const signedIn = (c: Context) => currentSession(c, context());
-  const once: MiddlewareHandler = (c, next) =>
-    context().writeAnswers.middleware((cc) => signedIn(cc)?.user.id ?? null)(c, next);
+  const once = onceByKey(context);
 
   const orderFor = (c: Context, who: SignedIn): OrderRecord => {
     const order = context().production.orders.find(
@@ -223,7 +224,12 @@ export function registerProductionOrderRoutes(api: Hono, context: () => Producti
       );
       const units = serialised ? nextSerials(context(), order.product_id, yymm as string, quantity) : [];
       book(context(), who, order, quantity, used);
-      outputOf(context(), order.id).batches.push(newBatch(who, quantity, units));
+      const batch = newBatch(who, quantity, units);
+      outputOf(context(), order.id).batches.push(batch);
+      // The units made join the units list, newest first, as registered ones do.
+      unitsOf(context().manufacturing).unshift(
+        ...units.map((unit) => orderUnit(order, unit.serial_number, yymm as string, batch.created_at)),
+      );
       return c.json({ data: { serials: units } }, 201);
     }),
   );

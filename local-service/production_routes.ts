@@ -1,6 +1,7 @@
-import type { Context, Hono, MiddlewareHandler } from 'hono';
+import type { Context, Hono } from 'hono';
 import { currentSession } from './auth_routes.ts';
 import { fail } from './envelope.ts';
+import { onceByKey } from './idempotency.ts';
 import { roleOf } from './manufacturing_routes.ts';
 import type { ItemRecord } from './manufacturing_seed.ts';
 import { type OrderRecord, planFor, type RecipeRecord } from './production_seed.ts';
@@ -43,8 +44,7 @@ export const localToday = () => new Date().toISOString().slice(0, 10);
 /** The production order routes of the manufacturing API: the paged list, the plan preview and creation. */
 export function registerProductionRoutes(api: Hono, context: () => ProductionContext): void {
   const signedIn = (c: Context) => currentSession(c, context());
-  const once: MiddlewareHandler = (c, next) =>
-    context().writeAnswers.middleware((cc) => signedIn(cc)?.user.id ?? null)(c, next);
+  const once = onceByKey(context);
 
   api.get('/manufacturing/production', (c) => {
     const who = signedIn(c);

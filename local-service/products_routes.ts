@@ -1,9 +1,10 @@
-import type { Context, Hono, MiddlewareHandler } from 'hono';
+import type { Context, Hono } from 'hono';
 import { currentSession } from './auth_routes.ts';
 import { fail } from './envelope.ts';
+import { onceByKey } from './idempotency.ts';
 import { roleOf } from './manufacturing_routes.ts';
 import type { ItemRecord } from './manufacturing_seed.ts';
-import { productExtras, seedUnits, serialOf, type UnitRecord, unitsOf } from './products_seed.ts';
+import { freshUnit, productExtras, seedUnits, serialOf, type UnitRecord, unitsOf } from './products_seed.ts';
 import type { ProductionContext } from './recipes_routes.ts';
 
 const unitRoles = new Set(['owner', 'manager']);
@@ -82,8 +83,7 @@ function productSummary(item: ItemRecord, context: ProductionContext) {
 /** Products and their serial-numbered units, on the `/api` router. */
 export function registerProductsRoutes(api: Hono, context: () => ProductionContext): void {
   const signedIn = (c: Context) => currentSession(c, context());
-  const once: MiddlewareHandler = (c, next) =>
-    context().writeAnswers.middleware((cc) => signedIn(cc)?.user.id ?? null)(c, next);
+  const once = onceByKey(context);
   const productsOf = (organizationId: string | null) =>
     context().manufacturing.items.filter(
       (item) => item.organizationId === organizationId && item.item_type === 'product',
@@ -200,25 +200,18 @@ export function registerProductsRoutes(api: Hono, context: () => ProductionConte
       }
       const serial = serialOf(yymm, item.id, next);
       taken.add(serial);
-      made.push({
-        id: `unit-${crypto.randomUUID()}`,
-        organizationId: item.organizationId,
-        serial_number: serial,
-        made_yymm: yymm,
-        status: 'in_stock',
-        source: 'registered',
-        item_id: item.id,
-        notes: null,
-        production_order_id: orderId,
-        sale_id: null,
-        sale_number: null,
-        linked_client_name: null,
-        package_id: null,
-        package_code: null,
-        package_title: null,
-        components: [],
-        created_at: new Date().toISOString(),
-      });
+      made.push(
+        freshUnit({
+          id: `unit-${crypto.randomUUID()}`,
+          organizationId: item.organizationId,
+          serial_number: serial,
+          made_yymm: yymm,
+          source: 'registered',
+          item_id: item.id,
+          production_order_id: orderId,
+          created_at: new Date().toISOString(),
+        }),
+      );
       next += 1;
     }
     units.unshift(...made);

@@ -1,8 +1,9 @@
 // What the product pages need beyond the catalogue: serial prefixes and
 // shop-floor routes of products, and the serial-numbered units of the pump
 // (registered by hand and produced, in stock, sold and written off, one with
-// its component lots and one in a box).
+// its component lots and one in a box, and those the seeded production orders made).
 import type { ManufacturingSeed } from './manufacturing_seed.ts';
+import { type OrderRecord, seedProduction } from './production_seed.ts';
 
 export type UnitRecord = {
   id: string;
@@ -48,16 +49,17 @@ export function productSerialCode(itemId: string): string {
 export const serialOf = (yymm: string, itemId: string, index: number) =>
   `${yymm}${productSerialCode(itemId)}${String(index).padStart(8, '0')}`;
 
-function unit(index: number, extra: Partial<UnitRecord> = {}): UnitRecord {
-  const made = extra.made_yymm ?? '2611';
+/** A unit in stock with nothing sold, packed or fitted: what each seed and registration starts from. */
+export function freshUnit(
+  fields: Pick<
+    UnitRecord,
+    'id' | 'organizationId' | 'serial_number' | 'made_yymm' | 'item_id' | 'created_at'
+  > &
+    Partial<UnitRecord>,
+): UnitRecord {
   return {
-    id: `unit-${String(index).padStart(4, '0')}`,
-    organizationId: 'org-demo',
-    serial_number: serialOf(made, 'prd-pump', index),
-    made_yymm: made,
     status: 'in_stock',
     source: 'production',
-    item_id: 'prd-pump',
     notes: null,
     production_order_id: null,
     sale_id: null,
@@ -67,9 +69,21 @@ function unit(index: number, extra: Partial<UnitRecord> = {}): UnitRecord {
     package_code: null,
     package_title: null,
     components: [],
+    ...fields,
+  };
+}
+
+function unit(index: number, extra: Partial<UnitRecord> = {}): UnitRecord {
+  const made = extra.made_yymm ?? '2611';
+  return freshUnit({
+    id: `unit-${String(index).padStart(4, '0')}`,
+    organizationId: 'org-demo',
+    serial_number: serialOf(made, 'prd-pump', index),
+    made_yymm: made,
+    item_id: 'prd-pump',
     created_at: `2026-11-${String((index % 27) + 1).padStart(2, '0')}T09:00:00.000Z`,
     ...extra,
-  };
+  });
 }
 
 export function seedUnits(count = 12): UnitRecord[] {
@@ -102,13 +116,57 @@ export function seedUnits(count = 12): UnitRecord[] {
   return units;
 }
 
+/**
+ * A unit that a production order made (posted as its output) or that was
+ * linked to it by hand; its serial carries the month after the product's prefix.
+ */
+export function orderUnit(
+  order: Pick<OrderRecord, 'id' | 'organizationId' | 'product_id'>,
+  serialNumber: string,
+  madeYymm: string,
+  createdAt: string,
+  source: UnitRecord['source'] = 'production',
+): UnitRecord {
+  return freshUnit({
+    id: `unit-${serialNumber}`,
+    organizationId: order.organizationId,
+    serial_number: serialNumber,
+    made_yymm: madeYymm,
+    source,
+    item_id: order.product_id,
+    production_order_id: order.id,
+    created_at: createdAt,
+  });
+}
+
+/** The units behind the production seed's outputs, so that the units list holds what the orders made. */
+function seededOrderUnits(): UnitRecord[] {
+  const { orders, outputs, serialPrefixes } = seedProduction();
+  return [...outputs].flatMap(([orderId, output]) => {
+    const order = orders.find((entry) => entry.id === orderId);
+    const prefix = order ? serialPrefixes[order.product_id] : undefined;
+    if (!order || prefix === undefined) return [];
+    const yymmOf = (serial: string) => serial.slice(prefix.length, prefix.length + 4);
+    return [
+      ...output.batches.flatMap((batch) =>
+        batch.units.map((unit) =>
+          orderUnit(order, unit.serial_number, yymmOf(unit.serial_number), batch.created_at),
+        ),
+      ),
+      ...output.other_units.map((unit) =>
+        orderUnit(order, unit.serial_number, yymmOf(unit.serial_number), order.created_at, 'registered'),
+      ),
+    ];
+  });
+}
+
 const unitsBySeed = new WeakMap<ManufacturingSeed, UnitRecord[]>();
 
 /** The units that live as long as this catalogue seed: a reset brings the seeded ones back. */
 export function unitsOf(seed: ManufacturingSeed): UnitRecord[] {
   let units = unitsBySeed.get(seed);
   if (!units) {
-    units = seedUnits();
+    units = [...seedUnits(), ...seededOrderUnits()];
     unitsBySeed.set(seed, units);
   }
   return units;

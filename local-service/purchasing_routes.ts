@@ -1,6 +1,7 @@
-import type { Context, Hono, MiddlewareHandler } from 'hono';
+import type { Context, Hono } from 'hono';
 import { currentSession } from './auth_routes.ts';
 import { fail } from './envelope.ts';
+import { onceByKey } from './idempotency.ts';
 import { type ManufacturingContext, roleOf } from './manufacturing_routes.ts';
 import type { ItemRecord, MovementRecord } from './manufacturing_seed.ts';
 import type { PurchaseOrderRecord, PurchasingSeed } from './purchasing_seed.ts';
@@ -74,8 +75,7 @@ function bookReceipt(
 /** Purchase orders, their receipts, the suppliers and free deliveries of the manufacturing API. */
 export function registerPurchasingRoutes(api: Hono, context: () => PurchasingContext): void {
   const signedIn = (c: Context) => currentSession(c, context());
-  const once: MiddlewareHandler = (c, next) =>
-    context().writeAnswers.middleware((cc) => signedIn(cc)?.user.id ?? null)(c, next);
+  const once = onceByKey(context);
 
   api.get('/manufacturing/purchase-orders', (c) => {
     const who = signedIn(c);

@@ -20,6 +20,7 @@ function service() {
   const faults = new FaultBoard();
   context.sessions.set('manager', { userId: 'user-manager', organizationId: 'org-demo' });
   context.sessions.set('user', { userId: 'user-user', organizationId: 'org-demo' });
+  context.sessions.set('viewer', { userId: 'user-viewer', organizationId: 'org-demo' });
   const api = new Hono();
   api.use('*', faults.middleware());
   registerAuthRoutes(api, context);
@@ -48,7 +49,12 @@ function service() {
       (await response.json()) as { data: Array<{ template_type: string; custom_template_id: string | null }> }
     ).data;
   };
-  return { context, faults, remove, update, list };
+  const share = (id: string, session: string, revoke = false) =>
+    app.request(`/api/reports/${id}/share${revoke ? '/revoke' : ''}`, {
+      method: 'POST',
+      headers: { Cookie: `${SESSION_COOKIE}=${session}` },
+    });
+  return { context, faults, remove, update, list, share };
 }
 
 describe('report deletion', () => {
@@ -69,6 +75,27 @@ describe('report deletion', () => {
   });
 });
 
+describe('share links', () => {
+  it('lets the roles that edit reports open and close a link, and not a viewer', async () => {
+    const { context, share } = service();
+    const report = context.reports.find((r) => r.status === 'complete');
+    const id = report?.id ?? '';
+
+    const refused = await share(id, 'viewer');
+    expect(refused.status).toBe(403);
+    expect(await refused.json()).toEqual({ error: 'Viewers cannot share reports' });
+    expect(report?.share_token ?? null).toBeNull();
+
+    expect((await share(id, 'user')).status).toBe(200);
+    const token = report?.share_token;
+    expect(token).toEqual(expect.any(String));
+    expect((await share(id, 'viewer', true)).status).toBe(403);
+    expect(report?.share_token).toBe(token);
+    expect((await share(id, 'manager', true)).status).toBe(200);
+    expect(report?.share_token).toBeNull();
+  });
+});
+
 describe('repeated writes', () => {
   it('applies a change once per idempotency key, answering a repeat with the first answer', async () => {
     const { context, faults, update } = service();
@@ -85,6 +112,18 @@ describe('repeated writes', () => {
 
     await update(id, { notes: 'twice' }, 'key-b');
     expect(context.reportUpdates).toHaveLength(2);
+  });
+
+  it('refuses a key reused for another change and applies nothing', async () => {
+    const { context, update } = service();
+    const id = context.reports[0]?.id ?? '';
+    expect((await update(id, { notes: 'first' }, 'key-a')).status).toBe(200);
+
+    const reused = await update(id, { notes: 'second' }, 'key-a');
+    expect(reused.status).toBe(422);
+    expect(await reused.json()).toEqual({ error: 'Idempotency key reused with a different request' });
+    expect(context.reports[0]?.notes).toBe('first');
+    expect(context.reportUpdates).toHaveLength(1);
   });
 
   it('answers a repeated delete as the first one, and decides a refused write afresh', async () => {

@@ -1,10 +1,10 @@
 import { randomBytes } from 'node:crypto';
-import type { Context, Hono, MiddlewareHandler } from 'hono';
+import type { Context, Hono } from 'hono';
 import { currentSession, type SessionContext } from './auth_routes.ts';
 import { defectSummaryOf } from './defects_routes.ts';
 import { fail, ok } from './envelope.ts';
 import { simplePdf } from './fixtures/pdf.ts';
-import type { IdempotencyMemory } from './idempotency.ts';
+import { type IdempotencyMemory, onceByKey } from './idempotency.ts';
 import { type ImageRecord, reportImagesJson } from './images_routes.ts';
 import type { DefectRecord } from './report_media_seed.ts';
 import type { ReportRecord } from './reports_seed.ts';
@@ -68,6 +68,9 @@ function publicReport({ organizationId: _, ...report }: ReportRecord) {
   return report;
 }
 
+/** The roles that may change a report, and so also open or close its public link. */
+const editorRoles: ReadonlySet<string> = new Set(['owner', 'manager', 'user']);
+
 /** The status moves a report may make, and who may make them. */
 function statusRefusal(from: string, to: string, manager: boolean): string | null {
   if (from === to) return null;
@@ -105,8 +108,7 @@ function reportCsv(report: ReportRecord): string {
 
 export function registerReportRoutes(api: Hono, context: () => ReportsContext): void {
   const signedIn = (c: Context) => currentSession(c, context());
-  const once: MiddlewareHandler = (c, next) =>
-    context().writeAnswers.middleware((cc) => signedIn(cc)?.user.id ?? null)(c, next);
+  const once = onceByKey(context);
 
   api.get('/reports', (c) => {
     const session = signedIn(c);
@@ -171,7 +173,7 @@ export function registerReportRoutes(api: Hono, context: () => ReportsContext): 
       return fail(c, 400, 'A JSON object is required');
     const changes = body as Record<string, unknown>;
     const role = roleOf(c);
-    if (role === 'viewer') return fail(c, 403, 'Viewers cannot change reports');
+    if (!editorRoles.has(role ?? '')) return fail(c, 403, 'Viewers cannot change reports');
     if (typeof changes.status === 'string') {
       const refusal = statusRefusal(
         found.report.status,
@@ -198,6 +200,7 @@ export function registerReportRoutes(api: Hono, context: () => ReportsContext): 
   api.post('/reports/:id/share', (c) => {
     const found = find(c);
     if (found.refusal) return found.refusal;
+    if (!editorRoles.has(roleOf(c) ?? '')) return fail(c, 403, 'Viewers cannot share reports');
     if (found.report.status !== 'complete') return fail(c, 409, 'Only complete reports can be shared');
     found.report.share_token ??= randomBytes(12).toString('hex');
     const origin = new URL(c.req.url).origin;
@@ -210,6 +213,7 @@ export function registerReportRoutes(api: Hono, context: () => ReportsContext): 
   api.post('/reports/:id/share/revoke', (c) => {
     const found = find(c);
     if (found.refusal) return found.refusal;
+    if (!editorRoles.has(roleOf(c) ?? '')) return fail(c, 403, 'Viewers cannot share reports');
     found.report.share_token = null;
     return ok(c, { revoked: true });
   });

@@ -1,6 +1,7 @@
-import type { Context, Hono, MiddlewareHandler } from 'hono';
+import type { Context, Hono } from 'hono';
 import { currentSession, type SignedIn } from './auth_routes.ts';
 import { fail, ok } from './envelope.ts';
+import { onceByKey } from './idempotency.ts';
 import { type ManufacturingContext, roleOf } from './manufacturing_routes.ts';
 import {
   type ClientRecord,
@@ -87,8 +88,7 @@ export function registerSalesRoutes(api: Hono, context: () => SalesContext): voi
   };
   const refuse = (c: Context) =>
     currentSession(c, context()) ? fail(c, 403, 'Forbidden') : fail(c, 401, 'Unauthorized');
-  const once: MiddlewareHandler = (c, next) =>
-    context().writeAnswers.middleware((cc) => currentSession(cc, context())?.user.id ?? null)(c, next);
+  const once = onceByKey(context);
   const findSale = (who: SignedIn, id: string) =>
     context().sales.sales.find(
       (sale) => sale.id === id && sale.organizationId === who.session.organizationId,

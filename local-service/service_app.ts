@@ -163,7 +163,9 @@ export function createServiceApp(options: ServiceOptions = {}) {
         .filter((value): value is string => typeof value === 'string');
       return ok(c, {
         report,
-        stored: Object.fromEntries(keys.map((key) => [key, storedSize(context.data, key)])),
+        stored: Object.fromEntries(
+          keys.map((key) => [key, storedSize(context.data, report.organizationId, key)]),
+        ),
       });
     });
     app.get('/__test__/tasks/:id', (c) => {

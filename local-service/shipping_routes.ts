@@ -1,6 +1,7 @@
-import type { Context, Hono, MiddlewareHandler } from 'hono';
+import type { Context, Hono } from 'hono';
 import { currentSession, type SignedIn } from './auth_routes.ts';
 import { fail, ok } from './envelope.ts';
+import { onceByKey } from './idempotency.ts';
 import { roleOf } from './manufacturing_routes.ts';
 import { unitsOf as catalogueUnits, type UnitRecord } from './products_seed.ts';
 import { publicSale, type SalesContext } from './sales_routes.ts';
@@ -35,8 +36,7 @@ export function registerShippingRoutes(api: Hono, context: () => ShippingContext
   };
   const refuse = (c: Context) =>
     currentSession(c, context()) ? fail(c, 403, 'Forbidden') : fail(c, 401, 'Unauthorized');
-  const once: MiddlewareHandler = (c, next) =>
-    context().writeAnswers.middleware((cc) => currentSession(cc, context())?.user.id ?? null)(c, next);
+  const once = onceByKey(context);
   const unitsOf = (who: SignedIn) =>
     catalogueUnits(context().manufacturing).filter(
       (unit) => unit.organizationId === who.session.organizationId,

@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 import type { Context, Hono } from 'hono';
 import { currentSession } from './auth_routes.ts';
 import { fail, ok } from './envelope.ts';
-import type { IdempotencyMemory } from './idempotency.ts';
+import { type IdempotencyMemory, onceByKey } from './idempotency.ts';
 import type { ShopfloorContext } from './shopfloor_routes.ts';
 import type { CountRecord, ShopfloorData, TakeRecord } from './shopfloor_seed.ts';
 
@@ -99,10 +99,7 @@ export function registerShopfloorCountingRoutes(api: Hono, getContext: () => Sho
     const who = currentSession(c, context);
     return who ? { context, userId: who.user.id, data: context.shopfloor } : null;
   };
-  const writes = (c: Context, next: () => Promise<void>) =>
-    getContext().writeAnswers.middleware((cc) => signedIn(cc)?.userId ?? null, {
-      repeatWhileRunning: 'conflict',
-    })(c, next);
+  const writes = onceByKey(getContext, { repeatWhileRunning: 'conflict' });
   api.use('/shopfloor/counts', writes);
   api.use('/shopfloor/material-takes', writes);
 

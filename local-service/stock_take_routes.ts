@@ -1,6 +1,7 @@
-import type { Context, Hono, MiddlewareHandler } from 'hono';
+import type { Context, Hono } from 'hono';
 import { currentSession, type SignedIn } from './auth_routes.ts';
 import { fail, ok } from './envelope.ts';
+import { onceByKey } from './idempotency.ts';
 import type { StockTakeRecord } from './manufacturing_browse_seed.ts';
 import { type ManufacturingContext, roleOf } from './manufacturing_routes.ts';
 import { type ItemRecord, seedManufacturing } from './manufacturing_seed.ts';
@@ -67,8 +68,7 @@ export function startTake(
 
 /** The stock-take writes and the read of one take, on the `/api` router. */
 export function registerStockTakeRoutes(api: Hono, context: () => ManufacturingContext): void {
-  const once: MiddlewareHandler = (c, next) =>
-    context().writeAnswers.middleware((cc) => currentSession(cc, context())?.user.id ?? null)(c, next);
+  const once = onceByKey(context);
 
   const found = (c: Context): { who: SignedIn; take: StockTakeRecord } | Response => {
     const who = currentSession(c, context());

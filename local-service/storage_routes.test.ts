@@ -6,22 +6,26 @@ import { seedData } from './seed.ts';
 import { registerStorageRoutes, SEEDED_OBJECTS } from './storage_routes.ts';
 
 const SIGNED_IN = `${SESSION_COOKIE}=s-owner`;
+const SECOND_ORGANIZATION = `${SESSION_COOKIE}=s-second`;
 
 function service() {
   const context = {
     data: seedData(),
-    sessions: new Map<string, Session>([['s-owner', { userId: 'user-owner', organizationId: 'org-demo' }]]),
+    sessions: new Map<string, Session>([
+      ['s-owner', { userId: 'user-owner', organizationId: 'org-demo' }],
+      ['s-second', { userId: 'user-manager', organizationId: 'org-second' }],
+    ]),
   };
   const api = new Hono();
   registerStorageRoutes(api, () => context);
   const app = new Hono().route('/api', api);
   const file = (key: string, cookie = SIGNED_IN) =>
     app.request(`/api/storage/file?${new URLSearchParams({ key })}`, { headers: { Cookie: cookie } });
-  const upload = (key: string, body: BodyInit, headers: Record<string, string> = {}) =>
+  const upload = (key: string, body: BodyInit, headers: Record<string, string> = {}, cookie = SIGNED_IN) =>
     app.request(`/api/storage/upload?${new URLSearchParams({ key })}`, {
       method: 'PUT',
       body,
-      headers: { Cookie: SIGNED_IN, ...headers },
+      headers: { Cookie: cookie, ...headers },
     });
   return { app, context, file, upload };
 }
@@ -78,6 +82,23 @@ describe('stored objects', () => {
     context.data = seedData();
     expect((await file('voice/u 1/a.m4a')).status).toBe(404);
     expect((await file(SEEDED_OBJECTS.logo)).status).toBe(200);
+  });
+
+  it("keeps each organisation's objects to its own sessions, under the same keys", async () => {
+    const { file, upload } = service();
+    const missing = await file(SEEDED_OBJECTS.reportPhoto, SECOND_ORGANIZATION);
+    expect(missing.status).toBe(404);
+    expect(await missing.json()).toEqual({ error: 'File not found' });
+    await upload('shared/a.bin', Uint8Array.of(1), {}, SIGNED_IN);
+    expect((await file('shared/a.bin', SECOND_ORGANIZATION)).status).toBe(404);
+
+    // The other organisation's upload under the key leaves the first one's object as it was.
+    await upload('shared/a.bin', Uint8Array.of(2, 2), {}, SECOND_ORGANIZATION);
+    const own = async (cookie: string) => [
+      ...new Uint8Array(await (await file('shared/a.bin', cookie)).arrayBuffer()),
+    ];
+    expect(await own(SIGNED_IN)).toEqual([1]);
+    expect(await own(SECOND_ORGANIZATION)).toEqual([2, 2]);
   });
 
   it('refuses an upload without a session and stores nothing', async () => {

@@ -1,4 +1,4 @@
-import type { Hono } from 'hono';
+import type { Context, Hono } from 'hono';
 import { currentSession, type SessionContext } from './auth_routes.ts';
 import { fail } from './envelope.ts';
 import { stripedPng } from './fixtures/png.ts';
@@ -13,48 +13,74 @@ export const SEEDED_OBJECTS = {
   reportPhoto: 'reports/sample photo.png',
 } as const;
 
-function seedObjects(): Map<string, StoredObject> {
+/** The organisation of the seeded reports, their pictures and voice notes. */
+const SEEDED_ORGANIZATION = 'org-demo';
+
+type Store = Map<string, Map<string, StoredObject>>;
+
+function seedObjects(): Store {
   const [voiceKey, voice] = seedVoiceNotes().audio;
-  return new Map([
+  const seeded = new Map<string, StoredObject>([
     [SEEDED_OBJECTS.logo, { bytes: stripedPng(32, 32, 0x1565c0, 0xffffff), contentType: 'image/png' }],
     [SEEDED_OBJECTS.reportPhoto, { bytes: stripedPng(48, 32, 0xe65100, 0x263238), contentType: 'image/png' }],
     ...seedReportMedia().objects,
     [voiceKey, { bytes: voice, contentType: 'audio/wav' }],
   ]);
+  return new Map([[SEEDED_ORGANIZATION, seeded]]);
 }
 
 /**
  * The object store belongs to the demo data it was seeded with: a reset
- * replaces the data, and with it forgets every upload.
+ * replaces the data, and with it forgets every upload. Each organisation has
+ * its own keys: another organisation's object is not there for a caller (not
+ * even to learn that it exists), and an upload under the same key stores the
+ * caller's own object beside it, never over it.
  */
-const stores = new WeakMap<ServiceData, Map<string, StoredObject>>();
+const stores = new WeakMap<ServiceData, Store>();
 
-function storeOf(data: ServiceData): Map<string, StoredObject> {
+function objectsOf(data: ServiceData, organizationId: string): Map<string, StoredObject> {
   let store = stores.get(data);
   if (!store) {
     store = seedObjects();
     stores.set(data, store);
   }
-  return store;
+  let objects = store.get(organizationId);
+  if (!objects) {
+    objects = new Map();
+    store.set(organizationId, objects);
+  }
+  return objects;
 }
 
-/** Puts an object into the store of this demo data (the drive's uploads land here too). */
-export function putObject(data: ServiceData, key: string, bytes: Uint8Array, contentType: string): void {
-  storeOf(data).set(key, { bytes, contentType });
+/** Puts an object into an organisation's store of this demo data (the drive's uploads land here too). */
+export function putObject(
+  data: ServiceData,
+  organizationId: string,
+  key: string,
+  bytes: Uint8Array,
+  contentType: string,
+): void {
+  objectsOf(data, organizationId).set(key, { bytes, contentType });
 }
 
-/** The stored object's size in bytes, or null when the key holds nothing. */
-export function storedSize(data: ServiceData, key: string): number | null {
-  return storeOf(data).get(key)?.bytes.byteLength ?? null;
+/** The size in bytes of the organisation's object under the key, or null when it holds nothing. */
+export function storedSize(data: ServiceData, organizationId: string, key: string): number | null {
+  return objectsOf(data, organizationId).get(key)?.bytes.byteLength ?? null;
 }
 
-/** Object storage: raw bytes by a key the client chooses, only for a signed-in session. */
+/**
+ * Object storage: raw bytes by a key the client chooses, only for a session
+ * in an organisation, and only that organisation's objects.
+ */
 export function registerStorageRoutes(api: Hono, context: () => SessionContext): void {
+  const organizationOf = (c: Context) => currentSession(c, context())?.session.organizationId ?? null;
+
   api.get('/storage/file', (c) => {
-    if (!currentSession(c, context())) return fail(c, 401, 'Unauthorized');
+    const organizationId = organizationOf(c);
+    if (!organizationId) return fail(c, 401, 'Unauthorized');
     const key = c.req.query('key');
     if (!key) return fail(c, 400, 'A "key" is required');
-    const stored = storeOf(context().data).get(key);
+    const stored = objectsOf(context().data, organizationId).get(key);
     if (!stored) return fail(c, 404, 'File not found');
     // A copy: a Node Buffer's own `.buffer` may be the whole shared pool.
     return c.body(new Uint8Array(stored.bytes).buffer, 200, {
@@ -65,12 +91,13 @@ export function registerStorageRoutes(api: Hono, context: () => SessionContext):
   });
 
   api.put('/storage/upload', async (c) => {
-    if (!currentSession(c, context())) return fail(c, 401, 'Unauthorized');
+    const organizationId = organizationOf(c);
+    if (!organizationId) return fail(c, 401, 'Unauthorized');
     const key = c.req.query('key');
     if (!key) return fail(c, 400, 'A "key" is required');
     const bytes = new Uint8Array(await c.req.arrayBuffer());
     const contentType = c.req.header('Content-Type') || 'application/octet-stream';
-    putObject(context().data, key, bytes, contentType);
+    putObject(context().data, organizationId, key, bytes, contentType);
     return c.json({ key, size: bytes.byteLength });
   });
 }

@@ -1,0 +1,140 @@
+import { Hono } from 'hono';
+import { describe, expect, it } from 'vitest';
+import { IdempotencyMemory, KEY_REUSED_ERROR } from './idempotency.ts';
+
+type Mode = 'wait' | 'conflict';
+
+// No request here waits on I/O: once the queued jobs have run, every repeat sent is waiting on the first.
+const pendingJobsRun = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+/** One keyed write that echoes its body; `hold` makes the next runs wait for `release`. */
+function service(mode: Mode = 'wait') {
+  const runs: unknown[] = [];
+  const gates: Array<() => void> = [];
+  let holding = false;
+  let status = 200;
+  const app = new Hono();
+  app.use(
+    '*',
+    new IdempotencyMemory().middleware(() => 'user-1', { repeatWhileRunning: mode }),
+  );
+  app.post('/w', async (c) => {
+    const body = c.req.header('Content-Type')?.includes('json') ? await c.req.json() : await c.req.text();
+    runs.push(body);
+    const answer = status;
+    if (holding) await new Promise<void>((resolve) => gates.push(resolve));
+    return c.json({ data: { run: runs.length, body } }, answer as 200);
+  });
+  const send = (body: string, type = 'application/json', key = 'k') =>
+    app.request('/w', { method: 'POST', body, headers: { 'Content-Type': type, 'Idempotency-Key': key } });
+  return {
+    runs,
+    send,
+    hold: () => {
+      holding = true;
+    },
+    refuseWith: (code: number) => {
+      status = code;
+    },
+    release: () => {
+      holding = false;
+      for (const open of gates.splice(0)) open();
+    },
+    running: () => gates.length,
+  };
+}
+
+describe('idempotency keys and bodies', () => {
+  it.each([
+    ['the same JSON', '{"a":1,"b":[1,2]}', 'application/json'],
+    ['the same JSON with its members reordered and spaced', '{ "b": [1, 2], "a": 1 }', 'application/json'],
+    ['the same JSON under a charset', '{"b":[1,2],"a":1}', 'application/json; charset=utf-8'],
+  ])('answers %s with the first answer, running once', async (_case, body, type) => {
+    const { runs, send } = service();
+    const first = await send('{"a":1,"b":[1,2]}');
+    const repeat = await send(body, type);
+
+    expect(repeat.status).toBe(200);
+    expect(await repeat.json()).toEqual(await first.json());
+    expect(runs).toHaveLength(1);
+  });
+
+  it.each([
+    ['another JSON value', '{"a":2,"b":[1,2]}', 'application/json'],
+    ['a list in another order', '{"a":1,"b":[2,1]}', 'application/json'],
+    ['no body', '', 'application/json'],
+    ['other text', 'a=1', 'text/plain'],
+  ])('refuses the key reused with %s, running nothing', async (_case, body, type) => {
+    const { runs, send } = service();
+    await send('{"a":1,"b":[1,2]}');
+    const reused = await send(body, type);
+
+    expect(reused.status).toBe(422);
+    expect(await reused.json()).toEqual({ error: KEY_REUSED_ERROR });
+    expect(runs).toHaveLength(1);
+    // The first answer is still there for a true repeat.
+    expect((await (await send('{"b":[1,2],"a":1}')).json()).data.run).toBe(1);
+  });
+
+  it('tells text bodies apart by their bytes', async () => {
+    const { runs, send } = service();
+    await send('count=1', 'text/plain');
+    expect((await send('count=1', 'text/plain')).status).toBe(200);
+    expect((await send('count=1 ', 'text/plain')).status).toBe(422);
+    expect(runs).toEqual(['count=1']);
+  });
+
+  it.each<[Mode, number]>([
+    ['wait', 200],
+    ['conflict', 409],
+  ])('while the first runs (%s), answers a repeat %i and another body 422', async (mode, repeatStatus) => {
+    const { runs, send, hold, release, running } = service(mode);
+    hold();
+    const first = send('{"n":1}');
+    await expect.poll(running).toBe(1);
+
+    const other = await send('{"n":2}');
+    expect(other.status).toBe(422);
+    const repeat = send('{"n":1}');
+    await pendingJobsRun();
+    release();
+    expect((await first).status).toBe(200);
+    expect((await repeat).status).toBe(repeatStatus);
+    expect(runs).toEqual([{ n: 1 }]);
+  });
+
+  it('lets a refused write be sent again with a mended body', async () => {
+    const { runs, send, refuseWith } = service();
+    refuseWith(400);
+    expect((await send('{"n":-1}')).status).toBe(400);
+    refuseWith(200);
+    expect((await send('{"n":1}')).status).toBe(200);
+    expect((await send('{"n":-1}')).status).toBe(422);
+    expect(runs).toEqual([{ n: -1 }, { n: 1 }]);
+  });
+
+  it('runs only one of the repeats that waited on a refused first', async () => {
+    const { runs, send, hold, refuseWith, release, running } = service();
+    hold();
+    refuseWith(400);
+    const first = send('{"n":1}');
+    await expect.poll(running).toBe(1);
+    const second = send('{"n":1}');
+    const third = send('{"n":1}');
+    await pendingJobsRun();
+    refuseWith(200);
+    release();
+
+    expect((await first).status).toBe(400);
+    const answers = await Promise.all([second, third].map(async (answer) => (await answer).json()));
+    expect(answers[0]).toEqual(answers[1]);
+    expect(runs).toHaveLength(2);
+  });
+
+  it('keeps different keys apart', async () => {
+    const { runs, send } = service();
+    await send('{"n":1}', 'application/json', 'k1');
+    expect((await send('{"n":2}', 'application/json', 'k2')).status).toBe(200);
+    expect(runs).toHaveLength(2);
+  });
+});
