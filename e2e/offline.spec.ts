@@ -85,3 +85,61 @@ test('a write the service applied but whose answer was lost is applied once, thr
   const updates = await (await request.get('/__test__/report-updates')).json();
   expect(updates.data).toEqual([{ id: 'rep-001', body: { notes: 'Sent once' } }]);
 });
+
+test('a queued write that a gateway answers with a bodyless redirect stays queued, and is delivered once after', async ({
+  page,
+  context,
+  request,
+}) => {
+  await signInAsOwner(page);
+  await context.setOffline(true);
+  const queued = await queueWrite(page, '/api/reports/rep-001', { notes: 'Past the gateway' });
+  expect(queued).toEqual({ status: 200, queued: true });
+  await injectFault(request, { path: '/api/reports/rep-001', method: 'PATCH', redirectTo: '/login' });
+
+  const redirected = page.waitForResponse(
+    (answer) =>
+      answer.request().method() === 'PATCH' && new URL(answer.url()).pathname === '/api/reports/rep-001',
+  );
+  await context.setOffline(false);
+  expect((await redirected).status()).toBe(302);
+  await expect(page.getByText(banner)).toBeHidden();
+
+  await clearFaults(request);
+  await context.setOffline(true);
+  await expect(page.getByText('1 pending')).toBeVisible();
+  await context.setOffline(false);
+  await expect(page.getByText('1 offline change synced')).toBeVisible();
+  expect(await pendingWrites(page)).toBe(0);
+  const updates = await (await request.get('/__test__/report-updates')).json();
+  expect(updates.data).toEqual([{ id: 'rep-001', body: { notes: 'Past the gateway' } }]);
+});
+
+test('a profile read answered with an HTML page keeps the user signed in, offline, and checked again on reconnect', async ({
+  page,
+  context,
+  request,
+}) => {
+  await signInAsOwner(page);
+  await injectFault(request, {
+    path: '/api/settings/profile',
+    method: 'GET',
+    html: '<h1>Sign in to the Wi-Fi</h1>',
+  });
+  await page.reload();
+  await dashboardShown(page);
+  await expect(page).toHaveURL(/\/dashboard$/);
+
+  // Signed in from the stored profile: the session is checked again once the connection returns.
+  await clearFaults(request);
+  await context.setOffline(true);
+  await expect(page.getByText(banner)).toBeVisible();
+  const recheck = page.waitForResponse(
+    (answer) => new URL(answer.url()).pathname === '/api/settings/profile' && answer.status() === 200,
+  );
+  await context.setOffline(false);
+  await recheck;
+  await expect(page.getByText(banner)).toBeHidden();
+  await expect(page).toHaveURL(/\/dashboard$/);
+  await dashboardShown(page);
+});

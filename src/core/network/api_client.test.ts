@@ -14,6 +14,7 @@ import {
   ApiException,
   ApiTransportError,
   AppException,
+  isNetworkFailure,
   NetworkException,
   userMessage,
 } from '@/core/network/errors';
@@ -39,6 +40,17 @@ const server = setupServer(
   http.post(
     `${base}/redirect`,
     () => new HttpResponse(null, { status: 302, headers: { Location: '/elsewhere' } }),
+  ),
+  http.post(`${base}/redirect-page`, () =>
+    HttpResponse.text('<a href="/elsewhere">Moved</a>', { status: 302, headers: { Location: '/elsewhere' } }),
+  ),
+  http.get(
+    `${base}/redirect-empty-json`,
+    () =>
+      new HttpResponse('', {
+        status: 307,
+        headers: { Location: '/elsewhere', 'Content-Type': 'application/json' },
+      }),
   ),
   http.get(`${base}/elsewhere`, () => HttpResponse.text('followed')),
   http.get(`${base}/text`, () => HttpResponse.text('plain words')),
@@ -109,10 +121,16 @@ describe('status rules and the unauthorised hook', () => {
     expect(hook).not.toHaveBeenCalled();
   });
 
-  it('returns a redirect as it is, without following it', async () => {
-    const answer = await client.post('/redirect', { a: 1 });
+  it('returns a redirect with a body as it is, without following it', async () => {
+    const answer = await client.post('/redirect-page', { a: 1 });
     expect(answer.status).toBe(302);
     expect(answer.headers.location).toBe('/elsewhere');
+    expect(answer.data).toBe('<a href="/elsewhere">Moved</a>');
+  });
+
+  it('hands a bodyless redirect to a call with its own status rule, as the sign-in form posts are', async () => {
+    const answer = await client.post('/redirect', { a: 1 }, { validateStatus: (status) => status < 400 });
+    expect(answer.status).toBe(302);
   });
 
   it('decodes JSON answers only when they say they are JSON', async () => {
@@ -139,6 +157,22 @@ describe('network failures', () => {
     const error = await failure(offline.get('/api/reports'));
     expect((error as ApiTransportError).kind).toBe('connectionError');
     expect(userMessage(error)).toBe(CANNOT_CONNECT_MESSAGE);
+  });
+
+  // What a gateway sends towards its login page, and all a browser's
+  // manual-redirect fetch shows of any redirect.
+  it.each([
+    ['a 302 without a body', (c: ApiClient) => c.post('/redirect', { a: 1 }), 302],
+    ['a 307 with an empty JSON body', (c: ApiClient) => c.get('/redirect-empty-json'), 307],
+  ])('raises %s as an unreachable service, installed or bare', async (_, call, status) => {
+    for (const each of [client, createApiClient(base)]) {
+      const error = await failure(call(each));
+      expect(error).toBeInstanceOf(ApiTransportError);
+      expect(isNetworkFailure(error)).toBe(true);
+      expect(userMessage(error)).toBe(CANNOT_CONNECT_MESSAGE);
+      expect((error as ApiTransportError).response?.status).toBe(status);
+    }
+    expect(hook).not.toHaveBeenCalled();
   });
 
   it('leaves timeouts without a network cause until the interceptors are installed', async () => {

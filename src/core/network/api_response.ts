@@ -41,7 +41,11 @@ export function parseListResponse<T>(answer: ApiAnswer, reader: (json: JsonObjec
   });
 }
 
-/** Whether an answer is a success by the service's rule: a status, and below 400. */
+/**
+ * Whether an answer is a success by the service's rule: a status, and below
+ * 400. A redirect without a body never comes this far: the shared client
+ * raises it as an unreachable service (`isBodylessRedirect`).
+ */
 export function isAccepted(answer: ApiAnswer): answer is ApiAnswer & { status: number } {
   return answer.status != null && answer.status <= 399;
 }

@@ -7,6 +7,7 @@ import axios, {
 } from 'axios';
 import {
   ApiTransportError,
+  NetworkException,
   type TransportErrorKind,
   type TransportRequest,
   type TransportResponse,
@@ -33,6 +34,10 @@ export const BODY_DEADLINE_MS = CONNECT_MS + SEND_MS + RECEIVE_MS;
 // status 0. It is the redirect answer the caller asked for, so it reads as one.
 export const OPAQUE_REDIRECT_STATUS = 302;
 
+// The client's own status rule. A call that gives another one (the session
+// protocol's form posts, answered by a redirect by design) reads redirects itself.
+const belowServerError = (status: number | undefined) => status !== undefined && status < 500;
+
 export function pageOrigin(): string {
   return globalThis.location?.origin ?? 'http://localhost';
 }
@@ -42,14 +47,46 @@ export function createApiClient(baseUrl: string): ApiClient {
     baseURL: baseUrl,
     maxRedirects: 0,
     withCredentials: false,
-    validateStatus: (status) => status !== undefined && status < 500,
+    validateStatus: belowServerError,
     responseType: 'text',
     transformResponse: [decodeAnswer],
     adapter: pickAdapter,
   });
-  // Always carried: turns the library's failures into our transport error.
-  client.interceptors.response.use(undefined, (error: unknown) => Promise.reject(toTransportError(error)));
+  // Always carried: turns the library's failures into our transport error,
+  // and a bodyless redirect into a service that could not be reached.
+  client.interceptors.response.use(
+    (response) =>
+      response.config.validateStatus === belowServerError && isBodylessRedirect(response)
+        ? Promise.reject(unreachableRedirect(response))
+        : response,
+    (error: unknown) => Promise.reject(toTransportError(error)),
+  );
   return client;
+}
+
+/**
+ * The service answers data with a body; a redirect that carries none (what
+ * a gateway or a captive portal sends towards its login page, and all a
+ * manual-redirect fetch shows of any redirect) is not the service's word, so
+ * it reads as no answer at all: nothing was read, nothing is known to be
+ * applied, and a write may be sent again with its key.
+ */
+export function isBodylessRedirect(answer: { status?: number | null; data: unknown }): boolean {
+  const status = answer.status ?? 0;
+  return status >= 300 && status <= 399 && (answer.data == null || answer.data === '');
+}
+
+function unreachableRedirect(response: AxiosResponse): ApiTransportError {
+  return new ApiTransportError({
+    kind: 'connectionError',
+    request: {
+      method: (response.config.method ?? 'get').toUpperCase(),
+      url: requestUrl(response.config).href,
+    },
+    response: toTransportResponse(response),
+    message: `The request was answered by a redirect without a body (status ${response.status}).`,
+    cause: new NetworkException(CANNOT_CONNECT_MESSAGE),
+  });
 }
 
 export function requestUrl(config: InternalAxiosRequestConfig): URL {

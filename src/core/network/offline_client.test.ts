@@ -7,6 +7,7 @@ import { createMemoryOfflineDatabase, holdOpening } from '@/core/network/memory_
 import { buildCacheKey, inferActionType, OfflineClient, QUEUED_MESSAGE } from '@/core/network/offline_client';
 import { ChangeSignal, OnlineState } from '@/core/network/online_state';
 import { createFakeConnectivity } from '@/platform/connectivity/fake_connectivity';
+import { setLogSink } from '@/platform/logging/logger';
 
 const base = 'http://service.test';
 const server = setupServer();
@@ -83,6 +84,35 @@ describe('reads', () => {
     expect((await offline.get('/api/reports/7')).status).toBe(404);
     server.use(down('/api/reports/7'));
     expect((await offline.get('/api/reports/7')).data).toEqual({ data: { id: '7' } });
+  });
+
+  it('reads a redirect without a body as no answer: the last success is served, and not replaced', async () => {
+    server.use(http.get(`${base}/api/reports`, () => HttpResponse.json({ data: [{ id: 'r1' }] })));
+    await offline.get('/api/reports');
+    server.use(
+      http.get(
+        `${base}/api/reports`,
+        () => new HttpResponse(null, { status: 302, headers: { Location: '/login' } }),
+      ),
+    );
+    const answer = await offline.get('/api/reports');
+    expect(answer.headers['x-offline-cache']).toBe('true');
+    expect(answer.data).toEqual({ data: [{ id: 'r1' }] });
+    server.use(down('/api/reports'));
+    expect((await offline.get('/api/reports')).data).toEqual({ data: [{ id: 'r1' }] });
+  });
+
+  it('masks secret query values in the cache keys it traces', async () => {
+    const lines: string[] = [];
+    setLogSink((_, message) => lines.push(message));
+    try {
+      server.use(down('/api/reports'));
+      await offline.get('/api/reports', { queryParameters: { token: 's3cret', page: 1 } }).catch(() => null);
+    } finally {
+      setLogSink(null);
+    }
+    expect(lines.join('\n')).toContain('/api/reports?page=1&token=***');
+    expect(lines.join('\n')).not.toContain('s3cret');
   });
 
   it('hands a good answer on when its offline copy cannot be stored', async () => {
@@ -217,9 +247,16 @@ describe('replay', () => {
     ]);
   });
 
-  it('stops at the first network failure, leaving everything pending', async () => {
+  it.each([
+    ['a network failure', () => HttpResponse.error()],
+    // A gateway sending the write to its login page: the service never saw it.
+    [
+      'a redirect without a body',
+      () => new HttpResponse(null, { status: 302, headers: { Location: '/login' } }),
+    ],
+  ])('stops at %s, leaving everything pending', async (_, answer) => {
     await queue('/api/a', '/api/b');
-    server.use(down('/api/a'));
+    server.use(http.post(`${base}/api/a`, answer));
     expect(await offline.replayPendingActions()).toEqual({ delivered: 0, failed: 0 });
     expect(db.actions.map((a) => a.status)).toEqual(['pending', 'pending']);
   });

@@ -6,6 +6,7 @@ import { ApiTransportError, isNetworkFailure, textForm } from '@/core/network/er
 import type { ChangeSignal, OnlineState } from '@/core/network/online_state';
 import { newIdempotencyKey } from '@/core/utils/idempotency_key';
 import { createLogger } from '@/platform/logging/logger';
+import { redactUrl } from '@/platform/logging/redact';
 
 /** What the offline client needs of the local database. */
 export type OfflineDatabase = Pick<
@@ -114,7 +115,7 @@ export class OfflineClient {
       const body = typeof answer.data === 'string' ? answer.data : JSON.stringify(answer.data ?? null);
       await store.db.cacheResponse(key, answer.status, body, store.owner);
     } catch (error) {
-      log.debug(`Could not keep an offline copy of ${key}: ${String(error)}`);
+      log.debug(`Could not keep an offline copy of ${redactUrl(key)}: ${String(error)}`);
     }
   }
 
@@ -130,13 +131,13 @@ export class OfflineClient {
     } catch (error) {
       const store = isNetworkFailure(error) ? await this.store() : null;
       if (!store) throw error;
-      log.debug(`Network error on GET ${path}, checking cache...`);
+      log.debug(`Network error on GET ${redactUrl(path)}, checking cache...`);
       const cached = await store.db.getCachedResponse(key, store.owner);
       if (!cached) {
-        log.debug(`No cache available for ${key}`);
+        log.debug(`No cache available for ${redactUrl(key)}`);
         throw error;
       }
-      log.debug(`Returning cached response for ${key}`);
+      log.debug(`Returning cached response for ${redactUrl(key)}`);
       return {
         status: cached.status_code,
         statusText: 'OK',
@@ -176,7 +177,7 @@ export class OfflineClient {
     } catch (error) {
       const store = isNetworkFailure(error) ? await this.store() : null;
       if (!store) throw error;
-      log.debug(`Network error on ${method} ${path}, queueing for sync...`);
+      log.debug(`Network error on ${method} ${redactUrl(path)}, queueing for sync...`);
       // The write is durable before the caller hears it succeeded.
       await store.db.addPendingAction(
         inferActionType(method, path),
@@ -201,7 +202,8 @@ export class OfflineClient {
    * Replays the current session's queue in order. An answer below 400 is
    * delivered; a 401 stops the replay and keeps the write for the next
    * session check; any other refusal or a server error marks it failed;
-   * a network failure stops the replay with the rest still pending.
+   * a network failure, or a redirect without a body (which the client raises
+   * as one), stops the replay with the rest still pending.
    */
   async replayPendingActions(): Promise<ReplayOutcome> {
     const store = await this.store();
@@ -231,7 +233,7 @@ export class OfflineClient {
     };
     try {
       for (const action of actions) {
-        log.debug(`Replaying #${action.id}: ${action.method} ${action.endpoint}`);
+        log.debug(`Replaying #${action.id}: ${action.method} ${redactUrl(action.endpoint)}`);
         try {
           const answer = await this.client.request({
             method: action.method,

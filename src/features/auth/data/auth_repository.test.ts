@@ -104,23 +104,37 @@ describe('probeSession', () => {
     expect(profileCalls).not.toHaveBeenCalled();
   });
 
+  it('finds nobody when the session ends between its two reads', async () => {
+    let sessionCalls = 0;
+    server.use(
+      profile(),
+      http.get(`${base}/api/auth/session`, () => {
+        sessionCalls += 1;
+        return HttpResponse.json({ user: sessionCalls === 1 ? { id: 'u1' } : null });
+      }),
+    );
+    await expect(repository.probeSession()).resolves.toEqual({ kind: 'none' });
+  });
+
+  // After a session with a user, only the service's 401 says he is gone.
+  const profileAnswer = (answer: () => Response) => [
+    session({ id: 'u1' }),
+    http.get(`${base}/api/settings/profile`, answer),
+  ];
   it.each([
+    ['a profile answer of 500', 'unreachable', profileAnswer(() => HttpResponse.json({}, { status: 500 }))],
+    ['a refused profile', 'unreachable', profileAnswer(() => HttpResponse.json({}, { status: 403 }))],
     [
-      'a profile answer of 500',
+      'a profile that is an HTML page',
       'unreachable',
-      [
-        session({ id: 'u1' }),
-        http.get(`${base}/api/settings/profile`, () => HttpResponse.json({}, { status: 500 })),
-      ],
+      profileAnswer(() => new HttpResponse('<h1>Welcome</h1>', { headers: { 'Content-Type': 'text/html' } })),
     ],
     [
-      'a refused profile',
-      'none',
-      [
-        session({ id: 'u1' }),
-        http.get(`${base}/api/settings/profile`, () => HttpResponse.json({}, { status: 403 })),
-      ],
+      'a profile answered by a redirect without a body',
+      'unreachable',
+      profileAnswer(() => new HttpResponse(null, { status: 302, headers: { Location: '/login' } })),
     ],
+    ['a profile answer of 401', 'none', profileAnswer(() => HttpResponse.json({}, { status: 401 }))],
     ['no connection', 'unreachable', [http.get(`${base}/api/auth/session`, () => HttpResponse.error())]],
   ])('never fails: %s gives %s', async (_name, kind, handlers) => {
     server.use(...handlers);

@@ -2,7 +2,7 @@ import type { AxiosResponse } from 'axios';
 import type { Getter } from 'jotai';
 import { type ApiClient, apiClientProvider, cookieJarProvider } from '@/core/network/api_client';
 import { isAccepted, isJsonObject, type JsonObject, refusalOf } from '@/core/network/api_response';
-import { ApiException, ApiTransportError, AppException, isNetworkFailure } from '@/core/network/errors';
+import { ApiException, ApiTransportError, AppException } from '@/core/network/errors';
 import { newIdempotencyKey } from '@/core/utils/idempotency_key';
 import { OrgMembership, UserProfile } from '@/models/user_profile';
 import type { CookieStore } from '@/platform/cookie_store/cookie_store';
@@ -58,18 +58,24 @@ export class AuthRepository {
    * The session check that tells an unreachable service apart from a
    * signed-out user; never fails. Only the service itself can say nobody is
    * signed in: a 401, or a JSON answer without a user. A gateway's 5xx, a
-   * redirect (a captive portal) or a page that is not JSON comes from
-   * something in between and reads as unreachable.
+   * redirect (a captive portal), a page that is not JSON or a request that
+   * failed on its way comes from something in between and reads as
+   * unreachable. Once the session has answered with a user, a profile that
+   * cannot be read is no word that he is gone either.
    */
   async probeSession(): Promise<SessionProbe> {
+    let session: AxiosResponse;
     try {
-      const session = await this.client.get('/api/auth/session');
-      if (session.status === 401) return { kind: 'none' };
-      if (!isServiceAnswer(session)) return { kind: 'unreachable' };
-      if (!isJsonObject(session.data) || session.data.user == null) return { kind: 'none' };
+      session = await this.client.get('/api/auth/session');
+    } catch {
+      return { kind: 'unreachable' };
+    }
+    if (saysNobody(session)) return { kind: 'none' };
+    if (!isServiceAnswer(session)) return { kind: 'unreachable' };
+    try {
       return { kind: 'user', profile: await this.getProfile() };
     } catch (error) {
-      return isNetworkFailure(error) || isServerFailure(error) ? { kind: 'unreachable' } : { kind: 'none' };
+      return endsSession(error) ? { kind: 'none' } : { kind: 'unreachable' };
     }
   }
 
@@ -83,7 +89,11 @@ export class AuthRepository {
     const sessionAnswer = await this.client.get('/api/auth/session');
     const sessionBody: unknown = sessionAnswer.data;
     const user = isJsonObject(sessionBody) ? sessionBody.user : undefined;
-    if (!isJsonObject(user)) throw new AppException('Session answer without an object "user"');
+    if (!isJsonObject(user)) {
+      // The session may have ended between the two reads.
+      const message = 'Session answer without an object "user"';
+      throw saysNobody(sessionAnswer) ? new SessionEndedException(message) : new AppException(message);
+    }
 
     const memberships = Array.isArray(user.organizations)
       ? user.organizations.filter(isJsonObject).map(
@@ -208,8 +218,19 @@ function isServiceAnswer(answer: AxiosResponse): boolean {
   return /[/+]json\b/i.test(contentType) && typeof answer.data !== 'string';
 }
 
-function isServerFailure(error: unknown): boolean {
-  return error instanceof ApiTransportError && (error.response?.status ?? 0) >= 500;
+/** The service's own word that nobody is signed in: a 401, or its JSON answer without a user. */
+function saysNobody(session: AxiosResponse): boolean {
+  if (session.status === 401) return true;
+  return isServiceAnswer(session) && !(isJsonObject(session.data) && session.data.user != null);
+}
+
+/** The session answered "nobody" while the profile was being read. */
+class SessionEndedException extends AppException {}
+
+function endsSession(error: unknown): boolean {
+  return (
+    error instanceof SessionEndedException || (error instanceof ApiException && error.statusCode === 401)
+  );
 }
 
 function textOr(value: unknown, fallback: string): string {

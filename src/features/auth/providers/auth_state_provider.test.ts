@@ -270,6 +270,36 @@ describe('a start without the service', () => {
     }
   });
 
+  // The service has said the session is valid: only its 401 ends it now.
+  it.each<[string, Outcome, () => Response]>([
+    ['a 401', 'signed out', () => HttpResponse.json({ error: 'Unauthorized' }, { status: 401 })],
+    ['a 403', 'offline, from the stored profile', () => HttpResponse.json({ error: 'no' }, { status: 403 })],
+    ['an HTML page', 'offline, from the stored profile', () => html('<h1>Welcome</h1>', { status: 200 })],
+    [
+      'a redirect without a body',
+      'offline, from the stored profile',
+      () => new HttpResponse(null, { status: 302, headers: { Location: '/login' } }),
+    ],
+  ])('reads a profile answered with %s at the start as %s', async (_answer, outcome, answer) => {
+    const { store } = setup();
+    const db = fakeDatabase(storedOwner);
+    store.set(appDatabaseProvider, db as unknown as AppDatabase);
+    server.use(
+      http.get(`${base}/api/auth/session`, () => HttpResponse.json({ user: sessionUser })),
+      http.get(`${base}/api/settings/profile`, answer),
+    );
+    await store.set(AuthNotifier.checkSession);
+    const user = signedInUser(store.get(authStateProvider));
+    if (outcome === 'signed out') {
+      expect(user).toBeNull();
+      await vi.waitFor(() => expect(db.stored).toBeNull());
+    } else {
+      expect(user?.id).toBe('u1');
+      expect(store.get(sessionOfflineProvider)).toBe(true);
+      expect(db.stored).toEqual(storedOwner);
+    }
+  });
+
   it('waits for a database still opening before it reads the stored profile and ends', async () => {
     const { store } = setup();
     const db = fakeDatabase({ id: 'u1', phone: '+380500000001', organization_role: 'owner' });
@@ -283,10 +313,17 @@ describe('a start without the service', () => {
       }),
     );
 
+    const opening = db.opened;
+    let waitsForOpening = false;
+    db.opened = () => {
+      waitsForOpening = true;
+      return opening();
+    };
+
     const check = store.set(AuthNotifier.checkSession);
     await vi.waitFor(() => expect(asked).toBe(true));
     // The answer has come back; the stored profile waits for the opening.
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await vi.waitFor(() => expect(waitsForOpening).toBe(true));
     expect(store.get(authStateProvider).state).toBe('loading');
     open();
     await check;
@@ -316,6 +353,38 @@ describe('a start without the service', () => {
 
 describe('a re-check of the signed-in user', () => {
   const report = reportJson;
+
+  it('keeps the user, offline, through a fault of its own, and is checked again when the connection returns', async () => {
+    server.use(...signedIn);
+    const { store } = setup();
+    const connectivity = createFakeConnectivity(true);
+    store.set(connectivityPortProvider, connectivity);
+    watchOfflineSession(store);
+    await store.set(AuthNotifier.checkSession);
+    const before = signedInUser(store.get(authStateProvider));
+    expect(before?.id).toBe('u1');
+
+    const cookieStore = store.get(cookieJarProvider);
+    store.set(cookieJarProvider, Promise.reject(new Error('The cookie store is gone')));
+    await store.set(AuthNotifier.checkSession);
+    expect(signedInUser(store.get(authStateProvider))).toBe(before);
+    expect(store.get(sessionOfflineProvider)).toBe(true);
+
+    store.set(cookieJarProvider, cookieStore);
+    server.use(http.get(`${base}/api/auth/session`, () => HttpResponse.json({ user: null })));
+    connectivity.set(false);
+    connectivity.set(true);
+    await vi.waitFor(() => expect(store.get(authStateProvider)).toEqual({ state: 'data', data: null }));
+    expect(store.get(sessionOfflineProvider)).toBe(false);
+  });
+
+  it('finds nobody when the first check of a start fails on its own fault', async () => {
+    const { store } = setup();
+    store.set(cookieJarProvider, Promise.reject(new Error('The cookie store is gone')));
+    await store.set(AuthNotifier.checkSession);
+    expect(store.get(authStateProvider)).toEqual({ state: 'data', data: null });
+    expect(store.get(sessionOfflineProvider)).toBe(false);
+  });
 
   it('keeps the user, the session scope and the loaded reports while it runs', async () => {
     const held: { answer?: (answer: Response) => void } = {};

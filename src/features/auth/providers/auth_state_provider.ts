@@ -159,8 +159,14 @@ export const AuthNotifier = {
       set(authStateProvider, asyncData(profile));
       rememberProfile(get, profile);
       if (profile) void set(ModulesNotifier.refresh);
-    } catch {
-      set(authStateProvider, asyncData(null));
+    } catch (error) {
+      // Only the service's word ends a session (the probe's "none", or a 401
+      // through the hook); a fault of our own during a re-check keeps the
+      // user, checked again when the connection comes back.
+      log.debug(`The session check failed: ${textForm(error)}`);
+      const kept = signedInUser(get(authStateProvider)) === null ? null : current;
+      set(sessionOfflineProvider, kept !== null);
+      set(authStateProvider, asyncData(kept));
     }
   }),
 
