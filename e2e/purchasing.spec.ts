@@ -97,3 +97,51 @@ test('a receipt whose answer was lost after booking, sent again from the same sh
   const after = await page.request.get('/api/manufacturing/items/mat-001');
   expect((await after.json()).data.current_stock).toBe(stock + 3);
 });
+
+test('a receipt refused for a line received meanwhile, corrected and sent again, books once', async ({
+  page,
+}) => {
+  await signInAs(page, accounts.owner);
+  await page.goto('/purchasing/po-001');
+  const order = async () =>
+    (await (await page.request.get('/api/manufacturing/purchase-orders/po-001')).json()).data as {
+      lines: Array<{
+        id: string;
+        item_id: string;
+        item_name: string;
+        quantity: number;
+        received_qty: number;
+      }>;
+    };
+  const stockOf = async (itemId: string) =>
+    (await (await page.request.get(`/api/manufacturing/items/${itemId}`)).json()).data
+      .current_stock as number;
+  const first = await order();
+  const steel = first.lines.find((line) => line.item_name === 'Steel sheet 1');
+  if (!steel) throw new Error('the seeded order has no steel line');
+  const stockBefore = await stockOf(steel.item_id);
+  const remaining = steel.quantity - steel.received_qty;
+
+  await page.getByRole('button', { name: 'Receive delivery' }).click();
+  const sheet = page.getByRole('dialog');
+  const steelCard = sheet.getByRole('group', { name: 'Steel sheet 1' });
+  await expect(steelCard.getByLabel('Quantity')).toHaveValue(String(remaining));
+  // Somebody else receives most of the line while the sheet is open.
+  const elsewhere = await page.request.post('/api/manufacturing/purchase-orders/po-001/receive', {
+    data: { lines: [{ line_id: steel.id, quantity: remaining - 0.5 }], excluded_line_ids: [] },
+    headers: { 'Idempotency-Key': 'e'.repeat(32) },
+  });
+  expect(elsewhere.ok()).toBe(true);
+
+  const receive = sheet.getByRole('button', { name: 'Receive delivery' });
+  await receive.click();
+  await expect(sheet.getByText('Only 0.5 remain on this line')).toBeVisible();
+  await steelCard.getByLabel('Quantity').fill('0.5');
+  await receive.click();
+  await expect(page.getByText('Delivery received')).toBeVisible();
+  await expect(page.getByText(/Idempotency key reused/)).toHaveCount(0);
+
+  const after = (await order()).lines.find((line) => line.id === steel.id);
+  expect(after?.received_qty).toBe(steel.quantity);
+  expect(await stockOf(steel.item_id)).toBe(stockBefore + remaining);
+});

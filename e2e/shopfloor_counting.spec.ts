@@ -1,6 +1,6 @@
 import { type APIRequestContext, expect, test } from '@playwright/test';
-import { injectFault, resetService } from './control';
-import { accounts, signInAs } from './session';
+import { clearFaults, injectFault, resetService } from './control';
+import { startAssemblingFrames } from './shopfloor';
 
 test.beforeEach(async ({ request }) => resetService(request));
 
@@ -15,13 +15,8 @@ test('a worker counts +1 and a typed amount, each booked once though an answer i
   page,
   request,
 }) => {
-  await signInAs(page, accounts.user);
-  await page.goto('/shopfloor');
-  await page.getByRole('button', { name: 'All operations (7)' }).click();
-  await page.getByRole('checkbox', { name: 'Assembling frames' }).check();
-  await page.getByRole('button', { name: 'Start work' }).click();
+  const doingNow = await startAssemblingFrames(page);
 
-  const doingNow = page.getByRole('region', { name: 'Doing now' });
   await doingNow.getByRole('button', { name: /^\+1 0 done today/ }).click();
   await expect(page.getByText('Recorded +1', { exact: true })).toBeVisible();
   await expect(doingNow.getByRole('button', { name: /^\+1 1 done today/ })).toBeVisible();
@@ -51,4 +46,30 @@ test('a worker counts +1 and a typed amount, each booked once though an answer i
     [1, false],
     [4, true],
   ]);
+});
+
+test('a typed amount whose send and resend both lose their answers, sent again by the worker, books once', async ({
+  page,
+  request,
+}) => {
+  const doingNow = await startAssemblingFrames(page);
+  const enterAmount = doingNow.getByRole('button', { name: 'Enter amount' });
+  const dialog = page.getByRole('dialog', { name: 'How many are done?' });
+
+  // Until cleared: the service books the count, and no answer to it or to any resend arrives.
+  await injectFault(request, { path: '/api/shopfloor/counts', method: 'POST', dropAfterHandling: true });
+  await enterAmount.click();
+  await dialog.getByRole('textbox').fill('4');
+  await dialog.getByRole('button', { name: 'Record +4' }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect(enterAmount).toBeEnabled();
+  await expect(page.getByText('Recorded +4', { exact: true })).toHaveCount(0);
+  expect((await booked(request)).map(({ quantity }) => quantity)).toEqual([4]);
+
+  await clearFaults(request);
+  await enterAmount.click();
+  await expect(dialog.getByRole('textbox')).toHaveValue('4');
+  await dialog.getByRole('button', { name: 'Record +4' }).click();
+  await expect(page.getByText('Recorded +4', { exact: true })).toBeVisible();
+  expect((await booked(request)).map(({ quantity, voided }) => [quantity, voided])).toEqual([[4, false]]);
 });

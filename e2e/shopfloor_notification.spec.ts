@@ -1,7 +1,7 @@
 import { type APIRequestContext, expect, test, type Worker } from '@playwright/test';
 import { resetService } from './control';
 import { allowNotifications, appWorker, shownNotifications, waitForNotifications } from './notifications';
-import { accounts, signInAs } from './session';
+import { startAssemblingFrames } from './shopfloor';
 
 test.beforeEach(async ({ request }) => resetService(request));
 test.beforeEach(async ({ context, baseURL }) => allowNotifications(context, baseURL));
@@ -34,12 +34,7 @@ test('the work session shows as a card whose "+1" books a count in the backgroun
   page,
   request,
 }) => {
-  await signInAs(page, accounts.user);
-  await page.goto('/shopfloor');
-  await page.getByRole('button', { name: 'All operations (7)' }).click();
-  await page.getByRole('checkbox', { name: 'Assembling frames' }).check();
-  await page.getByRole('button', { name: 'Start work' }).click();
-  const doingNow = page.getByRole('region', { name: 'Doing now' });
+  const doingNow = await startAssemblingFrames(page);
   await expect(doingNow.getByRole('button', { name: /^\+1 0 done today/ })).toBeVisible();
 
   const worker = await appWorker(page);

@@ -1,8 +1,8 @@
 import { HttpResponse, http } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { apiClientProvider, createApiClient } from '@/core/network/api_client';
-import { ApiException, AppException } from '@/core/network/errors';
+import { apiClientProvider, CANNOT_CONNECT_MESSAGE, createApiClient } from '@/core/network/api_client';
+import { ApiException, AppException, isNetworkFailure, userMessage } from '@/core/network/errors';
 import { createAppStore } from '@/core/providers/app_store';
 import {
   AdjustmentConfirmationRequired,
@@ -77,10 +77,22 @@ describe('manufacturingRepositoryProvider', () => {
 });
 
 describe('the status rule and unwrapping', () => {
-  it('reads a redirect without a body as an empty answer: an empty list, but no item', async () => {
+  // A gateway's redirect to its login page is no answer of the service: an
+  // empty catalogue or a sale reported cancelled would be a lie.
+  it.each([
+    ['a list read', (r: ManufacturingRepository) => r.getItems()],
+    ['a keyed write', (r: ManufacturingRepository) => r.cancelSale({ saleId: 's1', idempotencyKey: KEY })],
+  ])('fails %s answered by a redirect without a body as an unreachable service', async (_, call) => {
     serve(() => new HttpResponse(null, { status: 302, headers: { Location: '/login' } }));
+    const error = await failureOf(call(repository()));
+    expect(isNetworkFailure(error)).toBe(true);
+    expect(userMessage(error)).toBe(CANNOT_CONNECT_MESSAGE);
+  });
+
+  it('still reads a success without a body as an empty answer', async () => {
+    serve(() => new HttpResponse(null, { status: 204 }));
+    await expect(repository().cancelSale({ saleId: 's1', idempotencyKey: KEY })).resolves.toBeUndefined();
     expect(await repository().getItems()).toEqual([]);
-    expect(await failureOf(repository().getItem('i1'))).toBeInstanceOf(AppException);
   });
 
   it.each([
@@ -539,7 +551,7 @@ describe('write bodies', () => {
       'PATCH /api/manufacturing/sales/s1',
       { status: 'cancelled' },
     ],
-    ['deleting a sale', (r) => r.deleteSale('s1'), 'DELETE /api/manufacturing/sales/s1', undefined],
+    ['deleting a sale', (r) => r.deleteSale('s1', KEY), 'DELETE /api/manufacturing/sales/s1', undefined],
     [
       'a stock take over chosen items with a name',
       (r) => r.startStockTake({ itemIds: ['i2', 'i1'], name: 'Shelf A' }),
@@ -582,7 +594,12 @@ describe('write bodies', () => {
       'PATCH /api/manufacturing/stock-takes/t1',
       { status: 'cancelled' },
     ],
-    ['a new client', (r) => r.createClient('Olena'), 'POST /api/manufacturing/clients', { name: 'Olena' }],
+    [
+      'a new client',
+      (r) => r.createClient('Olena', KEY),
+      'POST /api/manufacturing/clients',
+      { name: 'Olena' },
+    ],
   ])('%s', async (_, call, request, body) => {
     const seen = serve(json({ data: {} }));
     await call(repository()).catch(() => {});
@@ -664,6 +681,10 @@ describe('idempotency keys', () => {
         }),
     ],
     ['cancelSale', (r) => r.cancelSale({ saleId: 's1', idempotencyKey: KEY })],
+    // Repeats after a lost answer: neither a deletion nor a new client may fail or happen twice.
+    ['deleteSale', (r) => r.deleteSale('s1', KEY)],
+    ['removeUnit', (r) => r.removeUnit('u1', KEY)],
+    ['createClient', (r) => r.createClient('Olena', KEY)],
     [
       'shipSale',
       (r) =>
@@ -690,7 +711,7 @@ describe('idempotency keys', () => {
     ],
   ];
 
-  it("sends the caller's key unchanged on each stock-moving write", async () => {
+  it("sends the caller's key unchanged on each keyed write", async () => {
     const seen = serve(json({ data: { id: 'x' } }));
     for (const [, call] of keyedWrites) await call(repository()).catch(() => {});
     expect(seen.map((request) => request.key)).toEqual(keyedWrites.map(() => KEY));
@@ -746,10 +767,8 @@ describe('idempotency keys', () => {
       r.getSale('s1'),
       r.updateSale({ saleId: 's1', body: { note: 'x' } }),
       r.setSalePaid({ saleId: 's1', paid: true }),
-      r.deleteSale('s1'),
       r.lookupShipment({ code: 'X' }),
       r.getClients(''),
-      r.createClient('Olena'),
       r.startStockTake({ itemIds: null, name: null }),
       r.saveStockTakeCounts({ id: 't1', counts: new Map([['i1', 1]]) }),
       r.cancelStockTake('t1'),

@@ -9,6 +9,7 @@ import {
   refusalOf,
 } from '@/core/network/api_response';
 import { ApiException, AppException } from '@/core/network/errors';
+import type { KeyFateOverride } from '@/core/utils/write_key';
 import { Client } from '@/models/client';
 import { ItemUsage } from '@/models/item_usage';
 import { type Json, optionalTextMember, textMember } from '@/models/json_readers';
@@ -24,7 +25,7 @@ import { asDouble, MovementPage, StockMovement } from '@/models/stock_movement';
 import { StockTake, StockTakeSummary } from '@/models/stock_take';
 import { overridable } from '@/platform/overridable';
 
-// The forms that call the keyed writes make their keys with it.
+// The key maker of the keyed writes; forms hold theirs through `useWriteKey`.
 export { newIdempotencyKey } from '@/core/utils/idempotency_key';
 
 // ---- Typed refusals: none is an ApiException, so callers catch them first. ----
@@ -120,6 +121,21 @@ export class BomUnresolvable extends Error {
   }
 }
 
+/**
+ * The typed refusals are definite answers, as a 4xx is: after one the write
+ * key is renewed. Forms hand this to their write key.
+ */
+export const manufacturingKeyFate: KeyFateOverride = (error) =>
+  error instanceof AdjustmentConfirmationRequired ||
+  error instanceof StockChanged ||
+  error instanceof StockAlreadyAtTarget ||
+  error instanceof StockTakeAlreadyOpen ||
+  error instanceof DeliveryLineRejected ||
+  error instanceof RecipeInUse ||
+  error instanceof BomUnresolvable
+    ? 'renew'
+    : null;
+
 // ---- Answer readers ----
 
 type Query = Record<string, string>;
@@ -199,7 +215,8 @@ export class ManufacturingRepository {
   private unwrap(answer: ApiAnswer, fallback: string): JsonObject {
     if (!isAccepted(answer)) throw refusalOf(answer, fallback);
     const body = answer.data;
-    // A redirect reaches us without a body: an empty answer.
+    // A success without a body (a 204) is an empty answer; a redirect without
+    // one never gets here, the client raises it as an unreachable service.
     if (body == null || body === '') return {};
     if (!isJsonObject(body)) throw new AppException('Expected a JSON object answer');
     return body;
@@ -500,8 +517,15 @@ export class ManufacturingRepository {
     return ProductUnitDetail.fromJson(dataObject(body));
   }
 
-  async removeUnit(id: string): Promise<void> {
-    await this.send('delete', ApiConstants.manufacturingUnit(id), 'Failed to remove unit');
+  /** Keyed, so a repeat after a lost answer finds the removal done rather than a missing unit. */
+  async removeUnit(id: string, idempotencyKey: string): Promise<void> {
+    await this.send(
+      'delete',
+      ApiConstants.manufacturingUnit(id),
+      'Failed to remove unit',
+      undefined,
+      keyed(idempotencyKey),
+    );
   }
 
   /** The product's running orders, then its planned ones, each in the service's order. */
@@ -903,8 +927,15 @@ export class ManufacturingRepository {
     );
   }
 
-  async deleteSale(id: string): Promise<void> {
-    await this.send('delete', ApiConstants.manufacturingSale(id), 'Failed to delete sale');
+  /** Keyed, so a repeat after a lost answer finds the deletion done rather than a missing sale. */
+  async deleteSale(id: string, idempotencyKey: string): Promise<void> {
+    await this.send(
+      'delete',
+      ApiConstants.manufacturingSale(id),
+      'Failed to delete sale',
+      undefined,
+      keyed(idempotencyKey),
+    );
   }
 
   async shipSale(args: {
@@ -981,8 +1012,15 @@ export class ManufacturingRepository {
     );
   }
 
-  async createClient(name: string): Promise<Client> {
-    const body = await this.send('post', '/api/manufacturing/clients', 'Failed to create client', { name });
+  /** Keyed, so a repeat after a lost answer makes no second client. */
+  async createClient(name: string, idempotencyKey: string): Promise<Client> {
+    const body = await this.send(
+      'post',
+      '/api/manufacturing/clients',
+      'Failed to create client',
+      { name },
+      keyed(idempotencyKey),
+    );
     return Client.fromJson(dataObject(body));
   }
 }

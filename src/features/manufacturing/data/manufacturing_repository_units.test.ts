@@ -152,7 +152,7 @@ describe('getUnit and removeUnit', () => {
     );
     const unit = await repository().getUnit('u/1');
     expect(unit.components.map((c) => [c.itemName, c.quantity, c.itemUnit])).toEqual([['Bolt', 2.5, 'шт']]);
-    expect(String(await failureOf(repository().removeUnit('u1')))).toBe(
+    expect(String(await failureOf(repository().removeUnit('u1', 'k1')))).toBe(
       'ApiException(409): Failed to remove unit',
     );
   });

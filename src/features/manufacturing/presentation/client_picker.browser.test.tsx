@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
-import { ApiException } from '@/core/network/errors';
+import { ApiException, NetworkException } from '@/core/network/errors';
 import {
   type ManufacturingRepository,
   manufacturingRepositoryProvider,
@@ -42,16 +42,19 @@ function Owner({ seen }: { seen: ClientSelection[] }) {
 async function openPicker(language: AppLanguage = 'en') {
   const searches: Call<Client[]>[] = [];
   const creates: Call<Client>[] = [];
+  const keys: string[] = [];
   const seen: ClientSelection[] = [];
   await renderWidget(<Owner seen={seen} />, language, (store) =>
     store.set(manufacturingRepositoryProvider, {
       getClients: (arg: string) =>
         new Promise<Client[]>((resolve, reject) => searches.push({ arg, resolve, reject })),
-      createClient: (arg: string) =>
-        new Promise<Client>((resolve, reject) => creates.push({ arg, resolve, reject })),
+      createClient: (arg: string, key: string) => {
+        keys.push(key);
+        return new Promise<Client>((resolve, reject) => creates.push({ arg, resolve, reject }));
+      },
     } as unknown as ManufacturingRepository),
   );
-  return { searches, creates, seen };
+  return { searches, creates, keys, seen };
 }
 
 const field = (language: AppLanguage = 'en') =>
@@ -157,7 +160,7 @@ describe('the client picker', () => {
   });
 
   it('creates one client at a time, tells a failure and keeps the text, then selects the created one', async () => {
-    const { searches, creates, seen } = await openPicker();
+    const { searches, creates, keys, seen } = await openPicker();
     await field().click();
     await field().fill('New Shop');
     await expect.poll(() => searches.length).toBeGreaterThan(0);
@@ -175,5 +178,27 @@ describe('the client picker', () => {
     creates[1]?.resolve(made);
     await expect.element(page.getByTestId('client-chip')).toHaveTextContent('New Shop');
     expect(seen).toEqual([{ client: made, clientName: null }]);
+    // A refusal is an answer: the next try is a new request.
+    expect(keys[1]).not.toBe(keys[0]);
+  });
+
+  it('repeats the key for the same name after a lost answer, and makes a new one for another name', async () => {
+    const { searches, creates, keys } = await openPicker();
+    await field().click();
+    await field().fill('New Shop');
+    await expect.poll(() => searches.length).toBeGreaterThan(0);
+    const tryToAdd = async (name: string, calls: number) => {
+      const add = page.getByRole('button', { name: `Add client «${name}»` });
+      await expect.element(add).toBeEnabled();
+      await add.click();
+      await expect.poll(() => creates.length).toBe(calls);
+      creates[calls - 1]?.reject(new NetworkException('Cannot connect to server.'));
+    };
+    await tryToAdd('New Shop', 1);
+    await tryToAdd('New Shop', 2);
+    await field().fill('New Shop 2');
+    await tryToAdd('New Shop 2', 3);
+    expect(keys[1]).toBe(keys[0]);
+    expect(keys[2]).not.toBe(keys[1]);
   });
 });

@@ -29,6 +29,7 @@ import {
   useState,
 } from 'react';
 import { snackbarMessenger } from '@/core/providers/snackbar_messenger';
+import { useWriteKey } from '@/core/utils/write_key';
 import { manufacturingRepositoryProvider } from '@/features/manufacturing/data/manufacturing_repository';
 import { salesMessages } from '@/features/manufacturing/l10n/sales_messages';
 import { useMessages } from '@/l10n/use_l10n';
@@ -82,6 +83,8 @@ export function ClientPicker({ text, onTextChange, value, onChanged }: ClientPic
   const generation = useRef(0);
   const shown = useRef(true);
   const creatingNow = useRef(false);
+  // Repeated for the same name while no answer came, so a lost answer makes no second client.
+  const createKey = useWriteKey();
   const field = useRef<HTMLInputElement>(null);
   // Read when a debounced search runs, so it searches what is typed by then.
   const typedNow = useRef(text.trim());
@@ -143,7 +146,10 @@ export function ClientPicker({ text, onTextChange, value, onChanged }: ClientPic
     creatingNow.current = true;
     setCreating(true);
     try {
-      const client = await store.get(manufacturingRepositoryProvider).createClient(typed);
+      const client = await createKey.send(
+        (key) => store.get(manufacturingRepositoryProvider).createClient(typed, key),
+        typed,
+      );
       if (shown.current) select(client);
     } catch {
       // The service's wording is not shown here: the user may retry or keep the text.

@@ -2,8 +2,11 @@ import { Box, Divider, FormControlLabel, Radio, RadioGroup, Stack, Typography } 
 import { useStore } from 'jotai';
 import { type ReactNode, useState } from 'react';
 import { snackbarMessenger } from '@/core/providers/snackbar_messenger';
-import { newIdempotencyKey } from '@/core/utils/idempotency_key';
-import { manufacturingRepositoryProvider } from '@/features/manufacturing/data/manufacturing_repository';
+import { useWriteKey } from '@/core/utils/write_key';
+import {
+  manufacturingKeyFate,
+  manufacturingRepositoryProvider,
+} from '@/features/manufacturing/data/manufacturing_repository';
 import { productionMessages } from '@/features/manufacturing/l10n/production_messages';
 import { ComponentChoices } from '@/features/manufacturing/presentation/component_choices';
 import { completeSheetValues } from '@/features/manufacturing/presentation/production_complete_rules';
@@ -28,8 +31,8 @@ function CompleteSheet({ order, close }: CompleteSheetProps) {
   const texts = useMessages(productionMessages);
   const store = useStore();
   const shown = useShown();
-  // Receiving the rest moves stock: every try from this sheet carries one key.
-  const [idempotencyKey] = useState(() => newIdempotencyKey());
+  // Receiving the rest moves stock: a try repeats the key while no answer came.
+  const writeKey = useWriteKey({ override: manufacturingKeyFate });
   const [choices] = useState(() => new ComponentChoices());
   const [, setRevision] = useState(0);
   const [receive, setReceive] = useState(
@@ -49,14 +52,16 @@ function CompleteSheet({ order, close }: CompleteSheetProps) {
     setBusy(true);
     setError(null);
     try {
-      await store.get(manufacturingRepositoryProvider).updateProductionStatus({
-        orderId: order.id,
-        status: 'completed',
-        receiveRemaining: receiving,
-        excludedLineIds: receiving ? choices.excludedLineIds(lines) : [],
-        scrapByLine: receiving ? choices.scrapByLine(lines) : new Map(),
-        idempotencyKey,
-      });
+      await writeKey.send((idempotencyKey) =>
+        store.get(manufacturingRepositoryProvider).updateProductionStatus({
+          orderId: order.id,
+          status: 'completed',
+          receiveRemaining: receiving,
+          excludedLineIds: receiving ? choices.excludedLineIds(lines) : [],
+          scrapByLine: receiving ? choices.scrapByLine(lines) : new Map(),
+          idempotencyKey,
+        }),
+      );
       if (!shown.current) return;
       store.get(hapticsPortProvider).mediumImpact();
       refreshProductionOrder(store, order.id);

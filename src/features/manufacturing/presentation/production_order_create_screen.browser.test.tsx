@@ -175,7 +175,7 @@ describe('the production order form', () => {
     await expect.element(page.getByText('pcs')).toBeVisible();
   });
 
-  it('shows the error line, spins while saving and retries with the same key', async () => {
+  it('shows the error line, spins while saving, and repeats the key only while no answer came', async () => {
     const { creates } = await openForm({ recipes: { chair: [] } });
     await pickProduct('Chair');
     await userEvent.type(quantityBox().element(), '3');
@@ -195,12 +195,13 @@ describe('the production order form', () => {
     await expect.element(quantityBox()).toHaveValue('3');
     await saveButton().click();
     await expect.poll(() => creates.length).toBe(2);
-    expect(creates[1]?.args.idempotencyKey).toBe(creates[0]?.args.idempotencyKey);
-    expect(creates[0]?.args.idempotencyKey).toMatch(/^[0-9a-f]{32}$/);
+    expect(creates[1]?.args.idempotencyKey).not.toBe(creates[0]?.args.idempotencyKey);
+    expect(creates[1]?.args.idempotencyKey).toMatch(/^[0-9a-f]{32}$/);
     creates[1]?.reject(new ApiException('boom', 500));
     await expect.element(page.getByRole('alert')).toHaveTextContent('Failed to create production order');
     await saveButton().click();
     await expect.poll(() => creates.length).toBe(3);
+    expect(creates[2]?.args.idempotencyKey).toBe(creates[1]?.args.idempotencyKey);
     creates[2]?.resolve('o-9');
     await expect.element(page.getByText('order o-9')).toBeVisible();
     // The detail took the form's place: a back step leads to the list.

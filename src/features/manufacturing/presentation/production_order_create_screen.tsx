@@ -18,7 +18,7 @@ import { snackbarMessenger } from '@/core/providers/snackbar_messenger';
 import { useAsyncValue } from '@/core/providers/use_async_value';
 import { useAppNavigation } from '@/core/router/app_navigation';
 import { productionOrderRoute } from '@/core/router/route_builders';
-import { newIdempotencyKey } from '@/core/utils/idempotency_key';
+import { useWriteKey } from '@/core/utils/write_key';
 import { manufacturingRepositoryProvider } from '@/features/manufacturing/data/manufacturing_repository';
 import { productionMessages } from '@/features/manufacturing/l10n/production_messages';
 import { apiErrorText, recipeOptionLabel } from '@/features/manufacturing/presentation/production_format';
@@ -87,8 +87,8 @@ export function ProductionOrderCreateScreen({ productId, recipeId }: ProductionO
   const previewCounter = useRef(0);
   const chosenProductRef = useRef(chosenProductId);
   chosenProductRef.current = chosenProductId;
-  // Made once for the form and kept for every attempt, so that the service knows a retry.
-  const [idempotencyKey] = useState(() => newIdempotencyKey());
+  // Repeated while no answer came, so that the service knows a retry; new after a refusal.
+  const writeKey = useWriteKey();
 
   const chosenItem = products.find((item) => item.id === chosenProductId) ?? null;
   const quantity = createOrderQuantity(quantityText);
@@ -173,14 +173,16 @@ export function ProductionOrderCreateScreen({ productId, recipeId }: ProductionO
     setSaving(true);
     setError(null);
     try {
-      const id = await store.get(manufacturingRepositoryProvider).createProductionOrder({
-        idempotencyKey,
-        note: note.trim() === '' ? null : note.trim(),
-        plannedDate: plannedDate === null ? null : format(plannedDate, 'yyyy-MM-dd'),
-        productId: chosenProductId,
-        recipeId: chosenRecipeId,
-        quantity,
-      });
+      const id = await writeKey.send((idempotencyKey) =>
+        store.get(manufacturingRepositoryProvider).createProductionOrder({
+          idempotencyKey,
+          note: note.trim() === '' ? null : note.trim(),
+          plannedDate: plannedDate === null ? null : format(plannedDate, 'yyyy-MM-dd'),
+          productId: chosenProductId,
+          recipeId: chosenRecipeId,
+          quantity,
+        }),
+      );
       if (!shown.current) return;
       haptics.mediumImpact();
       store.set(productionOrdersProvider.invalidate);

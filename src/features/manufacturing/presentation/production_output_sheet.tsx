@@ -2,8 +2,11 @@ import { Button, InputAdornment, Stack, TextField, Typography } from '@mui/mater
 import { useStore } from 'jotai';
 import { useState } from 'react';
 import { snackbarMessenger } from '@/core/providers/snackbar_messenger';
-import { newIdempotencyKey } from '@/core/utils/idempotency_key';
-import { manufacturingRepositoryProvider } from '@/features/manufacturing/data/manufacturing_repository';
+import { useWriteKey } from '@/core/utils/write_key';
+import {
+  manufacturingKeyFate,
+  manufacturingRepositoryProvider,
+} from '@/features/manufacturing/data/manufacturing_repository';
 import { productionMessages } from '@/features/manufacturing/l10n/production_messages';
 import { ComponentChoices } from '@/features/manufacturing/presentation/component_choices';
 import { ComponentsSection } from '@/features/manufacturing/presentation/production_components_picker';
@@ -36,8 +39,8 @@ function OutputSheet({ order, close }: OutputSheetProps) {
   const store = useStore();
   const shown = useShown();
   const serialised = order.productIsSerialized;
-  // One key for every post from this sheet, so the service knows a retry whatever was changed since.
-  const [idempotencyKey] = useState(() => newIdempotencyKey());
+  // Repeated while no answer came, so the service knows a retry; new after a refusal.
+  const writeKey = useWriteKey({ override: manufacturingKeyFate });
   const [choices] = useState(() => new ComponentChoices());
   const [, setRevision] = useState(0);
   const [qty, setQty] = useState(() => {
@@ -59,14 +62,16 @@ function OutputSheet({ order, close }: OutputSheetProps) {
     setBusy(true);
     setError(null);
     try {
-      const answer = await store.get(manufacturingRepositoryProvider).postProductionOutput({
-        orderId: order.id,
-        quantity,
-        excludedItemIds: choices.excludedItemIds(lines),
-        scrap: choices.scrapByItem(lines),
-        yymm: serialised ? yymm : null,
-        idempotencyKey,
-      });
+      const answer = await writeKey.send((idempotencyKey) =>
+        store.get(manufacturingRepositoryProvider).postProductionOutput({
+          orderId: order.id,
+          quantity,
+          excludedItemIds: choices.excludedItemIds(lines),
+          scrap: choices.scrapByItem(lines),
+          yymm: serialised ? yymm : null,
+          idempotencyKey,
+        }),
+      );
       if (!shown.current) return;
       store.get(hapticsPortProvider).mediumImpact();
       refreshProductionOrder(store, order.id);

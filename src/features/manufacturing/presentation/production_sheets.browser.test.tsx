@@ -70,7 +70,7 @@ describe('the output sheet', () => {
     expect(snacks).toEqual([]);
   });
 
-  it('keeps every value and the key after a failure, and closes with a snack bar after the retry (Ukrainian)', async () => {
+  it('keeps every value after a refusal, renews the key, and closes with a snack bar after the retry (Ukrainian)', async () => {
     const order = productionOrder({ remaining_quantity: 4, lines: orderLines });
     const { fake, snacks } = await open((p) => showProductionOutputSheet(p, order), { language: 'uk' });
     await field('Кількість').fill('2');
@@ -93,7 +93,7 @@ describe('the output sheet', () => {
     const [first, second] = fake
       .callsOf('postProductionOutput')
       .map((c) => c.args as Record<string, unknown>);
-    expect(second?.idempotencyKey).toBe(first?.idempotencyKey);
+    expect(second?.idempotencyKey).not.toBe(first?.idempotencyKey);
     expect(second).toMatchObject({
       quantity: 1,
       excludedItemIds: ['glue'],

@@ -153,7 +153,7 @@ describe('the purchase order detail', () => {
     expect(page.getByRole('button', { name: 'Receive delivery' }).elements()).toHaveLength(offered ? 1 : 0);
   });
 
-  it('receives, shows the new quantities and hands true back', async () => {
+  it('receives, shows the new quantities and its back button returns to the list', async () => {
     const after = orderJson({
       status: 'partially_received',
       lines: [
@@ -168,14 +168,26 @@ describe('the purchase order detail', () => {
     expect(received).toHaveLength(1);
     expect(asked).toEqual(['po-7', 'po-7']);
     await page.getByRole('button', { name: 'Back' }).click();
-    await expect.poll(() => handedBack).toEqual([true]);
+    await expect.poll(() => handedBack).toEqual([undefined]);
+    expect(router?.state.location.pathname).toBe('/purchasing');
   });
 
-  it('hands false back when nothing was received', async () => {
-    await openDetail();
+  it('opened by its address, its back button leads up to the list', async () => {
+    const store = signedInStore('en', 'manager');
+    store.set(manufacturingRepositoryProvider, {
+      getPurchaseOrder: async () => PurchaseOrder.fromJson(orderJson()),
+    } as unknown as ManufacturingRepository);
+    router = createMemoryRouter(
+      [
+        { path: '/purchasing', element: <p>the list</p> },
+        { path: '/purchasing/:id', element: <PurchaseOrderDetailScreen id="po-7" /> },
+      ],
+      { initialEntries: ['/purchasing/po-7'] },
+    );
+    await renderRouted(store, router);
     await expect.element(page.getByRole('heading', { level: 1, name: 'PO 7' })).toBeVisible();
     await page.getByRole('button', { name: 'Back' }).click();
-    await expect.poll(() => handedBack).toEqual([false]);
+    await expect.element(page.getByText('the list')).toBeVisible();
   });
 
   it('shows its error view for a refused id and sends nothing', async () => {

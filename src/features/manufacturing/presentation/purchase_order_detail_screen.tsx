@@ -1,25 +1,11 @@
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import InboxIcon from '@mui/icons-material/MoveToInboxOutlined';
 import PendingIcon from '@mui/icons-material/PendingOutlined';
-import {
-  AppBar,
-  Box,
-  Button,
-  CircularProgress,
-  Divider,
-  IconButton,
-  Stack,
-  Toolbar,
-  Tooltip,
-  Typography,
-} from '@mui/material';
+import { Box, Button, CircularProgress, Divider, Stack, Typography } from '@mui/material';
 import { useAtomValue, useStore } from 'jotai';
-import { type ReactNode, useRef } from 'react';
-import { useLocation } from 'react-router';
+import type { ReactNode } from 'react';
 import { permissionProvider } from '@/core/auth/permissions';
 import { useAsyncValue } from '@/core/providers/use_async_value';
-import { useAppNavigation, wasPushed } from '@/core/router/app_navigation';
 import {
   type PurchasingMessages,
   purchasingMessages,
@@ -41,8 +27,7 @@ import {
 import { useMessages } from '@/l10n/use_l10n';
 import type { PurchaseOrder, PurchaseOrderLine } from '@/models/purchase_order';
 import { hapticsPortProvider } from '@/platform/haptics/haptics_port_provider';
-import { navigationMessages } from '@/shared/l10n/navigation_messages';
-import { parentLocation } from '@/shared/navigation/shell_leading';
+import { PageAppBar } from '@/shared/navigation/shell_app_bar';
 import { ErrorView } from '@/shared/widgets/error_view';
 import { useModalPresenter } from '@/shared/widgets/modal_presenter';
 import { PullToRefresh } from '@/shared/widgets/pull_to_refresh';
@@ -57,8 +42,6 @@ export function PurchaseOrderDetailScreen({ id }: PurchaseOrderDetailScreenProps
   const member = purchaseOrderDetailProvider(id);
   const order = useAsyncValue(member);
   const mayReceive = useAtomValue(permissionProvider('purchasing.receive'));
-  // Goes from false to true once, after a receipt on this page; handed back on leaving.
-  const changed = useRef(false);
 
   const reload = async () => {
     store.set(member);
@@ -69,8 +52,9 @@ export function PurchaseOrderDetailScreen({ id }: PurchaseOrderDetailScreenProps
     store.get(hapticsPortProvider).lightImpact();
     const received = await showPurchaseOrderReceiveSheet(presenter, shown);
     if (received !== true || !presenter.mounted) return;
-    changed.current = true;
     store.set(purchaseOrderDetailProvider.invalidate, id);
+    // The list under this page is held while it is up, so it reloads now,
+    // however the page is left (its back button, the system back).
     store.set(purchaseOrdersListProvider.invalidate);
     void refreshManufacturingCatalog(store);
   };
@@ -99,39 +83,10 @@ export function PurchaseOrderDetailScreen({ id }: PurchaseOrderDetailScreenProps
 
   return (
     <>
-      <DetailAppBar
-        title={order.state === 'data' ? order.data.displayNumber : texts.purchaseOrder}
-        result={() => changed.current}
-      />
+      <PageAppBar title={order.state === 'data' ? order.data.displayNumber : texts.purchaseOrder} />
       {body}
       {outlet}
     </>
-  );
-}
-
-/**
- * The page's bar: its back button hands the page's result to whoever pushed
- * it, where the shared back button would pop without one.
- */
-function DetailAppBar({ title, result }: { title: string; result: () => boolean }) {
-  const navigationTexts = useMessages(navigationMessages);
-  const navigation = useAppNavigation();
-  const location = useLocation();
-  const back = () =>
-    wasPushed(location.state) ? navigation.pop(result()) : navigation.go(parentLocation(location.pathname));
-  return (
-    <AppBar position="sticky" elevation={0}>
-      <Toolbar>
-        <Tooltip title={navigationTexts.back}>
-          <IconButton edge="start" color="inherit" onClick={back}>
-            <ArrowBackIcon />
-          </IconButton>
-        </Tooltip>
-        <Typography variant="h6" component="h1" noWrap sx={{ flex: 1, ml: 1 }}>
-          {title}
-        </Typography>
-      </Toolbar>
-    </AppBar>
   );
 }
 

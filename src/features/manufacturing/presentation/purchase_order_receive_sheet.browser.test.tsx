@@ -121,15 +121,21 @@ describe('receiving a purchase order', () => {
   });
 
   it.each([
-    ['a refusal with its text', new ApiException('Order is closed', 409), 'Order is closed'],
+    ['a refusal with its text', new ApiException('Order is closed', 409), 'Order is closed', false],
     [
       'a refusal with the fallback',
       new ApiException('Failed to receive purchase order', 404),
       'Failed to receive purchase order',
+      false,
     ],
-    ['a server failure', new ApiException('Boom', 500), "Couldn't receive the delivery"],
-    ['no connection', new NetworkException('Cannot connect to server.'), "Couldn't receive the delivery"],
-  ])('keeps the sheet and its key after %s', async (_, failure, text) => {
+    ['a server failure', new ApiException('Boom', 500), "Couldn't receive the delivery", true],
+    [
+      'no connection',
+      new NetworkException('Cannot connect to server.'),
+      "Couldn't receive the delivery",
+      true,
+    ],
+  ])('keeps the sheet after %s, and its key only while no answer came', async (_, failure, text, kept) => {
     let fail: (error: unknown) => void = () => {};
     const { calls } = await openSheet(order([bolts]), {
       answers: [() => new Promise((_, reject) => (fail = reject))],
@@ -147,7 +153,7 @@ describe('receiving a purchase order', () => {
     await expect.element(card('Bolt M8').getByLabelText('Quantity')).toHaveValue('3');
     await receive.click();
     await expect.poll(() => calls.length).toBe(2);
-    expect(calls[1]?.idempotencyKey).toBe(calls[0]?.idempotencyKey);
+    expect(calls[1]?.idempotencyKey === calls[0]?.idempotencyKey).toBe(kept);
     await expect.element(result()).toHaveTextContent('true');
   });
 

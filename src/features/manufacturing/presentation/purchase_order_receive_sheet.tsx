@@ -8,11 +8,14 @@ import {
   TextField,
   Typography,
 } from '@mui/material';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { ApiException } from '@/core/network/errors';
 import { snackbarMessenger } from '@/core/providers/snackbar_messenger';
-import { newIdempotencyKey } from '@/core/utils/idempotency_key';
-import { manufacturingRepositoryProvider } from '@/features/manufacturing/data/manufacturing_repository';
+import { useWriteKey } from '@/core/utils/write_key';
+import {
+  manufacturingKeyFate,
+  manufacturingRepositoryProvider,
+} from '@/features/manufacturing/data/manufacturing_repository';
 import {
   type PurchasingMessages,
   purchasingMessages,
@@ -142,8 +145,9 @@ function ReceiveSheet({ order, close }: ReceiveSheetProps) {
   const { presenter } = useModalPresenter();
   const store = presenter.store;
   const mounted = useMounted();
-  // One key for every attempt from this sheet: a resend after a lost answer books once.
-  const key = useRef(newIdempotencyKey());
+  // Repeated while no answer came, so a resend after a lost answer books once;
+  // new after a refusal, whose corrected lines are another request.
+  const writeKey = useWriteKey({ override: manufacturingKeyFate });
   const [entries, setEntries] = useState<LineEntry[]>(() =>
     order.openLines.map((line) => ({
       line,
@@ -174,12 +178,14 @@ function ReceiveSheet({ order, close }: ReceiveSheetProps) {
     setBusy(true);
     setSheetError(null);
     try {
-      await store.get(manufacturingRepositoryProvider).receivePurchaseOrder({
-        orderId: order.id,
-        excludedLineIds: check.excludedLineIds,
-        idempotencyKey: key.current,
-        lines: check.lines,
-      });
+      await writeKey.send((idempotencyKey) =>
+        store.get(manufacturingRepositoryProvider).receivePurchaseOrder({
+          orderId: order.id,
+          excludedLineIds: check.excludedLineIds,
+          idempotencyKey,
+          lines: check.lines,
+        }),
+      );
       if (!mounted.current) return;
       store.get(hapticsPortProvider).mediumImpact();
       close(true);

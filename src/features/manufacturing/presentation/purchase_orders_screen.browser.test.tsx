@@ -1,4 +1,5 @@
-import { createMemoryRouter } from 'react-router';
+import { useStore } from 'jotai';
+import { createBrowserRouter, createMemoryRouter } from 'react-router';
 import { afterEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { ApiException } from '@/core/network/errors';
@@ -7,7 +8,9 @@ import {
   type ManufacturingRepository,
   manufacturingRepositoryProvider,
 } from '@/features/manufacturing/data/manufacturing_repository';
+import { PurchaseOrderDetailScreen } from '@/features/manufacturing/presentation/purchase_order_detail_screen';
 import { PurchaseOrdersScreen } from '@/features/manufacturing/presentation/purchase_orders_screen';
+import { purchaseOrdersListProvider } from '@/features/manufacturing/providers/manufacturing_provider';
 import { purchaseOrdersVisit } from '@/features/manufacturing/providers/purchase_orders_list_state';
 import type { AppLanguage } from '@/l10n/plural';
 import { ListPage } from '@/models/list_page';
@@ -33,11 +36,19 @@ const orders = (count: number, from = 0, status = 'ordered') =>
     }),
   );
 
+/** The order's page, which starts the lists over after a receipt. */
 function PushedStub() {
   const navigation = useAppNavigation();
+  const store = useStore();
   return (
     <>
-      <button type="button" onClick={() => navigation.pop(true)}>
+      <button
+        type="button"
+        onClick={() => {
+          store.set(purchaseOrdersListProvider.invalidate);
+          navigation.pop();
+        }}
+      >
         back after a receipt
       </button>
       <button type="button" onClick={() => navigation.pop()}>
@@ -176,5 +187,57 @@ describe('the purchase orders list', () => {
     await expect.poll(() => store.get(purchaseOrdersVisit.filter), { timeout: 3000 }).toBe('ordered');
     await router?.navigate('/purchasing');
     await expect.element(page.getByRole('button', { name: 'Status: Ordered' })).toBeVisible();
+  });
+});
+
+describe('a receipt on an order', () => {
+  // The system back steps the browser's own history, which only a browser router follows.
+  const testPage = window.location.href;
+  afterEach(() => window.history.replaceState(null, '', testPage));
+
+  it('reloads the list when the order is left by the system back', async () => {
+    const lines = (glue: number) => [
+      { id: 'l1', item_id: 'i1', item_name: 'Glue', item_unit: 'kg', quantity: 5, received_qty: glue },
+      { id: 'l2', item_id: 'i2', item_name: 'Bolt M8', item_unit: 'pcs', quantity: 10, received_qty: 0 },
+    ];
+    const before = order({ order_number: 'N-1', line_count: 2, lines: lines(0) });
+    const after = order({
+      order_number: 'N-1',
+      line_count: 2,
+      status: 'partially_received',
+      lines: lines(5),
+    });
+    let received = false;
+    const store = signedInStore('en', 'manager');
+    store.set(manufacturingRepositoryProvider, {
+      getPurchaseOrdersPage: async () => new ListPage([received ? after : before], 1),
+      getPurchaseOrder: async () => (received ? after : before),
+      receivePurchaseOrder: async () => {
+        received = true;
+        return 'partially_received';
+      },
+      getItems: async () => [],
+      getItemCategories: async () => [],
+    } as unknown as ManufacturingRepository);
+    window.history.replaceState(null, '', '/purchasing');
+    const browserRouter = createBrowserRouter(
+      settlingRoutes([
+        { path: '/purchasing', element: <PurchaseOrdersScreen /> },
+        { path: '/purchasing/:id', element: <PurchaseOrderDetailScreen id="po-1" /> },
+      ]),
+    );
+    router = browserRouter as unknown as ReturnType<typeof createMemoryRouter>;
+    await renderRouted(store, router);
+    await expect.element(cards().first()).toHaveTextContent('0/2 lines received');
+
+    await page.getByText('N-1', { exact: true }).click();
+    await page.getByRole('button', { name: 'Receive delivery' }).click();
+    await page.getByRole('group', { name: 'Glue' }).getByLabelText('Quantity').fill('5');
+    await page.getByRole('dialog').getByRole('button', { name: 'Receive delivery' }).click();
+    await expect.element(page.getByText('1/2 lines received')).toBeVisible();
+
+    window.history.back();
+    await expect.poll(() => window.location.pathname).toBe('/purchasing');
+    await expect.element(cards().first()).toHaveTextContent('1/2 lines received');
   });
 });

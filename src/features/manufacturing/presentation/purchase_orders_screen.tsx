@@ -47,16 +47,14 @@ export function PurchaseOrdersScreen() {
     ...PURCHASE_ORDER_STATUSES.map((code) => ({ value: code, label: purchaseOrderStatusLabel(code, l10n) })),
   ];
 
-  const openDetail = async (order: PurchaseOrder) => {
+  // A receipt on the order starts the held list over, so nothing is handed back.
+  const openDetail = (order: PurchaseOrder) => {
     store.set(purchaseOrdersVisit.keepScrollOffset, window.scrollY);
-    const changed = await purchaseOrdersVisit.visit(
+    void purchaseOrdersVisit.visit(
       store,
       [notifier.state],
-      navigation.pushForResult<boolean>(purchaseOrderRoute(order.id)),
+      navigation.pushForResult(purchaseOrderRoute(order.id)),
     );
-    // This runs once the list is back (a new instance of this screen), so the
-    // member is refreshed through the store, not through this closed view.
-    if (changed === true) void store.set(notifier.refresh);
   };
 
   let body: ReactNode;
@@ -86,13 +84,7 @@ export function PurchaseOrdersScreen() {
     );
   } else {
     body = (
-      <OrdersList
-        key={String(status)}
-        list={list}
-        notifier={notifier}
-        texts={texts}
-        onOpen={(order) => void openDetail(order)}
-      />
+      <OrdersList key={String(status)} list={list} notifier={notifier} texts={texts} onOpen={openDetail} />
     );
   }
 

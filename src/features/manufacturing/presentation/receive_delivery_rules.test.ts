@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { ApiException, ApiTransportError, NetworkException } from '@/core/network/errors';
+import { WRITE_SUCCEEDED, writeFailed, writeKeyAfter } from '@/core/utils/write_key';
 import { DeliveryLineRejected } from '@/features/manufacturing/data/manufacturing_repository';
 import {
   checkDeliveryLines,
   type DeliveryLine,
-  deliveryKeyRenewed,
+  deliveryKeyFate,
   emptyDeliveryLine,
   isBlankLine,
   rejectedLine,
@@ -101,6 +102,10 @@ describe('renewing the key of a free delivery after a failure', () => {
     ['no connection', new NetworkException('Cannot connect to server.'), false],
     ['anything else', new Error('boom'), false],
   ])('%s renews it: %s', (_, error, renewed) => {
-    expect(deliveryKeyRenewed(error)).toBe(renewed);
+    expect(writeKeyAfter(writeFailed(error), deliveryKeyFate)).toBe(renewed ? 'renew' : 'keep');
+  });
+
+  it('renews it after a success too', () => {
+    expect(writeKeyAfter(WRITE_SUCCEEDED, deliveryKeyFate)).toBe('renew');
   });
 });

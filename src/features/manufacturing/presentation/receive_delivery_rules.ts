@@ -1,4 +1,5 @@
 import { ApiException, ApiTransportError } from '@/core/network/errors';
+import type { KeyFateOverride } from '@/core/utils/write_key';
 import { DeliveryLineRejected } from '@/features/manufacturing/data/manufacturing_repository';
 import { parseDecimal, roundQty } from '@/features/manufacturing/presentation/stock_format';
 import type { Json } from '@/models/json_readers';
@@ -75,11 +76,12 @@ export function rejectedLine(sent: DeliverySent, index: number): DeliveryLine | 
 }
 
 /**
- * Whether a failed receipt makes a new key: yes when the service answered
- * (a refused line, an error answer, a 5xx), so the next attempt is a new
- * request; no when no answer came, so a resend cannot book twice.
+ * The free delivery's own word on its key: a failure the service answered
+ * (a refused line, an error answer, a 5xx too) renews it, so the next
+ * attempt is a new request; the rest goes by the shared rule, which keeps
+ * it while no answer came, so a resend cannot book twice.
  */
-export function deliveryKeyRenewed(error: unknown): boolean {
-  if (error instanceof DeliveryLineRejected || error instanceof ApiException) return true;
-  return error instanceof ApiTransportError && error.response != null;
-}
+export const deliveryKeyFate: KeyFateOverride = (error) => {
+  if (error instanceof DeliveryLineRejected || error instanceof ApiException) return 'renew';
+  return error instanceof ApiTransportError && error.response != null ? 'renew' : null;
+};

@@ -19,7 +19,7 @@ import { ApiException } from '@/core/network/errors';
 import { moduleEnabledProvider } from '@/core/providers/modules_provider';
 import { snackbarMessenger } from '@/core/providers/snackbar_messenger';
 import { useAsyncValue } from '@/core/providers/use_async_value';
-import { newIdempotencyKey } from '@/core/utils/idempotency_key';
+import { useWriteKey } from '@/core/utils/write_key';
 import {
   DeliveryLineRejected,
   type DeliveryReceiptResult,
@@ -35,7 +35,7 @@ import {
   checkDeliveryLines,
   type DeliveryLine,
   type DeliverySent,
-  deliveryKeyRenewed,
+  deliveryKeyFate,
   emptyDeliveryLine,
   rejectedLine,
 } from '@/features/manufacturing/presentation/receive_delivery_rules';
@@ -257,7 +257,7 @@ function ReceiveDeliverySheet({ item, close }: ReceiveDeliverySheetProps) {
   const typedLine = (line: SheetLine): SheetLine => latestLines.current.get(line.key) ?? line;
   const [noteText, setNoteText] = useState('');
   const [supplierId, setSupplierId] = useState<string | null>(null);
-  const idempotencyKey = useRef(newIdempotencyKey());
+  const writeKey = useWriteKey({ override: deliveryKeyFate });
   const [busy, setBusy] = useState(false);
   const [fault, setFault] = useState<Fault | null>(null);
   // Read by the stable callbacks below without making them change.
@@ -325,19 +325,19 @@ function ReceiveDeliverySheet({ item, close }: ReceiveDeliverySheetProps) {
     setFault(null);
     const note = noteText.trim();
     try {
-      const results = await store.get(manufacturingRepositoryProvider).receiveDelivery({
-        idempotencyKey: idempotencyKey.current,
-        lines: check.body,
-        note: note === '' ? null : note,
-        supplierId: showSupplier ? supplierId : null,
-      });
+      const results = await writeKey.send((idempotencyKey) =>
+        store.get(manufacturingRepositoryProvider).receiveDelivery({
+          idempotencyKey,
+          lines: check.body,
+          note: note === '' ? null : note,
+          supplierId: showSupplier ? supplierId : null,
+        }),
+      );
       if (!mounted.current) return;
       store.get(hapticsPortProvider).mediumImpact();
       close(true);
       snackbarMessenger.show({ text: successText(results, check.sent, texts), tone: 'success' });
     } catch (error) {
-      // A failure the service answered was a request of its own: the next one gets a new key.
-      if (deliveryKeyRenewed(error)) idempotencyKey.current = newIdempotencyKey();
       if (!mounted.current) return;
       if (error instanceof DeliveryLineRejected) {
         setFault({ text: error.message, lineKey: keyOf(rejectedLine(check.sent, error.line)) });

@@ -115,7 +115,8 @@ describe('the recipe editor', () => {
       },
     ]);
     await expect.element(page.getByText('Recipe created')).toBeVisible();
-    await expect.poll(location).toBe('/start');
+    // Opened without a page under it: the product takes its place, not the entry before.
+    await expect.poll(location).toBe('/products/pump');
   });
 
   it('refuses a line without a component, and removes a line of two', async () => {

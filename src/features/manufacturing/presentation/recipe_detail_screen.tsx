@@ -26,7 +26,7 @@ import { ApiException } from '@/core/network/errors';
 import { snackbarMessenger } from '@/core/providers/snackbar_messenger';
 import { useAsyncValue } from '@/core/providers/use_async_value';
 import { useAppNavigation } from '@/core/router/app_navigation';
-import { productionOrderCreateRoute } from '@/core/router/route_builders';
+import { productionOrderCreateRoute, productRoute } from '@/core/router/route_builders';
 import {
   BomUnresolvable,
   manufacturingRepositoryProvider,
@@ -181,7 +181,7 @@ export function RecipeDetailScreen({ productId, productName, recipeId }: RecipeD
       }
       if (!shown.current) return;
       haptics.mediumImpact();
-      navigation.pop(true);
+      navigation.leave(productRoute(productId), true);
       snackbarMessenger.show({ text: isNew ? texts.recipeCreated : texts.recipeUpdated });
     } catch (error) {
       if (!shown.current) return;
@@ -207,7 +207,7 @@ export function RecipeDetailScreen({ productId, productName, recipeId }: RecipeD
       await store.get(manufacturingRepositoryProvider).deleteRecipe(loaded.id);
       if (!shown.current) return;
       haptics.mediumImpact();
-      navigation.pop(true);
+      navigation.leave(productRoute(productId), true);
       snackbarMessenger.show({ text: texts.recipeDeleted });
     } catch (error) {
       if (!shown.current) return;

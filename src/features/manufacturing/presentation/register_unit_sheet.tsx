@@ -15,9 +15,10 @@ import { ApiException } from '@/core/network/errors';
 import { localeProvider } from '@/core/providers/locale_provider';
 import { snackbarMessenger } from '@/core/providers/snackbar_messenger';
 import { useAsyncValue } from '@/core/providers/use_async_value';
+import { useWriteKey } from '@/core/utils/write_key';
 import {
+  manufacturingKeyFate,
   manufacturingRepositoryProvider,
-  newIdempotencyKey,
 } from '@/features/manufacturing/data/manufacturing_repository';
 import { type ProductsMessages, productsMessages } from '@/features/manufacturing/l10n/products_messages';
 import { currentYymm } from '@/features/manufacturing/presentation/production_format';
@@ -60,8 +61,8 @@ export function RegisterUnitSheet({ items, close }: RegisterUnitSheetProps) {
   const [quantityText, setQuantityText] = useState('1');
   const [addStock, setAddStock] = useState(false);
   const [submitting, setSubmitting] = useState(false);
-  // One registration, one key: a resend after a lost answer must not book the units twice.
-  const [idempotencyKey] = useState(() => newIdempotencyKey());
+  // Repeated while no answer came: a resend after a lost answer must not book the units twice.
+  const writeKey = useWriteKey({ override: manufacturingKeyFate });
   const shown = useRef(true);
   useEffect(() => {
     shown.current = true;
@@ -78,9 +79,9 @@ export function RegisterUnitSheet({ items, close }: RegisterUnitSheetProps) {
     const args = registerUnitArgs({ itemId, monthText, quantityText, indexText, addStock, orderId });
     let message: string | null;
     try {
-      const serials = await store
-        .get(manufacturingRepositoryProvider)
-        .registerUnit({ ...args, idempotencyKey });
+      const serials = await writeKey.send((idempotencyKey) =>
+        store.get(manufacturingRepositoryProvider).registerUnit({ ...args, idempotencyKey }),
+      );
       if (!shown.current) return;
       message = registeredMessage(serials, language);
     } catch (error) {

@@ -120,7 +120,7 @@ async function chooseItem(index: number, typed: string, option: string, language
 }
 
 describe('creating a sale', () => {
-  it('checks the lines, fills the selling price, totals, and creates once with one key over a retry', async () => {
+  it('checks the lines, fills the selling price, totals, and creates under a new key after a refusal', async () => {
     const { calls } = await openEditor();
     await expect
       .element(page.getByText('A sale created here is an order to ship later. Prices are optional.'))
@@ -174,7 +174,7 @@ describe('creating a sale', () => {
     await expect.element(page.getByRole('alert')).toHaveTextContent('Not enough stock');
     await save().click();
     await expect.poll(() => calls.length).toBe(2);
-    expect((calls[1]?.args as Record<string, unknown> | undefined)?.idempotencyKey).toBe(
+    expect((calls[1]?.args as Record<string, unknown> | undefined)?.idempotencyKey).not.toBe(
       first.idempotencyKey,
     );
     calls[1]?.resolve(Sale.fromJson(saleJson({ id: 'new-7' })));

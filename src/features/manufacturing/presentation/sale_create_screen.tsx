@@ -20,7 +20,7 @@ import { snackbarMessenger } from '@/core/providers/snackbar_messenger';
 import { useAsyncValue } from '@/core/providers/use_async_value';
 import { useAppNavigation } from '@/core/router/app_navigation';
 import { saleRoute } from '@/core/router/route_builders';
-import { newIdempotencyKey } from '@/core/utils/idempotency_key';
+import { useWriteKey } from '@/core/utils/write_key';
 import { manufacturingRepositoryProvider } from '@/features/manufacturing/data/manufacturing_repository';
 import { type SalesMessages, salesMessages } from '@/features/manufacturing/l10n/sales_messages';
 import { ClientPicker } from '@/features/manufacturing/presentation/client_picker';
@@ -78,8 +78,8 @@ export function SaleCreateScreen({ sale }: SaleCreateScreenProps) {
     return { ...initial, lines: initial.lines.map(entryOf) };
   });
   const [error, setError] = useState<string | null>(null);
-  // Made once for the form and kept for every attempt, so that the service knows a retry.
-  const [idempotencyKey] = useState(() => newIdempotencyKey());
+  // Repeated while no answer came, so that the service knows a retry; new after a refusal.
+  const writeKey = useWriteKey();
   const shown = useRef(true);
   const fullEdit = saleFullEdit(sale);
 
@@ -105,7 +105,9 @@ export function SaleCreateScreen({ sale }: SaleCreateScreenProps) {
     const repository = store.get(manufacturingRepositoryProvider);
     try {
       if (sale === null) {
-        const created = await repository.createSale({ ...saleCreateArgs(form, prices), idempotencyKey });
+        const created = await writeKey.send((idempotencyKey) =>
+          repository.createSale({ ...saleCreateArgs(form, prices), idempotencyKey }),
+        );
         if (!shown.current) return;
         haptics.mediumImpact();
         store.set(salesListProvider.invalidate);
@@ -117,7 +119,7 @@ export function SaleCreateScreen({ sale }: SaleCreateScreenProps) {
         haptics.mediumImpact();
         store.set(saleDetailProvider.invalidate, sale.id);
         store.set(salesListProvider.invalidate);
-        navigation.pop(true);
+        navigation.leave(saleRoute(sale.id), true);
         snackbarMessenger.show({ text: texts.saleUpdated });
       }
     } catch (failure) {

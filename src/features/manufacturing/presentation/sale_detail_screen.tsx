@@ -21,8 +21,8 @@ import { permissionProvider } from '@/core/auth/permissions';
 import { snackbarMessenger } from '@/core/providers/snackbar_messenger';
 import { useAsyncValue } from '@/core/providers/use_async_value';
 import { useAppNavigation } from '@/core/router/app_navigation';
-import { saleEditRoute } from '@/core/router/route_builders';
-import { newIdempotencyKey } from '@/core/utils/idempotency_key';
+import { appLocations, saleEditRoute } from '@/core/router/route_builders';
+import { useWriteKey } from '@/core/utils/write_key';
 import { manufacturingRepositoryProvider } from '@/features/manufacturing/data/manufacturing_repository';
 import { type SalesMessages, salesMessages } from '@/features/manufacturing/l10n/sales_messages';
 import { apiErrorText, formatDateTimeShort } from '@/features/manufacturing/presentation/production_format';
@@ -71,8 +71,9 @@ export function SaleDetailScreen({ id }: SaleDetailScreenProps) {
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
   const busyNow = useRef(false);
   const shown = useRef(true);
-  // Made at the first confirmed cancel and kept, so that a repeat is known as one.
-  const cancelKey = useRef<string | null>(null);
+  // Repeated while no answer came, so that a repeat of a cancel or a delete is known as one.
+  const cancelKey = useWriteKey();
+  const deleteKey = useWriteKey();
 
   useEffect(() => {
     shown.current = true;
@@ -113,10 +114,10 @@ export function SaleDetailScreen({ id }: SaleDetailScreenProps) {
     if (busyNow.current) return;
     markBusy(true);
     try {
-      await store.get(manufacturingRepositoryProvider).deleteSale(id);
+      await deleteKey.send((key) => store.get(manufacturingRepositoryProvider).deleteSale(id, key));
       if (!shown.current) return;
       store.set(salesListProvider.invalidate);
-      navigation.pop();
+      navigation.leave(appLocations.sales);
       snackbarMessenger.show({ text: texts.saleDeleted });
     } catch (failure) {
       if (!shown.current) return;
@@ -145,9 +146,11 @@ export function SaleDetailScreen({ id }: SaleDetailScreenProps) {
         confirm: texts.cancelSale,
       });
       if (!yes) return;
-      cancelKey.current ??= newIdempotencyKey();
-      const idempotencyKey = cancelKey.current;
-      await run(() => repository().cancelSale({ saleId: id, idempotencyKey }), texts.saleCancelled, true);
+      await run(
+        () => cancelKey.send((idempotencyKey) => repository().cancelSale({ saleId: id, idempotencyKey })),
+        texts.saleCancelled,
+        true,
+      );
     } else {
       const yes = await ask({
         title: texts.delete,

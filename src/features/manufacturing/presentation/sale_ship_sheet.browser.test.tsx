@@ -74,7 +74,7 @@ describe('the sale ship sheet', () => {
     await expect.element(shipButton()).toBeEnabled();
   });
 
-  it('fills a serial line by scans and picks up to its need, and ships once with one key over a retry', async () => {
+  it('fills a serial line by scans and picks up to its need, and ships again under a new key after a refusal', async () => {
     const { fake, snacks } = await openSheet([serialLine, plainLine]);
     await expect.element(page.getByText('0/2')).toBeVisible();
     await userEvent.type(
@@ -117,7 +117,7 @@ describe('the sale ship sheet', () => {
     await shipButton().click();
     await callsMade(fake.saleShipments.calls, 2);
     const [first, second] = fake.saleShipments.calls;
-    expect(second?.args.idempotencyKey).toBe(first?.args.idempotencyKey);
+    expect(second?.args.idempotencyKey).not.toBe(first?.args.idempotencyKey);
     expect([...(second?.args.quantityByLine ?? [])]).toEqual([
       ['l1', 1],
       ['l2', 0],

@@ -13,7 +13,7 @@ import {
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
 import { snackbarMessenger } from '@/core/providers/snackbar_messenger';
-import { newIdempotencyKey } from '@/core/utils/idempotency_key';
+import { useWriteKey } from '@/core/utils/write_key';
 import { manufacturingRepositoryProvider } from '@/features/manufacturing/data/manufacturing_repository';
 import { type ShippingMessages, shippingMessages } from '@/features/manufacturing/l10n/shipping_messages';
 import { apiErrorText } from '@/features/manufacturing/presentation/production_format';
@@ -110,8 +110,8 @@ function SaleShipSheetView({ sale, close }: SaleShipSheetViewProps) {
   const [status, setStatus] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  // One key for the sheet's life: a shipment whose answer was lost goes once, however often it is sent.
-  const [idempotencyKey] = useState(newIdempotencyKey);
+  // Repeated while no answer came: a shipment whose answer was lost goes once, however often it is sent.
+  const writeKey = useWriteKey();
   const mounted = useRef(true);
 
   useEffect(() => {
@@ -156,12 +156,14 @@ function SaleShipSheetView({ sale, close }: SaleShipSheetViewProps) {
     setError(null);
     const { quantities, unitIds } = shipSaleArgs(sheet);
     try {
-      await store.get(manufacturingRepositoryProvider).shipSale({
-        saleId: sale.id,
-        quantityByLine: quantities,
-        unitIdsByLine: unitIds,
-        idempotencyKey,
-      });
+      await writeKey.send((idempotencyKey) =>
+        store.get(manufacturingRepositoryProvider).shipSale({
+          saleId: sale.id,
+          quantityByLine: quantities,
+          unitIdsByLine: unitIds,
+          idempotencyKey,
+        }),
+      );
       if (!mounted.current) return;
       haptics.mediumImpact();
       store.set(saleDetailProvider.invalidate, sale.id);

@@ -2,7 +2,7 @@ import { createMemoryRouter, Outlet } from 'react-router';
 import { afterEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { permissionProvider } from '@/core/auth/permissions';
-import { ApiException } from '@/core/network/errors';
+import { ApiException, NetworkException } from '@/core/network/errors';
 import { routerProvider } from '@/core/router/router_provider';
 import { manufacturingRepositoryProvider } from '@/features/manufacturing/data/manufacturing_repository';
 import { ShipScreen, type ShipScreenProps } from '@/features/manufacturing/presentation/ship_screen';
@@ -190,7 +190,7 @@ describe('the ship page', () => {
     });
   });
 
-  it('stays busy while shipping, shows a failure above Ship, resends the same key, then offers the sale', async () => {
+  it('stays busy while shipping, shows a failure above Ship, renews the key after a refusal only, then offers the sale', async () => {
     // Preset units join silently, so no snack bar lies over the Ship button.
     const { fake } = await openShip({ unitIds: ['u1'] });
     await callsMade(fake.lookups.calls, 1);
@@ -208,9 +208,16 @@ describe('the ship page', () => {
     await shipButton().click();
     await callsMade(fake.shipments.calls, 2);
     const [first, second] = fake.shipments.calls;
-    expect(second?.args.idempotencyKey).toBe(first?.args.idempotencyKey);
+    expect(second?.args.idempotencyKey).not.toBe(first?.args.idempotencyKey);
     expect(second?.args).toMatchObject({ note: 'keep dry', unitIds: ['u1'], packageIds: [] });
-    second?.resolve(saleAnswer);
+    second?.reject(new NetworkException('Cannot connect to server.'));
+    await expect.element(shipButton()).toBeEnabled();
+    await shipButton().click();
+    await callsMade(fake.shipments.calls, 3);
+    const third = fake.shipments.calls[2];
+    // No answer came: the shipment may have been booked, so the resend repeats the key.
+    expect(third?.args.idempotencyKey).toBe(second?.args.idempotencyKey);
+    third?.resolve(saleAnswer);
     await expect.element(page.getByText('the item page')).toBeVisible();
     await expect.element(page.getByText('Shipped: S-0901')).toBeVisible();
     await page.getByRole('button', { name: 'Open sale' }).click();

@@ -24,9 +24,9 @@ import { permissionProvider } from '@/core/auth/permissions';
 import type { AppStore } from '@/core/providers/app_store';
 import { snackbarMessenger } from '@/core/providers/snackbar_messenger';
 import { createAppNavigation, useAppNavigation } from '@/core/router/app_navigation';
-import { saleRoute } from '@/core/router/route_builders';
+import { appLocations, saleRoute } from '@/core/router/route_builders';
 import { routerProvider } from '@/core/router/router_provider';
-import { newIdempotencyKey } from '@/core/utils/idempotency_key';
+import { useWriteKey } from '@/core/utils/write_key';
 import { manufacturingRepositoryProvider } from '@/features/manufacturing/data/manufacturing_repository';
 import { type ShippingMessages, shippingMessages } from '@/features/manufacturing/l10n/shipping_messages';
 import { ClientPicker } from '@/features/manufacturing/presentation/client_picker';
@@ -208,7 +208,7 @@ function QtyLineCard({ line, showPrice, enabled, onChanged, onRemove, texts }: Q
 /**
  * Ships units and plain items straight from stock, creating a sale: codes are
  * looked up into the cart, plain items become quantity lines, and one request
- * with the page's single idempotency key books it all.
+ * under the page's write key books it all.
  */
 export function ShipScreen({ unitIds = null, itemId = null, openSaleAfterShip = false }: ShipScreenProps) {
   const texts = useMessages(shippingMessages);
@@ -226,7 +226,7 @@ export function ShipScreen({ unitIds = null, itemId = null, openSaleAfterShip = 
   const [clientText, setClientText] = useState('');
   const [client, setClient] = useState<ClientSelection>(emptyClientSelection);
   const [note, setNote] = useState('');
-  const [idempotencyKey] = useState(newIdempotencyKey);
+  const writeKey = useWriteKey();
   const [pickItemId, setPickItemId] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
@@ -345,9 +345,11 @@ export function ShipScreen({ unitIds = null, itemId = null, openSaleAfterShip = 
     setBusy(true);
     setError(null);
     try {
-      const sale: Sale = await store
-        .get(manufacturingRepositoryProvider)
-        .createShipment({ ...shipRequest(form, prices), idempotencyKey });
+      const sale: Sale = await writeKey.send((idempotencyKey) =>
+        store
+          .get(manufacturingRepositoryProvider)
+          .createShipment({ ...shipRequest(form, prices), idempotencyKey }),
+      );
       if (!mounted.current) return;
       haptics.mediumImpact();
       store.set(salesListProvider.invalidate);
@@ -363,7 +365,7 @@ export function ShipScreen({ unitIds = null, itemId = null, openSaleAfterShip = 
           untilDismissed: true,
           action: { label: texts.openSale, onPress: () => openSaleFromSnack(store, sale.id) },
         });
-        navigation.pop(sale);
+        navigation.leave(appLocations.sales, sale);
       }
     } catch (failure) {
       if (!mounted.current) return;

@@ -33,9 +33,10 @@ import { permissionProvider } from '@/core/auth/permissions';
 import { ApiException } from '@/core/network/errors';
 import { snackbarMessenger } from '@/core/providers/snackbar_messenger';
 import { useAsyncValue } from '@/core/providers/use_async_value';
-import { newIdempotencyKey } from '@/core/utils/idempotency_key';
+import { useWriteKey } from '@/core/utils/write_key';
 import {
   AdjustmentConfirmationRequired,
+  manufacturingKeyFate,
   manufacturingRepositoryProvider,
   StockAlreadyAtTarget,
   StockChanged,
@@ -108,29 +109,6 @@ export function setQuantityDecision(current: number, target: number): SetQuantit
   const delta = roundQty(target - current);
   if (delta === 0) return 'unchanged';
   return adjustmentNeedsConfirmation(delta, current) ? 'confirm' : 'send';
-}
-
-/**
- * A stock write's Idempotency-Key: kept while no answer came (a Save again
- * after a lost answer must not book twice), renewed after any answer the
- * service gave (a booking or a refusal).
- */
-function useWriteKey() {
-  const key = useRef(newIdempotencyKey());
-  return {
-    get current() {
-      return key.current;
-    },
-    settle(error?: unknown) {
-      const answered =
-        error === undefined ||
-        error instanceof ApiException ||
-        error instanceof AdjustmentConfirmationRequired ||
-        error instanceof StockChanged ||
-        error instanceof StockAlreadyAtTarget;
-      if (answered) key.current = newIdempotencyKey();
-    },
-  };
 }
 
 /** Whether the view is still shown: steps after a wait check it before they touch state. */
@@ -380,7 +358,7 @@ function StockMovementSheet({ item, type, close }: StockMovementSheetProps) {
   const store = presenter.store;
   const mayViewCosts = useAtomValue(permissionProvider('finance.view'));
   const mounted = useMounted();
-  const writeKey = useWriteKey();
+  const writeKey = useWriteKey({ override: manufacturingKeyFate });
   const fixed = item !== null;
   const [chosen, setChosen] = useState<ManufacturingItem | null>(item);
   const [kind, setKind] = useState<MovementVerb>(() => movementSheetType(type));
@@ -406,16 +384,17 @@ function StockMovementSheet({ item, type, close }: StockMovementSheetProps) {
     const unitCost = showUnitCost ? parseDecimal(unitCostText) : null;
     setSaving(true);
     try {
-      const stockAfter = await store.get(manufacturingRepositoryProvider).createMovement({
-        itemId: target.id,
-        allowLargeAdjustment: confirmed,
-        movementType: kind,
-        note,
-        unitCost,
-        quantity,
-        idempotencyKey: writeKey.current,
-      });
-      writeKey.settle();
+      const stockAfter = await writeKey.send((idempotencyKey) =>
+        store.get(manufacturingRepositoryProvider).createMovement({
+          itemId: target.id,
+          allowLargeAdjustment: confirmed,
+          movementType: kind,
+          note,
+          unitCost,
+          quantity,
+          idempotencyKey,
+        }),
+      );
       if (!mounted.current) return;
       store.get(hapticsPortProvider).mediumImpact();
       close(true);
@@ -427,7 +406,6 @@ function StockMovementSheet({ item, type, close }: StockMovementSheetProps) {
         tone: 'success',
       });
     } catch (error) {
-      writeKey.settle(error);
       if (!mounted.current) return;
       if (error instanceof AdjustmentConfirmationRequired) {
         setSaving(false);
@@ -628,7 +606,7 @@ function SetQuantitySheet({ item, close }: SetQuantitySheetProps) {
   const { presenter } = useModalPresenter();
   const store = presenter.store;
   const mounted = useMounted();
-  const writeKey = useWriteKey();
+  const writeKey = useWriteKey({ override: manufacturingKeyFate });
   const [current, setCurrent] = useState(() => roundQty(item.currentStock));
   const [targetText, setTargetText] = useState('');
   const [noteText, setNoteText] = useState('');
@@ -645,21 +623,21 @@ function SetQuantitySheet({ item, close }: SetQuantitySheetProps) {
     setErrorText(null);
     const note = noteText.trim();
     try {
-      const stockAfter = await store.get(manufacturingRepositoryProvider).setQuantity({
-        itemId: item.id,
-        allowLargeAdjustment: confirmed,
-        expectedCurrent: current,
-        note: note === '' ? null : note,
-        targetQuantity: target,
-        idempotencyKey: writeKey.current,
-      });
-      writeKey.settle();
+      const stockAfter = await writeKey.send((idempotencyKey) =>
+        store.get(manufacturingRepositoryProvider).setQuantity({
+          itemId: item.id,
+          allowLargeAdjustment: confirmed,
+          expectedCurrent: current,
+          note: note === '' ? null : note,
+          targetQuantity: target,
+          idempotencyKey,
+        }),
+      );
       if (!mounted.current) return;
       store.get(hapticsPortProvider).mediumImpact();
       close(true);
       snackbarMessenger.show({ text: texts.stockIsNow(withUnit(stockAfter)), tone: 'success' });
     } catch (error) {
-      writeKey.settle(error);
       if (!mounted.current) return;
       if (error instanceof StockChanged) {
         const level = roundQty(error.currentStock);

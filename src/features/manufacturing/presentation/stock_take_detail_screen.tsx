@@ -54,7 +54,6 @@ import {
 import { useL10n, useMessages } from '@/l10n/use_l10n';
 import type { StockTake, StockTakeLine } from '@/models/stock_take';
 import { PageAppBar } from '@/shared/navigation/shell_app_bar';
-import { useCanGoBack } from '@/shared/navigation/shell_leading';
 import { AppDialog } from '@/shared/widgets/app_dialog';
 import { ErrorView } from '@/shared/widgets/error_view';
 import { type ModalPresenter, useModalPresenter } from '@/shared/widgets/modal_presenter';
@@ -189,9 +188,7 @@ export function StockTakeDetail({ id }: StockTakeDetailProps) {
   const { countedCount, changeCount } = countProgress(lines, state.unsaved);
   const query = state.search.trim();
   const shown = visibleLines(lines, state.unsaved, query, state.discrepanciesOnly);
-  const canGoBack = useCanGoBack();
-  // A count opened by its address (a reload, a link) has no list below it to go back to.
-  const leave = () => (canGoBack ? navigation.pop() : navigation.go(appLocations.stockTakes));
+  const leave = () => navigation.leave(appLocations.stockTakes);
 
   const askApply = () => {
     if (!counting) return;

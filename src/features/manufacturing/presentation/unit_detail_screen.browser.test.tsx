@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import type { ApiClient } from '@/core/network/api_client';
-import { ApiException } from '@/core/network/errors';
+import { ApiException, NetworkException } from '@/core/network/errors';
 import {
   ManufacturingRepository,
   manufacturingRepositoryProvider,
@@ -16,12 +16,12 @@ type Options = {
   language?: AppLanguage;
   role?: string;
   disabled?: string[];
-  removeUnit?: () => Promise<void>;
+  removeUnit?: (id: string, idempotencyKey: string) => Promise<void>;
 };
 
 async function openUnit(detail: ProductUnitDetail | Error, options: Options = {}) {
   const getUnit = vi.fn(() => (detail instanceof Error ? Promise.reject(detail) : Promise.resolve(detail)));
-  const removeUnit = vi.fn(options.removeUnit ?? (() => Promise.resolve()));
+  const removeUnit = vi.fn(options.removeUnit ?? ((_id: string, _key: string) => Promise.resolve()));
   const { store, clipboard } = productsStore({ ...options, repository: { getUnit, removeUnit } });
   const shown = await renderProductsPages(
     store,
@@ -155,18 +155,28 @@ describe('the unit detail', () => {
     await expect.element(page.getByText('Unit removed')).toBeVisible();
     // Opened without a page under it: the units list takes its place.
     await expect.poll(location).toBe('/production/units');
-    expect(removeUnit).toHaveBeenCalledWith('u1');
+    expect(removeUnit).toHaveBeenCalledWith('u1', expect.stringMatching(/^[0-9a-f]{32}$/));
   });
 
-  it('keeps the page open when the removal is refused', async () => {
-    const { location } = await openUnit(unit(), {
-      removeUnit: () => Promise.reject(new ApiException('unit_has_movements', 409)),
+  it('keeps the page open when the removal fails, repeating the key only while no answer came', async () => {
+    const failures = [
+      new NetworkException('Cannot connect to server.'),
+      new ApiException('unit_has_movements', 409),
+    ];
+    const { location, removeUnit } = await openUnit(unit(), {
+      removeUnit: () => Promise.reject(failures.shift() ?? new ApiException('unit_has_movements', 409)),
     });
-    await button('Remove (mis-registered)').click();
-    await button('Remove').click();
-    await expect.element(page.getByText('Something went wrong')).toBeVisible();
+    for (const attempt of [1, 2, 3]) {
+      await button('Remove (mis-registered)').click();
+      await button('Remove').click();
+      await expect.poll(() => removeUnit.mock.calls.length).toBe(attempt);
+      await expect.element(button('Remove (mis-registered)')).toBeEnabled();
+    }
+    await expect.element(page.getByText('Something went wrong').last()).toBeVisible();
     expect(location()).toBe('/production/units/u1');
-    await expect.element(button('Remove (mis-registered)')).toBeEnabled();
+    const keys = removeUnit.mock.calls.map(([, key]) => key);
+    expect(keys[1]).toBe(keys[0]);
+    expect(keys[2]).not.toBe(keys[1]);
   });
 
   it('shows the error view with a retry, in Ukrainian, and the unit after it', async () => {

@@ -24,6 +24,7 @@ import { snackbarMessenger } from '@/core/providers/snackbar_messenger';
 import { useAsyncValue } from '@/core/providers/use_async_value';
 import { useAppNavigation } from '@/core/router/app_navigation';
 import { appLocations, productionOrderRoute, saleRoute, shipRoute } from '@/core/router/route_builders';
+import { useWriteKey } from '@/core/utils/write_key';
 import { manufacturingRepositoryProvider } from '@/features/manufacturing/data/manufacturing_repository';
 import { type ProductsMessages, productsMessages } from '@/features/manufacturing/l10n/products_messages';
 import {
@@ -43,7 +44,6 @@ import type { ProductUnitDetail } from '@/models/product_unit';
 import { clipboardPortProvider } from '@/platform/clipboard/clipboard_port_provider';
 import { hapticsPortProvider } from '@/platform/haptics/haptics_port_provider';
 import { PageAppBar } from '@/shared/navigation/shell_app_bar';
-import { useCanGoBack } from '@/shared/navigation/shell_leading';
 import { useConfirmDialog } from '@/shared/widgets/confirm_dialog';
 import { ErrorView } from '@/shared/widgets/error_view';
 import { useHumanizeError } from '@/shared/widgets/humanize_error';
@@ -97,8 +97,9 @@ function UnitDetailBody({ unit, texts }: { unit: ProductUnitDetail; texts: Produ
   const salesManage = useAtomValue(permissionProvider('sales.manage'));
   const manufacturingManage = useAtomValue(permissionProvider('manufacturing.manage'));
   const actions = unitDetailActions(unit, { manufacturingManage, salesOn, salesView, salesManage });
-  const canGoBack = useCanGoBack();
   const [removing, setRemoving] = useState(false);
+  // Repeated while no answer came: a removal that happened is not reported as a missing unit.
+  const removeKey = useWriteKey();
   const shown = useRef(true);
   useEffect(() => {
     shown.current = true;
@@ -134,7 +135,7 @@ function UnitDetailBody({ unit, texts }: { unit: ProductUnitDetail; texts: Produ
     if (!confirmed || !shown.current) return;
     setRemoving(true);
     try {
-      await store.get(manufacturingRepositoryProvider).removeUnit(unit.id);
+      await removeKey.send((key) => store.get(manufacturingRepositoryProvider).removeUnit(unit.id, key));
     } catch (error) {
       if (shown.current) {
         setRemoving(false);
@@ -145,8 +146,7 @@ function UnitDetailBody({ unit, texts }: { unit: ProductUnitDetail; texts: Produ
     store.set(unitsProvider.invalidate);
     if (!shown.current) return;
     snackbarMessenger.show({ text: texts.unitRemoved });
-    if (canGoBack) navigation.pop(true);
-    else navigation.go(appLocations.units);
+    navigation.leave(appLocations.units, true);
   };
 
   const box = unitBoxText(unit);

@@ -201,7 +201,7 @@ describe('the registration sheet', () => {
     await expect.element(quantity).toBeDisabled();
   });
 
-  it('keeps the button off until a product is chosen, and the key and values across a failure', async () => {
+  it('keeps the button off until a product is chosen, and the values across a refusal, under a new key', async () => {
     const { registrations } = await openSheet({
       items: [item('p1', 'Pump'), item('p2', 'Fan')],
       orders: () => Promise.reject(new ApiException('Down', 503)),
@@ -230,7 +230,7 @@ describe('the registration sheet', () => {
       addStock: true,
       productionOrderId: null,
     });
-    expect(registrations[1]?.args.idempotencyKey).toBe(registrations[0]?.args.idempotencyKey);
+    expect(registrations[1]?.args.idempotencyKey).not.toBe(registrations[0]?.args.idempotencyKey);
     registrations[1]?.resolve(['S1', 'S2', 'S3']);
     await expect.element(page.getByText('Registered 3 units: S1 – S3')).toBeVisible();
   });

@@ -339,7 +339,7 @@ describe('apply and cancel', () => {
     expect(p.snacks).toEqual(['Some counts are not saved — fix the marked rows first.']);
   });
 
-  it('asks with the changes by saved counts, and sends the same key again after a failed apply', async () => {
+  it('asks with the changes by saved counts, and repeats the key until a definite answer', async () => {
     const p = await page([line('glue', null), line('wax', 7), line('oil', 5)]);
     const summaries: unknown[] = [];
     const ask = async (summary: unknown) => {
@@ -354,12 +354,16 @@ describe('apply and cancel', () => {
     expect(p.state.state.busy).toBe(false);
     const second = p.state.askApply(ask, p.leave);
     await p.settle();
-    p.applies[1]?.answer.resolve(1);
+    p.applies[1]?.answer.reject(new ApiException('Stock take is not counting', 409));
     await second;
-    expect(p.applies.map((apply) => apply.key)).toEqual(['key-1', 'key-1']);
+    const third = p.state.askApply(ask, p.leave);
+    await p.settle();
+    p.applies[2]?.answer.resolve(1);
+    await third;
+    expect(p.applies.map((apply) => apply.key)).toEqual(['key-1', 'key-1', 'key-2']);
     expect(summaries[0]).toMatchObject({ changes: [{ itemId: 'wax' }], uncounted: 1 });
     expect(p.left()).toBe(1);
-    expect(p.snacks[1]).toBe('Count applied — 1 item(s) changed');
+    expect(p.snacks[2]).toBe('Count applied — 1 item(s) changed');
   });
 
   it('cancels without saving edits or waiting for saves', async () => {

@@ -2,8 +2,11 @@ import { atom, type PrimitiveAtom } from 'jotai';
 import { atomFamily } from 'jotai-family';
 import { ApiException } from '@/core/network/errors';
 import type { AppStore } from '@/core/providers/app_store';
-import { newIdempotencyKey } from '@/core/utils/idempotency_key';
-import type { ManufacturingRepository } from '@/features/manufacturing/data/manufacturing_repository';
+import { WriteKey } from '@/core/utils/write_key';
+import {
+  type ManufacturingRepository,
+  manufacturingKeyFate,
+} from '@/features/manufacturing/data/manufacturing_repository';
 import type { StockTakeMessages } from '@/features/manufacturing/l10n/stock_take_messages';
 import { formatQty, parseCount } from '@/features/manufacturing/presentation/stock_format';
 import { applySummary, sameQty } from '@/features/manufacturing/presentation/stock_take_detail_rules';
@@ -110,15 +113,17 @@ export class StockTakeDetailState {
   private shown = true;
   private generation = 0;
   private readonly pending = new Map<string, Promise<void>>();
-  // Made at the first confirmed apply and sent by every later one, so an apply
-  // whose answer was lost is not posted twice.
-  private applyKey: string | null = null;
+  // Repeated while no answer came, so an apply whose answer was lost is not
+  // posted twice; new after a refusal.
+  private readonly applyKey: WriteKey;
 
   constructor(
     private readonly store: AppStore,
     readonly id: string,
     private readonly deps: CountingDeps,
-  ) {}
+  ) {
+    this.applyKey = new WriteKey({ override: manufacturingKeyFate, newKey: deps.newKey });
+  }
 
   get holder(): PrimitiveAtom<StockTakeDetailFields> {
     return stockTakeDetailState(this.id);
@@ -287,11 +292,10 @@ export class StockTakeDetailState {
     const yes = await ask(applySummary(take));
     if (!yes || !this.shown) return;
     this.update((state) => ({ ...state, busy: true }));
-    this.applyKey ??= (this.deps.newKey ?? newIdempotencyKey)();
     try {
-      const posted = await this.deps
-        .repository()
-        .applyStockTake({ id: this.id, idempotencyKey: this.applyKey });
+      const posted = await this.applyKey.send((idempotencyKey) =>
+        this.deps.repository().applyStockTake({ id: this.id, idempotencyKey }),
+      );
       if (!this.shown) return;
       this.deps.refreshCatalog();
       leave();

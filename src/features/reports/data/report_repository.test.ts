@@ -180,7 +180,7 @@ describe('prewarmReportDetails', () => {
 
 describe('writes', () => {
   it('refuses an update without any field, sending nothing', async () => {
-    const error = await repository.updateReport('r1', { name: null }).catch((e: unknown) => e);
+    const error = await repository.updateReport('r1', { name: null }, 'k1').catch((e: unknown) => e);
     expect(error).toEqual(new ApiException('Nothing to update'));
     expect((error as ApiException).statusCode).toBeNull();
   });
@@ -191,16 +191,16 @@ describe('writes', () => {
       { customFields: { area: 3 }, reportDate: '2026-11-02', revisionComment: 'Fix', name: 'A', notes: null },
       '{"name":"A","revision_comment":"Fix","report_date":"2026-11-02","custom_fields":{"area":3}}',
     ],
-  ])('sends only the given fields in the service order: %j', async (changes, body) => {
+  ])('sends only the given fields in the service order, under the key: %j', async (changes, body) => {
     const sent: string[] = [];
     server.use(
       http.patch(`${base}/api/reports/r1`, async ({ request }) => {
-        sent.push(await request.text());
+        sent.push(`${request.headers.get('Idempotency-Key')} ${await request.text()}`);
         return HttpResponse.json({ data: report('r1') });
       }),
     );
-    const detail = await repository.updateReport('r1', changes);
-    expect(sent).toEqual([body]);
+    const detail = await repository.updateReport('r1', changes, 'k1');
+    expect(sent).toEqual([`k1 ${body}`]);
     expect(detail.report.id).toBe('r1');
   });
 
@@ -210,15 +210,20 @@ describe('writes', () => {
         HttpResponse.json({ data: { url: 'https://x.test/s/t', token: 't' } }),
       ),
       http.post(`${base}/api/reports/r1/share/revoke`, () => HttpResponse.json({}, { status: 409 })),
-      http.delete(`${base}/api/reports/r1`, () =>
-        HttpResponse.json({ error: 'Only drafts can be deleted' }, { status: 403 }),
+      http.delete(`${base}/api/reports/r1`, ({ request }) =>
+        HttpResponse.json(
+          {
+            error: request.headers.get('Idempotency-Key') === 'k1' ? 'Only drafts can be deleted' : 'No key',
+          },
+          { status: 403 },
+        ),
       ),
     );
     expect(await repository.shareReport('r1')).toEqual({ url: 'https://x.test/s/t', token: 't' });
     await expect(repository.revokeShare('r1')).rejects.toEqual(
       new ApiException('Failed to revoke share link', 409),
     );
-    await expect(repository.deleteReport('r1')).rejects.toEqual(
+    await expect(repository.deleteReport('r1', 'k1')).rejects.toEqual(
       new ApiException('Only drafts can be deleted', 403),
     );
   });
@@ -263,6 +268,6 @@ describe('writes', () => {
 
   it('is never queued while offline: the transport failure reaches the caller', async () => {
     server.use(http.delete(`${base}/api/reports/r1`, () => HttpResponse.error()));
-    await expect(repository.deleteReport('r1')).rejects.toBeInstanceOf(ApiTransportError);
+    await expect(repository.deleteReport('r1', 'k1')).rejects.toBeInstanceOf(ApiTransportError);
   });
 });

@@ -10,7 +10,11 @@ import {
   refusalOf,
 } from '@/core/network/api_response';
 import { ApiException, AppException, textForm } from '@/core/network/errors';
-import type { OfflineClient, QueryParameters } from '@/core/network/offline_client';
+import {
+  IDEMPOTENCY_KEY_HEADER,
+  type OfflineClient,
+  type QueryParameters,
+} from '@/core/network/offline_client';
 import { offlineClientProvider } from '@/core/network/offline_providers';
 import { PaginatedReports, ReportDetail } from '@/models/report';
 import { createLogger } from '@/platform/logging/logger';
@@ -53,6 +57,8 @@ const changeKeys: ReadonlyArray<readonly [keyof ReportChanges, string]> = [
 ];
 
 const log = createLogger('Corvantis.Reports');
+
+const keyed = (idempotencyKey: string) => ({ headers: { [IDEMPOTENCY_KEY_HEADER]: idempotencyKey } });
 
 function cachedAtOf(answer: AxiosResponse): string | null {
   const headers = answer.headers as Record<string, unknown> | undefined;
@@ -112,20 +118,25 @@ export class ReportRepository {
     }
   }
 
-  async updateReport(id: string, changes: ReportChanges): Promise<ReportDetail> {
+  /**
+   * The caller's key goes with the change and the deletion, so that a repeat
+   * after a lost answer is known as one: a deletion that happened is not
+   * answered as a missing report.
+   */
+  async updateReport(id: string, changes: ReportChanges, idempotencyKey: string): Promise<ReportDetail> {
     const body: JsonObject = {};
     for (const [field, key] of changeKeys) {
       const value = changes[field];
       if (value != null) body[key] = value;
     }
     if (Object.keys(body).length === 0) throw new ApiException('Nothing to update');
-    const answer = await this.client.patch(ApiConstants.report(id), body);
+    const answer = await this.client.patch(ApiConstants.report(id), body, keyed(idempotencyKey));
     if (!isAccepted(answer)) throw refusalOf(answer, 'Failed to update report');
     return parseResponse(answer, (json) => ReportDetail.fromJson(json));
   }
 
-  async deleteReport(id: string): Promise<void> {
-    const answer = await this.client.delete(ApiConstants.report(id));
+  async deleteReport(id: string, idempotencyKey: string): Promise<void> {
+    const answer = await this.client.delete(ApiConstants.report(id), keyed(idempotencyKey));
     if (!isAccepted(answer)) throw refusalOf(answer, 'Failed to delete report');
   }
 

@@ -15,7 +15,7 @@ import { useEffect, useMemo } from 'react';
 import { useBlocker, useLocation } from 'react-router';
 import { useAsyncValue } from '@/core/providers/use_async_value';
 import { useAppNavigation } from '@/core/router/app_navigation';
-import { reportRoute } from '@/core/router/route_builders';
+import { appLocations, reportRoute } from '@/core/router/route_builders';
 import { uploadProvider } from '@/features/images/providers/upload_provider';
 import { customTemplateDetailProvider } from '@/features/report_templates/providers/custom_template_detail_provider';
 import { reportsMessages } from '@/features/reports/l10n/reports_messages';
@@ -31,7 +31,6 @@ import {
 import { reportTemplateLabel } from '@/features/reports/report_labels';
 import { useMessages } from '@/l10n/use_l10n';
 import type { CustomTemplateDetail } from '@/models/template_field';
-import { useCanGoBack } from '@/shared/navigation/shell_leading';
 
 export type NewReportScreenProps = {
   template: string | null;
@@ -54,7 +53,6 @@ export function NewReportScreen({
   const texts = useMessages(wizardMessages);
   const reportTexts = useMessages(reportsMessages);
   const navigation = useAppNavigation();
-  const canGoBack = useCanGoBack();
   // One run per history entry: the same entry after a back step finds its run again.
   const wizardKey = useLocation().key;
   const run = useAtomValue(newReportWizardProvider(wizardKey));
@@ -89,8 +87,7 @@ export function NewReportScreen({
   }, [blocker]);
 
   const close = () => {
-    if (canGoBack) navigation.pop();
-    else navigation.go('/reports');
+    navigation.leave(appLocations.reports);
     drop(wizardKey);
   };
   const onFinish = async () => {

@@ -39,6 +39,7 @@ function PdfStub() {
 }
 
 const screens = {
+  '/reports': <p>reports page</p>,
   '/reports/:id': <Detail />,
   '/reports/:id/camera': <p>camera page</p>,
   '/reports/new': <p>wizard page</p>,
@@ -258,7 +259,7 @@ describe('report actions', () => {
     await expect.element(screen.getByRole('button', { name: 'Download PDF' })).toBeEnabled();
   });
 
-  it('deletes only after the confirmation and keeps the page when the service refuses', async () => {
+  it('deletes only after the confirmation, keeps the page when the service refuses, then leaves for the list', async () => {
     let status = 403;
     const { screen, calls } = await renderReportPage({
       screens,
@@ -283,6 +284,8 @@ describe('report actions', () => {
     await remove();
     await screen.getByRole('dialog').getByRole('button', { name: 'Delete' }).click();
     await expect.element(screen.getByText('Report deleted')).toBeVisible();
+    // Opened by its address, the page has none beneath to step back to.
+    await expect.element(screen.getByText('reports page')).toBeVisible();
   });
 
   it('opens the camera page and the wizard on the draft', async () => {

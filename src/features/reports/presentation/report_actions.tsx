@@ -30,7 +30,13 @@ import { authStateProvider, signedInUser } from '@/core/auth/session_state';
 import { ApiException } from '@/core/network/errors';
 import { snackbarMessenger } from '@/core/providers/snackbar_messenger';
 import { useAppNavigation } from '@/core/router/app_navigation';
-import { editReportRoute, reportCameraRoute, reportPdfRoute } from '@/core/router/route_builders';
+import {
+  appLocations,
+  editReportRoute,
+  reportCameraRoute,
+  reportPdfRoute,
+} from '@/core/router/route_builders';
+import { useWriteKey } from '@/core/utils/write_key';
 import { reportRepositoryProvider } from '@/features/reports/data/report_repository';
 import { reportActionsMessages } from '@/features/reports/l10n/report_actions_messages';
 import {
@@ -132,10 +138,16 @@ export function useReportActions(reportId: string, refresh: () => Promise<void>)
   };
 
   const repository = () => store.get(reportRepositoryProvider);
+  // Repeated while no answer came, so a retried publish or return is known as a repeat.
+  const publishKey = useWriteKey();
+  const returnKey = useWriteKey();
 
   const sendReturn = (report: Report, text: string) =>
     run(async () => {
-      await repository().updateReport(report.id, returnChanges(text));
+      await returnKey.send(
+        (key) => repository().updateReport(report.id, returnChanges(text), key),
+        JSON.stringify([report.id, text]),
+      );
       setComment('');
       await changed();
       snack(latest.current.reportReturned);
@@ -162,7 +174,10 @@ export function useReportActions(reportId: string, refresh: () => Promise<void>)
   return {
     publish: (report) =>
       void run(async () => {
-        await repository().updateReport(report.id, { status: 'complete' });
+        await publishKey.send(
+          (key) => repository().updateReport(report.id, { status: 'complete' }, key),
+          report.id,
+        );
         await changed();
         snack(latest.current.reportPublished);
       }, serviceOrFixed),
@@ -209,7 +224,7 @@ export function useReportActions(reportId: string, refresh: () => Promise<void>)
           return;
         }
         snack(latest.current.reportDeleted);
-        if (shown.current) navigation.pop();
+        if (shown.current) navigation.leave(appLocations.reports);
       })(),
     addPhotos: (report) => navigation.push(reportCameraRoute(report.id)),
     edit: (report) =>

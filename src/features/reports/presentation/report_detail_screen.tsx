@@ -25,7 +25,7 @@ import { userMessage } from '@/core/network/errors';
 import { localeProvider } from '@/core/providers/locale_provider';
 import { useAsyncValue } from '@/core/providers/use_async_value';
 import { useAppNavigation } from '@/core/router/app_navigation';
-import { reportGalleryRoute } from '@/core/router/route_builders';
+import { appLocations, reportGalleryRoute } from '@/core/router/route_builders';
 import { DateHelper } from '@/core/utils/date_helper';
 import { DefectsSection } from '@/features/defects/presentation/defects_section';
 import { defectsProvider } from '@/features/defects/providers/defects_provider';
@@ -50,7 +50,6 @@ import { voiceNotesProvider } from '@/features/reports/providers/voice_notes_pro
 import { reportStatusLabel, reportTemplateLabel } from '@/features/reports/report_labels';
 import { useMessages } from '@/l10n/use_l10n';
 import type { Report, ReportDetail, ReportImage } from '@/models/report';
-import { useCanGoBack } from '@/shared/navigation/shell_leading';
 import { AuthedImage } from '@/shared/widgets/authed_image';
 import { AuthedVideoPlayer } from '@/shared/widgets/authed_video_player';
 import { ConnectivityBanner } from '@/shared/widgets/connectivity_banner';
@@ -70,7 +69,6 @@ export function ReportDetailScreen({ id }: ReportDetailScreenProps) {
   const store = useStore();
   const busy = useAtomValue(reportDetailBusyProvider(id));
   const navigation = useAppNavigation();
-  const canGoBack = useCanGoBack();
 
   // Reloads and waits for the new value; its failure shows through the holder.
   const refresh = async () => {
@@ -107,11 +105,7 @@ export function ReportDetailScreen({ id }: ReportDetailScreenProps) {
       <AppBar position="sticky" elevation={0}>
         <Toolbar>
           <Tooltip title={texts.back}>
-            <IconButton
-              edge="start"
-              color="inherit"
-              onClick={() => (canGoBack ? navigation.pop() : navigation.go('/reports'))}
-            >
+            <IconButton edge="start" color="inherit" onClick={() => navigation.leave(appLocations.reports)}>
               <ArrowBackIcon />
             </IconButton>
           </Tooltip>

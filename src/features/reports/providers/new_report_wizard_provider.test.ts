@@ -247,18 +247,31 @@ describe('Next', () => {
 });
 
 describe('Finish', () => {
-  it('completes, links the task even when that fails silently, reloads the list and hands back the id', async () => {
-    const log = service({ failTask: true });
-    await filledWizard(query({ taskId: 'task-1' }));
-    await store.set(Wizard.goToReview, key, template);
-    const opened = await store.set(Wizard.finish, key);
-    expect(opened).toBe('rep-1');
-    expect(log.patches.at(-1)).toEqual({ status: 'complete' });
-    expect(log.taskPatches).toEqual([{ report_id: 'rep-1' }]);
-    await expect.poll(() => log.listLoads).toBe(1);
-    // Still busy: nothing can be finished twice on the way out.
-    expect(run().busy).toBe(true);
-  });
+  // A failed link is told of, and the report stays published and is opened all the same.
+  it.each([
+    ['en', false, []],
+    ['en', true, ['The report was saved, but it could not be linked to its task']],
+    ['uk', true, ["Звіт збережено, але не вдалося пов'язати його із завданням"]],
+  ] as const)(
+    'completes, links the task, reloads the list and hands back the id (%s, link fails: %s)',
+    async (language, failTask, expected) => {
+      const snacks: string[] = [];
+      const detach = snackbarMessenger.attach((message) => snacks.push(message.text));
+      store.set(localeProvider, language);
+      const log = service({ failTask });
+      await filledWizard(query({ taskId: 'task-1' }));
+      await store.set(Wizard.goToReview, key, template);
+      const opened = await store.set(Wizard.finish, key);
+      detach();
+      expect(opened).toBe('rep-1');
+      expect(log.patches.at(-1)).toEqual({ status: 'complete' });
+      expect(log.taskPatches).toEqual([{ report_id: 'rep-1' }]);
+      expect(snacks).toEqual(expected);
+      await expect.poll(() => log.listLoads).toBe(1);
+      // Still busy: nothing can be finished twice on the way out.
+      expect(run().busy).toBe(true);
+    },
+  );
 
   it('a refused finish stays on the review with the message in the banner and a snack bar', async () => {
     const snacks: string[] = [];

@@ -5,10 +5,12 @@ import { apiClientProvider } from '@/core/network/api_client';
 import { ApiException, textForm } from '@/core/network/errors';
 import { localeProvider } from '@/core/providers/locale_provider';
 import { snackbarMessenger } from '@/core/providers/snackbar_messenger';
+import { WriteKey } from '@/core/utils/write_key';
 import { type DriveLink, imageRepositoryProvider } from '@/features/images/data/image_repository';
 import { DriveVideoUploader } from '@/features/reports/data/drive_video_uploader';
 import { reportRepositoryProvider } from '@/features/reports/data/report_repository';
 import { uploadWizardFile } from '@/features/reports/data/wizard_uploads';
+import { reportsMessages } from '@/features/reports/l10n/reports_messages';
 import {
   applyVoiceFields,
   changesOf,
@@ -26,6 +28,7 @@ import {
 import { reportDetailProvider } from '@/features/reports/providers/report_detail_provider';
 import { ReportsListNotifier } from '@/features/reports/providers/reports_list_provider';
 import { taskRepositoryProvider } from '@/features/tasks/data/task_repository';
+import { pickMessages } from '@/l10n/lookup_app_localizations';
 import type { AppLanguage } from '@/l10n/plural';
 import type { CustomTemplateDetail } from '@/models/template_field';
 import type { UnifiedFile } from '@/models/unified_file';
@@ -73,6 +76,8 @@ export type WizardRun = {
   readonly inputErrors: Readonly<Record<string, string>>;
   readonly driveLinks: readonly DriveLink[];
   readonly videoFields: Readonly<Record<string, VideoFieldRun>>;
+  /** The keys of the run's saves and of its finish, repeated while no answer came. */
+  readonly writeKeys: { readonly save: WriteKey; readonly finish: WriteKey };
 };
 
 const texts = {
@@ -164,6 +169,7 @@ export const NewReportWizardNotifier = {
       inputErrors: {},
       driveLinks: [],
       videoFields: {},
+      writeKeys: { save: new WriteKey(), finish: new WriteKey() },
     });
     if (query.draftId == null) return;
     const { update, language } = runTools(get, set, key);
@@ -328,9 +334,10 @@ export const NewReportWizardNotifier = {
         }
       }
       if (!alive()) return;
-      await get(reportRepositoryProvider).updateReport(
-        reportId,
-        changesOf(current().form, predicatesOf(current())),
+      const changes = changesOf(current().form, predicatesOf(current()));
+      await current().writeKeys.save.send(
+        (idempotencyKey) => get(reportRepositoryProvider).updateReport(reportId, changes, idempotencyKey),
+        JSON.stringify(changes),
       );
       update(() => ({ busy: false, step: 1 }));
     } catch (error) {
@@ -349,7 +356,9 @@ export const NewReportWizardNotifier = {
     if (run === null || reportId === null || run.busy) return null;
     update(() => ({ busy: true, error: null }));
     try {
-      await get(reportRepositoryProvider).updateReport(reportId, { status: 'complete' });
+      await run.writeKeys.finish.send((idempotencyKey) =>
+        get(reportRepositoryProvider).updateReport(reportId, { status: 'complete' }, idempotencyKey),
+      );
     } catch (error) {
       const message = messageOr(error, texts[language()].publishFailed);
       update(() => ({ busy: false, error: message }));
@@ -360,7 +369,11 @@ export const NewReportWizardNotifier = {
       try {
         await get(taskRepositoryProvider).updateTask(run.query.taskId, { report_id: reportId });
       } catch {
-        // The report stands on its own; a task that could not take the link is left as it was.
+        // The report is published and stays so; only the link is missing, and the user is told.
+        snackbarMessenger.show({
+          text: pickMessages(reportsMessages, language()).taskLinkFailed,
+          tone: 'error',
+        });
       }
     }
     void set(ReportsListNotifier.fetchReports);

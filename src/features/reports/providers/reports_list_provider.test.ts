@@ -274,4 +274,27 @@ describe('deleteReport', () => {
     expect(state().reports.map((r) => r.id)).toEqual(['r2']);
     expect(state().total).toBe(49);
   });
+
+  it('repeats the deletion key after a lost answer, and sends a new one after a refusal', async () => {
+    await loaded(['r1']);
+    const keys: Array<string | null> = [];
+    const answers = [
+      () => HttpResponse.error(),
+      () => HttpResponse.json({ error: 'Busy' }, { status: 409 }),
+      () => HttpResponse.json({ data: { deleted: true } }),
+    ];
+    server.use(
+      http.delete(`${base}/api/reports/r1`, ({ request }) => {
+        keys.push(request.headers.get('Idempotency-Key'));
+        const answer = answers.shift();
+        return answer ? answer() : HttpResponse.error();
+      }),
+    );
+    expect(await store.set(ReportsListNotifier.deleteReport, 'r1')).toBe(false);
+    expect(await store.set(ReportsListNotifier.deleteReport, 'r1')).toBe(false);
+    expect(await store.set(ReportsListNotifier.deleteReport, 'r1')).toBe(true);
+    expect(keys[0]).toMatch(/^[0-9a-f]{32}$/);
+    expect(keys[1]).toBe(keys[0]);
+    expect(keys[2]).not.toBe(keys[1]);
+  });
 });

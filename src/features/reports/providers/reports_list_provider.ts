@@ -1,5 +1,6 @@
 import { atom, type PrimitiveAtom } from 'jotai';
 import { textForm } from '@/core/network/errors';
+import { WriteKey } from '@/core/utils/write_key';
 import { type ReportRepository, reportRepositoryProvider } from '@/features/reports/data/report_repository';
 import type { Report } from '@/models/report';
 
@@ -92,6 +93,8 @@ type ListSlot = {
   generation: number;
   started: boolean;
   warmUp: AbortController | null;
+  /** Each report's deletion key, repeated while no answer came, so a lost answer retried is no 404. */
+  readonly deleteKeys: Map<string, WriteKey>;
 };
 
 function slotReader(state: PrimitiveAtom<ReportsListState>) {
@@ -113,6 +116,7 @@ const listSlotProvider = atom((get): ListSlot => {
     generation: 0,
     started: false,
     warmUp: null,
+    deleteKeys: new Map(),
   };
 });
 
@@ -235,12 +239,15 @@ export const ReportsListNotifier = {
   /** True when the service deleted the report; false on any failure, leaving the list as it was. */
   deleteReport: atom(null, async (get, set, id: string): Promise<boolean> => {
     const slot = get(listSlotProvider);
+    const writeKey = slot.deleteKeys.get(id) ?? new WriteKey();
+    slot.deleteKeys.set(id, writeKey);
     try {
-      await slot.repository.deleteReport(id);
+      await writeKey.send((key) => slot.repository.deleteReport(id, key));
     } catch {
       // The caller words the failure; false is how it learns of it.
       return false;
     }
+    slot.deleteKeys.delete(id);
     const now = get(slot.state);
     set(
       slot.state,

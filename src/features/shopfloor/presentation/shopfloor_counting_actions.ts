@@ -1,6 +1,7 @@
 import { useStore } from 'jotai';
 import { useRef } from 'react';
-import { newIdempotencyKey } from '@/core/utils/idempotency_key';
+import { type KeyFateOverride, WriteKey } from '@/core/utils/write_key';
+import { ShopfloorActionException } from '@/features/shopfloor/data/shopfloor_repository';
 import { shopfloorCountingMessages } from '@/features/shopfloor/l10n/shopfloor_counting_messages';
 import { shopfloorTakesRecordedText } from '@/features/shopfloor/presentation/shopfloor_counting_rules';
 import type {
@@ -21,6 +22,18 @@ export function operationLineOf(view: ShopfloorWorkerView, wholeStage: string): 
   return session?.isWholeStage ? wholeStage : (session?.processName ?? '');
 }
 
+/**
+ * A 409 without a code: the service still handles an earlier send under this
+ * key, so whether it books is not known yet and a retry must repeat the key.
+ */
+const stillHandled: KeyFateOverride = (error) =>
+  error instanceof ShopfloorActionException && error.statusCode === 409 && error.code === null
+    ? 'keep'
+    : null;
+
+/** The key of a kept draft: the draft's own, else one made for it now. */
+const draftKey = (kept: WriteKey | null) => kept ?? new WriteKey({ override: stillHandled });
+
 /** Counting and material takes, run through the screen's action runner. */
 export function useShopfloorCounting(actions: ShopfloorWorkActions) {
   const store = useStore();
@@ -30,16 +43,24 @@ export function useShopfloorCounting(actions: ShopfloorWorkActions) {
   const texts = () => pickMessages(shopfloorCountingMessages, latest.current.localeName);
   const repository = () => store.get(shopfloorRepositoryProvider);
 
-  const count = (ids: readonly string[], quantity: number): Promise<boolean> => {
+  /** A press is a new count under a new key; a kept amount brings its own key. */
+  const count = (
+    ids: readonly string[],
+    quantity: number,
+    kept: WriteKey | null = null,
+  ): Promise<boolean> => {
     // Before the runner's busy test: a press while another action runs still
     // gives its tap, and a fresh key whatever happens next.
     store.get(hapticsPortProvider).lightImpact();
-    const key = newIdempotencyKey();
+    const writeKey = kept ?? new WriteKey();
     let credited: Awaited<ReturnType<ReturnType<typeof repository>['recordCount']>> = [];
     const l10nNow = latest.current;
     return actions.run(
       async () => {
-        credited = await repository().recordCount(key, ids, quantity);
+        credited = await writeKey.send(
+          (key) => repository().recordCount(key, ids, quantity),
+          JSON.stringify([ids, quantity]),
+        );
       },
       () => shopfloorRecordedText(l10nNow, credited, quantity),
     );
@@ -59,14 +80,16 @@ export function useShopfloorCounting(actions: ShopfloorWorkActions) {
       resolve,
     }));
     if (answer === null) {
-      actions.update((state) => ({ ...state, amountDraft: '' }));
+      actions.update((state) => ({ ...state, amountDraft: '', amountKey: null }));
       return;
     }
-    // Kept until the count lands, so a failure leaves it for the next try.
-    actions.update((state) => ({ ...state, amountDraft: answer.text }));
+    // Kept until the count lands, so a failure leaves it for the next try; its
+    // key goes with it, so a retry of a count whose answers were lost books once.
+    const writeKey = draftKey(store.get(actions.stateAtom).amountKey);
+    actions.update((state) => ({ ...state, amountDraft: answer.text, amountKey: writeKey }));
     if (!actions.shown.current) return;
-    const ok = await count(ids, answer.amount);
-    if (ok) actions.update((state) => ({ ...state, amountDraft: '' }));
+    const ok = await count(ids, answer.amount, writeKey);
+    if (ok) actions.update((state) => ({ ...state, amountDraft: '', amountKey: null }));
   };
 
   const undo = (tap: ShopfloorTap): Promise<boolean> =>
@@ -95,23 +118,24 @@ export function useShopfloorCounting(actions: ShopfloorWorkActions) {
       resolve,
     }));
     if (answer === null) {
-      actions.update((state) => ({ ...state, takeDrafts: new Map() }));
+      actions.update((state) => ({ ...state, takeDrafts: new Map(), takeKey: null }));
       return;
     }
-    actions.update((state) => ({ ...state, takeDrafts: answer.texts }));
+    // The kept lines and their key, as with the amount.
+    const writeKey = draftKey(store.get(actions.stateAtom).takeKey);
+    actions.update((state) => ({ ...state, takeDrafts: answer.texts, takeKey: writeKey }));
     if (answer.lines.length === 0 || !actions.shown.current) return;
-    const key = newIdempotencyKey();
     const l10nNow = latest.current;
-    const lines = answer.lines;
+    const lines = answer.lines.map(({ itemId, quantity }) => ({ itemId, quantity }));
     const ok = await actions.run(
       () =>
-        repository().recordTakes(
-          key,
-          lines.map(({ itemId, quantity }) => ({ itemId, quantity })),
+        writeKey.send(
+          (key) => repository().recordTakes(key, lines),
+          JSON.stringify(lines.map(({ itemId, quantity }) => [itemId, quantity])),
         ),
-      () => shopfloorTakesRecordedText(l10nNow, lines),
+      () => shopfloorTakesRecordedText(l10nNow, answer.lines),
     );
-    if (ok) actions.update((state) => ({ ...state, takeDrafts: new Map() }));
+    if (ok) actions.update((state) => ({ ...state, takeDrafts: new Map(), takeKey: null }));
   };
 
   return { count, enterAmount, undo, undoTake, takeMaterials };

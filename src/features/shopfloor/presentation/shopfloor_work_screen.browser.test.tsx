@@ -1,4 +1,4 @@
-import type { InternalAxiosRequestConfig } from 'axios';
+import { AxiosError, type InternalAxiosRequestConfig } from 'axios';
 import { describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { cleanup } from 'vitest-browser-react';
@@ -636,6 +636,40 @@ describe('ShopfloorWorkScreen counting', () => {
     await expect.element(page.getByText('Recorded +7')).toBeVisible();
     await button('Enter amount').click();
     await expect.element(dialog.getByRole('textbox')).toHaveValue('');
+  });
+
+  it('sends a kept amount again under its key while no answer came, and under a new one after an answer', async () => {
+    const keys: string[] = [];
+    await open(
+      { session: work() },
+      {
+        routes: {
+          'POST /api/shopfloor/counts': (config) => {
+            keys.push(String(config.headers['Idempotency-Key']));
+            // The count and the repository's own resend both lose their answers; then a refusal.
+            if (keys.length <= 2) throw new AxiosError('Network Error', AxiosError.ERR_NETWORK);
+            return keys.length === 3 ? refusal('no_work_session') : { data: { data: { assisted: [] } } };
+          },
+        },
+      },
+    );
+    const dialog = page.getByRole('dialog', { name: 'How many are done?' });
+    const recordSeven = async (typed: boolean) => {
+      await expect.element(button('Enter amount')).toBeEnabled();
+      await button('Enter amount').click();
+      if (typed) await dialog.getByRole('textbox').fill('7');
+      else await expect.element(dialog.getByRole('textbox')).toHaveValue('7');
+      await dialog.getByRole('button', { name: 'Record +7' }).click();
+    };
+    await recordSeven(true);
+    await expect.poll(() => keys.length).toBe(2);
+    await recordSeven(false);
+    await expect.element(page.getByText('First choose what you are working on')).toBeVisible();
+    await recordSeven(false);
+    await expect.element(page.getByText('Recorded +7')).toBeVisible();
+    expect(keys[1]).toBe(keys[0]);
+    expect(keys[2]).toBe(keys[0]);
+    expect(keys[3]).not.toBe(keys[2]);
   });
 
   it('records only a sheet whose filled fields are all amounts, and keeps them after a failure', async () => {

@@ -3,6 +3,7 @@ import { useAtomValue } from 'jotai';
 import { useRef, useState } from 'react';
 import { snackbarMessenger } from '@/core/providers/snackbar_messenger';
 import { useAppNavigation } from '@/core/router/app_navigation';
+import { shopfloorStationRoute } from '@/core/router/route_builders';
 import { shopfloorMessages } from '@/features/shopfloor/l10n/shopfloor_messages';
 import { stationIdFromQr } from '@/features/shopfloor/presentation/station_id_from_qr';
 import { useMessages } from '@/l10n/use_l10n';
@@ -31,7 +32,8 @@ export function StationScannerScreen() {
     handled.current = true;
     setScanning(false);
     haptics.mediumImpact();
-    navigation.pop(stationId);
+    // Opened without the work page beneath, it shows that page at the scanned station itself.
+    navigation.leave(shopfloorStationRoute(stationId), stationId);
   };
 
   return (

@@ -2,6 +2,7 @@ import { atom, type WritableAtom } from 'jotai';
 import { atomFamily } from 'jotai-family';
 import type { CacheOwner } from '@/core/database/app_database';
 import { sessionScopeProvider } from '@/core/providers/session_scope_provider';
+import type { WriteKey } from '@/core/utils/write_key';
 
 /** What the worker chose on the "My work" screen, kept across reloads of the view. */
 export type ShopfloorWorkState = {
@@ -13,8 +14,12 @@ export type ShopfloorWorkState = {
   readonly favoriteOverrides: ReadonlyMap<string, boolean>;
   /** What was typed in the amount dialog before a count that failed. */
   readonly amountDraft: string;
+  /** The kept amount's key, made at its first send; null while nothing is kept. */
+  readonly amountKey: WriteKey | null;
   /** What was typed in the take sheet, by material id, before a take that failed. */
   readonly takeDrafts: ReadonlyMap<string, string>;
+  /** The kept take's key, made at its first send; null while nothing is kept. */
+  readonly takeKey: WriteKey | null;
 };
 
 export const initialShopfloorWorkState: ShopfloorWorkState = Object.freeze({
@@ -23,7 +28,9 @@ export const initialShopfloorWorkState: ShopfloorWorkState = Object.freeze({
   draft: Object.freeze([]) as readonly string[],
   favoriteOverrides: new Map<string, boolean>(),
   amountDraft: '',
+  amountKey: null,
   takeDrafts: new Map<string, string>(),
+  takeKey: null,
 });
 
 type Remembered = {
