@@ -19,6 +19,14 @@ export type AppNavigation = {
    */
   pushForResult<T>(location: string, extra?: unknown): Promise<T | undefined>;
   pop(result?: unknown): void;
+  /**
+   * Closes this page after a delete, a save or a finish: pops (handing
+   * `result` to whoever awaits it) when the app has a page beneath, else goes
+   * to `fallback`. A page opened by its address (a link, a notification) or
+   * shown by `go` has none, and a back step there would leave the app or land
+   * on whatever the browser showed before it, a sign-in page say.
+   */
+  leave(fallback: string, result?: unknown): void;
 };
 
 type NavigateFn = (to: string | number, options?: { replace?: boolean; state?: unknown }) => unknown;
@@ -48,7 +56,7 @@ function depthOf(state: unknown): number {
 }
 
 export function createAppNavigation(navigate: NavigateFn, currentState: () => unknown): AppNavigation {
-  return {
+  const navigation: AppNavigation = {
     go: (location) => {
       // The page is replaced: whoever awaits it gets no result.
       const key = pageStateOf(currentState())?.resultKey;
@@ -84,7 +92,11 @@ export function createAppNavigation(navigate: NavigateFn, currentState: () => un
       if (key) results.set(key, result);
       void navigate(-1);
     },
+    // Without a page beneath nothing awaits this one, so the result has nobody to go to.
+    leave: (fallback, result) =>
+      wasPushed(currentState()) ? navigation.pop(result) : navigation.go(fallback),
   };
+  return navigation;
 }
 
 /** Hands a pushed page's result to whoever awaits it (undefined when it was left without one). */

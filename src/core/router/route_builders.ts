@@ -16,6 +16,8 @@ export const appLocations = {
   shopfloorBoard: '/shopfloor/board',
   shopfloorStats: '/shopfloor/stats',
   shopfloorScan: '/shopfloor/scan',
+  reports: '/reports',
+  templates: '/templates',
 } as const;
 
 /**

@@ -30,7 +30,7 @@ export function ShellLeading({ backOnly = false }: { backOnly?: boolean }) {
   const { pathname } = useLocation();
   const navigation = useAppNavigation();
   const openDrawer = useSetAtom(openAppDrawer);
-  const back = () => (canGoBack ? navigation.pop() : navigation.go(parentLocation(pathname)));
+  const back = () => navigation.leave(parentLocation(pathname));
   return canGoBack || backOnly ? (
     <Tooltip title={texts.back}>
       <IconButton edge="start" color="inherit" onClick={back}>

@@ -8,6 +8,7 @@ import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
 import { snackbarMessenger } from '@/core/providers/snackbar_messenger';
 import { useAppNavigation } from '@/core/router/app_navigation';
+import { reportRoute } from '@/core/router/route_builders';
 import { type LocalPhoto, pickPhotos } from '@/features/images/data/local_photo';
 import { cameraMessages } from '@/features/images/l10n/camera_messages';
 import {
@@ -65,7 +66,7 @@ export function CameraCaptureScreen({ reportId }: CameraCaptureScreenProps) {
     if (done) {
       store.set(reportDetailProvider.invalidate, reportId);
       snackbarMessenger.show({ text: latest.current.uploaded });
-      navigation.pop();
+      navigation.leave(reportRoute(reportId));
     } else {
       snackbarMessenger.show({ text: store.get(uploadProvider).error ?? latest.current.uploadFailed });
     }

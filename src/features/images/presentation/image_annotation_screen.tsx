@@ -46,7 +46,6 @@ import { useZoomGestures } from '@/features/images/presentation/zoomable';
 import { reportDetailProvider } from '@/features/reports/providers/report_detail_provider';
 import { argbCss, type Defect, defectTypeName, severityColor } from '@/models/defect';
 import type { ReportImage } from '@/models/report';
-import { useCanGoBack } from '@/shared/navigation/shell_leading';
 import { AuthedImage } from '@/shared/widgets/authed_image';
 import { BottomSheet } from '@/shared/widgets/bottom_sheet';
 import { ErrorView } from '@/shared/widgets/error_view';
@@ -64,8 +63,7 @@ export function ImageAnnotationScreen({ reportId, imageId }: ImageAnnotationScre
   const holder = reportDetailProvider(reportId);
   const detail = useAsyncValue(holder);
   const navigation = useAppNavigation();
-  const canGoBack = useCanGoBack();
-  const back = () => (canGoBack ? navigation.pop() : navigation.go(reportRoute(reportId)));
+  const back = () => navigation.leave(reportRoute(reportId));
   const image = detail.state === 'data' ? detail.data.images.find((i) => i.id === imageId) : undefined;
 
   if (detail.state === 'data' && image) {

@@ -29,7 +29,6 @@ import { reportDetailMessages } from '@/features/reports/l10n/report_detail_mess
 import { reportDetailProvider } from '@/features/reports/providers/report_detail_provider';
 import { useMessages } from '@/l10n/use_l10n';
 import type { ReportImage } from '@/models/report';
-import { useCanGoBack } from '@/shared/navigation/shell_leading';
 import { AuthedImage } from '@/shared/widgets/authed_image';
 import { ErrorView } from '@/shared/widgets/error_view';
 
@@ -46,8 +45,7 @@ export function ImageGalleryScreen({ reportId, index }: ImageGalleryScreenProps)
   const holder = reportDetailProvider(reportId);
   const detail = useAsyncValue(holder);
   const navigation = useAppNavigation();
-  const canGoBack = useCanGoBack();
-  const back = () => (canGoBack ? navigation.pop() : navigation.go(reportRoute(reportId)));
+  const back = () => navigation.leave(reportRoute(reportId));
 
   const bar = (title: string, actions?: React.ReactNode) => (
     <AppBar position="static" elevation={0} sx={{ bgcolor: '#000', color: '#fff' }}>

@@ -27,6 +27,7 @@ async function openEntry(entry: object | null, { remove, ...setup }: Setup = {})
       '/instructions/:id': <InstructionDetailScreen id="e1" />,
       '/instructions/:id/photos': <p>photos page</p>,
       '/instructions/:id/solution': <p>solution page</p>,
+      '/instructions': <p>instructions page</p>,
     },
     {
       ...setup,
@@ -117,11 +118,12 @@ describe('InstructionDetailScreen', () => {
     expect(pathOf(router)).toBe('/instructions/e1');
   });
 
-  it('reports a confirmed delete', async () => {
+  it('reports a confirmed delete and, opened by its address, goes to the instructions', async () => {
     await openEntry({ title: 'T' });
     await page.getByRole('button', { name: 'Delete' }).click();
     await page.getByRole('dialog').getByRole('button', { name: 'Delete' }).click();
     await expect.element(page.getByText('Entry deleted')).toBeVisible();
+    await expect.element(page.getByText('instructions page')).toBeVisible();
   });
 
   it('opens the viewer on the tapped photo among all of the entry', async () => {

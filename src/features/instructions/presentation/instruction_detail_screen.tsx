@@ -8,7 +8,7 @@ import { permissionProvider } from '@/core/auth/permissions';
 import { snackbarMessenger } from '@/core/providers/snackbar_messenger';
 import { useValueKeptWhileReloading } from '@/core/providers/use_value_kept_while_reloading';
 import { useAppNavigation } from '@/core/router/app_navigation';
-import { instructionPhotosRoute, instructionSolutionRoute } from '@/core/router/route_builders';
+import { appLocations, instructionPhotosRoute, instructionSolutionRoute } from '@/core/router/route_builders';
 import { DateHelper } from '@/core/utils/date_helper';
 import { instructionsRepositoryProvider } from '@/features/instructions/data/instructions_repository';
 import {
@@ -81,7 +81,7 @@ export function InstructionDetailScreen({ id }: InstructionDetailScreenProps) {
     store.set(instructionsProvider.invalidate);
     store.set(workInstructionsProvider.invalidate);
     snackbarMessenger.show({ text: texts.deleted, tone: 'success' });
-    if (mounted.current) navigation.pop();
+    if (mounted.current) navigation.leave(appLocations.instructions);
   };
 
   let body: ReactNode;

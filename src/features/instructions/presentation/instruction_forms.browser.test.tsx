@@ -44,6 +44,9 @@ async function openForm(
         ) : (
           <InstructionSolutionScreen id="e1" />
         ),
+      // Where a saved form opened by its address goes: it has no page beneath.
+      '/instructions': <p>instructions page</p>,
+      '/instructions/:id': <p>entry page</p>,
     },
     {
       language: setup.language,
@@ -143,6 +146,7 @@ describe('InstructionIssueScreen', () => {
       .poll(() => saved)
       .toEqual([{ kind: 'issue', title: 'Leak', body: [], productId: 'p1', processId: 'o1' }]);
     await expect.element(page.getByText('Problem saved')).toBeVisible();
+    await expect.element(page.getByText('instructions page')).toBeVisible();
   });
 
   it('keeps everything after a failed save and enables Save again', async () => {
@@ -188,5 +192,6 @@ describe('InstructionSolutionScreen', () => {
     await page.getByRole('button', { name: 'Save' }).click();
     await expect.poll(() => saved).toEqual([{ solution: [{ type: 'image', attachmentId: 'att-1' }] }]);
     await expect.element(page.getByText('Solution saved')).toBeVisible();
+    await expect.element(page.getByText('entry page')).toBeVisible();
   });
 });

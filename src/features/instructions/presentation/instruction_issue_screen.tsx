@@ -4,6 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { snackbarMessenger } from '@/core/providers/snackbar_messenger';
 import { useAsyncValue } from '@/core/providers/use_async_value';
 import { useAppNavigation } from '@/core/router/app_navigation';
+import { appLocations } from '@/core/router/route_builders';
 import { instructionsRepositoryProvider } from '@/features/instructions/data/instructions_repository';
 import { instructionsMessages } from '@/features/instructions/l10n/instructions_messages';
 import { seedTies } from '@/features/instructions/presentation/instruction_issue_rules';
@@ -78,7 +79,7 @@ export function InstructionIssueScreen({ process, product }: InstructionIssueScr
     store.set(instructionsProvider.invalidate);
     store.set(workInstructionsProvider.invalidate);
     snackbarMessenger.show({ text: texts.problemSaved, tone: 'success' });
-    if (mounted.current) navigation.pop();
+    if (mounted.current) navigation.leave(appLocations.instructions);
   };
 
   return (

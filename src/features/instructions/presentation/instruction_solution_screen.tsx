@@ -4,6 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { snackbarMessenger } from '@/core/providers/snackbar_messenger';
 import { useAsyncValue } from '@/core/providers/use_async_value';
 import { useAppNavigation } from '@/core/router/app_navigation';
+import { instructionRoute } from '@/core/router/route_builders';
 import { instructionsRepositoryProvider } from '@/features/instructions/data/instructions_repository';
 import { instructionsMessages } from '@/features/instructions/l10n/instructions_messages';
 import { SaveButton } from '@/features/instructions/presentation/instruction_issue_screen';
@@ -61,7 +62,7 @@ export function InstructionSolutionScreen({ id }: InstructionSolutionScreenProps
     store.set(instructionsProvider.invalidate);
     store.set(workInstructionsProvider.invalidate);
     snackbarMessenger.show({ text: texts.solutionSaved, tone: 'success' });
-    if (mounted.current) navigation.pop();
+    if (mounted.current) navigation.leave(instructionRoute(id));
   };
 
   return (

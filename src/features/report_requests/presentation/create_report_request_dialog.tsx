@@ -22,6 +22,7 @@ import { useAsyncValue } from '@/core/providers/use_async_value';
 import { reportRequestsMessages } from '@/features/report_requests/l10n/report_requests_messages';
 import {
   createRequestBody,
+  dueDateRange,
   dueDateText,
   FREQUENCIES,
   frequencyLabel,
@@ -37,8 +38,6 @@ import { teamMembersProvider } from '@/features/team/providers/team_provider';
 import { useMessages } from '@/l10n/use_l10n';
 import { BottomSheet } from '@/shared/widgets/bottom_sheet';
 import { DayPickerDialog } from '@/shared/widgets/day_picker_dialog';
-
-const DAY_MS = 86_400_000;
 
 export type CreateReportRequestDialogProps = { open: boolean; onClose: () => void };
 
@@ -124,7 +123,7 @@ function RequestForm({ onClose }: { onClose: () => void }) {
       {text}
     </Typography>
   );
-  const now = new Date();
+  const days = dueDateRange(new Date());
 
   return (
     <Box component="form" noValidate onSubmit={(event) => event.preventDefault()} sx={{ px: 2, pb: 2 }}>
@@ -282,9 +281,9 @@ function RequestForm({ onClose }: { onClose: () => void }) {
         )}
       </Button>
       <DayPickerDialog
-        initial={picking ? (dueDate ?? new Date(now.getTime() + DAY_MS)) : null}
-        minDate={now}
-        maxDate={new Date(now.getTime() + 365 * DAY_MS)}
+        initial={picking ? (dueDate ?? days.initial) : null}
+        minDate={days.minDate}
+        maxDate={days.maxDate}
         label={texts.dueDate}
         onPick={(day) => setDueDate(day)}
         onClose={() => setPicking(false)}

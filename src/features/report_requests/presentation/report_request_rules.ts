@@ -1,3 +1,4 @@
+import { addDays } from 'date-fns';
 import type { JsonObject } from '@/core/network/api_response';
 import { DateHelper } from '@/core/utils/date_helper';
 import { reportRequestsMessages } from '@/features/report_requests/l10n/report_requests_messages';
@@ -91,6 +92,15 @@ export function memberName(row: JsonObject): string | null {
     if (typeof value === 'string' && value !== '') return value;
   }
   return null;
+}
+
+/**
+ * The due-date calendar's days, counted from `now`: it opens on tomorrow and
+ * offers today to a year ahead. Calendar days, not spans of 24 hours: a day
+ * across a daylight-saving change is 23 or 25 hours long.
+ */
+export function dueDateRange(now: Date): { initial: Date; minDate: Date; maxDate: Date } {
+  return { initial: addDays(now, 1), minDate: now, maxDate: addDays(now, 365) };
 }
 
 /** A due date on the button: day/month/year without leading zeros, such as 5/3/2026. */

@@ -23,6 +23,7 @@ import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { localeProvider } from '@/core/providers/locale_provider';
 import { snackbarMessenger } from '@/core/providers/snackbar_messenger';
 import { useAppNavigation } from '@/core/router/app_navigation';
+import { appLocations } from '@/core/router/route_builders';
 import { templateIdOf } from '@/features/report_templates/data/template_object';
 import { templateRepositoryProvider } from '@/features/report_templates/data/template_repository';
 import { templateBuilderMessages } from '@/features/report_templates/l10n/template_builder_messages';
@@ -132,7 +133,7 @@ export function TemplateBuilderScreen({ templateId }: TemplateBuilderScreenProps
       void store.set(templatesProvider).catch(() => {});
       if (templateId !== null) store.set(customTemplateDetailProvider(templateId));
       if (shown.current) {
-        navigation.pop();
+        navigation.leave(appLocations.templates);
         snackbarMessenger.show({
           text: templateId !== null ? latest.current.templateUpdated : latest.current.templateCreated,
         });
