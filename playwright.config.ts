@@ -8,9 +8,7 @@ export default defineConfig({
   testDir: 'e2e',
   fullyParallel: false,
   workers: 1,
-  // One retry, reported as flaky in the run's summary: a service-worker push test has failed
-  // now and then in full runs only, and must not keep the rest from landing while it is looked into.
-  retries: 1,
+  retries: 0,
   timeout: 30_000,
   reporter: [['list']],
   use: {

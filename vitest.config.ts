@@ -29,8 +29,6 @@ export default mergeConfig(
                 extends: true as const,
                 test: {
                   name: 'browser',
-                  // Media playback in headless Chromium misses now and then in full runs.
-                  retry: 1,
                   include: ['src/**/*.browser.test.tsx', 'src/**/*.browser.test.ts'],
                   browser: {
                     enabled: true,

@@ -17,10 +17,18 @@ export async function allowNotifications(context: BrowserContext, origin: string
   }, fakeSubscription);
 }
 
-/** The app's service worker, once it controls nothing less than the page's registration. */
+/**
+ * The app's service worker, once it controls nothing less than the page's
+ * registration and the page's own listing of its notifications has had its turn.
+ */
 export async function appWorker(page: Page): Promise<Worker> {
+  // The page lists its shop-floor card as soon as the worker is ready. Chromium
+  // leaves a notification out of every later listing when the registration's
+  // notifications (of any tag) are listed while it is being shown, so a push
+  // made in that moment would be lost to the test. A listing of the test's
+  // own, asked for after the page's, ends after it.
   await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
+    await (await navigator.serviceWorker.ready).getNotifications();
   });
   const context = page.context();
   return context.serviceWorkers()[0] ?? context.waitForEvent('serviceworker');

@@ -5,7 +5,7 @@ import {
   appWorker,
   fakeSubscription,
   type ShownNotification,
-  waitForNotifications,
+  shownNotifications,
 } from './notifications';
 import { signInAsOwner } from './session';
 
@@ -13,30 +13,51 @@ test.beforeEach(async ({ request }) => resetService(request));
 
 test.beforeEach(async ({ context, baseURL }) => allowNotifications(context, baseURL));
 
-/** Dispatches a push inside the worker, as the browser would on a message from the push service. */
-async function deliverPush(worker: Worker, payload: unknown): Promise<ShownNotification[]> {
-  await worker.evaluate((data) => {
+/**
+ * Dispatches an event inside the worker, as the browser would, and waits for
+ * the work its listener hands to `waitUntil`. A script-made event cannot be
+ * extended, so the event here keeps that work for the test instead.
+ */
+function dispatchInWorker(
+  worker: Worker,
+  event: { type: 'push'; data: string } | { type: 'notificationclick' },
+): Promise<void> {
+  return worker.evaluate(async (init) => {
     const scope = self as unknown as {
+      registration: ServiceWorkerRegistration;
       dispatchEvent(event: Event): boolean;
       PushEvent: new (type: string, init: { data: string }) => Event;
+      NotificationEvent: new (type: string, init: { notification: Notification }) => Event;
     };
-    scope.dispatchEvent(new scope.PushEvent('push', { data }));
-  }, JSON.stringify(payload));
-  return waitForNotifications(worker);
+    let made: Event;
+    if (init.type === 'push') {
+      made = new scope.PushEvent('push', { data: init.data });
+    } else {
+      const [notification] = await scope.registration.getNotifications();
+      if (!notification) throw new Error('No notification to tap');
+      made = new scope.NotificationEvent('notificationclick', { notification });
+    }
+    const work: Promise<unknown>[] = [];
+    Object.defineProperty(made, 'waitUntil', { value: (promise: Promise<unknown>) => work.push(promise) });
+    scope.dispatchEvent(made);
+    await Promise.all(work);
+  }, event);
+}
+
+/**
+ * A push as the browser delivers it on a message from the push service, and
+ * the notifications on screen once the worker has handled it. Listing while
+ * the worker still shows its notification would make Chromium leave that one
+ * out of every later listing.
+ */
+async function deliverPush(worker: Worker, payload: unknown): Promise<ShownNotification[]> {
+  await dispatchInWorker(worker, { type: 'push', data: JSON.stringify(payload) });
+  return shownNotifications(worker);
 }
 
 /** A tap on the first shown notification: a real click on a system notification cannot be driven headless. */
 function tapNotification(worker: Worker): Promise<void> {
-  return worker.evaluate(async () => {
-    const scope = self as unknown as {
-      registration: ServiceWorkerRegistration;
-      dispatchEvent(event: Event): boolean;
-      NotificationEvent: new (type: string, init: { notification: Notification }) => Event;
-    };
-    const [notification] = await scope.registration.getNotifications();
-    if (!notification) throw new Error('No notification to tap');
-    scope.dispatchEvent(new scope.NotificationEvent('notificationclick', { notification }));
-  });
+  return dispatchInWorker(worker, { type: 'notificationclick' });
 }
 
 const isRegistration = (method: string) => (answer: { url(): string; request(): { method(): string } }) =>

@@ -1,7 +1,7 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppDatabase, type CacheOwner, notInitializedMessage } from '@/core/database/app_database';
-import { databaseDirectory } from '@/core/database/app_database_schema';
-import { CLAIM_WAIT_MS } from '@/core/database/database_worker_host';
+import { databaseDirectory, databaseFileName } from '@/core/database/app_database_schema';
+import { CLAIM_WAIT_MS, claim, StorageUnavailable } from '@/core/database/database_worker_host';
 import { generateDbEncryptionKey } from '@/core/database/db_encryption_key';
 import type { ApiClient } from '@/core/network/api_client';
 import { OfflineClient } from '@/core/network/offline_client';
@@ -64,6 +64,12 @@ function contains(haystack: Uint8Array, text: string): boolean {
     return true;
   }
   return false;
+}
+
+/** Whether a database worker waits for the pool that another one holds. */
+async function waitingForThePool(): Promise<boolean> {
+  const { pending = [] } = await navigator.locks.query();
+  return pending.some((lock) => lock.name === databaseFileName);
 }
 
 /** Puts another wrapping key in the browser secure store, as a lost keystore entry would leave it. */
@@ -258,9 +264,7 @@ describe('opening the database', () => {
     await holder.addPendingAction('create_task', null, '/api/tasks', 'POST', olena, 'key-3');
 
     const second = databaseOver(store);
-    const started = performance.now();
     await expect(second.init()).rejects.toThrow(/open in another tab/);
-    expect(performance.now() - started).toBeLessThan(CLAIM_WAIT_MS + 1500);
     expect(second.isOpen).toBe(false);
     await expect(second.getPendingActionCount(olena)).rejects.toThrow(notInitializedMessage);
     expect(logs).not.toContainEqual(expect.stringMatching(/^Failed to open/));
@@ -280,7 +284,7 @@ describe('opening the database', () => {
     // A reload: the new page asks while the old one is still ending.
     const next = databaseOver(store);
     const opening = next.init();
-    await new Promise((resolve) => setTimeout(resolve, 300));
+    await expect.poll(waitingForThePool).toBe(true);
     await before.close();
     await opening;
     expect(await next.getPendingActionCount(olena)).toBe(1);
@@ -314,6 +318,29 @@ describe('opening the database', () => {
       expect(contains(file, 'CREATE TABLE')).toBe(false);
       expect(contains(file, key)).toBe(false);
     }
+  });
+});
+
+describe('claiming the file pool', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('waits for the page before to give the pool back, and gives up once the wait is over', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const name = `claim-test-${crypto.randomUUID()}`;
+    const ending = await claim(name);
+
+    const next = claim(name);
+    await vi.advanceTimersByTimeAsync(CLAIM_WAIT_MS - 1);
+    ending();
+    const holding = await next;
+
+    const another = claim(name);
+    const refused = expect(another).rejects.toBeInstanceOf(StorageUnavailable);
+    await vi.advanceTimersByTimeAsync(CLAIM_WAIT_MS);
+    await refused;
+    holding();
+    // The refused request left nothing queued before a later claim.
+    (await claim(name))();
   });
 });
 

@@ -109,18 +109,20 @@ export const CLAIM_WAIT_MS = 2000;
 export async function claim(name: string, waitMs = CLAIM_WAIT_MS): Promise<() => void> {
   const locks = (globalThis.navigator as Navigator | undefined)?.locks;
   if (!locks) return () => {};
+  // A timer of this scope rather than `AbortSignal.timeout`, so that a test's clock runs the wait.
+  const giveUp = new AbortController();
+  const timer = setTimeout(() => giveUp.abort(), waitMs);
   const release = await new Promise<(() => void) | null>((resolve, reject) => {
     locks
-      .request(
-        name,
-        { signal: AbortSignal.timeout(waitMs) },
-        () => new Promise<void>((done) => resolve(done)),
-      )
-      .catch((error: unknown) =>
-        error instanceof DOMException && (error.name === 'TimeoutError' || error.name === 'AbortError')
-          ? resolve(null)
-          : reject(error),
-      );
+      .request(name, { signal: giveUp.signal }, () => {
+        clearTimeout(timer);
+        return new Promise<void>((done) => resolve(done));
+      })
+      .catch((error: unknown) => {
+        clearTimeout(timer);
+        if (error instanceof DOMException && error.name === 'AbortError') resolve(null);
+        else reject(error);
+      });
   });
   if (!release) throw new StorageUnavailable('The local database is open in another tab of the app');
   return release;

@@ -48,7 +48,7 @@ async function start(location: string, auth: AuthState, splashLoads: Promise<voi
     </Provider>,
   );
   const path = () => `${router.state.location.pathname}${router.state.location.search}`;
-  return { store, screen, path, reached };
+  return { store, screen, path, reached, router };
 }
 
 describe('RedirectGate at the start', () => {
@@ -65,12 +65,17 @@ describe('RedirectGate at the start', () => {
     const splashLoads = new Promise<void>((resolve) => {
       release = resolve;
     });
-    const { store, path, screen } = await start('/tasks/7', asyncLoading, splashLoads);
+    const { store, path, screen, router } = await start('/tasks/7', asyncLoading, splashLoads);
+    const shown: string[] = [];
+    router.subscribe((state) => shown.push(state.location.pathname));
     store.set(authStateProvider, asyncData(testUser()));
     release();
     await expect.element(screen.getByText('elsewhere')).toBeVisible();
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    // The splash's module has loaded: a navigation to it that was not overtaken ends now.
+    await splashLoads;
+    await expect.poll(() => router.state.navigation.state).toBe('idle');
     expect(path()).toBe('/tasks/7');
+    expect(shown).not.toContain('/splash');
   });
 
   it.each<[string, string, AuthState, string, string | null]>([

@@ -49,14 +49,23 @@ describe('registerAppServiceWorker', () => {
   it('registers only once the start has put its first page on screen', async () => {
     vi.stubEnv('PROD', true);
     vi.stubGlobal('document', { readyState: 'complete' });
+    // `await` on a thenable calls its `then`: that call tells the test the wait on the start has begun.
     let shown = () => {};
-    const started = new Promise<void>((resolve) => {
-      shown = resolve;
+    let waitBegun = () => {};
+    const waiting = new Promise<void>((resolve) => {
+      waitBegun = resolve;
     });
+    const started = {
+      // biome-ignore lint/suspicious/noThenProperty: a thenable is the point, its `then` marks the wait.
+      then(onShown: () => void) {
+        shown = onShown;
+        waitBegun();
+      },
+    } as unknown as Promise<void>;
     const register = vi.fn(async () => true);
 
     const registered = registerAppServiceWorker(started, { register });
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    await waiting;
     expect(register).not.toHaveBeenCalled();
 
     shown();

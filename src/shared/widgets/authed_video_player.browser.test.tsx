@@ -3,8 +3,8 @@ import { AuthedVideoPlayer } from '@/shared/widgets/authed_video_player';
 import { renderWidget } from '@/shared/widgets/widget.fixture';
 
 /**
- * One second of silence as a WAV file: a media file the player can load and
- * play to its end, made here so that the test needs no binary.
+ * Silence as a WAV file: a media file the player can load and play to its
+ * end, made here so that the test needs no binary.
  */
 function silentClip(seconds: number): Blob {
   const rate = 8000;
@@ -43,25 +43,28 @@ afterEach(() => {
 
 describe('AuthedVideoPlayer', () => {
   it('plays a stored video fetched with the session, to its end and from the start again', async () => {
-    const requests = fakeFetch(() => new Response(silentClip(1)));
+    // Long enough that the second playing outlasts the steps below on a busy machine.
+    const requests = fakeFetch(() => new Response(silentClip(30)));
     const screen = await renderWidget(<AuthedVideoPlayer storageKey="videos/a b.webm" />);
 
-    await expect.element(screen.getByText('00:00 / 00:01')).toBeVisible();
+    await expect.element(screen.getByText('00:00 / 00:30')).toBeVisible();
     expect(requests).toEqual([
       { url: `${location.origin}/api/storage/file?key=videos%2Fa+b.webm`, credentials: 'include' },
     ]);
     const video = document.querySelector('video') as HTMLVideoElement;
+    // Near the end, so that the first playing ends soon.
+    video.currentTime = 29.5;
 
     await screen.getByRole('button', { name: 'Play' }).click();
     await expect.poll(() => video.paused).toBe(false);
     // Playing hides the controls; a tap on the video brings them back, with a pause.
     await expect.element(screen.getByRole('button', { name: 'Pause' })).not.toBeInTheDocument();
     await expect.poll(() => video.ended, { timeout: 4000 }).toBe(true);
-    await expect.element(screen.getByText('00:01 / 00:01')).toBeVisible();
+    await expect.element(screen.getByText('00:30 / 00:30')).toBeVisible();
 
     await screen.getByRole('button', { name: 'Play' }).click();
     await expect.poll(() => video.paused).toBe(false);
-    expect(video.currentTime).toBeLessThan(0.5);
+    expect(video.currentTime).toBeLessThan(15);
     video.dispatchEvent(new MouseEvent('click', { bubbles: true }));
     await screen.getByRole('button', { name: 'Pause' }).click();
     await expect.poll(() => video.paused).toBe(true);

@@ -1,5 +1,5 @@
 import type { InternalAxiosRequestConfig } from 'axios';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { useAppNavigation } from '@/core/router/app_navigation';
 import { deferred, type FakeAnswer } from '@/features/auth/presentation/auth_screen.fixture';
@@ -87,9 +87,17 @@ describe('InstructionsScreen', () => {
     expect(queries[1]).toEqual({ kind: 'instruction', q: 'pump', limit: '200' });
     await expect.element(page.getByText('Nothing found')).toBeVisible();
 
-    await userEvent.type(field, 'x');
-    await page.getByRole('button', { name: 'Clear' }).click();
-    await userEvent.type(field, 'saw');
+    // A fake clock holds the pause, so that the clear lands within it however slow the typing.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      await userEvent.type(field, 'x');
+      await page.getByRole('button', { name: 'Clear' }).click();
+      await userEvent.type(field, 'saw');
+      // Well past the search's pause.
+      await vi.advanceTimersByTimeAsync(1_000);
+    } finally {
+      vi.useRealTimers();
+    }
     await expect.poll(() => queries.map((q) => q.q ?? '')).toContain('saw');
     expect(queries.map((q) => q.q ?? '')).not.toContain('pump x');
   });
