@@ -21,11 +21,15 @@ async function renderViewer(file: File, language: 'en' | 'uk' = 'en') {
   return { screen, share };
 }
 
+// pdfjs loads its worker and parses the file before the first page shows,
+// which takes longer than a poll's default second on a busy machine.
+const loaded = { timeout: 10_000 };
+
 describe('PdfViewerScreen', () => {
   it('draws every page and counts them as the view moves on', async () => {
     const pages = Array.from({ length: 10 }, (_, i) => `Page ${i + 1}`);
     const { screen } = await renderViewer(pdfFile(pages));
-    await expect.element(screen.getByTestId('pdf-page-counter')).toHaveTextContent('1 / 10');
+    await expect.element(screen.getByTestId('pdf-page-counter'), loaded).toHaveTextContent('1 / 10');
     await expect.poll(() => screen.getByTestId('pdf-page').elements().length).toBe(10);
     // Drawn: every canvas has taken its page's size, so the pages lie where they stay.
     const drawn = () =>
@@ -33,7 +37,7 @@ describe('PdfViewerScreen', () => {
         .getByTestId('pdf-page')
         .elements()
         .every((page) => (page.querySelector('canvas')?.height ?? 0) > 150);
-    await expect.poll(drawn).toBe(true);
+    await expect.poll(drawn, loaded).toBe(true);
     const scroller = screen.getByTestId('pdf-pages').element() as HTMLElement;
     const third = screen.getByTestId('pdf-page').nth(2).element() as HTMLElement;
     // The middle of the view on the middle of the third page.
@@ -48,7 +52,7 @@ describe('PdfViewerScreen', () => {
   ] as const)('in %s shows no counter for one page and hands the file on', async (language, open) => {
     const file = pdfFile(['Only page']);
     const { screen, share } = await renderViewer(file, language);
-    await expect.poll(() => screen.getByTestId('pdf-page').elements().length).toBe(1);
+    await expect.poll(() => screen.getByTestId('pdf-page').elements().length, loaded).toBe(1);
     expect(screen.getByTestId('pdf-page-counter').elements()).toHaveLength(0);
     await screen.getByRole('button', { name: open }).click();
     expect(share.opened).toEqual([file]);
@@ -56,7 +60,7 @@ describe('PdfViewerScreen', () => {
 
   it('shows why a broken file cannot be shown and keeps the app bar', async () => {
     const { screen, share } = await renderViewer(new File(['not a pdf'], 'broken.pdf'));
-    await expect.element(screen.getByRole('alert')).toBeVisible();
+    await expect.element(screen.getByRole('alert'), loaded).toBeVisible();
     expect(screen.getByRole('alert').element().textContent).not.toBe('');
     await screen.getByRole('button', { name: 'Open in another app' }).click();
     expect(share.opened).toHaveLength(1);
