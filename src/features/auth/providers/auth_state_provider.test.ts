@@ -234,6 +234,21 @@ describe('a start without the service', () => {
   // Only the service can say nobody is signed in; what stands between it and
   // the phone (a gateway, a captive portal) makes the service unreachable.
   type Outcome = 'signed out' | 'offline, from the stored profile';
+  async function expectOutcome(
+    store: ReturnType<typeof setup>['store'],
+    db: ReturnType<typeof fakeDatabase>,
+    outcome: Outcome,
+  ) {
+    const user = signedInUser(store.get(authStateProvider));
+    if (outcome === 'signed out') {
+      expect(user).toBeNull();
+      await vi.waitFor(() => expect(db.stored).toBeNull());
+    } else {
+      expect(user?.id).toBe('u1');
+      expect(store.get(sessionOfflineProvider)).toBe(true);
+      expect(db.stored).toEqual(storedOwner);
+    }
+  }
   it.each<[string, Outcome, () => Response]>([
     ['a 401', 'signed out', () => HttpResponse.json({ error: 'Unauthorized' }, { status: 401 })],
     ['{"user":null}', 'signed out', () => HttpResponse.json({ user: null })],
@@ -259,15 +274,7 @@ describe('a start without the service', () => {
     store.set(appDatabaseProvider, db as unknown as AppDatabase);
     server.use(http.get(`${base}/api/auth/session`, answer));
     await store.set(AuthNotifier.checkSession);
-    const user = signedInUser(store.get(authStateProvider));
-    if (outcome === 'signed out') {
-      expect(user).toBeNull();
-      await vi.waitFor(() => expect(db.stored).toBeNull());
-    } else {
-      expect(user?.id).toBe('u1');
-      expect(store.get(sessionOfflineProvider)).toBe(true);
-      expect(db.stored).not.toBeNull();
-    }
+    await expectOutcome(store, db, outcome);
   });
 
   // The service has said the session is valid: only its 401 ends it now.
@@ -289,15 +296,7 @@ describe('a start without the service', () => {
       http.get(`${base}/api/settings/profile`, answer),
     );
     await store.set(AuthNotifier.checkSession);
-    const user = signedInUser(store.get(authStateProvider));
-    if (outcome === 'signed out') {
-      expect(user).toBeNull();
-      await vi.waitFor(() => expect(db.stored).toBeNull());
-    } else {
-      expect(user?.id).toBe('u1');
-      expect(store.get(sessionOfflineProvider)).toBe(true);
-      expect(db.stored).toEqual(storedOwner);
-    }
+    await expectOutcome(store, db, outcome);
   });
 
   it('waits for a database still opening before it reads the stored profile and ends', async () => {
