@@ -8,6 +8,7 @@ type E2eHooks = {
   ): Promise<{ status: number; data: unknown; cached: boolean }>;
   queueWrite(path: string, data: unknown): Promise<{ status: number; queued: boolean }>;
   pendingCount(): Promise<number>;
+  notifications(tag: string): Promise<{ title: string; body: string; actions: { title: string }[] }[]>;
 };
 type WithHooks = { corvantisE2e?: E2eHooks };
 
@@ -52,4 +53,21 @@ export async function pendingWrites(page: Page): Promise<number> {
     if (!hooks) throw new Error('This build has no end-to-end hooks (build it with VITE_E2E_HOOKS=1)');
     return hooks.pendingCount();
   });
+}
+
+/**
+ * The app's notifications of a tag, listed by the page in turn with its own
+ * shows and closes, so the listing never falls into one of the page's shows.
+ */
+export async function listedByPage(page: Page, tag: string) {
+  await hooksReady(page);
+  return page.evaluate(async (wanted) => {
+    const hooks = (window as unknown as WithHooks).corvantisE2e;
+    if (!hooks) throw new Error('This build has no end-to-end hooks (build it with VITE_E2E_HOOKS=1)');
+    return (await hooks.notifications(wanted)).map(({ title, body, actions }) => ({
+      title,
+      body,
+      actions: actions.map((action) => action.title),
+    }));
+  }, tag);
 }

@@ -1,4 +1,5 @@
-import { type BrowserContext, expect, type Page, type Worker } from '@playwright/test';
+import type { BrowserContext, Page, Worker } from '@playwright/test';
+import { listedByPage } from './hooks';
 
 // Without the browser's push service no subscription can be made here, so
 // the page's push manager hands out one made up for the test: the app and the
@@ -19,19 +20,53 @@ export async function allowNotifications(context: BrowserContext, origin: string
 
 /**
  * The app's service worker, once it controls nothing less than the page's
- * registration and the page's own listing of its notifications has had its turn.
+ * registration and the page's own calls on its notifications have had their turn.
  */
 export async function appWorker(page: Page): Promise<Worker> {
   // The page lists its shop-floor card as soon as the worker is ready. Chromium
-  // leaves a notification out of every later listing when the registration's
-  // notifications (of any tag) are listed while it is being shown, so a push
-  // made in that moment would be lost to the test. A listing of the test's
-  // own, asked for after the page's, ends after it.
+  // leaves a notification out of every later listing when notifications are
+  // listed while it is being shown, so a push made in that moment would be
+  // lost to the test. A listing of the test's own, in turn with the page's
+  // calls and asked for after them, ends after them.
   await page.evaluate(async () => {
-    await (await navigator.serviceWorker.ready).getNotifications();
+    await navigator.serviceWorker.ready;
   });
+  await listedByPage(page, '');
   const context = page.context();
   return context.serviceWorkers()[0] ?? context.waitForEvent('serviceworker');
+}
+
+/**
+ * Dispatches an event inside the worker, as the browser would, and waits for
+ * the work its listener hands to `waitUntil`. A script-made event cannot be
+ * extended, so the event here keeps that work for the test instead.
+ */
+export function dispatchInWorker(
+  worker: Worker,
+  event: { type: 'push'; data: string } | { type: 'notificationclick'; tag?: string; action?: string },
+): Promise<void> {
+  return worker.evaluate(async (init) => {
+    const scope = self as unknown as {
+      registration: ServiceWorkerRegistration;
+      dispatchEvent(event: Event): boolean;
+      PushEvent: new (type: string, init: { data: string }) => Event;
+      NotificationEvent: new (type: string, init: { notification: Notification; action?: string }) => Event;
+    };
+    let made: Event;
+    if (init.type === 'push') {
+      made = new scope.PushEvent('push', { data: init.data });
+    } else {
+      const [notification] = await scope.registration.getNotifications(
+        init.tag ? { tag: init.tag } : undefined,
+      );
+      if (!notification) throw new Error('No notification to tap');
+      made = new scope.NotificationEvent('notificationclick', { notification, action: init.action ?? '' });
+    }
+    const work: Promise<unknown>[] = [];
+    Object.defineProperty(made, 'waitUntil', { value: (promise: Promise<unknown>) => work.push(promise) });
+    scope.dispatchEvent(made);
+    await Promise.all(work);
+  }, event);
 }
 
 export type ShownNotification = {
@@ -58,13 +93,4 @@ export function shownNotifications(worker: Worker, tag?: string): Promise<ShownN
       ),
     }));
   }, tag);
-}
-
-/** Waits until the worker shows at least one notification (of the tag). */
-export async function waitForNotifications(worker: Worker, tag?: string): Promise<ShownNotification[]> {
-  // The worker may still be starting its handlers on a busy machine.
-  await expect
-    .poll(async () => (await shownNotifications(worker, tag)).length, { timeout: 15_000 })
-    .toBeGreaterThan(0);
-  return shownNotifications(worker, tag);
 }

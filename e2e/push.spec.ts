@@ -3,6 +3,7 @@ import { resetService } from './control';
 import {
   allowNotifications,
   appWorker,
+  dispatchInWorker,
   fakeSubscription,
   type ShownNotification,
   shownNotifications,
@@ -12,37 +13,6 @@ import { signInAsOwner } from './session';
 test.beforeEach(async ({ request }) => resetService(request));
 
 test.beforeEach(async ({ context, baseURL }) => allowNotifications(context, baseURL));
-
-/**
- * Dispatches an event inside the worker, as the browser would, and waits for
- * the work its listener hands to `waitUntil`. A script-made event cannot be
- * extended, so the event here keeps that work for the test instead.
- */
-function dispatchInWorker(
-  worker: Worker,
-  event: { type: 'push'; data: string } | { type: 'notificationclick' },
-): Promise<void> {
-  return worker.evaluate(async (init) => {
-    const scope = self as unknown as {
-      registration: ServiceWorkerRegistration;
-      dispatchEvent(event: Event): boolean;
-      PushEvent: new (type: string, init: { data: string }) => Event;
-      NotificationEvent: new (type: string, init: { notification: Notification }) => Event;
-    };
-    let made: Event;
-    if (init.type === 'push') {
-      made = new scope.PushEvent('push', { data: init.data });
-    } else {
-      const [notification] = await scope.registration.getNotifications();
-      if (!notification) throw new Error('No notification to tap');
-      made = new scope.NotificationEvent('notificationclick', { notification });
-    }
-    const work: Promise<unknown>[] = [];
-    Object.defineProperty(made, 'waitUntil', { value: (promise: Promise<unknown>) => work.push(promise) });
-    scope.dispatchEvent(made);
-    await Promise.all(work);
-  }, event);
-}
 
 /**
  * A push as the browser delivers it on a message from the push service, and

@@ -1,6 +1,7 @@
 import { type APIRequestContext, expect, test, type Worker } from '@playwright/test';
 import { resetService } from './control';
-import { allowNotifications, appWorker, shownNotifications, waitForNotifications } from './notifications';
+import { listedByPage } from './hooks';
+import { allowNotifications, appWorker, dispatchInWorker } from './notifications';
 import { startAssemblingFrames } from './shopfloor';
 
 test.beforeEach(async ({ request }) => resetService(request));
@@ -14,21 +15,8 @@ async function bookedCounts(request: APIRequestContext): Promise<number> {
 }
 
 /** A press on one of the card's buttons: a real click on a system notification cannot be driven headless. */
-function pressCardButton(worker: Worker, action: string): Promise<void> {
-  return worker.evaluate(
-    async ({ tag, action }) => {
-      const scope = self as unknown as {
-        registration: ServiceWorkerRegistration;
-        dispatchEvent(event: Event): boolean;
-        NotificationEvent: new (type: string, init: { notification: Notification; action: string }) => Event;
-      };
-      const [notification] = await scope.registration.getNotifications({ tag });
-      if (!notification) throw new Error('No card to press');
-      scope.dispatchEvent(new scope.NotificationEvent('notificationclick', { notification, action }));
-    },
-    { tag: TAG, action },
-  );
-}
+const pressCardButton = (worker: Worker, action: string) =>
+  dispatchInWorker(worker, { type: 'notificationclick', tag: TAG, action });
 
 test('the work session shows as a card whose "+1" books a count in the background, and sign-out removes it', async ({
   page,
@@ -38,7 +26,8 @@ test('the work session shows as a card whose "+1" books a count in the backgroun
   await expect(doingNow.getByRole('button', { name: /^\+1 0 done today/ })).toBeVisible();
 
   const worker = await appWorker(page);
-  const [card] = await waitForNotifications(worker, TAG);
+  await expect.poll(async () => (await listedByPage(page, TAG)).length, { timeout: 15_000 }).toBe(1);
+  const [card] = await listedByPage(page, TAG);
   expect([card?.title, card?.body.split('\n')[0], card?.actions]).toEqual([
     'Assembling frames',
     'Today: 0 шт',
@@ -50,12 +39,10 @@ test('the work session shows as a card whose "+1" books a count in the backgroun
   await expect.poll(() => bookedCounts(request)).toBe(1);
   // The open screen learns of it and reloads.
   await expect(doingNow.getByRole('button', { name: /^\+1 1 done today/ })).toBeVisible();
-  await expect
-    .poll(async () => (await shownNotifications(worker, TAG))[0]?.actions)
-    .toEqual(['+1', 'Undo +1']);
+  await expect.poll(async () => (await listedByPage(page, TAG))[0]?.actions).toEqual(['+1', 'Undo +1']);
 
   await page.goto('/settings');
   await page.getByRole('button', { name: 'Sign Out' }).click();
   await expect(page).toHaveURL(/\/login$/);
-  await expect.poll(async () => (await shownNotifications(worker, TAG)).length).toBe(0);
+  await expect.poll(async () => (await listedByPage(page, TAG)).length).toBe(0);
 });

@@ -5,6 +5,8 @@ import type { AppStore } from '@/core/providers/app_store';
 import { BiometricEnabledNotifier, type BiometricTurnOnResult } from '@/core/providers/biometric_provider';
 import { sessionScopeProvider } from '@/core/providers/session_scope_provider';
 import { secureStorageProvider } from '@/core/storage/secure_storage';
+import type { ShownLocalNotification } from '@/platform/local_notifications/local_notifications';
+import { localNotificationsPortProvider } from '@/platform/local_notifications/local_notifications_port_provider';
 
 /** Milliseconds each kind of statement took, one request to the worker at a time. */
 export type DatabaseTimings = {
@@ -31,6 +33,8 @@ declare global {
       /** The same write sent `count` times through the app's HTTP client, one after another. */
       benchmarkRequests(count: number, path: string, data: unknown): Promise<number>;
       turnOnBiometricLock(): Promise<BiometricTurnOnResult>;
+      /** The app's notifications of a tag, listed in turn with the page's own calls on them. */
+      notifications(tag: string): Promise<readonly ShownLocalNotification[]>;
       benchmarkQrDecode(frames: number): Promise<number[]>;
       benchmarkPhotoResize(
         width: number,
@@ -91,6 +95,7 @@ export function installE2eHooks(store: AppStore): void {
       for (let i = 0; i < count; i++) await client.request({ method: 'PATCH', url: path, data });
       return performance.now() - started;
     },
+    notifications: (tag) => store.get(localNotificationsPortProvider).list(tag),
     turnOnBiometricLock: () =>
       store.set(BiometricEnabledNotifier.turnOn, 'Confirm it’s you to turn on biometric lock'),
     async benchmarkQrDecode(frames) {

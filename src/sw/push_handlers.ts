@@ -1,4 +1,5 @@
 import { SHOPFLOOR_QUICK_TAG } from '@/features/shopfloor/notification/shopfloor_quick_protocol';
+import { inNotificationTurn } from '@/platform/local_notifications/local_notifications';
 import {
   PUSH_CHANNEL,
   type PushBridgeCall,
@@ -70,12 +71,16 @@ export function createPushHandlers(scope: PushWorkerScope) {
   return {
     async push(data: PushData | null): Promise<void> {
       const payload = readPushPayload(data);
-      await scope.registration.showNotification(payload?.title ?? FALLBACK_TITLE, {
-        body: payload?.body ?? undefined,
-        tag: pushNotificationTag(payload?.id ?? ''),
-        data: payload ? { id: payload.id, organizationId: payload.organizationId, link: payload.link } : null,
-        icon: new URL('icons/icon-192.png', ownScope()).href,
-      });
+      await inNotificationTurn(() =>
+        scope.registration.showNotification(payload?.title ?? FALLBACK_TITLE, {
+          body: payload?.body ?? undefined,
+          tag: pushNotificationTag(payload?.id ?? ''),
+          data: payload
+            ? { id: payload.id, organizationId: payload.organizationId, link: payload.link }
+            : null,
+          icon: new URL('icons/icon-192.png', ownScope()).href,
+        }),
+      );
       report({ method: 'onReceive' });
     },
 

@@ -42,18 +42,37 @@ export type LocalNotificationsPort = {
 
 type Registration = Pick<ServiceWorkerRegistration, 'showNotification' | 'getNotifications'>;
 
+let lastTurn: Promise<unknown> = Promise.resolve();
+
+/**
+ * Runs a call on the registration's notifications once the calls before it
+ * in this page (or this worker) have ended. Chromium leaves a notification out
+ * of every later listing when notifications are listed while it is being
+ * shown; a card that no listing finds could then never be closed, at sign-out
+ * say. So this realm's shows, listings and closes take turns.
+ */
+export function inNotificationTurn<T>(call: () => Promise<T>): Promise<T> {
+  const result = lastTurn.then(call);
+  lastTurn = result.catch(() => undefined);
+  return result;
+}
+
 /**
  * Posting, listing and closing over a service worker registration, the part
  * a page and the worker do alike.
  */
 export function registrationNotifications(registration: () => Promise<Registration>) {
-  const shown = async (tag: string) => (await registration()).getNotifications({ tag });
+  const shown = async (tag: string) => {
+    const ready = await registration();
+    return inNotificationTurn(() => ready.getNotifications({ tag }));
+  };
   return {
     show: async (title: string, options: LocalNotificationOptions) => {
       const { actions, ...rest } = options;
       // `actions` is not in every library's notification options yet.
       const withActions = { ...rest, actions: actions.map((entry) => ({ ...entry })) } as NotificationOptions;
-      await (await registration()).showNotification(title, withActions);
+      const ready = await registration();
+      await inNotificationTurn(() => ready.showNotification(title, withActions));
     },
     list: async (tag: string): Promise<ShownLocalNotification[]> =>
       (await shown(tag)).map((notification) => ({

@@ -1,3 +1,4 @@
+import { inNotificationTurn } from '@/platform/local_notifications/local_notifications';
 import { createLogger } from '@/platform/logging/logger';
 import type { PushBridge, PushToken } from '@/platform/push_bridge/push_bridge';
 import {
@@ -60,7 +61,10 @@ export function createWebPushBridge({
     container ? container.ready : Promise.reject(new Error('Service workers are not available'));
 
   async function pushNotifications(tag?: string): Promise<Notification[]> {
-    const shown = await (await registration()).getNotifications(tag === undefined ? undefined : { tag });
+    const ready = await registration();
+    const shown = await inNotificationTurn(() =>
+      ready.getNotifications(tag === undefined ? undefined : { tag }),
+    );
     return shown.filter((shownOne) => isPushNotificationTag(shownOne.tag));
   }
 
