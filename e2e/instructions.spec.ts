@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { stripedPng } from '../local-service/fixtures/png.ts';
-import { FOREIGN_IMAGE_URL } from '../local-service/instructions_routes.ts';
-import { HOME_STATION_ID } from '../local-service/shopfloor_seed.ts';
+import { FOREIGN_IMAGE_URL } from '../local-service/shopfloor/instructions_routes.ts';
+import { HOME_STATION_ID } from '../local-service/shopfloor/shopfloor_seed.ts';
 import { resetService } from './control';
 import { accounts, signInAs } from './session';
 

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { serialOf } from '../local-service/products_seed.ts';
+import { serialOf } from '../local-service/manufacturing/products_seed.ts';
 import { chromiumArgs, requireChromium } from '../scripts/chromium.mjs';
 import { clearFaults, injectFault, resetService } from './control';
 import { writeQrVideo } from './fake_camera';

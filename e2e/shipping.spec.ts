@@ -1,5 +1,9 @@
 import { expect, type Page, test } from '@playwright/test';
-import { heaterSerial, SHIP_DEMO_SALE_ID, WHOLE_BOX_CODE } from '../local-service/shipping_seed.ts';
+import {
+  heaterSerial,
+  SHIP_DEMO_SALE_ID,
+  WHOLE_BOX_CODE,
+} from '../local-service/manufacturing/shipping_seed.ts';
 import { clearFaults, injectFault, resetService } from './control';
 import { accounts, signInAs } from './session';
 

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { heaterSerial } from '../local-service/shipping_seed.ts';
+import { heaterSerial } from '../local-service/manufacturing/shipping_seed.ts';
 import { chromiumArgs, requireChromium } from '../scripts/chromium.mjs';
 import { resetService } from './control';
 import { writeQrVideo } from './fake_camera';

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { SECOND_STATION_ID } from '../local-service/shopfloor_seed.ts';
+import { SECOND_STATION_ID } from '../local-service/shopfloor/shopfloor_seed.ts';
 import { resetService } from './control';
 import { accounts, signInAs } from './session';
 

@@ -1,7 +1,7 @@
 import { serve } from '@hono/node-server';
 import { seedData } from './seed.ts';
 import { createServiceApp } from './service_app.ts';
-import { HOME_STATION_ID, SECOND_STATION_ID } from './shopfloor_seed.ts';
+import { HOME_STATION_ID, SECOND_STATION_ID } from './shopfloor/shopfloor_seed.ts';
 
 const host = '127.0.0.1';
 const port = Number(process.env.PORT ?? 8080);

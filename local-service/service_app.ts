@@ -2,62 +2,72 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { serveStatic } from '@hono/node-server/serve-static';
 import { Hono } from 'hono';
-import { registerAiRoutes } from './ai_routes.ts';
+import { registerAiRoutes } from './ai/ai_routes.ts';
 import { currentSession, registerAuthRoutes, type Session } from './auth_routes.ts';
-import { registerDefectRoutes } from './defects_routes.ts';
-import { type DriveContext, type DriveFileRecord, registerDriveRoutes } from './drive_routes.ts';
 import { fail, ok } from './envelope.ts';
 import { FaultBoard, isFault } from './faults.ts';
 import { IdempotencyMemory } from './idempotency.ts';
-import { type ImageRecord, registerImageRoutes } from './images_routes.ts';
+import { registerManufacturingBrowseRoutes } from './manufacturing/manufacturing_browse_routes.ts';
+import { registerManufacturingRoutes } from './manufacturing/manufacturing_routes.ts';
 import {
-  type InstructionsData,
-  registerInstructionsRoutes,
-  seedInstructions,
-} from './instructions_routes.ts';
-import { registerManufacturingBrowseRoutes } from './manufacturing_browse_routes.ts';
-import { registerManufacturingRoutes } from './manufacturing_routes.ts';
-import { type ManufacturingSeed, seedManufacturing, seedMovements } from './manufacturing_seed.ts';
-import { registerNotificationRoutes } from './notifications_routes.ts';
-import { registerProductionOrderRoutes } from './production_order_routes.ts';
-import { registerProductionRoutes } from './production_routes.ts';
-import { type ProductionSeed, seedOrders, seedProduction } from './production_seed.ts';
-import { registerProductsRoutes, registerProductsTestRoutes } from './products_routes.ts';
-import { registerPurchasingRoutes } from './purchasing_routes.ts';
-import { type PurchasingSeed, seedPurchasing } from './purchasing_seed.ts';
-import { registerRecipeEditRoutes, registerRecipeRoutes } from './recipes_routes.ts';
+  type ManufacturingSeed,
+  seedManufacturing,
+  seedMovements,
+} from './manufacturing/manufacturing_seed.ts';
+import { registerProductionOrderRoutes } from './manufacturing/production_order_routes.ts';
+import { registerProductionRoutes } from './manufacturing/production_routes.ts';
+import { type ProductionSeed, seedOrders, seedProduction } from './manufacturing/production_seed.ts';
+import { registerProductsRoutes, registerProductsTestRoutes } from './manufacturing/products_routes.ts';
+import { registerPurchasingRoutes } from './manufacturing/purchasing_routes.ts';
+import { type PurchasingSeed, seedPurchasing } from './manufacturing/purchasing_seed.ts';
+import { registerRecipeEditRoutes, registerRecipeRoutes } from './manufacturing/recipes_routes.ts';
+import { registerSalesRoutes, registerSalesTestRoutes } from './manufacturing/sales_routes.ts';
+import { type SalesSeed, seedSales } from './manufacturing/sales_seed.ts';
+import { registerShippingRoutes, registerShippingTestRoutes } from './manufacturing/shipping_routes.ts';
+import {
+  type ShippingSeed,
+  seedShipping,
+  shippingItems,
+  shippingSales,
+} from './manufacturing/shipping_seed.ts';
+import { registerStockTakeRoutes, registerStockTakeTestControls } from './manufacturing/stock_take_routes.ts';
+import { registerNotificationRoutes } from './notifications/notifications_routes.ts';
+import { registerDefectRoutes } from './reports/defects_routes.ts';
+import { registerImageRoutes } from './reports/images_routes.ts';
 import {
   bulkReportMedia,
   type DefectRecord,
+  type ImageRecord,
   MEDIA_REPORT,
   seedDefects,
   seedReportMedia,
   seedVoiceNotes,
   type VoiceNoteRecord,
-} from './report_media_seed.ts';
-import { registerReportRequestRoutes } from './report_requests_routes.ts';
-import { registerReportRoutes } from './reports_routes.ts';
-import { type ReportRecord, seedAllReports, seedReports } from './reports_seed.ts';
-import { registerSalesRoutes, registerSalesTestRoutes } from './sales_routes.ts';
-import { type SalesSeed, seedSales } from './sales_seed.ts';
+} from './reports/report_media_seed.ts';
+import { registerReportRequestRoutes } from './reports/report_requests_routes.ts';
+import { registerReportRoutes } from './reports/reports_routes.ts';
+import { type ReportRecord, seedAllReports, seedReports } from './reports/reports_seed.ts';
+import { registerTemplateRoutes } from './reports/templates_routes.ts';
+import { seedTemplates, type TemplateRecord } from './reports/templates_seed.ts';
+import { registerVoiceNoteRoutes } from './reports/voice_notes_routes.ts';
 import { type ServiceData, seedData } from './seed.ts';
-import { registerShippingRoutes, registerShippingTestRoutes } from './shipping_routes.ts';
-import { type ShippingSeed, seedShipping, shippingItems, shippingSales } from './shipping_seed.ts';
-import { registerShopfloorBoardRoutes } from './shopfloor_board_routes.ts';
-import { type BoardData, largeShopfloorBoard, seedShopfloorBoard } from './shopfloor_board_seed.ts';
+import {
+  type InstructionsData,
+  registerInstructionsRoutes,
+  seedInstructions,
+} from './shopfloor/instructions_routes.ts';
+import { registerShopfloorBoardRoutes } from './shopfloor/shopfloor_board_routes.ts';
+import { type BoardData, largeShopfloorBoard, seedShopfloorBoard } from './shopfloor/shopfloor_board_seed.ts';
 import {
   registerShopfloorCountingRoutes,
   registerShopfloorCountingTestRoutes,
-} from './shopfloor_counting_routes.ts';
-import { registerShopfloorRoutes, startBreak } from './shopfloor_routes.ts';
-import { type ShopfloorData, seedShopfloor } from './shopfloor_seed.ts';
-import { registerStockTakeRoutes, registerStockTakeTestControls } from './stock_take_routes.ts';
-import { registerStorageRoutes, storedSize } from './storage_routes.ts';
-import { seedTasks, type TaskRecord } from './tasks_seed.ts';
-import { registerTeamTasksRoutes } from './team_tasks_routes.ts';
-import { registerTemplateRoutes } from './templates_routes.ts';
-import { seedTemplates, type TemplateRecord } from './templates_seed.ts';
-import { registerVoiceNoteRoutes } from './voice_notes_routes.ts';
+} from './shopfloor/shopfloor_counting_routes.ts';
+import { registerShopfloorRoutes, startBreak } from './shopfloor/shopfloor_routes.ts';
+import { type ShopfloorData, seedShopfloor } from './shopfloor/shopfloor_seed.ts';
+import { type DriveContext, type DriveFileRecord, registerDriveRoutes } from './storage/drive_routes.ts';
+import { registerStorageRoutes, storedSize } from './storage/storage_routes.ts';
+import { seedTasks, type TaskRecord } from './team/tasks_seed.ts';
+import { registerTeamTasksRoutes } from './team/team_tasks_routes.ts';
 
 export type ServiceOptions = {
   /** The built app to serve; absent serves the API alone. */

@@ -1,15 +1,20 @@
-// Fails when an import runs upward through the layers of src/ or closes a loop.
+// Fails when an import runs upward through the layers of src/ or closes a loop
+// in src/ or local-service/.
 //
 // Layers, from the top: app → features → shared → core, models, l10n → platform.
 // A module may import its own layer or one below; a feature may import another
 // feature's data or providers, never its screens; nothing imports src/app/ but
 // the entry (main.tsx); tests and fixtures may import any layer. Loops are looked for among the imports that run when a
 // module loads (type-only and lazy imports do not tie modules at load time).
+// The local service has no layers and no load order to guard, so there every
+// import counts towards a loop, type-only ones too: two areas that name each
+// other's records are as tangled as two that call each other.
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 
 const root = resolve(import.meta.dirname, '..');
 const src = join(root, 'src');
+const localService = join(root, 'local-service');
 
 /** Rank of each top folder of src/: a module may import only an equal or lower rank. */
 const ranks = { app: 4, features: 3, shared: 2, core: 1, models: 1, l10n: 1, platform: 0 };
@@ -106,8 +111,9 @@ function findLoops(files, graph) {
   function visit(file) {
     state.set(file, 'open');
     stack.push(file);
+    const everyImport = file.startsWith(`${localService}/`);
     for (const { target, eager } of graph.get(file) ?? []) {
-      if (!eager) continue;
+      if (!eager && !everyImport) continue;
       if (state.get(target) === 'open') loops.push([...stack.slice(stack.indexOf(target)), target]);
       else if (!state.has(target)) visit(target);
     }
@@ -118,11 +124,11 @@ function findLoops(files, graph) {
   return loops;
 }
 
-const files = walk(src);
+const files = [...walk(src), ...walk(localService)];
 const graph = new Map(files.map((file) => [file, importsOf(file)]));
 const faults = [];
 for (const [file, imports] of graph) {
-  if (file.startsWith(join(src, 'sw'))) continue;
+  if (file.startsWith(join(src, 'sw')) || !file.startsWith(`${src}/`)) continue;
   const isTest = testFile.test(file);
   for (const { target } of imports) {
     const fault = layerFault(file, target);

@@ -1,6 +1,6 @@
 import type { Hono } from 'hono';
-import { currentSession, type SessionContext } from './auth_routes.ts';
-import { fail, ok } from './envelope.ts';
+import { currentSession, type SessionContext } from '../auth_routes.ts';
+import { fail, ok } from '../envelope.ts';
 
 /** What every non-empty recording "says": the demo has no speech model. */
 export const DEMO_TRANSCRIPTION = 'Roof of block B checked, notes: two tiles cracked near the chimney';

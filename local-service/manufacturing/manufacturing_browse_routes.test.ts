@@ -1,14 +1,14 @@
 import { Hono } from 'hono';
 import { describe, expect, it } from 'vitest';
-import { SESSION_COOKIE, type Session } from './auth_routes.ts';
-import { IdempotencyMemory } from './idempotency.ts';
+import { SESSION_COOKIE, type Session } from '../auth_routes.ts';
+import { IdempotencyMemory } from '../idempotency.ts';
+import { seedData } from '../seed.ts';
 import {
   type ManufacturingBrowseContext,
   registerManufacturingBrowseRoutes,
 } from './manufacturing_browse_routes.ts';
 import { seedManufacturing } from './manufacturing_seed.ts';
 import { seedPurchasing } from './purchasing_seed.ts';
-import { seedData } from './seed.ts';
 
 function service() {
   const manufacturing = seedManufacturing();

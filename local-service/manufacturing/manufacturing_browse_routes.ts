@@ -1,10 +1,10 @@
 import type { Context, Hono } from 'hono';
-import { currentSession } from './auth_routes.ts';
-import { fail } from './envelope.ts';
+import { currentSession } from '../auth_routes.ts';
+import { fail } from '../envelope.ts';
+import type { ItemRecord } from './catalogue_records.ts';
 import { usageOf } from './manufacturing_browse_seed.ts';
 import type { ManufacturingContext } from './manufacturing_routes.ts';
 import { publicItem, publicMovement } from './manufacturing_routes.ts';
-import type { ItemRecord } from './manufacturing_seed.ts';
 import type { PurchasingSeed } from './purchasing_seed.ts';
 import { stockTakeSummary } from './stock_take_seed.ts';
 

@@ -1,6 +1,6 @@
 // What the item detail and the stock-count list read: item usage (sections
 // present, empty and absent across the seeded items) and three stock takes.
-import type { ItemRecord } from './manufacturing_seed.ts';
+import type { ItemRecord } from './catalogue_records.ts';
 import type { PurchasingSeed } from './purchasing_seed.ts';
 
 export type StockTakeRecord = {

@@ -1,11 +1,11 @@
 import { Hono } from 'hono';
 import { describe, expect, it } from 'vitest';
-import type { Session } from './auth_routes.ts';
-import { IdempotencyMemory } from './idempotency.ts';
+import type { Session } from '../auth_routes.ts';
+import { IdempotencyMemory } from '../idempotency.ts';
+import { routeCaller } from '../route_calls.fixture.ts';
+import { seedData } from '../seed.ts';
 import { type ManufacturingContext, registerManufacturingRoutes } from './manufacturing_routes.ts';
 import { LEDGER_MOVEMENT_TYPES, seedManufacturing } from './manufacturing_seed.ts';
-import { routeCaller } from './route_calls.fixture.ts';
-import { seedData } from './seed.ts';
 
 function service() {
   const context: ManufacturingContext = {

@@ -1,8 +1,10 @@
 import type { Context, Hono } from 'hono';
-import { currentSession, type SessionContext, type SignedIn } from './auth_routes.ts';
-import { fail } from './envelope.ts';
-import { type IdempotencyMemory, onceByKey } from './idempotency.ts';
-import type { ItemRecord, ManufacturingSeed, MovementRecord } from './manufacturing_seed.ts';
+import { currentSession, type SessionContext, type SignedIn } from '../auth_routes.ts';
+import { fail } from '../envelope.ts';
+import { type IdempotencyMemory, onceByKey } from '../idempotency.ts';
+import { round3 } from '../quantities.ts';
+import type { ItemRecord, MovementRecord } from './catalogue_records.ts';
+import type { ManufacturingSeed } from './manufacturing_seed.ts';
 
 export type ManufacturingContext = SessionContext & {
   readonly manufacturing: ManufacturingSeed;
@@ -14,8 +16,6 @@ const stockRoles = new Set(['owner', 'manager']);
 
 /** Changes bigger than this need "allow_large_adjustment" (the service's own rule, either direction). */
 const LARGE_CHANGE = 100;
-
-const round3 = (value: number) => Math.round(value * 1000) / 1000;
 
 export function roleOf(who: SignedIn): string | null {
   const membership = who.user.memberships.find(

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { createServiceApp } from '../service_app.ts';
 import { seedManufacturing } from './manufacturing_seed.ts';
-import { createServiceApp } from './service_app.ts';
 
 describe('the manufacturing seed', () => {
   it('gives the demo organisation every kind of item the catalogue shows, and three pages of materials', () => {

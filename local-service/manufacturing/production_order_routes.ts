@@ -1,9 +1,10 @@
 import type { Context, Hono } from 'hono';
-import { currentSession, type SignedIn } from './auth_routes.ts';
-import { fail } from './envelope.ts';
-import { onceByKey } from './idempotency.ts';
+import { currentSession, type SignedIn } from '../auth_routes.ts';
+import { fail } from '../envelope.ts';
+import { onceByKey } from '../idempotency.ts';
+import { round3 } from '../quantities.ts';
+import type { ItemRecord, MovementRecord } from './catalogue_records.ts';
 import { roleOf } from './manufacturing_routes.ts';
-import type { ItemRecord, MovementRecord } from './manufacturing_seed.ts';
 import { createRoles, DAY, isOpen, localToday, publicOrder } from './production_routes.ts';
 import { type BatchRecord, type OrderRecord, type OutputRecord, planFor } from './production_seed.ts';
 import { orderUnit, unitsOf } from './products_seed.ts';
@@ -12,8 +13,6 @@ import type { ProductionContext } from './recipes_routes.ts';
 // The roles that may change status, post output and complete.
 const manageRoles = new Set(['owner', 'manager']);
 const MAX_UNITS_PER_POST = 200;
-const round3 = (value: number) => Math.round(value * 1000) / 1000;
-
 const isNumber = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
 
 /** A refusal the routes answer with its status. */

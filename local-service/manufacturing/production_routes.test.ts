@@ -1,14 +1,14 @@
 import { Hono } from 'hono';
 import { describe, expect, it } from 'vitest';
-import type { Session } from './auth_routes.ts';
-import { IdempotencyMemory } from './idempotency.ts';
+import type { Session } from '../auth_routes.ts';
+import { IdempotencyMemory } from '../idempotency.ts';
+import { routeCaller } from '../route_calls.fixture.ts';
+import { seedData } from '../seed.ts';
 import { seedManufacturing } from './manufacturing_seed.ts';
 import { registerProductionOrderRoutes } from './production_order_routes.ts';
 import { registerProductionRoutes } from './production_routes.ts';
 import { seedProduction } from './production_seed.ts';
 import { type ProductionContext, registerRecipeRoutes } from './recipes_routes.ts';
-import { routeCaller } from './route_calls.fixture.ts';
-import { seedData } from './seed.ts';
 
 type Row = {
   item_id: string;

@@ -1,9 +1,10 @@
 import type { Context, Hono } from 'hono';
-import { currentSession } from './auth_routes.ts';
-import { fail } from './envelope.ts';
-import { onceByKey } from './idempotency.ts';
+import { currentSession } from '../auth_routes.ts';
+import { fail } from '../envelope.ts';
+import { onceByKey } from '../idempotency.ts';
+import { round3 } from '../quantities.ts';
+import type { ItemRecord } from './catalogue_records.ts';
 import { roleOf } from './manufacturing_routes.ts';
-import type { ItemRecord } from './manufacturing_seed.ts';
 import { type OrderRecord, planFor, type RecipeRecord } from './production_seed.ts';
 import type { ProductionContext } from './recipes_routes.ts';
 
@@ -23,7 +24,7 @@ export function publicOrder(
   const { organizationId: _, ...rest } = order;
   const product = items.find((item) => item.id === order.product_id);
   const recipe = recipes.find((entry) => entry.id === order.recipe_id);
-  const remaining = Math.max(0, Math.round((order.quantity - order.produced_quantity) * 1000) / 1000);
+  const remaining = Math.max(0, round3(order.quantity - order.produced_quantity));
   const plan = recipe && remaining > 0 ? planFor(recipe.id, remaining, recipes, items) : null;
   return {
     ...rest,

@@ -2,7 +2,8 @@
 // product (default and not, a product without any, a sub-assembly, two recipes
 // that use each other), and about seventy orders over every status, some late
 // and some short of components.
-import type { ItemRecord } from './manufacturing_seed.ts';
+import { round3 } from '../quantities.ts';
+import type { ItemRecord } from './catalogue_records.ts';
 
 export type RecipeLineRecord = { id: string; item_id: string; quantity: number };
 
@@ -320,7 +321,6 @@ export function planFor(
   recipes: readonly RecipeRecord[],
   items: readonly ItemRecord[],
 ) {
-  const round3 = (value: number) => Math.round(value * 1000) / 1000;
   const defaultOf = (productId: string) =>
     recipes.find((entry) => entry.product_id === productId && entry.is_default) ?? null;
   // A recipe that reaches itself through its sub-assemblies cannot be broken down.

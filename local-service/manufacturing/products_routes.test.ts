@@ -1,13 +1,13 @@
 import { Hono } from 'hono';
 import { describe, expect, it } from 'vitest';
-import type { Session } from './auth_routes.ts';
-import { IdempotencyMemory } from './idempotency.ts';
+import type { Session } from '../auth_routes.ts';
+import { IdempotencyMemory } from '../idempotency.ts';
+import { routeCaller } from '../route_calls.fixture.ts';
+import { seedData } from '../seed.ts';
 import { seedManufacturing } from './manufacturing_seed.ts';
 import { seedProduction } from './production_seed.ts';
 import { registerProductsRoutes } from './products_routes.ts';
 import type { ProductionContext } from './recipes_routes.ts';
-import { routeCaller } from './route_calls.fixture.ts';
-import { seedData } from './seed.ts';
 
 function service() {
   const context: ProductionContext = {

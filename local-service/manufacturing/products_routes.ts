@@ -1,9 +1,9 @@
 import type { Context, Hono } from 'hono';
-import { currentSession } from './auth_routes.ts';
-import { fail } from './envelope.ts';
-import { onceByKey } from './idempotency.ts';
+import { currentSession } from '../auth_routes.ts';
+import { fail } from '../envelope.ts';
+import { onceByKey } from '../idempotency.ts';
+import type { ItemRecord } from './catalogue_records.ts';
 import { roleOf } from './manufacturing_routes.ts';
-import type { ItemRecord } from './manufacturing_seed.ts';
 import { freshUnit, productExtras, seedUnits, serialOf, type UnitRecord, unitsOf } from './products_seed.ts';
 import type { ProductionContext } from './recipes_routes.ts';
 

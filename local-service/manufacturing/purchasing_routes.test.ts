@@ -1,12 +1,12 @@
 import { Hono } from 'hono';
 import { describe, expect, it } from 'vitest';
-import type { Session } from './auth_routes.ts';
-import { IdempotencyMemory } from './idempotency.ts';
+import type { Session } from '../auth_routes.ts';
+import { IdempotencyMemory } from '../idempotency.ts';
+import { routeCaller } from '../route_calls.fixture.ts';
+import { seedData } from '../seed.ts';
 import { seedManufacturing } from './manufacturing_seed.ts';
 import { type PurchasingContext, registerPurchasingRoutes } from './purchasing_routes.ts';
 import { SEEDED_PURCHASE_ORDERS, seedPurchasing } from './purchasing_seed.ts';
-import { routeCaller } from './route_calls.fixture.ts';
-import { seedData } from './seed.ts';
 
 function service() {
   const manufacturing = seedManufacturing();

@@ -1,9 +1,10 @@
 import type { Context, Hono } from 'hono';
-import { currentSession } from './auth_routes.ts';
-import { fail } from './envelope.ts';
-import { onceByKey } from './idempotency.ts';
+import { currentSession } from '../auth_routes.ts';
+import { fail } from '../envelope.ts';
+import { onceByKey } from '../idempotency.ts';
+import { round3 } from '../quantities.ts';
+import type { ItemRecord, MovementRecord } from './catalogue_records.ts';
 import { type ManufacturingContext, roleOf } from './manufacturing_routes.ts';
-import type { ItemRecord, MovementRecord } from './manufacturing_seed.ts';
 import type { PurchaseOrderRecord, PurchasingSeed } from './purchasing_seed.ts';
 
 export type PurchasingContext = ManufacturingContext & { readonly purchasing: PurchasingSeed };
@@ -12,7 +13,6 @@ export type PurchasingContext = ManufacturingContext & { readonly purchasing: Pu
 const receiveRoles = new Set(['owner', 'manager']);
 const viewRoles = new Set(['owner', 'manager']);
 
-const round3 = (value: number) => Math.round(value * 1000) / 1000;
 const isNumber = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
 const isObject = (value: unknown): value is Record<string, unknown> =>
   value !== null && typeof value === 'object' && !Array.isArray(value);

@@ -2,7 +2,7 @@
 // to on a reset): fifty orders over every status, with and without numbers,
 // suppliers, dates and totals, whose lines name catalogue materials in their
 // own units (kg, шт, m, l).
-import type { ItemRecord } from './manufacturing_seed.ts';
+import type { ItemRecord } from './catalogue_records.ts';
 
 export type SupplierRecord = { id: string; organizationId: string; name: string };
 

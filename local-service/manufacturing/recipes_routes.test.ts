@@ -1,11 +1,11 @@
 import { Hono } from 'hono';
 import { describe, expect, it } from 'vitest';
-import { SESSION_COOKIE, type Session } from './auth_routes.ts';
-import { IdempotencyMemory } from './idempotency.ts';
+import { SESSION_COOKIE, type Session } from '../auth_routes.ts';
+import { IdempotencyMemory } from '../idempotency.ts';
+import { seedData } from '../seed.ts';
 import { seedManufacturing } from './manufacturing_seed.ts';
 import { seedProduction } from './production_seed.ts';
 import { type ProductionContext, registerRecipeEditRoutes, registerRecipeRoutes } from './recipes_routes.ts';
-import { seedData } from './seed.ts';
 
 function service() {
   const context: ProductionContext = {

@@ -1,8 +1,8 @@
 import type { Context, Hono } from 'hono';
-import { currentSession } from './auth_routes.ts';
-import { fail } from './envelope.ts';
+import { currentSession } from '../auth_routes.ts';
+import { fail } from '../envelope.ts';
+import type { ItemRecord } from './catalogue_records.ts';
 import { type ManufacturingContext, roleOf } from './manufacturing_routes.ts';
-import type { ItemRecord } from './manufacturing_seed.ts';
 import type { ProductionSeed, RecipeRecord } from './production_seed.ts';
 
 export type ProductionContext = ManufacturingContext & { readonly production: ProductionSeed };

@@ -1,12 +1,12 @@
 import { Hono } from 'hono';
 import { describe, expect, it } from 'vitest';
-import type { Session } from './auth_routes.ts';
-import { IdempotencyMemory } from './idempotency.ts';
+import type { Session } from '../auth_routes.ts';
+import { IdempotencyMemory } from '../idempotency.ts';
+import { routeCaller } from '../route_calls.fixture.ts';
+import { seedData } from '../seed.ts';
 import { seedManufacturing } from './manufacturing_seed.ts';
-import { routeCaller } from './route_calls.fixture.ts';
 import { registerSalesRoutes, type SalesContext } from './sales_routes.ts';
 import { seedSales } from './sales_seed.ts';
-import { seedData } from './seed.ts';
 
 type SaleAnswer = {
   id: string;

@@ -1,7 +1,7 @@
 import type { Context, Hono } from 'hono';
-import { currentSession, type SignedIn } from './auth_routes.ts';
-import { fail, ok } from './envelope.ts';
-import { onceByKey } from './idempotency.ts';
+import { currentSession, type SignedIn } from '../auth_routes.ts';
+import { fail, ok } from '../envelope.ts';
+import { onceByKey } from '../idempotency.ts';
 import { type ManufacturingContext, roleOf } from './manufacturing_routes.ts';
 import {
   type ClientRecord,

@@ -1,14 +1,14 @@
 import { Hono } from 'hono';
 import { describe, expect, it } from 'vitest';
-import type { Session } from './auth_routes.ts';
-import { IdempotencyMemory } from './idempotency.ts';
+import type { Session } from '../auth_routes.ts';
+import { IdempotencyMemory } from '../idempotency.ts';
+import { type RouteCall, routeCaller } from '../route_calls.fixture.ts';
+import { seedData } from '../seed.ts';
 import { seedManufacturing } from './manufacturing_seed.ts';
 import { seedProduction } from './production_seed.ts';
 import { registerProductsRoutes } from './products_routes.ts';
-import { type RouteCall, routeCaller } from './route_calls.fixture.ts';
 import { registerSalesRoutes } from './sales_routes.ts';
 import { seedSales } from './sales_seed.ts';
-import { seedData } from './seed.ts';
 import { registerShippingRoutes, type ShippingContext } from './shipping_routes.ts';
 import {
   BRACKET_ID,

@@ -1,7 +1,7 @@
 import type { Context, Hono } from 'hono';
-import { currentSession, type SignedIn } from './auth_routes.ts';
-import { fail, ok } from './envelope.ts';
-import { onceByKey } from './idempotency.ts';
+import { currentSession, type SignedIn } from '../auth_routes.ts';
+import { fail, ok } from '../envelope.ts';
+import { onceByKey } from '../idempotency.ts';
 import { roleOf } from './manufacturing_routes.ts';
 import { unitsOf as catalogueUnits, type UnitRecord } from './products_seed.ts';
 import { publicSale, type SalesContext } from './sales_routes.ts';

@@ -2,7 +2,8 @@
 // stock (36 loose, 3 in a box that ships whole, 1 in a box beside a sold
 // unit), two plain products, and a draft sale with a heater line and a plain
 // line to ship against. All records are new: nothing seeded before changes.
-import type { ItemRecord, ManufacturingSeed } from './manufacturing_seed.ts';
+import type { ItemRecord } from './catalogue_records.ts';
+import type { ManufacturingSeed } from './manufacturing_seed.ts';
 import { type UnitRecord, unitsOf } from './products_seed.ts';
 import type { SaleRecord } from './sales_seed.ts';
 

@@ -1,11 +1,11 @@
 import { Hono } from 'hono';
 import { describe, expect, it } from 'vitest';
-import { SESSION_COOKIE, type Session } from './auth_routes.ts';
-import { IdempotencyMemory } from './idempotency.ts';
+import { SESSION_COOKIE, type Session } from '../auth_routes.ts';
+import { IdempotencyMemory } from '../idempotency.ts';
+import { seedData } from '../seed.ts';
 import { registerManufacturingBrowseRoutes } from './manufacturing_browse_routes.ts';
 import type { ManufacturingContext } from './manufacturing_routes.ts';
 import { seedManufacturing } from './manufacturing_seed.ts';
-import { seedData } from './seed.ts';
 import { registerStockTakeRoutes, registerStockTakeTestControls } from './stock_take_routes.ts';
 
 function service() {

@@ -1,17 +1,17 @@
 import type { Context, Hono } from 'hono';
-import { currentSession, type SignedIn } from './auth_routes.ts';
-import { fail, ok } from './envelope.ts';
-import { onceByKey } from './idempotency.ts';
+import { currentSession, type SignedIn } from '../auth_routes.ts';
+import { fail, ok } from '../envelope.ts';
+import { onceByKey } from '../idempotency.ts';
+import { round3 } from '../quantities.ts';
+import type { ItemRecord } from './catalogue_records.ts';
 import type { StockTakeRecord } from './manufacturing_browse_seed.ts';
 import { type ManufacturingContext, roleOf } from './manufacturing_routes.ts';
-import { type ItemRecord, seedManufacturing } from './manufacturing_seed.ts';
+import { seedManufacturing } from './manufacturing_seed.ts';
 import { countableItems, isCountable } from './stock_take_seed.ts';
 
 // Who may count and start, and who may apply and cancel.
 const countRoles = new Set(['owner', 'manager', 'user']);
 const manageRoles = new Set(['owner', 'manager']);
-
-const round3 = (value: number) => Math.round(value * 1000) / 1000;
 
 /** One take with its lines: names and units from the catalogue, the live stock while counting. */
 function takeWithLines(take: StockTakeRecord, items: readonly ItemRecord[]) {

@@ -1,6 +1,7 @@
 // The lines of the seeded stock takes, and the figures the list shows from them.
+
+import type { ItemRecord } from './catalogue_records.ts';
 import type { StockTakeLineRecord, StockTakeRecord } from './manufacturing_browse_seed.ts';
-import type { ItemRecord } from './manufacturing_seed.ts';
 
 /** Items a count covers: active, tracked, not serial-numbered, not a service. */
 export const isCountable = (item: ItemRecord): boolean =>

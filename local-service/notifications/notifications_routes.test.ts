@@ -1,8 +1,8 @@
 import { Hono } from 'hono';
 import { describe, expect, it } from 'vitest';
-import { registerAuthRoutes, SESSION_COOKIE, type SessionContext } from './auth_routes.ts';
+import { registerAuthRoutes, SESSION_COOKIE, type SessionContext } from '../auth_routes.ts';
+import { seedData } from '../seed.ts';
 import { notificationState, registerNotificationRoutes } from './notifications_routes.ts';
-import { seedData } from './seed.ts';
 
 function service() {
   const context: SessionContext = { data: seedData(), sessions: new Map() };

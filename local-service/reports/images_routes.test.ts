@@ -1,10 +1,11 @@
 import { Hono } from 'hono';
 import { describe, expect, it } from 'vitest';
-import { SESSION_COOKIE, type Session } from './auth_routes.ts';
-import { type ImageRecord, registerImageRoutes, reportImagesJson } from './images_routes.ts';
+import { SESSION_COOKIE, type Session } from '../auth_routes.ts';
+import { seedData } from '../seed.ts';
+import { registerStorageRoutes } from '../storage/storage_routes.ts';
+import { registerImageRoutes, reportImagesJson } from './images_routes.ts';
+import type { ImageRecord } from './report_media_seed.ts';
 import { seedReports } from './reports_seed.ts';
-import { seedData } from './seed.ts';
-import { registerStorageRoutes } from './storage_routes.ts';
 
 const OWNER = `${SESSION_COOKIE}=s-owner`;
 const OTHER_ORG = `${SESSION_COOKIE}=s-other`;

@@ -1,25 +1,9 @@
 import { randomUUID } from 'node:crypto';
 import type { Context, Hono } from 'hono';
-import { currentSession, type SessionContext } from './auth_routes.ts';
-import { fail, ok } from './envelope.ts';
+import { currentSession, type SessionContext } from '../auth_routes.ts';
+import { fail, ok } from '../envelope.ts';
+import type { ImageRecord } from './report_media_seed.ts';
 import type { ReportRecord } from './reports_seed.ts';
-
-/** A photo announced for a report: pending until its batch is confirmed. */
-export type ImageRecord = {
-  id: string;
-  reportId: string;
-  organizationId: string;
-  userId: string;
-  filename: string;
-  contentType: string;
-  sizeBytes: number;
-  storageKey: string;
-  thumbnailKey?: string | null;
-  confirmed: boolean;
-  /** What the confirmation said of the photo, without its id. */
-  metadata: Record<string, unknown>;
-  sortOrder: number;
-};
 
 export type ImagesContext = SessionContext & {
   readonly reports: ReportRecord[];

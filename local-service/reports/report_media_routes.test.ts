@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { SESSION_COOKIE } from './auth_routes.ts';
-import { simplePdf } from './fixtures/pdf.ts';
+import { SESSION_COOKIE } from '../auth_routes.ts';
+import { simplePdf } from '../fixtures/pdf.ts';
+import { createServiceApp } from '../service_app.ts';
 import { MEDIA_REPORT } from './report_media_seed.ts';
-import { createServiceApp } from './service_app.ts';
 
 function service() {
   const { app, context } = createServiceApp();

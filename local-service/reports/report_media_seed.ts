@@ -1,11 +1,27 @@
 // The pictures, defects and voice notes of the demo report that shows them all.
 
-import { toneWav } from './fixtures/pdf.ts';
-import { stripedPng } from './fixtures/png.ts';
-import type { ImageRecord } from './images_routes.ts';
+import { toneWav } from '../fixtures/pdf.ts';
+import { stripedPng } from '../fixtures/png.ts';
 
 /** The newest report of the demo list: the one opened first. */
 export const MEDIA_REPORT = 'rep-030';
+
+/** A photo announced for a report: pending until its batch is confirmed. */
+export type ImageRecord = {
+  id: string;
+  reportId: string;
+  organizationId: string;
+  userId: string;
+  filename: string;
+  contentType: string;
+  sizeBytes: number;
+  storageKey: string;
+  thumbnailKey?: string | null;
+  confirmed: boolean;
+  /** What the confirmation said of the photo, without its id. */
+  metadata: Record<string, unknown>;
+  sortOrder: number;
+};
 
 export type DefectRecord = {
   id: string;

@@ -1,9 +1,9 @@
 import { Hono } from 'hono';
 import { describe, expect, it } from 'vitest';
-import { registerAuthRoutes, SESSION_COOKIE } from './auth_routes.ts';
+import { registerAuthRoutes, SESSION_COOKIE } from '../auth_routes.ts';
+import { seedData } from '../seed.ts';
 import { type ReportRequestsContext, registerReportRequestRoutes } from './report_requests_routes.ts';
 import { seedReports } from './reports_seed.ts';
-import { seedData } from './seed.ts';
 
 function service() {
   const context: ReportRequestsContext = { data: seedData(), sessions: new Map(), reports: seedReports() };

@@ -1,11 +1,11 @@
 import { Hono } from 'hono';
 import { describe, expect, it } from 'vitest';
-import { registerAuthRoutes, SESSION_COOKIE } from './auth_routes.ts';
-import { FaultBoard } from './faults.ts';
-import { IdempotencyMemory } from './idempotency.ts';
+import { registerAuthRoutes, SESSION_COOKIE } from '../auth_routes.ts';
+import { FaultBoard } from '../faults.ts';
+import { IdempotencyMemory } from '../idempotency.ts';
+import { seedData } from '../seed.ts';
 import { type ReportsContext, registerReportRoutes } from './reports_routes.ts';
 import { seedReports } from './reports_seed.ts';
-import { seedData } from './seed.ts';
 import { seedTemplates } from './templates_seed.ts';
 
 function service() {

@@ -1,12 +1,12 @@
 import { randomBytes } from 'node:crypto';
 import type { Context, Hono } from 'hono';
-import { currentSession, type SessionContext } from './auth_routes.ts';
+import { currentSession, type SessionContext } from '../auth_routes.ts';
+import { fail, ok } from '../envelope.ts';
+import { simplePdf } from '../fixtures/pdf.ts';
+import { type IdempotencyMemory, onceByKey } from '../idempotency.ts';
 import { defectSummaryOf } from './defects_routes.ts';
-import { fail, ok } from './envelope.ts';
-import { simplePdf } from './fixtures/pdf.ts';
-import { type IdempotencyMemory, onceByKey } from './idempotency.ts';
-import { type ImageRecord, reportImagesJson } from './images_routes.ts';
-import type { DefectRecord } from './report_media_seed.ts';
+import { reportImagesJson } from './images_routes.ts';
+import type { DefectRecord, ImageRecord } from './report_media_seed.ts';
 import type { ReportRecord } from './reports_seed.ts';
 import type { TemplateRecord } from './templates_seed.ts';
 

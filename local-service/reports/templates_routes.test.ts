@@ -1,8 +1,8 @@
 import { Hono } from 'hono';
 import { describe, expect, it } from 'vitest';
-import { SESSION_COOKIE, type Session } from './auth_routes.ts';
+import { SESSION_COOKIE, type Session } from '../auth_routes.ts';
+import { seedData } from '../seed.ts';
 import { seedReports } from './reports_seed.ts';
-import { seedData } from './seed.ts';
 import { registerTemplateRoutes, type TemplatesContext } from './templates_routes.ts';
 import { ROOF_TEMPLATE_ID, SITE_TEMPLATE_ID, seedTemplates } from './templates_seed.ts';
 

@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { Context, Hono } from 'hono';
-import { currentSession, type SessionContext } from './auth_routes.ts';
-import { fail } from './envelope.ts';
+import { currentSession, type SessionContext } from '../auth_routes.ts';
+import { fail } from '../envelope.ts';
 import type { VoiceNoteRecord } from './report_media_seed.ts';
 import type { ReportRecord } from './reports_seed.ts';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { DEMO_TRANSCRIPTION } from './ai_routes.ts';
-import { SESSION_COOKIE } from './auth_routes.ts';
-import { createServiceApp } from './service_app.ts';
+import { DEMO_TRANSCRIPTION } from '../ai/ai_routes.ts';
+import { SESSION_COOKIE } from '../auth_routes.ts';
+import { createServiceApp } from '../service_app.ts';
 
 function service() {
   const { app, context } = createServiceApp({ testControl: true });

@@ -1,8 +1,8 @@
 import { Hono } from 'hono';
 import { describe, expect, it } from 'vitest';
-import { SESSION_COOKIE, type Session } from './auth_routes.ts';
+import { SESSION_COOKIE, type Session } from '../auth_routes.ts';
+import { seedData } from '../seed.ts';
 import { registerInstructionsRoutes, seedInstructions } from './instructions_routes.ts';
-import { seedData } from './seed.ts';
 
 function service() {
   const context = {

@@ -1,8 +1,8 @@
 import { randomUUID } from 'node:crypto';
 import type { Hono } from 'hono';
-import { currentSession, type SessionContext, type SignedIn } from './auth_routes.ts';
-import { fail, ok } from './envelope.ts';
-import { stripedPng } from './fixtures/png.ts';
+import { currentSession, type SessionContext, type SignedIn } from '../auth_routes.ts';
+import { fail, ok } from '../envelope.ts';
+import { stripedPng } from '../fixtures/png.ts';
 
 /** Where the e2e test answers the picture kept on another origin. */
 export const FOREIGN_IMAGE_URL = 'https://cdn.elsewhere.test/instructions/foreign.png';

@@ -1,8 +1,8 @@
 import { Hono } from 'hono';
 import { describe, expect, it } from 'vitest';
-import { ShopfloorBoard } from '../src/models/shopfloor/shopfloor_board.ts';
-import { SESSION_COOKIE, type Session } from './auth_routes.ts';
-import { seedData } from './seed.ts';
+import { ShopfloorBoard } from '../../src/models/shopfloor/shopfloor_board.ts';
+import { SESSION_COOKIE, type Session } from '../auth_routes.ts';
+import { seedData } from '../seed.ts';
 import { type BoardContext, registerShopfloorBoardRoutes } from './shopfloor_board_routes.ts';
 import { largeShopfloorBoard, seedShopfloorBoard } from './shopfloor_board_seed.ts';
 

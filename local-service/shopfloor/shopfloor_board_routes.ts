@@ -1,6 +1,6 @@
 import type { Context, Hono } from 'hono';
-import { currentSession, type SessionContext } from './auth_routes.ts';
-import { fail, ok } from './envelope.ts';
+import { currentSession, type SessionContext } from '../auth_routes.ts';
+import { fail, ok } from '../envelope.ts';
 import type { BoardData, BoardOrder } from './shopfloor_board_seed.ts';
 
 export type BoardContext = SessionContext & { readonly board: BoardData };

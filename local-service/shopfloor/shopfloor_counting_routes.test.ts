@@ -1,8 +1,8 @@
 import { Hono } from 'hono';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { SESSION_COOKIE, type Session } from './auth_routes.ts';
-import { IdempotencyMemory } from './idempotency.ts';
-import { seedData } from './seed.ts';
+import { SESSION_COOKIE, type Session } from '../auth_routes.ts';
+import { IdempotencyMemory } from '../idempotency.ts';
+import { seedData } from '../seed.ts';
 import {
   registerShopfloorCountingRoutes,
   type ShopfloorCountingContext,

@@ -1,12 +1,15 @@
 import { randomUUID } from 'node:crypto';
 import type { Context, Hono } from 'hono';
-import { currentSession } from './auth_routes.ts';
-import { fail, ok } from './envelope.ts';
-import { type IdempotencyMemory, onceByKey } from './idempotency.ts';
-import type { ShopfloorContext } from './shopfloor_routes.ts';
+import { currentSession, type SessionContext } from '../auth_routes.ts';
+import { fail, ok } from '../envelope.ts';
+import { type IdempotencyMemory, onceByKey } from '../idempotency.ts';
+import { round3 } from '../quantities.ts';
 import type { CountRecord, ShopfloorData, TakeRecord } from './shopfloor_seed.ts';
 
-export type ShopfloorCountingContext = ShopfloorContext & { readonly writeAnswers: IdempotencyMemory };
+export type ShopfloorCountingContext = SessionContext & {
+  readonly shopfloor: ShopfloorData;
+  readonly writeAnswers: IdempotencyMemory;
+};
 
 // A worker may take back an entry of their own for this long.
 const VOID_WINDOW_MS = 10 * 60_000;
@@ -28,7 +31,7 @@ export function bookedToday(data: ShopfloorData, userId: string) {
   const byProcess = new Map<string, Row>();
   for (const count of counts) {
     const row = byProcess.get(count.process_id);
-    if (row) row.quantity = round(row.quantity + count.quantity);
+    if (row) row.quantity = round3(row.quantity + count.quantity);
     else
       byProcess.set(count.process_id, {
         process_id: count.process_id,
@@ -40,7 +43,7 @@ export function bookedToday(data: ShopfloorData, userId: string) {
   const materials = new Map<string, Material>();
   for (const take of takes) {
     const row = materials.get(take.item_id);
-    if (row) row.quantity = round(row.quantity + take.quantity);
+    if (row) row.quantity = round3(row.quantity + take.quantity);
     else
       materials.set(take.item_id, {
         item_id: take.item_id,
@@ -78,17 +81,15 @@ export function addRows<T extends Record<K, string> & { quantity: number }, K ex
   const rows = base.map((row) => ({ ...row }));
   for (const row of extra) {
     const same = rows.find((candidate) => candidate[key] === row[key]);
-    if (same) same.quantity = round(same.quantity + row.quantity);
+    if (same) same.quantity = round3(same.quantity + row.quantity);
     else rows.push({ ...row });
   }
   return rows;
 }
 
-const round = (value: number) => Math.round(value * 1000) / 1000;
-
 function amountOf(value: unknown): number | null {
   return typeof value === 'number' && Number.isFinite(value) && value > 0 && value <= MAX_AMOUNT
-    ? round(value)
+    ? round3(value)
     : null;
 }
 

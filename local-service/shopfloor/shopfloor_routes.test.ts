@@ -1,7 +1,7 @@
 import { Hono } from 'hono';
 import { describe, expect, it } from 'vitest';
-import { SESSION_COOKIE, type Session } from './auth_routes.ts';
-import { seedData } from './seed.ts';
+import { SESSION_COOKIE, type Session } from '../auth_routes.ts';
+import { seedData } from '../seed.ts';
 import { registerShopfloorRoutes, type ShopfloorContext } from './shopfloor_routes.ts';
 import { SECOND_STATION_ID, seedShopfloor } from './shopfloor_seed.ts';
 

@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { Context, Hono } from 'hono';
-import { currentSession, type SessionContext } from './auth_routes.ts';
-import { fail, ok } from './envelope.ts';
+import { currentSession, type SessionContext } from '../auth_routes.ts';
+import { fail, ok } from '../envelope.ts';
 import { addRows, bookedToday } from './shopfloor_counting_routes.ts';
 import {
   emptyShopfloorStats,

@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { Context, Hono } from 'hono';
-import { currentSession, type SessionContext } from './auth_routes.ts';
-import { fail, ok } from './envelope.ts';
+import { currentSession, type SessionContext } from '../auth_routes.ts';
+import { fail, ok } from '../envelope.ts';
 import { putObject } from './storage_routes.ts';
 
 /** The largest file the drive takes, in bytes. */

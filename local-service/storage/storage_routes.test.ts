@@ -1,8 +1,8 @@
 import { inflateSync } from 'node:zlib';
 import { Hono } from 'hono';
 import { describe, expect, it } from 'vitest';
-import { SESSION_COOKIE, type Session } from './auth_routes.ts';
-import { seedData } from './seed.ts';
+import { SESSION_COOKIE, type Session } from '../auth_routes.ts';
+import { seedData } from '../seed.ts';
 import { registerStorageRoutes, SEEDED_OBJECTS } from './storage_routes.ts';
 
 const SIGNED_IN = `${SESSION_COOKIE}=s-owner`;

@@ -1,9 +1,9 @@
 import type { Context, Hono } from 'hono';
-import { currentSession, type SessionContext } from './auth_routes.ts';
-import { fail } from './envelope.ts';
-import { stripedPng } from './fixtures/png.ts';
-import { seedReportMedia, seedVoiceNotes } from './report_media_seed.ts';
-import type { ServiceData } from './seed.ts';
+import { currentSession, type SessionContext } from '../auth_routes.ts';
+import { fail } from '../envelope.ts';
+import { stripedPng } from '../fixtures/png.ts';
+import { seedReportMedia, seedVoiceNotes } from '../reports/report_media_seed.ts';
+import type { ServiceData } from '../seed.ts';
 
 type StoredObject = { bytes: Uint8Array; contentType: string };
 

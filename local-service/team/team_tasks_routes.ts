@@ -1,6 +1,6 @@
 import type { Context, Hono } from 'hono';
-import { currentSession, type SessionContext } from './auth_routes.ts';
-import { fail, ok } from './envelope.ts';
+import { currentSession, type SessionContext } from '../auth_routes.ts';
+import { fail, ok } from '../envelope.ts';
 import type { TaskRecord } from './tasks_seed.ts';
 
 export type TeamTasksContext = SessionContext & { readonly tasks: TaskRecord[] };
