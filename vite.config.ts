@@ -13,7 +13,7 @@ export const viteConfig: UserConfig = {
   base: basePath,
   plugins: [react(), pdfjsAssets(), appServiceWorker(basePath), preloadStartChunks()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  worker: { format: 'es' },
+  worker: { format: 'es', plugins: () => [sqliteWithoutUnusedWorkers()] },
   // The database engine finds its .wasm beside its own module; pre-bundling
   // would move the module away from the file.
   optimizeDeps: { exclude: ['@evolu/sqlite-wasm'] },
@@ -71,9 +71,49 @@ function preloadStartChunks(): Plugin {
 }
 
 /**
- * The installable, offline-starting app: the worker in src/sw precaches every
- * file of the build, and the manifest's start URL and scope follow the base
- * path. Registration is the app's own (src/platform/service_worker).
+ * The database worker (src/core/database) runs the SQLite engine itself, on
+ * its own file pool (the "opfs-sahpool" VFS). The library's entry also brings
+ * a worker for its promise API, and its "opfs" VFS starts an async proxy
+ * worker; the app uses neither, so neither is built: the promise API's module
+ * is left out, and the proxy is looked for at the library's own default path,
+ * where the build puts nothing. That VFS needs a cross-origin isolated page
+ * and gives up without it before it looks, as it always has here.
+ */
+const SQLITE_LIBRARY = '/node_modules/@evolu/sqlite-wasm/';
+const SQLITE_ENGINE = /\/node_modules\/@evolu\/sqlite-wasm\/.*\/sqlite3-bundler-friendly\.mjs$/;
+const SQLITE_PROXY_WORKER =
+  /new Worker\(\s*new URL\('sqlite3-opfs-async-proxy\.js', import\.meta\.url\),?\s*\)/;
+const NO_PROMISER = '\0corvantis:sqlite-without-promiser';
+
+function sqliteWithoutUnusedWorkers(): Plugin {
+  return {
+    name: 'corvantis-sqlite-without-unused-workers',
+    apply: 'build',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      const promiser = source.endsWith('/sqlite3-worker1-promiser.mjs') && importer?.includes(SQLITE_LIBRARY);
+      return promiser ? NO_PROMISER : null;
+    },
+    load(id) {
+      return id === NO_PROMISER ? 'export {};' : null;
+    },
+    transform: {
+      filter: { id: SQLITE_ENGINE },
+      handler(code, id) {
+        if (!SQLITE_PROXY_WORKER.test(code)) {
+          throw new Error(`${id} no longer starts the OPFS async proxy as this build expects`);
+        }
+        return { code: code.replace(SQLITE_PROXY_WORKER, 'new Worker(options.proxyUri)'), map: null };
+      },
+    },
+  };
+}
+
+/**
+ * The installable, offline-starting app: the worker in src/sw precaches the
+ * files of the build every start may need (the PDF reader's worker is cached
+ * on its first use instead), and the manifest's start URL and scope follow
+ * the base path. Registration is the app's own (src/platform/service_worker).
  */
 function appServiceWorker(base: string) {
   return VitePWA({
@@ -90,8 +130,10 @@ function appServiceWorker(base: string) {
       rollupFormat: 'iife',
       globPatterns: ['**/*'],
       // The plugin lists the manifest itself, with the revision of its content.
-      // The PDF viewer's fonts and character maps (3 MiB) are fetched when a PDF needs them.
-      globIgnores: ['manifest.webmanifest', 'pdfjs/**'],
+      // The PDF viewer's fonts and character maps (3 MiB) are fetched when a PDF needs them,
+      // and its worker (1.2 MB) is kept by the worker's own route once a PDF was opened
+      // (src/sw/pdf_worker_cache.ts matches the same name).
+      globIgnores: ['manifest.webmanifest', 'pdfjs/**', 'assets/pdf.worker.min-*.mjs'],
       // The database engine's WebAssembly files weigh about 1 MiB each.
       maximumFileSizeToCacheInBytes: 5 * 1024 * 1024,
     },

@@ -1,3 +1,5 @@
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
 import { expect, type Page, test } from '@playwright/test';
 import { resetService } from './control';
 
@@ -16,6 +18,17 @@ async function openControlled(page: Page) {
     .toBe('activated');
   await page.reload();
   await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+}
+
+/** The path of every request any of the page's caches holds. */
+function cachedPaths(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const urls: string[] = [];
+    for (const name of await caches.keys()) {
+      for (const request of await (await caches.open(name)).keys()) urls.push(new URL(request.url).pathname);
+    }
+    return urls;
+  });
 }
 
 async function expectAppStarts(page: Page) {
@@ -42,13 +55,7 @@ test('the app starts without a network once its worker holds it', async ({ page,
   expect(deepLink?.fromServiceWorker()).toBe(true);
   await expectAppStarts(page);
 
-  const cached = await page.evaluate(async () => {
-    const urls: string[] = [];
-    for (const name of await caches.keys()) {
-      for (const request of await (await caches.open(name)).keys()) urls.push(new URL(request.url).pathname);
-    }
-    return urls;
-  });
+  const cached = await cachedPaths(page);
   expect(cached).toContain('/index.html');
   expect(cached.filter((path) => path.startsWith('/api/') || path.startsWith('/__test__/'))).toEqual([]);
 
@@ -57,6 +64,28 @@ test('the app starts without a network once its worker holds it', async ({ page,
     await expect(page.goto(path)).rejects.toThrow(/ERR_INTERNET_DISCONNECTED/);
   }
   expect(apiFromWorker).toEqual([]);
+});
+
+test("the PDF reader's worker is no part of the precache, and is kept from its first load on", async ({
+  page,
+  context,
+}) => {
+  // The build the local service serves (see playwright.config.ts).
+  const assets = readdirSync(join(process.env.E2E_DIST ?? 'dist-e2e', 'assets'));
+  const worker = assets.find((name) => /^pdf\.worker\.min-.+\.mjs$/.test(name));
+  expect(worker).toBeDefined();
+  await openControlled(page);
+  expect((await cachedPaths(page)).filter((path) => path.includes('pdf.worker'))).toEqual([]);
+
+  const load = () =>
+    page.evaluate(async (url) => {
+      const answer = await fetch(url);
+      return answer.ok ? (await answer.text()).length : answer.status;
+    }, `/assets/${worker}`);
+  const size = await load();
+  expect(size).toBeGreaterThan(100_000);
+  await context.setOffline(true);
+  expect(await load()).toBe(size);
 });
 
 test('the page links a manifest that installs the app with its icons, one of them maskable', async ({

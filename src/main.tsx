@@ -3,10 +3,7 @@ import { appDatabaseProvider } from '@/core/database/app_database_provider';
 import { textForm } from '@/core/network/errors';
 import { createAppStore } from '@/core/providers/app_store';
 import { secureStorageProvider } from '@/core/storage/secure_storage';
-import { ShopfloorQuickNotification } from '@/features/shopfloor/notification/shopfloor_quick_notification';
-import { localNotificationsPortProvider } from '@/platform/local_notifications/local_notifications_port_provider';
 import { createLogger } from '@/platform/logging/logger';
-import { preferencesPortProvider } from '@/platform/preferences/preferences_port_provider';
 
 const appStore = createAppStore();
 
@@ -24,20 +21,10 @@ database.init().catch((error: unknown) => {
   });
 });
 
-// The card's notification is ready before the app runs, so that a tap on it
-// is never missed; without a service worker (development) it is off.
-await ShopfloorQuickNotification.init({
-  port: appStore.get(localNotificationsPortProvider),
-  preferences: appStore.get(preferencesPortProvider),
-  scope: new URL(import.meta.env.BASE_URL, window.location.origin).href,
-}).catch((error: unknown) => {
-  createLogger('Corvantis.Notifications').debug(`Shop floor notification unavailable: ${textForm(error)}`);
-});
-
 // The page's own splash (index.html) gets its first frame before the app's
 // code runs: evaluating that code holds the page's only thread for a while,
 // and the browser would paint nothing until it is done. The app's chunks are
 // fetched and compiled meanwhile (the build preloads them, see vite.config.ts).
 await new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 const { startApp } = await import('@/app/start');
-startApp(appStore, database);
+await startApp(appStore, database);

@@ -4,21 +4,35 @@ import { createRoot } from 'react-dom/client';
 import { CorvantisApp } from '@/app/app';
 import { createAppRouter } from '@/app/app_router';
 import type { AppDatabase } from '@/core/database/app_database';
+import { textForm } from '@/core/network/errors';
 import type { AppStore } from '@/core/providers/app_store';
 import { routerProvider } from '@/core/router/router_provider';
 import { sessionCheckOf } from '@/features/auth/providers/auth_state_provider';
+import { ShopfloorQuickNotification } from '@/features/shopfloor/notification/shopfloor_quick_notification';
+import { localNotificationsPortProvider } from '@/platform/local_notifications/local_notifications_port_provider';
+import { createLogger } from '@/platform/logging/logger';
+import { preferencesPortProvider } from '@/platform/preferences/preferences_port_provider';
 import { registerAppServiceWorker } from '@/platform/service_worker/web_service_worker';
 import { bootSplashGone } from '@/shared/widgets/boot_splash';
 
 /**
  * Renders the app in the page; `main.tsx` calls it once the splash is on
- * screen, with the store and the database it has begun to open.
+ * screen, with the store and the database it has begun to open. The entry
+ * imports no feature: everything the start needs comes in with this module.
  */
-export function startApp(appStore: AppStore, database: AppDatabase): void {
+export async function startApp(appStore: AppStore, database: AppDatabase): Promise<void> {
   // Every static import has run by now: the end of the script chunks' share of the start.
   performance.mark('corvantis main');
   void registerAppServiceWorker(bootSplashGone());
-  // The shop-floor notification is initialised here once it exists.
+  // The card's notification is ready before the app is drawn, so that a tap
+  // on it is never missed; without a service worker (development) it is off.
+  await ShopfloorQuickNotification.init({
+    port: appStore.get(localNotificationsPortProvider),
+    preferences: appStore.get(preferencesPortProvider),
+    scope: new URL(import.meta.env.BASE_URL, window.location.origin).href,
+  }).catch((error: unknown) => {
+    createLogger('Corvantis.Notifications').debug(`Shop floor notification unavailable: ${textForm(error)}`);
+  });
 
   const router = createAppRouter();
   appStore.set(routerProvider, router);

@@ -6,6 +6,7 @@ import {
 } from 'workbox-precaching';
 import { registerRoute } from 'workbox-routing';
 import { isAppLocation } from './app_location';
+import { isPdfWorkerUrl, pdfWorkerResponse } from './pdf_worker_cache';
 import { installPushHandlers } from './push_handlers';
 import { swScope } from './sw_scope';
 
@@ -23,6 +24,11 @@ cleanupOutdatedCaches();
 registerRoute(
   ({ request, url }) => request.mode === 'navigate' && isAppLocation(url, swScope.registration.scope),
   createHandlerBoundToURL('index.html'),
+);
+
+registerRoute(
+  ({ url }) => isPdfWorkerUrl(url, swScope.registration.scope),
+  ({ request }) => pdfWorkerResponse(request, swScope.caches, (asked) => fetch(asked)),
 );
 
 installPushHandlers(swScope);
