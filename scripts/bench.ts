@@ -9,7 +9,7 @@ import { join } from 'node:path';
 import { type CDPSession, chromium, type Page } from 'playwright';
 import { writeQrVideo } from '../e2e/fake_camera.ts';
 import { createAppStore } from '../src/core/providers/app_store.ts';
-import { createPagedList } from '../src/features/manufacturing/providers/paged_list.ts';
+import { createPagedList } from '../src/core/providers/paged_list.ts';
 import { ListPage } from '../src/models/list_page.ts';
 import { deliveryFigures } from './bench_delivery.ts';
 import { productsFigures } from './bench_products.ts';

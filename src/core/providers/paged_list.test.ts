@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ApiException } from '@/core/network/errors';
 import { createAppStore } from '@/core/providers/app_store';
-import { createPagedList, type PagedListNotifier } from '@/features/manufacturing/providers/paged_list';
+import { createPagedList, type PagedListNotifier } from '@/core/providers/paged_list';
 import { ListPage } from '@/models/list_page';
 
 type Row = { id: string };

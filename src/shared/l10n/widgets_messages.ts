@@ -2,12 +2,20 @@ const en = {
   retry: 'Retry',
   noInternet: 'No internet connection. Check your network and try again.',
   somethingWentWrong: 'Something went wrong',
+  close: 'Close',
+  loadMore: 'Load more',
+  loadingMore: 'Loading',
+  shownOfTotal: (shown: number, total: number) => `${shown} of ${total}`,
 };
 
 const uk: typeof en = {
   retry: 'Спробувати знову',
   noInternet: 'Немає з’єднання з інтернетом. Перевірте мережу та спробуйте ще раз.',
   somethingWentWrong: 'Щось пішло не так',
+  close: 'Закрити',
+  loadMore: 'Завантажити ще',
+  loadingMore: 'Завантаження',
+  shownOfTotal: (shown: number, total: number) => `${shown} з ${total}`,
 };
 
 /** Texts of the shared views and of the error wording they share with snack bars. */

@@ -11,6 +11,7 @@ import { useMessages } from '@/l10n/use_l10n';
 import { appLifecyclePortProvider } from '@/platform/app_lifecycle/app_lifecycle_port_provider';
 import { biometricMessages } from '@/shared/l10n/biometric_messages';
 import { BrandTile } from '@/shared/widgets/brand_tile';
+import { useShown } from '@/shared/widgets/use_shown';
 
 export type BiometricLockProps = { children: ReactNode };
 
@@ -33,14 +34,7 @@ export function BiometricLock({ children }: BiometricLockProps) {
   // The guard must hold within one turn (a resume and a press together), before any redraw.
   const running = useRef(false);
   const backgrounded = useRef(false);
-  const mounted = useRef(false);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useShown();
 
   const authenticate = useCallback(async () => {
     if (running.current) return;

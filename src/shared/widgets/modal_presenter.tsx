@@ -1,6 +1,7 @@
 import { useStore } from 'jotai';
 import { Fragment, type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import type { AppStore } from '@/core/providers/app_store';
+import { useShown } from '@/shared/widgets/use_shown';
 
 /** Opens sheets and dialogs from code and awaits what they close with. */
 export type ModalPresenter = {
@@ -21,15 +22,13 @@ type Entry = { id: number; node: ReactNode; settle: (value: unknown) => void };
 export function useModalPresenter(): { presenter: ModalPresenter; outlet: ReactNode } {
   const [entries, setEntries] = useState<readonly Entry[]>([]);
   const live = useRef(new Map<number, Entry>());
-  const mounted = useRef(true);
+  const mounted = useShown();
   const counter = useRef(0);
   const store = useStore();
 
   useEffect(() => {
-    mounted.current = true;
     const open = live.current;
     return () => {
-      mounted.current = false;
       for (const entry of open.values()) entry.settle(undefined);
       open.clear();
     };

@@ -1,12 +1,11 @@
 import { useSetAtom } from 'jotai';
 import { type ReactNode, useEffect } from 'react';
 import type { ListVisitState } from '@/core/providers/list_visit_state';
-import { LoadMoreRow } from '@/features/manufacturing/presentation/stock_format';
-import { WindowList } from '@/features/manufacturing/presentation/window_list';
-import type { PagedListNotifier, PagedListState } from '@/features/manufacturing/providers/paged_list';
-import { useL10n } from '@/l10n/use_l10n';
+import type { PagedListNotifier, PagedListState } from '@/core/providers/paged_list';
+import { LoadMoreRow } from '@/shared/widgets/load_more_row';
 import { isNearPageEnd } from '@/shared/widgets/near_page_end';
 import { PullToRefresh } from '@/shared/widgets/pull_to_refresh';
+import { WindowList } from '@/shared/widgets/window_list';
 
 export type PagedWindowListProps<T extends { id: string }> = {
   list: PagedListState<T>;
@@ -34,7 +33,6 @@ export function PagedWindowList<T extends { id: string }>({
   showsTotal = false,
   renderRow,
 }: PagedWindowListProps<T>) {
-  const l10n = useL10n();
   const refresh = useSetAtom(notifier.refresh);
   const loadMore = useSetAtom(notifier.loadMore);
   const { items } = list;
@@ -65,7 +63,6 @@ export function PagedWindowList<T extends { id: string }>({
         hasMore={list.hasMore}
         loading={list.isLoadingMore}
         onLoadMore={() => void loadMore()}
-        l10n={l10n}
       />
     </PullToRefresh>
   );

@@ -1,8 +1,8 @@
 import CloseIcon from '@mui/icons-material/Close';
 import { Box, Divider, IconButton, Stack, Tooltip, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
-import { stockMessages } from '@/features/manufacturing/l10n/stock_messages';
 import { useMessages } from '@/l10n/use_l10n';
+import { widgetsMessages } from '@/shared/l10n/widgets_messages';
 import { BottomSheet } from '@/shared/widgets/bottom_sheet';
 import type { ModalPresenter } from '@/shared/widgets/modal_presenter';
 
@@ -17,11 +17,11 @@ export type SheetFrameProps = {
 };
 
 /**
- * The frame of the production and shipping sheets: title and subtitle with a
+ * The frame of a sheet: title and subtitle with a
  * close button, a scrolling body, and the footer's buttons at the right end.
  */
 export function SheetFrame({ title, subtitle, body, footer = [], onClose }: SheetFrameProps) {
-  const texts = useMessages(stockMessages);
+  const texts = useMessages(widgetsMessages);
   return (
     <BottomSheet open onClose={onClose} title={title} titleVariant="h6">
       <Tooltip title={texts.close}>

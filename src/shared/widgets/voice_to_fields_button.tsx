@@ -3,11 +3,12 @@ import StopIcon from '@mui/icons-material/Stop';
 import { Box, Button, ButtonBase, CircularProgress, Typography } from '@mui/material';
 import { keyframes } from '@mui/material/styles';
 import { useAtomValue } from 'jotai';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import type { ApiClient } from '@/core/network/api_client';
 import type { Recording } from '@/platform/audio_recorder/audio_recorder';
 import { audioRecorderPortProvider } from '@/platform/audio_recorder/audio_recorder_port_provider';
 import { hapticsPortProvider } from '@/platform/haptics/haptics_port_provider';
+import { useShown } from '@/shared/widgets/use_shown';
 import { processRecording } from '@/shared/widgets/voice_fields_requests';
 
 export type VoiceFieldsState = 'idle' | 'recording' | 'transcribing' | 'extracting';
@@ -62,12 +63,10 @@ export function VoiceToFieldsButton({ client, fields, languageCode, onFields }: 
   const [error, setError] = useState<string | null>(null);
   // A recording whose processing failed stays for "Retry".
   const [kept, setKept] = useState<Recording | null>(null);
-  const shown = useRef(true);
+  const shown = useShown();
 
   useEffect(() => {
-    shown.current = true;
     return () => {
-      shown.current = false;
       // Lets go of the microphone: a recording left running is dropped with the view.
       recorder.dispose();
     };

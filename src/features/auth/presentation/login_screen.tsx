@@ -5,7 +5,7 @@ import MessageIcon from '@mui/icons-material/Message';
 import PhoneIcon from '@mui/icons-material/Phone';
 import { Box, Button, InputAdornment, Menu, MenuItem, TextField, Tooltip, Typography } from '@mui/material';
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
-import { type FormEvent, type KeyboardEvent, useEffect, useRef, useState } from 'react';
+import { type FormEvent, type KeyboardEvent, useRef, useState } from 'react';
 import { authStateProvider } from '@/core/auth/session_state';
 import { userMessage } from '@/core/network/errors';
 import { LocaleNotifier, localeProvider } from '@/core/providers/locale_provider';
@@ -22,6 +22,7 @@ import { AuthNotifier } from '@/features/auth/providers/auth_state_provider';
 import type { AppLanguage } from '@/l10n/plural';
 import { useMessages } from '@/l10n/use_l10n';
 import { useBackDismiss } from '@/shared/navigation/overlay_back';
+import { useShown } from '@/shared/widgets/use_shown';
 
 type LoginTexts = AuthMessages['login'];
 
@@ -130,13 +131,7 @@ export function LoginScreen() {
   const [failure, setFailure] = useState<Failure | null>(null);
   const [fieldErrors, setFieldErrors] = useState<FieldErrors>({});
 
-  const shown = useRef(false);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShown();
 
   const secondField = useRef<HTMLInputElement>(null);
   const busy = signingIn || sendingCode;

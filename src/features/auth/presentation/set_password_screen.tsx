@@ -16,6 +16,7 @@ import {
 } from '@/features/auth/presentation/auth_form_parts';
 import { setPasswordAction } from '@/features/auth/providers/set_password_action';
 import { useMessages } from '@/l10n/use_l10n';
+import { useShown } from '@/shared/widgets/use_shown';
 
 export type SetPasswordScreenProps = {
   /** The link's one-time token; empty when the link had none. */
@@ -51,12 +52,10 @@ export function SetPasswordScreen({ token, phone }: SetPasswordScreenProps) {
   const [succeeded, setSucceeded] = useState(false);
   const [fieldErrors, setFieldErrors] = useState<FieldErrors>({ password: null, confirmation: null });
 
-  const shown = useRef(false);
+  const shown = useShown();
   const redirect = useRef<ReturnType<typeof setTimeout> | null>(null);
   useEffect(() => {
-    shown.current = true;
     return () => {
-      shown.current = false;
       if (redirect.current !== null) clearTimeout(redirect.current);
     };
   }, []);

@@ -7,7 +7,7 @@ import VisibilityIcon from '@mui/icons-material/Visibility';
 import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
 import { Box, Button, ButtonBase, CircularProgress, Stack, Typography } from '@mui/material';
 import { useAtom, useSetAtom, useStore } from 'jotai';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { textForm } from '@/core/network/errors';
 import { snackbarMessenger } from '@/core/providers/snackbar_messenger';
 import { useAsyncValue } from '@/core/providers/use_async_value';
@@ -18,6 +18,7 @@ import { defectsProvider } from '@/features/defects/providers/defects_provider';
 import { defectsSectionFoldsProvider } from '@/features/defects/providers/defects_section_state';
 import { argbCss, type Defect, defectTypeName, severityColor, severityLabel } from '@/models/defect';
 import { FoldHeader } from '@/shared/widgets/fold_header';
+import { useShown } from '@/shared/widgets/use_shown';
 
 export type DefectsSectionProps = { reportId: string };
 
@@ -109,13 +110,7 @@ type DefectCardProps = { defect: Defect; onChanged: () => void };
 function DefectCard({ defect, onChanged }: DefectCardProps) {
   const store = useStore();
   const [busy, setBusy] = useState(false);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShown();
   const colour = severityColor(defect.severity);
 
   const toggle = async () => {

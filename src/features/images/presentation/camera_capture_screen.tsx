@@ -20,6 +20,7 @@ import { reportDetailProvider } from '@/features/reports/providers/report_detail
 import { useMessages } from '@/l10n/use_l10n';
 import { mediaPickerPortProvider } from '@/platform/media_picker/media_picker_port_provider';
 import { PageAppBar } from '@/shared/navigation/shell_app_bar';
+import { useShown } from '@/shared/widgets/use_shown';
 
 export type CameraCaptureScreenProps = { reportId: string };
 
@@ -31,15 +32,11 @@ export function CameraCaptureScreen({ reportId }: CameraCaptureScreenProps) {
   const store = useStore();
   const state = useAtomValue(uploadProvider);
   const navigation = useAppNavigation();
-  const shown = useRef(true);
+  const shown = useShown();
 
   useEffect(() => {
-    shown.current = true;
     // Every visit starts with nothing chosen and no message.
     store.set(UploadNotifier.clearFiles);
-    return () => {
-      shown.current = false;
-    };
   }, [store]);
 
   const pickFromCamera = async () => {

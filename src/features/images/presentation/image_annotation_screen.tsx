@@ -17,7 +17,7 @@ import {
   Typography,
 } from '@mui/material';
 import { useAtomValue, useStore } from 'jotai';
-import { type ReactNode, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { type ReactNode, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { serverUrlProvider } from '@/core/network/api_client';
 import { textForm, userMessage } from '@/core/network/errors';
 import { storageFileUrl } from '@/core/network/storage_urls';
@@ -49,6 +49,7 @@ import type { ReportImage } from '@/models/report';
 import { AuthedImage } from '@/shared/widgets/authed_image';
 import { BottomSheet } from '@/shared/widgets/bottom_sheet';
 import { ErrorView } from '@/shared/widgets/error_view';
+import { useShown } from '@/shared/widgets/use_shown';
 
 export type ImageAnnotationScreenProps = { reportId: string; imageId: string };
 
@@ -136,13 +137,7 @@ function AnnotationPage({ reportId, image, onBack }: AnnotationPageProps) {
   const [body, setBody] = useState<HTMLDivElement | null>(null);
   const canvas = useRef<HTMLCanvasElement>(null);
   const view = useSize(body);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShown();
 
   const stored =
     image.width !== null && image.height !== null ? { width: image.width, height: image.height } : null;

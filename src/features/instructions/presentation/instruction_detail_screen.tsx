@@ -3,7 +3,7 @@ import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlineOutlined';
 import TaskAltIcon from '@mui/icons-material/TaskAlt';
 import { Box, Button, CircularProgress, IconButton, Stack, Tooltip, Typography } from '@mui/material';
 import { useAtomValue, useStore } from 'jotai';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import { permissionProvider } from '@/core/auth/permissions';
 import { snackbarMessenger } from '@/core/providers/snackbar_messenger';
 import { useValueKeptWhileReloading } from '@/core/providers/use_value_kept_while_reloading';
@@ -33,6 +33,7 @@ import { PageAppBar } from '@/shared/navigation/shell_app_bar';
 import { useConfirmDialog } from '@/shared/widgets/confirm_dialog';
 import { ErrorView } from '@/shared/widgets/error_view';
 import { PullToRefresh } from '@/shared/widgets/pull_to_refresh';
+import { useShown } from '@/shared/widgets/use_shown';
 
 export type InstructionDetailScreenProps = { id: string };
 
@@ -46,13 +47,7 @@ export function InstructionDetailScreen({ id }: InstructionDetailScreenProps) {
   const entry = useValueKeptWhileReloading(holder);
   const { dialog, ask } = useConfirmDialog();
   const [deleting, setDeleting] = useState(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useShown();
 
   const reload = async () => {
     store.set(instructionDetailProvider.invalidate, id);

@@ -20,6 +20,7 @@ import {
 import { useMessages } from '@/l10n/use_l10n';
 import { instructionRequestBlocks } from '@/models/instruction';
 import { PageAppBar } from '@/shared/navigation/shell_app_bar';
+import { useShown } from '@/shared/widgets/use_shown';
 
 export type InstructionIssueScreenProps = { process: string | null; product: string | null };
 
@@ -39,13 +40,7 @@ export function InstructionIssueScreen({ process, product }: InstructionIssueScr
   const [saving, setSaving] = useState(false);
   const [titleError, setTitleError] = useState(false);
   const seeded = useRef(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useShown();
 
   const loaded = options.state === 'data' ? options.data : null;
   // Seeded once, when the options first arrive: a later choice by hand stays.

@@ -1,6 +1,6 @@
 import { Box, Stack, TextField, Typography } from '@mui/material';
 import { useStore } from 'jotai';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { snackbarMessenger } from '@/core/providers/snackbar_messenger';
 import { useAsyncValue } from '@/core/providers/use_async_value';
 import { useAppNavigation } from '@/core/router/app_navigation';
@@ -20,6 +20,7 @@ import {
 import { useMessages } from '@/l10n/use_l10n';
 import { instructionRequestBlocks } from '@/models/instruction';
 import { PageAppBar } from '@/shared/navigation/shell_app_bar';
+import { useShown } from '@/shared/widgets/use_shown';
 
 export type InstructionSolutionScreenProps = { id: string };
 
@@ -32,13 +33,7 @@ export function InstructionSolutionScreen({ id }: InstructionSolutionScreenProps
   const photos = useInstructionPhotos();
   const [text, setText] = useState('');
   const [saving, setSaving] = useState(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useShown();
 
   const save = async () => {
     if (photos.uploading) {

@@ -50,6 +50,7 @@ import { ErrorView } from '@/shared/widgets/error_view';
 import { PullToRefresh } from '@/shared/widgets/pull_to_refresh';
 import { SearchField } from '@/shared/widgets/search_field';
 import { useDebounced } from '@/shared/widgets/use_debounced';
+import { useShown } from '@/shared/widgets/use_shown';
 
 const DEBOUNCE_MS = 300;
 
@@ -70,13 +71,7 @@ export function InstructionsScreen() {
   const list = useValueKeptWhileReloading(holder);
   const invalidateAll = useSetAtom(instructionsProvider.invalidate);
 
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useShown();
   const debounce = useDebounced(DEBOUNCE_MS);
 
   // Back from an entry: once the list is there again, it scrolls to where it was.

@@ -24,7 +24,6 @@ import {
   type FocusEvent,
   type PointerEvent,
   type MouseEvent as ReactMouseEvent,
-  useEffect,
   useRef,
   useState,
 } from 'react';
@@ -37,6 +36,7 @@ import { type Client, type ClientSelection, emptyClientSelection } from '@/model
 import { hapticsPortProvider } from '@/platform/haptics/haptics_port_provider';
 import { SearchField } from '@/shared/widgets/search_field';
 import { useDebounced } from '@/shared/widgets/use_debounced';
+import { useShown } from '@/shared/widgets/use_shown';
 
 /** How long typing rests before the clients are searched. */
 export const CLIENT_SEARCH_DEBOUNCE_MS = 350;
@@ -81,7 +81,7 @@ export function ClientPicker({ text, onTextChange, value, onChanged }: ClientPic
   const [creating, setCreating] = useState(false);
   const debounce = useDebounced(CLIENT_SEARCH_DEBOUNCE_MS);
   const generation = useRef(0);
-  const shown = useRef(true);
+  const shown = useShown();
   const creatingNow = useRef(false);
   // Repeated for the same name while no answer came, so a lost answer makes no second client.
   const createKey = useWriteKey();
@@ -90,13 +90,6 @@ export function ClientPicker({ text, onTextChange, value, onChanged }: ClientPic
   const typedNow = useRef(text.trim());
   typedNow.current = text.trim();
   const typed = text.trim();
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
 
   const search = () => {
     generation.current += 1;

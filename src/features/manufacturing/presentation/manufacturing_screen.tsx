@@ -41,7 +41,6 @@ import {
   itemStockText,
   itemTypeColor,
   itemTypeLabel,
-  LoadMoreRow,
   warningAmber,
 } from '@/features/manufacturing/presentation/stock_format';
 import {
@@ -64,6 +63,7 @@ import { ShellAppBar } from '@/shared/navigation/shell_app_bar';
 import { selectionClickProvider } from '@/shared/navigation/shell_controls';
 import { EmptyState } from '@/shared/widgets/empty_state';
 import { ErrorView } from '@/shared/widgets/error_view';
+import { LoadMoreRow } from '@/shared/widgets/load_more_row';
 import { type ModalPresenter, useModalPresenter } from '@/shared/widgets/modal_presenter';
 import { PullToRefresh } from '@/shared/widgets/pull_to_refresh';
 import { SearchField } from '@/shared/widgets/search_field';
@@ -423,7 +423,6 @@ function ItemList({
           total={state.total}
           loading={state.isLoadingMore}
           onLoadMore={onLoadMore}
-          l10n={l10n}
         />
         <Box sx={{ height: 80 }} />
       </Box>

@@ -41,7 +41,7 @@ import {
 } from '@/features/manufacturing/presentation/product_format';
 import { productionRecipeLabel } from '@/features/manufacturing/presentation/production_format';
 import { ProductionOrderCard } from '@/features/manufacturing/presentation/production_order_card';
-import { formatQty, LoadMoreRow } from '@/features/manufacturing/presentation/stock_format';
+import { formatQty } from '@/features/manufacturing/presentation/stock_format';
 import { runStockAction, StockVerbs } from '@/features/manufacturing/presentation/stock_movement_sheet';
 import { TintChip } from '@/features/manufacturing/presentation/tint_chip';
 import { UnitTile } from '@/features/manufacturing/presentation/unit_rows';
@@ -61,6 +61,7 @@ import type { ProductReadinessCheck, ProductSummary } from '@/models/product_sum
 import type { Recipe } from '@/models/recipe';
 import { PageAppBar } from '@/shared/navigation/shell_app_bar';
 import { ErrorView } from '@/shared/widgets/error_view';
+import { LoadMoreRow } from '@/shared/widgets/load_more_row';
 import { useModalPresenter } from '@/shared/widgets/modal_presenter';
 import { PullToRefresh } from '@/shared/widgets/pull_to_refresh';
 
@@ -480,7 +481,6 @@ type PagedSectionProps<T> = {
 
 /** A paged section: its first page's spinner and retry, its rows, and a load-more row. */
 function PagedSection<T>({ notifier, texts, empty, showTotal, renderRows }: PagedSectionProps<T>) {
-  const l10n = useL10n();
   const list: PagedListState<T> = useAtomValue(notifier.state);
   const refresh = useSetAtom(notifier.refresh);
   const loadMore = useSetAtom(notifier.loadMore);
@@ -499,7 +499,6 @@ function PagedSection<T>({ notifier, texts, empty, showTotal, renderRows }: Page
           hasMore={list.hasMore}
           loading={list.isLoadingMore}
           onLoadMore={() => void loadMore()}
-          l10n={l10n}
         />
       )}
     </Box>

@@ -12,18 +12,15 @@ import { ComponentChoices } from '@/features/manufacturing/presentation/componen
 import { completeSheetValues } from '@/features/manufacturing/presentation/production_complete_rules';
 import { ComponentsSection } from '@/features/manufacturing/presentation/production_components_picker';
 import { apiErrorText, WARNING_AMBER } from '@/features/manufacturing/presentation/production_format';
-import {
-  SheetError,
-  sheetActions,
-  useShown,
-} from '@/features/manufacturing/presentation/production_sheet_parts';
-import { SheetFrame, showFramedSheet } from '@/features/manufacturing/presentation/sheet_frame';
+import { SheetError, sheetActions } from '@/features/manufacturing/presentation/production_sheet_parts';
 import { formatQty } from '@/features/manufacturing/presentation/stock_format';
 import { refreshProductionOrder } from '@/features/manufacturing/providers/refresh_production_order';
 import { useMessages } from '@/l10n/use_l10n';
 import type { ProductionOrder } from '@/models/production_order';
 import { hapticsPortProvider } from '@/platform/haptics/haptics_port_provider';
 import type { ModalPresenter } from '@/shared/widgets/modal_presenter';
+import { SheetFrame, showFramedSheet } from '@/shared/widgets/sheet_frame';
+import { useShown } from '@/shared/widgets/use_shown';
 
 type CompleteSheetProps = { order: ProductionOrder; close: (done?: boolean) => void };
 

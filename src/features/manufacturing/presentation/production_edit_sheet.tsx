@@ -19,12 +19,7 @@ import {
   formatPlannedDay,
   recipeOptionLabel,
 } from '@/features/manufacturing/presentation/production_format';
-import {
-  SheetError,
-  sheetActions,
-  useShown,
-} from '@/features/manufacturing/presentation/production_sheet_parts';
-import { SheetFrame, showFramedSheet } from '@/features/manufacturing/presentation/sheet_frame';
+import { SheetError, sheetActions } from '@/features/manufacturing/presentation/production_sheet_parts';
 import { refreshProductionOrder } from '@/features/manufacturing/providers/refresh_production_order';
 import { useL10n, useMessages } from '@/l10n/use_l10n';
 import type { ProductionOrder } from '@/models/production_order';
@@ -32,6 +27,8 @@ import type { Recipe } from '@/models/recipe';
 import { hapticsPortProvider } from '@/platform/haptics/haptics_port_provider';
 import { DayPickerDialog } from '@/shared/widgets/day_picker_dialog';
 import type { ModalPresenter } from '@/shared/widgets/modal_presenter';
+import { SheetFrame, showFramedSheet } from '@/shared/widgets/sheet_frame';
+import { useShown } from '@/shared/widgets/use_shown';
 
 type EditSheetProps = { order: ProductionOrder; close: (saved?: boolean) => void };
 

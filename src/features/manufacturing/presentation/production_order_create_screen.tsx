@@ -39,6 +39,8 @@ import type { Recipe } from '@/models/recipe';
 import { hapticsPortProvider } from '@/platform/haptics/haptics_port_provider';
 import { ShellAppBar } from '@/shared/navigation/shell_app_bar';
 import { DayPickerDialog } from '@/shared/widgets/day_picker_dialog';
+import { useDebounced } from '@/shared/widgets/use_debounced';
+import { useShown } from '@/shared/widgets/use_shown';
 
 /** How long typing rests before the plan is asked for. */
 export const PREVIEW_DEBOUNCE_MS = 400;
@@ -82,8 +84,8 @@ export function ProductionOrderCreateScreen({ productId, recipeId }: ProductionO
   const [planLoading, setPlanLoading] = useState(false);
   const [pickerDay, setPickerDay] = useState<Date | null>(null);
 
-  const shown = useRef(true);
-  const previewTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const shown = useShown();
+  const previewPause = useDebounced(PREVIEW_DEBOUNCE_MS);
   const previewCounter = useRef(0);
   const chosenProductRef = useRef(chosenProductId);
   chosenProductRef.current = chosenProductId;
@@ -95,8 +97,7 @@ export function ProductionOrderCreateScreen({ productId, recipeId }: ProductionO
   const canSave = !saving && chosenProductId !== null && quantity !== null;
 
   const schedulePreview = (recipe: string | null, typed: string) => {
-    if (previewTimer.current !== null) clearTimeout(previewTimer.current);
-    previewTimer.current = null;
+    previewPause.cancel();
     const amount = createOrderQuantity(typed);
     if (recipe === null || amount === null) {
       // A request still running belongs to a choice now gone: its answer must not come back later.
@@ -106,8 +107,7 @@ export function ProductionOrderCreateScreen({ productId, recipeId }: ProductionO
       return;
     }
     setPlanLoading(true);
-    previewTimer.current = setTimeout(() => {
-      previewTimer.current = null;
+    previewPause.schedule(() => {
       const request = ++previewCounter.current;
       const isLatest = () => shown.current && previewCounter.current === request;
       store
@@ -125,7 +125,7 @@ export function ProductionOrderCreateScreen({ productId, recipeId }: ProductionO
             setPlanLoading(false);
           },
         );
-    }, PREVIEW_DEBOUNCE_MS);
+    });
   };
 
   // The latest values for answers that arrive later.
@@ -150,12 +150,7 @@ export function ProductionOrderCreateScreen({ productId, recipeId }: ProductionO
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the inputs are read once, when the page opens
   useEffect(() => {
-    shown.current = true;
     if (productId !== null) loadRecipes(productId, recipeId);
-    return () => {
-      shown.current = false;
-      if (previewTimer.current !== null) clearTimeout(previewTimer.current);
-    };
   }, []);
 
   const chooseProduct = (item: ManufacturingItem | null) => {

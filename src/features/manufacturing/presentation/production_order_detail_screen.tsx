@@ -45,7 +45,6 @@ import {
 import { showProductionOutputSheet } from '@/features/manufacturing/presentation/production_output_sheet';
 import { ProductionPlanView } from '@/features/manufacturing/presentation/production_plan_view';
 import { ProductionProgress } from '@/features/manufacturing/presentation/production_progress';
-import { useShown } from '@/features/manufacturing/presentation/production_sheet_parts';
 import { formatQty, productionStatusLabel } from '@/features/manufacturing/presentation/stock_format';
 import { TintChip } from '@/features/manufacturing/presentation/tint_chip';
 import {
@@ -62,6 +61,7 @@ import { useConfirmDialog } from '@/shared/widgets/confirm_dialog';
 import { ErrorView } from '@/shared/widgets/error_view';
 import { useModalPresenter } from '@/shared/widgets/modal_presenter';
 import { PullToRefresh } from '@/shared/widgets/pull_to_refresh';
+import { useShown } from '@/shared/widgets/use_shown';
 
 const CANCEL_RED = '#EF4444';
 

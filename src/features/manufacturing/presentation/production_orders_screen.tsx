@@ -7,7 +7,6 @@ import { permissionProvider } from '@/core/auth/permissions';
 import { useAppNavigation } from '@/core/router/app_navigation';
 import { productionOrderCreateRoute, productionOrderRoute } from '@/core/router/route_builders';
 import { productionMessages } from '@/features/manufacturing/l10n/production_messages';
-import { PagedWindowList } from '@/features/manufacturing/presentation/paged_window_list';
 import { ProductionOrderCard } from '@/features/manufacturing/presentation/production_order_card';
 import { productionStatusLabel } from '@/features/manufacturing/presentation/stock_format';
 import { productionOrdersProvider } from '@/features/manufacturing/providers/manufacturing_provider';
@@ -20,6 +19,7 @@ import { EmptyState } from '@/shared/widgets/empty_state';
 import { ErrorView } from '@/shared/widgets/error_view';
 import { FilterBar } from '@/shared/widgets/filter_bar';
 import { type FilterOption, FilterPill } from '@/shared/widgets/filter_pill';
+import { PagedWindowList } from '@/shared/widgets/paged_window_list';
 import { PullToRefresh } from '@/shared/widgets/pull_to_refresh';
 
 const ESTIMATED_CARD_PX = 132;

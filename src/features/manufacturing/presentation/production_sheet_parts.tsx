@@ -1,18 +1,6 @@
 import { Box, Button } from '@mui/material';
-import { type ReactNode, useEffect, useRef } from 'react';
+import type { ReactNode } from 'react';
 import { spinnerOr } from '@/features/manufacturing/presentation/stock_movement_sheet';
-
-/** Whether the view is still shown, for steps that finish after a wait. */
-export function useShown() {
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-  return shown;
-}
 
 /** A failed write's text inside the sheet. */
 export function SheetError({ error }: { error: string | null }) {

@@ -22,7 +22,6 @@ import {
 } from '@/features/manufacturing/presentation/product_format';
 import { productsEmptyState, shownProducts } from '@/features/manufacturing/presentation/products_rules';
 import { formatQty } from '@/features/manufacturing/presentation/stock_format';
-import { WindowList } from '@/features/manufacturing/presentation/window_list';
 import { productsProvider } from '@/features/manufacturing/providers/manufacturing_provider';
 import { productsVisit } from '@/features/manufacturing/providers/products_list_state';
 import { useMessages } from '@/l10n/use_l10n';
@@ -33,6 +32,7 @@ import { ErrorView } from '@/shared/widgets/error_view';
 import { PullToRefresh } from '@/shared/widgets/pull_to_refresh';
 import { SearchField } from '@/shared/widgets/search_field';
 import { useDebounced } from '@/shared/widgets/use_debounced';
+import { WindowList } from '@/shared/widgets/window_list';
 
 const SEARCH_PAUSE_MS = 300;
 const ESTIMATED_CARD_PX = 120;

@@ -25,13 +25,14 @@ import {
   type ReceiptEntry,
   type ReceiptEntryError,
 } from '@/features/manufacturing/presentation/purchase_order_receive_rules';
-import { SheetFrame, showFramedSheet } from '@/features/manufacturing/presentation/sheet_frame';
 import { formatQty } from '@/features/manufacturing/presentation/stock_format';
-import { spinnerOr, useMounted } from '@/features/manufacturing/presentation/stock_movement_sheet';
+import { spinnerOr } from '@/features/manufacturing/presentation/stock_movement_sheet';
 import { useMessages } from '@/l10n/use_l10n';
 import type { PurchaseOrder } from '@/models/purchase_order';
 import { hapticsPortProvider } from '@/platform/haptics/haptics_port_provider';
 import { type ModalPresenter, useModalPresenter } from '@/shared/widgets/modal_presenter';
+import { SheetFrame, showFramedSheet } from '@/shared/widgets/sheet_frame';
+import { useShown } from '@/shared/widgets/use_shown';
 
 type LineEntry = ReceiptEntry & { error: ReceiptEntryError };
 
@@ -144,7 +145,7 @@ function ReceiveSheet({ order, close }: ReceiveSheetProps) {
   const texts = useMessages(purchasingMessages);
   const { presenter } = useModalPresenter();
   const store = presenter.store;
-  const mounted = useMounted();
+  const mounted = useShown();
   // Repeated while no answer came, so a resend after a lost answer books once;
   // new after a refusal, whose corrected lines are another request.
   const writeKey = useWriteKey({ override: manufacturingKeyFate });

@@ -2,6 +2,7 @@ import LocalShippingIcon from '@mui/icons-material/LocalShippingOutlined';
 import { Box, Card, CardActionArea, CircularProgress, Stack, Typography } from '@mui/material';
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
 import type { ReactNode } from 'react';
+import type { PagedListNotifier, PagedListState } from '@/core/providers/paged_list';
 import { useAppNavigation } from '@/core/router/app_navigation';
 import { purchaseOrderRoute } from '@/core/router/route_builders';
 import {
@@ -14,11 +15,9 @@ import {
 } from '@/features/manufacturing/presentation/purchase_order_parts';
 import {
   formatPurchaseOrderDate,
-  LoadMoreRow,
   purchaseOrderStatusLabel,
 } from '@/features/manufacturing/presentation/stock_format';
 import { purchaseOrdersListProvider } from '@/features/manufacturing/providers/manufacturing_provider';
-import type { PagedListNotifier, PagedListState } from '@/features/manufacturing/providers/paged_list';
 import { purchaseOrdersVisit } from '@/features/manufacturing/providers/purchase_orders_list_state';
 import { useL10n, useMessages } from '@/l10n/use_l10n';
 import { PURCHASE_ORDER_STATUSES, type PurchaseOrder } from '@/models/purchase_order';
@@ -27,6 +26,7 @@ import { EmptyState } from '@/shared/widgets/empty_state';
 import { ErrorView } from '@/shared/widgets/error_view';
 import { FilterBar } from '@/shared/widgets/filter_bar';
 import { type FilterOption, FilterPill } from '@/shared/widgets/filter_pill';
+import { LoadMoreRow } from '@/shared/widgets/load_more_row';
 import { PullToRefresh } from '@/shared/widgets/pull_to_refresh';
 import { useListVisitScroll } from '@/shared/widgets/use_list_visit_scroll';
 
@@ -107,7 +107,6 @@ type OrdersListProps = {
 };
 
 function OrdersList({ list, notifier, texts, onOpen }: OrdersListProps) {
-  const l10n = useL10n();
   const refresh = useSetAtom(notifier.refresh);
   const loadMore = useSetAtom(notifier.loadMore);
   useListVisitScroll(purchaseOrdersVisit, loadMore);
@@ -127,7 +126,6 @@ function OrdersList({ list, notifier, texts, onOpen }: OrdersListProps) {
         hasMore={list.hasMore}
         loading={list.isLoadingMore}
         onLoadMore={() => void loadMore()}
-        l10n={l10n}
       />
     </PullToRefresh>
   );

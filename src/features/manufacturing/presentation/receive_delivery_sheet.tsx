@@ -39,18 +39,15 @@ import {
   emptyDeliveryLine,
   rejectedLine,
 } from '@/features/manufacturing/presentation/receive_delivery_rules';
-import { SheetFrame, showFramedSheet } from '@/features/manufacturing/presentation/sheet_frame';
 import { formatQty, isStockedItem } from '@/features/manufacturing/presentation/stock_format';
-import {
-  ItemSelector,
-  spinnerOr,
-  useMounted,
-} from '@/features/manufacturing/presentation/stock_movement_sheet';
+import { ItemSelector, spinnerOr } from '@/features/manufacturing/presentation/stock_movement_sheet';
 import { deliverySuppliersProvider } from '@/features/manufacturing/providers/delivery_suppliers_provider';
 import { useMessages } from '@/l10n/use_l10n';
 import type { ManufacturingItem } from '@/models/manufacturing_item';
 import { hapticsPortProvider } from '@/platform/haptics/haptics_port_provider';
 import { type ModalPresenter, useModalPresenter } from '@/shared/widgets/modal_presenter';
+import { SheetFrame, showFramedSheet } from '@/shared/widgets/sheet_frame';
+import { useShown } from '@/shared/widgets/use_shown';
 
 /** A delivery holds at most this many lines. */
 export const MAX_DELIVERY_LINES = 100;
@@ -240,7 +237,7 @@ function ReceiveDeliverySheet({ item, close }: ReceiveDeliverySheetProps) {
   const texts = useMessages(purchasingMessages);
   const { presenter, outlet } = useModalPresenter();
   const store = presenter.store;
-  const mounted = useMounted();
+  const mounted = useShown();
   const mayEnterCost = useAtomValue(permissionProvider('finance.view'));
   const purchasingOn = useAtomValue(moduleEnabledProvider('purchasing'));
   const mayViewPurchasing = useAtomValue(permissionProvider('purchasing.view'));
@@ -296,7 +293,7 @@ function ReceiveDeliverySheet({ item, close }: ReceiveDeliverySheetProps) {
       setLines((current) => current.map((line) => (line.key === key ? { ...line, item: picked } : line)));
       setFault(null);
     },
-    [presenter, mounted],
+    [presenter],
   );
 
   const addLine = () => {

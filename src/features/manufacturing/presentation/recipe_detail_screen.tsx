@@ -52,6 +52,7 @@ import { hapticsPortProvider } from '@/platform/haptics/haptics_port_provider';
 import { PageAppBar } from '@/shared/navigation/shell_app_bar';
 import { useConfirmDialog } from '@/shared/widgets/confirm_dialog';
 import { ErrorView } from '@/shared/widgets/error_view';
+import { useShown } from '@/shared/widgets/use_shown';
 
 const RED = '#EF4444';
 const GREEN = '#22C55E';
@@ -98,13 +99,7 @@ export function RecipeDetailScreen({ productId, productName, recipeId }: RecipeD
   const [feasibility, setFeasibility] = useState<Feasibility | null>(null);
   const [unresolvable, setUnresolvable] = useState<BomUnresolvable | null>(null);
   const [feasibilityFailed, setFeasibilityFailed] = useState(false);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShown();
 
   const readRecipe = async (id: string) => {
     try {

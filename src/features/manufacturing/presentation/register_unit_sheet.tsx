@@ -10,7 +10,7 @@ import {
   Typography,
 } from '@mui/material';
 import { useAtomValue, useStore } from 'jotai';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { ApiException } from '@/core/network/errors';
 import { localeProvider } from '@/core/providers/locale_provider';
 import { snackbarMessenger } from '@/core/providers/snackbar_messenger';
@@ -22,7 +22,6 @@ import {
 } from '@/features/manufacturing/data/manufacturing_repository';
 import { type ProductsMessages, productsMessages } from '@/features/manufacturing/l10n/products_messages';
 import { currentYymm } from '@/features/manufacturing/presentation/production_format';
-import { SheetFrame } from '@/features/manufacturing/presentation/sheet_frame';
 import {
   formatQty,
   productionOrderNumber,
@@ -37,6 +36,8 @@ import { openProductionOrdersProvider } from '@/features/manufacturing/providers
 import { useL10n, useMessages } from '@/l10n/use_l10n';
 import type { ManufacturingItem } from '@/models/manufacturing_item';
 import { hapticsPortProvider } from '@/platform/haptics/haptics_port_provider';
+import { SheetFrame } from '@/shared/widgets/sheet_frame';
+import { useShown } from '@/shared/widgets/use_shown';
 
 const NO_ORDER = '';
 
@@ -63,13 +64,7 @@ export function RegisterUnitSheet({ items, close }: RegisterUnitSheetProps) {
   const [submitting, setSubmitting] = useState(false);
   // Repeated while no answer came: a resend after a lost answer must not book the units twice.
   const writeKey = useWriteKey({ override: manufacturingKeyFate });
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShown();
 
   const enabled = registerFieldsEnabled(quantityText, indexText);
 

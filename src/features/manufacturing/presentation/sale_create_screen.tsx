@@ -14,7 +14,7 @@ import {
   Typography,
 } from '@mui/material';
 import { useAtomValue, useStore } from 'jotai';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { permissionProvider } from '@/core/auth/permissions';
 import { snackbarMessenger } from '@/core/providers/snackbar_messenger';
 import { useAsyncValue } from '@/core/providers/use_async_value';
@@ -51,6 +51,7 @@ import { Sale } from '@/models/sale';
 import { hapticsPortProvider } from '@/platform/haptics/haptics_port_provider';
 import { PageAppBar } from '@/shared/navigation/shell_app_bar';
 import { ErrorView } from '@/shared/widgets/error_view';
+import { useShown } from '@/shared/widgets/use_shown';
 
 /** A line of the form with the key that keeps its view across removals. */
 type LineEntry = SaleEditorLine & { key: number };
@@ -80,15 +81,8 @@ export function SaleCreateScreen({ sale }: SaleCreateScreenProps) {
   const [error, setError] = useState<string | null>(null);
   // Repeated while no answer came, so that the service knows a retry; new after a refusal.
   const writeKey = useWriteKey();
-  const shown = useRef(true);
+  const shown = useShown();
   const fullEdit = saleFullEdit(sale);
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
 
   const change = (update: Partial<Form>) => setForm((current) => ({ ...current, ...update }));
   const changeLine = (key: number, update: Partial<SaleEditorLine>) =>

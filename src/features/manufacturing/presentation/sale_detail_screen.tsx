@@ -16,7 +16,7 @@ import {
   Typography,
 } from '@mui/material';
 import { useAtomValue, useStore } from 'jotai';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useRef, useState } from 'react';
 import { permissionProvider } from '@/core/auth/permissions';
 import { snackbarMessenger } from '@/core/providers/snackbar_messenger';
 import { useAsyncValue } from '@/core/providers/use_async_value';
@@ -50,6 +50,7 @@ import { useConfirmDialog } from '@/shared/widgets/confirm_dialog';
 import { ErrorView } from '@/shared/widgets/error_view';
 import { useModalPresenter } from '@/shared/widgets/modal_presenter';
 import { PullToRefresh } from '@/shared/widgets/pull_to_refresh';
+import { useShown } from '@/shared/widgets/use_shown';
 
 const RED = '#EF4444';
 
@@ -70,17 +71,10 @@ export function SaleDetailScreen({ id }: SaleDetailScreenProps) {
   const [busy, setBusy] = useState(false);
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
   const busyNow = useRef(false);
-  const shown = useRef(true);
+  const shown = useShown();
   // Repeated while no answer came, so that a repeat of a cancel or a delete is known as one.
   const cancelKey = useWriteKey();
   const deleteKey = useWriteKey();
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
 
   const sale = detail.state === 'data' ? detail.data : null;
   const controls = sale ? saleDetailControls(sale, { create: mayCreate, manage: mayManage }) : null;

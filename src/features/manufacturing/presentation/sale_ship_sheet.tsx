@@ -11,7 +11,7 @@ import {
   Typography,
 } from '@mui/material';
 import { useAtomValue, useStore } from 'jotai';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { snackbarMessenger } from '@/core/providers/snackbar_messenger';
 import { useWriteKey } from '@/core/utils/write_key';
 import { manufacturingRepositoryProvider } from '@/features/manufacturing/data/manufacturing_repository';
@@ -28,7 +28,6 @@ import {
   toShip,
 } from '@/features/manufacturing/presentation/sale_ship_rules';
 import { showSerialScanner } from '@/features/manufacturing/presentation/serial_scanner_screen';
-import { SheetFrame, showFramedSheet } from '@/features/manufacturing/presentation/sheet_frame';
 import { SaleShipPicks, ShipCartUnit } from '@/features/manufacturing/presentation/ship_cart';
 import {
   removableChipSx,
@@ -46,6 +45,8 @@ import { useMessages } from '@/l10n/use_l10n';
 import type { Sale, SaleLine, ShipLookupResult } from '@/models/sale';
 import { hapticsPortProvider } from '@/platform/haptics/haptics_port_provider';
 import { type ModalPresenter, useModalPresenter } from '@/shared/widgets/modal_presenter';
+import { SheetFrame, showFramedSheet } from '@/shared/widgets/sheet_frame';
+import { useShown } from '@/shared/widgets/use_shown';
 
 type SerialLineProps = {
   line: SaleLine;
@@ -112,14 +113,7 @@ function SaleShipSheetView({ sale, close }: SaleShipSheetViewProps) {
   const [error, setError] = useState<string | null>(null);
   // Repeated while no answer came: a shipment whose answer was lost goes once, however often it is sent.
   const writeKey = useWriteKey();
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useShown();
 
   const apply = (result: ShipLookupResult) => {
     const outcome = picks.add(result);

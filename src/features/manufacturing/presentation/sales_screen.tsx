@@ -22,7 +22,6 @@ import { permissionProvider } from '@/core/auth/permissions';
 import { useAppNavigation } from '@/core/router/app_navigation';
 import { saleCreateRoute, saleRoute, shipRoute } from '@/core/router/route_builders';
 import { type SalesMessages, salesMessages } from '@/features/manufacturing/l10n/sales_messages';
-import { PagedWindowList } from '@/features/manufacturing/presentation/paged_window_list';
 import { formatDateTimeShort } from '@/features/manufacturing/presentation/production_format';
 import { formatMoney, saleShipStateLabel } from '@/features/manufacturing/presentation/sale_format';
 import { SaleStateBadges } from '@/features/manufacturing/presentation/sale_state_badges';
@@ -39,6 +38,7 @@ import { ErrorView } from '@/shared/widgets/error_view';
 import { FilterBar } from '@/shared/widgets/filter_bar';
 import { type FilterOption, FilterPill } from '@/shared/widgets/filter_pill';
 import { useModalPresenter } from '@/shared/widgets/modal_presenter';
+import { PagedWindowList } from '@/shared/widgets/paged_window_list';
 import { PullToRefresh } from '@/shared/widgets/pull_to_refresh';
 
 const ESTIMATED_CARD_PX = 120;

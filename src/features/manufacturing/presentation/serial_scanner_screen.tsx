@@ -9,6 +9,7 @@ import { useMessages } from '@/l10n/use_l10n';
 import type { CameraScan } from '@/platform/camera_scanner/camera_scanner';
 import { cameraScannerPortProvider } from '@/platform/camera_scanner/camera_scanner_port_provider';
 import type { ModalPresenter } from '@/shared/widgets/modal_presenter';
+import { useShown } from '@/shared/widgets/use_shown';
 
 /** A handler of continuous mode: takes a code, answers a message to show (or nothing). */
 export type SerialCodeHandler = (code: string) => Promise<string | null | undefined>;
@@ -30,7 +31,7 @@ export function SerialScannerScreen({ onCode, close }: SerialScannerProps) {
   const repository = useAtomValue(manufacturingRepositoryProvider);
   const preview = useRef<HTMLVideoElement>(null);
   const scan = useRef<CameraScan | null>(null);
-  const mounted = useRef(true);
+  const mounted = useShown();
   const busy = useRef(false);
   const last = useRef<{ code: string | null; time: number }>({ code: null, time: Number.NEGATIVE_INFINITY });
   const [snack, setSnack] = useState<Snack | null>(null);
@@ -41,7 +42,6 @@ export function SerialScannerScreen({ onCode, close }: SerialScannerProps) {
   latest.current = { onCode, close, repository, show, texts };
 
   useEffect(() => {
-    mounted.current = true;
     const lookUp = async (code: string) => {
       const { repository, show, texts, close } = latest.current;
       busy.current = true;
@@ -103,7 +103,6 @@ export function SerialScannerScreen({ onCode, close }: SerialScannerProps) {
     }
     return () => {
       stopped = true;
-      mounted.current = false;
       void scan.current?.stop();
       scan.current = null;
     };

@@ -13,16 +13,14 @@ import {
 import type { ShipAddResult } from '@/features/manufacturing/presentation/ship_cart';
 import { useL10n, useMessages } from '@/l10n/use_l10n';
 import type { ShipLookupResult } from '@/models/sale';
+import type { ShownFlag } from '@/shared/widgets/use_shown';
 
 /**
  * Looks scanned or typed codes up and hands each answer to `apply`, which
  * changes the owner's state in one go. Lookups run side by side and are
  * counted; an answer that arrives after the owner is gone changes nothing.
  */
-export function useCodeLookup(
-  apply: (result: ShipLookupResult) => ShipAddResult,
-  mounted: RefObject<boolean>,
-) {
+export function useCodeLookup(apply: (result: ShipLookupResult) => ShipAddResult, mounted: ShownFlag) {
   const repository = useAtomValue(manufacturingRepositoryProvider);
   const l10n = useL10n();
   const [lookups, setLookups] = useState(0);

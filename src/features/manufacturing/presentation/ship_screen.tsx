@@ -62,6 +62,7 @@ import { type Sale, ShipLookupResult, ShipLookupUnit } from '@/models/sale';
 import { hapticsPortProvider } from '@/platform/haptics/haptics_port_provider';
 import { PageAppBar } from '@/shared/navigation/shell_app_bar';
 import { useModalPresenter } from '@/shared/widgets/modal_presenter';
+import { useShown } from '@/shared/widgets/use_shown';
 
 export type ShipScreenProps = {
   unitIds?: readonly string[] | null;
@@ -230,7 +231,7 @@ export function ShipScreen({ unitIds = null, itemId = null, openSaleAfterShip = 
   const [pickItemId, setPickItemId] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const mounted = useRef(true);
+  const mounted = useShown();
   const preloaded = useRef(false);
 
   // Every change of the cart redraws and brings the group prices in step, in one update.
@@ -278,15 +279,11 @@ export function ShipScreen({ unitIds = null, itemId = null, openSaleAfterShip = 
   const preloadOnce = useRef(preload);
 
   useEffect(() => {
-    mounted.current = true;
     // The preset is read once, when the page opens.
     if (!preloaded.current) {
       preloaded.current = true;
       void preloadOnce.current();
     }
-    return () => {
-      mounted.current = false;
-    };
   }, []);
 
   const submitTyped = async () => {

@@ -1,4 +1,4 @@
-import { Box, Button, CircularProgress, Typography } from '@mui/material';
+import { Box } from '@mui/material';
 import { format, isValid, parseISO } from 'date-fns';
 import type { AppLocalizations } from '@/l10n/app_localizations';
 import type { ManufacturingItem } from '@/models/manufacturing_item';
@@ -226,38 +226,6 @@ export function MovementTypeBadge({ type, l10n }: MovementTypeBadgeProps) {
       }}
     >
       {movementTypeLabel(type, l10n)}
-    </Box>
-  );
-}
-
-export type LoadMoreRowProps = {
-  shown: number;
-  total?: number | null;
-  hasMore?: boolean | null;
-  loading: boolean;
-  onLoadMore: () => void;
-  l10n: AppLocalizations;
-};
-
-/** The footer of a paged list: "n of total", then a spinner or "Load more" while more remain. */
-export function LoadMoreRow({ shown, total, hasMore, loading, onLoadMore, l10n }: LoadMoreRowProps) {
-  const more = hasMore ?? (total != null && shown < total);
-  const of = pick(l10n, [' of ', ' з ']);
-  return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 0.5, p: 2 }}>
-      {total != null && (
-        <Typography variant="body2" color="text.secondary">
-          {`${shown}${of}${total}`}
-        </Typography>
-      )}
-      {more &&
-        (loading ? (
-          <CircularProgress size={20} aria-label={pick(l10n, ['Loading', 'Завантаження'])} />
-        ) : (
-          <Button variant="text" onClick={onLoadMore}>
-            {pick(l10n, ['Load more', 'Завантажити ще'])}
-          </Button>
-        ))}
     </Box>
   );
 }

@@ -29,7 +29,6 @@ import { showItemPicker } from '@/features/manufacturing/presentation/item_picke
 import { LedgerRow } from '@/features/manufacturing/presentation/ledger_row';
 import {
   isStockedItem,
-  LoadMoreRow,
   MovementTypeBadge,
   movementTypeLabel,
 } from '@/features/manufacturing/presentation/stock_format';
@@ -55,6 +54,7 @@ import { ShellAppBar } from '@/shared/navigation/shell_app_bar';
 import { BottomSheet } from '@/shared/widgets/bottom_sheet';
 import { EmptyState } from '@/shared/widgets/empty_state';
 import { ErrorView } from '@/shared/widgets/error_view';
+import { LoadMoreRow } from '@/shared/widgets/load_more_row';
 import { type ModalPresenter, useModalPresenter } from '@/shared/widgets/modal_presenter';
 import { PullToRefresh } from '@/shared/widgets/pull_to_refresh';
 import { useWindowVirtualList, windowRowProps } from '@/shared/widgets/window_virtual_list';
@@ -252,7 +252,6 @@ type LedgerListProps = {
 };
 
 function LedgerList({ state, texts, onOpen, presenter }: LedgerListProps) {
-  const l10n = useL10n();
   const store = presenter.store;
   const reload = useSetAtom(StockLedgerNotifier.reload);
   const loadMore = useSetAtom(StockLedgerNotifier.loadMore);
@@ -302,7 +301,6 @@ function LedgerList({ state, texts, onOpen, presenter }: LedgerListProps) {
         total={state.total}
         loading={state.loadingMore}
         onLoadMore={() => void loadMore()}
-        l10n={l10n}
       />
     </PullToRefresh>
   );

@@ -6,7 +6,6 @@ import {
   StockAlreadyAtTarget,
   StockChanged,
 } from '@/features/manufacturing/data/manufacturing_repository';
-import { SheetFrame } from '@/features/manufacturing/presentation/sheet_frame';
 import {
   runStockAction,
   StockVerbs,
@@ -20,6 +19,7 @@ import {
   stockItem,
 } from '@/features/manufacturing/presentation/stock_sheets.fixture';
 import { useModalPresenter } from '@/shared/widgets/modal_presenter';
+import { SheetFrame } from '@/shared/widgets/sheet_frame';
 import { cssColor, renderWidget } from '@/shared/widgets/widget.fixture';
 
 let detach: () => void = () => {};

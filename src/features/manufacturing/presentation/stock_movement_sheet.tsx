@@ -15,7 +15,6 @@ import {
   CircularProgress,
   DialogActions,
   DialogContent,
-  DialogTitle,
   Divider,
   InputAdornment,
   List,
@@ -28,7 +27,7 @@ import {
 } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { useAtomValue } from 'jotai';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import { permissionProvider } from '@/core/auth/permissions';
 import { ApiException } from '@/core/network/errors';
 import { snackbarMessenger } from '@/core/providers/snackbar_messenger';
@@ -59,7 +58,9 @@ import type { ManufacturingItem } from '@/models/manufacturing_item';
 import { hapticsPortProvider } from '@/platform/haptics/haptics_port_provider';
 import { AppDialog } from '@/shared/widgets/app_dialog';
 import { BottomSheet } from '@/shared/widgets/bottom_sheet';
+import { useConfirmDialog } from '@/shared/widgets/confirm_dialog';
 import { type ModalPresenter, useModalPresenter } from '@/shared/widgets/modal_presenter';
+import { useShown } from '@/shared/widgets/use_shown';
 
 // ---- Verbs ----
 
@@ -109,18 +110,6 @@ export function setQuantityDecision(current: number, target: number): SetQuantit
   const delta = roundQty(target - current);
   if (delta === 0) return 'unchanged';
   return adjustmentNeedsConfirmation(delta, current) ? 'confirm' : 'send';
-}
-
-/** Whether the view is still shown: steps after a wait check it before they touch state. */
-export function useMounted() {
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
 }
 
 /** A small spinner while busy, else the text. */
@@ -217,7 +206,7 @@ export type StockVerbsProps = {
 /** The row of stock buttons: set quantity, receive a delivery, and the other verbs under "More". */
 export function StockVerbs({ presenter, action }: StockVerbsProps) {
   const texts = useMessages(stockMessages);
-  const mounted = useMounted();
+  const mounted = useShown();
   const more = async () => {
     const verb = await showStockActionMenu(presenter);
     if (verb && mounted.current) await action(verb);
@@ -355,9 +344,10 @@ function StockMovementSheet({ item, type, close }: StockMovementSheetProps) {
   const texts = useMessages(stockMessages);
   const l10n = useL10n();
   const { presenter, outlet } = useModalPresenter();
+  const { dialog: confirmDialog, ask } = useConfirmDialog();
   const store = presenter.store;
   const mayViewCosts = useAtomValue(permissionProvider('finance.view'));
-  const mounted = useMounted();
+  const mounted = useShown();
   const writeKey = useWriteKey({ override: manufacturingKeyFate });
   const fixed = item !== null;
   const [chosen, setChosen] = useState<ManufacturingItem | null>(item);
@@ -409,10 +399,14 @@ function StockMovementSheet({ item, type, close }: StockMovementSheetProps) {
       if (!mounted.current) return;
       if (error instanceof AdjustmentConfirmationRequired) {
         setSaving(false);
-        const confirm = await presenter.present<boolean>((answer) => (
-          <ConfirmAdjustmentDialog message={error.message} answer={answer} texts={texts} />
-        ));
-        if (confirm === true && mounted.current) await post(target, note, true, quantity);
+        const confirm = await ask({
+          title: texts.confirmAdjustment,
+          content: error.message,
+          cancel: texts.cancel,
+          confirm: texts.confirm,
+          destructive: false,
+        });
+        if (confirm && mounted.current) await post(target, note, true, quantity);
       } else {
         snackbarMessenger.show({
           text: error instanceof ApiException ? error.message : texts.failedToRecord,
@@ -513,30 +507,8 @@ function StockMovementSheet({ item, type, close }: StockMovementSheetProps) {
         ]}
       />
       {outlet}
+      {confirmDialog}
     </>
-  );
-}
-
-type ConfirmAdjustmentDialogProps = {
-  message: string;
-  answer: (confirmed?: boolean) => void;
-  texts: StockMessages;
-};
-
-function ConfirmAdjustmentDialog({ message, answer, texts }: ConfirmAdjustmentDialogProps) {
-  return (
-    <AppDialog open onClose={() => answer(false)}>
-      <DialogTitle>{texts.confirmAdjustment}</DialogTitle>
-      <DialogContent>
-        <Typography>{message}</Typography>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => answer(false)}>{texts.cancel}</Button>
-        <Button variant="contained" onClick={() => answer(true)}>
-          {texts.confirm}
-        </Button>
-      </DialogActions>
-    </AppDialog>
   );
 }
 
@@ -605,7 +577,7 @@ function SetQuantitySheet({ item, close }: SetQuantitySheetProps) {
   const texts = useMessages(stockMessages);
   const { presenter } = useModalPresenter();
   const store = presenter.store;
-  const mounted = useMounted();
+  const mounted = useShown();
   const writeKey = useWriteKey({ override: manufacturingKeyFate });
   const [current, setCurrent] = useState(() => roundQty(item.currentStock));
   const [targetText, setTargetText] = useState('');

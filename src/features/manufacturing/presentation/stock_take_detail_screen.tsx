@@ -55,6 +55,7 @@ import { useL10n, useMessages } from '@/l10n/use_l10n';
 import type { StockTake, StockTakeLine } from '@/models/stock_take';
 import { PageAppBar } from '@/shared/navigation/shell_app_bar';
 import { AppDialog } from '@/shared/widgets/app_dialog';
+import { useConfirmDialog } from '@/shared/widgets/confirm_dialog';
 import { ErrorView } from '@/shared/widgets/error_view';
 import { type ModalPresenter, useModalPresenter } from '@/shared/widgets/modal_presenter';
 import { PullToRefresh } from '@/shared/widgets/pull_to_refresh';
@@ -124,23 +125,6 @@ function ApplyDialog({
   );
 }
 
-function CancelDialog({ texts, close }: { texts: StockTakeMessages; close: (yes?: boolean) => void }) {
-  return (
-    <AppDialog open onClose={() => close(false)} aria-labelledby="cancel-title">
-      <DialogTitle id="cancel-title">{texts.cancelStockCount}</DialogTitle>
-      <DialogContent>
-        <DialogContentText>{texts.cancelQuestion}</DialogContentText>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => close(false)}>{texts.keepCounting}</Button>
-        <Button variant="contained" onClick={() => close(true)}>
-          {texts.cancelStockCount}
-        </Button>
-      </DialogActions>
-    </AppDialog>
-  );
-}
-
 /** The page's one state object, made when the page shows and closed when it goes. */
 function useCounting(id: string, presenter: ModalPresenter, texts: StockTakeMessages) {
   const store = presenter.store;
@@ -174,6 +158,7 @@ export function StockTakeDetail({ id }: StockTakeDetailProps) {
   const catalogueTexts = useMessages(catalogueMessages);
   const l10n = useL10n();
   const { presenter, outlet } = useModalPresenter();
+  const { dialog: confirmDialog, ask } = useConfirmDialog();
   const navigation = useAppNavigation();
   const counting = useCounting(id, presenter, texts);
   const state = useAtomValue(stockTakeDetailState(id));
@@ -205,10 +190,17 @@ export function StockTakeDetail({ id }: StockTakeDetailProps) {
   const cancel = () => {
     setMenuAnchor(null);
     if (!counting) return;
-    void counting.cancel(async () => {
-      const yes = await presenter.present<boolean>((close) => <CancelDialog texts={texts} close={close} />);
-      return yes === true;
-    }, leave);
+    void counting.cancel(
+      () =>
+        ask({
+          title: texts.cancelStockCount,
+          content: texts.cancelQuestion,
+          cancel: texts.keepCounting,
+          confirm: texts.cancelStockCount,
+          destructive: false,
+        }),
+      leave,
+    );
   };
 
   const menu =
@@ -321,6 +313,7 @@ export function StockTakeDetail({ id }: StockTakeDetailProps) {
         </Paper>
       )}
       {outlet}
+      {confirmDialog}
     </>
   );
 }

@@ -16,7 +16,7 @@ import {
   Typography,
 } from '@mui/material';
 import { useAtomValue } from 'jotai';
-import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useState } from 'react';
 import { permissionProvider } from '@/core/auth/permissions';
 import { ApiException } from '@/core/network/errors';
 import { snackbarMessenger } from '@/core/providers/snackbar_messenger';
@@ -38,6 +38,7 @@ import { ShellAppBar } from '@/shared/navigation/shell_app_bar';
 import { ErrorView } from '@/shared/widgets/error_view';
 import { useModalPresenter } from '@/shared/widgets/modal_presenter';
 import { PullToRefresh } from '@/shared/widgets/pull_to_refresh';
+import { useShown } from '@/shared/widgets/use_shown';
 
 type ListState = { takes: readonly StockTakeSummary[]; loading: boolean; failed: boolean };
 
@@ -52,13 +53,7 @@ export function StockTakeScreen() {
   const mayCount = useAtomValue(permissionProvider('inventory.create'));
   const tabs = useModuleSectionTabs();
   const [state, setState] = useState<ListState>({ takes: [], loading: true, failed: false });
-  const mounted = useRef(true);
-  useEffect(
-    () => () => {
-      mounted.current = false;
-    },
-    [],
-  );
+  const mounted = useShown();
 
   const load = useCallback(async () => {
     try {

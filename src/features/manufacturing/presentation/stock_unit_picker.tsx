@@ -14,12 +14,13 @@ import { useAtomValue } from 'jotai';
 import { memo, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { manufacturingRepositoryProvider } from '@/features/manufacturing/data/manufacturing_repository';
 import { shippingMessages } from '@/features/manufacturing/l10n/shipping_messages';
-import { SheetFrame, showFramedSheet } from '@/features/manufacturing/presentation/sheet_frame';
 import { useMessages } from '@/l10n/use_l10n';
 import type { ProductUnit } from '@/models/product_unit';
 import type { ModalPresenter } from '@/shared/widgets/modal_presenter';
 import { SearchField } from '@/shared/widgets/search_field';
+import { SheetFrame, showFramedSheet } from '@/shared/widgets/sheet_frame';
 import { useDebounced } from '@/shared/widgets/use_debounced';
+import { useShown } from '@/shared/widgets/use_shown';
 
 /** How many in-stock units one load offers; there is no paging. */
 export const UNIT_PICKER_LIMIT = 200;
@@ -73,7 +74,7 @@ export function StockUnitPicker({ taken, itemId, max, close }: StockUnitPickerPr
   const [loading, setLoading] = useState(true);
   const [failed, setFailed] = useState(false);
   const generation = useRef(0);
-  const mounted = useRef(true);
+  const mounted = useShown();
   const pause = useDebounced(SEARCH_PAUSE_MS);
   const searchText = useRef('');
 
@@ -100,10 +101,8 @@ export function StockUnitPicker({ taken, itemId, max, close }: StockUnitPickerPr
   }, [repository, itemId, taken]);
 
   useEffect(() => {
-    mounted.current = true;
     void load();
     return () => {
-      mounted.current = false;
       pause.cancel();
     };
   }, [load, pause]);

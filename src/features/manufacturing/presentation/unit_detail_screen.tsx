@@ -15,7 +15,7 @@ import {
   Typography,
 } from '@mui/material';
 import { useAtomValue, useStore } from 'jotai';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { permissionProvider } from '@/core/auth/permissions';
 import { textForm } from '@/core/network/errors';
 import { holdWhile } from '@/core/providers/hold_while';
@@ -47,6 +47,7 @@ import { PageAppBar } from '@/shared/navigation/shell_app_bar';
 import { useConfirmDialog } from '@/shared/widgets/confirm_dialog';
 import { ErrorView } from '@/shared/widgets/error_view';
 import { useHumanizeError } from '@/shared/widgets/humanize_error';
+import { useShown } from '@/shared/widgets/use_shown';
 
 const REMOVE_RED = '#EF4444';
 
@@ -100,13 +101,7 @@ function UnitDetailBody({ unit, texts }: { unit: ProductUnitDetail; texts: Produ
   const [removing, setRemoving] = useState(false);
   // Repeated while no answer came: a removal that happened is not reported as a missing unit.
   const removeKey = useWriteKey();
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShown();
 
   const holder = unitDetailProvider(unit.id);
   // This page goes while a page it opened shows: its unit is held for the way back.

@@ -11,10 +11,8 @@ import { unitRoute } from '@/core/router/route_builders';
 import { productsMessages } from '@/features/manufacturing/l10n/products_messages';
 import { RegisterUnitSheet } from '@/features/manufacturing/presentation/register_unit_sheet';
 import { showSerialScanner } from '@/features/manufacturing/presentation/serial_scanner_screen';
-import { showFramedSheet } from '@/features/manufacturing/presentation/sheet_frame';
-import { LoadMoreRow, unitStatusLabel } from '@/features/manufacturing/presentation/stock_format';
+import { unitStatusLabel } from '@/features/manufacturing/presentation/stock_format';
 import { UnitTile } from '@/features/manufacturing/presentation/unit_rows';
-import { WindowList } from '@/features/manufacturing/presentation/window_list';
 import {
   manufacturingItemsProvider,
   UnitsQuery,
@@ -28,11 +26,14 @@ import { EmptyState } from '@/shared/widgets/empty_state';
 import { ErrorView } from '@/shared/widgets/error_view';
 import { FilterBar } from '@/shared/widgets/filter_bar';
 import { type FilterOption, FilterPill } from '@/shared/widgets/filter_pill';
+import { LoadMoreRow } from '@/shared/widgets/load_more_row';
 import { useModalPresenter } from '@/shared/widgets/modal_presenter';
 import { isNearPageEnd } from '@/shared/widgets/near_page_end';
 import { PullToRefresh } from '@/shared/widgets/pull_to_refresh';
 import { SearchField } from '@/shared/widgets/search_field';
+import { showFramedSheet } from '@/shared/widgets/sheet_frame';
 import { useDebounced } from '@/shared/widgets/use_debounced';
+import { WindowList } from '@/shared/widgets/window_list';
 
 const SEARCH_PAUSE_MS = 300;
 const ESTIMATED_ROW_PX = 73;
@@ -181,7 +182,6 @@ export function UnitsScreen() {
           hasMore={list.hasMore}
           loading={list.isLoadingMore}
           onLoadMore={() => void loadMore()}
-          l10n={l10n}
         />
       </PullToRefresh>
     );

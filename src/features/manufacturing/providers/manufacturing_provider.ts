@@ -3,11 +3,11 @@ import { textForm } from '@/core/network/errors';
 import type { AppStore } from '@/core/providers/app_store';
 import { autoDisposeFamily } from '@/core/providers/auto_dispose_family';
 import { dropWithLastReader, refreshableWhileRead } from '@/core/providers/drop_with_last_reader';
+import { appendNew, type PageFetch, pagedListFamily } from '@/core/providers/paged_list';
 import {
   type ManufacturingRepository,
   manufacturingRepositoryProvider,
 } from '@/features/manufacturing/data/manufacturing_repository';
-import { appendNew, type PageFetch, pagedListFamily } from '@/features/manufacturing/providers/paged_list';
 import type { ListPage } from '@/models/list_page';
 import type { ManufacturingItem } from '@/models/manufacturing_item';
 import type { ProductUnit } from '@/models/product_unit';
@@ -20,7 +20,7 @@ export {
   createPagedList,
   type PagedListNotifier,
   PagedListState,
-} from '@/features/manufacturing/providers/paged_list';
+} from '@/core/providers/paged_list';
 
 const withId = (row: { readonly id: string }) => row.id;
 

@@ -15,7 +15,7 @@ import {
   Typography,
 } from '@mui/material';
 import { useAtomValue, useStore } from 'jotai';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { localeProvider } from '@/core/providers/locale_provider';
 import { snackbarMessenger } from '@/core/providers/snackbar_messenger';
 import { useAsyncValue } from '@/core/providers/use_async_value';
@@ -38,6 +38,7 @@ import { teamMembersProvider } from '@/features/team/providers/team_provider';
 import { useMessages } from '@/l10n/use_l10n';
 import { BottomSheet } from '@/shared/widgets/bottom_sheet';
 import { DayPickerDialog } from '@/shared/widgets/day_picker_dialog';
+import { useShown } from '@/shared/widgets/use_shown';
 
 export type CreateReportRequestDialogProps = { open: boolean; onClose: () => void };
 
@@ -61,13 +62,7 @@ function RequestForm({ onClose }: { onClose: () => void }) {
   const store = useStore();
   const templates = useAsyncValue(templatesProvider);
   const members = useAsyncValue(teamMembersProvider);
-  const shown = useRef(true);
-  useEffect(
-    () => () => {
-      shown.current = false;
-    },
-    [],
-  );
+  const shown = useShown();
 
   const [title, setTitle] = useState('');
   const [description, setDescription] = useState('');

@@ -46,6 +46,7 @@ import { useMessages } from '@/l10n/use_l10n';
 import { PageAppBar } from '@/shared/navigation/shell_app_bar';
 import { AppDialog } from '@/shared/widgets/app_dialog';
 import { ErrorView } from '@/shared/widgets/error_view';
+import { useShown } from '@/shared/widgets/use_shown';
 
 type Texts = typeof templateBuilderMessages.en;
 
@@ -67,13 +68,7 @@ export function TemplateBuilderScreen({ templateId }: TemplateBuilderScreenProps
   // A load that failed (not an unknown id) must not let a save overwrite the template with an empty form.
   const [loadFailed, setLoadFailed] = useState(false);
   const [asking, setAsking] = useState<number | null>(null);
-  const shown = useRef(true);
-  useEffect(
-    () => () => {
-      shown.current = false;
-    },
-    [],
-  );
+  const shown = useShown();
 
   /** Fills the form from the template list; `again` fetches the list anew, as a retry must. */
   const load = useCallback(

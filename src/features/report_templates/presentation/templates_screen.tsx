@@ -12,7 +12,7 @@ import {
   Typography,
 } from '@mui/material';
 import { useAtomValue, useSetAtom } from 'jotai';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import { permissionProvider } from '@/core/auth/permissions';
 import { userMessage } from '@/core/network/errors';
 import { snackbarMessenger } from '@/core/providers/snackbar_messenger';
@@ -36,6 +36,7 @@ import { EmptyState } from '@/shared/widgets/empty_state';
 import { ErrorView } from '@/shared/widgets/error_view';
 import { PullToRefresh } from '@/shared/widgets/pull_to_refresh';
 import { useLongPress } from '@/shared/widgets/use_long_press';
+import { useShown } from '@/shared/widgets/use_shown';
 
 const MANAGE_TEMPLATES = 'team.invite';
 
@@ -78,13 +79,7 @@ export function TemplatesView() {
   const navigation = useAppNavigation();
   const { dialog, ask } = useConfirmDialog();
   const [deleting, setDeleting] = useState<ReadonlySet<string>>(new Set());
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShown();
 
   const refresh = () =>
     invalidate().catch(() => {

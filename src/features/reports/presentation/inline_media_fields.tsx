@@ -6,12 +6,13 @@ import PhotoCameraIcon from '@mui/icons-material/PhotoCamera';
 import PhotoLibraryIcon from '@mui/icons-material/PhotoLibrary';
 import { Box, Button, IconButton, Typography } from '@mui/material';
 import { useAtomValue } from 'jotai';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { pickPhotos } from '@/features/images/data/local_photo';
 import { wizardMessages } from '@/features/reports/l10n/wizard_messages';
 import { FieldLabel } from '@/features/reports/presentation/wizard_fields';
 import { useMessages } from '@/l10n/use_l10n';
 import { mediaPickerPortProvider } from '@/platform/media_picker/media_picker_port_provider';
+import { useShown } from '@/shared/widgets/use_shown';
 
 const ACCENT = '#2563EB';
 const buttonSx = { minHeight: 48, fontSize: 13 } as const;
@@ -38,13 +39,7 @@ function usePendingFiles(
   onChange: InlineMediaFieldProps['onChange'],
 ) {
   const picker = useAtomValue(mediaPickerPortProvider);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShown();
   return {
     picker,
     list: files,

@@ -57,6 +57,7 @@ import type { Report } from '@/models/report';
 import { sharePortProvider } from '@/platform/share/share_port_provider';
 import { AppDialog } from '@/shared/widgets/app_dialog';
 import { useConfirmDialog } from '@/shared/widgets/confirm_dialog';
+import { useShown } from '@/shared/widgets/use_shown';
 
 type Texts = typeof reportActionsMessages.en;
 
@@ -91,13 +92,7 @@ export function useReportActions(reportId: string, refresh: () => Promise<void>)
   latest.current = texts;
   const store = useStore();
   const navigation = useAppNavigation();
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShown();
   const confirm = useConfirmDialog();
   const [returning, setReturning] = useState<Report | null>(null);
   // A comment whose return failed is offered again, so it need not be typed twice.

@@ -48,6 +48,7 @@ import { useHumanizeError } from '@/shared/widgets/humanize_error';
 import { PullToRefresh } from '@/shared/widgets/pull_to_refresh';
 import { SearchField } from '@/shared/widgets/search_field';
 import { useDebounced } from '@/shared/widgets/use_debounced';
+import { useShown } from '@/shared/widgets/use_shown';
 import { useWindowVirtualList, windowRowProps } from '@/shared/widgets/window_virtual_list';
 
 export const SEARCH_DEBOUNCE_MS = 500;
@@ -128,13 +129,7 @@ export function ReportsListScreen() {
   };
 
   const [snack, setSnack] = useState<{ text: string; key: number } | null>(null);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShown();
   // Kept across renders so that the cards, which are memoised, are not drawn again for it.
   const onDelete = useCallback(
     async (id: string) => {

@@ -5,10 +5,10 @@ import {
   type PointerEvent,
   type MouseEvent as ReactMouseEvent,
   type ReactNode,
-  useEffect,
   useRef,
   useState,
 } from 'react';
+import { useShown } from '@/shared/widgets/use_shown';
 import classes from './swipe_to_delete.module.css';
 
 export const SETTLE_MS = 200;
@@ -42,13 +42,7 @@ export function SwipeToDelete({ confirm, onDismissed, children }: SwipeToDeleteP
   const [height, setHeight] = useState<number | null>(null);
   const gesture = useRef<{ id: number; x: number; y: number; time: number; moved: boolean } | null>(null);
   const suppressClick = useRef(false);
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const alive = useShown();
 
   const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 

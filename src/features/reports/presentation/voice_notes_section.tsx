@@ -26,6 +26,7 @@ import type { AudioPlayer } from '@/platform/audio_player/audio_player';
 import { audioPlayerPortProvider } from '@/platform/audio_player/audio_player_port_provider';
 import { audioRecorderPortProvider } from '@/platform/audio_recorder/audio_recorder_port_provider';
 import { FoldHeader } from '@/shared/widgets/fold_header';
+import { useShown } from '@/shared/widgets/use_shown';
 
 /** How a note is recorded: AAC-LC where the browser can, 64 kbit/s, 44.1 kHz, stereo. */
 export const VOICE_NOTE_SETTINGS = { bitRate: 64_000, sampleRate: 44_100, channels: 2 } as const;
@@ -44,13 +45,11 @@ export function VoiceNotesSection({ reportId }: VoiceNotesSectionProps) {
   const [recording, setRecording] = useState(false);
   const [uploading, setUploading] = useState(false);
   const startedAt = useRef<number | null>(null);
-  const shown = useRef(true);
+  const shown = useShown();
 
   // Leaving the page stops a running recording and keeps it for Retry or Discard.
   useEffect(() => {
-    shown.current = true;
     return () => {
-      shown.current = false;
       const began = startedAt.current;
       startedAt.current = null;
       if (began === null) {
@@ -259,10 +258,9 @@ export function VoiceNoteItem({ note }: { note: Record<string, unknown> }) {
   const [playing, setPlaying] = useState(false);
   const [loading, setLoading] = useState(false);
   const loaded = useRef(false);
-  const shown = useRef(true);
+  const shown = useShown();
 
   useEffect(() => {
-    shown.current = true;
     const unsubscribe = player.onState((event) => {
       if (!shown.current) return;
       if (event.completed) {
@@ -274,7 +272,6 @@ export function VoiceNoteItem({ note }: { note: Record<string, unknown> }) {
       }
     });
     return () => {
-      shown.current = false;
       unsubscribe();
       // Frees the row's audio and its object URL.
       player.dispose();

@@ -52,6 +52,7 @@ import type { ShopfloorBoard } from '@/models/shopfloor/shopfloor_board';
 import { ShellAppBar } from '@/shared/navigation/shell_app_bar';
 import { ErrorView } from '@/shared/widgets/error_view';
 import { PullToRefresh } from '@/shared/widgets/pull_to_refresh';
+import { useShown } from '@/shared/widgets/use_shown';
 
 export type ShopfloorBoardScreenProps = { order: string | null };
 
@@ -98,13 +99,7 @@ export function ShopfloorBoardScreen({ order }: ShopfloorBoardScreenProps) {
   const holder = shopfloorBoardProvider(orderId);
   const board = useValueKeptWhileReloading(holder);
 
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShown();
 
   // Every tick fetches the watched order again; a failure stays on screen
   // until a later tick brings a board.

@@ -1,5 +1,5 @@
 import { useStore } from 'jotai';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { userMessage } from '@/core/network/errors';
 import { snackbarMessenger } from '@/core/providers/snackbar_messenger';
 import { ShopfloorActionException } from '@/features/shopfloor/data/shopfloor_repository';
@@ -25,6 +25,7 @@ import type {
   ShopfloorProcess,
   ShopfloorWorkerView,
 } from '@/models/shopfloor/shopfloor_worker_view';
+import { useShown } from '@/shared/widgets/use_shown';
 
 /** A sheet the actions wait on: it answers through `resolve`. */
 export type ShopfloorSheet =
@@ -74,19 +75,12 @@ export function useShopfloorWorkActions(station: string | null) {
   const [sheet, setSheet] = useState<ShopfloorSheet | null>(null);
   // Tested and set before the first await, so two taps in one frame cannot both run.
   const busyNow = useRef(false);
-  const shown = useRef(false);
+  const shown = useShown();
   // The latest tap on each star: an earlier tap's late failure must not undo it.
   const favoriteTaps = useRef(new Map<string, number>());
   const tapCounter = useRef(0);
   const latest = useRef({ l10n, station });
   latest.current = { l10n, station };
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
 
   const texts = () => pickMessages(shopfloorMessages, latest.current.l10n.localeName);
   const repository = () => store.get(shopfloorRepositoryProvider);
