@@ -1,19 +1,36 @@
 import type { AxiosRequestConfig } from 'axios';
 import { ApiConstants } from '@/core/constants/api_constants';
 import { type ApiClient, apiClientProvider } from '@/core/network/api_client';
-import {
-  type ApiAnswer,
-  isAccepted,
-  isJsonObject,
-  type JsonObject,
-  refusalOf,
-} from '@/core/network/api_response';
+import { isAccepted, isJsonObject, type JsonObject } from '@/core/network/api_response';
 import { ApiException, AppException } from '@/core/network/errors';
-import type { KeyFateOverride } from '@/core/utils/write_key';
+import {
+  AdjustmentConfirmationRequired,
+  BomUnresolvable,
+  DeliveryLineRejected,
+  dataList,
+  dataObject,
+  dataObjectOrEmpty,
+  errorText,
+  failureBody,
+  keyed,
+  listPage,
+  movementPage,
+  nonEmpty,
+  objectsOf,
+  type Query,
+  query,
+  RecipeInUse,
+  StockAlreadyAtTarget,
+  StockChanged,
+  StockTakeAlreadyOpen,
+  statusOf,
+  totalOf,
+  unwrap,
+} from '@/features/manufacturing/data/manufacturing_answers';
 import { Client } from '@/models/client';
 import { ItemUsage } from '@/models/item_usage';
 import { type Json, optionalTextMember, textMember } from '@/models/json_readers';
-import { ListPage } from '@/models/list_page';
+import type { ListPage } from '@/models/list_page';
 import { ItemCategoryCount, ItemPage, ManufacturingItem } from '@/models/manufacturing_item';
 import { ProductSummary } from '@/models/product_summary';
 import { OpenProductionOrder, ProductUnit, ProductUnitDetail } from '@/models/product_unit';
@@ -21,124 +38,12 @@ import { ProductionOrder, ProductionOutput, ProductionPlan, serialsOf } from '@/
 import { PurchaseOrder, type PurchaseOrderReceiptLine } from '@/models/purchase_order';
 import { Feasibility, Recipe } from '@/models/recipe';
 import { Sale, ShipLookupMiss, ShipLookupResult } from '@/models/sale';
-import { asDouble, MovementPage, StockMovement } from '@/models/stock_movement';
+import { asDouble, type MovementPage, StockMovement } from '@/models/stock_movement';
 import { StockTake, StockTakeSummary } from '@/models/stock_take';
 import { overridable } from '@/platform/overridable';
 
 // The key maker of the keyed writes; forms hold theirs through `useWriteKey`.
 export { newIdempotencyKey } from '@/core/utils/idempotency_key';
-
-// ---- Typed refusals: none is an ApiException, so callers catch them first. ----
-
-/** The change is large and the user must confirm it before the service books it. */
-export class AdjustmentConfirmationRequired extends Error {
-  readonly currentStock: number | null;
-
-  constructor(message: string, currentStock: number | null) {
-    super(message);
-    this.name = 'AdjustmentConfirmationRequired';
-    this.currentStock = currentStock;
-  }
-}
-
-/** Somebody changed the stock since the form read it. */
-export class StockChanged extends Error {
-  readonly currentStock: number;
-
-  constructor(message: string, currentStock: number) {
-    super(message);
-    this.name = 'StockChanged';
-    this.currentStock = currentStock;
-  }
-}
-
-/** The stock already equals the counted quantity. */
-export class StockAlreadyAtTarget extends Error {
-  readonly currentStock: number;
-
-  constructor(message: string, currentStock: number) {
-    super(message);
-    this.name = 'StockAlreadyAtTarget';
-    this.currentStock = currentStock;
-  }
-}
-
-/** A stock take is counting already: the service names it, and nobody starts a second one. */
-export class StockTakeAlreadyOpen extends Error {
-  readonly error: string;
-  readonly openId: string;
-
-  constructor(error: string, openId: string) {
-    super(error);
-    this.name = 'StockTakeAlreadyOpen';
-    this.error = error;
-    this.openId = openId;
-  }
-}
-
-/** The service refused one line of a free delivery. */
-export class DeliveryLineRejected extends Error {
-  /** The index of the refused entry in the request's "lines". */
-  readonly line: number;
-
-  constructor(message: string, line: number) {
-    super(message);
-    this.name = 'DeliveryLineRejected';
-    this.line = line;
-  }
-}
-
-/** The recipe cannot be deleted: production orders use it. */
-export class RecipeInUse extends Error {
-  readonly count: number;
-
-  constructor(count: number) {
-    super(`Recipe is used by ${count} production order(s)`);
-    this.name = 'RecipeInUse';
-    this.count = count;
-  }
-
-  override toString(): string {
-    return this.message;
-  }
-}
-
-/** The recipe's tree of sub-assembly recipes is too deep or runs in a circle. */
-export class BomUnresolvable extends Error {
-  readonly tooDeep: boolean;
-  /** The names along the circle; empty when the tree is too deep. */
-  readonly cycle: readonly string[];
-
-  constructor(tooDeep: boolean, cycle: readonly string[]) {
-    super(tooDeep ? 'bom_too_deep' : 'bom_cycle');
-    this.name = 'BomUnresolvable';
-    this.tooDeep = tooDeep;
-    this.cycle = Object.freeze([...cycle]);
-  }
-
-  override toString(): string {
-    return this.message;
-  }
-}
-
-/**
- * The typed refusals are definite answers, as a 4xx is: after one the write
- * key is renewed. Forms hand this to their write key.
- */
-export const manufacturingKeyFate: KeyFateOverride = (error) =>
-  error instanceof AdjustmentConfirmationRequired ||
-  error instanceof StockChanged ||
-  error instanceof StockAlreadyAtTarget ||
-  error instanceof StockTakeAlreadyOpen ||
-  error instanceof DeliveryLineRejected ||
-  error instanceof RecipeInUse ||
-  error instanceof BomUnresolvable
-    ? 'renew'
-    : null;
-
-// ---- Answer readers ----
-
-type Query = Record<string, string>;
 
 /** What a receipt booked for one line of a free delivery. */
 export type DeliveryReceiptResult = { itemId: string; itemName: string; stockAfter: number };
@@ -146,94 +51,22 @@ export type DeliveryReceiptResult = { itemId: string; itemName: string; stockAft
 /** A supplier as the free delivery offers it. */
 export type Supplier = { readonly id: string; readonly name: string };
 
-// Read through the plain answer type: the success guard narrows the client's own.
-const statusOf = (answer: ApiAnswer): number | null => answer.status ?? null;
-
-/** The failure body as an object: anything else counts as an empty one. */
-function failureBody(answer: ApiAnswer): JsonObject {
-  return isJsonObject(answer.data) ? answer.data : {};
-}
-
-function errorText(body: JsonObject, fallback: string): string {
-  return typeof body.error === 'string' && body.error !== '' ? body.error : fallback;
-}
-
-function dataObject(body: JsonObject): JsonObject {
-  if (!isJsonObject(body.data)) throw new AppException('Expected an object in "data"');
-  return body.data;
-}
-
-/** "data" as an object; missing reads as an empty one. */
-function dataObjectOrEmpty(body: JsonObject): JsonObject {
-  return body.data == null ? {} : dataObject(body);
-}
-
-function objectsOf<T>(value: unknown, reader: (json: Json) => T, what: string): T[] {
-  if (value == null) return [];
-  if (!Array.isArray(value)) throw new AppException(`Expected a list in ${what}`);
-  return value.map((entry: unknown) => {
-    if (!isJsonObject(entry)) throw new AppException(`Expected objects in ${what}`);
-    return reader(entry);
-  });
-}
-
-function dataList<T>(body: JsonObject, reader: (json: Json) => T): T[] {
-  return objectsOf(body.data, reader, '"data"');
-}
-
-function totalOf(body: JsonObject): number | null {
-  return typeof body.total === 'number' ? Math.trunc(body.total) : null;
-}
-
-const keyed = (idempotencyKey: string): AxiosRequestConfig => ({
-  headers: { 'Idempotency-Key': idempotencyKey },
-});
-
-/** A query with only the keys whose value is given (null and undefined are left out). */
-function query(entries: ReadonlyArray<readonly [string, string | null | undefined | false]>): Query {
-  const result: Query = {};
-  for (const [key, value] of entries) {
-    if (typeof value === 'string') result[key] = value;
-  }
-  return result;
-}
-
-/** The text when it is given and not empty; else nothing. */
-const nonEmpty = (text: string | null | undefined): string | null => (text ? text : null);
-
 /**
- * The one client of the manufacturing API: catalogue and stock, stock takes,
- * units, products, recipes, production, purchasing, sales and shipments.
- * It holds the shared client and nothing else: every call is one request.
+ * The one client of the manufacturing API. It holds the shared client and
+ * nothing else: every call is one request. Its methods run by area: stock
+ * (catalogue, items, movements, ledger, free deliveries), stock takes,
+ * products with their units and recipes, production, purchasing, sales and
+ * clients, shipping; the rules they share and the typed refusals are in
+ * `manufacturing_answers.ts`.
  */
 export class ManufacturingRepository {
   constructor(private readonly client: ApiClient) {}
 
-  // ---- Shared rules ----
-
-  /** The answer's body as an object on success; the service's refusal otherwise. */
-  private unwrap(answer: ApiAnswer, fallback: string): JsonObject {
-    if (!isAccepted(answer)) throw refusalOf(answer, fallback);
-    const body = answer.data;
-    // A success without a body (a 204) is an empty answer; a redirect without
-    // one never gets here, the client raises it as an unreachable service.
-    if (body == null || body === '') return {};
-    if (!isJsonObject(body)) throw new AppException('Expected a JSON object answer');
-    return body;
-  }
-
-  private listPage<T>(body: JsonObject, reader: (json: Json) => T): ListPage<T> {
-    return new ListPage(dataList(body, reader), totalOf(body));
-  }
-
-  private movementPage(body: JsonObject): MovementPage {
-    const rows = dataList(body, StockMovement.fromJson);
-    return new MovementPage(rows, totalOf(body) ?? rows.length);
-  }
+  // ---- Requests ----
 
   private async read(path: string, fallback: string, params?: Query): Promise<JsonObject> {
     const answer = await this.client.get(path, params ? { params } : undefined);
-    return this.unwrap(answer, fallback);
+    return unwrap(answer, fallback);
   }
 
   private async send(
@@ -247,10 +80,10 @@ export class ManufacturingRepository {
       method === 'delete'
         ? await this.client.delete(path, config)
         : await this.client[method](path, body, config);
-    return this.unwrap(answer, fallback);
+    return unwrap(answer, fallback);
   }
 
-  // ---- Catalogue and stock ----
+  // ---- Stock: catalogue, items, movements, ledger and free deliveries ----
 
   async getItems(): Promise<ManufacturingItem[]> {
     return dataList(
@@ -303,7 +136,7 @@ export class ManufacturingRepository {
   }): Promise<ListPage<StockMovement>> {
     const path = ApiConstants.manufacturingItemMovements(args.itemId);
     const params = { limit: String(args.limit), offset: String(args.offset) };
-    return this.listPage(await this.read(path, 'Failed to load movements', params), StockMovement.fromJson);
+    return listPage(await this.read(path, 'Failed to load movements', params), StockMovement.fromJson);
   }
 
   /** One page of 50 of the stock ledger. */
@@ -322,9 +155,7 @@ export class ManufacturingRepository {
       ['from', nonEmpty(args.from)],
       ['to', nonEmpty(args.to)],
     ]);
-    return this.movementPage(
-      await this.read('/api/manufacturing/movements', 'Failed to load ledger', params),
-    );
+    return movementPage(await this.read('/api/manufacturing/movements', 'Failed to load ledger', params));
   }
 
   async getItemUsage(id: string): Promise<ItemUsage> {
@@ -407,6 +238,31 @@ export class ManufacturingRepository {
     throw new ApiException(errorText(failure, 'Failed to create movement'), statusOf(answer));
   }
 
+  async receiveDelivery(args: {
+    idempotencyKey: string;
+    lines: readonly Json[];
+    note: string | null;
+    supplierId: string | null;
+  }): Promise<DeliveryReceiptResult[]> {
+    const body = { supplier_id: args.supplierId, note: args.note ? args.note : null, lines: args.lines };
+    const answer = await this.client.post('/api/manufacturing/receipts', body, keyed(args.idempotencyKey));
+    if (!isAccepted(answer)) {
+      const failure = failureBody(answer);
+      const message = errorText(failure, 'Failed to receive the delivery');
+      if (Number.isInteger(failure.line)) throw new DeliveryLineRejected(message, failure.line as number);
+      throw new ApiException(message, statusOf(answer));
+    }
+    const data = unwrap(answer, 'Failed to receive the delivery').data;
+    return objectsOf(isJsonObject(data) ? data.lines : null, receiptResultOf, '"lines"');
+  }
+
+  async getSuppliers(): Promise<Supplier[]> {
+    const body = await this.read('/api/manufacturing/suppliers', 'Failed to load suppliers');
+    return dataList(body, supplierOf);
+  }
+
+  // ---- Stock takes ----
+
   async getStockTakes(): Promise<StockTakeSummary[]> {
     const body = await this.read('/api/manufacturing/stock-takes', 'Failed to load stock takes');
     return dataList(body, StockTakeSummary.fromJson);
@@ -428,7 +284,7 @@ export class ManufacturingRepository {
       const error = typeof failure.error === 'string' ? failure.error : 'A stock take is already in progress';
       throw new StockTakeAlreadyOpen(error, failure.open_id);
     }
-    const id = dataObject(this.unwrap(answer, 'Failed to start stock take')).id;
+    const id = dataObject(unwrap(answer, 'Failed to start stock take')).id;
     if (typeof id !== 'string') throw new AppException('Expected the id of the new stock take');
     return id;
   }
@@ -476,6 +332,22 @@ export class ManufacturingRepository {
     });
   }
 
+  // ---- Products, their units and recipes ----
+
+  async getProducts(args: { includeInactive: boolean; search: string }): Promise<ProductSummary[]> {
+    const params = query([
+      ['search', nonEmpty(args.search)],
+      ['include_inactive', args.includeInactive && 'true'],
+    ]);
+    const body = await this.read('/api/manufacturing/products', 'Failed to load products', params);
+    return dataList(body, ProductSummary.fromJson);
+  }
+
+  async getProduct(id: string): Promise<ProductSummary> {
+    const body = await this.read(ApiConstants.manufacturingProduct(id), 'Failed to load product');
+    return ProductSummary.fromJson(dataObject(body));
+  }
+
   async getUnits(args: {
     limit: number;
     search: string;
@@ -509,7 +381,7 @@ export class ManufacturingRepository {
       ['search', nonEmpty(args.search)],
     ]);
     const body = await this.read('/api/manufacturing/units', 'Failed to load units', params);
-    return this.listPage(body, ProductUnit.fromJson);
+    return listPage(body, ProductUnit.fromJson);
   }
 
   async getUnit(id: string): Promise<ProductUnitDetail> {
@@ -574,22 +446,6 @@ export class ManufacturingRepository {
     });
   }
 
-  // ---- Products and recipes ----
-
-  async getProducts(args: { includeInactive: boolean; search: string }): Promise<ProductSummary[]> {
-    const params = query([
-      ['search', nonEmpty(args.search)],
-      ['include_inactive', args.includeInactive && 'true'],
-    ]);
-    const body = await this.read('/api/manufacturing/products', 'Failed to load products', params);
-    return dataList(body, ProductSummary.fromJson);
-  }
-
-  async getProduct(id: string): Promise<ProductSummary> {
-    const body = await this.read(ApiConstants.manufacturingProduct(id), 'Failed to load product');
-    return ProductSummary.fromJson(dataObject(body));
-  }
-
   async getRecipes(productId: string): Promise<Recipe[]> {
     const body = await this.read('/api/manufacturing/recipes', 'Failed to load recipes', {
       product_id: productId,
@@ -616,7 +472,7 @@ export class ManufacturingRepository {
       }
       throw new ApiException(errorText(failure, 'Failed to load feasibility'), statusOf(answer));
     }
-    return Feasibility.fromJson(dataObject(this.unwrap(answer, 'Failed to load feasibility')));
+    return Feasibility.fromJson(dataObject(unwrap(answer, 'Failed to load feasibility')));
   }
 
   async createRecipe(args: {
@@ -681,7 +537,7 @@ export class ManufacturingRepository {
       ['product_id', args.productId],
     ]);
     const body = await this.read('/api/manufacturing/production', 'Failed to load production orders', params);
-    return this.listPage(body, ProductionOrder.fromJson);
+    return listPage(body, ProductionOrder.fromJson);
   }
 
   async getProductionOrder(id: string): Promise<ProductionOrder> {
@@ -786,7 +642,7 @@ export class ManufacturingRepository {
     return serialsOf(dataObject(answer).serials);
   }
 
-  // ---- Purchasing and free deliveries ----
+  // ---- Purchasing ----
 
   async getPurchaseOrdersPage(args: {
     limit: number;
@@ -803,7 +659,7 @@ export class ManufacturingRepository {
       'Failed to load purchase orders',
       params,
     );
-    return this.listPage(body, PurchaseOrder.fromJson);
+    return listPage(body, PurchaseOrder.fromJson);
   }
 
   async getPurchaseOrder(id: string): Promise<PurchaseOrder> {
@@ -833,30 +689,7 @@ export class ManufacturingRepository {
     return isJsonObject(data) && typeof data.status === 'string' ? data.status : null;
   }
 
-  async receiveDelivery(args: {
-    idempotencyKey: string;
-    lines: readonly Json[];
-    note: string | null;
-    supplierId: string | null;
-  }): Promise<DeliveryReceiptResult[]> {
-    const body = { supplier_id: args.supplierId, note: args.note ? args.note : null, lines: args.lines };
-    const answer = await this.client.post('/api/manufacturing/receipts', body, keyed(args.idempotencyKey));
-    if (!isAccepted(answer)) {
-      const failure = failureBody(answer);
-      const message = errorText(failure, 'Failed to receive the delivery');
-      if (Number.isInteger(failure.line)) throw new DeliveryLineRejected(message, failure.line as number);
-      throw new ApiException(message, statusOf(answer));
-    }
-    const data = this.unwrap(answer, 'Failed to receive the delivery').data;
-    return objectsOf(isJsonObject(data) ? data.lines : null, receiptResultOf, '"lines"');
-  }
-
-  async getSuppliers(): Promise<Supplier[]> {
-    const body = await this.read('/api/manufacturing/suppliers', 'Failed to load suppliers');
-    return dataList(body, supplierOf);
-  }
-
-  // ---- Sales, clients and shipments ----
+  // ---- Sales and clients ----
 
   async getSalesPage(args: {
     limit: number;
@@ -870,7 +703,7 @@ export class ManufacturingRepository {
       ['state', nonEmpty(args.state)],
       ['paid', args.paid === null ? null : String(args.paid)],
     ]);
-    return this.listPage(
+    return listPage(
       await this.read('/api/manufacturing/sales', 'Failed to load sales', params),
       Sale.fromJson,
     );
@@ -938,6 +771,28 @@ export class ManufacturingRepository {
     );
   }
 
+  async getClients(search: string): Promise<Client[]> {
+    const params = search ? { search } : undefined;
+    return dataList(
+      await this.read('/api/manufacturing/clients', 'Failed to load clients', params),
+      Client.fromJson,
+    );
+  }
+
+  /** Keyed, so a repeat after a lost answer makes no second client. */
+  async createClient(name: string, idempotencyKey: string): Promise<Client> {
+    const body = await this.send(
+      'post',
+      '/api/manufacturing/clients',
+      'Failed to create client',
+      { name },
+      keyed(idempotencyKey),
+    );
+    return Client.fromJson(dataObject(body));
+  }
+
+  // ---- Shipping ----
+
   async shipSale(args: {
     saleId: string;
     quantityByLine: ReadonlyMap<string, number>;
@@ -1001,27 +856,7 @@ export class ManufacturingRepository {
     if (answer.status === 400 || answer.status === 404) {
       throw new ShipLookupMiss(isJsonObject(answer.data) && answer.data.reason === 'invalid_serial');
     }
-    return ShipLookupResult.fromJson(dataObject(this.unwrap(answer, 'Failed to look up the code')));
-  }
-
-  async getClients(search: string): Promise<Client[]> {
-    const params = search ? { search } : undefined;
-    return dataList(
-      await this.read('/api/manufacturing/clients', 'Failed to load clients', params),
-      Client.fromJson,
-    );
-  }
-
-  /** Keyed, so a repeat after a lost answer makes no second client. */
-  async createClient(name: string, idempotencyKey: string): Promise<Client> {
-    const body = await this.send(
-      'post',
-      '/api/manufacturing/clients',
-      'Failed to create client',
-      { name },
-      keyed(idempotencyKey),
-    );
-    return Client.fromJson(dataObject(body));
+    return ShipLookupResult.fromJson(dataObject(unwrap(answer, 'Failed to look up the code')));
   }
 }
 

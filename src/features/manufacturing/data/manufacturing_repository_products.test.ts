@@ -1,27 +1,24 @@
 import { HttpResponse, http } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { createApiClient } from '@/core/network/api_client';
+import { describe, expect, it } from 'vitest';
 import { ApiException, AppException } from '@/core/network/errors';
-import { ManufacturingRepository } from '@/features/manufacturing/data/manufacturing_repository';
+import { BomUnresolvable, RecipeInUse } from '@/features/manufacturing/data/manufacturing_answers';
+import type { ManufacturingRepository } from '@/features/manufacturing/data/manufacturing_repository';
+import {
+  base,
+  type Call,
+  failureOf,
+  itAsksWithQueries,
+  itSendsBodies,
+  itSendsKeysOnlyOnKeyedWrites,
+  json,
+  KEY,
+  listenAsService,
+  repository,
+  serve,
+  server,
+} from '@/features/manufacturing/data/manufacturing_repository.fixture';
 
-const base = 'http://service.test';
-const server = setupServer();
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterEach(() => server.resetHandlers());
-afterAll(() => server.close());
-
-const repository = () => new ManufacturingRepository(createApiClient(base));
-const KEY = '0a1b2c3d4e5f60718293a4b5c6d7e8f9';
-
-async function failureOf(promise: Promise<unknown>): Promise<unknown> {
-  try {
-    await promise;
-  } catch (error) {
-    return error;
-  }
-  throw new Error('expected a failure');
-}
+listenAsService();
 
 const order = (id: string, status: string) => ({ id, status, quantity: '4', order_number: `PO-${id}` });
 
@@ -69,7 +66,7 @@ describe('getOpenProductionOrders', () => {
 
 describe('registerUnit', () => {
   type Seen = { body: unknown; key: string | null };
-  function serve(reply: unknown, status = 201): Seen[] {
+  function serveRegistration(reply: unknown, status = 201): Seen[] {
     const seen: Seen[] = [];
     server.use(
       http.post(`${base}/api/manufacturing/units`, async ({ request }) => {
@@ -103,7 +100,7 @@ describe('registerUnit', () => {
       '{"item_id":"p1","yymm":"2603","quantity":3,"production_order_id":"o1"}',
     ],
   ])('%s, with the key, and reads the serials trimmed', async (_, extra, body) => {
-    const seen = serve({
+    const seen = serveRegistration({
       data: { units: [{ serial_number: ' 260300000001 ' }, { serial_number: '260300000002' }] },
     });
     expect(await repository().registerUnit({ ...args, ...extra })).toEqual(['260300000001', '260300000002']);
@@ -112,20 +109,20 @@ describe('registerUnit', () => {
   });
 
   it('reads a refusal with the service text or the fallback', async () => {
-    serve({ error: 'Index taken' }, 409);
+    serveRegistration({ error: 'Index taken' }, 409);
     expect(String(await failureOf(repository().registerUnit(args)))).toBe('ApiException(409): Index taken');
-    serve({}, 400);
+    serveRegistration({}, 400);
     expect(String(await failureOf(repository().registerUnit(args)))).toBe(
       'ApiException(400): Failed to register unit',
     );
   });
 
   it('fails a success without a list of units, but not one with an empty list', async () => {
-    serve({ data: {} });
+    serveRegistration({ data: {} });
     const error = await failureOf(repository().registerUnit(args));
     expect(error).toBeInstanceOf(AppException);
     expect(error).not.toBeInstanceOf(ApiException);
-    serve({ data: { units: [] } });
+    serveRegistration({ data: { units: [] } });
     expect(await repository().registerUnit(args)).toEqual([]);
   });
 });
@@ -155,5 +152,100 @@ describe('getUnit and removeUnit', () => {
     expect(String(await failureOf(repository().removeUnit('u1', 'k1')))).toBe(
       'ApiException(409): Failed to remove unit',
     );
+  });
+});
+
+describe('query strings', () => {
+  itAsksWithQueries([
+    ['units with an empty search', (r) => r.getUnits({ limit: 200, search: '' }), 'limit=200'],
+    [
+      'units with an empty status',
+      (r) => r.getUnits({ limit: 1, search: '123456789012345', itemId: 'i1', status: '' }),
+      'limit=1&item_id=i1&status=&search=123456789012345',
+    ],
+    [
+      'a units page',
+      (r) => r.getUnitsPage({ itemId: null, limit: 50, offset: 0, search: 'A1', status: 'in_stock' }),
+      'limit=50&offset=0&status=in_stock&search=A1',
+    ],
+    ['products', (r) => r.getProducts({ includeInactive: false, search: '' }), ''],
+    [
+      'products with both',
+      (r) => r.getProducts({ includeInactive: true, search: 'pump' }),
+      'search=pump&include_inactive=true',
+    ],
+    ['recipes', (r) => r.getRecipes('p1'), 'product_id=p1'],
+  ]);
+});
+
+describe('write bodies', () => {
+  itSendsBodies([
+    [
+      'a new recipe without name or notes',
+      (r) =>
+        r.createRecipe({
+          productId: 'p1',
+          isDefault: true,
+          lines: [{ item_id: 'i1', quantity: 2 }],
+          name: null,
+          notes: null,
+        }),
+      'POST /api/manufacturing/items/p1/recipes',
+      { name: null, notes: null, is_default: true, lines: [{ item_id: 'i1', quantity: 2 }] },
+    ],
+    [
+      'a recipe update of the lines only',
+      (r) => r.updateRecipe({ recipeId: 'r1', isDefault: null, lines: [], name: null, notes: null }),
+      'PATCH /api/manufacturing/recipes/r1',
+      { lines: [] },
+    ],
+  ]);
+});
+
+describe('idempotency keys', () => {
+  const keyedWrites: Array<[string, Call]> = [
+    // A repeat after a lost answer may neither fail nor remove twice.
+    ['removeUnit', (r) => r.removeUnit('u1', KEY)],
+  ];
+  const others: Call[] = [
+    (r) => r.getUnits({ limit: 1, search: '' }),
+    (r) => r.getUnitsPage({ itemId: null, limit: 50, offset: 0, search: '', status: null }),
+    (r) => r.getProducts({ includeInactive: false, search: '' }),
+    (r) => r.getProduct('p1'),
+    (r) => r.getRecipes('p1'),
+    (r) => r.getRecipe('r1'),
+    (r) => r.getRecipeFeasibility('r1'),
+    (r) => r.createRecipe({ productId: 'p1', isDefault: false, lines: [], name: null, notes: null }),
+    (r) => r.updateRecipe({ recipeId: 'r1', isDefault: null, lines: [], name: null, notes: null }),
+    (r) => r.deleteRecipe('r1'),
+  ];
+
+  itSendsKeysOnlyOnKeyedWrites(keyedWrites, others);
+});
+
+describe('typed refusals of recipes', () => {
+  it.each([
+    [{ code: 'recipe_in_use', count: 3 }, 'Recipe is used by 3 production order(s)'],
+    [{ code: 'recipe_in_use', count: 2.7 }, 'Recipe is used by 2 production order(s)'],
+    [{ code: 'recipe_in_use' }, 'Recipe is used by 0 production order(s)'],
+    [{ code: 'other', error: 'Locked' }, 'ApiException(409): Locked'],
+  ])('deleteRecipe refuses %j', async (body, text) => {
+    serve(json(body, 409));
+    const error = await failureOf(repository().deleteRecipe('r1'));
+    expect(String(error)).toBe(text);
+    expect(error).toBeInstanceOf(text.startsWith('ApiException') ? ApiException : RecipeInUse);
+  });
+
+  it.each<[Record<string, unknown>, string, boolean | null, string[] | null]>([
+    [{ code: 'bom_too_deep', cycle: [{ name: 'A' }] }, 'bom_too_deep', true, []],
+    [{ code: 'bom_cycle', cycle: [{ name: 'Frame' }, {}] }, 'bom_cycle', false, ['Frame', '']],
+    [{ code: 'bom_cycle' }, 'bom_cycle', false, []],
+    [{ code: 'nope' }, 'ApiException(422): Failed to load feasibility', null, null],
+  ])('getRecipeFeasibility refuses %j', async (body, text, tooDeep, cycle) => {
+    serve(json(body, 422));
+    const error = await failureOf(repository().getRecipeFeasibility('r1'));
+    expect(String(error)).toBe(text);
+    if (error instanceof BomUnresolvable) expect([error.tooDeep, error.cycle]).toEqual([tooDeep, cycle]);
+    else expect(error).toBeInstanceOf(ApiException);
   });
 });
