@@ -13,6 +13,21 @@ test.use({
 
 test.beforeEach(async ({ request }) => resetService(request));
 
+// A recording stopped before the recorder has handed over any sound holds
+// nothing to save: the test stops only once the page's recorder has some.
+test.beforeEach(async ({ context }) => {
+  await context.addInitScript(() => {
+    const start = MediaRecorder.prototype.start;
+    MediaRecorder.prototype.start = function (this: MediaRecorder, timeslice?: number) {
+      this.addEventListener('dataavailable', (event) => {
+        const page = window as unknown as { recordedBytes?: number };
+        page.recordedBytes = (page.recordedBytes ?? 0) + event.data.size;
+      });
+      start.call(this, timeslice);
+    };
+  });
+});
+
 const REPORT = 'Inspection report 30';
 
 /** Drags the mouse across the photo, between two fractions of the annotation body. */
@@ -85,6 +100,9 @@ test('a photo annotated from the gallery shows on the report, is dismissed and r
   await expect(voice.getByTestId('voice-note')).toHaveCount(1);
   await voice.getByRole('button', { name: 'Record Note' }).click();
   await expect(voice.getByText('REC')).toBeVisible();
+  await page.waitForFunction(
+    () => ((window as unknown as { recordedBytes?: number }).recordedBytes ?? 0) > 0,
+  );
   await voice.getByRole('button', { name: 'Stop & Save' }).click();
   await expect(page.getByText('Voice note saved')).toBeVisible();
   await expect(voice.getByTestId('voice-note')).toHaveCount(2);

@@ -35,6 +35,7 @@ import { manufacturingRepositoryProvider } from '@/features/manufacturing/data/m
 import { type CatalogueMessages, catalogueMessages } from '@/features/manufacturing/l10n/catalogue_messages';
 import { ItemMovementsList } from '@/features/manufacturing/presentation/item_movements_list';
 import { ProductDetailScreen } from '@/features/manufacturing/presentation/product_detail_screen';
+import { runStockAction, StockVerbs } from '@/features/manufacturing/presentation/stock_actions';
 import {
   formatPrice,
   numberOrShortId,
@@ -55,7 +56,6 @@ import {
   saleStatusLabel,
   warningAmber,
 } from '@/features/manufacturing/presentation/stock_format';
-import { runStockAction, StockVerbs } from '@/features/manufacturing/presentation/stock_movement_sheet';
 import {
   ItemDetailNotifier,
   itemDetailProvider,

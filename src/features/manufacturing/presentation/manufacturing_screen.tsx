@@ -30,6 +30,7 @@ import { useAppNavigation } from '@/core/router/app_navigation';
 import { itemRoute } from '@/core/router/route_builders';
 import { type CatalogueMessages, catalogueMessages } from '@/features/manufacturing/l10n/catalogue_messages';
 import { FilterSheet } from '@/features/manufacturing/presentation/filter_sheet';
+import { runStockAction, showStockActionMenu } from '@/features/manufacturing/presentation/stock_actions';
 import {
   categoryStillExists,
   NO_CATEGORY,
@@ -43,10 +44,6 @@ import {
   itemTypeLabel,
   warningAmber,
 } from '@/features/manufacturing/presentation/stock_format';
-import {
-  runStockAction,
-  showStockActionMenu,
-} from '@/features/manufacturing/presentation/stock_movement_sheet';
 import {
   catalogueScrollOffset,
   ItemListNotifier,

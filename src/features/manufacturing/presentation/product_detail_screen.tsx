@@ -41,8 +41,8 @@ import {
 } from '@/features/manufacturing/presentation/product_format';
 import { productionRecipeLabel } from '@/features/manufacturing/presentation/production_format';
 import { ProductionOrderCard } from '@/features/manufacturing/presentation/production_order_card';
+import { runStockAction, StockVerbs } from '@/features/manufacturing/presentation/stock_actions';
 import { formatQty } from '@/features/manufacturing/presentation/stock_format';
-import { runStockAction, StockVerbs } from '@/features/manufacturing/presentation/stock_movement_sheet';
 import { TintChip } from '@/features/manufacturing/presentation/tint_chip';
 import { UnitTile } from '@/features/manufacturing/presentation/unit_rows';
 import {

@@ -1,13 +1,4 @@
-import { parseDecimal, roundQty } from '@/features/manufacturing/presentation/stock_format';
 import type { ProductionOrder } from '@/models/production_order';
-
-/** The quantity typed, when it is above 0 with at most three decimals (whole for serial-numbered products). */
-export function editSheetQuantity(order: ProductionOrder, text: string): number | null {
-  const value = parseDecimal(text);
-  if (value === null || !(value > 0) || roundQty(value) !== value) return null;
-  if (order.productIsSerialized && !Number.isInteger(value)) return null;
-  return value;
-}
 
 const DAY = /^(\d{4})-(\d{2})-(\d{2})(?:$|[T ])/;
 

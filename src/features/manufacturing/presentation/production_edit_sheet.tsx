@@ -9,7 +9,6 @@ import { productionMessages } from '@/features/manufacturing/l10n/production_mes
 import {
   dayOf,
   editDateRange,
-  editSheetQuantity,
   plannedDayText,
   productionEditChanges,
 } from '@/features/manufacturing/presentation/production_edit_rules';
@@ -20,6 +19,7 @@ import {
   recipeOptionLabel,
 } from '@/features/manufacturing/presentation/production_format';
 import { SheetError, sheetActions } from '@/features/manufacturing/presentation/production_sheet_parts';
+import { parseQty } from '@/features/manufacturing/presentation/stock_format';
 import { refreshProductionOrder } from '@/features/manufacturing/providers/refresh_production_order';
 import { useL10n, useMessages } from '@/l10n/use_l10n';
 import type { ProductionOrder } from '@/models/production_order';
@@ -60,7 +60,7 @@ function EditSheet({ order, close }: EditSheetProps) {
       );
   }, []);
 
-  const quantity = editSheetQuantity(order, qty);
+  const quantity = parseQty(qty, { threeDecimals: true, whole: order.productIsSerialized });
   const qtyError = qty.trim() !== '' && quantity === null;
   const knownRecipe = recipes.some((recipe) => recipe.id === recipeId);
 

@@ -1,30 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import {
-  createOrderQuantity,
-  initialRecipeId,
-} from '@/features/manufacturing/presentation/production_order_create_rules';
+import { initialRecipeId } from '@/features/manufacturing/presentation/production_order_create_rules';
 import { Recipe } from '@/models/recipe';
 
 const recipe = (id: string, isDefault = false) =>
   Recipe.fromJson({ id, product_id: 'p1', created_at: '2026-01-01T00:00:00Z', is_default: isDefault });
-
-describe('createOrderQuantity', () => {
-  it.each([
-    ['2.5', 2.5],
-    ['1,5', 1.5],
-    [' 3 ', 3],
-    ['0.001', 0.001],
-    ['1.2345', null],
-    ['0', null],
-    ['-1', null],
-    ['−2', null],
-    ['abc', null],
-    ['', null],
-    ['Infinity', null],
-  ])('%j gives %s', (text, quantity) => {
-    expect(createOrderQuantity(text)).toBe(quantity);
-  });
-});
 
 describe('initialRecipeId', () => {
   const r1 = recipe('r1');

@@ -1,12 +1,4 @@
-import { parseDecimal, roundQty } from '@/features/manufacturing/presentation/stock_format';
 import type { Recipe } from '@/models/recipe';
-
-/** The typed quantity of an order: above 0 with at most three decimals, else null. */
-export function createOrderQuantity(text: string): number | null {
-  const value = parseDecimal(text);
-  if (value === null || !(value > 0)) return null;
-  return roundQty(value) === value ? value : null;
-}
 
 /** The recipe a product's list starts at: the preferred one, else the first default, else the first. */
 export function initialRecipeId(

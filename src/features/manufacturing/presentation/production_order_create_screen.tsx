@@ -22,12 +22,9 @@ import { useWriteKey } from '@/core/utils/write_key';
 import { manufacturingRepositoryProvider } from '@/features/manufacturing/data/manufacturing_repository';
 import { productionMessages } from '@/features/manufacturing/l10n/production_messages';
 import { apiErrorText, recipeOptionLabel } from '@/features/manufacturing/presentation/production_format';
-import {
-  createOrderQuantity,
-  initialRecipeId,
-} from '@/features/manufacturing/presentation/production_order_create_rules';
+import { initialRecipeId } from '@/features/manufacturing/presentation/production_order_create_rules';
 import { ProductionPlanView } from '@/features/manufacturing/presentation/production_plan_view';
-import { formatQty } from '@/features/manufacturing/presentation/stock_format';
+import { formatQty, parseQty } from '@/features/manufacturing/presentation/stock_format';
 import {
   manufacturingItemsProvider,
   productionOrdersProvider,
@@ -93,12 +90,12 @@ export function ProductionOrderCreateScreen({ productId, recipeId }: ProductionO
   const writeKey = useWriteKey();
 
   const chosenItem = products.find((item) => item.id === chosenProductId) ?? null;
-  const quantity = createOrderQuantity(quantityText);
+  const quantity = parseQty(quantityText, { threeDecimals: true });
   const canSave = !saving && chosenProductId !== null && quantity !== null;
 
   const schedulePreview = (recipe: string | null, typed: string) => {
     previewPause.cancel();
-    const amount = createOrderQuantity(typed);
+    const amount = parseQty(typed, { threeDecimals: true });
     if (recipe === null || amount === null) {
       // A request still running belongs to a choice now gone: its answer must not come back later.
       previewCounter.current += 1;

@@ -1,5 +1,5 @@
 import type { ComponentChoices } from '@/features/manufacturing/presentation/component_choices';
-import { parseDecimal, roundQty } from '@/features/manufacturing/presentation/stock_format';
+import { parseQty } from '@/features/manufacturing/presentation/stock_format';
 import type { ProductionOrder } from '@/models/production_order';
 
 /** The most serial-numbered units one posting may register. */
@@ -32,15 +32,7 @@ export function outputSheetValues(
   const serialised = order.productIsSerialized;
   const remaining = order.remaining;
   const max = serialised ? Math.min(remaining, MAX_UNITS_PER_POST) : remaining;
-  const parsed = parseDecimal(qty);
-  const quantity =
-    parsed !== null &&
-    parsed > 0 &&
-    parsed <= max + 1e-9 &&
-    roundQty(parsed) === parsed &&
-    (!serialised || Number.isInteger(parsed))
-      ? parsed
-      : null;
+  const quantity = parseQty(qty, { threeDecimals: true, whole: serialised, max });
   const yymmValid = !serialised || YYMM.test(yymm);
   const lines = order.lines ?? [];
   const blocking = quantity === null ? null : choices.blockingLineIds(lines, quantity);

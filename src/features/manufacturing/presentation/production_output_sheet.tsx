@@ -3,10 +3,8 @@ import { useStore } from 'jotai';
 import { useState } from 'react';
 import { snackbarMessenger } from '@/core/providers/snackbar_messenger';
 import { useWriteKey } from '@/core/utils/write_key';
-import {
-  manufacturingKeyFate,
-  manufacturingRepositoryProvider,
-} from '@/features/manufacturing/data/manufacturing_repository';
+import { manufacturingKeyFate } from '@/features/manufacturing/data/manufacturing_answers';
+import { manufacturingRepositoryProvider } from '@/features/manufacturing/data/manufacturing_repository';
 import { productionMessages } from '@/features/manufacturing/l10n/production_messages';
 import { ComponentChoices } from '@/features/manufacturing/presentation/component_choices';
 import { ComponentsSection } from '@/features/manufacturing/presentation/production_components_picker';

@@ -1,6 +1,6 @@
 import { Box, Button } from '@mui/material';
 import type { ReactNode } from 'react';
-import { spinnerOr } from '@/features/manufacturing/presentation/stock_movement_sheet';
+import { spinnerOr } from '@/features/manufacturing/presentation/stock_sheet_parts';
 
 /** A failed write's text inside the sheet. */
 export function SheetError({ error }: { error: string | null }) {

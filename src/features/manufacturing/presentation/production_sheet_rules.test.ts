@@ -3,7 +3,6 @@ import { ComponentChoice, ComponentChoices } from '@/features/manufacturing/pres
 import { completeSheetValues } from '@/features/manufacturing/presentation/production_complete_rules';
 import {
   editDateRange,
-  editSheetQuantity,
   productionEditChanges,
 } from '@/features/manufacturing/presentation/production_edit_rules';
 import {
@@ -151,17 +150,6 @@ describe('the completion sheet', () => {
 });
 
 describe('the edit sheet', () => {
-  it.each([
-    [order(), '2.5', 2.5],
-    [serialised(), '2.5', null],
-    [serialised(), '3', 3],
-    [order(), '0', null],
-    [order(), '-1', null],
-    [order(), '1.2345', null],
-  ])('reads %#: %j as %s', (o, text, quantity) => {
-    expect(editSheetQuantity(o, text)).toBe(quantity);
-  });
-
   const stored = order({ quantity: 10, planned_day: '2027-03-05', note: 'Rush', recipe_id: 'r1' });
   const untouched = { quantity: 10, plannedDay: '2027-03-05', note: 'Rush', recipeId: 'r1' };
   it.each([

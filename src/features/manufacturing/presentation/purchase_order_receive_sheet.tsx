@@ -12,10 +12,8 @@ import { useState } from 'react';
 import { ApiException } from '@/core/network/errors';
 import { snackbarMessenger } from '@/core/providers/snackbar_messenger';
 import { useWriteKey } from '@/core/utils/write_key';
-import {
-  manufacturingKeyFate,
-  manufacturingRepositoryProvider,
-} from '@/features/manufacturing/data/manufacturing_repository';
+import { manufacturingKeyFate } from '@/features/manufacturing/data/manufacturing_answers';
+import { manufacturingRepositoryProvider } from '@/features/manufacturing/data/manufacturing_repository';
 import {
   type PurchasingMessages,
   purchasingMessages,
@@ -26,7 +24,7 @@ import {
   type ReceiptEntryError,
 } from '@/features/manufacturing/presentation/purchase_order_receive_rules';
 import { formatQty } from '@/features/manufacturing/presentation/stock_format';
-import { spinnerOr } from '@/features/manufacturing/presentation/stock_movement_sheet';
+import { spinnerOr } from '@/features/manufacturing/presentation/stock_sheet_parts';
 import { useMessages } from '@/l10n/use_l10n';
 import type { PurchaseOrder } from '@/models/purchase_order';
 import { hapticsPortProvider } from '@/platform/haptics/haptics_port_provider';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ApiException, ApiTransportError, NetworkException } from '@/core/network/errors';
 import { WRITE_SUCCEEDED, writeFailed, writeKeyAfter } from '@/core/utils/write_key';
-import { DeliveryLineRejected } from '@/features/manufacturing/data/manufacturing_repository';
+import { DeliveryLineRejected } from '@/features/manufacturing/data/manufacturing_answers';
 import {
   checkDeliveryLines,
   type DeliveryLine,

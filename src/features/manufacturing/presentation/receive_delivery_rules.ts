@@ -1,6 +1,6 @@
 import { ApiException, ApiTransportError } from '@/core/network/errors';
 import type { KeyFateOverride } from '@/core/utils/write_key';
-import { DeliveryLineRejected } from '@/features/manufacturing/data/manufacturing_repository';
+import { DeliveryLineRejected } from '@/features/manufacturing/data/manufacturing_answers';
 import { parseDecimal, roundQty } from '@/features/manufacturing/presentation/stock_format';
 import type { Json } from '@/models/json_readers';
 import type { ManufacturingItem } from '@/models/manufacturing_item';

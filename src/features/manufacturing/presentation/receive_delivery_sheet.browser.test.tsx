@@ -4,8 +4,8 @@ import { ApiException, NetworkException } from '@/core/network/errors';
 import { LOCALE_KEY } from '@/core/providers/locale_provider';
 import { DISABLED_MODULES_KEY } from '@/core/providers/modules_provider';
 import { lightTheme } from '@/core/theme/app_theme';
+import { DeliveryLineRejected } from '@/features/manufacturing/data/manufacturing_answers';
 import {
-  DeliveryLineRejected,
   type DeliveryReceiptResult,
   type ManufacturingRepository,
   manufacturingRepositoryProvider,

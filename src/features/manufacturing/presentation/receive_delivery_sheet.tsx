@@ -20,8 +20,8 @@ import { moduleEnabledProvider } from '@/core/providers/modules_provider';
 import { snackbarMessenger } from '@/core/providers/snackbar_messenger';
 import { useAsyncValue } from '@/core/providers/use_async_value';
 import { useWriteKey } from '@/core/utils/write_key';
+import { DeliveryLineRejected } from '@/features/manufacturing/data/manufacturing_answers';
 import {
-  DeliveryLineRejected,
   type DeliveryReceiptResult,
   manufacturingRepositoryProvider,
 } from '@/features/manufacturing/data/manufacturing_repository';
@@ -40,7 +40,7 @@ import {
   rejectedLine,
 } from '@/features/manufacturing/presentation/receive_delivery_rules';
 import { formatQty, isStockedItem } from '@/features/manufacturing/presentation/stock_format';
-import { ItemSelector, spinnerOr } from '@/features/manufacturing/presentation/stock_movement_sheet';
+import { ItemSelector, spinnerOr } from '@/features/manufacturing/presentation/stock_sheet_parts';
 import { deliverySuppliersProvider } from '@/features/manufacturing/providers/delivery_suppliers_provider';
 import { useMessages } from '@/l10n/use_l10n';
 import type { ManufacturingItem } from '@/models/manufacturing_item';

@@ -1,10 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
-import {
-  BomUnresolvable,
-  type ManufacturingRepository,
-  RecipeInUse,
-} from '@/features/manufacturing/data/manufacturing_repository';
+import { BomUnresolvable, RecipeInUse } from '@/features/manufacturing/data/manufacturing_answers';
+import type { ManufacturingRepository } from '@/features/manufacturing/data/manufacturing_repository';
 import { productsStore, renderProductsPages } from '@/features/manufacturing/presentation/products.fixture';
 import { RecipeDetailScreen } from '@/features/manufacturing/presentation/recipe_detail_screen';
 import type { AppLanguage } from '@/l10n/plural';

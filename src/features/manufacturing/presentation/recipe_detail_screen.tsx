@@ -27,11 +27,8 @@ import { snackbarMessenger } from '@/core/providers/snackbar_messenger';
 import { useAsyncValue } from '@/core/providers/use_async_value';
 import { useAppNavigation } from '@/core/router/app_navigation';
 import { productionOrderCreateRoute, productRoute } from '@/core/router/route_builders';
-import {
-  BomUnresolvable,
-  manufacturingRepositoryProvider,
-  RecipeInUse,
-} from '@/features/manufacturing/data/manufacturing_repository';
+import { BomUnresolvable, RecipeInUse } from '@/features/manufacturing/data/manufacturing_answers';
+import { manufacturingRepositoryProvider } from '@/features/manufacturing/data/manufacturing_repository';
 import { type ProductsMessages, productsMessages } from '@/features/manufacturing/l10n/products_messages';
 import {
   componentCandidates,

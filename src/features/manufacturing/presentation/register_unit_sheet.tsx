@@ -16,10 +16,8 @@ import { localeProvider } from '@/core/providers/locale_provider';
 import { snackbarMessenger } from '@/core/providers/snackbar_messenger';
 import { useAsyncValue } from '@/core/providers/use_async_value';
 import { useWriteKey } from '@/core/utils/write_key';
-import {
-  manufacturingKeyFate,
-  manufacturingRepositoryProvider,
-} from '@/features/manufacturing/data/manufacturing_repository';
+import { manufacturingKeyFate } from '@/features/manufacturing/data/manufacturing_answers';
+import { manufacturingRepositoryProvider } from '@/features/manufacturing/data/manufacturing_repository';
 import { type ProductsMessages, productsMessages } from '@/features/manufacturing/l10n/products_messages';
 import { currentYymm } from '@/features/manufacturing/presentation/production_format';
 import {

@@ -28,7 +28,6 @@ import { apiErrorText } from '@/features/manufacturing/presentation/production_f
 import {
   emptySaleLine,
   lineParticipates,
-  lineQty,
   type SaleEditorForm,
   type SaleEditorLine,
   saleCanSave,
@@ -39,7 +38,7 @@ import {
   saleUpdateBody,
 } from '@/features/manufacturing/presentation/sale_editor_rules';
 import { formatMoney, priceValid } from '@/features/manufacturing/presentation/sale_format';
-import { formatQty } from '@/features/manufacturing/presentation/stock_format';
+import { formatQty, parseQty } from '@/features/manufacturing/presentation/stock_format';
 import {
   manufacturingItemsProvider,
   saleDetailProvider,
@@ -376,8 +375,8 @@ function LineWidget({
             label={texts.qty}
             value={entry.qty}
             onChange={(event) => onChange({ qty: event.target.value })}
-            error={participates && lineQty(entry) === null}
-            helperText={participates && lineQty(entry) === null ? texts.enterQuantity : undefined}
+            error={participates && parseQty(entry.qty) === null}
+            helperText={participates && parseQty(entry.qty) === null ? texts.enterQuantity : undefined}
             slotProps={{
               htmlInput: decimalInput,
               input: item

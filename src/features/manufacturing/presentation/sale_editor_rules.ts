@@ -1,5 +1,5 @@
 import { parsePrice, priceValid } from '@/features/manufacturing/presentation/sale_format';
-import { formatQty, parseDecimal } from '@/features/manufacturing/presentation/stock_format';
+import { formatQty, parseQty } from '@/features/manufacturing/presentation/stock_format';
 import { Client, type ClientSelection, emptyClientSelection } from '@/models/client';
 import type { Json } from '@/models/json_readers';
 import type { Sale } from '@/models/sale';
@@ -29,18 +29,12 @@ export const emptySaleLine: SaleEditorLine = Object.freeze({
 /** Items and quantities may change: creating, or a draft with nothing shipped. */
 export const saleFullEdit = (sale: Sale | null): boolean => sale === null || sale.linesEditable;
 
-/** The typed quantity when it is more than 0. */
-export function lineQty(line: SaleEditorLine): number | null {
-  const value = parseDecimal(line.qty);
-  return value !== null && value > 0 ? value : null;
-}
-
 /** A line that holds nothing at all is left out everywhere. */
 export const lineParticipates = (line: SaleEditorLine): boolean =>
   line.itemId !== null || line.qty.trim() !== '' || line.price.trim() !== '';
 
 export const lineComplete = (line: SaleEditorLine, showPrices: boolean): boolean =>
-  line.itemId !== null && lineQty(line) !== null && (!showPrices || priceValid(line.price));
+  line.itemId !== null && parseQty(line.qty) !== null && (!showPrices || priceValid(line.price));
 
 /** The form the page opens with, from the sale it edits (or none to create). */
 export function saleEditorForm(sale: Sale | null): SaleEditorForm {
@@ -97,7 +91,7 @@ export function saleTotal(form: SaleEditorForm, showPrices: boolean): number | n
   };
   if (saleFullEdit(form.sale)) {
     for (const line of form.lines) {
-      const qty = lineQty(line);
+      const qty = parseQty(line.qty);
       if (qty !== null && lineComplete(line, showPrices)) add(parsePrice(line.price), qty);
     }
   } else {
@@ -112,7 +106,7 @@ export function saleLinePayload(form: SaleEditorForm, showPrices: boolean): Json
     .filter((line) => lineComplete(line, showPrices))
     .map((line) => ({
       item_id: line.itemId,
-      quantity: lineQty(line),
+      quantity: parseQty(line.qty),
       unit_price: showPrices ? parsePrice(line.price) : null,
     }));
 }

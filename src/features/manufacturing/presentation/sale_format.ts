@@ -1,13 +1,10 @@
-import { type SalesMessages, salesMessages } from '@/features/manufacturing/l10n/sales_messages';
+import { salesMessages } from '@/features/manufacturing/l10n/sales_messages';
 import { shippingMessages } from '@/features/manufacturing/l10n/shipping_messages';
 import type { ShipAddResult } from '@/features/manufacturing/presentation/ship_cart';
 import { parseDecimal, unitStatusLabel } from '@/features/manufacturing/presentation/stock_format';
 import type { AppLocalizations } from '@/l10n/app_localizations';
+import { pickMessages } from '@/l10n/lookup_app_localizations';
 import { ShipLookupMiss, type ShipLookupUnit } from '@/models/sale';
-
-/** The sales texts in the catalogue's language. */
-export const salesTexts = (l10n: AppLocalizations): SalesMessages =>
-  l10n.localeName === 'uk' ? salesMessages.uk : salesMessages.en;
 
 /**
  * Money in sales and purchasing: hryvnias, two decimals, no grouping. Fixed
@@ -36,7 +33,7 @@ export function priceValid(text: string): boolean {
 
 /** The label of a ship state; a state the client does not know stays as it came. */
 export function saleShipStateLabel(state: string, l10n: AppLocalizations): string {
-  const texts = salesTexts(l10n);
+  const texts = pickMessages(salesMessages, l10n.localeName);
   switch (state) {
     case 'draft':
       return texts.stateDraft;

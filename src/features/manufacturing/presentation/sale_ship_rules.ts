@@ -1,5 +1,10 @@
 import type { SaleShipPicks } from '@/features/manufacturing/presentation/ship_cart';
-import { formatQty, parseDecimal, roundQty } from '@/features/manufacturing/presentation/stock_format';
+import {
+  formatQty,
+  parseDecimal,
+  QTY_SLACK,
+  roundQty,
+} from '@/features/manufacturing/presentation/stock_format';
 import type { Sale, SaleLine } from '@/models/sale';
 
 /** What the ship sheet gathered: the open lines, the picked units, the typed quantities by line id. */
@@ -8,9 +13,6 @@ export type SaleShipSheet = {
   picks: SaleShipPicks;
   qty: ReadonlyMap<string, string>;
 };
-
-// Typed decimals are compared with this slack so 0.1 + 0.2 still fits in 0.3.
-const SLACK = 1e-9;
 
 export const remainingQty = (line: SaleLine): number => Math.max(0, line.quantity - line.shippedQty);
 
@@ -27,7 +29,7 @@ export function initialShipQtyText(line: SaleLine): string {
 export function shipQty(line: SaleLine, sheet: SaleShipSheet): number | null {
   if (line.isSerialized) return sheet.picks.of(line.id).length;
   const value = parseDecimal(sheet.qty.get(line.id) ?? '');
-  if (value === null || value < 0 || value > remainingQty(line) + SLACK) return null;
+  if (value === null || value < 0 || value > remainingQty(line) + QTY_SLACK) return null;
   return value;
 }
 

@@ -42,14 +42,13 @@ import {
 } from '@/features/manufacturing/presentation/ship_code_field';
 import {
   isSellable,
-  lineQuantity,
   type ShipForm,
   type ShipQtyLine,
   shipRequest,
   shipTotal,
   shipValid,
 } from '@/features/manufacturing/presentation/ship_screen_rules';
-import { formatQty } from '@/features/manufacturing/presentation/stock_format';
+import { formatQty, parseQty } from '@/features/manufacturing/presentation/stock_format';
 import { showStockUnitPicker } from '@/features/manufacturing/presentation/stock_unit_picker';
 import {
   refreshManufacturingCatalog,
@@ -148,7 +147,7 @@ type QtyLineCardProps = {
 };
 
 function QtyLineCard({ line, showPrice, enabled, onChanged, onRemove, texts }: QtyLineCardProps) {
-  const quantity = lineQuantity(line);
+  const quantity = parseQty(line.qty);
   const qtyError = line.qty.trim() !== '' && quantity === null;
   const overStock = quantity !== null && quantity > line.item.currentStock;
   return (

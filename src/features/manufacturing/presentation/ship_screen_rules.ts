@@ -1,7 +1,7 @@
 import type { ManufacturingRepository } from '@/features/manufacturing/data/manufacturing_repository';
 import { parsePrice, priceValid } from '@/features/manufacturing/presentation/sale_format';
 import type { ShipCart } from '@/features/manufacturing/presentation/ship_cart';
-import { parseDecimal } from '@/features/manufacturing/presentation/stock_format';
+import { parseQty } from '@/features/manufacturing/presentation/stock_format';
 import type { ClientSelection } from '@/models/client';
 import type { ManufacturingItem } from '@/models/manufacturing_item';
 
@@ -32,17 +32,11 @@ export function isSellable(item: ManufacturingItem): boolean {
   );
 }
 
-/** The typed quantity when it is above 0. */
-export function lineQuantity(line: ShipQtyLine): number | null {
-  const value = parseDecimal(line.qty);
-  return value !== null && value > 0 ? value : null;
-}
-
 const groupPrice = (form: ShipForm, itemId: string): string => form.groupPrices.get(itemId) ?? '';
 
 export function shipValid(form: ShipForm, financeView: boolean): boolean {
   if (form.cart.units.length === 0 && form.lines.length === 0) return false;
-  if (form.lines.some((line) => lineQuantity(line) === null)) return false;
+  if (form.lines.some((line) => parseQty(line.qty) === null)) return false;
   if (!financeView) return true;
   return (
     form.lines.every((line) => priceValid(line.price)) &&
@@ -60,7 +54,7 @@ export function shipTotal(form: ShipForm, financeView: boolean): number | null {
   }
   for (const line of form.lines) {
     const price = parsePrice(line.price);
-    const quantity = lineQuantity(line);
+    const quantity = parseQty(line.qty);
     if (price !== null && quantity !== null) total = (total ?? 0) + price * quantity;
   }
   return total;
@@ -83,7 +77,7 @@ export function shipRequest(form: ShipForm, financeView: boolean): ShipmentReque
     packageIds: form.cart.packageIds(),
     lines: form.lines.map((line) => ({
       item_id: line.item.id,
-      quantity: lineQuantity(line),
+      quantity: parseQty(line.qty),
       unit_price: financeView ? parsePrice(line.price) : null,
     })),
     itemPrices: financeView

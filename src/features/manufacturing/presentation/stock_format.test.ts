@@ -14,6 +14,7 @@ import {
   offersStockVerbs,
   parseCount,
   parseDecimal,
+  parseQty,
   productionOrderNumber,
   productionStatusLabel,
   purchaseOrderStatusColor,
@@ -70,6 +71,30 @@ describe('quantities', () => {
     ['1e999', null],
   ])('parseDecimal(%j) reads %s', (text, value) => {
     expect(parseDecimal(text)).toBe(value);
+  });
+
+  const kept = { threeDecimals: true };
+  const wholeUnits = { threeDecimals: true, whole: true };
+  it.each([
+    ['2.5', {}, 2.5],
+    ['1.2345', {}, 1.2345],
+    ['2.5', kept, 2.5],
+    ['1,5', kept, 1.5],
+    [' 3 ', kept, 3],
+    ['0.001', kept, 0.001],
+    ['1.2345', kept, null],
+    ['0', kept, null],
+    ['-1', kept, null],
+    ['\u22122', kept, null],
+    ['abc', kept, null],
+    ['', kept, null],
+    ['Infinity', kept, null],
+    ['2.5', wholeUnits, null],
+    ['3', wholeUnits, 3],
+    ['0.3', { max: 0.1 + 0.2 }, 0.3],
+    ['3.01', { max: 3 }, null],
+  ])('parseQty(%j, %j) reads %s', (text, rule, value) => {
+    expect(parseQty(text, rule)).toBe(value);
   });
 
   it.each([

@@ -30,6 +30,29 @@ export function parseDecimal(text: string): number | null {
   return Number.isFinite(value) ? value : null;
 }
 
+// A typed decimal may pass its bound by this much, so 0.1 + 0.2 still fits in 0.3.
+export const QTY_SLACK = 1e-9;
+
+export type QtyRule = {
+  /** No more than three decimals, the precision a stored quantity keeps. */
+  threeDecimals?: boolean;
+  /** Whole units only, as serial-numbered products are made. */
+  whole?: boolean;
+  /** The most it may be, give or take `QTY_SLACK`. */
+  max?: number;
+};
+
+/** A typed quantity above 0 that keeps the rule; none for anything else. */
+export function parseQty(
+  text: string,
+  { threeDecimals = false, whole = false, max = Number.POSITIVE_INFINITY }: QtyRule = {},
+): number | null {
+  const value = parseDecimal(text);
+  if (value === null || !(value > 0) || value > max + QTY_SLACK) return null;
+  if (threeDecimals && roundQty(value) !== value) return null;
+  return whole && !Number.isInteger(value) ? null : value;
+}
+
 /** "+" or the typographic minus before the magnitude; zero is "+0". */
 export function formatSignedQty(x: number): string {
   return x < 0 ? `\u2212${formatQty(-x)}` : `+${formatQty(x)}`;

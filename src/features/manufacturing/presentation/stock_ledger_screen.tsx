@@ -27,15 +27,12 @@ import { type StockMessages, stockMessages } from '@/features/manufacturing/l10n
 import { showDateRangePicker } from '@/features/manufacturing/presentation/date_range_dialog';
 import { showItemPicker } from '@/features/manufacturing/presentation/item_picker_sheet';
 import { LedgerRow } from '@/features/manufacturing/presentation/ledger_row';
+import { runStockAction, showStockActionMenu } from '@/features/manufacturing/presentation/stock_actions';
 import {
   isStockedItem,
   MovementTypeBadge,
   movementTypeLabel,
 } from '@/features/manufacturing/presentation/stock_format';
-import {
-  runStockAction,
-  showStockActionMenu,
-} from '@/features/manufacturing/presentation/stock_movement_sheet';
 import {
   manufacturingItemsProvider,
   refreshManufacturingCatalog,

@@ -11,10 +11,10 @@ import { createAppStore } from '@/core/providers/app_store';
 import { asyncData } from '@/core/providers/async_value';
 import { LOCALE_KEY } from '@/core/providers/locale_provider';
 import { lightTheme } from '@/core/theme/app_theme';
+import { StockTakeAlreadyOpen } from '@/features/manufacturing/data/manufacturing_answers';
 import {
   type ManufacturingRepository,
   manufacturingRepositoryProvider,
-  StockTakeAlreadyOpen,
 } from '@/features/manufacturing/data/manufacturing_repository';
 import { CountRow } from '@/features/manufacturing/presentation/count_row';
 import { StockTakeScreen } from '@/features/manufacturing/presentation/stock_take_screen';

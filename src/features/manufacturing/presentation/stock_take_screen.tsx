@@ -22,10 +22,8 @@ import { ApiException } from '@/core/network/errors';
 import { snackbarMessenger } from '@/core/providers/snackbar_messenger';
 import { useAppNavigation } from '@/core/router/app_navigation';
 import { stockTakeRoute } from '@/core/router/route_builders';
-import {
-  manufacturingRepositoryProvider,
-  StockTakeAlreadyOpen,
-} from '@/features/manufacturing/data/manufacturing_repository';
+import { StockTakeAlreadyOpen } from '@/features/manufacturing/data/manufacturing_answers';
+import { manufacturingRepositoryProvider } from '@/features/manufacturing/data/manufacturing_repository';
 import { catalogueMessages } from '@/features/manufacturing/l10n/catalogue_messages';
 import { stockTakeMessages } from '@/features/manufacturing/l10n/stock_take_messages';
 import { showStartDialog } from '@/features/manufacturing/presentation/start_dialog';

@@ -3,10 +3,8 @@ import { atomFamily } from 'jotai-family';
 import { ApiException } from '@/core/network/errors';
 import type { AppStore } from '@/core/providers/app_store';
 import { WriteKey } from '@/core/utils/write_key';
-import {
-  type ManufacturingRepository,
-  manufacturingKeyFate,
-} from '@/features/manufacturing/data/manufacturing_repository';
+import { manufacturingKeyFate } from '@/features/manufacturing/data/manufacturing_answers';
+import type { ManufacturingRepository } from '@/features/manufacturing/data/manufacturing_repository';
 import type { StockTakeMessages } from '@/features/manufacturing/l10n/stock_take_messages';
 import { formatQty, parseCount } from '@/features/manufacturing/presentation/stock_format';
 import { applySummary, sameQty } from '@/features/manufacturing/presentation/stock_take_detail_rules';

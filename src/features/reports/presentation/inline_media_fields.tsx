@@ -9,7 +9,7 @@ import { useAtomValue } from 'jotai';
 import { useEffect, useState } from 'react';
 import { pickPhotos } from '@/features/images/data/local_photo';
 import { wizardMessages } from '@/features/reports/l10n/wizard_messages';
-import { FieldLabel } from '@/features/reports/presentation/wizard_fields';
+import { FieldLabel } from '@/features/reports/presentation/field_label';
 import { useMessages } from '@/l10n/use_l10n';
 import { mediaPickerPortProvider } from '@/platform/media_picker/media_picker_port_provider';
 import { useShown } from '@/shared/widgets/use_shown';

@@ -19,17 +19,15 @@ import { useAsyncValue } from '@/core/providers/use_async_value';
 import { templateSummariesProvider } from '@/features/report_templates/providers/templates_provider';
 import { reportsMessages } from '@/features/reports/l10n/reports_messages';
 import { wizardMessages } from '@/features/reports/l10n/wizard_messages';
+import { DatePickerField } from '@/features/reports/presentation/date_picker_field';
+import { DynamicField } from '@/features/reports/presentation/dynamic_field';
+import { ErrorBanner } from '@/features/reports/presentation/error_banner';
+import { FieldLabel } from '@/features/reports/presentation/field_label';
 import { InlineFileField, InlinePhotoField } from '@/features/reports/presentation/inline_media_fields';
 import { VideoField } from '@/features/reports/presentation/video_field';
-import {
-  DatePickerField,
-  DynamicField,
-  ErrorBanner,
-  FieldLabel,
-  WizardTextInput,
-} from '@/features/reports/presentation/wizard_fields';
 import type { TemplatePredicates, WizardFormState } from '@/features/reports/presentation/wizard_rules';
 import { buildFieldDefinitions, templateFieldsOf } from '@/features/reports/presentation/wizard_rules';
+import { WizardTextInput } from '@/features/reports/presentation/wizard_text_input';
 import {
   NewReportWizardNotifier as Wizard,
   type WizardRun,

@@ -11,8 +11,8 @@ import { useAtomValue } from 'jotai';
 import type { ReactNode } from 'react';
 import { localeProvider } from '@/core/providers/locale_provider';
 import { wizardMessages } from '@/features/reports/l10n/wizard_messages';
+import { ErrorBanner } from '@/features/reports/presentation/error_banner';
 import { TemplateIcon } from '@/features/reports/presentation/step1_details';
-import { ErrorBanner } from '@/features/reports/presentation/wizard_fields';
 import {
   isReviewedField,
   reviewValue,

@@ -8,7 +8,7 @@ import { moduleEnabledProvider } from '@/core/providers/modules_provider';
 import { useAppNavigation } from '@/core/router/app_navigation';
 import { driveFilePickerRoute } from '@/core/router/route_builders';
 import { wizardMessages } from '@/features/reports/l10n/wizard_messages';
-import { FieldLabelStandalone } from '@/features/reports/presentation/wizard_fields';
+import { FieldLabelStandalone } from '@/features/reports/presentation/field_label';
 import {
   emptyVideoField,
   type VideoFieldRun,

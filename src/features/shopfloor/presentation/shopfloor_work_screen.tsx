@@ -2,7 +2,6 @@ import EmojiEventsIcon from '@mui/icons-material/EmojiEvents';
 import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
 import PauseIcon from '@mui/icons-material/Pause';
 import PeopleIcon from '@mui/icons-material/People';
-import PersonIcon from '@mui/icons-material/Person';
 import PlayArrowIcon from '@mui/icons-material/PlayArrow';
 import QrCodeScannerIcon from '@mui/icons-material/QrCodeScanner';
 import StopIcon from '@mui/icons-material/Stop';
@@ -17,10 +16,6 @@ import {
   CircularProgress,
   Divider,
   IconButton,
-  List,
-  ListItemButton,
-  ListItemIcon,
-  ListItemText,
   Stack,
   Tooltip,
   Typography,
@@ -34,6 +29,7 @@ import { appLocations, shopfloorStationRoute } from '@/core/router/route_builder
 import { WorkInstructionsCard } from '@/features/instructions/presentation/work_instructions_card';
 import { shopfloorMessages } from '@/features/shopfloor/l10n/shopfloor_messages';
 import { Elapsed } from '@/features/shopfloor/presentation/elapsed';
+import { ShopfloorAssistSheet } from '@/features/shopfloor/presentation/shopfloor_assist_sheet';
 import {
   type ShopfloorCounting,
   useShopfloorCounting,
@@ -46,6 +42,7 @@ import {
 } from '@/features/shopfloor/presentation/shopfloor_counting_block';
 import { AMBER, OperationPicker } from '@/features/shopfloor/presentation/shopfloor_operation_picker';
 import { ShopfloorOrderText } from '@/features/shopfloor/presentation/shopfloor_order_text';
+import { ShopfloorPauseSheet } from '@/features/shopfloor/presentation/shopfloor_pause_sheet';
 import {
   type ShopfloorSheet,
   type ShopfloorWorkActions,
@@ -81,7 +78,6 @@ import {
   type ShopfloorWorkerView,
 } from '@/models/shopfloor/shopfloor_worker_view';
 import { ShellAppBar } from '@/shared/navigation/shell_app_bar';
-import { BottomSheet } from '@/shared/widgets/bottom_sheet';
 import { ErrorView } from '@/shared/widgets/error_view';
 import { PullToRefresh } from '@/shared/widgets/pull_to_refresh';
 
@@ -168,7 +164,7 @@ function WorkScreen({ station, amount = false }: ShopfloorWorkScreenProps) {
         }
       />
       {body}
-      <ActionSheet sheet={actions.sheet} texts={texts} />
+      <ActionSheet sheet={actions.sheet} />
     </>
   );
 }
@@ -715,27 +711,8 @@ function Line({ children, undo }: { children: string; undo: LineUndo }) {
   );
 }
 
-function ActionSheet({ sheet, texts }: { sheet: ShopfloorSheet | null; texts: Texts }) {
-  const l10n = useL10n();
-  if (sheet?.kind === 'whom') {
-    return (
-      <BottomSheet open onClose={() => sheet.resolve(null)} title={texts.whomHelping}>
-        <Typography variant="body2" color="text.secondary" sx={{ px: 3 }}>
-          {sheet.assists.processName}
-        </Typography>
-        <List>
-          {sheet.assists.candidates.map((candidate) => (
-            <ListItemButton key={candidate.userId} onClick={() => sheet.resolve(candidate.userId)}>
-              <ListItemIcon>
-                <PersonIcon />
-              </ListItemIcon>
-              <ListItemText primary={candidate.name} />
-            </ListItemButton>
-          ))}
-        </List>
-      </BottomSheet>
-    );
-  }
+function ActionSheet({ sheet }: { sheet: ShopfloorSheet | null }) {
+  if (sheet?.kind === 'whom') return <ShopfloorAssistSheet assists={sheet.assists} resolve={sheet.resolve} />;
   if (sheet?.kind === 'amount') {
     return (
       <AmountDialog
@@ -756,18 +733,6 @@ function ActionSheet({ sheet, texts }: { sheet: ShopfloorSheet | null; texts: Te
       />
     );
   }
-  if (sheet?.kind === 'pause') {
-    return (
-      <BottomSheet open onClose={() => sheet.resolve(null)} title={texts.whyPause}>
-        <List>
-          {sheet.reasons.map((reason) => (
-            <ListItemButton key={reason.id} onClick={() => sheet.resolve(reason)}>
-              <ListItemText primary={shopfloorReasonLabel(l10n, reason)} />
-            </ListItemButton>
-          ))}
-        </List>
-      </BottomSheet>
-    );
-  }
+  if (sheet?.kind === 'pause') return <ShopfloorPauseSheet reasons={sheet.reasons} resolve={sheet.resolve} />;
   return null;
 }

@@ -1,0 +1,38 @@
+import { Box, Typography } from '@mui/material';
+
+export type FieldLabelProps = { label: string; required?: boolean; htmlFor?: string };
+
+/** A field's label over its input, with a red mark when it must be filled. */
+export function FieldLabel({ label, required = false, htmlFor }: FieldLabelProps) {
+  return (
+    <Typography
+      component={htmlFor ? 'label' : 'p'}
+      htmlFor={htmlFor}
+      variant="subtitle2"
+      sx={{ fontWeight: 600, display: 'block' }}
+    >
+      {label}
+      {required && (
+        <Box component="span" aria-hidden sx={{ color: 'red' }}>
+          {' *'}
+        </Box>
+      )}
+    </Typography>
+  );
+}
+
+/** A label in a row of its own, as the video field shows it. */
+export function FieldLabelStandalone({ label, required }: { label: string; required: boolean }) {
+  return (
+    <Box sx={{ display: 'flex' }}>
+      <Typography variant="body1" sx={{ fontWeight: 500 }}>
+        {label}
+      </Typography>
+      {required && (
+        <Typography component="span" aria-hidden sx={{ color: 'error.main' }}>
+          {' *'}
+        </Typography>
+      )}
+    </Box>
+  );
+}
