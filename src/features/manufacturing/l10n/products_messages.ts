@@ -1,3 +1,4 @@
+import { pickMessages } from '@/l10n/lookup_app_localizations';
 import { type AppLanguage, plural } from '@/l10n/plural';
 
 const en = {
@@ -283,4 +284,5 @@ const uk: ProductsMessages = {
 
 export const productsMessages = { en, uk };
 
-export const productsTexts = (language: AppLanguage): ProductsMessages => (language === 'uk' ? uk : en);
+export const productsTexts = (language: AppLanguage): ProductsMessages =>
+  pickMessages(productsMessages, language);

@@ -6,11 +6,12 @@ import {
 } from '@/features/manufacturing/l10n/production_messages';
 import { roundQty } from '@/features/manufacturing/presentation/stock_format';
 import type { AppLocalizations } from '@/l10n/app_localizations';
+import { pickMessages } from '@/l10n/lookup_app_localizations';
 import type { ProductionOrder } from '@/models/production_order';
 
 /** The production texts in the catalogue's language. */
 export const productionTexts = (l10n: AppLocalizations): ProductionMessages =>
-  l10n.localeName === 'uk' ? productionMessages.uk : productionMessages.en;
+  pickMessages(productionMessages, l10n.localeName);
 
 // Colours of the production pieces.
 export const PROGRESS_GREEN = '#059669';

@@ -70,8 +70,7 @@ export function unavailableText(units: readonly ShipLookupUnit[], l10n: AppLocal
     .join(', ');
 }
 
-const shippingTexts = (l10n: AppLocalizations) =>
-  l10n.localeName === 'uk' ? shippingMessages.uk : shippingMessages.en;
+const shippingTexts = (l10n: AppLocalizations) => pickMessages(shippingMessages, l10n.localeName);
 
 /** The one text that tells the user what an addition to a shipment did. */
 export function shipResultMessage(result: ShipAddResult, l10n: AppLocalizations): string {
