@@ -105,6 +105,9 @@ describe('TemplateBuilderScreen', () => {
         },
       ]);
     },
+    // The whole form typed and its menus opened field by field: on a busy
+    // machine this takes longer than a test's default 15 s.
+    40_000,
   );
 
   it('edits a loaded template: moves and removes fields, keeps an unknown type, and updates it', async () => {
