@@ -42,9 +42,6 @@ import { asDouble, type MovementPage, StockMovement } from '@/models/stock_movem
 import { StockTake, StockTakeSummary } from '@/models/stock_take';
 import { overridable } from '@/platform/overridable';
 
-// The key maker of the keyed writes; forms hold theirs through `useWriteKey`.
-export { newIdempotencyKey } from '@/core/utils/idempotency_key';
-
 /** What a receipt booked for one line of a free delivery. */
 export type DeliveryReceiptResult = { itemId: string; itemName: string; stockAfter: number };
 
