@@ -1,10 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import {
-  ProductionBatch,
   ProductionOrder,
   ProductionOutput,
-  ProductionPlan,
-  ProductionPlanRow,
+  productionOrderNumber,
   serialRangeText,
   serialsOf,
 } from '@/models/production_order';
@@ -117,54 +115,6 @@ describe('ProductionOrder.fromJson', () => {
 });
 
 describe('ProductionPlan', () => {
-  const plan = ProductionPlan.fromJson({
-    quantity: 2,
-    rows: [
-      { item_name: 'a', short_by: 1, zero_stock: true },
-      { item_name: 'b', short_by: 0 },
-      { item_name: 'c', short_by: 3, untracked: true, zero_stock: true },
-      { item_name: 'd', short_by: -1 },
-      {
-        item_name: 'e',
-        short_by: 0.5,
-        is_sub_assembly: true,
-        blocked_by: [{ item_name: 'x', missing: '2' }],
-      },
-    ],
-  });
-
-  it('splits the rows into three groups in order', () => {
-    const names = (rows: readonly { itemName: string }[]) => rows.map((r) => r.itemName);
-    expect(names(plan.shortRows)).toEqual(['a', 'e']);
-    expect(names(plan.coveredRows)).toEqual(['b', 'd']);
-    expect(names(plan.untrackedRows)).toEqual(['c']);
-  });
-
-  it('reads zero stock only for tracked rows, and blockers', () => {
-    expect(plan.rows[0]?.zeroStock).toBe(true);
-    expect(plan.rows[2]?.zeroStock).toBe(false);
-    expect(plan.rows[4]?.blockedBy[0]).toMatchObject({ itemName: 'x', unit: 'шт', missing: 2 });
-  });
-
-  it('reads multi_level as true unless false, and absent rows as none', () => {
-    expect(ProductionPlan.fromJson({}).multiLevel).toBe(true);
-    expect(ProductionPlan.fromJson({ multi_level: null, rows: null }).rows).toEqual([]);
-    expect(ProductionPlan.fromJson({ multi_level: false }).multiLevel).toBe(false);
-    expect(ProductionPlanRow.fromJson({}).unit).toBe('шт');
-  });
-});
-
-describe('output and serial numbers', () => {
-  it('reads batches with trimmed serial numbers, empty ones kept', () => {
-    const output = ProductionOutput.fromJson({
-      batches: [{ quantity: '2', created_at: 5, units: [{ serial_number: ' SN-1 ' }, {}] }],
-      other_units: [{ serial_number: 'SN-9' }],
-    });
-    expect(output.batches[0]).toMatchObject({ quantity: 2, createdAt: '5', serials: ['SN-1', ''] });
-    expect(output.otherUnits).toEqual(['SN-9']);
-    expect(ProductionBatch.fromJson({}).createdAt).toBe('');
-  });
-
   it.each([
     ['a text', 'SN-1'],
     ['an object', { serial_number: 'SN-1' }],
@@ -181,5 +131,17 @@ describe('output and serial numbers', () => {
     [['A1', 'A7', 'A3'], 'A1 – A3'],
   ])('serialRangeText of %o', (serials, text) => {
     expect(serialRangeText(serials)).toBe(text);
+  });
+});
+
+describe('productionOrderNumber', () => {
+  it.each([
+    ['', 'abc', 'ВР-ABC'],
+    [null, 'a1b2c3d4', 'ВР-A1B2C3'],
+    ['   ', 'xyz', 'ВР-XYZ'],
+    [' PO-7 ', 'xyz', 'PO-7'],
+    ['ВР-0001', 'xyz', 'ВР-0001'],
+  ])('productionOrderNumber(%j, %s) is %s', (number, id, text) => {
+    expect(productionOrderNumber(number, id)).toBe(text);
   });
 });

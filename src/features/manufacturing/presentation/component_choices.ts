@@ -1,4 +1,4 @@
-import { parseDecimal, roundQty } from '@/features/manufacturing/presentation/stock_format';
+import { parseDecimal, roundQty } from '@/features/manufacturing/presentation/quantity_rules';
 import type { ProductionOrderLine } from '@/models/production_order';
 
 type Lines = readonly ProductionOrderLine[];

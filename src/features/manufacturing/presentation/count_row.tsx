@@ -9,11 +9,8 @@ import {
 import type { Theme } from '@mui/material/styles';
 import { useEffect, useRef } from 'react';
 import { catalogueMessages } from '@/features/manufacturing/l10n/catalogue_messages';
-import {
-  countDifference,
-  formatQty,
-  formatSignedQty,
-} from '@/features/manufacturing/presentation/stock_format';
+import { formatQty, formatSignedQty } from '@/features/manufacturing/presentation/quantity_rules';
+import { countDifference } from '@/features/manufacturing/presentation/stock_take_rules';
 import { useMessages } from '@/l10n/use_l10n';
 import type { StockTakeLine } from '@/models/stock_take';
 

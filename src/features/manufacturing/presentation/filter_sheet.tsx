@@ -2,8 +2,8 @@ import WarningAmberIcon from '@mui/icons-material/WarningAmberRounded';
 import { Box, Button, Chip, FormControlLabel, Stack, Switch, Typography } from '@mui/material';
 import { useAtomValue, useSetAtom } from 'jotai';
 import { catalogueMessages } from '@/features/manufacturing/l10n/catalogue_messages';
+import { warningAmber } from '@/features/manufacturing/presentation/item_format';
 import { secondaryFilterCount } from '@/features/manufacturing/presentation/stock_browse_rules';
-import { warningAmber } from '@/features/manufacturing/presentation/stock_format';
 import {
   ItemListNotifier,
   manufacturingItemListProvider,

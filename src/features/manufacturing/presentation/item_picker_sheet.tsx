@@ -20,7 +20,7 @@ import {
   itemStockText,
   itemTypeColor,
   warningAmber,
-} from '@/features/manufacturing/presentation/stock_format';
+} from '@/features/manufacturing/presentation/item_format';
 import { useL10n, useMessages } from '@/l10n/use_l10n';
 import type { ManufacturingItem } from '@/models/manufacturing_item';
 import { BottomSheet } from '@/shared/widgets/bottom_sheet';

@@ -2,11 +2,10 @@ import { Box, ButtonBase, Stack, Typography } from '@mui/material';
 import { stockMessages } from '@/features/manufacturing/l10n/stock_messages';
 import {
   formatMovementDate,
-  formatQty,
-  formatSignedQty,
   MovementTypeBadge,
   movementColor,
-} from '@/features/manufacturing/presentation/stock_format';
+} from '@/features/manufacturing/presentation/movement_format';
+import { formatQty, formatSignedQty } from '@/features/manufacturing/presentation/quantity_rules';
 import { useL10n, useMessages } from '@/l10n/use_l10n';
 import type { StockMovement } from '@/models/stock_movement';
 

@@ -33,29 +33,29 @@ import {
 } from '@/core/router/route_builders';
 import { manufacturingRepositoryProvider } from '@/features/manufacturing/data/manufacturing_repository';
 import { type CatalogueMessages, catalogueMessages } from '@/features/manufacturing/l10n/catalogue_messages';
+import { formatMoney, formatPurchaseOrderDate } from '@/features/manufacturing/presentation/common_format';
+import {
+  itemTypeColor,
+  itemTypeLabel,
+  offersStockVerbs,
+  warningAmber,
+} from '@/features/manufacturing/presentation/item_format';
 import { ItemMovementsList } from '@/features/manufacturing/presentation/item_movements_list';
 import { ProductDetailScreen } from '@/features/manufacturing/presentation/product_detail_screen';
+import { formatQty } from '@/features/manufacturing/presentation/quantity_rules';
+import {
+  productionStatusLabel,
+  purchaseOrderStatusColor,
+  purchaseOrderStatusLabel,
+  saleStatusLabel,
+} from '@/features/manufacturing/presentation/status_labels';
 import { runStockAction, StockVerbs } from '@/features/manufacturing/presentation/stock_actions';
 import {
-  formatPrice,
   numberOrShortId,
   shownContextCards,
   showsFirstUnitsOnly,
   showsShip,
 } from '@/features/manufacturing/presentation/stock_browse_rules';
-import {
-  formatPurchaseOrderDate,
-  formatQty,
-  itemTypeColor,
-  itemTypeLabel,
-  offersStockVerbs,
-  productionOrderNumber,
-  productionStatusLabel,
-  purchaseOrderStatusColor,
-  purchaseOrderStatusLabel,
-  saleStatusLabel,
-  warningAmber,
-} from '@/features/manufacturing/presentation/stock_format';
 import {
   ItemDetailNotifier,
   itemDetailProvider,
@@ -69,6 +69,7 @@ import type { AppLocalizations } from '@/l10n/app_localizations';
 import { useL10n, useMessages } from '@/l10n/use_l10n';
 import type { ItemUsage } from '@/models/item_usage';
 import type { ManufacturingItem } from '@/models/manufacturing_item';
+import { productionOrderNumber } from '@/models/production_order';
 import { PageAppBar } from '@/shared/navigation/shell_app_bar';
 import { ErrorView } from '@/shared/widgets/error_view';
 import { useModalPresenter } from '@/shared/widgets/modal_presenter';
@@ -178,10 +179,10 @@ export function ManufacturingDetailScreen({ id, item: preloaded }: Manufacturing
             <DetailRow label={texts.category} value={item.category || '—'} />
             <DetailRow label={texts.unit} value={item.unit} />
             {item.purchasePrice !== null && (
-              <DetailRow label={texts.purchasePrice} value={formatPrice(item.purchasePrice)} />
+              <DetailRow label={texts.purchasePrice} value={formatMoney(item.purchasePrice)} />
             )}
             {item.sellingPrice !== null && (
-              <DetailRow label={texts.sellingPrice} value={formatPrice(item.sellingPrice)} />
+              <DetailRow label={texts.sellingPrice} value={formatMoney(item.sellingPrice)} />
             )}
             <DetailRow label={texts.addedBy} value={addedBy} />
           </Box>

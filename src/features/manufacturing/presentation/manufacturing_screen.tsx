@@ -30,20 +30,20 @@ import { useAppNavigation } from '@/core/router/app_navigation';
 import { itemRoute } from '@/core/router/route_builders';
 import { type CatalogueMessages, catalogueMessages } from '@/features/manufacturing/l10n/catalogue_messages';
 import { FilterSheet } from '@/features/manufacturing/presentation/filter_sheet';
+import {
+  canChangeStock,
+  itemStockText,
+  itemTypeColor,
+  itemTypeLabel,
+  warningAmber,
+} from '@/features/manufacturing/presentation/item_format';
+import { formatQty } from '@/features/manufacturing/presentation/quantity_rules';
 import { runStockAction, showStockActionMenu } from '@/features/manufacturing/presentation/stock_actions';
 import {
   categoryStillExists,
   NO_CATEGORY,
   secondaryFilterCount,
 } from '@/features/manufacturing/presentation/stock_browse_rules';
-import {
-  canChangeStock,
-  formatQty,
-  itemStockText,
-  itemTypeColor,
-  itemTypeLabel,
-  warningAmber,
-} from '@/features/manufacturing/presentation/stock_format';
 import {
   catalogueScrollOffset,
   ItemListNotifier,

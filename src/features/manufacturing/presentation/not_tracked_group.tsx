@@ -2,7 +2,7 @@ import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
 import { Accordion, AccordionDetails, AccordionSummary, Box, ListItemText, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import { productionMessages } from '@/features/manufacturing/l10n/production_messages';
-import { formatQty } from '@/features/manufacturing/presentation/stock_format';
+import { formatQty } from '@/features/manufacturing/presentation/quantity_rules';
 import { useMessages } from '@/l10n/use_l10n';
 
 export type NotTrackedRecord = { name: string; need: number; unit: string };

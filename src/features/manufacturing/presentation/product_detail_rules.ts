@@ -1,4 +1,4 @@
-import { offersStockVerbs } from '@/features/manufacturing/presentation/stock_format';
+import { offersStockVerbs } from '@/features/manufacturing/presentation/item_format';
 import type { ProductSummary } from '@/models/product_summary';
 
 export type ProductDetailRights = {

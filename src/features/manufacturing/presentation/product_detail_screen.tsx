@@ -32,6 +32,7 @@ import {
   unitRoute,
 } from '@/core/router/route_builders';
 import { type ProductsMessages, productsMessages } from '@/features/manufacturing/l10n/products_messages';
+import { productionRecipeLabel } from '@/features/manufacturing/presentation/common_format';
 import { ItemMovementsList } from '@/features/manufacturing/presentation/item_movements_list';
 import { productDetailFlags } from '@/features/manufacturing/presentation/product_detail_rules';
 import {
@@ -39,10 +40,9 @@ import {
   ProductStatusChip,
   readinessCheckText,
 } from '@/features/manufacturing/presentation/product_format';
-import { productionRecipeLabel } from '@/features/manufacturing/presentation/production_format';
 import { ProductionOrderCard } from '@/features/manufacturing/presentation/production_order_card';
+import { formatQty } from '@/features/manufacturing/presentation/quantity_rules';
 import { runStockAction, StockVerbs } from '@/features/manufacturing/presentation/stock_actions';
-import { formatQty } from '@/features/manufacturing/presentation/stock_format';
 import { TintChip } from '@/features/manufacturing/presentation/tint_chip';
 import { UnitTile } from '@/features/manufacturing/presentation/unit_rows';
 import {

@@ -6,6 +6,7 @@ import { useEffect, useState } from 'react';
 import { snackbarMessenger } from '@/core/providers/snackbar_messenger';
 import { manufacturingRepositoryProvider } from '@/features/manufacturing/data/manufacturing_repository';
 import { productionMessages } from '@/features/manufacturing/l10n/production_messages';
+import { apiErrorText } from '@/features/manufacturing/presentation/common_format';
 import {
   dayOf,
   editDateRange,
@@ -13,13 +14,12 @@ import {
   productionEditChanges,
 } from '@/features/manufacturing/presentation/production_edit_rules';
 import {
-  apiErrorText,
   editableQty,
   formatPlannedDay,
   recipeOptionLabel,
 } from '@/features/manufacturing/presentation/production_format';
 import { SheetError, sheetActions } from '@/features/manufacturing/presentation/production_sheet_parts';
-import { parseQty } from '@/features/manufacturing/presentation/stock_format';
+import { parseQty } from '@/features/manufacturing/presentation/quantity_rules';
 import { refreshProductionOrder } from '@/features/manufacturing/providers/refresh_production_order';
 import { useL10n, useMessages } from '@/l10n/use_l10n';
 import type { ProductionOrder } from '@/models/production_order';

@@ -1,14 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { ApiException, NetworkException } from '@/core/network/errors';
+import { productionRecipeLabel } from '@/features/manufacturing/presentation/common_format';
 import {
-  apiErrorText,
-  currentYymm,
   editableQty,
-  formatDateTimeShort,
   formatPlannedDay,
   orderRecipeLabel,
-  productionRecipeLabel,
-  productionStatusColor,
   recipeOptionLabel,
 } from '@/features/manufacturing/presentation/production_format';
 import { lookupAppLocalizations } from '@/l10n/lookup_app_localizations';
@@ -71,25 +66,9 @@ describe('dates', () => {
       expect(formatPlannedDay('tomorrow')).toBe('tomorrow');
     });
   });
-
-  it.each([
-    ['Europe/Kyiv', '02.03.26 01:30'],
-    ['America/Los_Angeles', '01.03.26 15:30'],
-  ])('formatDateTimeShort converts to local time in %s', (zone, shown) => {
-    inZone(zone, () => {
-      expect(formatDateTimeShort('2026-03-01T23:30:00Z')).toBe(shown);
-      expect(formatDateTimeShort('')).toBe('');
-      expect(formatDateTimeShort('later')).toBe('');
-    });
-  });
-
-  it('currentYymm gives the local month', () => {
-    expect(currentYymm(new Date(2026, 0, 31, 23, 59))).toBe('2601');
-    expect(currentYymm(new Date(2031, 11, 1))).toBe('3112');
-  });
 });
 
-describe('values and errors', () => {
+describe('values', () => {
   it.each([
     [5, '5'],
     [2.0, '2'],
@@ -100,28 +79,5 @@ describe('values and errors', () => {
     [1.1005, '1.101'],
   ])('editableQty(%s) is %s', (qty, text) => {
     expect(editableQty(qty)).toBe(text);
-  });
-
-  it.each([
-    ['a refusal with a message', new ApiException('Not enough stock', 409), 'Not enough stock'],
-    ['a 499', new ApiException('Gone', 499), 'Gone'],
-    ['a server error', new ApiException('boom', 500), 'Fallback'],
-    ['a 503', new ApiException('busy', 503), 'Fallback'],
-    ['no status', new ApiException('odd'), 'Fallback'],
-    ['an empty message', new ApiException('', 400), 'Fallback'],
-    ['a transport failure', new NetworkException('offline'), 'Fallback'],
-    ['any other error', new TypeError('x'), 'Fallback'],
-  ])('apiErrorText of %s', (_, error, text) => {
-    expect(apiErrorText(error, 'Fallback')).toBe(text);
-  });
-
-  it.each([
-    ['planned', '#9CA3AF'],
-    ['in_progress', '#3B82F6'],
-    ['completed', '#22C55E'],
-    ['cancelled', '#EF4444'],
-    ['paused', '#9CA3AF'],
-  ])('the colour of %s', (status, color) => {
-    expect(productionStatusColor(status)).toBe(color);
   });
 });

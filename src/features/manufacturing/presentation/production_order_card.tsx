@@ -1,12 +1,9 @@
 import { Box, Card, CardActionArea, CardContent, Typography } from '@mui/material';
 import { productionMessages } from '@/features/manufacturing/l10n/production_messages';
-import {
-  formatPlannedDay,
-  orderRecipeLabel,
-  SHORT_RED,
-} from '@/features/manufacturing/presentation/production_format';
+import { formatPlannedDay, orderRecipeLabel } from '@/features/manufacturing/presentation/production_format';
 import { ProductionProgress } from '@/features/manufacturing/presentation/production_progress';
 import { ProductionStatusChip } from '@/features/manufacturing/presentation/production_status_chip';
+import { SHORT_RED } from '@/features/manufacturing/presentation/status_labels';
 import { TintChip } from '@/features/manufacturing/presentation/tint_chip';
 import type { AppLocalizations } from '@/l10n/app_localizations';
 import { useL10n, useMessages } from '@/l10n/use_l10n';

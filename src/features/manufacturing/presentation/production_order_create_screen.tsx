@@ -21,10 +21,11 @@ import { productionOrderRoute } from '@/core/router/route_builders';
 import { useWriteKey } from '@/core/utils/write_key';
 import { manufacturingRepositoryProvider } from '@/features/manufacturing/data/manufacturing_repository';
 import { productionMessages } from '@/features/manufacturing/l10n/production_messages';
-import { apiErrorText, recipeOptionLabel } from '@/features/manufacturing/presentation/production_format';
+import { apiErrorText } from '@/features/manufacturing/presentation/common_format';
+import { recipeOptionLabel } from '@/features/manufacturing/presentation/production_format';
 import { initialRecipeId } from '@/features/manufacturing/presentation/production_order_create_rules';
 import { ProductionPlanView } from '@/features/manufacturing/presentation/production_plan_view';
-import { formatQty, parseQty } from '@/features/manufacturing/presentation/stock_format';
+import { formatQty, parseQty } from '@/features/manufacturing/presentation/quantity_rules';
 import {
   manufacturingItemsProvider,
   productionOrdersProvider,

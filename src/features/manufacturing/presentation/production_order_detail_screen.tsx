@@ -32,20 +32,19 @@ import { useAppNavigation } from '@/core/router/app_navigation';
 import { productRoute } from '@/core/router/route_builders';
 import { manufacturingRepositoryProvider } from '@/features/manufacturing/data/manufacturing_repository';
 import { productionMessages } from '@/features/manufacturing/l10n/production_messages';
+import { apiErrorText, formatDateTimeShort } from '@/features/manufacturing/presentation/common_format';
 import { showProductionCompleteSheet } from '@/features/manufacturing/presentation/production_complete_sheet';
 import { showProductionEditSheet } from '@/features/manufacturing/presentation/production_edit_sheet';
-import {
-  apiErrorText,
-  formatDateTimeShort,
-  formatPlannedDay,
-  orderRecipeLabel,
-  productionStatusColor,
-  SHORT_RED,
-} from '@/features/manufacturing/presentation/production_format';
+import { formatPlannedDay, orderRecipeLabel } from '@/features/manufacturing/presentation/production_format';
 import { showProductionOutputSheet } from '@/features/manufacturing/presentation/production_output_sheet';
 import { ProductionPlanView } from '@/features/manufacturing/presentation/production_plan_view';
 import { ProductionProgress } from '@/features/manufacturing/presentation/production_progress';
-import { formatQty, productionStatusLabel } from '@/features/manufacturing/presentation/stock_format';
+import { formatQty } from '@/features/manufacturing/presentation/quantity_rules';
+import {
+  productionStatusColor,
+  productionStatusLabel,
+  SHORT_RED,
+} from '@/features/manufacturing/presentation/status_labels';
 import { TintChip } from '@/features/manufacturing/presentation/tint_chip';
 import {
   productionOrderDetailProvider,

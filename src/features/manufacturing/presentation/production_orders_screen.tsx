@@ -8,7 +8,7 @@ import { useAppNavigation } from '@/core/router/app_navigation';
 import { productionOrderCreateRoute, productionOrderRoute } from '@/core/router/route_builders';
 import { productionMessages } from '@/features/manufacturing/l10n/production_messages';
 import { ProductionOrderCard } from '@/features/manufacturing/presentation/production_order_card';
-import { productionStatusLabel } from '@/features/manufacturing/presentation/stock_format';
+import { productionStatusLabel } from '@/features/manufacturing/presentation/status_labels';
 import { productionOrdersProvider } from '@/features/manufacturing/providers/manufacturing_provider';
 import { productionOrdersVisit } from '@/features/manufacturing/providers/production_orders_list_state';
 import { useL10n, useMessages } from '@/l10n/use_l10n';

@@ -1,5 +1,5 @@
 import type { ComponentChoices } from '@/features/manufacturing/presentation/component_choices';
-import { parseQty } from '@/features/manufacturing/presentation/stock_format';
+import { parseQty } from '@/features/manufacturing/presentation/quantity_rules';
 import type { ProductionOrder } from '@/models/production_order';
 
 /** The most serial-numbered units one posting may register. */

@@ -6,19 +6,16 @@ import { useWriteKey } from '@/core/utils/write_key';
 import { manufacturingKeyFate } from '@/features/manufacturing/data/manufacturing_answers';
 import { manufacturingRepositoryProvider } from '@/features/manufacturing/data/manufacturing_repository';
 import { productionMessages } from '@/features/manufacturing/l10n/production_messages';
+import { apiErrorText, currentYymm } from '@/features/manufacturing/presentation/common_format';
 import { ComponentChoices } from '@/features/manufacturing/presentation/component_choices';
 import { ComponentsSection } from '@/features/manufacturing/presentation/production_components_picker';
-import {
-  apiErrorText,
-  currentYymm,
-  editableQty,
-} from '@/features/manufacturing/presentation/production_format';
+import { editableQty } from '@/features/manufacturing/presentation/production_format';
 import {
   outputSheetValues,
   outputStartQty,
 } from '@/features/manufacturing/presentation/production_output_rules';
 import { SheetError, sheetActions } from '@/features/manufacturing/presentation/production_sheet_parts';
-import { formatQty } from '@/features/manufacturing/presentation/stock_format';
+import { formatQty } from '@/features/manufacturing/presentation/quantity_rules';
 import { refreshProductionOrder } from '@/features/manufacturing/providers/refresh_production_order';
 import { useMessages } from '@/l10n/use_l10n';
 import { type ProductionOrder, serialRangeText } from '@/models/production_order';

@@ -6,12 +6,9 @@ import {
   DenseTile,
   NotTrackedGroup,
 } from '@/features/manufacturing/presentation/not_tracked_group';
-import {
-  PROGRESS_GREEN,
-  SHORT_RED,
-  WARNING_AMBER,
-} from '@/features/manufacturing/presentation/production_format';
-import { formatQty } from '@/features/manufacturing/presentation/stock_format';
+import { WARNING_AMBER } from '@/features/manufacturing/presentation/production_format';
+import { formatQty } from '@/features/manufacturing/presentation/quantity_rules';
+import { PROGRESS_GREEN, SHORT_RED } from '@/features/manufacturing/presentation/status_labels';
 import { TintChip } from '@/features/manufacturing/presentation/tint_chip';
 import { useMessages } from '@/l10n/use_l10n';
 import type { ProductionPlan, ProductionPlanRow } from '@/models/production_order';

@@ -1,7 +1,7 @@
 import { Box, LinearProgress, Typography } from '@mui/material';
 import { productionMessages } from '@/features/manufacturing/l10n/production_messages';
-import { PROGRESS_GREEN } from '@/features/manufacturing/presentation/production_format';
-import { formatQty } from '@/features/manufacturing/presentation/stock_format';
+import { formatQty } from '@/features/manufacturing/presentation/quantity_rules';
+import { PROGRESS_GREEN } from '@/features/manufacturing/presentation/status_labels';
 import { useMessages } from '@/l10n/use_l10n';
 
 export type ProductionProgressProps = { made: number; planned: number; unit: string; compact?: boolean };

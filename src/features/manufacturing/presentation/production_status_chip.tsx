@@ -1,7 +1,10 @@
 import { Box } from '@mui/material';
 import { productionMessages } from '@/features/manufacturing/l10n/production_messages';
-import { productionStatusColor, SHORT_RED } from '@/features/manufacturing/presentation/production_format';
-import { productionStatusLabel } from '@/features/manufacturing/presentation/stock_format';
+import {
+  productionStatusColor,
+  productionStatusLabel,
+  SHORT_RED,
+} from '@/features/manufacturing/presentation/status_labels';
 import { TintChip } from '@/features/manufacturing/presentation/tint_chip';
 import { useL10n, useMessages } from '@/l10n/use_l10n';
 

@@ -21,7 +21,7 @@ import {
   productStockText,
 } from '@/features/manufacturing/presentation/product_format';
 import { productsEmptyState, shownProducts } from '@/features/manufacturing/presentation/products_rules';
-import { formatQty } from '@/features/manufacturing/presentation/stock_format';
+import { formatQty } from '@/features/manufacturing/presentation/quantity_rules';
 import { productsProvider } from '@/features/manufacturing/providers/manufacturing_provider';
 import { productsVisit } from '@/features/manufacturing/providers/products_list_state';
 import { useMessages } from '@/l10n/use_l10n';

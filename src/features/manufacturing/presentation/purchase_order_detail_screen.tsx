@@ -10,15 +10,18 @@ import {
   type PurchasingMessages,
   purchasingMessages,
 } from '@/features/manufacturing/l10n/purchasing_messages';
-import { formatDateTimeShort } from '@/features/manufacturing/presentation/production_format';
+import {
+  formatDateTimeShort,
+  formatMoney,
+  formatPurchaseOrderDate,
+} from '@/features/manufacturing/presentation/common_format';
 import {
   orderTotalText,
   PurchaseOrderStatusChip,
   RECEIVED_GREEN,
 } from '@/features/manufacturing/presentation/purchase_order_parts';
 import { showPurchaseOrderReceiveSheet } from '@/features/manufacturing/presentation/purchase_order_receive_sheet';
-import { formatMoney } from '@/features/manufacturing/presentation/sale_format';
-import { formatPurchaseOrderDate, formatQty } from '@/features/manufacturing/presentation/stock_format';
+import { formatQty } from '@/features/manufacturing/presentation/quantity_rules';
 import {
   purchaseOrderDetailProvider,
   purchaseOrdersListProvider,

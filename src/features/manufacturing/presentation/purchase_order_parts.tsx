@@ -1,10 +1,10 @@
 import { Box } from '@mui/material';
 import { alpha, darken, lighten } from '@mui/material/styles';
-import { formatMoney } from '@/features/manufacturing/presentation/sale_format';
+import { formatMoney } from '@/features/manufacturing/presentation/common_format';
 import {
   purchaseOrderStatusColor,
   purchaseOrderStatusLabel,
-} from '@/features/manufacturing/presentation/stock_format';
+} from '@/features/manufacturing/presentation/status_labels';
 import { useL10n } from '@/l10n/use_l10n';
 import type { PurchaseOrder } from '@/models/purchase_order';
 

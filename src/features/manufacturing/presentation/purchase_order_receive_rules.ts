@@ -1,4 +1,4 @@
-import { parseDecimal } from '@/features/manufacturing/presentation/stock_format';
+import { parseDecimal } from '@/features/manufacturing/presentation/quantity_rules';
 import { type PurchaseOrderLine, PurchaseOrderReceiptLine } from '@/models/purchase_order';
 
 /** A typed quantity may exceed what remains by this much (float noise), no more. */

@@ -23,7 +23,7 @@ import {
   type ReceiptEntry,
   type ReceiptEntryError,
 } from '@/features/manufacturing/presentation/purchase_order_receive_rules';
-import { formatQty } from '@/features/manufacturing/presentation/stock_format';
+import { formatQty } from '@/features/manufacturing/presentation/quantity_rules';
 import { spinnerOr } from '@/features/manufacturing/presentation/stock_sheet_parts';
 import { useMessages } from '@/l10n/use_l10n';
 import type { PurchaseOrder } from '@/models/purchase_order';

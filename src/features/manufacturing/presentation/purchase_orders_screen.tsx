@@ -9,14 +9,12 @@ import {
   type PurchasingMessages,
   purchasingMessages,
 } from '@/features/manufacturing/l10n/purchasing_messages';
+import { formatPurchaseOrderDate } from '@/features/manufacturing/presentation/common_format';
 import {
   orderTotalText,
   PurchaseOrderStatusChip,
 } from '@/features/manufacturing/presentation/purchase_order_parts';
-import {
-  formatPurchaseOrderDate,
-  purchaseOrderStatusLabel,
-} from '@/features/manufacturing/presentation/stock_format';
+import { purchaseOrderStatusLabel } from '@/features/manufacturing/presentation/status_labels';
 import { purchaseOrdersListProvider } from '@/features/manufacturing/providers/manufacturing_provider';
 import { purchaseOrdersVisit } from '@/features/manufacturing/providers/purchase_orders_list_state';
 import { useL10n, useMessages } from '@/l10n/use_l10n';

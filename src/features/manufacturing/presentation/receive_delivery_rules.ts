@@ -1,7 +1,7 @@
 import { ApiException, ApiTransportError } from '@/core/network/errors';
 import type { KeyFateOverride } from '@/core/utils/write_key';
 import { DeliveryLineRejected } from '@/features/manufacturing/data/manufacturing_answers';
-import { parseDecimal, roundQty } from '@/features/manufacturing/presentation/stock_format';
+import { parseDecimal, roundQty } from '@/features/manufacturing/presentation/quantity_rules';
 import type { Json } from '@/models/json_readers';
 import type { ManufacturingItem } from '@/models/manufacturing_item';
 

@@ -30,7 +30,9 @@ import {
   purchasingMessages,
 } from '@/features/manufacturing/l10n/purchasing_messages';
 import { stockMessages } from '@/features/manufacturing/l10n/stock_messages';
+import { isStockedItem } from '@/features/manufacturing/presentation/item_format';
 import { showItemPicker } from '@/features/manufacturing/presentation/item_picker_sheet';
+import { formatQty } from '@/features/manufacturing/presentation/quantity_rules';
 import {
   checkDeliveryLines,
   type DeliveryLine,
@@ -39,7 +41,6 @@ import {
   emptyDeliveryLine,
   rejectedLine,
 } from '@/features/manufacturing/presentation/receive_delivery_rules';
-import { formatQty, isStockedItem } from '@/features/manufacturing/presentation/stock_format';
 import { ItemSelector, spinnerOr } from '@/features/manufacturing/presentation/stock_sheet_parts';
 import { deliverySuppliersProvider } from '@/features/manufacturing/providers/delivery_suppliers_provider';
 import { useMessages } from '@/l10n/use_l10n';

@@ -1,4 +1,4 @@
-import { parseDecimal } from '@/features/manufacturing/presentation/stock_format';
+import { parseDecimal } from '@/features/manufacturing/presentation/quantity_rules';
 import type { Json } from '@/models/json_readers';
 import type { ManufacturingItem } from '@/models/manufacturing_item';
 import type { Recipe } from '@/models/recipe';

@@ -30,12 +30,13 @@ import { productionOrderCreateRoute, productRoute } from '@/core/router/route_bu
 import { BomUnresolvable, RecipeInUse } from '@/features/manufacturing/data/manufacturing_answers';
 import { manufacturingRepositoryProvider } from '@/features/manufacturing/data/manufacturing_repository';
 import { type ProductsMessages, productsMessages } from '@/features/manufacturing/l10n/products_messages';
+import { itemStockText } from '@/features/manufacturing/presentation/item_format';
+import { formatQty } from '@/features/manufacturing/presentation/quantity_rules';
 import {
   componentCandidates,
   recipeDefaultLocked,
   recipeSaveRequest,
 } from '@/features/manufacturing/presentation/recipe_detail_rules';
-import { formatQty, itemStockText } from '@/features/manufacturing/presentation/stock_format';
 import { TintChip } from '@/features/manufacturing/presentation/tint_chip';
 import {
   manufacturingItemsProvider,

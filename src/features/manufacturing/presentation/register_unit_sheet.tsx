@@ -19,12 +19,9 @@ import { useWriteKey } from '@/core/utils/write_key';
 import { manufacturingKeyFate } from '@/features/manufacturing/data/manufacturing_answers';
 import { manufacturingRepositoryProvider } from '@/features/manufacturing/data/manufacturing_repository';
 import { type ProductsMessages, productsMessages } from '@/features/manufacturing/l10n/products_messages';
-import { currentYymm } from '@/features/manufacturing/presentation/production_format';
-import {
-  formatQty,
-  productionOrderNumber,
-  productionStatusLabel,
-} from '@/features/manufacturing/presentation/stock_format';
+import { currentYymm } from '@/features/manufacturing/presentation/common_format';
+import { formatQty } from '@/features/manufacturing/presentation/quantity_rules';
+import { productionStatusLabel } from '@/features/manufacturing/presentation/status_labels';
 import {
   registeredMessage,
   registerFieldsEnabled,
@@ -33,6 +30,7 @@ import {
 import { openProductionOrdersProvider } from '@/features/manufacturing/providers/manufacturing_provider';
 import { useL10n, useMessages } from '@/l10n/use_l10n';
 import type { ManufacturingItem } from '@/models/manufacturing_item';
+import { productionOrderNumber } from '@/models/production_order';
 import { hapticsPortProvider } from '@/platform/haptics/haptics_port_provider';
 import { SheetFrame } from '@/shared/widgets/sheet_frame';
 import { useShown } from '@/shared/widgets/use_shown';

@@ -24,7 +24,8 @@ import { useWriteKey } from '@/core/utils/write_key';
 import { manufacturingRepositoryProvider } from '@/features/manufacturing/data/manufacturing_repository';
 import { type SalesMessages, salesMessages } from '@/features/manufacturing/l10n/sales_messages';
 import { ClientPicker } from '@/features/manufacturing/presentation/client_picker';
-import { apiErrorText } from '@/features/manufacturing/presentation/production_format';
+import { apiErrorText, formatMoney } from '@/features/manufacturing/presentation/common_format';
+import { formatQty, parseQty } from '@/features/manufacturing/presentation/quantity_rules';
 import {
   emptySaleLine,
   lineParticipates,
@@ -37,8 +38,7 @@ import {
   saleTotal,
   saleUpdateBody,
 } from '@/features/manufacturing/presentation/sale_editor_rules';
-import { formatMoney, priceValid } from '@/features/manufacturing/presentation/sale_format';
-import { formatQty, parseQty } from '@/features/manufacturing/presentation/stock_format';
+import { priceValid } from '@/features/manufacturing/presentation/sale_format';
 import {
   manufacturingItemsProvider,
   saleDetailProvider,

@@ -1,6 +1,6 @@
 import type { SalesMessages } from '@/features/manufacturing/l10n/sales_messages';
-import { formatMoney } from '@/features/manufacturing/presentation/sale_format';
-import { unitStatusLabel } from '@/features/manufacturing/presentation/stock_format';
+import { formatMoney } from '@/features/manufacturing/presentation/common_format';
+import { unitStatusLabel } from '@/features/manufacturing/presentation/status_labels';
 import type { AppLocalizations } from '@/l10n/app_localizations';
 import type { Sale, SaleUnit } from '@/models/sale';
 

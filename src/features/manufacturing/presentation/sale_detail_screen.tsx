@@ -25,7 +25,12 @@ import { appLocations, saleEditRoute } from '@/core/router/route_builders';
 import { useWriteKey } from '@/core/utils/write_key';
 import { manufacturingRepositoryProvider } from '@/features/manufacturing/data/manufacturing_repository';
 import { type SalesMessages, salesMessages } from '@/features/manufacturing/l10n/sales_messages';
-import { apiErrorText, formatDateTimeShort } from '@/features/manufacturing/presentation/production_format';
+import {
+  apiErrorText,
+  formatDateTimeShort,
+  formatMoney,
+} from '@/features/manufacturing/presentation/common_format';
+import { formatQty } from '@/features/manufacturing/presentation/quantity_rules';
 import {
   type SaleMenu,
   saleDetailControls,
@@ -33,10 +38,8 @@ import {
   saleTotalText,
   saleUnitText,
 } from '@/features/manufacturing/presentation/sale_detail_rules';
-import { formatMoney } from '@/features/manufacturing/presentation/sale_format';
 import { showSaleShipSheet } from '@/features/manufacturing/presentation/sale_ship_sheet';
 import { SaleStateBadges } from '@/features/manufacturing/presentation/sale_state_badges';
-import { formatQty } from '@/features/manufacturing/presentation/stock_format';
 import {
   refreshManufacturingCatalog,
   saleDetailProvider,

@@ -1,5 +1,5 @@
+import { formatQty, parseQty } from '@/features/manufacturing/presentation/quantity_rules';
 import { parsePrice, priceValid } from '@/features/manufacturing/presentation/sale_format';
-import { formatQty, parseQty } from '@/features/manufacturing/presentation/stock_format';
 import { Client, type ClientSelection, emptyClientSelection } from '@/models/client';
 import type { Json } from '@/models/json_readers';
 import type { Sale } from '@/models/sale';

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import {
-  formatMoney,
   parsePrice,
   priceValid,
   saleShipStateColor,
@@ -10,19 +9,6 @@ import {
 import { appLocalizationsEn } from '@/l10n/app_localizations_en';
 import { appLocalizationsUk } from '@/l10n/app_localizations_uk';
 import { ShipLookupUnit } from '@/models/sale';
-
-describe('formatMoney', () => {
-  it.each([
-    [12.5, '₴12.50'],
-    [0, '₴0.00'],
-    [-3, '₴-3.00'],
-    [1234567.891, '₴1234567.89'],
-    [1e21, '₴1000000000000000000000.00'],
-    [-1e22, '₴-10000000000000000000000.00'],
-  ])('write %d as %s, never grouped or in exponent form', (amount, text) => {
-    expect(formatMoney(amount)).toBe(text);
-  });
-});
 
 describe('typed prices', () => {
   it.each([

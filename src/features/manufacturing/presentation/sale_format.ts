@@ -1,24 +1,11 @@
 import { salesMessages } from '@/features/manufacturing/l10n/sales_messages';
 import { shippingMessages } from '@/features/manufacturing/l10n/shipping_messages';
+import { parseDecimal } from '@/features/manufacturing/presentation/quantity_rules';
 import type { ShipAddResult } from '@/features/manufacturing/presentation/ship_cart';
-import { parseDecimal, unitStatusLabel } from '@/features/manufacturing/presentation/stock_format';
+import { unitStatusLabel } from '@/features/manufacturing/presentation/status_labels';
 import type { AppLocalizations } from '@/l10n/app_localizations';
 import { pickMessages } from '@/l10n/lookup_app_localizations';
 import { ShipLookupMiss, type ShipLookupUnit } from '@/models/sale';
-
-/**
- * Money in sales and purchasing: hryvnias, two decimals, no grouping. Fixed
- * point for any size, since `toFixed` writes an exponent from 1e21 on.
- */
-export function formatMoney(amount: number): string {
-  return `₴${fixedPoint(amount)}`;
-}
-
-function fixedPoint(amount: number): string {
-  if (!Number.isFinite(amount) || Math.abs(amount) < 1e21) return amount.toFixed(2);
-  // Beyond 1e21 a double has no fractional part left, so its integer digits are exact.
-  return `${BigInt(amount).toString()}.00`;
-}
 
 /** A typed price of 0 or more; none for anything else. */
 export function parsePrice(text: string): number | null {

@@ -1,10 +1,10 @@
-import type { SaleShipPicks } from '@/features/manufacturing/presentation/ship_cart';
 import {
   formatQty,
   parseDecimal,
   QTY_SLACK,
   roundQty,
-} from '@/features/manufacturing/presentation/stock_format';
+} from '@/features/manufacturing/presentation/quantity_rules';
+import type { SaleShipPicks } from '@/features/manufacturing/presentation/ship_cart';
 import type { Sale, SaleLine } from '@/models/sale';
 
 /** What the ship sheet gathered: the open lines, the picked units, the typed quantities by line id. */

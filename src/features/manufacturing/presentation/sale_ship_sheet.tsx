@@ -16,7 +16,8 @@ import { snackbarMessenger } from '@/core/providers/snackbar_messenger';
 import { useWriteKey } from '@/core/utils/write_key';
 import { manufacturingRepositoryProvider } from '@/features/manufacturing/data/manufacturing_repository';
 import { type ShippingMessages, shippingMessages } from '@/features/manufacturing/l10n/shipping_messages';
-import { apiErrorText } from '@/features/manufacturing/presentation/production_format';
+import { apiErrorText } from '@/features/manufacturing/presentation/common_format';
+import { formatQty } from '@/features/manufacturing/presentation/quantity_rules';
 import {
   initialShipQtyText,
   openShipLines,
@@ -34,7 +35,6 @@ import {
   ShipCodeField,
   useCodeLookup,
 } from '@/features/manufacturing/presentation/ship_code_field';
-import { formatQty } from '@/features/manufacturing/presentation/stock_format';
 import { showStockUnitPicker } from '@/features/manufacturing/presentation/stock_unit_picker';
 import {
   refreshManufacturingCatalog,

@@ -4,7 +4,7 @@ import { useAtomValue } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
 import { manufacturingRepositoryProvider } from '@/features/manufacturing/data/manufacturing_repository';
 import { catalogueMessages } from '@/features/manufacturing/l10n/catalogue_messages';
-import { isRepeatCode, isSerialCode } from '@/features/manufacturing/presentation/stock_browse_rules';
+import { isRepeatCode, isSerialCode } from '@/features/manufacturing/presentation/serial_code_rules';
 import { useMessages } from '@/l10n/use_l10n';
 import type { CameraScan } from '@/platform/camera_scanner/camera_scanner';
 import { cameraScannerPortProvider } from '@/platform/camera_scanner/camera_scanner_port_provider';

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
+  adjustmentNeedsConfirmation,
   setQuantityDecision,
   setQuantityTarget,
 } from '@/features/manufacturing/presentation/set_quantity_rules';
@@ -28,5 +29,21 @@ describe('the set-quantity sheet', () => {
     [7, 7.25, 'send'],
   ])('from %s to %s decides %s', (current, target, decision) => {
     expect(setQuantityDecision(current, target)).toBe(decision);
+  });
+});
+
+describe('adjustment confirmation', () => {
+  it.each([
+    [10, 0, false],
+    [10.001, 0, true],
+    [15, 15, false],
+    [16, 15, true],
+    [20, 20, false],
+    [20.001, 20, true],
+    [10, 4, false],
+    [10.5, 4, true],
+    [-100, 5, false],
+  ])('a change of %s on %s needs confirmation: %s', (delta, current, expected) => {
+    expect(adjustmentNeedsConfirmation(delta, current)).toBe(expected);
   });
 });

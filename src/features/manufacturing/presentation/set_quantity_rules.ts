@@ -1,8 +1,4 @@
-import {
-  adjustmentNeedsConfirmation,
-  parseDecimal,
-  roundQty,
-} from '@/features/manufacturing/presentation/stock_format';
+import { parseDecimal, roundQty } from '@/features/manufacturing/presentation/quantity_rules';
 
 /** The counted quantity typed: none for no number or a negative one; else rounded. */
 export function setQuantityTarget(text: string): number | null {
@@ -17,4 +13,9 @@ export function setQuantityDecision(current: number, target: number): SetQuantit
   const delta = roundQty(target - current);
   if (delta === 0) return 'unchanged';
   return adjustmentNeedsConfirmation(delta, current) ? 'confirm' : 'send';
+}
+/** An increase beyond double the stock (beyond 10 with 10 or less on record). */
+export function adjustmentNeedsConfirmation(delta: number, current: number): boolean {
+  const threshold = Math.max(current, 10);
+  return delta > 0 && delta > threshold;
 }

@@ -14,16 +14,12 @@ import {
 } from '@/features/manufacturing/data/manufacturing_answers';
 import { manufacturingRepositoryProvider } from '@/features/manufacturing/data/manufacturing_repository';
 import { stockMessages } from '@/features/manufacturing/l10n/stock_messages';
+import { warningAmber } from '@/features/manufacturing/presentation/item_format';
+import { formatQty, formatSignedQty, roundQty } from '@/features/manufacturing/presentation/quantity_rules';
 import {
   setQuantityDecision,
   setQuantityTarget,
 } from '@/features/manufacturing/presentation/set_quantity_rules';
-import {
-  formatQty,
-  formatSignedQty,
-  roundQty,
-  warningAmber,
-} from '@/features/manufacturing/presentation/stock_format';
 import { StockSheetFrame, spinnerOr } from '@/features/manufacturing/presentation/stock_sheet_parts';
 import { useMessages } from '@/l10n/use_l10n';
 import type { ManufacturingItem } from '@/models/manufacturing_item';

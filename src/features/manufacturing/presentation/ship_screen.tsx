@@ -30,9 +30,10 @@ import { useWriteKey } from '@/core/utils/write_key';
 import { manufacturingRepositoryProvider } from '@/features/manufacturing/data/manufacturing_repository';
 import { type ShippingMessages, shippingMessages } from '@/features/manufacturing/l10n/shipping_messages';
 import { ClientPicker } from '@/features/manufacturing/presentation/client_picker';
+import { apiErrorText, formatMoney } from '@/features/manufacturing/presentation/common_format';
 import { showItemPicker } from '@/features/manufacturing/presentation/item_picker_sheet';
-import { apiErrorText } from '@/features/manufacturing/presentation/production_format';
-import { formatMoney, priceValid } from '@/features/manufacturing/presentation/sale_format';
+import { formatQty, parseQty } from '@/features/manufacturing/presentation/quantity_rules';
+import { priceValid } from '@/features/manufacturing/presentation/sale_format';
 import { showSerialScanner } from '@/features/manufacturing/presentation/serial_scanner_screen';
 import { ShipCart, type ShipCartUnit } from '@/features/manufacturing/presentation/ship_cart';
 import {
@@ -48,7 +49,6 @@ import {
   shipTotal,
   shipValid,
 } from '@/features/manufacturing/presentation/ship_screen_rules';
-import { formatQty, parseQty } from '@/features/manufacturing/presentation/stock_format';
 import { showStockUnitPicker } from '@/features/manufacturing/presentation/stock_unit_picker';
 import {
   refreshManufacturingCatalog,

@@ -1,7 +1,7 @@
 import type { ManufacturingRepository } from '@/features/manufacturing/data/manufacturing_repository';
+import { parseQty } from '@/features/manufacturing/presentation/quantity_rules';
 import { parsePrice, priceValid } from '@/features/manufacturing/presentation/sale_format';
 import type { ShipCart } from '@/features/manufacturing/presentation/ship_cart';
-import { parseQty } from '@/features/manufacturing/presentation/stock_format';
 import type { ClientSelection } from '@/models/client';
 import type { ManufacturingItem } from '@/models/manufacturing_item';
 

@@ -15,9 +15,9 @@ import {
   Typography,
 } from '@mui/material';
 import { type StockMessages, stockMessages } from '@/features/manufacturing/l10n/stock_messages';
+import { movementTypeLabel } from '@/features/manufacturing/presentation/movement_format';
 import { showReceiveDeliverySheet } from '@/features/manufacturing/presentation/receive_delivery_sheet';
 import { showSetQuantitySheet } from '@/features/manufacturing/presentation/set_quantity_sheet';
-import { movementTypeLabel } from '@/features/manufacturing/presentation/stock_format';
 import { type MovementVerb, movementVerbs } from '@/features/manufacturing/presentation/stock_movement_rules';
 import {
   movementIcons,

@@ -1,18 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import {
   categoryStillExists,
-  formatPrice,
-  isRepeatCode,
-  isSerialCode,
   numberOrShortId,
   secondaryFilterCount,
   shownContextCards,
   showsFirstUnitsOnly,
   showsShip,
-  stockTakeStatusLabel,
 } from '@/features/manufacturing/presentation/stock_browse_rules';
 import { ItemListFilter } from '@/features/manufacturing/providers/manufacturing_provider';
-import { lookupAppLocalizations } from '@/l10n/lookup_app_localizations';
 import { ItemUsage } from '@/models/item_usage';
 import { ItemCategoryCount, ManufacturingItem } from '@/models/manufacturing_item';
 
@@ -106,7 +101,7 @@ describe('shownContextCards', () => {
   });
 });
 
-describe('the units cut-off, short ids and prices', () => {
+describe('the units cut-off and short ids', () => {
   it.each([
     [50, 73, true],
     [49, 73, false],
@@ -119,46 +114,5 @@ describe('the units cut-off, short ids and prices', () => {
     expect(numberOrShortId(null, '3f2a9c81-aa')).toBe('#3F2A9C');
     expect(numberOrShortId('', 'ab')).toBe('#AB');
     expect(numberOrShortId('PO-7', '3f2a9c')).toBe('PO-7');
-  });
-
-  it('writes prices with the hryvnia sign and two decimals', () => {
-    expect(formatPrice(12.5)).toBe('₴12.50');
-    expect(formatPrice(0)).toBe('₴0.00');
-  });
-});
-
-describe('stockTakeStatusLabel', () => {
-  const en = lookupAppLocalizations('en');
-  const uk = lookupAppLocalizations('uk');
-  it.each([
-    ['counting', 'Counting', 'Підрахунок'],
-    ['applied', 'Applied', 'Застосовано'],
-    ['cancelled', 'Cancelled', 'Скасовано'],
-    ['draft', 'draft', 'draft'],
-  ])('%s', (status, english, ukrainian) => {
-    expect(stockTakeStatusLabel(status, en)).toBe(english);
-    expect(stockTakeStatusLabel(status, uk)).toBe(ukrainian);
-  });
-});
-
-describe('the scanner rules', () => {
-  it.each([
-    ['123456789012345', true],
-    ['12345678901234', false],
-    ['1234567890123456', false],
-    ['12345678901234a', false],
-    [' 123456789012345', false],
-    ['１２３４５６７８９０１２３４５', false],
-  ])('isSerialCode(%j) is %s', (text, expected) => {
-    expect(isSerialCode(text)).toBe(expected);
-  });
-
-  it.each([
-    [null, 0, 'A', 100, false],
-    ['A', 1000, 'A', 2999, true],
-    ['A', 1000, 'A', 3000, false],
-    ['A', 1000, 'B', 1100, false],
-  ])('last %j at %i, then %j at %i: repeat %s', (lastCode, lastTime, code, now, expected) => {
-    expect(isRepeatCode(lastCode, lastTime, code, now)).toBe(expected);
   });
 });

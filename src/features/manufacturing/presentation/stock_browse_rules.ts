@@ -1,5 +1,4 @@
 import type { ItemListFilter } from '@/features/manufacturing/providers/manufacturing_provider';
-import type { AppLocalizations } from '@/l10n/app_localizations';
 import type { ItemUsage } from '@/models/item_usage';
 import type { ItemCategoryCount, ManufacturingItem } from '@/models/manufacturing_item';
 
@@ -58,35 +57,4 @@ export function showsFirstUnitsOnly(usage: ItemUsage): boolean {
 export function numberOrShortId(number: string | null | undefined, id: string): string {
   if (number) return number;
   return `#${id.slice(0, 6).toUpperCase()}`;
-}
-
-/** A price in hryvnias with two decimals. */
-export function formatPrice(value: number): string {
-  return `₴${value.toFixed(2)}`;
-}
-
-const takeStatuses: Record<string, readonly [string, string]> = {
-  counting: ['Counting', 'Підрахунок'],
-  applied: ['Applied', 'Застосовано'],
-  cancelled: ['Cancelled', 'Скасовано'],
-};
-
-/** A stock take's status label; any other status as it came. */
-export function stockTakeStatusLabel(status: string, l10n: AppLocalizations): string {
-  const label = takeStatuses[status];
-  if (!label) return status;
-  return l10n.localeName === 'uk' ? label[1] : label[0];
-}
-
-/** A unit's serial number: exactly fifteen decimal digits. */
-export function isSerialCode(text: string): boolean {
-  return /^\d{15}$/.test(text);
-}
-
-/** How long a code handed over stays ignored while it is seen again, in milliseconds. */
-export const REPEAT_PAUSE_MS = 2000;
-
-/** Whether a scanned code is the last one seen again within the pause (`performance.now()` times). */
-export function isRepeatCode(lastCode: string | null, lastTime: number, code: string, now: number): boolean {
-  return code === lastCode && now - lastTime < REPEAT_PAUSE_MS;
 }

@@ -25,14 +25,11 @@ import { useAppNavigation } from '@/core/router/app_navigation';
 import { itemRoute } from '@/core/router/route_builders';
 import { type StockMessages, stockMessages } from '@/features/manufacturing/l10n/stock_messages';
 import { showDateRangePicker } from '@/features/manufacturing/presentation/date_range_dialog';
+import { isStockedItem } from '@/features/manufacturing/presentation/item_format';
 import { showItemPicker } from '@/features/manufacturing/presentation/item_picker_sheet';
 import { LedgerRow } from '@/features/manufacturing/presentation/ledger_row';
+import { MovementTypeBadge, movementTypeLabel } from '@/features/manufacturing/presentation/movement_format';
 import { runStockAction, showStockActionMenu } from '@/features/manufacturing/presentation/stock_actions';
-import {
-  isStockedItem,
-  MovementTypeBadge,
-  movementTypeLabel,
-} from '@/features/manufacturing/presentation/stock_format';
 import {
   manufacturingItemsProvider,
   refreshManufacturingCatalog,

@@ -1,4 +1,4 @@
-import { parseDecimal } from '@/features/manufacturing/presentation/stock_format';
+import { parseDecimal } from '@/features/manufacturing/presentation/quantity_rules';
 
 /** The verbs of the movement sheet, in the order the menu and the sheet list them. */
 export const movementVerbs = ['issue', 'write_off', 'return'] as const;

@@ -15,13 +15,10 @@ import {
 } from '@/features/manufacturing/data/manufacturing_answers';
 import { manufacturingRepositoryProvider } from '@/features/manufacturing/data/manufacturing_repository';
 import { stockMessages } from '@/features/manufacturing/l10n/stock_messages';
+import { isStockedItem } from '@/features/manufacturing/presentation/item_format';
 import { showItemPicker } from '@/features/manufacturing/presentation/item_picker_sheet';
-import {
-  formatQty,
-  isStockedItem,
-  movementTypeLabel,
-  parseDecimal,
-} from '@/features/manufacturing/presentation/stock_format';
+import { movementTypeLabel } from '@/features/manufacturing/presentation/movement_format';
+import { formatQty, parseDecimal } from '@/features/manufacturing/presentation/quantity_rules';
 import {
   checkMovementInput,
   type MovementVerb,

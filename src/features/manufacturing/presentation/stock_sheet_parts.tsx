@@ -3,7 +3,7 @@ import { Box, CircularProgress, InputAdornment, Stack, TextField, Typography } f
 import type { ReactNode } from 'react';
 import { useAsyncValue } from '@/core/providers/use_async_value';
 import type { StockMessages } from '@/features/manufacturing/l10n/stock_messages';
-import { formatQty } from '@/features/manufacturing/presentation/stock_format';
+import { formatQty } from '@/features/manufacturing/presentation/quantity_rules';
 import { manufacturingItemsProvider } from '@/features/manufacturing/providers/manufacturing_provider';
 import type { ManufacturingItem } from '@/models/manufacturing_item';
 import { BottomSheet } from '@/shared/widgets/bottom_sheet';

@@ -1,4 +1,5 @@
-import { parseCount, roundQty } from '@/features/manufacturing/presentation/stock_format';
+import { roundQty } from '@/features/manufacturing/presentation/quantity_rules';
+import { parseCount } from '@/features/manufacturing/presentation/stock_take_rules';
 import type { StockTake, StockTakeLine } from '@/models/stock_take';
 
 /** Unsaved texts by item id; an item without an entry shows its saved count. */

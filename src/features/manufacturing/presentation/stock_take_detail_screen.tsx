@@ -28,23 +28,19 @@ import { touchTargetSx } from '@/core/theme/app_theme';
 import { manufacturingRepositoryProvider } from '@/features/manufacturing/data/manufacturing_repository';
 import { catalogueMessages } from '@/features/manufacturing/l10n/catalogue_messages';
 import { type StockTakeMessages, stockTakeMessages } from '@/features/manufacturing/l10n/stock_take_messages';
+import { formatPurchaseOrderDate } from '@/features/manufacturing/presentation/common_format';
 import {
   CountRow,
   type CountRowProps,
   differenceColor,
 } from '@/features/manufacturing/presentation/count_row';
-import { stockTakeStatusLabel } from '@/features/manufacturing/presentation/stock_browse_rules';
-import {
-  formatPurchaseOrderDate,
-  formatQty,
-  formatSignedQty,
-  roundQty,
-} from '@/features/manufacturing/presentation/stock_format';
+import { formatQty, formatSignedQty, roundQty } from '@/features/manufacturing/presentation/quantity_rules';
 import {
   applySummary,
   countProgress,
   visibleLines,
 } from '@/features/manufacturing/presentation/stock_take_detail_rules';
+import { stockTakeStatusLabel } from '@/features/manufacturing/presentation/stock_take_rules';
 import { refreshManufacturingCatalog } from '@/features/manufacturing/providers/manufacturing_provider';
 import {
   fieldText,

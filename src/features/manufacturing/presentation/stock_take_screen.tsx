@@ -26,9 +26,9 @@ import { StockTakeAlreadyOpen } from '@/features/manufacturing/data/manufacturin
 import { manufacturingRepositoryProvider } from '@/features/manufacturing/data/manufacturing_repository';
 import { catalogueMessages } from '@/features/manufacturing/l10n/catalogue_messages';
 import { stockTakeMessages } from '@/features/manufacturing/l10n/stock_take_messages';
+import { formatPurchaseOrderDate } from '@/features/manufacturing/presentation/common_format';
 import { showStartDialog } from '@/features/manufacturing/presentation/start_dialog';
-import { stockTakeStatusLabel } from '@/features/manufacturing/presentation/stock_browse_rules';
-import { formatPurchaseOrderDate } from '@/features/manufacturing/presentation/stock_format';
+import { stockTakeStatusLabel } from '@/features/manufacturing/presentation/stock_take_rules';
 import { useL10n, useMessages } from '@/l10n/use_l10n';
 import type { StockTakeSummary } from '@/models/stock_take';
 import { useModuleSectionTabs } from '@/shared/navigation/section_tab_bar';

@@ -27,11 +27,8 @@ import { appLocations, productionOrderRoute, saleRoute, shipRoute } from '@/core
 import { useWriteKey } from '@/core/utils/write_key';
 import { manufacturingRepositoryProvider } from '@/features/manufacturing/data/manufacturing_repository';
 import { type ProductsMessages, productsMessages } from '@/features/manufacturing/l10n/products_messages';
-import {
-  formatQty,
-  productionOrderNumber,
-  unitStatusLabel,
-} from '@/features/manufacturing/presentation/stock_format';
+import { formatQty } from '@/features/manufacturing/presentation/quantity_rules';
+import { unitStatusLabel } from '@/features/manufacturing/presentation/status_labels';
 import {
   componentLotText,
   unitBoxText,
@@ -41,6 +38,7 @@ import { InfoRow } from '@/features/manufacturing/presentation/unit_rows';
 import { unitDetailProvider, unitsProvider } from '@/features/manufacturing/providers/manufacturing_provider';
 import { useL10n, useMessages } from '@/l10n/use_l10n';
 import type { ProductUnitDetail } from '@/models/product_unit';
+import { productionOrderNumber } from '@/models/production_order';
 import { clipboardPortProvider } from '@/platform/clipboard/clipboard_port_provider';
 import { hapticsPortProvider } from '@/platform/haptics/haptics_port_provider';
 import { PageAppBar } from '@/shared/navigation/shell_app_bar';

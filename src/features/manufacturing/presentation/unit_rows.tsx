@@ -1,9 +1,10 @@
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import { Box, ButtonBase, Chip, ListItemButton, ListItemText, Stack, Typography } from '@mui/material';
 import { catalogueMessages } from '@/features/manufacturing/l10n/catalogue_messages';
-import { productionOrderNumber, unitStatusLabel } from '@/features/manufacturing/presentation/stock_format';
+import { unitStatusLabel } from '@/features/manufacturing/presentation/status_labels';
 import { useL10n, useMessages } from '@/l10n/use_l10n';
 import type { ProductUnit } from '@/models/product_unit';
+import { productionOrderNumber } from '@/models/production_order';
 
 const unitStatusColors: Record<string, string> = {
   in_stock: '#4CAF50',

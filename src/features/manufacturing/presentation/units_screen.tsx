@@ -11,7 +11,7 @@ import { unitRoute } from '@/core/router/route_builders';
 import { productsMessages } from '@/features/manufacturing/l10n/products_messages';
 import { RegisterUnitSheet } from '@/features/manufacturing/presentation/register_unit_sheet';
 import { showSerialScanner } from '@/features/manufacturing/presentation/serial_scanner_screen';
-import { unitStatusLabel } from '@/features/manufacturing/presentation/stock_format';
+import { unitStatusLabel } from '@/features/manufacturing/presentation/status_labels';
 import { UnitTile } from '@/features/manufacturing/presentation/unit_rows';
 import {
   manufacturingItemsProvider,

@@ -6,8 +6,9 @@ import { WriteKey } from '@/core/utils/write_key';
 import { manufacturingKeyFate } from '@/features/manufacturing/data/manufacturing_answers';
 import type { ManufacturingRepository } from '@/features/manufacturing/data/manufacturing_repository';
 import type { StockTakeMessages } from '@/features/manufacturing/l10n/stock_take_messages';
-import { formatQty, parseCount } from '@/features/manufacturing/presentation/stock_format';
+import { formatQty } from '@/features/manufacturing/presentation/quantity_rules';
 import { applySummary, sameQty } from '@/features/manufacturing/presentation/stock_take_detail_rules';
+import { parseCount } from '@/features/manufacturing/presentation/stock_take_rules';
 import { type StockTake, StockTakeLine } from '@/models/stock_take';
 
 /**

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
-import { MovementTypeBadge } from '@/features/manufacturing/presentation/stock_format';
+import { MovementTypeBadge } from '@/features/manufacturing/presentation/movement_format';
 import { lookupAppLocalizations } from '@/l10n/lookup_app_localizations';
 import { cssColor, renderWidget } from '@/shared/widgets/widget.fixture';
 
