@@ -6,6 +6,10 @@
 // feature's data or providers, never its screens; nothing imports src/app/ but
 // the entry (main.tsx); tests and fixtures may import any layer. Loops are looked for among the imports that run when a
 // module loads (type-only and lazy imports do not tie modules at load time).
+// A large feature is split into areas (features/<feature>/<area>/presentation,
+// providers, l10n) beside its data/ and a common/ area: an area reaches another
+// only through its providers/, its l10n/ texts or common/, never its
+// presentation, and common/ imports no area but its texts.
 // The local service has no layers and no load order to guard, so there every
 // import counts towards a loop, type-only ones too: two areas that name each
 // other's records are as tangled as two that call each other.
@@ -70,15 +74,19 @@ function importsOf(file) {
   return found;
 }
 
+const areaLayers = new Set(['presentation', 'providers', 'l10n']);
+
 /** @param {string} file */
 function place(file) {
   const parts = relative(src, file).split('/');
   const top = parts[0] ?? '';
+  const inArea = top === 'features' && parts.length >= 5 && areaLayers.has(parts[3] ?? '');
   return {
     top,
     rank: ranks[/** @type {keyof typeof ranks} */ (top)],
     feature: top === 'features' ? parts[1] : null,
-    part: parts[2],
+    area: inArea ? parts[2] : null,
+    layer: inArea ? parts[3] : null,
   };
 }
 
@@ -96,6 +104,11 @@ function layerFault(from, to) {
   // its screens directly: those are reached through locations.
   if (a.feature && b.feature && a.feature !== b.feature && /_screen\.tsx$/.test(to)) {
     return "a feature imports another feature's screen (reach it through its location)";
+  }
+  if (a.feature === b.feature && a.area && b.area && a.area !== b.area && b.area !== 'common') {
+    if (a.area === 'common' && b.layer !== 'l10n') return 'common/ imports an area (it sits below them)';
+    if (b.layer === 'presentation')
+      return "an area imports another area's presentation (share it through common/)";
   }
   return null;
 }

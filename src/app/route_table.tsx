@@ -143,38 +143,46 @@ const shellPages: RouteObject[] = [
   {
     path: '/manufacturing',
     ...screen(() =>
-      import('@/features/manufacturing/presentation/manufacturing_screen').then((m) => m.ManufacturingScreen),
+      import('@/features/manufacturing/stock/presentation/manufacturing_screen').then(
+        (m) => m.ManufacturingScreen,
+      ),
     ),
   },
   {
     path: '/manufacturing/ledger',
     ...screen(() =>
-      import('@/features/manufacturing/presentation/stock_ledger_screen').then((m) => m.StockLedgerScreen),
+      import('@/features/manufacturing/stock/presentation/stock_ledger_screen').then(
+        (m) => m.StockLedgerScreen,
+      ),
     ),
   },
   {
     path: '/manufacturing/stock-takes',
     ...screen(() =>
-      import('@/features/manufacturing/presentation/stock_take_screen').then((m) => m.StockTakeScreen),
+      import('@/features/manufacturing/stock_takes/presentation/stock_take_screen').then(
+        (m) => m.StockTakeScreen,
+      ),
     ),
   },
   {
     path: '/products',
     ...screen(() =>
-      import('@/features/manufacturing/presentation/products_screen').then((m) => m.ProductsScreen),
+      import('@/features/manufacturing/products/presentation/products_screen').then((m) => m.ProductsScreen),
     ),
   },
   {
     path: '/production',
     ...screen(() =>
-      import('@/features/manufacturing/presentation/production_orders_screen').then(
+      import('@/features/manufacturing/production/presentation/production_orders_screen').then(
         (m) => m.ProductionOrdersScreen,
       ),
     ),
   },
   {
     path: '/production/units',
-    ...screen(() => import('@/features/manufacturing/presentation/units_screen').then((m) => m.UnitsScreen)),
+    ...screen(() =>
+      import('@/features/manufacturing/products/presentation/units_screen').then((m) => m.UnitsScreen),
+    ),
   },
   {
     path: '/shopfloor',
@@ -208,12 +216,14 @@ const shellPages: RouteObject[] = [
   },
   {
     path: '/sales',
-    ...screen(() => import('@/features/manufacturing/presentation/sales_screen').then((m) => m.SalesScreen)),
+    ...screen(() =>
+      import('@/features/manufacturing/sales/presentation/sales_screen').then((m) => m.SalesScreen),
+    ),
   },
   {
     path: '/purchasing',
     ...screen(() =>
-      import('@/features/manufacturing/presentation/purchase_orders_screen').then(
+      import('@/features/manufacturing/purchasing/presentation/purchase_orders_screen').then(
         (m) => m.PurchaseOrdersScreen,
       ),
     ),
@@ -465,7 +475,7 @@ const rootPages: RouteObject[] = [
     path: '/manufacturing/items/:id',
     ...screen(
       () =>
-        import('@/features/manufacturing/presentation/manufacturing_detail_screen').then(
+        import('@/features/manufacturing/stock/presentation/manufacturing_detail_screen').then(
           (m) => m.ManufacturingDetailScreen,
         ),
       // A page restored from history has lost the item's class: it then loads by id.
@@ -479,7 +489,7 @@ const rootPages: RouteObject[] = [
     path: '/manufacturing/stock-takes/:id',
     ...screen(
       () =>
-        import('@/features/manufacturing/presentation/stock_take_detail_screen').then(
+        import('@/features/manufacturing/stock_takes/presentation/stock_take_detail_screen').then(
           (m) => m.StockTakeDetail,
         ),
       id,
@@ -489,7 +499,7 @@ const rootPages: RouteObject[] = [
     path: '/products/:productId/recipes/new',
     ...screen(
       () =>
-        import('@/features/manufacturing/presentation/recipe_detail_screen').then(
+        import('@/features/manufacturing/products/presentation/recipe_detail_screen').then(
           (m) => m.RecipeDetailScreen,
         ),
       (input) => ({ productId: input.param('productId'), productName: input.query('name') ?? '' }),
@@ -499,7 +509,7 @@ const rootPages: RouteObject[] = [
     path: '/products/:productId/recipes/:recipeId',
     ...screen(
       () =>
-        import('@/features/manufacturing/presentation/recipe_detail_screen').then(
+        import('@/features/manufacturing/products/presentation/recipe_detail_screen').then(
           (m) => m.RecipeDetailScreen,
         ),
       (input) => ({
@@ -512,7 +522,7 @@ const rootPages: RouteObject[] = [
   {
     path: '/sales/ship',
     ...screen(
-      () => import('@/features/manufacturing/presentation/ship_screen').then((m) => m.ShipScreen),
+      () => import('@/features/manufacturing/sales/presentation/ship_screen').then((m) => m.ShipScreen),
       (input) => ({
         itemId: input.query('item'),
         unitIds: input.queryAll('unit'),
@@ -524,7 +534,7 @@ const rootPages: RouteObject[] = [
     path: '/products/:id',
     ...screen(
       () =>
-        import('@/features/manufacturing/presentation/product_detail_screen').then(
+        import('@/features/manufacturing/stock/presentation/product_detail_screen').then(
           (m) => m.ProductDetailScreen,
         ),
       id,
@@ -534,7 +544,7 @@ const rootPages: RouteObject[] = [
     path: '/production/new',
     ...screen(
       () =>
-        import('@/features/manufacturing/presentation/production_order_create_screen').then(
+        import('@/features/manufacturing/production/presentation/production_order_create_screen').then(
           (m) => m.ProductionOrderCreateScreen,
         ),
       (input) => ({ productId: input.query('product'), recipeId: input.query('recipe') }),
@@ -544,7 +554,7 @@ const rootPages: RouteObject[] = [
     path: '/production/orders/:id',
     ...screen(
       () =>
-        import('@/features/manufacturing/presentation/production_order_detail_screen').then(
+        import('@/features/manufacturing/production/presentation/production_order_detail_screen').then(
           (m) => m.ProductionOrderDetailScreen,
         ),
       id,
@@ -554,7 +564,9 @@ const rootPages: RouteObject[] = [
     path: '/production/units/:id',
     ...screen(
       () =>
-        import('@/features/manufacturing/presentation/unit_detail_screen').then((m) => m.UnitDetailScreen),
+        import('@/features/manufacturing/products/presentation/unit_detail_screen').then(
+          (m) => m.UnitDetailScreen,
+        ),
       id,
     ),
   },
@@ -602,14 +614,19 @@ const rootPages: RouteObject[] = [
     path: '/sales/new',
     ...screen(
       () =>
-        import('@/features/manufacturing/presentation/sale_create_screen').then((m) => m.SaleCreateScreen),
+        import('@/features/manufacturing/sales/presentation/sale_create_screen').then(
+          (m) => m.SaleCreateScreen,
+        ),
       () => ({ sale: null }),
     ),
   },
   {
     path: '/sales/:id/edit',
     ...screen(
-      () => import('@/features/manufacturing/presentation/sale_create_screen').then((m) => m.SaleEditScreen),
+      () =>
+        import('@/features/manufacturing/sales/presentation/sale_create_screen').then(
+          (m) => m.SaleEditScreen,
+        ),
       (input) => ({ id: input.param('id'), extra: input.extra }),
     ),
   },
@@ -617,7 +634,9 @@ const rootPages: RouteObject[] = [
     path: '/sales/:id',
     ...screen(
       () =>
-        import('@/features/manufacturing/presentation/sale_detail_screen').then((m) => m.SaleDetailScreen),
+        import('@/features/manufacturing/sales/presentation/sale_detail_screen').then(
+          (m) => m.SaleDetailScreen,
+        ),
       id,
     ),
   },
@@ -625,7 +644,7 @@ const rootPages: RouteObject[] = [
     path: '/purchasing/:id',
     ...screen(
       () =>
-        import('@/features/manufacturing/presentation/purchase_order_detail_screen').then(
+        import('@/features/manufacturing/purchasing/presentation/purchase_order_detail_screen').then(
           (m) => m.PurchaseOrderDetailScreen,
         ),
       id,

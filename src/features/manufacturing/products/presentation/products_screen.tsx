@@ -1,0 +1,298 @@
+import CategoryIcon from '@mui/icons-material/CategoryOutlined';
+import CheckCircleIcon from '@mui/icons-material/CheckCircleOutlined';
+import CloseIcon from '@mui/icons-material/Close';
+import FilterAltOffIcon from '@mui/icons-material/FilterAltOffOutlined';
+import SearchIcon from '@mui/icons-material/Search';
+import SearchOffIcon from '@mui/icons-material/SearchOff';
+import { Box, Button, Card, CardActionArea, Chip, CircularProgress, Stack, Typography } from '@mui/material';
+import { useTheme } from '@mui/material/styles';
+import { useAtomValue, useSetAtom, useStore } from 'jotai';
+import { type ReactNode, useRef, useState } from 'react';
+import { localeProvider } from '@/core/providers/locale_provider';
+import { useAsyncValue } from '@/core/providers/use_async_value';
+import { useAppNavigation } from '@/core/router/app_navigation';
+import { productRoute } from '@/core/router/route_builders';
+import {
+  ProductBadges,
+  ProductStatusChip,
+  productBadges,
+  productRecipeLabel,
+  productStockText,
+} from '@/features/manufacturing/common/presentation/product_format';
+import { formatQty } from '@/features/manufacturing/common/presentation/quantity_rules';
+import { productsProvider } from '@/features/manufacturing/common/providers/manufacturing_provider';
+import {
+  type ProductsMessages,
+  productsMessages,
+} from '@/features/manufacturing/products/l10n/products_messages';
+import {
+  productsEmptyState,
+  shownProducts,
+} from '@/features/manufacturing/products/presentation/products_rules';
+import { productsVisit } from '@/features/manufacturing/products/providers/products_list_state';
+import { useMessages } from '@/l10n/use_l10n';
+import type { ProductSummary } from '@/models/product_summary';
+import { ShellAppBar } from '@/shared/navigation/shell_app_bar';
+import { EmptyState } from '@/shared/widgets/empty_state';
+import { ErrorView } from '@/shared/widgets/error_view';
+import { PullToRefresh } from '@/shared/widgets/pull_to_refresh';
+import { SearchField } from '@/shared/widgets/search_field';
+import { useDebounced } from '@/shared/widgets/use_debounced';
+import { WindowList } from '@/shared/widgets/window_list';
+
+const SEARCH_PAUSE_MS = 300;
+const ESTIMATED_CARD_PX = 120;
+
+/** The organisation's products: search, need-setup and inactive choices, and their cards. */
+export function ProductsScreen() {
+  const texts = useMessages(productsMessages);
+  const store = useStore();
+  const navigation = useAppNavigation();
+  const choice = useAtomValue(productsVisit.filter);
+  const setChoice = useSetAtom(productsVisit.setFilter);
+  const key = { includeInactive: choice.showInactive, search: choice.search };
+  const holder = productsProvider(key);
+  const value = useAsyncValue(holder);
+
+  const [searchText, setSearchText] = useState(choice.search);
+  const search = useDebounced(SEARCH_PAUSE_MS);
+  const latestChoice = useRef(choice);
+  latestChoice.current = choice;
+
+  const onSearchChanged = (text: string) => {
+    setSearchText(text);
+    search.schedule(() => setChoice({ ...latestChoice.current, search: text.trim() }));
+  };
+  const clearSearch = () => {
+    search.cancel();
+    setSearchText('');
+    setChoice({ ...latestChoice.current, search: '' });
+  };
+  const clearFilters = () => {
+    search.cancel();
+    setSearchText('');
+    setChoice({ search: '', showInactive: false, needSetupOnly: false });
+  };
+
+  const refresh = async () => {
+    const current = productsProvider({
+      includeInactive: latestChoice.current.showInactive,
+      search: latestChoice.current.search,
+    });
+    store.set(current);
+    try {
+      await store.get(current);
+    } catch {
+      // The list area shows the failure; the pull only waits for the reload to end.
+    }
+  };
+
+  const open = async (product: ProductSummary) => {
+    store.set(productsVisit.keepScrollOffset, window.scrollY);
+    await productsVisit.visit(store, [holder], navigation.pushForResult(productRoute(product.id)));
+    store.set(productsProvider.invalidate);
+  };
+
+  const loaded = value.state === 'data' ? value.data : null;
+  const shown = loaded ? shownProducts(loaded, choice.needSetupOnly) : [];
+
+  let body: ReactNode;
+  if (value.state === 'loading') {
+    body = (
+      <Box sx={{ display: 'flex', justifyContent: 'center', p: 4 }}>
+        <CircularProgress aria-label={texts.products} />
+      </Box>
+    );
+  } else if (value.state === 'error') {
+    body = <ErrorView message={texts.couldNotLoadProducts} onRetry={() => void refresh()} />;
+  } else {
+    const empty = productsEmptyState(value.data, shown, choice.search);
+    body = (
+      <PullToRefresh onRefresh={refresh} label={texts.refreshing}>
+        {empty === null ? (
+          <Box sx={{ px: 2, pb: 2 }}>
+            <WindowList
+              key={`${choice.showInactive}|${choice.search}|${choice.needSetupOnly}`}
+              rows={shown}
+              keyOf={(product) => product.id}
+              estimatedRowPx={ESTIMATED_CARD_PX}
+              visit={productsVisit}
+              renderRow={(product) => (
+                <Box sx={{ pb: 1 }}>
+                  <ProductCard product={product} texts={texts} onTap={() => void open(product)} />
+                </Box>
+              )}
+            />
+          </Box>
+        ) : (
+          <Box sx={{ minHeight: '50vh', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            <ProductsEmpty state={empty} texts={texts} onClearFilters={clearFilters} />
+          </Box>
+        )}
+      </PullToRefresh>
+    );
+  }
+
+  const setupCount = loaded ? loaded.filter((product) => product.needsSetup).length : null;
+  return (
+    <>
+      <ShellAppBar title={texts.products} />
+      <Box sx={{ px: 2, pt: 1 }}>
+        <SearchField
+          value={searchText}
+          onChange={onSearchChanged}
+          hint={texts.searchProducts}
+          icon={<SearchIcon sx={{ fontSize: 20 }} />}
+          clear={{
+            label: texts.clearSearch,
+            onClear: clearSearch,
+            icon: <CloseIcon sx={{ fontSize: 18 }} />,
+          }}
+        />
+      </Box>
+      <Stack direction="row" spacing={1} sx={{ px: 2, py: 1, overflowX: 'auto' }}>
+        <CountChoice
+          label={texts.allProducts}
+          count={loaded?.length ?? null}
+          selected={!choice.needSetupOnly}
+          onTap={() => setChoice({ ...latestChoice.current, needSetupOnly: false })}
+        />
+        <CountChoice
+          label={texts.needSetup}
+          count={setupCount}
+          selected={choice.needSetupOnly}
+          onTap={() => setChoice({ ...latestChoice.current, needSetupOnly: true })}
+        />
+        <Chip
+          label={texts.showInactive}
+          variant={choice.showInactive ? 'filled' : 'outlined'}
+          color={choice.showInactive ? 'secondary' : 'default'}
+          aria-pressed={choice.showInactive}
+          onClick={() =>
+            setChoice({ ...latestChoice.current, showInactive: !latestChoice.current.showInactive })
+          }
+        />
+      </Stack>
+      {body}
+    </>
+  );
+}
+
+type CountChoiceProps = { label: string; count: number | null; selected: boolean; onTap: () => void };
+
+function CountChoice({ label, count, selected, onTap }: CountChoiceProps) {
+  return (
+    <Chip
+      variant={selected ? 'filled' : 'outlined'}
+      color={selected ? 'secondary' : 'default'}
+      aria-pressed={selected}
+      onClick={onTap}
+      label={
+        <>
+          {label}
+          {count !== null && (
+            <Typography
+              component="span"
+              variant="caption"
+              sx={{
+                ml: 0.75,
+                color: selected ? 'secondary.contrastText' : 'text.secondary',
+                opacity: selected ? 0.7 : 1,
+              }}
+            >
+              {count}
+            </Typography>
+          )}
+        </>
+      }
+    />
+  );
+}
+
+function ProductsEmpty({
+  state,
+  texts,
+  onClearFilters,
+}: {
+  state: 'allSetUp' | 'noProducts' | 'noMatch';
+  texts: ProductsMessages;
+  onClearFilters: () => void;
+}) {
+  if (state === 'allSetUp') return <EmptyState icon={CheckCircleIcon} title={texts.everyProductSetUp} />;
+  if (state === 'noProducts') {
+    return <EmptyState icon={CategoryIcon} title={texts.noProductsYet} subtitle={texts.productsOnWebsite} />;
+  }
+  return (
+    <EmptyState
+      icon={SearchOffIcon}
+      title={texts.noMatchingItems}
+      subtitle={texts.tryDifferentSearch}
+      action={
+        <Button variant="outlined" startIcon={<FilterAltOffIcon />} onClick={onClearFilters}>
+          {texts.clearFilters}
+        </Button>
+      }
+    />
+  );
+}
+
+type ProductCardProps = { product: ProductSummary; texts: ProductsMessages; onTap: () => void };
+
+function ProductCard({ product, texts, onTap }: ProductCardProps) {
+  const language = useAtomValue(localeProvider);
+  const theme = useTheme();
+  const hasBadges = productBadges(product, theme, language).length > 0;
+  let stockLine = productStockText(product, language);
+  if (product.inWork !== null) stockLine += ` · ${texts.inWorkPrefix}${formatQty(product.inWork)}`;
+  const recipe = product.defaultRecipe;
+  let recipeLine: string | null = null;
+  if (recipe !== null) {
+    recipeLine = productRecipeLabel(recipe, language);
+    if (product.maxProducible !== null) {
+      recipeLine += ` · ${texts.canProducePrefix}${formatQty(product.maxProducible)}`;
+    }
+  }
+  return (
+    <Card variant="outlined" data-testid="product-card">
+      <CardActionArea onClick={onTap} sx={{ p: 2 }}>
+        <Stack direction="row" spacing={1} sx={{ alignItems: 'flex-start' }}>
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <Typography
+              variant="subtitle1"
+              component="h2"
+              sx={{
+                fontWeight: 600,
+                color: product.isActive ? 'text.primary' : 'text.secondary',
+                display: '-webkit-box',
+                WebkitLineClamp: 2,
+                WebkitBoxOrient: 'vertical',
+                overflow: 'hidden',
+              }}
+            >
+              {product.name}
+            </Typography>
+            {product.sku && (
+              <Typography variant="caption" color="text.secondary" noWrap component="p">
+                {product.sku}
+              </Typography>
+            )}
+          </Box>
+          <ProductStatusChip product={product} />
+        </Stack>
+        {hasBadges && (
+          <Stack direction="row" sx={{ flexWrap: 'wrap', gap: 0.5, mt: 1 }}>
+            <ProductBadges product={product} />
+          </Stack>
+        )}
+        <Typography variant="body2" sx={{ mt: 1 }}>
+          {stockLine}
+        </Typography>
+        {recipeLine !== null && (
+          <Typography variant="caption" color="text.secondary" noWrap component="p">
+            {recipeLine}
+          </Typography>
+        )}
+      </CardActionArea>
+    </Card>
+  );
+}

@@ -1,0 +1,231 @@
+import AddCircleOutlineIcon from '@mui/icons-material/AddCircleOutlined';
+import QrCode2Icon from '@mui/icons-material/QrCode2';
+import QrCodeScannerIcon from '@mui/icons-material/QrCodeScanner';
+import SearchOffIcon from '@mui/icons-material/SearchOff';
+import { Box, Button, CircularProgress, Divider, IconButton, Tooltip } from '@mui/material';
+import { useAtomValue, useSetAtom, useStore } from 'jotai';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { permissionProvider } from '@/core/auth/permissions';
+import { useAppNavigation } from '@/core/router/app_navigation';
+import { unitRoute } from '@/core/router/route_builders';
+import { showSerialScanner } from '@/features/manufacturing/common/presentation/serial_scanner_screen';
+import { unitStatusLabel } from '@/features/manufacturing/common/presentation/status_labels';
+import { UnitTile } from '@/features/manufacturing/common/presentation/unit_rows';
+import {
+  manufacturingItemsProvider,
+  UnitsQuery,
+  unitsProvider,
+} from '@/features/manufacturing/common/providers/manufacturing_provider';
+import { productsMessages } from '@/features/manufacturing/products/l10n/products_messages';
+import { RegisterUnitSheet } from '@/features/manufacturing/products/presentation/register_unit_sheet';
+import { unitsVisit } from '@/features/manufacturing/products/providers/products_list_state';
+import { useL10n, useMessages } from '@/l10n/use_l10n';
+import type { ManufacturingItem } from '@/models/manufacturing_item';
+import { ShellAppBar } from '@/shared/navigation/shell_app_bar';
+import { EmptyState } from '@/shared/widgets/empty_state';
+import { ErrorView } from '@/shared/widgets/error_view';
+import { FilterBar } from '@/shared/widgets/filter_bar';
+import { type FilterOption, FilterPill } from '@/shared/widgets/filter_pill';
+import { LoadMoreRow } from '@/shared/widgets/load_more_row';
+import { useModalPresenter } from '@/shared/widgets/modal_presenter';
+import { isNearPageEnd } from '@/shared/widgets/near_page_end';
+import { PullToRefresh } from '@/shared/widgets/pull_to_refresh';
+import { SearchField } from '@/shared/widgets/search_field';
+import { showFramedSheet } from '@/shared/widgets/sheet_frame';
+import { useDebounced } from '@/shared/widgets/use_debounced';
+import { WindowList } from '@/shared/widgets/window_list';
+
+const SEARCH_PAUSE_MS = 300;
+const ESTIMATED_ROW_PX = 73;
+const FILTERED_STATUSES = ['in_stock', 'sold', 'written_off'] as const;
+
+/**
+ * The scanner answers before its own history entry is stepped back off; a page
+ * pushed before that step would be taken back with it.
+ */
+function scannerEntryLeft(): Promise<void> {
+  const state: unknown = history.state;
+  if (!(state !== null && typeof state === 'object' && 'serialScanner' in state)) return Promise.resolve();
+  return new Promise((resolve) => window.addEventListener('popstate', () => resolve(), { once: true }));
+}
+
+/** Every serial-numbered unit, searched and filtered by status; units open, scan and register from here. */
+export function UnitsScreen() {
+  const texts = useMessages(productsMessages);
+  const l10n = useL10n();
+  const store = useStore();
+  const navigation = useAppNavigation();
+  const { presenter, outlet } = useModalPresenter();
+  const mayManage = useAtomValue(permissionProvider('manufacturing.manage'));
+  const choice = useAtomValue(unitsVisit.filter);
+  const setChoice = useSetAtom(unitsVisit.setFilter);
+  const query = new UnitsQuery({ status: choice.status, search: choice.search });
+  const notifier = unitsProvider(query);
+  const list = useAtomValue(notifier.state);
+  const refresh = useSetAtom(notifier.refresh);
+  const loadMore = useSetAtom(notifier.loadMore);
+
+  // The field starts with the kept search, so a return from a unit shows it.
+  const [searchText, setSearchText] = useState(choice.search);
+  const search = useDebounced(SEARCH_PAUSE_MS);
+  const latestChoice = useRef(choice);
+  latestChoice.current = choice;
+
+  useEffect(() => {
+    const onScroll = () => {
+      if (isNearPageEnd()) void loadMore();
+    };
+    window.addEventListener('scroll', onScroll, { passive: true });
+    return () => window.removeEventListener('scroll', onScroll);
+  }, [loadMore]);
+
+  const onSearchChanged = (text: string) => {
+    setSearchText(text);
+    search.schedule(() => setChoice({ ...latestChoice.current, search: text.trim() }));
+  };
+
+  const clearFilters = () => {
+    search.cancel();
+    setSearchText('');
+    setChoice({ status: null, search: '' });
+  };
+
+  const openUnit = (id: string) => {
+    store.set(unitsVisit.keepScrollOffset, window.scrollY);
+    void unitsVisit.visit(store, [notifier.state], navigation.pushForResult(unitRoute(id)));
+  };
+
+  const scan = async () => {
+    // The scanner finds the unit by a search for the serial; only its id comes back.
+    const id = await showSerialScanner(presenter);
+    if (id === undefined) return;
+    await scannerEntryLeft();
+    if (presenter.mounted) openUnit(id);
+  };
+
+  const register = async () => {
+    let items: readonly ManufacturingItem[];
+    try {
+      items = await store.get(manufacturingItemsProvider);
+    } catch {
+      // Without the catalogue there is nothing to offer; the sheet stays closed.
+      return;
+    }
+    if (!presenter.mounted) return;
+    const offered = items.filter((item) => item.isSerialized);
+    const registered = await showFramedSheet<boolean>(presenter, (close) => (
+      <RegisterUnitSheet items={offered} close={close} />
+    ));
+    if (registered === true) store.set(unitsProvider.invalidate);
+  };
+
+  const options: [FilterOption<string | null>, ...FilterOption<string | null>[]] = [
+    { value: null, label: texts.all },
+    ...FILTERED_STATUSES.map((code) => ({ value: code, label: unitStatusLabel(code, l10n) })),
+  ];
+
+  let body: ReactNode;
+  if (list.isLoading && list.items.length === 0) {
+    body = (
+      <Box sx={{ display: 'flex', justifyContent: 'center', p: 4 }}>
+        <CircularProgress aria-label={texts.serialization} />
+      </Box>
+    );
+  } else if (list.error !== null && list.items.length === 0) {
+    body = <ErrorView message={list.error} onRetry={() => void refresh()} />;
+  } else if (list.items.length === 0 && query.isFiltered) {
+    body = (
+      <EmptyState
+        icon={SearchOffIcon}
+        title={texts.noUnitsMatch}
+        action={
+          <Button variant="outlined" onClick={clearFilters}>
+            {texts.clearFilters}
+          </Button>
+        }
+      />
+    );
+  } else if (list.items.length === 0) {
+    body = (
+      <EmptyState
+        icon={QrCode2Icon}
+        title={texts.noUnitsYet}
+        action={
+          mayManage && (
+            <Button variant="contained" onClick={() => void register()}>
+              {texts.registerUnit}
+            </Button>
+          )
+        }
+      />
+    );
+  } else {
+    body = (
+      <PullToRefresh onRefresh={() => refresh()} label={texts.serialization}>
+        <WindowList
+          // Another query is another list, which starts at its top.
+          key={`${choice.status}|${choice.search}`}
+          rows={list.items}
+          keyOf={(unit) => unit.id}
+          estimatedRowPx={ESTIMATED_ROW_PX}
+          visit={unitsVisit}
+          renderRow={(unit) => (
+            <>
+              <UnitTile unit={unit} onTap={() => openUnit(unit.id)} />
+              <Divider />
+            </>
+          )}
+        />
+        <LoadMoreRow
+          shown={list.items.length}
+          total={list.total}
+          hasMore={list.hasMore}
+          loading={list.isLoadingMore}
+          onLoadMore={() => void loadMore()}
+        />
+      </PullToRefresh>
+    );
+  }
+
+  return (
+    <>
+      <ShellAppBar
+        title={texts.serialization}
+        actions={
+          <>
+            <Tooltip title={texts.scanBarcode}>
+              <IconButton color="inherit" aria-label={texts.scanBarcode} onClick={() => void scan()}>
+                <QrCodeScannerIcon />
+              </IconButton>
+            </Tooltip>
+            {mayManage && (
+              <Tooltip title={texts.registerUnit}>
+                <IconButton
+                  color="inherit"
+                  edge="end"
+                  aria-label={texts.registerUnit}
+                  onClick={() => void register()}
+                >
+                  <AddCircleOutlineIcon />
+                </IconButton>
+              </Tooltip>
+            )}
+          </>
+        }
+      />
+      <Box sx={{ px: 2, pt: 1 }}>
+        <SearchField value={searchText} onChange={onSearchChanged} hint={texts.searchUnitsHint} />
+      </Box>
+      <FilterBar>
+        <FilterPill
+          label={texts.status}
+          options={options}
+          value={choice.status}
+          onChanged={(status) => setChoice({ ...latestChoice.current, status })}
+        />
+      </FilterBar>
+      {body}
+      {outlet}
+    </>
+  );
+}

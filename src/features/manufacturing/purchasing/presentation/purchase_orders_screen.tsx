@@ -1,0 +1,177 @@
+import LocalShippingIcon from '@mui/icons-material/LocalShippingOutlined';
+import { Box, Card, CardActionArea, CircularProgress, Stack, Typography } from '@mui/material';
+import { useAtomValue, useSetAtom, useStore } from 'jotai';
+import type { ReactNode } from 'react';
+import type { PagedListNotifier, PagedListState } from '@/core/providers/paged_list';
+import { useAppNavigation } from '@/core/router/app_navigation';
+import { purchaseOrderRoute } from '@/core/router/route_builders';
+import { formatPurchaseOrderDate } from '@/features/manufacturing/common/presentation/common_format';
+import { purchaseOrderStatusLabel } from '@/features/manufacturing/common/presentation/status_labels';
+import { purchaseOrdersListProvider } from '@/features/manufacturing/common/providers/manufacturing_provider';
+import {
+  type PurchasingMessages,
+  purchasingMessages,
+} from '@/features/manufacturing/purchasing/l10n/purchasing_messages';
+import {
+  orderTotalText,
+  PurchaseOrderStatusChip,
+} from '@/features/manufacturing/purchasing/presentation/purchase_order_parts';
+import { purchaseOrdersVisit } from '@/features/manufacturing/purchasing/providers/purchase_orders_list_state';
+import { useL10n, useMessages } from '@/l10n/use_l10n';
+import { PURCHASE_ORDER_STATUSES, type PurchaseOrder } from '@/models/purchase_order';
+import { ShellAppBar } from '@/shared/navigation/shell_app_bar';
+import { EmptyState } from '@/shared/widgets/empty_state';
+import { ErrorView } from '@/shared/widgets/error_view';
+import { FilterBar } from '@/shared/widgets/filter_bar';
+import { type FilterOption, FilterPill } from '@/shared/widgets/filter_pill';
+import { LoadMoreRow } from '@/shared/widgets/load_more_row';
+import { PullToRefresh } from '@/shared/widgets/pull_to_refresh';
+import { useListVisitScroll } from '@/shared/widgets/use_list_visit_scroll';
+
+/** The organisation's purchase orders, by status, a page at a time. */
+export function PurchaseOrdersScreen() {
+  const l10n = useL10n();
+  const texts = useMessages(purchasingMessages);
+  const store = useStore();
+  const navigation = useAppNavigation();
+  const status = useAtomValue(purchaseOrdersVisit.filter);
+  const setStatus = useSetAtom(purchaseOrdersVisit.setFilter);
+  const notifier = purchaseOrdersListProvider(status);
+  const list = useAtomValue(notifier.state);
+  const refresh = useSetAtom(notifier.refresh);
+
+  const options: [FilterOption<string | null>, ...FilterOption<string | null>[]] = [
+    { value: null, label: texts.all },
+    ...PURCHASE_ORDER_STATUSES.map((code) => ({ value: code, label: purchaseOrderStatusLabel(code, l10n) })),
+  ];
+
+  // A receipt on the order starts the held list over, so nothing is handed back.
+  const openDetail = (order: PurchaseOrder) => {
+    store.set(purchaseOrdersVisit.keepScrollOffset, window.scrollY);
+    void purchaseOrdersVisit.visit(
+      store,
+      [notifier.state],
+      navigation.pushForResult(purchaseOrderRoute(order.id)),
+    );
+  };
+
+  let body: ReactNode;
+  if (list.isLoading && list.items.length === 0) {
+    body = (
+      <Box sx={{ display: 'flex', justifyContent: 'center', p: 4 }}>
+        <CircularProgress aria-label={texts.purchasing} />
+      </Box>
+    );
+  } else if (list.error !== null && list.items.length === 0) {
+    body = <ErrorView message={texts.couldNotLoadOrders} onRetry={() => void refresh()} />;
+  } else if (list.items.length === 0) {
+    body = (
+      <PullToRefresh onRefresh={() => refresh()} label={texts.purchasing}>
+        <Box sx={{ minHeight: '60vh', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <EmptyState
+            icon={LocalShippingIcon}
+            title={
+              status === null
+                ? texts.noOrdersYet
+                : texts.noOrdersWithStatus(purchaseOrderStatusLabel(status, l10n))
+            }
+            subtitle={status === null ? texts.ordersFromWeb : null}
+          />
+        </Box>
+      </PullToRefresh>
+    );
+  } else {
+    body = (
+      <OrdersList key={String(status)} list={list} notifier={notifier} texts={texts} onOpen={openDetail} />
+    );
+  }
+
+  return (
+    <>
+      <ShellAppBar title={texts.purchasing} />
+      <FilterBar>
+        <FilterPill label={texts.status} options={options} value={status} onChanged={setStatus} />
+      </FilterBar>
+      {body}
+    </>
+  );
+}
+
+type OrdersListProps = {
+  list: PagedListState<PurchaseOrder>;
+  notifier: PagedListNotifier<PurchaseOrder>;
+  texts: PurchasingMessages;
+  onOpen: (order: PurchaseOrder) => void;
+};
+
+function OrdersList({ list, notifier, texts, onOpen }: OrdersListProps) {
+  const refresh = useSetAtom(notifier.refresh);
+  const loadMore = useSetAtom(notifier.loadMore);
+  useListVisitScroll(purchaseOrdersVisit, loadMore);
+
+  return (
+    <PullToRefresh onRefresh={() => refresh()} label={texts.purchasing}>
+      <Stack role="list" spacing={1} sx={{ mx: 2, mt: 1 }}>
+        {list.items.map((order) => (
+          <Box key={order.id} role="listitem">
+            <OrderCard order={order} texts={texts} onTap={() => onOpen(order)} />
+          </Box>
+        ))}
+      </Stack>
+      <LoadMoreRow
+        shown={list.items.length}
+        total={list.total}
+        hasMore={list.hasMore}
+        loading={list.isLoadingMore}
+        onLoadMore={() => void loadMore()}
+      />
+    </PullToRefresh>
+  );
+}
+
+type OrderCardProps = { order: PurchaseOrder; texts: PurchasingMessages; onTap: () => void };
+
+function OrderCard({ order, texts, onTap }: OrderCardProps) {
+  const l10n = useL10n();
+  const expected = formatPurchaseOrderDate(order.expectedDate);
+  const received = order.receivedLineCount;
+  const lineCount =
+    received === null
+      ? l10n.manufacturingPurchaseOrderLineCount(order.lineCount)
+      : texts.linesReceived(received, order.lineCount);
+  const total = orderTotalText(order);
+  return (
+    <Card variant="outlined" data-testid="purchase-order-card">
+      <CardActionArea onClick={onTap} sx={{ p: 1.5 }}>
+        <Stack direction="row" spacing={1} sx={{ alignItems: 'flex-start' }}>
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <Typography variant="subtitle1" noWrap sx={{ fontWeight: 600 }}>
+              {order.displayNumber}
+            </Typography>
+            {order.supplierName && (
+              <Typography variant="body2" color="text.secondary" noWrap>
+                {order.supplierName}
+              </Typography>
+            )}
+            <Stack direction="row" sx={{ flexWrap: 'wrap', alignItems: 'center', gap: 1, mt: 0.75 }}>
+              <PurchaseOrderStatusChip status={order.status} />
+              {expected !== '' && (
+                <Typography variant="caption" color="text.secondary">
+                  {`${texts.expected}: ${expected}`}
+                </Typography>
+              )}
+              <Typography variant="caption" color="text.secondary">
+                {lineCount}
+              </Typography>
+            </Stack>
+          </Box>
+          {total !== null && (
+            <Typography variant="subtitle2" sx={{ fontWeight: 600, whiteSpace: 'nowrap' }}>
+              {total}
+            </Typography>
+          )}
+        </Stack>
+      </CardActionArea>
+    </Card>
+  );
+}

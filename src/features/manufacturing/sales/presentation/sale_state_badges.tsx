@@ -1,0 +1,35 @@
+import { Box, useTheme } from '@mui/material';
+import { TintChip } from '@/features/manufacturing/common/presentation/tint_chip';
+import { salesMessages } from '@/features/manufacturing/sales/l10n/sales_messages';
+import {
+  SALE_PAID_BLUE,
+  saleShipStateColor,
+  saleShipStateLabel,
+} from '@/features/manufacturing/sales/presentation/sale_format';
+import { useL10n, useMessages } from '@/l10n/use_l10n';
+import type { Sale } from '@/models/sale';
+
+export type SaleStateBadgesProps = { sale: Sale };
+
+/** The ship state of a sale, and whether it is paid or owes its payment. */
+export function SaleStateBadges({ sale }: SaleStateBadgesProps) {
+  const l10n = useL10n();
+  const texts = useMessages(salesMessages);
+  const theme = useTheme();
+  return (
+    <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.5 }} data-testid="sale-state-badges">
+      <TintChip
+        label={saleShipStateLabel(sale.shipState, l10n)}
+        color={saleShipStateColor(sale.shipState)}
+        legible
+      />
+      {sale.isPaid ? (
+        <TintChip label={texts.paid} color={SALE_PAID_BLUE} legible />
+      ) : (
+        sale.owesPayment && (
+          <TintChip label={texts.unpaid} color={theme.palette.scheme.onSurfaceVariant} outlined />
+        )
+      )}
+    </Box>
+  );
+}

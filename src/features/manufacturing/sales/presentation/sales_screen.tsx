@@ -1,0 +1,246 @@
+import AddCircleOutlineIcon from '@mui/icons-material/AddCircleOutlineOutlined';
+import LocalShippingIcon from '@mui/icons-material/LocalShipping';
+import NoteAddIcon from '@mui/icons-material/NoteAdd';
+import ShoppingCartIcon from '@mui/icons-material/ShoppingCartOutlined';
+import {
+  Box,
+  Card,
+  CardActionArea,
+  CardContent,
+  CircularProgress,
+  IconButton,
+  List,
+  ListItemButton,
+  ListItemIcon,
+  ListItemText,
+  Tooltip,
+  Typography,
+} from '@mui/material';
+import { useAtomValue, useSetAtom, useStore } from 'jotai';
+import { type ReactNode, useState } from 'react';
+import { permissionProvider } from '@/core/auth/permissions';
+import { useAppNavigation } from '@/core/router/app_navigation';
+import { saleCreateRoute, saleRoute, shipRoute } from '@/core/router/route_builders';
+import { formatDateTimeShort, formatMoney } from '@/features/manufacturing/common/presentation/common_format';
+import { salesListProvider } from '@/features/manufacturing/common/providers/manufacturing_provider';
+import { type SalesMessages, salesMessages } from '@/features/manufacturing/sales/l10n/sales_messages';
+import { saleShipStateLabel } from '@/features/manufacturing/sales/presentation/sale_format';
+import { SaleStateBadges } from '@/features/manufacturing/sales/presentation/sale_state_badges';
+import { type SalesFilter, salesVisit } from '@/features/manufacturing/sales/providers/sales_list_state';
+import type { AppLocalizations } from '@/l10n/app_localizations';
+import { useL10n, useMessages } from '@/l10n/use_l10n';
+import { SALE_SHIP_STATES, type Sale } from '@/models/sale';
+import { hapticsPortProvider } from '@/platform/haptics/haptics_port_provider';
+import { ShellAppBar } from '@/shared/navigation/shell_app_bar';
+import { BottomSheet } from '@/shared/widgets/bottom_sheet';
+import { EmptyState } from '@/shared/widgets/empty_state';
+import { ErrorView } from '@/shared/widgets/error_view';
+import { FilterBar } from '@/shared/widgets/filter_bar';
+import { type FilterOption, FilterPill } from '@/shared/widgets/filter_pill';
+import { useModalPresenter } from '@/shared/widgets/modal_presenter';
+import { PagedWindowList } from '@/shared/widgets/paged_window_list';
+import { PullToRefresh } from '@/shared/widgets/pull_to_refresh';
+
+const ESTIMATED_CARD_PX = 120;
+
+/** The empty list's title: what the filters leave nothing of. */
+export function emptySalesTitle(filter: SalesFilter, texts: SalesMessages, l10n: AppLocalizations): string {
+  if (filter.paid !== null) return texts.noSalesMatch;
+  if (filter.state !== null) return texts.noSalesWithStatus(saleShipStateLabel(filter.state, l10n));
+  return texts.noSalesYet;
+}
+
+type Choice = 'ship' | 'create';
+
+/** The organisation's sales, by ship state and payment, a page at a time. */
+export function SalesScreen() {
+  const l10n = useL10n();
+  const texts = useMessages(salesMessages);
+  const store = useStore();
+  const navigation = useAppNavigation();
+  const haptics = useAtomValue(hapticsPortProvider);
+  const mayCreate = useAtomValue(permissionProvider('sales.create'));
+  const mayManage = useAtomValue(permissionProvider('sales.manage'));
+  const filter = useAtomValue(salesVisit.filter);
+  const setFilter = useSetAtom(salesVisit.setFilter);
+  const notifier = salesListProvider(filter);
+  const list = useAtomValue(notifier.state);
+  const refresh = useSetAtom(notifier.refresh);
+  const { presenter, outlet } = useModalPresenter();
+  const showsMoney = useAtomValue(permissionProvider('finance.view'));
+
+  const stateOptions: [FilterOption<string | null>, ...FilterOption<string | null>[]] = [
+    { value: null, label: texts.all },
+    ...SALE_SHIP_STATES.map((state) => ({ value: state, label: saleShipStateLabel(state, l10n) })),
+  ];
+  const paidOptions: [FilterOption<boolean | null>, ...FilterOption<boolean | null>[]] = [
+    { value: null, label: texts.paidAndUnpaid },
+    { value: true, label: texts.paid },
+    { value: false, label: texts.unpaid },
+  ];
+
+  const visit = (location: string) => {
+    haptics.lightImpact();
+    store.set(salesVisit.keepScrollOffset, window.scrollY);
+    void salesVisit.visit(store, [notifier.state], navigation.pushForResult(location));
+  };
+  const open = (choice: Choice) =>
+    visit(choice === 'ship' ? shipRoute({ openSale: true }) : saleCreateRoute());
+
+  const create = async () => {
+    if (mayCreate && mayManage) {
+      const choice = await presenter.present<Choice>((close) => (
+        <CreateChooser texts={texts} onClose={close} />
+      ));
+      if (choice !== undefined && presenter.mounted) open(choice);
+    } else {
+      open(mayCreate ? 'create' : 'ship');
+    }
+  };
+
+  let body: ReactNode;
+  if (list.isLoading && list.items.length === 0) {
+    body = (
+      <Box sx={{ display: 'flex', justifyContent: 'center', p: 4 }}>
+        <CircularProgress aria-label={texts.sales} />
+      </Box>
+    );
+  } else if (list.error !== null && list.items.length === 0) {
+    body = <ErrorView message={texts.couldNotLoad} onRetry={() => void refresh()} />;
+  } else if (list.items.length === 0) {
+    const unfiltered = filter.paid === null && filter.state === null;
+    body = (
+      <PullToRefresh onRefresh={() => refresh()} label={texts.sales}>
+        <Box sx={{ minHeight: '60vh', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <EmptyState
+            icon={ShoppingCartIcon}
+            title={emptySalesTitle(filter, texts, l10n)}
+            subtitle={unfiltered ? texts.noSalesHint : null}
+          />
+        </Box>
+      </PullToRefresh>
+    );
+  } else {
+    body = (
+      <PagedWindowList
+        // Other filters are another list, which starts at its top.
+        key={`${filter.state}|${filter.paid}`}
+        list={list}
+        notifier={notifier}
+        visit={salesVisit}
+        label={texts.sales}
+        estimatedRowPx={ESTIMATED_CARD_PX}
+        showsTotal
+        renderRow={(sale) => (
+          <SaleCard
+            sale={sale}
+            showsMoney={showsMoney}
+            texts={texts}
+            onTap={() => visit(saleRoute(sale.id))}
+          />
+        )}
+      />
+    );
+  }
+
+  const actionLabel = mayManage ? texts.ship : texts.newSale;
+  return (
+    <>
+      <ShellAppBar
+        title={texts.sales}
+        actions={
+          (mayCreate || mayManage) && (
+            <Tooltip title={actionLabel}>
+              <IconButton color="inherit" edge="end" aria-label={actionLabel} onClick={() => void create()}>
+                <AddCircleOutlineIcon />
+              </IconButton>
+            </Tooltip>
+          )
+        }
+      />
+      <FilterBar>
+        <FilterPill
+          label={texts.status}
+          options={stateOptions}
+          value={filter.state}
+          onChanged={(state) => setFilter({ ...filter, state })}
+        />
+        <FilterPill
+          label={texts.payment}
+          options={paidOptions}
+          value={filter.paid}
+          onChanged={(paid) => setFilter({ ...filter, paid })}
+        />
+      </FilterBar>
+      {body}
+      {outlet}
+    </>
+  );
+}
+
+function CreateChooser({ texts, onClose }: { texts: SalesMessages; onClose: (choice?: Choice) => void }) {
+  const [open, setOpen] = useState(true);
+  const [choice, setChoice] = useState<Choice | undefined>(undefined);
+  return (
+    <BottomSheet
+      open={open}
+      onClose={() => {
+        setOpen(false);
+        onClose(choice);
+      }}
+      title={texts.sales}
+    >
+      <List>
+        {(
+          [
+            ['ship', texts.ship, LocalShippingIcon],
+            ['create', texts.newSale, NoteAddIcon],
+          ] as const
+        ).map(([value, label, Icon]) => (
+          <ListItemButton
+            key={value}
+            onClick={() => {
+              setChoice(value);
+              setOpen(false);
+              onClose(value);
+            }}
+          >
+            <ListItemIcon>
+              <Icon />
+            </ListItemIcon>
+            <ListItemText primary={label} />
+          </ListItemButton>
+        ))}
+      </List>
+    </BottomSheet>
+  );
+}
+
+type SaleCardProps = { sale: Sale; showsMoney: boolean; texts: SalesMessages; onTap: () => void };
+
+/** One sale of the list: number and client, its states, when it was made and how many lines. */
+export function SaleCard({ sale, showsMoney, texts, onTap }: SaleCardProps) {
+  const title = [sale.saleNumber, sale.clientDisplayName ?? texts.noClient]
+    .filter((part) => part !== null)
+    .join(' · ');
+  return (
+    <Card variant="outlined" data-testid="sale-card">
+      <CardActionArea onClick={onTap}>
+        <CardContent sx={{ display: 'flex', gap: 1, alignItems: 'flex-start' }}>
+          <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 0.5 }}>
+            <Typography variant="subtitle2" noWrap>
+              {title}
+            </Typography>
+            <SaleStateBadges sale={sale} />
+            <Typography variant="caption" color="text.secondary">
+              {`${formatDateTimeShort(sale.createdAt)} · ${texts.items(sale.lineCount)}`}
+            </Typography>
+          </Box>
+          {showsMoney && sale.totalAmount !== null && (
+            <Typography variant="subtitle2">{formatMoney(sale.totalAmount)}</Typography>
+          )}
+        </CardContent>
+      </CardActionArea>
+    </Card>
+  );
+}

@@ -1,0 +1,541 @@
+import AddCircleOutlineIcon from '@mui/icons-material/AddCircleOutlined';
+import CloseIcon from '@mui/icons-material/Close';
+import EditIcon from '@mui/icons-material/EditOutlined';
+import FilterAltOffIcon from '@mui/icons-material/FilterAltOffOutlined';
+import InventoryIcon from '@mui/icons-material/Inventory2Outlined';
+import SearchOffIcon from '@mui/icons-material/SearchOff';
+import TuneIcon from '@mui/icons-material/Tune';
+import WarningAmberIcon from '@mui/icons-material/WarningAmberRounded';
+import {
+  Badge,
+  Box,
+  Button,
+  ButtonBase,
+  Card,
+  Chip,
+  CircularProgress,
+  IconButton,
+  Stack,
+  Tooltip,
+  Typography,
+} from '@mui/material';
+import { useAtomValue, useSetAtom } from 'jotai';
+import { memo, type ReactNode, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { permissionProvider } from '@/core/auth/permissions';
+import type { AppStore } from '@/core/providers/app_store';
+import type { AsyncValue } from '@/core/providers/async_value';
+import { holdWhile } from '@/core/providers/hold_while';
+import { useAsyncValue } from '@/core/providers/use_async_value';
+import { useAppNavigation } from '@/core/router/app_navigation';
+import { itemRoute } from '@/core/router/route_builders';
+import {
+  type CatalogueMessages,
+  catalogueMessages,
+} from '@/features/manufacturing/common/l10n/catalogue_messages';
+import {
+  canChangeStock,
+  itemStockText,
+  itemTypeColor,
+  itemTypeLabel,
+  warningAmber,
+} from '@/features/manufacturing/common/presentation/item_format';
+import { formatQty } from '@/features/manufacturing/common/presentation/quantity_rules';
+import {
+  catalogueScrollOffset,
+  ItemListNotifier,
+  type ItemListState,
+  manufacturingItemCategoriesProvider,
+  manufacturingItemListProvider,
+  refreshManufacturingCatalog,
+} from '@/features/manufacturing/common/providers/manufacturing_provider';
+import { FilterSheet } from '@/features/manufacturing/stock/presentation/filter_sheet';
+import {
+  runStockAction,
+  showStockActionMenu,
+} from '@/features/manufacturing/stock/presentation/stock_actions';
+import {
+  categoryStillExists,
+  NO_CATEGORY,
+  secondaryFilterCount,
+} from '@/features/manufacturing/stock/presentation/stock_browse_rules';
+import type { AppLocalizations } from '@/l10n/app_localizations';
+import { useL10n, useMessages } from '@/l10n/use_l10n';
+import type { ItemCategoryCount, ManufacturingItem } from '@/models/manufacturing_item';
+import { useModuleSectionTabs } from '@/shared/navigation/section_tab_bar';
+import { ShellAppBar } from '@/shared/navigation/shell_app_bar';
+import { selectionClickProvider } from '@/shared/navigation/shell_controls';
+import { EmptyState } from '@/shared/widgets/empty_state';
+import { ErrorView } from '@/shared/widgets/error_view';
+import { LoadMoreRow } from '@/shared/widgets/load_more_row';
+import { type ModalPresenter, useModalPresenter } from '@/shared/widgets/modal_presenter';
+import { PullToRefresh } from '@/shared/widgets/pull_to_refresh';
+import { SearchField } from '@/shared/widgets/search_field';
+import { useDebounced } from '@/shared/widgets/use_debounced';
+import { useLongPress } from '@/shared/widgets/use_long_press';
+import { useWindowVirtualList, windowRowProps } from '@/shared/widgets/window_virtual_list';
+
+const SEARCH_DEBOUNCE_MS = 300;
+const PAGE_AHEAD_PX = 200;
+const ESTIMATED_CARD_PX = 80;
+
+const tint = (color: string) => `${color}1F`;
+
+/** The item catalogue: search, categories, filters and pages of items. */
+export function ManufacturingScreen() {
+  const texts = useMessages(catalogueMessages);
+  const { presenter, outlet } = useModalPresenter();
+  const store = presenter.store;
+  const navigation = useAppNavigation();
+  const state = useAtomValue(manufacturingItemListProvider);
+  const categoriesHolder = manufacturingItemCategoriesProvider(state.filter.includeInactive);
+  const categories = useAsyncValue(categoriesHolder);
+  const setSearch = useSetAtom(ItemListNotifier.setSearch);
+  const setCategory = useSetAtom(ItemListNotifier.setCategory);
+  const clearFilters = useSetAtom(ItemListNotifier.clearFilters);
+  const loadMore = useSetAtom(ItemListNotifier.loadMore);
+  const mayManage = useAtomValue(permissionProvider('inventory.manage'));
+  const selectionClick = useAtomValue(selectionClickProvider);
+  const tabs = useModuleSectionTabs();
+
+  // The box starts with the kept search, so a return from an item shows it.
+  const [searchText, setSearchText] = useState(state.filter.search);
+  const search = useDebounced(SEARCH_DEBOUNCE_MS);
+
+  const onSearchChanged = (text: string) => {
+    setSearchText(text);
+    search.schedule(() => void setSearch(text.trim()));
+  };
+  const clearSearch = () => {
+    search.cancel();
+    setSearchText('');
+    void setSearch('');
+  };
+  const clearAll = () => {
+    search.cancel();
+    setSearchText('');
+    void clearFilters();
+  };
+
+  // A category that left the list (renamed, emptied) goes back to "All".
+  const selected = state.filter.category;
+  const categoryList = categories.state === 'data' ? categories.data : null;
+  useEffect(() => {
+    if (selected !== null && categoryList !== null && !categoryStillExists(selected, categoryList)) {
+      void setCategory(null);
+    }
+  }, [selected, categoryList, setCategory]);
+
+  const refresh = () => refreshManufacturingCatalog(store);
+
+  const openFilters = () => {
+    selectionClick();
+    void presenter.present<void>((close) => <FilterSheet close={() => close()} />);
+  };
+
+  const runAction = async (verb: string, item?: ManufacturingItem | null) => {
+    const changed = await runStockAction(presenter, verb, item ?? null);
+    if (changed && presenter.mounted) await refresh();
+  };
+
+  const openActions = async (item: ManufacturingItem) => {
+    const verb = await showStockActionMenu(presenter, { withVerbs: true });
+    if (verb && presenter.mounted) await runAction(verb, item);
+  };
+
+  const openDetail = (item: ManufacturingItem) => {
+    // The catalogue leaves the screen while the item shows: its list, filter
+    // and scroll are held over the visit, then the list reloads.
+    const visit = navigation.pushForResult(itemRoute(item.id), item).then(() => refresh());
+    void holdWhile(store, [manufacturingItemListProvider, categoriesHolder], visit);
+  };
+
+  let body: ReactNode;
+  if (state.isLoading && state.items.length === 0) {
+    body = (
+      <Box sx={{ display: 'flex', justifyContent: 'center', p: 4 }}>
+        <CircularProgress aria-label={texts.loading} />
+      </Box>
+    );
+  } else if (state.error !== null && state.items.length === 0) {
+    body = <ErrorView message={texts.failedToLoadItems} onRetry={() => void refresh()} />;
+  } else if (state.items.length === 0) {
+    body = state.filter.isActive ? (
+      <EmptyState
+        icon={SearchOffIcon}
+        title={texts.noMatchingItems}
+        subtitle={texts.tryDifferent}
+        action={
+          <Button variant="outlined" startIcon={<FilterAltOffIcon />} onClick={clearAll}>
+            {texts.clearFilters}
+          </Button>
+        }
+      />
+    ) : (
+      <EmptyState icon={InventoryIcon} title={texts.noItemsYet} subtitle={texts.addFirstItem} />
+    );
+  } else {
+    body = (
+      <ItemList
+        state={state}
+        store={store}
+        presenter={presenter}
+        mayManage={mayManage}
+        onRefresh={refresh}
+        onLoadMore={() => void loadMore()}
+        onOpen={openDetail}
+        onActions={(item) => void openActions(item)}
+        onSetQuantity={(item) => void runAction('set_quantity', item)}
+      />
+    );
+  }
+
+  const badge = secondaryFilterCount(state.filter);
+  return (
+    <>
+      <ShellAppBar
+        title={texts.components}
+        actions={
+          mayManage && (
+            <Tooltip title={texts.receiveDelivery}>
+              <IconButton
+                color="inherit"
+                edge="end"
+                aria-label={texts.receiveDelivery}
+                onClick={() => void runAction('receive')}
+              >
+                <AddCircleOutlineIcon />
+              </IconButton>
+            </Tooltip>
+          )
+        }
+        bottom={tabs}
+      />
+      <Stack direction="row" spacing={1} sx={{ px: 2, pt: 1.5, alignItems: 'center' }}>
+        <SearchField
+          value={searchText}
+          onChange={onSearchChanged}
+          hint={texts.searchItems}
+          clear={{ label: texts.clearSearch, onClear: clearSearch, icon: <CloseIcon fontSize="small" /> }}
+        />
+        <Tooltip title={texts.filters}>
+          <IconButton aria-label={texts.filters} onClick={openFilters}>
+            <Badge badgeContent={badge} color="primary" invisible={badge === 0} data-testid="filter-badge">
+              <TuneIcon />
+            </Badge>
+          </IconButton>
+        </Tooltip>
+      </Stack>
+      <CategoryChips
+        categories={categories}
+        selected={selected}
+        onSelect={(category) => void setCategory(category)}
+        texts={texts}
+      />
+      {body}
+      {outlet}
+    </>
+  );
+}
+
+type CategoryChipsProps = {
+  categories: AsyncValue<ItemCategoryCount[]>;
+  selected: string | null;
+  onSelect: (category: string | null) => void;
+  texts: CatalogueMessages;
+};
+
+function CategoryChips({ categories, selected, onSelect, texts }: CategoryChipsProps) {
+  const list = categories.state === 'data' ? categories.data : null;
+  const sum = (pick: (c: ItemCategoryCount) => number) => (list ?? []).reduce((n, c) => n + pick(c), 0);
+  return (
+    <Stack
+      direction="row"
+      spacing={1}
+      role="radiogroup"
+      aria-label={texts.category}
+      sx={{ px: 2, py: 1, overflowX: 'auto', flexShrink: 0 }}
+    >
+      <CategoryChip
+        label={texts.all}
+        count={list ? sum((c) => c.count) : null}
+        low={sum((c) => c.lowStock)}
+        selected={selected === null}
+        onTap={() => onSelect(null)}
+      />
+      {(list ?? []).map((category) => {
+        const value = category.category ?? NO_CATEGORY;
+        return (
+          <CategoryChip
+            key={value}
+            label={category.category ?? texts.uncategorised}
+            count={category.count}
+            low={category.lowStock}
+            selected={selected === value}
+            onTap={() => onSelect(value)}
+          />
+        );
+      })}
+    </Stack>
+  );
+}
+
+type CategoryChipProps = {
+  label: string;
+  count: number | null;
+  low: number;
+  selected: boolean;
+  onTap: () => void;
+};
+
+function CategoryChip({ label, count, low, selected, onTap }: CategoryChipProps) {
+  return (
+    <Chip
+      role="radio"
+      aria-checked={selected}
+      color={selected ? 'primary' : 'default'}
+      variant={selected ? 'filled' : 'outlined'}
+      onClick={onTap}
+      sx={{ flexShrink: 0 }}
+      label={
+        <Stack direction="row" spacing={0.75} sx={{ alignItems: 'center' }}>
+          <span>{label}</span>
+          {count !== null && (
+            <Typography component="span" variant="caption" sx={{ opacity: 0.7 }}>
+              {count}
+            </Typography>
+          )}
+          {low > 0 && (
+            <Box
+              component="span"
+              data-testid="low-tag"
+              sx={{
+                display: 'inline-flex',
+                alignItems: 'center',
+                gap: 0.25,
+                px: 0.5,
+                borderRadius: 1,
+                color: warningAmber,
+                bgcolor: tint(warningAmber),
+                fontWeight: 700,
+                fontSize: 12,
+              }}
+            >
+              <WarningAmberIcon sx={{ fontSize: 12 }} />
+              {low}
+            </Box>
+          )}
+        </Stack>
+      }
+    />
+  );
+}
+
+type ItemListProps = {
+  state: ItemListState;
+  store: AppStore;
+  presenter: ModalPresenter;
+  mayManage: boolean;
+  onRefresh: () => Promise<unknown>;
+  onLoadMore: () => void;
+  onOpen: (item: ManufacturingItem) => void;
+  onActions: (item: ManufacturingItem) => void;
+  onSetQuantity: (item: ManufacturingItem) => void;
+};
+
+function ItemList({
+  state,
+  store,
+  mayManage,
+  onRefresh,
+  onLoadMore,
+  onOpen,
+  onActions,
+  onSetQuantity,
+}: ItemListProps) {
+  const texts = useMessages(catalogueMessages);
+  const l10n = useL10n();
+  const { items } = state;
+  // One stable set of card actions, so a page arriving leaves the cards on screen as they are.
+  const latestActions = useRef({ onOpen, onActions, onSetQuantity });
+  latestActions.current = { onOpen, onActions, onSetQuantity };
+  const actions = useMemo<CardActions>(
+    () => ({
+      open: (item) => latestActions.current.onOpen(item),
+      menu: (item) => latestActions.current.onActions(item),
+      setQuantity: (item) => latestActions.current.onSetQuantity(item),
+    }),
+    [],
+  );
+
+  const { listTop, virtualizer } = useWindowVirtualList({
+    rows: items,
+    keyOf: (item) => item.id,
+    estimatedRowPx: ESTIMATED_CARD_PX,
+    overscan: 8,
+  });
+
+  // Back from an item: the list scrolls to where it was.
+  const offset = useRef(catalogueScrollOffset.read(store));
+  useLayoutEffect(() => {
+    if (offset.current > 0) window.scrollTo(0, offset.current);
+    return () => catalogueScrollOffset.keep(store, offset.current);
+  }, [store]);
+
+  const latestLoadMore = useRef(onLoadMore);
+  latestLoadMore.current = onLoadMore;
+  useEffect(() => {
+    // Once per approach to the end: scroll events that arrive before a grown
+    // list is laid out would otherwise ask for the page after the next.
+    let near = false;
+    const onScroll = () => {
+      offset.current = window.scrollY;
+      const end = document.documentElement.scrollHeight - window.innerHeight;
+      const nowNear = window.scrollY >= end - PAGE_AHEAD_PX;
+      if (nowNear && !near) latestLoadMore.current();
+      near = nowNear;
+    };
+    window.addEventListener('scroll', onScroll, { passive: true });
+    return () => window.removeEventListener('scroll', onScroll);
+  }, []);
+
+  return (
+    <PullToRefresh onRefresh={onRefresh} label={texts.refreshing}>
+      <Box ref={listTop} role="list" sx={{ position: 'relative', height: virtualizer.getTotalSize() }}>
+        {virtualizer.getVirtualItems().map((entry) => {
+          const item = items[entry.index];
+          if (!item) return null;
+          const changeable = canChangeStock(item, mayManage);
+          return (
+            <Box
+              key={entry.key}
+              role="listitem"
+              data-index={entry.index}
+              ref={virtualizer.measureElement}
+              sx={{ px: 2, py: 0.5 }}
+              {...windowRowProps(virtualizer, entry)}
+            >
+              <ItemCard item={item} texts={texts} l10n={l10n} changeable={changeable} actions={actions} />
+            </Box>
+          );
+        })}
+      </Box>
+      {/* Not a scroll anchor: kept in view, a grown list would scroll to its end and page on. */}
+      <Box sx={{ overflowAnchor: 'none' }}>
+        <LoadMoreRow
+          shown={items.length}
+          total={state.total}
+          loading={state.isLoadingMore}
+          onLoadMore={onLoadMore}
+        />
+        <Box sx={{ height: 80 }} />
+      </Box>
+    </PullToRefresh>
+  );
+}
+
+type CardActions = {
+  open: (item: ManufacturingItem) => void;
+  menu: (item: ManufacturingItem) => void;
+  setQuantity: (item: ManufacturingItem) => void;
+};
+
+type ItemCardProps = {
+  item: ManufacturingItem;
+  texts: CatalogueMessages;
+  l10n: AppLocalizations;
+  /** Whether the long-press menu and the stock-figure tap are offered. */
+  changeable: boolean;
+  actions: CardActions;
+};
+
+function Tag({ label, color, muted }: { label: string; color?: string; muted?: boolean }) {
+  return (
+    <Box
+      component="span"
+      sx={{
+        px: 0.75,
+        borderRadius: 1,
+        fontSize: 11,
+        fontWeight: 600,
+        whiteSpace: 'nowrap',
+        color: muted ? 'text.secondary' : color,
+        bgcolor: muted ? 'action.hover' : tint(color ?? '#9CA3AF'),
+      }}
+    >
+      {label}
+    </Box>
+  );
+}
+
+const ItemCard = memo(function ItemCard({ item, texts, l10n, changeable, actions }: ItemCardProps) {
+  const onTap = () => actions.open(item);
+  const onLongPress = changeable ? () => actions.menu(item) : null;
+  const onStockTap = changeable ? () => actions.setQuantity(item) : null;
+  const color = itemTypeColor(item.itemType);
+  const typeLabel = item.itemType === 'component' ? null : itemTypeLabel(item.itemType, l10n);
+  const press = useLongPress(onLongPress);
+  return (
+    <Card variant="outlined" {...press}>
+      <Stack direction="row" spacing={1.5} sx={{ alignItems: 'center', p: 1.5 }}>
+        <ButtonBase
+          onClick={onTap}
+          aria-label={item.name}
+          sx={{ flex: 1, minWidth: 0, justifyContent: 'flex-start', textAlign: 'left', gap: 1.5 }}
+        >
+          <Box
+            sx={{
+              width: 40,
+              height: 40,
+              borderRadius: 1.5,
+              display: 'grid',
+              placeItems: 'center',
+              bgcolor: tint(color),
+              flexShrink: 0,
+            }}
+          >
+            <InventoryIcon sx={{ color }} />
+          </Box>
+          <Box sx={{ minWidth: 0, flex: 1 }}>
+            <Typography variant="subtitle1" noWrap color={item.isActive ? 'text.primary' : 'text.secondary'}>
+              {item.name}
+            </Typography>
+            <Stack direction="row" spacing={0.5} sx={{ alignItems: 'center', minWidth: 0 }}>
+              {typeLabel && <Tag label={typeLabel} color={color} />}
+              {item.lowStock && <Tag label={texts.low} color={warningAmber} />}
+              {!item.isActive && <Tag label={texts.inactive} muted />}
+              {item.sku && (
+                <Typography variant="caption" color="text.secondary" noWrap sx={{ minWidth: 0 }}>
+                  {item.sku}
+                </Typography>
+              )}
+            </Stack>
+          </Box>
+        </ButtonBase>
+        <ButtonBase
+          onClick={onStockTap ?? onTap}
+          aria-label={onStockTap ? texts.setQuantityOf(item.name) : undefined}
+          sx={{ flexDirection: 'column', alignItems: 'flex-end', flexShrink: 0 }}
+        >
+          <Stack direction="row" spacing={0.5} sx={{ alignItems: 'center' }}>
+            <Typography
+              data-testid="stock-figure"
+              variant={item.trackStock ? 'subtitle1' : 'caption'}
+              sx={{
+                fontWeight: item.trackStock ? 600 : 400,
+                color: !item.trackStock ? 'text.secondary' : item.lowStock ? warningAmber : 'text.primary',
+              }}
+            >
+              {itemStockText(item, l10n)}
+            </Typography>
+            {onStockTap && <EditIcon data-testid="stock-pencil" sx={{ fontSize: 14, opacity: 0.5 }} />}
+          </Stack>
+          {item.tracksMinStock && (
+            <Typography variant="caption" color="text.secondary">
+              {`${texts.min}${formatQty(item.minStock ?? 0)}`}
+            </Typography>
+          )}
+        </ButtonBase>
+      </Stack>
+    </Card>
+  );
+});
