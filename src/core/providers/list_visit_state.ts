@@ -2,6 +2,7 @@ import { type Atom, atom, type WritableAtom } from 'jotai';
 import type { AppStore } from '@/core/providers/app_store';
 import { dropWithLastReader } from '@/core/providers/drop_with_last_reader';
 import { holdWhile } from '@/core/providers/hold_while';
+import type { ScrollPlace } from '@/core/providers/scroll_place';
 
 type Change = 'mounted' | 'unmounted';
 
@@ -18,6 +19,8 @@ export type ListVisitState<F> = {
   /** The scroll offset kept for the way back; read it to keep it. */
   readonly scrollOffset: WritableAtom<number, [Change], void>;
   readonly keepScrollOffset: WritableAtom<null, [number], void>;
+  /** The scroll offset as a list reads and keeps it. */
+  readonly scrollPlace: ScrollPlace;
   /** Pushes a page (`open`) and holds this state and `shown` until it settles. */
   visit<T>(store: AppStore, shown: readonly Atom<unknown>[], open: Promise<T>): Promise<T>;
 };
@@ -33,11 +36,17 @@ export function listVisitState<F>(initialFilter: F): ListVisitState<F> {
     (get) => get(offsetValue),
     (set) => set(offsetValue, 0),
   );
+  const keepScrollOffset = atom(null, (_get, set, value: number) => set(offsetValue, value));
   return {
     filter,
     setFilter: atom(null, (_get, set, value: F) => set(filterValue, value)),
     scrollOffset,
-    keepScrollOffset: atom(null, (_get, set, value: number) => set(offsetValue, value)),
+    keepScrollOffset,
+    scrollPlace: {
+      read: (store) => store.get(scrollOffset),
+      keep: (store, offset) => store.set(keepScrollOffset, offset),
+      holder: scrollOffset,
+    },
     visit: (store, shown, open) => holdWhile(store, [filter, scrollOffset, ...shown], open),
   };
 }

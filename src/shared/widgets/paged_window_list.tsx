@@ -1,69 +1,125 @@
-import { useSetAtom } from 'jotai';
-import { type ReactNode, useEffect } from 'react';
-import type { ListVisitState } from '@/core/providers/list_visit_state';
-import type { PagedListNotifier, PagedListState } from '@/core/providers/paged_list';
+import { Box, type SxProps, type Theme } from '@mui/material';
+import { type ReactNode, useEffect, useRef } from 'react';
+import type { PagedListState } from '@/core/providers/paged_list';
+import type { ScrollPlace } from '@/core/providers/scroll_place';
 import { LoadMoreRow } from '@/shared/widgets/load_more_row';
 import { isNearPageEnd } from '@/shared/widgets/near_page_end';
 import { PullToRefresh } from '@/shared/widgets/pull_to_refresh';
 import { WindowList } from '@/shared/widgets/window_list';
 
-export type PagedWindowListProps<T extends { id: string }> = {
-  list: PagedListState<T>;
-  notifier: PagedListNotifier<T>;
-  /** Where the list keeps its scroll offset over a visit to a page it opens. */
-  visit: Pick<ListVisitState<unknown>, 'scrollOffset' | 'keepScrollOffset'>;
-  /** The pull-to-refresh indicator's name. */
-  label: string;
+/** The footer of a paged list and how it asks for the next page. */
+export type ListPage = {
+  /** "n of total" shows when the total is given. */
+  total?: number | null;
+  /** Whether more remain; without it, while fewer than the total are shown. */
+  hasMore?: boolean | null;
+  loading: boolean;
+  loadMore: () => void;
+};
+
+/** The footer of a list made by `createPagedList`. */
+export function pagedListPage<T>(
+  list: PagedListState<T>,
+  loadMore: () => unknown,
+  { showsTotal = false }: { showsTotal?: boolean } = {},
+): ListPage {
+  return {
+    total: showsTotal ? list.total : null,
+    hasMore: list.hasMore,
+    loading: list.isLoadingMore,
+    loadMore: () => void loadMore(),
+  };
+}
+
+export type PagedWindowListProps<T> = {
+  rows: readonly T[];
+  keyOf: (row: T) => string;
+  renderRow: (row: T, index: number) => ReactNode;
   estimatedRowPx: number;
-  /** Whether the footer shows "n of total". */
-  showsTotal?: boolean;
-  renderRow: (row: T) => ReactNode;
+  /** Rows drawn beyond each end of the screen. */
+  overscan?: number;
+  /** The space below each row. */
+  gapPx?: number;
+  /** The list box's own place on the page (its margins). */
+  sx?: SxProps<Theme>;
+  /** Where the list keeps its scroll offset over a visit to a page it opens. */
+  visit?: ScrollPlace;
+  /** The pull-to-refresh indicator's name, and what a pull runs. */
+  label: string;
+  onRefresh: () => Promise<unknown>;
+  /** What stands above the rows, inside the pull. */
+  header?: ReactNode;
+  /** The footer; none for a list that comes whole. */
+  page?: ListPage;
+  /** Whether the next page is asked for near the end; else only the footer's button asks. */
+  loadsNearEnd?: boolean;
+  /** Room below the footer, so the last row clears a floating button. */
+  bottomSpacePx?: number;
 };
 
 /**
- * A paged list scrolled with the window: virtualised, the next page asked for
- * near the end, pulled to refresh, and back at its place after a visit.
+ * Every paged list of the app: scrolled with the window and virtualised, the
+ * next page asked for near the end, pulled to refresh, and back at its place
+ * after a visit.
  */
-export function PagedWindowList<T extends { id: string }>({
-  list,
-  notifier,
+export function PagedWindowList<T>({
+  rows,
+  keyOf,
+  renderRow,
+  estimatedRowPx,
+  overscan = 6,
+  gapPx = 8,
+  sx = { mx: 2, mt: 1 },
   visit,
   label,
-  estimatedRowPx,
-  showsTotal = false,
-  renderRow,
+  onRefresh,
+  header,
+  page,
+  loadsNearEnd = true,
+  bottomSpacePx = 0,
 }: PagedWindowListProps<T>) {
-  const refresh = useSetAtom(notifier.refresh);
-  const loadMore = useSetAtom(notifier.loadMore);
-  const { items } = list;
-
+  const latestPage = useRef(page);
+  latestPage.current = page;
   useEffect(() => {
+    if (!loadsNearEnd) return;
+    // Once per approach to the end: scroll events that arrive before a grown
+    // list is laid out would otherwise ask for the page after the next.
+    let near = false;
     const onScroll = () => {
-      if (isNearPageEnd()) void loadMore();
+      const nowNear = isNearPageEnd();
+      if (nowNear && !near) latestPage.current?.loadMore();
+      near = nowNear;
     };
     window.addEventListener('scroll', onScroll, { passive: true });
     return () => window.removeEventListener('scroll', onScroll);
-  }, [loadMore]);
+  }, [loadsNearEnd]);
 
   return (
-    <PullToRefresh onRefresh={() => refresh()} label={label}>
+    <PullToRefresh onRefresh={onRefresh} label={label}>
+      {header}
       <WindowList
-        rows={items}
-        keyOf={(item) => item.id}
+        rows={rows}
+        keyOf={keyOf}
         estimatedRowPx={estimatedRowPx}
-        overscan={6}
-        gapPx={8}
-        sx={{ mx: 2, mt: 1 }}
+        overscan={overscan}
+        gapPx={gapPx}
+        sx={sx}
         visit={visit}
         renderRow={renderRow}
       />
-      <LoadMoreRow
-        shown={items.length}
-        total={showsTotal ? list.total : null}
-        hasMore={list.hasMore}
-        loading={list.isLoadingMore}
-        onLoadMore={() => void loadMore()}
-      />
+      {/* Not a scroll anchor: kept in view, a grown list would scroll to its end and page on. */}
+      <Box sx={{ overflowAnchor: 'none' }}>
+        {page && (
+          <LoadMoreRow
+            shown={rows.length}
+            total={page.total}
+            hasMore={page.hasMore}
+            loading={page.loading}
+            onLoadMore={page.loadMore}
+          />
+        )}
+        {bottomSpacePx > 0 && <Box sx={{ height: bottomSpacePx }} />}
+      </Box>
     </PullToRefresh>
   );
 }

@@ -1,7 +1,7 @@
 import { Box, type SxProps, type Theme } from '@mui/material';
-import { useAtomValue, useStore } from 'jotai';
+import { atom, useAtomValue, useStore } from 'jotai';
 import { type ReactNode, useLayoutEffect } from 'react';
-import type { ListVisitState } from '@/core/providers/list_visit_state';
+import type { ScrollPlace } from '@/core/providers/scroll_place';
 import { useWindowVirtualList, windowRowProps } from '@/shared/widgets/window_virtual_list';
 
 export type WindowListProps<T> = {
@@ -15,9 +15,11 @@ export type WindowListProps<T> = {
   /** The list box's own place on the page (its margins). */
   sx?: SxProps<Theme>;
   /** Where the offset kept for the way back lives; the list scrolls there once. */
-  visit: Pick<ListVisitState<unknown>, 'scrollOffset' | 'keepScrollOffset'>;
+  visit?: ScrollPlace;
   renderRow: (row: T, index: number) => ReactNode;
 };
+
+const nothingHeld = atom(null);
 
 /**
  * A window-scrolled list that draws only the rows near the screen, so a list
@@ -35,7 +37,7 @@ export function WindowList<T>({
 }: WindowListProps<T>) {
   const store = useStore();
   // Read while shown, so that the offset kept for the way back lives as long as the list.
-  useAtomValue(visit.scrollOffset);
+  useAtomValue(visit?.holder ?? nothingHeld);
   const { listTop, virtualizer } = useWindowVirtualList({
     rows,
     keyOf,
@@ -45,8 +47,9 @@ export function WindowList<T>({
 
   // Back from a pushed page: the list scrolls to where it was (once).
   useLayoutEffect(() => {
-    const offset = store.get(visit.scrollOffset);
-    store.set(visit.keepScrollOffset, 0);
+    if (!visit) return;
+    const offset = visit.read(store);
+    visit.keep(store, 0);
     if (offset > 0) window.scrollTo(0, offset);
   }, [store, visit]);
 

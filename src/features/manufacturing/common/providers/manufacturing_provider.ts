@@ -4,6 +4,7 @@ import type { AppStore } from '@/core/providers/app_store';
 import { autoDisposeFamily } from '@/core/providers/auto_dispose_family';
 import { dropWithLastReader, refreshableWhileRead } from '@/core/providers/drop_with_last_reader';
 import { appendNew, type PageFetch, pagedListFamily } from '@/core/providers/paged_list';
+import type { ScrollPlace } from '@/core/providers/scroll_place';
 import {
   type ManufacturingRepository,
   manufacturingRepositoryProvider,
@@ -296,8 +297,8 @@ export const ItemListNotifier = {
   ),
 };
 
-/** Where the catalogue's list was scrolled when its screen last went; 0 for a new list. */
-export const catalogueScrollOffset = {
+/** Where the catalogue's list was scrolled when it opened an item; 0 for a new list and once restored. */
+export const catalogueScrollOffset: ScrollPlace = {
   read: (store: AppStore): number => store.get(itemListSlot).scrollOffset,
   keep: (store: AppStore, offset: number): void => {
     store.get(itemListSlot).scrollOffset = offset;

@@ -19,7 +19,7 @@ import { EmptyState } from '@/shared/widgets/empty_state';
 import { ErrorView } from '@/shared/widgets/error_view';
 import { FilterBar } from '@/shared/widgets/filter_bar';
 import { type FilterOption, FilterPill } from '@/shared/widgets/filter_pill';
-import { PagedWindowList } from '@/shared/widgets/paged_window_list';
+import { PagedWindowList, pagedListPage } from '@/shared/widgets/paged_window_list';
 import { PullToRefresh } from '@/shared/widgets/pull_to_refresh';
 
 const ESTIMATED_CARD_PX = 132;
@@ -39,6 +39,7 @@ export function ProductionOrdersScreen() {
   const notifier = productionOrdersProvider(listKey(status));
   const list = useAtomValue(notifier.state);
   const refresh = useSetAtom(notifier.refresh);
+  const loadMore = useSetAtom(notifier.loadMore);
 
   const options: [FilterOption<string | null>, ...FilterOption<string | null>[]] = [
     { value: null, label: texts.all },
@@ -72,10 +73,12 @@ export function ProductionOrdersScreen() {
       <PagedWindowList
         // Another filter is another list, which starts at its top.
         key={String(status)}
-        list={list}
-        notifier={notifier}
-        visit={productionOrdersVisit}
+        rows={list.items}
+        keyOf={(order) => order.id}
+        page={pagedListPage(list, loadMore)}
+        visit={productionOrdersVisit.scrollPlace}
         label={texts.productionOrders}
+        onRefresh={() => refresh()}
         estimatedRowPx={ESTIMATED_CARD_PX}
         renderRow={(order) => (
           <ProductionOrderCard order={order} onTap={() => visit(productionOrderRoute(order.id))} />

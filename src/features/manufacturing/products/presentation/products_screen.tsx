@@ -116,7 +116,7 @@ export function ProductsScreen() {
               rows={shown}
               keyOf={(product) => product.id}
               estimatedRowPx={ESTIMATED_CARD_PX}
-              visit={productsVisit}
+              visit={productsVisit.scrollPlace}
               renderRow={(product) => (
                 <Box sx={{ pb: 1 }}>
                   <ProductCard product={product} texts={texts} onTap={() => void open(product)} />

@@ -4,7 +4,7 @@ import QrCodeScannerIcon from '@mui/icons-material/QrCodeScanner';
 import SearchOffIcon from '@mui/icons-material/SearchOff';
 import { Box, Button, CircularProgress, Divider, IconButton, Tooltip } from '@mui/material';
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useRef, useState } from 'react';
 import { permissionProvider } from '@/core/auth/permissions';
 import { useAppNavigation } from '@/core/router/app_navigation';
 import { unitRoute } from '@/core/router/route_builders';
@@ -26,14 +26,11 @@ import { EmptyState } from '@/shared/widgets/empty_state';
 import { ErrorView } from '@/shared/widgets/error_view';
 import { FilterBar } from '@/shared/widgets/filter_bar';
 import { type FilterOption, FilterPill } from '@/shared/widgets/filter_pill';
-import { LoadMoreRow } from '@/shared/widgets/load_more_row';
 import { useModalPresenter } from '@/shared/widgets/modal_presenter';
-import { isNearPageEnd } from '@/shared/widgets/near_page_end';
-import { PullToRefresh } from '@/shared/widgets/pull_to_refresh';
+import { PagedWindowList, pagedListPage } from '@/shared/widgets/paged_window_list';
 import { SearchField } from '@/shared/widgets/search_field';
 import { showFramedSheet } from '@/shared/widgets/sheet_frame';
 import { useDebounced } from '@/shared/widgets/use_debounced';
-import { WindowList } from '@/shared/widgets/window_list';
 
 const SEARCH_PAUSE_MS = 300;
 const ESTIMATED_ROW_PX = 73;
@@ -70,14 +67,6 @@ export function UnitsScreen() {
   const search = useDebounced(SEARCH_PAUSE_MS);
   const latestChoice = useRef(choice);
   latestChoice.current = choice;
-
-  useEffect(() => {
-    const onScroll = () => {
-      if (isNearPageEnd()) void loadMore();
-    };
-    window.addEventListener('scroll', onScroll, { passive: true });
-    return () => window.removeEventListener('scroll', onScroll);
-  }, [loadMore]);
 
   const onSearchChanged = (text: string) => {
     setSearchText(text);
@@ -161,29 +150,26 @@ export function UnitsScreen() {
     );
   } else {
     body = (
-      <PullToRefresh onRefresh={() => refresh()} label={texts.serialization}>
-        <WindowList
-          // Another query is another list, which starts at its top.
-          key={`${choice.status}|${choice.search}`}
-          rows={list.items}
-          keyOf={(unit) => unit.id}
-          estimatedRowPx={ESTIMATED_ROW_PX}
-          visit={unitsVisit}
-          renderRow={(unit) => (
-            <>
-              <UnitTile unit={unit} onTap={() => openUnit(unit.id)} />
-              <Divider />
-            </>
-          )}
-        />
-        <LoadMoreRow
-          shown={list.items.length}
-          total={list.total}
-          hasMore={list.hasMore}
-          loading={list.isLoadingMore}
-          onLoadMore={() => void loadMore()}
-        />
-      </PullToRefresh>
+      <PagedWindowList
+        // Another query is another list, which starts at its top.
+        key={`${choice.status}|${choice.search}`}
+        rows={list.items}
+        keyOf={(unit) => unit.id}
+        estimatedRowPx={ESTIMATED_ROW_PX}
+        overscan={8}
+        gapPx={0}
+        sx={{}}
+        visit={unitsVisit.scrollPlace}
+        label={texts.serialization}
+        onRefresh={() => refresh()}
+        page={pagedListPage(list, loadMore, { showsTotal: true })}
+        renderRow={(unit) => (
+          <>
+            <UnitTile unit={unit} onTap={() => openUnit(unit.id)} />
+            <Divider />
+          </>
+        )}
+      />
     );
   }
 

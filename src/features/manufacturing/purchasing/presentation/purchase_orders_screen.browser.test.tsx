@@ -167,7 +167,7 @@ describe('the purchase orders list', () => {
     await page.getByRole('button', { name: 'Status: Ordered' }).click();
     await page.getByRole('button', { name: 'Partially received' }).click();
     answer(1, orders(30, 0, 'partially_received'));
-    await expect.poll(() => cards().elements().length).toBe(30);
+    await expect.element(cards().first()).toHaveTextContent('Partially received');
     window.scrollTo(0, 700);
     await expect.poll(() => window.scrollY).toBe(700);
     await page.getByText('N-9', { exact: true }).click();

@@ -24,9 +24,8 @@ import { EmptyState } from '@/shared/widgets/empty_state';
 import { ErrorView } from '@/shared/widgets/error_view';
 import { FilterBar } from '@/shared/widgets/filter_bar';
 import { type FilterOption, FilterPill } from '@/shared/widgets/filter_pill';
-import { LoadMoreRow } from '@/shared/widgets/load_more_row';
+import { PagedWindowList, pagedListPage } from '@/shared/widgets/paged_window_list';
 import { PullToRefresh } from '@/shared/widgets/pull_to_refresh';
-import { useListVisitScroll } from '@/shared/widgets/use_list_visit_scroll';
 
 /** The organisation's purchase orders, by status, a page at a time. */
 export function PurchaseOrdersScreen() {
@@ -97,6 +96,9 @@ export function PurchaseOrdersScreen() {
   );
 }
 
+// A card of number, supplier and a chip line, before it is measured.
+const ESTIMATED_CARD_PX = 100;
+
 type OrdersListProps = {
   list: PagedListState<PurchaseOrder>;
   notifier: PagedListNotifier<PurchaseOrder>;
@@ -107,25 +109,17 @@ type OrdersListProps = {
 function OrdersList({ list, notifier, texts, onOpen }: OrdersListProps) {
   const refresh = useSetAtom(notifier.refresh);
   const loadMore = useSetAtom(notifier.loadMore);
-  useListVisitScroll(purchaseOrdersVisit, loadMore);
-
   return (
-    <PullToRefresh onRefresh={() => refresh()} label={texts.purchasing}>
-      <Stack role="list" spacing={1} sx={{ mx: 2, mt: 1 }}>
-        {list.items.map((order) => (
-          <Box key={order.id} role="listitem">
-            <OrderCard order={order} texts={texts} onTap={() => onOpen(order)} />
-          </Box>
-        ))}
-      </Stack>
-      <LoadMoreRow
-        shown={list.items.length}
-        total={list.total}
-        hasMore={list.hasMore}
-        loading={list.isLoadingMore}
-        onLoadMore={() => void loadMore()}
-      />
-    </PullToRefresh>
+    <PagedWindowList
+      rows={list.items}
+      keyOf={(order) => order.id}
+      page={pagedListPage(list, loadMore, { showsTotal: true })}
+      visit={purchaseOrdersVisit.scrollPlace}
+      label={texts.purchasing}
+      onRefresh={() => refresh()}
+      estimatedRowPx={ESTIMATED_CARD_PX}
+      renderRow={(order) => <OrderCard order={order} texts={texts} onTap={() => onOpen(order)} />}
+    />
   );
 }
 

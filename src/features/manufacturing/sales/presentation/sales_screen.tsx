@@ -38,7 +38,7 @@ import { ErrorView } from '@/shared/widgets/error_view';
 import { FilterBar } from '@/shared/widgets/filter_bar';
 import { type FilterOption, FilterPill } from '@/shared/widgets/filter_pill';
 import { useModalPresenter } from '@/shared/widgets/modal_presenter';
-import { PagedWindowList } from '@/shared/widgets/paged_window_list';
+import { PagedWindowList, pagedListPage } from '@/shared/widgets/paged_window_list';
 import { PullToRefresh } from '@/shared/widgets/pull_to_refresh';
 
 const ESTIMATED_CARD_PX = 120;
@@ -66,6 +66,7 @@ export function SalesScreen() {
   const notifier = salesListProvider(filter);
   const list = useAtomValue(notifier.state);
   const refresh = useSetAtom(notifier.refresh);
+  const loadMore = useSetAtom(notifier.loadMore);
   const { presenter, outlet } = useModalPresenter();
   const showsMoney = useAtomValue(permissionProvider('finance.view'));
 
@@ -125,12 +126,13 @@ export function SalesScreen() {
       <PagedWindowList
         // Other filters are another list, which starts at its top.
         key={`${filter.state}|${filter.paid}`}
-        list={list}
-        notifier={notifier}
-        visit={salesVisit}
+        rows={list.items}
+        keyOf={(sale) => sale.id}
+        page={pagedListPage(list, loadMore, { showsTotal: true })}
+        visit={salesVisit.scrollPlace}
         label={texts.sales}
+        onRefresh={() => refresh()}
         estimatedRowPx={ESTIMATED_CARD_PX}
-        showsTotal
         renderRow={(sale) => (
           <SaleCard
             sale={sale}

@@ -20,9 +20,8 @@ import {
   Typography,
 } from '@mui/material';
 import { useAtomValue, useSetAtom } from 'jotai';
-import { memo, type ReactNode, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import { permissionProvider } from '@/core/auth/permissions';
-import type { AppStore } from '@/core/providers/app_store';
 import type { AsyncValue } from '@/core/providers/async_value';
 import { holdWhile } from '@/core/providers/hold_while';
 import { useAsyncValue } from '@/core/providers/use_async_value';
@@ -66,16 +65,13 @@ import { ShellAppBar } from '@/shared/navigation/shell_app_bar';
 import { selectionClickProvider } from '@/shared/navigation/shell_controls';
 import { EmptyState } from '@/shared/widgets/empty_state';
 import { ErrorView } from '@/shared/widgets/error_view';
-import { LoadMoreRow } from '@/shared/widgets/load_more_row';
-import { type ModalPresenter, useModalPresenter } from '@/shared/widgets/modal_presenter';
-import { PullToRefresh } from '@/shared/widgets/pull_to_refresh';
+import { useModalPresenter } from '@/shared/widgets/modal_presenter';
+import { PagedWindowList } from '@/shared/widgets/paged_window_list';
 import { SearchField } from '@/shared/widgets/search_field';
 import { useDebounced } from '@/shared/widgets/use_debounced';
 import { useLongPress } from '@/shared/widgets/use_long_press';
-import { useWindowVirtualList, windowRowProps } from '@/shared/widgets/window_virtual_list';
 
 const SEARCH_DEBOUNCE_MS = 300;
-const PAGE_AHEAD_PX = 200;
 const ESTIMATED_CARD_PX = 80;
 
 const tint = (color: string) => `${color}1F`;
@@ -145,6 +141,7 @@ export function ManufacturingScreen() {
   const openDetail = (item: ManufacturingItem) => {
     // The catalogue leaves the screen while the item shows: its list, filter
     // and scroll are held over the visit, then the list reloads.
+    catalogueScrollOffset.keep(store, window.scrollY);
     const visit = navigation.pushForResult(itemRoute(item.id), item).then(() => refresh());
     void holdWhile(store, [manufacturingItemListProvider, categoriesHolder], visit);
   };
@@ -177,8 +174,6 @@ export function ManufacturingScreen() {
     body = (
       <ItemList
         state={state}
-        store={store}
-        presenter={presenter}
         mayManage={mayManage}
         onRefresh={refresh}
         onLoadMore={() => void loadMore()}
@@ -332,8 +327,6 @@ function CategoryChip({ label, count, low, selected, onTap }: CategoryChipProps)
 
 type ItemListProps = {
   state: ItemListState;
-  store: AppStore;
-  presenter: ModalPresenter;
   mayManage: boolean;
   onRefresh: () => Promise<unknown>;
   onLoadMore: () => void;
@@ -344,7 +337,6 @@ type ItemListProps = {
 
 function ItemList({
   state,
-  store,
   mayManage,
   onRefresh,
   onLoadMore,
@@ -354,7 +346,6 @@ function ItemList({
 }: ItemListProps) {
   const texts = useMessages(catalogueMessages);
   const l10n = useL10n();
-  const { items } = state;
   // One stable set of card actions, so a page arriving leaves the cards on screen as they are.
   const latestActions = useRef({ onOpen, onActions, onSetQuantity });
   latestActions.current = { onOpen, onActions, onSetQuantity };
@@ -367,69 +358,31 @@ function ItemList({
     [],
   );
 
-  const { listTop, virtualizer } = useWindowVirtualList({
-    rows: items,
-    keyOf: (item) => item.id,
-    estimatedRowPx: ESTIMATED_CARD_PX,
-    overscan: 8,
-  });
-
-  // Back from an item: the list scrolls to where it was.
-  const offset = useRef(catalogueScrollOffset.read(store));
-  useLayoutEffect(() => {
-    if (offset.current > 0) window.scrollTo(0, offset.current);
-    return () => catalogueScrollOffset.keep(store, offset.current);
-  }, [store]);
-
-  const latestLoadMore = useRef(onLoadMore);
-  latestLoadMore.current = onLoadMore;
-  useEffect(() => {
-    // Once per approach to the end: scroll events that arrive before a grown
-    // list is laid out would otherwise ask for the page after the next.
-    let near = false;
-    const onScroll = () => {
-      offset.current = window.scrollY;
-      const end = document.documentElement.scrollHeight - window.innerHeight;
-      const nowNear = window.scrollY >= end - PAGE_AHEAD_PX;
-      if (nowNear && !near) latestLoadMore.current();
-      near = nowNear;
-    };
-    window.addEventListener('scroll', onScroll, { passive: true });
-    return () => window.removeEventListener('scroll', onScroll);
-  }, []);
-
   return (
-    <PullToRefresh onRefresh={onRefresh} label={texts.refreshing}>
-      <Box ref={listTop} role="list" sx={{ position: 'relative', height: virtualizer.getTotalSize() }}>
-        {virtualizer.getVirtualItems().map((entry) => {
-          const item = items[entry.index];
-          if (!item) return null;
-          const changeable = canChangeStock(item, mayManage);
-          return (
-            <Box
-              key={entry.key}
-              role="listitem"
-              data-index={entry.index}
-              ref={virtualizer.measureElement}
-              sx={{ px: 2, py: 0.5 }}
-              {...windowRowProps(virtualizer, entry)}
-            >
-              <ItemCard item={item} texts={texts} l10n={l10n} changeable={changeable} actions={actions} />
-            </Box>
-          );
-        })}
-      </Box>
-      {/* Not a scroll anchor: kept in view, a grown list would scroll to its end and page on. */}
-      <Box sx={{ overflowAnchor: 'none' }}>
-        <LoadMoreRow
-          shown={items.length}
-          total={state.total}
-          loading={state.isLoadingMore}
-          onLoadMore={onLoadMore}
-        />
-        <Box sx={{ height: 80 }} />
-      </Box>
-    </PullToRefresh>
+    <PagedWindowList
+      rows={state.items}
+      keyOf={(item) => item.id}
+      estimatedRowPx={ESTIMATED_CARD_PX}
+      overscan={8}
+      gapPx={0}
+      sx={{}}
+      visit={catalogueScrollOffset}
+      label={texts.refreshing}
+      onRefresh={onRefresh}
+      page={{ total: state.total, loading: state.isLoadingMore, loadMore: onLoadMore }}
+      bottomSpacePx={80}
+      renderRow={(item) => (
+        <Box sx={{ px: 2, py: 0.5 }}>
+          <ItemCard
+            item={item}
+            texts={texts}
+            l10n={l10n}
+            changeable={canChangeStock(item, mayManage)}
+            actions={actions}
+          />
+        </Box>
+      )}
+    />
   );
 }
 

@@ -1,4 +1,3 @@
-import { Box } from '@mui/material';
 import { type Bilingual, labelOf } from '@/features/manufacturing/common/presentation/bilingual';
 import { localDateTime } from '@/features/manufacturing/common/presentation/common_format';
 import {
@@ -9,6 +8,7 @@ import {
   RED,
   textsOf,
 } from '@/features/manufacturing/common/presentation/status_labels';
+import { TintChip } from '@/features/manufacturing/common/presentation/tint_chip';
 import type { AppLocalizations } from '@/l10n/app_localizations';
 
 const movementTypes = new Map<string, { texts: Bilingual; color: string }>([
@@ -32,24 +32,5 @@ export type MovementTypeBadgeProps = { type: string; l10n: AppLocalizations };
 
 /** The movement type's label in its colour, on a 12 % tint of it. */
 export function MovementTypeBadge({ type, l10n }: MovementTypeBadgeProps) {
-  const color = movementColor(type);
-  return (
-    <Box
-      component="span"
-      sx={{
-        display: 'inline-block',
-        px: 0.75,
-        py: 0.25,
-        borderRadius: 1,
-        color,
-        bgcolor: `${color}1F`,
-        typography: 'caption',
-        fontWeight: 500,
-        lineHeight: 1.4,
-        whiteSpace: 'nowrap',
-      }}
-    >
-      {movementTypeLabel(type, l10n)}
-    </Box>
-  );
+  return <TintChip label={movementTypeLabel(type, l10n)} color={movementColor(type)} />;
 }

@@ -17,7 +17,7 @@ import {
   Tooltip,
 } from '@mui/material';
 import { useAtomValue, useSetAtom } from 'jotai';
-import { type ReactNode, useEffect, useLayoutEffect } from 'react';
+import { type ReactNode, useEffect } from 'react';
 import { permissionProvider } from '@/core/auth/permissions';
 import { holdWhile } from '@/core/providers/hold_while';
 import { useAsyncValue } from '@/core/providers/use_async_value';
@@ -54,10 +54,8 @@ import { ShellAppBar } from '@/shared/navigation/shell_app_bar';
 import { BottomSheet } from '@/shared/widgets/bottom_sheet';
 import { EmptyState } from '@/shared/widgets/empty_state';
 import { ErrorView } from '@/shared/widgets/error_view';
-import { LoadMoreRow } from '@/shared/widgets/load_more_row';
-import { type ModalPresenter, useModalPresenter } from '@/shared/widgets/modal_presenter';
-import { PullToRefresh } from '@/shared/widgets/pull_to_refresh';
-import { useWindowVirtualList, windowRowProps } from '@/shared/widgets/window_virtual_list';
+import { useModalPresenter } from '@/shared/widgets/modal_presenter';
+import { PagedWindowList } from '@/shared/widgets/paged_window_list';
 
 const ESTIMATED_ROW_PX = 76;
 
@@ -181,7 +179,7 @@ export function StockLedgerScreen() {
   } else if (state.rows.length === 0) {
     body = <EmptyState icon={ReceiptLongIcon} title={texts.noMovementsMatch} />;
   } else {
-    body = <LedgerList state={state} texts={texts} onOpen={openItem} presenter={presenter} />;
+    body = <LedgerList state={state} texts={texts} onOpen={openItem} />;
   }
 
   return (
@@ -248,60 +246,36 @@ type LedgerListProps = {
   state: StockLedgerState;
   texts: StockMessages;
   onOpen: (itemId: string) => void;
-  presenter: ModalPresenter;
 };
 
-function LedgerList({ state, texts, onOpen, presenter }: LedgerListProps) {
-  const store = presenter.store;
+function LedgerList({ state, texts, onOpen }: LedgerListProps) {
   const reload = useSetAtom(StockLedgerNotifier.reload);
   const loadMore = useSetAtom(StockLedgerNotifier.loadMore);
-  const { rows } = state;
-
-  const { listTop, virtualizer } = useWindowVirtualList({
-    rows,
-    keyOf: (row) => row.id,
-    estimatedRowPx: ESTIMATED_ROW_PX,
-    overscan: 8,
-  });
-
-  // Back from an item: the list scrolls to where it was (once; a reload starts at the top).
-  useLayoutEffect(() => {
-    const offset = ledgerScrollOffset.read(store);
-    ledgerScrollOffset.keep(store, 0);
-    if (offset > 0) window.scrollTo(0, offset);
-  }, [store]);
-
   return (
-    <PullToRefresh onRefresh={() => reload()} label={texts.refreshing}>
-      <Box ref={listTop} role="list" sx={{ position: 'relative', height: virtualizer.getTotalSize() }}>
-        {virtualizer.getVirtualItems().map((entry) => {
-          const movement = rows[entry.index];
-          if (!movement) return null;
-          return (
-            <Box
-              key={entry.key}
-              role="listitem"
-              data-index={entry.index}
-              ref={virtualizer.measureElement}
-              {...windowRowProps(virtualizer, entry)}
-            >
-              <LedgerRow
-                movement={movement}
-                showItemName
-                showBalance={state.item !== null}
-                onTap={() => onOpen(movement.itemId)}
-              />
-              <Divider />
-            </Box>
-          );
-        })}
-      </Box>
-      <LoadMoreRow
-        shown={rows.length}
-        total={state.total}
-        loading={state.loadingMore}
-        onLoadMore={() => void loadMore()}
-      />
-    </PullToRefresh>
+    <PagedWindowList
+      rows={state.rows}
+      keyOf={(row) => row.id}
+      estimatedRowPx={ESTIMATED_ROW_PX}
+      overscan={8}
+      gapPx={0}
+      sx={{}}
+      visit={ledgerScrollOffset}
+      label={texts.refreshing}
+      onRefresh={() => reload()}
+      // The ledger pages only through its footer's button.
+      loadsNearEnd={false}
+      page={{ total: state.total, loading: state.loadingMore, loadMore: () => void loadMore() }}
+      renderRow={(movement) => (
+        <>
+          <LedgerRow
+            movement={movement}
+            showItemName
+            showBalance={state.item !== null}
+            onTap={() => onOpen(movement.itemId)}
+          />
+          <Divider />
+        </>
+      )}
+    />
   );
 }

@@ -2,6 +2,7 @@ import { format } from 'date-fns';
 import { atom, type Getter, type PrimitiveAtom, type Setter } from 'jotai';
 import type { AppStore } from '@/core/providers/app_store';
 import { dropWithLastReader } from '@/core/providers/drop_with_last_reader';
+import type { ScrollPlace } from '@/core/providers/scroll_place';
 import { DateHelper } from '@/core/utils/date_helper';
 import {
   type ManufacturingRepository,
@@ -149,7 +150,7 @@ export const StockLedgerNotifier = {
 };
 
 /** Where the ledger's list was scrolled when it opened an item; 0 for a new ledger and once restored. */
-export const ledgerScrollOffset = {
+export const ledgerScrollOffset: ScrollPlace = {
   read: (store: AppStore): number => store.get(ledgerSlot).scrollOffset,
   keep: (store: AppStore, offset: number): void => {
     store.get(ledgerSlot).scrollOffset = offset;

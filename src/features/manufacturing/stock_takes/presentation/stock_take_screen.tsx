@@ -8,7 +8,6 @@ import {
   CircularProgress,
   Divider,
   IconButton,
-  List,
   ListItemButton,
   ListItemIcon,
   ListItemText,
@@ -35,8 +34,11 @@ import { useModuleSectionTabs } from '@/shared/navigation/section_tab_bar';
 import { ShellAppBar } from '@/shared/navigation/shell_app_bar';
 import { ErrorView } from '@/shared/widgets/error_view';
 import { useModalPresenter } from '@/shared/widgets/modal_presenter';
-import { PullToRefresh } from '@/shared/widgets/pull_to_refresh';
+import { PagedWindowList } from '@/shared/widgets/paged_window_list';
 import { useShown } from '@/shared/widgets/use_shown';
+
+// A two-line row and its divider, before it is measured.
+const ESTIMATED_ROW_PX = 73;
 
 type ListState = { takes: readonly StockTakeSummary[]; loading: boolean; failed: boolean };
 
@@ -44,7 +46,7 @@ type ListState = { takes: readonly StockTakeSummary[]; loading: boolean; failed:
 export function StockTakeScreen() {
   const texts = useMessages(catalogueMessages);
   const takeTexts = useMessages(stockTakeMessages);
-  const l10n = useL10n();
+  const _l10n = useL10n();
   const { presenter, outlet } = useModalPresenter();
   const store = presenter.store;
   const navigation = useAppNavigation();
@@ -121,49 +123,27 @@ export function StockTakeScreen() {
     body = <ErrorView message={texts.somethingWrong} onRetry={() => void load()} />;
   } else {
     body = (
-      <PullToRefresh onRefresh={load} label={texts.refreshing}>
-        <Typography variant="body2" color="text.secondary" sx={{ px: 2, pt: 2 }}>
-          {texts.stockCountIntro}
-        </Typography>
-        {state.takes.length === 0 && (
-          <Typography sx={{ textAlign: 'center', p: 4 }}>{texts.noStockCounts}</Typography>
-        )}
-        <List>
-          {state.takes.map((take) => {
-            const counting = take.status === 'counting';
-            const Icon =
-              take.status === 'applied'
-                ? CheckCircleIcon
-                : take.status === 'cancelled'
-                  ? CancelIcon
-                  : ChecklistIcon;
-            const subtitle = [
-              stockTakeStatusLabel(take.status, l10n),
-              `${take.countedCount}/${take.lineCount}`,
-              take.discrepancyCount > 0 ? `${texts.toAdjust}${take.discrepancyCount}` : null,
-            ]
-              .filter((part) => part !== null)
-              .join(' · ');
-            return (
-              <Box key={take.id}>
-                <ListItemButton onClick={() => openTake(take.id)}>
-                  <ListItemIcon>
-                    <Icon color={counting ? 'primary' : 'action'} />
-                  </ListItemIcon>
-                  <ListItemText
-                    primary={take.name ?? formatPurchaseOrderDate(take.startedAt)}
-                    secondary={subtitle}
-                    slotProps={{ primary: { noWrap: true } }}
-                  />
-                  <ChevronRightIcon />
-                </ListItemButton>
-                <Divider sx={{ height: 1 }} />
-              </Box>
-            );
-          })}
-        </List>
-        <Box sx={{ height: 80 }} />
-      </PullToRefresh>
+      <PagedWindowList
+        rows={state.takes}
+        keyOf={(take) => take.id}
+        estimatedRowPx={ESTIMATED_ROW_PX}
+        gapPx={0}
+        sx={{}}
+        label={texts.refreshing}
+        onRefresh={load}
+        header={
+          <>
+            <Typography variant="body2" color="text.secondary" sx={{ px: 2, pt: 2 }}>
+              {texts.stockCountIntro}
+            </Typography>
+            {state.takes.length === 0 && (
+              <Typography sx={{ textAlign: 'center', p: 4 }}>{texts.noStockCounts}</Typography>
+            )}
+          </>
+        }
+        bottomSpacePx={80}
+        renderRow={(take) => <TakeRow take={take} onOpen={() => openTake(take.id)} />}
+      />
     );
   }
 
@@ -172,6 +152,39 @@ export function StockTakeScreen() {
       <ShellAppBar title={texts.stockCount} actions={action} bottom={tabs} />
       {body}
       {outlet}
+    </>
+  );
+}
+
+type TakeRowProps = { take: StockTakeSummary; onOpen: () => void };
+
+function TakeRow({ take, onOpen }: TakeRowProps) {
+  const texts = useMessages(catalogueMessages);
+  const l10n = useL10n();
+  const counting = take.status === 'counting';
+  const Icon =
+    take.status === 'applied' ? CheckCircleIcon : take.status === 'cancelled' ? CancelIcon : ChecklistIcon;
+  const subtitle = [
+    stockTakeStatusLabel(take.status, l10n),
+    `${take.countedCount}/${take.lineCount}`,
+    take.discrepancyCount > 0 ? `${texts.toAdjust}${take.discrepancyCount}` : null,
+  ]
+    .filter((part) => part !== null)
+    .join(' · ');
+  return (
+    <>
+      <ListItemButton onClick={onOpen}>
+        <ListItemIcon>
+          <Icon color={counting ? 'primary' : 'action'} />
+        </ListItemIcon>
+        <ListItemText
+          primary={take.name ?? formatPurchaseOrderDate(take.startedAt)}
+          secondary={subtitle}
+          slotProps={{ primary: { noWrap: true } }}
+        />
+        <ChevronRightIcon />
+      </ListItemButton>
+      <Divider sx={{ height: 1 }} />
     </>
   );
 }
