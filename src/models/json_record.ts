@@ -5,7 +5,8 @@ import { describeValue, type Json } from '@/models/json_readers';
 /**
  * How one member is read: a required text; an optional text, flag or whole
  * number (absent or null gives null); a flag, whole number or text with a
- * default; a list of texts or of any JSON values (absent or null is empty).
+ * default; a list of texts, of any JSON values or of records read by their
+ * own type (absent or null is empty).
  */
 export type MemberKind =
   | { readonly kind: 'text' }
@@ -16,7 +17,8 @@ export type MemberKind =
   | { readonly kind: 'int?' }
   | { readonly kind: 'intOr'; readonly fallback: number }
   | { readonly kind: 'textList' }
-  | { readonly kind: 'list' };
+  | { readonly kind: 'list' }
+  | { readonly kind: 'records'; readonly read: (json: Json) => object };
 
 /** One member of a record: its field name, its JSON key and how it is read. */
 export type MemberSpec<F> = readonly [field: keyof F & string, key: string, kind: MemberKind];
@@ -31,6 +33,7 @@ export const member = {
   textOr: (fallback: string): MemberKind => ({ kind: 'textOr', fallback }),
   boolOr: (fallback: boolean): MemberKind => ({ kind: 'boolOr', fallback }),
   intOr: (fallback: number): MemberKind => ({ kind: 'intOr', fallback }),
+  records: (read: (json: Json) => object): MemberKind => ({ kind: 'records', read }),
 } as const satisfies Record<string, MemberKind | ((fallback: never) => MemberKind)>;
 
 function wrongType(type: string, key: string, what: string): AppException {
@@ -66,6 +69,16 @@ function readMember(json: Json, key: string, spec: MemberKind, type: string): un
       if (spec.kind === 'textList' && !value.every((entry) => typeof entry === 'string'))
         throw wrongType(type, key, 'a list of texts');
       return Object.freeze([...value]);
+    case 'records':
+      if (value == null) return Object.freeze([]);
+      if (!Array.isArray(value)) throw wrongType(type, key, 'a list');
+      return Object.freeze(
+        value.map((entry) => {
+          if (entry === null || typeof entry !== 'object' || Array.isArray(entry))
+            throw wrongType(type, key, 'a list of objects');
+          return spec.read(entry as Json);
+        }),
+      );
   }
 }
 
@@ -81,13 +94,23 @@ export function writeRecord<F>(record: F, members: ReadonlyArray<MemberSpec<F>>)
   const json: Json = {};
   for (const [field, key] of members) {
     const value = record[field];
-    json[key] = Array.isArray(value) ? [...value] : (value ?? null);
+    json[key] = Array.isArray(value)
+      ? value.map((entry) => (entry instanceof TableRecord ? entry.toJson() : entry))
+      : (value ?? null);
   }
   return json;
 }
 
 export function recordsEqual<F>(a: F, b: F, members: ReadonlyArray<MemberSpec<F>>): boolean {
-  return members.every(([field]) => structuralEqual(a[field], b[field]));
+  return members.every(([field]) => valuesEqual(a[field], b[field]));
+}
+
+// Lists of records compare element by element, in order, by each record's own equality.
+function valuesEqual(a: unknown, b: unknown): boolean {
+  if (Array.isArray(a) && Array.isArray(b))
+    return a.length === b.length && a.every((entry, index) => valuesEqual(entry, b[index]));
+  if (a instanceof TableRecord) return a.equals(b);
+  return structuralEqual(a, b);
 }
 
 export function recordText<F>(type: string, record: F, members: ReadonlyArray<MemberSpec<F>>): string {
@@ -101,6 +124,7 @@ export function recordText<F>(type: string, record: F, members: ReadonlyArray<Me
 }
 
 function jsonText(value: unknown): string {
+  if (value instanceof TableRecord) return value.toString();
   return typeof value === 'string' ? value : JSON.stringify(value);
 }
 
