@@ -44,6 +44,16 @@ export const IDEMPOTENCY_KEY_HEADER = 'Idempotency-Key';
 
 const log = createLogger('Corvantis.Offline');
 
+/**
+ * Whether an answer is the one made for a write the client queued: its body
+ * is the request echoed back, not the service's answer, so a caller reads
+ * nothing from it.
+ */
+export function isQueuedAnswer(answer: Pick<AxiosResponse, 'headers'>): boolean {
+  const headers = answer.headers as Record<string, unknown> | undefined;
+  return headers?.['x-offline-queued'] === 'true';
+}
+
 /** The cache key: the path, plus the query sorted by name (values as they are). */
 export function buildCacheKey(path: string, query?: QueryParameters | null): string {
   const entries = Object.entries(query ?? {}).filter(([, value]) => value !== undefined);
