@@ -1,11 +1,12 @@
 import { AppException } from '@/core/network/errors';
 import { structuralEqual } from '@/core/providers/auto_dispose_family';
-import { describeValue, type Json } from '@/models/json_readers';
+import { describeValue, type Json, toInt } from '@/models/json_readers';
 
 /**
  * How one member is read: a required text; an optional text, flag or whole
  * number (absent or null gives null); a flag, whole number or text with a
- * default; a list of texts, of any JSON values or of records read by their
+ * default; a count (a number cut to a whole one or a text holding a whole
+ * number, anything else 0); a list of texts, of any JSON values or of records read by their
  * own type (absent or null is empty).
  */
 export type MemberKind =
@@ -16,6 +17,7 @@ export type MemberKind =
   | { readonly kind: 'boolOr'; readonly fallback: boolean }
   | { readonly kind: 'int?' }
   | { readonly kind: 'intOr'; readonly fallback: number }
+  | { readonly kind: 'count' }
   | { readonly kind: 'textList' }
   | { readonly kind: 'list' }
   | { readonly kind: 'records'; readonly read: (json: Json) => object };
@@ -28,6 +30,7 @@ export const member = {
   optionalText: { kind: 'text?' },
   optionalBool: { kind: 'bool?' },
   optionalInt: { kind: 'int?' },
+  count: { kind: 'count' },
   textList: { kind: 'textList' },
   list: { kind: 'list' },
   textOr: (fallback: string): MemberKind => ({ kind: 'textOr', fallback }),
@@ -62,6 +65,8 @@ function readMember(json: Json, key: string, spec: MemberKind, type: string): un
       if (typeof value !== 'number' || !Number.isFinite(value)) throw wrongType(type, key, 'a number');
       // Integers come as any JSON number; the fraction is cut toward zero.
       return Math.trunc(value) + 0;
+    case 'count':
+      return toInt(value);
     case 'textList':
     case 'list':
       if (value == null) return Object.freeze([]);
