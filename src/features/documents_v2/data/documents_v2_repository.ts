@@ -1,7 +1,6 @@
 import type { AxiosResponse } from 'axios';
-import { atom } from 'jotai';
 import { ApiConstants } from '@/core/constants/api_constants';
-import { type ApiClient, apiClientProvider } from '@/core/network/api_client';
+import type { ApiClient } from '@/core/network/api_client';
 import {
   isAccepted,
   isJsonObject,
@@ -13,7 +12,6 @@ import {
 } from '@/core/network/api_response';
 import { AppException } from '@/core/network/errors';
 import { isQueuedAnswer, type OfflineClient, type QueryParameters } from '@/core/network/offline_client';
-import { offlineClientProvider } from '@/core/network/offline_providers';
 import { DocFolder, FileComment, FileShareEntry, UnifiedFile } from '@/models/unified_file';
 import { createLogger } from '@/platform/logging/logger';
 
@@ -395,7 +393,3 @@ export class DocumentsV2Repository {
     return null;
   }
 }
-
-export const documentsV2RepositoryProvider = atom(
-  (get) => new DocumentsV2Repository(get(offlineClientProvider), get(apiClientProvider)),
-);
