@@ -4,6 +4,8 @@ import { serveStatic } from '@hono/node-server/serve-static';
 import { Hono } from 'hono';
 import { registerAiRoutes } from './ai/ai_routes.ts';
 import { currentSession, registerAuthRoutes, type Session } from './auth_routes.ts';
+import { registerChatRoutes } from './chat/chat_routes.ts';
+import { type ChannelRecord, seedChannels } from './chat/chat_seed.ts';
 import { fail, ok } from './envelope.ts';
 import { FaultBoard, isFault } from './faults.ts';
 import { IdempotencyMemory } from './idempotency.ts';
@@ -64,7 +66,12 @@ import {
 } from './shopfloor/shopfloor_counting_routes.ts';
 import { registerShopfloorRoutes, startBreak } from './shopfloor/shopfloor_routes.ts';
 import { type ShopfloorData, seedShopfloor } from './shopfloor/shopfloor_seed.ts';
-import { type DriveContext, type DriveFileRecord, registerDriveRoutes } from './storage/drive_routes.ts';
+import {
+  type DriveContext,
+  registerDriveRoutes,
+  registerDriveTestRoutes,
+  seededDrive,
+} from './storage/drive_routes.ts';
 import { registerStorageRoutes, storedSize } from './storage/storage_routes.ts';
 import { seedTasks, type TaskRecord } from './team/tasks_seed.ts';
 import { registerTeamTasksRoutes } from './team/team_tasks_routes.ts';
@@ -96,7 +103,9 @@ export type ServiceContext = {
   reportUpdates: Array<{ id: string; body: unknown }>;
   writeAnswers: IdempotencyMemory;
   tasks: TaskRecord[];
-  driveFiles: DriveFileRecord[];
+  driveFiles: DriveContext['driveFiles'];
+  drive: DriveContext['drive'];
+  chatChannels: ChannelRecord[];
   chunkedUploads: DriveContext['chunkedUploads'];
   faults: FaultBoard;
   /** Signed-in sessions by the id in their cookie. */
@@ -104,6 +113,7 @@ export type ServiceContext = {
 };
 
 export function createServiceApp(options: ServiceOptions = {}) {
+  const initialDrive = seededDrive();
   const context: ServiceContext = {
     data: seedData(),
     reports: seedAllReports(),
@@ -122,7 +132,9 @@ export function createServiceApp(options: ServiceOptions = {}) {
     reportUpdates: [],
     writeAnswers: new IdempotencyMemory(),
     tasks: seedTasks(),
-    driveFiles: [],
+    driveFiles: initialDrive.files,
+    drive: initialDrive.drive,
+    chatChannels: seedChannels(),
     chunkedUploads: new Map(),
     faults: new FaultBoard(),
     sessions: new Map(),
@@ -150,13 +162,15 @@ export function createServiceApp(options: ServiceOptions = {}) {
       context.reportUpdates = [];
       context.writeAnswers.clear();
       context.tasks = seedTasks();
-      context.driveFiles = [];
+      ({ files: context.driveFiles, drive: context.drive } = seededDrive());
+      context.chatChannels = seedChannels();
       context.chunkedUploads = new Map();
       context.faults.clear();
       context.sessions.clear();
       return ok(c, { reset: true });
     });
     registerShopfloorCountingTestRoutes(app, () => context);
+    registerDriveTestRoutes(app, () => context);
     app.post('/__test__/faults', async (c) => {
       const body: unknown = await c.req.json().catch(() => null);
       if (!isFault(body)) return fail(c, 400, 'A fault needs a "path" beginning with "/"');
@@ -294,6 +308,7 @@ export function createServiceApp(options: ServiceOptions = {}) {
   registerShopfloorCountingRoutes(api, () => context);
   registerAiRoutes(api, () => context);
   registerDriveRoutes(api, () => context);
+  registerChatRoutes(api, () => context);
   registerTeamTasksRoutes(api, () => context);
   registerManufacturingBrowseRoutes(api, () => context);
   registerStockTakeRoutes(api, () => context);

@@ -103,7 +103,7 @@ describe('the drive uploads', () => {
     expect(last.status).toBe(201);
     const file = ((await last.json()) as { data: Record<string, unknown> }).data;
     expect(file).toMatchObject({ name: 'clip.mov', mime_type: 'video/quicktime', size_bytes: 6 });
-    expect(context.driveFiles).toHaveLength(1);
+    expect(context.driveFiles.filter((stored) => stored.name === 'clip.mov')).toHaveLength(1);
   });
 });
 

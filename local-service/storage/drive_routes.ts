@@ -2,33 +2,31 @@ import { randomUUID } from 'node:crypto';
 import type { Context, Hono } from 'hono';
 import { currentSession, type SessionContext } from '../auth_routes.ts';
 import { fail, ok } from '../envelope.ts';
+import { type DriveFileRecord, type DriveFolderRecord, type DriveSeed, seedDrive } from './drive_seed.ts';
 import { putObject } from './storage_routes.ts';
 
 /** The largest file the drive takes, in bytes. */
 export const MAX_DRIVE_FILE = 524_288_000;
 
-export type DriveFileRecord = {
-  id: string;
-  organization_id: string;
-  owner_id: string;
-  kind: 'upload';
-  name: string;
-  storage_key: string;
-  mime_type: string;
-  size_bytes: number;
-  space: string;
-  visibility: string;
-  folder_id: null;
-  created_at: string;
-};
-
 /** A chunked upload on its way: the chunks so far, in order. */
 type ChunkedUpload = { ownerId: string; totalChunks: number; chunks: Uint8Array[]; size: number };
 
+/** The drive's records beside its files, and the page size of the file listing. */
+export type DriveData = Omit<DriveSeed, 'files'> & { pageSize: number };
+
 export type DriveContext = SessionContext & {
   readonly driveFiles: DriveFileRecord[];
+  readonly drive: DriveData;
   readonly chunkedUploads: Map<string, ChunkedUpload>;
 };
+
+export const DRIVE_PAGE_SIZE = 50;
+
+/** A fresh drive: the seeded files and the rest of the seed. */
+export function seededDrive(): { files: DriveFileRecord[]; drive: DriveData } {
+  const { files, ...rest } = seedDrive();
+  return { files, drive: { ...rest, pageSize: DRIVE_PAGE_SIZE } };
+}
 
 const field = (form: Record<string, unknown>, name: string) => {
   const value = form[name];
@@ -126,5 +124,271 @@ export function registerDriveRoutes(api: Hono, context: () => DriveContext): voi
       offset += part.byteLength;
     }
     return store(c, owner, form, whole, name, field(form, 'mime') ?? 'application/octet-stream');
+  });
+  registerDriveReads(api, context);
+}
+
+type Viewer = { userId: string; organizationId: string };
+
+const nameOf = (context: DriveContext, userId: string) =>
+  context.data.users.find((user) => user.id === userId)?.fullName ?? null;
+
+const live = <T extends { deleted_at?: string | null }>(record: T) => !record.deleted_at;
+
+/** Whether the viewer sees an item of a space: the organisation's, or their own personal ones. */
+function inSpace(item: DriveFileRecord | DriveFolderRecord, viewer: Viewer, space: string): boolean {
+  if (item.organization_id !== viewer.organizationId || (item.channel_id ?? null) !== null) return false;
+  if (space === 'personal') return item.space === 'personal' && item.owner_id === viewer.userId;
+  return item.space === space && item.space !== 'personal';
+}
+
+/** Whether the viewer may reach an item at all (for the lookups by id). */
+export function canSee(item: DriveFileRecord | DriveFolderRecord, viewer: Viewer): boolean {
+  if (item.organization_id !== viewer.organizationId) return false;
+  return item.space !== 'personal' || item.owner_id === viewer.userId;
+}
+
+export function fileRow(context: DriveContext, file: DriveFileRecord) {
+  const open = context.drive.comments.filter(
+    (c) => c.file_id === file.id && c.parent_id === null && !c.resolved,
+  );
+  return {
+    ...file,
+    is_pinned: file.is_pinned ?? false,
+    unresolved_comment_count: open.length,
+    owner_name: nameOf(context, file.owner_id),
+  };
+}
+
+export function folderRow(context: DriveContext, folder: DriveFolderRecord) {
+  return {
+    ...folder,
+    owner_name: nameOf(context, folder.owner_id),
+    file_count: context.driveFiles.filter((f) => live(f) && f.folder_id === folder.id).length,
+    child_count: context.drive.folders.filter((f) => live(f) && f.parent_id === folder.id).length,
+  };
+}
+
+/** Whether an item lies at the level asked for: "null" is the top, absent is any level. */
+const atLevel = (parent: string | null, level: string | undefined) =>
+  level === undefined || (level === 'null' ? parent === null : parent === level);
+
+function registerDriveReads(api: Hono, context: () => DriveContext): void {
+  const viewerOf = (c: Context): Viewer | null => {
+    const signedIn = currentSession(c, context());
+    const organizationId = signedIn?.session.organizationId;
+    return signedIn && organizationId ? { userId: signedIn.user.id, organizationId } : null;
+  };
+
+  api.get('/v2/files', (c) => {
+    const viewer = viewerOf(c);
+    if (!viewer) return fail(c, 401, 'Unauthorized');
+    const drive = context();
+    const space = c.req.query('space') ?? 'personal';
+    const search = c.req.query('q')?.trim().toLowerCase() ?? '';
+    // A search covers the whole space; otherwise one level of it.
+    const level = search === '' ? c.req.query('folder_id') : undefined;
+    const files = drive.driveFiles.filter(
+      (file) =>
+        live(file) &&
+        inSpace(file, viewer, space) &&
+        atLevel(file.folder_id, level) &&
+        (search === '' || file.name.toLowerCase().includes(search)),
+    );
+    if (c.req.query('withTotal') === '1') {
+      const limit = wholeNumber(c.req.query('limit') ?? null) ?? drive.drive.pageSize;
+      return c.json({ data: files.slice(0, limit).map((f) => fileRow(drive, f)), total: files.length });
+    }
+    const cursor = c.req.query('cursor');
+    const start = cursor === undefined ? 0 : wholeNumber(cursor);
+    if (start === null) return fail(c, 400, 'Bad cursor');
+    const end = start + drive.drive.pageSize;
+    return c.json({
+      data: files.slice(start, end).map((f) => fileRow(drive, f)),
+      nextCursor: end < files.length ? String(end) : null,
+    });
+  });
+
+  api.get('/v2/folders', (c) => {
+    const viewer = viewerOf(c);
+    if (!viewer) return fail(c, 401, 'Unauthorized');
+    const space = c.req.query('space') ?? 'personal';
+    const level = c.req.query('parent_id');
+    const folders = context().drive.folders.filter(
+      (folder) => live(folder) && inSpace(folder, viewer, space) && atLevel(folder.parent_id, level),
+    );
+    return ok(
+      c,
+      folders.map((folder) => folderRow(context(), folder)),
+    );
+  });
+
+  api.get('/v2/folders/:id', (c) => {
+    const viewer = viewerOf(c);
+    if (!viewer) return fail(c, 401, 'Unauthorized');
+    const folders = context().drive.folders;
+    const folder = folders.find((f) => f.id === c.req.param('id') && canSee(f, viewer));
+    if (!folder) return fail(c, 404, 'Folder not found');
+    const path: { id: string; name: string }[] = [];
+    for (let at: DriveFolderRecord | undefined = folder; at; at = folders.find((f) => f.id === at?.parent_id))
+      path.unshift({ id: at.id, name: at.name });
+    return ok(c, { folder: folderRow(context(), folder), path });
+  });
+
+  // The room of a chat channel lists its own items; the lists across the drive leave them out.
+  const mine = (viewer: Viewer, item: DriveFileRecord | DriveFolderRecord) =>
+    canSee(item, viewer) && (item.channel_id ?? null) === null;
+
+  api.get('/v2/trash', (c) => {
+    const viewer = viewerOf(c);
+    if (!viewer) return fail(c, 401, 'Unauthorized');
+    const drive = context();
+    const trashed = <T extends DriveFileRecord | DriveFolderRecord>(item: T) =>
+      !live(item) && item.owner_id === viewer.userId && canSee(item, viewer);
+    return ok(c, {
+      files: drive.driveFiles.filter(trashed).map((f) => fileRow(drive, f)),
+      folders: drive.drive.folders.filter(trashed).map((f) => folderRow(drive, f)),
+    });
+  });
+
+  api.get('/v2/starred', (c) => {
+    const viewer = viewerOf(c);
+    if (!viewer) return fail(c, 401, 'Unauthorized');
+    const drive = context();
+    const starred = <T extends DriveFileRecord | DriveFolderRecord>(item: T) =>
+      live(item) && item.is_pinned === true && mine(viewer, item);
+    return ok(c, {
+      files: drive.driveFiles.filter(starred).map((f) => fileRow(drive, f)),
+      folders: drive.drive.folders.filter(starred).map((f) => folderRow(drive, f)),
+    });
+  });
+
+  api.get('/v2/recent', (c) => {
+    const viewer = viewerOf(c);
+    if (!viewer) return fail(c, 401, 'Unauthorized');
+    const drive = context();
+    const limit = wholeNumber(c.req.query('limit') ?? null) ?? 50;
+    const recent = drive.driveFiles
+      .filter((file) => live(file) && mine(viewer, file))
+      .sort((a, b) => (b.updated_at ?? b.created_at).localeCompare(a.updated_at ?? a.created_at));
+    return ok(
+      c,
+      recent.slice(0, limit).map((f) => fileRow(drive, f)),
+    );
+  });
+
+  const shares = (c: Context, item: DriveFileRecord | DriveFolderRecord | undefined) => {
+    const viewer = viewerOf(c);
+    if (!viewer) return fail(c, 401, 'Unauthorized');
+    if (!item || !canSee(item, viewer)) return fail(c, 404, 'Not found');
+    const drive = context();
+    const grants = drive.drive.shares
+      .filter((share) => share.item_id === item.id)
+      .map(({ item_id: _item, granted_by, principal_type, principal_id, ...share }) => ({
+        ...share,
+        principal_type,
+        principal_id,
+        user_name: principal_type === 'user' ? nameOf(drive, principal_id) : null,
+        user_phone:
+          principal_type === 'user'
+            ? (drive.data.users.find((u) => u.id === principal_id)?.phone ?? null)
+            : null,
+        group_name: principal_type === 'group' ? 'Office' : null,
+        granted_by_name: nameOf(drive, granted_by),
+      }));
+    return c.json({ data: grants, reach: grants.length });
+  };
+  api.get('/v2/files/:id/share', (c) =>
+    shares(
+      c,
+      context().driveFiles.find((f) => f.id === c.req.param('id')),
+    ),
+  );
+  api.get('/v2/folders/:id/share', (c) =>
+    shares(
+      c,
+      context().drive.folders.find((f) => f.id === c.req.param('id')),
+    ),
+  );
+
+  api.get('/v2/files/:id/comments', (c) => {
+    const viewer = viewerOf(c);
+    if (!viewer) return fail(c, 401, 'Unauthorized');
+    const drive = context();
+    const file = drive.driveFiles.find((f) => f.id === c.req.param('id'));
+    if (!file || !canSee(file, viewer)) return fail(c, 404, 'Not found');
+    const withResolved = c.req.query('include') === 'resolved';
+    const row = ({ file_id: _file, ...comment }: (typeof drive.drive.comments)[number]) => ({
+      ...comment,
+      author_name: nameOf(drive, comment.author_id),
+      is_deleted: false,
+    });
+    const all = drive.drive.comments.filter((comment) => comment.file_id === file.id);
+    const top = all.filter((comment) => comment.parent_id === null && (withResolved || !comment.resolved));
+    return ok(
+      c,
+      top.map((comment) => ({
+        ...row(comment),
+        replies: all.filter((reply) => reply.parent_id === comment.id).map(row),
+      })),
+    );
+  });
+
+  api.get('/documents/:id/approvals', (c) => {
+    const viewer = viewerOf(c);
+    if (!viewer) return fail(c, 401, 'Unauthorized');
+    const drive = context();
+    const file = drive.driveFiles.find((f) => f.id === c.req.param('id'));
+    if (!file || !canSee(file, viewer)) return fail(c, 404, 'Not found');
+    return ok(
+      c,
+      drive.drive.approvals
+        .filter((approval) => approval.document_id === file.id)
+        .map((approval) => ({ ...approval, approver_name: nameOf(drive, approval.approver_id) })),
+    );
+  });
+}
+
+/**
+ * Test controls: the page size of the file listing, and a folder of many
+ * files for the benchmark ({ pageSize?, fill?: { folderId, count } }).
+ */
+export function registerDriveTestRoutes(app: Hono, context: () => DriveContext): void {
+  app.post('/__test__/drive', async (c) => {
+    const body = (await c.req.json().catch(() => null)) as {
+      pageSize?: unknown;
+      fill?: { folderId?: unknown; count?: unknown };
+    } | null;
+    if (!body) return fail(c, 400, 'A JSON body is required');
+    const drive = context();
+    if (body.pageSize !== undefined) {
+      if (!Number.isInteger(body.pageSize) || (body.pageSize as number) < 1)
+        return fail(c, 400, 'Bad "pageSize"');
+      drive.drive.pageSize = body.pageSize as number;
+    }
+    if (body.fill !== undefined) {
+      const { folderId, count } = body.fill;
+      const folder = drive.drive.folders.find((f) => f.id === folderId);
+      if (!folder || !Number.isInteger(count)) return fail(c, 400, 'A known "folderId" and a whole "count"');
+      for (let index = 0; index < (count as number); index += 1) {
+        const id = `df-bulk-${folder.id}-${index}`;
+        drive.driveFiles.push({
+          id,
+          organization_id: folder.organization_id,
+          owner_id: folder.owner_id,
+          kind: 'upload',
+          name: `Bulk clip ${index + 1}.mp4`,
+          storage_key: `drive/${folder.organization_id}/${id}`,
+          mime_type: 'video/mp4',
+          size_bytes: 1_000_000 + index,
+          space: folder.space,
+          visibility: folder.visibility,
+          folder_id: folder.id,
+          channel_id: folder.channel_id,
+          created_at: new Date(Date.UTC(2025, 3, 1) + index * 1000).toISOString(),
+        });
+      }
+    }
+    return ok(c, { pageSize: drive.drive.pageSize, files: drive.driveFiles.length });
   });
 }

@@ -1,0 +1,50 @@
+// The demo organisation's chat rooms: public, private, archived, and direct
+// conversations (one with files in the drive, one without).
+
+export type ChannelRecord = {
+  id: string;
+  organization_id: string;
+  name: string;
+  description: string | null;
+  is_default: boolean;
+  is_active: boolean;
+  visibility: 'public' | 'private';
+  created_by: string;
+  is_dm: boolean;
+  member_ids: string[];
+  created_at: string;
+};
+
+const channel = (fields: Partial<ChannelRecord> & Pick<ChannelRecord, 'id' | 'name'>): ChannelRecord => ({
+  organization_id: 'org-demo',
+  description: null,
+  is_default: false,
+  is_active: true,
+  visibility: 'public',
+  created_by: 'user-owner',
+  is_dm: false,
+  member_ids: ['user-owner', 'user-manager', 'user-user', 'user-viewer'],
+  created_at: '2025-02-01T08:00:00.000Z',
+  ...fields,
+});
+
+export function seedChannels(): ChannelRecord[] {
+  return [
+    channel({ id: 'ch-general', name: 'general', description: 'Everyone', is_default: true }),
+    channel({
+      id: 'ch-board',
+      name: 'management',
+      visibility: 'private',
+      member_ids: ['user-owner', 'user-manager'],
+    }),
+    channel({ id: 'ch-old', name: 'old-site', is_active: false }),
+    channel({
+      id: 'ch-dm-owner-manager',
+      name: 'dm',
+      is_dm: true,
+      member_ids: ['user-owner', 'user-manager'],
+    }),
+    channel({ id: 'ch-dm-owner-user', name: 'dm', is_dm: true, member_ids: ['user-owner', 'user-user'] }),
+    channel({ id: 'ch-second', name: 'second-general', organization_id: 'org-second' }),
+  ];
+}
