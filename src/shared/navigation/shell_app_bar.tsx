@@ -37,10 +37,12 @@ export type ShellAppBarProps = {
   leading?: 'shell' | 'back';
   /** A look of its own, as the photo viewer's dark bar. */
   sx?: SxProps<Theme>;
+  /** What the back button does, when the page steps back inside itself first. */
+  onBack?: () => void;
 };
 
 /** The app bar of a shell page: the shell's leading button, a title at the start, actions at the end. */
-export function ShellAppBar({ title, actions, bottom, leading = 'shell', sx }: ShellAppBarProps) {
+export function ShellAppBar({ title, actions, bottom, leading = 'shell', sx, onBack }: ShellAppBarProps) {
   const slot = useContext(ShellAppBarSlot);
   // Before paint, so the shell's stand-in bar never shows beside this one.
   useLayoutEffect(() => slot?.register(), [slot]);
@@ -50,7 +52,7 @@ export function ShellAppBar({ title, actions, bottom, leading = 'shell', sx }: S
       <div ref={marker} aria-hidden style={markerStyle} />
       <AppBar position="sticky" elevation={scrolledUnder ? 1 : 0} sx={sx}>
         <Toolbar>
-          <ShellLeading backOnly={leading === 'back'} />
+          <ShellLeading backOnly={leading === 'back'} onBack={onBack} />
           <Typography variant="h6" component="h1" noWrap sx={{ flex: 1, ml: 1 }}>
             {title}
           </Typography>

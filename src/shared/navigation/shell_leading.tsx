@@ -23,14 +23,16 @@ export function parentLocation(pathname: string): string {
 /**
  * The leading button of a page's app bar: back on a pushed page, else the
  * drawer's menu, or with `backOnly` a step up to the page above this one.
+ * A page that steps back inside itself first (a picker walking up its
+ * folders) gives `onBack`.
  */
-export function ShellLeading({ backOnly = false }: { backOnly?: boolean }) {
+export function ShellLeading({ backOnly = false, onBack }: { backOnly?: boolean; onBack?: () => void }) {
   const texts = useMessages(navigationMessages);
   const canGoBack = useCanGoBack();
   const { pathname } = useLocation();
   const navigation = useAppNavigation();
   const openDrawer = useSetAtom(openAppDrawer);
-  const back = () => navigation.leave(parentLocation(pathname));
+  const back = onBack ?? (() => navigation.leave(parentLocation(pathname)));
   return canGoBack || backOnly ? (
     <Tooltip title={texts.back}>
       <IconButton edge="start" color="inherit" onClick={back}>

@@ -471,6 +471,8 @@ describe('NewReportScreen, a video field', () => {
     const { screen, router } = await renderWizard('template=custom&custom_template_id=tpl-video');
     await screen.getByRole('textbox', { name: 'Report Name' }).fill('Kept');
     await screen.getByRole('button', { name: 'From Drive' }).click();
+    await expect.element(screen.getByRole('heading', { name: 'Attach from Drive' })).toBeVisible();
+    await screen.getByRole('button', { name: 'Back' }).click();
     await expect.poll(() => pathOf(router)).toBe('/reports/new');
     await expect.element(screen.getByRole('textbox', { name: 'Report Name' })).toHaveValue('Kept');
     await expect.element(screen.getByRole('button', { name: 'From Drive' })).toBeVisible();
