@@ -44,7 +44,9 @@ export async function startApp(appStore: AppStore, database: AppDatabase): Promi
     void database
       .opened()
       .then(() => import('@/core/e2e_hooks'))
-      .then(({ installE2eHooks }) => installE2eHooks(appStore));
+      .then(({ installE2eHooks }) => installE2eHooks(appStore))
+      .then(() => import('@/app/drive_bench_hooks'))
+      .then(({ installDriveBenchHooks }) => installDriveBenchHooks(appStore));
   }
 
   const container = document.getElementById('root');
