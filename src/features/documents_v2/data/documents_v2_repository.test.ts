@@ -12,6 +12,7 @@ import {
   LIST_FILES_PAGE_LIMIT,
 } from '@/features/documents_v2/data/documents_v2_repository';
 import { createFakeConnectivity } from '@/platform/connectivity/fake_connectivity';
+import { setLogSink } from '@/platform/logging/logger';
 
 const base = 'http://service.test';
 const server = setupServer();
@@ -359,11 +360,18 @@ describe('listFiles paging', () => {
     expect(overlapped()).toBe(false);
   });
 
-  it('stops after the page limit without an error', async () => {
+  it('stops after the page limit without an error, and says so in the debug log', async () => {
     const { seen } = paged(50);
-    const files = await repository.listFiles({ space: 'personal', folderId: null, search: null });
-    expect(seen).toHaveLength(LIST_FILES_PAGE_LIMIT);
-    expect(files).toHaveLength(LIST_FILES_PAGE_LIMIT);
+    const lines: string[] = [];
+    setLogSink((_name, message) => lines.push(message));
+    try {
+      const files = await repository.listFiles({ space: 'personal', folderId: null, search: null });
+      expect(seen).toHaveLength(LIST_FILES_PAGE_LIMIT);
+      expect(files).toHaveLength(LIST_FILES_PAGE_LIMIT);
+      expect(lines.filter((line) => line.includes('stopped after'))).toHaveLength(1);
+    } finally {
+      setLogSink(null);
+    }
   });
 
   it('fails as a whole when one page fails', async () => {
