@@ -308,6 +308,13 @@ describe('status rules', () => {
     await expect(call(repository)).resolves.toEqual(result);
   });
 
+  it('fails an envelope without "data" as an invalid answer without a status', async () => {
+    answering({ items: [] });
+    const error = await repository.listRecent().catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(ApiException);
+    expect(error).toMatchObject({ message: 'Invalid response format', statusCode: null });
+  });
+
   it('reads a folder with its path in the order given', async () => {
     answering({
       data: {
