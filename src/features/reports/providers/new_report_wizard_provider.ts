@@ -298,8 +298,14 @@ export const NewReportWizardNotifier = {
     const banner = validateStep1(run.form, fields, language());
     update(() => ({ error: banner }));
     if (banner !== null) return;
-    if (run.form.reportId === null && !(await createDraft(get, key, update))) return;
-    if (!alive()) return;
+    const creating = run.form.reportId === null;
+    if (creating && !(await createDraft(get, key, update))) return;
+    // The draft is on the service from here on, however the wizard is left: the list shows it.
+    let changed = creating;
+    const reloadList = () => {
+      if (changed) void set(ReportsListNotifier.fetchReports);
+    };
+    if (!alive()) return reloadList();
     update(() => ({ busy: true }));
     try {
       const user = signedInUser(get(authStateProvider));
@@ -339,9 +345,12 @@ export const NewReportWizardNotifier = {
         (idempotencyKey) => get(reportRepositoryProvider).updateReport(reportId, changes, idempotencyKey),
         JSON.stringify(changes),
       );
+      changed = true;
       update(() => ({ busy: false, step: 1 }));
     } catch (error) {
       update(() => ({ busy: false, error: messageOr(error, texts[language()].saveFailed) }));
+    } finally {
+      reloadList();
     }
   }),
 
