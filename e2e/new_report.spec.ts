@@ -67,6 +67,38 @@ test('a custom report with photos and a file survives a failed upload and is fin
   for (const key of [...photos, ...plan]) expect(kept.stored[key]).toBeGreaterThan(0);
 });
 
+test('a draft left by closing the wizard is in the list at once, and continued it shows what it holds', async ({
+  page,
+}) => {
+  await signInAsOwner(page);
+  await page.goto('/reports');
+  await expect(page.getByText('Inspection report 30', { exact: true })).toBeVisible();
+  await page.getByRole('button', { name: 'New Report' }).click();
+  await page.getByRole('dialog').getByText('Site handover', { exact: true }).click();
+  await page.getByRole('textbox', { name: 'Report Name' }).fill('Block C handover');
+  await page.getByRole('textbox', { name: 'Site name' }).fill('Block C');
+  await choose(page, 'Gallery', [png('front.png'), png('back.png')]);
+  await choose(page, 'Choose Files', [{ ...png('plan.png'), name: 'plan.pdf', mimeType: 'application/pdf' }]);
+  await page.getByRole('button', { name: 'Next' }).click();
+  // The review names the file the user chose, not where it is stored.
+  await expect(page.getByRole('row', { name: /Signed plan/ })).toHaveText(/^Signed planplan\.pdf$/);
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Close' }).click();
+
+  const draft = page.getByText('Block C handover', { exact: true });
+  await expect(draft).toBeVisible();
+  await draft.click();
+  await expect(page.getByText('2 file(s)', { exact: true })).toBeVisible();
+  await page.getByRole('button', { name: 'Edit report' }).click();
+  await expect(page.getByRole('textbox', { name: 'Site name' })).toHaveValue('Block C');
+  await expect(page.getByLabel('2 photos')).toBeVisible();
+  await expect(page.getByRole('img', { name: /^\d+_0\.png$/ })).toBeVisible();
+  await expect(page.getByRole('button', { name: /^Remove \d+_0\.pdf$/ })).toBeVisible();
+  // Nothing to upload again: the stored files satisfy the required fields.
+  await page.getByRole('button', { name: 'Next' }).click();
+  await expect(page.getByRole('heading', { name: 'Report summary' })).toBeVisible();
+});
+
 test('a report made for a task by voice is linked to the task', async ({ page, request }) => {
   await signInAsOwner(page);
   await page.goto('/reports/new?task_id=task-roof-check');

@@ -16,10 +16,13 @@ test('a worker counts +1 and a typed amount, each booked once though an answer i
   request,
 }) => {
   const doingNow = await startAssemblingFrames(page);
+  await expect(doingNow.getByText(/done 20 of 20/)).toBeVisible();
 
   await doingNow.getByRole('button', { name: /^\+1 0 done today/ }).click();
   await expect(page.getByText('Recorded +1', { exact: true })).toBeVisible();
   await expect(doingNow.getByRole('button', { name: /^\+1 1 done today/ })).toBeVisible();
+  // The order's progress moves with the count, as today's figure does.
+  await expect(doingNow.getByText(/done 21 of 20/)).toBeVisible();
 
   // The service books the next count, but its answer never arrives: the app sends it again.
   await injectFault(request, {

@@ -31,7 +31,7 @@ function service() {
     return { status: answer.status, body: (await answer.json()) as any };
   };
   const listedUnits = async (): Promise<Unit[]> => (await call('/manufacturing/units?limit=200')).body.data;
-  return { context, call, listedUnits };
+  return { app, context, call, listedUnits };
 }
 
 describe('the seeds agree with each other', () => {
@@ -108,5 +108,24 @@ describe('the seeds agree with each other', () => {
         status: 'in_stock',
       });
     }
+  });
+
+  it("lists on every report's page as many pictures as the report counts, each of them stored", async () => {
+    const { app, context, call } = service();
+    const reports = context.reports.filter((report) => report.organizationId === 'org-demo');
+    const other = reports.find((report) => report.image_count > 0 && report.id !== 'rep-030');
+    expect(other).toBeDefined();
+    for (const report of reports) {
+      const detail = (await call(`/reports/${report.id}`)).body.data;
+      expect(detail.images, report.id).toHaveLength(detail.image_count);
+    }
+    const listed = (await call(`/reports/${other?.id}`)).body.data.images as Array<{ storage_key: string }>;
+    const stored = await app.request(
+      `/api/storage/file?key=${encodeURIComponent(listed[0]?.storage_key ?? '')}`,
+      {
+        headers: { Cookie: `${SESSION_COOKIE}=s-owner` },
+      },
+    );
+    expect([stored.status, stored.headers.get('Content-Type')]).toEqual([200, 'image/png']);
   });
 });

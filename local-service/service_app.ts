@@ -42,13 +42,12 @@ import {
   type ImageRecord,
   MEDIA_REPORT,
   seedDefects,
-  seedReportMedia,
   seedVoiceNotes,
   type VoiceNoteRecord,
 } from './reports/report_media_seed.ts';
 import { registerReportRequestRoutes } from './reports/report_requests_routes.ts';
 import { registerReportRoutes } from './reports/reports_routes.ts';
-import { type ReportRecord, seedAllReports, seedReports } from './reports/reports_seed.ts';
+import { type ReportRecord, seedAllReports, seedReportImages, seedReports } from './reports/reports_seed.ts';
 import { registerTemplateRoutes } from './reports/templates_routes.ts';
 import { seedTemplates, type TemplateRecord } from './reports/templates_seed.ts';
 import { registerVoiceNoteRoutes } from './reports/voice_notes_routes.ts';
@@ -120,7 +119,7 @@ export function createServiceApp(options: ServiceOptions = {}) {
     templates: seedTemplates(),
     shopfloor: seedShopfloor(),
     board: seedShopfloorBoard(),
-    images: seedReportMedia().images,
+    images: [],
     defects: seedDefects(),
     voiceNotes: seedVoiceNotes().notes,
     instructions: seedInstructions(),
@@ -139,6 +138,7 @@ export function createServiceApp(options: ServiceOptions = {}) {
     faults: new FaultBoard(),
     sessions: new Map(),
   };
+  context.images = seedReportImages(context.reports);
   context.purchasing = seedPurchasing(context.manufacturing.items);
   context.shipping = seedShipping(context.manufacturing);
   const app = new Hono();
@@ -150,7 +150,7 @@ export function createServiceApp(options: ServiceOptions = {}) {
       context.templates = seedTemplates();
       context.shopfloor = seedShopfloor();
       context.board = seedShopfloorBoard();
-      context.images = seedReportMedia().images;
+      context.images = seedReportImages(context.reports);
       context.defects = seedDefects();
       context.voiceNotes = seedVoiceNotes().notes;
       context.instructions = seedInstructions();
@@ -204,6 +204,7 @@ export function createServiceApp(options: ServiceOptions = {}) {
       if (!Number.isInteger(count) || count < 0 || count > 10_000)
         return fail(c, 400, 'A whole "count" up to 10000 is required');
       context.reports = seedReports(count);
+      context.images = seedReportImages(context.reports);
       return ok(c, { count });
     });
     // Somebody else changes an item's stock behind the user's back.

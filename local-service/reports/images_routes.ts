@@ -3,11 +3,15 @@ import type { Context, Hono } from 'hono';
 import { currentSession, type SessionContext } from '../auth_routes.ts';
 import { fail, ok } from '../envelope.ts';
 import type { ImageRecord } from './report_media_seed.ts';
+import { withTemplateSchema } from './report_schema.ts';
 import type { ReportRecord } from './reports_seed.ts';
+import type { TemplateRecord } from './templates_seed.ts';
 
 export type ImagesContext = SessionContext & {
   readonly reports: ReportRecord[];
   readonly images: ImageRecord[];
+  /** The organisations' own templates, whose fields a new custom report's schema names. */
+  readonly templates?: readonly Pick<TemplateRecord, 'id' | 'organizationId' | 'fields'>[];
 };
 
 const MAX_FILES = 200;
@@ -174,6 +178,7 @@ export function registerImageRoutes(api: Hono, context: () => ImagesContext): vo
       created_at: now,
       updated_at: now,
     };
+    report.custom_fields = withTemplateSchema(report, report.custom_fields, context().templates ?? []);
     // The list shows the newest first.
     context().reports.unshift(report);
     const { organizationId: _, ...visible } = report;

@@ -7,13 +7,14 @@ import { type IdempotencyMemory, onceByKey } from '../idempotency.ts';
 import { defectSummaryOf } from './defects_routes.ts';
 import { reportImagesJson } from './images_routes.ts';
 import type { DefectRecord, ImageRecord } from './report_media_seed.ts';
+import { withTemplateSchema } from './report_schema.ts';
 import type { ReportRecord } from './reports_seed.ts';
 import type { TemplateRecord } from './templates_seed.ts';
 
 export type ReportsContext = SessionContext & {
   readonly reports: ReportRecord[];
   /** The organisations' own templates: a custom report's template is named by them. */
-  readonly templates: readonly Pick<TemplateRecord, 'id' | 'organizationId' | 'name'>[];
+  readonly templates: readonly Pick<TemplateRecord, 'id' | 'organizationId' | 'name' | 'fields'>[];
   /** Every report change the service accepted, in order (tests count deliveries). */
   readonly reportUpdates: Array<{ id: string; body: unknown }>;
   /** The answers of the writes the app may repeat (its offline queue holds them). */
@@ -190,7 +191,12 @@ export function registerReportRoutes(api: Hono, context: () => ReportsContext): 
       const value = changes[key];
       if (typeof value === 'string') found.report[key] = value;
     }
-    if (isObject(changes.custom_fields)) found.report.custom_fields = changes.custom_fields;
+    if (isObject(changes.custom_fields))
+      found.report.custom_fields = withTemplateSchema(
+        found.report,
+        changes.custom_fields,
+        context().templates,
+      );
     if (Array.isArray(changes.drive_links)) found.report.drive_links = changes.drive_links.filter(isObject);
     found.report.updated_at = new Date().toISOString();
     context().reportUpdates.push({ id: found.report.id, body });

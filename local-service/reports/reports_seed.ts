@@ -1,6 +1,6 @@
 // Demo reports of the first organisation: enough to page, filter and search.
 
-import { MEDIA_REPORT } from './report_media_seed.ts';
+import { type ImageRecord, MEDIA_REPORT, seedReportMedia } from './report_media_seed.ts';
 import { ROOF_TEMPLATE_ID } from './templates_seed.ts';
 
 export type ReportRecord = {
@@ -128,4 +128,32 @@ export function seedFlightDraft(): ReportRecord {
 /** The demo reports: the flight draft first (it is the newest), then the generated ones. */
 export function seedAllReports(): ReportRecord[] {
   return [seedFlightDraft(), ...seedReports()];
+}
+
+/**
+ * The pictures of every demo report: the media report's own, and for each
+ * other one as many as its count says, all showing the media report's first
+ * photo, so a report's page lists what its card counts.
+ */
+export function seedReportImages(reports: readonly ReportRecord[]): ImageRecord[] {
+  const own = seedReportMedia().images;
+  const [first] = own;
+  if (!first) throw new Error('The media report has no photo');
+  const others = reports
+    .filter((report) => report.id !== MEDIA_REPORT)
+    .flatMap((report) =>
+      Array.from(
+        { length: report.image_count },
+        (_, i): ImageRecord => ({
+          ...first,
+          id: `img-${report.id}-${i + 1}`,
+          reportId: report.id,
+          organizationId: report.organizationId,
+          userId: report.user_id,
+          filename: `photo ${i + 1}.png`,
+          sortOrder: i,
+        }),
+      ),
+    );
+  return [...own, ...others];
 }

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { DEMO_TRANSCRIPTION } from '../ai/ai_routes.ts';
 import { SESSION_COOKIE } from '../auth_routes.ts';
 import { createServiceApp } from '../service_app.ts';
+import { ROOF_TEMPLATE_ID } from './templates_seed.ts';
 
 function service() {
   const { app, context } = createServiceApp({ testControl: true });
@@ -51,6 +52,23 @@ describe('reports made by the wizard', () => {
       drive_links: [{ file_id: 'f1', field_key: 'v' }],
       report_request_id: 'rq-1',
     });
+  });
+
+  it("names a custom report's fields by its template on creation and on every change, whatever the client sent", async () => {
+    const { send, context } = service();
+    const template = context.templates.find((candidate) => candidate.id === ROOF_TEMPLATE_ID);
+    const schema = template?.fields.map(({ key, label, type }) => ({ key, label, type }));
+    const created = await send('POST', '/reports', {
+      name: 'Roof',
+      template_type: 'custom',
+      custom_template_id: ROOF_TEMPLATE_ID,
+      custom_fields: { roof_type: 'Flat' },
+    });
+    const { id, custom_fields: made } = ((await created.json()) as { data: Record<string, unknown> }).data;
+    expect(made).toEqual({ roof_type: 'Flat', __schema: schema });
+    await send('PATCH', `/reports/${id}`, { custom_fields: { roof_type: 'Pitched', __schema: [] } });
+    const read = (await (await send('GET', `/reports/${id}`)).json()) as { data: Record<string, unknown> };
+    expect(read.data.custom_fields).toEqual({ roof_type: 'Pitched', __schema: schema });
   });
 });
 

@@ -76,6 +76,19 @@ describe('shop-floor counts', () => {
     ).toBe(3);
   });
 
+  it("move the order's progress of each counted operation on, leaving out cancelled counts", async () => {
+    const s = service();
+    await s.call('/sessions', { action: 'work', process_ids: ['proc-saw'] });
+    const hint = async () =>
+      (await s.me()).processes.find((process: { id: string }) => process.id === 'proc-saw').hint;
+    expect(await hint()).toMatchObject({ done: 40, required: 100 });
+    const booked = await s.call('/counts', { process_ids: ['proc-saw'], quantity: 2.5 }, { key: 'a' });
+    await s.call('/counts', { process_ids: ['proc-saw'], quantity: 3 }, { key: 'b' });
+    expect(await hint()).toMatchObject({ done: 45.5, required: 100 });
+    await s.call(`/counts/${booked.body.data.ids[0]}/void`);
+    expect(await hint()).toMatchObject({ done: 43, required: 100 });
+  });
+
   it('answer a repeat that arrives while the first is still handled with a 409 without a code', async () => {
     const { context } = await working();
     const memory = context.writeAnswers;

@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 import type { Context, Hono } from 'hono';
 import { currentSession, type SessionContext } from '../auth_routes.ts';
 import { fail, ok } from '../envelope.ts';
+import { round3 } from '../quantities.ts';
 import { addRows, bookedToday } from './shopfloor_counting_routes.ts';
 import {
   emptyShopfloorStats,
@@ -64,6 +65,19 @@ function today(data: ShopfloorData, userId: string, tracked: boolean) {
   };
 }
 
+/** What everyone booked on an operation and has not cancelled: it is the order's output as much as the seed's. */
+function bookedOn(data: ShopfloorData, processId: string): number {
+  return data.counts
+    .filter((count) => count.process_id === processId && !count.voided)
+    .reduce((sum, count) => round3(sum + count.quantity), 0);
+}
+
+// The seeded "done" is what the order had before today; counts booked since move it on.
+function withBooked(hint: ProcessRecord['hint'], booked: number): ProcessRecord['hint'] {
+  if (hint === null || booked === 0 || typeof hint.done !== 'number') return hint;
+  return { ...hint, done: round3(hint.done + booked) };
+}
+
 function workerView(data: ShopfloorData, userId: string, station: StationRecord | null) {
   const worker = workerOf(data, userId);
   const homeId = data.homeStations[userId] ?? null;
@@ -77,6 +91,7 @@ function workerView(data: ShopfloorData, userId: string, station: StationRecord 
   );
   const processes = (station?.processes ?? []).map((process) => ({
     ...process,
+    hint: withBooked(process.hint, bookedOn(data, process.id)),
     favorite: worker.favorites.get(process.id) ?? process.favorite,
     last_quantity: lastCounts.get(process.id) ?? null,
   }));

@@ -6,12 +6,16 @@ import PhotoCameraIcon from '@mui/icons-material/PhotoCamera';
 import PhotoLibraryIcon from '@mui/icons-material/PhotoLibrary';
 import { Box, Button, IconButton, Typography } from '@mui/material';
 import { useAtomValue } from 'jotai';
-import { useEffect, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
+import { serverUrlProvider } from '@/core/network/api_client';
+import { storageFileUrl } from '@/core/network/storage_urls';
 import { pickPhotos } from '@/features/images/data/local_photo';
 import { wizardMessages } from '@/features/reports/l10n/wizard_messages';
 import { FieldLabel } from '@/features/reports/presentation/field_label';
+import { storedFileName } from '@/features/reports/presentation/wizard_rules';
 import { useMessages } from '@/l10n/use_l10n';
 import { mediaPickerPortProvider } from '@/platform/media_picker/media_picker_port_provider';
+import { AuthedImage } from '@/shared/widgets/authed_image';
 import { useShown } from '@/shared/widgets/use_shown';
 
 const ACCENT = '#2563EB';
@@ -26,6 +30,12 @@ export type InlineMediaFieldProps = {
   files: readonly File[];
   /** Hands the wizard the change of the field's list (applied to its latest list). */
   onChange: (fieldKey: string, change: (files: readonly File[]) => File[]) => void;
+  /** The storage keys the field holds already (a continued draft, an earlier "Next"), shown before the pending files. */
+  stored: readonly string[];
+  /** The names files stored in this run were picked under, by storage key. */
+  storedNames: Readonly<Record<string, string>>;
+  /** Takes one stored file out of the field's value. */
+  onRemoveStored: (fieldKey: string, storageKey: string) => void;
 };
 
 /**
@@ -67,6 +77,39 @@ function Heading({
   );
 }
 
+const brokenTile = (
+  <Box sx={{ width: 1, height: 1, bgcolor: 'grey.200', display: 'grid', placeItems: 'center' }}>
+    <BrokenImageIcon sx={{ fontSize: 18 }} />
+  </Box>
+);
+
+/** A photo the field holds on the service already, drawn from its storage key. */
+function StoredPhotoThumbnail({
+  storageKey,
+  name,
+  onRemove,
+  removeLabel,
+}: {
+  storageKey: string;
+  name: string;
+  onRemove: () => void;
+  removeLabel: string;
+}) {
+  const serverUrl = useAtomValue(serverUrlProvider);
+  return (
+    <TileFrame onRemove={onRemove} removeLabel={removeLabel}>
+      <AuthedImage
+        url={storageFileUrl(serverUrl, storageKey)}
+        alt={name}
+        fit="cover"
+        width="100%"
+        height="100%"
+        errorBuilder={() => brokenTile}
+      />
+    </TileFrame>
+  );
+}
+
 /** One local photo as a small tile, with its remove button in the corner. */
 export function PhotoThumbnail({
   file,
@@ -85,6 +128,32 @@ export function PhotoThumbnail({
     return () => URL.revokeObjectURL(made);
   }, [file]);
   return (
+    <TileFrame onRemove={onRemove} removeLabel={removeLabel}>
+      {broken || url === null ? (
+        brokenTile
+      ) : (
+        <img
+          src={url}
+          alt={file.name}
+          decoding="async"
+          onError={() => setBroken(true)}
+          style={{ width: '100%', height: '100%', objectFit: 'cover' }}
+        />
+      )}
+    </TileFrame>
+  );
+}
+
+function TileFrame({
+  children,
+  onRemove,
+  removeLabel,
+}: {
+  children: ReactNode;
+  onRemove: () => void;
+  removeLabel: string;
+}) {
+  return (
     <Box
       sx={{
         position: 'relative',
@@ -95,19 +164,7 @@ export function PhotoThumbnail({
         overflow: 'hidden',
       }}
     >
-      {broken || url === null ? (
-        <Box sx={{ width: 1, height: 1, bgcolor: 'grey.200', display: 'grid', placeItems: 'center' }}>
-          <BrokenImageIcon sx={{ fontSize: 18 }} />
-        </Box>
-      ) : (
-        <img
-          src={url}
-          alt={file.name}
-          decoding="async"
-          onError={() => setBroken(true)}
-          style={{ width: '100%', height: '100%', objectFit: 'cover' }}
-        />
-      )}
+      {children}
       <IconButton
         aria-label={removeLabel}
         onClick={onRemove}
@@ -136,9 +193,13 @@ export function InlinePhotoField({
   placeholder,
   files,
   onChange,
+  stored,
+  storedNames,
+  onRemoveStored,
 }: InlineMediaFieldProps) {
   const texts = useMessages(wizardMessages);
   const { picker, list, append, removeAt } = usePendingFiles(fieldKey, files, onChange);
+  const count = stored.length + list.length;
   const captureFromCamera = async () => {
     const [taken] = await pickPhotos(picker, { source: 'camera', multiple: false });
     if (taken) append([taken.file]);
@@ -157,9 +218,9 @@ export function InlinePhotoField({
         <Button variant="outlined" startIcon={<PhotoLibraryIcon />} sx={buttonSx} onClick={pickFromGallery}>
           {texts.gallery}
         </Button>
-        {list.length > 0 && (
+        {count > 0 && (
           <Box
-            aria-label={texts.photoCount(list.length)}
+            aria-label={texts.photoCount(count)}
             sx={{
               ml: 'auto',
               px: 1,
@@ -171,12 +232,24 @@ export function InlinePhotoField({
               fontWeight: 600,
             }}
           >
-            {list.length}
+            {count}
           </Box>
         )}
       </Box>
-      {list.length > 0 && (
+      {count > 0 && (
         <Box sx={{ display: 'flex', gap: 1, mt: 1, height: 80, overflowX: 'auto' }}>
+          {stored.map((storageKey) => {
+            const name = storedFileName(storageKey, storedNames);
+            return (
+              <StoredPhotoThumbnail
+                key={storageKey}
+                storageKey={storageKey}
+                name={name}
+                removeLabel={`${texts.remove} ${name}`}
+                onRemove={() => onRemoveStored(fieldKey, storageKey)}
+              />
+            );
+          })}
           {list.map((file, index) => (
             <PhotoThumbnail
               // biome-ignore lint/suspicious/noArrayIndexKey: the same photo may be picked twice.
@@ -200,6 +273,9 @@ export function InlineFileField({
   placeholder,
   files,
   onChange,
+  stored,
+  storedNames,
+  onRemoveStored,
 }: InlineMediaFieldProps) {
   const texts = useMessages(wizardMessages);
   const { picker, list, append, removeAt } = usePendingFiles(fieldKey, files, onChange);
@@ -218,26 +294,49 @@ export function InlineFileField({
       >
         {texts.chooseFiles}
       </Button>
-      {list.length > 0 && (
+      {stored.length + list.length > 0 && (
         <Box component="ul" sx={{ listStyle: 'none', p: 0, m: 0, mt: 1 }}>
+          {stored.map((storageKey) => (
+            <FileRow
+              key={storageKey}
+              name={storedFileName(storageKey, storedNames)}
+              removeLabel={texts.remove}
+              onRemove={() => onRemoveStored(fieldKey, storageKey)}
+            />
+          ))}
           {list.map((file, index) => (
-            // biome-ignore lint/suspicious/noArrayIndexKey: the same file may be picked twice.
-            <Box component="li" key={index} sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-              <InsertDriveFileIcon sx={{ fontSize: 18, color: 'grey.600' }} />
-              <Typography variant="body2" noWrap sx={{ flex: 1, minWidth: 0 }}>
-                {file.name}
-              </Typography>
-              <IconButton
-                size="small"
-                aria-label={`${texts.remove} ${file.name}`}
-                onClick={() => removeAt(index)}
-              >
-                <CloseIcon sx={{ fontSize: 16, color: 'grey.600' }} />
-              </IconButton>
-            </Box>
+            <FileRow
+              // biome-ignore lint/suspicious/noArrayIndexKey: the same file may be picked twice.
+              key={index}
+              name={file.name}
+              removeLabel={texts.remove}
+              onRemove={() => removeAt(index)}
+            />
           ))}
         </Box>
       )}
+    </Box>
+  );
+}
+
+function FileRow({
+  name,
+  removeLabel,
+  onRemove,
+}: {
+  name: string;
+  removeLabel: string;
+  onRemove: () => void;
+}) {
+  return (
+    <Box component="li" sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+      <InsertDriveFileIcon sx={{ fontSize: 18, color: 'grey.600' }} />
+      <Typography variant="body2" noWrap sx={{ flex: 1, minWidth: 0 }}>
+        {name}
+      </Typography>
+      <IconButton size="small" aria-label={`${removeLabel} ${name}`} onClick={onRemove}>
+        <CloseIcon sx={{ fontSize: 16, color: 'grey.600' }} />
+      </IconButton>
     </Box>
   );
 }

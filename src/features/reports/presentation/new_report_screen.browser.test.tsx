@@ -366,15 +366,18 @@ describe('NewReportScreen, a custom template', () => {
       ok: true,
       score: 4,
     });
-    await expect.element(screen.getByRole('row', { name: /Plan/ })).toHaveTextContent(stored[1] as string);
+    await expect.element(screen.getByRole('row', { name: /Plan/ })).toHaveTextContent(/^Planplan\.pdf$/);
     await expect.element(screen.getByRole('row', { name: /Safe to climb/ })).toHaveTextContent('Yes');
     await expect.element(screen.getByRole('row', { name: /Score/ })).toHaveTextContent('4');
     expect(screen.getByRole('row', { name: /Roof photos/ }).query()).toBeNull();
 
-    // Back: the stored files are no longer pending, their keys stay.
+    // Back: the stored files show in their fields, and a second "Next" sends none of them again.
     await screen.getByRole('button', { name: 'Back' }).click();
-    await expect.element(screen.getByRole('button', { name: 'Choose Files' })).toBeVisible();
-    expect(screen.getByText('plan.pdf').query()).toBeNull();
+    await expect.element(screen.getByText('plan.pdf')).toBeVisible();
+    await expect.element(screen.getByLabelText('1 photos')).toBeVisible();
+    await screen.getByRole('button', { name: 'Next' }).click();
+    await expect.element(screen.getByRole('heading', { name: 'Report summary' })).toBeVisible();
+    expect(stored).toHaveLength(2);
   });
 
   it('keeps the form when the wizard comes back from a pushed page', async () => {
@@ -414,6 +417,41 @@ describe('NewReportScreen, a draft', () => {
     await expect.element(screen.getByRole('row', { name: /Flight Team/ })).toHaveTextContent('Ivan');
     expect(created).toEqual([]);
     expect(patches[0]).toMatchObject({ name: 'Morning flight', pilot_name: 'Olena Pilot' });
+  });
+});
+
+describe('NewReportScreen, a custom draft', () => {
+  it('shows the photos and files the draft holds, takes one out on its remove button and keeps the rest', async () => {
+    const photo = 'custom-fields/u1/rep-1/roof_photos/1718000000_0.jpg';
+    const plans = [
+      'custom-fields/u1/rep-1/plan/1718000000_0.pdf',
+      'custom-fields/u1/rep-1/plan/1718000000_1.pdf',
+    ];
+    const { screen, patches, stored } = await renderWizard(
+      'template=custom&custom_template_id=tpl-1&draft_id=rep-1',
+      {
+        routes: {
+          'GET /api/reports/rep-1': {
+            data: {
+              data: reportJson({
+                template_type: 'custom',
+                custom_fields: { __schema: [], roof_photos: [photo], plan: plans },
+              }),
+            },
+          },
+        },
+      },
+    );
+    await expect.element(screen.getByLabelText('1 photos')).toBeVisible();
+    await expect.element(screen.getByRole('button', { name: 'Remove 1718000000_0.jpg' })).toBeVisible();
+    await expect.element(screen.getByText('1718000000_0.pdf')).toBeVisible();
+    await screen.getByRole('button', { name: 'Remove 1718000000_1.pdf' }).click();
+    expect(screen.getByText('1718000000_1.pdf').query()).toBeNull();
+    // Required fields that hold stored files need no new ones.
+    await screen.getByRole('button', { name: 'Next' }).click();
+    await expect.element(screen.getByRole('row', { name: /Plan/ })).toHaveTextContent('1718000000_0.pdf');
+    expect(stored).toEqual([]);
+    expect(patches[0]?.custom_fields).toEqual({ roof_photos: [photo], plan: [plans[0]] });
   });
 });
 

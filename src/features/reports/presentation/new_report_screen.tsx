@@ -151,6 +151,7 @@ export function NewReportScreen({
           ) : (
             <Step2Review
               form={run.form}
+              fileNames={run.fileNames}
               predicates={predicates}
               template={loadedTemplate}
               templateTitle={templateTitle}

@@ -21,6 +21,8 @@ describe('formatValue', () => {
     [[], '', ''],
     [['files/a.pdf', 'files/b.pdf', 'files/c.pdf'], '3 file(s)', 'Файлів: 3'],
     [['custom-fields/x.jpg'], '1 file(s)', 'Файлів: 1'],
+    // A video the wizard put in the drive, on a report whose fields carry no schema.
+    [['drive/org-demo/file-9'], '1 file(s)', 'Файлів: 1'],
     [['red', 'blue'], 'red, blue', 'red, blue'],
     [[{ name: 'Roof', checked: true }, { name: 'Wall', checked: false }, { checked: true }], 'Roof', 'Roof'],
     [[{ name: 'Roof', checked: false }], 'None', 'Немає'],

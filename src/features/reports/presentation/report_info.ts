@@ -5,7 +5,8 @@ import { pickMessages } from '@/l10n/lookup_app_localizations';
 import type { AppLanguage } from '@/l10n/plural';
 import type { ReportImage } from '@/models/report';
 
-const mediaPrefixes = ['custom-fields/', 'flight-fields/', 'files/'];
+// The keys the wizard stores field media under, the drive's for videos included: never shown as text.
+const mediaPrefixes = ['custom-fields/', 'flight-fields/', 'files/', 'drive/'];
 
 /** A custom field's value as the information box shows it; empty text shows no row. */
 export function formatValue(value: unknown, language: AppLanguage): string {

@@ -26,7 +26,11 @@ import { FieldLabel } from '@/features/reports/presentation/field_label';
 import { InlineFileField, InlinePhotoField } from '@/features/reports/presentation/inline_media_fields';
 import { VideoField } from '@/features/reports/presentation/video_field';
 import type { TemplatePredicates, WizardFormState } from '@/features/reports/presentation/wizard_rules';
-import { buildFieldDefinitions, templateFieldsOf } from '@/features/reports/presentation/wizard_rules';
+import {
+  buildFieldDefinitions,
+  storedKeys,
+  templateFieldsOf,
+} from '@/features/reports/presentation/wizard_rules';
 import { WizardTextInput } from '@/features/reports/presentation/wizard_text_input';
 import {
   NewReportWizardNotifier as Wizard,
@@ -129,6 +133,19 @@ export function Step1Details({
         ...current,
         [map]: { ...current[map], [key]: update(current[map][key] ?? []) },
       }));
+  const removeStored = (key: string, storageKey: string) =>
+    edit(wizardKey, (current) => ({
+      ...current,
+      customFields: {
+        ...current.customFields,
+        [key]: storedKeys(current.customFields[key]).filter((held) => held !== storageKey),
+      },
+    }));
+  const storedProps = (key: string) => ({
+    stored: storedKeys(form.customFields[key]),
+    storedNames: run.fileNames,
+    onRemoveStored: removeStored,
+  });
   const fields = predicates.usesDynamicFields ? templateFieldsOf(predicates, template) : [];
   const blocked = busy || uploadRunning;
 
@@ -144,6 +161,7 @@ export function Step1Details({
             placeholder={field.placeholder}
             files={form.photoFields[field.key] ?? []}
             onChange={setPending('photoFields')}
+            {...storedProps(field.key)}
           />
         );
       case 'file':
@@ -155,6 +173,7 @@ export function Step1Details({
             placeholder={field.placeholder}
             files={form.fileFields[field.key] ?? []}
             onChange={setPending('fileFields')}
+            {...storedProps(field.key)}
           />
         );
       case 'video':

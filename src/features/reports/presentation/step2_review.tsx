@@ -15,7 +15,7 @@ import { ErrorBanner } from '@/features/reports/presentation/error_banner';
 import { TemplateIcon } from '@/features/reports/presentation/step1_details';
 import {
   isReviewedField,
-  reviewValue,
+  reviewFieldValue,
   shownDate,
   type TemplatePredicates,
   templateFieldsOf,
@@ -50,6 +50,8 @@ export function SummaryRow({ icon, label, value }: SummaryRowProps) {
 
 export type Step2ReviewProps = {
   form: WizardFormState;
+  /** The names the files stored in this run were picked under, by storage key. */
+  fileNames: Readonly<Record<string, string>>;
   predicates: TemplatePredicates;
   template: CustomTemplateDetail | null;
   templateTitle: string;
@@ -64,6 +66,7 @@ export type Step2ReviewProps = {
 /** Step 2 of the wizard: what was saved, then back or finish. */
 export function Step2Review({
   form,
+  fileNames,
   predicates,
   template,
   templateTitle,
@@ -82,7 +85,7 @@ export function Step2Review({
   if (predicates.usesDynamicFields) {
     for (const field of templateFieldsOf(predicates, template)) {
       if (!isReviewedField(field)) continue;
-      const value = reviewValue(form.customFields[field.key], language);
+      const value = reviewFieldValue(field, form.customFields[field.key], language, fileNames);
       if (value !== null) rows.push({ icon: <StickyNote2Icon />, label: field.label, value });
     }
   } else {

@@ -11,6 +11,7 @@ import {
   initialWizardForm,
   nextRating,
   ratingCaption,
+  reviewFieldValue,
   reviewValue,
   step1InputErrors,
   switchMember,
@@ -373,4 +374,26 @@ it('the flight template is the dynamic field list of a flight wizard', () => {
   expect(validateStep1(form({ template: 'flight' }), flightTemplateFields, 'en')).toBe(
     'Date of the Flight is required',
   );
+});
+
+describe('reviewFieldValue', () => {
+  const names = { 'custom-fields/u/r/plan/1_0.pdf': 'Site plan.pdf' };
+  it.each([
+    [
+      'a file stored in this run, by the name it was picked under',
+      'file',
+      ['custom-fields/u/r/plan/1_0.pdf'],
+      'Site plan.pdf',
+    ],
+    [
+      "a file of an earlier run, by its key's last segment",
+      'file',
+      ['custom-fields/u/r/plan/2_1.pdf', 'plain'],
+      '2_1.pdf, plain',
+    ],
+    ['a file field without files', 'file', [], ''],
+    ['any other list as it is', 'multi_select', ['a/b', 'c'], 'a/b, c'],
+  ])('names %s', (_, type, value, expected) => {
+    expect(reviewFieldValue(field(type), value, 'en', names)).toBe(expected);
+  });
 });

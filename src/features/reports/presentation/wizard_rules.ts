@@ -381,6 +381,30 @@ export function reviewValue(value: unknown, language: AppLanguage): string | nul
   return textOf(value);
 }
 
+/** The storage keys a photo or file field holds already: from a continued draft or an earlier "Next". */
+export function storedKeys(value: unknown): string[] {
+  return textList(value);
+}
+
+/** What a stored file is called: the name it was picked under, else its key's last segment. */
+export function storedFileName(storageKey: string, names: Readonly<Record<string, string>> = {}): string {
+  return names[storageKey] ?? storageKey.slice(storageKey.lastIndexOf('/') + 1);
+}
+
+/** How the review shows a template field's value; a file field names its files. Null leaves it out. */
+export function reviewFieldValue(
+  field: TemplateField,
+  value: unknown,
+  language: AppLanguage,
+  fileNames: Readonly<Record<string, string>> = {},
+): string | null {
+  if (field.type === 'file' && storedKeys(value).length > 0)
+    return storedKeys(value)
+      .map((key) => storedFileName(key, fileNames))
+      .join(', ');
+  return reviewValue(value, language);
+}
+
 /** Whether the review lists a template field at all. */
 export function isReviewedField(field: TemplateField): boolean {
   return field.type !== 'section_header' && !isPhotoType(field.type) && field.type !== 'video';

@@ -232,6 +232,21 @@ describe('Next', () => {
     });
   });
 
+  it('reloads the reports list once the draft is on the service, whether the save after it failed or not', async () => {
+    const log = service({ failUploads: [3] });
+    await store.set(Wizard.start, key, query());
+    await store.set(Wizard.goToReview, key, template);
+    expect(log.created).toEqual([]);
+    await filledWizard();
+    // Created, then an upload fails: the draft is there all the same.
+    await store.set(Wizard.goToReview, key, template);
+    expect(run().step).toBe(0);
+    await expect.poll(() => log.listLoads).toBe(1);
+    await store.set(Wizard.goToReview, key, template);
+    expect(run().step).toBe(1);
+    await expect.poll(() => log.listLoads).toBe(2);
+  });
+
   it('words a failed creation with the error text form', async () => {
     server.use(
       http.post(`${base}/api/reports`, () => HttpResponse.json({ error: 'Quota' }, { status: 403 })),
@@ -261,13 +276,14 @@ describe('Finish', () => {
       const log = service({ failTask });
       await filledWizard(query({ taskId: 'task-1' }));
       await store.set(Wizard.goToReview, key, template);
+      await expect.poll(() => log.listLoads).toBe(1);
       const opened = await store.set(Wizard.finish, key);
       detach();
       expect(opened).toBe('rep-1');
       expect(log.patches.at(-1)).toEqual({ status: 'complete' });
       expect(log.taskPatches).toEqual([{ report_id: 'rep-1' }]);
       expect(snacks).toEqual(expected);
-      await expect.poll(() => log.listLoads).toBe(1);
+      await expect.poll(() => log.listLoads).toBe(2);
       // Still busy: nothing can be finished twice on the way out.
       expect(run().busy).toBe(true);
     },

@@ -75,6 +75,8 @@ export type WizardRun = {
   /** The inputs' own messages after a "Next", by field key ("name" for the name). */
   readonly inputErrors: Readonly<Record<string, string>>;
   readonly driveLinks: readonly DriveLink[];
+  /** The names the files stored in this run were picked under, by storage key (the service keeps only keys). */
+  readonly fileNames: Readonly<Record<string, string>>;
   readonly videoFields: Readonly<Record<string, VideoFieldRun>>;
   /** The keys of the run's saves and of its finish, repeated while no answer came. */
   readonly writeKeys: { readonly save: WriteKey; readonly finish: WriteKey };
@@ -168,6 +170,7 @@ export const NewReportWizardNotifier = {
       loadingDraft: query.draftId != null,
       inputErrors: {},
       driveLinks: [],
+      fileNames: {},
       videoFields: {},
       writeKeys: { save: new WriteKey(), finish: new WriteKey() },
     });
@@ -298,8 +301,14 @@ export const NewReportWizardNotifier = {
     const banner = validateStep1(run.form, fields, language());
     update(() => ({ error: banner }));
     if (banner !== null) return;
-    if (run.form.reportId === null && !(await createDraft(get, key, update))) return;
-    if (!alive()) return;
+    const creating = run.form.reportId === null;
+    if (creating && !(await createDraft(get, key, update))) return;
+    // The draft is on the service from here on, however the wizard is left: the list shows it.
+    let changed = creating;
+    const reloadList = () => {
+      if (changed) void set(ReportsListNotifier.fetchReports);
+    };
+    if (!alive()) return reloadList();
     update(() => ({ busy: true }));
     try {
       const user = signedInUser(get(authStateProvider));
@@ -314,10 +323,12 @@ export const NewReportWizardNotifier = {
         for (const [map, field, files] of pending) {
           const held = current().form.customFields[field];
           const keys = Array.isArray(held) ? held.filter((entry) => typeof entry === 'string') : [];
+          const names: Record<string, string> = {};
           for (const [index, file] of files.entries()) {
             const storageKey = customFieldStorageKey(user.id, reportId, field, nowMicros(), index, file.name);
             await uploadWizardFile(client, file, storageKey);
             keys.push(storageKey);
+            names[storageKey] = file.name;
           }
           // Stored with its keys at once, so that a later failure and a retry
           // neither send this field's files again nor count them twice.
@@ -329,6 +340,7 @@ export const NewReportWizardNotifier = {
                 customFields: { ...latest.form.customFields, [field]: keys },
                 [map]: rest,
               },
+              fileNames: { ...latest.fileNames, ...names },
             };
           });
         }
@@ -339,9 +351,12 @@ export const NewReportWizardNotifier = {
         (idempotencyKey) => get(reportRepositoryProvider).updateReport(reportId, changes, idempotencyKey),
         JSON.stringify(changes),
       );
+      changed = true;
       update(() => ({ busy: false, step: 1 }));
     } catch (error) {
       update(() => ({ busy: false, error: messageOr(error, texts[language()].saveFailed) }));
+    } finally {
+      reloadList();
     }
   }),
 
