@@ -99,13 +99,13 @@ describe('the counting page', () => {
     await expect
       .element(page.getByRole('progressbar', { name: 'Counting progress' }))
       .toHaveAttribute('aria-valuenow', '67');
-    await expect.element(bottomButton('Apply 1 changes')).toBeEnabled();
+    await expect.element(bottomButton('Apply 1 change')).toBeEnabled();
     await userEvent.type(field('Wax'), '9');
     await expect.element(page.getByText('3 of 3 counted')).toBeVisible();
     await expect.element(bottomButton('Apply 2 changes')).toBeVisible();
     await userEvent.clear(field('Wax'));
     await userEvent.type(field('Wax'), '7');
-    await expect.element(bottomButton('Apply 1 changes')).toBeVisible();
+    await expect.element(bottomButton('Apply 1 change')).toBeVisible();
   });
 
   it('disables the bottom button until something is counted, and reads "Finish count" without changes', async () => {
@@ -145,7 +145,7 @@ describe('the counting page', () => {
     expect(applies).toEqual([]);
     await bottomButton('Apply 2 changes').click();
     await page.getByRole('dialog').getByRole('button', { name: 'Apply 2 changes' }).click();
-    await expect.element(page.getByText('Count applied — 2 item(s) changed')).toBeVisible();
+    await expect.element(page.getByText('Count applied — 2 items changed')).toBeVisible();
     await expect.element(page.getByText('the list')).toBeVisible();
     expect(applies).toHaveLength(1);
   });
@@ -163,7 +163,7 @@ describe('the counting page', () => {
         page.getByText('Everything counted matches the records. The count will be closed without changes.'),
       )
       .toBeVisible();
-    await expect.element(page.getByText('1 item(s) not counted will be left unchanged.')).toBeVisible();
+    await expect.element(page.getByText('1 item not counted will be left unchanged.')).toBeVisible();
   });
 
   it('cancels from the menu in Ukrainian without waiting for a save under way', async () => {
