@@ -12,6 +12,8 @@ import {
 import { StockTakeDetail } from '@/features/manufacturing/stock_takes/presentation/stock_take_detail_screen';
 import type { AppLanguage } from '@/l10n/plural';
 import { StockTake } from '@/models/stock_take';
+import { connectivityPortProvider } from '@/platform/connectivity/connectivity_port_provider';
+import { createFakeConnectivity } from '@/platform/connectivity/fake_connectivity';
 import { SnackbarHost } from '@/shared/widgets/snackbar_host';
 import { signedInStore } from '@/shared/widgets/widget.fixture';
 
@@ -53,6 +55,8 @@ async function openCount({
   const applies: string[] = [];
   const cancels: string[] = [];
   const store = signedInStore(language, role);
+  const connectivity = createFakeConnectivity();
+  store.set(connectivityPortProvider, connectivity);
   store.set(manufacturingRepositoryProvider, {
     getStockTake: async () => StockTake.fromJson(take),
     saveStockTakeCounts: ({ counts }: { counts: ReadonlyMap<string, number | null> }) => {
@@ -84,7 +88,7 @@ async function openCount({
       </ThemeProvider>
     </Provider>,
   );
-  return { saves, applies, cancels };
+  return { saves, applies, cancels, connectivity };
 }
 
 const field = (name: string) => page.getByRole('textbox', { name: `Counted: ${name}` });
@@ -210,6 +214,44 @@ describe('the counting page', () => {
     await page.getByRole('button', { name: 'Clear search' }).click();
     await page.getByRole('button', { name: 'Discrepancies only' }).click();
     await expect.element(field('Wax')).toHaveValue('8');
+  });
+
+  it("commits the last field on the keyboard's Done, while the others step to the next field", async () => {
+    const { saves } = await openCount();
+    await expect.element(field('Wax')).toHaveAttribute('enterkeyhint', 'next');
+    await expect.element(field('Oil')).toHaveAttribute('enterkeyhint', 'done');
+    await userEvent.type(field('Wax'), '8{Enter}');
+    await expect.element(field('Oil')).toHaveFocus();
+    await userEvent.clear(field('Oil'));
+    await userEvent.type(field('Oil'), '4{Enter}');
+    await expect.poll(() => saves).toEqual([[['wax', 8]], [['oil', 4]]]);
+    await expect.element(field('Oil')).not.toHaveFocus();
+  });
+
+  it('keeps a count whose save failed over a visit elsewhere, and sends it again when the connection returns', async () => {
+    let online = false;
+    const { saves, connectivity } = await openCount({
+      saveAnswer: async () => {
+        if (!online) throw new TypeError('Failed to fetch');
+        return 1;
+      },
+    });
+    connectivity.set(false);
+    await userEvent.type(field('Wax'), '9');
+    await userEvent.tab();
+    await expect.element(page.getByText('Not saved')).toBeVisible();
+    await router?.navigate('/manufacturing/stock-takes');
+    await expect.element(page.getByText('the list')).toBeVisible();
+    await router?.navigate('/manufacturing/stock-takes/t1');
+    await expect.element(field('Wax')).toHaveValue('9');
+    await expect.element(page.getByText('Not saved')).toBeVisible();
+    expect(saves).toEqual([[['wax', 9]]]);
+
+    online = true;
+    connectivity.set(true);
+    await expect.element(page.getByText('Not saved')).not.toBeInTheDocument();
+    expect(saves).toEqual([[['wax', 9]], [['wax', 9]]]);
+    await expect.element(page.getByText('3 of 3 counted')).toBeVisible();
   });
 
   it('saves a focused field whose row scrolls out of the list', async () => {
