@@ -1,5 +1,5 @@
 import { Box, Drawer, Typography } from '@mui/material';
-import { type ReactNode, useEffect, useId, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useId, useState } from 'react';
 import { READABLE_WIDTH } from '@/core/theme/app_theme';
 import { useBackDismiss } from '@/shared/navigation/overlay_back';
 import { usePresence } from '@/shared/widgets/use_presence';
@@ -69,6 +69,7 @@ export function BottomSheet({
   const { present, onExited } = usePresence(open);
   // The drawer's paper, found from the handle once the portal has drawn it.
   const [paper, setPaper] = useState<HTMLElement | null>(null);
+  const handleRef = useCallback((node: HTMLElement | null) => setPaper(node?.parentElement ?? null), []);
   useEffect(() => (open && paper ? openSheets.add(paper) : undefined), [open, paper]);
   if (!present) return null;
   return (
@@ -100,7 +101,7 @@ export function BottomSheet({
     >
       <Box
         aria-hidden
-        ref={(node: HTMLElement | null) => setPaper(node?.parentElement ?? null)}
+        ref={handleRef}
         sx={(theme) => ({
           width: 32,
           height: 4,
