@@ -65,6 +65,11 @@ test('a manager in Ukrainian on a 412 px phone sees every chip, pill and label w
     ['/sales/new', (p) => p.getByTestId('sale-line-editor').first()],
     ['/production/new', (p) => p.getByRole('heading', { level: 1 })],
     ['/manufacturing/items/mat-002', (p) => p.getByRole('heading', { name: 'Bolt M8 2' })],
+    ['/manufacturing/stock-takes/st-open', (p) => p.getByRole('heading', { name: 'December shelf count' })],
+    ['/sales/sale-005', (p) => p.getByRole('heading', { level: 1 })],
+    ['/purchasing/po-001', (p) => p.getByRole('heading', { name: 'PO-2026-100' })],
+    ['/production/orders/po-d-frame-progress', (p) => p.getByRole('heading', { name: /ВР-D-/ })],
+    ['/products/prd-stand', (p) => p.getByRole('heading', { level: 1 })],
     ['/manufacturing', (p) => p.getByRole('listitem').first()],
   ];
   for (const [path, ready] of screens) {
