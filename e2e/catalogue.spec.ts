@@ -56,3 +56,27 @@ test('the manager reads the stock counts in Ukrainian', async ({ page }) => {
   await page.getByRole('button', { name: 'Продовжити підрахунок' }).click();
   await expect(page).toHaveURL(/\/manufacturing\/stock-takes\/st-open$/);
 });
+
+test("a refused issue's snack bar sits above the sheet's buttons, and Save takes the next tap", async ({
+  page,
+}) => {
+  await openBolt(page);
+  await page.getByRole('button', { name: 'More' }).click();
+  await page.getByRole('button', { name: 'Issue' }).click();
+  const sheet = page.getByRole('dialog');
+  await sheet.getByLabel('Quantity').fill('500');
+  const save = sheet.getByRole('button', { name: 'Save' });
+  await save.click();
+  const refusal = page.getByText(/^Not enough stock: 62/);
+  await expect(refusal).toBeVisible();
+
+  const bar = await refusal.boundingBox();
+  const button = await save.boundingBox();
+  if (!bar || !button) throw new Error('the bar and the button are on screen');
+  expect(bar.y + bar.height).toBeLessThanOrEqual(button.y);
+  await sheet.getByLabel('Quantity').fill('2');
+  // A tap at the button's centre, where the bar sat before.
+  await page.mouse.click(button.x + button.width / 2, button.y + button.height / 2);
+  await expect(page.getByText(/^Movement recorded/)).toBeVisible();
+  await expect(page.getByTestId('stock-figure')).toHaveText('60');
+});

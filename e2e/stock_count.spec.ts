@@ -97,3 +97,37 @@ test('the filter sheet narrows the catalogue by type while it stays open', async
   await page.getByRole('button', { name: 'Done' }).click();
   await expect(page.getByRole('button', { name: 'Done' })).toHaveCount(0);
 });
+
+test('a count typed without a connection stays marked over a visit to the list, and is stored once the connection returns', async ({
+  page,
+  context,
+}) => {
+  await signInAs(page, accounts.user);
+  await page.goto('/manufacturing/stock-takes');
+  await page.getByRole('button', { name: 'Continue counting' }).click();
+  await expect(page.getByRole('heading', { name: 'December shelf count' })).toBeVisible();
+  const field = page.getByRole('textbox', { name: /^Counted: / }).first();
+  const name = (await field.getAttribute('aria-label'))?.replace('Counted: ', '') ?? '';
+
+  await context.setOffline(true);
+  await field.fill('17');
+  await field.press('Enter');
+  await expect(page.getByText(`Could not save the count for ${name}`)).toBeVisible();
+  await expect(page.getByText('Not saved')).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page).toHaveURL(/\/manufacturing\/stock-takes$/);
+
+  // Sent from the list, with the counting page gone.
+  const stored = saved(page);
+  await context.setOffline(false);
+  expect((await stored).request().postDataJSON()).toMatchObject({ counts: [{ counted_qty: 17 }] });
+
+  // The list read while offline either kept its rows or failed; either way it settles before this.
+  const resume = page.getByRole('button', { name: 'Continue counting' });
+  const retry = page.getByRole('button', { name: 'Retry' });
+  await expect(resume.or(retry)).toBeVisible();
+  if (await retry.isVisible()) await retry.click();
+  await resume.click();
+  await expect(page.getByRole('textbox', { name: `Counted: ${name}`, exact: true })).toHaveValue('17');
+  await expect(page.getByText('Not saved')).toHaveCount(0);
+});

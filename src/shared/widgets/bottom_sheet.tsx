@@ -1,8 +1,52 @@
 import { Box, Drawer, Typography } from '@mui/material';
-import { type ReactNode, useId } from 'react';
+import { type ReactNode, useCallback, useEffect, useId, useState } from 'react';
 import { READABLE_WIDTH } from '@/core/theme/app_theme';
 import { useBackDismiss } from '@/shared/navigation/overlay_back';
 import { usePresence } from '@/shared/widgets/use_presence';
+
+/**
+ * Marks a sheet's row of buttons. A snack bar shown while the sheet is open
+ * sits above that row, so a refusal never covers the button that retries.
+ */
+export const sheetFooterMark = { 'data-sheet-footer': '' } as const;
+
+type SheetsListener = () => void;
+
+/** The sheets open now, the topmost last, for what must stay clear of them. */
+export const openSheets = {
+  papers: [] as readonly HTMLElement[],
+  listeners: new Set<SheetsListener>(),
+  add(paper: HTMLElement): () => void {
+    openSheets.papers = [...openSheets.papers, paper];
+    openSheets.notify();
+    return () => {
+      openSheets.papers = openSheets.papers.filter((open) => open !== paper);
+      openSheets.notify();
+    };
+  },
+  top(): HTMLElement | null {
+    return openSheets.papers.at(-1) ?? null;
+  },
+  subscribe(listener: SheetsListener): () => void {
+    openSheets.listeners.add(listener);
+    return () => openSheets.listeners.delete(listener);
+  },
+  notify(): void {
+    for (const listener of [...openSheets.listeners]) listener();
+  },
+};
+
+/**
+ * How far above the screen's bottom edge a snack bar must sit to leave the
+ * sheet's marked footer free (the whole sheet when it marks none). Read from
+ * the sheet's own box, so its rising or falling slide does not change it.
+ */
+export function sheetFooterLift(paper: HTMLElement): number {
+  const footer = paper.querySelector('[data-sheet-footer]');
+  const box = paper.getBoundingClientRect();
+  const top = (footer ?? paper).getBoundingClientRect().top;
+  return Math.max(0, box.bottom - top);
+}
 
 export type BottomSheetProps = {
   open: boolean;
@@ -23,6 +67,10 @@ export function BottomSheet({
   const titleId = useId();
   useBackDismiss(open, onClose);
   const { present, onExited } = usePresence(open);
+  // The drawer's paper, found from the handle once the portal has drawn it.
+  const [paper, setPaper] = useState<HTMLElement | null>(null);
+  const handleRef = useCallback((node: HTMLElement | null) => setPaper(node?.parentElement ?? null), []);
+  useEffect(() => (open && paper ? openSheets.add(paper) : undefined), [open, paper]);
   if (!present) return null;
   return (
     <Drawer
@@ -53,6 +101,7 @@ export function BottomSheet({
     >
       <Box
         aria-hidden
+        ref={handleRef}
         sx={(theme) => ({
           width: 32,
           height: 4,

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import { userEvent } from 'vitest/browser';
+import { page, userEvent } from 'vitest/browser';
 import { lightScheme } from '@/core/theme/app_theme';
 import { hapticsPortProvider } from '@/platform/haptics/haptics_port_provider';
 import { FilterBar } from '@/shared/widgets/filter_bar';
@@ -140,5 +140,28 @@ describe('FilterBar', () => {
   ])('highlights a pill set to %s accordingly', async (_case, status, name, looks) => {
     const screen = await renderWidget(<Filters status={status} />);
     expect(pillLooks(screen, name)).toEqual(looks);
+  });
+
+  it.each<[string, string]>([
+    ['beside a pill that fits', 'Оплачені й неоплачені'],
+    ['wider than the screen', 'Оплачені, неоплачені, частково оплачені та повернені покупцям'],
+  ])('shows a pill whose choice is %s whole within a 412 px screen', async (_case, choice) => {
+    await page.viewport(412, 915);
+    const paid = [
+      { value: null, label: choice },
+      { value: true, label: 'Оплачені' },
+    ] as const satisfies readonly FilterOption<boolean | null>[];
+    const screen = await renderWidget(
+      <FilterBar>
+        <FilterPill label="Статус" options={statuses} value="" onChanged={() => {}} />
+        <FilterPill label="Оплата" options={paid} value={null} onChanged={() => {}} />
+      </FilterBar>,
+      'uk',
+    );
+    const pill = screen.getByRole('button', { name: `Оплата: ${choice}` }).element();
+    const box = pill.getBoundingClientRect();
+    expect(box.left).toBeGreaterThanOrEqual(0);
+    expect(box.right).toBeLessThanOrEqual(window.innerWidth);
+    expect(pill.scrollWidth).toBeLessThanOrEqual(pill.clientWidth + 1);
   });
 });

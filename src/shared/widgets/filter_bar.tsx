@@ -7,7 +7,11 @@ export type FilterBarProps = {
   children: ReactNode;
 };
 
-/** The one-line strip of filters above a list; it scrolls sideways when the pills do not fit. */
+/**
+ * The strip of filters above a list. Pills that do not fit on one line go on
+ * to the next: a strip that scrolled sideways showed the last pill cut at the
+ * screen's edge, with nothing telling that more of it was there.
+ */
 export function FilterBar({ children }: FilterBarProps) {
   return (
     <Box
@@ -17,11 +21,8 @@ export function FilterBar({ children }: FilterBarProps) {
         gap: 1,
         px: 2,
         py: 1,
-        overflowX: 'auto',
-        overflowY: 'hidden',
-        flexWrap: 'nowrap',
-        scrollbarWidth: 'none',
-        '&::-webkit-scrollbar': { display: 'none' },
+        flexWrap: 'wrap',
+        minWidth: 0,
       }}
     >
       <FilterListIcon aria-hidden sx={{ flexShrink: 0, color: 'text.secondary' }} />

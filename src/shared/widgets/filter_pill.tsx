@@ -50,17 +50,21 @@ export function FilterPill<T>({ label, options, value, onChanged }: FilterPillPr
           const { scheme } = theme.palette;
           return {
             ...touchTargetSx,
-            flexShrink: 0,
             gap: 0.5,
             pl: 1.5,
             pr: 1,
-            height: 32,
-            borderRadius: 999,
+            // One line while it fits; a choice too long for the screen wraps
+            // inside the pill rather than running off its edge.
+            minHeight: 32,
+            maxWidth: '100%',
+            py: 0.25,
+            textAlign: 'start',
+            borderRadius: 16,
             border: 1,
             borderColor: active ? scheme.secondaryContainer : scheme.outlineVariant,
             bgcolor: active ? scheme.secondaryContainer : scheme.surface,
             typography: 'body2',
-            whiteSpace: 'nowrap',
+            overflowWrap: 'anywhere',
           };
         }}
       >
@@ -76,7 +80,7 @@ export function FilterPill<T>({ label, options, value, onChanged }: FilterPillPr
             {currentLabel}
           </Box>
         </Box>
-        <ArrowDropDownIcon fontSize="small" aria-hidden />
+        <ArrowDropDownIcon fontSize="small" aria-hidden sx={{ flexShrink: 0 }} />
       </ButtonBase>
       <BottomSheet open={open} onClose={() => setOpen(false)} title={label}>
         <List sx={{ pt: 0 }}>

@@ -3,7 +3,7 @@ import { Box, Divider, IconButton, Stack, Tooltip, Typography } from '@mui/mater
 import type { ReactNode } from 'react';
 import { useMessages } from '@/l10n/use_l10n';
 import { widgetsMessages } from '@/shared/l10n/widgets_messages';
-import { BottomSheet } from '@/shared/widgets/bottom_sheet';
+import { BottomSheet, sheetFooterMark } from '@/shared/widgets/bottom_sheet';
 import type { ModalPresenter } from '@/shared/widgets/modal_presenter';
 
 export type SheetFrameProps = {
@@ -49,6 +49,7 @@ export function SheetFrame({ title, subtitle, body, footer = [], onClose }: Shee
               direction="row"
               spacing={1}
               data-testid="sheet-footer"
+              {...sheetFooterMark}
               sx={{ justifyContent: 'flex-end', px: 3, py: 1.5 }}
             >
               {footer}

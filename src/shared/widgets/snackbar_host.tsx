@@ -1,17 +1,48 @@
 import CloseIcon from '@mui/icons-material/Close';
 import CloudDoneIcon from '@mui/icons-material/CloudDone';
 import { Button, IconButton, Snackbar, SnackbarContent } from '@mui/material';
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import { type SnackMessage, snackbarMessenger } from '@/core/providers/snackbar_messenger';
 import { useL10n } from '@/l10n/use_l10n';
+import { openSheets, sheetFooterLift } from '@/shared/widgets/bottom_sheet';
 
 const tones = { success: '#2E7D32', error: '#C62828', info: '#323232' } as const;
 
-/** Draws the snack bars that services without a view of their own ask for. */
+/**
+ * How far the open sheet's footer reaches up from the screen's bottom edge
+ * while a bar is shown, kept as the sheet's content grows or shrinks.
+ */
+function useSheetLift(shown: boolean): number {
+  const sheet = useSyncExternalStore(openSheets.subscribe, openSheets.top);
+  const [lift, setLift] = useState(0);
+  useLayoutEffect(() => {
+    // A bar on its way out stays where it was.
+    if (!shown) return;
+    if (sheet === null) {
+      setLift(0);
+      return;
+    }
+    const measure = () => setLift(sheetFooterLift(sheet));
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(sheet);
+    const footer = sheet.querySelector('[data-sheet-footer]');
+    if (footer) observer.observe(footer);
+    return () => observer.disconnect();
+  }, [shown, sheet]);
+  return lift;
+}
+
+/**
+ * Draws the snack bars that services without a view of their own ask for.
+ * While a sheet is open a bar sits above its footer: a refusal that stayed
+ * over the Save button would keep the user from trying again.
+ */
 export function SnackbarHost() {
   const l10n = useL10n();
   const [message, setMessage] = useState<(SnackMessage & { key: number }) | null>(null);
   useEffect(() => snackbarMessenger.attach((next) => setMessage({ ...next, key: Date.now() })), []);
+  const lift = useSheetLift(message !== null);
   return (
     <Snackbar
       key={message?.key}
@@ -19,6 +50,7 @@ export function SnackbarHost() {
       autoHideDuration={message?.untilDismissed ? null : (message?.durationMs ?? 4000)}
       onClose={(_event, reason) => reason !== 'clickaway' && setMessage(null)}
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+      sx={lift > 0 ? { bottom: { xs: lift + 8, sm: lift + 8 } } : undefined}
     >
       <SnackbarContent
         sx={{ bgcolor: tones[message?.tone ?? 'info'], color: 'common.white' }}

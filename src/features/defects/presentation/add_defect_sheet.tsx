@@ -6,7 +6,7 @@ import type { DefectBoxValues } from '@/features/defects/data/defect_repository'
 import { defectTexts } from '@/features/defects/l10n/defect_texts';
 import { defectTypeError, descriptionError, regionLine } from '@/features/defects/presentation/defect_rules';
 import { argbCss, severityColor, severityKeys, severityLabel } from '@/models/defect';
-import { BottomSheet } from '@/shared/widgets/bottom_sheet';
+import { BottomSheet, sheetFooterMark } from '@/shared/widgets/bottom_sheet';
 
 /** What the sheet hands back: the checked, trimmed texts and the region it was opened with. */
 export type AddDefectResult = DefectBoxValues & {
@@ -131,7 +131,14 @@ function AddDefectForm({ box, onSave }: AddDefectFormProps) {
           {regionLine(box)}
         </Typography>
       </Box>
-      <Button variant="contained" startIcon={<SaveIcon />} onClick={save} sx={{ height: 48 }} fullWidth>
+      <Button
+        variant="contained"
+        startIcon={<SaveIcon />}
+        onClick={save}
+        sx={{ height: 48 }}
+        fullWidth
+        {...sheetFooterMark}
+      >
         {defectTexts.saveDefect}
       </Button>
     </Stack>

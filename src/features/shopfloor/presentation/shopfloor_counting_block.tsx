@@ -24,7 +24,7 @@ import { parseShopfloorAmount, shopfloorQty, shopfloorTime } from '@/features/sh
 import { useMessages } from '@/l10n/use_l10n';
 import type { ShopfloorMaterial, ShopfloorWorkerView } from '@/models/shopfloor/shopfloor_worker_view';
 import { AppDialog } from '@/shared/widgets/app_dialog';
-import { BottomSheet } from '@/shared/widgets/bottom_sheet';
+import { BottomSheet, sheetFooterMark } from '@/shared/widgets/bottom_sheet';
 
 // Only digits and a decimal separator may be typed into an amount.
 const amountInput = (text: string) => text.replace(/[^\d.,]/g, '');
@@ -286,6 +286,7 @@ export function TakeSheet({ operationLine, materials, texts: initial, resolve }:
           fullWidth
           disabled={lines.length === 0}
           onClick={() => resolve({ lines, texts: fields })}
+          {...sheetFooterMark}
         >
           {texts.record}
         </Button>

@@ -6,7 +6,7 @@ import { formatQty } from '@/features/manufacturing/common/presentation/quantity
 import { manufacturingItemsProvider } from '@/features/manufacturing/common/providers/manufacturing_provider';
 import type { StockMessages } from '@/features/manufacturing/stock/l10n/stock_messages';
 import type { ManufacturingItem } from '@/models/manufacturing_item';
-import { BottomSheet } from '@/shared/widgets/bottom_sheet';
+import { BottomSheet, sheetFooterMark } from '@/shared/widgets/bottom_sheet';
 
 /** A small spinner while busy, else the text. */
 export function spinnerOr(busy: boolean, text: string): ReactNode {
@@ -45,7 +45,13 @@ export function StockSheetFrame({ title, subtitle, body, footer, onClose }: Stoc
         <Stack sx={{ overflowY: 'auto', px: 3, py: 2, flex: '1 1 auto', minHeight: 0 }} spacing={1.5}>
           {body}
         </Stack>
-        <Stack direction="row" spacing={1} data-testid="sheet-footer" sx={{ px: 3, pb: 2, pt: 1 }}>
+        <Stack
+          direction="row"
+          spacing={1}
+          data-testid="sheet-footer"
+          {...sheetFooterMark}
+          sx={{ px: 3, pb: 2, pt: 1 }}
+        >
           {footer.map((view, index) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: the footer's order is fixed
             <Box key={index} sx={{ flex: '1 1 0', minWidth: 0, display: 'flex', '& > *': { flex: 1 } }}>

@@ -1,3 +1,5 @@
+import { plural } from '@/l10n/plural';
+
 /** The texts of the production display pieces, the order creation form, the orders list and the order detail with its sheets. */
 const en = {
   defaultRecipe: 'Default',
@@ -5,7 +7,8 @@ const en = {
   recipe: 'Recipe',
   overdue: 'Overdue',
   made: (made: string, planned: string, unit: string) => `Made ${made} of ${planned} ${unit}`,
-  componentsShort: (short: number, total: number) => `${short} of ${total} components are short`,
+  componentsShort: (short: number, total: number) =>
+    `${short} of ${plural('en', total, { one: '1 component', other: '{count} components' })} ${plural('en', short, { one: 'is', other: 'are' })} short`,
   everythingInStock: 'Everything is in stock',
   inStockCount: (n: number) => `In stock: ${n}`,
   needInStock: (required: string, unit: string, available: string) =>
@@ -57,7 +60,8 @@ const en = {
   output: 'Output',
   nothingProduced: 'Nothing has been produced yet.',
   otherUnits: 'Other units linked to this order',
-  batchUnits: (count: number, range: string) => `${count} units · ${range}`,
+  batchUnits: (count: number, range: string) =>
+    `${plural('en', count, { one: '1 unit', other: '{count} units' })} · ${range}`,
   retry: 'Retry',
   refreshing: 'Refreshing',
   statusUpdated: 'Status updated',
@@ -72,7 +76,8 @@ const en = {
   cancel: 'Cancel',
   couldNotPostOutput: 'Could not post the output',
   finishedReceived: 'Finished goods received',
-  unitsRegistered: (n: number) => `${n} units registered`,
+  unitsRegistered: (n: number) =>
+    plural('en', n, { one: '1 unit registered', other: '{count} units registered' }),
   close: 'Close',
   completeOrder: 'Complete production order',
   closedShortSerialised: (made: string, planned: string) =>
@@ -97,7 +102,13 @@ const uk: ProductionMessages = {
   recipe: 'Рецепт',
   overdue: 'Прострочено',
   made: (made, planned, unit) => `Виготовлено ${made} з ${planned} ${unit}`,
-  componentsShort: (short, total) => `Не вистачає ${short} з ${total} компонентів`,
+  componentsShort: (short, total) =>
+    `Не вистачає ${short} з ${plural('uk', total, {
+      one: '{count} компонента',
+      few: '{count} компонентів',
+      many: '{count} компонентів',
+      other: '{count} компонента',
+    })}`,
   everythingInStock: 'Усе є на складі',
   inStockCount: (n) => `В наявності: ${n}`,
   needInStock: (required, unit, available) => `Потрібно ${required} ${unit} · на складі ${available}`,

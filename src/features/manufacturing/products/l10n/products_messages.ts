@@ -65,7 +65,8 @@ const en = {
   alsoAddToStock: 'Also add them to stock',
   failedToRegister: 'Failed to register unit',
   unitRegistered: (serials: string) => `Unit registered: ${serials}`,
-  unitsRegistered: (count: number, serials: string) => `Registered ${count} units: ${serials}`,
+  unitsRegistered: (count: number, serials: string) =>
+    `${plural('en', count, { one: 'Registered 1 unit', other: 'Registered {count} units' })}: ${serials}`,
   // Products list and detail
   products: 'Products',
   searchProducts: 'Search by name or SKU…',
@@ -122,7 +123,10 @@ const en = {
   recipeDeleted: 'Recipe deleted',
   failedToDelete: 'Failed to delete recipe',
   recipeInUse: (n: number) =>
-    `This recipe was used by ${n} production order(s), so it can't be deleted. Edit it instead — existing orders keep the components they were created with.`,
+    `${plural('en', n, {
+      one: 'This recipe was used by 1 production order',
+      other: 'This recipe was used by {count} production orders',
+    })}, so it can't be deleted. Edit it instead — existing orders keep the components they were created with.`,
   notLimited: 'not limited by stock',
   tooDeep: "This recipe nests more than 10 levels deep and can't be calculated",
   loop: (names: string) => `The components loop back on themselves: ${names}. Fix one of these recipes.`,

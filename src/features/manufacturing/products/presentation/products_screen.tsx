@@ -150,7 +150,8 @@ export function ProductsScreen() {
           }}
         />
       </Box>
-      <Stack direction="row" spacing={1} sx={{ px: 2, py: 1, overflowX: 'auto' }}>
+      {/* Chips that do not fit go on to the next line, whole: a sideways strip showed the last one cut. */}
+      <Stack direction="row" useFlexGap sx={{ px: 2, py: 1, gap: 1, flexWrap: 'wrap' }}>
         <CountChoice
           label={texts.allProducts}
           count={loaded?.length ?? null}

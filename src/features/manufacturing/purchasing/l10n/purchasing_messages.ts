@@ -1,3 +1,5 @@
+import { plural } from '@/l10n/plural';
+
 /** The texts of the purchase orders list and detail, the order receipt and the free delivery. */
 const en = {
   // The purchase order receipt
@@ -25,7 +27,8 @@ const en = {
   ordersFromWeb: 'Orders placed on the web will show up here.',
   noOrdersWithStatus: (label: string) => `No orders with status «${label}»`,
   expected: 'Expected',
-  linesReceived: (received: number, count: number) => `${received}/${count} lines received`,
+  linesReceived: (received: number, count: number) =>
+    `${received}/${count} ${plural('en', count, { one: 'line', other: 'lines' })} received`,
   purchaseOrder: 'Purchase order',
   couldNotLoadOrder: "Couldn't load the purchase order",
   supplier: 'Supplier',
@@ -52,7 +55,7 @@ const en = {
   chooseItemAndQuantity: (position: number) => `Line ${position}: choose an item and a quantity above 0.`,
   unitCostNotNegative: 'Unit cost must be 0 or more.',
   receivedOne: (name: string, stock: string, unit: string) => `Received. ${name}: ${stock} ${unit} in stock`,
-  receivedLines: (n: number) => `Received ${n} lines`,
+  receivedLines: (n: number) => plural('en', n, { one: 'Received 1 line', other: 'Received {count} lines' }),
   failedToRecord: 'Failed to record movement',
 };
 

@@ -1,3 +1,5 @@
+import { plural } from '@/l10n/plural';
+
 /** The texts of shipping: the cart's outcomes, the ship page, the ship sheet and the unit picker. */
 const en = {
   // Outcomes of an addition
@@ -6,7 +8,8 @@ const en = {
   boxDoesNotFit: (code: string) =>
     `Box ${code} does not fit this sale: it holds units that are not on it, or more than is still to ship`,
   alreadyInShipment: 'Already in this shipment',
-  boxUnitsAdded: (code: string, n: number) => `Box ${code}: ${n} units added`,
+  boxUnitsAdded: (code: string, n: number) =>
+    `Box ${code}: ${plural('en', n, { one: '1 unit added', other: '{count} units added' })}`,
   addedSerials: (serials: string) => `Added: ${serials}`,
   notInStockUnits: (units: string) => `Not in stock: ${units}`,
   notNeededSerials: (serials: string) => `Not needed for this sale: ${serials}`,

@@ -369,9 +369,10 @@ function LineWidget({
             {`${texts.inStock}${formatQty(item.currentStock)} ${item.unit}`}
           </Typography>
         )}
-        <Box sx={{ display: 'flex', gap: 1 }}>
+        {/* The price's label is long: where both fields do not fit with their whole labels, the price goes below. */}
+        <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
           <TextField
-            sx={{ flex: 1 }}
+            sx={{ flex: '1 1 6rem' }}
             label={texts.qty}
             value={entry.qty}
             onChange={(event) => onChange({ qty: event.target.value })}
@@ -386,7 +387,7 @@ function LineWidget({
           />
           {showPrices && (
             <TextField
-              sx={{ flex: 1 }}
+              sx={{ flex: '1 1 15rem' }}
               label={texts.pricePerUnitOptional}
               value={entry.price}
               onChange={(event) => onChange({ price: event.target.value })}

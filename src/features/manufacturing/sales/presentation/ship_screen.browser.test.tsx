@@ -128,7 +128,7 @@ describe('the ship page', () => {
     fake.lookups.calls[0]?.resolve(
       lookupOf([{ id: 'u7', serial_number: '222' }], { id: 'b1', code: 'BX-9' }),
     );
-    await expect.element(page.getByText('Box BX-9: 1 units added')).toBeVisible();
+    await expect.element(page.getByText('Box BX-9: 1 unit added')).toBeVisible();
   });
 
   it('starts from a preset serial product, picking only its units, and from preset units silently', async () => {

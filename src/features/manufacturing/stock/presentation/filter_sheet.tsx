@@ -9,7 +9,7 @@ import {
 } from '@/features/manufacturing/common/providers/manufacturing_provider';
 import { secondaryFilterCount } from '@/features/manufacturing/stock/presentation/stock_browse_rules';
 import { useMessages } from '@/l10n/use_l10n';
-import { BottomSheet } from '@/shared/widgets/bottom_sheet';
+import { BottomSheet, sheetFooterMark } from '@/shared/widgets/bottom_sheet';
 
 const typeChoices = [
   [null, 'all'],
@@ -68,7 +68,7 @@ export function FilterSheet({ close }: { close: () => void }) {
           }
           label={texts.showInactive}
         />
-        <Stack direction="row" sx={{ justifyContent: 'flex-end', gap: 1 }}>
+        <Stack direction="row" sx={{ justifyContent: 'flex-end', gap: 1 }} {...sheetFooterMark}>
           {secondaryFilterCount(filter) > 0 && (
             <Button onClick={() => void clearSecondary()}>{texts.clearFilters}</Button>
           )}

@@ -180,14 +180,15 @@ const DeliveryLineCard = memo(function DeliveryLineCard({
           texts={stockTexts}
           onPick={(items) => onPick(line.key, items)}
         />
-        <Stack direction="row" spacing={1}>
+        {/* The cost's label is long: where both fields do not fit with their whole labels, the cost goes below. */}
+        <Stack direction="row" useFlexGap sx={{ flexWrap: 'wrap', gap: 1 }}>
           <TextField
             label={texts.quantity}
             value={typed.quantityText}
             disabled={busy}
             autoFocus={autoFocus}
             onChange={(event) => edit({ quantityText: event.target.value })}
-            sx={{ flex: 1 }}
+            sx={{ flex: '1 1 8rem' }}
             slotProps={{
               htmlInput: { inputMode: 'decimal' },
               input: unit
@@ -201,7 +202,7 @@ const DeliveryLineCard = memo(function DeliveryLineCard({
               value={typed.costText}
               disabled={busy}
               onChange={(event) => edit({ costText: event.target.value })}
-              sx={{ flex: 1 }}
+              sx={{ flex: '1 1 15rem' }}
               slotProps={{
                 htmlInput: { inputMode: 'decimal' },
                 input: { startAdornment: <InputAdornment position="start">₴ </InputAdornment> },

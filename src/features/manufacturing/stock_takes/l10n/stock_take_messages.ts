@@ -1,3 +1,5 @@
+import { plural } from '@/l10n/plural';
+
 /** The texts of starting a stock count, the multi-item picker and the counting page. */
 const en = {
   stockCount: 'Stock count',
@@ -15,7 +17,7 @@ const en = {
   menu: 'More',
   cancelStockCount: 'Cancel stock count',
   finishCount: 'Finish count',
-  applyChanges: (n: number) => `Apply ${n} changes`,
+  applyChanges: (n: number) => plural('en', n, { one: 'Apply 1 change', other: 'Apply {count} changes' }),
   started: 'Started ',
   applied: 'Applied ',
   managerApplies: 'A manager applies the count.',
@@ -26,11 +28,23 @@ const en = {
   couldNotSave: (name: string) => `Could not save the count for ${name}`,
   notAllSaved: 'Some counts are not saved — fix the marked rows first.',
   applyTitle: 'Apply the stock count?',
-  applyChangesText: (n: number) => `Stock of ${n} items will be set to the counted quantity.`,
+  applyChangesText: (n: number) =>
+    plural('en', n, {
+      one: 'Stock of 1 item will be set to the counted quantity.',
+      other: 'Stock of {count} items will be set to the counted quantity.',
+    }),
   applyNoChanges: 'Everything counted matches the records. The count will be closed without changes.',
-  uncountedText: (k: number) => `${k} item(s) not counted will be left unchanged.`,
+  uncountedText: (k: number) =>
+    plural('en', k, {
+      one: '1 item not counted will be left unchanged.',
+      other: '{count} items not counted will be left unchanged.',
+    }),
   keepCounting: 'Keep counting',
-  appliedSnack: (n: number) => `Count applied — ${n} item(s) changed`,
+  appliedSnack: (n: number) =>
+    plural('en', n, {
+      one: 'Count applied — 1 item changed',
+      other: 'Count applied — {count} items changed',
+    }),
   cancelQuestion: 'Discard this count? Nothing has been posted.',
   cancelled: 'Stock count cancelled',
   countProgress: 'Counting progress',

@@ -43,6 +43,8 @@ export type CountRowProps = {
   onLeft?: () => void;
   /** The keyboard's next-field action. */
   onNext?: () => void;
+  /** The last field of the list: its keyboard action is "done", which commits it. */
+  last?: boolean;
   /** Marks the field, so the page can move the focus along the rows. */
   fieldIndex?: number;
 };
@@ -58,6 +60,7 @@ export function CountRow({
   onChanged,
   onLeft,
   onNext,
+  last = false,
   fieldIndex,
 }: CountRowProps) {
   const texts = useMessages(catalogueMessages);
@@ -110,16 +113,17 @@ export function CountRow({
             onLeft?.();
           }}
           onKeyDown={(event) => {
-            if (event.key === 'Enter' && onNext) {
-              event.preventDefault();
-              onNext();
-            }
+            if (event.key !== 'Enter') return;
+            event.preventDefault();
+            if (onNext && !last) onNext();
+            // Done on the last field: leaving it commits it, as a tap elsewhere would.
+            else if (last && event.target instanceof HTMLElement) event.target.blur();
           }}
           sx={{ width: 110 }}
           slotProps={{
             htmlInput: {
               inputMode: 'decimal',
-              enterKeyHint: 'next',
+              enterKeyHint: last ? 'done' : 'next',
               'data-count-index': fieldIndex,
               'aria-label': `${texts.counted}: ${line.itemName}`,
               style: { textAlign: 'right' },

@@ -12,6 +12,8 @@ import {
 import { StockTakeDetail } from '@/features/manufacturing/stock_takes/presentation/stock_take_detail_screen';
 import type { AppLanguage } from '@/l10n/plural';
 import { StockTake } from '@/models/stock_take';
+import { connectivityPortProvider } from '@/platform/connectivity/connectivity_port_provider';
+import { createFakeConnectivity } from '@/platform/connectivity/fake_connectivity';
 import { SnackbarHost } from '@/shared/widgets/snackbar_host';
 import { signedInStore } from '@/shared/widgets/widget.fixture';
 
@@ -53,6 +55,8 @@ async function openCount({
   const applies: string[] = [];
   const cancels: string[] = [];
   const store = signedInStore(language, role);
+  const connectivity = createFakeConnectivity();
+  store.set(connectivityPortProvider, connectivity);
   store.set(manufacturingRepositoryProvider, {
     getStockTake: async () => StockTake.fromJson(take),
     saveStockTakeCounts: ({ counts }: { counts: ReadonlyMap<string, number | null> }) => {
@@ -84,7 +88,7 @@ async function openCount({
       </ThemeProvider>
     </Provider>,
   );
-  return { saves, applies, cancels };
+  return { saves, applies, cancels, connectivity };
 }
 
 const field = (name: string) => page.getByRole('textbox', { name: `Counted: ${name}` });
@@ -99,13 +103,13 @@ describe('the counting page', () => {
     await expect
       .element(page.getByRole('progressbar', { name: 'Counting progress' }))
       .toHaveAttribute('aria-valuenow', '67');
-    await expect.element(bottomButton('Apply 1 changes')).toBeEnabled();
+    await expect.element(bottomButton('Apply 1 change')).toBeEnabled();
     await userEvent.type(field('Wax'), '9');
     await expect.element(page.getByText('3 of 3 counted')).toBeVisible();
     await expect.element(bottomButton('Apply 2 changes')).toBeVisible();
     await userEvent.clear(field('Wax'));
     await userEvent.type(field('Wax'), '7');
-    await expect.element(bottomButton('Apply 1 changes')).toBeVisible();
+    await expect.element(bottomButton('Apply 1 change')).toBeVisible();
   });
 
   it('disables the bottom button until something is counted, and reads "Finish count" without changes', async () => {
@@ -145,7 +149,7 @@ describe('the counting page', () => {
     expect(applies).toEqual([]);
     await bottomButton('Apply 2 changes').click();
     await page.getByRole('dialog').getByRole('button', { name: 'Apply 2 changes' }).click();
-    await expect.element(page.getByText('Count applied — 2 item(s) changed')).toBeVisible();
+    await expect.element(page.getByText('Count applied — 2 items changed')).toBeVisible();
     await expect.element(page.getByText('the list')).toBeVisible();
     expect(applies).toHaveLength(1);
   });
@@ -163,7 +167,7 @@ describe('the counting page', () => {
         page.getByText('Everything counted matches the records. The count will be closed without changes.'),
       )
       .toBeVisible();
-    await expect.element(page.getByText('1 item(s) not counted will be left unchanged.')).toBeVisible();
+    await expect.element(page.getByText('1 item not counted will be left unchanged.')).toBeVisible();
   });
 
   it('cancels from the menu in Ukrainian without waiting for a save under way', async () => {
@@ -210,6 +214,44 @@ describe('the counting page', () => {
     await page.getByRole('button', { name: 'Clear search' }).click();
     await page.getByRole('button', { name: 'Discrepancies only' }).click();
     await expect.element(field('Wax')).toHaveValue('8');
+  });
+
+  it("commits the last field on the keyboard's Done, while the others step to the next field", async () => {
+    const { saves } = await openCount();
+    await expect.element(field('Wax')).toHaveAttribute('enterkeyhint', 'next');
+    await expect.element(field('Oil')).toHaveAttribute('enterkeyhint', 'done');
+    await userEvent.type(field('Wax'), '8{Enter}');
+    await expect.element(field('Oil')).toHaveFocus();
+    await userEvent.clear(field('Oil'));
+    await userEvent.type(field('Oil'), '4{Enter}');
+    await expect.poll(() => saves).toEqual([[['wax', 8]], [['oil', 4]]]);
+    await expect.element(field('Oil')).not.toHaveFocus();
+  });
+
+  it('keeps a count whose save failed over a visit elsewhere, and sends it again when the connection returns', async () => {
+    let online = false;
+    const { saves, connectivity } = await openCount({
+      saveAnswer: async () => {
+        if (!online) throw new TypeError('Failed to fetch');
+        return 1;
+      },
+    });
+    connectivity.set(false);
+    await userEvent.type(field('Wax'), '9');
+    await userEvent.tab();
+    await expect.element(page.getByText('Not saved')).toBeVisible();
+    await router?.navigate('/manufacturing/stock-takes');
+    await expect.element(page.getByText('the list')).toBeVisible();
+    await router?.navigate('/manufacturing/stock-takes/t1');
+    await expect.element(field('Wax')).toHaveValue('9');
+    await expect.element(page.getByText('Not saved')).toBeVisible();
+    expect(saves).toEqual([[['wax', 9]]]);
+
+    online = true;
+    connectivity.set(true);
+    await expect.element(page.getByText('Not saved')).not.toBeInTheDocument();
+    expect(saves).toEqual([[['wax', 9]], [['wax', 9]]]);
+    await expect.element(page.getByText('3 of 3 counted')).toBeVisible();
   });
 
   it('saves a focused field whose row scrolls out of the list', async () => {

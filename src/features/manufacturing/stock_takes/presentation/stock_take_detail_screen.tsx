@@ -135,7 +135,7 @@ function useCounting(id: string, presenter: ModalPresenter, texts: StockTakeMess
   latestTexts.current = texts;
   const [counting, setCounting] = useState<StockTakeDetailState | null>(null);
   useEffect(() => {
-    const state = new StockTakeDetailState(store, id, {
+    const state = StockTakeDetailState.shownFor(store, id, {
       repository: () => store.get(manufacturingRepositoryProvider),
       texts: () => latestTexts.current,
       snack: (text, tone) => snackbarMessenger.show({ text, tone }),
@@ -147,10 +147,8 @@ function useCounting(id: string, presenter: ModalPresenter, texts: StockTakeMess
     });
     setCounting(state);
     void state.load();
-    return () => {
-      state.close();
-      stockTakeDetailState.remove(id);
-    };
+    // Counts not stored yet stay with the take's holder for the next visit.
+    return () => state.close();
   }, [store, id]);
   return counting;
 }
@@ -321,15 +319,16 @@ export function StockTakeDetail({ id }: StockTakeDetailProps) {
   );
 }
 
-type CountRowSlotProps = Omit<CountRowProps, 'onChanged' | 'onLeft' | 'onNext' | 'fieldIndex'> & {
+type CountRowSlotProps = Omit<CountRowProps, 'onChanged' | 'onLeft' | 'onNext' | 'fieldIndex' | 'last'> & {
   counting: StockTakeDetailState;
   index: number;
+  last: boolean;
   focusRow: (index: number) => void;
 };
 
 // Rows that stay in view while the list scrolls keep their props, and are not built again.
 const CountRowSlot = memo(
-  function CountRowSlot({ counting, line, index, focusRow, ...shown }: CountRowSlotProps) {
+  function CountRowSlot({ counting, line, index, last, focusRow, ...shown }: CountRowSlotProps) {
     const itemId = line.itemId;
     return (
       <CountRow
@@ -337,7 +336,8 @@ const CountRowSlot = memo(
         {...shown}
         onChanged={(text) => counting.onEdited(itemId, text)}
         onLeft={() => void counting.commit(itemId)}
-        onNext={() => focusRow(index + 1)}
+        onNext={last ? undefined : () => focusRow(index + 1)}
+        last={last}
         fieldIndex={index}
       />
     );
@@ -350,6 +350,7 @@ const CountRowSlot = memo(
     before.saving === after.saving &&
     before.failed === after.failed &&
     before.index === after.index &&
+    before.last === after.last &&
     before.counting === after.counting,
 );
 
@@ -420,6 +421,7 @@ function CountRows({ lines, counting, readOnly }: CountRowsProps) {
               saving={state.saving.has(itemId)}
               failed={state.failedItems.has(itemId)}
               index={entry.index}
+              last={entry.index === lines.length - 1}
               focusRow={focusRow}
             />
             <Divider />

@@ -1,10 +1,19 @@
 import { describe, expect, it } from 'vitest';
+import { authStateProvider } from '@/core/auth/session_state';
 import { ApiException } from '@/core/network/errors';
 import { createAppStore } from '@/core/providers/app_store';
+import { asyncData } from '@/core/providers/async_value';
 import type { ManufacturingRepository } from '@/features/manufacturing/data/manufacturing_repository';
 import { stockTakeMessages } from '@/features/manufacturing/stock_takes/l10n/stock_take_messages';
-import { StockTakeDetailState } from '@/features/manufacturing/stock_takes/providers/stock_take_detail_state';
+import {
+  type CountingDeps,
+  StockTakeDetailState,
+  stockTakeDetailState,
+} from '@/features/manufacturing/stock_takes/providers/stock_take_detail_state';
 import { StockTake, StockTakeLine } from '@/models/stock_take';
+import { UserProfile } from '@/models/user_profile';
+import { connectivityPortProvider } from '@/platform/connectivity/connectivity_port_provider';
+import { createFakeConnectivity } from '@/platform/connectivity/fake_connectivity';
 
 type Deferred<T> = { promise: Promise<T>; resolve: (value: T) => void; reject: (error: unknown) => void };
 function deferred<T>(): Deferred<T> {
@@ -77,7 +86,13 @@ async function page(lines = [line('glue', null), line('wax', 7)], status = 'coun
     },
   } as unknown as ManufacturingRepository;
   const store = createAppStore();
-  const state = new StockTakeDetailState(store, `t-${Math.random()}`, {
+  store.set(
+    authStateProvider,
+    asyncData(UserProfile.fromJson({ id: 'u1', phone: '+380500000001', organization_id: 'o1' })),
+  );
+  const connectivity = createFakeConnectivity();
+  store.set(connectivityPortProvider, connectivity);
+  const deps: CountingDeps = {
     repository: () => repository,
     texts: () => stockTakeMessages.en,
     snack: (text) => snacks.push(text),
@@ -86,7 +101,9 @@ async function page(lines = [line('glue', null), line('wax', 7)], status = 'coun
     },
     refreshCatalog: () => {},
     newKey: () => `key-${++keys}`,
-  });
+  };
+  const id = `t-${Math.random()}`;
+  const state = StockTakeDetailState.shownFor(store, id, deps);
   const loaded = state.load();
   loads[0]?.resolve(takeOf(lines, status));
   await loaded;
@@ -96,6 +113,10 @@ async function page(lines = [line('glue', null), line('wax', 7)], status = 'coun
   };
   return {
     state,
+    store,
+    connectivity,
+    /** The page shown again: the work kept for the take, or a new one. */
+    showAgain: () => StockTakeDetailState.shownFor(store, id, deps),
     saves,
     loads,
     applies,
@@ -258,16 +279,60 @@ describe('the per-item chain of saves', () => {
     await p.state.commit('glue');
     expect(p.saves).toEqual([]);
   });
+});
 
-  it('changes nothing once the page has gone', async () => {
+describe('counts not stored when the page goes', () => {
+  it('keeps a failed count silently, shows it on the next visit, and sends it when the connection returns', async () => {
     const p = await page();
     p.type('glue', '4');
     const saved = p.state.commit('glue');
     p.state.close();
-    p.saves[0]?.answer.reject(new ApiException('x', 500));
+    p.saves[0]?.answer.reject(new TypeError('Failed to fetch'));
     await saved;
     expect(p.snacks).toEqual([]);
-    expect(p.state.state.saving.has('glue')).toBe(true);
+    expect(p.state.state).toMatchObject({ failedItems: new Set(['glue']), saving: new Set() });
+    expect(p.showAgain()).toBe(p.state);
+    expect(p.state.state.unsaved.get('glue')).toBe('4');
+    p.state.close();
+
+    p.connectivity.set(false);
+    expect(p.saves).toHaveLength(1);
+    p.connectivity.set(true);
+    expect(p.saves.map((save) => save.counts)).toEqual([[['glue', 4]], [['glue', 4]]]);
+    p.saves[1]?.answer.resolve(1);
+    await p.settle();
+    // Every count stored: the work ends, and the next visit starts afresh.
+    expect(p.state.isDisposed).toBe(true);
+    expect(p.showAgain()).not.toBe(p.state);
+  });
+
+  it.each([
+    ['every count is stored', 'counting', false],
+    ['the take is no longer counting', 'applied', true],
+  ])('lets the holder go when %s', async (_, status, typed) => {
+    const p = await page(undefined, status);
+    if (typed) p.type('glue', '4');
+    const holder = p.state.holder;
+    p.state.close();
+    expect(p.state.isDisposed).toBe(true);
+    expect(stockTakeDetailState(p.state.id)).not.toBe(holder);
+  });
+
+  it('drops what was kept when the session changes, and sends nothing of it', async () => {
+    const p = await page();
+    p.type('glue', '4');
+    const saved = p.state.commit('glue');
+    p.state.close();
+    p.saves[0]?.answer.reject(new TypeError('Failed to fetch'));
+    await saved;
+    p.store.set(
+      authStateProvider,
+      asyncData(UserProfile.fromJson({ id: 'u2', phone: '+380500000002', organization_id: 'o1' })),
+    );
+    expect(p.state.isDisposed).toBe(true);
+    p.connectivity.set(false);
+    p.connectivity.set(true);
+    expect(p.saves).toHaveLength(1);
   });
 });
 
@@ -363,7 +428,7 @@ describe('apply and cancel', () => {
     expect(p.applies.map((apply) => apply.key)).toEqual(['key-1', 'key-1', 'key-2']);
     expect(summaries[0]).toMatchObject({ changes: [{ itemId: 'wax' }], uncounted: 1 });
     expect(p.left()).toBe(1);
-    expect(p.snacks[2]).toBe('Count applied — 1 item(s) changed');
+    expect(p.snacks[2]).toBe('Count applied — 1 item changed');
   });
 
   it('cancels without saving edits or waiting for saves', async () => {

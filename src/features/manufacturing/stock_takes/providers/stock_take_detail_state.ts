@@ -1,7 +1,9 @@
 import { atom, type PrimitiveAtom } from 'jotai';
 import { atomFamily } from 'jotai-family';
 import { ApiException } from '@/core/network/errors';
+import { onlineStateProvider } from '@/core/network/online_state_provider';
 import type { AppStore } from '@/core/providers/app_store';
+import { sessionScopeProvider } from '@/core/providers/session_scope_provider';
 import { WriteKey } from '@/core/utils/write_key';
 import { formatQty } from '@/features/manufacturing/common/presentation/quantity_rules';
 import { manufacturingKeyFate } from '@/features/manufacturing/data/manufacturing_answers';
@@ -106,25 +108,64 @@ export type CountingDeps = {
 
 const done: Promise<void> = Promise.resolve();
 
+/** The counting work of each take whose page is shown, or whose counts are not all stored yet. */
+const kept = new WeakMap<AppStore, Map<string, StockTakeDetailState>>();
+
 /**
  * The counting page's work over its holder: loads, the per-item chain of
- * saves, flush, apply and cancel. Nothing here changes state or speaks once
- * the page has gone (`close`); saves under way finish unseen.
+ * saves, flush, apply and cancel. When the page goes (`close`) it stops
+ * speaking, but a count not stored yet stays with the holder: it is shown
+ * again, "Not saved" mark and all, when the page comes back, and it is sent
+ * again each time the connection returns. The work ends (`dispose`) once
+ * every count is stored, the take is no longer counting, or the session
+ * changes: another user's counts are never sent.
  */
 export class StockTakeDetailState {
   private shown = true;
+  private disposed = false;
   private generation = 0;
   private readonly pending = new Map<string, Promise<void>>();
   // Repeated while no answer came, so an apply whose answer was lost is not
   // posted twice; new after a refusal.
   private readonly applyKey: WriteKey;
+  private readonly stops: Array<() => void>;
 
   constructor(
     private readonly store: AppStore,
     readonly id: string,
-    private readonly deps: CountingDeps,
+    private deps: CountingDeps,
   ) {
     this.applyKey = new WriteKey({ override: manufacturingKeyFate, newKey: deps.newKey });
+    const scope = store.get(sessionScopeProvider);
+    this.stops = [
+      store.get(onlineStateProvider).onChange((online) => {
+        if (online) void this.resend();
+      }),
+      store.sub(sessionScopeProvider, () => {
+        if (store.get(sessionScopeProvider) !== scope) this.dispose();
+      }),
+    ];
+  }
+
+  /**
+   * The work of the take's page as it shows: the one kept since it was last
+   * shown, with its unsaved counts, or a new one.
+   */
+  static shownFor(store: AppStore, id: string, deps: CountingDeps): StockTakeDetailState {
+    let byId = kept.get(store);
+    if (!byId) {
+      byId = new Map();
+      kept.set(store, byId);
+    }
+    const existing = byId.get(id);
+    if (existing && !existing.disposed) {
+      existing.deps = deps;
+      existing.shown = true;
+      return existing;
+    }
+    const made = new StockTakeDetailState(store, id, deps);
+    byId.set(id, made);
+    return made;
   }
 
   get holder(): PrimitiveAtom<StockTakeDetailFields> {
@@ -139,13 +180,46 @@ export class StockTakeDetailState {
     return this.shown;
   }
 
-  /** The page went: later answers change nothing. */
+  get isDisposed(): boolean {
+    return this.disposed;
+  }
+
+  /**
+   * The page went: nothing speaks any more. The field that had the focus
+   * commits as its row goes; what is left unstored is kept.
+   */
   close(): void {
     this.shown = false;
+    this.releaseIfStored();
+  }
+
+  /** The work ends: its holder is dropped, and later answers change nothing. */
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    for (const stop of this.stops) stop();
+    const byId = kept.get(this.store);
+    if (byId?.get(this.id) === this) byId.delete(this.id);
+    stockTakeDetailState.remove(this.id);
+  }
+
+  private releaseIfStored(): void {
+    if (this.shown || this.disposed || this.pending.size > 0) return;
+    const state = this.state;
+    if (state.unsaved.size === 0 || state.take?.status !== 'counting') this.dispose();
   }
 
   private update(change: (state: StockTakeDetailFields) => StockTakeDetailFields): void {
-    if (this.shown) this.store.set(this.holder, change(this.state));
+    if (!this.disposed) this.store.set(this.holder, change(this.state));
+  }
+
+  /** The connection came back: every count whose save failed goes again. */
+  async resend(): Promise<void> {
+    if (this.disposed) return;
+    const state = this.state;
+    const failed = [...state.failedItems].filter((itemId) => state.unsaved.has(itemId));
+    await Promise.all(failed.map((itemId) => this.commit(itemId)));
+    this.releaseIfStored();
   }
 
   /** Loads the take; of overlapping loads only the newest one's answer counts. */
@@ -185,9 +259,10 @@ export class StockTakeDetailState {
 
   /** A field was left (or the page flushes): chains a save of its edit behind the item's last one. */
   commit(itemId: string): Promise<void> {
+    if (this.disposed) return this.pending.get(itemId) ?? done;
     const state = this.state;
     const edit = state.unsaved.get(itemId);
-    if (!this.shown || edit === undefined || state.take === null || state.take.status !== 'counting') {
+    if (edit === undefined || state.take === null || state.take.status !== 'counting') {
       return this.pending.get(itemId) ?? done;
     }
     const parsed = parseCount(edit);
@@ -206,6 +281,7 @@ export class StockTakeDetailState {
         unsaved: without(current.unsaved, itemId),
         failedItems: withoutMember(current.failedItems, itemId),
       }));
+      this.releaseIfStored();
       return done;
     }
     const previous = this.pending.get(itemId);
@@ -215,13 +291,14 @@ export class StockTakeDetailState {
     this.pending.set(itemId, chained);
     void chained.then(() => {
       if (this.pending.get(itemId) === chained) this.pending.delete(itemId);
+      this.releaseIfStored();
     });
     return chained;
   }
 
   /** One save of one item; skipped when its text is no longer the item's edit. Never rejects. */
   private async save(itemId: string, text: string, value: number | null): Promise<void> {
-    if (!this.shown || this.state.unsaved.get(itemId) !== text) return;
+    if (this.disposed || this.state.unsaved.get(itemId) !== text) return;
     this.update((state) => ({ ...state, saving: withMember(state.saving, itemId) }));
     const texts = this.deps.texts();
     const notSaved = () => texts.couldNotSave(this.lineFor(itemId)?.itemName ?? '');
@@ -229,10 +306,10 @@ export class StockTakeDetailState {
       const updated = await this.deps
         .repository()
         .saveStockTakeCounts({ id: this.id, counts: new Map([[itemId, value]]) });
-      if (!this.shown) return;
+      if (this.disposed) return;
       if (updated === 0) {
         this.update((state) => ({ ...state, failedItems: withMember(state.failedItems, itemId) }));
-        this.deps.snack(notSaved(), 'error');
+        this.say(notSaved());
         return;
       }
       this.update((state) => {
@@ -256,9 +333,9 @@ export class StockTakeDetailState {
         };
       });
     } catch (error) {
-      if (!this.shown) return;
+      if (this.disposed) return;
       this.update((state) => ({ ...state, failedItems: withMember(state.failedItems, itemId) }));
-      this.deps.snack(error instanceof ApiException ? error.message : notSaved(), 'error');
+      this.say(error instanceof ApiException ? error.message : notSaved());
     } finally {
       this.update((state) => ({ ...state, saving: withoutMember(state.saving, itemId) }));
     }
@@ -283,8 +360,8 @@ export class StockTakeDetailState {
   ): Promise<void> {
     this.update((state) => ({ ...state, busy: true }));
     const stored = await this.flush();
-    if (!this.shown) return;
     this.update((state) => ({ ...state, busy: false }));
+    if (!this.shown) return;
     const texts = this.deps.texts();
     const take = this.state.take;
     if (!stored || take === null) {
@@ -300,6 +377,8 @@ export class StockTakeDetailState {
       );
       if (!this.shown) return;
       this.deps.refreshCatalog();
+      // The take is closed: nothing kept for it is worth sending any more.
+      this.dispose();
       leave();
       this.deps.snack(this.deps.texts().appliedSnack(posted), 'success');
     } catch (error) {
@@ -317,6 +396,7 @@ export class StockTakeDetailState {
     try {
       await this.deps.repository().cancelStockTake(this.id);
       if (!this.shown) return;
+      this.dispose();
       leave();
       this.deps.snack(this.deps.texts().cancelled, 'success');
     } catch (error) {
@@ -324,6 +404,11 @@ export class StockTakeDetailState {
     } finally {
       this.update((state) => ({ ...state, busy: false }));
     }
+  }
+
+  /** A save's failure is told only while the page is shown; its mark says it afterwards. */
+  private say(text: string): void {
+    if (this.shown) this.deps.snack(text, 'error');
   }
 
   private failure(error: unknown): void {
