@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 
 /**
- * The back gesture closes the topmost overlay (drawer, sheet, dialog) before
- * it navigates, as the phone's own apps do.
+ * The back gesture closes the topmost overlay (drawer, sheet, dialog, menu,
+ * select, popover, picker) before it navigates, as the phone's own apps do.
  *
  * Each open overlay owns one history entry above its page's entry, with the
  * page's own state and address plus its depth under `DEPTH_KEY`. A back step
