@@ -157,8 +157,50 @@ const cases: Case[] = [
   ],
 ];
 
+/** A menu whose item closes it and opens a dialog in the same tap. */
+function MenuThenDialog() {
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const [asking, setAsking] = useState(false);
+  return (
+    <>
+      <Button onClick={(event) => setAnchor(event.currentTarget)}>Open</Button>
+      <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
+        <MenuItem
+          onClick={() => {
+            setAnchor(null);
+            setAsking(true);
+          }}
+        >
+          Delete
+        </MenuItem>
+      </Menu>
+      <AppDialog
+        open={asking}
+        onClose={() => setAsking(false)}
+        slotProps={{ paper: { 'aria-label': 'Delete?' } }}
+      >
+        <Button onClick={() => setAsking(false)}>Keep</Button>
+      </AppDialog>
+    </>
+  );
+}
+
 describe('back with a popup open', () => {
   withBackSteps();
+
+  it("gives a dialog opened from a menu's item the menu's place: one back closes it", async () => {
+    renderWidget(<MenuThenDialog />);
+    const start = window.history.state as unknown;
+    await page.getByText('Open').click();
+    await page.getByRole('menuitem', { name: 'Delete' }).click();
+    const question = page.getByRole('dialog', { name: 'Delete?' });
+    await expect.element(question).toBeVisible();
+    await expect.poll(overlayDepth).toBe(1);
+
+    window.history.back();
+    await expect.element(question).not.toBeInTheDocument();
+    await expect.poll(() => window.history.state).toEqual(start);
+  });
 
   it.each(cases)('closes %s and stays on the page', async (_kind, view, open, overlay) => {
     renderWidget(view);
