@@ -1,7 +1,10 @@
-import type { ModalProps } from '@mui/material/Modal';
-import { PopoverRoot } from '@mui/material/Popover';
-import { createTheme, type Theme } from '@mui/material/styles';
+import Modal, { type ModalProps } from '@mui/material/Modal';
+import { createTheme, styled, type Theme } from '@mui/material/styles';
 import { useBackDismiss } from '@/shared/navigation/overlay_back';
+
+// MUI's own popover root, a modal under the popover's name, made here rather
+// than imported: the popover's module would load with the first page.
+const PopoverRoot = styled(Modal, { name: 'MuiPopover', slot: 'Root' })({});
 
 /**
  * The modal under every popover, a menu's and a select's list included: it
