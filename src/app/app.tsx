@@ -8,6 +8,7 @@ import type { AppRouter } from '@/core/router/router_provider';
 import { READABLE_WIDTH } from '@/core/theme/app_theme';
 import { useAppTheme } from '@/core/theme/use_app_theme';
 import { ShopfloorQuickNotification } from '@/features/shopfloor/notification/shopfloor_quick_notification';
+import { withBackClosingPopovers } from '@/shared/navigation/overlay_back_theme';
 import { BiometricLock } from '@/shared/widgets/biometric_lock';
 import { SnackbarHost } from '@/shared/widgets/snackbar_host';
 
@@ -15,7 +16,7 @@ export type CorvantisAppProps = { router: AppRouter };
 
 /** The root view: the router inside the language and appearance the user chose. */
 export function CorvantisApp({ router }: CorvantisAppProps) {
-  const theme = useAppTheme();
+  const theme = withBackClosingPopovers(useAppTheme());
   const store = useStore();
   // Effects run after the first frame is painted: the services start then.
   useEffect(() => startRootServices(store), [store]);

@@ -1,10 +1,16 @@
-import { Button } from '@mui/material';
-import { useState } from 'react';
+import { Button, Menu, MenuItem, Popover, TextField, Typography } from '@mui/material';
+import { type ReactNode, useState } from 'react';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { page } from 'vitest/browser';
+import { type Locator, page } from 'vitest/browser';
+import { DatePickerField } from '@/features/reports/presentation/date_picker_field';
+import { TimePickerField } from '@/features/reports/presentation/time_picker_field';
 import { overlayAwareWindow } from '@/shared/navigation/overlay_back';
+import { overlayDepth, withBackSteps } from '@/shared/navigation/overlay_back.fixture';
+import { AppAutocomplete } from '@/shared/widgets/app_autocomplete';
+import { AppDatePicker } from '@/shared/widgets/app_date_picker';
 import { AppDialog } from '@/shared/widgets/app_dialog';
 import { BottomSheet } from '@/shared/widgets/bottom_sheet';
+import { PickerLocalization } from '@/shared/widgets/picker_localization';
 import { renderWidget } from '@/shared/widgets/widget.fixture';
 
 /** A sheet with a button that opens a full-screen dialog over it. */
@@ -67,6 +73,144 @@ describe('back with overlays open', () => {
     await expect.poll(() => window.history.state).not.toEqual(start);
     window.history.back();
     await expect.element(sheet()).not.toBeInTheDocument();
+    await expect.poll(() => window.history.state).toEqual(start);
+  });
+});
+
+/** A button that opens a menu or a plain popover anchored to it. */
+function Anchored({ kind }: { kind: 'menu' | 'popover' }) {
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const close = () => setAnchor(null);
+  return (
+    <>
+      <Button onClick={(event) => setAnchor(event.currentTarget)}>Open</Button>
+      {kind === 'menu' ? (
+        <Menu anchorEl={anchor} open={anchor !== null} onClose={close}>
+          <MenuItem onClick={close}>Rename</MenuItem>
+        </Menu>
+      ) : (
+        <Popover anchorEl={anchor} open={anchor !== null} onClose={close}>
+          <Typography>Details</Typography>
+        </Popover>
+      )}
+    </>
+  );
+}
+
+function Choice() {
+  const [kind, setKind] = useState('a');
+  return (
+    <TextField select label="Kind" value={kind} onChange={(event) => setKind(event.target.value)}>
+      <MenuItem value="a">Alpha</MenuItem>
+      <MenuItem value="b">Beta</MenuItem>
+    </TextField>
+  );
+}
+
+type Case = [kind: string, view: ReactNode, open: () => Promise<unknown>, overlay: () => Locator];
+
+const listbox = () => page.getByRole('listbox');
+const dialog = () => page.getByRole('dialog');
+const cases: Case[] = [
+  [
+    'a menu',
+    <Anchored key="m" kind="menu" />,
+    () => page.getByText('Open').click(),
+    () => page.getByRole('menu'),
+  ],
+  [
+    'a popover',
+    <Anchored key="p" kind="popover" />,
+    () => page.getByText('Open').click(),
+    () => page.getByText('Details'),
+  ],
+  ['a select', <Choice key="s" />, () => page.getByRole('combobox', { name: 'Kind' }).click(), listbox],
+  [
+    'an autocomplete',
+    <AppAutocomplete
+      key="a"
+      options={['Alpha', 'Beta']}
+      renderInput={(params) => <TextField {...params} label="Product" />}
+    />,
+    () => page.getByRole('combobox', { name: 'Product' }).click(),
+    listbox,
+  ],
+  [
+    'a date field',
+    <PickerLocalization key="d">
+      <AppDatePicker label="From" />
+    </PickerLocalization>,
+    () => page.getByRole('button', { name: 'Choose date' }).click(),
+    dialog,
+  ],
+  [
+    "the wizard's date field",
+    <DatePickerField key="w" value={null} onChange={() => {}} />,
+    () => page.getByRole('button', { name: 'Select date...' }).click(),
+    dialog,
+  ],
+  [
+    "the wizard's time field",
+    <TimePickerField key="t" value="" onChange={() => {}} />,
+    () => page.getByRole('button', { name: 'Select time...' }).click(),
+    dialog,
+  ],
+];
+
+/** A menu whose item closes it and opens a dialog in the same tap. */
+function MenuThenDialog() {
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const [asking, setAsking] = useState(false);
+  return (
+    <>
+      <Button onClick={(event) => setAnchor(event.currentTarget)}>Open</Button>
+      <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
+        <MenuItem
+          onClick={() => {
+            setAnchor(null);
+            setAsking(true);
+          }}
+        >
+          Delete
+        </MenuItem>
+      </Menu>
+      <AppDialog
+        open={asking}
+        onClose={() => setAsking(false)}
+        slotProps={{ paper: { 'aria-label': 'Delete?' } }}
+      >
+        <Button onClick={() => setAsking(false)}>Keep</Button>
+      </AppDialog>
+    </>
+  );
+}
+
+describe('back with a popup open', () => {
+  withBackSteps();
+
+  it("gives a dialog opened from a menu's item the menu's place: one back closes it", async () => {
+    renderWidget(<MenuThenDialog />);
+    const start = window.history.state as unknown;
+    await page.getByText('Open').click();
+    await page.getByRole('menuitem', { name: 'Delete' }).click();
+    const question = page.getByRole('dialog', { name: 'Delete?' });
+    await expect.element(question).toBeVisible();
+    await expect.poll(overlayDepth).toBe(1);
+
+    window.history.back();
+    await expect.element(question).not.toBeInTheDocument();
+    await expect.poll(() => window.history.state).toEqual(start);
+  });
+
+  it.each(cases)('closes %s and stays on the page', async (_kind, view, open, overlay) => {
+    renderWidget(view);
+    const start = window.history.state as unknown;
+    await open();
+    await expect.element(overlay()).toBeVisible();
+    await expect.poll(overlayDepth).toBe(1);
+
+    window.history.back();
+    await expect.element(overlay()).not.toBeInTheDocument();
     await expect.poll(() => window.history.state).toEqual(start);
   });
 });

@@ -1,8 +1,8 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 /**
- * The back gesture closes the topmost overlay (drawer, sheet, dialog) before
- * it navigates, as the phone's own apps do.
+ * The back gesture closes the topmost overlay (drawer, sheet, dialog, menu,
+ * select, popover, picker) before it navigates, as the phone's own apps do.
  *
  * Each open overlay owns one history entry above its page's entry, with the
  * page's own state and address plus its depth under `DEPTH_KEY`. A back step
@@ -31,6 +31,8 @@ let waiting: Array<() => void> = [];
 /** The router's key of the page entry the overlays sit on. */
 let pageKey: unknown;
 let installed = false;
+/** A release of closed overlays' entries is due at the end of this task. */
+let releaseQueued = false;
 
 function stateOf(): HistoryState {
   const state = window.history.state as unknown;
@@ -100,6 +102,8 @@ function openOverlay(close: () => void): () => void {
   // history with others) leaves the history alone.
   if (!installed) return () => {};
   const overlay: Overlay = { close, open: true };
+  // Entries of overlays closed in the same update go first, so this one's lands above the page's.
+  if (releaseQueued) releaseClosed();
   whenSettled(() => {
     if (!overlay.open) return;
     const state = stateOf();
@@ -110,15 +114,25 @@ function openOverlay(close: () => void): () => void {
   return () => {
     if (!overlay.open) return;
     overlay.open = false;
-    const index = overlays.indexOf(overlay);
-    if (index === -1 || index < overlays.length - 1) return;
-    // The topmost one: its entry goes, with those of overlays below that closed while it was open.
-    let keep = index;
-    while (keep > 0 && !overlays[keep - 1]?.open) keep -= 1;
-    const steps = overlays.length - keep;
-    overlays.splice(keep);
-    stepBack(steps);
+    if (!overlays.includes(overlay)) return;
+    // Overlays that close in one update (a sheet and the step shown over it,
+    // which React releases parent first) take their entries back in one
+    // step, a single traversal with a single popstate.
+    if (!releaseQueued) {
+      releaseQueued = true;
+      queueMicrotask(releaseClosed);
+    }
   };
+}
+
+/** Takes back the entries of the closed overlays on top, those below that closed while they were open included. */
+function releaseClosed(): void {
+  releaseQueued = false;
+  let keep = overlays.length;
+  while (keep > 0 && !overlays[keep - 1]?.open) keep -= 1;
+  const steps = overlays.length - keep;
+  overlays.splice(keep);
+  stepBack(steps);
 }
 
 /** Steps back over the overlays' entries before the router writes its own. */
@@ -134,7 +148,8 @@ function beforeRouterWrite(write: () => void): void {
 
 /**
  * While `open`, a back gesture calls `onClose` instead of navigating. Used
- * by the drawer, `BottomSheet`, `AppDialog` and menus.
+ * by the drawer, `BottomSheet`, `AppDialog`, the popovers' root
+ * (`overlay_back_theme.tsx`) and steps shown over a sheet.
  */
 export function useBackDismiss(open: boolean, onClose: () => void): void {
   const latest = useRef(onClose);
@@ -143,6 +158,17 @@ export function useBackDismiss(open: boolean, onClose: () => void): void {
     if (!open) return;
     return openOverlay(() => latest.current());
   }, [open]);
+}
+
+/**
+ * The open state of a popup that its component opens and closes itself (a
+ * date picker's calendar, an autocomplete's list), held here so that a back
+ * step closes it first: spread into the component's `open`, `onOpen` and `onClose`.
+ */
+export function useBackClosingPopup(): { open: boolean; onOpen: () => void; onClose: () => void } {
+  const [open, setOpen] = useState(false);
+  useBackDismiss(open, () => setOpen(false));
+  return { open, onOpen: () => setOpen(true), onClose: () => setOpen(false) };
 }
 
 /**

@@ -1,12 +1,6 @@
-import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
-import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
-import { ukUA } from '@mui/x-date-pickers/locales';
-import { enUS } from 'date-fns/locale/en-US';
-import { uk } from 'date-fns/locale/uk';
-import { useAtomValue } from 'jotai';
 import type { ReactNode } from 'react';
-import { localeProvider } from '@/core/providers/locale_provider';
 import { AppDialog } from '@/shared/widgets/app_dialog';
+import { PickerLocalization } from '@/shared/widgets/picker_localization';
 
 export type DateDialogProps = {
   open: boolean;
@@ -16,22 +10,14 @@ export type DateDialogProps = {
   label?: string;
 };
 
-/** A dialog around date pickers, which speak the user's language (calendar and texts). */
+/**
+ * A dialog around date and time pickers, which speak the user's language
+ * (calendar and texts); the back gesture closes it as any dialog of the app.
+ */
 export function DateDialog({ open, onClose, children, label }: DateDialogProps) {
-  const language = useAtomValue(localeProvider);
   return (
     <AppDialog open={open} onClose={onClose} aria-label={label}>
-      {open && (
-        <LocalizationProvider
-          dateAdapter={AdapterDateFns}
-          adapterLocale={language === 'uk' ? uk : enUS}
-          localeText={
-            language === 'uk' ? ukUA.components.MuiLocalizationProvider.defaultProps.localeText : undefined
-          }
-        >
-          {children}
-        </LocalizationProvider>
-      )}
+      {open && <PickerLocalization>{children}</PickerLocalization>}
     </AppDialog>
   );
 }

@@ -13,6 +13,10 @@ import type { AppLanguage } from '@/l10n/plural';
 import { UserProfile } from '@/models/user_profile';
 import { createMemoryPreferences } from '@/platform/preferences/memory_preferences';
 import { preferencesPortProvider } from '@/platform/preferences/preferences_port_provider';
+import { withBackClosingPopovers } from '@/shared/navigation/overlay_back_theme';
+
+// The app's look, popovers that the back gesture closes included.
+const fixtureTheme = withBackClosingPopovers(lightTheme);
 
 /** Renders a shared view in the light look with the user's language set to `language`. */
 export function renderWidget(
@@ -25,7 +29,7 @@ export function renderWidget(
   setup?.(store);
   return render(
     <Provider store={store}>
-      <ThemeProvider theme={lightTheme}>{node}</ThemeProvider>
+      <ThemeProvider theme={fixtureTheme}>{node}</ThemeProvider>
     </Provider>,
   );
 }
@@ -58,7 +62,7 @@ export function settlingRoutes(routes: RouteObject[]): RouteObject[] {
 export function renderRouted(store: AppStore, router: ReturnType<typeof createMemoryRouter>) {
   return render(
     <Provider store={store}>
-      <ThemeProvider theme={lightTheme}>
+      <ThemeProvider theme={fixtureTheme}>
         <RouterProvider router={router} />
       </ThemeProvider>
     </Provider>,

@@ -21,7 +21,6 @@ import {
 import { AuthNotifier } from '@/features/auth/providers/auth_state_provider';
 import type { AppLanguage } from '@/l10n/plural';
 import { useMessages } from '@/l10n/use_l10n';
-import { useBackDismiss } from '@/shared/navigation/overlay_back';
 import { useShown } from '@/shared/widgets/use_shown';
 
 type LoginTexts = AuthMessages['login'];
@@ -70,7 +69,6 @@ function LanguageMenu({ texts }: { texts: LoginTexts }) {
   const language = useAtomValue(localeProvider);
   const setLocale = useSetAtom(LocaleNotifier.setLocale);
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
-  useBackDismiss(anchor !== null, () => setAnchor(null));
 
   return (
     <>

@@ -1,14 +1,14 @@
 import CalendarTodayIcon from '@mui/icons-material/CalendarToday';
-import { Dialog } from '@mui/material';
 import { StaticDatePicker } from '@mui/x-date-pickers/StaticDatePicker';
 import { isValid } from 'date-fns';
 import { useAtomValue } from 'jotai';
 import { useState } from 'react';
 import { localeProvider } from '@/core/providers/locale_provider';
 import { wizardMessages } from '@/features/reports/l10n/wizard_messages';
-import { PickerLocalization, PickerTile } from '@/features/reports/presentation/picker_tile';
+import { PickerTile } from '@/features/reports/presentation/picker_tile';
 import { datePickerRange, shownDate } from '@/features/reports/presentation/wizard_rules';
 import { useMessages } from '@/l10n/use_l10n';
+import { DateDialog } from '@/shared/widgets/date_dialog';
 
 export type DatePickerFieldProps = { id?: string; value: Date | null; onChange: (date: Date) => void };
 
@@ -27,23 +27,21 @@ export function DatePickerField({ id, value, onChange }: DatePickerFieldProps) {
         icon={<CalendarTodayIcon fontSize="small" />}
         onOpen={() => setOpened(value ?? new Date())}
       />
-      <Dialog open={opened !== null} onClose={() => setOpened(null)}>
+      <DateDialog open={opened !== null} onClose={() => setOpened(null)}>
         {opened && range && (
-          <PickerLocalization>
-            <StaticDatePicker
-              defaultValue={opened}
-              minDate={range.min}
-              maxDate={range.max}
-              slotProps={{ actionBar: { actions: ['cancel', 'accept'] } }}
-              onAccept={(date) => {
-                if (date && isValid(date)) onChange(date);
-                setOpened(null);
-              }}
-              onClose={() => setOpened(null)}
-            />
-          </PickerLocalization>
+          <StaticDatePicker
+            defaultValue={opened}
+            minDate={range.min}
+            maxDate={range.max}
+            slotProps={{ actionBar: { actions: ['cancel', 'accept'] } }}
+            onAccept={(date) => {
+              if (date && isValid(date)) onChange(date);
+              setOpened(null);
+            }}
+            onClose={() => setOpened(null)}
+          />
         )}
-      </Dialog>
+      </DateDialog>
     </>
   );
 }

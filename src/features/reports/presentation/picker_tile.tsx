@@ -1,27 +1,5 @@
 import { ButtonBase, Typography } from '@mui/material';
-import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
-import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
-import { ukUA } from '@mui/x-date-pickers/locales';
-import { enUS } from 'date-fns/locale/en-US';
-import { uk } from 'date-fns/locale/uk';
-import { useAtomValue } from 'jotai';
 import type { ReactNode } from 'react';
-import { localeProvider } from '@/core/providers/locale_provider';
-
-export function PickerLocalization({ children }: { children: ReactNode }) {
-  const language = useAtomValue(localeProvider);
-  return (
-    <LocalizationProvider
-      dateAdapter={AdapterDateFns}
-      adapterLocale={language === 'uk' ? uk : enUS}
-      localeText={
-        language === 'uk' ? ukUA.components.MuiLocalizationProvider.defaultProps.localeText : undefined
-      }
-    >
-      {children}
-    </LocalizationProvider>
-  );
-}
 
 export type PickerTileProps = {
   id?: string;

@@ -1,12 +1,12 @@
 import AccessTimeIcon from '@mui/icons-material/AccessTime';
-import { Dialog } from '@mui/material';
 import { StaticTimePicker } from '@mui/x-date-pickers/StaticTimePicker';
 import { isValid } from 'date-fns';
 import { useState } from 'react';
 import { wizardMessages } from '@/features/reports/l10n/wizard_messages';
-import { PickerLocalization, PickerTile } from '@/features/reports/presentation/picker_tile';
+import { PickerTile } from '@/features/reports/presentation/picker_tile';
 import { timeParts, timeText } from '@/features/reports/presentation/wizard_rules';
 import { useMessages } from '@/l10n/use_l10n';
+import { DateDialog } from '@/shared/widgets/date_dialog';
 
 export type TimePickerFieldProps = { id?: string; value: string; onChange: (text: string) => void };
 
@@ -31,22 +31,20 @@ export function TimePickerField({ id, value, onChange }: TimePickerFieldProps) {
         icon={<AccessTimeIcon fontSize="small" />}
         onOpen={open}
       />
-      <Dialog open={opened !== null} onClose={() => setOpened(null)}>
+      <DateDialog open={opened !== null} onClose={() => setOpened(null)}>
         {opened && (
-          <PickerLocalization>
-            <StaticTimePicker
-              defaultValue={opened}
-              ampm={false}
-              slotProps={{ actionBar: { actions: ['cancel', 'accept'] } }}
-              onAccept={(time) => {
-                if (time && isValid(time)) onChange(timeText(time.getHours(), time.getMinutes()));
-                setOpened(null);
-              }}
-              onClose={() => setOpened(null)}
-            />
-          </PickerLocalization>
+          <StaticTimePicker
+            defaultValue={opened}
+            ampm={false}
+            slotProps={{ actionBar: { actions: ['cancel', 'accept'] } }}
+            onAccept={(time) => {
+              if (time && isValid(time)) onChange(timeText(time.getHours(), time.getMinutes()));
+              setOpened(null);
+            }}
+            onClose={() => setOpened(null)}
+          />
         )}
-      </Dialog>
+      </DateDialog>
     </>
   );
 }

@@ -12,6 +12,7 @@ import {
 import { ProductUnit } from '@/models/product_unit';
 import type { CameraScannerPort } from '@/platform/camera_scanner/camera_scanner';
 import { cameraScannerPortProvider } from '@/platform/camera_scanner/camera_scanner_port_provider';
+import { overlayDepth, withBackSteps } from '@/shared/navigation/overlay_back.fixture';
 import { type ModalPresenter, useModalPresenter } from '@/shared/widgets/modal_presenter';
 import { renderWidget } from '@/shared/widgets/widget.fixture';
 
@@ -83,6 +84,8 @@ async function openScanner(onCode?: SerialCodeHandler) {
 afterEach(() => vi.restoreAllMocks());
 
 describe('the serial scanner in single mode', () => {
+  withBackSteps();
+
   it('looks up only exact 15-digit serials, trimmed, and takes only the exact match', async () => {
     const { lookups, feed, log } = await openScanner();
     feed('12345678901234');
@@ -110,7 +113,7 @@ describe('the serial scanner in single mode', () => {
 
   it('closes on the system back without leaving the page below', async () => {
     const { log } = await openScanner();
-    await expect.poll(() => history.state?.serialScanner).toBeTruthy();
+    await expect.poll(overlayDepth).toBe(1);
     history.back();
     await expect.element(page.getByTestId('result')).toHaveTextContent('undefined');
     expect(log).toEqual(['start', 'stop']);

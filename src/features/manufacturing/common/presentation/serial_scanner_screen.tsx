@@ -1,5 +1,5 @@
 import CloseIcon from '@mui/icons-material/Close';
-import { AppBar, Box, Dialog, IconButton, Snackbar, Toolbar, Typography } from '@mui/material';
+import { AppBar, Box, IconButton, Snackbar, Toolbar, Typography } from '@mui/material';
 import { useAtomValue } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
 import { catalogueMessages } from '@/features/manufacturing/common/l10n/catalogue_messages';
@@ -8,6 +8,7 @@ import { manufacturingRepositoryProvider } from '@/features/manufacturing/data/m
 import { useMessages } from '@/l10n/use_l10n';
 import type { CameraScan } from '@/platform/camera_scanner/camera_scanner';
 import { cameraScannerPortProvider } from '@/platform/camera_scanner/camera_scanner_port_provider';
+import { AppDialog } from '@/shared/widgets/app_dialog';
 import type { ModalPresenter } from '@/shared/widgets/modal_presenter';
 import { useShown } from '@/shared/widgets/use_shown';
 
@@ -149,45 +150,17 @@ export function SerialScannerScreen({ onCode, close }: SerialScannerProps) {
 }
 
 /**
- * Opens the scanner as a full-screen dialog with a history entry of its own,
- * so the system back closes it rather than the page below. Single mode
- * resolves with the found unit's id; continuous mode resolves when closed.
+ * Opens the scanner as a full-screen dialog with a history entry of its own
+ * above that of whatever it covers, so the system back closes it alone. Single
+ * mode resolves with the found unit's id; continuous mode resolves when closed.
  */
 export function showSerialScanner(
   presenter: ModalPresenter,
   onCode?: SerialCodeHandler,
 ): Promise<string | undefined> {
-  return presenter.present<string>((close) => <ScannerDialog onCode={onCode} close={close} />);
-}
-
-function ScannerDialog({ onCode, close }: SerialScannerProps) {
-  const closeRef = useRef(close);
-  closeRef.current = close;
-
-  useEffect(() => {
-    const marker = `serial-scanner-${Math.random().toString(36).slice(2)}`;
-    const state = history.state && typeof history.state === 'object' ? history.state : {};
-    history.pushState({ ...state, serialScanner: marker }, '');
-    const current = { marker, left: false };
-    const onPop = () => {
-      if (current.left || history.state?.serialScanner === marker) return;
-      current.left = true;
-      closeRef.current();
-    };
-    window.addEventListener('popstate', onPop);
-    return () => {
-      window.removeEventListener('popstate', onPop);
-      // Closed from inside: our entry goes, so back then leaves the page below.
-      if (!current.left && history.state?.serialScanner === marker) {
-        current.left = true;
-        history.back();
-      }
-    };
-  }, []);
-
-  return (
-    <Dialog fullScreen open onClose={() => close()}>
+  return presenter.present<string>((close) => (
+    <AppDialog fullScreen open onClose={() => close()}>
       <SerialScannerScreen onCode={onCode} close={close} />
-    </Dialog>
-  );
+    </AppDialog>
+  ));
 }

@@ -1,6 +1,5 @@
 import SearchIcon from '@mui/icons-material/Search';
 import {
-  Autocomplete,
   Box,
   Button,
   ButtonBase,
@@ -36,6 +35,7 @@ import type { ProductionPlan } from '@/models/production_order';
 import type { Recipe } from '@/models/recipe';
 import { hapticsPortProvider } from '@/platform/haptics/haptics_port_provider';
 import { ShellAppBar } from '@/shared/navigation/shell_app_bar';
+import { AppAutocomplete } from '@/shared/widgets/app_autocomplete';
 import { DayPickerDialog } from '@/shared/widgets/day_picker_dialog';
 import { useDebounced } from '@/shared/widgets/use_debounced';
 import { useShown } from '@/shared/widgets/use_shown';
@@ -201,7 +201,7 @@ export function ProductionOrderCreateScreen({ productId, recipeId }: ProductionO
         onSubmit={(e) => e.preventDefault()}
       >
         <FieldLabel id="product-label">{texts.selectProduct}</FieldLabel>
-        <Autocomplete
+        <AppAutocomplete
           // Built again once the list arrives, so that a product chosen before shows its name.
           key={products.length > 0 ? 'products' : 'none'}
           options={products}

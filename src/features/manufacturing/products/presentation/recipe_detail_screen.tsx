@@ -2,7 +2,6 @@ import CloseIcon from '@mui/icons-material/Close';
 import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlined';
 import SearchIcon from '@mui/icons-material/Search';
 import {
-  Autocomplete,
   Box,
   Button,
   Card,
@@ -51,6 +50,7 @@ import type { ManufacturingItem } from '@/models/manufacturing_item';
 import type { Feasibility, Recipe } from '@/models/recipe';
 import { hapticsPortProvider } from '@/platform/haptics/haptics_port_provider';
 import { PageAppBar } from '@/shared/navigation/shell_app_bar';
+import { AppAutocomplete } from '@/shared/widgets/app_autocomplete';
 import { useConfirmDialog } from '@/shared/widgets/confirm_dialog';
 import { ErrorView } from '@/shared/widgets/error_view';
 import { useShown } from '@/shared/widgets/use_shown';
@@ -330,7 +330,7 @@ export function RecipeDetailScreen({ productId, productName, recipeId }: RecipeD
           return (
             <Card key={line.key} variant="outlined" sx={{ p: 1.5 }} data-testid="recipe-line">
               <Stack spacing={1}>
-                <Autocomplete<ManufacturingItem>
+                <AppAutocomplete<ManufacturingItem>
                   options={candidates}
                   value={chosen}
                   inputValue={line.label}

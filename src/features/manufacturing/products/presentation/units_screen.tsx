@@ -36,16 +36,6 @@ const SEARCH_PAUSE_MS = 300;
 const ESTIMATED_ROW_PX = 73;
 const FILTERED_STATUSES = ['in_stock', 'sold', 'written_off'] as const;
 
-/**
- * The scanner answers before its own history entry is stepped back off; a page
- * pushed before that step would be taken back with it.
- */
-function scannerEntryLeft(): Promise<void> {
-  const state: unknown = history.state;
-  if (!(state !== null && typeof state === 'object' && 'serialScanner' in state)) return Promise.resolve();
-  return new Promise((resolve) => window.addEventListener('popstate', () => resolve(), { once: true }));
-}
-
 /** Every serial-numbered unit, searched and filtered by status; units open, scan and register from here. */
 export function UnitsScreen() {
   const texts = useMessages(productsMessages);
@@ -88,7 +78,6 @@ export function UnitsScreen() {
     // The scanner finds the unit by a search for the serial; only its id comes back.
     const id = await showSerialScanner(presenter);
     if (id === undefined) return;
-    await scannerEntryLeft();
     if (presenter.mounted) openUnit(id);
   };
 

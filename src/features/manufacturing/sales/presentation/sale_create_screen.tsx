@@ -2,7 +2,6 @@ import AddIcon from '@mui/icons-material/Add';
 import CloseIcon from '@mui/icons-material/Close';
 import SearchIcon from '@mui/icons-material/Search';
 import {
-  Autocomplete,
   Box,
   Button,
   Card,
@@ -49,6 +48,7 @@ import type { ManufacturingItem } from '@/models/manufacturing_item';
 import { Sale } from '@/models/sale';
 import { hapticsPortProvider } from '@/platform/haptics/haptics_port_provider';
 import { PageAppBar } from '@/shared/navigation/shell_app_bar';
+import { AppAutocomplete } from '@/shared/widgets/app_autocomplete';
 import { ErrorView } from '@/shared/widgets/error_view';
 import { useShown } from '@/shared/widgets/use_shown';
 
@@ -321,7 +321,7 @@ function LineWidget({
     <Card variant="outlined" data-testid="sale-line-editor">
       <CardContent sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
         <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1 }}>
-          <Autocomplete
+          <AppAutocomplete
             sx={{ flex: 1 }}
             options={candidates as ManufacturingItem[]}
             value={item}

@@ -12,6 +12,9 @@ import {
 import { openWith } from '@/features/manufacturing/stock/presentation/stock_sheets.fixture';
 import type { AppLanguage } from '@/l10n/plural';
 import { Sale } from '@/models/sale';
+import type { CameraScannerPort } from '@/platform/camera_scanner/camera_scanner';
+import { cameraScannerPortProvider } from '@/platform/camera_scanner/camera_scanner_port_provider';
+import { overlayDepth, withBackSteps } from '@/shared/navigation/overlay_back.fixture';
 
 let detach: () => void = () => {};
 afterEach(() => detach());
@@ -136,5 +139,49 @@ describe('the sale ship sheet', () => {
     await expect.element(page.getByText('Відвантажити · S-0900')).toBeVisible();
     await page.getByRole('button', { name: button, exact: true }).click();
     await expect.element(result()).toHaveTextContent(closed);
+  });
+});
+
+describe('the sale ship sheet under the back gesture', () => {
+  withBackSteps();
+
+  it('closes the scanner over it first, keeping what was scanned, then the sheet', async () => {
+    const fake = shippingRepository();
+    const scanning: { onCodes: ((codes: readonly string[]) => void) | null } = { onCodes: null };
+    const camera: CameraScannerPort = {
+      start: async (_preview, options) => {
+        scanning.onCodes = options.onCodes;
+        return {
+          stop: async () => {
+            scanning.onCodes = null;
+          },
+        };
+      },
+    };
+    const opened = await openWith((presenter) => showSaleShipSheet(presenter, sale([serialLine])), {
+      setup: (store) => {
+        store.set(manufacturingRepositoryProvider, fake.repository);
+        store.set(cameraScannerPortProvider, camera);
+      },
+    });
+    detach = opened.detach;
+    await page.getByRole('button', { name: 'Scan barcode' }).click();
+    await expect.poll(() => scanning.onCodes !== null).toBe(true);
+    scanning.onCodes?.(['111']);
+    await callsMade(fake.lookups.calls, 1);
+    fake.lookups.calls[0]?.resolve(lookupOf([{ id: 'u1', serial_number: '111' }]));
+    await expect.element(page.getByText('Added: 111')).toBeVisible();
+    await expect.poll(overlayDepth).toBe(2);
+
+    window.history.back();
+    await expect.element(page.getByRole('heading', { name: 'Scan barcode' })).not.toBeInTheDocument();
+    await expect.poll(() => scanning.onCodes).toBeNull();
+    await expect.element(page.getByText('Ship · S-0900')).toBeVisible();
+    await expect.element(page.getByText('1/2')).toBeVisible();
+    await expect.element(page.getByRole('button', { name: '111' })).toBeVisible();
+
+    window.history.back();
+    await expect.element(page.getByText('Ship · S-0900')).not.toBeInTheDocument();
+    await expect.element(result()).toHaveTextContent('undefined');
   });
 });

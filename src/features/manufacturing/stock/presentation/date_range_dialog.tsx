@@ -1,10 +1,10 @@
 import { Button, DialogActions, DialogContent, DialogTitle, Stack, Typography } from '@mui/material';
-import { DatePicker } from '@mui/x-date-pickers/DatePicker';
 import { isValid, startOfDay } from 'date-fns';
 import { useState } from 'react';
 import { stockMessages } from '@/features/manufacturing/stock/l10n/stock_messages';
 import type { DateRange } from '@/features/manufacturing/stock/providers/stock_ledger_provider';
 import { useMessages } from '@/l10n/use_l10n';
+import { AppDatePicker } from '@/shared/widgets/app_date_picker';
 import { DateDialog } from '@/shared/widgets/date_dialog';
 import type { ModalPresenter } from '@/shared/widgets/modal_presenter';
 
@@ -34,7 +34,7 @@ function DateRangeDialog({ initial, bounds, close }: DateRangeDialogProps) {
       <DialogTitle>{texts.chooseDates}</DialogTitle>
       <DialogContent>
         <Stack spacing={2} sx={{ pt: 1 }}>
-          <DatePicker
+          <AppDatePicker
             label={texts.from}
             value={start}
             onChange={(value) => setStart(value)}
@@ -42,7 +42,7 @@ function DateRangeDialog({ initial, bounds, close }: DateRangeDialogProps) {
             maxDate={end ?? bounds.last}
             format="dd.MM.yyyy"
           />
-          <DatePicker
+          <AppDatePicker
             label={texts.to}
             value={end}
             onChange={(value) => setEnd(value)}

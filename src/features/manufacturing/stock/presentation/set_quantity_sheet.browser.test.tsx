@@ -8,6 +8,7 @@ import {
 } from '@/features/manufacturing/data/manufacturing_answers';
 import { showSetQuantitySheet } from '@/features/manufacturing/stock/presentation/set_quantity_sheet';
 import { openWith, stockItem } from '@/features/manufacturing/stock/presentation/stock_sheets.fixture';
+import { overlayDepth, withBackSteps } from '@/shared/navigation/overlay_back.fixture';
 import { cssColor } from '@/shared/widgets/widget.fixture';
 
 let detach: () => void = () => {};
@@ -122,6 +123,40 @@ describe('the set-quantity sheet', () => {
     await expect.element(page.getByRole('alert')).toBeVisible();
     await page.getByLabelText('New quantity').fill('6');
     await expect.element(page.getByRole('alert')).not.toBeInTheDocument();
+  });
+});
+
+describe('the set-quantity sheet under the back gesture', () => {
+  withBackSteps();
+  const open = (stock: number) =>
+    openWith((p) => showSetQuantitySheet(p, stockItem({ current_stock: stock })));
+
+  it('steps back from the confirmation to the typed quantity, then closes the sheet', async () => {
+    const opened = await open(20);
+    detach = opened.detach;
+    await page.getByLabelText('New quantity').fill('90');
+    await page.getByRole('button', { name: 'Save' }).click();
+    await expect.element(page.getByRole('heading', { name: 'Confirm a large change' })).toBeVisible();
+    await expect.poll(overlayDepth).toBe(2);
+
+    window.history.back();
+    await expect.element(page.getByLabelText('New quantity')).toHaveValue('90');
+    await expect.poll(overlayDepth).toBe(1);
+    window.history.back();
+    await expect.element(page.getByLabelText('New quantity')).not.toBeInTheDocument();
+    await expect.element(result()).toHaveTextContent('undefined');
+    expect(opened.repository.quantityCalls).toHaveLength(0);
+  });
+
+  it('takes back both entries when the sheet closes from its confirmation', async () => {
+    const opened = await open(20);
+    detach = opened.detach;
+    await page.getByLabelText('New quantity').fill('90');
+    await page.getByRole('button', { name: 'Save' }).click();
+    await expect.poll(overlayDepth).toBe(2);
+    await page.getByRole('button', { name: 'Confirm' }).click();
+    await expect.element(result()).toHaveTextContent('true');
+    await expect.poll(overlayDepth).toBe(0);
   });
 });
 

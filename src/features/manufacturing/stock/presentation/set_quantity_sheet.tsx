@@ -28,6 +28,7 @@ import {
 import { useMessages } from '@/l10n/use_l10n';
 import type { ManufacturingItem } from '@/models/manufacturing_item';
 import { hapticsPortProvider } from '@/platform/haptics/haptics_port_provider';
+import { useBackDismiss } from '@/shared/navigation/overlay_back';
 import { type ModalPresenter, useModalPresenter } from '@/shared/widgets/modal_presenter';
 import { useShown } from '@/shared/widgets/use_shown';
 
@@ -92,6 +93,8 @@ function SetQuantitySheet({ item, close }: SetQuantitySheetProps) {
   const [saving, setSaving] = useState(false);
   const [amberNote, setAmberNote] = useState<string | null>(null);
   const [errorText, setErrorText] = useState<string | null>(null);
+  // The confirmation is a step over the sheet: back returns to the typed quantity, as its own Back does.
+  useBackDismiss(confirming, () => setConfirming(false));
   const target = setQuantityTarget(targetText);
   const withUnit = (quantity: number) => `${formatQty(quantity)} ${item.unit}`;
 

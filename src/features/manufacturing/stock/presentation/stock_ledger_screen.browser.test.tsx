@@ -190,6 +190,21 @@ describe('the stock ledger', () => {
   });
 
   it.each([
+    ['en', 'DD.MM.YYYY', 'Dates', 'From'],
+    ['uk', 'ДД.ММ.РРРР', 'Дати', 'Від'],
+  ] as [AppLanguage, string, string, string][])(
+    'in %s shows an empty day as %s',
+    async (language, placeholder, dates, from) => {
+      const { answer } = await openLedger({ language });
+      answer(0, new MovementPage([], 0));
+      await page.getByRole('button', { name: dates, exact: true }).click();
+      await expect
+        .element(page.getByRole('dialog').getByRole('group', { name: from }))
+        .toHaveTextContent(placeholder);
+    },
+  );
+
+  it.each([
     ['owner', true],
     ['user', false],
   ])('offers the stock actions to %s: %s', async (role, shown) => {
