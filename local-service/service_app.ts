@@ -66,8 +66,10 @@ import { registerShopfloorRoutes, startBreak } from './shopfloor/shopfloor_route
 import { type ShopfloorData, seedShopfloor } from './shopfloor/shopfloor_seed.ts';
 import { type DriveContext, type DriveFileRecord, registerDriveRoutes } from './storage/drive_routes.ts';
 import { registerStorageRoutes, storedSize } from './storage/storage_routes.ts';
+import { registerTasksRoutes } from './team/tasks_routes.ts';
 import { seedTasks, type TaskRecord } from './team/tasks_seed.ts';
-import { registerTeamTasksRoutes } from './team/team_tasks_routes.ts';
+import { registerTeamRoutes } from './team/team_routes.ts';
+import { largeTeam, seedTeam, type TeamData } from './team/team_seed.ts';
 
 export type ServiceOptions = {
   /** The built app to serve; absent serves the API alone. */
@@ -96,6 +98,7 @@ export type ServiceContext = {
   reportUpdates: Array<{ id: string; body: unknown }>;
   writeAnswers: IdempotencyMemory;
   tasks: TaskRecord[];
+  team: TeamData;
   driveFiles: DriveFileRecord[];
   chunkedUploads: DriveContext['chunkedUploads'];
   faults: FaultBoard;
@@ -122,6 +125,7 @@ export function createServiceApp(options: ServiceOptions = {}) {
     reportUpdates: [],
     writeAnswers: new IdempotencyMemory(),
     tasks: seedTasks(),
+    team: { members: [], groups: [], records: [], away: [], nextId: 0 },
     driveFiles: [],
     chunkedUploads: new Map(),
     faults: new FaultBoard(),
@@ -129,6 +133,7 @@ export function createServiceApp(options: ServiceOptions = {}) {
   };
   context.purchasing = seedPurchasing(context.manufacturing.items);
   context.shipping = seedShipping(context.manufacturing);
+  context.team = seedTeam(context.data);
   const app = new Hono();
 
   if (options.testControl) {
@@ -150,6 +155,7 @@ export function createServiceApp(options: ServiceOptions = {}) {
       context.reportUpdates = [];
       context.writeAnswers.clear();
       context.tasks = seedTasks();
+      context.team = seedTeam(context.data);
       context.driveFiles = [];
       context.chunkedUploads = new Map();
       context.faults.clear();
@@ -250,6 +256,13 @@ export function createServiceApp(options: ServiceOptions = {}) {
       return ok(c, { images, defects });
     });
     // Benchmarks fill the production orders list.
+    app.post('/__test__/team', async (c) => {
+      const body = (await c.req.json().catch(() => ({}))) as { members?: unknown };
+      const count =
+        typeof body.members === 'number' ? Math.min(Math.max(1, Math.floor(body.members)), 2000) : 200;
+      context.team = largeTeam(count);
+      return ok(c, { members: count });
+    });
     app.post('/__test__/production-orders', async (c) => {
       const body: unknown = await c.req.json().catch(() => null);
       const count =
@@ -294,7 +307,8 @@ export function createServiceApp(options: ServiceOptions = {}) {
   registerShopfloorCountingRoutes(api, () => context);
   registerAiRoutes(api, () => context);
   registerDriveRoutes(api, () => context);
-  registerTeamTasksRoutes(api, () => context);
+  registerTasksRoutes(api, () => context);
+  registerTeamRoutes(api, () => context);
   registerManufacturingBrowseRoutes(api, () => context);
   registerStockTakeRoutes(api, () => context);
   registerManufacturingRoutes(api, () => context);
