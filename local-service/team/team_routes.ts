@@ -5,17 +5,9 @@ import type { AttendanceRecord, AwayRecord, GroupRecord, MemberRecord, TeamData 
 
 export type TeamContext = SessionContext & { team: TeamData };
 
-const STATUSES = new Set([
-  'present',
-  'late',
-  'absent',
-  'remote',
-  'sick',
-  'vacation',
-  'day_off',
-  'business_trip',
-  'internship',
-]);
+const STATUSES = new Set(
+  'present late absent remote sick vacation day_off business_trip internship'.split(' '),
+);
 const MONTH = /^(\d{4})-(0[1-9]|1[0-2])$/;
 const DATE = /^\d{4}-\d{2}-\d{2}$/;
 const TIME = /^([01]\d|2[0-3]):[0-5]\d$/;
