@@ -1,18 +1,15 @@
-import { useSearchParams } from 'react-router';
+import { createMemoryRouter, useSearchParams } from 'react-router';
 import { afterEach } from 'vitest';
 import { authStateProvider } from '@/core/auth/session_state';
 import { asyncData } from '@/core/providers/async_value';
 import { LOCALE_KEY } from '@/core/providers/locale_provider';
 import { snackbarMessenger } from '@/core/providers/snackbar_messenger';
-import {
-  createServiceStore,
-  type FakeRoutes,
-  renderAt,
-} from '@/features/auth/presentation/auth_screen.fixture';
+import { createServiceStore, type FakeRoutes } from '@/features/auth/presentation/auth_screen.fixture';
 import { TeamScreen } from '@/features/team/presentation/team_screen';
 import type { AppLanguage } from '@/l10n/plural';
 import { testUser } from '@/models/user_profile.fixture';
 import { ShellAppBarSlot } from '@/shared/navigation/shell_app_bar';
+import { renderRouted, settlingRoutes } from '@/shared/widgets/widget.fixture';
 
 let detach = () => {};
 afterEach(() => detach());
@@ -35,12 +32,16 @@ export async function renderTeam(options: TeamScreenOptions = {}) {
   detach();
   detach = snackbarMessenger.attach((message) => snacks.push(message.text));
   const section = options.section ?? null;
-  const rendered = await renderAt(service.store, section === null ? '/team' : `/team?section=${section}`, {
-    '/team': <TeamRoute />,
-    '/team/schedule': <p>schedule page</p>,
-    '/team/attendance-report': <p>report page</p>,
-  });
-  return { ...service, ...rendered, snacks };
+  const router = createMemoryRouter(
+    settlingRoutes([
+      { path: '/team', element: <TeamRoute /> },
+      { path: '/team/schedule', element: <p>schedule page</p> },
+      { path: '/team/attendance-report', element: <p>report page</p> },
+    ]),
+    { initialEntries: [section === null ? '/team' : `/team?section=${section}`] },
+  );
+  const screen = await renderRouted(service.store, router);
+  return { ...service, router, screen, snacks };
 }
 
 const shellSlot = { register: () => () => {} };
