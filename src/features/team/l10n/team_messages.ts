@@ -1,3 +1,6 @@
+import { appLocalizationsEn } from '@/l10n/app_localizations_en';
+import { appLocalizationsUk } from '@/l10n/app_localizations_uk';
+
 const en = {
   members: 'Members',
   groups: 'Groups',
@@ -34,6 +37,7 @@ const en = {
   add: 'Add',
   attendanceSaved: 'Attendance saved',
   awayOverlap: 'This time overlaps another absence that day',
+  operationFailed: appLocalizationsEn.operationFailed,
 };
 
 const uk: typeof en = {
@@ -72,6 +76,7 @@ const uk: typeof en = {
   add: 'Додати',
   attendanceSaved: 'Відвідування збережено',
   awayOverlap: 'Цей час перетинається з іншим відлученням того ж дня',
+  operationFailed: appLocalizationsUk.operationFailed,
 };
 
 /** The team area's texts. */

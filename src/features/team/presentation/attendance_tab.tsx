@@ -234,6 +234,8 @@ function GridWithRecords({ month, today, manages, presenter, members }: GridWith
   const humanize = useHumanizeError();
   const store = useStore();
   const attendance = useAsyncValue(attendanceProvider(month));
+  // Read so that the day sheet can tell a day off the member's schedule.
+  const summary = useAsyncValue(attendanceSummaryProvider(month));
   const rows = useMemo(() => buildRows(members, texts), [members, texts]);
   const month_ = attendance.state === 'data' ? attendance.data : null;
   const records = useMemo(() => indexRecords(month_?.records ?? []), [month_]);
@@ -249,6 +251,7 @@ function GridWithRecords({ month, today, manages, presenter, members }: GridWith
       month,
       record: records.get(key) ?? null,
       away: away.get(key) ?? [],
+      summary: summary.state === 'data' ? summary.data : null,
     });
   };
 
