@@ -35,6 +35,7 @@ import {
   verdict,
   withSlowedPage,
 } from './bench_support.ts';
+import { teamFigures } from './bench_team.ts';
 import { chromiumArgs, requireChromium } from './chromium.mjs';
 import { initialJavaScript } from './initial_js.mjs';
 
@@ -774,6 +775,7 @@ const cases: Record<string, (origin: string) => Promise<void>> = {
   reportWorkflow: reportWorkflowFigures,
   products: productsFigures,
   shipping: shippingFigures,
+  team: teamFigures,
 };
 
 async function main() {

@@ -394,7 +394,9 @@ const rootPages: RouteObject[] = [
     path: '/team/attendance-report',
     ...screen(
       () =>
-        import('@/features/team/presentation/attendance_summary_screen').then((m) => m.AttendanceSummaryScreen),
+        import('@/features/team/presentation/attendance_summary_screen').then(
+          (m) => m.AttendanceSummaryScreen,
+        ),
       (input) => ({ month: input.query('month') ?? '' }),
     ),
   },

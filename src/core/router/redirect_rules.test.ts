@@ -80,7 +80,13 @@ describe('redirectFor', () => {
       [],
       '/dashboard',
     ],
-    ['a manager may read the attendance report', '/team/attendance-report', asyncData(user('manager')), [], null],
+    [
+      'a manager may read the attendance report',
+      '/team/attendance-report',
+      asyncData(user('manager')),
+      [],
+      null,
+    ],
     [
       'a solution needs instructions.manage',
       '/instructions/i1/solution',

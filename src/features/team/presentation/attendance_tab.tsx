@@ -302,8 +302,8 @@ function Grid({ month, today, rows, records, away, onOpenDay }: GridProps) {
     rows: keyed,
     keyOf: (entry) => entry.key,
     estimatedRowPx: ROW_PX,
-    overscan: 8,
-    block: 8,
+    overscan: 4,
+    block: 4,
   });
   const scroller = useRef<HTMLDivElement>(null);
   const scrolledMonth = useRef<string | null>(null);
@@ -319,13 +319,17 @@ function Grid({ month, today, rows, records, away, onOpenDay }: GridProps) {
     );
   });
 
-  const shades = {
-    weekend: theme.palette.action.hover,
-    today: tint(theme.palette.primary.main, 5),
-    todayHeader: tint(theme.palette.primary.main, 10),
-    header: theme.palette.action.selected,
-    muted: theme.palette.text.secondary,
-  };
+  // One object per theme: the rows' cells are memoised on it.
+  const shades = useMemo(
+    () => ({
+      weekend: theme.palette.action.hover,
+      today: tint(theme.palette.primary.main, 5),
+      todayHeader: tint(theme.palette.primary.main, 10),
+      header: theme.palette.action.selected,
+      muted: theme.palette.text.secondary,
+    }),
+    [theme],
+  );
   const items = virtualizer.getVirtualItems();
   const height = virtualizer.getTotalSize();
 
