@@ -77,6 +77,17 @@ describe('AttendanceTab', () => {
     await expect.element(screen.getByText('December 2025')).toBeVisible();
   });
 
+  it('reads the summary again after the work schedule page closes', async () => {
+    const { screen, router, calls } = await renderTeam({ section: 'attendance', routes: routes() });
+    const summaries = () => calls.filter((c) => c.key === 'GET /api/attendance/summary').length;
+    await expect.poll(summaries).toBe(1);
+    await screen.getByRole('button', { name: 'Work schedule' }).click();
+    await expect.element(screen.getByText('schedule page')).toBeVisible();
+    await router.navigate(-1);
+    await expect.element(screen.getByText('March 2026')).toBeVisible();
+    await expect.poll(summaries).toBe(2);
+  });
+
   it('shows a plain user only their own row, and opens nothing', async () => {
     const { screen } = await renderTeam({ role: 'user', section: 'attendance', routes: routes() });
     await expect.element(screen.getByText('Olena Kovalenko')).toBeVisible();

@@ -90,11 +90,22 @@ export function AttendanceTab() {
   const { presenter, outlet } = useModalPresenter();
   const label = monthLabel(month, l10n);
 
+  // The pushed page unmounts this tab: its view and what the grid shows are held for the way back.
   const visit = (location: string) =>
-    holdWhile(store, [attendanceViewProvider], navigation.pushForResult(location));
+    holdWhile(
+      store,
+      [
+        attendanceViewProvider,
+        groupedMembersProvider,
+        attendanceProvider(month),
+        attendanceSummaryProvider(month),
+      ],
+      navigation.pushForResult(location),
+    );
   const openSchedule = async () => {
     await visit('/team/schedule');
-    if (presenter.mounted) store.set(attendanceSummaryProvider.invalidate, month);
+    // Working days may have changed. The tab that comes back is a new one, so this one's shown flag tells nothing.
+    store.set(attendanceSummaryProvider.invalidate, month);
   };
 
   return (
