@@ -72,8 +72,10 @@ import {
   seededDrive,
 } from './storage/drive_routes.ts';
 import { registerStorageRoutes, storedSize } from './storage/storage_routes.ts';
+import { registerTasksRoutes } from './team/tasks_routes.ts';
 import { seedTasks, type TaskRecord } from './team/tasks_seed.ts';
-import { registerTeamTasksRoutes } from './team/team_tasks_routes.ts';
+import { registerTeamRoutes } from './team/team_routes.ts';
+import { largeTeam, seedTeam, type TeamData } from './team/team_seed.ts';
 
 export type ServiceOptions = {
   /** The built app to serve; absent serves the API alone. */
@@ -102,6 +104,7 @@ export type ServiceContext = {
   reportUpdates: Array<{ id: string; body: unknown }>;
   writeAnswers: IdempotencyMemory;
   tasks: TaskRecord[];
+  team: TeamData;
   driveFiles: DriveContext['driveFiles'];
   drive: DriveContext['drive'];
   chatChannels: ChannelRecord[];
@@ -131,6 +134,7 @@ export function createServiceApp(options: ServiceOptions = {}) {
     reportUpdates: [],
     writeAnswers: new IdempotencyMemory(),
     tasks: seedTasks(),
+    team: { members: [], groups: [], records: [], away: [], nextId: 0 },
     driveFiles: initialDrive.files,
     drive: initialDrive.drive,
     chatChannels: seedChannels(),
@@ -141,6 +145,7 @@ export function createServiceApp(options: ServiceOptions = {}) {
   context.images = seedReportImages(context.reports);
   context.purchasing = seedPurchasing(context.manufacturing.items);
   context.shipping = seedShipping(context.manufacturing);
+  context.team = seedTeam(context.data);
   const app = new Hono();
 
   if (options.testControl) {
@@ -162,6 +167,7 @@ export function createServiceApp(options: ServiceOptions = {}) {
       context.reportUpdates = [];
       context.writeAnswers.clear();
       context.tasks = seedTasks();
+      context.team = seedTeam(context.data);
       ({ files: context.driveFiles, drive: context.drive } = seededDrive());
       context.chatChannels = seedChannels();
       context.chunkedUploads = new Map();
@@ -265,6 +271,13 @@ export function createServiceApp(options: ServiceOptions = {}) {
       return ok(c, { images, defects });
     });
     // Benchmarks fill the production orders list.
+    app.post('/__test__/team', async (c) => {
+      const body = (await c.req.json().catch(() => ({}))) as { members?: unknown };
+      const count =
+        typeof body.members === 'number' ? Math.min(Math.max(1, Math.floor(body.members)), 2000) : 200;
+      context.team = largeTeam(count);
+      return ok(c, { members: count });
+    });
     app.post('/__test__/production-orders', async (c) => {
       const body: unknown = await c.req.json().catch(() => null);
       const count =
@@ -310,7 +323,8 @@ export function createServiceApp(options: ServiceOptions = {}) {
   registerAiRoutes(api, () => context);
   registerDriveRoutes(api, () => context);
   registerChatRoutes(api, () => context);
-  registerTeamTasksRoutes(api, () => context);
+  registerTasksRoutes(api, () => context);
+  registerTeamRoutes(api, () => context);
   registerManufacturingBrowseRoutes(api, () => context);
   registerStockTakeRoutes(api, () => context);
   registerManufacturingRoutes(api, () => context);

@@ -36,6 +36,7 @@ import {
   verdict,
   withSlowedPage,
 } from './bench_support.ts';
+import { teamFigures } from './bench_team.ts';
 import { chromiumArgs, requireChromium } from './chromium.mjs';
 import { initialJavaScript } from './initial_js.mjs';
 
@@ -776,6 +777,7 @@ const cases: Record<string, (origin: string) => Promise<void>> = {
   products: productsFigures,
   shipping: shippingFigures,
   drive: driveFigures,
+  team: teamFigures,
 };
 
 async function main() {

@@ -40,6 +40,7 @@ describe('the route table', () => {
     ['/tasks/7', 'TaskDetailScreen', { id: '7' }],
     ['/chat/7', 'ChannelByIdScreen', { channelId: '7' }],
     ['/team/u9/documents', 'MemberDocumentsScreen', { userId: 'u9', name: '' }],
+    ['/team/attendance-report?month=2026-03', 'AttendanceSummaryScreen', { month: '2026-03' }],
   ])('%s builds %s', async (location, name, values) => {
     const { screen } = await open(location);
     await expect.element(screen.getByRole('heading', { name })).toBeVisible();

@@ -391,6 +391,16 @@ const rootPages: RouteObject[] = [
     ),
   },
   {
+    path: '/team/attendance-report',
+    ...screen(
+      () =>
+        import('@/features/team/presentation/attendance_summary_screen').then(
+          (m) => m.AttendanceSummaryScreen,
+        ),
+      (input) => ({ month: input.query('month') ?? '' }),
+    ),
+  },
+  {
     path: '/team/:userId/documents',
     ...screen(
       () =>

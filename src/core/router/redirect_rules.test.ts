@@ -74,6 +74,20 @@ describe('redirectFor', () => {
     ],
     ['the owner may approve devices', '/team/device-approval', asyncData(user('owner')), [], null],
     [
+      'the attendance report needs attendance.manage',
+      '/team/attendance-report',
+      asyncData(user('user')),
+      [],
+      '/dashboard',
+    ],
+    [
+      'a manager may read the attendance report',
+      '/team/attendance-report',
+      asyncData(user('manager')),
+      [],
+      null,
+    ],
+    [
       'a solution needs instructions.manage',
       '/instructions/i1/solution',
       asyncData(user('user')),

@@ -33,6 +33,8 @@ function openablePending(location: string | null): string | null {
 // Write screens that a read permission alone would let in.
 const writeGuards: ReadonlyArray<readonly [RegExp, string]> = [
   [/^\/team\/device-approval(\/|$)/, 'team.manage_roles'],
+  // Every member's days: only for those who manage attendance.
+  [/^\/team\/attendance-report\/?$/, 'attendance.manage'],
   [/^\/instructions\/[^/]+\/solution\/?$/, 'instructions.manage'],
   [/^\/reports\/new\/?$/, 'reports.create'],
   [/^\/reports\/[^/]+\/camera\/?$/, 'reports.create'],

@@ -183,3 +183,8 @@ export function productionOrderCreateRoute(query: {
   const text = search.toString();
   return text === '' ? appLocations.productionNew : `${appLocations.productionNew}?${text}`;
 }
+
+/** The monthly attendance report of a month "yyyy-MM". */
+export function attendanceReportRoute(month: string): string {
+  return `/team/attendance-report?${new URLSearchParams({ month })}`;
+}

@@ -1,7 +1,70 @@
+import AddIcon from '@mui/icons-material/Add';
+import { Box, IconButton, Tooltip } from '@mui/material';
+import { useAtomValue } from 'jotai';
+import { isManagerProvider } from '@/core/auth/permissions';
+import type { JsonObject } from '@/core/network/api_response';
+import { moduleEnabledProvider } from '@/core/providers/modules_provider';
+import { teamMessages } from '@/features/team/l10n/team_messages';
+import { AttendanceTab } from '@/features/team/presentation/attendance_tab';
+import { showCreateGroupSheet } from '@/features/team/presentation/create_group_sheet';
+import { MemberList } from '@/features/team/presentation/member_list';
+import { showTeamPlaceholderSheet } from '@/features/team/presentation/team_placeholder_sheet';
+import { memberId, teamMemberName, teamTab } from '@/features/team/presentation/team_screen_rules';
+import { useMessages } from '@/l10n/use_l10n';
+import { ShellAppBar } from '@/shared/navigation/shell_app_bar';
+import { useModalPresenter } from '@/shared/widgets/modal_presenter';
 import { PlaceholderScreen } from '@/shared/widgets/placeholder_screen';
 
 export type TeamScreenProps = { section: string | null };
 
+/** The team area's shell page: members, groups, attendance or duty by the location's "section". */
 export function TeamScreen({ section }: TeamScreenProps) {
-  return <PlaceholderScreen name="TeamScreen" values={{ section }} />;
+  const texts = useMessages(teamMessages);
+  const tab = teamTab(section, useAtomValue(moduleEnabledProvider('duty')));
+  const isManager = useAtomValue(isManagerProvider);
+  const { presenter, outlet } = useModalPresenter();
+
+  const titles = {
+    members: texts.members,
+    groups: texts.groups,
+    attendance: texts.attendance,
+    duty: texts.duty,
+  };
+  const add =
+    tab === 'members'
+      ? {
+          label: texts.createAccount,
+          open: () => showTeamPlaceholderSheet(presenter, texts.createAccount, 'CreateAccountSheet'),
+        }
+      : tab === 'groups'
+        ? { label: texts.createGroup, open: () => showCreateGroupSheet(presenter) }
+        : null;
+  const openMember = (row: JsonObject) =>
+    void showTeamPlaceholderSheet(presenter, teamMemberName(row, texts), 'MemberActionsSheet', {
+      userId: memberId(row),
+    });
+
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: '100%' }}>
+      <ShellAppBar
+        title={titles[tab]}
+        actions={
+          isManager && add !== null ? (
+            <Tooltip title={add.label}>
+              <IconButton color="inherit" aria-label={add.label} onClick={() => void add.open()}>
+                <AddIcon />
+              </IconButton>
+            </Tooltip>
+          ) : null
+        }
+      />
+      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        {tab === 'members' && <MemberList onOpen={openMember} />}
+        {tab === 'groups' && <PlaceholderScreen name="GroupsTab" />}
+        {tab === 'attendance' && <AttendanceTab />}
+        {tab === 'duty' && <PlaceholderScreen name="DutyTab" />}
+      </Box>
+      {outlet}
+    </Box>
+  );
 }

@@ -3,7 +3,7 @@ import { currentSession, type SessionContext } from '../auth_routes.ts';
 import { fail, ok } from '../envelope.ts';
 import type { TaskRecord } from './tasks_seed.ts';
 
-export type TeamTasksContext = SessionContext & { readonly tasks: TaskRecord[] };
+export type TasksContext = SessionContext & { readonly tasks: TaskRecord[] };
 
 // The keys a task change may carry here; the rest of a body is ignored.
 const taskTexts = ['title', 'description', 'status', 'priority', 'report_id'] as const;
@@ -12,25 +12,9 @@ function publicTask({ organizationId: _, ...task }: TaskRecord) {
   return task;
 }
 
-/** The organisation's members and its tasks, as far as the report wizard uses them. */
-export function registerTeamTasksRoutes(api: Hono, context: () => TeamTasksContext): void {
+/** The organisation's tasks, as far as the report wizard uses them. */
+export function registerTasksRoutes(api: Hono, context: () => TasksContext): void {
   const organizationOf = (c: Context) => currentSession(c, context())?.session.organizationId ?? null;
-
-  api.get('/team/members', (c) => {
-    const signedIn = currentSession(c, context());
-    if (!signedIn) return fail(c, 401, 'Unauthorized');
-    const organizationId = signedIn.session.organizationId;
-    const members = context()
-      .data.users.filter((user) => user.memberships.some((m) => m.organizationId === organizationId))
-      .map((user) => ({
-        user_id: user.id,
-        full_name: user.fullName,
-        phone: user.phone,
-        email: user.email,
-        role: user.memberships.find((m) => m.organizationId === organizationId)?.role ?? null,
-      }));
-    return ok(c, members);
-  });
 
   const findTask = (c: Context) => {
     const organizationId = organizationOf(c);

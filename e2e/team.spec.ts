@@ -1,0 +1,74 @@
+import { expect, type Locator, type Page, test } from '@playwright/test';
+import { resetService } from './control';
+import { accounts, signInAs } from './session';
+
+test.beforeEach(async ({ request }) => resetService(request));
+
+/** A day of the month the page shows now, as "yyyy-MM-dd". */
+async function dayOfThisMonth(page: Page, day: number): Promise<string> {
+  const month = await page.evaluate(() => {
+    const now = new Date();
+    return `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}`;
+  });
+  return `${month}-${String(day).padStart(2, '0')}`;
+}
+
+async function openAttendance(page: Page, title: string) {
+  await page.goto('/team?section=attendance');
+  await expect(page.getByRole('heading', { level: 1, name: title })).toBeVisible();
+}
+
+const cell = (page: Page, name: string, date: string) =>
+  page.getByRole('button', { name: new RegExp(`^${name}, ${date}(:|$)`) });
+
+async function pickTime(page: Page, sheet: Locator, button: string) {
+  await sheet.getByRole('button', { name: button, exact: true }).click();
+  await page.getByRole('button', { name: 'OK' }).click();
+  await expect(page.getByRole('button', { name: 'OK' })).toHaveCount(0);
+}
+
+// The seeded manager reads the app in Ukrainian.
+test('a manager marks an empty day as a paid vacation', async ({ page }) => {
+  await signInAs(page, accounts.manager);
+  await openAttendance(page, 'Відвідування');
+  const date = await dayOfThisMonth(page, 20);
+  await cell(page, 'Hanna Tkachenko', date).click();
+  const sheet = page.getByRole('dialog', { name: date });
+  await sheet.getByLabel('Оплачуваний день').check();
+  await sheet.getByRole('button', { name: 'Відпустка' }).click();
+  await expect(page.getByText('Відвідування збережено')).toBeVisible();
+  await expect(sheet).toHaveCount(0);
+  await expect(cell(page, 'Hanna Tkachenko', date)).toHaveAccessibleName(
+    `Hanna Tkachenko, ${date}: Відпустка`,
+  );
+  await expect(cell(page, 'Hanna Tkachenko', date)).toHaveText('V₴');
+});
+
+test('a manager adds an away interval, and an overlapping one is refused in words', async ({ page }) => {
+  await signInAs(page, accounts.manager);
+  await openAttendance(page, 'Відвідування');
+  const date = await dayOfThisMonth(page, 21);
+  await cell(page, 'Hanna Tkachenko', date).click();
+  const sheet = page.getByRole('dialog', { name: date });
+  // "До" (to) first opens at noon, then "З" (from) at eleven.
+  await pickTime(page, sheet, 'До');
+  await pickTime(page, sheet, 'З');
+  await sheet.getByRole('button', { name: 'Додати', exact: true }).click();
+  await expect(sheet.getByText('11:00–12:00')).toBeVisible();
+
+  await pickTime(page, sheet, 'До');
+  await pickTime(page, sheet, 'З');
+  await sheet.getByRole('button', { name: 'Додати', exact: true }).click();
+  await expect(page.getByText('Цей час перетинається з іншим відлученням того ж дня')).toBeVisible();
+  await expect(sheet.getByRole('button', { name: 'З 11:00' })).toBeVisible();
+  await expect(sheet.getByText('11:00–12:00')).toHaveCount(1);
+});
+
+test('a plain user sees only their own row and edits nothing', async ({ page }) => {
+  await signInAs(page, accounts.user);
+  await openAttendance(page, 'Attendance');
+  await expect(page.getByText('Iryna Melnyk')).toBeVisible();
+  await expect(page.getByText('Hanna Tkachenko')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Monthly Report' })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: /^Iryna Melnyk, / })).toHaveCount(0);
+});

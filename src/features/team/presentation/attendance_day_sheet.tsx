@@ -1,0 +1,352 @@
+import DeleteIcon from '@mui/icons-material/DeleteOutlined';
+import {
+  Avatar,
+  Box,
+  Button,
+  Divider,
+  FormControlLabel,
+  IconButton,
+  List,
+  ListItemButton,
+  ListItemText,
+  Stack,
+  Switch,
+  TextField,
+  Tooltip,
+  Typography,
+} from '@mui/material';
+import { useStore } from 'jotai';
+import { useState } from 'react';
+import type { JsonObject } from '@/core/network/api_response';
+import { snackbarMessenger } from '@/core/providers/snackbar_messenger';
+import { type TeamMessages, teamMessages } from '@/features/team/l10n/team_messages';
+import {
+  attendanceSaveArgs,
+  awayAddEnabled,
+  awayArgs,
+  awayFailureText,
+  awayPickerStart,
+  daySheetParts,
+  isWorkingDay,
+} from '@/features/team/presentation/attendance_day_rules';
+import { hhmm, type TimeOfDay } from '@/features/team/presentation/time_of_day';
+import {
+  attendanceProvider,
+  attendanceSummaryProvider,
+  teamRepositoryProvider,
+} from '@/features/team/providers/team_provider';
+import { useL10n, useMessages } from '@/l10n/use_l10n';
+import {
+  attendanceStatusColors,
+  attendanceStatuses,
+  attendanceStatusLabel,
+  attendanceStatusLetters,
+} from '@/models/attendance_status';
+import { BottomSheet } from '@/shared/widgets/bottom_sheet';
+import type { ModalPresenter } from '@/shared/widgets/modal_presenter';
+import { showTimePicker } from '@/shared/widgets/time_picker_dialog';
+import { useShown } from '@/shared/widgets/use_shown';
+
+export type DaySheetInput = {
+  userId: string;
+  date: string;
+  /** The grid's month, whose holders a change refreshes. */
+  month: string;
+  record: JsonObject | null;
+  away: readonly JsonObject[];
+  /** The month's summary rows as the grid has them now; null while it has none. */
+  summary: readonly JsonObject[] | null;
+};
+
+type DaySheetProps = { input: DaySheetInput; presenter: ModalPresenter; close: () => void };
+
+const text = (value: unknown) => (typeof value === 'string' ? value : '');
+
+function DaySheet({ input, presenter, close }: DaySheetProps) {
+  const texts = useMessages(teamMessages);
+  const store = useStore();
+  const shown = useShown();
+  const { userId, date, month, record } = input;
+  const status = typeof record?.status === 'string' ? record.status : null;
+  const parts = daySheetParts(status);
+  const working = isWorkingDay(input.summary, userId, date);
+  const [note, setNote] = useState(text(record?.note));
+  const [halfDay, setHalfDay] = useState(record?.half_day === true);
+  const [paidDay, setPaidDay] = useState(record?.paid === true);
+  // A copy: changes here never touch the grid's rows.
+  const [intervals, setIntervals] = useState<JsonObject[]>(() => input.away.map((a) => ({ ...a })));
+  const [start, setStart] = useState<TimeOfDay | null>(null);
+  const [end, setEnd] = useState<TimeOfDay | null>(null);
+  const [newPaid, setNewPaid] = useState(false);
+  const [saving, setSaving] = useState(false);
+  const [adding, setAdding] = useState(false);
+  const [busyIds, setBusyIds] = useState<ReadonlySet<string>>(new Set());
+
+  const refreshMonth = () => {
+    store.set(attendanceProvider.invalidate, month);
+    store.set(attendanceSummaryProvider.invalidate, month);
+  };
+
+  // The sheet stays open while the save runs, so that a refusal keeps the note and the switches.
+  const saveDay = async (chosen: string | null) => {
+    setSaving(true);
+    try {
+      await store
+        .get(teamRepositoryProvider)
+        .upsertAttendance(attendanceSaveArgs({ userId, date, status: chosen, note, halfDay, paidDay }));
+    } catch {
+      if (shown.current) setSaving(false);
+      if (presenter.mounted) snackbarMessenger.show({ text: texts.operationFailed, tone: 'error' });
+      return;
+    }
+    refreshMonth();
+    close();
+    if (presenter.mounted) snackbarMessenger.show({ text: texts.attendanceSaved, tone: 'success' });
+  };
+
+  /** Runs an away change; its result (an empty row when it gave none) on success, nothing on a failure. */
+  const awayAction = async <T,>(run: () => Promise<T>): Promise<T | JsonObject | undefined> => {
+    try {
+      const result = await run();
+      refreshMonth();
+      return result ?? {};
+    } catch (error) {
+      if (presenter.mounted) snackbarMessenger.show({ text: awayFailureText(error, texts), tone: 'error' });
+      return undefined;
+    }
+  };
+
+  const withBusy = async (id: string, run: () => Promise<void>) => {
+    setBusyIds((ids) => new Set(ids).add(id));
+    await run();
+    if (shown.current)
+      setBusyIds((ids) => {
+        const next = new Set(ids);
+        next.delete(id);
+        return next;
+      });
+  };
+
+  const add = async () => {
+    if (start === null || end === null) return;
+    setAdding(true);
+    const repository = store.get(teamRepositoryProvider);
+    const row = await awayAction(() => repository.addAway(awayArgs(userId, date, start, end, newPaid)));
+    if (!shown.current) return;
+    setAdding(false);
+    if (row && Object.keys(row).length > 0) {
+      setIntervals((list) => [...list, row as JsonObject]);
+      setStart(null);
+      setEnd(null);
+      setNewPaid(false);
+    }
+  };
+
+  const setPaid = (interval: JsonObject, paid: boolean) =>
+    withBusy(text(interval.id), async () => {
+      const repository = store.get(teamRepositoryProvider);
+      const done = await awayAction(() => repository.setAwayPaid({ awayId: text(interval.id), paid }));
+      if (done !== undefined && shown.current)
+        setIntervals((list) => list.map((a) => (a.id === interval.id ? { ...a, paid } : a)));
+    });
+
+  const remove = (interval: JsonObject) =>
+    withBusy(text(interval.id), async () => {
+      const repository = store.get(teamRepositoryProvider);
+      const done = await awayAction(async () => {
+        await repository.deleteAway(text(interval.id));
+        return {};
+      });
+      if (done !== undefined && shown.current)
+        setIntervals((list) => list.filter((a) => a.id !== interval.id));
+    });
+
+  const pick = async (which: 'from' | 'to') => {
+    const time = await showTimePicker(presenter, awayPickerStart(which, start, end));
+    if (time === undefined || !shown.current) return;
+    if (which === 'from') setStart(time);
+    else setEnd(time);
+  };
+
+  return (
+    <BottomSheet open onClose={close} title={date} titleVariant="h6">
+      {parts.save && (
+        <Button
+          disabled={saving}
+          onClick={() => void saveDay(status)}
+          sx={{ position: 'absolute', top: 12, right: 12 }}
+        >
+          {texts.save}
+        </Button>
+      )}
+      <Stack spacing={1.5} sx={{ px: 3, pb: 2, overflowY: 'auto' }}>
+        {!working && (
+          <Typography variant="body2" sx={{ color: 'warning.main' }}>
+            {texts.notWorkingDay}
+          </Typography>
+        )}
+        <TextField
+          placeholder={texts.reasonHint}
+          aria-label={texts.reasonHint}
+          value={note}
+          onChange={(event) => setNote(event.target.value)}
+          multiline
+          minRows={2}
+          maxRows={5}
+          slotProps={{ htmlInput: { maxLength: 2000, autoCapitalize: 'sentences' } }}
+        />
+        <FormControlLabel
+          control={<Switch checked={halfDay} onChange={(_, on) => setHalfDay(on)} />}
+          label={texts.halfDay}
+        />
+        {parts.paidSwitch && (
+          <FormControlLabel
+            control={<Switch checked={paidDay} onChange={(_, on) => setPaidDay(on)} />}
+            label={texts.paidDay}
+          />
+        )}
+        {parts.away && (
+          <AwaySection
+            texts={texts}
+            intervals={intervals}
+            busyIds={busyIds}
+            start={start}
+            end={end}
+            newPaid={newPaid}
+            adding={adding}
+            onPick={(which) => void pick(which)}
+            onAdd={() => void add()}
+            onNewPaid={setNewPaid}
+            onPaid={(interval, paid) => void setPaid(interval, paid)}
+            onDelete={(interval) => void remove(interval)}
+          />
+        )}
+        <Divider />
+        <StatusTiles current={status} disabled={saving} onPick={(chosen) => void saveDay(chosen)} />
+      </Stack>
+    </BottomSheet>
+  );
+}
+
+type AwaySectionProps = {
+  texts: TeamMessages;
+  intervals: readonly JsonObject[];
+  busyIds: ReadonlySet<string>;
+  start: TimeOfDay | null;
+  end: TimeOfDay | null;
+  newPaid: boolean;
+  adding: boolean;
+  onPick: (which: 'from' | 'to') => void;
+  onAdd: () => void;
+  onNewPaid: (paid: boolean) => void;
+  onPaid: (interval: JsonObject, paid: boolean) => void;
+  onDelete: (interval: JsonObject) => void;
+};
+
+function AwaySection(props: AwaySectionProps) {
+  const { texts, intervals, busyIds, start, end } = props;
+  return (
+    <>
+      <Divider />
+      <Typography variant="subtitle2" component="h3">
+        {texts.awayDuringDay}
+      </Typography>
+      {intervals.map((interval, index) => {
+        const span = `${text(interval.start_time)}–${text(interval.end_time)}`;
+        const busy = busyIds.has(text(interval.id));
+        return (
+          <Box key={text(interval.id) || index} sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+            <Typography sx={{ flex: 1 }}>{span}</Typography>
+            <FormControlLabel
+              labelPlacement="start"
+              label={texts.paid}
+              control={
+                <Switch
+                  checked={interval.paid === true}
+                  disabled={busy}
+                  onChange={(_, on) => props.onPaid(interval, on)}
+                  slotProps={{ input: { 'aria-label': `${texts.paid} ${span}` } }}
+                />
+              }
+            />
+            <Tooltip title={texts.delete}>
+              <span>
+                <IconButton
+                  aria-label={`${texts.delete} ${span}`}
+                  disabled={busy}
+                  onClick={() => props.onDelete(interval)}
+                >
+                  <DeleteIcon />
+                </IconButton>
+              </span>
+            </Tooltip>
+          </Box>
+        );
+      })}
+      <Box sx={{ display: 'flex', gap: 1, flexWrap: 'wrap' }}>
+        <Button variant="outlined" onClick={() => props.onPick('from')}>
+          {start === null ? texts.from : `${texts.from} ${hhmm(start)}`}
+        </Button>
+        <Button variant="outlined" onClick={() => props.onPick('to')}>
+          {end === null ? texts.to : `${texts.to} ${hhmm(end)}`}
+        </Button>
+        <Button
+          variant="contained"
+          disableElevation
+          disabled={props.adding || !awayAddEnabled(start, end)}
+          onClick={props.onAdd}
+        >
+          {texts.add}
+        </Button>
+      </Box>
+      <FormControlLabel
+        control={<Switch checked={props.newPaid} onChange={(_, on) => props.onNewPaid(on)} />}
+        label={texts.paid}
+      />
+    </>
+  );
+}
+
+type StatusTilesProps = { current: string | null; disabled: boolean; onPick: (status: string) => void };
+
+function StatusTiles({ current, disabled, onPick }: StatusTilesProps) {
+  const l10n = useL10n();
+  return (
+    <List disablePadding>
+      {attendanceStatuses.map((status) => {
+        const colour = attendanceStatusColors[status];
+        return (
+          <ListItemButton
+            key={status}
+            selected={status === current}
+            disabled={disabled}
+            onClick={() => onPick(status)}
+          >
+            <Avatar
+              aria-hidden
+              sx={{
+                width: 32,
+                height: 32,
+                mr: 2,
+                fontSize: 14,
+                fontWeight: 700,
+                color: colour,
+                bgcolor: `color-mix(in srgb, ${colour} 20%, transparent)`,
+              }}
+            >
+              {attendanceStatusLetters[status]}
+            </Avatar>
+            <ListItemText primary={attendanceStatusLabel(status, l10n)} />
+          </ListItemButton>
+        );
+      })}
+    </List>
+  );
+}
+
+/** The day sheet of one member's day, for those who manage attendance; it tells of its outcomes itself. */
+export function showDaySheet(presenter: ModalPresenter, input: DaySheetInput): Promise<undefined> {
+  return presenter.present<undefined>((close) => (
+    <DaySheet input={input} presenter={presenter} close={() => close()} />
+  ));
+}

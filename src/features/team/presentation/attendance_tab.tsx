@@ -1,0 +1,501 @@
+import AccessTimeIcon from '@mui/icons-material/AccessTime';
+import ChevronLeftIcon from '@mui/icons-material/ChevronLeft';
+import ChevronRightIcon from '@mui/icons-material/ChevronRight';
+import ScheduleIcon from '@mui/icons-material/EditCalendarOutlined';
+import SummarizeIcon from '@mui/icons-material/SummarizeOutlined';
+import { Box, Button, CircularProgress, IconButton, Tooltip, Typography, useTheme } from '@mui/material';
+import { useAtomValue, useStore } from 'jotai';
+import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { permissionProvider } from '@/core/auth/permissions';
+import { authStateProvider, signedInUser } from '@/core/auth/session_state';
+import type { JsonObject } from '@/core/network/api_response';
+import { userMessage } from '@/core/network/errors';
+import { holdWhile } from '@/core/providers/hold_while';
+import { useAsyncValue } from '@/core/providers/use_async_value';
+import { useAppNavigation } from '@/core/router/app_navigation';
+import { attendanceReportRoute } from '@/core/router/route_builders';
+import { type TeamMessages, teamMessages } from '@/features/team/l10n/team_messages';
+import { showDaySheet } from '@/features/team/presentation/attendance_day_sheet';
+import classes from '@/features/team/presentation/attendance_grid.module.css';
+import {
+  type AttendanceCell,
+  attendanceCell,
+  buildRows,
+  DAY_COLUMN_PX,
+  dateInMonth,
+  dayOfMoment,
+  daysInMonth,
+  type GridRow,
+  indexAway,
+  indexRecords,
+  isWeekend,
+  monthLabel,
+  monthOfMoment,
+  NAME_COLUMN_PX,
+  nextMonth,
+  prevMonth,
+  todayScrollOffset,
+} from '@/features/team/presentation/attendance_tab_rules';
+import { memberId } from '@/features/team/presentation/team_screen_rules';
+import {
+  attendanceViewProvider,
+  setAttendanceView,
+} from '@/features/team/providers/attendance_view_provider';
+import {
+  attendanceProvider,
+  attendanceSummaryProvider,
+  groupedMembersProvider,
+} from '@/features/team/providers/team_provider';
+import { useL10n, useMessages } from '@/l10n/use_l10n';
+import {
+  attendanceStatusColors,
+  attendanceStatuses,
+  attendanceStatusLabel,
+  attendanceStatusLetters,
+} from '@/models/attendance_status';
+import { widgetsMessages } from '@/shared/l10n/widgets_messages';
+import { ErrorView } from '@/shared/widgets/error_view';
+import { useHumanizeError } from '@/shared/widgets/humanize_error';
+import { type ModalPresenter, useModalPresenter } from '@/shared/widgets/modal_presenter';
+import { useWindowVirtualList, windowRowProps } from '@/shared/widgets/window_virtual_list';
+
+const ROW_PX = 36;
+const tint = (colour: string, percent: number) => `color-mix(in srgb, ${colour} ${percent}%, transparent)`;
+
+/** The view of this visit: kept in a holder, since a page this tab pushes unmounts it. */
+function useAttendanceView() {
+  const store = useStore();
+  const held = useAtomValue(attendanceViewProvider);
+  const [fresh] = useState(() => {
+    const now = new Date();
+    return { month: monthOfMoment(now), openedAt: now.getTime() };
+  });
+  const view = held ?? fresh;
+  useEffect(() => {
+    if (held === null) store.set(setAttendanceView, fresh);
+  }, [held, fresh, store]);
+  const setMonth = (month: string) => store.set(setAttendanceView, { ...view, month });
+  return { ...view, setMonth };
+}
+
+/** The attendance section: one month of every member's days (a member's own only, for everyone else). */
+export function AttendanceTab() {
+  const texts = useMessages(teamMessages);
+  const l10n = useL10n();
+  const store = useStore();
+  const navigation = useAppNavigation();
+  const manages = useAtomValue(permissionProvider('attendance.manage'));
+  const { month, openedAt, setMonth } = useAttendanceView();
+  const today = dayOfMoment(new Date(openedAt));
+  const { presenter, outlet } = useModalPresenter();
+  const label = monthLabel(month, l10n);
+
+  // The pushed page unmounts this tab: its view and what the grid shows are held for the way back.
+  const visit = (location: string) =>
+    holdWhile(
+      store,
+      [
+        attendanceViewProvider,
+        groupedMembersProvider,
+        attendanceProvider(month),
+        attendanceSummaryProvider(month),
+      ],
+      navigation.pushForResult(location),
+    );
+  const openSchedule = async () => {
+    await visit('/team/schedule');
+    // Working days may have changed. The tab that comes back is a new one, so this one's shown flag tells nothing.
+    store.set(attendanceSummaryProvider.invalidate, month);
+  };
+
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', pb: 2 }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', px: 1, py: 0.5 }}>
+        <Tooltip title={texts.previousMonth}>
+          <IconButton aria-label={texts.previousMonth} onClick={() => setMonth(prevMonth(month))}>
+            <ChevronLeftIcon />
+          </IconButton>
+        </Tooltip>
+        <Typography component="h2" sx={{ flex: 1, textAlign: 'center', fontWeight: 700 }} aria-live="polite">
+          {label}
+        </Typography>
+        <Tooltip title={texts.nextMonth}>
+          <IconButton aria-label={texts.nextMonth} onClick={() => setMonth(nextMonth(month))}>
+            <ChevronRightIcon />
+          </IconButton>
+        </Tooltip>
+        <Tooltip title={texts.workSchedule}>
+          <IconButton aria-label={texts.workSchedule} onClick={() => void openSchedule()}>
+            <ScheduleIcon />
+          </IconButton>
+        </Tooltip>
+      </Box>
+      {manages && (
+        <Box sx={{ px: 2, pb: 1 }}>
+          <Button
+            fullWidth
+            variant="outlined"
+            startIcon={<SummarizeIcon />}
+            onClick={() => void visit(attendanceReportRoute(month))}
+          >
+            {texts.monthlyReport}
+          </Button>
+        </Box>
+      )}
+      <Legend texts={texts} />
+      <MonthGrid month={month} today={today} manages={manages} presenter={presenter} />
+      {outlet}
+    </Box>
+  );
+}
+
+function Legend({ texts }: { texts: TeamMessages }) {
+  const l10n = useL10n();
+  return (
+    <Box
+      component="ul"
+      aria-label={texts.attendance}
+      sx={{
+        display: 'flex',
+        gap: 1,
+        overflowX: 'auto',
+        listStyle: 'none',
+        m: 0,
+        px: 2,
+        py: 1,
+        flexShrink: 0,
+      }}
+    >
+      {attendanceStatuses.map((status) => {
+        const colour = attendanceStatusColors[status];
+        return (
+          <Box
+            component="li"
+            key={status}
+            sx={{
+              flexShrink: 0,
+              color: colour,
+              bgcolor: tint(colour, 15),
+              borderRadius: 2,
+              px: 1,
+              py: 0.25,
+              fontSize: 12,
+              whiteSpace: 'nowrap',
+            }}
+          >
+            <b>{attendanceStatusLetters[status]}</b> {attendanceStatusLabel(status, l10n)}
+          </Box>
+        );
+      })}
+      <Box
+        component="li"
+        sx={{
+          flexShrink: 0,
+          border: 1,
+          borderColor: 'divider',
+          borderRadius: 2,
+          px: 1,
+          py: 0.25,
+          fontSize: 12,
+        }}
+      >
+        {`₴ ${texts.paidDay}`}
+      </Box>
+    </Box>
+  );
+}
+
+type MonthGridProps = { month: string; today: string; manages: boolean; presenter: ModalPresenter };
+
+function MonthGrid({ month, today, manages, presenter }: MonthGridProps) {
+  const texts = useMessages(teamMessages);
+  const store = useStore();
+  const userId = signedInUser(useAtomValue(authStateProvider))?.id ?? null;
+  const members = useAsyncValue(groupedMembersProvider);
+  if (members.state === 'loading')
+    return (
+      <Box sx={{ display: 'flex', justifyContent: 'center', p: 4 }}>
+        <CircularProgress aria-label={texts.attendance} />
+      </Box>
+    );
+  if (members.state === 'error')
+    return (
+      <ErrorView
+        message={userMessage(members.error)}
+        onRetry={() => void store.set(groupedMembersProvider).catch(() => {})}
+      />
+    );
+  const shown = manages ? members.data : members.data.filter((row) => memberId(row) === userId);
+  if (shown.length === 0)
+    return (
+      <Typography sx={{ textAlign: 'center', p: 4 }} color="text.secondary">
+        {texts.noRecordsThisMonth}
+      </Typography>
+    );
+  return (
+    <GridWithRecords month={month} today={today} manages={manages} presenter={presenter} members={shown} />
+  );
+}
+
+type GridWithRecordsProps = MonthGridProps & { members: readonly JsonObject[] };
+
+function GridWithRecords({ month, today, manages, presenter, members }: GridWithRecordsProps) {
+  const texts = useMessages(teamMessages);
+  const widgets = useMessages(widgetsMessages);
+  const humanize = useHumanizeError();
+  const store = useStore();
+  const attendance = useAsyncValue(attendanceProvider(month));
+  // Read so that the day sheet can tell a day off the member's schedule.
+  const summary = useAsyncValue(attendanceSummaryProvider(month));
+  const rows = useMemo(() => buildRows(members, texts), [members, texts]);
+  const month_ = attendance.state === 'data' ? attendance.data : null;
+  const records = useMemo(() => indexRecords(month_?.records ?? []), [month_]);
+  const away = useMemo(() => indexAway(month_?.away ?? []), [month_]);
+  // Until the month's records are in, a status tap would overwrite a note and flags it never saw.
+  const editable = manages && attendance.state === 'data';
+
+  const openDay = (userId: string, date: string) => {
+    const key = `${userId}:${date}`;
+    void showDaySheet(presenter, {
+      userId,
+      date,
+      month,
+      record: records.get(key) ?? null,
+      away: away.get(key) ?? [],
+      summary: summary.state === 'data' ? summary.data : null,
+    });
+  };
+
+  return (
+    <>
+      {attendance.state === 'error' && (
+        <Box role="alert" sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, py: 0.5 }}>
+          <Typography variant="body2" color="error" noWrap sx={{ flex: 1, minWidth: 0 }}>
+            {humanize(userMessage(attendance.error))}
+          </Typography>
+          <Button size="small" onClick={() => store.set(attendanceProvider.invalidate, month)}>
+            {widgets.retry}
+          </Button>
+        </Box>
+      )}
+      <Grid
+        month={month}
+        today={today}
+        rows={rows}
+        records={records}
+        away={away}
+        onOpenDay={editable ? openDay : null}
+      />
+    </>
+  );
+}
+
+type GridProps = {
+  month: string;
+  today: string;
+  rows: readonly GridRow[];
+  records: ReadonlyMap<string, JsonObject>;
+  away: ReadonlyMap<string, readonly JsonObject[]>;
+  onOpenDay: ((userId: string, date: string) => void) | null;
+};
+
+const rowKey = (row: GridRow) => (row.kind === 'member' ? `m:${row.memberId}` : `h:${row.title}`);
+
+function Grid({ month, today, rows, records, away, onOpenDay }: GridProps) {
+  const theme = useTheme();
+  const days = useMemo(
+    () => Array.from({ length: daysInMonth(month) }, (_, i) => dateInMonth(month, i + 1)),
+    [month],
+  );
+  // Header titles repeat when a group comes back after another, so rows are keyed by their place.
+  const keyed = useMemo(() => rows.map((row, index) => ({ row, key: `${index}:${rowKey(row)}` })), [rows]);
+  const { listTop, virtualizer } = useWindowVirtualList({
+    rows: keyed,
+    keyOf: (entry) => entry.key,
+    estimatedRowPx: ROW_PX,
+    overscan: 4,
+    block: 4,
+  });
+  const scroller = useRef<HTMLDivElement>(null);
+  const scrolledMonth = useRef<string | null>(null);
+  useLayoutEffect(() => {
+    const element = scroller.current;
+    if (!element || scrolledMonth.current === month) return;
+    scrolledMonth.current = month;
+    element.scrollLeft = todayScrollOffset(
+      month,
+      today,
+      element.clientWidth,
+      element.scrollWidth - element.clientWidth,
+    );
+  });
+
+  // One object per theme: the rows' cells are memoised on it.
+  const shades = useMemo(
+    () => ({
+      weekend: theme.palette.action.hover,
+      today: tint(theme.palette.primary.main, 5),
+      todayHeader: tint(theme.palette.primary.main, 10),
+      header: theme.palette.action.selected,
+      muted: theme.palette.text.secondary,
+    }),
+    [theme],
+  );
+  const items = virtualizer.getVirtualItems();
+  const height = virtualizer.getTotalSize();
+
+  return (
+    <Box sx={{ display: 'flex', borderTop: 1, borderColor: 'divider' }}>
+      <Box sx={{ width: NAME_COLUMN_PX, flexShrink: 0, borderRight: 1, borderColor: 'divider' }}>
+        <Box sx={{ height: ROW_PX }} />
+        <div ref={listTop} style={{ position: 'relative', height }}>
+          {items.map((entry) => {
+            const row = rows[entry.index];
+            if (!row) return null;
+            return (
+              <div key={entry.key} {...windowRowProps(virtualizer, entry)}>
+                <Box
+                  sx={{
+                    height: ROW_PX,
+                    display: 'flex',
+                    alignItems: 'center',
+                    px: 1,
+                    overflow: 'hidden',
+                    ...(row.kind === 'header'
+                      ? { bgcolor: shades.header, color: shades.muted, fontSize: 11, fontWeight: 700 }
+                      : { fontSize: 13 }),
+                  }}
+                >
+                  <Typography component="span" noWrap sx={{ fontSize: 'inherit', fontWeight: 'inherit' }}>
+                    {row.kind === 'header' ? row.title : row.name}
+                  </Typography>
+                </Box>
+              </div>
+            );
+          })}
+        </div>
+      </Box>
+      <Box ref={scroller} sx={{ flex: 1, minWidth: 0, overflowX: 'auto' }} data-testid="day-columns">
+        <Box sx={{ width: days.length * DAY_COLUMN_PX }}>
+          <Box sx={{ display: 'flex', height: ROW_PX }}>
+            {days.map((date, index) => (
+              <Box
+                key={date}
+                aria-current={date === today ? 'date' : undefined}
+                className={classes.cell}
+                sx={{
+                  fontSize: 12,
+                  fontWeight: date === today ? 700 : 400,
+                  bgcolor: date === today ? shades.todayHeader : isWeekend(date) ? shades.weekend : undefined,
+                }}
+              >
+                {index + 1}
+              </Box>
+            ))}
+          </Box>
+          <div style={{ position: 'relative', height }}>
+            {items.map((entry) => {
+              const row = rows[entry.index];
+              if (!row) return null;
+              return (
+                <div
+                  key={entry.key}
+                  className={windowRowProps(virtualizer, entry).className}
+                  style={{
+                    ...windowRowProps(virtualizer, entry).style,
+                    display: 'flex',
+                    background: row.kind === 'header' ? shades.header : undefined,
+                  }}
+                >
+                  {row.kind === 'member' && (
+                    <DayCells
+                      row={row}
+                      days={days}
+                      today={today}
+                      records={records}
+                      away={away}
+                      onOpenDay={onOpenDay}
+                      shades={shades}
+                    />
+                  )}
+                </div>
+              );
+            })}
+          </div>
+        </Box>
+      </Box>
+    </Box>
+  );
+}
+
+type Shades = { weekend: string; today: string; muted: string };
+
+type DayCellsProps = {
+  row: Extract<GridRow, { kind: 'member' }>;
+  days: readonly string[];
+  today: string;
+  records: ReadonlyMap<string, JsonObject>;
+  away: ReadonlyMap<string, readonly JsonObject[]>;
+  onOpenDay: ((userId: string, date: string) => void) | null;
+  shades: Shades;
+};
+
+const DayCells = memo(function DayCells({
+  row,
+  days,
+  today,
+  records,
+  away,
+  onOpenDay,
+  shades,
+}: DayCellsProps) {
+  const l10n = useL10n();
+  return (
+    <>
+      {days.map((date) => {
+        const key = `${row.memberId}:${date}`;
+        const cell = attendanceCell(records.get(key) ?? null, away.get(key) ?? []);
+        const background = date === today ? shades.today : isWeekend(date) ? shades.weekend : undefined;
+        const name = `${row.name}, ${date}${cell.status === null ? '' : `: ${attendanceStatusLabel(cell.status, l10n)}`}`;
+        return onOpenDay ? (
+          <button
+            key={date}
+            type="button"
+            className={classes.cell}
+            style={{ background }}
+            aria-label={name}
+            onClick={() => onOpenDay(row.memberId, date)}
+          >
+            <CellMark cell={cell} muted={shades.muted} />
+          </button>
+        ) : (
+          <div key={date} className={classes.cell} style={{ background }} data-day={name}>
+            <CellMark cell={cell} muted={shades.muted} />
+          </div>
+        );
+      })}
+    </>
+  );
+});
+
+function CellMark({ cell, muted }: { cell: AttendanceCell; muted: string }) {
+  if (cell.status === null)
+    return cell.away ? <AccessTimeIcon sx={{ fontSize: 12, color: muted }} aria-hidden /> : null;
+  return (
+    <span
+      className={classes.mark}
+      style={{
+        color: cell.color ?? 'currentColor',
+        background: cell.color ? tint(cell.color, 15) : undefined,
+      }}
+    >
+      {cell.letter}
+      {cell.note && <span className={`${classes.corner} ${classes.topRight} ${classes.dot}`} />}
+      {cell.halfDay && <span className={`${classes.corner} ${classes.bottomRight}`}>½</span>}
+      {cell.away && (
+        <AccessTimeIcon className={`${classes.corner} ${classes.topLeft}`} sx={{ fontSize: 9 }} aria-hidden />
+      )}
+      {cell.paid && <span className={`${classes.corner} ${classes.bottomLeft}`}>₴</span>}
+    </span>
+  );
+}

@@ -1,0 +1,102 @@
+import { describe, expect, it } from 'vitest';
+import { teamMessages } from '@/features/team/l10n/team_messages';
+import {
+  attendanceCell,
+  buildRows,
+  daysInMonth,
+  indexAway,
+  indexRecords,
+  monthLabel,
+  nextMonth,
+  prevMonth,
+  todayScrollOffset,
+} from '@/features/team/presentation/attendance_tab_rules';
+import { appLocalizationsEn } from '@/l10n/app_localizations_en';
+import { appLocalizationsUk } from '@/l10n/app_localizations_uk';
+
+describe('attendance tab rules', () => {
+  it.each([
+    ['2026-01', '2025-12', '2026-02', 31],
+    ['2025-12', '2025-11', '2026-01', 31],
+    ['2024-02', '2024-01', '2024-03', 29],
+    ['2026-04', '2026-03', '2026-05', 30],
+  ])('%s: before %s, after %s, %i days', (month, before, after, days) => {
+    expect([prevMonth(month), nextMonth(month), daysInMonth(month)]).toEqual([before, after, days]);
+  });
+
+  it('labels a month in the catalogue language, whatever the time zone', () => {
+    expect(monthLabel('2026-03', appLocalizationsEn)).toBe('March 2026');
+    expect(monthLabel('2026-03', appLocalizationsUk)).toMatch(/^березень 2026/);
+  });
+
+  it('puts a header before each run of one group', () => {
+    const rows = buildRows(
+      [
+        { user_id: 'a', full_name: 'A', group_id: 'g1', group_name: 'Crew' },
+        { id: 'b', phone: '+380', group_id: null, group_name: null },
+        { user_id: 'c', group_id: 'g1', group_name: 'Crew' },
+      ],
+      teamMessages.en,
+    );
+    expect(rows).toEqual([
+      { kind: 'header', title: 'Crew' },
+      { kind: 'member', memberId: 'a', name: 'A' },
+      { kind: 'header', title: 'Other' },
+      { kind: 'member', memberId: 'b', name: '+380' },
+      { kind: 'header', title: 'Crew' },
+      { kind: 'member', memberId: 'c', name: '?' },
+    ]);
+  });
+
+  it('indexes a timestamped record by its day, the later winning, and away intervals only by an exact day', () => {
+    const records = indexRecords([
+      { user_id: 'u1', date: '2026-03-02T00:00:00.000Z', status: 'late' },
+      { user_id: 'u1', date: '2026-03-02', status: 'sick' },
+    ]);
+    expect(records.get('u1:2026-03-02')?.status).toBe('sick');
+    const away = indexAway([
+      { id: 'a1', user_id: 'u1', date: '2026-03-02' },
+      { id: 'a2', user_id: 'u1', date: '2026-03-02' },
+      { id: 'a3', user_id: 'u1', date: '2026-03-02T10:00' },
+    ]);
+    expect(away.get('u1:2026-03-02')?.map((a) => a.id)).toEqual(['a1', 'a2']);
+    expect([...away.keys()]).toEqual(['u1:2026-03-02', 'u1:2026-03-02T10:00']);
+  });
+
+  it.each([
+    [
+      null,
+      [],
+      { status: null, letter: null, color: null, note: false, halfDay: false, paid: false, away: false },
+    ],
+    [
+      { status: 'vacation', paid: true, note: ' ' },
+      [],
+      {
+        status: 'vacation',
+        letter: 'V',
+        color: '#14B8A6',
+        note: false,
+        halfDay: false,
+        paid: true,
+        away: false,
+      },
+    ],
+    [
+      { status: 'overtime', note: 'x', half_day: true, paid: 'yes' },
+      [{ id: 'a' }],
+      { status: 'overtime', letter: null, color: null, note: true, halfDay: true, paid: false, away: true },
+    ],
+  ])('a cell of %j', (record, away, cell) => {
+    expect(attendanceCell(record, away)).toEqual(cell);
+  });
+
+  it.each([
+    ['2026-03', '2026-03-20', 200, 2000, 430],
+    ['2026-03', '2026-03-02', 200, 2000, 0],
+    ['2026-04', '2026-03-20', 200, 2000, 0],
+    ['2026-03', '2026-03-31', 200, 600, 600],
+  ])('scrolls %s with today %s to %i', (month, today, width, max, offset) => {
+    expect(todayScrollOffset(month, today, width, max)).toBe(offset);
+  });
+});

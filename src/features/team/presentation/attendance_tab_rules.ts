@@ -1,0 +1,159 @@
+import type { JsonObject } from '@/core/network/api_response';
+import type { TeamMessages } from '@/features/team/l10n/team_messages';
+import { memberId } from '@/features/team/presentation/team_screen_rules';
+import type { AppLocalizations } from '@/l10n/app_localizations';
+import {
+  attendanceStatusColors,
+  attendanceStatusLetters,
+  isAttendanceStatus,
+} from '@/models/attendance_status';
+
+// Months are "yyyy-MM" texts and days "yyyy-MM-dd"; arithmetic works on the
+// numbers in the text, so no time zone can move a month or a day.
+
+function parts(month: string): [number, number] {
+  const [year = 0, number = 1] = month.split('-').map(Number);
+  return [year, number];
+}
+
+const monthText = (year: number, number: number) =>
+  `${String(year).padStart(4, '0')}-${String(number).padStart(2, '0')}`;
+
+export function prevMonth(month: string): string {
+  const [year, number] = parts(month);
+  return number === 1 ? monthText(year - 1, 12) : monthText(year, number - 1);
+}
+
+export function nextMonth(month: string): string {
+  const [year, number] = parts(month);
+  return number === 12 ? monthText(year + 1, 1) : monthText(year, number + 1);
+}
+
+export function daysInMonth(month: string): number {
+  const [year, number] = parts(month);
+  return new Date(Date.UTC(year, number, 0)).getUTCDate();
+}
+
+/** The month of a local moment. */
+export function monthOfMoment(moment: Date): string {
+  return monthText(moment.getFullYear(), moment.getMonth() + 1);
+}
+
+/** The local day of a moment as "yyyy-MM-dd". */
+export function dayOfMoment(moment: Date): string {
+  return `${monthOfMoment(moment)}-${String(moment.getDate()).padStart(2, '0')}`;
+}
+
+/** Day `day` of a month as "yyyy-MM-dd". */
+export function dateInMonth(month: string, day: number): string {
+  return `${month}-${String(day).padStart(2, '0')}`;
+}
+
+/** The month with its year, in the catalogue's language ("March 2026", "березень 2026 р."). */
+export function monthLabel(month: string, l10n: AppLocalizations): string {
+  const [year, number] = parts(month);
+  return new Intl.DateTimeFormat(l10n.localeName === 'uk' ? 'uk-UA' : 'en-US', {
+    year: 'numeric',
+    month: 'long',
+    timeZone: 'UTC',
+  }).format(new Date(Date.UTC(year, number - 1, 1)));
+}
+
+export function isWeekend(date: string): boolean {
+  const [year = 0, month = 1, day = 1] = date.split('-').map(Number);
+  const weekday = new Date(Date.UTC(year, month - 1, day)).getUTCDay();
+  return weekday === 0 || weekday === 6;
+}
+
+export type GridRow = { kind: 'header'; title: string } | { kind: 'member'; memberId: string; name: string };
+
+const UNGROUPED = '__ungrouped__';
+
+/** The grid's rows: a group header before each run of members of one group, then the members. */
+export function buildRows(members: readonly JsonObject[], l10n: TeamMessages): GridRow[] {
+  const rows: GridRow[] = [];
+  let previous: string | undefined;
+  for (const member of members) {
+    const group = typeof member.group_id === 'string' ? member.group_id : UNGROUPED;
+    if (group !== previous) {
+      const name = typeof member.group_name === 'string' ? member.group_name : l10n.otherGroup;
+      rows.push({ kind: 'header', title: group === UNGROUPED ? l10n.otherGroup : name });
+      previous = group;
+    }
+    const name =
+      typeof member.full_name === 'string'
+        ? member.full_name
+        : typeof member.phone === 'string'
+          ? member.phone
+          : '?';
+    rows.push({ kind: 'member', memberId: memberId(member) ?? '', name });
+  }
+  return rows;
+}
+
+const keyOf = (userId: unknown, date: string) => `${String(userId)}:${date}`;
+
+/** The records by "userId:yyyy-MM-dd", the later of two for one day winning. */
+export function indexRecords(records: readonly JsonObject[]): Map<string, JsonObject> {
+  const index = new Map<string, JsonObject>();
+  for (const record of records) {
+    if (typeof record.date !== 'string') continue;
+    index.set(keyOf(record.user_id, record.date.slice(0, 10)), record);
+  }
+  return index;
+}
+
+/** The away intervals by "userId:date", in the service's order. */
+export function indexAway(away: readonly JsonObject[]): Map<string, JsonObject[]> {
+  const index = new Map<string, JsonObject[]>();
+  for (const interval of away) {
+    if (typeof interval.date !== 'string') continue;
+    const key = keyOf(interval.user_id, interval.date);
+    const list = index.get(key);
+    if (list) list.push(interval);
+    else index.set(key, [interval]);
+  }
+  return index;
+}
+
+export type AttendanceCell = {
+  /** The record's status key; null when the day has none. */
+  status: string | null;
+  letter: string | null;
+  color: string | null;
+  note: boolean;
+  halfDay: boolean;
+  paid: boolean;
+  away: boolean;
+};
+
+/** What a day's cell shows; a status outside the table has no letter and no colour. */
+export function attendanceCell(record: JsonObject | null, away: readonly JsonObject[]): AttendanceCell {
+  const status = typeof record?.status === 'string' ? record.status : null;
+  const known = isAttendanceStatus(status) ? status : null;
+  return {
+    status,
+    letter: known ? attendanceStatusLetters[known] : null,
+    color: known ? attendanceStatusColors[known] : null,
+    note: typeof record?.note === 'string' && record.note.trim() !== '',
+    halfDay: record?.half_day === true,
+    paid: record?.paid === true,
+    away: away.length > 0,
+  };
+}
+
+export const NAME_COLUMN_PX = 120;
+export const DAY_COLUMN_PX = 30;
+
+/** Where the day columns scroll to show today: near the right edge, or the first day in another month. */
+export function todayScrollOffset(
+  month: string,
+  today: string,
+  visibleWidth: number,
+  maxOffset: number,
+): number {
+  const target = today.startsWith(`${month}-`)
+    ? (Number(today.slice(8, 10)) + 1) * DAY_COLUMN_PX - visibleWidth
+    : 0;
+  return Math.min(Math.max(target, 0), Math.max(maxOffset, 0));
+}

@@ -1,0 +1,72 @@
+import { describe, expect, it } from 'vitest';
+import { teamMessages } from '@/features/team/l10n/team_messages';
+import {
+  memberBadge,
+  memberId,
+  memberRowTappable,
+  nameInitials,
+  roleColor,
+  teamMemberName,
+  teamTab,
+} from '@/features/team/presentation/team_screen_rules';
+
+describe('team screen rules', () => {
+  it.each([
+    ['groups', false, 'groups'],
+    ['attendance', false, 'attendance'],
+    ['duty', true, 'duty'],
+    ['duty', false, 'members'],
+    ['Groups', true, 'members'],
+    [null, true, 'members'],
+  ] as const)('section %j with duty %s shows %s', (section, duty, tab) => {
+    expect(teamTab(section, duty)).toBe(tab);
+  });
+
+  it.each([
+    ['Taras Hryhorovych shevchenko', 'TS'],
+    ['olena', 'O'],
+    ['   iryna', 'I'],
+    ['   ', '?'],
+    ['Юлія  Мельник', 'ЮМ'],
+  ])('initials of %j are %s', (name, initials) => {
+    expect(nameInitials(name)).toBe(initials);
+  });
+
+  it.each([
+    [{ user_id: 'u1', id: 'x', full_name: 'Olena', phone: '+380' }, 'u1', 'Olena'],
+    [{ id: 'm2', phone: '+380501112233' }, 'm2', '+380501112233'],
+    [{ email: 'a@b.c' }, null, 'Unknown'],
+  ])('reads %j as id %s named %s', (row, id, name) => {
+    expect(memberId(row)).toBe(id);
+    expect(teamMemberName(row, teamMessages.en)).toBe(name);
+  });
+
+  it.each([
+    [{ is_active: false, has_joined: false }, 'deactivated'],
+    [{ has_joined: false }, 'notActivated'],
+    [{}, 'notActivated'],
+    [{ has_joined: true }, null],
+    [{ is_active: true, has_joined: true }, null],
+  ])('badge of %j is %s', (row, badge) => {
+    expect(memberBadge(row)).toBe(badge);
+  });
+
+  it.each([
+    ['owner', '#F97316'],
+    ['manager', '#3B82F6'],
+    ['user', '#22C55E'],
+    ['viewer', '#9CA3AF'],
+    [null, '#9CA3AF'],
+  ])('colours %s as %s', (role, colour) => {
+    expect(roleColor(role)).toBe(colour);
+  });
+
+  it.each([
+    [true, 'u1', { user_id: 'u9' }, true],
+    [false, 'u1', { user_id: 'u9' }, false],
+    [false, 'u1', { id: 'u1' }, true],
+    [false, null, {}, false],
+  ])('a manager %s (user %s) may tap %j: %s', (isManager, userId, row, tappable) => {
+    expect(memberRowTappable(row, isManager, userId)).toBe(tappable);
+  });
+});
