@@ -8,16 +8,16 @@ import { hexColor } from '@/core/utils/hex_color';
 function luminance(colour: string): number {
   const hex = hexColor(colour);
   if (hex === null) throw new Error(`not an opaque colour: ${colour}`);
-  const [r, g, b] = [1, 3, 5].map((at) => {
+  const channel = (at: number) => {
     const c = Number.parseInt(hex.slice(at, at + 2), 16) / 255;
     return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
-  });
-  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  };
+  return 0.2126 * channel(1) + 0.7152 * channel(3) + 0.0722 * channel(5);
 }
 
 function contrast(a: string, b: string): number {
-  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
-  return (hi + 0.05) / (lo + 0.05);
+  const [x, y] = [luminance(a), luminance(b)];
+  return (Math.max(x, y) + 0.05) / (Math.min(x, y) + 0.05);
 }
 
 type Pair = { what: string; fore: string; back: string; least: number };
@@ -67,6 +67,12 @@ function pairsOf(scheme: ColorScheme, theme: typeof lightTheme): Pair[] {
     onSurfaces(`${tone}.text`, roles.text, TEXT);
     pairs.push({ what: `${tone}.text on ${tone}.tint`, fore: roles.text, back: roles.tint, least: TEXT });
     onSurfaces(`${tone}.outline`, roles.outline, GRAPHIC);
+    pairs.push({
+      what: `${tone}.outline on ${tone}.tint`,
+      fore: roles.outline,
+      back: roles.tint,
+      least: GRAPHIC,
+    });
     onSurfaces(`${tone}.solid`, roles.solid, GRAPHIC);
     pairs.push({
       what: `${tone}.onSolid on ${tone}.solid`,

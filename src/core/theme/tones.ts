@@ -60,6 +60,12 @@ export const darkTones: ToneSet = {
   grey: { text: '#D1D5DB', tint: '#1F2937', outline: '#9CA3AF', solid: '#9CA3AF', onSolid: '#111827' },
 };
 
+/**
+ * The palette path of a hue's role, for `sx` and the `color` props, which
+ * resolve it in the theme on screen: `sx={{ color: toneColor('red') }}`.
+ */
+export const toneColor = (tone: Tone, role: keyof ToneRoles = 'text'): string => `tone.${tone}.${role}`;
+
 /** The shades of `tone` in `theme`; a theme not made here gets those of its brightness. */
 export function toneRoles(theme: Theme, tone: Tone): ToneRoles {
   const set: ToneSet | undefined = theme.palette.tone;
