@@ -7,6 +7,7 @@ import PhotoLibraryIcon from '@mui/icons-material/PhotoLibrary';
 import { Box, Button, IconButton, Typography } from '@mui/material';
 import { useAtomValue } from 'jotai';
 import { useEffect, useState } from 'react';
+import { toneColor } from '@/core/theme/tones';
 import { pickPhotos } from '@/features/images/data/local_photo';
 import { wizardMessages } from '@/features/reports/l10n/wizard_messages';
 import { FieldLabel } from '@/features/reports/presentation/field_label';
@@ -14,7 +15,6 @@ import { useMessages } from '@/l10n/use_l10n';
 import { mediaPickerPortProvider } from '@/platform/media_picker/media_picker_port_provider';
 import { useShown } from '@/shared/widgets/use_shown';
 
-const ACCENT = '#2563EB';
 const buttonSx = { minHeight: 48, fontSize: 13 } as const;
 
 export type InlineMediaFieldProps = {
@@ -165,8 +165,8 @@ export function InlinePhotoField({
               px: 1,
               py: 0.25,
               borderRadius: 1.5,
-              bgcolor: 'rgba(37,99,235,0.1)',
-              color: ACCENT,
+              bgcolor: toneColor('blue', 'tint'),
+              color: toneColor('blue'),
               fontSize: 12,
               fontWeight: 600,
             }}

@@ -24,8 +24,6 @@ import {
 import { useMessages } from '@/l10n/use_l10n';
 import type { CustomTemplateDetail } from '@/models/template_field';
 
-const ACCENT = '#2563EB';
-
 export type SummaryRowProps = { icon: ReactNode; label: string; value: string };
 
 /** One line of the summary: icon, label column and the value, wrapping when long. */
@@ -106,7 +104,7 @@ export function Step2Review({
       <Card variant="outlined">
         <CardContent>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-            <SummarizeIcon sx={{ color: ACCENT }} />
+            <SummarizeIcon color="primary" />
             <Typography component="h2" variant="subtitle1" sx={{ fontWeight: 600 }}>
               {texts.summary}
             </Typography>
