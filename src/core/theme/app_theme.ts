@@ -296,6 +296,20 @@ export function buildTheme(scheme: ColorScheme): Theme {
         ],
       },
       MuiChip: { styleOverrides: { root: { borderRadius: 8 } } },
+      // MUI fades the unselected toggles and tabs (action.active, 60 % opacity)
+      // under 4.5:1; they take the secondary text colour instead.
+      MuiToggleButton: {
+        styleOverrides: { root: { color: scheme.onSurfaceVariant } },
+      },
+      MuiTab: {
+        styleOverrides: {
+          textColorInherit: {
+            opacity: 1,
+            color: scheme.onSurfaceVariant,
+            '&.Mui-selected': { color: 'inherit' },
+          },
+        },
+      },
       MuiFab: {
         styleOverrides: { root: { borderRadius: 16, '&:not(.Mui-disabled)': brandFilled } },
       },

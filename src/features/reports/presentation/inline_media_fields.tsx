@@ -96,7 +96,7 @@ export function PhotoThumbnail({
       }}
     >
       {broken || url === null ? (
-        <Box sx={{ width: 1, height: 1, bgcolor: 'grey.200', display: 'grid', placeItems: 'center' }}>
+        <Box sx={{ width: 1, height: 1, bgcolor: 'action.hover', display: 'grid', placeItems: 'center' }}>
           <BrokenImageIcon sx={{ fontSize: 18 }} />
         </Box>
       ) : (
@@ -223,7 +223,7 @@ export function InlineFileField({
           {list.map((file, index) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: the same file may be picked twice.
             <Box component="li" key={index} sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-              <InsertDriveFileIcon sx={{ fontSize: 18, color: 'grey.600' }} />
+              <InsertDriveFileIcon sx={{ fontSize: 18, color: 'text.secondary' }} />
               <Typography variant="body2" noWrap sx={{ flex: 1, minWidth: 0 }}>
                 {file.name}
               </Typography>
@@ -232,7 +232,7 @@ export function InlineFileField({
                 aria-label={`${texts.remove} ${file.name}`}
                 onClick={() => removeAt(index)}
               >
-                <CloseIcon sx={{ fontSize: 16, color: 'grey.600' }} />
+                <CloseIcon sx={{ fontSize: 16, color: 'text.secondary' }} />
               </IconButton>
             </Box>
           ))}

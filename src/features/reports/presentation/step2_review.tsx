@@ -30,12 +30,12 @@ export type SummaryRowProps = { icon: ReactNode; label: string; value: string };
 export function SummaryRow({ icon, label, value }: SummaryRowProps) {
   return (
     <Box role="row" sx={{ display: 'flex', alignItems: 'flex-start', gap: 1.25, mt: 1.5 }}>
-      <Box aria-hidden sx={{ color: 'grey.600', display: 'flex', '& svg': { fontSize: 18 } }}>
+      <Box aria-hidden sx={{ color: 'text.secondary', display: 'flex', '& svg': { fontSize: 18 } }}>
         {icon}
       </Box>
       <Typography
         role="rowheader"
-        sx={{ width: 70, flex: '0 0 70px', fontSize: 13, fontWeight: 500, color: 'grey.600' }}
+        sx={{ width: 70, flex: '0 0 70px', fontSize: 13, fontWeight: 500, color: 'text.secondary' }}
       >
         {label}
       </Typography>

@@ -293,7 +293,11 @@ function CategoryChip({ label, count, low, selected, onTap }: CategoryChipProps)
         <Stack direction="row" spacing={0.75} sx={{ alignItems: 'center' }}>
           <span>{label}</span>
           {count !== null && (
-            <Typography component="span" variant="caption" sx={{ opacity: 0.7 }}>
+            <Typography
+              component="span"
+              variant="caption"
+              sx={{ color: selected ? 'inherit' : 'text.secondary' }}
+            >
               {count}
             </Typography>
           )}

@@ -1,7 +1,6 @@
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import WarningIcon from '@mui/icons-material/WarningAmberRounded';
 import { Box, Button, InputAdornment, Stack, TextField, Typography } from '@mui/material';
-import { alpha } from '@mui/material/styles';
 import { type ReactNode, useState } from 'react';
 import { ApiException } from '@/core/network/errors';
 import { snackbarMessenger } from '@/core/providers/snackbar_messenger';
@@ -208,13 +207,13 @@ function SetQuantitySheet({ item, close }: SetQuantitySheetProps) {
           </Typography>
           <Stack
             direction="row"
-            sx={(theme) => ({
+            sx={{
               justifyContent: 'space-between',
               alignItems: 'center',
               borderRadius: 2,
               p: 1.5,
-              bgcolor: alpha(theme.palette.action.hover, 0.5),
-            })}
+              bgcolor: 'action.hover',
+            }}
           >
             <Typography variant="body2" color="text.secondary">
               {texts.onRecord}
