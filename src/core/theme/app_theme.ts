@@ -1,6 +1,7 @@
 import { enUS, ukUA } from '@mui/material/locale';
 import { alpha, createTheme, type Theme } from '@mui/material/styles';
 import type { ThemeMode } from '@/core/providers/theme_mode_provider';
+import { darkTones, lightTones, type ToneSet } from '@/core/theme/tones';
 import type { AppLanguage } from '@/l10n/plural';
 
 /** The brand blue. */
@@ -48,11 +49,13 @@ declare module '@mui/material/styles' {
 }
 
 // MUI has no Material 3 scheme generator: these are the tonal roles such a
-// generator gives for a blue seed (neutrals tinted towards the seed's hue),
-// with the brand blue itself as primary so buttons and links keep the brand.
+// generator gives for a blue seed (neutrals tinted towards the seed's hue).
+// Filled buttons keep the brand blue; primary, which links and selected texts
+// are drawn in, is its pressed tone, as the brand blue itself drops under
+// 4.5:1 on the greyer containers.
 export const lightScheme: ColorScheme = {
   brightness: 'light',
-  primary: BRAND_BLUE,
+  primary: BRAND_BLUE_PRESSED,
   onPrimary: WHITE,
   primaryContainer: '#DBE1FF',
   onPrimaryContainer: '#00174B',
@@ -172,12 +175,20 @@ export function buildTheme(scheme: ColorScheme): Theme {
   const regular = ':not(.MuiInputBase-sizeSmall):not(.MuiInputBase-multiline)';
   // Shown on whatever the keyboard reaches; a pointer's press shows none.
   const focusRing = { outline: `2px solid ${scheme.primary}`, outlineOffset: 2 };
+  const tone = tonesOf(scheme);
+  // MUI's own status colours are mid tones that fail as text on one look or
+  // the other; a status drawn as text takes the hue's text shade instead.
+  const status = (roles: ToneSet[keyof ToneSet]) => ({ main: roles.text, contrastText: roles.onSolid });
   return createTheme({
     palette: {
       mode: scheme.brightness,
       primary: { main: scheme.primary, contrastText: scheme.onPrimary },
       secondary: { main: scheme.secondary, contrastText: scheme.onSecondary },
       error: { main: scheme.error, contrastText: scheme.onError },
+      success: status(tone.green),
+      warning: status(tone.amber),
+      info: status(tone.blue),
+      tone,
       background: { default: scheme.surface, paper: scheme.surfaceContainerLow },
       text: {
         primary: scheme.onSurface,
@@ -285,6 +296,20 @@ export function buildTheme(scheme: ColorScheme): Theme {
         ],
       },
       MuiChip: { styleOverrides: { root: { borderRadius: 8 } } },
+      // MUI fades the unselected toggles and tabs (action.active, 60 % opacity)
+      // under 4.5:1; they take the secondary text colour instead.
+      MuiToggleButton: {
+        styleOverrides: { root: { color: scheme.onSurfaceVariant } },
+      },
+      MuiTab: {
+        styleOverrides: {
+          textColorInherit: {
+            opacity: 1,
+            color: scheme.onSurfaceVariant,
+            '&.Mui-selected': { color: 'inherit' },
+          },
+        },
+      },
       MuiFab: {
         styleOverrides: { root: { borderRadius: 16, '&:not(.Mui-disabled)': brandFilled } },
       },
@@ -301,6 +326,11 @@ export function buildTheme(scheme: ColorScheme): Theme {
       MuiDivider: { styleOverrides: { root: { borderColor: scheme.outlineVariant } } },
     },
   });
+}
+
+/** The shades of the hues that go with a scheme's brightness. */
+export function tonesOf(scheme: ColorScheme): ToneSet {
+  return scheme.brightness === 'dark' ? darkTones : lightTones;
 }
 
 /** The light look. */
@@ -320,7 +350,8 @@ export const darkTheme: Theme = createTheme(buildTheme(darkScheme), {
           color: dimWhite,
           // The pill behind the selected destination's icon.
           '& > :first-child': { padding: '4px 20px', borderRadius: 16, boxSizing: 'content-box' },
-          '&.Mui-selected': { color: BRAND_BLUE },
+          // The brand blue itself is too dark to read on the bar: its light tone marks the label.
+          '&.Mui-selected': { color: darkScheme.primary },
           '&.Mui-selected > :first-child': { backgroundColor: alpha(BRAND_BLUE, 0.2) },
         },
         label: {

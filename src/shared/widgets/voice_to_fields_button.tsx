@@ -5,6 +5,7 @@ import { keyframes } from '@mui/material/styles';
 import { useAtomValue } from 'jotai';
 import { useEffect, useState } from 'react';
 import type { ApiClient } from '@/core/network/api_client';
+import { toneColor } from '@/core/theme/tones';
 import type { Recording } from '@/platform/audio_recorder/audio_recorder';
 import { audioRecorderPortProvider } from '@/platform/audio_recorder/audio_recorder_port_provider';
 import { hapticsPortProvider } from '@/platform/haptics/haptics_port_provider';
@@ -13,8 +14,8 @@ import { processRecording } from '@/shared/widgets/voice_fields_requests';
 
 export type VoiceFieldsState = 'idle' | 'recording' | 'transcribing' | 'extracting';
 
-const BRAND = '#2563EB';
-const RED = '#DC2626';
+const BRAND = toneColor('blue');
+const RED = toneColor('red');
 
 /** AAC-LC at 128 kbit/s, 44.1 kHz, stereo. */
 export const VOICE_RECORDING = { bitRate: 128_000, sampleRate: 44_100, channels: 2 } as const;
@@ -154,7 +155,7 @@ export function VoiceToFieldsButton({ client, fields, languageCode, onFields }: 
           py: 1.5,
           borderRadius: 3,
           color: tint,
-          bgcolor: state === 'recording' ? 'rgba(220,38,38,0.08)' : 'rgba(37,99,235,0.08)',
+          bgcolor: toneColor(state === 'recording' ? 'red' : 'blue', 'tint'),
         }}
       >
         {busy ? (

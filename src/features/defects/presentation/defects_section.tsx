@@ -11,6 +11,7 @@ import { useState } from 'react';
 import { textForm } from '@/core/network/errors';
 import { snackbarMessenger } from '@/core/providers/snackbar_messenger';
 import { useAsyncValue } from '@/core/providers/use_async_value';
+import { toneColor } from '@/core/theme/tones';
 import { defectRepositoryProvider } from '@/features/defects/data/defect_repository';
 import { defectTexts } from '@/features/defects/l10n/defect_texts';
 import { confidenceText } from '@/features/defects/presentation/defect_rules';
@@ -73,7 +74,7 @@ export function DefectsSection({ reportId }: DefectsSectionProps) {
                     borderRadius: 2,
                   }}
                 >
-                  <CheckCircleIcon sx={{ color: '#22C55E' }} aria-hidden />
+                  <CheckCircleIcon sx={{ color: toneColor('green', 'outline') }} aria-hidden />
                   <Typography variant="body2">{defectTexts.noDefects}</Typography>
                 </Box>
               ) : (
@@ -161,7 +162,7 @@ function DefectCard({ defect, onChanged }: DefectCardProps) {
       ) : null}
       {defect.recommendation ? (
         <Box sx={{ display: 'flex', gap: 0.5, mt: 0.5, alignItems: 'flex-start' }}>
-          <LightbulbIcon fontSize="small" sx={{ color: '#CA8A04' }} aria-hidden />
+          <LightbulbIcon fontSize="small" sx={{ color: toneColor('amber', 'outline') }} aria-hidden />
           <Typography variant="body2" color="text.secondary">
             {defect.recommendation}
           </Typography>

@@ -17,6 +17,7 @@ import {
 import { type Getter, useAtomValue, useStore } from 'jotai';
 import { serverUrlProvider } from '@/core/network/api_client';
 import { snackbarMessenger } from '@/core/providers/snackbar_messenger';
+import { toneColor } from '@/core/theme/tones';
 import { instructionsRepositoryProvider } from '@/features/instructions/data/instructions_repository';
 import {
   type InstructionsTexts,
@@ -188,8 +189,8 @@ export function SolvedBadge({ solved }: { solved: boolean }) {
         fontSize: 12,
         fontWeight: 600,
         whiteSpace: 'nowrap',
-        bgcolor: solved ? '#E8F5E9' : '#FFF8E1',
-        color: solved ? '#2E7D32' : '#FF6F00',
+        bgcolor: toneColor(solved ? 'green' : 'amber', 'tint'),
+        color: toneColor(solved ? 'green' : 'amber'),
       }}
     >
       {solved ? texts.solved : texts.notSolved}

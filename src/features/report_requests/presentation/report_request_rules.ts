@@ -1,5 +1,6 @@
 import { addDays } from 'date-fns';
 import type { JsonObject } from '@/core/network/api_response';
+import type { Tone } from '@/core/theme/tones';
 import { DateHelper } from '@/core/utils/date_helper';
 import { reportRequestsMessages } from '@/features/report_requests/l10n/report_requests_messages';
 import type { AppLanguage } from '@/l10n/plural';
@@ -26,13 +27,13 @@ export function requestStatusLabel(status: string, language: AppLanguage): strin
   return labels[status] ?? status;
 }
 
-const statusColours: Record<string, string> = {
-  active: '#3B82F6',
-  completed: '#22C55E',
+const statusTones: Record<string, Tone> = {
+  active: 'blue',
+  completed: 'green',
 };
 
-export function requestStatusColor(status: string): string {
-  return statusColours[status] ?? '#9CA3AF';
+export function requestStatusTone(status: string): Tone {
+  return statusTones[status] ?? 'grey';
 }
 
 export function frequencyLabel(frequency: string, language: AppLanguage): string {

@@ -14,14 +14,15 @@ import { localeProvider } from '@/core/providers/locale_provider';
 import { useAsyncValue } from '@/core/providers/use_async_value';
 import { useAppNavigation } from '@/core/router/app_navigation';
 import { fillReportRoute } from '@/core/router/route_builders';
+import { toneColor } from '@/core/theme/tones';
 import { DateHelper } from '@/core/utils/date_helper';
 import { reportRequestsMessages } from '@/features/report_requests/l10n/report_requests_messages';
 import { CreateReportRequestDialog } from '@/features/report_requests/presentation/create_report_request_dialog';
 import {
   canFill,
   frequencyLabel,
-  requestStatusColor,
   requestStatusLabel,
+  requestStatusTone,
 } from '@/features/report_requests/presentation/report_request_rules';
 import {
   reportRequestStatusFilterProvider,
@@ -171,12 +172,12 @@ function RequestCard({ request }: { request: ReportRequest }) {
   const userId = signedInUser(useAtomValue(authStateProvider))?.id ?? null;
   const navigation = useAppNavigation();
   const fillable = canFill(request, userId);
-  const colour = requestStatusColor(request.status);
+  const tone = requestStatusTone(request.status);
   const fill = () => navigation.push(fillReportRoute(request.id, request.templateType));
 
   const body = (
     <Box sx={{ display: 'flex', alignItems: 'stretch', width: '100%', textAlign: 'left' }}>
-      <Box sx={{ width: 4, bgcolor: colour, flexShrink: 0 }} />
+      <Box sx={{ width: 4, bgcolor: toneColor(tone, 'outline'), flexShrink: 0 }} />
       <Box sx={{ flex: 1, minWidth: 0, p: 1.5 }}>
         <Typography
           noWrap
@@ -188,13 +189,13 @@ function RequestCard({ request }: { request: ReportRequest }) {
           <Box
             component="span"
             sx={{
-              color: colour,
+              color: toneColor(tone),
               fontWeight: 600,
               fontSize: 12,
               px: 1,
               py: 0.25,
               borderRadius: 1,
-              bgcolor: `color-mix(in srgb, ${colour} 12%, transparent)`,
+              bgcolor: toneColor(tone, 'tint'),
             }}
           >
             {requestStatusLabel(request.status, language)}
@@ -246,7 +247,7 @@ function RequestCard({ request }: { request: ReportRequest }) {
       )}
       {fillable && (
         <Tooltip title={texts.fillReport}>
-          <IconButton aria-label={texts.fillReport} onClick={fill} sx={{ color: '#2563EB', mr: 0.5 }}>
+          <IconButton aria-label={texts.fillReport} onClick={fill} sx={{ color: 'primary.main', mr: 0.5 }}>
             <EditNoteIcon />
           </IconButton>
         </Tooltip>

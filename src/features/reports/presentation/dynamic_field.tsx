@@ -30,7 +30,7 @@ export function DynamicField(props: DynamicFieldProps) {
   if (field.type === 'section_header') {
     return (
       <Box>
-        <Typography component="h3" sx={{ fontSize: 15, fontWeight: 700, color: 'grey.800' }}>
+        <Typography component="h3" sx={{ fontSize: 15, fontWeight: 700, color: 'text.secondary' }}>
           {field.label}
         </Typography>
         <Divider />
@@ -66,7 +66,7 @@ export function DynamicField(props: DynamicFieldProps) {
             onChange={onChange}
           />
           {field.type === 'number' && field.suffix && (
-            <Typography sx={{ fontSize: 14, color: 'grey.600' }}>{field.suffix}</Typography>
+            <Typography sx={{ fontSize: 14, color: 'text.secondary' }}>{field.suffix}</Typography>
           )}
         </Box>
       );

@@ -1,5 +1,6 @@
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import { Box, Typography } from '@mui/material';
+import { toneColor } from '@/core/theme/tones';
 
 export function ErrorBanner({ text }: { text: string }) {
   return (
@@ -10,10 +11,11 @@ export function ErrorBanner({ text }: { text: string }) {
         gap: 1,
         alignItems: 'center',
         p: 1.5,
-        bgcolor: '#FEF2F2',
-        border: '1px solid #EF4444',
+        bgcolor: toneColor('red', 'tint'),
+        border: 1,
+        borderColor: toneColor('red', 'outline'),
         borderRadius: 2,
-        color: '#991B1B',
+        color: toneColor('red'),
       }}
     >
       <ErrorOutlineIcon fontSize="small" />

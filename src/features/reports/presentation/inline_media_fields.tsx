@@ -9,6 +9,7 @@ import { useAtomValue } from 'jotai';
 import { type ReactNode, useEffect, useState } from 'react';
 import { serverUrlProvider } from '@/core/network/api_client';
 import { storageFileUrl } from '@/core/network/storage_urls';
+import { toneColor } from '@/core/theme/tones';
 import { pickPhotos } from '@/features/images/data/local_photo';
 import { wizardMessages } from '@/features/reports/l10n/wizard_messages';
 import { FieldLabel } from '@/features/reports/presentation/field_label';
@@ -18,7 +19,6 @@ import { mediaPickerPortProvider } from '@/platform/media_picker/media_picker_po
 import { AuthedImage } from '@/shared/widgets/authed_image';
 import { useShown } from '@/shared/widgets/use_shown';
 
-const ACCENT = '#2563EB';
 const buttonSx = { minHeight: 48, fontSize: 13 } as const;
 
 export type InlineMediaFieldProps = {
@@ -78,7 +78,7 @@ function Heading({
 }
 
 const brokenTile = (
-  <Box sx={{ width: 1, height: 1, bgcolor: 'grey.200', display: 'grid', placeItems: 'center' }}>
+  <Box sx={{ width: 1, height: 1, bgcolor: 'action.hover', display: 'grid', placeItems: 'center' }}>
     <BrokenImageIcon sx={{ fontSize: 18 }} />
   </Box>
 );
@@ -226,8 +226,8 @@ export function InlinePhotoField({
               px: 1,
               py: 0.25,
               borderRadius: 1.5,
-              bgcolor: 'rgba(37,99,235,0.1)',
-              color: ACCENT,
+              bgcolor: toneColor('blue', 'tint'),
+              color: toneColor('blue'),
               fontSize: 12,
               fontWeight: 600,
             }}
@@ -330,12 +330,12 @@ function FileRow({
 }) {
   return (
     <Box component="li" sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-      <InsertDriveFileIcon sx={{ fontSize: 18, color: 'grey.600' }} />
+      <InsertDriveFileIcon sx={{ fontSize: 18, color: 'text.secondary' }} />
       <Typography variant="body2" noWrap sx={{ flex: 1, minWidth: 0 }}>
         {name}
       </Typography>
       <IconButton size="small" aria-label={`${removeLabel} ${name}`} onClick={onRemove}>
-        <CloseIcon sx={{ fontSize: 16, color: 'grey.600' }} />
+        <CloseIcon sx={{ fontSize: 16, color: 'text.secondary' }} />
       </IconButton>
     </Box>
   );

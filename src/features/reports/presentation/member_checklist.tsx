@@ -23,14 +23,14 @@ export function MemberChecklist({ field, value, onChange }: MemberChecklistProps
   else if (members.state === 'error') body = <Typography>{texts.membersFailed}</Typography>;
   else if (members.data.length === 0)
     body = (
-      <Box sx={{ bgcolor: 'grey.100', p: 2, borderRadius: 2 }}>
+      <Box sx={{ bgcolor: 'action.hover', p: 2, borderRadius: 2 }}>
         <Typography sx={{ color: 'text.secondary' }}>{texts.selectGroupFirst}</Typography>
       </Box>
     );
   else {
     const count = members.data.length;
     body = (
-      <Box sx={{ border: 1, borderColor: 'grey.300', borderRadius: 3 }}>
+      <Box sx={{ border: 1, borderColor: 'divider', borderRadius: 3 }}>
         <Box sx={{ display: 'flex', justifyContent: 'space-between', px: 2, py: 1 }}>
           {/* English in both languages. */}
           <Typography variant="body2">{`${count} member${count === 1 ? '' : 's'}`}</Typography>

@@ -11,7 +11,7 @@ export type MultiSelectInputProps = {
 export function MultiSelectInput({ options, value, onChange }: MultiSelectInputProps) {
   const chosen = Array.isArray(value) ? value : [];
   return (
-    <Box sx={{ border: 1, borderColor: 'grey.300', borderRadius: 3, px: 1 }}>
+    <Box sx={{ border: 1, borderColor: 'divider', borderRadius: 3, px: 1 }}>
       {options.map((option) => (
         <FormControlLabel
           key={option}

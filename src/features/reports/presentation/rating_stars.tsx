@@ -1,10 +1,9 @@
 import StarIcon from '@mui/icons-material/Star';
 import StarBorderIcon from '@mui/icons-material/StarBorder';
 import { Box, IconButton, Typography } from '@mui/material';
+import { toneColor } from '@/core/theme/tones';
 import { nextRating, ratingCaption, ratingOf } from '@/features/reports/presentation/wizard_rules';
 import type { TemplateField } from '@/models/template_field';
-
-const AMBER = '#F59E0B';
 
 export type RatingStarsProps = { field: TemplateField; value: unknown; onChange: (v: number) => void };
 
@@ -22,9 +21,9 @@ export function RatingStars({ field, value, onChange }: RatingStarsProps) {
           onClick={() => onChange(nextRating(rating, star))}
         >
           {star <= rating ? (
-            <StarIcon sx={{ fontSize: 32, color: AMBER }} />
+            <StarIcon sx={{ fontSize: 32, color: toneColor('amber', 'outline') }} />
           ) : (
-            <StarBorderIcon sx={{ fontSize: 32, color: 'grey.400' }} />
+            <StarBorderIcon sx={{ fontSize: 32, color: toneColor('grey', 'outline') }} />
           )}
         </IconButton>
       ))}

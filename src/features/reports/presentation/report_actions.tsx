@@ -36,6 +36,7 @@ import {
   reportCameraRoute,
   reportPdfRoute,
 } from '@/core/router/route_builders';
+import { toneColor } from '@/core/theme/tones';
 import { useWriteKey } from '@/core/utils/write_key';
 import { reportRepositoryProvider } from '@/features/reports/data/report_repository';
 import { reportActionsMessages } from '@/features/reports/l10n/report_actions_messages';
@@ -329,18 +330,19 @@ function RevisionBanner({ report, texts }: { report: Report; texts: Texts }) {
     <Box
       role="status"
       sx={{
-        bgcolor: '#FFF7ED',
-        border: '1px solid rgba(249, 115, 22, 0.3)',
+        bgcolor: toneColor('orange', 'tint'),
+        border: 1,
+        borderColor: toneColor('orange', 'outline'),
         borderRadius: '8px',
         p: 1.5,
       }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-        <WarningIcon sx={{ color: '#F97316' }} aria-hidden />
-        <Typography sx={{ color: '#F97316', fontWeight: 600 }}>{texts.returnedForEdits}</Typography>
+        <WarningIcon sx={{ color: toneColor('orange', 'outline') }} aria-hidden />
+        <Typography sx={{ color: toneColor('orange'), fontWeight: 600 }}>{texts.returnedForEdits}</Typography>
       </Box>
       {report.revisionComment ? (
-        <Typography variant="body2" sx={{ color: '#9A3412', mt: 0.5 }}>
+        <Typography variant="body2" sx={{ color: toneColor('orange'), mt: 0.5 }}>
           {report.revisionComment}
         </Typography>
       ) : null}

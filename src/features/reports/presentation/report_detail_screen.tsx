@@ -26,6 +26,7 @@ import { localeProvider } from '@/core/providers/locale_provider';
 import { useAsyncValue } from '@/core/providers/use_async_value';
 import { useAppNavigation } from '@/core/router/app_navigation';
 import { appLocations, reportGalleryRoute } from '@/core/router/route_builders';
+import { toneColor } from '@/core/theme/tones';
 import { DateHelper } from '@/core/utils/date_helper';
 import { DefectsSection } from '@/features/defects/presentation/defects_section';
 import { defectsProvider } from '@/features/defects/providers/defects_provider';
@@ -39,7 +40,7 @@ import {
 } from '@/features/reports/presentation/report_actions';
 import { customFieldRows, imageTiles, thumbnailUrl } from '@/features/reports/presentation/report_info';
 import { StatGrid } from '@/features/reports/presentation/stat_grid';
-import { statusColor } from '@/features/reports/presentation/status_badge';
+import { statusTone } from '@/features/reports/presentation/status_badge';
 import { VoiceNotesSection } from '@/features/reports/presentation/voice_notes_section';
 import { reportDetailProvider } from '@/features/reports/providers/report_detail_provider';
 import {
@@ -194,7 +195,7 @@ function ReportBody({ detail, actions, busy, onOpenGallery }: ReportBodyProps) {
 
 function ReportHeader({ report }: { report: Report }) {
   const texts = useMessages(reportsMessages);
-  const colour = statusColor(report.status);
+  const tone = statusTone(report.status);
   return (
     <Box component="header">
       <Typography variant="h5" component="p" sx={{ fontWeight: 700 }}>
@@ -227,9 +228,10 @@ function ReportHeader({ report }: { report: Report }) {
           borderRadius: '12px',
           fontWeight: 600,
           fontSize: 13,
-          color: colour,
-          bgcolor: `color-mix(in srgb, ${colour} 10%, transparent)`,
-          border: `1px solid color-mix(in srgb, ${colour} 30%, transparent)`,
+          color: toneColor(tone),
+          bgcolor: toneColor(tone, 'tint'),
+          border: 1,
+          borderColor: toneColor(tone, 'outline'),
         }}
       >
         {reportStatusLabel(texts, report.status)}
@@ -354,8 +356,8 @@ function GreyBox({ children }: { children: ReactNode }) {
       sx={{
         width: '100%',
         height: '100%',
-        bgcolor: '#E0E0E0',
-        color: '#616161',
+        bgcolor: toneColor('grey', 'tint'),
+        color: toneColor('grey'),
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',

@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { lightScheme } from '@/core/theme/app_theme';
+import { lightTones } from '@/core/theme/tones';
 import { reportsMessages } from '@/features/reports/l10n/reports_messages';
 import { StatGrid } from '@/features/reports/presentation/stat_grid';
 import { StatusBadge } from '@/features/reports/presentation/status_badge';
@@ -46,9 +48,9 @@ describe('StatGrid', () => {
 
 describe('StepIndicator', () => {
   it.each([
-    [0, ['current', 'toCome'], ['#E0E0E0']],
-    [1, ['done', 'current'], ['#22C55E']],
-    [2, ['done', 'done', 'current'], ['#22C55E', '#22C55E']],
+    [0, ['current', 'toCome'], [lightScheme.outlineVariant]],
+    [1, ['done', 'current'], [lightTones.green.solid]],
+    [2, ['done', 'done', 'current'], [lightTones.green.solid, lightTones.green.solid]],
   ])('at step %s marks the steps and colours the connectors', async (current, phases, connectors) => {
     const labels = phases.length === 2 ? ['Details', 'Review'] : ['A', 'B', 'C'];
     const screen = await renderWidget(<StepIndicator currentStep={current} labels={labels} />);

@@ -1,26 +1,31 @@
+import { useTheme } from '@mui/material/styles';
+import { type Tone, toneRoles } from '@/core/theme/tones';
 import type { ReportsMessages } from '@/features/reports/l10n/reports_messages';
 import { reportStatusLabel } from '@/features/reports/report_labels';
 import classes from './status_badge.module.css';
 
-// Deep shades of grey, green and orange: white text on them reads at 4.5:1 or better.
-const GREY = '#4B5563';
-const statusColors: Readonly<Record<string, string>> = {
-  draft: GREY,
-  complete: '#15803D',
-  revision: '#C2410C',
+const statusTones: Readonly<Record<string, Tone>> = {
+  draft: 'grey',
+  complete: 'green',
+  revision: 'orange',
 };
 
-/** The colour of a status; one the app does not know is grey. */
-export function statusColor(status: string): string {
-  return Object.hasOwn(statusColors, status) ? (statusColors[status] ?? GREY) : GREY;
+/** The hue of a status; one the app does not know is grey. */
+export function statusTone(status: string): Tone {
+  return Object.hasOwn(statusTones, status) ? (statusTones[status] ?? 'grey') : 'grey';
 }
 
 export type StatusBadgeProps = { status: string; texts: ReportsMessages };
 
 /** A report's status as a small coloured label. */
 export function StatusBadge({ status, texts }: StatusBadgeProps) {
+  const roles = toneRoles(useTheme(), statusTone(status));
   return (
-    <span className={classes.badge} data-status={status} style={{ backgroundColor: statusColor(status) }}>
+    <span
+      className={classes.badge}
+      data-status={status}
+      style={{ backgroundColor: roles.solid, color: roles.onSolid }}
+    >
       {reportStatusLabel(texts, status)}
     </span>
   );

@@ -16,6 +16,7 @@ import { useAtomValue, useSetAtom } from 'jotai';
 import { apiClientProvider } from '@/core/network/api_client';
 import { localeProvider } from '@/core/providers/locale_provider';
 import { useAsyncValue } from '@/core/providers/use_async_value';
+import { toneColor } from '@/core/theme/tones';
 import { templateSummariesProvider } from '@/features/report_templates/providers/templates_provider';
 import { reportsMessages } from '@/features/reports/l10n/reports_messages';
 import { wizardMessages } from '@/features/reports/l10n/wizard_messages';
@@ -39,8 +40,6 @@ import {
 import { useL10n, useMessages } from '@/l10n/use_l10n';
 import type { CustomTemplateDetail, TemplateField } from '@/models/template_field';
 import { VoiceToFieldsButton } from '@/shared/widgets/voice_to_fields_button';
-
-const ACCENT = '#2563EB';
 
 /** The template's icon, as the banner and the review show it. */
 export function TemplateIcon({ template }: { template: string }) {
@@ -199,8 +198,8 @@ export function Step1Details({
           gap: 1,
           p: 1.5,
           borderRadius: 2,
-          color: ACCENT,
-          bgcolor: 'rgba(37,99,235,0.08)',
+          color: toneColor('blue'),
+          bgcolor: toneColor('blue', 'tint'),
         }}
       >
         <TemplateIcon template={form.template} />

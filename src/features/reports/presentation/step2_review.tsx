@@ -24,20 +24,18 @@ import {
 import { useMessages } from '@/l10n/use_l10n';
 import type { CustomTemplateDetail } from '@/models/template_field';
 
-const ACCENT = '#2563EB';
-
 export type SummaryRowProps = { icon: ReactNode; label: string; value: string };
 
 /** One line of the summary: icon, label column and the value, wrapping when long. */
 export function SummaryRow({ icon, label, value }: SummaryRowProps) {
   return (
     <Box role="row" sx={{ display: 'flex', alignItems: 'flex-start', gap: 1.25, mt: 1.5 }}>
-      <Box aria-hidden sx={{ color: 'grey.600', display: 'flex', '& svg': { fontSize: 18 } }}>
+      <Box aria-hidden sx={{ color: 'text.secondary', display: 'flex', '& svg': { fontSize: 18 } }}>
         {icon}
       </Box>
       <Typography
         role="rowheader"
-        sx={{ width: 70, flex: '0 0 70px', fontSize: 13, fontWeight: 500, color: 'grey.600' }}
+        sx={{ width: 70, flex: '0 0 70px', fontSize: 13, fontWeight: 500, color: 'text.secondary' }}
       >
         {label}
       </Typography>
@@ -109,7 +107,7 @@ export function Step2Review({
       <Card variant="outlined">
         <CardContent>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-            <SummarizeIcon sx={{ color: ACCENT }} />
+            <SummarizeIcon color="primary" />
             <Typography component="h2" variant="subtitle1" sx={{ fontWeight: 600 }}>
               {texts.summary}
             </Typography>

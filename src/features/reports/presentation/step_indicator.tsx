@@ -1,12 +1,18 @@
 import CheckIcon from '@mui/icons-material/Check';
 import { Box } from '@mui/material';
 import { Fragment } from 'react';
+import { toneColor } from '@/core/theme/tones';
 
-const DONE = '#22C55E';
-const CURRENT = '#2563EB';
-const TO_COME_RING = '#BDBDBD';
-const TO_COME_TEXT = '#9E9E9E';
-const CONNECTOR = '#E0E0E0';
+// A step to come is drawn in the secondary text colour, not a faded grey: its
+// label is still text to read.
+const DONE_FILL = toneColor('green', 'solid');
+const ON_DONE = toneColor('green', 'onSolid');
+const DONE_TEXT = toneColor('green');
+const CURRENT = 'primary.main';
+const ON_CURRENT = 'primary.contrastText';
+const TO_COME_RING = toneColor('grey', 'outline');
+const TO_COME_TEXT = 'text.secondary';
+const CONNECTOR = 'divider';
 
 export type StepIndicatorProps = {
   /** The current step, from 0. */
@@ -32,7 +38,7 @@ export function StepIndicator({ currentStep, labels }: StepIndicatorProps) {
                   flex: 1,
                   height: 2,
                   mt: '15px',
-                  bgcolor: i - 1 < currentStep ? DONE : CONNECTOR,
+                  bgcolor: i - 1 < currentStep ? DONE_FILL : CONNECTOR,
                 }}
               />
             )}
@@ -53,10 +59,11 @@ export function StepIndicator({ currentStep, labels }: StepIndicatorProps) {
                   boxSizing: 'border-box',
                   fontWeight: 600,
                   fontSize: 14,
-                  ...(phase === 'done' && { bgcolor: DONE, color: '#FFFFFF' }),
-                  ...(phase === 'current' && { bgcolor: CURRENT, color: '#FFFFFF' }),
+                  ...(phase === 'done' && { bgcolor: DONE_FILL, color: ON_DONE }),
+                  ...(phase === 'current' && { bgcolor: CURRENT, color: ON_CURRENT }),
                   ...(phase === 'toCome' && {
-                    border: `1.5px solid ${TO_COME_RING}`,
+                    border: '1.5px solid',
+                    borderColor: TO_COME_RING,
                     color: TO_COME_TEXT,
                     fontWeight: 400,
                   }),
@@ -68,7 +75,7 @@ export function StepIndicator({ currentStep, labels }: StepIndicatorProps) {
                 sx={{
                   mt: '6px',
                   fontSize: 12,
-                  color: phase === 'done' ? DONE : phase === 'current' ? CURRENT : TO_COME_TEXT,
+                  color: phase === 'done' ? DONE_TEXT : phase === 'current' ? CURRENT : TO_COME_TEXT,
                   fontWeight: phase === 'current' ? 600 : 400,
                 }}
               >

@@ -9,6 +9,7 @@ import { useEffect, useRef, useState } from 'react';
 import { authStateProvider } from '@/core/auth/session_state';
 import { snackbarMessenger } from '@/core/providers/snackbar_messenger';
 import { useAsyncValue } from '@/core/providers/use_async_value';
+import { toneColor } from '@/core/theme/tones';
 import { DateHelper } from '@/core/utils/date_helper';
 import {
   voiceNoteKey,
@@ -236,11 +237,11 @@ function RecordingIndicator() {
         display: 'flex',
         alignItems: 'center',
         gap: 0.5,
-        color: '#DC2626',
+        color: toneColor('red'),
         animation: `${pulse} 800ms ease-in-out infinite alternate`,
       }}
     >
-      <Box sx={{ width: 12, height: 12, borderRadius: '50%', bgcolor: '#DC2626' }} />
+      <Box sx={{ width: 12, height: 12, borderRadius: '50%', bgcolor: toneColor('red', 'outline') }} />
       <Typography sx={{ fontSize: 12, fontWeight: 600 }}>REC</Typography>
     </Box>
   );

@@ -4,6 +4,7 @@ import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
 import WarningIcon from '@mui/icons-material/Warning';
 import { Box, Card, Divider, LinearProgress, Stack, Typography, useTheme } from '@mui/material';
 import type { ReactNode } from 'react';
+import { type Tone, toneColor } from '@/core/theme/tones';
 import { shopfloorBoardMessages } from '@/features/shopfloor/l10n/shopfloor_board_messages';
 import {
   attentionColours,
@@ -15,7 +16,6 @@ import {
   planBar,
   rowLimitText,
   slowestLine,
-  swatches,
   untrackedText,
 } from '@/features/shopfloor/presentation/shopfloor_board_rules';
 import { monthName, n, roundWhole } from '@/features/shopfloor/presentation/shopfloor_board_texts';
@@ -34,20 +34,20 @@ function Muted({ children }: { children: ReactNode }) {
   );
 }
 
-function Bar({ value, colour, thick = false }: { value: number; colour: string; thick?: boolean }) {
+function Bar({ value, colour, thick = false }: { value: number; colour: Tone | 'primary'; thick?: boolean }) {
   return (
     <LinearProgress
       variant="determinate"
       value={value * 100}
       data-colour={colour}
-      sx={(theme) => ({
+      sx={{
         height: thick ? 10 : 4,
         borderRadius: 2,
         my: 0.5,
         '& .MuiLinearProgress-bar': {
-          bgcolor: colour === 'primary' ? theme.palette.primary.main : colour,
+          bgcolor: colour === 'primary' ? 'primary.main' : toneColor(colour, 'solid'),
         },
-      })}
+      }}
     />
   );
 }
@@ -72,13 +72,13 @@ export function Hero({ board, final }: { board: ShopfloorBoard; final: Shopfloor
             </Box>{' '}
             {texts.ofPercent(n(finished.required), n(finished.percent))}
           </Typography>
-          <Bar value={finished.bar} colour={swatches.green[600]} thick />
+          <Bar value={finished.bar} colour="green" thick />
           <Muted>
             {texts.today(n(finished.today))}
             {finished.rate !== null && ` · ${texts.perDay(n(finished.rate))}`}
           </Muted>
           {finished.queue && (
-            <Typography variant="body2" sx={{ fontWeight: 700, color: swatches.red[700] }}>
+            <Typography variant="body2" sx={{ fontWeight: 700, color: toneColor('red') }}>
               {texts.biggestQueueBefore(finished.queue.name, n(finished.queue.available))}
             </Typography>
           )}
@@ -94,7 +94,7 @@ export function Hero({ board, final }: { board: ShopfloorBoard; final: Shopfloor
             </Box>{' '}
             {texts.hoursLeft(n(roundWhole(work.leftHours)))}
           </Typography>
-          <Bar value={Math.min(1, Math.max(0, work.donePercent / 100))} colour={swatches.lightBlue[700]} />
+          <Bar value={Math.min(1, Math.max(0, work.donePercent / 100))} colour="blue" />
           <WorkLines board={board} />
         </Box>
       )}
@@ -133,7 +133,7 @@ export function Hero({ board, final }: { board: ShopfloorBoard; final: Shopfloor
                 <Typography variant="caption" component="p" sx={{ fontWeight: 700 }}>
                   {plan.productName ?? texts.allProducts}
                 </Typography>
-                <Bar value={bar.value} colour={bar.colour} />
+                <Bar value={bar.value} colour={bar.tone} />
                 <Muted>{texts.planLine(n(plan.finished), n(plan.targetQty), n(plan.expectedToDate))}</Muted>
               </Box>
             );
@@ -158,7 +158,7 @@ function WorkLines({ board }: { board: ShopfloorBoard }) {
       </Typography>
       {lines.pace !== null && <Muted>{lines.pace}</Muted>}
       {slowest !== null && (
-        <Typography variant="body2" sx={{ color: swatches.amber[800] }}>
+        <Typography variant="body2" sx={{ color: toneColor('amber') }}>
           {slowest}
         </Typography>
       )}
@@ -179,9 +179,9 @@ export function OpRow({
 }) {
   const l10n = useL10n();
   const texts = useMessages(shopfloorBoardMessages);
-  const dark = useTheme().palette.mode === 'dark';
+  const tones = useTheme().palette.tone;
   const look = opRowLook(board, row);
-  const frame = look.frame && frameColours(look.frame, dark);
+  const frame = look.frame && frameColours(look.frame, tones);
   const limit = rowLimitText(l10n, board, row);
   const untracked = untrackedText(l10n, board, row);
   const source = look.mismatch?.sourceId ? board.process(look.mismatch.sourceId) : null;
@@ -200,10 +200,7 @@ export function OpRow({
           <Typography variant="body2" sx={{ fontWeight: look.isFinal || look.isQueue ? 700 : 500 }}>
             {row.name}
             {look.isFinal && (
-              <Box
-                component="span"
-                sx={{ fontSize: 12, color: dark ? swatches.green[200] : swatches.green[800] }}
-              >
+              <Box component="span" sx={{ fontSize: 12, color: toneColor('green') }}>
                 {` · ${texts.lastOperation}`}
               </Box>
             )}
@@ -225,20 +222,12 @@ export function OpRow({
           .join(' · ')}
       </Muted>
       {look.isQueue && (
-        <Typography
-          variant="caption"
-          component="p"
-          sx={{ fontWeight: 700, color: dark ? swatches.red[200] : swatches.red[800] }}
-        >
+        <Typography variant="caption" component="p" sx={{ fontWeight: 700, color: toneColor('red') }}>
           {texts.biggestQueue}
         </Typography>
       )}
       {look.mismatch && (
-        <Typography
-          variant="caption"
-          component="p"
-          sx={{ color: dark ? swatches.amber[200] : swatches.brown[700] }}
-        >
+        <Typography variant="caption" component="p" sx={{ color: toneColor('amber') }}>
           {texts.moreThan(source?.name ?? '—')}
         </Typography>
       )}
@@ -258,10 +247,10 @@ const icons = {
 /** One point that needs the manager's attention; nothing for an operation off the board. */
 export function AttentionCard({ board, item }: { board: ShopfloorBoard; item: ShopfloorAttention }) {
   const l10n = useL10n();
-  const dark = useTheme().palette.mode === 'dark';
+  const tones = useTheme().palette.tone;
   const content = attentionContent(l10n, board, item);
   if (content === null) return null;
-  const colours = attentionColours(content.swatch, dark);
+  const colours = attentionColours(content.swatch, tones);
   const Icon = icons[content.icon];
   return (
     <Box

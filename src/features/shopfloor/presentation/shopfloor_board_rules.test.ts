@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { darkTones, lightTones } from '@/core/theme/tones';
 import {
   attentionColours,
   attentionContent,
@@ -180,13 +181,13 @@ describe('forecastLines', () => {
 
 describe('planBar', () => {
   it.each([
-    [5, 10, 6, 0.5, '#FFA000'],
-    [6, 10, 6, 0.6, '#43A047'],
-    [15, 10, 12, 1, '#43A047'],
-    [3, 0, 0, 0, '#43A047'],
-  ])('finished %d of %d, expected %d: bar %d in %s', (finished, target, expected, value, colour) => {
+    [5, 10, 6, 0.5, 'amber'],
+    [6, 10, 6, 0.6, 'green'],
+    [15, 10, 12, 1, 'green'],
+    [3, 0, 0, 0, 'green'],
+  ])('finished %d of %d, expected %d: bar %d in %s', (finished, target, expected, value, tone) => {
     const plan = ShopfloorMonthPlan.fromJson({ finished, target_qty: target, expected_to_date: expected });
-    expect(planBar(plan)).toEqual({ value, colour });
+    expect(planBar(plan)).toEqual({ value, tone });
   });
 });
 
@@ -200,9 +201,9 @@ describe('opRowLook', () => {
     ],
   });
   it.each([
-    ['cut', { isFinal: true, isQueue: false, frame: null, barColour: '#43A047', percent: 100, bar: 1 }],
-    ['sew', { isQueue: true, frame: 'red', barColour: '#E53935', percent: 60 }],
-    ['pack', { isQueue: false, frame: 'amber', barColour: '#FFA000', percent: 30 }],
+    ['cut', { isFinal: true, isQueue: false, frame: null, barColour: 'green', percent: 100, bar: 1 }],
+    ['sew', { isQueue: true, frame: 'red', barColour: 'red', percent: 60 }],
+    ['pack', { isQueue: false, frame: 'amber', barColour: 'amber', percent: 30 }],
     ['glue', { frame: null, barColour: 'primary', percent: 0, bar: 0, mismatch: null }],
   ])('%s', (id, look) => {
     expect(opRowLook(b, row(b, id))).toMatchObject(look);
@@ -315,19 +316,16 @@ describe('attentionContent', () => {
 
 describe('colours', () => {
   it.each([
-    [
-      false,
-      { background: '#FFEBEE', border: '#EF9A9A' },
-      { background: '#E3F2FD', border: '#90CAF9', icon: '#1565C0', title: '#0D47A1' },
-    ],
-    [
-      true,
-      { background: '#B71C1C4D', border: '#D32F2F' },
-      { background: '#0D47A159', border: '#1976D2', icon: '#90CAF9', title: '#90CAF9' },
-    ],
-  ])('dark %s', (dark, redFrame, blueCard) => {
-    expect(frameColours('red', dark)).toEqual(redFrame);
-    expect(attentionColours('blue', dark)).toEqual(blueCard);
+    ['light', lightTones],
+    ['dark', darkTones],
+  ])('in the %s look frame and card take the tint, outline and text of their hue', (_, tones) => {
+    expect(frameColours('red', tones)).toEqual({ background: tones.red.tint, border: tones.red.outline });
+    expect(attentionColours('blue', tones)).toEqual({
+      background: tones.blue.tint,
+      border: tones.blue.outline,
+      icon: tones.blue.outline,
+      title: tones.blue.text,
+    });
   });
 });
 

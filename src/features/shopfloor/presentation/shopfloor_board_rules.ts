@@ -1,3 +1,4 @@
+import type { Tone, ToneSet } from '@/core/theme/tones';
 import { boardTexts, n, roundWhole } from '@/features/shopfloor/presentation/shopfloor_board_texts';
 import { shopfloorDay } from '@/features/shopfloor/shopfloor_texts';
 import type { AppLocalizations } from '@/l10n/app_localizations';
@@ -11,45 +12,19 @@ import {
 } from '@/models/shopfloor/shopfloor_board';
 import type { ShopfloorOrder } from '@/models/shopfloor/shopfloor_worker_view';
 
-/** The shades of the Material swatches that carry meaning on the board. */
-export const swatches = {
-  red: { 50: '#FFEBEE', 200: '#EF9A9A', 600: '#E53935', 700: '#D32F2F', 800: '#C62828', 900: '#B71C1C' },
-  amber: { 50: '#FFF8E1', 200: '#FFE082', 700: '#FFA000', 800: '#FF8F00', 900: '#FF6F00' },
-  green: { 200: '#A5D6A7', 600: '#43A047', 800: '#2E7D32' },
-  blue: { 50: '#E3F2FD', 200: '#90CAF9', 700: '#1976D2', 800: '#1565C0', 900: '#0D47A1' },
-  lightBlue: { 700: '#0288D1' },
-  brown: { 700: '#5D4037' },
-} as const;
+/** The hues that frame a row or an attention card on the board. */
+export type FrameSwatch = Extract<Tone, 'red' | 'amber' | 'blue'>;
 
-export type FrameSwatch = 'red' | 'amber' | 'blue';
-
-/** The 900 shade at an opacity, as an eight-digit hex colour. */
-function translucent(colour: string, opacity: number): string {
-  return `${colour}${Math.round(opacity * 255)
-    .toString(16)
-    .padStart(2, '0')
-    .toUpperCase()}`;
+/** The background and border of an operation row's frame, in the look's shades. */
+export function frameColours(swatch: FrameSwatch, tones: ToneSet) {
+  const roles = tones[swatch];
+  return { background: roles.tint, border: roles.outline };
 }
 
-/** The background and border of an operation row's frame. */
-export function frameColours(swatch: FrameSwatch, dark: boolean) {
-  const shades = swatches[swatch];
-  return dark
-    ? { background: translucent(shades[900], 0.3), border: shades[700] }
-    : { background: shades[50], border: shades[200] };
-}
-
-/** The colours of an attention card. */
-export function attentionColours(swatch: FrameSwatch, dark: boolean) {
-  const shades = swatches[swatch];
-  return dark
-    ? {
-        background: translucent(shades[900], 0.35),
-        border: shades[700],
-        icon: shades[200],
-        title: shades[200],
-      }
-    : { background: shades[50], border: shades[200], icon: shades[800], title: shades[900] };
+/** The colours of an attention card, in the look's shades. */
+export function attentionColours(swatch: FrameSwatch, tones: ToneSet) {
+  const roles = tones[swatch];
+  return { background: roles.tint, border: roles.outline, icon: roles.outline, title: roles.text };
 }
 
 const clamp01 = (value: number) => Math.min(1, Math.max(0, value));
@@ -130,10 +105,10 @@ export function slowestLine(
 }
 
 /** A month plan's bar: amber while behind what was expected by today, green otherwise. */
-export function planBar(plan: ShopfloorMonthPlan) {
+export function planBar(plan: ShopfloorMonthPlan): { value: number; tone: Tone } {
   return {
     value: clamp01(share(plan.finished, plan.targetQty)),
-    colour: plan.finished < plan.expectedToDate ? swatches.amber[700] : swatches.green[600],
+    tone: plan.finished < plan.expectedToDate ? 'amber' : 'green',
   };
 }
 
@@ -144,8 +119,8 @@ export type OpRowLook = {
   readonly percent: number;
   readonly bar: number;
   readonly frame: 'red' | 'amber' | null;
-  /** A swatch colour, or 'primary' for the theme's own. */
-  readonly barColour: string;
+  /** A hue, or 'primary' for the theme's own. */
+  readonly barColour: Tone | 'primary';
 };
 
 /** The roles of an operation row and the frame and bar they give it. */
@@ -155,10 +130,10 @@ export function opRowLook(board: ShopfloorBoard, row: ShopfloorFlowRow): OpRowLo
   const mismatch =
     board.attention.find((item) => item.kind === 'mismatch' && item.processId === row.id) ?? null;
   const readiness = share(row.done, row.required);
-  let barColour: string = 'primary';
-  if (isQueue) barColour = swatches.red[600];
-  else if (mismatch) barColour = swatches.amber[700];
-  else if (readiness >= 1) barColour = swatches.green[600];
+  let barColour: Tone | 'primary' = 'primary';
+  if (isQueue) barColour = 'red';
+  else if (mismatch) barColour = 'amber';
+  else if (readiness >= 1) barColour = 'green';
   return {
     isQueue,
     isFinal,

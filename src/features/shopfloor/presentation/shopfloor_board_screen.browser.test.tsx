@@ -7,6 +7,7 @@ import { authStateProvider } from '@/core/auth/session_state';
 import { asyncData } from '@/core/providers/async_value';
 import { LOCALE_KEY } from '@/core/providers/locale_provider';
 import { darkTheme } from '@/core/theme/app_theme';
+import { darkTones, lightTones } from '@/core/theme/tones';
 import {
   createServiceStore,
   deferred,
@@ -18,6 +19,7 @@ import { ShopfloorBoardScreen } from '@/features/shopfloor/presentation/shopfloo
 import type { AppLanguage } from '@/l10n/plural';
 import { UserProfile } from '@/models/user_profile';
 import { SnackbarHost } from '@/shared/widgets/snackbar_host';
+import { cssColor } from '@/shared/widgets/widget.fixture';
 
 const at = '2026-05-04T08:05:00';
 const orders = [
@@ -165,9 +167,9 @@ describe('ShopfloorBoardScreen blocks', () => {
     await expect.element(page.getByText('1,5 h · too little time')).toBeVisible();
     const bob = document.querySelector('[data-person="u2"] [data-state]') as HTMLElement;
     expect(bob.textContent).toBe('paused: Break · Done: 4');
-    expect(getComputedStyle(bob).color).toBe('rgb(255, 143, 0)');
+    expect(getComputedStyle(bob).color).toBe(cssColor(lightTones.amber.text));
     const queue = document.querySelector('[data-row="sew"]') as HTMLElement;
-    expect(getComputedStyle(queue).backgroundColor).toBe('rgb(255, 235, 238)');
+    expect(getComputedStyle(queue).backgroundColor).toBe(cssColor(lightTones.red.tint));
   });
 
   it('shows the blocks in Ukrainian, dark, with the nominative month', async () => {
@@ -177,9 +179,9 @@ describe('ShopfloorBoardScreen blocks', () => {
     await expect.element(page.getByText('Прогноз: ≈5 роб. днів · до 11.05')).toBeVisible();
     await expect.element(page.getByText('Ще 1')).toBeVisible();
     const queue = document.querySelector('[data-row="sew"]') as HTMLElement;
-    expect(getComputedStyle(queue).backgroundColor).toBe('rgba(183, 28, 28, 0.3)');
+    expect(getComputedStyle(queue).backgroundColor).toBe(cssColor(darkTones.red.tint));
     const card = document.querySelector('[data-attention]') as HTMLElement;
-    expect(getComputedStyle(card).borderColor).toBe('rgb(255, 160, 0)');
+    expect(getComputedStyle(card).borderColor).toBe(cssColor(darkTones.amber.outline));
   });
 
   it('without an order shows the empty text, the sheet button and the people cards only', async () => {

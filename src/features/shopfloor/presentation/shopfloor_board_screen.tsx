@@ -26,6 +26,7 @@ import { snackbarMessenger } from '@/core/providers/snackbar_messenger';
 import { useValueKeptWhileReloading } from '@/core/providers/use_value_kept_while_reloading';
 import { useAppNavigation } from '@/core/router/app_navigation';
 import { productionOrderRoute } from '@/core/router/route_builders';
+import { toneColor } from '@/core/theme/tones';
 import { shopfloorBoardMessages } from '@/features/shopfloor/l10n/shopfloor_board_messages';
 import { AttentionCard, Hero, OpRow } from '@/features/shopfloor/presentation/shopfloor_board_cards';
 import {
@@ -455,7 +456,7 @@ function PeopleToday({ board, texts }: { board: ShopfloorBoard; texts: Texts }) 
                   variant="caption"
                   component="p"
                   data-state
-                  sx={{ color: lines.amber ? '#FF8F00' : 'text.secondary' }}
+                  sx={{ color: lines.amber ? toneColor('amber') : 'text.secondary' }}
                 >
                   {lines.state}
                 </Typography>

@@ -6,6 +6,7 @@ import StarBorderIcon from '@mui/icons-material/StarBorder';
 import StopIcon from '@mui/icons-material/Stop';
 import { alpha, Box, Button, Card, Checkbox, IconButton, Stack, Tooltip, Typography } from '@mui/material';
 import { Fragment } from 'react';
+import { toneColor } from '@/core/theme/tones';
 import type { shopfloorMessages } from '@/features/shopfloor/l10n/shopfloor_messages';
 import { ShopfloorOrderText } from '@/features/shopfloor/presentation/shopfloor_order_text';
 import type { ShopfloorWorkActions } from '@/features/shopfloor/presentation/shopfloor_work_actions';
@@ -24,8 +25,8 @@ import { shopfloorNormText, shopfloorProgressText } from '@/features/shopfloor/s
 import { useL10n } from '@/l10n/use_l10n';
 import type { ShopfloorProcess, ShopfloorWorkerView } from '@/models/shopfloor/shopfloor_worker_view';
 
-export const STAR = '#FFB300';
-export const AMBER = '#FF8F00';
+export const STAR = toneColor('amber', 'outline');
+export const AMBER = toneColor('amber');
 
 type Texts = (typeof shopfloorMessages)['en'];
 

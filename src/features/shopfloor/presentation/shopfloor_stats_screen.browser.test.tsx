@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { LOCALE_KEY } from '@/core/providers/locale_provider';
+import { lightTones } from '@/core/theme/tones';
 import {
   createServiceStore,
   deferred,
@@ -9,6 +10,7 @@ import {
 } from '@/features/auth/presentation/auth_screen.fixture';
 import { ShopfloorStatsScreen } from '@/features/shopfloor/presentation/shopfloor_stats_screen';
 import type { AppLanguage } from '@/l10n/plural';
+import { cssColor } from '@/shared/widgets/widget.fixture';
 
 const nbsp = '\u00a0';
 
@@ -203,8 +205,8 @@ describe('ShopfloorStatsScreen', () => {
     await openStats(ok(stats));
     await expect.element(card('Sanding')).toBeVisible();
     expect(card('Cutting').element().textContent).toContain('· 100% of norm');
-    expect(percentColour('Sanding')).toBe('rgb(56, 142, 60)');
-    expect(percentColour('Cutting')).not.toBe('rgb(56, 142, 60)');
+    expect(percentColour('Sanding')).toBe(cssColor(lightTones.green.text));
+    expect(percentColour('Cutting')).not.toBe(cssColor(lightTones.green.text));
     expect(percentColour('Gluing')).toBeNull();
   });
 

@@ -7,6 +7,7 @@ import { useAtomValue, useSetAtom } from 'jotai';
 import type { ReactNode } from 'react';
 import { localeProvider } from '@/core/providers/locale_provider';
 import { useAsyncValue } from '@/core/providers/use_async_value';
+import { toneColor } from '@/core/theme/tones';
 import { shopfloorMessages } from '@/features/shopfloor/l10n/shopfloor_messages';
 import { shopfloorStatsProvider } from '@/features/shopfloor/providers/shopfloor_providers';
 import {
@@ -22,8 +23,8 @@ import { ShellAppBar } from '@/shared/navigation/shell_app_bar';
 import { ErrorView } from '@/shared/widgets/error_view';
 import { PullToRefresh } from '@/shared/widgets/pull_to_refresh';
 
-const AMBER = '#FFB300';
-const GREEN = '#388E3C';
+const AMBER = toneColor('amber', 'outline');
+const GREEN = toneColor('green');
 
 type Texts = (typeof shopfloorMessages)['en'];
 

@@ -26,6 +26,7 @@ import { type ReactNode, useEffect, useRef } from 'react';
 import { useAsyncValue } from '@/core/providers/use_async_value';
 import { useAppNavigation } from '@/core/router/app_navigation';
 import { appLocations, shopfloorStationRoute } from '@/core/router/route_builders';
+import { type Tone, toneColor } from '@/core/theme/tones';
 import { WorkInstructionsCard } from '@/features/instructions/presentation/work_instructions_card';
 import { shopfloorMessages } from '@/features/shopfloor/l10n/shopfloor_messages';
 import { Elapsed } from '@/features/shopfloor/presentation/elapsed';
@@ -188,7 +189,7 @@ function WorkBlocks({ view, state, actions, counting, texts }: BlocksProps) {
         <Card
           component="section"
           aria-label={texts.resume}
-          sx={{ p: 2, bgcolor: '#FFF8E1', color: '#4E342E' }}
+          sx={{ p: 2, bgcolor: toneColor('amber', 'tint'), color: toneColor('amber') }}
         >
           <Button
             variant="contained"
@@ -289,7 +290,15 @@ function StationBlock({ view, terms, texts }: StationBlockProps) {
         </Typography>
       )}
       {view.currentBreak && (
-        <Box sx={{ mt: 1, p: 1.5, borderRadius: 1, bgcolor: '#E1F5FE', color: '#01579B' }}>
+        <Box
+          sx={{
+            mt: 1,
+            p: 1.5,
+            borderRadius: 1,
+            bgcolor: toneColor('blue', 'tint'),
+            color: toneColor('blue'),
+          }}
+        >
           {texts.breakUntil(view.currentBreak.name, shopfloorTime(view.currentBreak.endsAt))}
         </Box>
       )}
@@ -323,10 +332,12 @@ function CurrentOrderLine({ order, texts }: { order: ShopfloorOrder | null; text
   );
 }
 
-const pillColours = {
-  working: { bg: '#C8E6C9', fg: '#1B5E20', dot: '#43A047' },
-  paused: { bg: '#FFECB3', fg: '#4E342E', dot: '#FFA000' },
-} as const;
+const pillTone = (tone: Tone) => ({
+  bg: toneColor(tone, 'tint'),
+  fg: toneColor(tone),
+  dot: toneColor(tone, 'outline'),
+});
+const pillColours = { working: pillTone('green'), paused: pillTone('amber') } as const;
 
 function StatusPill({ pill, view, texts }: { pill: ShopfloorPill; view: ShopfloorWorkerView; texts: Texts }) {
   const l10n = useL10n();
@@ -520,8 +531,6 @@ function OrderPicker({ view, orders, terms, actions, texts }: OrderPickerProps) 
 type HelperCardProps = DoingNowProps & { assist: ShopfloorSessionAssist };
 
 function HelperCard({ view, assist, terms, actions, counting, texts }: HelperCardProps) {
-  const theme = useTheme();
-  const dark = theme.palette.mode === 'dark';
   const [firstId] = terms.sessionIds;
   const unit =
     terms.singleOperation?.unitLabel ??
@@ -563,8 +572,8 @@ function HelperCard({ view, assist, terms, actions, counting, texts }: HelperCar
             mt: 1,
             p: 1.5,
             borderRadius: 2,
-            bgcolor: dark ? 'rgba(255, 111, 0, 0.3)' : '#FFF8E1',
-            color: dark ? '#FFE082' : '#4E342E',
+            bgcolor: toneColor('amber', 'tint'),
+            color: toneColor('amber'),
           }}
         >
           <Typography variant="body2">{texts.notDoingNow(name, assist.processName)}</Typography>

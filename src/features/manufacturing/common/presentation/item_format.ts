@@ -1,10 +1,10 @@
+import type { Tone } from '@/core/theme/tones';
 import {
   type Bilingual,
   labelOf,
   pickBilingual,
 } from '@/features/manufacturing/common/presentation/bilingual';
 import { formatQty } from '@/features/manufacturing/common/presentation/quantity_rules';
-import { AMBER, BLUE, GREEN, GREY, VIOLET } from '@/features/manufacturing/common/presentation/status_labels';
 import type { AppLocalizations } from '@/l10n/app_localizations';
 import type { ManufacturingItem } from '@/models/manufacturing_item';
 
@@ -37,15 +37,12 @@ const itemTypes = new Map<string, Bilingual>([
 
 export const itemTypeLabel = (code: string, l10n: AppLocalizations) => labelOf(itemTypes, code, l10n);
 
-const itemTypeColors = new Map<string, string>([
-  ['raw_material', AMBER],
-  ['component', BLUE],
-  ['product', GREEN],
-  ['service', VIOLET],
+const itemTypeTones = new Map<string, Tone>([
+  ['raw_material', 'amber'],
+  ['component', 'blue'],
+  ['product', 'green'],
+  ['service', 'violet'],
 ]);
 
-/** The colour of an item type's icon in the pickers. */
-export const itemTypeColor = (code: string): string => itemTypeColors.get(code) ?? GREY;
-
-/** The amber of low-stock marks and warnings. */
-export const warningAmber = AMBER;
+/** The hue of an item type's icon and tag. */
+export const itemTypeTone = (code: string): Tone => itemTypeTones.get(code) ?? 'grey';

@@ -14,11 +14,8 @@ import {
   Typography,
 } from '@mui/material';
 import { useState } from 'react';
-import {
-  itemStockText,
-  itemTypeColor,
-  warningAmber,
-} from '@/features/manufacturing/common/presentation/item_format';
+import { toneColor } from '@/core/theme/tones';
+import { itemStockText, itemTypeTone } from '@/features/manufacturing/common/presentation/item_format';
 import { stockMessages } from '@/features/manufacturing/stock/l10n/stock_messages';
 import { stockTakeMessages } from '@/features/manufacturing/stock_takes/l10n/stock_take_messages';
 import { useL10n, useMessages } from '@/l10n/use_l10n';
@@ -138,7 +135,7 @@ function ItemPickerSheet(props: ItemPickerSheetProps) {
                   <ListItemIcon>
                     <Inventory2Icon
                       data-testid="item-type-icon"
-                      sx={{ color: itemTypeColor(item.itemType) }}
+                      sx={{ color: toneColor(itemTypeTone(item.itemType), 'outline') }}
                     />
                   </ListItemIcon>
                   <ListItemText
@@ -146,7 +143,9 @@ function ItemPickerSheet(props: ItemPickerSheetProps) {
                     secondary={subtitle(item)}
                     slotProps={{ primary: { noWrap: true } }}
                   />
-                  {item.lowStock && <WarningIcon aria-label={texts.lowStock} sx={{ color: warningAmber }} />}
+                  {item.lowStock && (
+                    <WarningIcon aria-label={texts.lowStock} sx={{ color: toneColor('amber', 'outline') }} />
+                  )}
                 </ListItemButton>
               ),
             )}

@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { lightScheme, lightTheme } from '@/core/theme/app_theme';
 import {
   productBadges,
   productRecipeLabel,
@@ -15,32 +14,31 @@ const check = (json: Record<string, unknown>) => ProductReadinessCheck.fromJson(
 
 describe('productStatusBadge', () => {
   it.each<[string, AppLanguage, string, string]>([
-    ['ready', 'en', 'Ready', '#059669'],
-    ['no_recipe', 'uk', 'Без рецепта', '#F59E0B'],
-    ['no_serial_prefix', 'en', 'No prefix', '#F59E0B'],
-    ['', 'en', 'Needs setup', '#F59E0B'],
-    ['archived', 'uk', 'Потребує налаштування', '#F59E0B'],
-  ])('labels "%s" in %s', (status, language, label, color) => {
-    expect(productStatusBadge(status, language)).toEqual({ label, color });
+    ['ready', 'en', 'Ready', 'green'],
+    ['no_recipe', 'uk', 'Без рецепта', 'amber'],
+    ['no_serial_prefix', 'en', 'No prefix', 'amber'],
+    ['', 'en', 'Needs setup', 'amber'],
+    ['archived', 'uk', 'Потребує налаштування', 'amber'],
+  ])('labels "%s" in %s', (status, language, label, tone) => {
+    expect(productStatusBadge(status, language)).toEqual({ label, tone });
   });
 });
 
 describe('productBadges', () => {
-  it('orders serialised, sub-assembly and inactive, each in its colour and style', () => {
+  it('orders serialised, sub-assembly and inactive, each in its hue and style', () => {
     const badges = productBadges(
       product({ is_serialized: true, used_in_products: 2, is_active: false }),
-      lightTheme,
       'en',
     );
     expect(badges).toEqual([
-      { label: 'Serialized', color: lightScheme.primary, outlined: false },
-      { label: 'Sub-assembly', color: lightScheme.primary, outlined: true },
-      { label: 'Inactive', color: lightScheme.onSurfaceVariant, outlined: false },
+      { label: 'Serialized', tone: 'blue', outlined: false },
+      { label: 'Sub-assembly', tone: 'blue', outlined: true },
+      { label: 'Inactive', tone: 'grey', outlined: false },
     ]);
   });
 
   it('gives none for an active plain product', () => {
-    expect(productBadges(product(), lightTheme, 'uk')).toEqual([]);
+    expect(productBadges(product(), 'uk')).toEqual([]);
   });
 });
 

@@ -1,6 +1,6 @@
-import { type Theme, useTheme } from '@mui/material';
 import { useAtomValue } from 'jotai';
 import { localeProvider } from '@/core/providers/locale_provider';
+import type { Tone } from '@/core/theme/tones';
 import { productionRecipeLabel } from '@/features/manufacturing/common/presentation/common_format';
 import { formatQty } from '@/features/manufacturing/common/presentation/quantity_rules';
 import { TintChip } from '@/features/manufacturing/common/presentation/tint_chip';
@@ -9,23 +9,20 @@ import { lookupAppLocalizations } from '@/l10n/lookup_app_localizations';
 import type { AppLanguage } from '@/l10n/plural';
 import type { ProductDefaultRecipe, ProductReadinessCheck, ProductSummary } from '@/models/product_summary';
 
-export const READY_GREEN = '#059669';
-export const SETUP_AMBER = '#F59E0B';
+export type ProductBadge = { label: string; tone: Tone; outlined: boolean };
 
-export type ProductBadge = { label: string; color: string; outlined: boolean };
-
-/** The label and colour of a readiness status; an unknown one needs setup. */
-export function productStatusBadge(status: string, language: AppLanguage): { label: string; color: string } {
+/** The label and hue of a readiness status; an unknown one needs setup. */
+export function productStatusBadge(status: string, language: AppLanguage): { label: string; tone: Tone } {
   const texts = productsTexts(language);
   switch (status) {
     case 'ready':
-      return { label: texts.ready, color: READY_GREEN };
+      return { label: texts.ready, tone: 'green' };
     case 'no_recipe':
-      return { label: texts.noRecipe, color: SETUP_AMBER };
+      return { label: texts.noRecipe, tone: 'amber' };
     case 'no_serial_prefix':
-      return { label: texts.noPrefix, color: SETUP_AMBER };
+      return { label: texts.noPrefix, tone: 'amber' };
     default:
-      return { label: texts.needsSetup, color: SETUP_AMBER };
+      return { label: texts.needsSetup, tone: 'amber' };
   }
 }
 
@@ -34,20 +31,16 @@ export type ProductStatusChipProps = { product: ProductSummary };
 export function ProductStatusChip({ product }: ProductStatusChipProps) {
   const language = useAtomValue(localeProvider);
   const badge = productStatusBadge(product.readiness.status, language);
-  return <TintChip label={badge.label} color={badge.color} />;
+  return <TintChip label={badge.label} tone={badge.tone} />;
 }
 
 /** The product's kind and state as chips: serialised, sub-assembly, inactive. */
-export function productBadges(product: ProductSummary, theme: Theme, language: AppLanguage): ProductBadge[] {
+export function productBadges(product: ProductSummary, language: AppLanguage): ProductBadge[] {
   const texts = productsTexts(language);
-  const primary = theme.palette.primary.main;
   const badges: ProductBadge[] = [];
-  if (product.isSerialized) badges.push({ label: texts.serialized, color: primary, outlined: false });
-  if (product.usedInProducts > 0) badges.push({ label: texts.subAssembly, color: primary, outlined: true });
-  if (!product.isActive) {
-    const muted = theme.palette.text.secondary || theme.palette.text.primary;
-    badges.push({ label: texts.inactive, color: muted, outlined: false });
-  }
+  if (product.isSerialized) badges.push({ label: texts.serialized, tone: 'blue', outlined: false });
+  if (product.usedInProducts > 0) badges.push({ label: texts.subAssembly, tone: 'blue', outlined: true });
+  if (!product.isActive) badges.push({ label: texts.inactive, tone: 'grey', outlined: false });
   return badges;
 }
 
@@ -55,12 +48,11 @@ export type ProductBadgesProps = { product: ProductSummary };
 
 /** The chips of `productBadges`, in the current theme and language. */
 export function ProductBadges({ product }: ProductBadgesProps) {
-  const theme = useTheme();
   const language = useAtomValue(localeProvider);
   return (
     <>
-      {productBadges(product, theme, language).map((badge) => (
-        <TintChip key={badge.label} label={badge.label} color={badge.color} outlined={badge.outlined} />
+      {productBadges(product, language).map((badge) => (
+        <TintChip key={badge.label} label={badge.label} tone={badge.tone} outlined={badge.outlined} />
       ))}
     </>
   );

@@ -5,7 +5,6 @@ import {
 } from '@/features/manufacturing/common/presentation/common_format';
 import { ProductionProgress } from '@/features/manufacturing/common/presentation/production_progress';
 import { ProductionStatusChip } from '@/features/manufacturing/common/presentation/production_status_chip';
-import { SHORT_RED } from '@/features/manufacturing/common/presentation/status_labels';
 import { TintChip } from '@/features/manufacturing/common/presentation/tint_chip';
 import { productionMessages } from '@/features/manufacturing/production/l10n/production_messages';
 import type { AppLocalizations } from '@/l10n/app_localizations';
@@ -69,7 +68,7 @@ export function ProductionOrderCard({ order, onTap }: ProductionOrderCardProps) 
               >
                 {detail}
               </Typography>
-              {showsShort && <TintChip label={texts.shortCount(shortCount)} color={SHORT_RED} />}
+              {showsShort && <TintChip label={texts.shortCount(shortCount)} tone="red" />}
             </Box>
           )}
         </CardContent>

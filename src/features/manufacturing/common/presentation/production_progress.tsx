@@ -1,6 +1,6 @@
 import { Box, LinearProgress, Typography } from '@mui/material';
+import { toneColor } from '@/core/theme/tones';
 import { formatQty } from '@/features/manufacturing/common/presentation/quantity_rules';
-import { PROGRESS_GREEN } from '@/features/manufacturing/common/presentation/status_labels';
 import { productionMessages } from '@/features/manufacturing/production/l10n/production_messages';
 import { useMessages } from '@/l10n/use_l10n';
 
@@ -27,7 +27,7 @@ export function ProductionProgress({ made, planned, unit, compact = false }: Pro
           height: compact ? 4 : 8,
           borderRadius: 4,
           bgcolor: 'action.hover',
-          '& .MuiLinearProgress-bar': { bgcolor: PROGRESS_GREEN, borderRadius: 4 },
+          '& .MuiLinearProgress-bar': { bgcolor: toneColor('green', 'solid'), borderRadius: 4 },
         }}
       />
     </Box>

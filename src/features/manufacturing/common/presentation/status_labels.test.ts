@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import {
-  productionStatusColor,
   productionStatusLabel,
-  purchaseOrderStatusColor,
+  productionStatusTone,
   purchaseOrderStatusLabel,
+  purchaseOrderStatusTone,
   saleStatusLabel,
   unitStatusLabel,
 } from '@/features/manufacturing/common/presentation/status_labels';
@@ -34,23 +34,23 @@ describe('labels and colours', () => {
   });
 
   it.each([
-    ['draft', '#9CA3AF'],
-    ['ordered', '#3B82F6'],
-    ['partially_received', '#F59E0B'],
-    ['received', '#22C55E'],
-    ['cancelled', '#EF4444'],
-    ['archived', '#9CA3AF'],
-  ])('purchase order %s is drawn in %s', (code, color) => {
-    expect(purchaseOrderStatusColor(code)).toBe(color);
+    ['draft', 'grey'],
+    ['ordered', 'blue'],
+    ['partially_received', 'amber'],
+    ['received', 'green'],
+    ['cancelled', 'red'],
+    ['archived', 'grey'],
+  ])('purchase order %s is drawn in %s', (code, tone) => {
+    expect(purchaseOrderStatusTone(code)).toBe(tone);
   });
 
   it.each([
-    ['planned', '#9CA3AF'],
-    ['in_progress', '#3B82F6'],
-    ['completed', '#22C55E'],
-    ['cancelled', '#EF4444'],
-    ['paused', '#9CA3AF'],
-  ])('the colour of %s', (status, color) => {
-    expect(productionStatusColor(status)).toBe(color);
+    ['planned', 'grey'],
+    ['in_progress', 'blue'],
+    ['completed', 'green'],
+    ['cancelled', 'red'],
+    ['paused', 'grey'],
+  ])('order status %s is drawn in %s', (status, tone) => {
+    expect(productionStatusTone(status)).toBe(tone);
   });
 });

@@ -1,20 +1,10 @@
+import type { Tone } from '@/core/theme/tones';
 import { type Bilingual, labelOf } from '@/features/manufacturing/common/presentation/bilingual';
 import type { AppLocalizations } from '@/l10n/app_localizations';
 
-// The status labels and colours of the records that several areas show: the
+// The status labels and hues of the records that several areas show: the
 // item page lists an item's sales, purchase orders, production orders and units.
-
-export const GREEN = '#22C55E';
-export const RED = '#EF4444';
-export const BLUE = '#3B82F6';
-export const ORANGE = '#F97316';
-export const AMBER = '#F59E0B';
-export const GREY = '#9CA3AF';
-export const VIOLET = '#8B5CF6';
-
-// Colours of the production pieces.
-export const PROGRESS_GREEN = '#059669';
-export const SHORT_RED = '#DC2626';
+// A hue's shades come from the theme, so they follow the look.
 
 const saleStatuses = new Map<string, Bilingual>([
   ['draft', ['Draft', 'Чернетка']],
@@ -24,12 +14,12 @@ const saleStatuses = new Map<string, Bilingual>([
   ['cancelled', ['Cancelled', 'Скасовано']],
 ]);
 
-const purchaseOrderStatuses = new Map<string, { texts: Bilingual; color: string }>([
-  ['draft', { texts: ['Draft', 'Чернетка'], color: GREY }],
-  ['ordered', { texts: ['Ordered', 'Замовлено'], color: BLUE }],
-  ['partially_received', { texts: ['Partially received', 'Частково отримано'], color: AMBER }],
-  ['received', { texts: ['Received', 'Отримано'], color: GREEN }],
-  ['cancelled', { texts: ['Cancelled', 'Скасовано'], color: RED }],
+const purchaseOrderStatuses = new Map<string, { texts: Bilingual; tone: Tone }>([
+  ['draft', { texts: ['Draft', 'Чернетка'], tone: 'grey' }],
+  ['ordered', { texts: ['Ordered', 'Замовлено'], tone: 'blue' }],
+  ['partially_received', { texts: ['Partially received', 'Частково отримано'], tone: 'amber' }],
+  ['received', { texts: ['Received', 'Отримано'], tone: 'green' }],
+  ['cancelled', { texts: ['Cancelled', 'Скасовано'], tone: 'red' }],
 ]);
 
 const productionStatuses = new Map<string, Bilingual>([
@@ -39,11 +29,11 @@ const productionStatuses = new Map<string, Bilingual>([
   ['cancelled', ['Cancelled', 'Скасовано']],
 ]);
 
-const productionStatusColors = new Map<string, string>([
-  ['planned', GREY],
-  ['in_progress', BLUE],
-  ['completed', GREEN],
-  ['cancelled', RED],
+const productionStatusTones = new Map<string, Tone>([
+  ['planned', 'grey'],
+  ['in_progress', 'blue'],
+  ['completed', 'green'],
+  ['cancelled', 'red'],
 ]);
 
 const unitStatuses = new Map<string, Bilingual>([
@@ -65,8 +55,8 @@ export const productionStatusLabel = (code: string, l10n: AppLocalizations) =>
   labelOf(productionStatuses, code, l10n);
 export const unitStatusLabel = (code: string, l10n: AppLocalizations) => labelOf(unitStatuses, code, l10n);
 
-export const purchaseOrderStatusColor = (code: string): string =>
-  purchaseOrderStatuses.get(code)?.color ?? GREY;
+export const purchaseOrderStatusTone = (code: string): Tone =>
+  purchaseOrderStatuses.get(code)?.tone ?? 'grey';
 
-/** The chip colour of an order status; any other status is grey. */
-export const productionStatusColor = (status: string): string => productionStatusColors.get(status) ?? GREY;
+/** The chip hue of an order status; any other status is grey. */
+export const productionStatusTone = (status: string): Tone => productionStatusTones.get(status) ?? 'grey';

@@ -1,18 +1,19 @@
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import { Box, ButtonBase, Chip, ListItemButton, ListItemText, Stack, Typography } from '@mui/material';
+import { type Tone, toneColor } from '@/core/theme/tones';
 import { catalogueMessages } from '@/features/manufacturing/common/l10n/catalogue_messages';
 import { unitStatusLabel } from '@/features/manufacturing/common/presentation/status_labels';
 import { useL10n, useMessages } from '@/l10n/use_l10n';
 import type { ProductUnit } from '@/models/product_unit';
 import { productionOrderNumber } from '@/models/production_order';
 
-const unitStatusColors: Record<string, string> = {
-  in_stock: '#4CAF50',
-  sold: '#2196F3',
-  returned: '#FF9800',
+const unitStatusTones: Record<string, Tone> = {
+  in_stock: 'green',
+  sold: 'blue',
+  returned: 'orange',
 };
 
-export const unitStatusColor = (status: string): string => unitStatusColors[status] ?? '#9E9E9E';
+export const unitStatusTone = (status: string): Tone => unitStatusTones[status] ?? 'grey';
 
 /** The second subtitle line of a unit: its box and its production order, when it has them. */
 export function unitSecondLine(unit: ProductUnit, boxLabel: string): string | null {
@@ -29,7 +30,7 @@ export function UnitTile({ unit, onTap }: UnitTileProps) {
   const texts = useMessages(catalogueMessages);
   const l10n = useL10n();
   const second = unitSecondLine(unit, texts.box);
-  const color = unitStatusColor(unit.status);
+  const tone = unitStatusTone(unit.status);
   return (
     <ListItemButton onClick={onTap ?? undefined} alignItems={second ? 'flex-start' : 'center'}>
       <ListItemText
@@ -59,7 +60,7 @@ export function UnitTile({ unit, onTap }: UnitTileProps) {
       <Chip
         size="small"
         label={unitStatusLabel(unit.status, l10n)}
-        sx={{ fontSize: 12, border: 'none', bgcolor: `${color}26` }}
+        sx={{ fontSize: 12, border: 'none', color: toneColor(tone), bgcolor: toneColor(tone, 'tint') }}
       />
     </ListItemButton>
   );

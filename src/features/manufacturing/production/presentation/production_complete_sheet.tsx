@@ -2,6 +2,7 @@ import { Box, Divider, FormControlLabel, Radio, RadioGroup, Stack, Typography } 
 import { useStore } from 'jotai';
 import { type ReactNode, useState } from 'react';
 import { snackbarMessenger } from '@/core/providers/snackbar_messenger';
+import { toneColor } from '@/core/theme/tones';
 import { useWriteKey } from '@/core/utils/write_key';
 import { apiErrorText } from '@/features/manufacturing/common/presentation/common_format';
 import { formatQty } from '@/features/manufacturing/common/presentation/quantity_rules';
@@ -11,7 +12,6 @@ import { productionMessages } from '@/features/manufacturing/production/l10n/pro
 import { ComponentChoices } from '@/features/manufacturing/production/presentation/component_choices';
 import { completeSheetValues } from '@/features/manufacturing/production/presentation/production_complete_rules';
 import { ComponentsSection } from '@/features/manufacturing/production/presentation/production_components_picker';
-import { WARNING_AMBER } from '@/features/manufacturing/production/presentation/production_format';
 import {
   SheetError,
   sheetActions,
@@ -121,7 +121,7 @@ function CompleteSheet({ order, close }: CompleteSheetProps) {
               blocking={values.blocking ?? []}
               note={
                 choices.anyExcluded(lines) && (
-                  <Typography variant="body2" sx={{ color: WARNING_AMBER }}>
+                  <Typography variant="body2" sx={{ color: toneColor('amber') }}>
                     {texts.uncheckedNotConsumed}
                   </Typography>
                 )

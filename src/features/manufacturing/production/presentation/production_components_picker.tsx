@@ -1,8 +1,8 @@
 import { Box, Checkbox, Stack, TextField, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
+import { toneColor } from '@/core/theme/tones';
 import { NotTrackedGroup } from '@/features/manufacturing/common/presentation/not_tracked_group';
 import { formatQty, roundQty } from '@/features/manufacturing/common/presentation/quantity_rules';
-import { SHORT_RED } from '@/features/manufacturing/common/presentation/status_labels';
 import { TintChip } from '@/features/manufacturing/common/presentation/tint_chip';
 import { productionMessages } from '@/features/manufacturing/production/l10n/production_messages';
 import type { ComponentChoices } from '@/features/manufacturing/production/presentation/component_choices';
@@ -85,10 +85,7 @@ export function ProductionComponentsPicker({
                 {texts.needInStock(formatQty(need), line.unit, formatQty(line.currentStock))}
               </Typography>
               {choices.isShort(line, quantity) && (
-                <TintChip
-                  label={texts.shortBy(formatQty(roundQty(need - line.currentStock)))}
-                  color={SHORT_RED}
-                />
+                <TintChip label={texts.shortBy(formatQty(roundQty(need - line.currentStock)))} tone="red" />
               )}
             </Box>
             {choice.included && (
@@ -144,7 +141,7 @@ export function ComponentsSection({ blocking, note, ...picker }: ComponentsSecti
       <ProductionComponentsPicker {...picker} />
       {note}
       {blocking.length > 0 && (
-        <Typography variant="body2" sx={{ color: SHORT_RED }}>
+        <Typography variant="body2" sx={{ color: toneColor('red') }}>
           {texts.excludeShort}
         </Typography>
       )}

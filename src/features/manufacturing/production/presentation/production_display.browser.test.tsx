@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { lightTones } from '@/core/theme/tones';
 import { ProductionProgress } from '@/features/manufacturing/common/presentation/production_progress';
 import { ProductionPlanView } from '@/features/manufacturing/production/presentation/production_plan_view';
 import { ProductionPlan } from '@/models/production_order';
@@ -67,7 +68,7 @@ describe('ProductionPlanView', () => {
     const screen = await renderWidget(<ProductionPlanView plan={plan({ rows: [] })} />, 'uk');
     const line = screen.getByText('Усе є на складі');
     await expect.element(line).toBeVisible();
-    expect(getComputedStyle(line.element()).color).toBe(cssColor('#059669'));
+    expect(getComputedStyle(line.element()).color).toBe(cssColor(lightTones.green.text));
     expect(screen.getByText(/Напівфабрикати не вдалося/).elements()).toHaveLength(0);
     expect(screen.getByText(/В наявності/).elements()).toHaveLength(0);
   });

@@ -11,9 +11,6 @@ import { pickMessages } from '@/l10n/lookup_app_localizations';
 export const productionTexts = (l10n: AppLocalizations): ProductionMessages =>
   pickMessages(productionMessages, l10n.localeName);
 
-// Colours of the production pieces.
-export const WARNING_AMBER = '#B45309';
-
 /** A recipe in a drop-down: a named default recipe says it is the default. */
 export function recipeOptionLabel(
   l10n: AppLocalizations,

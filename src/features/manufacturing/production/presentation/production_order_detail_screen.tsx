@@ -30,6 +30,7 @@ import { useAsyncValue } from '@/core/providers/use_async_value';
 import { useValueKeptWhileReloading } from '@/core/providers/use_value_kept_while_reloading';
 import { useAppNavigation } from '@/core/router/app_navigation';
 import { productRoute } from '@/core/router/route_builders';
+import { toneColor } from '@/core/theme/tones';
 import {
   apiErrorText,
   formatDateTimeShort,
@@ -39,9 +40,8 @@ import {
 import { ProductionProgress } from '@/features/manufacturing/common/presentation/production_progress';
 import { formatQty } from '@/features/manufacturing/common/presentation/quantity_rules';
 import {
-  productionStatusColor,
   productionStatusLabel,
-  SHORT_RED,
+  productionStatusTone,
 } from '@/features/manufacturing/common/presentation/status_labels';
 import { TintChip } from '@/features/manufacturing/common/presentation/tint_chip';
 import {
@@ -66,7 +66,7 @@ import { useModalPresenter } from '@/shared/widgets/modal_presenter';
 import { PullToRefresh } from '@/shared/widgets/pull_to_refresh';
 import { useShown } from '@/shared/widgets/use_shown';
 
-const CANCEL_RED = '#EF4444';
+const CANCEL_RED = toneColor('red');
 
 export type ProductionOrderDetailScreenProps = { id: string };
 
@@ -361,10 +361,10 @@ export function ProductionOrderDetailScreen({ id }: ProductionOrderDetailScreenP
             {!isManaged && (
               <TintChip
                 label={productionStatusLabel(shownOrder.status, l10n)}
-                color={productionStatusColor(shownOrder.status)}
+                tone={productionStatusTone(shownOrder.status)}
               />
             )}
-            {shownOrder.isOverdue && <TintChip label={texts.overdue} color={SHORT_RED} />}
+            {shownOrder.isOverdue && <TintChip label={texts.overdue} tone="red" />}
           </Box>
           <Box>
             {shownOrder.recipeId !== null && (

@@ -1,21 +1,19 @@
 import CheckCircleOutlineIcon from '@mui/icons-material/CheckCircleOutlineOutlined';
-import { Box, Card, CardContent, Typography, useTheme } from '@mui/material';
+import { Box, Card, CardContent, Typography } from '@mui/material';
+import { toneColor } from '@/core/theme/tones';
 import {
   CollapsedSection,
   DenseTile,
   NotTrackedGroup,
 } from '@/features/manufacturing/common/presentation/not_tracked_group';
 import { formatQty } from '@/features/manufacturing/common/presentation/quantity_rules';
-import { PROGRESS_GREEN, SHORT_RED } from '@/features/manufacturing/common/presentation/status_labels';
 import { TintChip } from '@/features/manufacturing/common/presentation/tint_chip';
 import { productionMessages } from '@/features/manufacturing/production/l10n/production_messages';
-import { WARNING_AMBER } from '@/features/manufacturing/production/presentation/production_format';
 import { useMessages } from '@/l10n/use_l10n';
 import type { ProductionPlan, ProductionPlanRow } from '@/models/production_order';
 
 function ShortRow({ row }: { row: ProductionPlanRow }) {
   const texts = useMessages(productionMessages);
-  const theme = useTheme();
   const blockers = row.blockedBy.map((b) => `${b.itemName} — ${formatQty(b.missing)} ${b.unit}`).join(', ');
   return (
     <Card variant="outlined" data-testid="short-row">
@@ -25,10 +23,10 @@ function ShortRow({ row }: { row: ProductionPlanRow }) {
             {row.itemName}
           </Typography>
           <Box sx={{ textAlign: 'end' }}>
-            <Typography variant="caption" sx={{ color: SHORT_RED, display: 'block' }}>
+            <Typography variant="caption" sx={{ color: toneColor('red'), display: 'block' }}>
               {texts.short}
             </Typography>
-            <Typography variant="subtitle2" sx={{ color: SHORT_RED, fontWeight: 700 }}>
+            <Typography variant="subtitle2" sx={{ color: toneColor('red'), fontWeight: 700 }}>
               {`${formatQty(row.shortBy)} ${row.unit}`}
             </Typography>
           </Box>
@@ -38,10 +36,8 @@ function ShortRow({ row }: { row: ProductionPlanRow }) {
         </Typography>
         {(row.zeroStock || row.isSubAssembly) && (
           <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.5 }}>
-            {row.zeroStock && <TintChip label={texts.noneInStock} color={SHORT_RED} />}
-            {row.isSubAssembly && (
-              <TintChip label={texts.subAssembly} color={theme.palette.primary.main} outlined />
-            )}
+            {row.zeroStock && <TintChip label={texts.noneInStock} tone="red" />}
+            {row.isSubAssembly && <TintChip label={texts.subAssembly} tone="blue" outlined />}
           </Box>
         )}
         {row.isSubAssembly && (
@@ -75,7 +71,7 @@ export function ProductionPlanView({ plan }: ProductionPlanViewProps) {
           ))}
         </>
       ) : (
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, color: PROGRESS_GREEN }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, color: toneColor('green') }}>
           <CheckCircleOutlineIcon sx={{ fontSize: 20 }} />
           <Typography variant="body2">{texts.everythingInStock}</Typography>
         </Box>
@@ -100,7 +96,7 @@ export function ProductionPlanView({ plan }: ProductionPlanViewProps) {
         />
       )}
       {!plan.multiLevel && (
-        <Typography variant="caption" sx={{ color: WARNING_AMBER }}>
+        <Typography variant="caption" sx={{ color: toneColor('amber') }}>
           {texts.notBrokenDown}
         </Typography>
       )}

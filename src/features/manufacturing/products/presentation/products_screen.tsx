@@ -5,7 +5,6 @@ import FilterAltOffIcon from '@mui/icons-material/FilterAltOffOutlined';
 import SearchIcon from '@mui/icons-material/Search';
 import SearchOffIcon from '@mui/icons-material/SearchOff';
 import { Box, Button, Card, CardActionArea, Chip, CircularProgress, Stack, Typography } from '@mui/material';
-import { useTheme } from '@mui/material/styles';
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
 import { type ReactNode, useRef, useState } from 'react';
 import { localeProvider } from '@/core/providers/locale_provider';
@@ -241,8 +240,7 @@ type ProductCardProps = { product: ProductSummary; texts: ProductsMessages; onTa
 
 function ProductCard({ product, texts, onTap }: ProductCardProps) {
   const language = useAtomValue(localeProvider);
-  const theme = useTheme();
-  const hasBadges = productBadges(product, theme, language).length > 0;
+  const hasBadges = productBadges(product, language).length > 0;
   let stockLine = productStockText(product, language);
   if (product.inWork !== null) stockLine += ` · ${texts.inWorkPrefix}${formatQty(product.inWork)}`;
   const recipe = product.defaultRecipe;

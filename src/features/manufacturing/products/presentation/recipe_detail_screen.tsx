@@ -16,7 +16,6 @@ import {
   TextField,
   Tooltip,
   Typography,
-  useTheme,
 } from '@mui/material';
 import { atom, useAtomValue, useStore } from 'jotai';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
@@ -26,6 +25,7 @@ import { snackbarMessenger } from '@/core/providers/snackbar_messenger';
 import { useAsyncValue } from '@/core/providers/use_async_value';
 import { useAppNavigation } from '@/core/router/app_navigation';
 import { productionOrderCreateRoute, productRoute } from '@/core/router/route_builders';
+import { toneColor } from '@/core/theme/tones';
 import { itemStockText } from '@/features/manufacturing/common/presentation/item_format';
 import { formatQty } from '@/features/manufacturing/common/presentation/quantity_rules';
 import { TintChip } from '@/features/manufacturing/common/presentation/tint_chip';
@@ -55,9 +55,9 @@ import { useConfirmDialog } from '@/shared/widgets/confirm_dialog';
 import { ErrorView } from '@/shared/widgets/error_view';
 import { useShown } from '@/shared/widgets/use_shown';
 
-const RED = '#EF4444';
-const GREEN = '#22C55E';
-const AMBER = '#B45309';
+const RED = toneColor('red');
+const GREEN = toneColor('green');
+const AMBER = toneColor('amber');
 
 export type RecipeDetailScreenProps = { productId: string; productName: string; recipeId?: string | null };
 
@@ -73,7 +73,6 @@ export const componentLabel = (item: ManufacturingItem, l10n: AppLocalizations):
 export function RecipeDetailScreen({ productId, productName, recipeId }: RecipeDetailScreenProps) {
   const texts = useMessages(productsMessages);
   const l10n = useL10n();
-  const theme = useTheme();
   const store = useStore();
   const navigation = useAppNavigation();
   const haptics = useAtomValue(hapticsPortProvider);
@@ -269,7 +268,7 @@ export function RecipeDetailScreen({ productId, productName, recipeId }: RecipeD
           <Typography variant="subtitle1" sx={{ fontWeight: 600 }}>
             {productName}
           </Typography>
-          {loaded?.isDefault && <TintChip label={texts.defaultRecipe} color={theme.palette.primary.main} />}
+          {loaded?.isDefault && <TintChip label={texts.defaultRecipe} tone="blue" />}
         </Stack>
         {!isNew && (
           <FeasibilityCard

@@ -24,6 +24,7 @@ import { snackbarMessenger } from '@/core/providers/snackbar_messenger';
 import { useAsyncValue } from '@/core/providers/use_async_value';
 import { useAppNavigation } from '@/core/router/app_navigation';
 import { appLocations, productionOrderRoute, saleRoute, shipRoute } from '@/core/router/route_builders';
+import { toneColor } from '@/core/theme/tones';
 import { useWriteKey } from '@/core/utils/write_key';
 import { formatQty } from '@/features/manufacturing/common/presentation/quantity_rules';
 import { unitStatusLabel } from '@/features/manufacturing/common/presentation/status_labels';
@@ -53,7 +54,7 @@ import { ErrorView } from '@/shared/widgets/error_view';
 import { useHumanizeError } from '@/shared/widgets/humanize_error';
 import { useShown } from '@/shared/widgets/use_shown';
 
-const REMOVE_RED = '#EF4444';
+const REMOVE_RED = toneColor('red');
 
 export type UnitDetailScreenProps = { id: string };
 

@@ -4,12 +4,12 @@ import { page } from 'vitest/browser';
 import type { ApiClient } from '@/core/network/api_client';
 import { useAppNavigation } from '@/core/router/app_navigation';
 import { purchaseOrderRoute } from '@/core/router/route_builders';
+import { lightTones } from '@/core/theme/tones';
 import {
   ManufacturingRepository,
   manufacturingRepositoryProvider,
 } from '@/features/manufacturing/data/manufacturing_repository';
 import { PurchaseOrderDetailScreen } from '@/features/manufacturing/purchasing/presentation/purchase_order_detail_screen';
-import { RECEIVED_GREEN } from '@/features/manufacturing/purchasing/presentation/purchase_order_parts';
 import type { AppLanguage } from '@/l10n/plural';
 import { PurchaseOrder } from '@/models/purchase_order';
 import { cssColor, renderRouted, settlingRoutes, signedInStore } from '@/shared/widgets/widget.fixture';
@@ -115,7 +115,7 @@ describe('the purchase order detail', () => {
     expect(glue?.textContent).toContain('Received 10 of 10 kg');
     expect(glue?.textContent).toContain('₴12.50 / kg');
     const done = glue?.querySelector('[data-testid="line-received"]') as HTMLElement;
-    expect(getComputedStyle(done).color).toBe(cssColor(RECEIVED_GREEN));
+    expect(getComputedStyle(done).color).toBe(cssColor(lightTones.green.text));
     expect(glue?.querySelector('[data-testid="line-done"]')).not.toBeNull();
     expect(bolts?.textContent).toContain('Received 4 of 10 pcs');
     expect(bolts?.querySelector('[data-testid="line-pending"]')).not.toBeNull();

@@ -6,6 +6,7 @@ import { useAtomValue, useStore } from 'jotai';
 import type { ReactNode } from 'react';
 import { permissionProvider } from '@/core/auth/permissions';
 import { useAsyncValue } from '@/core/providers/use_async_value';
+import { toneColor } from '@/core/theme/tones';
 import {
   formatDateTimeShort,
   formatMoney,
@@ -24,7 +25,6 @@ import {
 import {
   orderTotalText,
   PurchaseOrderStatusChip,
-  RECEIVED_GREEN,
 } from '@/features/manufacturing/purchasing/presentation/purchase_order_parts';
 import { showPurchaseOrderReceiveSheet } from '@/features/manufacturing/purchasing/presentation/purchase_order_receive_sheet';
 import { useMessages } from '@/l10n/use_l10n';
@@ -199,7 +199,7 @@ function LineTile({ line, texts }: { line: PurchaseOrderLine; texts: PurchasingM
         <Typography
           variant="body2"
           data-testid="line-received"
-          sx={{ fontWeight: 500, color: full ? RECEIVED_GREEN : 'text.primary' }}
+          sx={{ fontWeight: 500, color: full ? toneColor('green') : 'text.primary' }}
         >
           {texts.receivedOf(formatQty(line.receivedQty), formatQty(line.quantity), line.itemUnit)}
         </Typography>
@@ -210,7 +210,7 @@ function LineTile({ line, texts }: { line: PurchaseOrderLine; texts: PurchasingM
         )}
       </Box>
       {full ? (
-        <CheckCircleIcon data-testid="line-done" sx={{ color: RECEIVED_GREEN }} />
+        <CheckCircleIcon data-testid="line-done" sx={{ color: toneColor('green', 'outline') }} />
       ) : (
         <PendingIcon data-testid="line-pending" sx={{ color: 'text.secondary' }} />
       )}

@@ -22,6 +22,7 @@ import { snackbarMessenger } from '@/core/providers/snackbar_messenger';
 import { useAsyncValue } from '@/core/providers/use_async_value';
 import { useAppNavigation } from '@/core/router/app_navigation';
 import { appLocations, saleEditRoute } from '@/core/router/route_builders';
+import { toneColor } from '@/core/theme/tones';
 import { useWriteKey } from '@/core/utils/write_key';
 import {
   apiErrorText,
@@ -55,7 +56,7 @@ import { useModalPresenter } from '@/shared/widgets/modal_presenter';
 import { PullToRefresh } from '@/shared/widgets/pull_to_refresh';
 import { useShown } from '@/shared/widgets/use_shown';
 
-const RED = '#EF4444';
+const RED = toneColor('red');
 
 export type SaleDetailScreenProps = { id: string };
 

@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest';
 import {
   parsePrice,
   priceValid,
-  saleShipStateColor,
   saleShipStateLabel,
+  saleShipStateTone,
   unavailableText,
 } from '@/features/manufacturing/sales/presentation/sale_format';
 import { appLocalizationsEn } from '@/l10n/app_localizations_en';
@@ -28,19 +28,19 @@ describe('typed prices', () => {
   });
 });
 
-describe('ship state labels and colours', () => {
+describe('ship state labels and hues', () => {
   it.each([
-    ['draft', 'Draft', 'Чернетка', '#9CA3AF'],
-    ['partially_shipped', 'Partially shipped', 'Частково відвантажено', '#F59E0B'],
-    ['shipped', 'Shipped', 'Відвантажено', '#22C55E'],
-    ['cancelled', 'Cancelled', 'Скасовано', '#EF4444'],
-    ['returned', 'returned', 'returned', '#9CA3AF'],
-  ])('%s', (state, en, uk, color) => {
+    ['draft', 'Draft', 'Чернетка', 'grey'],
+    ['partially_shipped', 'Partially shipped', 'Частково відвантажено', 'amber'],
+    ['shipped', 'Shipped', 'Відвантажено', 'green'],
+    ['cancelled', 'Cancelled', 'Скасовано', 'red'],
+    ['returned', 'returned', 'returned', 'grey'],
+  ])('%s', (state, en, uk, tone) => {
     expect([
       saleShipStateLabel(state, appLocalizationsEn),
       saleShipStateLabel(state, appLocalizationsUk),
     ]).toEqual([en, uk]);
-    expect(saleShipStateColor(state)).toBe(color);
+    expect(saleShipStateTone(state)).toBe(tone);
   });
 });
 

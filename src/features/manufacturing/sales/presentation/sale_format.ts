@@ -1,3 +1,4 @@
+import type { Tone } from '@/core/theme/tones';
 import { parseDecimal } from '@/features/manufacturing/common/presentation/quantity_rules';
 import { unitStatusLabel } from '@/features/manufacturing/common/presentation/status_labels';
 import { salesMessages } from '@/features/manufacturing/sales/l10n/sales_messages';
@@ -35,17 +36,14 @@ export function saleShipStateLabel(state: string, l10n: AppLocalizations): strin
   }
 }
 
-const shipStateColors = new Map<string, string>([
-  ['partially_shipped', '#F59E0B'],
-  ['shipped', '#22C55E'],
-  ['cancelled', '#EF4444'],
+const shipStateTones = new Map<string, Tone>([
+  ['partially_shipped', 'amber'],
+  ['shipped', 'green'],
+  ['cancelled', 'red'],
 ]);
 
-/** The chip colour of a ship state; a draft and any other state are grey. */
-export const saleShipStateColor = (state: string): string => shipStateColors.get(state) ?? '#9CA3AF';
-
-/** The blue of the paid chip. */
-export const SALE_PAID_BLUE = '#3B82F6';
+/** The chip hue of a ship state; a draft and any other state are grey. */
+export const saleShipStateTone = (state: string): Tone => shipStateTones.get(state) ?? 'grey';
 
 /** The units that cannot be shipped: serial number, status and the sale holding each. */
 export function unavailableText(units: readonly ShipLookupUnit[], l10n: AppLocalizations): string {

@@ -1,10 +1,9 @@
-import { Box, useTheme } from '@mui/material';
+import { Box } from '@mui/material';
 import { TintChip } from '@/features/manufacturing/common/presentation/tint_chip';
 import { salesMessages } from '@/features/manufacturing/sales/l10n/sales_messages';
 import {
-  SALE_PAID_BLUE,
-  saleShipStateColor,
   saleShipStateLabel,
+  saleShipStateTone,
 } from '@/features/manufacturing/sales/presentation/sale_format';
 import { useL10n, useMessages } from '@/l10n/use_l10n';
 import type { Sale } from '@/models/sale';
@@ -15,20 +14,13 @@ export type SaleStateBadgesProps = { sale: Sale };
 export function SaleStateBadges({ sale }: SaleStateBadgesProps) {
   const l10n = useL10n();
   const texts = useMessages(salesMessages);
-  const theme = useTheme();
   return (
     <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.5 }} data-testid="sale-state-badges">
-      <TintChip
-        label={saleShipStateLabel(sale.shipState, l10n)}
-        color={saleShipStateColor(sale.shipState)}
-        legible
-      />
+      <TintChip label={saleShipStateLabel(sale.shipState, l10n)} tone={saleShipStateTone(sale.shipState)} />
       {sale.isPaid ? (
-        <TintChip label={texts.paid} color={SALE_PAID_BLUE} legible />
+        <TintChip label={texts.paid} tone="blue" />
       ) : (
-        sale.owesPayment && (
-          <TintChip label={texts.unpaid} color={theme.palette.scheme.onSurfaceVariant} outlined />
-        )
+        sale.owesPayment && <TintChip label={texts.unpaid} tone="grey" outlined />
       )}
     </Box>
   );

@@ -4,6 +4,7 @@ import { page, userEvent } from 'vitest/browser';
 import { permissionProvider } from '@/core/auth/permissions';
 import { ApiException, NetworkException } from '@/core/network/errors';
 import { routerProvider } from '@/core/router/router_provider';
+import { lightTones } from '@/core/theme/tones';
 import { manufacturingRepositoryProvider } from '@/features/manufacturing/data/manufacturing_repository';
 import { ShipScreen, type ShipScreenProps } from '@/features/manufacturing/sales/presentation/ship_screen';
 import {
@@ -18,7 +19,7 @@ import { Sale } from '@/models/sale';
 import { cameraScannerPortProvider } from '@/platform/camera_scanner/camera_scanner_port_provider';
 import { createFakeCameraScanner } from '@/platform/camera_scanner/fake_camera_scanner';
 import { SnackbarHost } from '@/shared/widgets/snackbar_host';
-import { renderRouted, settlingRoutes, signedInStore } from '@/shared/widgets/widget.fixture';
+import { cssColor, renderRouted, settlingRoutes, signedInStore } from '@/shared/widgets/widget.fixture';
 
 let router: ReturnType<typeof createMemoryRouter> | null = null;
 afterEach(() => router?.dispose());
@@ -163,7 +164,9 @@ describe('the ship page', () => {
     await qty.fill('abc');
     await expect.element(page.getByText('Enter a quantity')).toBeVisible();
     await qty.fill('4');
-    await expect.element(page.getByText('In stock: 3 pcs')).toHaveStyle({ color: 'rgb(220, 38, 38)' });
+    await expect
+      .element(page.getByText('In stock: 3 pcs'))
+      .toHaveStyle({ color: cssColor(lightTones.red.text) });
     await expect.element(summary()).toHaveTextContent(/^Units: 0 · lines: 1$/);
 
     await page.getByRole('button', { name: 'Add item' }).click();

@@ -26,6 +26,7 @@ import { snackbarMessenger } from '@/core/providers/snackbar_messenger';
 import { createAppNavigation, useAppNavigation } from '@/core/router/app_navigation';
 import { appLocations, saleRoute } from '@/core/router/route_builders';
 import { routerProvider } from '@/core/router/router_provider';
+import { toneColor } from '@/core/theme/tones';
 import { useWriteKey } from '@/core/utils/write_key';
 import { apiErrorText, formatMoney } from '@/features/manufacturing/common/presentation/common_format';
 import { showItemPicker } from '@/features/manufacturing/common/presentation/item_picker_sheet';
@@ -95,7 +96,7 @@ function useLatestCallback<A extends unknown[], R>(run: (...args: A) => R): (...
   return useCallback((...args: A) => latest.current(...args), []);
 }
 
-const STOCK_RED = '#DC2626';
+const STOCK_RED = toneColor('red');
 let lineCounter = 0;
 
 /** Opens a sale from a snack bar once the page that shipped it is gone. */

@@ -2,7 +2,6 @@ import WarningAmberIcon from '@mui/icons-material/WarningAmberRounded';
 import { Box, Button, Chip, FormControlLabel, Stack, Switch, Typography } from '@mui/material';
 import { useAtomValue, useSetAtom } from 'jotai';
 import { catalogueMessages } from '@/features/manufacturing/common/l10n/catalogue_messages';
-import { warningAmber } from '@/features/manufacturing/common/presentation/item_format';
 import {
   ItemListNotifier,
   manufacturingItemListProvider,
@@ -32,7 +31,11 @@ export function FilterSheet({ close }: { close: () => void }) {
         <Box>
           <Chip
             icon={
-              <WarningAmberIcon sx={{ color: filter.lowStock ? 'inherit' : `${warningAmber} !important` }} />
+              <WarningAmberIcon
+                sx={(theme) => ({
+                  color: filter.lowStock ? 'inherit' : `${theme.palette.tone.amber.outline} !important`,
+                })}
+              />
             }
             label={texts.lowStock}
             color={filter.lowStock ? 'secondary' : 'default'}

@@ -1,10 +1,11 @@
 import { Box, ButtonBase, Stack, Typography } from '@mui/material';
+import { toneColor } from '@/core/theme/tones';
 import { formatQty, formatSignedQty } from '@/features/manufacturing/common/presentation/quantity_rules';
 import { stockMessages } from '@/features/manufacturing/stock/l10n/stock_messages';
 import {
   formatMovementDate,
   MovementTypeBadge,
-  movementColor,
+  movementTone,
 } from '@/features/manufacturing/stock/presentation/movement_format';
 import { useL10n, useMessages } from '@/l10n/use_l10n';
 import type { StockMovement } from '@/models/stock_movement';
@@ -55,7 +56,7 @@ export function LedgerRow({ movement, showItemName, showBalance, onTap }: Ledger
         </Typography>
       </Box>
       <Box sx={{ textAlign: 'end', flexShrink: 0 }}>
-        <Typography sx={{ fontWeight: 700, color: movementColor(movement.movementType) }}>
+        <Typography sx={{ fontWeight: 700, color: toneColor(movementTone(movement.movementType)) }}>
           {change}
         </Typography>
         {showBalance && movement.balanceAfter !== null && (

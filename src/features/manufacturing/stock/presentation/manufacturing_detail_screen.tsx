@@ -31,6 +31,7 @@ import {
   shipRoute,
   unitRoute,
 } from '@/core/router/route_builders';
+import { type Tone, toneColor } from '@/core/theme/tones';
 import {
   type CatalogueMessages,
   catalogueMessages,
@@ -40,16 +41,15 @@ import {
   formatPurchaseOrderDate,
 } from '@/features/manufacturing/common/presentation/common_format';
 import {
-  itemTypeColor,
   itemTypeLabel,
+  itemTypeTone,
   offersStockVerbs,
-  warningAmber,
 } from '@/features/manufacturing/common/presentation/item_format';
 import { formatQty } from '@/features/manufacturing/common/presentation/quantity_rules';
 import {
   productionStatusLabel,
-  purchaseOrderStatusColor,
   purchaseOrderStatusLabel,
+  purchaseOrderStatusTone,
   saleStatusLabel,
 } from '@/features/manufacturing/common/presentation/status_labels';
 import {
@@ -80,10 +80,6 @@ import { PageAppBar } from '@/shared/navigation/shell_app_bar';
 import { ErrorView } from '@/shared/widgets/error_view';
 import { useModalPresenter } from '@/shared/widgets/modal_presenter';
 import { PullToRefresh } from '@/shared/widgets/pull_to_refresh';
-
-const BLUE = '#3B82F6';
-const GREY = '#9CA3AF';
-const GREEN = '#22C55E';
 
 export type ManufacturingDetailScreenProps = { id: string; item?: ManufacturingItem };
 
@@ -220,7 +216,7 @@ export function ManufacturingDetailScreen({ id, item: preloaded }: Manufacturing
   );
 }
 
-function Chip({ label, color }: { label: string; color: string }) {
+function Chip({ label, tone }: { label: string; tone: Tone }) {
   return (
     <Box
       component="span"
@@ -230,8 +226,8 @@ function Chip({ label, color }: { label: string; color: string }) {
         borderRadius: 1,
         typography: 'caption',
         fontWeight: 600,
-        color,
-        bgcolor: `${color}1F`,
+        color: toneColor(tone),
+        bgcolor: toneColor(tone, 'tint'),
         whiteSpace: 'nowrap',
       }}
     >
@@ -249,7 +245,7 @@ function StockHeader({
   texts: CatalogueMessages;
   l10n: AppLocalizations;
 }) {
-  const color = itemTypeColor(item.itemType);
+  const tone = itemTypeTone(item.itemType);
   let minLine: string;
   if (!item.trackStock) minLine = texts.notWrittenOff;
   else if (item.tracksMinStock) minLine = `${texts.min}${formatQty(item.minStock ?? 0)}`;
@@ -259,9 +255,9 @@ function StockHeader({
       <Stack direction="row" spacing={2} sx={{ alignItems: 'center' }}>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Stack direction="row" sx={{ flexWrap: 'wrap', gap: 0.5 }}>
-            <Chip label={itemTypeLabel(item.itemType, l10n)} color={color} />
-            {item.lowStock && <Chip label={texts.low} color={warningAmber} />}
-            {!item.isActive && <Chip label={texts.inactive} color={GREY} />}
+            <Chip label={itemTypeLabel(item.itemType, l10n)} tone={tone} />
+            {item.lowStock && <Chip label={texts.low} tone="amber" />}
+            {!item.isActive && <Chip label={texts.inactive} tone="grey" />}
           </Stack>
           <Typography variant="caption" color="text.secondary" component="p" sx={{ mt: 1 }}>
             {minLine}
@@ -272,7 +268,7 @@ function StockHeader({
             <Typography
               variant="h4"
               data-testid="stock-figure"
-              sx={{ fontWeight: 700, color: item.lowStock ? warningAmber : 'text.primary' }}
+              sx={{ fontWeight: 700, color: item.lowStock ? toneColor('amber') : 'text.primary' }}
             >
               {formatQty(item.currentStock)}
             </Typography>
@@ -322,9 +318,9 @@ function ContextCard({ title, empty, children }: { title: string; empty: string;
   );
 }
 
-type ContextRowProps = { title: string; status: string; color: string; subtitle: string; onTap: () => void };
+type ContextRowProps = { title: string; status: string; tone: Tone; subtitle: string; onTap: () => void };
 
-function ContextRow({ title, status, color, subtitle, onTap }: ContextRowProps) {
+function ContextRow({ title, status, tone, subtitle, onTap }: ContextRowProps) {
   return (
     <ListItemButton onClick={onTap} sx={{ px: 0.5 }}>
       <ListItemText
@@ -333,7 +329,7 @@ function ContextRow({ title, status, color, subtitle, onTap }: ContextRowProps) 
             <Typography variant="body2" noWrap sx={{ fontWeight: 700, minWidth: 0 }}>
               {title}
             </Typography>
-            <Chip label={status} color={color} />
+            <Chip label={status} tone={tone} />
           </Stack>
         }
         secondary={subtitle || null}
@@ -366,7 +362,7 @@ function ContextSections({ item, usage, push, texts, l10n }: ContextSectionsProp
                 key={order.id}
                 title={productionOrderNumber(order.orderNumber, order.id)}
                 status={productionStatusLabel(order.status, l10n)}
-                color={order.status === 'in_progress' ? BLUE : GREY}
+                tone={order.status === 'in_progress' ? 'blue' : 'grey'}
                 subtitle={joined([
                   order.isOutput
                     ? `${texts.output}${qty(order.quantity)}`
@@ -386,7 +382,7 @@ function ContextSections({ item, usage, push, texts, l10n }: ContextSectionsProp
                 key={order.id}
                 title={numberOrShortId(order.orderNumber, order.id)}
                 status={purchaseOrderStatusLabel(order.status, l10n)}
-                color={purchaseOrderStatusColor(order.status)}
+                tone={purchaseOrderStatusTone(order.status)}
                 subtitle={joined([
                   order.supplierName,
                   texts.received(formatQty(order.receivedQty), formatQty(order.quantity), item.unit),
@@ -405,7 +401,7 @@ function ContextSections({ item, usage, push, texts, l10n }: ContextSectionsProp
                 key={sale.id}
                 title={numberOrShortId(sale.saleNumber, sale.id)}
                 status={saleStatusLabel(sale.status, l10n)}
-                color={sale.status === 'paid' ? GREEN : GREY}
+                tone={sale.status === 'paid' ? 'green' : 'grey'}
                 subtitle={joined([sale.clientName, qty(sale.quantity)])}
                 onTap={() => push(saleRoute(sale.id))}
               />

@@ -27,6 +27,7 @@ import { holdWhile } from '@/core/providers/hold_while';
 import { useAsyncValue } from '@/core/providers/use_async_value';
 import { useAppNavigation } from '@/core/router/app_navigation';
 import { itemRoute } from '@/core/router/route_builders';
+import { type Tone, toneColor } from '@/core/theme/tones';
 import {
   type CatalogueMessages,
   catalogueMessages,
@@ -34,9 +35,8 @@ import {
 import {
   canChangeStock,
   itemStockText,
-  itemTypeColor,
   itemTypeLabel,
-  warningAmber,
+  itemTypeTone,
 } from '@/features/manufacturing/common/presentation/item_format';
 import { formatQty } from '@/features/manufacturing/common/presentation/quantity_rules';
 import {
@@ -73,8 +73,6 @@ import { useLongPress } from '@/shared/widgets/use_long_press';
 
 const SEARCH_DEBOUNCE_MS = 300;
 const ESTIMATED_CARD_PX = 80;
-
-const tint = (color: string) => `${color}1F`;
 
 /** The item catalogue: search, categories, filters and pages of items. */
 export function ManufacturingScreen() {
@@ -295,7 +293,11 @@ function CategoryChip({ label, count, low, selected, onTap }: CategoryChipProps)
         <Stack direction="row" spacing={0.75} sx={{ alignItems: 'center' }}>
           <span>{label}</span>
           {count !== null && (
-            <Typography component="span" variant="caption" sx={{ opacity: 0.7 }}>
+            <Typography
+              component="span"
+              variant="caption"
+              sx={{ color: selected ? 'inherit' : 'text.secondary' }}
+            >
               {count}
             </Typography>
           )}
@@ -309,8 +311,8 @@ function CategoryChip({ label, count, low, selected, onTap }: CategoryChipProps)
                 gap: 0.25,
                 px: 0.5,
                 borderRadius: 1,
-                color: warningAmber,
-                bgcolor: tint(warningAmber),
+                color: toneColor('amber'),
+                bgcolor: toneColor('amber', 'tint'),
                 fontWeight: 700,
                 fontSize: 12,
               }}
@@ -401,7 +403,7 @@ type ItemCardProps = {
   actions: CardActions;
 };
 
-function Tag({ label, color, muted }: { label: string; color?: string; muted?: boolean }) {
+function Tag({ label, tone = 'grey', muted }: { label: string; tone?: Tone; muted?: boolean }) {
   return (
     <Box
       component="span"
@@ -411,8 +413,8 @@ function Tag({ label, color, muted }: { label: string; color?: string; muted?: b
         fontSize: 11,
         fontWeight: 600,
         whiteSpace: 'nowrap',
-        color: muted ? 'text.secondary' : color,
-        bgcolor: muted ? 'action.hover' : tint(color ?? '#9CA3AF'),
+        color: muted ? 'text.secondary' : toneColor(tone),
+        bgcolor: muted ? 'action.hover' : toneColor(tone, 'tint'),
       }}
     >
       {label}
@@ -424,7 +426,7 @@ const ItemCard = memo(function ItemCard({ item, texts, l10n, changeable, actions
   const onTap = () => actions.open(item);
   const onLongPress = changeable ? () => actions.menu(item) : null;
   const onStockTap = changeable ? () => actions.setQuantity(item) : null;
-  const color = itemTypeColor(item.itemType);
+  const tone = itemTypeTone(item.itemType);
   const typeLabel = item.itemType === 'component' ? null : itemTypeLabel(item.itemType, l10n);
   const press = useLongPress(onLongPress);
   return (
@@ -442,19 +444,19 @@ const ItemCard = memo(function ItemCard({ item, texts, l10n, changeable, actions
               borderRadius: 1.5,
               display: 'grid',
               placeItems: 'center',
-              bgcolor: tint(color),
+              bgcolor: toneColor(tone, 'tint'),
               flexShrink: 0,
             }}
           >
-            <InventoryIcon sx={{ color }} />
+            <InventoryIcon sx={{ color: toneColor(tone, 'outline') }} />
           </Box>
           <Box sx={{ minWidth: 0, flex: 1 }}>
             <Typography variant="subtitle1" noWrap color={item.isActive ? 'text.primary' : 'text.secondary'}>
               {item.name}
             </Typography>
             <Stack direction="row" spacing={0.5} sx={{ alignItems: 'center', minWidth: 0 }}>
-              {typeLabel && <Tag label={typeLabel} color={color} />}
-              {item.lowStock && <Tag label={texts.low} color={warningAmber} />}
+              {typeLabel && <Tag label={typeLabel} tone={tone} />}
+              {item.lowStock && <Tag label={texts.low} tone="amber" />}
               {!item.isActive && <Tag label={texts.inactive} muted />}
               {item.sku && (
                 <Typography variant="caption" color="text.secondary" noWrap sx={{ minWidth: 0 }}>
@@ -475,7 +477,11 @@ const ItemCard = memo(function ItemCard({ item, texts, l10n, changeable, actions
               variant={item.trackStock ? 'subtitle1' : 'caption'}
               sx={{
                 fontWeight: item.trackStock ? 600 : 400,
-                color: !item.trackStock ? 'text.secondary' : item.lowStock ? warningAmber : 'text.primary',
+                color: !item.trackStock
+                  ? 'text.secondary'
+                  : item.lowStock
+                    ? toneColor('amber')
+                    : 'text.primary',
               }}
             >
               {itemStockText(item, l10n)}

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   formatMovementDate,
-  movementColor,
+  movementTone,
   movementTypeLabel,
 } from '@/features/manufacturing/stock/presentation/movement_format';
 import { lookupAppLocalizations } from '@/l10n/lookup_app_localizations';
@@ -22,16 +22,16 @@ describe('movement labels and colours', () => {
   });
 
   it.each([
-    ['receipt', '#22C55E'],
-    ['issue', '#EF4444'],
-    ['write_off', '#EF4444'],
-    ['sale', '#EF4444'],
-    ['production_consume', '#EF4444'],
-    ['adjustment', '#3B82F6'],
-    ['scrap', '#F97316'],
-    ['archived', '#9CA3AF'],
-  ])('movement %s is drawn in %s', (code, color) => {
-    expect(movementColor(code)).toBe(color);
+    ['receipt', 'green'],
+    ['issue', 'red'],
+    ['write_off', 'red'],
+    ['sale', 'red'],
+    ['production_consume', 'red'],
+    ['adjustment', 'blue'],
+    ['scrap', 'orange'],
+    ['archived', 'grey'],
+  ])('movement %s is drawn in %s', (code, tone) => {
+    expect(movementTone(code)).toBe(tone);
   });
 });
 

@@ -12,7 +12,6 @@ import {
   Divider,
   Stack,
   Typography,
-  useTheme,
 } from '@mui/material';
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
 import type { ReactNode } from 'react';
@@ -31,6 +30,7 @@ import {
   shipRoute,
   unitRoute,
 } from '@/core/router/route_builders';
+import { toneColor } from '@/core/theme/tones';
 import { productionRecipeLabel } from '@/features/manufacturing/common/presentation/common_format';
 import {
   ProductBadges,
@@ -68,8 +68,8 @@ import { LoadMoreRow } from '@/shared/widgets/load_more_row';
 import { useModalPresenter } from '@/shared/widgets/modal_presenter';
 import { PullToRefresh } from '@/shared/widgets/pull_to_refresh';
 
-const DONE_GREEN = '#059669';
-const REQUIRED_AMBER = '#F59E0B';
+const DONE_GREEN = toneColor('green', 'outline');
+const REQUIRED_AMBER = toneColor('amber', 'outline');
 
 export type ProductDetailScreenProps = { id: string };
 
@@ -470,8 +470,7 @@ function RecipeCard({
 }
 
 function RecipeDefaultChip({ texts }: { texts: ProductsMessages }) {
-  const theme = useTheme();
-  return <TintChip label={texts.defaultRecipe} color={theme.palette.primary.main} />;
+  return <TintChip label={texts.defaultRecipe} tone="blue" />;
 }
 
 type PagedSectionProps<T> = {

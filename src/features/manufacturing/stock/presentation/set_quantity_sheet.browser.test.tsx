@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { ApiException } from '@/core/network/errors';
+import { lightTones } from '@/core/theme/tones';
 import {
   AdjustmentConfirmationRequired,
   StockAlreadyAtTarget,
@@ -27,10 +28,10 @@ describe('the set-quantity sheet', () => {
     const delta = page.getByTestId('quantity-delta');
     await target.fill('7,25');
     await expect.element(page.getByTestId('quantity-preview')).toHaveTextContent('77.25kg(+0.25)');
-    await expect.element(delta).toHaveStyle({ color: cssColor('#16A34A') });
+    await expect.element(delta).toHaveStyle({ color: cssColor(lightTones.green.text) });
     await target.fill('3');
     await expect.element(delta).toHaveTextContent('(−4)');
-    await expect.element(delta).toHaveStyle({ color: cssColor('#DC2626') });
+    await expect.element(delta).toHaveStyle({ color: cssColor(lightTones.red.text) });
     await target.fill('-1');
     await expect.element(page.getByTestId('quantity-preview')).toHaveTextContent('7…kg');
     await expect.element(page.getByRole('button', { name: 'Save' })).toBeDisabled();

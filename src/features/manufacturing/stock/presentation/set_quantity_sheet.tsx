@@ -1,12 +1,11 @@
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import WarningIcon from '@mui/icons-material/WarningAmberRounded';
 import { Box, Button, InputAdornment, Stack, TextField, Typography } from '@mui/material';
-import { alpha } from '@mui/material/styles';
 import { type ReactNode, useState } from 'react';
 import { ApiException } from '@/core/network/errors';
 import { snackbarMessenger } from '@/core/providers/snackbar_messenger';
+import { toneColor } from '@/core/theme/tones';
 import { useWriteKey } from '@/core/utils/write_key';
-import { warningAmber } from '@/features/manufacturing/common/presentation/item_format';
 import {
   formatQty,
   formatSignedQty,
@@ -32,8 +31,8 @@ import { useBackDismiss } from '@/shared/navigation/overlay_back';
 import { type ModalPresenter, useModalPresenter } from '@/shared/widgets/modal_presenter';
 import { useShown } from '@/shared/widgets/use_shown';
 
-const GAIN = '#16A34A';
-const LOSS = '#DC2626';
+const GAIN = toneColor('green');
+const LOSS = toneColor('red');
 
 function AmberBox({ children }: { children: ReactNode }) {
   return (
@@ -41,8 +40,9 @@ function AmberBox({ children }: { children: ReactNode }) {
       sx={{
         borderRadius: 2,
         p: 1.5,
-        bgcolor: alpha(warningAmber, 0.12),
-        border: `1px solid ${alpha(warningAmber, 0.5)}`,
+        bgcolor: toneColor('amber', 'tint'),
+        border: 1,
+        borderColor: toneColor('amber', 'outline'),
       }}
     >
       {children}
@@ -172,7 +172,7 @@ function SetQuantitySheet({ item, close }: SetQuantitySheetProps) {
               <Preview current={current} target={target} unit={item.unit} />
             </AmberBox>
             <Stack direction="row" spacing={1} sx={{ alignItems: 'center' }}>
-              <WarningIcon sx={{ color: warningAmber }} aria-hidden />
+              <WarningIcon sx={{ color: toneColor('amber', 'outline') }} aria-hidden />
               <Typography variant="body2" color="text.secondary">
                 {texts.largeChangeWarning}
               </Typography>
@@ -210,13 +210,13 @@ function SetQuantitySheet({ item, close }: SetQuantitySheetProps) {
           </Typography>
           <Stack
             direction="row"
-            sx={(theme) => ({
+            sx={{
               justifyContent: 'space-between',
               alignItems: 'center',
               borderRadius: 2,
               p: 1.5,
-              bgcolor: alpha(theme.palette.action.hover, 0.5),
-            })}
+              bgcolor: 'action.hover',
+            }}
           >
             <Typography variant="body2" color="text.secondary">
               {texts.onRecord}

@@ -8,20 +8,16 @@ import {
 } from '@mui/material';
 import type { Theme } from '@mui/material/styles';
 import { useEffect, useRef } from 'react';
+import { toneRoles } from '@/core/theme/tones';
 import { catalogueMessages } from '@/features/manufacturing/common/l10n/catalogue_messages';
 import { formatQty, formatSignedQty } from '@/features/manufacturing/common/presentation/quantity_rules';
 import { countDifference } from '@/features/manufacturing/stock_takes/presentation/stock_take_rules';
 import { useMessages } from '@/l10n/use_l10n';
 import type { StockTakeLine } from '@/models/stock_take';
 
-/**
- * Green for a gain, red for a loss: the material tones on dark pages, and
- * deeper shades of them on light ones, where small text in the light tones
- * is too faint to read.
- */
+/** Green for a gain, red for a loss, in the shade that reads in the theme's look. */
 export function differenceColor(theme: Theme, positive: boolean): string {
-  if (theme.palette.mode === 'dark') return positive ? '#4CAF50' : '#F44336';
-  return positive ? '#2E7D32' : '#C62828';
+  return toneRoles(theme, positive ? 'green' : 'red').text;
 }
 
 /** What a count is measured against: the live stock while typing or before a count, else what was expected. */
