@@ -78,14 +78,17 @@ function routes() {
   };
 }
 
-// The page below is not drawn while the picker is, so what it got is kept here.
-const picks: string[] = [];
+// The page below is not drawn while the picker is, so what it got is kept here:
+// one list per test, so a picker left open by the test before, which closes with
+// nothing as its router goes, cannot write into the next test's list.
+let picks: string[] = [];
 
 function Host() {
   const navigation = useAppNavigation();
   const open = async () => {
+    const into = picks;
     const chosen = await navigation.pushForResult<UnifiedFile>(driveFilePickerRoute('video'));
-    picks.push(chosen ? chosen.name : 'nothing');
+    into.push(chosen ? chosen.name : 'nothing');
   };
   return (
     <button type="button" onClick={() => void open()}>
@@ -97,7 +100,7 @@ function Host() {
 let router: ReturnType<typeof createMemoryRouter> | null = null;
 afterEach(() => {
   router?.dispose();
-  picks.length = 0;
+  picks = [];
 });
 
 async function openPicker(language: AppLanguage = 'en') {

@@ -172,7 +172,7 @@ describe('the recipe editor', () => {
       .toBeVisible();
     await page.getByRole('button', { name: 'Delete', exact: true }).click();
     await page.getByRole('dialog').getByRole('button', { name: 'Delete', exact: true }).click();
-    await expect.element(page.getByText(/used by 3 production order\(s\)/)).toBeVisible();
+    await expect.element(page.getByText(/used by 3 production orders/)).toBeVisible();
     expect(location()).toBe('/recipe');
   });
 
