@@ -32,7 +32,7 @@ const statusTones: Record<string, Tone> = {
   completed: 'green',
 };
 
-export function requestStatusTone(status: string): Tone {
+export function requestStatusColor(status: string): Tone {
   return statusTones[status] ?? 'grey';
 }
 

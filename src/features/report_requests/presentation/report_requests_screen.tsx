@@ -21,8 +21,8 @@ import { CreateReportRequestDialog } from '@/features/report_requests/presentati
 import {
   canFill,
   frequencyLabel,
+  requestStatusColor,
   requestStatusLabel,
-  requestStatusTone,
 } from '@/features/report_requests/presentation/report_request_rules';
 import {
   reportRequestStatusFilterProvider,
@@ -172,7 +172,7 @@ function RequestCard({ request }: { request: ReportRequest }) {
   const userId = signedInUser(useAtomValue(authStateProvider))?.id ?? null;
   const navigation = useAppNavigation();
   const fillable = canFill(request, userId);
-  const tone = requestStatusTone(request.status);
+  const tone = requestStatusColor(request.status);
   const fill = () => navigation.push(fillReportRoute(request.id, request.templateType));
 
   const body = (

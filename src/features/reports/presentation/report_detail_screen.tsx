@@ -40,7 +40,7 @@ import {
 } from '@/features/reports/presentation/report_actions';
 import { customFieldRows, imageTiles, thumbnailUrl } from '@/features/reports/presentation/report_info';
 import { StatGrid } from '@/features/reports/presentation/stat_grid';
-import { statusTone } from '@/features/reports/presentation/status_badge';
+import { statusColor } from '@/features/reports/presentation/status_badge';
 import { VoiceNotesSection } from '@/features/reports/presentation/voice_notes_section';
 import { reportDetailProvider } from '@/features/reports/providers/report_detail_provider';
 import {
@@ -195,7 +195,7 @@ function ReportBody({ detail, actions, busy, onOpenGallery }: ReportBodyProps) {
 
 function ReportHeader({ report }: { report: Report }) {
   const texts = useMessages(reportsMessages);
-  const tone = statusTone(report.status);
+  const tone = statusColor(report.status);
   return (
     <Box component="header">
       <Typography variant="h5" component="p" sx={{ fontWeight: 700 }}>

@@ -11,7 +11,7 @@ const statusTones: Readonly<Record<string, Tone>> = {
 };
 
 /** The hue of a status; one the app does not know is grey. */
-export function statusTone(status: string): Tone {
+export function statusColor(status: string): Tone {
   return Object.hasOwn(statusTones, status) ? (statusTones[status] ?? 'grey') : 'grey';
 }
 
@@ -19,7 +19,7 @@ export type StatusBadgeProps = { status: string; texts: ReportsMessages };
 
 /** A report's status as a small coloured label. */
 export function StatusBadge({ status, texts }: StatusBadgeProps) {
-  const roles = toneRoles(useTheme(), statusTone(status));
+  const roles = toneRoles(useTheme(), statusColor(status));
   return (
     <span
       className={classes.badge}

@@ -45,4 +45,4 @@ const itemTypeTones = new Map<string, Tone>([
 ]);
 
 /** The hue of an item type's icon and tag. */
-export const itemTypeTone = (code: string): Tone => itemTypeTones.get(code) ?? 'grey';
+export const itemTypeColor = (code: string): Tone => itemTypeTones.get(code) ?? 'grey';

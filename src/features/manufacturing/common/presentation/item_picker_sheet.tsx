@@ -15,7 +15,7 @@ import {
 } from '@mui/material';
 import { useState } from 'react';
 import { toneColor } from '@/core/theme/tones';
-import { itemStockText, itemTypeTone } from '@/features/manufacturing/common/presentation/item_format';
+import { itemStockText, itemTypeColor } from '@/features/manufacturing/common/presentation/item_format';
 import { stockMessages } from '@/features/manufacturing/stock/l10n/stock_messages';
 import { stockTakeMessages } from '@/features/manufacturing/stock_takes/l10n/stock_take_messages';
 import { useL10n, useMessages } from '@/l10n/use_l10n';
@@ -135,7 +135,7 @@ function ItemPickerSheet(props: ItemPickerSheetProps) {
                   <ListItemIcon>
                     <Inventory2Icon
                       data-testid="item-type-icon"
-                      sx={{ color: toneColor(itemTypeTone(item.itemType), 'outline') }}
+                      sx={{ color: toneColor(itemTypeColor(item.itemType), 'outline') }}
                     />
                   </ListItemIcon>
                   <ListItemText

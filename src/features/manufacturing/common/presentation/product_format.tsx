@@ -31,7 +31,7 @@ export type ProductStatusChipProps = { product: ProductSummary };
 export function ProductStatusChip({ product }: ProductStatusChipProps) {
   const language = useAtomValue(localeProvider);
   const badge = productStatusBadge(product.readiness.status, language);
-  return <TintChip label={badge.label} tone={badge.tone} />;
+  return <TintChip label={badge.label} color={badge.tone} />;
 }
 
 /** The product's kind and state as chips: serialised, sub-assembly, inactive. */
@@ -52,7 +52,7 @@ export function ProductBadges({ product }: ProductBadgesProps) {
   return (
     <>
       {productBadges(product, language).map((badge) => (
-        <TintChip key={badge.label} label={badge.label} tone={badge.tone} outlined={badge.outlined} />
+        <TintChip key={badge.label} label={badge.label} color={badge.tone} outlined={badge.outlined} />
       ))}
     </>
   );

@@ -68,7 +68,7 @@ export function ProductionOrderCard({ order, onTap }: ProductionOrderCardProps) 
               >
                 {detail}
               </Typography>
-              {showsShort && <TintChip label={texts.shortCount(shortCount)} tone="red" />}
+              {showsShort && <TintChip label={texts.shortCount(shortCount)} color="red" />}
             </Box>
           )}
         </CardContent>

@@ -1,7 +1,7 @@
 import { Box } from '@mui/material';
 import {
+  productionStatusColor,
   productionStatusLabel,
-  productionStatusTone,
 } from '@/features/manufacturing/common/presentation/status_labels';
 import { TintChip } from '@/features/manufacturing/common/presentation/tint_chip';
 import { productionMessages } from '@/features/manufacturing/production/l10n/production_messages';
@@ -15,8 +15,8 @@ export function ProductionStatusChip({ status, isOverdue }: ProductionStatusChip
   const texts = useMessages(productionMessages);
   return (
     <Box sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'flex-end', gap: 0.5 }}>
-      <TintChip label={productionStatusLabel(status, l10n)} tone={productionStatusTone(status)} />
-      {isOverdue && <TintChip label={texts.overdue} tone="red" />}
+      <TintChip label={productionStatusLabel(status, l10n)} color={productionStatusColor(status)} />
+      {isOverdue && <TintChip label={texts.overdue} color="red" />}
     </Box>
   );
 }

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import {
+  productionStatusColor,
   productionStatusLabel,
-  productionStatusTone,
+  purchaseOrderStatusColor,
   purchaseOrderStatusLabel,
-  purchaseOrderStatusTone,
   saleStatusLabel,
   unitStatusLabel,
 } from '@/features/manufacturing/common/presentation/status_labels';
@@ -41,7 +41,7 @@ describe('labels and colours', () => {
     ['cancelled', 'red'],
     ['archived', 'grey'],
   ])('purchase order %s is drawn in %s', (code, tone) => {
-    expect(purchaseOrderStatusTone(code)).toBe(tone);
+    expect(purchaseOrderStatusColor(code)).toBe(tone);
   });
 
   it.each([
@@ -51,6 +51,6 @@ describe('labels and colours', () => {
     ['cancelled', 'red'],
     ['paused', 'grey'],
   ])('order status %s is drawn in %s', (status, tone) => {
-    expect(productionStatusTone(status)).toBe(tone);
+    expect(productionStatusColor(status)).toBe(tone);
   });
 });

@@ -55,8 +55,8 @@ export const productionStatusLabel = (code: string, l10n: AppLocalizations) =>
   labelOf(productionStatuses, code, l10n);
 export const unitStatusLabel = (code: string, l10n: AppLocalizations) => labelOf(unitStatuses, code, l10n);
 
-export const purchaseOrderStatusTone = (code: string): Tone =>
+export const purchaseOrderStatusColor = (code: string): Tone =>
   purchaseOrderStatuses.get(code)?.tone ?? 'grey';
 
 /** The chip hue of an order status; any other status is grey. */
-export const productionStatusTone = (status: string): Tone => productionStatusTones.get(status) ?? 'grey';
+export const productionStatusColor = (status: string): Tone => productionStatusTones.get(status) ?? 'grey';

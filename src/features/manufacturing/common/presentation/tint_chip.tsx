@@ -3,12 +3,13 @@ import { type Tone, toneColor } from '@/core/theme/tones';
 
 export type TintChipProps = {
   label: string;
-  tone: Tone;
+  /** The chip's hue, from the theme. */
+  color: Tone;
   outlined?: boolean;
 };
 
 /** A small rounded label in one hue: its text on the hue's tint, or inside the hue's outline. */
-export function TintChip({ label, tone, outlined = false }: TintChipProps) {
+export function TintChip({ label, color: tone, outlined = false }: TintChipProps) {
   return (
     <Box
       component="span"

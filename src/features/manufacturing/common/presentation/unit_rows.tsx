@@ -13,7 +13,7 @@ const unitStatusTones: Record<string, Tone> = {
   returned: 'orange',
 };
 
-export const unitStatusTone = (status: string): Tone => unitStatusTones[status] ?? 'grey';
+export const unitStatusColor = (status: string): Tone => unitStatusTones[status] ?? 'grey';
 
 /** The second subtitle line of a unit: its box and its production order, when it has them. */
 export function unitSecondLine(unit: ProductUnit, boxLabel: string): string | null {
@@ -30,7 +30,7 @@ export function UnitTile({ unit, onTap }: UnitTileProps) {
   const texts = useMessages(catalogueMessages);
   const l10n = useL10n();
   const second = unitSecondLine(unit, texts.box);
-  const tone = unitStatusTone(unit.status);
+  const tone = unitStatusColor(unit.status);
   return (
     <ListItemButton onClick={onTap ?? undefined} alignItems={second ? 'flex-start' : 'center'}>
       <ListItemText

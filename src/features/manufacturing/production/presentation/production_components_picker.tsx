@@ -85,7 +85,7 @@ export function ProductionComponentsPicker({
                 {texts.needInStock(formatQty(need), line.unit, formatQty(line.currentStock))}
               </Typography>
               {choices.isShort(line, quantity) && (
-                <TintChip label={texts.shortBy(formatQty(roundQty(need - line.currentStock)))} tone="red" />
+                <TintChip label={texts.shortBy(formatQty(roundQty(need - line.currentStock)))} color="red" />
               )}
             </Box>
             {choice.included && (

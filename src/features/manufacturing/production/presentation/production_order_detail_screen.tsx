@@ -40,8 +40,8 @@ import {
 import { ProductionProgress } from '@/features/manufacturing/common/presentation/production_progress';
 import { formatQty } from '@/features/manufacturing/common/presentation/quantity_rules';
 import {
+  productionStatusColor,
   productionStatusLabel,
-  productionStatusTone,
 } from '@/features/manufacturing/common/presentation/status_labels';
 import { TintChip } from '@/features/manufacturing/common/presentation/tint_chip';
 import {
@@ -361,10 +361,10 @@ export function ProductionOrderDetailScreen({ id }: ProductionOrderDetailScreenP
             {!isManaged && (
               <TintChip
                 label={productionStatusLabel(shownOrder.status, l10n)}
-                tone={productionStatusTone(shownOrder.status)}
+                color={productionStatusColor(shownOrder.status)}
               />
             )}
-            {shownOrder.isOverdue && <TintChip label={texts.overdue} tone="red" />}
+            {shownOrder.isOverdue && <TintChip label={texts.overdue} color="red" />}
           </Box>
           <Box>
             {shownOrder.recipeId !== null && (

@@ -36,8 +36,8 @@ function ShortRow({ row }: { row: ProductionPlanRow }) {
         </Typography>
         {(row.zeroStock || row.isSubAssembly) && (
           <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.5 }}>
-            {row.zeroStock && <TintChip label={texts.noneInStock} tone="red" />}
-            {row.isSubAssembly && <TintChip label={texts.subAssembly} tone="blue" outlined />}
+            {row.zeroStock && <TintChip label={texts.noneInStock} color="red" />}
+            {row.isSubAssembly && <TintChip label={texts.subAssembly} color="blue" outlined />}
           </Box>
         )}
         {row.isSubAssembly && (

@@ -268,7 +268,7 @@ export function RecipeDetailScreen({ productId, productName, recipeId }: RecipeD
           <Typography variant="subtitle1" sx={{ fontWeight: 600 }}>
             {productName}
           </Typography>
-          {loaded?.isDefault && <TintChip label={texts.defaultRecipe} tone="blue" />}
+          {loaded?.isDefault && <TintChip label={texts.defaultRecipe} color="blue" />}
         </Stack>
         {!isNew && (
           <FeasibilityCard

@@ -1,7 +1,7 @@
 import { formatMoney } from '@/features/manufacturing/common/presentation/common_format';
 import {
+  purchaseOrderStatusColor,
   purchaseOrderStatusLabel,
-  purchaseOrderStatusTone,
 } from '@/features/manufacturing/common/presentation/status_labels';
 import { TintChip } from '@/features/manufacturing/common/presentation/tint_chip';
 import { useL10n } from '@/l10n/use_l10n';
@@ -16,5 +16,5 @@ export function orderTotalText(order: PurchaseOrder): string | null {
 /** The status in its hue, on the hue's tint. */
 export function PurchaseOrderStatusChip({ status }: { status: string }) {
   const l10n = useL10n();
-  return <TintChip label={purchaseOrderStatusLabel(status, l10n)} tone={purchaseOrderStatusTone(status)} />;
+  return <TintChip label={purchaseOrderStatusLabel(status, l10n)} color={purchaseOrderStatusColor(status)} />;
 }

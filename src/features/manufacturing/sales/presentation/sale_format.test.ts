@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest';
 import {
   parsePrice,
   priceValid,
+  saleShipStateColor,
   saleShipStateLabel,
-  saleShipStateTone,
   unavailableText,
 } from '@/features/manufacturing/sales/presentation/sale_format';
 import { appLocalizationsEn } from '@/l10n/app_localizations_en';
@@ -40,7 +40,7 @@ describe('ship state labels and hues', () => {
       saleShipStateLabel(state, appLocalizationsEn),
       saleShipStateLabel(state, appLocalizationsUk),
     ]).toEqual([en, uk]);
-    expect(saleShipStateTone(state)).toBe(tone);
+    expect(saleShipStateColor(state)).toBe(tone);
   });
 });
 

@@ -43,7 +43,7 @@ const shipStateTones = new Map<string, Tone>([
 ]);
 
 /** The chip hue of a ship state; a draft and any other state are grey. */
-export const saleShipStateTone = (state: string): Tone => shipStateTones.get(state) ?? 'grey';
+export const saleShipStateColor = (state: string): Tone => shipStateTones.get(state) ?? 'grey';
 
 /** The units that cannot be shipped: serial number, status and the sale holding each. */
 export function unavailableText(units: readonly ShipLookupUnit[], l10n: AppLocalizations): string {

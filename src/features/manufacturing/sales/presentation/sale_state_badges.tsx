@@ -2,8 +2,8 @@ import { Box } from '@mui/material';
 import { TintChip } from '@/features/manufacturing/common/presentation/tint_chip';
 import { salesMessages } from '@/features/manufacturing/sales/l10n/sales_messages';
 import {
+  saleShipStateColor,
   saleShipStateLabel,
-  saleShipStateTone,
 } from '@/features/manufacturing/sales/presentation/sale_format';
 import { useL10n, useMessages } from '@/l10n/use_l10n';
 import type { Sale } from '@/models/sale';
@@ -16,11 +16,11 @@ export function SaleStateBadges({ sale }: SaleStateBadgesProps) {
   const texts = useMessages(salesMessages);
   return (
     <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.5 }} data-testid="sale-state-badges">
-      <TintChip label={saleShipStateLabel(sale.shipState, l10n)} tone={saleShipStateTone(sale.shipState)} />
+      <TintChip label={saleShipStateLabel(sale.shipState, l10n)} color={saleShipStateColor(sale.shipState)} />
       {sale.isPaid ? (
-        <TintChip label={texts.paid} tone="blue" />
+        <TintChip label={texts.paid} color="blue" />
       ) : (
-        sale.owesPayment && <TintChip label={texts.unpaid} tone="grey" outlined />
+        sale.owesPayment && <TintChip label={texts.unpaid} color="grey" outlined />
       )}
     </Box>
   );

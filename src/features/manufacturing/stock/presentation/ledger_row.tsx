@@ -5,7 +5,7 @@ import { stockMessages } from '@/features/manufacturing/stock/l10n/stock_message
 import {
   formatMovementDate,
   MovementTypeBadge,
-  movementTone,
+  movementColor,
 } from '@/features/manufacturing/stock/presentation/movement_format';
 import { useL10n, useMessages } from '@/l10n/use_l10n';
 import type { StockMovement } from '@/models/stock_movement';
@@ -56,7 +56,7 @@ export function LedgerRow({ movement, showItemName, showBalance, onTap }: Ledger
         </Typography>
       </Box>
       <Box sx={{ textAlign: 'end', flexShrink: 0 }}>
-        <Typography sx={{ fontWeight: 700, color: toneColor(movementTone(movement.movementType)) }}>
+        <Typography sx={{ fontWeight: 700, color: toneColor(movementColor(movement.movementType)) }}>
           {change}
         </Typography>
         {showBalance && movement.balanceAfter !== null && (

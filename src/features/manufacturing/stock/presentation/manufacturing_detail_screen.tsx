@@ -41,15 +41,15 @@ import {
   formatPurchaseOrderDate,
 } from '@/features/manufacturing/common/presentation/common_format';
 import {
+  itemTypeColor,
   itemTypeLabel,
-  itemTypeTone,
   offersStockVerbs,
 } from '@/features/manufacturing/common/presentation/item_format';
 import { formatQty } from '@/features/manufacturing/common/presentation/quantity_rules';
 import {
   productionStatusLabel,
+  purchaseOrderStatusColor,
   purchaseOrderStatusLabel,
-  purchaseOrderStatusTone,
   saleStatusLabel,
 } from '@/features/manufacturing/common/presentation/status_labels';
 import {
@@ -245,7 +245,7 @@ function StockHeader({
   texts: CatalogueMessages;
   l10n: AppLocalizations;
 }) {
-  const tone = itemTypeTone(item.itemType);
+  const tone = itemTypeColor(item.itemType);
   let minLine: string;
   if (!item.trackStock) minLine = texts.notWrittenOff;
   else if (item.tracksMinStock) minLine = `${texts.min}${formatQty(item.minStock ?? 0)}`;
@@ -382,7 +382,7 @@ function ContextSections({ item, usage, push, texts, l10n }: ContextSectionsProp
                 key={order.id}
                 title={numberOrShortId(order.orderNumber, order.id)}
                 status={purchaseOrderStatusLabel(order.status, l10n)}
-                tone={purchaseOrderStatusTone(order.status)}
+                tone={purchaseOrderStatusColor(order.status)}
                 subtitle={joined([
                   order.supplierName,
                   texts.received(formatQty(order.receivedQty), formatQty(order.quantity), item.unit),

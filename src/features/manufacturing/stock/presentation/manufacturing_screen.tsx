@@ -35,8 +35,8 @@ import {
 import {
   canChangeStock,
   itemStockText,
+  itemTypeColor,
   itemTypeLabel,
-  itemTypeTone,
 } from '@/features/manufacturing/common/presentation/item_format';
 import { formatQty } from '@/features/manufacturing/common/presentation/quantity_rules';
 import {
@@ -426,7 +426,7 @@ const ItemCard = memo(function ItemCard({ item, texts, l10n, changeable, actions
   const onTap = () => actions.open(item);
   const onLongPress = changeable ? () => actions.menu(item) : null;
   const onStockTap = changeable ? () => actions.setQuantity(item) : null;
-  const tone = itemTypeTone(item.itemType);
+  const tone = itemTypeColor(item.itemType);
   const typeLabel = item.itemType === 'component' ? null : itemTypeLabel(item.itemType, l10n);
   const press = useLongPress(onLongPress);
   return (

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   formatMovementDate,
-  movementTone,
+  movementColor,
   movementTypeLabel,
 } from '@/features/manufacturing/stock/presentation/movement_format';
 import { lookupAppLocalizations } from '@/l10n/lookup_app_localizations';
@@ -31,7 +31,7 @@ describe('movement labels and colours', () => {
     ['scrap', 'orange'],
     ['archived', 'grey'],
   ])('movement %s is drawn in %s', (code, tone) => {
-    expect(movementTone(code)).toBe(tone);
+    expect(movementColor(code)).toBe(tone);
   });
 });
 

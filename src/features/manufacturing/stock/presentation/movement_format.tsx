@@ -19,12 +19,12 @@ const movementTypes = new Map<string, { texts: Bilingual; tone: Tone }>([
 const movementTexts = textsOf(movementTypes);
 
 export const movementTypeLabel = (code: string, l10n: AppLocalizations) => labelOf(movementTexts, code, l10n);
-export const movementTone = (code: string): Tone => movementTypes.get(code)?.tone ?? 'grey';
+export const movementColor = (code: string): Tone => movementTypes.get(code)?.tone ?? 'grey';
 export const formatMovementDate = (text: string) => localDateTime(text, 'dd.MM HH:mm');
 
 export type MovementTypeBadgeProps = { type: string; l10n: AppLocalizations };
 
 /** The movement type's label in its hue, on the hue's tint. */
 export function MovementTypeBadge({ type, l10n }: MovementTypeBadgeProps) {
-  return <TintChip label={movementTypeLabel(type, l10n)} tone={movementTone(type)} />;
+  return <TintChip label={movementTypeLabel(type, l10n)} color={movementColor(type)} />;
 }

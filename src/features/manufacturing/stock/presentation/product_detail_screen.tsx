@@ -470,7 +470,7 @@ function RecipeCard({
 }
 
 function RecipeDefaultChip({ texts }: { texts: ProductsMessages }) {
-  return <TintChip label={texts.defaultRecipe} tone="blue" />;
+  return <TintChip label={texts.defaultRecipe} color="blue" />;
 }
 
 type PagedSectionProps<T> = {
