@@ -1,5 +1,6 @@
 import { enUS, ukUA } from '@mui/material/locale';
 import { alpha, createTheme, type Theme } from '@mui/material/styles';
+import type {} from '@mui/x-date-pickers/themeAugmentation';
 import type { ThemeMode } from '@/core/providers/theme_mode_provider';
 import type { AppLanguage } from '@/l10n/plural';
 
@@ -161,6 +162,19 @@ export const touchTargetSx = {
   },
 } as const;
 
+/** Text for the ear alone: read as part of a control's name, never drawn. */
+export const visuallyHiddenSx = {
+  position: 'absolute',
+  width: '1px',
+  height: '1px',
+  margin: '-1px',
+  padding: 0,
+  overflow: 'hidden',
+  clip: 'rect(0 0 0 0)',
+  whiteSpace: 'nowrap',
+  border: 0,
+} as const;
+
 /** The one routine behind both looks: the same shapes and sizes, the colours of the scheme. */
 export function buildTheme(scheme: ColorScheme): Theme {
   const dark = scheme.brightness === 'dark';
@@ -282,9 +296,54 @@ export function buildTheme(scheme: ColorScheme): Theme {
             },
           },
           { props: { variant: 'outlined' }, style: { width: '100%', minHeight: 48 } },
+          // Drawn a full tap high: text buttons often stand one under another (sign-in's
+          // two links), where a layer wider than the box would lose half its taps to the next.
+          { props: { variant: 'text', size: 'medium' }, style: { minHeight: MIN_TOUCH_TARGET } },
         ],
       },
-      MuiChip: { styleOverrides: { root: { borderRadius: 8 } } },
+      MuiChip: {
+        styleOverrides: {
+          root: { borderRadius: 8 },
+          // A chip is drawn 32 px high (24 when small); the layer takes the taps around it,
+          // and the delete mark stays above the layer to take its own.
+          clickable: touchTargetSx,
+          deletable: { ...touchTargetSx, '& .MuiChip-deleteIcon': { position: 'relative' } },
+        },
+      },
+      // A switch or a check box takes its row's taps through its label, a full row high.
+      MuiFormControlLabel: { styleOverrides: { root: { minHeight: MIN_TOUCH_TARGET } } },
+      // The date pickers' days and week-day heads on a 48 px grid: seven columns still fit a phone.
+      MuiPickerDay: {
+        styleOverrides: {
+          root: {
+            '--PickerDay-size': `${MIN_TOUCH_TARGET}px`,
+            '--PickerDay-horizontalMargin': '0px',
+            fontSize: '0.875rem',
+          },
+        },
+      },
+      MuiDayCalendar: {
+        styleOverrides: {
+          weekDayLabel: { width: MIN_TOUCH_TARGET, margin: 0 },
+          weekContainer: { margin: 0 },
+          slideTransition: { minHeight: MIN_TOUCH_TARGET * 6 },
+        },
+      },
+      MuiDateCalendar: {
+        styleOverrides: {
+          root: { width: MIN_TOUCH_TARGET * 7 + 16, height: 'auto', maxHeight: 'none' },
+        },
+      },
+      MuiYearCalendar: {
+        styleOverrides: { root: { width: MIN_TOUCH_TARGET * 7 }, button: { height: MIN_TOUCH_TARGET } },
+      },
+      MuiMonthCalendar: {
+        styleOverrides: { root: { width: MIN_TOUCH_TARGET * 7 }, button: { height: MIN_TOUCH_TARGET } },
+      },
+      // The time pickers show hours and minutes as lists of 48 px rows, not a dial of 36 px numbers.
+      MuiMultiSectionDigitalClockSection: {
+        styleOverrides: { root: { width: MIN_TOUCH_TARGET + 16 }, item: { minHeight: MIN_TOUCH_TARGET } },
+      },
       MuiFab: {
         styleOverrides: { root: { borderRadius: 16, '&:not(.Mui-disabled)': brandFilled } },
       },

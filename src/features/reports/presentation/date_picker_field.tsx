@@ -27,7 +27,11 @@ export function DatePickerField({ id, value, onChange }: DatePickerFieldProps) {
         icon={<CalendarTodayIcon fontSize="small" />}
         onOpen={() => setOpened(value ?? new Date())}
       />
-      <Dialog open={opened !== null} onClose={() => setOpened(null)}>
+      <Dialog
+        open={opened !== null}
+        onClose={() => setOpened(null)}
+        slotProps={{ paper: { 'aria-label': texts.selectDate } }}
+      >
         {opened && range && (
           <PickerLocalization>
             <StaticDatePicker

@@ -27,6 +27,7 @@ import { holdWhile } from '@/core/providers/hold_while';
 import { useAsyncValue } from '@/core/providers/use_async_value';
 import { useAppNavigation } from '@/core/router/app_navigation';
 import { itemRoute } from '@/core/router/route_builders';
+import { MIN_TOUCH_TARGET, visuallyHiddenSx } from '@/core/theme/app_theme';
 import {
   type CatalogueMessages,
   catalogueMessages,
@@ -430,9 +431,9 @@ const ItemCard = memo(function ItemCard({ item, texts, l10n, changeable, actions
   return (
     <Card variant="outlined" {...press}>
       <Stack direction="row" spacing={1.5} sx={{ alignItems: 'center', p: 1.5 }}>
+        {/* Named by what it shows (the name, its tags and SKU), as a voice command reads it. */}
         <ButtonBase
           onClick={onTap}
-          aria-label={item.name}
           sx={{ flex: 1, minWidth: 0, justifyContent: 'flex-start', textAlign: 'left', gap: 1.5 }}
         >
           <Box
@@ -466,8 +467,14 @@ const ItemCard = memo(function ItemCard({ item, texts, l10n, changeable, actions
         </ButtonBase>
         <ButtonBase
           onClick={onStockTap ?? onTap}
-          aria-label={onStockTap ? texts.setQuantityOf(item.name) : undefined}
-          sx={{ flexDirection: 'column', alignItems: 'flex-end', flexShrink: 0 }}
+          sx={{
+            flexDirection: 'column',
+            alignItems: 'flex-end',
+            justifyContent: 'center',
+            flexShrink: 0,
+            minWidth: MIN_TOUCH_TARGET,
+            minHeight: MIN_TOUCH_TARGET,
+          }}
         >
           <Stack direction="row" spacing={0.5} sx={{ alignItems: 'center' }}>
             <Typography
@@ -482,6 +489,12 @@ const ItemCard = memo(function ItemCard({ item, texts, l10n, changeable, actions
             </Typography>
             {onStockTap && <EditIcon data-testid="stock-pencil" sx={{ fontSize: 14, opacity: 0.5 }} />}
           </Stack>
+          {/* After the figures, so that the name begins with what is shown. */}
+          {onStockTap && (
+            <Box component="span" sx={visuallyHiddenSx}>
+              {texts.setQuantityOf(item.name)}
+            </Box>
+          )}
           {item.tracksMinStock && (
             <Typography variant="caption" color="text.secondary">
               {`${texts.min}${formatQty(item.minStock ?? 0)}`}
