@@ -215,7 +215,8 @@ export function buildTheme(scheme: ColorScheme): Theme {
       MuiButtonBase: {
         styleOverrides: { root: { '&.Mui-focusVisible': focusRing } },
       },
-      MuiIconButton: { styleOverrides: { root: touchTargetSx } },
+      // Drawn a full tap wide: two icons side by side in an app bar would share their layers.
+      MuiIconButton: { styleOverrides: { root: touchTargetSx, sizeMedium: { padding: 12 } } },
       MuiListItemButton: { styleOverrides: { root: { minHeight: MIN_TOUCH_TARGET } } },
       // A card is clipped at its edge, so its ring is drawn inside it.
       MuiCardActionArea: {
@@ -234,6 +235,8 @@ export function buildTheme(scheme: ColorScheme): Theme {
         styleOverrides: {
           // The placeholder is a hint to read, not a faded decoration.
           input: { '&::placeholder': { color: scheme.onSurfaceVariant, opacity: 1 } },
+          // A small field of any kind keeps its small text and paddings, but is a full tap high.
+          sizeSmall: { minHeight: MIN_TOUCH_TARGET },
         },
       },
       MuiPaper: {
@@ -306,12 +309,29 @@ export function buildTheme(scheme: ColorScheme): Theme {
           root: { borderRadius: 8 },
           // A chip is drawn 32 px high (24 when small); the layer takes the taps around it,
           // and the delete mark stays above the layer to take its own.
-          clickable: touchTargetSx,
-          deletable: { ...touchTargetSx, '& .MuiChip-deleteIcon': { position: 'relative' } },
+          // The margins keep the layer's room free, so that no neighbour sits under it.
+          clickable: { ...touchTargetSx, marginBlock: 8, '&.MuiChip-sizeSmall': { marginBlock: 12 } },
+          deletable: {
+            ...touchTargetSx,
+            marginBlock: 8,
+            '&.MuiChip-sizeSmall': { marginBlock: 12 },
+            '& .MuiChip-deleteIcon': { position: 'relative' },
+          },
         },
       },
       // A switch or a check box takes its row's taps through its label, a full row high.
       MuiFormControlLabel: { styleOverrides: { root: { minHeight: MIN_TOUCH_TARGET } } },
+      // Boxes and switches of a full tap on their own too: the padding around the mark grows.
+      MuiCheckbox: { styleOverrides: { root: { padding: 12 } } },
+      MuiRadio: { styleOverrides: { root: { padding: 12 } } },
+      MuiSwitch: {
+        styleOverrides: {
+          root: { '&:not(.MuiSwitch-sizeSmall)': { height: MIN_TOUCH_TARGET, padding: '17px 12px' } },
+          switchBase: { '&:not(.MuiSwitch-sizeSmall *)': { padding: '14px 9px' } },
+        },
+      },
+      // The line under the chosen tab is drawn over the tabs' bottom edge: taps go through it.
+      MuiTabs: { styleOverrides: { indicator: { pointerEvents: 'none' } } },
       // The date pickers' days and week-day heads on a 48 px grid: seven columns still fit a phone.
       MuiPickerDay: {
         styleOverrides: {

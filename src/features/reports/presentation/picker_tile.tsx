@@ -7,6 +7,7 @@ import { uk } from 'date-fns/locale/uk';
 import { useAtomValue } from 'jotai';
 import type { ReactNode } from 'react';
 import { localeProvider } from '@/core/providers/locale_provider';
+import { MIN_TOUCH_TARGET } from '@/core/theme/app_theme';
 
 export function PickerLocalization({ children }: { children: ReactNode }) {
   const language = useAtomValue(localeProvider);
@@ -38,6 +39,7 @@ export function PickerTile({ id, text, muted, icon, onOpen }: PickerTileProps) {
       onClick={onOpen}
       sx={{
         width: '100%',
+        minHeight: MIN_TOUCH_TARGET,
         justifyContent: 'space-between',
         border: 1,
         borderColor: 'divider',

@@ -144,7 +144,7 @@ describe('the item catalogue', () => {
     await page.getByRole('button', { name: 'Retry' }).click();
     await expect.poll(() => pending.length).toBe(2);
     answer(1, items(1), 1);
-    await expect.element(page.getByText('Item 0')).toBeVisible();
+    await expect.element(page.getByText('Item 0', { exact: true })).toBeVisible();
   });
 
   it('sends one search 300 ms after the last keystroke, trimmed', async () => {

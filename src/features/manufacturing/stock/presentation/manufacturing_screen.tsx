@@ -214,7 +214,11 @@ export function ManufacturingScreen() {
           clear={{ label: texts.clearSearch, onClear: clearSearch, icon: <CloseIcon fontSize="small" /> }}
         />
         <Tooltip title={texts.filters}>
-          <IconButton aria-label={texts.filters} onClick={openFilters}>
+          {/* The count drawn on the badge is part of the name. */}
+          <IconButton
+            aria-label={badge === 0 ? texts.filters : `${texts.filters} ${badge}`}
+            onClick={openFilters}
+          >
             <Badge badgeContent={badge} color="primary" invisible={badge === 0} data-testid="filter-badge">
               <TuneIcon />
             </Badge>
@@ -430,11 +434,18 @@ const ItemCard = memo(function ItemCard({ item, texts, l10n, changeable, actions
   const press = useLongPress(onLongPress);
   return (
     <Card variant="outlined" {...press}>
-      <Stack direction="row" spacing={1.5} sx={{ alignItems: 'center', p: 1.5 }}>
+      <Stack direction="row" spacing={1.5} sx={{ alignItems: 'center', px: 1.5, py: 1 }}>
         {/* Named by what it shows (the name, its tags and SKU), as a voice command reads it. */}
         <ButtonBase
           onClick={onTap}
-          sx={{ flex: 1, minWidth: 0, justifyContent: 'flex-start', textAlign: 'left', gap: 1.5 }}
+          sx={{
+            flex: 1,
+            minWidth: 0,
+            minHeight: MIN_TOUCH_TARGET,
+            justifyContent: 'flex-start',
+            textAlign: 'left',
+            gap: 1.5,
+          }}
         >
           <Box
             sx={{
@@ -489,16 +500,16 @@ const ItemCard = memo(function ItemCard({ item, texts, l10n, changeable, actions
             </Typography>
             {onStockTap && <EditIcon data-testid="stock-pencil" sx={{ fontSize: 14, opacity: 0.5 }} />}
           </Stack>
+          {item.tracksMinStock && (
+            <Typography variant="caption" color="text.secondary">
+              {`${texts.min}${formatQty(item.minStock ?? 0)}`}
+            </Typography>
+          )}
           {/* After the figures, so that the name begins with what is shown. */}
           {onStockTap && (
             <Box component="span" sx={visuallyHiddenSx}>
               {texts.setQuantityOf(item.name)}
             </Box>
-          )}
-          {item.tracksMinStock && (
-            <Typography variant="caption" color="text.secondary">
-              {`${texts.min}${formatQty(item.minStock ?? 0)}`}
-            </Typography>
           )}
         </ButtonBase>
       </Stack>
