@@ -87,6 +87,8 @@ async function smallTargets(page: Page): Promise<string[]> {
       for (let at: Element | null = hit; at && at !== document.body; at = at.parentElement) {
         const { position } = getComputedStyle(at);
         if ((position === 'fixed' || position === 'sticky') && !at.contains(owner)) return true;
+        // A tooltip shown for the control the focus went back to stands there a moment.
+        if (at.getAttribute('role') === 'tooltip') return true;
       }
       return false;
     };
@@ -109,7 +111,7 @@ async function smallTargets(page: Page): Promise<string[]> {
       const centre = document.elementFromPoint(x, y);
       // Under a dialog, a sheet or the app bar: not reachable here, nor meant to be.
       if (!centre || !lands(control, owner, centre)) {
-        const taker = centre && controlAt(centre);
+        const taker = centre && !inChrome(centre, owner) && controlAt(centre);
         return taker && taker !== control ? [`${what}: its centre is taken by "${nameOf(taker)}"`] : [];
       }
       const sides = [
@@ -242,12 +244,9 @@ const journeys: ReadonlyArray<{ name: string; account: Account; screens: readonl
       [
         "the wizard's date picker",
         async (page) => {
-          await page
-            .locator('[id]')
-            .filter({ hasText: /Select date|Оберіть дату/ })
-            .first()
-            .click();
-          await expect(page.getByRole('gridcell').first()).toBeVisible();
+          // The template's own field names, the same in both languages.
+          await page.getByRole('button', { name: 'Handover date' }).click();
+          await expect(dialog(page).getByRole('grid')).toBeVisible();
         },
       ],
       [
@@ -257,11 +256,7 @@ const journeys: ReadonlyArray<{ name: string; account: Account; screens: readonl
             .getByRole('button', { name: say('Cancel', 'Скасувати') })
             .click();
           await expect(dialog(page)).toHaveCount(0);
-          await page
-            .locator('[id]')
-            .filter({ hasText: /Select time|Оберіть час/ })
-            .first()
-            .click();
+          await page.getByRole('button', { name: 'Handover time' }).click();
           await expect(dialog(page).getByRole('option').first()).toBeVisible();
         },
       ],
@@ -509,13 +504,11 @@ for (const colorScheme of ['light', 'dark'] as const) {
   test.describe(`in the ${colorScheme} theme, in ${language}`, () => {
     // A journey is long: a control that never shows fails its step soon, not at the journey's end.
     test.use({ colorScheme, actionTimeout: 10_000 });
-    test.beforeEach(async ({ request, context }) => {
-      await resetService(request);
-      await context.addInitScript((code) => localStorage.setItem('app_locale', code), language);
-    });
+    test.beforeEach(async ({ request }) => resetService(request));
 
     test('the sign-in pages have no serious accessibility faults', async ({ page }) => {
       const faults = consoleFaults(page);
+      await page.addInitScript((code) => localStorage.setItem('app_locale', code), language);
       await page.goto('/login');
       await expect(page.getByRole('button', { name: say('Sign In', 'Увійти'), exact: true })).toBeVisible();
       await expectAccessible(page, 'login');
@@ -530,6 +523,10 @@ for (const colorScheme of ['light', 'dark'] as const) {
         test.setTimeout(40_000 + journey.screens.length * 10_000);
         const faults = consoleFaults(page);
         await signInAs(page, journey.account);
+        // The device's own choice of language wins over the account's.
+        await page.evaluate((code) => localStorage.setItem('app_locale', code), language);
+        await page.reload();
+        await expect(page.getByRole('heading', { level: 1 })).toBeVisible();
         for (const [screen, open] of journey.screens) {
           await test.step(screen, async () => {
             await open(page, say);

@@ -219,7 +219,12 @@ export function ManufacturingScreen() {
             aria-label={badge === 0 ? texts.filters : `${texts.filters} ${badge}`}
             onClick={openFilters}
           >
-            <Badge badgeContent={badge} color="primary" invisible={badge === 0} data-testid="filter-badge">
+            <Badge
+              badgeContent={badge === 0 ? undefined : badge}
+              color="primary"
+              invisible={badge === 0}
+              data-testid="filter-badge"
+            >
               <TuneIcon />
             </Badge>
           </IconButton>
