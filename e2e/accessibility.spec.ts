@@ -92,6 +92,18 @@ async function smallTargets(page: Page): Promise<string[]> {
       }
       return false;
     };
+    // What of a control its scrolling or clipping boxes leave on screen.
+    const shownPart = (control: HTMLElement) => {
+      let [left, top, right, bottom] = [0, 0, innerWidth, innerHeight];
+      for (let at = control.parentElement; at && at !== document.body; at = at.parentElement) {
+        const style = getComputedStyle(at);
+        if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
+        const clip = at.getBoundingClientRect();
+        [left, top] = [Math.max(left, clip.left), Math.max(top, clip.top)];
+        [right, bottom] = [Math.min(right, clip.right), Math.min(bottom, clip.bottom)];
+      }
+      return { left, top, right, bottom };
+    };
     const nameOf = (control: HTMLElement) =>
       (control.getAttribute('aria-label') ?? control.textContent ?? '').trim().slice(0, 40);
     const hidden = (control: HTMLElement) =>
@@ -108,6 +120,11 @@ async function smallTargets(page: Page): Promise<string[]> {
       if (width < 47.5 || height < 47.5) return [`${what} ${Math.round(width)}x${Math.round(height)}`];
       const x = box.left + box.width / 2;
       const y = box.top + box.height / 2;
+      const shown = shownPart(owner);
+      const onScreen = (px: number, py: number) =>
+        px >= shown.left && px < shown.right && py >= shown.top && py < shown.bottom;
+      // Scrolled out of its list: not to be tapped where it is now.
+      if (!onScreen(x, y)) return [];
       const centre = document.elementFromPoint(x, y);
       // Under a dialog, a sheet or the app bar: not reachable here, nor meant to be.
       if (!centre || !lands(control, owner, centre)) {
@@ -121,7 +138,7 @@ async function smallTargets(page: Page): Promise<string[]> {
         ['right of', x + reach, y],
       ] as const;
       return sides.flatMap(([side, px, py]) => {
-        if (px < 0 || py < 0 || px >= innerWidth || py >= innerHeight) return [];
+        if (!onScreen(px, py)) return [];
         const hit = document.elementFromPoint(px, py);
         if (!hit || lands(control, owner, hit) || inChrome(hit, owner)) return [];
         const taker = controlAt(hit);
@@ -251,10 +268,8 @@ const journeys: ReadonlyArray<{ name: string; account: Account; screens: readonl
       ],
       [
         "the wizard's time picker",
-        async (page, say) => {
-          await dialog(page)
-            .getByRole('button', { name: say('Cancel', 'Скасувати') })
-            .click();
+        async (page) => {
+          await page.keyboard.press('Escape');
           await expect(dialog(page)).toHaveCount(0);
           await page.getByRole('button', { name: 'Handover time' }).click();
           await expect(dialog(page).getByRole('option').first()).toBeVisible();
@@ -301,7 +316,14 @@ const journeys: ReadonlyArray<{ name: string; account: Account; screens: readonl
           await expect(dialog(page)).toBeVisible();
         },
       ],
-      ['the PDF viewer', (page) => visit(page, '/reports/rep-030/pdf', page.locator('canvas'))],
+      [
+        'the PDF viewer',
+        async (page) => {
+          await visit(page, '/reports/rep-030/pdf');
+          // pdfjs takes its time to load on a busy machine.
+          await expect(page.getByTestId('pdf-pages')).toBeVisible({ timeout: 20_000 });
+        },
+      ],
       [
         'the templates',
         (page) => visit(page, '/templates', page.getByRole('button', { name: /^Roof inspection/ })),

@@ -349,6 +349,13 @@ export function buildTheme(scheme: ColorScheme): Theme {
           slideTransition: { minHeight: MIN_TOUCH_TARGET * 6 },
         },
       },
+      // The month heading's row is 30 px and clips: the year switch's layer needs the room.
+      MuiPickersCalendarHeader: {
+        styleOverrides: {
+          root: { minHeight: MIN_TOUCH_TARGET, maxHeight: 'none' },
+          labelContainer: { overflow: 'visible', maxHeight: 'none' },
+        },
+      },
       MuiDateCalendar: {
         styleOverrides: {
           root: { width: MIN_TOUCH_TARGET * 7 + 16, height: 'auto', maxHeight: 'none' },

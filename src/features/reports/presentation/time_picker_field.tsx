@@ -20,6 +20,13 @@ const listView = ((props: ListViewProps) =>
     timeSteps: { hours: 1, minutes: 1, seconds: 1 },
   })) as unknown as NonNullable<NonNullable<StaticTimePickerProps['viewRenderers']>['hours']>;
 
+// The lists get the picker's slot props, which the static picker types without theirs. A row is
+// named by the "04" it shows; its list is named "Select hours" or "Select minutes".
+const listSlotProps = {
+  actionBar: { actions: ['cancel', 'accept'] },
+  digitalClockSectionItem: { 'aria-label': undefined },
+} as StaticTimePickerProps['slotProps'];
+
 export type TimePickerFieldProps = { id?: string; value: string; onChange: (text: string) => void };
 
 /** A time kept as "HH:mm" text; the picker opens at it (now when empty). */
@@ -54,7 +61,7 @@ export function TimePickerField({ id, value, onChange }: TimePickerFieldProps) {
               defaultValue={opened}
               ampm={false}
               viewRenderers={{ hours: listView, minutes: listView }}
-              slotProps={{ actionBar: { actions: ['cancel', 'accept'] } }}
+              slotProps={listSlotProps}
               onAccept={(time) => {
                 if (time && isValid(time)) onChange(timeText(time.getHours(), time.getMinutes()));
                 setOpened(null);
