@@ -318,10 +318,11 @@ const journeys: ReadonlyArray<{ name: string; account: Account; screens: readonl
       ],
       [
         'the PDF viewer',
-        async (page) => {
-          await visit(page, '/reports/rep-030/pdf');
+        async (page, say) => {
+          await visit(page, '/reports/rep-002');
+          await page.getByRole('button', { name: say('Download PDF', 'Завантажити PDF') }).click();
           // pdfjs takes its time to load on a busy machine.
-          await expect(page.getByTestId('pdf-pages')).toBeVisible({ timeout: 20_000 });
+          await expect(page.getByTestId('pdf-page').first()).toBeVisible({ timeout: 20_000 });
         },
       ],
       [
@@ -330,10 +331,10 @@ const journeys: ReadonlyArray<{ name: string; account: Account; screens: readonl
       ],
       ['the template builder', (page) => visit(page, '/templates/new')],
       [
-        "the template builder's field editor",
+        'the template builder with a new field',
         async (page, say) => {
           await page.getByRole('button', { name: say('Add Field', 'Додати поле') }).click();
-          await expect(dialog(page)).toBeVisible();
+          await expect(page.getByRole('group', { name: '#1' })).toBeVisible();
         },
       ],
       ['the report requests', (page) => visit(page, '/report-requests', page.getByTestId('request-card'))],

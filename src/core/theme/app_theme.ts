@@ -330,6 +330,8 @@ export function buildTheme(scheme: ColorScheme): Theme {
           switchBase: { '&:not(.MuiSwitch-sizeSmall *)': { padding: '14px 9px' } },
         },
       },
+      // A segment of a toggle group is a button of its own, a full tap high at any size.
+      MuiToggleButton: { styleOverrides: { root: { minHeight: MIN_TOUCH_TARGET } } },
       // The line under the chosen tab is drawn over the tabs' bottom edge: taps go through it.
       MuiTabs: { styleOverrides: { indicator: { pointerEvents: 'none' } } },
       // The date pickers' days and week-day heads on a 48 px grid: seven columns still fit a phone.
