@@ -1,9 +1,9 @@
 import { createRequire } from 'node:module';
-import { expect, type Page, test } from '@playwright/test';
+import { expect, type Locator, type Page, test } from '@playwright/test';
 import type { AxeResults } from 'axe-core';
 import { resetService } from './control';
 import { swipeLeft } from './gestures';
-import { signInAsOwner } from './session';
+import { type Account, accounts, signInAs } from './session';
 
 const axeSource = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
 
@@ -17,27 +17,137 @@ async function seriousViolations(page: Page): Promise<string[]> {
     .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
     .map((violation) => {
       const [first] = violation.nodes;
-      const where = first ? `${first.target.join(' ')}: ${first.failureSummary ?? ''}` : '';
+      const where = first ? `${first.html.slice(0, 160)}: ${first.failureSummary ?? ''}` : '';
       return `${violation.id} on ${violation.nodes.length} element(s), first ${where}`;
     });
 }
 
-/** Controls on screen whose hit area (the drawn box or the layer that widens it) is under 48 px. */
+/**
+ * Controls whose hit area is under 48 px, or whose taps 24 px from the centre
+ * land elsewhere. The hit area is the drawn box or the layer that widens it;
+ * an input's is its field or its label. Controls are the interactive roles,
+ * inputs, and any element with a click handler (rows drawn as boxes). A tap
+ * point covered by the page's fixed or sticky parts (the app bar, a sheet's
+ * footer) is left out: that part takes it on purpose.
+ */
 async function smallTargets(page: Page): Promise<string[]> {
   return page.evaluate(() => {
-    const controls = document.querySelectorAll<HTMLElement>(
-      'button, a[href], [role="button"], [role="menuitem"]',
-    );
-    return [...controls].flatMap((control) => {
-      const box = control.getBoundingClientRect();
-      if (box.width === 0 || box.height === 0) return [];
-      const layer = getComputedStyle(control, '::before');
+    // A pixel inside the 48 px square around the centre: hit testing rounds to whole pixels.
+    const reach = 23;
+    const roles = [
+      'button',
+      'a[href]',
+      'input:not([type="hidden"])',
+      'select',
+      'textarea',
+      '[role="button"]',
+      '[role="link"]',
+      '[role="menuitem"]',
+      '[role="option"]',
+      '[role="gridcell"]',
+      '[role="switch"]',
+      '[role="checkbox"]',
+      '[role="radio"]',
+      '[role="tab"]',
+      '[role="combobox"]',
+    ].join(', ');
+    const controls = new Set(document.querySelectorAll<HTMLElement>(roles));
+    const ownerOf = (control: HTMLElement): HTMLElement => {
+      const field = control instanceof HTMLInputElement || control instanceof HTMLTextAreaElement;
+      if (!field && control.getAttribute('role') !== 'combobox') return control;
+      return control.closest<HTMLElement>('label, .MuiInputBase-root') ?? control;
+    };
+    const owners = new Map<HTMLElement, HTMLElement>();
+    for (const control of controls) owners.set(control, ownerOf(control));
+    const owning = new Set(owners.values());
+    // An element with a click handler of its own, which is no control's field and holds none.
+    for (const element of document.querySelectorAll<HTMLElement>('body *')) {
+      const key = Object.keys(element).find((name) => name.startsWith('__reactProps$'));
+      const props = key ? (element as unknown as Record<string, { onClick?: unknown }>)[key] : undefined;
+      if (typeof props?.onClick !== 'function' || owners.has(element) || owning.has(element)) continue;
+      if (element.classList.contains('MuiBackdrop-root') || element.querySelector(roles)) continue;
+      // MUI's chips listen to clicks even when they are only labels.
+      if (element.matches('.MuiChip-root:not(.MuiChip-clickable, .MuiChip-deletable)')) continue;
+      owners.set(element, element);
+    }
+    // A tap on a control's label is the control's.
+    const labelsOf = (control: HTMLElement): readonly HTMLElement[] =>
+      control instanceof HTMLInputElement || control instanceof HTMLTextAreaElement
+        ? [...(control.labels ?? [])]
+        : [];
+    const lands = (control: HTMLElement, owner: HTMLElement, hit: Element) =>
+      owner.contains(hit) || labelsOf(control).some((label) => label.contains(hit));
+    const controlAt = (hit: Element): HTMLElement | undefined => {
+      for (let at: Element | null = hit; at; at = at.parentElement) {
+        for (const [control, owner] of owners) if (owner === at || control === at) return control;
+      }
+      return undefined;
+    };
+    const inChrome = (hit: Element, owner: HTMLElement): boolean => {
+      for (let at: Element | null = hit; at && at !== document.body; at = at.parentElement) {
+        const { position } = getComputedStyle(at);
+        if ((position === 'fixed' || position === 'sticky') && !at.contains(owner)) return true;
+        // A tooltip shown for the control the focus went back to stands there a moment.
+        if (at.getAttribute('role') === 'tooltip') return true;
+      }
+      return false;
+    };
+    // What of a control its scrolling or clipping boxes leave on screen.
+    const shownPart = (control: HTMLElement) => {
+      let [left, top, right, bottom] = [0, 0, innerWidth, innerHeight];
+      for (let at = control.parentElement; at && at !== document.body; at = at.parentElement) {
+        const style = getComputedStyle(at);
+        if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
+        const clip = at.getBoundingClientRect();
+        [left, top] = [Math.max(left, clip.left), Math.max(top, clip.top)];
+        [right, bottom] = [Math.min(right, clip.right), Math.min(bottom, clip.bottom)];
+      }
+      return { left, top, right, bottom };
+    };
+    const nameOf = (control: HTMLElement) =>
+      (control.getAttribute('aria-label') ?? control.textContent ?? '').trim().slice(0, 40);
+    const hidden = (control: HTMLElement) =>
+      control.closest('[aria-hidden="true"], [inert]') !== null ||
+      getComputedStyle(control).visibility === 'hidden';
+    return [...owners].flatMap(([control, owner]) => {
+      const box = owner.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0 || hidden(control)) return [];
+      const what = `${control.tagName.toLowerCase()} "${nameOf(control)}"`;
+      const layer = getComputedStyle(owner, '::before');
       const widened = layer.content !== 'none' && layer.position === 'absolute';
       const width = Math.max(box.width, widened ? Number.parseFloat(layer.width) : 0);
       const height = Math.max(box.height, widened ? Number.parseFloat(layer.height) : 0);
-      if (width >= 47.5 && height >= 47.5) return [];
-      const name = control.getAttribute('aria-label') ?? control.textContent?.trim() ?? '';
-      return [`${control.tagName.toLowerCase()} "${name}" ${Math.round(width)}x${Math.round(height)}`];
+      if (width < 47.5 || height < 47.5) return [`${what} ${Math.round(width)}x${Math.round(height)}`];
+      const x = box.left + box.width / 2;
+      const y = box.top + box.height / 2;
+      const shown = shownPart(owner);
+      const onScreen = (px: number, py: number) =>
+        px >= shown.left && px < shown.right && py >= shown.top && py < shown.bottom;
+      // Scrolled out of its list: not to be tapped where it is now.
+      if (!onScreen(x, y)) return [];
+      const centre = document.elementFromPoint(x, y);
+      // Under a dialog, a sheet or the app bar: not reachable here, nor meant to be.
+      if (!centre || !lands(control, owner, centre)) {
+        const taker = centre && !inChrome(centre, owner) && controlAt(centre);
+        return taker && taker !== control ? [`${what}: its centre is taken by "${nameOf(taker)}"`] : [];
+      }
+      const sides = [
+        ['above', x, y - reach],
+        ['below', x, y + reach],
+        ['left of', x - reach, y],
+        ['right of', x + reach, y],
+      ] as const;
+      return sides.flatMap(([side, px, py]) => {
+        if (!onScreen(px, py)) return [];
+        const hit = document.elementFromPoint(px, py);
+        if (!hit || lands(control, owner, hit) || inChrome(hit, owner)) return [];
+        const taker = controlAt(hit);
+        const where = taker
+          ? `"${nameOf(taker)}"`
+          : `${hit.tagName.toLowerCase()}.${hit.classList[0] ?? ''}${hit.getAttribute('data-testid') ?? ''}`;
+        const size = `${Math.round(box.width)}x${Math.round(box.height)}`;
+        return [`${what} (${size}): a tap 24 px ${side} its centre lands on ${where}`];
+      });
     });
   });
 }
@@ -52,11 +162,12 @@ async function expectAccessible(page: Page, screen: string): Promise<void> {
         .map((animation) => animation.finished.catch(() => undefined)),
     ),
   );
-  expect(await seriousViolations(page), screen).toEqual([]);
-  expect(await smallTargets(page), screen).toEqual([]);
+  // Soft: a journey tells every fault of every screen it passes in one run.
+  expect.soft(await seriousViolations(page), screen).toEqual([]);
+  expect.soft(await smallTargets(page), screen).toEqual([]);
   // One main region, and one level-one heading: the page's title.
-  await expect(page.locator('main'), screen).toHaveCount(1);
-  await expect(page.locator('h1'), screen).toHaveCount(1);
+  await expect.soft(page.locator('main'), screen).toHaveCount(1);
+  await expect.soft(page.locator('h1'), screen).toHaveCount(1);
 }
 
 /**
@@ -77,135 +188,374 @@ function consoleFaults(page: Page): string[] {
   return faults;
 }
 
-// Screens register themselves here as they are built: each opens itself from a signed-in shell page.
-const signedInScreens: ReadonlyArray<readonly [string, (page: Page) => Promise<void>]> = [
-  [
-    'the shell with its drawer open',
-    async (page) => {
-      await page.getByRole('button', { name: 'Menu' }).click();
-      await expect(page.getByRole('dialog', { name: 'Menu' })).toBeVisible();
-    },
-  ],
-  [
-    'the reports list',
-    async (page) => {
-      await page.goto('/reports');
-      await expect(page.getByText('Inspection report 30', { exact: true })).toBeVisible();
-    },
-  ],
-  [
-    'the reports list with a filter sheet',
-    async (page) => {
-      await page.goto('/reports');
-      await page.getByRole('button', { name: 'Status: All' }).click();
-      await expect(page.getByRole('dialog', { name: 'Status' })).toBeVisible();
-    },
-  ],
-  [
-    'the reports list with the new-report sheet',
-    async (page) => {
-      await page.goto('/reports');
-      await page.getByRole('button', { name: 'New Report' }).click();
-      await expect(page.getByRole('dialog')).toBeVisible();
-    },
-  ],
-  [
-    'the reports list with a delete dialog',
-    async (page) => {
-      await page.goto('/reports');
-      await swipeLeft(page, page.getByText('Inspection report 30', { exact: true }));
-      await expect(page.getByRole('dialog', { name: 'Delete report?' })).toBeVisible();
-    },
-  ],
-  [
-    'the purchase orders',
-    async (page) => {
-      await page.goto('/purchasing');
-      await expect(page.getByTestId('purchase-order-card').first()).toBeVisible();
-    },
-  ],
-  [
-    'a purchase order with its receipt sheet',
-    async (page) => {
-      await page.goto('/purchasing/po-001');
-      await page.getByRole('button', { name: 'Receive delivery' }).click();
-      await expect(page.getByRole('dialog').getByRole('group', { name: 'Steel sheet 1' })).toBeVisible();
-    },
-  ],
-  [
-    'the templates',
-    async (page) => {
-      await page.goto('/templates');
-      await expect(page.getByRole('button', { name: /^Roof inspection/ })).toBeVisible();
-    },
-  ],
-  [
-    'the sales list',
-    async (page) => {
-      await page.goto('/sales');
-      await expect(page.getByTestId('sale-card').first()).toBeVisible();
-    },
-  ],
-  [
-    'a sale',
-    async (page) => {
-      await page.goto('/sales/sale-005');
-      await expect(page.getByText('Serial numbers')).toBeVisible();
-    },
-  ],
-  [
-    'the sale editor with the client search open',
-    async (page) => {
-      await page.goto('/sales/new');
-      await page.getByRole('textbox', { name: 'Search by name, phone or email' }).click();
-      await expect(page.getByText('Agro Lviv')).toBeVisible();
-    },
-  ],
-  [
-    'a stock count being counted',
-    async (page) => {
-      await page.goto('/manufacturing/stock-takes/st-open');
-      await expect(page.getByRole('textbox', { name: 'Counted: Steel sheet 1', exact: true })).toBeVisible();
-    },
-  ],
-  [
-    'the settings',
-    async (page) => {
-      await page.goto('/settings');
-      await expect(page.getByRole('button', { name: 'Sign Out' })).toBeVisible();
-    },
-  ],
-  [
-    'the ship page with a unit in the cart',
-    async (page) => {
-      await page.goto('/sales/ship?unit=unit-heat-01');
-      await expect(page.getByText('Boiler heater BH-3 × 1')).toBeVisible();
-    },
-  ],
+/** Picks the text of the language a run reads the app in. */
+type Say = (en: string, uk: string) => string;
+
+type Screen = readonly [name: string, open: (page: Page, say: Say) => Promise<void>];
+
+/** Opens a location and waits for its title, and for `shown` when the title comes first. */
+async function visit(page: Page, location: string, shown?: Locator): Promise<void> {
+  await page.goto(location);
+  await expect(page.getByRole('heading', { level: 1 })).toBeVisible();
+  if (shown) await expect(shown.first()).toBeVisible();
+}
+
+const dialog = (page: Page) => page.getByRole('dialog');
+
+// Screens register themselves here as they are built, in journeys of one account:
+// each screen opens itself from the page the one before it left.
+const journeys: ReadonlyArray<{ name: string; account: Account; screens: readonly Screen[] }> = [
+  {
+    name: 'the shell, settings and reports',
+    account: accounts.owner,
+    screens: [
+      [
+        'the shell with its drawer open',
+        async (page, say) => {
+          await page.getByRole('button', { name: say('Menu', 'Меню') }).click();
+          await expect(dialog(page)).toBeVisible();
+        },
+      ],
+      [
+        'the settings',
+        (page, say) => visit(page, '/settings', page.getByRole('button', { name: say('Sign Out', 'Вийти') })),
+      ],
+      [
+        'the reports list',
+        (page) => visit(page, '/reports', page.getByText('Inspection report 30', { exact: true })),
+      ],
+      [
+        'the reports list with a filter sheet',
+        async (page, say) => {
+          await page.getByRole('button', { name: new RegExp(`^${say('Status', 'Статус')}: `) }).click();
+          await expect(dialog(page)).toBeVisible();
+          await page.keyboard.press('Escape');
+          await expect(dialog(page)).toHaveCount(0);
+        },
+      ],
+      [
+        'the reports list with a delete dialog',
+        async (page) => {
+          await swipeLeft(page, page.getByText('Inspection report 30', { exact: true }));
+          await expect(dialog(page)).toBeVisible();
+          await page.keyboard.press('Escape');
+          await expect(dialog(page)).toHaveCount(0);
+        },
+      ],
+      [
+        'the reports list with the new-report sheet',
+        async (page, say) => {
+          await page.getByRole('button', { name: say('New Report', 'Новий звіт') }).click();
+          await expect(dialog(page).getByText('Site handover', { exact: true })).toBeVisible();
+        },
+      ],
+      [
+        "the wizard's first step",
+        async (page) => {
+          await visit(page, '/reports/new?task_id=task-roof-check');
+          await page.getByText('Site handover', { exact: true }).click();
+          await expect(page.getByRole('heading', { level: 1, name: /Site handover/ })).toBeVisible();
+          await expect(page.getByRole('switch').first()).toBeVisible();
+        },
+      ],
+      [
+        "the wizard's date picker",
+        async (page) => {
+          // The template's own field names, the same in both languages.
+          await page.getByRole('button', { name: 'Handover date' }).click();
+          await expect(dialog(page).getByRole('grid')).toBeVisible();
+        },
+      ],
+      [
+        "the wizard's time picker",
+        async (page) => {
+          await page.keyboard.press('Escape');
+          await expect(dialog(page)).toHaveCount(0);
+          await page.getByRole('button', { name: 'Handover time' }).click();
+          await expect(dialog(page).getByRole('option').first()).toBeVisible();
+        },
+      ],
+      [
+        "the wizard's review",
+        async (page, say) => {
+          await visit(page, '/reports/new?task_id=task-roof-check');
+          await page.getByText(say('Blank report', 'Порожній звіт'), { exact: true }).click();
+          await page
+            .getByRole('textbox', { name: say('Report Name', 'Назва звіту') })
+            .fill('Roof of block B');
+          await page.getByRole('button', { name: say('Next', 'Далі') }).click();
+          await expect(page.getByRole('button', { name: say('Finish', 'Завершити') })).toBeVisible();
+        },
+      ],
+      ['a report', (page) => visit(page, '/reports/rep-030', page.getByTestId('image-tile'))],
+      [
+        'the gallery',
+        async (page) => {
+          await page.getByTestId('image-tile').first().click();
+          await expect(page.getByRole('heading', { level: 1, name: '1 / 12' })).toBeVisible();
+        },
+      ],
+      [
+        'the annotation page',
+        async (page, say) => {
+          await page.getByRole('button', { name: say('Annotate', 'Позначити') }).click();
+          await expect(page.getByTestId('defect-pill')).toBeVisible();
+        },
+      ],
+      [
+        'the annotation page with the add-defect sheet',
+        async (page) => {
+          // The annotation page reads English alone.
+          await page.getByRole('button', { name: 'Draw', exact: true }).click();
+          const body = await page.getByTestId('annotation-body').boundingBox();
+          if (!body) throw new Error('the photo is not on screen');
+          await page.mouse.move(body.x + body.width * 0.3, body.y + body.height * 0.5);
+          await page.mouse.down();
+          await page.mouse.move(body.x + body.width * 0.6, body.y + body.height * 0.6, { steps: 8 });
+          await page.mouse.up();
+          await expect(dialog(page)).toBeVisible();
+        },
+      ],
+      [
+        'the PDF viewer',
+        async (page, say) => {
+          await visit(page, '/reports/rep-002');
+          await page.getByRole('button', { name: say('Download PDF', 'Завантажити PDF') }).click();
+          // pdfjs takes its time to load on a busy machine.
+          await expect(page.getByTestId('pdf-page').first()).toBeVisible({ timeout: 20_000 });
+        },
+      ],
+      [
+        'the templates',
+        (page) => visit(page, '/templates', page.getByRole('button', { name: /^Roof inspection/ })),
+      ],
+      ['the template builder', (page) => visit(page, '/templates/new')],
+      [
+        'the template builder with a new field',
+        async (page, say) => {
+          await page.getByRole('button', { name: say('Add Field', 'Додати поле') }).click();
+          await expect(page.getByRole('group', { name: '#1' })).toBeVisible();
+        },
+      ],
+      ['the report requests', (page) => visit(page, '/report-requests', page.getByTestId('request-card'))],
+      [
+        'the report requests with the new-request dialog',
+        async (page, say) => {
+          await page.getByRole('button', { name: say('New Request', 'Новий запит') }).click();
+          await expect(dialog(page)).toBeVisible();
+        },
+      ],
+    ],
+  },
+  {
+    name: 'stock',
+    account: accounts.owner,
+    screens: [
+      ['the catalogue', (page) => visit(page, '/manufacturing', page.getByTestId('stock-figure'))],
+      [
+        'the catalogue with its filter sheet',
+        async (page, say) => {
+          await page.getByRole('button', { name: say('Filters', 'Фільтри') }).click();
+          await expect(dialog(page)).toBeVisible();
+          await page.keyboard.press('Escape');
+          await expect(dialog(page)).toHaveCount(0);
+        },
+      ],
+      [
+        'the set-quantity sheet',
+        async (page, say) => {
+          await page
+            .getByRole('button', { name: new RegExp(say('Set quantity: ', 'Встановити кількість: ')) })
+            .first()
+            .click();
+          await expect(dialog(page)).toBeVisible();
+          await page.keyboard.press('Escape');
+          await expect(dialog(page)).toHaveCount(0);
+        },
+      ],
+      [
+        'the free delivery sheet',
+        async (page, say) => {
+          await page.getByRole('button', { name: say('Receive delivery', 'Прийняти поставку') }).click();
+          await expect(dialog(page).getByRole('combobox').first()).toBeVisible();
+        },
+      ],
+      ['the ledger', (page) => visit(page, '/manufacturing/ledger', page.getByText(/^Bolt M8 2/))],
+      [
+        'the ledger with a movement sheet',
+        async (page, say) => {
+          await page.getByRole('button', { name: say('More', 'Ще'), exact: true }).click();
+          await page.getByRole('button', { name: say('Write-off', 'Списання'), exact: true }).click();
+          await expect(dialog(page)).toBeVisible();
+        },
+      ],
+      ['an item', (page) => visit(page, '/manufacturing/items/mat-001', page.getByRole('listitem'))],
+      ['a product', (page) => visit(page, '/products/prd-frame', page.getByRole('progressbar'))],
+      ['the stock counts', (page) => visit(page, '/manufacturing/stock-takes', page.getByRole('button'))],
+      [
+        'a stock count being counted',
+        (page, say) =>
+          visit(
+            page,
+            '/manufacturing/stock-takes/st-open',
+            page.getByRole('textbox', { name: `${say('Counted', 'Пораховано')}: Steel sheet 1` }),
+          ),
+      ],
+    ],
+  },
+  {
+    name: 'products and production',
+    account: accounts.owner,
+    screens: [
+      ['the products', (page) => visit(page, '/products', page.getByTestId('product-card'))],
+      ['a new recipe', (page) => visit(page, '/products/prd-stand/recipes/new')],
+      ['the production orders', (page) => visit(page, '/production', page.getByRole('progressbar'))],
+      [
+        'the production orders with a filter sheet',
+        async (page, say) => {
+          await page.getByRole('button', { name: new RegExp(`^${say('Status', 'Статус')}: `) }).click();
+          await expect(dialog(page)).toBeVisible();
+        },
+      ],
+      ['a new production order', (page) => visit(page, '/production/new')],
+      [
+        'a production order',
+        (page) => visit(page, '/production/orders/po-d-frame-progress', page.getByRole('progressbar')),
+      ],
+      [
+        'a production order with its receipt sheet',
+        async (page, say) => {
+          await page.getByRole('button', { name: say('Receive finished', 'Оприбуткувати готові') }).click();
+          await expect(dialog(page)).toBeVisible();
+        },
+      ],
+      [
+        'the units',
+        (page) =>
+          visit(
+            page,
+            '/production/units',
+            page.getByRole('button', { name: /Register unit|Зареєструвати виріб/ }),
+          ),
+      ],
+      [
+        'the units with the register sheet',
+        async (page, say) => {
+          await page
+            .getByRole('button', { name: say('Register unit', 'Зареєструвати виріб') })
+            .first()
+            .click();
+          await expect(dialog(page)).toBeVisible();
+        },
+      ],
+      ['a unit', (page) => visit(page, '/production/units/unit-0001')],
+    ],
+  },
+  {
+    name: 'sales and purchasing',
+    account: accounts.owner,
+    screens: [
+      ['the sales list', (page) => visit(page, '/sales', page.getByTestId('sale-card'))],
+      ['a sale', (page) => visit(page, '/sales/sale-005', page.getByText(/Serial numbers|Серійні номери/))],
+      [
+        'a sale with its ship sheet',
+        async (page, say) => {
+          await visit(page, '/sales/sale-ship-demo');
+          await page.getByRole('button', { name: say('Ship', 'Відвантажити'), exact: true }).click();
+          await expect(dialog(page)).toBeVisible();
+        },
+      ],
+      ['the sale editor', (page) => visit(page, '/sales/sale-005/edit')],
+      [
+        'a new sale with the client search open',
+        async (page, say) => {
+          await visit(page, '/sales/new');
+          await page
+            .getByRole('textbox', {
+              name: say('Search by name, phone or email', "Пошук за ім'ям, телефоном або email"),
+            })
+            .click();
+          await expect(page.getByText('Agro Lviv')).toBeVisible();
+        },
+      ],
+      [
+        'the ship page',
+        (page) => visit(page, '/sales/ship?unit=unit-heat-01', page.getByText('Boiler heater BH-3 × 1')),
+      ],
+      ['the purchase orders', (page) => visit(page, '/purchasing', page.getByTestId('purchase-order-card'))],
+      [
+        'a purchase order with its receipt sheet',
+        async (page, say) => {
+          await visit(page, '/purchasing/po-001');
+          await page.getByRole('button', { name: say('Receive delivery', 'Прийняти поставку') }).click();
+          await expect(dialog(page).getByRole('group', { name: 'Steel sheet 1' })).toBeVisible();
+        },
+      ],
+    ],
+  },
+  {
+    name: 'the shop floor and instructions',
+    account: accounts.user,
+    screens: [
+      ['my work', (page) => visit(page, '/shopfloor', page.getByRole('status'))],
+      [
+        'my work with the pause dialog',
+        async (page, say) => {
+          await page.getByRole('button', { name: new RegExp(say('All operations', 'Усі операції')) }).click();
+          await page.getByRole('checkbox').first().check();
+          await page.getByRole('button', { name: say('Start work', 'Почати роботу') }).click();
+          await page.getByRole('button', { name: say('Pause', 'Пауза'), exact: true }).click();
+          await expect(dialog(page)).toBeVisible();
+        },
+      ],
+      ['the board', (page) => visit(page, '/shopfloor/board', page.getByRole('progressbar'))],
+      ['the station scanner', (page) => visit(page, '/shopfloor/scan')],
+      ['the instructions', (page) => visit(page, '/instructions', page.getByRole('tab'))],
+      ['an instruction', (page) => visit(page, '/instructions/ins-saw')],
+      ["an instruction's photos", (page) => visit(page, '/instructions/ins-saw/photos?index=0')],
+      ['a new problem', (page) => visit(page, '/instructions/new')],
+      ['a solution', (page) => visit(page, '/instructions/iss-wobble/solution')],
+    ],
+  },
 ];
 
 for (const colorScheme of ['light', 'dark'] as const) {
-  test.describe(`in the ${colorScheme} theme`, () => {
-    test.use({ colorScheme });
+  // The dark runs read the app in Ukrainian, whose texts are longer.
+  const language = colorScheme === 'light' ? 'en' : 'uk';
+  const say: Say = (en, uk) => (language === 'en' ? en : uk);
+
+  test.describe(`in the ${colorScheme} theme, in ${language}`, () => {
+    // A journey is long: a control that never shows fails its step soon, not at the journey's end.
+    test.use({ colorScheme, actionTimeout: 10_000 });
     test.beforeEach(async ({ request }) => resetService(request));
 
     test('the sign-in pages have no serious accessibility faults', async ({ page }) => {
       const faults = consoleFaults(page);
+      await page.addInitScript((code) => localStorage.setItem('app_locale', code), language);
       await page.goto('/login');
-      await expect(page.getByRole('button', { name: 'Sign In', exact: true })).toBeVisible();
+      await expect(page.getByRole('button', { name: say('Sign In', 'Увійти'), exact: true })).toBeVisible();
       await expectAccessible(page, 'login');
       await page.goto('/set-password?token=invite-demo-token');
-      await expect(page.getByLabel('New Password', { exact: true })).toBeVisible();
+      await expect(page.getByRole('heading', { level: 1 })).toBeVisible();
       await expectAccessible(page, 'set password');
       expect(faults).toEqual([]);
     });
 
-    for (const [screen, open] of signedInScreens) {
-      test(`${screen} has no serious accessibility faults`, async ({ page }) => {
+    for (const journey of journeys) {
+      test(`${journey.name} have no serious accessibility faults`, async ({ page }) => {
+        test.setTimeout(40_000 + journey.screens.length * 10_000);
         const faults = consoleFaults(page);
-        await signInAsOwner(page);
-        await open(page);
-        await expectAccessible(page, screen);
+        await signInAs(page, journey.account);
+        // The device's own choice of language wins over the account's.
+        await page.evaluate((code) => localStorage.setItem('app_locale', code), language);
+        await page.reload();
+        await expect(page.getByRole('heading', { level: 1 })).toBeVisible();
+        for (const [screen, open] of journey.screens) {
+          await test.step(screen, async () => {
+            await open(page, say);
+            await expectAccessible(page, screen);
+          });
+        }
         expect(faults).toEqual([]);
       });
     }

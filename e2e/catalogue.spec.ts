@@ -13,7 +13,7 @@ async function openBolt(page: Page) {
   await search(page).fill('MAT-0002');
   await page.getByRole('radio', { name: /^Fasteners/ }).click();
   await expect(page.getByText('1 of 1')).toBeVisible();
-  await page.getByRole('button', { name: 'Bolt M8 2', exact: true }).click();
+  await page.getByRole('button', { name: /^Bolt M8 2\b/ }).click();
   await expect(page.getByRole('heading', { name: 'Bolt M8 2' })).toBeVisible();
 }
 

@@ -1,5 +1,6 @@
 import { enUS, ukUA } from '@mui/material/locale';
 import { alpha, createTheme, type Theme } from '@mui/material/styles';
+import type {} from '@mui/x-date-pickers/themeAugmentation';
 import type { ThemeMode } from '@/core/providers/theme_mode_provider';
 import { darkTones, lightTones, type ToneSet } from '@/core/theme/tones';
 import type { AppLanguage } from '@/l10n/plural';
@@ -164,6 +165,19 @@ export const touchTargetSx = {
   },
 } as const;
 
+/** Text for the ear alone: read as part of a control's name, never drawn. */
+export const visuallyHiddenSx = {
+  position: 'absolute',
+  width: '1px',
+  height: '1px',
+  margin: '-1px',
+  padding: 0,
+  overflow: 'hidden',
+  clip: 'rect(0 0 0 0)',
+  whiteSpace: 'nowrap',
+  border: 0,
+} as const;
+
 /** The one routine behind both looks: the same shapes and sizes, the colours of the scheme. */
 export function buildTheme(scheme: ColorScheme): Theme {
   const dark = scheme.brightness === 'dark';
@@ -212,7 +226,8 @@ export function buildTheme(scheme: ColorScheme): Theme {
       MuiButtonBase: {
         styleOverrides: { root: { '&.Mui-focusVisible': focusRing } },
       },
-      MuiIconButton: { styleOverrides: { root: touchTargetSx } },
+      // Drawn a full tap wide: two icons side by side in an app bar would share their layers.
+      MuiIconButton: { styleOverrides: { root: touchTargetSx, sizeMedium: { padding: 12 } } },
       MuiListItemButton: { styleOverrides: { root: { minHeight: MIN_TOUCH_TARGET } } },
       // A card is clipped at its edge, so its ring is drawn inside it.
       MuiCardActionArea: {
@@ -231,6 +246,8 @@ export function buildTheme(scheme: ColorScheme): Theme {
         styleOverrides: {
           // The placeholder is a hint to read, not a faded decoration.
           input: { '&::placeholder': { color: scheme.onSurfaceVariant, opacity: 1 } },
+          // A small field of any kind keeps its small text and paddings, but is a full tap high.
+          sizeSmall: { minHeight: MIN_TOUCH_TARGET },
         },
       },
       MuiPaper: {
@@ -293,13 +310,42 @@ export function buildTheme(scheme: ColorScheme): Theme {
             },
           },
           { props: { variant: 'outlined' }, style: { width: '100%', minHeight: 48 } },
+          // Drawn a full tap high: text buttons often stand one under another (sign-in's
+          // two links), where a layer wider than the box would lose half its taps to the next.
+          { props: { variant: 'text', size: 'medium' }, style: { minHeight: MIN_TOUCH_TARGET } },
         ],
       },
-      MuiChip: { styleOverrides: { root: { borderRadius: 8 } } },
+      MuiChip: {
+        styleOverrides: {
+          root: { borderRadius: 8 },
+          // A chip is drawn 32 px high (24 when small); the layer takes the taps around it,
+          // and the delete mark stays above the layer to take its own.
+          // The margins keep the layer's room free, so that no neighbour sits under it.
+          clickable: { ...touchTargetSx, marginBlock: 8, '&.MuiChip-sizeSmall': { marginBlock: 12 } },
+          deletable: {
+            ...touchTargetSx,
+            marginBlock: 8,
+            '&.MuiChip-sizeSmall': { marginBlock: 12 },
+            '& .MuiChip-deleteIcon': { position: 'relative' },
+          },
+        },
+      },
+      // A switch or a check box takes its row's taps through its label, a full row high.
+      MuiFormControlLabel: { styleOverrides: { root: { minHeight: MIN_TOUCH_TARGET } } },
+      // Boxes and switches of a full tap on their own too: the padding around the mark grows.
+      MuiCheckbox: { styleOverrides: { root: { padding: 12 } } },
+      MuiRadio: { styleOverrides: { root: { padding: 12 } } },
+      MuiSwitch: {
+        styleOverrides: {
+          root: { '&:not(.MuiSwitch-sizeSmall)': { height: MIN_TOUCH_TARGET, padding: '17px 12px' } },
+          switchBase: { '&:not(.MuiSwitch-sizeSmall *)': { padding: '14px 9px' } },
+        },
+      },
+      // A segment of a toggle group is a button of its own, a full tap high at any size.
       // MUI fades the unselected toggles and tabs (action.active, 60 % opacity)
       // under 4.5:1; they take the secondary text colour instead.
       MuiToggleButton: {
-        styleOverrides: { root: { color: scheme.onSurfaceVariant } },
+        styleOverrides: { root: { minHeight: MIN_TOUCH_TARGET, color: scheme.onSurfaceVariant } },
       },
       MuiTab: {
         styleOverrides: {
@@ -309,6 +355,47 @@ export function buildTheme(scheme: ColorScheme): Theme {
             '&.Mui-selected': { color: 'inherit' },
           },
         },
+      },
+      // The line under the chosen tab is drawn over the tabs' bottom edge: taps go through it.
+      MuiTabs: { styleOverrides: { indicator: { pointerEvents: 'none' } } },
+      // The date pickers' days and week-day heads on a 48 px grid: seven columns still fit a phone.
+      MuiPickerDay: {
+        styleOverrides: {
+          root: {
+            '--PickerDay-size': `${MIN_TOUCH_TARGET}px`,
+            '--PickerDay-horizontalMargin': '0px',
+            fontSize: '0.875rem',
+          },
+        },
+      },
+      MuiDayCalendar: {
+        styleOverrides: {
+          weekDayLabel: { width: MIN_TOUCH_TARGET, margin: 0 },
+          weekContainer: { margin: 0 },
+          slideTransition: { minHeight: MIN_TOUCH_TARGET * 6 },
+        },
+      },
+      // The month heading's row is 30 px and clips: the year switch's layer needs the room.
+      MuiPickersCalendarHeader: {
+        styleOverrides: {
+          root: { minHeight: MIN_TOUCH_TARGET, maxHeight: 'none' },
+          labelContainer: { overflow: 'visible', maxHeight: 'none' },
+        },
+      },
+      MuiDateCalendar: {
+        styleOverrides: {
+          root: { width: MIN_TOUCH_TARGET * 7 + 16, height: 'auto', maxHeight: 'none' },
+        },
+      },
+      MuiYearCalendar: {
+        styleOverrides: { root: { width: MIN_TOUCH_TARGET * 7 }, button: { height: MIN_TOUCH_TARGET } },
+      },
+      MuiMonthCalendar: {
+        styleOverrides: { root: { width: MIN_TOUCH_TARGET * 7 }, button: { height: MIN_TOUCH_TARGET } },
+      },
+      // The time pickers show hours and minutes as lists of 48 px rows, not a dial of 36 px numbers.
+      MuiMultiSectionDigitalClockSection: {
+        styleOverrides: { root: { width: MIN_TOUCH_TARGET + 16 }, item: { minHeight: MIN_TOUCH_TARGET } },
       },
       MuiFab: {
         styleOverrides: { root: { borderRadius: 16, '&:not(.Mui-disabled)': brandFilled } },

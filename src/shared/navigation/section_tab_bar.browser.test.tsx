@@ -105,7 +105,7 @@ describe('SectionTabBar', () => {
       '3px',
       '700',
     ]);
-    expect(tab.element().parentElement?.getBoundingClientRect().height).toBe(46);
+    expect(tab.element().parentElement?.getBoundingClientRect().height).toBe(48);
     await tab.click();
     expect(onTap).not.toHaveBeenCalled();
   });

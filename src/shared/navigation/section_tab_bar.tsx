@@ -5,13 +5,14 @@ import { useLocation } from 'react-router';
 import { orgRoleProvider } from '@/core/auth/permissions';
 import { modulesProvider } from '@/core/providers/modules_provider';
 import { useAppNavigation } from '@/core/router/app_navigation';
+import { MIN_TOUCH_TARGET } from '@/core/theme/app_theme';
 import { useMessages } from '@/l10n/use_l10n';
 import { navigationMessages } from '@/shared/l10n/navigation_messages';
 import { locationPath, type NavSection, sectionById, visibleTabs } from '@/shared/navigation/nav_registry';
 import { selectionClickProvider } from '@/shared/navigation/shell_controls';
 
 /** The strip's height, so that it can stand as an app bar's bottom. */
-export const SECTION_TAB_BAR_HEIGHT = 46;
+export const SECTION_TAB_BAR_HEIGHT = MIN_TOUCH_TARGET;
 
 export type SectionTab = {
   label: string;

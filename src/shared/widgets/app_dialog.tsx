@@ -7,7 +7,10 @@ export type AppDialogProps = Omit<DialogProps, 'onClose'> & {
 };
 
 /** A dialog, plain or full-screen, that the back gesture closes before it navigates. */
-export function AppDialog({ open, onClose, ...props }: AppDialogProps) {
+export function AppDialog({ open, onClose, 'aria-label': label, slotProps, ...props }: AppDialogProps) {
   useBackDismiss(open, onClose);
-  return <Dialog open={open} onClose={() => onClose()} {...props} />;
+  // MUI puts a plain aria-label on the modal's root, not on the element with the dialog role.
+  const named =
+    label === undefined ? slotProps : { ...slotProps, paper: { ...slotProps?.paper, 'aria-label': label } };
+  return <Dialog open={open} onClose={() => onClose()} slotProps={named} {...props} />;
 }

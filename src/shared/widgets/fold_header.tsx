@@ -2,6 +2,7 @@ import ExpandLessIcon from '@mui/icons-material/ExpandLess';
 import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
 import { ButtonBase, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
+import { MIN_TOUCH_TARGET } from '@/core/theme/app_theme';
 
 export type FoldHeaderProps = {
   icon: ReactNode;
@@ -18,7 +19,14 @@ export function FoldHeader({ icon, title, expanded, onToggle, trailing }: FoldHe
     <ButtonBase
       aria-expanded={expanded}
       onClick={onToggle}
-      sx={{ width: '100%', justifyContent: 'flex-start', gap: 1, py: 1, borderRadius: 1 }}
+      sx={{
+        width: '100%',
+        minHeight: MIN_TOUCH_TARGET,
+        justifyContent: 'flex-start',
+        gap: 1,
+        py: 1,
+        borderRadius: 1,
+      }}
     >
       {icon}
       <Typography variant="subtitle1" sx={{ fontWeight: 600 }}>

@@ -2,6 +2,7 @@ import CropFreeIcon from '@mui/icons-material/CropFree';
 import SaveIcon from '@mui/icons-material/Save';
 import { Box, Button, ButtonBase, Stack, TextField, Typography } from '@mui/material';
 import { useState } from 'react';
+import { touchTargetSx } from '@/core/theme/app_theme';
 import type { DefectBoxValues } from '@/features/defects/data/defect_repository';
 import { defectTexts } from '@/features/defects/l10n/defect_texts';
 import { defectTypeError, descriptionError, regionLine } from '@/features/defects/presentation/defect_rules';
@@ -73,7 +74,8 @@ function AddDefectForm({ box, onSave }: AddDefectFormProps) {
         <Box
           role="radiogroup"
           aria-labelledby="severity-label"
-          sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}
+          // Rows far enough apart for each chip's widened layer.
+          sx={{ display: 'flex', flexWrap: 'wrap', columnGap: 1, rowGap: 2.5, py: 1 }}
         >
           {severityKeys.map((key) => {
             const colour = severityColor(key);
@@ -85,6 +87,7 @@ function AddDefectForm({ box, onSave }: AddDefectFormProps) {
                 aria-checked={chosen}
                 onClick={() => setSeverity(key)}
                 sx={{
+                  ...touchTargetSx,
                   gap: 0.75,
                   px: 1.5,
                   py: 0.75,

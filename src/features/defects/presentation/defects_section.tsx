@@ -11,6 +11,7 @@ import { useState } from 'react';
 import { textForm } from '@/core/network/errors';
 import { snackbarMessenger } from '@/core/providers/snackbar_messenger';
 import { useAsyncValue } from '@/core/providers/use_async_value';
+import { MIN_TOUCH_TARGET } from '@/core/theme/app_theme';
 import { toneColor } from '@/core/theme/tones';
 import { defectRepositoryProvider } from '@/features/defects/data/defect_repository';
 import { defectTexts } from '@/features/defects/l10n/defect_texts';
@@ -85,7 +86,13 @@ export function DefectsSection({ reportId }: DefectsSectionProps) {
                   <ButtonBase
                     aria-expanded={folds.dismissedShown}
                     onClick={() => setFolds({ ...folds, dismissedShown: !folds.dismissedShown })}
-                    sx={{ justifyContent: 'flex-start', gap: 0.5, py: 1, color: 'text.secondary' }}
+                    sx={{
+                      justifyContent: 'flex-start',
+                      gap: 0.5,
+                      py: 1,
+                      minHeight: MIN_TOUCH_TARGET,
+                      color: 'text.secondary',
+                    }}
                   >
                     <Typography variant="body2">{defectTexts.dismissed(dismissed.length)}</Typography>
                     {folds.dismissedShown ? <ExpandLessIcon aria-hidden /> : <ExpandMoreIcon aria-hidden />}

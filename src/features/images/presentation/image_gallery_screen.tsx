@@ -188,6 +188,10 @@ function GalleryPages({ reportId, images, start, bar }: GalleryPagesProps) {
         ref={pages}
         data-testid="gallery-pages"
         onScroll={onScroll}
+        // Focusable, so the keyboard's arrows slide the photos too.
+        tabIndex={0}
+        role="region"
+        aria-label={galleryTitle(current, images.length)}
         sx={{
           flex: 1,
           minHeight: 0,

@@ -192,7 +192,7 @@ function EntryBody({ entry, texts, canManage, onOpenPhoto, onAddSolution }: Entr
   return (
     <Stack spacing={1.5} sx={{ p: 2, pb: 6 }}>
       <Stack direction="row" spacing={1} sx={{ alignItems: 'flex-start' }}>
-        <Typography variant="h5" component="h1" sx={{ flex: 1, fontWeight: 600, userSelect: 'text' }}>
+        <Typography variant="h5" component="h2" sx={{ flex: 1, fontWeight: 600, userSelect: 'text' }}>
           {entry.title}
         </Typography>
         {entry.isIssue && <SolvedBadge solved={entry.solution !== null} />}

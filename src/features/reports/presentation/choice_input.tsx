@@ -1,4 +1,5 @@
 import { MenuItem, TextField, Typography } from '@mui/material';
+import { fieldLabelId } from '@/features/reports/presentation/field_label';
 
 export type ChoiceInputProps = {
   id: string;
@@ -24,6 +25,8 @@ export function ChoiceInput({ id, options, value, hint, error, onChange }: Choic
       onChange={(event) => onChange(event.target.value)}
       slotProps={{
         select: {
+          // A select's box is no labelable element: the label over it names it by reference.
+          labelId: fieldLabelId(id),
           displayEmpty: true,
           renderValue: (chosen) =>
             chosen === '' ? <Typography sx={{ color: 'text.secondary' }}>{hint}</Typography> : String(chosen),

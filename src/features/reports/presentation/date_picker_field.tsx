@@ -27,7 +27,7 @@ export function DatePickerField({ id, value, onChange }: DatePickerFieldProps) {
         icon={<CalendarTodayIcon fontSize="small" />}
         onOpen={() => setOpened(value ?? new Date())}
       />
-      <DateDialog open={opened !== null} onClose={() => setOpened(null)}>
+      <DateDialog open={opened !== null} onClose={() => setOpened(null)} label={texts.selectDate}>
         {opened && range && (
           <StaticDatePicker
             defaultValue={opened}

@@ -1,5 +1,10 @@
 import { Box, Typography } from '@mui/material';
 
+/** The id of the label over the field `fieldId`, for inputs that are named by reference (selects). */
+export function fieldLabelId(fieldId: string): string {
+  return `${fieldId}-label`;
+}
+
 export type FieldLabelProps = { label: string; required?: boolean; htmlFor?: string };
 
 /** A field's label over its input, with a red mark when it must be filled. */
@@ -8,6 +13,7 @@ export function FieldLabel({ label, required = false, htmlFor }: FieldLabelProps
     <Typography
       component={htmlFor ? 'label' : 'p'}
       htmlFor={htmlFor}
+      id={htmlFor && fieldLabelId(htmlFor)}
       variant="subtitle2"
       sx={{ fontWeight: 600, display: 'block' }}
     >

@@ -94,7 +94,7 @@ export function PdfViewerScreen({ file, title }: PdfViewerScreenProps) {
           <CircularProgress />
         </Box>
       ) : (
-        <PdfPages document={document} onPage={setCurrentPage} onError={setError} />
+        <PdfPages document={document} label={title} onPage={setCurrentPage} onError={setError} />
       )}
     </Box>
   );
@@ -102,11 +102,13 @@ export function PdfViewerScreen({ file, title }: PdfViewerScreenProps) {
 
 type PdfPagesProps = {
   document: PDFDocumentProxy;
+  /** The document's name, for the scrolled pages. */
+  label: string;
   onPage: (index: number) => void;
   onError: (message: string) => void;
 };
 
-function PdfPages({ document, onPage, onError }: PdfPagesProps) {
+function PdfPages({ document, label, onPage, onError }: PdfPagesProps) {
   const scroller = useRef<HTMLDivElement>(null);
   const [width, setWidth] = useState(0);
 
@@ -135,6 +137,10 @@ function PdfPages({ document, onPage, onError }: PdfPagesProps) {
       ref={scroller}
       data-testid="pdf-pages"
       onScroll={onScroll}
+      // Focusable, so the keyboard scrolls the pages too.
+      tabIndex={0}
+      role="region"
+      aria-label={label}
       // Positioned, so the pages' offsets are measured from its own top.
       sx={{ flex: 1, minHeight: 0, overflowY: 'auto', bgcolor: 'grey.300', position: 'relative' }}
     >

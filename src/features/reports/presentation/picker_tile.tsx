@@ -1,5 +1,6 @@
 import { ButtonBase, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
+import { MIN_TOUCH_TARGET } from '@/core/theme/app_theme';
 
 export type PickerTileProps = {
   id?: string;
@@ -16,6 +17,7 @@ export function PickerTile({ id, text, muted, icon, onOpen }: PickerTileProps) {
       onClick={onOpen}
       sx={{
         width: '100%',
+        minHeight: MIN_TOUCH_TARGET,
         justifyContent: 'space-between',
         border: 1,
         borderColor: 'divider',

@@ -287,7 +287,8 @@ function ImagesSection({ report, images, onOpenGallery }: ImagesSectionProps) {
               <ButtonBase
                 key={image.id}
                 data-testid="image-tile"
-                aria-label={image.filename}
+                // The "+3" drawn over the last tile is part of its name.
+                aria-label={overflowText === null ? image.filename : `${overflowText} · ${image.filename}`}
                 onClick={() => onOpenGallery(index)}
                 sx={{ position: 'relative', aspectRatio: '1', borderRadius: 2, overflow: 'hidden' }}
               >

@@ -294,6 +294,7 @@ export function Step1Details({
           <LinearProgress
             variant="determinate"
             value={uploadProgress * 100}
+            aria-label={texts.uploadingPhotos}
             sx={{ height: 8, borderRadius: 1 }}
           />
           <Typography variant="body2" sx={{ textAlign: 'center', mt: 0.5 }}>

@@ -1,5 +1,6 @@
 import AccessTimeIcon from '@mui/icons-material/AccessTime';
-import { StaticTimePicker } from '@mui/x-date-pickers/StaticTimePicker';
+import { StaticTimePicker, type StaticTimePickerProps } from '@mui/x-date-pickers/StaticTimePicker';
+import { renderMultiSectionDigitalClockTimeView } from '@mui/x-date-pickers/timeViewRenderers';
 import { isValid } from 'date-fns';
 import { useState } from 'react';
 import { wizardMessages } from '@/features/reports/l10n/wizard_messages';
@@ -7,6 +8,24 @@ import { PickerTile } from '@/features/reports/presentation/picker_tile';
 import { timeParts, timeText } from '@/features/reports/presentation/wizard_rules';
 import { useMessages } from '@/l10n/use_l10n';
 import { DateDialog } from '@/shared/widgets/date_dialog';
+
+// Lists of hours and minutes in rows a finger hits, where a dial's numbers are 36 px.
+// The static picker types its renderers for the dial alone; the lists take the
+// same props for the hour and minute views (there is no meridiem with 24 hours).
+// Every minute is listed, as the dial let one pick any.
+type ListViewProps = Parameters<typeof renderMultiSectionDigitalClockTimeView>[0];
+const listView = ((props: ListViewProps) =>
+  renderMultiSectionDigitalClockTimeView({
+    ...props,
+    timeSteps: { hours: 1, minutes: 1, seconds: 1 },
+  })) as unknown as NonNullable<NonNullable<StaticTimePickerProps['viewRenderers']>['hours']>;
+
+// The lists get the picker's slot props, which the static picker types without theirs. A row is
+// named by the "04" it shows; its list is named "Select hours" or "Select minutes".
+const listSlotProps = {
+  actionBar: { actions: ['cancel', 'accept'] },
+  digitalClockSectionItem: { 'aria-label': undefined },
+} as StaticTimePickerProps['slotProps'];
 
 export type TimePickerFieldProps = { id?: string; value: string; onChange: (text: string) => void };
 
@@ -31,12 +50,13 @@ export function TimePickerField({ id, value, onChange }: TimePickerFieldProps) {
         icon={<AccessTimeIcon fontSize="small" />}
         onOpen={open}
       />
-      <DateDialog open={opened !== null} onClose={() => setOpened(null)}>
+      <DateDialog open={opened !== null} onClose={() => setOpened(null)} label={texts.selectTime}>
         {opened && (
           <StaticTimePicker
             defaultValue={opened}
             ampm={false}
-            slotProps={{ actionBar: { actions: ['cancel', 'accept'] } }}
+            viewRenderers={{ hours: listView, minutes: listView }}
+            slotProps={listSlotProps}
             onAccept={(time) => {
               if (time && isValid(time)) onChange(timeText(time.getHours(), time.getMinutes()));
               setOpened(null);

@@ -34,11 +34,20 @@ function Muted({ children }: { children: ReactNode }) {
   );
 }
 
-function Bar({ value, colour, thick = false }: { value: number; colour: Tone | 'primary'; thick?: boolean }) {
+type BarProps = {
+  value: number;
+  colour: Tone | 'primary';
+  /** What the bar measures, as the texts beside it say it. */
+  label: string;
+  thick?: boolean;
+};
+
+function Bar({ value, colour, label, thick = false }: BarProps) {
   return (
     <LinearProgress
       variant="determinate"
       value={value * 100}
+      aria-label={label}
       data-colour={colour}
       sx={{
         height: thick ? 10 : 4,
@@ -72,7 +81,12 @@ export function Hero({ board, final }: { board: ShopfloorBoard; final: Shopfloor
             </Box>{' '}
             {texts.ofPercent(n(finished.required), n(finished.percent))}
           </Typography>
-          <Bar value={finished.bar} colour="green" thick />
+          <Bar
+            value={finished.bar}
+            colour="green"
+            label={`${texts.doneOf(finished.finalName)} ${n(finished.done)} ${texts.ofPercent(n(finished.required), n(finished.percent))}`}
+            thick
+          />
           <Muted>
             {texts.today(n(finished.today))}
             {finished.rate !== null && ` · ${texts.perDay(n(finished.rate))}`}
@@ -94,7 +108,11 @@ export function Hero({ board, final }: { board: ShopfloorBoard; final: Shopfloor
             </Box>{' '}
             {texts.hoursLeft(n(roundWhole(work.leftHours)))}
           </Typography>
-          <Bar value={Math.min(1, Math.max(0, work.donePercent / 100))} colour="blue" />
+          <Bar
+            value={Math.min(1, Math.max(0, work.donePercent / 100))}
+            colour="blue"
+            label={`${texts.workDone} ${n(work.donePercent)}%`}
+          />
           <WorkLines board={board} />
         </Box>
       )}
@@ -133,7 +151,11 @@ export function Hero({ board, final }: { board: ShopfloorBoard; final: Shopfloor
                 <Typography variant="caption" component="p" sx={{ fontWeight: 700 }}>
                   {plan.productName ?? texts.allProducts}
                 </Typography>
-                <Bar value={bar.value} colour={bar.tone} />
+                <Bar
+                  value={bar.value}
+                  colour={bar.tone}
+                  label={`${plan.productName ?? texts.allProducts}: ${texts.planLine(n(plan.finished), n(plan.targetQty), n(plan.expectedToDate))}`}
+                />
                 <Muted>{texts.planLine(n(plan.finished), n(plan.targetQty), n(plan.expectedToDate))}</Muted>
               </Box>
             );
@@ -211,7 +233,11 @@ export function OpRow({
           {`${n(row.done)} / ${n(row.required)} · ${n(look.percent)}%`}
         </Typography>
       </Stack>
-      <Bar value={look.bar} colour={look.barColour} />
+      <Bar
+        value={look.bar}
+        colour={look.barColour}
+        label={`${row.name} ${n(row.done)} / ${n(row.required)} · ${n(look.percent)}%`}
+      />
       <Muted>
         {[
           texts.today(n(row.today)),

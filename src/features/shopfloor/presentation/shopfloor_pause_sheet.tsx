@@ -1,4 +1,4 @@
-import { List, ListItemButton, ListItemText } from '@mui/material';
+import { List, ListItem, ListItemButton, ListItemText } from '@mui/material';
 import { shopfloorMessages } from '@/features/shopfloor/l10n/shopfloor_messages';
 import { shopfloorReasonLabel } from '@/features/shopfloor/shopfloor_texts';
 import { useL10n, useMessages } from '@/l10n/use_l10n';
@@ -18,9 +18,11 @@ export function ShopfloorPauseSheet({ reasons, resolve }: ShopfloorPauseSheetPro
     <BottomSheet open onClose={() => resolve(null)} title={texts.whyPause}>
       <List>
         {reasons.map((reason) => (
-          <ListItemButton key={reason.id} onClick={() => resolve(reason)}>
-            <ListItemText primary={shopfloorReasonLabel(l10n, reason)} />
-          </ListItemButton>
+          <ListItem key={reason.id} disablePadding>
+            <ListItemButton onClick={() => resolve(reason)}>
+              <ListItemText primary={shopfloorReasonLabel(l10n, reason)} />
+            </ListItemButton>
+          </ListItem>
         ))}
       </List>
     </BottomSheet>

@@ -257,7 +257,7 @@ function StationBlock({ view, terms, texts }: StationBlockProps) {
   return (
     <Box component="section" aria-label={station.name}>
       <Stack direction="row" spacing={1} sx={{ alignItems: 'baseline', flexWrap: 'wrap' }}>
-        <Typography variant="h5" component="h1" sx={{ fontWeight: 600 }}>
+        <Typography variant="h5" component="h2" sx={{ fontWeight: 600 }}>
           {station.name}
         </Typography>
         {station.placeTypeName && <Typography color="text.secondary">{station.placeTypeName}</Typography>}

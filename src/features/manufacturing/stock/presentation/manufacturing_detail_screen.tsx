@@ -322,20 +322,22 @@ type ContextRowProps = { title: string; status: string; tone: Tone; subtitle: st
 
 function ContextRow({ title, status, tone, subtitle, onTap }: ContextRowProps) {
   return (
-    <ListItemButton onClick={onTap} sx={{ px: 0.5 }}>
-      <ListItemText
-        primary={
-          <Stack direction="row" spacing={1} sx={{ alignItems: 'center', minWidth: 0 }}>
-            <Typography variant="body2" noWrap sx={{ fontWeight: 700, minWidth: 0 }}>
-              {title}
-            </Typography>
-            <Chip label={status} tone={tone} />
-          </Stack>
-        }
-        secondary={subtitle || null}
-      />
-      <ChevronRightIcon />
-    </ListItemButton>
+    <ListItem disablePadding>
+      <ListItemButton onClick={onTap} sx={{ px: 0.5 }}>
+        <ListItemText
+          primary={
+            <Stack direction="row" spacing={1} sx={{ alignItems: 'center', minWidth: 0 }}>
+              <Typography variant="body2" noWrap sx={{ fontWeight: 700, minWidth: 0 }}>
+                {title}
+              </Typography>
+              <Chip label={status} tone={tone} />
+            </Stack>
+          }
+          secondary={subtitle || null}
+        />
+        <ChevronRightIcon />
+      </ListItemButton>
+    </ListItem>
   );
 }
 
@@ -479,17 +481,19 @@ function UsageSection({ usage, manufacturingEnabled, texts, onRecipe }: UsageSec
           <Typography variant="subtitle2">{texts.recipes}</Typography>
           <List dense>
             {recipes.map((recipe) => (
-              <ListItemButton key={recipe.id} onClick={() => onRecipe(recipe)}>
-                <ListItemIcon>
-                  <AccountTreeIcon />
-                </ListItemIcon>
-                <ListItemText
-                  primary={recipe.productName}
-                  secondary={recipe.name || null}
-                  slotProps={{ primary: { noWrap: true } }}
-                />
-                <ChevronRightIcon />
-              </ListItemButton>
+              <ListItem key={recipe.id} disablePadding>
+                <ListItemButton onClick={() => onRecipe(recipe)}>
+                  <ListItemIcon>
+                    <AccountTreeIcon />
+                  </ListItemIcon>
+                  <ListItemText
+                    primary={recipe.productName}
+                    secondary={recipe.name || null}
+                    slotProps={{ primary: { noWrap: true } }}
+                  />
+                  <ChevronRightIcon />
+                </ListItemButton>
+              </ListItem>
             ))}
           </List>
         </>

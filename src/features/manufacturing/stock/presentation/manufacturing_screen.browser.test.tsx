@@ -144,7 +144,7 @@ describe('the item catalogue', () => {
     await page.getByRole('button', { name: 'Retry' }).click();
     await expect.poll(() => pending.length).toBe(2);
     answer(1, items(1), 1);
-    await expect.element(page.getByText('Item 0')).toBeVisible();
+    await expect.element(page.getByText('Item 0', { exact: true })).toBeVisible();
   });
 
   it('sends one search 300 ms after the last keystroke, trimmed', async () => {
@@ -226,7 +226,10 @@ describe('the item catalogue', () => {
     await expect.element(cards().first()).toBeVisible();
     const pencils = page.getByTestId('stock-pencil');
     await expect.poll(() => pencils.all().length).toBe(shown ? 1 : 0);
-    await cards().first().getByRole('button', { name: 'Item 1', exact: true }).click({ button: 'right' });
+    await cards()
+      .first()
+      .getByRole('button', { name: /^Item 1\b/ })
+      .click({ button: 'right' });
     const menu = page.getByRole('button', { name: 'Write-off' });
     if (shown) await expect.element(menu).toBeVisible();
     else await expect.element(menu).not.toBeInTheDocument();
@@ -241,7 +244,7 @@ describe('the item catalogue', () => {
     await expect.element(page.getByText('50 of 60')).toBeVisible();
     window.scrollTo(0, 600);
     window.dispatchEvent(new Event('scroll'));
-    await page.getByRole('button', { name: 'Item 12', exact: true }).click();
+    await page.getByRole('button', { name: /^Item 12\b/ }).click();
     await expect.poll(() => router?.state.location.pathname).toBe('/manufacturing/items/item-12');
     expect(router?.state.location.state).toMatchObject({ extra: items(13)[12] });
     await page.getByRole('button', { name: 'back from item' }).click();

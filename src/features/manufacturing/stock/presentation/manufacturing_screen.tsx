@@ -27,6 +27,7 @@ import { holdWhile } from '@/core/providers/hold_while';
 import { useAsyncValue } from '@/core/providers/use_async_value';
 import { useAppNavigation } from '@/core/router/app_navigation';
 import { itemRoute } from '@/core/router/route_builders';
+import { MIN_TOUCH_TARGET, visuallyHiddenSx } from '@/core/theme/app_theme';
 import { type Tone, toneColor } from '@/core/theme/tones';
 import {
   type CatalogueMessages,
@@ -211,8 +212,17 @@ export function ManufacturingScreen() {
           clear={{ label: texts.clearSearch, onClear: clearSearch, icon: <CloseIcon fontSize="small" /> }}
         />
         <Tooltip title={texts.filters}>
-          <IconButton aria-label={texts.filters} onClick={openFilters}>
-            <Badge badgeContent={badge} color="primary" invisible={badge === 0} data-testid="filter-badge">
+          {/* The count drawn on the badge is part of the name. */}
+          <IconButton
+            aria-label={badge === 0 ? texts.filters : `${texts.filters} ${badge}`}
+            onClick={openFilters}
+          >
+            <Badge
+              badgeContent={badge === 0 ? undefined : badge}
+              color="primary"
+              invisible={badge === 0}
+              data-testid="filter-badge"
+            >
               <TuneIcon />
             </Badge>
           </IconButton>
@@ -431,11 +441,18 @@ const ItemCard = memo(function ItemCard({ item, texts, l10n, changeable, actions
   const press = useLongPress(onLongPress);
   return (
     <Card variant="outlined" {...press}>
-      <Stack direction="row" spacing={1.5} sx={{ alignItems: 'center', p: 1.5 }}>
+      <Stack direction="row" spacing={1.5} sx={{ alignItems: 'center', px: 1.5, py: 1 }}>
+        {/* Named by what it shows (the name, its tags and SKU), as a voice command reads it. */}
         <ButtonBase
           onClick={onTap}
-          aria-label={item.name}
-          sx={{ flex: 1, minWidth: 0, justifyContent: 'flex-start', textAlign: 'left', gap: 1.5 }}
+          sx={{
+            flex: 1,
+            minWidth: 0,
+            minHeight: MIN_TOUCH_TARGET,
+            justifyContent: 'flex-start',
+            textAlign: 'left',
+            gap: 1.5,
+          }}
         >
           <Box
             sx={{
@@ -468,8 +485,14 @@ const ItemCard = memo(function ItemCard({ item, texts, l10n, changeable, actions
         </ButtonBase>
         <ButtonBase
           onClick={onStockTap ?? onTap}
-          aria-label={onStockTap ? texts.setQuantityOf(item.name) : undefined}
-          sx={{ flexDirection: 'column', alignItems: 'flex-end', flexShrink: 0 }}
+          sx={{
+            flexDirection: 'column',
+            alignItems: 'flex-end',
+            justifyContent: 'center',
+            flexShrink: 0,
+            minWidth: MIN_TOUCH_TARGET,
+            minHeight: MIN_TOUCH_TARGET,
+          }}
         >
           <Stack direction="row" spacing={0.5} sx={{ alignItems: 'center' }}>
             <Typography
@@ -492,6 +515,12 @@ const ItemCard = memo(function ItemCard({ item, texts, l10n, changeable, actions
             <Typography variant="caption" color="text.secondary">
               {`${texts.min}${formatQty(item.minStock ?? 0)}`}
             </Typography>
+          )}
+          {/* After the figures, so that the name begins with what is shown. */}
+          {onStockTap && (
+            <Box component="span" sx={visuallyHiddenSx}>
+              {texts.setQuantityOf(item.name)}
+            </Box>
           )}
         </ButtonBase>
       </Stack>

@@ -30,6 +30,7 @@ import {
   shipRoute,
   unitRoute,
 } from '@/core/router/route_builders';
+import { MIN_TOUCH_TARGET } from '@/core/theme/app_theme';
 import { toneColor } from '@/core/theme/tones';
 import { productionRecipeLabel } from '@/features/manufacturing/common/presentation/common_format';
 import {
@@ -358,7 +359,11 @@ function ReadinessRow({
   const defaultRecipe = product.defaultRecipe;
   const opensRecipe = isRecipe && check.done && defaultRecipe !== null;
   const row = (
-    <Stack direction="row" spacing={1} sx={{ alignItems: 'center', py: 1, width: '100%' }}>
+    <Stack
+      direction="row"
+      spacing={1}
+      sx={{ alignItems: 'center', py: 1, width: '100%', minHeight: MIN_TOUCH_TARGET }}
+    >
       {icon}
       <Typography variant="body2" sx={{ flex: 1, textAlign: 'left' }}>
         {text}
