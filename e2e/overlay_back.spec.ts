@@ -194,7 +194,7 @@ test("back from the set-quantity sheet's confirmation keeps the typed quantity",
   await signInAsOwner(page);
   await page.goto('/manufacturing');
   await page.getByRole('textbox', { name: 'Search by name or SKU…' }).fill('MAT-0002');
-  await page.getByRole('button', { name: 'Bolt M8 2', exact: true }).click();
+  await page.getByRole('button', { name: /^Bolt M8 2\b/ }).click();
   await expect(page.getByRole('heading', { name: 'Bolt M8 2' })).toBeVisible();
   await page.getByRole('button', { name: 'Set quantity' }).click();
   await page.getByLabel('New quantity').fill('130');

@@ -18,7 +18,10 @@ export function FilterBar({ children }: FilterBarProps) {
       sx={{
         display: 'flex',
         alignItems: 'center',
-        gap: 1,
+        columnGap: 1,
+        // Wrapped rows far enough apart for each pill's widened layer: a tap by a
+        // pill's edge stays its own, never the pill on the next row's.
+        rowGap: 2,
         px: 2,
         py: 1,
         flexWrap: 'wrap',

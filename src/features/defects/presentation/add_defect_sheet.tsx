@@ -3,10 +3,12 @@ import SaveIcon from '@mui/icons-material/Save';
 import { Box, Button, ButtonBase, Stack, TextField, Typography } from '@mui/material';
 import { useState } from 'react';
 import { touchTargetSx } from '@/core/theme/app_theme';
+import { toneColor } from '@/core/theme/tones';
 import type { DefectBoxValues } from '@/features/defects/data/defect_repository';
 import { defectTexts } from '@/features/defects/l10n/defect_texts';
 import { defectTypeError, descriptionError, regionLine } from '@/features/defects/presentation/defect_rules';
-import { argbCss, severityColor, severityKeys, severityLabel } from '@/models/defect';
+import { severityTone } from '@/features/defects/presentation/severity_tone';
+import { severityKeys, severityLabel } from '@/models/defect';
 import { BottomSheet, sheetFooterMark } from '@/shared/widgets/bottom_sheet';
 
 /** What the sheet hands back: the checked, trimmed texts and the region it was opened with. */
@@ -78,7 +80,7 @@ function AddDefectForm({ box, onSave }: AddDefectFormProps) {
           sx={{ display: 'flex', flexWrap: 'wrap', columnGap: 1, rowGap: 2.5, py: 1 }}
         >
           {severityKeys.map((key) => {
-            const colour = severityColor(key);
+            const tone = severityTone(key);
             const chosen = key === severity;
             return (
               <ButtonBase
@@ -93,9 +95,9 @@ function AddDefectForm({ box, onSave }: AddDefectFormProps) {
                   py: 0.75,
                   borderRadius: 4,
                   border: 1,
-                  borderColor: chosen ? argbCss(colour) : 'divider',
-                  bgcolor: chosen ? argbCss(colour, 0.2) : 'transparent',
-                  color: chosen ? argbCss(colour) : 'text.primary',
+                  borderColor: chosen ? toneColor(tone, 'outline') : 'divider',
+                  bgcolor: chosen ? toneColor(tone, 'tint') : 'transparent',
+                  color: chosen ? toneColor(tone) : 'text.primary',
                   fontWeight: chosen ? 600 : 400,
                   fontSize: 14,
                 }}
@@ -106,8 +108,9 @@ function AddDefectForm({ box, onSave }: AddDefectFormProps) {
                     width: 10,
                     height: 10,
                     borderRadius: '50%',
-                    border: `2px solid ${argbCss(colour)}`,
-                    bgcolor: chosen ? argbCss(colour) : 'transparent',
+                    border: 2,
+                    borderColor: toneColor(tone, 'outline'),
+                    bgcolor: chosen ? toneColor(tone, 'outline') : 'transparent',
                   }}
                 />
                 {severityLabel(key)}

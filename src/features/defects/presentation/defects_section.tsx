@@ -16,9 +16,10 @@ import { toneColor } from '@/core/theme/tones';
 import { defectRepositoryProvider } from '@/features/defects/data/defect_repository';
 import { defectTexts } from '@/features/defects/l10n/defect_texts';
 import { confidenceText } from '@/features/defects/presentation/defect_rules';
+import { severityTone } from '@/features/defects/presentation/severity_tone';
 import { defectsProvider } from '@/features/defects/providers/defects_provider';
 import { defectsSectionFoldsProvider } from '@/features/defects/providers/defects_section_state';
-import { argbCss, type Defect, defectTypeName, severityColor, severityLabel } from '@/models/defect';
+import { type Defect, defectTypeName, severityLabel } from '@/models/defect';
 import { FoldHeader } from '@/shared/widgets/fold_header';
 import { useShown } from '@/shared/widgets/use_shown';
 
@@ -119,7 +120,7 @@ function DefectCard({ defect, onChanged }: DefectCardProps) {
   const store = useStore();
   const [busy, setBusy] = useState(false);
   const shown = useShown();
-  const colour = severityColor(defect.severity);
+  const tone = severityTone(defect.severity);
 
   const toggle = async () => {
     setBusy(true);
@@ -136,7 +137,7 @@ function DefectCard({ defect, onChanged }: DefectCardProps) {
   return (
     <Box
       data-testid="defect-card"
-      sx={{ p: 1.5, borderRadius: 2, border: `1px solid ${argbCss(colour, 0.3)}` }}
+      sx={{ p: 1.5, borderRadius: 2, border: 1, borderColor: toneColor(tone, 'outline') }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, flexWrap: 'wrap' }}>
         <Typography variant="body1" sx={{ fontWeight: 700 }}>
@@ -149,9 +150,10 @@ function DefectCard({ defect, onChanged }: DefectCardProps) {
             py: 0.25,
             borderRadius: 1,
             fontSize: 12,
-            color: argbCss(colour),
-            bgcolor: argbCss(colour, 0.12),
-            border: `1px solid ${argbCss(colour, 0.4)}`,
+            color: toneColor(tone),
+            bgcolor: toneColor(tone, 'tint'),
+            border: 1,
+            borderColor: toneColor(tone, 'outline'),
           }}
         >
           {severityLabel(defect.severity)}
