@@ -494,6 +494,30 @@ const journeys: ReadonlyArray<{ name: string; account: Account; screens: readonl
     ],
   },
   {
+    name: 'the drive',
+    account: accounts.owner,
+    screens: [
+      [
+        'the drive file picker',
+        async (page, say) => {
+          await visit(page, '/reports');
+          await page.getByRole('button', { name: say('New Report', 'Новий звіт') }).click();
+          await dialog(page).getByText('Site handover', { exact: true }).click();
+          await page.getByRole('button', { name: say('From Drive', 'З Drive') }).click();
+          await expect(page.getByRole('heading', { level: 1 })).toBeVisible();
+        },
+      ],
+      [
+        'the drive file picker in a folder',
+        async (page, say) => {
+          await page.getByRole('button', { name: say('Organization', 'Організація') }).click();
+          await page.getByRole('button', { name: 'Projects' }).click();
+          await expect(page.getByRole('heading', { level: 1 })).toBeVisible();
+        },
+      ],
+    ],
+  },
+  {
     name: 'the shop floor and instructions',
     account: accounts.user,
     screens: [

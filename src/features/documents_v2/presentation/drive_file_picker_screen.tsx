@@ -9,6 +9,7 @@ import {
   Box,
   CircularProgress,
   List,
+  ListItem,
   ListItemButton,
   ListItemIcon,
   ListItemText,
@@ -226,14 +227,16 @@ function Row({
   onClick: () => void;
 }) {
   return (
-    <ListItemButton onClick={onClick}>
-      <ListItemIcon>{icon}</ListItemIcon>
-      <ListItemText
-        primary={name}
-        secondary={detail}
-        slotProps={{ primary: { noWrap: true }, secondary: { variant: 'caption' } }}
-      />
-    </ListItemButton>
+    <ListItem disablePadding>
+      <ListItemButton onClick={onClick}>
+        <ListItemIcon>{icon}</ListItemIcon>
+        <ListItemText
+          primary={name}
+          secondary={detail}
+          slotProps={{ primary: { noWrap: true }, secondary: { variant: 'caption' } }}
+        />
+      </ListItemButton>
+    </ListItem>
   );
 }
 
