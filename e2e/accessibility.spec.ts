@@ -449,6 +449,14 @@ const journeys: ReadonlyArray<{ name: string; account: Account; screens: readonl
         },
       ],
       ['a unit', (page) => visit(page, '/production/units/unit-0001')],
+      [
+        'a serial production order with its output sheet',
+        async (page, say) => {
+          await visit(page, '/production/orders/po-d-pump-progress', page.getByRole('progressbar'));
+          await page.getByRole('button', { name: say('Register output', 'Зареєструвати випуск') }).click();
+          await expect(dialog(page)).toBeVisible();
+        },
+      ],
     ],
   },
   {
@@ -533,6 +541,7 @@ const journeys: ReadonlyArray<{ name: string; account: Account; screens: readonl
         },
       ],
       ['the board', (page) => visit(page, '/shopfloor/board', page.getByRole('progressbar'))],
+      ['the stats', (page) => visit(page, '/shopfloor/stats')],
       ['the station scanner', (page) => visit(page, '/shopfloor/scan')],
       ['the instructions', (page) => visit(page, '/instructions', page.getByRole('tab'))],
       ['an instruction', (page) => visit(page, '/instructions/ins-saw')],

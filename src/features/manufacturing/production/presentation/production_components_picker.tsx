@@ -54,7 +54,9 @@ export function ProductionComponentsPicker({
             key={line.id}
             direction="row"
             spacing={1}
-            sx={{ alignItems: 'center', py: 0.5 }}
+            // Rows far enough apart that the scrap field's floating label sits clear of the
+            // field above it: a tap by that field's edge stays its own.
+            sx={{ alignItems: 'center', py: 1 }}
             data-testid="component-row"
           >
             <Checkbox
