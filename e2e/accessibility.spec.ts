@@ -502,9 +502,30 @@ const journeys: ReadonlyArray<{ name: string; account: Account; screens: readonl
     ],
   },
   {
-    name: 'the drive',
+    name: 'the team and the drive',
     account: accounts.owner,
     screens: [
+      ['the team', (page) => visit(page, '/team', page.getByText('Hanna Tkachenko'))],
+      [
+        'the team with the create group sheet',
+        async (page, say) => {
+          await visit(page, '/team?section=groups');
+          await page.getByRole('button', { name: say('Create Group', 'Створити групу') }).click();
+          await expect(dialog(page)).toBeVisible();
+        },
+      ],
+      [
+        'the attendance grid',
+        (page) =>
+          visit(page, '/team?section=attendance', page.getByRole('button', { name: /^Hanna Tkachenko, / })),
+      ],
+      [
+        'the attendance grid with a day sheet',
+        async (page) => {
+          await page.getByRole('button', { name: /^Hanna Tkachenko, \d{4}-\d{2}-20(:|$)/ }).click();
+          await expect(dialog(page)).toBeVisible();
+        },
+      ],
       [
         'the drive file picker',
         async (page, say) => {

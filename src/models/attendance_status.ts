@@ -1,3 +1,4 @@
+import type { Tone } from '@/core/theme/tones';
 import type { AppLocalizations } from '@/l10n/app_localizations';
 
 // The day statuses of attendance, in the order the legend and the day sheet
@@ -17,16 +18,17 @@ export const attendanceStatuses = [
 
 export type AttendanceStatus = (typeof attendanceStatuses)[number];
 
-export const attendanceStatusColors: Readonly<Record<AttendanceStatus, string>> = {
-  present: '#22C55E',
-  late: '#EAB308',
-  absent: '#EF4444',
-  remote: '#3B82F6',
-  sick: '#8B5CF6',
-  vacation: '#14B8A6',
-  day_off: '#9CA3AF',
-  business_trip: '#6366F1',
-  internship: '#F97316',
+/** The theme's hue of each status, so its letter reads on its tint in both looks. */
+export const attendanceStatusColors: Readonly<Record<AttendanceStatus, Tone>> = {
+  present: 'green',
+  late: 'amber',
+  absent: 'red',
+  remote: 'blue',
+  sick: 'violet',
+  vacation: 'teal',
+  day_off: 'grey',
+  business_trip: 'indigo',
+  internship: 'orange',
 };
 
 export const attendanceStatusLetters: Readonly<Record<AttendanceStatus, string>> = {

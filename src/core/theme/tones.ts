@@ -4,9 +4,19 @@ import { type Theme, useTheme } from '@mui/material/styles';
  * The hues that statuses, kinds and warnings are told apart by. A screen names
  * the hue; the theme gives the shade that reads in its look.
  */
-export type Tone = 'green' | 'red' | 'blue' | 'orange' | 'amber' | 'violet' | 'grey';
+export type Tone = 'green' | 'red' | 'blue' | 'orange' | 'amber' | 'violet' | 'teal' | 'indigo' | 'grey';
 
-export const TONES: readonly Tone[] = ['green', 'red', 'blue', 'orange', 'amber', 'violet', 'grey'];
+export const TONES: readonly Tone[] = [
+  'green',
+  'red',
+  'blue',
+  'orange',
+  'amber',
+  'violet',
+  'teal',
+  'indigo',
+  'grey',
+];
 
 /**
  * The shades of one hue in one look. `text` reads at 4.5:1 on every surface of
@@ -45,6 +55,8 @@ export const lightTones: ToneSet = {
   orange: { text: '#9A3412', tint: '#FFEDD5', outline: '#C2410C', solid: '#C2410C', onSolid: WHITE },
   amber: { text: '#854D0E', tint: '#FEF3C7', outline: '#B45309', solid: '#B45309', onSolid: WHITE },
   violet: { text: '#6D28D9', tint: '#EDE9FE', outline: '#7C3AED', solid: '#6D28D9', onSolid: WHITE },
+  teal: { text: '#115E59', tint: '#CCFBF1', outline: '#0F766E', solid: '#0F766E', onSolid: WHITE },
+  indigo: { text: '#4338CA', tint: '#E0E7FF', outline: '#4F46E5', solid: '#4338CA', onSolid: WHITE },
   grey: { text: '#4B5563', tint: '#F3F4F6', outline: '#6B7280', solid: '#4B5563', onSolid: WHITE },
 };
 
@@ -57,6 +69,8 @@ export const darkTones: ToneSet = {
   orange: { text: '#FDBA74', tint: '#431407', outline: '#FB923C', solid: '#FB923C', onSolid: '#431407' },
   amber: { text: '#FCD34D', tint: '#451A03', outline: '#FBBF24', solid: '#FBBF24', onSolid: '#451A03' },
   violet: { text: '#C4B5FD', tint: '#2E1065', outline: '#A78BFA', solid: '#A78BFA', onSolid: '#2E1065' },
+  teal: { text: '#5EEAD4', tint: '#042F2E', outline: '#2DD4BF', solid: '#2DD4BF', onSolid: '#042F2E' },
+  indigo: { text: '#A5B4FC', tint: '#1E1B4B', outline: '#818CF8', solid: '#818CF8', onSolid: '#1E1B4B' },
   grey: { text: '#D1D5DB', tint: '#1F2937', outline: '#9CA3AF', solid: '#9CA3AF', onSolid: '#111827' },
 };
 

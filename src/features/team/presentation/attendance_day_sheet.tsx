@@ -7,6 +7,7 @@ import {
   FormControlLabel,
   IconButton,
   List,
+  ListItem,
   ListItemButton,
   ListItemText,
   Stack,
@@ -19,6 +20,7 @@ import { useStore } from 'jotai';
 import { useState } from 'react';
 import type { JsonObject } from '@/core/network/api_response';
 import { snackbarMessenger } from '@/core/providers/snackbar_messenger';
+import { toneColor } from '@/core/theme/tones';
 import { type TeamMessages, teamMessages } from '@/features/team/l10n/team_messages';
 import {
   attendanceSaveArgs,
@@ -316,28 +318,25 @@ function StatusTiles({ current, disabled, onPick }: StatusTilesProps) {
       {attendanceStatuses.map((status) => {
         const colour = attendanceStatusColors[status];
         return (
-          <ListItemButton
-            key={status}
-            selected={status === current}
-            disabled={disabled}
-            onClick={() => onPick(status)}
-          >
-            <Avatar
-              aria-hidden
-              sx={{
-                width: 32,
-                height: 32,
-                mr: 2,
-                fontSize: 14,
-                fontWeight: 700,
-                color: colour,
-                bgcolor: `color-mix(in srgb, ${colour} 20%, transparent)`,
-              }}
-            >
-              {attendanceStatusLetters[status]}
-            </Avatar>
-            <ListItemText primary={attendanceStatusLabel(status, l10n)} />
-          </ListItemButton>
+          <ListItem key={status} disablePadding>
+            <ListItemButton selected={status === current} disabled={disabled} onClick={() => onPick(status)}>
+              <Avatar
+                aria-hidden
+                sx={{
+                  width: 32,
+                  height: 32,
+                  mr: 2,
+                  fontSize: 14,
+                  fontWeight: 700,
+                  color: toneColor(colour),
+                  bgcolor: toneColor(colour, 'tint'),
+                }}
+              >
+                {attendanceStatusLetters[status]}
+              </Avatar>
+              <ListItemText primary={attendanceStatusLabel(status, l10n)} />
+            </ListItemButton>
+          </ListItem>
         );
       })}
     </List>

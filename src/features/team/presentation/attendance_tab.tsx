@@ -14,6 +14,7 @@ import { holdWhile } from '@/core/providers/hold_while';
 import { useAsyncValue } from '@/core/providers/use_async_value';
 import { useAppNavigation } from '@/core/router/app_navigation';
 import { attendanceReportRoute } from '@/core/router/route_builders';
+import { TONES, type ToneSet, toneColor, toneRoles } from '@/core/theme/tones';
 import { type TeamMessages, teamMessages } from '@/features/team/l10n/team_messages';
 import { showDaySheet } from '@/features/team/presentation/attendance_day_sheet';
 import classes from '@/features/team/presentation/attendance_grid.module.css';
@@ -59,7 +60,8 @@ import { useHumanizeError } from '@/shared/widgets/humanize_error';
 import { type ModalPresenter, useModalPresenter } from '@/shared/widgets/modal_presenter';
 import { useWindowVirtualList, windowRowProps } from '@/shared/widgets/window_virtual_list';
 
-const ROW_PX = 36;
+// A full tap high: each day's cell is a control of its own.
+const ROW_PX = 48;
 const tint = (colour: string, percent: number) => `color-mix(in srgb, ${colour} ${percent}%, transparent)`;
 
 /** The view of this visit: kept in a holder, since a page this tab pushes unmounts it. */
@@ -155,6 +157,8 @@ function Legend({ texts }: { texts: TeamMessages }) {
     <Box
       component="ul"
       aria-label={texts.attendance}
+      // The key scrolls sideways on a phone: the keyboard must be able to reach it too.
+      tabIndex={0}
       sx={{
         display: 'flex',
         gap: 1,
@@ -174,8 +178,8 @@ function Legend({ texts }: { texts: TeamMessages }) {
             key={status}
             sx={{
               flexShrink: 0,
-              color: colour,
-              bgcolor: tint(colour, 15),
+              color: toneColor(colour),
+              bgcolor: toneColor(colour, 'tint'),
               borderRadius: 2,
               px: 1,
               py: 0.25,
@@ -338,6 +342,7 @@ function Grid({ month, today, rows, records, away, onOpenDay }: GridProps) {
       todayHeader: tint(theme.palette.primary.main, 10),
       header: theme.palette.action.selected,
       muted: theme.palette.text.secondary,
+      tones: TONES.reduce((set, tone) => ({ ...set, [tone]: toneRoles(theme, tone) }), {} as ToneSet),
     }),
     [theme],
   );
@@ -428,7 +433,7 @@ function Grid({ month, today, rows, records, away, onOpenDay }: GridProps) {
   );
 }
 
-type Shades = { weekend: string; today: string; muted: string };
+type Shades = { weekend: string; today: string; muted: string; tones: ToneSet };
 
 type DayCellsProps = {
   row: Extract<GridRow, { kind: 'member' }>;
@@ -466,11 +471,11 @@ const DayCells = memo(function DayCells({
             aria-label={name}
             onClick={() => onOpenDay(row.memberId, date)}
           >
-            <CellMark cell={cell} muted={shades.muted} />
+            <CellMark cell={cell} shades={shades} />
           </button>
         ) : (
           <div key={date} className={classes.cell} style={{ background }} data-day={name}>
-            <CellMark cell={cell} muted={shades.muted} />
+            <CellMark cell={cell} shades={shades} />
           </div>
         );
       })}
@@ -478,15 +483,16 @@ const DayCells = memo(function DayCells({
   );
 });
 
-function CellMark({ cell, muted }: { cell: AttendanceCell; muted: string }) {
+function CellMark({ cell, shades }: { cell: AttendanceCell; shades: Shades }) {
   if (cell.status === null)
-    return cell.away ? <AccessTimeIcon sx={{ fontSize: 12, color: muted }} aria-hidden /> : null;
+    return cell.away ? <AccessTimeIcon sx={{ fontSize: 12, color: shades.muted }} aria-hidden /> : null;
+  const tone = cell.color ? shades.tones[cell.color] : null;
   return (
     <span
       className={classes.mark}
       style={{
-        color: cell.color ?? 'currentColor',
-        background: cell.color ? tint(cell.color, 15) : undefined,
+        color: tone?.text ?? 'currentColor',
+        background: tone?.tint,
       }}
     >
       {cell.letter}

@@ -75,7 +75,7 @@ describe('attendance tab rules', () => {
       {
         status: 'vacation',
         letter: 'V',
-        color: '#14B8A6',
+        color: 'teal',
         note: false,
         halfDay: false,
         paid: true,

@@ -1,4 +1,5 @@
 import type { JsonObject } from '@/core/network/api_response';
+import type { Tone } from '@/core/theme/tones';
 import type { TeamMessages } from '@/features/team/l10n/team_messages';
 import { memberId } from '@/features/team/presentation/team_screen_rules';
 import type { AppLocalizations } from '@/l10n/app_localizations';
@@ -120,7 +121,8 @@ export type AttendanceCell = {
   /** The record's status key; null when the day has none. */
   status: string | null;
   letter: string | null;
-  color: string | null;
+  /** The status's hue in the theme. */
+  color: Tone | null;
   note: boolean;
   halfDay: boolean;
   paid: boolean;

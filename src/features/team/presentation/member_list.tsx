@@ -6,6 +6,7 @@ import { authStateProvider, signedInUser } from '@/core/auth/session_state';
 import type { JsonObject } from '@/core/network/api_response';
 import { textForm } from '@/core/network/errors';
 import { useValueKeptWhileReloading } from '@/core/providers/use_value_kept_while_reloading';
+import { toneColor } from '@/core/theme/tones';
 import { type TeamMessages, teamMessages } from '@/features/team/l10n/team_messages';
 import {
   memberBadge,
@@ -83,10 +84,15 @@ function MemberRowView({ row, texts, onOpen }: MemberRowViewProps) {
         minHeight: 64,
         width: '100%',
         textAlign: 'left',
-        opacity: badge === 'deactivated' ? 0.5 : 1,
+        // A deactivated member reads in the secondary colour with its badge; faded, its texts
+        // would fall under 4.5:1.
+        color: badge === 'deactivated' ? 'text.secondary' : undefined,
       }}
     >
-      <Avatar sx={{ bgcolor: tint(colour, 15), color: colour, fontWeight: 700 }} aria-hidden>
+      <Avatar
+        sx={{ bgcolor: toneColor(colour, 'tint'), color: toneColor(colour), fontWeight: 700 }}
+        aria-hidden
+      >
         {nameInitials(name)}
       </Avatar>
       <Box sx={{ flex: 1, minWidth: 0 }}>
@@ -105,8 +111,8 @@ function MemberRowView({ row, texts, onOpen }: MemberRowViewProps) {
       <Box
         component="span"
         sx={{
-          color: colour,
-          bgcolor: tint(colour, 12),
+          color: toneColor(colour),
+          bgcolor: toneColor(colour, 'tint'),
           fontSize: 12,
           fontWeight: 600,
           px: 1,

@@ -34,7 +34,11 @@ describe('TeamScreen members', () => {
         `SMSerhii Marchenko${t.deactivated}${roles[language][2]}`,
         `++380500000013${t.notActivated}+380500000013${roles[language][3]}`,
       ]);
-      expect(getComputedStyle(rows.nth(2).element().firstElementChild as Element).opacity).toBe('0.5');
+      // The deactivated row reads in the secondary colour, not faded under the contrast its texts need.
+      const rowStyle = (index: number) =>
+        getComputedStyle(rows.nth(index).element().firstElementChild as Element);
+      expect(rowStyle(2).opacity).toBe('1');
+      expect(rowStyle(2).color).not.toBe(rowStyle(0).color);
       // A manager may open every row, and creates accounts here.
       expect(screen.getByRole('button', { name: /Serhii Marchenko/ }).elements()).toHaveLength(1);
       await screen.getByRole('button', { name: t.createAccount }).click();

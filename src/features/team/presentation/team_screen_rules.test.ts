@@ -52,11 +52,11 @@ describe('team screen rules', () => {
   });
 
   it.each([
-    ['owner', '#F97316'],
-    ['manager', '#3B82F6'],
-    ['user', '#22C55E'],
-    ['viewer', '#9CA3AF'],
-    [null, '#9CA3AF'],
+    ['owner', 'orange'],
+    ['manager', 'blue'],
+    ['user', 'green'],
+    ['viewer', 'grey'],
+    [null, 'grey'],
   ])('colours %s as %s', (role, colour) => {
     expect(roleColor(role)).toBe(colour);
   });

@@ -1,4 +1,5 @@
 import type { JsonObject } from '@/core/network/api_response';
+import type { Tone } from '@/core/theme/tones';
 import type { TeamMessages } from '@/features/team/l10n/team_messages';
 
 export type TeamTab = 'members' | 'groups' | 'attendance' | 'duty';
@@ -43,11 +44,11 @@ export function memberBadge(row: JsonObject): 'deactivated' | 'notActivated' | n
 }
 
 /** The colour of a role's avatar and chip. */
-export function roleColor(role: string | null): string {
-  if (role === 'owner') return '#F97316';
-  if (role === 'manager') return '#3B82F6';
-  if (role === 'user') return '#22C55E';
-  return '#9CA3AF';
+export function roleColor(role: string | null): Tone {
+  if (role === 'owner') return 'orange';
+  if (role === 'manager') return 'blue';
+  if (role === 'user') return 'green';
+  return 'grey';
 }
 
 /** A manager may open any row; everyone else only their own. */
