@@ -342,7 +342,7 @@ function Grid({ month, today, rows, records, away, onOpenDay }: GridProps) {
       todayHeader: tint(theme.palette.primary.main, 10),
       header: theme.palette.action.selected,
       muted: theme.palette.text.secondary,
-      tones: TONES.reduce((set, tone) => ({ ...set, [tone]: toneRoles(theme, tone) }), {} as ToneSet),
+      tones: Object.fromEntries(TONES.map((tone) => [tone, toneRoles(theme, tone)])) as ToneSet,
     }),
     [theme],
   );
