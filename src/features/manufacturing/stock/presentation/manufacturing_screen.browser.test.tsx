@@ -174,7 +174,7 @@ describe('the item catalogue', () => {
       .poll(() => pending[5]?.args)
       .toMatchObject({ itemType: 'materials', lowStock: false, includeInactive: false, category: 'Paints' });
     await page.getByRole('button', { name: 'Done' }).click();
-    await expect.element(page.getByTestId('filter-badge').getByText('0')).not.toBeVisible();
+    await expect.element(page.getByTestId('filter-badge').getByText('0')).not.toBeInTheDocument();
   });
 
   it('reads 2 on the badge with low stock and inactive items', async () => {
