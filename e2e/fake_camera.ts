@@ -2,6 +2,7 @@ import { writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import QRCode from 'qrcode';
+import { chromiumArgs, requireChromium } from '../scripts/chromium.mjs';
 
 const DARK = 16;
 const LIGHT = 235;
@@ -35,4 +36,17 @@ export function writeQrVideo(text: string, name: string, { width = 640, height =
   const path = join(tmpdir(), `corvantis-${name}-${process.pid}.y4m`);
   writeFileSync(path, Buffer.concat([header, ...Array.from({ length: FRAMES }, () => frame)]));
   return path;
+}
+
+/** Chromium started with its fake camera playing `video`, and no prompt for it. */
+export function fakeCameraLaunch(video: string) {
+  return {
+    executablePath: requireChromium(),
+    args: [
+      ...chromiumArgs(),
+      '--use-fake-ui-for-media-stream',
+      '--use-fake-device-for-media-stream',
+      `--use-file-for-fake-video-capture=${video}`,
+    ],
+  };
 }

@@ -1,8 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 import { heaterSerial, SHIP_DEMO_SALE_ID } from '../local-service/manufacturing/shipping_seed.ts';
-import { chromiumArgs, requireChromium } from '../scripts/chromium.mjs';
 import { resetService } from './control';
-import { writeQrVideo } from './fake_camera';
+import { fakeCameraLaunch, writeQrVideo } from './fake_camera';
 import { swipeLeft } from './gestures';
 import { accounts, signInAs, signInAsOwner } from './session';
 
@@ -11,15 +10,7 @@ const scanned = heaterSerial(4);
 const video = writeQrVideo(scanned, 'back-serial');
 
 test.use({
-  launchOptions: {
-    executablePath: requireChromium(),
-    args: [
-      ...chromiumArgs(),
-      '--use-fake-ui-for-media-stream',
-      '--use-fake-device-for-media-stream',
-      `--use-file-for-fake-video-capture=${video}`,
-    ],
-  },
+  launchOptions: fakeCameraLaunch(video),
   permissions: ['camera'],
 });
 

@@ -1,8 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { serialOf } from '../local-service/manufacturing/products_seed.ts';
-import { chromiumArgs, requireChromium } from '../scripts/chromium.mjs';
 import { clearFaults, injectFault, resetService } from './control';
-import { writeQrVideo } from './fake_camera';
+import { fakeCameraLaunch, writeQrVideo } from './fake_camera';
 import { accounts, signInAs } from './session';
 
 // The seeded pump unit that the fake camera shows.
@@ -10,15 +9,7 @@ const SCANNED = serialOf('2611', 'prd-pump', 1);
 const video = writeQrVideo(SCANNED, 'unit-serial');
 
 test.use({
-  launchOptions: {
-    executablePath: requireChromium(),
-    args: [
-      ...chromiumArgs(),
-      '--use-fake-ui-for-media-stream',
-      '--use-fake-device-for-media-stream',
-      `--use-file-for-fake-video-capture=${video}`,
-    ],
-  },
+  launchOptions: fakeCameraLaunch(video),
   permissions: ['camera', 'clipboard-read', 'clipboard-write'],
 });
 

@@ -1,8 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { heaterSerial } from '../local-service/manufacturing/shipping_seed.ts';
-import { chromiumArgs, requireChromium } from '../scripts/chromium.mjs';
 import { resetService } from './control';
-import { writeQrVideo } from './fake_camera';
+import { fakeCameraLaunch, writeQrVideo } from './fake_camera';
 import { accounts, signInAs } from './session';
 
 // Chromium's fake camera plays a clip of one heater's serial number.
@@ -10,15 +9,7 @@ const serial = heaterSerial(4);
 const video = writeQrVideo(serial, 'ship-serial');
 
 test.use({
-  launchOptions: {
-    executablePath: requireChromium(),
-    args: [
-      ...chromiumArgs(),
-      '--use-fake-ui-for-media-stream',
-      '--use-fake-device-for-media-stream',
-      `--use-file-for-fake-video-capture=${video}`,
-    ],
-  },
+  launchOptions: fakeCameraLaunch(video),
   permissions: ['camera'],
 });
 

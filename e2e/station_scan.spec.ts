@@ -1,8 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { SECOND_STATION_ID } from '../local-service/shopfloor/shopfloor_seed.ts';
-import { chromiumArgs, requireChromium } from '../scripts/chromium.mjs';
 import { resetService } from './control';
-import { writeQrVideo } from './fake_camera';
+import { fakeCameraLaunch, writeQrVideo } from './fake_camera';
 import { accounts, signInAs } from './session';
 
 // Chromium's fake camera plays a clip of the second station's code.
@@ -12,15 +11,7 @@ const video = writeQrVideo(
 );
 
 test.use({
-  launchOptions: {
-    executablePath: requireChromium(),
-    args: [
-      ...chromiumArgs(),
-      '--use-fake-ui-for-media-stream',
-      '--use-fake-device-for-media-stream',
-      `--use-file-for-fake-video-capture=${video}`,
-    ],
-  },
+  launchOptions: fakeCameraLaunch(video),
   permissions: ['camera'],
 });
 
