@@ -62,6 +62,7 @@ export const ApiConstants = {
   task: (id: string): string => `/api/tasks/${pathSegment(id)}`,
   taskComments: (id: string): string => `/api/tasks/${pathSegment(id)}/comments`,
   taskDuplicate: (id: string): string => `/api/tasks/${pathSegment(id)}/duplicate`,
+  teamDevice: (id: string): string => `/api/team/devices/${pathSegment(id)}`,
   teamGroupMembers: (id: string): string => `/api/team/groups/${pathSegment(id)}/members`,
   teamGroupMembersReorder: (id: string): string => `/api/team/groups/${pathSegment(id)}/members/reorder`,
   teamMember: (id: string): string => `/api/team/members/${pathSegment(id)}`,
