@@ -81,6 +81,7 @@ describe('TeamScreen members', () => {
       routes: {
         'GET /api/team/members': { data: { data: [] } },
         'GET /api/organizations/modules': () => ({ data: { data: { disabled } } }),
+        'GET /api/duty/days': { data: { data: [] } },
       },
     });
     await store.set(ModulesNotifier.refresh);
@@ -88,7 +89,7 @@ describe('TeamScreen members', () => {
     disabled = [];
     await store.set(ModulesNotifier.refresh);
     await expect.element(screen.getByRole('heading', { level: 1, name: 'Duty' })).toBeVisible();
-    await expect.element(screen.getByText('DutyTab')).toBeVisible();
+    await expect.element(screen.getByText('Nothing planned for this period')).toBeVisible();
   });
 });
 

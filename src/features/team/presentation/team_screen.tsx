@@ -7,6 +7,7 @@ import { moduleEnabledProvider } from '@/core/providers/modules_provider';
 import { teamMessages } from '@/features/team/l10n/team_messages';
 import { AttendanceTab } from '@/features/team/presentation/attendance_tab';
 import { showCreateGroupSheet } from '@/features/team/presentation/create_group_sheet';
+import { DutyTab } from '@/features/team/presentation/duty_tab';
 import { MemberList } from '@/features/team/presentation/member_list';
 import { showTeamPlaceholderSheet } from '@/features/team/presentation/team_placeholder_sheet';
 import { memberId, teamMemberName, teamTab } from '@/features/team/presentation/team_screen_rules';
@@ -62,7 +63,7 @@ export function TeamScreen({ section }: TeamScreenProps) {
         {tab === 'members' && <MemberList onOpen={openMember} />}
         {tab === 'groups' && <PlaceholderScreen name="GroupsTab" />}
         {tab === 'attendance' && <AttendanceTab />}
-        {tab === 'duty' && <PlaceholderScreen name="DutyTab" />}
+        {tab === 'duty' && <DutyTab />}
       </Box>
       {outlet}
     </Box>
