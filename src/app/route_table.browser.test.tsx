@@ -40,7 +40,6 @@ describe('the route table', () => {
     ['/tasks/7', 'TaskDetailScreen', { id: '7' }],
     ['/chat/7', 'ChannelByIdScreen', { channelId: '7' }],
     ['/team/u9/documents', 'MemberDocumentsScreen', { userId: 'u9', name: '' }],
-    ['/team/attendance-report?month=2026-03', 'AttendanceSummaryScreen', { month: '2026-03' }],
   ])('%s builds %s', async (location, name, values) => {
     const { screen } = await open(location);
     await expect.element(screen.getByRole('heading', { name })).toBeVisible();
@@ -66,6 +65,7 @@ describe('the route table', () => {
     ['/reports/a%2Fb/camera', 'Add Photos'],
     ['/templates/new', 'New Template'],
     ['/templates/edit?id=t1', 'Edit Template'],
+    ['/team/attendance-report?month=2026-03', 'Monthly Report'],
   ])('opens %s on its page, headed %s', async (location, heading) => {
     const { screen } = await open(location);
     await expect.element(screen.getByRole('heading', { level: 1, name: heading })).toBeVisible();

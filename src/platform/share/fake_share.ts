@@ -4,10 +4,12 @@ import type { SharePort } from '@/platform/share/share';
 export function createFakeShare() {
   const fake = {
     opened: [] as File[],
+    titles: [] as (string | undefined)[],
     texts: [] as string[],
     answer: 'shared' as 'shared' | 'copied' | Error,
-    openFile: async (file: File) => {
+    openFile: async (file: File, title?: string) => {
       fake.opened.push(file);
+      fake.titles.push(title);
     },
     shareText: async (text: string) => {
       if (fake.answer instanceof Error) throw fake.answer;

@@ -37,3 +37,18 @@ describe('shareText', () => {
     await expect(createWebShare(navigatorWith(), clipboard).shareText('t')).rejects.toThrow();
   });
 });
+
+describe('openFile', () => {
+  it('hands the file to the share sheet under its subject, else under its name', async () => {
+    const shared: ShareData[] = [];
+    const nav = { share: async (data: ShareData) => void shared.push(data), canShare: () => true };
+    const port = createWebShare(nav as unknown as Navigator, createFakeClipboard());
+    const file = new File(['a;b'], 'attendance-2026-03.csv', { type: 'text/csv' });
+    await port.openFile(file, 'Monthly Report — March 2026');
+    await port.openFile(file);
+    expect(shared.map((data) => [data.title, data.files?.[0]?.name])).toEqual([
+      ['Monthly Report — March 2026', 'attendance-2026-03.csv'],
+      ['attendance-2026-03.csv', 'attendance-2026-03.csv'],
+    ]);
+  });
+});

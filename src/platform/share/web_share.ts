@@ -23,10 +23,10 @@ export function createWebShare(
       await clipboard.writeText(text);
       return 'copied';
     },
-    openFile: async (file) => {
+    openFile: async (file, title) => {
       if (nav?.share && nav.canShare?.({ files: [file] })) {
         try {
-          await nav.share({ files: [file], title: file.name });
+          await nav.share({ files: [file], title: title ?? file.name });
           return;
         } catch (error) {
           // The user closed the sheet: nothing more to do.
