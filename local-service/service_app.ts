@@ -72,6 +72,8 @@ import {
   seededDrive,
 } from './storage/drive_routes.ts';
 import { registerStorageRoutes, storedSize } from './storage/storage_routes.ts';
+import { registerRosterRoutes } from './team/rosters_routes.ts';
+import { type RostersData, seedRosters } from './team/rosters_seed.ts';
 import { registerTasksRoutes } from './team/tasks_routes.ts';
 import { seedTasks, type TaskRecord } from './team/tasks_seed.ts';
 import { registerTeamRoutes } from './team/team_routes.ts';
@@ -105,6 +107,7 @@ export type ServiceContext = {
   writeAnswers: IdempotencyMemory;
   tasks: TaskRecord[];
   team: TeamData;
+  rosters: RostersData;
   driveFiles: DriveContext['driveFiles'];
   drive: DriveContext['drive'];
   chatChannels: ChannelRecord[];
@@ -135,6 +138,7 @@ export function createServiceApp(options: ServiceOptions = {}) {
     writeAnswers: new IdempotencyMemory(),
     tasks: seedTasks(),
     team: { members: [], groups: [], records: [], away: [], nextId: 0 },
+    rosters: { dutyDays: [], organizationSchedules: [], memberSchedules: [], devices: [] },
     driveFiles: initialDrive.files,
     drive: initialDrive.drive,
     chatChannels: seedChannels(),
@@ -146,6 +150,7 @@ export function createServiceApp(options: ServiceOptions = {}) {
   context.purchasing = seedPurchasing(context.manufacturing.items);
   context.shipping = seedShipping(context.manufacturing);
   context.team = seedTeam(context.data);
+  context.rosters = seedRosters(context.data);
   const app = new Hono();
 
   if (options.testControl) {
@@ -168,6 +173,7 @@ export function createServiceApp(options: ServiceOptions = {}) {
       context.writeAnswers.clear();
       context.tasks = seedTasks();
       context.team = seedTeam(context.data);
+      context.rosters = seedRosters(context.data);
       ({ files: context.driveFiles, drive: context.drive } = seededDrive());
       context.chatChannels = seedChannels();
       context.chunkedUploads = new Map();
@@ -325,6 +331,7 @@ export function createServiceApp(options: ServiceOptions = {}) {
   registerChatRoutes(api, () => context);
   registerTasksRoutes(api, () => context);
   registerTeamRoutes(api, () => context);
+  registerRosterRoutes(api, () => context);
   registerManufacturingBrowseRoutes(api, () => context);
   registerStockTakeRoutes(api, () => context);
   registerManufacturingRoutes(api, () => context);

@@ -1,6 +1,7 @@
 import type { Context, Hono } from 'hono';
 import { currentSession, type SessionContext, type SignedIn } from '../auth_routes.ts';
 import { fail, ok } from '../envelope.ts';
+import { monthAway, reportCounts } from './attendance_report.ts';
 import type { AttendanceRecord, AwayRecord, GroupRecord, MemberRecord, TeamData } from './team_seed.ts';
 
 export type TeamContext = SessionContext & { team: TeamData };
@@ -268,7 +269,8 @@ export function registerTeamRoutes(api: Hono, context: () => TeamContext): void 
         for (const status of STATUSES) counts[status] = 0;
         for (const r of records)
           if (r.user_id === m.user_id && r.status !== null) counts[r.status] = (counts[r.status] ?? 0) + 1;
-        return { user_id: m.user_id, full_name: m.full_name, ...counts, working_dates: working };
+        const report = reportCounts(m, records, monthAway(who.mine(who.team.away), month), working);
+        return { user_id: m.user_id, full_name: m.full_name, ...counts, ...report, working_dates: working };
       });
     return ok(c, rows);
   });
