@@ -547,6 +547,27 @@ const journeys: ReadonlyArray<{ name: string; account: Account; screens: readonl
     ],
   },
   {
+    name: 'the team rosters and devices',
+    account: accounts.owner,
+    screens: [
+      ['the duty roster', (page) => visit(page, '/team?section=duty', page.getByTestId('duty-day'))],
+      ['the monthly report', (page) => visit(page, '/team/attendance-report', page.locator('tbody tr'))],
+      ['the work schedule', (page) => visit(page, '/team/schedule', page.getByRole('combobox'))],
+      [
+        'the work schedule with the break dialog',
+        async (page, say) => {
+          await page.getByRole('button', { name: say('Add break', 'Додати перерву') }).click();
+          await expect(dialog(page)).toBeVisible();
+        },
+      ],
+      [
+        'the device approval',
+        (page) => visit(page, '/team/device-approval', page.getByTestId('device-card')),
+      ],
+      ['own devices', (page) => visit(page, '/team/my-devices', page.getByTestId('own-device'))],
+    ],
+  },
+  {
     name: 'the shop floor and instructions',
     account: accounts.user,
     screens: [
