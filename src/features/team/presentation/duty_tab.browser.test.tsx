@@ -148,4 +148,26 @@ describe('DutyTab', () => {
     await screen.getByRole('button', { name: 'Retry' }).click();
     await expect.element(screen.getByRole('cell', { name: 'Borys' })).toBeVisible();
   });
+
+  it('brings the next date with duty under the app bar once, and reads a bad date as it came', async () => {
+    const rows = Array.from({ length: 12 }, (_, i) => ({
+      id: `m${i}`,
+      duty_date: `2026-03-${String(i * 2 + 1).padStart(2, '0')}`,
+      roster_name: 'Kitchen',
+      user_name: `Member ${i}`,
+    }));
+    // Enough below the 21st for it to reach the top.
+    for (let i = 0; i < 20; i += 1)
+      rows.push({ id: `e${i}`, duty_date: '2026-03-31', roster_name: 'Yard', user_name: `Evening ${i}` });
+    rows.push({ id: 'bad', duty_date: 'someday', roster_name: 'Yard', user_name: 'Late' });
+    await renderTeam({ role: 'user', section: 'duty', routes: routes(() => ({ data: { data: rows } })) });
+    // No duty on the 20th: the 21st is the first date not before today.
+    const band = await vi.waitUntil(() =>
+      [...document.querySelectorAll('h3')].find((h) => h.textContent === 'Saturday, 21 March'),
+    );
+    const bar = document.querySelector('header')?.getBoundingClientRect().bottom ?? 0;
+    await expect.poll(() => Math.round(band.getBoundingClientRect().top - bar)).toBe(0);
+    expect(window.scrollY).toBeGreaterThan(0);
+    expect([...document.querySelectorAll('h3')].map((h) => h.textContent)).toContain('someday');
+  });
 });

@@ -56,6 +56,16 @@ import { useShown } from '@/shared/widgets/use_shown';
 
 const text = (value: unknown): string | null => (typeof value === 'string' ? value : null);
 
+/** The band's heading; a date the service wrote badly is shown as it came rather than failing the list. */
+function dayHeader(date: string): string {
+  if (date === '') return '';
+  try {
+    return DateHelper.formatDayHeader(date);
+  } catch {
+    return date;
+  }
+}
+
 /** The duty section: a month of duty days by date, marked by managers, with the month's summary. */
 export function DutyTab() {
   const texts = useMessages(rostersMessages);
@@ -203,7 +213,7 @@ function DutyList({ month, rows, texts, isManager, userId, marking, onMark }: Du
               })}
               aria-current={isToday ? 'date' : undefined}
             >
-              {group.date === '' ? '' : DateHelper.formatDayHeader(group.date)}
+              {dayHeader(group.date)}
             </Box>
             <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0 }}>
               {group.rows.map((row, index) => {

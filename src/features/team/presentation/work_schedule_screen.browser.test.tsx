@@ -138,6 +138,15 @@ describe('WorkScheduleScreen', () => {
     await choose(screen, 'Applies to', 'Taras Shevchuk');
     await expect.element(screen.getByText('Own breaks')).toBeVisible();
     expect(dayTexts()[0]).toContain('08:00');
+    await screen.getByRole('button', { name: /^Lunch/ }).click();
+    const dialog = screen.getByRole('dialog', { name: 'Break' });
+    await expect.element(dialog.getByRole('textbox', { name: 'Break' })).toHaveValue('Lunch');
+    await dialog.getByRole('button', { name: 'Cancel' }).click();
+    await expect.element(dialog).not.toBeInTheDocument();
+    await screen.getByRole('button', { name: /^Lunch/ }).click();
+    await dialog.getByRole('textbox', { name: 'Break' }).fill('Long lunch');
+    await dialog.getByRole('button', { name: 'Save' }).click();
+    await expect.element(screen.getByText('Long lunch')).toBeVisible();
     await choose(screen, 'Applies to', '+380500000013');
     await expect.element(screen.getByText("Organisation's breaks")).toBeVisible();
     expect(asked).toEqual([null, { userId: 'u2' }, { userId: 'u3' }]);
