@@ -7,6 +7,8 @@ import { currentSession, registerAuthRoutes, type Session } from './auth_routes.
 import { registerChatRoutes } from './chat/chat_routes.ts';
 import { type ChannelRecord, seedChannels } from './chat/chat_seed.ts';
 import { fail, ok } from './envelope.ts';
+import { registerEquipmentRoutes, registerEquipmentTestRoutes } from './equipment/equipment_routes.ts';
+import { type EquipmentData, seedEquipment } from './equipment/equipment_seed.ts';
 import { FaultBoard, isFault } from './faults.ts';
 import { IdempotencyMemory } from './idempotency.ts';
 import { registerManufacturingBrowseRoutes } from './manufacturing/manufacturing_browse_routes.ts';
@@ -105,6 +107,7 @@ export type ServiceContext = {
   writeAnswers: IdempotencyMemory;
   tasks: TaskRecord[];
   team: TeamData;
+  equipment: EquipmentData;
   driveFiles: DriveContext['driveFiles'];
   drive: DriveContext['drive'];
   chatChannels: ChannelRecord[];
@@ -135,6 +138,7 @@ export function createServiceApp(options: ServiceOptions = {}) {
     writeAnswers: new IdempotencyMemory(),
     tasks: seedTasks(),
     team: { members: [], groups: [], records: [], away: [], nextId: 0 },
+    equipment: { items: [], nextId: 1 },
     driveFiles: initialDrive.files,
     drive: initialDrive.drive,
     chatChannels: seedChannels(),
@@ -146,6 +150,7 @@ export function createServiceApp(options: ServiceOptions = {}) {
   context.purchasing = seedPurchasing(context.manufacturing.items);
   context.shipping = seedShipping(context.manufacturing);
   context.team = seedTeam(context.data);
+  context.equipment = seedEquipment(context.data);
   const app = new Hono();
 
   if (options.testControl) {
@@ -168,6 +173,7 @@ export function createServiceApp(options: ServiceOptions = {}) {
       context.writeAnswers.clear();
       context.tasks = seedTasks();
       context.team = seedTeam(context.data);
+      context.equipment = seedEquipment(context.data);
       ({ files: context.driveFiles, drive: context.drive } = seededDrive());
       context.chatChannels = seedChannels();
       context.chunkedUploads = new Map();
@@ -177,6 +183,7 @@ export function createServiceApp(options: ServiceOptions = {}) {
     });
     registerShopfloorCountingTestRoutes(app, () => context);
     registerDriveTestRoutes(app, () => context);
+    registerEquipmentTestRoutes(app, () => context);
     app.post('/__test__/faults', async (c) => {
       const body: unknown = await c.req.json().catch(() => null);
       if (!isFault(body)) return fail(c, 400, 'A fault needs a "path" beginning with "/"');
@@ -325,6 +332,7 @@ export function createServiceApp(options: ServiceOptions = {}) {
   registerChatRoutes(api, () => context);
   registerTasksRoutes(api, () => context);
   registerTeamRoutes(api, () => context);
+  registerEquipmentRoutes(api, () => context);
   registerManufacturingBrowseRoutes(api, () => context);
   registerStockTakeRoutes(api, () => context);
   registerManufacturingRoutes(api, () => context);
