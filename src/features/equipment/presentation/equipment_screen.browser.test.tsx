@@ -31,7 +31,7 @@ const tileNames = (screen: Awaited<ReturnType<typeof renderEquipment>>['screen']
   screen
     .getByTestId('equipment-tile')
     .elements()
-    .map((tile) => tile.querySelector('p')?.textContent);
+    .map((tile) => tile.querySelector('[data-testid="equipment-name"]')?.textContent);
 
 describe('EquipmentScreen', () => {
   it.each(['en', 'uk'] as const)(

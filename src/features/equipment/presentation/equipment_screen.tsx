@@ -3,16 +3,15 @@ import BuildIcon from '@mui/icons-material/BuildOutlined';
 import CloseIcon from '@mui/icons-material/Close';
 import InventoryIcon from '@mui/icons-material/Inventory2Outlined';
 import SearchIcon from '@mui/icons-material/Search';
-import { Box, Card, CardActionArea, CircularProgress, IconButton, Tooltip, Typography } from '@mui/material';
+import { Box, CircularProgress, IconButton, type Theme, Tooltip } from '@mui/material';
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
-import { type ReactNode, useMemo } from 'react';
+import { type CSSProperties, memo, type ReactNode, useCallback, useMemo } from 'react';
 import { permissionProvider } from '@/core/auth/permissions';
 import { serverUrlProvider } from '@/core/network/api_client';
 import { textForm } from '@/core/network/errors';
 import { useValueKeptWhileReloading } from '@/core/providers/use_value_kept_while_reloading';
 import { useAppNavigation } from '@/core/router/app_navigation';
 import { equipmentRoute } from '@/core/router/route_builders';
-import { toneColor } from '@/core/theme/tones';
 import { type EquipmentMessages, equipmentMessages } from '@/features/equipment/l10n/equipment_messages';
 import { showEquipmentForm } from '@/features/equipment/presentation/equipment_form_sheet';
 import {
@@ -23,6 +22,7 @@ import {
   isLowStock,
 } from '@/features/equipment/presentation/equipment_list_rules';
 import { EquipmentRequestsScreen } from '@/features/equipment/presentation/equipment_requests_screen';
+import classes from '@/features/equipment/presentation/equipment_tile.module.css';
 import {
   type EquipmentListSection,
   equipmentListVisit,
@@ -75,14 +75,18 @@ function EquipmentList({ section }: { section: EquipmentListSection }) {
     });
   };
 
-  const open = async (item: EquipmentItem) => {
-    store.set(equipmentListVisit.keepScrollOffset, window.scrollY);
-    await equipmentListVisit.visit(
-      store,
-      [equipmentProvider],
-      navigation.pushForResult(equipmentRoute(item.id)),
-    );
-  };
+  // One function for every tile, so a tile that stays on screen is not drawn again.
+  const openItem = useCallback(
+    (item: EquipmentItem) => {
+      store.set(equipmentListVisit.keepScrollOffset, window.scrollY);
+      void equipmentListVisit.visit(
+        store,
+        [equipmentProvider],
+        navigation.pushForResult(equipmentRoute(item.id)),
+      );
+    },
+    [store, navigation],
+  );
 
   const addLabel = consumables ? texts.addConsumable : texts.addEquipment;
 
@@ -114,13 +118,11 @@ function EquipmentList({ section }: { section: EquipmentListSection }) {
             rows={shown}
             keyOf={(item) => item.id}
             estimatedRowPx={ESTIMATED_TILE_PX}
+            overscan={4}
             visit={equipmentListVisit.scrollPlace}
-            sx={{ mx: 2, my: 1 }}
-            renderRow={(item) => (
-              <Box sx={{ pb: 1 }}>
-                <EquipmentTile item={item} texts={texts} onTap={() => void open(item)} />
-              </Box>
-            )}
+            gapPx={8}
+            sx={[{ mx: 2, my: 1 }, tileColours]}
+            renderRow={(item) => <EquipmentTile item={item} texts={texts} onTap={openItem} />}
           />
         )}
       </PullToRefresh>
@@ -164,94 +166,83 @@ function EquipmentList({ section }: { section: EquipmentListSection }) {
   );
 }
 
-type EquipmentTileProps = { item: EquipmentItem; texts: EquipmentMessages; onTap: () => void };
+type EquipmentTileProps = {
+  item: EquipmentItem;
+  texts: EquipmentMessages;
+  onTap: (item: EquipmentItem) => void;
+};
 
-/** One register entry: its photo or kind, name, what it holds or who holds it, and its mark. */
-export function EquipmentTile({ item, texts, onTap }: EquipmentTileProps) {
+/**
+ * One register entry: its photo or kind, name, what it holds or who holds it,
+ * and its mark. Drawn inside a box that sets `tileColours`.
+ */
+export const EquipmentTile = memo(function EquipmentTile({ item, texts, onTap }: EquipmentTileProps) {
   const l10n = useL10n();
   const serverUrl = useAtomValue(serverUrlProvider);
   const subtitle = equipmentSubtitle(item, l10n);
   const photo = equipmentThumbnailUrl(serverUrl, item);
   const dot = equipmentStatusColor(item.status);
-  const placeholder = <KindPlaceholder consumable={item.isConsumable} />;
-  return (
-    <Card variant="outlined" data-testid="equipment-tile">
-      <CardActionArea onClick={onTap} sx={{ display: 'flex', alignItems: 'center', gap: 2, px: 2, py: 1.5 }}>
-        <Box sx={{ width: 48, height: 48, borderRadius: 2, overflow: 'hidden', flexShrink: 0 }}>
-          {photo === null ? placeholder : <AuthedThumbnail url={photo} placeholder={placeholder} />}
-        </Box>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography noWrap sx={{ fontWeight: 600 }}>
-            {item.name}
-          </Typography>
-          {subtitle !== '' && (
-            <Typography variant="body2" color="text.secondary" noWrap>
-              {subtitle}
-            </Typography>
-          )}
-        </Box>
-        {isLowStock(item) ? (
-          <Box
-            component="span"
-            sx={{
-              flexShrink: 0,
-              fontSize: 10,
-              fontWeight: 600,
-              px: 0.75,
-              py: 0.25,
-              borderRadius: 1,
-              color: toneColor('red'),
-              bgcolor: toneColor('red', 'tint'),
-            }}
-          >
-            {texts.lowStock}
-          </Box>
-        ) : (
-          dot !== null && (
-            <Box
-              aria-hidden
-              data-testid="status-dot"
-              sx={{ flexShrink: 0, width: 10, height: 10, borderRadius: '50%', bgcolor: dot }}
-            />
-          )
-        )}
-      </CardActionArea>
-    </Card>
-  );
-}
-
-function KindPlaceholder({ consumable }: { consumable: boolean }) {
-  const Icon = consumable ? InventoryIcon : BuildIcon;
-  return (
-    <Box
+  const Kind = item.isConsumable ? InventoryIcon : BuildIcon;
+  const placeholder = (
+    <span
+      className={classes.kind}
       data-testid="kind-placeholder"
-      sx={(theme) => {
-        const colour = consumable ? CONSUMABLE_COLOUR : theme.palette.primary.main;
-        return {
-          width: 48,
-          height: 48,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          color: colour,
-          bgcolor: `color-mix(in srgb, ${colour} 10%, transparent)`,
-        };
-      }}
+      style={
+        item.isConsumable
+          ? ({ color: CONSUMABLE_COLOUR, '--eq-kind': CONSUMABLE_COLOUR } as CSSProperties)
+          : undefined
+      }
     >
-      <Icon aria-hidden sx={{ fontSize: 22 }} />
-    </Box>
+      <Kind aria-hidden sx={{ fontSize: 22 }} />
+    </span>
   );
-}
-
-function AuthedThumbnail({ url, placeholder }: { url: string; placeholder: ReactNode }) {
   return (
-    <AuthedImage
-      url={url}
-      fit="cover"
-      width={48}
-      height={48}
-      loadingBuilder={() => placeholder}
-      errorBuilder={() => placeholder}
-    />
+    <button type="button" className={classes.tile} data-testid="equipment-tile" onClick={() => onTap(item)}>
+      <span className={classes.picture}>
+        {photo === null ? (
+          placeholder
+        ) : (
+          <AuthedImage
+            url={photo}
+            fit="cover"
+            width={48}
+            height={48}
+            loadingBuilder={() => placeholder}
+            errorBuilder={() => placeholder}
+          />
+        )}
+      </span>
+      <span className={classes.text}>
+        <span className={classes.name} data-testid="equipment-name">
+          {item.name}
+        </span>
+        {subtitle !== '' && <span className={classes.subtitle}>{subtitle}</span>}
+      </span>
+      {isLowStock(item) ? (
+        <span className={classes.low}>{texts.lowStock}</span>
+      ) : (
+        dot !== null && (
+          <span
+            aria-hidden
+            className={classes.dot}
+            data-testid="status-dot"
+            style={{ backgroundColor: dot }}
+          />
+        )
+      )}
+    </button>
   );
-}
+});
+
+/** The theme's colours for the tiles, set once on the list's box. */
+const tileColours = (theme: Theme) => ({
+  '--eq-border': theme.palette.divider,
+  '--eq-surface': theme.palette.background.paper,
+  '--eq-text': theme.palette.text.primary,
+  '--eq-text-secondary': theme.palette.text.secondary,
+  '--eq-hover': theme.palette.action.hover,
+  '--eq-focus': theme.palette.primary.main,
+  '--eq-kind': theme.palette.primary.main,
+  '--eq-low-text': theme.palette.tone.red.text,
+  '--eq-low-tint': theme.palette.tone.red.tint,
+});
