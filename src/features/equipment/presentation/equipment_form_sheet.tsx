@@ -271,7 +271,12 @@ function EquipmentFormSheet({ existing, consumable, close }: EquipmentFormSheetP
           onClick={() => void submit()}
         >
           {saving ? (
-            <CircularProgress size={20} thickness={4.4} color="inherit" />
+            <CircularProgress
+              size={20}
+              thickness={4.4}
+              color="inherit"
+              aria-label={edit ? texts.save : title}
+            />
           ) : edit ? (
             texts.save
           ) : (
