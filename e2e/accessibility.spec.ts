@@ -568,6 +568,35 @@ const journeys: ReadonlyArray<{ name: string; account: Account; screens: readonl
     ],
   },
   {
+    name: 'the equipment register',
+    account: accounts.owner,
+    screens: [
+      ['the inventory', (page) => visit(page, '/equipment', page.getByText('Sony A7 IV camera'))],
+      [
+        'the inventory with the equipment form',
+        async (page, say) => {
+          await page.getByRole('button', { name: say('Add Equipment', 'Додати обладнання') }).click();
+          const sheet = dialog(page);
+          await sheet.getByRole('button', { name: say('By quantity', 'За кількістю') }).click();
+          await sheet.getByRole('button', { name: say('Broken', 'Зламане') }).click();
+          await sheet.getByRole('button', { name: say('Selected members', 'Обрані учасники') }).click();
+          await expect(sheet.getByLabel(say('Reason for the status', 'Причина зміни статусу'))).toBeVisible();
+        },
+      ],
+      [
+        'the consumables',
+        (page) => visit(page, '/equipment?section=consumables', page.getByText('AA batteries')),
+      ],
+      [
+        'the consumables with the consumable form',
+        async (page, say) => {
+          await page.getByRole('button', { name: say('Add Consumable', 'Додати витратник') }).click();
+          await expect(dialog(page).getByLabel(say('Min stock', 'Мін. залишок'))).toBeVisible();
+        },
+      ],
+    ],
+  },
+  {
     name: 'the shop floor and instructions',
     account: accounts.user,
     screens: [

@@ -7,6 +7,8 @@ import { currentSession, registerAuthRoutes, type Session } from './auth_routes.
 import { registerChatRoutes } from './chat/chat_routes.ts';
 import { type ChannelRecord, seedChannels } from './chat/chat_seed.ts';
 import { fail, ok } from './envelope.ts';
+import { registerEquipmentRoutes, registerEquipmentTestRoutes } from './equipment/equipment_routes.ts';
+import { type EquipmentData, seedEquipment } from './equipment/equipment_seed.ts';
 import { FaultBoard, isFault } from './faults.ts';
 import { IdempotencyMemory } from './idempotency.ts';
 import { registerManufacturingBrowseRoutes } from './manufacturing/manufacturing_browse_routes.ts';
@@ -108,6 +110,7 @@ export type ServiceContext = {
   tasks: TaskRecord[];
   team: TeamData;
   rosters: RostersData;
+  equipment: EquipmentData;
   driveFiles: DriveContext['driveFiles'];
   drive: DriveContext['drive'];
   chatChannels: ChannelRecord[];
@@ -139,6 +142,7 @@ export function createServiceApp(options: ServiceOptions = {}) {
     tasks: seedTasks(),
     team: { members: [], groups: [], records: [], away: [], nextId: 0 },
     rosters: { dutyDays: [], organizationSchedules: [], memberSchedules: [], devices: [] },
+    equipment: { items: [], nextId: 1 },
     driveFiles: initialDrive.files,
     drive: initialDrive.drive,
     chatChannels: seedChannels(),
@@ -151,6 +155,7 @@ export function createServiceApp(options: ServiceOptions = {}) {
   context.shipping = seedShipping(context.manufacturing);
   context.team = seedTeam(context.data);
   context.rosters = seedRosters(context.data);
+  context.equipment = seedEquipment(context.data);
   const app = new Hono();
 
   if (options.testControl) {
@@ -174,6 +179,7 @@ export function createServiceApp(options: ServiceOptions = {}) {
       context.tasks = seedTasks();
       context.team = seedTeam(context.data);
       context.rosters = seedRosters(context.data);
+      context.equipment = seedEquipment(context.data);
       ({ files: context.driveFiles, drive: context.drive } = seededDrive());
       context.chatChannels = seedChannels();
       context.chunkedUploads = new Map();
@@ -183,6 +189,7 @@ export function createServiceApp(options: ServiceOptions = {}) {
     });
     registerShopfloorCountingTestRoutes(app, () => context);
     registerDriveTestRoutes(app, () => context);
+    registerEquipmentTestRoutes(app, () => context);
     app.post('/__test__/faults', async (c) => {
       const body: unknown = await c.req.json().catch(() => null);
       if (!isFault(body)) return fail(c, 400, 'A fault needs a "path" beginning with "/"');
@@ -332,6 +339,7 @@ export function createServiceApp(options: ServiceOptions = {}) {
   registerTasksRoutes(api, () => context);
   registerTeamRoutes(api, () => context);
   registerRosterRoutes(api, () => context);
+  registerEquipmentRoutes(api, () => context);
   registerManufacturingBrowseRoutes(api, () => context);
   registerStockTakeRoutes(api, () => context);
   registerManufacturingRoutes(api, () => context);

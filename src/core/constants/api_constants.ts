@@ -27,6 +27,10 @@ export const ApiConstants = {
   equipmentTransferRequest: (id: string): string => `/api/equipment/transfer-requests/${pathSegment(id)}`,
   equipmentTransferRequestDocument: (id: string): string =>
     `/api/equipment/transfer-requests/${pathSegment(id)}/document`,
+  equipmentRequestComments: (requestId: string): string =>
+    `/api/equipment/requests/${pathSegment(requestId)}/comments`,
+  equipmentRequestComment: (requestId: string, commentId: string): string =>
+    `/api/equipment/requests/${pathSegment(requestId)}/comments/${pathSegment(commentId)}`,
   instruction: (id: string): string => `/api/instructions/${pathSegment(id)}`,
   manufacturingItem: (id: string): string => `/api/manufacturing/items/${pathSegment(id)}`,
   manufacturingItemMovements: (id: string): string => `/api/manufacturing/items/${pathSegment(id)}/movements`,

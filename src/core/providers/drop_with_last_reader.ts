@@ -67,3 +67,20 @@ export function refreshableWhileRead<T>(read: (get: Getter) => T): {
   );
   return { holder, current };
 }
+
+/**
+ * A fetched value held while read, whose write reads it again and resolves
+ * with the fresh value (a pull-to-refresh waits on it).
+ */
+export function reloadableWhileRead<T>(
+  read: (get: Getter) => Promise<T>,
+): WritableAtom<Promise<T>, [], Promise<T>> {
+  const value = refreshableWhileRead(read);
+  return atom(
+    (get) => get(value.holder),
+    (get, set): Promise<T> => {
+      set(value.holder);
+      return get(value.current);
+    },
+  );
+}

@@ -28,6 +28,7 @@ export function at(base: string, id: string): string {
   return `${base}/${pathSegment(id)}`;
 }
 
+export const equipmentRoute = (id: string): string => at('/equipment', id);
 export const itemRoute = (id: string): string => at('/manufacturing/items', id);
 export const productRoute = (id: string): string => at(appLocations.products, id);
 export const productionOrderRoute = (id: string): string => at('/production/orders', id);

@@ -1,8 +1,8 @@
-import { atom, type Getter } from 'jotai';
+import type { Getter } from 'jotai';
 import type { JsonObject } from '@/core/network/api_response';
 import { AppException } from '@/core/network/errors';
 import { autoDisposeFamily } from '@/core/providers/auto_dispose_family';
-import { refreshableWhileRead } from '@/core/providers/drop_with_last_reader';
+import { reloadableWhileRead } from '@/core/providers/drop_with_last_reader';
 import { sessionScopeProvider } from '@/core/providers/session_scope_provider';
 import {
   type AttendanceMonth,
@@ -25,14 +25,7 @@ function repositoryOf(get: Getter): TeamRepository {
  * with the fresh list (a pull-to-refresh waits on it).
  */
 function refreshableList<T>(read: (repository: TeamRepository) => Promise<T>) {
-  const list = refreshableWhileRead((get) => read(repositoryOf(get)));
-  return atom(
-    (get) => get(list.holder),
-    (get, set): Promise<T> => {
-      set(list.holder);
-      return get(list.current);
-    },
-  );
+  return reloadableWhileRead((get) => read(repositoryOf(get)));
 }
 
 /** The organisation's members. */

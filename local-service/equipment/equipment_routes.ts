@@ -1,0 +1,191 @@
+import type { Context, Hono } from 'hono';
+import { currentSession, type SessionContext, type SignedIn } from '../auth_routes.ts';
+import { fail, ok } from '../envelope.ts';
+import {
+  type EquipmentData,
+  type EquipmentRecord,
+  equipmentId,
+  equipmentRecord,
+  largeEquipment,
+} from './equipment_seed.ts';
+
+export type EquipmentContext = SessionContext & { equipment: EquipmentData };
+
+// The roles that may add items, and those that may change, copy or remove them.
+const CREATORS = new Set(['owner', 'manager', 'user']);
+const MANAGERS = new Set(['owner', 'manager']);
+
+const OPTIONAL_TEXTS = [
+  'serial_number',
+  'status',
+  'location',
+  'unit',
+  'type',
+  'model',
+  'manufacturer',
+  'notes',
+  'image_key',
+  'status_note',
+] as const;
+const WHOLE_NUMBERS = ['quantity', 'min_stock'] as const;
+
+function roleOf(signedIn: SignedIn): string {
+  const organizationId = signedIn.session.organizationId;
+  return signedIn.user.memberships.find((m) => m.organizationId === organizationId)?.role ?? '';
+}
+
+function publicItem({ organizationId: _, ...item }: EquipmentRecord) {
+  return item;
+}
+
+type Fields = Partial<Omit<EquipmentRecord, 'organizationId' | 'id'>>;
+
+/** The item keys of a write, read as the service reads them, or why it is refused. */
+function fieldsOf(body: unknown): Fields | string {
+  if (body === null || typeof body !== 'object' || Array.isArray(body)) return 'A JSON object is required';
+  const input = body as Record<string, unknown>;
+  const fields: Record<string, unknown> = {};
+  if ('name' in input) {
+    if (typeof input.name !== 'string' || input.name.trim() === '') return 'Name is required';
+    fields.name = input.name.trim();
+  }
+  for (const key of OPTIONAL_TEXTS) {
+    if (!(key in input)) continue;
+    const value = input[key];
+    if (value !== null && typeof value !== 'string') return `"${key}" must be a text`;
+    // A cleared text is no value.
+    fields[key] = value === '' ? null : value;
+  }
+  for (const key of WHOLE_NUMBERS) {
+    if (!(key in input)) continue;
+    const value = input[key];
+    if (value === null || value === '') fields[key] = null;
+    else if (typeof value !== 'number' || !Number.isInteger(value) || value < 0)
+      return `"${key}" must be a whole number of 0 or more`;
+    else fields[key] = value;
+  }
+  if ('is_consumable' in input) {
+    if (typeof input.is_consumable !== 'boolean') return '"is_consumable" must be true or false';
+    fields.is_consumable = input.is_consumable;
+  }
+  if ('tracking_mode' in input) {
+    if (input.tracking_mode !== 'individual' && input.tracking_mode !== 'pooled')
+      return '"tracking_mode" must be "individual" or "pooled"';
+    fields.tracking_mode = input.tracking_mode;
+  }
+  if ('visibility' in input) {
+    if (input.visibility !== 'public' && input.visibility !== 'private')
+      return '"visibility" must be "public" or "private"';
+    fields.visibility = input.visibility;
+  }
+  return fields as Fields;
+}
+
+/** The register: the list, one item, creation, changes, removal and copies, per organisation. */
+export function registerEquipmentRoutes(api: Hono, context: () => EquipmentContext): void {
+  /** The caller with their organisation's items, or the refusal to send. */
+  const caller = (c: Context, roles: ReadonlySet<string> | null = null) => {
+    const signedIn = currentSession(c, context());
+    if (!signedIn) return { refusal: fail(c, 401, 'Unauthorized') } as const;
+    const organizationId = signedIn.session.organizationId;
+    if (organizationId === null || (roles !== null && !roles.has(roleOf(signedIn))))
+      return { refusal: fail(c, 403, 'Forbidden') } as const;
+    const equipment = context().equipment;
+    const find = (id: string) =>
+      equipment.items.find((i) => i.id === id && i.organizationId === organizationId);
+    return { refusal: null, organizationId, equipment, find } as const;
+  };
+
+  const nextId = (equipment: EquipmentData) => {
+    const id = equipmentId(equipment.nextId);
+    equipment.nextId += 1;
+    return id;
+  };
+
+  api.get('/equipment', (c) => {
+    const who = caller(c);
+    if (who.refusal) return who.refusal;
+    return ok(
+      c,
+      who.equipment.items.filter((item) => item.organizationId === who.organizationId).map(publicItem),
+    );
+  });
+
+  api.post('/equipment', async (c) => {
+    const who = caller(c, CREATORS);
+    if (who.refusal) return who.refusal;
+    const fields = fieldsOf(await c.req.json().catch(() => null));
+    if (typeof fields === 'string') return fail(c, 400, fields);
+    if (fields.name === undefined) return fail(c, 400, 'Name is required');
+    const now = new Date().toISOString();
+    const item = equipmentRecord(who.organizationId, nextId(who.equipment), {
+      ...fields,
+      name: fields.name,
+      created_at: now,
+      updated_at: now,
+    });
+    // Newest first, as the service lists its register.
+    who.equipment.items.unshift(item);
+    return ok(c, publicItem(item), 201);
+  });
+
+  api.get('/equipment/:id', (c) => {
+    const who = caller(c);
+    if (who.refusal) return who.refusal;
+    const item = who.find(c.req.param('id'));
+    return item ? ok(c, publicItem(item)) : fail(c, 404, 'Equipment not found');
+  });
+
+  api.patch('/equipment/:id', async (c) => {
+    const who = caller(c, MANAGERS);
+    if (who.refusal) return who.refusal;
+    const item = who.find(c.req.param('id'));
+    if (!item) return fail(c, 404, 'Equipment not found');
+    const fields = fieldsOf(await c.req.json().catch(() => null));
+    if (typeof fields === 'string') return fail(c, 400, fields);
+    Object.assign(item, fields, { updated_at: new Date().toISOString() });
+    return ok(c, publicItem(item));
+  });
+
+  api.delete('/equipment/:id', (c) => {
+    const who = caller(c, MANAGERS);
+    if (who.refusal) return who.refusal;
+    const item = who.find(c.req.param('id'));
+    if (!item) return fail(c, 404, 'Equipment not found');
+    who.equipment.items.splice(who.equipment.items.indexOf(item), 1);
+    return ok(c, null);
+  });
+
+  api.post('/equipment/:id/clone', (c) => {
+    const who = caller(c, MANAGERS);
+    if (who.refusal) return who.refusal;
+    const item = who.find(c.req.param('id'));
+    if (!item) return fail(c, 404, 'Equipment not found');
+    const now = new Date().toISOString();
+    // A copy is a new unit: no serial number, nobody holds it, nothing of it is out.
+    const copy: EquipmentRecord = {
+      ...item,
+      id: nextId(who.equipment),
+      name: `${item.name} (copy)`,
+      serial_number: null,
+      in_use: 0,
+      responsible_user_id: null,
+      responsible_name: null,
+      created_at: now,
+      updated_at: now,
+    };
+    who.equipment.items.unshift(copy);
+    return ok(c, publicItem(copy), 201);
+  });
+}
+
+/** Test-only: a register of many items for the benchmark. */
+export function registerEquipmentTestRoutes(app: Hono, context: () => EquipmentContext): void {
+  app.post('/__test__/equipment', async (c) => {
+    const body: unknown = await c.req.json().catch(() => null);
+    const asked = typeof body === 'object' && body !== null ? (body as { count?: unknown }).count : undefined;
+    const count = typeof asked === 'number' ? Math.min(Math.max(1, Math.floor(asked)), 5000) : 1000;
+    context().equipment = largeEquipment(count);
+    return ok(c, { count });
+  });
+}
