@@ -73,7 +73,7 @@ import {
 } from './storage/drive_routes.ts';
 import { registerStorageRoutes, storedSize } from './storage/storage_routes.ts';
 import { registerTasksRoutes } from './team/tasks_routes.ts';
-import { seedTasks, type TaskRecord } from './team/tasks_seed.ts';
+import { seedTasks, type TasksData } from './team/tasks_seed.ts';
 import { registerTeamRoutes } from './team/team_routes.ts';
 import { largeTeam, seedTeam, type TeamData } from './team/team_seed.ts';
 
@@ -103,7 +103,7 @@ export type ServiceContext = {
   shipping: ShippingSeed;
   reportUpdates: Array<{ id: string; body: unknown }>;
   writeAnswers: IdempotencyMemory;
-  tasks: TaskRecord[];
+  tasks: TasksData;
   team: TeamData;
   driveFiles: DriveContext['driveFiles'];
   drive: DriveContext['drive'];
@@ -199,7 +199,7 @@ export function createServiceApp(options: ServiceOptions = {}) {
       });
     });
     app.get('/__test__/tasks/:id', (c) => {
-      const task = context.tasks.find((t) => t.id === c.req.param('id'));
+      const task = context.tasks.tasks.find((t) => t.id === c.req.param('id'));
       return task ? ok(c, task) : fail(c, 404, 'Task not found');
     });
     // Benchmarks fill the list with many reports.
