@@ -236,7 +236,7 @@ describe('TaskDetailScreen text sheet', () => {
       await sheet.getByRole('button', { name: t.save }).click();
       await expect.element(sheet).not.toBeInTheDocument();
       expect(sent(`PATCH ${taskPath}`)).toEqual([]);
-      await screen.getByRole('button', { name: `${t.edit}: ${t.description}` }).click();
+      await screen.getByRole('button', { name: 'Hinge', exact: true }).click();
       const again = screen.getByRole('dialog', { name: t.edit });
       const description = again.getByRole('textbox', { name: t.description });
       await expect.element(description).toHaveFocus();

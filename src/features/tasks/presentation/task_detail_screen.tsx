@@ -442,7 +442,15 @@ function TaskContent(props: TaskContentProps) {
           variant="h5"
           component="h2"
           onClick={mayEdit ? () => props.onEdit(false) : undefined}
-          sx={{ flex: 1, fontWeight: 700, overflowWrap: 'anywhere', cursor: mayEdit ? 'pointer' : 'auto' }}
+          sx={{
+            flex: 1,
+            fontWeight: 700,
+            overflowWrap: 'anywhere',
+            cursor: mayEdit ? 'pointer' : 'auto',
+            minHeight: 48,
+            display: 'flex',
+            alignItems: 'center',
+          }}
         >
           {task.title}
         </Typography>
@@ -481,7 +489,6 @@ function TaskContent(props: TaskContentProps) {
                   component: 'button' as const,
                   type: 'button' as const,
                   onClick: () => props.onEdit(true),
-                  'aria-label': `${texts.edit}: ${texts.description}`,
                 }
               : {})}
             sx={{
@@ -620,7 +627,7 @@ function CommentBar({ texts, value, sending, onChange, onSend }: CommentBarProps
           }
         }}
         inputProps={{ 'aria-label': texts.addComment, autoCapitalize: 'sentences', enterKeyHint: 'send' }}
-        sx={{ flex: 1, py: 1.5 }}
+        sx={{ flex: 1, py: 1.5, minHeight: 48, boxSizing: 'border-box' }}
       />
       <Box sx={{ width: 48, height: 48, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         {sending ? (
