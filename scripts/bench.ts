@@ -36,6 +36,7 @@ import {
   verdict,
   withSlowedPage,
 } from './bench_support.ts';
+import { taskPageFigures } from './bench_tasks.ts';
 import { teamFigures } from './bench_team.ts';
 import { chromiumArgs, requireChromium } from './chromium.mjs';
 import { initialJavaScript } from './initial_js.mjs';
@@ -778,6 +779,7 @@ const cases: Record<string, (origin: string) => Promise<void>> = {
   shipping: shippingFigures,
   drive: driveFigures,
   team: teamFigures,
+  taskPage: taskPageFigures,
 };
 
 async function main() {

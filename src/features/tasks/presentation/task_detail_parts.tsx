@@ -237,12 +237,7 @@ export function PrivacyCard({ task, mayToggle, busy, texts, onToggle }: PrivacyC
 
 function CommentTile({ comment, texts }: { comment: TaskComment; texts: TasksTexts }) {
   return (
-    // Off-screen cards skip layout and paint: a long thread scrolls smoothly.
-    <Card
-      variant="outlined"
-      data-testid="task-comment"
-      sx={{ p: 1.5, contentVisibility: 'auto', containIntrinsicSize: 'auto 72px' }}
-    >
+    <Card variant="outlined" data-testid="task-comment" sx={{ p: 1.5 }}>
       <Stack direction="row" spacing={1} sx={{ alignItems: 'baseline' }}>
         <Typography variant="body2" sx={{ fontWeight: 600, flex: 1 }}>
           {comment.userName ?? texts.unknownAuthor}
