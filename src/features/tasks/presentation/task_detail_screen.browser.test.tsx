@@ -41,17 +41,26 @@ describe('TaskDetailScreen states', () => {
   });
 
   it.each([
-    ['user', ['Duplicate', 'Archive']],
-    ['manager', ['Duplicate', 'Archive', 'Delete']],
-  ])('tells an unknown task without a retry, and offers a %s its menu entries', async (role, entries) => {
-    const { screen } = await renderTaskPage({
-      role,
-      routes: { [`GET ${taskPath}`]: { status: 404, data: { error: 'Task not found' } } },
-    });
-    await expect.element(screen.getByText('Task not found')).toBeVisible();
-    expect(screen.getByRole('button', { name: 'Retry' }).query()).toBeNull();
-    expect(await menuEntries(screen, 'More actions')).toEqual(entries);
-  });
+    ['en', 'user', false],
+    ['uk', 'user', false],
+    ['en', 'manager', true],
+    ['uk', 'manager', true],
+  ] as const)(
+    'in %s tells an unknown task without a retry, and offers a %s its menu entries',
+    async (language, role, deletes) => {
+      const t = tasksMessages[language];
+      const { screen } = await renderTaskPage({
+        language,
+        role,
+        routes: { [`GET ${taskPath}`]: { status: 404, data: { error: 'Task not found' } } },
+      });
+      await expect.element(screen.getByText(t.taskNotFound)).toBeVisible();
+      expect(screen.getByRole('button', { name: retryText[language] }).query()).toBeNull();
+      expect(await menuEntries(screen, t.moreActions)).toEqual(
+        deletes ? [t.duplicate, t.archive, t.delete] : [t.duplicate, t.archive],
+      );
+    },
+  );
 
   it.each([
     ['the creator without verdicts', 'u1', 'user', {}, ['Duplicate', 'Archive', 'Delete'], true],
