@@ -280,6 +280,9 @@ describe('TaskDetailScreen comments', () => {
       await screen.getByRole('button', { name: t.send }).click();
       await expect.element(screen.getByRole('progressbar', { name: t.send })).toBeVisible();
       expect(screen.getByRole('button', { name: t.send }).query()).toBeNull();
+      // Enter while it is sent sends nothing more.
+      await input.click();
+      await userEvent.keyboard('{Enter}');
       comments = [...comments, { id: 'c2', content: 'On my way', user_id: 'u1' }];
       answer.resolve({ status: 201, data: { data: comments[1] } });
       await expect.element(screen.getByTestId('task-comment').nth(1)).toHaveTextContent('On my way');

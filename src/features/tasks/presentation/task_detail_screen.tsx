@@ -265,11 +265,15 @@ export function TaskDetailScreen({ id }: TaskDetailScreenProps) {
     });
   };
 
+  // A ref as well as the state: an Enter pressed twice before the next render sends once.
+  const sendingNow = useRef(false);
   const sendComment = async () => {
     const text = comment.trim();
-    if (text === '' || sending) return;
+    if (text === '' || sendingNow.current) return;
+    sendingNow.current = true;
     setSending(true);
     const added = await store.set(TaskActionsNotifier.addComment, id, text);
+    sendingNow.current = false;
     if (!shown()) return;
     setSending(false);
     if (added !== null) setComment('');
