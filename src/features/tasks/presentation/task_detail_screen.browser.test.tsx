@@ -310,6 +310,41 @@ describe('TaskDetailScreen comments', () => {
   });
 });
 
+describe('TaskDetailScreen refused changes', () => {
+  it('holds the privacy switch while its call runs, and says nothing when it is refused', async () => {
+    const answer = deferred<FakeAnswer>();
+    const { screen, snacks, callsTo } = await renderTaskPage({
+      routes: {
+        [`GET ${taskPath}`]: found({ is_private: true }),
+        [`PATCH ${taskPath}`]: () => answer.promise,
+      },
+    });
+    await screen.getByRole('switch').click();
+    await expect.element(screen.getByRole('switch')).toBeDisabled();
+    answer.resolve({ status: 403, data: { error: 'No' } });
+    await expect.element(screen.getByRole('switch')).toBeEnabled();
+    await expect.element(screen.getByRole('switch')).toBeChecked();
+    expect(callsTo(`PATCH ${taskPath}`)).toHaveLength(1);
+    expect(snacks).toEqual([]);
+  });
+
+  it('stays on the page without a word when an archive is refused', async () => {
+    const { screen, snacks, callsTo, router } = await renderTaskPage({
+      routes: { [`GET ${taskPath}`]: found(), [`PATCH ${taskPath}`]: { status: 403, data: { error: 'No' } } },
+    });
+    await expect.element(screen.getByRole('heading', { name: 'Fix the gate' })).toBeVisible();
+    await screen.getByRole('button', { name: 'More actions' }).click();
+    await screen.getByRole('menuitem', { name: 'Archive' }).click();
+    await expect.poll(() => callsTo(`PATCH ${taskPath}`).length).toBe(1);
+    await screen.getByRole('button', { name: 'More actions' }).click();
+    await expect
+      .element(screen.getByRole('menuitem', { name: 'Archive' }))
+      .not.toHaveAttribute('aria-disabled');
+    expect(pathOf(router)).toBe('/tasks/a%2Fb');
+    expect(snacks).toEqual([]);
+  });
+});
+
 describe('TaskDetailScreen menu actions', () => {
   it.each(languages)('in %s duplicates once however fast the taps, with the copy title', async (language) => {
     const t = tasksMessages[language];
