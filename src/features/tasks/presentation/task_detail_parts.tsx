@@ -13,13 +13,14 @@ import {
 } from '@mui/material';
 import type { ReactNode } from 'react';
 import type { JsonObject } from '@/core/network/api_response';
+import type { AsyncValue } from '@/core/providers/async_value';
 import { useAsyncValue } from '@/core/providers/use_async_value';
 import { type Tone, toneColor } from '@/core/theme/tones';
 import { DateHelper } from '@/core/utils/date_helper';
 import { hexColor } from '@/core/utils/hex_color';
 import type { TasksTexts } from '@/features/tasks/l10n/tasks_messages';
 import { taskStatuses, taskStatusLabel } from '@/features/tasks/presentation/task_detail_rules';
-import { columnsOfBoardProvider, taskCommentsProvider } from '@/features/tasks/providers/tasks_provider';
+import { columnsOfBoardProvider } from '@/features/tasks/providers/tasks_provider';
 import type { AppLocalizations } from '@/l10n/app_localizations';
 import type { Task, TaskComment } from '@/models/task';
 
@@ -256,8 +257,13 @@ function CommentTile({ comment, texts }: { comment: TaskComment; texts: TasksTex
 }
 
 /** The task's comments in the order the service sent them. */
-export function CommentsSection({ id, texts }: { id: string; texts: TasksTexts }) {
-  const comments = useAsyncValue(taskCommentsProvider(id));
+export function CommentsSection({
+  comments,
+  texts,
+}: {
+  comments: AsyncValue<TaskComment[]>;
+  texts: TasksTexts;
+}) {
   if (comments.state === 'loading')
     return (
       <Box sx={{ display: 'flex', justifyContent: 'center', py: 2 }}>

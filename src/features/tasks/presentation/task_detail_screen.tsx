@@ -37,7 +37,9 @@ import { authStateProvider, signedInUser } from '@/core/auth/session_state';
 import type { JsonObject } from '@/core/network/api_response';
 import { textForm } from '@/core/network/errors';
 import type { AppStore } from '@/core/providers/app_store';
+import type { AsyncValue } from '@/core/providers/async_value';
 import { snackbarMessenger } from '@/core/providers/snackbar_messenger';
+import { useAsyncValue } from '@/core/providers/use_async_value';
 import { useValueKeptWhileReloading } from '@/core/providers/use_value_kept_while_reloading';
 import { useAppNavigation } from '@/core/router/app_navigation';
 import { newTaskReportRoute, reportRoute } from '@/core/router/route_builders';
@@ -73,7 +75,7 @@ import {
 } from '@/features/tasks/providers/tasks_provider';
 import type { AppLocalizations } from '@/l10n/app_localizations';
 import { useL10n, useMessages } from '@/l10n/use_l10n';
-import type { Task } from '@/models/task';
+import type { Task, TaskComment } from '@/models/task';
 import { hapticsPortProvider } from '@/platform/haptics/haptics_port_provider';
 import { PageAppBar } from '@/shared/navigation/shell_app_bar';
 import { AppDialog } from '@/shared/widgets/app_dialog';
@@ -143,6 +145,8 @@ export function TaskDetailScreen({ id }: TaskDetailScreenProps) {
   const confirm = useConfirmDialog();
   const holder = taskDetailProvider(id);
   const value = useValueKeptWhileReloading(holder);
+  // Watched from the start, so the thread loads beside the task rather than after it.
+  const comments = useAsyncValue(taskCommentsProvider(id));
   const userId = signedInUser(useAtomValue(authStateProvider))?.id ?? null;
   const isManager = useAtomValue(isManagerProvider);
   const task = value.state === 'data' ? value.data : null;
@@ -317,6 +321,7 @@ export function TaskDetailScreen({ id }: TaskDetailScreenProps) {
             userId={userId}
             mayEdit={mayEdit}
             busy={busy}
+            comments={comments}
             onEdit={(description) => void editText(loaded, description)}
             onStatus={changeStatus}
             onColumn={changeColumn}
@@ -398,6 +403,7 @@ type TaskContentProps = {
   userId: string | null;
   mayEdit: boolean;
   busy: ReadonlySet<Busy>;
+  comments: AsyncValue<TaskComment[]>;
   onEdit: (description: boolean) => void;
   onStatus: (status: string) => void;
   onColumn: (columnId: string) => void;
@@ -586,7 +592,7 @@ function TaskContent(props: TaskContentProps) {
         </Button>
       )}
       <Caption text={texts.comments} />
-      <CommentsSection id={task.id} texts={texts} />
+      <CommentsSection comments={props.comments} texts={texts} />
     </Stack>
   );
 }
