@@ -526,6 +526,14 @@ const journeys: ReadonlyArray<{ name: string; account: Account; screens: readonl
           await expect(dialog(page)).toBeVisible();
         },
       ],
+      ['a task', (page) => visit(page, '/tasks/task-gate-hinge', page.getByTestId('task-comment'))],
+      [
+        'a task with its text sheet',
+        async (page, say) => {
+          await page.getByRole('button', { name: say('Edit', 'Редагувати'), exact: true }).click();
+          await expect(dialog(page)).toBeVisible();
+        },
+      ],
       [
         'the drive file picker',
         async (page, say) => {

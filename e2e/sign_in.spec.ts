@@ -54,7 +54,7 @@ test('a signed-out deep link asks for a sign-in and then opens', async ({ page }
   await expect(page).toHaveURL(/\/login$/);
   await submitLogin(page, owner.phone, owner.password);
   await expect(page).toHaveURL(/\/tasks\/7$/);
-  await expect(page.getByRole('heading', { name: 'TaskDetailScreen' })).toBeVisible();
+  await expect(page.getByRole('heading', { level: 1, name: 'Task', exact: true })).toBeVisible();
 });
 
 test('a session the service ends mid-use asks for a sign-in and then comes back to the page', async ({

@@ -77,7 +77,7 @@ import { registerStorageRoutes, storedSize } from './storage/storage_routes.ts';
 import { registerRosterRoutes } from './team/rosters_routes.ts';
 import { type RostersData, seedRosters } from './team/rosters_seed.ts';
 import { registerTasksRoutes } from './team/tasks_routes.ts';
-import { seedTasks, type TaskRecord } from './team/tasks_seed.ts';
+import { seedTasks, type TasksData } from './team/tasks_seed.ts';
 import { registerTeamRoutes } from './team/team_routes.ts';
 import { largeTeam, seedTeam, type TeamData } from './team/team_seed.ts';
 
@@ -107,7 +107,7 @@ export type ServiceContext = {
   shipping: ShippingSeed;
   reportUpdates: Array<{ id: string; body: unknown }>;
   writeAnswers: IdempotencyMemory;
-  tasks: TaskRecord[];
+  tasks: TasksData;
   team: TeamData;
   rosters: RostersData;
   equipment: EquipmentData;
@@ -212,7 +212,7 @@ export function createServiceApp(options: ServiceOptions = {}) {
       });
     });
     app.get('/__test__/tasks/:id', (c) => {
-      const task = context.tasks.find((t) => t.id === c.req.param('id'));
+      const task = context.tasks.tasks.find((t) => t.id === c.req.param('id'));
       return task ? ok(c, task) : fail(c, 404, 'Task not found');
     });
     // Benchmarks fill the list with many reports.

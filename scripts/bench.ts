@@ -37,6 +37,7 @@ import {
   verdict,
   withSlowedPage,
 } from './bench_support.ts';
+import { taskPageFigures } from './bench_tasks.ts';
 import { teamFigures } from './bench_team.ts';
 import { chromiumArgs, requireChromium } from './chromium.mjs';
 import { initialJavaScript } from './initial_js.mjs';
@@ -780,6 +781,7 @@ const cases: Record<string, (origin: string) => Promise<void>> = {
   drive: driveFigures,
   team: teamFigures,
   equipment: equipmentFigures,
+  taskPage: taskPageFigures,
 };
 
 async function main() {

@@ -10,6 +10,7 @@ import {
   type ManufacturingRepository,
   manufacturingRepositoryProvider,
 } from '@/features/manufacturing/data/manufacturing_repository';
+import { type TaskRepository, taskRepositoryProvider } from '@/features/tasks/data/task_repository';
 import { testUser } from '@/models/user_profile.fixture';
 import { createMemoryPreferences } from '@/platform/preferences/memory_preferences';
 import { preferencesPortProvider } from '@/platform/preferences/preferences_port_provider';
@@ -37,7 +38,6 @@ describe('the route table', () => {
     ['/equipment/abc', 'EquipmentDetailScreen', { id: 'abc', openedFromQr: 'false' }],
     ['/equipment/7?qr=true', 'EquipmentDetailScreen', { openedFromQr: 'false' }],
     ['/equipment/7?qr=1', 'EquipmentDetailScreen', { openedFromQr: 'true' }],
-    ['/tasks/7', 'TaskDetailScreen', { id: '7' }],
     ['/chat/7', 'ChannelByIdScreen', { channelId: '7' }],
     ['/team/u9/documents', 'MemberDocumentsScreen', { userId: 'u9', name: '' }],
   ])('%s builds %s', async (location, name, values) => {
@@ -59,6 +59,21 @@ describe('the route table', () => {
       } as unknown as ManufacturingRepository),
     );
     await expect.poll(() => asked).toEqual(['a/b']);
+  });
+
+  it("opens a task's page for the id of its location, decoded", async () => {
+    const asked: string[] = [];
+    const { screen } = await open('/tasks/a%2Fb', (store) =>
+      store.set(taskRepositoryProvider, {
+        getTask: (id: string) => {
+          asked.push(id);
+          return new Promise(() => {});
+        },
+        getComments: () => new Promise(() => {}),
+      } as unknown as TaskRepository),
+    );
+    await expect.poll(() => asked).toEqual(['a/b']);
+    await expect.element(screen.getByRole('heading', { level: 1, name: 'Task' })).toBeVisible();
   });
 
   it.each([
@@ -105,7 +120,7 @@ describe('the route table', () => {
     await expect.element(shell.screen.getByRole('button', { name: 'Menu' })).toBeVisible();
     const detail = await open('/tasks/9');
     await expect
-      .element(detail.screen.getByRole('heading', { level: 1, name: 'TaskDetailScreen' }))
+      .element(detail.screen.getByRole('heading', { level: 1, name: 'Task', exact: true }))
       .toBeVisible();
     expect(detail.screen.container.querySelector('button[aria-label="Menu"]')).toBeNull();
     expect(detail.screen.container.querySelector('button[aria-label="Back"]')).not.toBeNull();

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { Task } from '@/models/task';
+import { AppException } from '@/core/network/errors';
+import { Task, TaskComment } from '@/models/task';
 
 const minimal = { id: 't1', title: 'Inspect roof', status: 'todo' };
 
@@ -57,4 +58,29 @@ describe('Task', () => {
     expect(() => (a.tags as string[]).push('z')).toThrow();
     expect(String(a)).toMatch(/^Task\(id: t1, title: Inspect roof, description: null, .*canDelete: null\)$/);
   });
+});
+
+describe('TaskComment', () => {
+  const comment = { id: 'c1', content: 'Done on site', user_id: 'u2', created_at: '2026-12-01T10:00:00Z' };
+
+  it('reads an unnamed author as absent, writes its five keys back and prints them', () => {
+    const read = TaskComment.fromJson(comment);
+    expect(read.userName).toBeNull();
+    expect(read.toJson()).toEqual({ ...comment, user_name: null });
+    expect(Object.keys(read.toJson())).toEqual(['id', 'content', 'user_id', 'user_name', 'created_at']);
+    expect(TaskComment.fromJson(read.toJson()).equals(read)).toBe(true);
+    expect(read.equals(TaskComment.fromJson({ ...comment, content: 'Other' }))).toBe(false);
+    // A task with the same members is still no comment.
+    expect(read.equals(Task.fromJson(minimal))).toBe(false);
+    expect(String(read)).toBe(
+      'TaskComment(id: c1, content: Done on site, userId: u2, userName: null, createdAt: 2026-12-01T10:00:00Z)',
+    );
+  });
+
+  it.each([[{ user_id: undefined }], [{ user_id: null }], [{ content: 3 }], [{ user_name: false }]])(
+    'refuses %j',
+    (change) => {
+      expect(() => TaskComment.fromJson({ ...comment, ...change })).toThrow(AppException);
+    },
+  );
 });

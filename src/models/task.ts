@@ -104,3 +104,38 @@ export class Task extends TableRecord<TaskFields> implements TaskFields {
     return new Task(readRecord(json, members, 'Task'));
   }
 }
+
+export type TaskCommentFields = {
+  readonly id: string;
+  readonly content: string;
+  readonly userId: string;
+  readonly userName: string | null;
+  readonly createdAt: string | null;
+};
+
+const commentMembers: ReadonlyArray<MemberSpec<TaskCommentFields>> = [
+  ['id', 'id', member.text],
+  ['content', 'content', member.text],
+  ['userId', 'user_id', member.text],
+  ['userName', 'user_name', member.optionalText],
+  ['createdAt', 'created_at', member.optionalText],
+];
+
+const commentTable = { type: 'TaskComment', members: commentMembers };
+
+/** One comment of a task, as the service sent it. */
+export class TaskComment extends TableRecord<TaskCommentFields> implements TaskCommentFields {
+  declare readonly id: string;
+  declare readonly content: string;
+  declare readonly userId: string;
+  declare readonly userName: string | null;
+  declare readonly createdAt: string | null;
+
+  private constructor(fields: TaskCommentFields) {
+    super(fields, commentTable);
+  }
+
+  static fromJson(json: Json): TaskComment {
+    return new TaskComment(readRecord(json, commentMembers, 'TaskComment'));
+  }
+}

@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { editReportRoute, fillReportRoute, reportCameraRoute } from '@/core/router/route_builders';
+import {
+  editReportRoute,
+  fillReportRoute,
+  newTaskReportRoute,
+  reportCameraRoute,
+  taskRoute,
+} from '@/core/router/route_builders';
 
 describe('report workflow locations', () => {
   it.each([
@@ -19,6 +25,8 @@ describe('report workflow locations', () => {
       '/reports/new?request_id=q%2B1&template=0A1B2C3D-0000-4000-8000-00000000ABCD',
     ],
     [reportCameraRoute('a/b'), '/reports/a%2Fb/camera'],
+    [taskRoute('t/1?x'), '/tasks/t%2F1%3Fx'],
+    [newTaskReportRoute('t/1&x=2 y'), '/reports/new?task_id=t%2F1%26x%3D2+y'],
   ])('%s', (built, expected) => {
     expect(built).toBe(expected);
   });

@@ -185,6 +185,14 @@ export function productionOrderCreateRoute(query: {
   return text === '' ? appLocations.productionNew : `${appLocations.productionNew}?${text}`;
 }
 
+/** A task's page. */
+export const taskRoute = (id: string): string => at('/tasks', id);
+
+/** The new-report wizard linked to a task; the id is form-encoded. */
+export function newTaskReportRoute(taskId: string): string {
+  return `/reports/new?${new URLSearchParams({ task_id: checkedId(taskId) })}`;
+}
+
 /** The monthly attendance report of a month "yyyy-MM". */
 export function attendanceReportRoute(month: string): string {
   return `/team/attendance-report?${new URLSearchParams({ month })}`;

@@ -5,6 +5,7 @@ import {
   purchaseOrderRoute,
   saleRoute,
   shopfloorStationRoute,
+  taskRoute,
 } from '@/core/router/route_builders';
 import { phoneRouteForWebLink } from '@/core/router/web_links';
 import { readRawLink } from '@/core/utils/raw_link';
@@ -94,7 +95,7 @@ type Step = (link: Link) => NotificationTarget | null;
 const steps: readonly Step[] = [
   ({ path, query }) => {
     const id = query.get('taskId');
-    return path === '/tasks' && id !== undefined ? checkable((v) => at('/tasks', v), id) : null;
+    return path === '/tasks' && id !== undefined ? checkable(taskRoute, id) : null;
   },
   ({ path }) => (path === '/report-requests' || path === '/reports/requests' ? fixed.reportRequests : null),
   ({ path }) => {

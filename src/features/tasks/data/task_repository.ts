@@ -1,24 +1,148 @@
 import { ApiConstants } from '@/core/constants/api_constants';
 import { type ApiClient, apiClientProvider } from '@/core/network/api_client';
-import { isJsonObject, type JsonObject, parseResponse } from '@/core/network/api_response';
+import {
+  type ApiAnswer,
+  isAccepted,
+  isJsonObject,
+  type JsonObject,
+  parseListResponse,
+  parseResponse,
+} from '@/core/network/api_response';
 import { ApiException, AppException } from '@/core/network/errors';
-import { Task } from '@/models/task';
+import { Task, TaskComment } from '@/models/task';
 import { overridable } from '@/platform/overridable';
 
-/** The service's tasks; every call goes straight to the service. */
+/** The refusal of a task or comment call: the service's "error" text, else the call's own. */
+function refusal(answer: ApiAnswer, fallback: string): ApiException {
+  const error = isJsonObject(answer.data) ? answer.data.error : undefined;
+  if (error != null && typeof error !== 'string')
+    throw new AppException('The "error" of a refusal must be a text');
+  return new ApiException(error ?? fallback, answer.status ?? null);
+}
+
+function readingError(answer: ApiAnswer, fallback: string): void {
+  if (!isAccepted(answer)) throw refusal(answer, fallback);
+}
+
+// Board calls never word their refusals with the service's text.
+function fixedText(answer: ApiAnswer, fallback: string): void {
+  if (!isAccepted(answer)) throw new ApiException(fallback, answer.status ?? null);
+}
+
+/**
+ * The "data" list of any answer, a refusal's too; anything else is an empty
+ * list, so a user who may not see boards simply sees none.
+ */
+function dataListOf(answer: ApiAnswer): unknown[] {
+  const body = answer.data;
+  return isJsonObject(body) && Array.isArray(body.data) ? body.data : [];
+}
+
+function asTask(entry: unknown): Task {
+  if (!isJsonObject(entry)) throw new AppException('Expected task objects in the "data" list');
+  return Task.fromJson(entry);
+}
+
+/** The service's tasks, task comments, boards and columns; every call goes straight to the service. */
 export class TaskRepository {
   constructor(private readonly client: ApiClient) {}
+
+  /** The tasks the user may see; a search text is sent exactly as typed. */
+  async getTasks(search: string | null): Promise<Task[]> {
+    const params = search != null && search !== '' ? { search } : undefined;
+    const answer = await this.client.get('/api/tasks', params ? { params } : undefined);
+    readingError(answer, 'Failed to load tasks');
+    const body = answer.data;
+    if (!isJsonObject(body)) throw new AppException('Expected an object answer');
+    if (body.data == null) return [];
+    if (!Array.isArray(body.data)) throw new AppException('Expected a list in "data"');
+    return body.data.map(asTask);
+  }
+
+  async getBoardTasks(boardId: string): Promise<Task[]> {
+    const answer = await this.client.get('/api/tasks', { params: { boardId } });
+    return dataListOf(answer).map(asTask);
+  }
+
+  /** The task, or null when the service knows no such task (404). */
+  async getTask(id: string): Promise<Task | null> {
+    const answer = await this.client.get(ApiConstants.task(id));
+    if (answer.status === 404) return null;
+    return parseResponse(answer, Task.fromJson);
+  }
+
+  async createTask(fields: JsonObject): Promise<Task> {
+    const answer = await this.client.post('/api/tasks', fields);
+    readingError(answer, 'Failed to create task');
+    return parseResponse(answer, Task.fromJson);
+  }
 
   /** Changes only the keys the map holds; resolves the changed task. */
   async updateTask(id: string, changes: JsonObject): Promise<Task> {
     const answer = await this.client.patch(ApiConstants.task(id), changes);
-    if (answer.status == null || answer.status >= 400) {
-      const error = isJsonObject(answer.data) ? answer.data.error : undefined;
-      if (error != null && typeof error !== 'string')
-        throw new AppException('The "error" of a refusal must be a text');
-      throw new ApiException(error ?? 'Failed to update task', answer.status ?? null);
-    }
+    readingError(answer, 'Failed to update task');
     return parseResponse(answer, Task.fromJson);
+  }
+
+  async deleteTask(id: string): Promise<void> {
+    readingError(await this.client.delete(ApiConstants.task(id)), 'Failed to delete task');
+  }
+
+  /** A copy of the task; without a title the service names it. */
+  async duplicateTask(id: string, title: string | null): Promise<Task> {
+    const answer = await this.client.post(ApiConstants.taskDuplicate(id), title != null ? { title } : {});
+    readingError(answer, 'Failed to duplicate task');
+    return parseResponse(answer, Task.fromJson);
+  }
+
+  async getComments(id: string): Promise<TaskComment[]> {
+    const answer = await this.client.get(ApiConstants.taskComments(id));
+    readingError(answer, 'Failed to load comments');
+    return parseListResponse(answer, TaskComment.fromJson);
+  }
+
+  async addComment(id: string, content: string): Promise<TaskComment> {
+    const answer = await this.client.post(ApiConstants.taskComments(id), { content });
+    readingError(answer, 'Failed to add comment');
+    return parseResponse(answer, TaskComment.fromJson);
+  }
+
+  /** The boards as the service sends them; elements are checked only where they are read. */
+  async getBoards(): Promise<JsonObject[]> {
+    return dataListOf(await this.client.get('/api/boards')) as JsonObject[];
+  }
+
+  async createBoard(name: string): Promise<JsonObject> {
+    const answer = await this.client.post('/api/boards', { name });
+    fixedText(answer, 'Failed to create board');
+    const data = isJsonObject(answer.data) ? answer.data.data : undefined;
+    if (data == null) return {};
+    if (!isJsonObject(data)) throw new AppException('Expected an object in "data"');
+    return data;
+  }
+
+  async updateBoard(id: string, changes: JsonObject): Promise<void> {
+    fixedText(await this.client.patch(ApiConstants.board(id), changes), 'Failed to update board');
+  }
+
+  async deleteBoard(id: string): Promise<void> {
+    fixedText(await this.client.delete(ApiConstants.board(id)), 'Failed to delete board');
+  }
+
+  async getBoardColumns(boardId: string): Promise<JsonObject[]> {
+    return dataListOf(await this.client.get(ApiConstants.boardColumns(boardId))) as JsonObject[];
+  }
+
+  async updateColumn(boardId: string, columnId: string, changes: JsonObject): Promise<void> {
+    const answer = await this.client.patch(ApiConstants.boardColumn(boardId, columnId), changes);
+    fixedText(answer, 'Failed to update column');
+  }
+
+  async deleteColumn(boardId: string, columnId: string): Promise<void> {
+    fixedText(
+      await this.client.delete(ApiConstants.boardColumn(boardId, columnId)),
+      'Failed to delete column',
+    );
   }
 }
 

@@ -1,0 +1,146 @@
+import { Hono } from 'hono';
+import { describe, expect, it } from 'vitest';
+import { registerAuthRoutes } from '../auth_routes.ts';
+import { routeCaller } from '../route_calls.fixture.ts';
+import { seedData } from '../seed.ts';
+import { registerTasksRoutes, type TasksContext } from './tasks_routes.ts';
+import { LONG_THREAD_TASK_ID, seedTasks } from './tasks_seed.ts';
+
+function service() {
+  const context: TasksContext = { data: seedData(), sessions: new Map(), tasks: seedTasks() };
+  context.sessions.set('manager', { userId: 'user-manager', organizationId: 'org-demo' });
+  context.sessions.set('user', { userId: 'user-user', organizationId: 'org-demo' });
+  context.sessions.set('viewer', { userId: 'user-viewer', organizationId: 'org-demo' });
+  context.sessions.set('elsewhere', { userId: 'user-owner', organizationId: 'org-second' });
+  const api = new Hono();
+  registerAuthRoutes(api, context);
+  registerTasksRoutes(api, () => context);
+  return { context, call: routeCaller(new Hono().route('/api', api)) };
+}
+
+type Rows = Array<Record<string, unknown>>;
+const ids = (body: { data: unknown }) => (body.data as Rows).map((row) => row.id);
+
+describe('task lists', () => {
+  it('leave out archived tasks, and show a private one only to its two people and managers', async () => {
+    const { call } = service();
+    const seen = async (session: string) => ids((await call('/tasks', { session })).body);
+    const byManager = await seen('manager');
+    expect(byManager).toContain('task-payroll-review');
+    expect(byManager).not.toContain('task-archived-fence');
+    expect(await seen('user')).toContain('task-payroll-review');
+    expect(await seen('viewer')).not.toContain('task-payroll-review');
+    expect((await call('/tasks/task-payroll-review', { session: 'viewer' })).status).toBe(404);
+    expect(await seen('elsewhere')).toEqual([]);
+  });
+
+  it('search titles and descriptions, and list one board', async () => {
+    const { call } = service();
+    expect(ids((await call('/tasks?search=%20GATE')).body)).toEqual(['task-gate-hinge']);
+    expect(ids((await call('/tasks?search=storm')).body)).toEqual(['task-roof-check']);
+    const board = (await call('/tasks?boardId=board-workshop')).body.data as Rows;
+    expect(board.map((row) => row.column_id).sort()).toEqual([
+      'column-backlog',
+      'column-doing',
+      'column-doing',
+      'column-done',
+    ]);
+    expect(board.find((row) => row.id === LONG_THREAD_TASK_ID)?.comment_count).toBe(300);
+  });
+
+  it('serve the board columns in their order with colours, and 404 for an unknown task', async () => {
+    const { call } = service();
+    const columns = (await call('/boards/board-workshop/columns')).body.data as Rows;
+    expect(columns.map((column) => [column.name, column.color])).toEqual([
+      ['Backlog', '#64748B'],
+      ['Doing', '#3B82F6'],
+      ['Done', '#22C55E'],
+    ]);
+    expect((await call('/tasks/none')).status).toBe(404);
+  });
+});
+
+describe('task changes', () => {
+  it('change the keys sent and keep the rest', async () => {
+    const { call } = service();
+    const changed = await call('/tasks/task-gate-hinge', {
+      method: 'PATCH',
+      body: { status: 'done', description: null, title: 'Fix the gate' },
+      session: 'user',
+    });
+    expect(changed.body.data).toMatchObject({
+      status: 'done',
+      description: null,
+      title: 'Fix the gate',
+      tags: ['yard', 'repair'],
+    });
+    const moved = await call(`/tasks/${LONG_THREAD_TASK_ID}`, {
+      method: 'PATCH',
+      body: { column_id: 'column-done' },
+    });
+    expect(moved.body.data).toMatchObject({ column_id: 'column-done', status: 'todo' });
+    await call('/tasks/task-gate-hinge', { method: 'PATCH', body: { archived: true }, session: 'user' });
+    expect(ids((await call('/tasks', { session: 'user' })).body)).not.toContain('task-gate-hinge');
+  });
+
+  it.each([
+    ['a title of blanks', 'manager', 'task-gate-hinge', { title: '  ' }, 400],
+    ['an unknown status', 'manager', 'task-gate-hinge', { status: 'blocked' }, 400],
+    ['an edit the verdict forbids', 'manager', 'task-stock-audit', { status: 'done' }, 403],
+    ['privacy by someone else', 'manager', 'task-fire-extinguishers', { is_private: true }, 403],
+    ['privacy without an assignee', 'manager', 'task-forklift-licence', { is_private: true }, 400],
+    ['a column of no board', 'manager', 'task-gate-hinge', { column_id: 'column-done' }, 400],
+  ])('refuse %s', async (_case, session, id, body, status) => {
+    const { call } = service();
+    expect((await call(`/tasks/${id}`, { method: 'PATCH', body, session })).status).toBe(status);
+  });
+
+  it('let the creator and the assignee set privacy', async () => {
+    const { call } = service();
+    const made = await call('/tasks/task-gate-hinge', {
+      method: 'PATCH',
+      body: { is_private: true },
+      session: 'user',
+    });
+    expect(made.body.data).toMatchObject({ is_private: true });
+    expect(ids((await call('/tasks', { session: 'viewer' })).body)).not.toContain('task-gate-hinge');
+  });
+
+  it('delete by the verdict, else for a manager or the creator', async () => {
+    const { call } = service();
+    expect((await call('/tasks/task-forklift-licence', { method: 'DELETE' })).status).toBe(403);
+    expect((await call('/tasks/task-old-pallets', { method: 'DELETE', session: 'user' })).status).toBe(403);
+    expect((await call('/tasks/task-old-pallets', { method: 'DELETE' })).status).toBe(200);
+    expect((await call('/tasks/task-old-pallets')).status).toBe(404);
+  });
+
+  it('duplicate with the title sent, or a title of their own', async () => {
+    const { call } = service();
+    const named = (
+      await call('/tasks/task-gate-hinge/duplicate', { body: { title: 'Gate again' }, session: 'user' })
+    ).body.data as Record<string, unknown>;
+    const plain = (await call('/tasks/task-gate-hinge/duplicate', { body: {}, session: 'user' })).body
+      .data as Record<string, unknown>;
+    expect([named.title, plain.title]).toEqual(['Gate again', 'Copy of Fix the yard gate hinge']);
+    expect(named.id).not.toBe(plain.id);
+    expect(named).toMatchObject({ created_by: 'user-user', comment_count: 0 });
+  });
+
+  it('list and add comments, refusing an empty one', async () => {
+    const { call } = service();
+    expect(((await call(`/tasks/${LONG_THREAD_TASK_ID}/comments`)).body.data as Rows).length).toBe(300);
+    const added = await call('/tasks/task-gate-hinge/comments', {
+      body: { content: 'On it' },
+      session: 'user',
+    });
+    expect(added.status).toBe(201);
+    expect(added.body.data).toMatchObject({
+      content: 'On it',
+      user_id: 'user-user',
+      user_name: 'Iryna Melnyk',
+    });
+    expect((await call('/tasks/task-gate-hinge/comments', { body: { content: ' ' } })).status).toBe(400);
+    const thread = (await call('/tasks/task-gate-hinge/comments')).body.data as Rows;
+    expect(thread.map((comment) => comment.content)).toEqual(['I will bring grease tomorrow.', 'On it']);
+  });
+});

@@ -1,0 +1,151 @@
+import { atom, type Getter } from 'jotai';
+import type { JsonObject } from '@/core/network/api_response';
+import { type AsyncValue, asyncData, asyncError, asyncLoading } from '@/core/providers/async_value';
+import { autoDisposeFamily } from '@/core/providers/auto_dispose_family';
+import { refreshableWhileRead } from '@/core/providers/drop_with_last_reader';
+import { sessionKeptAtom } from '@/core/providers/session_kept_atom';
+import { sessionScopeProvider } from '@/core/providers/session_scope_provider';
+import { type TaskRepository, taskRepositoryProvider } from '@/features/tasks/data/task_repository';
+import type { Task, TaskComment } from '@/models/task';
+
+export { taskRepositoryProvider } from '@/features/tasks/data/task_repository';
+
+// Every read depends on the session scope: another user or organisation sees
+// other tasks, so nothing listed outlives the organisation it came from.
+function repositoryOf(get: Getter): TaskRepository {
+  get(sessionScopeProvider);
+  return get(taskRepositoryProvider);
+}
+
+/** The list screen's search text; null or "" searches nothing. */
+export const taskSearchProvider = sessionKeptAtom<string | null>(null);
+
+/** The list screen's status filter; null or "" shows every status. */
+export const taskStatusFilterProvider = sessionKeptAtom<string | null>(null);
+
+/** The board the kanban view shows; set by the board. */
+export const activeBoardIdProvider = sessionKeptAtom<string | null>(null);
+
+/**
+ * A list held while read; `store.set(holder)` marks it stale, so a holder
+ * that is read reloads at once and one that is not loads on its next read.
+ */
+function refreshableList<T>(read: (get: Getter) => Promise<T>) {
+  const list = refreshableWhileRead(read);
+  return atom(
+    (get) => get(list.holder),
+    (_get, set) => set(list.holder),
+  );
+}
+
+/** The tasks of the current search. */
+export const allTasksProvider = refreshableList(
+  (get): Promise<Task[]> => repositoryOf(get).getTasks(get(taskSearchProvider)),
+);
+
+/** The tasks of the given status, in the service's order; every task without a filter. */
+export function tasksWithStatus(tasks: readonly Task[], status: string | null): Task[] {
+  return status == null || status === '' ? [...tasks] : tasks.filter((task) => task.status === status);
+}
+
+/** The current search's tasks through the status filter: a new filter asks the service nothing. */
+export const tasksProvider = atom(
+  async (get): Promise<Task[]> => {
+    const tasks = await get(allTasksProvider);
+    return tasksWithStatus(tasks, get(taskStatusFilterProvider));
+  },
+  (_get, set) => set(allTasksProvider),
+);
+
+export const boardsProvider = refreshableList((get): Promise<JsonObject[]> => repositoryOf(get).getBoards());
+
+// Nothing is asked while no board is active.
+export const boardTasksProvider = refreshableList((get): Promise<Task[]> => {
+  const repository = repositoryOf(get);
+  const board = get(activeBoardIdProvider);
+  return board == null ? Promise.resolve([]) : repository.getBoardTasks(board);
+});
+
+export const boardColumnsProvider = refreshableList((get): Promise<JsonObject[]> => {
+  const repository = repositoryOf(get);
+  const board = get(activeBoardIdProvider);
+  return board == null ? Promise.resolve([]) : repository.getBoardColumns(board);
+});
+
+export const columnsOfBoardProvider = autoDisposeFamily(
+  (boardId: string) =>
+    (get): Promise<JsonObject[]> =>
+      repositoryOf(get).getBoardColumns(boardId),
+);
+
+/** One task; null when the service knows no such task. */
+export const taskDetailProvider = autoDisposeFamily(
+  (id: string) =>
+    (get): Promise<Task | null> =>
+      repositoryOf(get).getTask(id),
+);
+
+export const taskCommentsProvider = autoDisposeFamily(
+  (id: string) =>
+    (get): Promise<TaskComment[]> =>
+      repositoryOf(get).getComments(id),
+);
+
+type ActionState = { readonly repository: TaskRepository; readonly value: AsyncValue<null> };
+
+const actionState = atom<ActionState | null>(null);
+
+/**
+ * The state of the last task change: idle (data), loading, or failed with its
+ * error. A new repository (another service address) starts idle again.
+ */
+export const taskActionsProvider = atom((get): AsyncValue<null> => {
+  const state = get(actionState);
+  return state !== null && state.repository === get(taskRepositoryProvider) ? state.value : asyncData(null);
+});
+
+/** A change of tasks that refreshes the lists on success and never throws: a failure gives `failed`. */
+function listChange<Args extends unknown[], R, F>(
+  call: (repository: TaskRepository, ...args: Args) => Promise<R>,
+  failed: F,
+) {
+  return atom(null, async (get, set, ...args: Args): Promise<R | F> => {
+    const repository = get(taskRepositoryProvider);
+    set(actionState, { repository, value: asyncLoading });
+    let result: R;
+    try {
+      result = await call(repository, ...args);
+    } catch (error) {
+      set(actionState, { repository, value: asyncError(error) });
+      return failed;
+    }
+    set(allTasksProvider);
+    set(boardTasksProvider);
+    set(actionState, { repository, value: asyncData(null) });
+    return result;
+  });
+}
+
+export const TaskActionsNotifier = {
+  /** The created task, or null. */
+  createTask: listChange((r, fields: JsonObject) => r.createTask(fields), null),
+  /** The changed task, or null; the open task's holder is left to its page. */
+  updateTask: listChange((r, id: string, changes: JsonObject) => r.updateTask(id, changes), null),
+  /** True once the service deleted the task. */
+  deleteTask: listChange(async (r, id: string) => {
+    await r.deleteTask(id);
+    return true;
+  }, false),
+  /** The copy, or null. */
+  duplicateTask: listChange((r, id: string, title: string | null) => r.duplicateTask(id, title), null),
+  /** The new comment, or null; only that task's comments reload, and the action state is left alone. */
+  addComment: atom(null, async (get, set, id: string, content: string): Promise<TaskComment | null> => {
+    try {
+      const comment = await get(taskRepositoryProvider).addComment(id, content);
+      set(taskCommentsProvider.invalidate, id);
+      return comment;
+    } catch {
+      return null;
+    }
+  }),
+};
