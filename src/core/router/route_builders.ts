@@ -109,6 +109,21 @@ export function shopfloorStationRoute(
 /** A report's own page. */
 export const reportRoute = (id: string): string => at('/reports', id);
 
+/** A task's own page. */
+export const taskRoute = (id: string): string => at('/tasks', id);
+
+/** An item of the equipment register. */
+export const equipmentRoute = (id: string): string => at('/equipment', id);
+
+/** The drive at a room, and at a folder of it; the query is form-encoded. */
+export function documentsRoute(place: { room?: string | null; folder?: string | null } = {}): string {
+  const query = new URLSearchParams();
+  if (place.room) query.set('room', place.room);
+  if (place.folder) query.set('folder', place.folder);
+  const text = query.toString();
+  return text === '' ? '/documents-v2' : `/documents-v2?${text}`;
+}
+
 /** The new-report wizard for a template; the query is form-encoded. */
 export function newReportRoute(query: { template: string; customTemplateId?: string | null }): string {
   const search = new URLSearchParams({ template: query.template });
