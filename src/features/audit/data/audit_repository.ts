@@ -1,4 +1,3 @@
-import { atom } from 'jotai';
 import { type ApiClient, apiClientProvider } from '@/core/network/api_client';
 import { isAccepted, refusalOf } from '@/core/network/api_response';
 import {
@@ -10,6 +9,7 @@ import {
   auditTypesFrom,
   emptyAuditTypes,
 } from '@/features/audit/presentation/audit_log_rules';
+import { overridable } from '@/platform/overridable';
 
 /** The organisation's audit log on the service. */
 export class AuditRepository {
@@ -41,4 +41,7 @@ export class AuditRepository {
   }
 }
 
-export const auditRepositoryProvider = atom((get) => new AuditRepository(get(apiClientProvider)));
+// Overridable, so that screen tests can answer for the service.
+export const auditRepositoryProvider = overridable<AuditRepository>(
+  (get) => new AuditRepository(get(apiClientProvider)),
+);

@@ -1,7 +1,7 @@
-import { atom } from 'jotai';
 import { type ApiClient, apiClientProvider } from '@/core/network/api_client';
 import { searchHits } from '@/features/search/presentation/search_screen_rules';
 import type { SearchResult } from '@/models/search_result';
+import { overridable } from '@/platform/overridable';
 
 export const SEARCH_LIMIT = 20;
 
@@ -21,4 +21,7 @@ export class SearchRepository {
   }
 }
 
-export const searchRepositoryProvider = atom((get) => new SearchRepository(get(apiClientProvider)));
+// Overridable, so that screen tests can answer for the service.
+export const searchRepositoryProvider = overridable<SearchRepository>(
+  (get) => new SearchRepository(get(apiClientProvider)),
+);
