@@ -29,8 +29,9 @@ export type AuditEntrySheetProps = {
   onClose: () => void;
 };
 
-// The green of new values, readable on both looks' sheet surfaces.
-const NEW_VALUE_GREEN = '#388E3C';
+// The green of new values: a deeper one on the light look and a lighter one
+// on the dark, so that either reads against the sheet's surface.
+const newValueGreen = { light: '#2E7D32', dark: '#81C784' } as const;
 
 function Fact({ label, children }: { label: string; children: ReactNode }) {
   return (
@@ -82,7 +83,11 @@ function ChangesSection({ entry, texts }: { entry: AuditEntry; texts: AuditMessa
               )}
               {kind === 'changed' && <Box component="span">{'  →  '}</Box>}
               {kind !== 'removed' && (
-                <Box component="span" data-testid="audit-new-value" sx={{ color: NEW_VALUE_GREEN }}>
+                <Box
+                  component="span"
+                  data-testid="audit-new-value"
+                  sx={(theme) => ({ color: newValueGreen[theme.palette.mode] })}
+                >
                   {auditValueText(field.to)}
                 </Box>
               )}

@@ -20,6 +20,7 @@ import {
   IconButton,
   InputBase,
   List,
+  ListItem,
   ListItemAvatar,
   ListItemButton,
   ListItemText,
@@ -128,7 +129,7 @@ export function SearchScreen() {
             placeholder={texts.hint}
             onChange={(event) => onQueryChanged(event.target.value)}
             inputProps={{ 'aria-label': texts.hint, enterKeyHint: 'search' }}
-            sx={{ color: 'inherit', font: 'inherit' }}
+            sx={{ color: 'inherit', font: 'inherit', minHeight: 48 }}
           />
         }
         actions={
@@ -188,26 +189,28 @@ function HitTile({ hit, onOpen }: { hit: SearchResult; onOpen: () => void }) {
   const Icon = iconOf(hit.type);
   const when = hit.date === null ? null : relative(hit.date);
   return (
-    <ListItemButton onClick={onOpen} data-testid="search-hit" sx={{ minHeight: 56 }}>
-      <ListItemAvatar>
-        <Avatar
-          sx={(theme) => ({
-            bgcolor: theme.palette.scheme.primaryContainer,
-            color: theme.palette.scheme.onPrimaryContainer,
-          })}
-        >
-          <Icon aria-hidden sx={{ fontSize: 18 }} />
-        </Avatar>
-      </ListItemAvatar>
-      <ListItemText primary={hit.title} secondary={hit.subtitle} />
-      {when === null ? (
-        <ChevronRightIcon aria-hidden sx={{ color: 'text.secondary' }} />
-      ) : (
-        <Typography variant="body2" color="text.secondary" sx={{ ml: 1, whiteSpace: 'nowrap' }}>
-          {when}
-        </Typography>
-      )}
-    </ListItemButton>
+    <ListItem disablePadding>
+      <ListItemButton onClick={onOpen} data-testid="search-hit" sx={{ minHeight: 56 }}>
+        <ListItemAvatar>
+          <Avatar
+            sx={(theme) => ({
+              bgcolor: theme.palette.scheme.primaryContainer,
+              color: theme.palette.scheme.onPrimaryContainer,
+            })}
+          >
+            <Icon aria-hidden sx={{ fontSize: 18 }} />
+          </Avatar>
+        </ListItemAvatar>
+        <ListItemText primary={hit.title} secondary={hit.subtitle} />
+        {when === null ? (
+          <ChevronRightIcon aria-hidden sx={{ color: 'text.secondary' }} />
+        ) : (
+          <Typography variant="body2" color="text.secondary" sx={{ ml: 1, whiteSpace: 'nowrap' }}>
+            {when}
+          </Typography>
+        )}
+      </ListItemButton>
+    </ListItem>
   );
 }
 
