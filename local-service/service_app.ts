@@ -3,7 +3,7 @@ import { join, resolve } from 'node:path';
 import { serveStatic } from '@hono/node-server/serve-static';
 import { Hono } from 'hono';
 import { registerAiRoutes } from './ai/ai_routes.ts';
-import { registerAuditRoutes } from './audit/audit_routes.ts';
+import { registerAuditRoutes, registerAuditTestRoutes } from './audit/audit_routes.ts';
 import { currentSession, registerAuthRoutes, type Session } from './auth_routes.ts';
 import { registerChatRoutes } from './chat/chat_routes.ts';
 import { type ChannelRecord, seedChannels } from './chat/chat_seed.ts';
@@ -301,6 +301,7 @@ export function createServiceApp(options: ServiceOptions = {}) {
       return ok(c, { count });
     });
     registerSalesTestRoutes(app, () => context);
+    registerAuditTestRoutes(app, () => context);
     registerShippingTestRoutes(app, () => context);
     registerStockTakeTestControls(app, () => context);
     app.delete('/__test__/faults', (c) => {

@@ -1,6 +1,6 @@
 import type { Context, Hono } from 'hono';
 import { currentSession, type SessionContext } from '../auth_routes.ts';
-import { fail } from '../envelope.ts';
+import { fail, ok } from '../envelope.ts';
 import type { ServiceData } from '../seed.ts';
 
 type AuditRecord = Record<string, unknown> & {
@@ -84,9 +84,9 @@ function changesFor(action: string, i: number): Record<string, unknown> | null {
   return null;
 }
 
-function seedAudit(): AuditRecord[] {
+function seedAudit(count = 150): AuditRecord[] {
   const start = Date.parse('2026-12-27T18:00:00.000Z');
-  return Array.from({ length: 150 }, (_, i) => {
+  return Array.from({ length: count }, (_, i) => {
     const [action, entityType] = actions[i % actions.length] as (typeof actions)[number];
     const person = people[i % people.length] as (typeof people)[number];
     const changes = changesFor(action, i);
@@ -206,5 +206,18 @@ export function registerAuditRoutes(api: Hono, getContext: () => SessionContext)
       'Content-Type': 'text/csv; charset=utf-8',
       'Content-Disposition': 'attachment; filename="audit-log.csv"',
     });
+  });
+}
+
+/** Test only: "/__test__/audit" replaces the log with `count` entries, for the benchmark. */
+export function registerAuditTestRoutes(app: Hono, getContext: () => SessionContext): void {
+  app.post('/__test__/audit', async (c) => {
+    const body: unknown = await c.req.json().catch(() => null);
+    const count =
+      typeof body === 'object' && body !== null ? Number((body as { count?: unknown }).count) : Number.NaN;
+    if (!Number.isInteger(count) || count < 0 || count > 10_000)
+      return fail(c, 400, 'A whole "count" up to 10000 is required');
+    states.set(getContext().data, seedAudit(count));
+    return ok(c, { count });
   });
 }
