@@ -91,40 +91,60 @@ async function openList(language: AppLanguage = 'en') {
 const tiles = () => page.getByTestId('notification-tile');
 
 describe('the notifications screen', () => {
-  it('styles unread tiles, pages with "Load more" and its spinner, and filters to unread', async () => {
-    const { pages, answer } = await openList();
-    answer(0, [item('u1', { body: 'Boiler room' }), ...items(24, 1)], 30);
-    await expect.element(tiles().first()).toHaveAttribute('data-unread', 'true');
-    expect(tiles().nth(1).element().getAttribute('data-unread')).toBe('false');
-    expect(page.getByTestId('unread-dot').elements()).toHaveLength(1);
-    await expect.element(page.getByText('Boiler room')).toBeVisible();
+  it.each([
+    ['en', { more: 'Load more', loading: 'Loading', show: 'Show: All', unread: 'Unread' }],
+    ['uk', { more: 'Завантажити ще', loading: 'Завантаження', show: 'Показати: Всі', unread: 'Непрочитані' }],
+  ] as const)(
+    'styles unread tiles, pages with "Load more" and its spinner, and filters to unread (%s)',
+    async (language, t) => {
+      const { pages, answer } = await openList(language);
+      answer(0, [item('u1', { body: 'Boiler room' }), ...items(24, 1)], 30);
+      await expect.element(tiles().first()).toHaveAttribute('data-unread', 'true');
+      expect(tiles().nth(1).element().getAttribute('data-unread')).toBe('false');
+      expect(page.getByTestId('unread-dot').elements()).toHaveLength(1);
+      await expect.element(page.getByText('Boiler room')).toBeVisible();
 
-    await page.getByRole('button', { name: 'Load more' }).click();
-    await expect.element(page.getByRole('progressbar', { name: 'Loading' })).toBeVisible();
-    expect(pages[1]?.args).toEqual([2, false]);
-    answer(1, items(5, 25), 30);
-    await expect.poll(() => page.getByRole('progressbar', { name: 'Loading' }).elements()).toHaveLength(0);
-    expect(page.getByRole('button', { name: 'Load more' }).elements()).toHaveLength(0);
+      await page.getByRole('button', { name: t.more }).click();
+      await expect.element(page.getByRole('progressbar', { name: t.loading })).toBeVisible();
+      expect(pages[1]?.args).toEqual([2, false]);
+      answer(1, items(5, 25), 30);
+      await expect.poll(() => page.getByRole('progressbar', { name: t.loading }).elements()).toHaveLength(0);
+      expect(page.getByRole('button', { name: t.more }).elements()).toHaveLength(0);
 
-    await page.getByRole('button', { name: 'Show: All' }).click();
-    await page.getByRole('button', { name: 'Unread', exact: true }).click();
-    await expect.poll(() => pages[2]?.args).toEqual([1, true]);
-  });
+      await page.getByRole('button', { name: t.show }).click();
+      await page.getByRole('button', { name: t.unread, exact: true }).click();
+      await expect.poll(() => pages[2]?.args).toEqual([1, true]);
+    },
+  );
 
   it.each([
-    ['the record exists', (check: Held<boolean>) => check.resolve(true), null],
+    ['the record exists', 'en', (check: Held<boolean>) => check.resolve(true), null],
     [
       'the record is gone',
+      'en',
       (check: Held<boolean>) => check.resolve(false),
       'This item was deleted or is no longer available',
     ],
     [
+      'the record is gone',
+      'uk',
+      (check: Held<boolean>) => check.resolve(false),
+      'Цей елемент було видалено або він більше недоступний',
+    ],
+    [
       'the check fails',
+      'en',
       (check: Held<boolean>) => check.reject(new NetworkException('Cannot connect')),
       'Could not open notification. Please try again',
     ],
-  ])('checks the record before opening it: %s', async (_, settle, snack) => {
-    const { checks, answer, marks, pages } = await openList();
+    [
+      'the check fails',
+      'uk',
+      (check: Held<boolean>) => check.reject(new NetworkException('Cannot connect')),
+      'Не вдалося відкрити сповіщення. Спробуйте ще раз',
+    ],
+  ] as const)('checks the record before opening it: %s (%s)', async (_, language, settle, snack) => {
+    const { checks, answer, marks, pages } = await openList(language);
     answer(0, [item('a', { link: '/tasks?taskId=t%2F1' }), item('b', { isRead: true })], 2);
     await tiles().first().click();
     await expect.poll(() => checks.length).toBe(1);
