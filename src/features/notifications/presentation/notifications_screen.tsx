@@ -30,10 +30,7 @@ import { useAppNavigation } from '@/core/router/app_navigation';
 import { DateHelper } from '@/core/utils/date_helper';
 import { parseNotificationLink } from '@/features/notifications/data/notification_link_parser';
 import { notificationRepositoryProvider } from '@/features/notifications/data/notification_repository';
-import {
-  type NotificationsMessages,
-  notificationsMessages,
-} from '@/features/notifications/l10n/notifications_messages';
+import { notificationsMessages } from '@/features/notifications/l10n/notifications_messages';
 import {
   apiPathForTarget,
   markedAllText,
@@ -199,7 +196,6 @@ export function NotificationsScreen() {
         renderRow={(item) => (
           <NotificationTile
             item={item}
-            texts={texts}
             onTap={() => void handleTap(item)}
             onLongPress={item.isRead ? () => markUnread(item) : null}
           />
@@ -245,7 +241,6 @@ export function NotificationsScreen() {
 
 type NotificationTileProps = {
   item: NotificationItem;
-  texts: NotificationsMessages;
   onTap: () => void;
   onLongPress: (() => void) | null;
 };
