@@ -502,6 +502,48 @@ const journeys: ReadonlyArray<{ name: string; account: Account; screens: readonl
     ],
   },
   {
+    name: 'the notifications, search and the audit log',
+    account: accounts.owner,
+    screens: [
+      ['the notifications', (page) => visit(page, '/notifications', page.getByTestId('notification-tile'))],
+      [
+        'the search with its hits',
+        async (page, say) => {
+          await visit(page, '/search');
+          await page
+            .getByRole('textbox', {
+              name: say('Search reports, tasks, team...', 'Пошук звітів, завдань, команди...'),
+            })
+            .fill('Inspection report 1');
+          await expect(page.getByTestId('search-hit').first()).toBeVisible();
+        },
+      ],
+      ['the audit log', (page) => visit(page, '/audit', page.getByTestId('audit-entry'))],
+      [
+        'the audit log with an entry sheet',
+        async (page, say) => {
+          await page
+            .getByTestId('audit-entry')
+            .filter({ hasText: say('Task updated', 'Task updated') })
+            .first()
+            .click();
+          await expect(dialog(page)).toBeVisible();
+        },
+      ],
+      [
+        'the audit log of one person',
+        async (page, say) => {
+          await dialog(page)
+            .getByRole('button', { name: say('Everything this person did', 'Усе, що зробила ця людина') })
+            .click();
+          await expect(dialog(page)).toHaveCount(0);
+          await expect(page.getByRole('button', { name: say('This person', 'Ця людина') })).toBeVisible();
+          await expect(page.getByTestId('audit-entry').first()).toBeVisible();
+        },
+      ],
+    ],
+  },
+  {
     name: 'the team and the drive',
     account: accounts.owner,
     screens: [

@@ -3,6 +3,7 @@ import { join, resolve } from 'node:path';
 import { serveStatic } from '@hono/node-server/serve-static';
 import { Hono } from 'hono';
 import { registerAiRoutes } from './ai/ai_routes.ts';
+import { registerAuditRoutes, registerAuditTestRoutes } from './audit/audit_routes.ts';
 import { currentSession, registerAuthRoutes, type Session } from './auth_routes.ts';
 import { registerChatRoutes } from './chat/chat_routes.ts';
 import { type ChannelRecord, seedChannels } from './chat/chat_seed.ts';
@@ -53,6 +54,7 @@ import { type ReportRecord, seedAllReports, seedReportImages, seedReports } from
 import { registerTemplateRoutes } from './reports/templates_routes.ts';
 import { seedTemplates, type TemplateRecord } from './reports/templates_seed.ts';
 import { registerVoiceNoteRoutes } from './reports/voice_notes_routes.ts';
+import { registerSearchRoutes } from './search/search_routes.ts';
 import { type ServiceData, seedData } from './seed.ts';
 import {
   type InstructionsData,
@@ -312,6 +314,7 @@ export function createServiceApp(options: ServiceOptions = {}) {
       return ok(c, { count });
     });
     registerSalesTestRoutes(app, () => context);
+    registerAuditTestRoutes(app, () => context);
     registerShippingTestRoutes(app, () => context);
     registerStockTakeTestControls(app, () => context);
     app.delete('/__test__/faults', (c) => {
@@ -331,6 +334,8 @@ export function createServiceApp(options: ServiceOptions = {}) {
   registerDefectRoutes(api, () => context);
   registerVoiceNoteRoutes(api, () => context);
   registerNotificationRoutes(api, () => context);
+  registerSearchRoutes(api, () => context);
+  registerAuditRoutes(api, () => context);
   registerShopfloorRoutes(api, () => context);
   registerShopfloorCountingRoutes(api, () => context);
   registerAiRoutes(api, () => context);

@@ -11,6 +11,7 @@ import { writeQrVideo } from '../e2e/fake_camera.ts';
 import { createAppStore } from '../src/core/providers/app_store.ts';
 import { createPagedList } from '../src/core/providers/paged_list.ts';
 import { ListPage } from '../src/models/list_page.ts';
+import { auditFigures } from './bench_audit.ts';
 import { deliveryFigures } from './bench_delivery.ts';
 import { driveFigures } from './bench_drive.ts';
 import { equipmentFigures } from './bench_equipment.ts';
@@ -782,6 +783,7 @@ const cases: Record<string, (origin: string) => Promise<void>> = {
   team: teamFigures,
   equipment: equipmentFigures,
   taskPage: taskPageFigures,
+  audit: auditFigures,
 };
 
 async function main() {

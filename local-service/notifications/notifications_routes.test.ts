@@ -34,14 +34,27 @@ describe('notification routes', () => {
 
   it('count the unread notifications of the user and take a read mark', async () => {
     const { send } = service();
-    expect(await (await send('/notifications/count')).json()).toEqual({ data: { count: 2 } });
+    const count = async () => (await (await send('/notifications/count')).json()).data.count;
+    const before = await count();
+    expect(before).toBeGreaterThan(1);
     const marked = await send('/notifications/ntf-1', { method: 'PATCH', body: '{"is_read":true}' });
     expect(marked.status).toBe(200);
-    expect(await (await send('/notifications/count')).json()).toEqual({ data: { count: 1 } });
+    expect(await count()).toBe(before - 1);
     // Another user's notification is not found for this one.
     expect((await send('/notifications/ntf-4', { method: 'PATCH', body: '{"is_read":true}' })).status).toBe(
       404,
     );
+  });
+
+  it("page the owner's sixty notifications, all or only the unread ones", async () => {
+    const { send } = service();
+    const page = async (query: string) => (await send(`/notifications?${query}`)).json();
+    const first = await page('page=1&limit=25');
+    expect([first.data.length, first.total]).toEqual([25, 60]);
+    expect((await page('page=3&limit=25')).data).toHaveLength(10);
+    const unread = await page('page=1&limit=25&unread=true');
+    expect(unread.data.every((n: { is_read: boolean }) => !n.is_read)).toBe(true);
+    expect(unread.total).toBe((await (await send('/notifications/count')).json()).data.count);
   });
 
   it('register a device with 201 and a key, and remove it by that key without a session', async () => {

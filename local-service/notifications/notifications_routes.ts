@@ -55,21 +55,23 @@ function seedNotifications(): NotificationRecord[] {
       'ntf-1',
       'user-owner',
       'task_assigned',
-      'New task: check the boiler',
-      '/tasks?taskId=task-1',
+      'New task: check the roof of block B',
+      '/tasks?taskId=task-roof-check',
       false,
-      20,
+      28,
     ),
-    entry('ntf-2', 'user-owner', 'report_ready', 'Report 7 is ready', '/reports/report-7', false, 19),
+    entry('ntf-2', 'user-owner', 'report_ready', 'Report 7 is ready', '/reports/rep-001', false, 27),
     entry(
-      'ntf-3',
+      'ntf-gone',
       'user-owner',
-      'chat_message',
-      'New message in #general',
-      '/chat?channel=general',
-      true,
-      18,
+      'report_returned',
+      'A report was withdrawn',
+      '/reports/rep-withdrawn',
+      false,
+      27,
     ),
+    ...ownerFeed(),
+    entry('ntf-3', 'user-owner', 'chat_message', 'New message in #general', '/chat?channel=general', true, 1),
     entry(
       'ntf-4',
       'user-user',
@@ -80,6 +82,39 @@ function seedNotifications(): NotificationRecord[] {
       20,
     ),
   ];
+
+  /** A month of the owner's notifications of every kind, a few of them about records since removed. */
+  function ownerFeed(): NotificationRecord[] {
+    const kinds: readonly [type: string, title: string, link: string | null][] = [
+      ['task_comment', 'A comment on "Check the roof of block B"', '/tasks?taskId=task-roof-check'],
+      ['report_submitted', 'Report rep-002 was submitted', '/reports/rep-002'],
+      ['dm_received', 'Taras sent you a message', '/chat?channel=general'],
+      ['event_reminder', 'Safety briefing at 10:00', '/calendar'],
+      ['time_off_approved', 'Your time off was approved', '/calendar?tab=time-off'],
+      ['file_shared', 'A file was shared with you', '/documents?folder=fld-root'],
+      ['equipment_due', 'A drill is due back today', '/equipment?item=eq-drill'],
+      ['manufacturing', 'Stock of the controller is low', '/inventory/items/cmp-controller'],
+      ['device_pending', 'A new device waits for approval', '/team'],
+      ['audit_export', 'The audit log was exported', '/audit'],
+      ['ai_summary', 'Zef summarised your week', null],
+      ['broadcast', 'The workshop closes early on Friday', null],
+      ['po_received', 'Purchase order received', '/purchasing?po=po-7a1b2c3d'],
+      ['task_assigned', 'A task that was since deleted', '/tasks?taskId=task-deleted'],
+    ];
+    return Array.from({ length: 56 }, (_, i) => {
+      const [type, title, link] = kinds[i % kinds.length] as (typeof kinds)[number];
+      const record = entry(
+        `ntf-feed-${i + 1}`,
+        'user-owner',
+        type,
+        title,
+        link,
+        i % 3 !== 0,
+        26 - Math.floor(i / 3),
+      );
+      return i % 4 === 0 ? { ...record, body: `Note ${i + 1} of the feed` } : record;
+    });
+  }
 }
 
 /** The notifications and push devices of the service data in force. */

@@ -110,6 +110,15 @@ export function shopfloorStationRoute(
 /** A report's own page. */
 export const reportRoute = (id: string): string => at('/reports', id);
 
+/** The drive at a room, and at a folder of it; the query is form-encoded. */
+export function documentsRoute(place: { room?: string | null; folder?: string | null } = {}): string {
+  const query = new URLSearchParams();
+  if (place.room) query.set('room', place.room);
+  if (place.folder) query.set('folder', place.folder);
+  const text = query.toString();
+  return text === '' ? '/documents-v2' : `/documents-v2?${text}`;
+}
+
 /** The new-report wizard for a template; the query is form-encoded. */
 export function newReportRoute(query: { template: string; customTemplateId?: string | null }): string {
   const search = new URLSearchParams({ template: query.template });

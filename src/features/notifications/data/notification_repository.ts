@@ -1,9 +1,9 @@
-import { atom } from 'jotai';
 import { pathSegment } from '@/core/constants/path_segment';
 import { type ApiClient, apiClientProvider } from '@/core/network/api_client';
 import { isAccepted, isJsonObject, refusalOf } from '@/core/network/api_response';
 import { ApiTransportError, AppException } from '@/core/network/errors';
 import { NotificationItem, type NotificationPageResult } from '@/models/notification_item';
+import { overridable } from '@/platform/overridable';
 
 export const NOTIFICATIONS_PAGE_SIZE = 25;
 
@@ -91,6 +91,7 @@ export class NotificationRepository {
   }
 }
 
-export const notificationRepositoryProvider = atom(
+// Overridable, so that screen tests can answer for the service.
+export const notificationRepositoryProvider = overridable<NotificationRepository>(
   (get) => new NotificationRepository(get(apiClientProvider)),
 );
