@@ -21,6 +21,24 @@ export const viteConfig: UserConfig = {
     target: 'es2022',
     sourcemap: false,
     chunkSizeWarningLimit: 800,
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          // The start's own layers in one chunk: the ports it opens at once, the
+          // client, router, database and session. Left to the splitter, the
+          // modules the start shares with lazy screens come as dozens of small
+          // chunks, each paying its own file and compression overhead. The size
+          // check counts this chunk whole, so a lazy-only module added to these
+          // folders shows there.
+          groups: [
+            {
+              name: 'start-base',
+              test: /\/src\/(platform\/(app_lifecycle|biometric|connectivity|cookie_store|local_notifications|logging|preferences|push_bridge|secure_store|service_worker|overridable)|core\/(network|router|database|auth|storage|push))[/.]/,
+            },
+          ],
+        },
+      },
+    },
   },
 };
 

@@ -2,7 +2,6 @@ import type { ComponentType } from 'react';
 import { Navigate, type RouteObject, useLocation, useParams, useSearchParams } from 'react-router';
 import { pageStateOf } from '@/core/router/app_navigation';
 import { RedirectGate } from '@/core/router/redirect_gate';
-import { ManufacturingItem } from '@/models/manufacturing_item';
 import { BootSplash, leaveBootSplash } from '@/shared/widgets/boot_splash';
 
 /** What a route hands its screen: decoded path parameters, the query and the navigation's extra. */
@@ -488,11 +487,7 @@ const rootPages: RouteObject[] = [
         import('@/features/manufacturing/stock/presentation/manufacturing_detail_screen').then(
           (m) => m.ManufacturingDetailScreen,
         ),
-      // A page restored from history has lost the item's class: it then loads by id.
-      (input) => ({
-        id: input.param('id'),
-        item: input.extra instanceof ManufacturingItem ? input.extra : undefined,
-      }),
+      (input) => ({ id: input.param('id'), item: input.extra }),
     ),
   },
   {

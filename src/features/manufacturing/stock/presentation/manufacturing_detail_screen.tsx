@@ -74,14 +74,22 @@ import {
 import type { AppLocalizations } from '@/l10n/app_localizations';
 import { useL10n, useMessages } from '@/l10n/use_l10n';
 import type { ItemUsage } from '@/models/item_usage';
-import type { ManufacturingItem } from '@/models/manufacturing_item';
+import { ManufacturingItem } from '@/models/manufacturing_item';
 import { productionOrderNumber } from '@/models/production_order';
 import { PageAppBar } from '@/shared/navigation/shell_app_bar';
 import { ErrorView } from '@/shared/widgets/error_view';
 import { useModalPresenter } from '@/shared/widgets/modal_presenter';
 import { PullToRefresh } from '@/shared/widgets/pull_to_refresh';
 
-export type ManufacturingDetailScreenProps = { id: string; item?: ManufacturingItem };
+export type ManufacturingDetailScreenProps = {
+  id: string;
+  /**
+   * What the opening page pushed, the item it showed. A page restored from
+   * history has lost the item's class and loads by id. Checked here, not in the
+   * route table, so that the start does not load the item's model.
+   */
+  item?: unknown;
+};
 
 /** Loads the item; a failure while an item is shown changes nothing. */
 async function loadItem(store: AppStore, id: string, mounted: () => boolean): Promise<void> {
@@ -102,7 +110,8 @@ function refreshAll(store: AppStore, id: string, mounted: () => boolean): Promis
 }
 
 /** One stock item: its stock card, verbs, details, open orders, units, movements and usage. */
-export function ManufacturingDetailScreen({ id, item: preloaded }: ManufacturingDetailScreenProps) {
+export function ManufacturingDetailScreen({ id, item: pushed }: ManufacturingDetailScreenProps) {
+  const preloaded = pushed instanceof ManufacturingItem ? pushed : undefined;
   const texts = useMessages(catalogueMessages);
   const l10n = useL10n();
   const { presenter, outlet } = useModalPresenter();
