@@ -61,11 +61,15 @@ describe('member actions sheet', () => {
   });
 
   it('reactivates at once and removes after the confirmation', async () => {
+    const removed: unknown[] = [];
     const { screen, snacks, calls } = await renderTeam({
       routes: {
         ...membersRoute,
         'PATCH /api/team/members/u4': { data: { data: {} } },
-        'DELETE /api/team/members': { status: 500 },
+        'DELETE /api/team/members': (config) => {
+          removed.push(config.params);
+          return { status: 500 };
+        },
       },
     });
     await screen.getByRole('button', { name: /Serhii Marchenko/ }).click();
@@ -81,7 +85,7 @@ describe('member actions sheet', () => {
       .toBeVisible();
     await dialog.getByRole('button', { name: 'Remove Member' }).click();
     await expect.poll(() => snacks.at(-1)).toBe('Operation failed');
-    expect(calls.filter((c) => c.key === 'DELETE /api/team/members').map((c) => c.url)).toHaveLength(1);
+    expect(removed).toEqual([{ userId: 'u4' }]);
   });
 });
 
