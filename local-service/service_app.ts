@@ -74,6 +74,7 @@ import {
 import { registerStorageRoutes, storedSize } from './storage/storage_routes.ts';
 import { registerTasksRoutes } from './team/tasks_routes.ts';
 import { seedTasks, type TaskRecord } from './team/tasks_seed.ts';
+import { registerTeamAdminRoutes } from './team/team_admin_routes.ts';
 import { registerTeamRoutes } from './team/team_routes.ts';
 import { largeTeam, seedTeam, type TeamData } from './team/team_seed.ts';
 
@@ -325,6 +326,7 @@ export function createServiceApp(options: ServiceOptions = {}) {
   registerChatRoutes(api, () => context);
   registerTasksRoutes(api, () => context);
   registerTeamRoutes(api, () => context);
+  registerTeamAdminRoutes(api, () => context);
   registerManufacturingBrowseRoutes(api, () => context);
   registerStockTakeRoutes(api, () => context);
   registerManufacturingRoutes(api, () => context);
