@@ -24,6 +24,7 @@ import { textForm } from '@/core/network/errors';
 import { snackbarMessenger } from '@/core/providers/snackbar_messenger';
 import { useAsyncValue } from '@/core/providers/use_async_value';
 import { useValueKeptWhileReloading } from '@/core/providers/use_value_kept_while_reloading';
+import { toneColor } from '@/core/theme/tones';
 import { type TeamAdminMessages, teamAdminMessages } from '@/features/team/l10n/team_admin_messages';
 import {
   addCandidates,
@@ -235,7 +236,9 @@ function MemberRow({ row, trailing }: { row: JsonObject; trailing: ReactNode }) 
       sx={{ display: 'flex', alignItems: 'center', gap: 2, pl: 2, pr: 1, py: 1, minHeight: 64 }}
       data-testid="group-member-row"
     >
-      <Avatar aria-hidden>{nameInitials(name)}</Avatar>
+      <Avatar sx={{ bgcolor: toneColor('blue', 'tint'), color: toneColor('blue') }} aria-hidden>
+        {nameInitials(name)}
+      </Avatar>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography noWrap sx={{ fontWeight: 600 }}>
           {name}
@@ -303,6 +306,7 @@ function AddMembersSheet({
       </Box>
       <Divider sx={{ mt: 1 }} />
       <List
+        component="div"
         sx={{ overflowY: 'auto', flex: '1 1 auto', minHeight: 0 }}
         onScroll={(event) => {
           if (event.currentTarget.scrollTop > 0) setGrown(true);

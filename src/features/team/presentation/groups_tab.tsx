@@ -25,6 +25,7 @@ import { useAsyncValue } from '@/core/providers/use_async_value';
 import { useValueKeptWhileReloading } from '@/core/providers/use_value_kept_while_reloading';
 import { useAppNavigation } from '@/core/router/app_navigation';
 import { groupRoute } from '@/core/router/route_builders';
+import { toneColor } from '@/core/theme/tones';
 import { type TeamAdminMessages, teamAdminMessages } from '@/features/team/l10n/team_admin_messages';
 import { displayName, groupSubtitle, moveRow, textOf } from '@/features/team/presentation/groups_tab_rules';
 import { SortableRows } from '@/features/team/presentation/sortable_rows';
@@ -243,7 +244,9 @@ function UngroupedList({ rows, texts }: { rows: readonly JsonObject[]; texts: Te
               sx={{ display: 'flex', alignItems: 'center', gap: 2, px: 2, py: 1, minHeight: 56 }}
               data-testid="ungrouped-row"
             >
-              <Avatar aria-hidden>{nameInitials(name)}</Avatar>
+              <Avatar sx={{ bgcolor: toneColor('blue', 'tint'), color: toneColor('blue') }} aria-hidden>
+                {nameInitials(name)}
+              </Avatar>
               <Box sx={{ minWidth: 0 }}>
                 <Typography noWrap>{name}</Typography>
                 {phone !== '' && (
@@ -272,7 +275,7 @@ function GroupActionsSheet({
   return (
     <BottomSheet open onClose={() => close()} title={name}>
       <Divider />
-      <List>
+      <List component="div">
         <ListItemButton onClick={() => close('delete')} sx={{ minHeight: 56, color: 'error.main' }}>
           <ListItemIcon sx={{ color: 'error.main' }}>
             <DeleteIcon />

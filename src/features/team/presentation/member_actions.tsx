@@ -135,7 +135,7 @@ function ActionsSheet({
   return (
     <BottomSheet open onClose={() => close()} title={name}>
       <Divider />
-      <List sx={{ overflowY: 'auto' }}>
+      <List component="div" sx={{ overflowY: 'auto' }}>
         {actions.map((action) => {
           const entry = entryOf(action, texts);
           const Icon = entry.icon;
