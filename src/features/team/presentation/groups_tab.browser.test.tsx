@@ -83,6 +83,26 @@ describe('GroupsTab', () => {
     expect(calls.filter((c) => c.key === 'PATCH /api/team/groups/reorder')).toHaveLength(1);
   });
 
+  it('keeps a drag over a visit to a group page', async () => {
+    const saved = deferred<FakeAnswer>();
+    const { screen, router } = await renderTeam({
+      section: 'groups',
+      routes: routes({ 'PATCH /api/team/groups/reorder': () => saved.promise }),
+    });
+    await expect.element(screen.getByText('Office')).toBeVisible();
+    await dragByPointer(
+      screen.getByTestId('drag-handle').nth(0).element(),
+      screen.getByText('Field crew').element(),
+    );
+    await expect.poll(() => names(screen)).toEqual(['Workshop', 'Field crew', 'Office']);
+    await screen.getByRole('button', { name: /^Workshop/ }).click();
+    await expect.element(screen.getByText('group page')).toBeVisible();
+    await router.navigate(-1);
+    await expect.element(screen.getByText('Office')).toBeVisible();
+    expect(names(screen)).toEqual(['Workshop', 'Field crew', 'Office']);
+    saved.resolve({ data: { data: {} } });
+  });
+
   it.each(['en', 'uk'] as const)(
     'in %s deletes a group from its long-press sheet after asking',
     async (language) => {
