@@ -27,7 +27,13 @@ import { useAppNavigation } from '@/core/router/app_navigation';
 import { groupRoute } from '@/core/router/route_builders';
 import { toneColor } from '@/core/theme/tones';
 import { type TeamAdminMessages, teamAdminMessages } from '@/features/team/l10n/team_admin_messages';
-import { displayName, groupSubtitle, moveRow, textOf } from '@/features/team/presentation/groups_tab_rules';
+import {
+  displayName,
+  groupSubtitle,
+  locationOrNull,
+  moveRow,
+  textOf,
+} from '@/features/team/presentation/groups_tab_rules';
 import { SortableRows } from '@/features/team/presentation/sortable_rows';
 import { nameInitials } from '@/features/team/presentation/team_screen_rules';
 import {
@@ -121,12 +127,15 @@ export function GroupsTab() {
   };
 
   // The page unmounts this tab: the working copy and the lists are held for the way back.
-  const open = (group: JsonObject) =>
+  const open = (group: JsonObject) => {
+    const location = locationOrNull(() => groupRoute(textOf(group, 'id')));
+    if (location === null) return;
     void holdWhile(
       store,
       [orderedGroupsProvider, teamGroupsProvider, ungroupedMembersProvider],
-      navigation.pushForResult(groupRoute(textOf(group, 'id'))),
+      navigation.pushForResult(location),
     );
+  };
 
   if (groups.state === 'loading')
     return (

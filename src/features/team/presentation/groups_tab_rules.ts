@@ -60,3 +60,12 @@ export function displayName(row: JsonObject): string {
   const phone = textOf(row, 'phone');
   return phone !== '' ? phone : '?';
 }
+
+/** A location from a builder, or null for an id no page can have ("", "." or ".."). */
+export function locationOrNull(build: () => string): string | null {
+  try {
+    return build();
+  } catch {
+    return null;
+  }
+}

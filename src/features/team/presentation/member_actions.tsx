@@ -35,6 +35,7 @@ import { useAppNavigation } from '@/core/router/app_navigation';
 import { memberDocumentsRoute } from '@/core/router/route_builders';
 import { type TeamAdminMessages, teamAdminMessages } from '@/features/team/l10n/team_admin_messages';
 import { teamMessages } from '@/features/team/l10n/team_messages';
+import { locationOrNull } from '@/features/team/presentation/groups_tab_rules';
 import {
   type ActivationLinks,
   activationLinksOf,
@@ -492,9 +493,11 @@ export function useMemberActions(presenter: ModalPresenter): {
   const act = async (action: MemberAction, member: MemberRef) => {
     const repository = () => store.get(teamRepositoryProvider);
     switch (action) {
-      case 'documents':
-        navigation.push(memberDocumentsRoute(member.userId, member.name));
+      case 'documents': {
+        const location = locationOrNull(() => memberDocumentsRoute(member.userId, member.name));
+        if (location !== null) navigation.push(location);
         return;
+      }
       case 'editProfile':
         await presenter.present<undefined>((close) => (
           <EditProfileSheet member={member} close={() => close()} />
