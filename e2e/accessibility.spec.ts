@@ -549,6 +549,20 @@ const journeys: ReadonlyArray<{ name: string; account: Account; screens: readonl
     screens: [
       ['the team', (page) => visit(page, '/team', page.getByText('Hanna Tkachenko'))],
       [
+        'the team with the member actions sheet',
+        async (page) => {
+          await page.getByRole('button', { name: /^Taras Shevchuk/ }).click();
+          await expect(dialog(page)).toBeVisible();
+        },
+      ],
+      ['the groups tab', (page) => visit(page, '/team?section=groups', page.getByText('Field crew'))],
+      ['a group page', (page) => visit(page, '/team/groups/group-office', page.getByText('Olena Kovalenko'))],
+      [
+        "a member's documents",
+        (page) =>
+          visit(page, '/team/user-user/documents?name=Iryna%20Melnyk', page.getByText('Employment contract')),
+      ],
+      [
         'the team with the create group sheet',
         async (page, say) => {
           await visit(page, '/team?section=groups');

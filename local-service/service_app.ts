@@ -80,6 +80,7 @@ import { registerRosterRoutes } from './team/rosters_routes.ts';
 import { type RostersData, seedRosters } from './team/rosters_seed.ts';
 import { registerTasksRoutes } from './team/tasks_routes.ts';
 import { seedTasks, type TasksData } from './team/tasks_seed.ts';
+import { registerTeamAdminRoutes } from './team/team_admin_routes.ts';
 import { registerTeamRoutes } from './team/team_routes.ts';
 import { largeTeam, seedTeam, type TeamData } from './team/team_seed.ts';
 
@@ -345,6 +346,7 @@ export function createServiceApp(options: ServiceOptions = {}) {
   registerTeamRoutes(api, () => context);
   registerRosterRoutes(api, () => context);
   registerEquipmentRoutes(api, () => context);
+  registerTeamAdminRoutes(api, () => context);
   registerManufacturingBrowseRoutes(api, () => context);
   registerStockTakeRoutes(api, () => context);
   registerManufacturingRoutes(api, () => context);

@@ -13,15 +13,15 @@ const MONTH = /^(\d{4})-(0[1-9]|1[0-2])$/;
 const DATE = /^\d{4}-\d{2}-\d{2}$/;
 const TIME = /^([01]\d|2[0-3]):[0-5]\d$/;
 
-function roleOf(signedIn: SignedIn): string | null {
+export function roleOf(signedIn: SignedIn): string | null {
   return (
     signedIn.user.memberships.find((m) => m.organizationId === signedIn.session.organizationId)?.role ?? null
   );
 }
 
-const manages = (signedIn: SignedIn) => ['owner', 'manager'].includes(roleOf(signedIn) ?? '');
+export const manages = (signedIn: SignedIn) => ['owner', 'manager'].includes(roleOf(signedIn) ?? '');
 
-function publicMember({ organizationId: _, group_id: __, ...member }: MemberRecord) {
+export function publicMember({ organizationId: _, group_id: __, ...member }: MemberRecord) {
   return member;
 }
 
@@ -29,7 +29,7 @@ function publicRow<T extends { organizationId: string }>({ organizationId: _, ..
   return row;
 }
 
-async function jsonObject(c: Context): Promise<Record<string, unknown> | null> {
+export async function jsonObject(c: Context): Promise<Record<string, unknown> | null> {
   const body: unknown = await c.req.json().catch(() => null);
   return body !== null && typeof body === 'object' && !Array.isArray(body)
     ? (body as Record<string, unknown>)

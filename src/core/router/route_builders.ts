@@ -206,3 +206,11 @@ export function newTaskReportRoute(taskId: string): string {
 export function attendanceReportRoute(month: string): string {
   return `/team/attendance-report?${new URLSearchParams({ month })}`;
 }
+
+/** A member's documents; the name travels for the page's title, percent-encoded. */
+export function memberDocumentsRoute(userId: string, name: string): string {
+  return `${at('/team', userId)}/documents?name=${encodeURIComponent(name)}`;
+}
+
+/** One group's page. */
+export const groupRoute = (groupId: string): string => at('/team/groups', groupId);

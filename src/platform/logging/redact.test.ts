@@ -29,6 +29,18 @@ describe('debug traces', () => {
       describeRequest('post', '/api/auth/login', '{"password":"s3cret"}'),
       describeRequest('post', '/x', { user: { newPassword: 's3cret', tokens: [{ token: 's3cret' }] } }),
       describeResponse(200, 'get', '/x', { data: { otp: 's3cret' } }, ['session=s3cret; HttpOnly']),
+      describeResponse(
+        200,
+        'get',
+        '/x',
+        {
+          data: {
+            activationUrl: 'https://x/set-password?t=s3cret',
+            telegramLink: 'https://t.me/b?start=s3cret',
+          },
+        },
+        undefined,
+      ),
     ];
     for (const line of traced) expect(line).not.toContain('s3cret');
     expect(traced[3]).toContain('session=***');

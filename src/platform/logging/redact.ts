@@ -7,6 +7,9 @@ export const sensitiveKeys = [
   'token',
   'code',
   'otp',
+  // A member's activation links carry the token that sets their password.
+  'activationUrl',
+  'telegramLink',
 ];
 
 const lowerKeys = new Set(sensitiveKeys.map((key) => key.toLowerCase()));

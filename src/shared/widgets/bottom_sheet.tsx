@@ -53,6 +53,8 @@ export type BottomSheetProps = {
   onClose: () => void;
   title: string;
   titleVariant?: 'subtitle1' | 'h6';
+  /** A height of its own (such as "60dvh"), for a sheet that grows as it is used; else it fits its content. */
+  height?: string;
   children: ReactNode;
 };
 
@@ -62,6 +64,7 @@ export function BottomSheet({
   onClose,
   title,
   titleVariant = 'subtitle1',
+  height,
   children,
 }: BottomSheetProps) {
   const titleId = useId();
@@ -88,7 +91,8 @@ export function BottomSheet({
           sx: {
             borderTopLeftRadius: 28,
             borderTopRightRadius: 28,
-            maxHeight: '80dvh',
+            maxHeight: height === undefined ? '80dvh' : '90dvh',
+            height,
             // Centred at the pages' width on a wide screen.
             maxWidth: READABLE_WIDTH,
             mx: 'auto',

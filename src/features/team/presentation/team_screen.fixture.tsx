@@ -37,6 +37,8 @@ export async function renderTeam(options: TeamScreenOptions = {}) {
       { path: '/team', element: <TeamRoute /> },
       { path: '/team/schedule', element: <p>schedule page</p> },
       { path: '/team/attendance-report', element: <p>report page</p> },
+      { path: '/team/:userId/documents', element: <p>documents page</p> },
+      { path: '/team/groups/:groupId', element: <p>group page</p> },
     ]),
     { initialEntries: [section === null ? '/team' : `/team?section=${section}`] },
   );

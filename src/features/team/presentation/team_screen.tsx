@@ -2,19 +2,18 @@ import AddIcon from '@mui/icons-material/Add';
 import { Box, IconButton, Tooltip } from '@mui/material';
 import { useAtomValue } from 'jotai';
 import { isManagerProvider } from '@/core/auth/permissions';
-import type { JsonObject } from '@/core/network/api_response';
 import { moduleEnabledProvider } from '@/core/providers/modules_provider';
 import { teamMessages } from '@/features/team/l10n/team_messages';
 import { AttendanceTab } from '@/features/team/presentation/attendance_tab';
 import { showCreateGroupSheet } from '@/features/team/presentation/create_group_sheet';
 import { DutyTab } from '@/features/team/presentation/duty_tab';
+import { GroupsTab } from '@/features/team/presentation/groups_tab';
+import { useMemberActions } from '@/features/team/presentation/member_actions';
 import { MemberList } from '@/features/team/presentation/member_list';
-import { showTeamPlaceholderSheet } from '@/features/team/presentation/team_placeholder_sheet';
-import { memberId, teamMemberName, teamTab } from '@/features/team/presentation/team_screen_rules';
+import { teamTab } from '@/features/team/presentation/team_screen_rules';
 import { useMessages } from '@/l10n/use_l10n';
 import { ShellAppBar } from '@/shared/navigation/shell_app_bar';
 import { useModalPresenter } from '@/shared/widgets/modal_presenter';
-import { PlaceholderScreen } from '@/shared/widgets/placeholder_screen';
 
 export type TeamScreenProps = { section: string | null };
 
@@ -24,6 +23,7 @@ export function TeamScreen({ section }: TeamScreenProps) {
   const tab = teamTab(section, useAtomValue(moduleEnabledProvider('duty')));
   const isManager = useAtomValue(isManagerProvider);
   const { presenter, outlet } = useModalPresenter();
+  const memberActions = useMemberActions(presenter);
 
   const titles = {
     members: texts.members,
@@ -35,15 +35,11 @@ export function TeamScreen({ section }: TeamScreenProps) {
     tab === 'members'
       ? {
           label: texts.createAccount,
-          open: () => showTeamPlaceholderSheet(presenter, texts.createAccount, 'CreateAccountSheet'),
+          open: memberActions.openCreateAccount,
         }
       : tab === 'groups'
         ? { label: texts.createGroup, open: () => showCreateGroupSheet(presenter) }
         : null;
-  const openMember = (row: JsonObject) =>
-    void showTeamPlaceholderSheet(presenter, teamMemberName(row, texts), 'MemberActionsSheet', {
-      userId: memberId(row),
-    });
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: '100%' }}>
@@ -60,12 +56,13 @@ export function TeamScreen({ section }: TeamScreenProps) {
         }
       />
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-        {tab === 'members' && <MemberList onOpen={openMember} />}
-        {tab === 'groups' && <PlaceholderScreen name="GroupsTab" />}
+        {tab === 'members' && <MemberList onOpen={memberActions.openMember} />}
+        {tab === 'groups' && <GroupsTab />}
         {tab === 'attendance' && <AttendanceTab />}
         {tab === 'duty' && <DutyTab />}
       </Box>
       {outlet}
+      {memberActions.dialog}
     </Box>
   );
 }

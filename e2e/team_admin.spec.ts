@@ -1,0 +1,136 @@
+import { type BrowserContextOptions, expect, type Locator, type Page, test } from '@playwright/test';
+import { resetService } from './control';
+import { accounts, signInAs } from './session';
+
+test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
+test.beforeEach(async ({ request }) => resetService(request));
+
+/** The options of the project's pages, for a second phone. */
+const contextOptions = ({
+  baseURL,
+  viewport,
+  timezoneId,
+  locale,
+  isMobile,
+  hasTouch,
+}: BrowserContextOptions) => ({
+  baseURL,
+  viewport,
+  timezoneId,
+  locale,
+  isMobile,
+  hasTouch,
+});
+
+/** Drags with the mouse from a handle to another row, in steps as a hand would. */
+async function dragTo(page: Page, handle: Locator, target: Locator) {
+  const from = await handle.boundingBox();
+  const to = await target.boundingBox();
+  if (!from || !to) throw new Error('nothing to drag');
+  await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(from.x + from.width / 2, to.y + to.height / 4, { steps: 12 });
+  await page.mouse.up();
+}
+
+// The seeded manager reads the app in Ukrainian.
+test('a manager creates an account and copies its set-password link', async ({ page }) => {
+  await signInAs(page, accounts.manager);
+  await page.goto('/team');
+  await page.getByRole('button', { name: 'Створити акаунт' }).click();
+  const sheet = page.getByRole('dialog', { name: 'Створити акаунт' });
+  await sheet.getByLabel('Номер телефону').fill('+380509990001');
+  await sheet.getByLabel("Повне ім'я").fill('Ann Lee');
+  await sheet.getByRole('button', { name: 'Створити акаунт' }).click();
+  await expect(page.getByText('Акаунт створено')).toBeVisible();
+  // Anew, as the service lists it; the snack bar would also cover the last row.
+  await page.reload();
+  const row = page.getByRole('button', { name: /Ann Lee/ });
+  await expect(row).toContainText('Не активовано');
+
+  await row.click();
+  await page.getByRole('button', { name: 'Посилання активації' }).click();
+  const links = page.getByRole('dialog', { name: 'Посилання активації: Ann Lee' });
+  await links.getByRole('button', { name: /Посилання для встановлення пароля/ }).click();
+  await expect(page.getByText('Посилання скопійовано')).toBeVisible();
+  const copied = await page.evaluate(() => navigator.clipboard.readText());
+  expect(new URL(copied).pathname).toBe('/set-password');
+  expect(new URL(copied).searchParams.get('token')).toMatch(/^[0-9a-f]{32}$/);
+});
+
+test('a manager makes a group, adds two members, drags one to the top and finds the order kept', async ({
+  page,
+}) => {
+  await signInAs(page, accounts.manager);
+  await page.goto('/team?section=groups');
+  await page.getByRole('button', { name: 'Створити групу' }).click();
+  const create = page.getByRole('dialog', { name: 'Створити групу' });
+  await create.getByLabel('Назва групи').fill('Night shift');
+  await create.getByRole('button', { name: 'Створити групу' }).click();
+  await expect(page.getByText('Групу створено')).toBeVisible();
+
+  await page.getByRole('button', { name: /^Night shift/ }).click();
+  await expect(page.getByRole('heading', { level: 1, name: 'Night shift' })).toBeVisible();
+  await expect(page.getByText('У цій групі немає учасників')).toBeVisible();
+  await page.getByRole('button', { name: 'Додати учасників' }).click();
+  const add = page.getByRole('dialog', { name: 'Додати учасників' });
+  await add.getByText('Hanna Tkachenko').click();
+  await add.getByText('Oksana Romanenko').click();
+  await add.getByRole('button', { name: 'Додати (2)' }).click();
+  await expect(page.getByText('Учасників додано')).toBeVisible();
+
+  const names = page.getByTestId('group-member-row').locator('p:first-of-type');
+  await expect(names).toHaveText(['Hanna Tkachenko', 'Oksana Romanenko']);
+  const saved = page.waitForResponse((answer) => answer.url().endsWith('/members/reorder') && answer.ok());
+  await dragTo(
+    page,
+    page.getByRole('button', { name: /Oksana Romanenko$/ }).and(page.getByTestId('drag-handle')),
+    page.getByText('Hanna Tkachenko'),
+  );
+  await expect(names).toHaveText(['Oksana Romanenko', 'Hanna Tkachenko']);
+  await saved;
+  await page.reload();
+  await expect(names).toHaveText(['Oksana Romanenko', 'Hanna Tkachenko']);
+});
+
+test('a manager uploads a document for the demo user and hides it, and the user does not see it', async ({
+  page,
+  browser,
+}) => {
+  await signInAs(page, accounts.manager);
+  await page.goto('/team');
+  await page.getByRole('button', { name: /Iryna Melnyk/ }).click();
+  await page.getByRole('button', { name: 'Документи' }).click();
+  await expect(page.getByRole('heading', { level: 1 })).toHaveText('ДокументиIryna Melnyk');
+  await expect(page.getByText('Employment contract')).toBeVisible();
+
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Додати документ' }).click();
+  await (await chooser).setFiles({
+    name: 'night-shift-order.pdf',
+    mimeType: 'application/pdf',
+    buffer: Buffer.from('%PDF-1.4\n'),
+  });
+  const sheet = page.getByRole('dialog', { name: 'Додати документ' });
+  await sheet.getByLabel('Назва').fill('Night shift order');
+  await sheet.getByRole('switch', { name: 'Видимий для співробітника' }).check();
+  await sheet.getByRole('button', { name: 'Завантажити' }).click();
+  await expect(page.getByText('Документ додано')).toBeVisible();
+
+  await page.getByRole('button', { name: 'Дії з документом: Night shift order' }).click();
+  await page.getByRole('menuitem', { name: 'Приховати від співробітника' }).click();
+  await expect(page.getByText('Документ оновлено')).toBeVisible();
+  await expect(page.getByText(/Прихований від співробітника/).first()).toBeVisible();
+
+  // The user on a phone of their own.
+  const phone = await browser.newContext(contextOptions(test.info().project.use));
+  const theirs = await phone.newPage();
+  await signInAs(theirs, accounts.user);
+  await theirs.goto('/team');
+  await theirs.getByRole('button', { name: /Iryna Melnyk/ }).click();
+  await theirs.getByRole('button', { name: 'Documents' }).click();
+  await expect(theirs.getByText('Employment contract')).toBeVisible();
+  await expect(theirs.getByText('Night shift order')).toHaveCount(0);
+  await expect(theirs.getByText('Bonus order')).toHaveCount(0);
+  await phone.close();
+});
