@@ -131,6 +131,12 @@ export function sessionCheckOf(store: AppStore): Promise<void> {
 }
 
 export const AuthNotifier = {
+  /**
+   * Seeds the language from the signed-in user's profile, and writes a device
+   * choice that differs back to the service (its failure ignored).
+   */
+  seedLocale: atom(null, (get, set, profile: UserProfile | null) => seedLocale(get, set, profile)),
+
   /** Finds out whether the stored session is valid; never fails. */
   checkSession: atom(null, async (get, set): Promise<void> => {
     // A re-check (the connection is back, another organisation) keeps the
