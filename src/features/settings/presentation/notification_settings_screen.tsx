@@ -2,6 +2,7 @@ import ChatIcon from '@mui/icons-material/ChatOutlined';
 import CheckIcon from '@mui/icons-material/Check';
 import ClearIcon from '@mui/icons-material/Clear';
 import LinkOffIcon from '@mui/icons-material/LinkOff';
+import LockIcon from '@mui/icons-material/LockOutlined';
 import NotificationsIcon from '@mui/icons-material/NotificationsOutlined';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import SendIcon from '@mui/icons-material/SendOutlined';
@@ -178,10 +179,15 @@ function PreferenceTile({
               label={chipLabel(channel, texts)}
               color={chip.selected ? 'primary' : 'default'}
               variant={chip.selected ? 'filled' : 'outlined'}
-              icon={chip.selected ? <CheckIcon /> : undefined}
+              icon={chip.enabled ? chip.selected ? <CheckIcon /> : undefined : <LockIcon />}
               disabled={!chip.enabled}
               aria-pressed={chip.selected}
-              onClick={chip.enabled ? () => void onToggle(row, channel, !row.flag(channel)) : undefined}
+              // A fixed chip stays a button, told as unavailable, and keeps its full colours: the
+              // hint beside it says why it cannot change.
+              sx={{ '&.Mui-disabled': { opacity: 1 } }}
+              onClick={() => {
+                if (chip.enabled) void onToggle(row, channel, !row.flag(channel));
+              }}
             />
           );
         })}

@@ -23,6 +23,7 @@ import {
   Divider,
   Link,
   List,
+  ListItem,
   ListItemButton,
   ListItemIcon,
   ListItemText,
@@ -240,49 +241,50 @@ function OrgCard({
     const current = membership.id === user.organizationId;
     const badge = orgUnreadBadge(unread.get(membership.id) ?? 0);
     return (
-      <ListItemButton
-        key={membership.id}
-        data-testid="org-tile"
-        disabled={current || switching}
-        aria-current={current ? 'true' : undefined}
-        onClick={() => void onSwitch(membership.id)}
-        // The current organisation is not a target, but it must not look faded either.
-        sx={{ px: 1, borderRadius: 1, '&.Mui-disabled': { opacity: 1 } }}
-      >
-        <Avatar
-          sx={{
-            width: 32,
-            height: 32,
-            mr: 1.5,
-            fontSize: 14,
-            bgcolor: current ? 'primary.light' : 'action.selected',
-            color: current ? 'primary.contrastText' : 'text.primary',
-          }}
+      <ListItem key={membership.id} disablePadding>
+        <ListItemButton
+          data-testid="org-tile"
+          disabled={current || switching}
+          aria-current={current ? 'true' : undefined}
+          onClick={() => void onSwitch(membership.id)}
+          // The current organisation is not a target, but it must not look faded either.
+          sx={{ px: 1, borderRadius: 1, '&.Mui-disabled': { opacity: 1 } }}
         >
-          {photoInitial(membership.name)}
-        </Avatar>
-        <ListItemText primary={membership.name} secondary={roleLabel(l10n, membership.role)} />
-        {badge === null ? null : (
-          <Box
-            component="span"
+          <Avatar
             sx={{
-              minWidth: 18,
-              px: 0.75,
-              borderRadius: '10px',
-              bgcolor: 'primary.main',
-              color: 'primary.contrastText',
-              fontSize: 11,
-              fontWeight: 700,
-              lineHeight: '18px',
-              textAlign: 'center',
-              ml: 1,
+              width: 32,
+              height: 32,
+              mr: 1.5,
+              fontSize: 14,
+              bgcolor: current ? 'primary.light' : 'action.selected',
+              color: current ? 'primary.contrastText' : 'text.primary',
             }}
           >
-            {badge}
-          </Box>
-        )}
-        {current ? <CheckCircleIcon color="primary" sx={{ fontSize: 20, ml: 1 }} /> : null}
-      </ListItemButton>
+            {photoInitial(membership.name)}
+          </Avatar>
+          <ListItemText primary={membership.name} secondary={roleLabel(l10n, membership.role)} />
+          {badge === null ? null : (
+            <Box
+              component="span"
+              sx={{
+                minWidth: 18,
+                px: 0.75,
+                borderRadius: '10px',
+                bgcolor: 'primary.main',
+                color: 'primary.contrastText',
+                fontSize: 11,
+                fontWeight: 700,
+                lineHeight: '18px',
+                textAlign: 'center',
+                ml: 1,
+              }}
+            >
+              {badge}
+            </Box>
+          )}
+          {current ? <CheckCircleIcon color="primary" sx={{ fontSize: 20, ml: 1 }} /> : null}
+        </ListItemButton>
+      </ListItem>
     );
   };
 
