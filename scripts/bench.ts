@@ -16,6 +16,7 @@ import { driveFigures } from './bench_drive.ts';
 import { productsFigures } from './bench_products.ts';
 import { reportWorkflowFigures } from './bench_report_workflow.ts';
 import { salesFigures } from './bench_sales.ts';
+import { photoFigures } from './bench_settings.ts';
 import { shippingFigures } from './bench_shipping.ts';
 import { stockTakeFigures } from './bench_stock_take.ts';
 import {
@@ -778,6 +779,7 @@ const cases: Record<string, (origin: string) => Promise<void>> = {
   shipping: shippingFigures,
   drive: driveFigures,
   team: teamFigures,
+  photo: photoFigures,
 };
 
 async function main() {
