@@ -221,6 +221,31 @@ const journeys: ReadonlyArray<{ name: string; account: Account; screens: readonl
         (page, say) => visit(page, '/settings', page.getByRole('button', { name: say('Sign Out', 'Вийти') })),
       ],
       [
+        'the notification preferences',
+        (page, say) =>
+          visit(
+            page,
+            '/settings/notifications',
+            page.getByRole('button', { name: say('Unlink Telegram', 'Відключити Telegram') }),
+          ),
+      ],
+      [
+        'the notification preferences with the unlink dialog',
+        async (page, say) => {
+          await page.getByRole('button', { name: say('Unlink Telegram', 'Відключити Telegram') }).click();
+          await expect(dialog(page)).toBeVisible();
+        },
+      ],
+      [
+        'the password page',
+        (page, say) =>
+          visit(
+            page,
+            '/settings/password',
+            page.getByRole('button', { name: say('Update Password', 'Оновити пароль') }),
+          ),
+      ],
+      [
         'the reports list',
         (page) => visit(page, '/reports', page.getByText('Inspection report 30', { exact: true })),
       ],

@@ -65,7 +65,9 @@ describe('form sign-in', () => {
       phone: '+380500000001',
       email: 'olena.kovalenko@example.com',
       full_name: 'Olena Kovalenko',
+      birth_date: '1988-04-12',
       company_logo_url: null,
+      has_password: true,
       organization_id: 'org-demo',
       organization_role: 'owner',
       created_at: expect.any(String),
@@ -292,5 +294,73 @@ describe('the signed-in user', () => {
     expect(await service.sessionUser()).toBeNull();
     await service.signIn({ phone: '+380500000007', password: 'fresh-pass-1' });
     expect(await service.sessionUser()).toBeNull();
+  });
+});
+
+describe('the settings profile and password', () => {
+  const INVITED = { phone: '+380500000007' };
+
+  it('tells a code-only user by "has_password" false, and lets them set a first password', async () => {
+    const invited = client();
+    await invited.signIn({ ...INVITED, code: '246810' }, OTP);
+    expect(await invited.profile()).toMatchObject({
+      has_password: false,
+      birth_date: null,
+      company_logo_url: null,
+    });
+    const short = await invited.json('/api/auth/password', { newPassword: 'short' });
+    expect(short.status).toBe(400);
+    expect((await invited.json('/api/auth/password', { newPassword: 'first-pass' })).status).toBe(200);
+    expect(await invited.profile()).toMatchObject({ has_password: true });
+    const again = client(invited.app);
+    await again.signIn({ ...INVITED, password: 'first-pass' });
+    expect(await again.sessionUser()).toMatchObject({ id: 'user-invited' });
+  });
+
+  it('changes a password only with the current one', async () => {
+    const owner = client();
+    await owner.signIn(OWNER);
+    expect(await owner.profile()).toMatchObject({ has_password: true, birth_date: '1988-04-12' });
+    const wrong = await owner.json('/api/auth/password', {
+      currentPassword: 'nope',
+      newPassword: 'new-pass-1',
+    });
+    expect([wrong.status, (await wrong.json()).error]).toEqual([400, 'Current password is incorrect']);
+    const missing = await owner.json('/api/auth/password', { newPassword: 'new-pass-1' });
+    expect(missing.status).toBe(400);
+    const changed = await owner.json('/api/auth/password', {
+      currentPassword: OWNER.password,
+      newPassword: 'new-pass-1',
+    });
+    expect(changed.status).toBe(200);
+    const next = client(owner.app);
+    await next.signIn({ ...OWNER, password: 'new-pass-1' });
+    expect(await next.sessionUser()).toMatchObject({ id: 'user-owner' });
+  });
+
+  it('saves the name and the birth date, keeps the date without its key and clears it with null', async () => {
+    const owner = client();
+    await owner.signIn(OWNER);
+    const saved = await owner.json(
+      '/api/settings/profile',
+      { full_name: ' Olena K ', birth_date: '1990-03-05' },
+      'PATCH',
+    );
+    expect((await saved.json()).data).toMatchObject({ full_name: 'Olena K', birth_date: '1990-03-05' });
+    expect(await owner.sessionUser()).toMatchObject({ name: 'Olena K' });
+    await owner.json('/api/settings/profile', { full_name: 'Olena' }, 'PATCH');
+    expect(await owner.profile()).toMatchObject({ full_name: 'Olena', birth_date: '1990-03-05' });
+    await owner.json('/api/settings/profile', { full_name: 'Olena', birth_date: null }, 'PATCH');
+    expect(await owner.profile()).toMatchObject({ birth_date: null });
+    for (const body of [{ full_name: 'A', birth_date: '1990-02-31' }, { birth_date: null }, [1]]) {
+      expect((await owner.json('/api/settings/profile', body, 'PATCH')).status).toBe(400);
+    }
+  });
+
+  it('unlinks a linked Telegram account once', async () => {
+    const owner = client();
+    await owner.signIn(OWNER);
+    expect((await owner.send('/api/auth/telegram-link', { method: 'DELETE' })).status).toBe(200);
+    expect((await owner.send('/api/auth/telegram-link', { method: 'DELETE' })).status).toBe(404);
   });
 });

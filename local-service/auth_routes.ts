@@ -96,18 +96,51 @@ export function registerAuthRoutes(api: Hono, context: SessionContext): void {
   api.get('/settings/profile', (c) => {
     const signedIn = currentSession(c, context);
     if (!signedIn) return fail(c, 401, 'Unauthorized');
-    const { user, session } = signedIn;
-    return ok(c, {
-      id: user.id,
-      phone: user.phone,
-      email: user.email,
-      full_name: user.fullName,
-      company_logo_url: null,
-      organization_id: session.organizationId,
-      organization_role: roleIn(user, session.organizationId),
-      created_at: user.createdAt,
-      locale: user.locale,
-    });
+    return ok(c, settingsProfile(signedIn));
+  });
+
+  api.patch('/settings/profile', async (c) => {
+    const signedIn = currentSession(c, context);
+    if (!signedIn) return fail(c, 401, 'Unauthorized');
+    const body = await jsonBody(c);
+    if (body === null || typeof body !== 'object' || Array.isArray(body)) {
+      return fail(c, 400, 'A JSON object is required');
+    }
+    const changes = body as Record<string, unknown>;
+    if (typeof changes.full_name !== 'string') return fail(c, 400, '"full_name" must be a text');
+    const birthDate = changes.birth_date;
+    if ('birth_date' in changes && birthDate !== null && !isCalendarDate(birthDate)) {
+      return fail(c, 400, '"birth_date" must be a date "yyyy-MM-dd" or null');
+    }
+    const name = changes.full_name.trim();
+    signedIn.user.fullName = name === '' ? null : name;
+    if ('birth_date' in changes) signedIn.user.birthDate = (birthDate as string | null) ?? null;
+    return ok(c, settingsProfile(signedIn));
+  });
+
+  api.post('/auth/password', async (c) => {
+    const signedIn = currentSession(c, context);
+    if (!signedIn) return fail(c, 401, 'Unauthorized');
+    const body = await jsonBody(c);
+    const password = textOf(body, 'newPassword');
+    const { user } = signedIn;
+    // A user who signs in with codes alone sets a first password without a current one.
+    if (user.password !== null && textOf(body, 'currentPassword') !== user.password) {
+      return fail(c, 400, 'Current password is incorrect');
+    }
+    if (password.length < MIN_PASSWORD_LENGTH) {
+      return fail(c, 400, `Password must be at least ${MIN_PASSWORD_LENGTH} characters`);
+    }
+    user.password = password;
+    return ok(c, {});
+  });
+
+  api.delete('/auth/telegram-link', (c) => {
+    const signedIn = currentSession(c, context);
+    if (!signedIn) return fail(c, 401, 'Unauthorized');
+    if (!signedIn.user.telegramLinked) return fail(c, 404, 'No Telegram account is linked');
+    signedIn.user.telegramLinked = false;
+    return ok(c, {});
   });
 
   api.patch('/settings/locale', async (c) => {
@@ -118,6 +151,29 @@ export function registerAuthRoutes(api: Hono, context: SessionContext): void {
     signedIn.user.locale = locale;
     return ok(c, {});
   });
+}
+
+/** The settings profile of the signed-in user; only a code-only user has "has_password" false. */
+function settingsProfile({ user, session }: SignedIn) {
+  return {
+    id: user.id,
+    phone: user.phone,
+    email: user.email,
+    full_name: user.fullName,
+    birth_date: user.birthDate,
+    company_logo_url: user.avatarKey,
+    has_password: user.password !== null,
+    organization_id: session.organizationId,
+    organization_role: roleIn(user, session.organizationId),
+    created_at: user.createdAt,
+    locale: user.locale,
+  };
+}
+
+function isCalendarDate(value: unknown): value is string {
+  if (typeof value !== 'string' || !/^\d{4}-\d{2}-\d{2}$/.test(value)) return false;
+  const date = new Date(`${value}T00:00:00Z`);
+  return !Number.isNaN(date.getTime()) && date.toISOString().startsWith(value);
 }
 
 type FormField = (key: string) => string;

@@ -29,6 +29,14 @@ export type User = {
    * so that both refusals can be shown without an owner acting.
    */
   newDeviceStatus: DeviceStatus;
+  /** "yyyy-MM-dd", or null when not given. */
+  birthDate: string | null;
+  /** The stored object of the user's photo, or null. */
+  avatarKey: string | null;
+  /** A Telegram account is linked (through the service's bot, outside the app). */
+  telegramLinked: boolean;
+  /** WhatsApp is offered to this user as a channel. */
+  whatsappAvailable: boolean;
 };
 
 /** A device seen at a sign-in with the right credentials. */
@@ -46,10 +54,22 @@ export type ServiceData = {
   oneTimeCode: string;
 };
 
-type UserSeed = Omit<User, 'createdAt' | 'newDeviceStatus'> & { newDeviceStatus?: DeviceStatus };
+type UserSeed = Omit<
+  User,
+  'createdAt' | 'newDeviceStatus' | 'birthDate' | 'avatarKey' | 'telegramLinked' | 'whatsappAvailable'
+> &
+  Partial<Pick<User, 'newDeviceStatus' | 'birthDate' | 'telegramLinked' | 'whatsappAvailable'>>;
 
 function user(seed: UserSeed, createdAt = '2024-09-02T08:00:00.000Z'): User {
-  return { newDeviceStatus: 'approved', createdAt, ...seed };
+  return {
+    newDeviceStatus: 'approved',
+    createdAt,
+    birthDate: null,
+    avatarKey: null,
+    telegramLinked: false,
+    whatsappAvailable: false,
+    ...seed,
+  };
 }
 
 export function seedData(): ServiceData {
@@ -71,6 +91,8 @@ export function seedData(): ServiceData {
         fullName: 'Olena Kovalenko',
         password: 'owner-pass-1',
         locale: 'en',
+        birthDate: '1988-04-12',
+        telegramLinked: true,
         memberships: [
           { organizationId: 'org-demo', role: 'owner' },
           { organizationId: 'org-second', role: 'manager' },
@@ -83,6 +105,7 @@ export function seedData(): ServiceData {
         fullName: 'Taras Shevchuk',
         password: 'manager-pass-1',
         locale: 'uk',
+        whatsappAvailable: true,
         memberships: [
           { organizationId: 'org-demo', role: 'manager' },
           { organizationId: 'org-second', role: 'owner' },

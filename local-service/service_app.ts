@@ -37,6 +37,7 @@ import {
 } from './manufacturing/shipping_seed.ts';
 import { registerStockTakeRoutes, registerStockTakeTestControls } from './manufacturing/stock_take_routes.ts';
 import { registerNotificationRoutes } from './notifications/notifications_routes.ts';
+import { registerSettingsRoutes } from './notifications/settings_routes.ts';
 import { registerDefectRoutes } from './reports/defects_routes.ts';
 import { registerImageRoutes } from './reports/images_routes.ts';
 import {
@@ -334,6 +335,8 @@ export function createServiceApp(options: ServiceOptions = {}) {
   registerImageRoutes(api, () => context);
   registerDefectRoutes(api, () => context);
   registerVoiceNoteRoutes(api, () => context);
+  // Before the notification routes: their "/notifications/:id" would take "preferences".
+  registerSettingsRoutes(api, () => context);
   registerNotificationRoutes(api, () => context);
   registerSearchRoutes(api, () => context);
   registerAuditRoutes(api, () => context);

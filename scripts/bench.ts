@@ -18,6 +18,7 @@ import { equipmentFigures } from './bench_equipment.ts';
 import { productsFigures } from './bench_products.ts';
 import { reportWorkflowFigures } from './bench_report_workflow.ts';
 import { salesFigures } from './bench_sales.ts';
+import { photoFigures } from './bench_settings.ts';
 import { shippingFigures } from './bench_shipping.ts';
 import { stockTakeFigures } from './bench_stock_take.ts';
 import {
@@ -784,6 +785,7 @@ const cases: Record<string, (origin: string) => Promise<void>> = {
   equipment: equipmentFigures,
   taskPage: taskPageFigures,
   audit: auditFigures,
+  photo: photoFigures,
 };
 
 async function main() {

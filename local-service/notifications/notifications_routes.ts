@@ -81,6 +81,19 @@ function seedNotifications(): NotificationRecord[] {
       false,
       20,
     ),
+    // A busy second workshop: more unread than a badge shows.
+    ...Array.from({ length: 120 }, (_, i) => ({
+      ...entry(
+        `ntf-second-${i + 1}`,
+        'user-owner',
+        'report_ready',
+        `Report ${i + 1} is ready`,
+        null,
+        false,
+        1 + (i % 28),
+      ),
+      organizationId: 'org-second',
+    })),
   ];
 
   /** A month of the owner's notifications of every kind, a few of them about records since removed. */

@@ -90,6 +90,10 @@ export function registerTeamAdminRoutes(api: Hono, context: () => TeamContext): 
       createdAt: new Date().toISOString(),
       memberships: [{ organizationId: who.organizationId, role: role as Role }],
       newDeviceStatus: 'approved',
+      birthDate: null,
+      avatarKey: null,
+      telegramLinked: false,
+      whatsappAvailable: false,
     });
     const member: AdminMember = {
       organizationId: who.organizationId,

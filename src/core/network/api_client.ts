@@ -32,12 +32,20 @@ export function defaultServerUrl(): string {
   return raw.replace(/\/+$/, '');
 }
 
+/** The address of the product's public web site (its legal pages): build-time configuration, else none. */
+export function publicSiteUrl(): string | null {
+  const configured: unknown = import.meta.env.VITE_PUBLIC_SITE_URL;
+  return typeof configured === 'string' && configured.trim() !== '' ? configured.trim() : null;
+}
+
 /** The process-wide hook for unauthorised answers; each session check sets it. */
 export const unauthorizedHook: { onUnauthorized: (() => void) | null } = { onUnauthorized: null };
 
 const log = createLogger('Corvantis.Http');
 
 export const serverUrlProvider = atom<string>(defaultServerUrl());
+
+export const publicSiteUrlProvider = atom<string | null>(publicSiteUrl());
 
 export const apiClientProvider = overridable<ApiClient>((get) => createApiClient(get(serverUrlProvider)));
 

@@ -23,7 +23,6 @@ import { ModulesNotifier } from '@/core/providers/modules_provider';
 import { routerProvider } from '@/core/router/router_provider';
 import { measureSince } from '@/core/utils/timing';
 import { authRepositoryFrom } from '@/features/auth/data/auth_repository';
-import { settingsRepositoryProvider } from '@/features/settings/data/settings_repository';
 import { UserProfile } from '@/models/user_profile';
 import { createLogger } from '@/platform/logging/logger';
 
@@ -47,8 +46,9 @@ async function seedLocale(get: Getter, set: Setter, profile: UserProfile | null)
   if (!profile) return;
   const choice = await set(LocaleNotifier.seedFromServer, profile.locale);
   if (choice) {
-    get(settingsRepositoryProvider)
-      .updateLocale(choice)
+    // Loaded when needed: the settings calls stay out of the first page's code.
+    import('@/features/settings/data/settings_repository')
+      .then(({ settingsRepositoryProvider }) => get(settingsRepositoryProvider).updateLocale(choice))
       .catch(() => {
         // The service learns the language at the next session check instead.
       });
@@ -131,6 +131,12 @@ export function sessionCheckOf(store: AppStore): Promise<void> {
 }
 
 export const AuthNotifier = {
+  /**
+   * Seeds the language from the signed-in user's profile, and writes a device
+   * choice that differs back to the service (its failure ignored).
+   */
+  seedLocale: atom(null, (get, set, profile: UserProfile | null) => seedLocale(get, set, profile)),
+
   /** Finds out whether the stored session is valid; never fails. */
   checkSession: atom(null, async (get, set): Promise<void> => {
     // A re-check (the connection is back, another organisation) keeps the

@@ -1,14 +1,166 @@
 import { atom } from 'jotai';
 import { type ApiClient, apiClientProvider } from '@/core/network/api_client';
-import { ApiException } from '@/core/network/errors';
+import {
+  type ApiAnswer,
+  isAccepted,
+  isJsonObject,
+  type JsonObject,
+  refusalOf,
+} from '@/core/network/api_response';
+import { ApiException, AppException } from '@/core/network/errors';
 
-/** The signed-in user's own settings on the service. */
+/** The user's own settings profile ("full_name", "birth_date", "company_logo_url", "has_password", ...). */
+export type SettingsProfile = JsonObject;
+
+/** The notification channel settings ("has_telegram", "notify_telegram", "quiet_hours_start", ...). */
+export type ChannelSettings = JsonObject;
+
+export type ProfileUpdate = {
+  readonly fullName: string;
+  /** "yyyy-MM-dd", or null for none. */
+  readonly birthDate: string | null;
+  /** With no birth date, whether the stored one is removed. */
+  readonly clearBirthDate: boolean;
+};
+
+export type PasswordChange = {
+  /** Null for a user who has no password yet. */
+  readonly currentPassword: string | null;
+  readonly newPassword: string;
+};
+
+export type PreferenceChange = {
+  readonly type: string;
+  /** "web_enabled", "push_enabled" or "telegram_enabled". */
+  readonly channelKey: string;
+  readonly enabled: boolean;
+};
+
+/** Passes a success; a refusal carries the service's "error" text or the call's own. */
+function accept(answer: ApiAnswer, failure: string, useServiceText = true): void {
+  if (!isAccepted(answer)) throw refusalOf(answer, failure, useServiceText);
+}
+
+/** The "data" object of a body already taken for an object. */
+function dataObject(body: JsonObject): JsonObject {
+  if (!('data' in body)) throw new ApiException('Invalid response format');
+  const data = body.data;
+  if (!isJsonObject(data)) throw new AppException('Expected an object in "data"');
+  return data;
+}
+
+function objectAnswer(answer: ApiAnswer, failure: string): JsonObject {
+  accept(answer, failure);
+  if (!isJsonObject(answer.data)) throw new AppException('Expected an object answer');
+  return dataObject(answer.data);
+}
+
+/**
+ * The signed-in user's own settings on the service: profile, photo, password,
+ * language, linked Telegram, notification preferences and channel settings.
+ * Answers pass through as JSON objects; it keeps nothing.
+ */
 export class SettingsRepository {
   constructor(private readonly client: ApiClient) {}
 
+  async getProfile(): Promise<SettingsProfile> {
+    const answer = await this.client.get('/api/settings/profile');
+    const status = answer.status ?? null;
+    accept(answer, `Failed to load profile (${status})`);
+    if (!isJsonObject(answer.data)) throw new ApiException(`Unexpected response format (${status})`, status);
+    return dataObject(answer.data);
+  }
+
+  async updateProfile({ fullName, birthDate, clearBirthDate }: ProfileUpdate): Promise<SettingsProfile> {
+    const body: JsonObject = { full_name: fullName };
+    if (birthDate !== null || clearBirthDate) body.birth_date = birthDate;
+    return objectAnswer(await this.client.patch('/api/settings/profile', body), 'Failed to update profile');
+  }
+
+  async uploadAvatar(file: File): Promise<void> {
+    const form = new FormData();
+    form.append('avatar', file, file.name);
+    accept(await this.client.post('/api/settings/avatar', form), 'Failed to upload photo');
+  }
+
+  async removeAvatar(): Promise<void> {
+    accept(await this.client.delete('/api/settings/avatar'), 'Failed to remove photo', false);
+  }
+
+  async changePassword({ currentPassword, newPassword }: PasswordChange): Promise<void> {
+    const body: JsonObject = {};
+    if (currentPassword !== null) body.currentPassword = currentPassword;
+    body.newPassword = newPassword;
+    accept(await this.client.post('/api/auth/password', body), 'Password change failed');
+  }
+
   async updateLocale(code: 'en' | 'uk'): Promise<void> {
-    const answer = await this.client.patch('/api/settings/locale', { locale: code });
-    if (answer.status > 399) throw new ApiException('Failed to save language', answer.status);
+    accept(
+      await this.client.patch('/api/settings/locale', { locale: code }),
+      'Failed to save language',
+      false,
+    );
+  }
+
+  async unlinkTelegram(): Promise<void> {
+    accept(await this.client.delete('/api/auth/telegram-link'), 'Failed to unlink Telegram');
+  }
+
+  /**
+   * Unread notifications by organisation id. All or nothing: any failure, or
+   * one entry that does not read, gives an empty map, so no badge is shown
+   * rather than a wrong one.
+   */
+  async getOrgUnreadCounts(): Promise<ReadonlyMap<string, number>> {
+    try {
+      const answer = await this.client.get('/api/organizations/unread-counts');
+      const body = answer.data;
+      if (answer.status !== 200 || !isJsonObject(body) || !isJsonObject(body.data)) return new Map();
+      const counts = new Map<string, number>();
+      for (const [id, value] of Object.entries(body.data)) {
+        if (value === null) counts.set(id, 0);
+        else if (typeof value === 'number' && Number.isFinite(value)) counts.set(id, Math.trunc(value));
+        else return new Map();
+      }
+      return counts;
+    } catch {
+      // Badges are a hint: without counts the switcher simply shows none.
+      return new Map();
+    }
+  }
+
+  async getNotificationPreferences(): Promise<JsonObject[]> {
+    const answer = await this.client.get('/api/notifications/preferences');
+    accept(answer, 'Failed to load notification preferences');
+    const data = isJsonObject(answer.data) ? answer.data.data : undefined;
+    const groups = isJsonObject(data) ? data.groups : undefined;
+    if (!Array.isArray(groups)) throw new ApiException('Invalid response format');
+    return groups.filter(isJsonObject);
+  }
+
+  async updateNotificationPreference({ type, channelKey, enabled }: PreferenceChange): Promise<void> {
+    accept(
+      await this.client.patch('/api/notifications/preferences', {
+        notification_type: type,
+        [channelKey]: enabled,
+      }),
+      'Failed to update notification preference',
+    );
+  }
+
+  async getChannelSettings(): Promise<ChannelSettings> {
+    return objectAnswer(
+      await this.client.get('/api/notifications/channel-settings'),
+      'Failed to load channel settings',
+    );
+  }
+
+  /** Sends only the keys being changed (null clears one); resolves with the settings as now saved. */
+  async updateChannelSettings(changes: Readonly<Record<string, unknown>>): Promise<ChannelSettings> {
+    return objectAnswer(
+      await this.client.patch('/api/notifications/channel-settings', changes),
+      'Failed to update channel settings',
+    );
   }
 }
 
