@@ -4,7 +4,7 @@ import { registerAuthRoutes, SESSION_COOKIE, type SessionContext } from '../auth
 import { routeCaller } from '../route_calls.fixture.ts';
 import { seedData } from '../seed.ts';
 import { registerStorageRoutes } from '../storage/storage_routes.ts';
-import { registerNotificationRoutes } from './notifications_routes.ts';
+import { notificationState, registerNotificationRoutes } from './notifications_routes.ts';
 import { registerSettingsRoutes } from './settings_routes.ts';
 
 function service() {
@@ -22,9 +22,13 @@ function service() {
 
 describe('settings routes', () => {
   it('count the unread notifications of every membership', async () => {
-    const { call } = service();
+    const { call, context } = service();
+    const unreadOfOwner = notificationState(context.data).notifications.filter(
+      (n) => n.userId === 'user-owner' && n.organizationId === 'org-demo' && !n.is_read,
+    ).length;
+    expect(unreadOfOwner).toBeGreaterThan(0);
     expect((await call('/organizations/unread-counts')).body).toEqual({
-      data: { 'org-demo': 2, 'org-second': 120 },
+      data: { 'org-demo': unreadOfOwner, 'org-second': 120 },
     });
     expect((await call('/organizations/unread-counts', { session: 'manager' })).body).toEqual({
       data: { 'org-demo': 0, 'org-second': 0 },
