@@ -18,6 +18,7 @@ import { type Getter, useAtomValue, useStore } from 'jotai';
 import { serverUrlProvider } from '@/core/network/api_client';
 import { snackbarMessenger } from '@/core/providers/snackbar_messenger';
 import { toneColor } from '@/core/theme/tones';
+import { safeFileName } from '@/core/utils/file_names';
 import { instructionsRepositoryProvider } from '@/features/instructions/data/instructions_repository';
 import {
   type InstructionsTexts,
@@ -27,7 +28,6 @@ import {
   absolute,
   imageAspectRatio,
   photoIndexOf,
-  safeFileName,
   size,
 } from '@/features/instructions/presentation/instruction_blocks_rules';
 import { useMessages } from '@/l10n/use_l10n';
@@ -39,7 +39,6 @@ export {
   absolute,
   imageAspectRatio,
   instructionKindLabel,
-  safeFileName,
   size,
 } from '@/features/instructions/presentation/instruction_blocks_rules';
 

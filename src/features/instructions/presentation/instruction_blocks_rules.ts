@@ -20,11 +20,6 @@ export function size(bytes: number): string {
   return `${(bytes / MB).toFixed(1)} MB`;
 }
 
-/** A file name that any file system and share target takes: only ASCII letters, digits, "_", "." and "-". */
-export function safeFileName(name: string): string {
-  return name.replace(/[^A-Za-z0-9_.-]/g, '_');
-}
-
 /** Width over height when both are known and positive; 4:3 otherwise, so a missing size never collapses. */
 export function imageAspectRatio(image: Pick<InstructionImage, 'width' | 'height'>): number {
   const { width, height } = image;

@@ -10,7 +10,6 @@ import {
   imageAspectRatio,
   instructionKindLabel,
   photoIndexOf,
-  safeFileName,
   size,
 } from '@/features/instructions/presentation/instruction_blocks_rules';
 import { seedTies } from '@/features/instructions/presentation/instruction_issue_rules';
@@ -35,15 +34,6 @@ describe('file and image rules', () => {
     [5_242_880, '5.0 MB'],
   ])('size(%d) is %j', (bytes, text) => {
     expect(size(bytes)).toBe(text);
-  });
-
-  it.each([
-    ['Plan 3 (final).pdf', 'Plan_3__final_.pdf'],
-    ['../../etc/passwd', '.._.._etc_passwd'],
-    ['схема.pdf', '_____.pdf'],
-    ['ok_name-1.txt', 'ok_name-1.txt'],
-  ])('safeFileName(%j) is %j', (name, safe) => {
-    expect(safeFileName(name)).toBe(safe);
   });
 
   it.each([

@@ -25,6 +25,7 @@ import { snackbarMessenger } from '@/core/providers/snackbar_messenger';
 import { useAsyncValue } from '@/core/providers/use_async_value';
 import { useValueKeptWhileReloading } from '@/core/providers/use_value_kept_while_reloading';
 import { toneColor } from '@/core/theme/tones';
+import { getInitials } from '@/core/utils/initials';
 import { type TeamAdminMessages, teamAdminMessages } from '@/features/team/l10n/team_admin_messages';
 import {
   addCandidates,
@@ -35,7 +36,7 @@ import {
 } from '@/features/team/presentation/group_detail_rules';
 import { displayName, textOf } from '@/features/team/presentation/groups_tab_rules';
 import { SortableRows } from '@/features/team/presentation/sortable_rows';
-import { memberId, nameInitials } from '@/features/team/presentation/team_screen_rules';
+import { memberId } from '@/features/team/presentation/team_screen_rules';
 import {
   groupMembersProvider,
   teamGroupsProvider,
@@ -237,7 +238,7 @@ function MemberRow({ row, trailing }: { row: JsonObject; trailing: ReactNode }) 
       data-testid="group-member-row"
     >
       <Avatar sx={{ bgcolor: toneColor('blue', 'tint'), color: toneColor('blue') }} aria-hidden>
-        {nameInitials(name)}
+        {getInitials(name)}
       </Avatar>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography noWrap sx={{ fontWeight: 600 }}>

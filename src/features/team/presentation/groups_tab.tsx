@@ -26,6 +26,7 @@ import { useValueKeptWhileReloading } from '@/core/providers/use_value_kept_whil
 import { useAppNavigation } from '@/core/router/app_navigation';
 import { groupRoute } from '@/core/router/route_builders';
 import { toneColor } from '@/core/theme/tones';
+import { getInitials } from '@/core/utils/initials';
 import { type TeamAdminMessages, teamAdminMessages } from '@/features/team/l10n/team_admin_messages';
 import {
   displayName,
@@ -35,7 +36,6 @@ import {
   textOf,
 } from '@/features/team/presentation/groups_tab_rules';
 import { SortableRows } from '@/features/team/presentation/sortable_rows';
-import { nameInitials } from '@/features/team/presentation/team_screen_rules';
 import {
   adoptGroups,
   groupsShownFor,
@@ -254,7 +254,7 @@ function UngroupedList({ rows, texts }: { rows: readonly JsonObject[]; texts: Te
               data-testid="ungrouped-row"
             >
               <Avatar sx={{ bgcolor: toneColor('blue', 'tint'), color: toneColor('blue') }} aria-hidden>
-                {nameInitials(name)}
+                {getInitials(name)}
               </Avatar>
               <Box sx={{ minWidth: 0 }}>
                 <Typography noWrap>{name}</Typography>

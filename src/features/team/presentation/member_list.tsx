@@ -7,12 +7,12 @@ import type { JsonObject } from '@/core/network/api_response';
 import { textForm } from '@/core/network/errors';
 import { useValueKeptWhileReloading } from '@/core/providers/use_value_kept_while_reloading';
 import { toneColor } from '@/core/theme/tones';
+import { getInitials } from '@/core/utils/initials';
 import { type TeamMessages, teamMessages } from '@/features/team/l10n/team_messages';
 import {
   memberBadge,
   memberId,
   memberRowTappable,
-  nameInitials,
   roleColor,
   teamMemberName,
 } from '@/features/team/presentation/team_screen_rules';
@@ -93,7 +93,7 @@ function MemberRowView({ row, texts, onOpen }: MemberRowViewProps) {
         sx={{ bgcolor: toneColor(colour, 'tint'), color: toneColor(colour), fontWeight: 700 }}
         aria-hidden
       >
-        {nameInitials(name)}
+        {getInitials(name)}
       </Avatar>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minWidth: 0 }}>

@@ -4,7 +4,6 @@ import {
   memberBadge,
   memberId,
   memberRowTappable,
-  nameInitials,
   roleColor,
   teamMemberName,
   teamTab,
@@ -20,16 +19,6 @@ describe('team screen rules', () => {
     [null, true, 'members'],
   ] as const)('section %j with duty %s shows %s', (section, duty, tab) => {
     expect(teamTab(section, duty)).toBe(tab);
-  });
-
-  it.each([
-    ['Taras Hryhorovych shevchenko', 'TS'],
-    ['olena', 'O'],
-    ['   iryna', 'I'],
-    ['   ', '?'],
-    ['Юлія  Мельник', 'ЮМ'],
-  ])('initials of %j are %s', (name, initials) => {
-    expect(nameInitials(name)).toBe(initials);
   });
 
   it.each([

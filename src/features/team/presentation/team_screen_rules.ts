@@ -23,19 +23,6 @@ export function teamMemberName(row: JsonObject, l10n: TeamMessages): string {
   return text(row.full_name) ?? text(row.phone) ?? l10n.unknown;
 }
 
-/** The first letters of the first and last words, upper-cased; "?" for a blank name. */
-export function nameInitials(name: string): string {
-  const words = name
-    .trim()
-    .split(/\s+/)
-    .filter((word) => word !== '');
-  const first = words[0];
-  const last = words.at(-1);
-  if (first === undefined || last === undefined) return '?';
-  const initial = (word: string) => (Array.from(word)[0] ?? '').toUpperCase();
-  return words.length > 1 ? `${initial(first)}${initial(last)}` : initial(first);
-}
-
 /** At most one badge: a deactivated member's, else a member who never joined. */
 export function memberBadge(row: JsonObject): 'deactivated' | 'notActivated' | null {
   if (row.is_active === false) return 'deactivated';
