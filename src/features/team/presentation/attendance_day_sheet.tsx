@@ -31,7 +31,7 @@ import {
   daySheetParts,
   isWorkingDay,
 } from '@/features/team/presentation/attendance_day_rules';
-import { hhmm, type TimeOfDay } from '@/features/team/presentation/time_of_day';
+import { hhmm, type TimeOfDay } from '@/core/utils/time_of_day';
 import {
   attendanceProvider,
   attendanceSummaryProvider,
