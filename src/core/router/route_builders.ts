@@ -109,6 +109,9 @@ export function shopfloorStationRoute(
 /** A report's own page. */
 export const reportRoute = (id: string): string => at('/reports', id);
 
+/** A task's own page. */
+export const taskRoute = (id: string): string => at('/tasks', id);
+
 /** The new-report wizard for a template; the query is form-encoded. */
 export function newReportRoute(query: { template: string; customTemplateId?: string | null }): string {
   const search = new URLSearchParams({ template: query.template });

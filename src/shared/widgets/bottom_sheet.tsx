@@ -53,6 +53,8 @@ export type BottomSheetProps = {
   onClose: () => void;
   title: string;
   titleVariant?: 'subtitle1' | 'h6';
+  /** Drawn before the title, such as the kind of the record the sheet shows. */
+  titleIcon?: ReactNode;
   children: ReactNode;
 };
 
@@ -62,6 +64,7 @@ export function BottomSheet({
   onClose,
   title,
   titleVariant = 'subtitle1',
+  titleIcon,
   children,
 }: BottomSheetProps) {
   const titleId = useId();
@@ -113,7 +116,13 @@ export function BottomSheet({
           opacity: 0.4,
         })}
       />
-      <Typography id={titleId} variant={titleVariant} component="h2" sx={{ px: 3, py: 1 }}>
+      <Typography
+        id={titleId}
+        variant={titleVariant}
+        component="h2"
+        sx={{ px: 3, py: 1, display: 'flex', alignItems: 'center', gap: 1.5 }}
+      >
+        {titleIcon}
         {title}
       </Typography>
       {children}
