@@ -4,6 +4,10 @@ import { serveStatic } from '@hono/node-server/serve-static';
 import { Hono } from 'hono';
 import { registerAiRoutes } from './ai/ai_routes.ts';
 import { currentSession, registerAuthRoutes, type Session } from './auth_routes.ts';
+import { registerCalendarRoutes } from './calendar/calendar_routes.ts';
+import { type CalendarData, crowdedMonth, seedCalendar } from './calendar/calendar_seed.ts';
+import { registerTimeOffRoutes } from './calendar/time_off_routes.ts';
+import { seedTimeOff, type TimeOffData } from './calendar/time_off_seed.ts';
 import { registerChatRoutes } from './chat/chat_routes.ts';
 import { type ChannelRecord, seedChannels } from './chat/chat_seed.ts';
 import { fail, ok } from './envelope.ts';
@@ -105,6 +109,8 @@ export type ServiceContext = {
   writeAnswers: IdempotencyMemory;
   tasks: TaskRecord[];
   team: TeamData;
+  calendar: CalendarData;
+  timeOff: TimeOffData;
   driveFiles: DriveContext['driveFiles'];
   drive: DriveContext['drive'];
   chatChannels: ChannelRecord[];
@@ -135,6 +141,8 @@ export function createServiceApp(options: ServiceOptions = {}) {
     writeAnswers: new IdempotencyMemory(),
     tasks: seedTasks(),
     team: { members: [], groups: [], records: [], away: [], nextId: 0 },
+    calendar: seedCalendar(),
+    timeOff: seedTimeOff(),
     driveFiles: initialDrive.files,
     drive: initialDrive.drive,
     chatChannels: seedChannels(),
@@ -168,6 +176,8 @@ export function createServiceApp(options: ServiceOptions = {}) {
       context.writeAnswers.clear();
       context.tasks = seedTasks();
       context.team = seedTeam(context.data);
+      context.calendar = seedCalendar();
+      context.timeOff = seedTimeOff();
       ({ files: context.driveFiles, drive: context.drive } = seededDrive());
       context.chatChannels = seedChannels();
       context.chunkedUploads = new Map();
@@ -278,6 +288,21 @@ export function createServiceApp(options: ServiceOptions = {}) {
       context.team = largeTeam(count);
       return ok(c, { members: count });
     });
+    // Benchmarks fill one month of the calendar.
+    app.post('/__test__/calendar', async (c) => {
+      const body = (await c.req.json().catch(() => ({}))) as { month?: unknown; count?: unknown };
+      const count = Number(body.count);
+      if (typeof body.month !== 'string' || !/^\d{4}-(0[1-9]|1[0-2])$/.test(body.month))
+        return fail(c, 400, 'A "month" "yyyy-MM" is required');
+      if (!Number.isInteger(count) || count < 0 || count > 5000)
+        return fail(c, 400, 'A whole "count" up to 5000 is required');
+      const month = body.month;
+      context.calendar.entries = [
+        ...context.calendar.entries.filter((entry) => !entry.date.startsWith(month)),
+        ...crowdedMonth(month, count),
+      ];
+      return ok(c, { month, count });
+    });
     app.post('/__test__/production-orders', async (c) => {
       const body: unknown = await c.req.json().catch(() => null);
       const count =
@@ -325,6 +350,8 @@ export function createServiceApp(options: ServiceOptions = {}) {
   registerChatRoutes(api, () => context);
   registerTasksRoutes(api, () => context);
   registerTeamRoutes(api, () => context);
+  registerCalendarRoutes(api, () => context);
+  registerTimeOffRoutes(api, () => context);
   registerManufacturingBrowseRoutes(api, () => context);
   registerStockTakeRoutes(api, () => context);
   registerManufacturingRoutes(api, () => context);
