@@ -4,16 +4,15 @@ import { accounts, signInAs } from './session';
 
 test.beforeEach(async ({ request }) => resetService(request));
 
-/** The heading of a day group as the agenda writes it, in English. */
-async function dayHeader(page: Page, offset: number): Promise<string> {
-  return page.evaluate((days) => {
+/** Today's key "yyyy-MM-dd" and its heading as the agenda writes it in English. */
+async function today(page: Page): Promise<{ key: string; header: string }> {
+  return page.evaluate(() => {
     const now = new Date();
-    const day = new Date(now.getFullYear(), now.getMonth(), now.getDate() + days);
-    const text = new Intl.DateTimeFormat('en-GB', { weekday: 'long', day: 'numeric', month: 'long' }).format(
-      day,
-    );
-    return text.replace(/^(\w+) (\d+) (\w+)$/, '$1, $2 $3');
-  }, offset);
+    const key = `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-${String(now.getDate()).padStart(2, '0')}`;
+    const weekday = new Intl.DateTimeFormat('en-GB', { weekday: 'long' }).format(now);
+    const month = new Intl.DateTimeFormat('en-GB', { month: 'long' }).format(now);
+    return { key, header: `${weekday}, ${now.getDate()} ${month}` };
+  });
 }
 
 /** Moves the agenda on to tomorrow's month when tomorrow starts a new one. */
@@ -25,10 +24,8 @@ async function showTomorrowsMonth(page: Page) {
   if (crosses) await page.getByRole('button', { name: 'Next month' }).click();
 }
 
-const dayGroup = (page: Page, header: string) =>
-  page
-    .locator('[data-day]')
-    .filter({ has: page.getByRole('heading', { level: 2, name: header, exact: true }) });
+/** The header and tiles of one day: every row of the agenda carries its day. */
+const dayRows = (page: Page, key: string) => page.locator(`[data-day="${key}"]`);
 
 test('the owner creates an event and finds it under its day', async ({ page }) => {
   await signInAs(page, accounts.owner);
@@ -43,12 +40,13 @@ test('the owner creates an event and finds it under its day', async ({ page }) =
   await sheet.getByRole('button', { name: 'Create event' }).click();
   await expect(page.getByText('Event created')).toBeVisible();
   await expect(sheet).toHaveCount(0);
-  const today = dayGroup(page, await dayHeader(page, 0));
-  await expect(today.getByRole('button', { name: /Boiler inspection/ })).toBeVisible();
+  const day = await today(page);
+  await expect(dayRows(page, day.key).getByRole('heading', { level: 2 })).toHaveText(day.header);
+  await expect(dayRows(page, day.key).getByRole('button', { name: /Boiler inspection/ })).toBeVisible();
 
   // A reload reads it back from the service.
   await page.reload();
-  await expect(dayGroup(page, await dayHeader(page, 0)).getByText('Boiler inspection')).toBeVisible();
+  await expect(dayRows(page, day.key).getByText('Boiler inspection')).toBeVisible();
 });
 
 test('a reminder is done, then undone from the message', async ({ page }) => {

@@ -11,6 +11,7 @@ import { writeQrVideo } from '../e2e/fake_camera.ts';
 import { createAppStore } from '../src/core/providers/app_store.ts';
 import { createPagedList } from '../src/core/providers/paged_list.ts';
 import { ListPage } from '../src/models/list_page.ts';
+import { calendarFigures } from './bench_calendar.ts';
 import { deliveryFigures } from './bench_delivery.ts';
 import { driveFigures } from './bench_drive.ts';
 import { productsFigures } from './bench_products.ts';
@@ -778,6 +779,7 @@ const cases: Record<string, (origin: string) => Promise<void>> = {
   shipping: shippingFigures,
   drive: driveFigures,
   team: teamFigures,
+  calendar: calendarFigures,
 };
 
 async function main() {

@@ -274,3 +274,36 @@ describe('CalendarScreen details', () => {
     await expect.poll(texts).toEqual([t.operationFailed, t.reminderDeleted]);
   });
 });
+
+describe('CalendarScreen scrolling', () => {
+  const crowded = Array.from({ length: 28 }, (_, i) => ({
+    id: `d${i}`,
+    date: `2026-03-${String(i + 1).padStart(2, '0')}`,
+    title: `Day ${i + 1} meeting`,
+  }));
+
+  it('brings the first day from today under the bar once, and not again after a task page', async () => {
+    const entries = [...crowded, { id: 'task-9', type: 'task', date: '2026-03-11', title: 'Late task' }];
+    const { routes } = monthRoutes(() => ({ data: { data: entries } }));
+    const { screen, router } = await renderCalendarPages({ routes });
+    const heading = screen.getByRole('heading', { level: 2, name: 'Tuesday, 10 March' });
+    await expect.element(heading).toBeVisible();
+    await expect.poll(() => window.scrollY).toBeGreaterThan(0);
+    // Just under the sticky bar: the day before it is above the screen.
+    const bar = () => document.querySelector('header')?.getBoundingClientRect().bottom ?? 0;
+    await expect.poll(() => Math.abs(heading.element().getBoundingClientRect().top - bar())).toBeLessThan(2);
+    await screen.getByRole('button', { name: /Late task/ }).click();
+    await expect.element(screen.getByText('task page')).toBeVisible();
+    window.scrollTo({ top: 0, behavior: 'instant' });
+    await router.navigate(-1);
+    await expect.element(screen.getByText('Day 1 meeting')).toBeVisible();
+    expect(window.scrollY).toBe(0);
+  });
+
+  it('stays at the top when every day of the month lies before today', async () => {
+    const { routes } = monthRoutes(() => ({ data: { data: crowded.slice(0, 8) } }));
+    const { screen } = await renderCalendarPages({ routes });
+    await expect.element(screen.getByText('Day 1 meeting')).toBeVisible();
+    expect(window.scrollY).toBe(0);
+  });
+});

@@ -20,12 +20,11 @@ import {
   Chip,
   CircularProgress,
   IconButton,
-  Stack,
   Tooltip,
   Typography,
 } from '@mui/material';
 import { useAtomValue, useStore } from 'jotai';
-import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, type ReactNode, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { isManagerProvider } from '@/core/auth/permissions';
 import { authStateProvider, signedInUser } from '@/core/auth/session_state';
 import { holdWhile } from '@/core/providers/hold_while';
@@ -37,6 +36,7 @@ import { reportRoute, taskRoute } from '@/core/router/route_builders';
 import { DateHelper } from '@/core/utils/date_helper';
 import { type CalendarMessages, calendarMessages } from '@/features/calendar/l10n/calendar_messages';
 import {
+  type AgendaDay,
   agendaDays,
   agendaTargetDay,
   BIRTHDAY_COLOR,
@@ -71,6 +71,8 @@ import { EmptyState } from '@/shared/widgets/empty_state';
 import { ErrorView } from '@/shared/widgets/error_view';
 import { useModalPresenter } from '@/shared/widgets/modal_presenter';
 import { PullToRefresh } from '@/shared/widgets/pull_to_refresh';
+import { useShown } from '@/shared/widgets/use_shown';
+import { useWindowVirtualList, windowRowProps } from '@/shared/widgets/window_virtual_list';
 
 const tint = (colour: string, percent: number) => `color-mix(in srgb, ${colour} ${percent}%, transparent)`;
 const monthKey = (date: Date) => DateHelper.formatDate(date).slice(0, 7);
@@ -118,7 +120,6 @@ export function CalendarScreen() {
   const { dialog, ask } = useConfirmDialog();
   const [busy, setBusy] = useState<ReadonlySet<string>>(() => new Set());
   const bar = useRef<HTMLDivElement>(null);
-  const target = useRef<HTMLDivElement>(null);
   // The month the list on screen belongs to: a new month shows the spinner, a reload keeps the list.
   const shownMonth = useRef<string | null>(null);
 
@@ -139,16 +140,6 @@ export function CalendarScreen() {
     DateHelper.formatDate(now),
   );
   const scrollDue = targetDay !== null && lastScroll !== monthKey(month);
-
-  useLayoutEffect(() => {
-    if (!scrollDue) return;
-    store.set(setCalendarLastScroll, monthKey(month));
-    const group = target.current;
-    if (!group) return;
-    const top =
-      group.getBoundingClientRect().top + window.scrollY - (bar.current?.getBoundingClientRect().bottom ?? 0);
-    window.scrollTo({ top: Math.max(0, top), behavior: 'instant' });
-  });
 
   const act = async (entry: CalendarEvent, action: TileAction) => {
     setBusy((all) => new Set(all).add(entry.id));
@@ -208,7 +199,8 @@ export function CalendarScreen() {
     if (choice === 'edit') await showEventEditor(presenter, { entry, month });
   };
 
-  const tileActions = {
+  const tileActions: TileActions = {
+    open: (entry: CalendarEvent) => openEntry(entry),
     done: (entry: CalendarEvent) =>
       act(entry, {
         run: complete(entry, 'done'),
@@ -224,6 +216,20 @@ export function CalendarScreen() {
         success: status === 'accepted' ? t.accepted : t.declined,
       }),
   };
+
+  // One set of handlers for the screen's life, calling the latest: the tiles then redraw only when their entry does.
+  const latestActions = useRef(tileActions);
+  latestActions.current = tileActions;
+  const stableActions = useMemo<TileActions>(
+    () => ({
+      open: (entry) => latestActions.current.open(entry),
+      done: (entry) => latestActions.current.done(entry),
+      undo: (entry) => latestActions.current.undo(entry),
+      snooze: (entry, what) => latestActions.current.snooze(entry, what),
+      respond: (entry, status) => latestActions.current.respond(entry, status),
+    }),
+    [],
+  );
 
   let body: ReactNode;
   if (events.state === 'error') {
@@ -248,33 +254,21 @@ export function CalendarScreen() {
             <EmptyState icon={CalendarMonthIcon} title={t.noEvents} subtitle={t.tapToCreate} />
           </Box>
         ) : (
-          <Box sx={{ px: 2, pb: 10 }}>
-            {days.map(({ day, entries }) => (
-              <Box key={day} ref={day === targetDay ? target : undefined} data-day={day}>
-                <Typography
-                  component="h2"
-                  variant="subtitle2"
-                  sx={{ color: 'primary.main', fontWeight: 600, pt: 2, pb: 1 }}
-                >
-                  {DateHelper.formatDayHeader(day)}
-                </Typography>
-                <Stack spacing={1}>
-                  {entries.map((entry) => (
-                    <EventTile
-                      // Ids of different kinds may meet: a birthday's is the person's.
-                      key={`${entry.type}:${entry.eventType}:${entry.id}`}
-                      entry={entry}
-                      t={t}
-                      language={language}
-                      busy={busy.has(entry.id)}
-                      onOpen={() => void openEntry(entry)}
-                      actions={tileActions}
-                    />
-                  ))}
-                </Stack>
-              </Box>
-            ))}
-          </Box>
+          <AgendaList
+            days={days}
+            scrollTo={scrollDue ? targetDay : null}
+            onScrolled={() => store.set(setCalendarLastScroll, monthKey(month))}
+            barBottom={() => bar.current?.getBoundingClientRect().bottom ?? 0}
+            renderEntry={(entry) => (
+              <EventTile
+                entry={entry}
+                t={t}
+                language={language}
+                busy={busy.has(entry.id)}
+                actions={stableActions}
+              />
+            )}
+          />
         )}
       </PullToRefresh>
     );
@@ -338,6 +332,117 @@ export function CalendarScreen() {
   );
 }
 
+type AgendaRow =
+  | { kind: 'day'; day: string; key: string }
+  | { kind: 'entry'; day: string; key: string; entry: CalendarEvent };
+
+/** Each day's header, then its tiles, as one list drawn near the screen only: a month may hold hundreds. */
+function agendaRows(days: readonly AgendaDay[]): AgendaRow[] {
+  return days.flatMap(({ day, entries }) => [
+    { kind: 'day' as const, day, key: day },
+    ...entries.map((entry) => ({
+      kind: 'entry' as const,
+      day,
+      // Ids of different kinds may meet: a birthday's is the person's.
+      key: `${day}:${entry.type}:${entry.eventType}:${entry.id}`,
+      entry,
+    })),
+  ]);
+}
+
+function AgendaList({
+  days,
+  scrollTo,
+  onScrolled,
+  barBottom,
+  renderEntry,
+}: {
+  days: readonly AgendaDay[];
+  /** The day to bring under the app bar once, when one is due. */
+  scrollTo: string | null;
+  onScrolled: () => void;
+  barBottom: () => number;
+  renderEntry: (entry: CalendarEvent) => ReactNode;
+}) {
+  const rows = useMemo(() => agendaRows(days), [days]);
+  const { listTop, virtualizer } = useWindowVirtualList({
+    rows,
+    keyOf: (row) => row.key,
+    // Between a day's header and an entry's tile: a close guess spares corrections as rows are measured.
+    estimatedRowPx: 64,
+    overscan: 3,
+    // Rows come and go four at a time: most frames of a scroll draw nothing new, and none draws many.
+    block: 4,
+  });
+
+  const latest = useRef({ rows, virtualizer, onScrolled, barBottom, listTop });
+  latest.current = { rows, virtualizer, onScrolled, barBottom, listTop };
+  const shown = useShown();
+  useLayoutEffect(() => {
+    if (scrollTo === null) return;
+    const now = latest.current;
+    now.onScrolled();
+    const index = now.rows.findIndex((row) => row.kind === 'day' && row.day === scrollTo);
+    const place = () => {
+      const [offset] = latest.current.virtualizer.getOffsetForIndex(index, 'start') ?? [0];
+      window.scrollTo({ top: Math.max(0, offset - latest.current.barBottom()), behavior: 'instant' });
+    };
+    place();
+    // Rows above the day were only estimated: once it is drawn, its own box says how far it still is.
+    // The user's own scroll meanwhile ends the placing.
+    let frames = 0;
+    let stopped = false;
+    const stop = () => {
+      stopped = true;
+    };
+    const intents = ['wheel', 'touchstart', 'keydown', 'pointerdown'] as const;
+    for (const intent of intents) window.addEventListener(intent, stop, { once: true, passive: true });
+    const settle = () => {
+      const header = latest.current.listTop.current?.querySelector(`[data-day-header="${scrollTo}"]`);
+      const off = header ? header.getBoundingClientRect().top - latest.current.barBottom() : null;
+      const done = stopped || !shown.current || frames++ > 20 || (off !== null && Math.abs(off) < 1);
+      if (done) {
+        for (const intent of intents) window.removeEventListener(intent, stop);
+        return;
+      }
+      if (off === null) place();
+      else window.scrollBy({ top: off, behavior: 'instant' });
+      requestAnimationFrame(settle);
+    };
+    requestAnimationFrame(settle);
+  }, [scrollTo]);
+
+  return (
+    <Box ref={listTop} sx={{ position: 'relative', height: virtualizer.getTotalSize(), mx: 2, mb: 10 }}>
+      {virtualizer.getVirtualItems().map((item) => {
+        const row = rows[item.index];
+        if (row === undefined) return null;
+        return (
+          <Box
+            key={item.key}
+            data-index={item.index}
+            data-day={row.day}
+            ref={virtualizer.measureElement}
+            {...windowRowProps(virtualizer, item, 8)}
+          >
+            {row.kind === 'day' ? (
+              <Typography
+                component="h2"
+                variant="subtitle2"
+                sx={{ color: 'primary.main', fontWeight: 600, pt: 1 }}
+              >
+                {DateHelper.formatDayHeader(row.day)}
+              </Typography>
+            ) : (
+              renderEntry(row.entry)
+            )}
+          </Box>
+        );
+      })}
+    </Box>
+  );
+}
+
 function LegendChip({
   shown,
   color,
@@ -372,25 +477,24 @@ function LegendChip({
 }
 
 type TileActions = {
+  open: (entry: CalendarEvent) => Promise<void>;
   done: (entry: CalendarEvent) => Promise<void>;
   undo: (entry: CalendarEvent) => Promise<void>;
   snooze: (entry: CalendarEvent, what: string) => Promise<void>;
   respond: (entry: CalendarEvent, status: 'accepted' | 'declined') => Promise<void>;
 };
 
-function EventTile({
+const EventTile = memo(function EventTile({
   entry,
   t,
   language,
   busy,
-  onOpen,
   actions,
 }: {
   entry: CalendarEvent;
   t: CalendarMessages;
   language: AppLanguage;
   busy: boolean;
-  onOpen: () => void;
   actions: TileActions;
 }) {
   const subtitle = eventTileSubtitle(entry, language);
@@ -461,7 +565,7 @@ function EventTile({
     <Card variant="outlined" data-testid="event-tile" data-kind={reminder ? 'reminder' : entry.type}>
       <Box sx={{ display: 'flex', alignItems: 'center' }}>
         {tappable ? (
-          <ButtonBase onClick={onOpen} sx={{ flex: 1, minWidth: 0, borderRadius: 1 }}>
+          <ButtonBase onClick={() => void actions.open(entry)} sx={{ flex: 1, minWidth: 0, borderRadius: 1 }}>
             {content}
           </ButtonBase>
         ) : (
@@ -526,4 +630,4 @@ function EventTile({
       )}
     </Card>
   );
-}
+});
