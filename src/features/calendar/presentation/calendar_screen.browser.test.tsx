@@ -250,7 +250,8 @@ describe('CalendarScreen details', () => {
 
   it.each(['en', 'uk'] as const)('in %s deletes after asking, and tells of a failure', async (language) => {
     const t = calendarMessages[language];
-    let answer: FakeAnswer = { status: 400, data: {} };
+    const gate = deferred<FakeAnswer>();
+    let answer: FakeAnswer | Promise<FakeAnswer> = gate.promise;
     const { routes } = monthRoutes(
       () => ({ data: { data: [{ ...month[5], event_type: 'reminder', allDay: true }] } }),
       {
@@ -266,6 +267,9 @@ describe('CalendarScreen details', () => {
     await screen.getByRole('button', { name: t.delete }).click();
     await expect.element(screen.getByText(t.deleteReminderQuestion)).toBeVisible();
     await screen.getByRole('button', { name: t.delete }).click();
+    // The entry cannot be opened, and so deleted, again while its delete runs.
+    await expect.element(screen.getByRole('button', { name: /Planning/ })).toBeDisabled();
+    gate.resolve({ status: 400, data: {} });
     await expect.poll(texts).toEqual([t.operationFailed]);
     answer = { data: {} };
     await screen.getByRole('button', { name: /Planning/ }).click();

@@ -141,15 +141,19 @@ export function CalendarScreen() {
   );
   const scrollDue = targetDay !== null && lastScroll !== monthKey(month);
 
-  const act = async (entry: CalendarEvent, action: TileAction) => {
-    setBusy((all) => new Set(all).add(entry.id));
-    const done = await action.run();
-    if (!presenter.mounted) return;
+  const setTileBusy = (id: string, on: boolean) =>
     setBusy((all) => {
       const next = new Set(all);
-      next.delete(entry.id);
+      if (on) next.add(id);
+      else next.delete(id);
       return next;
     });
+
+  const act = async (entry: CalendarEvent, action: TileAction) => {
+    setTileBusy(entry.id, true);
+    const done = await action.run();
+    if (!presenter.mounted) return;
+    setTileBusy(entry.id, false);
     if (!done) return;
     const undo = action.undo;
     snackbarMessenger.show({
@@ -182,8 +186,11 @@ export function CalendarScreen() {
       confirm: t.delete,
     });
     if (!yes || !presenter.mounted) return;
+    // The tile stays shut while the delete runs, so the same entry cannot be deleted twice.
+    setTileBusy(entry.id, true);
     const deleted = await store.set(CalendarActionsNotifier.deleteEvent, entry.id);
     if (!presenter.mounted) return;
+    setTileBusy(entry.id, false);
     snackbarMessenger.show(
       deleted
         ? { text: reminder ? t.reminderDeleted : t.eventDeleted, tone: 'success' }
@@ -565,7 +572,11 @@ const EventTile = memo(function EventTile({
     <Card variant="outlined" data-testid="event-tile" data-kind={reminder ? 'reminder' : entry.type}>
       <Box sx={{ display: 'flex', alignItems: 'center' }}>
         {tappable ? (
-          <ButtonBase onClick={() => void actions.open(entry)} sx={{ flex: 1, minWidth: 0, borderRadius: 1 }}>
+          <ButtonBase
+            disabled={busy}
+            onClick={() => void actions.open(entry)}
+            sx={{ flex: 1, minWidth: 0, borderRadius: 1 }}
+          >
             {content}
           </ButtonBase>
         ) : (
