@@ -1,26 +1,14 @@
 import type { Context, Hono } from 'hono';
 import { currentSession, type SessionContext, type SignedIn } from '../auth_routes.ts';
 import { fail, ok } from '../envelope.ts';
-import { type CalendarData, type CalendarRecord, localDay } from './calendar_seed.ts';
+import { jsonObject, manages, roleOf } from './calendar_requests.ts';
+import { type CalendarData, type CalendarRecord, calendarEntry, localDay } from './calendar_seed.ts';
 
 export type CalendarContext = SessionContext & { calendar: CalendarData };
 
 const DATE = /^\d{4}-\d{2}-\d{2}$/;
 const TIME = /^([01]\d|2[0-3]):[0-5]\d$/;
 const ACTIONS = new Set(['done', 'undo', 'snooze_1h', 'snooze_3h', 'snooze_tomorrow']);
-
-function roleOf(signedIn: SignedIn): string | null {
-  return (
-    signedIn.user.memberships.find((m) => m.organizationId === signedIn.session.organizationId)?.role ?? null
-  );
-}
-
-async function jsonObject(c: Context): Promise<Record<string, unknown> | null> {
-  const body: unknown = await c.req.json().catch(() => null);
-  return body !== null && typeof body === 'object' && !Array.isArray(body)
-    ? (body as Record<string, unknown>)
-    : null;
-}
 
 /** An entry as the service sends it, with the caller's own answer to an invitation. */
 function publicEntry(record: CalendarRecord, userId: string) {
@@ -87,8 +75,7 @@ export function registerCalendarRoutes(api: Hono, context: () => CalendarContext
     );
   const find = (signedIn: SignedIn, id: string) => visible(signedIn).find((entry) => entry.id === id) ?? null;
   const mayChange = (signedIn: SignedIn, entry: CalendarRecord) =>
-    entry.type === 'event' &&
-    (entry.created_by === signedIn.user.id || ['owner', 'manager'].includes(roleOf(signedIn) ?? ''));
+    entry.type === 'event' && (entry.created_by === signedIn.user.id || manages(signedIn));
 
   api.get('/calendar', (c) => {
     const signedIn = caller(c);
@@ -117,27 +104,15 @@ export function registerCalendarRoutes(api: Hono, context: () => CalendarContext
     const changes = changesOf(body, true);
     if (typeof changes === 'string') return fail(c, 400, changes);
     const calendar = context().calendar;
-    const record: CalendarRecord = {
-      organizationId: signedIn.session.organizationId ?? '',
+    const record = calendarEntry({
       id: `cal-new-${calendar.nextId++}`,
       title: '',
-      description: null,
       date: '',
-      endDate: null,
-      startTime: null,
-      endTime: null,
-      allDay: false,
       color: 'blue',
-      type: 'event',
-      assignee: null,
-      event_type: 'event',
-      recurrence_rule: null,
-      visibility: 'public',
-      invited: {},
       created_by: signedIn.user.id,
-      completed_at: null,
       ...changes,
-    };
+      organizationId: signedIn.session.organizationId ?? '',
+    });
     calendar.entries.push(record);
     return ok(c, publicEntry(record, signedIn.user.id), 201);
   });

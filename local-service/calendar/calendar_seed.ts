@@ -34,7 +34,8 @@ export function localDay(base: Date, offset = 0): string {
   return `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`;
 }
 
-function entry(
+/** An entry of the demo organisation with the defaults of a plain event. */
+export function calendarEntry(
   fields: Partial<CalendarRecord> & Pick<CalendarRecord, 'id' | 'title' | 'date'>,
 ): CalendarRecord {
   return {
@@ -63,7 +64,7 @@ export function seedCalendar(now: Date = new Date()): CalendarData {
   const colours = ['blue', 'purple', 'green', 'red', 'orange', 'yellow', 'teal'];
   const entries: CalendarRecord[] = [
     ...colours.map((color, index) =>
-      entry({
+      calendarEntry({
         id: `cal-colour-${color}`,
         title: `${color[0]?.toUpperCase()}${color.slice(1)} planning`,
         date: day(index + 1),
@@ -73,7 +74,7 @@ export function seedCalendar(now: Date = new Date()): CalendarData {
         created_by: index % 2 === 0 ? 'user-owner' : 'user-user',
       }),
     ),
-    entry({
+    calendarEntry({
       id: 'cal-weekly-standup',
       title: 'Team standup',
       description: 'What was done, what is next, what is in the way.',
@@ -85,7 +86,7 @@ export function seedCalendar(now: Date = new Date()): CalendarData {
       assignee: 'Taras Shevchuk',
       created_by: 'user-manager',
     }),
-    entry({
+    calendarEntry({
       id: 'cal-trip',
       title: 'Trade fair in Lviv',
       date: day(3),
@@ -94,7 +95,7 @@ export function seedCalendar(now: Date = new Date()): CalendarData {
       color: 'purple',
       created_by: 'user-manager',
     }),
-    entry({
+    calendarEntry({
       id: 'cal-invite',
       title: 'Supplier meeting',
       date: day(2),
@@ -104,7 +105,7 @@ export function seedCalendar(now: Date = new Date()): CalendarData {
       created_by: 'user-manager',
       invited: { 'user-owner': 'pending', 'user-user': 'pending', 'user-manager': 'accepted' },
     }),
-    entry({
+    calendarEntry({
       id: 'cal-reminder-open',
       title: 'Renew the vehicle insurance',
       date: day(1),
@@ -114,7 +115,7 @@ export function seedCalendar(now: Date = new Date()): CalendarData {
       color: 'blue',
       created_by: 'user-owner',
     }),
-    entry({
+    calendarEntry({
       id: 'cal-reminder-user',
       title: 'Order safety gloves',
       date: day(1),
@@ -124,7 +125,7 @@ export function seedCalendar(now: Date = new Date()): CalendarData {
       color: 'blue',
       created_by: 'user-user',
     }),
-    entry({
+    calendarEntry({
       id: 'cal-reminder-done',
       title: 'Send the monthly report',
       date: day(0),
@@ -135,7 +136,7 @@ export function seedCalendar(now: Date = new Date()): CalendarData {
       created_by: 'user-owner',
       completed_at: `${day(0)}T08:45:00Z`,
     }),
-    entry({
+    calendarEntry({
       id: 'task-roof-check',
       title: 'Roof check',
       date: day(2),
@@ -145,7 +146,7 @@ export function seedCalendar(now: Date = new Date()): CalendarData {
       assignee: 'Iryna Melnyk',
       created_by: null,
     }),
-    entry({
+    calendarEntry({
       id: 'rep-flight-draft',
       title: 'Flight log draft',
       date: day(4),
@@ -153,7 +154,7 @@ export function seedCalendar(now: Date = new Date()): CalendarData {
       color: 'red',
       created_by: null,
     }),
-    entry({
+    calendarEntry({
       id: 'busy-1',
       title: 'Doctor',
       date: day(1),
@@ -162,8 +163,15 @@ export function seedCalendar(now: Date = new Date()): CalendarData {
       endTime: '14:00:00',
       created_by: null,
     }),
-    entry({ id: 'busy-2', title: 'Away', date: day(6), type: 'busy', allDay: true, created_by: null }),
-    entry({
+    calendarEntry({
+      id: 'busy-2',
+      title: 'Away',
+      date: day(6),
+      type: 'busy',
+      allDay: true,
+      created_by: null,
+    }),
+    calendarEntry({
       id: 'bday-iryna',
       title: 'Iryna Melnyk',
       date: day(5),
@@ -171,7 +179,7 @@ export function seedCalendar(now: Date = new Date()): CalendarData {
       allDay: true,
       created_by: null,
     }),
-    entry({
+    calendarEntry({
       id: 'bday-andrii',
       title: 'Andrii Bondar',
       date: nextMonth(12),
@@ -179,7 +187,7 @@ export function seedCalendar(now: Date = new Date()): CalendarData {
       allDay: true,
       created_by: null,
     }),
-    entry({
+    calendarEntry({
       id: 'cal-next-month',
       title: 'Quarterly review',
       date: nextMonth(8),
@@ -202,7 +210,7 @@ export function crowdedMonth(month: string, count: number): CalendarRecord[] {
     const kind = kinds[index % kinds.length] ?? 'event';
     const date = `${month}-${String((index % days) + 1).padStart(2, '0')}`;
     const hour = String(8 + (index % 10)).padStart(2, '0');
-    return entry({
+    return calendarEntry({
       id: `bench-${index}`,
       title: `Entry ${index}`,
       date,

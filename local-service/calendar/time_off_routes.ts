@@ -1,27 +1,13 @@
 import type { Context, Hono } from 'hono';
 import { currentSession, type SessionContext, type SignedIn } from '../auth_routes.ts';
 import { fail, ok } from '../envelope.ts';
+import { jsonObject, manages } from './calendar_requests.ts';
 import { serviceBusinessDays, type TimeOffData, type TimeOffRecord } from './time_off_seed.ts';
 
 export type TimeOffContext = SessionContext & { timeOff: TimeOffData };
 
 const DATE = /^\d{4}-\d{2}-\d{2}$/;
 const TIME = /^([01]\d|2[0-3]):[0-5]\d$/;
-
-function roleOf(signedIn: SignedIn): string | null {
-  return (
-    signedIn.user.memberships.find((m) => m.organizationId === signedIn.session.organizationId)?.role ?? null
-  );
-}
-
-const manages = (signedIn: SignedIn) => ['owner', 'manager'].includes(roleOf(signedIn) ?? '');
-
-async function jsonObject(c: Context): Promise<Record<string, unknown> | null> {
-  const body: unknown = await c.req.json().catch(() => null);
-  return body !== null && typeof body === 'object' && !Array.isArray(body)
-    ? (body as Record<string, unknown>)
-    : null;
-}
 
 function publicRequest({ organizationId: _, ...request }: TimeOffRecord) {
   return request;
