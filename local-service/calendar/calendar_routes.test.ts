@@ -1,6 +1,7 @@
 import { Hono } from 'hono';
 import { describe, expect, it } from 'vitest';
 import { registerAuthRoutes } from '../auth_routes.ts';
+import { IdempotencyMemory } from '../idempotency.ts';
 import { routeCaller } from '../route_calls.fixture.ts';
 import { seedData } from '../seed.ts';
 import { registerCalendarRoutes } from './calendar_routes.ts';
@@ -13,7 +14,13 @@ const NOW = new Date(2026, 2, 11, 10, 0);
 
 function service() {
   const data = seedData();
-  const context = { data, sessions: new Map(), calendar: seedCalendar(NOW), timeOff: seedTimeOff(NOW) };
+  const context = {
+    data,
+    sessions: new Map(),
+    calendar: seedCalendar(NOW),
+    timeOff: seedTimeOff(NOW),
+    writeAnswers: new IdempotencyMemory(),
+  };
   context.sessions.set('owner', { userId: 'user-owner', organizationId: 'org-demo' });
   context.sessions.set('manager', { userId: 'user-manager', organizationId: 'org-demo' });
   context.sessions.set('user', { userId: 'user-user', organizationId: 'org-demo' });
@@ -63,6 +70,15 @@ describe('calendar routes', () => {
     expect(
       (await call('/calendar/events', { body: { title: 'x'.repeat(201), start_date: '2026-03-12' } })).status,
     ).toBe(400);
+  });
+
+  it('makes a create repeated with its key once', async () => {
+    const { call, context } = service();
+    const body = { title: 'Standup', start_date: '2026-03-12', all_day: true, color: 'blue' };
+    const first = await call('/calendar/events', { session: 'user', body, key: 'k-1' });
+    const again = await call('/calendar/events', { session: 'user', body, key: 'k-1' });
+    expect(again.body).toEqual(first.body);
+    expect(context.calendar.entries.filter((e) => e.title === 'Standup')).toHaveLength(1);
   });
 
   it('completes, restores and snoozes a reminder, and records an answer to an invitation', async () => {

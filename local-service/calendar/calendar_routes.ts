@@ -1,10 +1,11 @@
 import type { Context, Hono } from 'hono';
 import { currentSession, type SessionContext, type SignedIn } from '../auth_routes.ts';
 import { fail, ok } from '../envelope.ts';
+import { type IdempotencyMemory, onceByKey } from '../idempotency.ts';
 import { jsonObject, manages, roleOf } from './calendar_requests.ts';
 import { type CalendarData, type CalendarRecord, calendarEntry, localDay } from './calendar_seed.ts';
 
-export type CalendarContext = SessionContext & { calendar: CalendarData };
+export type CalendarContext = SessionContext & { calendar: CalendarData; writeAnswers: IdempotencyMemory };
 
 const DATE = /^\d{4}-\d{2}-\d{2}$/;
 const TIME = /^([01]\d|2[0-3]):[0-5]\d$/;
@@ -61,6 +62,8 @@ function changesOf(body: Record<string, unknown>, creating: boolean): Partial<Ca
 
 /** The calendar: a range's entries, the event writes, invitations and reminders. */
 export function registerCalendarRoutes(api: Hono, context: () => CalendarContext): void {
+  // A create repeated with its key after a lost answer is made once.
+  const once = onceByKey(context);
   const caller = (c: Context) => {
     const signedIn = currentSession(c, context());
     if (!signedIn || signedIn.session.organizationId === null) return null;
@@ -95,7 +98,7 @@ export function registerCalendarRoutes(api: Hono, context: () => CalendarContext
     );
   });
 
-  api.post('/calendar/events', async (c) => {
+  api.post('/calendar/events', once, async (c) => {
     const signedIn = caller(c);
     if (!signedIn) return fail(c, 401, 'Unauthorized');
     if (roleOf(signedIn) === 'viewer') return fail(c, 403, 'Forbidden');

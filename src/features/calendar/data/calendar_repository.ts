@@ -8,6 +8,7 @@ import {
   refusalOf,
 } from '@/core/network/api_response';
 import { AppException } from '@/core/network/errors';
+import { IDEMPOTENCY_KEY_HEADER } from '@/core/network/offline_client';
 import { CalendarEvent } from '@/models/calendar_event';
 import { overridable } from '@/platform/overridable';
 
@@ -37,8 +38,11 @@ export class CalendarRepository {
     return data.map((entry: unknown) => CalendarEvent.fromJson(entry));
   }
 
-  async createEvent(body: Record<string, unknown>): Promise<CalendarEvent> {
-    return eventOf(await this.client.post('/api/calendar/events', body), 'Failed to create event');
+  /** With a key, a create repeated after a lost answer is made once by the service. */
+  async createEvent(body: Record<string, unknown>, idempotencyKey?: string): Promise<CalendarEvent> {
+    const config =
+      idempotencyKey === undefined ? {} : { headers: { [IDEMPOTENCY_KEY_HEADER]: idempotencyKey } };
+    return eventOf(await this.client.post('/api/calendar/events', body, config), 'Failed to create event');
   }
 
   async updateEvent(id: string, body: Record<string, unknown>): Promise<CalendarEvent> {

@@ -1,6 +1,7 @@
 import { type ApiClient, apiClientProvider } from '@/core/network/api_client';
 import { type ApiAnswer, isJsonObject, type JsonObject } from '@/core/network/api_response';
 import { AppException } from '@/core/network/errors';
+import { IDEMPOTENCY_KEY_HEADER } from '@/core/network/offline_client';
 import { overridable } from '@/platform/overridable';
 
 /** A time-off request as the service lists it ("id", "user_id", "status", "start_date", ...). */
@@ -79,8 +80,11 @@ export class TimeOffRepository {
     return timeOffBalanceFrom((await this.client.get('/api/time-off/balances')).data);
   }
 
-  async createRequest(body: TimeOffRequestBody): Promise<TimeOffAnswer> {
-    return answerOf(await this.client.post('/api/time-off/requests', body));
+  /** With a key, a request repeated after a lost answer is made once by the service. */
+  async createRequest(body: TimeOffRequestBody, idempotencyKey?: string): Promise<TimeOffAnswer> {
+    const config =
+      idempotencyKey === undefined ? {} : { headers: { [IDEMPOTENCY_KEY_HEADER]: idempotencyKey } };
+    return answerOf(await this.client.post('/api/time-off/requests', body, config));
   }
 
   async updateRequest(update: TimeOffUpdate): Promise<TimeOffAnswer> {

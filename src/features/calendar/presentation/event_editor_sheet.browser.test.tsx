@@ -1,6 +1,6 @@
 import { userEvent } from '@vitest/browser/context';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { deferred, type FakeAnswer } from '@/features/auth/presentation/auth_screen.fixture';
+import { deferred, type FakeAnswer, type FakeRoutes } from '@/features/auth/presentation/auth_screen.fixture';
 import { calendarMessages } from '@/features/calendar/l10n/calendar_messages';
 import { renderCalendarPages, sentBody } from '@/features/calendar/presentation/calendar_screen.fixture';
 
@@ -135,6 +135,37 @@ describe('the event editor', () => {
     expect(bodies).toEqual([
       { title: 'Planning', start_date: '2026-03-11', all_day: true, color: 'green', description: '' },
     ]);
+  });
+
+  it('sends a create again under its key after a lost answer, and under a new one after a refusal', async () => {
+    const keys: unknown[] = [];
+    const answers: Array<() => FakeAnswer> = [
+      () => {
+        throw new Error('connection reset');
+      },
+      () => ({ status: 422, data: { error: 'Bad title' } }),
+      () => ({ status: 201, data: { data: planning } }),
+    ];
+    const routes: FakeRoutes = {
+      ...editorRoutes(() => ({ data: {} })),
+      'POST /api/calendar/events': (config) => {
+        keys.push(config.headers['Idempotency-Key']);
+        const answer = answers[keys.length - 1];
+        if (!answer) throw new Error('one send too many');
+        return answer();
+      },
+    };
+    const { screen, texts } = await renderCalendarPages({ routes });
+    await screen.getByRole('button', { name: 'New Event' }).click();
+    await screen.getByLabelText('Event Title').fill('Standup');
+    for (const count of [1, 2, 3]) {
+      await screen.getByRole('button', { name: 'Create event' }).click();
+      await expect.poll(() => texts().length).toBe(count);
+    }
+    expect(texts()).toEqual(['Operation failed', 'Operation failed', 'Event created']);
+    expect(keys[0]).toEqual(expect.any(String));
+    expect(keys[1]).toBe(keys[0]);
+    expect(keys[2]).not.toBe(keys[1]);
   });
 
   it('does nothing for a title of blanks', async () => {

@@ -20,6 +20,7 @@ import { useState } from 'react';
 import { localeProvider } from '@/core/providers/locale_provider';
 import { snackbarMessenger } from '@/core/providers/snackbar_messenger';
 import type { TimeOfDay } from '@/core/utils/time_of_day';
+import { useWriteKey } from '@/core/utils/write_key';
 import { calendarMessages } from '@/features/calendar/l10n/calendar_messages';
 import { eventColors } from '@/features/calendar/presentation/calendar_screen_rules';
 import {
@@ -69,6 +70,8 @@ function EventEditorSheet({ presenter, entry, month, close }: EditorProps) {
   const [form, setForm] = useState<EventForm>(opened.form);
   const [picking, setPicking] = useState<'date' | 'end' | null>(null);
   const [saving, setSaving] = useState(false);
+  // Sent again while no answer came, so a retried create is known as a repeat.
+  const createKey = useWriteKey();
   const change = (changes: Partial<EventForm>) => setForm((current) => ({ ...current, ...changes }));
   const reminder = form.kind === 'reminder';
 
@@ -88,7 +91,7 @@ function EventEditorSheet({ presenter, entry, month, close }: EditorProps) {
     setSaving(true);
     const saved = editing
       ? await store.set(CalendarActionsNotifier.updateEvent, entry.id, body)
-      : await store.set(CalendarActionsNotifier.createEvent, body);
+      : await store.set(CalendarActionsNotifier.createEvent, body, createKey);
     if (!shown.current) return;
     setSaving(false);
     if (saved === null) {

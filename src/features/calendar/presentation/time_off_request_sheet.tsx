@@ -18,6 +18,7 @@ import { useEffect, useState } from 'react';
 import { localeProvider } from '@/core/providers/locale_provider';
 import { snackbarMessenger } from '@/core/providers/snackbar_messenger';
 import { DateHelper } from '@/core/utils/date_helper';
+import { useWriteKey } from '@/core/utils/write_key';
 import type { TimeOffBalance } from '@/features/calendar/data/time_off_repository';
 import { calendarMessages } from '@/features/calendar/l10n/calendar_messages';
 import { editorDateText } from '@/features/calendar/presentation/event_editor_rules';
@@ -78,6 +79,8 @@ function TimeOffRequestSheet({ presenter, balance, leaveRules, close }: SheetPro
   const [rules, setRules] = useState<LeaveRules>(noLeaveRules);
   const [picking, setPicking] = useState<{ which: 'start' | 'end'; at: Date } | null>(null);
   const [sending, setSending] = useState(false);
+  // Sent again while no answer came, so a retried request is known as a repeat.
+  const requestKey = useWriteKey();
   const change = (changes: Partial<RequestSheet>) => setSheet((current) => ({ ...current, ...changes }));
   const leaveTypes = balance?.leaveTypes ?? [];
   const balances = balance?.balances ?? [];
@@ -110,7 +113,11 @@ function TimeOffRequestSheet({ presenter, balance, leaveRules, close }: SheetPro
     setSending(true);
     let refusal: string | null;
     try {
-      const answer = await store.get(timeOffRepositoryProvider).createRequest(timeOffRequestBody(sheet));
+      const body = timeOffRequestBody(sheet);
+      const answer = await requestKey.send(
+        (key) => store.get(timeOffRepositoryProvider).createRequest(body, key),
+        JSON.stringify(body),
+      );
       refusal = isTimeOffRefusal(answer) ? timeOffRefusal(answer.body, language) : null;
     } catch {
       refusal = t.operationFailed;

@@ -2,6 +2,7 @@ import { atom, type Getter, type Setter } from 'jotai';
 import { dropWithLastReader, refreshableWhileRead } from '@/core/providers/drop_with_last_reader';
 import { sessionScopeProvider } from '@/core/providers/session_scope_provider';
 import { DateHelper } from '@/core/utils/date_helper';
+import type { WriteKey } from '@/core/utils/write_key';
 import {
   type CalendarRepository,
   calendarRepositoryProvider,
@@ -100,8 +101,15 @@ type Body = Record<string, unknown>;
 
 /** The calendar's changes; none throws, each returns its result or its failure value. */
 export const CalendarActionsNotifier = {
-  createEvent: atom(null, (get, set, body: Body) =>
-    runAction(get, set, (r): Promise<CalendarEvent | null> => r.createEvent(body), null),
+  /** With the form's write key, a create sent again after a lost answer is not made twice. */
+  createEvent: atom(null, (get, set, body: Body, key?: WriteKey) =>
+    runAction(
+      get,
+      set,
+      (r): Promise<CalendarEvent | null> =>
+        key ? key.send((k) => r.createEvent(body, k), JSON.stringify(body)) : r.createEvent(body),
+      null,
+    ),
   ),
   updateEvent: atom(null, (get, set, id: string, body: Body) =>
     runAction(get, set, (r): Promise<CalendarEvent | null> => r.updateEvent(id, body), null),
