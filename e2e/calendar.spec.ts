@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { resetService } from './control';
+import { clearFaults, injectFault, resetService } from './control';
 import { accounts, signInAs } from './session';
 
 test.beforeEach(async ({ request }) => resetService(request));
@@ -47,6 +47,26 @@ test('the owner creates an event and finds it under its day', async ({ page }) =
   // A reload reads it back from the service.
   await page.reload();
   await expect(dayRows(page, day.key).getByText('Boiler inspection')).toBeVisible();
+});
+
+test('a create whose answer was lost, sent again, makes one event', async ({ page, request }) => {
+  await signInAs(page, accounts.owner);
+  await page.goto('/calendar');
+  await expect(page.getByText('Team standup')).toBeVisible();
+  // Until cleared: the browser itself resends a request whose reused connection closed without an answer.
+  await injectFault(request, { path: '/api/calendar/events', method: 'POST', dropAfterHandling: true });
+  await page.getByRole('button', { name: 'New Event' }).click();
+  const sheet = page.getByRole('dialog', { name: 'Create' });
+  await sheet.getByLabel('Event Title').fill('Fire drill');
+  await sheet.getByRole('button', { name: 'Create event' }).click();
+  await expect(page.getByText('Operation failed')).toBeVisible();
+  await expect(sheet.getByLabel('Event Title')).toHaveValue('Fire drill');
+  await clearFaults(request);
+  await sheet.getByRole('button', { name: 'Create event' }).click();
+  await expect(page.getByText('Event created')).toBeVisible();
+  await page.reload();
+  await expect(page.getByText('Team standup')).toBeVisible();
+  await expect(page.getByText('Fire drill', { exact: true })).toHaveCount(1);
 });
 
 test('a reminder is done, then undone from the message', async ({ page }) => {
