@@ -686,6 +686,36 @@ const journeys: ReadonlyArray<{ name: string; account: Account; screens: readonl
     ],
   },
   {
+    name: 'the calendar and time off',
+    account: accounts.manager,
+    screens: [
+      ['the calendar', (page) => visit(page, '/calendar', page.getByText('Team standup'))],
+      [
+        'the calendar with the event editor',
+        async (page, say) => {
+          await page.getByRole('button', { name: say('New Event', 'Нова подія') }).click();
+          await page.getByRole('switch', { name: say('All day', 'Весь день') }).click();
+          await expect(dialog(page).getByRole('radiogroup')).toBeVisible();
+        },
+      ],
+      [
+        'the time-off page',
+        (page, say) =>
+          visit(page, '/time-off', page.getByRole('button', { name: say('Approve', 'Затвердити') })),
+      ],
+      [
+        'the time-off page with the request sheet',
+        async (page, say) => {
+          await page.getByRole('button', { name: say('Request Time Off', 'Відпроситися') }).click();
+          await dialog(page)
+            .getByRole('button', { name: say('Day off', 'Вихідний'), exact: true })
+            .click();
+          await expect(dialog(page).getByTestId('time-off-figures')).toBeVisible();
+        },
+      ],
+    ],
+  },
+  {
     name: 'the shop floor and instructions',
     account: accounts.user,
     screens: [
