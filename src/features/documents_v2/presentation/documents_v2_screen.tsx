@@ -455,7 +455,7 @@ function Breadcrumb({
       aria-label={texts.folderPath}
       sx={{ display: 'flex', alignItems: 'center', overflowX: 'auto', px: 1, whiteSpace: 'nowrap' }}
     >
-      <IconButton aria-label={texts.roomTop} onClick={onTop}>
+      <IconButton aria-label={texts.roomTop} onClick={onTop} sx={{ width: 48, height: 48 }}>
         <FolderIcon fontSize="small" />
       </IconButton>
       {path.map((node, index) => {
@@ -530,6 +530,7 @@ const GROUPS: readonly FileDayGroup[] = ['today', 'thisWeek', 'earlier'];
 type LayoutProps = Omit<ListingProps, 'level'> & { level: DriveLevel };
 
 function SectionHeader({ group, texts }: { group: FileDayGroup; texts: DocumentsV2Messages }) {
+  const language = useAtomValue(localeProvider);
   return (
     <Typography
       component="h2"
@@ -543,7 +544,7 @@ function SectionHeader({ group, texts }: { group: FileDayGroup; texts: Documents
         pb: 0.5,
       }}
     >
-      {texts[group]}
+      {texts[group].toLocaleUpperCase(language)}
     </Typography>
   );
 }

@@ -70,7 +70,7 @@ const ICONS: Record<FileIconKind, ComponentType<SvgIconProps>> = {
 /** The icon of a file's type. */
 export function FileTypeIcon({ file, ...props }: { file: UnifiedFile } & SvgIconProps) {
   const Icon = ICONS[fileIconKind(file)];
-  return <Icon data-icon-kind={fileIconKind(file)} {...props} />;
+  return <Icon {...props} />;
 }
 
 const isVideoType = (file: UnifiedFile) => (file.mimeType ?? '').startsWith('video/');
