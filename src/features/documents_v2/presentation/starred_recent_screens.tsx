@@ -123,7 +123,7 @@ export function StarredScreen() {
   };
   const row = (kind: 'file' | 'folder', item: UnifiedFile | DocFolder, onTap: (() => void) | null) => (
     <ListItem
-      component="div"
+      key={`${kind}:${item.id}`}
       disablePadding
       secondaryAction={
         <IconButton aria-label={`${texts.unstar}: ${item.name}`} onClick={() => void unstar(kind, item.id)}>
@@ -150,14 +150,8 @@ export function StarredScreen() {
     >
       {(data) => (
         <List>
-          {data.folders.map((folder) => (
-            <Box key={`d:${folder.id}`}>{row('folder', folder, null)}</Box>
-          ))}
-          {data.files.map((file) => (
-            <Box key={`f:${file.id}`}>
-              {row('file', file, () => openListedFile(store, navigation, shown, file))}
-            </Box>
-          ))}
+          {data.folders.map((folder) => row('folder', folder, null))}
+          {data.files.map((file) => row('file', file, () => openListedFile(store, navigation, shown, file)))}
         </List>
       )}
     </ListPage>
