@@ -12,7 +12,11 @@ export const MAX_DRIVE_FILE = 524_288_000;
 type ChunkedUpload = { ownerId: string; totalChunks: number; chunks: Uint8Array[]; size: number };
 
 /** The drive's records beside its files, and the page size of the file listing. */
-export type DriveData = Omit<DriveSeed, 'files'> & { pageSize: number };
+export type DriveData = Omit<DriveSeed, 'files'> & {
+  pageSize: number;
+  /** "<user id>/<file id>" of the files a user took off their recent list. */
+  recentRemoved: Set<string>;
+};
 
 export type DriveContext = SessionContext & {
   readonly driveFiles: DriveFileRecord[];
@@ -25,7 +29,7 @@ export const DRIVE_PAGE_SIZE = 50;
 /** A fresh drive: the seeded files and the rest of the seed. */
 export function seededDrive(): { files: DriveFileRecord[]; drive: DriveData } {
   const { files, ...rest } = seedDrive();
-  return { files, drive: { ...rest, pageSize: DRIVE_PAGE_SIZE } };
+  return { files, drive: { ...rest, pageSize: DRIVE_PAGE_SIZE, recentRemoved: new Set() } };
 }
 
 const field = (form: Record<string, unknown>, name: string) => {
@@ -269,7 +273,10 @@ function registerDriveReads(api: Hono, context: () => DriveContext): void {
     const drive = context();
     const limit = wholeNumber(c.req.query('limit') ?? null) ?? 50;
     const recent = drive.driveFiles
-      .filter((file) => live(file) && mine(viewer, file))
+      .filter(
+        (file) =>
+          live(file) && mine(viewer, file) && !drive.drive.recentRemoved.has(`${viewer.userId}/${file.id}`),
+      )
       .sort((a, b) => (b.updated_at ?? b.created_at).localeCompare(a.updated_at ?? a.created_at));
     return ok(
       c,
