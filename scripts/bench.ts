@@ -12,7 +12,7 @@ import { createAppStore } from '../src/core/providers/app_store.ts';
 import { createPagedList } from '../src/core/providers/paged_list.ts';
 import { ListPage } from '../src/models/list_page.ts';
 import { deliveryFigures } from './bench_delivery.ts';
-import { driveFigures } from './bench_drive.ts';
+import { driveBrowserFigures, driveFigures } from './bench_drive.ts';
 import { productsFigures } from './bench_products.ts';
 import { reportWorkflowFigures } from './bench_report_workflow.ts';
 import { salesFigures } from './bench_sales.ts';
@@ -777,6 +777,7 @@ const cases: Record<string, (origin: string) => Promise<void>> = {
   products: productsFigures,
   shipping: shippingFigures,
   drive: driveFigures,
+  driveBrowser: driveBrowserFigures,
   team: teamFigures,
 };
 

@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 import type { Context, Hono } from 'hono';
 import { currentSession, type SessionContext } from '../auth_routes.ts';
 import { fail, ok } from '../envelope.ts';
+import { stripedPng } from '../fixtures/png.ts';
 import { type DriveFileRecord, type DriveFolderRecord, type DriveSeed, seedDrive } from './drive_seed.ts';
 import { putObject } from './storage_routes.ts';
 
@@ -358,13 +359,14 @@ function registerDriveReads(api: Hono, context: () => DriveContext): void {
 
 /**
  * Test controls: the page size of the file listing, and a folder of many
- * files for the benchmark ({ pageSize?, fill?: { folderId, count } }).
+ * files for the benchmarks ({ pageSize?, fill?: { folderId, count, pictures? } }):
+ * videos without bytes, or pictures with theirs.
  */
 export function registerDriveTestRoutes(app: Hono, context: () => DriveContext): void {
   app.post('/__test__/drive', async (c) => {
     const body = (await c.req.json().catch(() => null)) as {
       pageSize?: unknown;
-      fill?: { folderId?: unknown; count?: unknown };
+      fill?: { folderId?: unknown; count?: unknown; pictures?: unknown };
     } | null;
     if (!body) return fail(c, 400, 'A JSON body is required');
     const drive = context();
@@ -374,19 +376,23 @@ export function registerDriveTestRoutes(app: Hono, context: () => DriveContext):
       drive.drive.pageSize = body.pageSize as number;
     }
     if (body.fill !== undefined) {
-      const { folderId, count } = body.fill;
+      const { folderId, count, pictures } = body.fill;
       const folder = drive.drive.folders.find((f) => f.id === folderId);
       if (!folder || !Number.isInteger(count)) return fail(c, 400, 'A known "folderId" and a whole "count"');
+      // Pictures come with their bytes, so that every row's thumbnail loads.
+      const picture = pictures === true ? stripedPng(48, 36, 0x2e7d32, 0xffffff) : null;
       for (let index = 0; index < (count as number); index += 1) {
         const id = `df-bulk-${folder.id}-${index}`;
+        const storageKey = `drive/${folder.organization_id}/${id}`;
+        if (picture) putObject(drive.data, folder.organization_id, storageKey, picture, 'image/png');
         drive.driveFiles.push({
           id,
           organization_id: folder.organization_id,
           owner_id: folder.owner_id,
           kind: 'upload',
-          name: `Bulk clip ${index + 1}.mp4`,
-          storage_key: `drive/${folder.organization_id}/${id}`,
-          mime_type: 'video/mp4',
+          name: picture ? `Bulk photo ${index + 1}.png` : `Bulk clip ${index + 1}.mp4`,
+          storage_key: storageKey,
+          mime_type: picture ? 'image/png' : 'video/mp4',
           size_bytes: 1_000_000 + index,
           space: folder.space,
           visibility: folder.visibility,
