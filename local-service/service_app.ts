@@ -74,6 +74,7 @@ import {
 } from './shopfloor/shopfloor_counting_routes.ts';
 import { registerShopfloorRoutes, startBreak } from './shopfloor/shopfloor_routes.ts';
 import { type ShopfloorData, seedShopfloor } from './shopfloor/shopfloor_seed.ts';
+import { registerDriveChangeRoutes, registerDriveWebPages } from './storage/drive_change_routes.ts';
 import {
   type DriveContext,
   registerDriveRoutes,
@@ -369,6 +370,7 @@ export function createServiceApp(options: ServiceOptions = {}) {
   registerShopfloorCountingRoutes(api, () => context);
   registerAiRoutes(api, () => context);
   registerDriveRoutes(api, () => context);
+  registerDriveChangeRoutes(api, () => context);
   registerChatRoutes(api, () => context);
   registerTasksRoutes(api, () => context);
   registerTeamRoutes(api, () => context);
@@ -400,6 +402,8 @@ export function createServiceApp(options: ServiceOptions = {}) {
   api.all('*', (c) => fail(c, 404, 'Not found'));
   app.route('/api', api);
 
+  // The service's own web pages come before the app's fallback, which would answer them with the app.
+  registerDriveWebPages(app, () => context);
   if (options.distDir) mountApp(app, resolve(options.distDir), normaliseBase(options.basePath ?? '/'));
   return { app, context };
 }

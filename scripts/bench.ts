@@ -14,7 +14,7 @@ import { ListPage } from '../src/models/list_page.ts';
 import { auditFigures } from './bench_audit.ts';
 import { calendarFigures } from './bench_calendar.ts';
 import { deliveryFigures } from './bench_delivery.ts';
-import { driveFigures } from './bench_drive.ts';
+import { driveBrowserFigures, driveFigures } from './bench_drive.ts';
 import { equipmentFigures } from './bench_equipment.ts';
 import { productsFigures } from './bench_products.ts';
 import { reportWorkflowFigures } from './bench_report_workflow.ts';
@@ -782,6 +782,7 @@ const cases: Record<string, (origin: string) => Promise<void>> = {
   products: productsFigures,
   shipping: shippingFigures,
   drive: driveFigures,
+  driveBrowser: driveBrowserFigures,
   team: teamFigures,
   equipment: equipmentFigures,
   taskPage: taskPageFigures,
