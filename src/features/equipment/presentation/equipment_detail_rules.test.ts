@@ -7,6 +7,7 @@ import {
   photoFormat,
   qrOffer,
   runFailureText,
+  uploadablePhoto,
 } from '@/features/equipment/presentation/equipment_detail_rules';
 import { appLocalizationsEn } from '@/l10n/app_localizations_en';
 import { appLocalizationsUk } from '@/l10n/app_localizations_uk';
@@ -64,6 +65,22 @@ describe('photoFormat', () => {
     ['IMG_1.HEIC', 'jpg', 'image/jpeg'],
   ])('%s', (name, extension, contentType) => {
     expect(photoFormat(name)).toEqual({ extension, contentType });
+  });
+});
+
+describe('uploadablePhoto', () => {
+  it.each([
+    ['a.jpg', 'image/jpeg', 'jpg'],
+    ['a.JPEG', '', 'jpg'],
+    ['a.png', 'image/png', 'png'],
+    ['a.webp', 'image/webp', 'webp'],
+    // Undecodable pictures come back untouched: their bytes are no JPEG.
+    ['IMG_1.HEIC', 'image/heic', null],
+    ['IMG_1.heic', '', null],
+    ['anim.gif', 'image/gif', null],
+    ['a.png', 'image/jpeg', null],
+  ])('%s (%s) is stored as %s', (name, type, extension) => {
+    expect(uploadablePhoto({ name, type })?.extension ?? null).toBe(extension);
   });
 });
 

@@ -80,3 +80,22 @@ export function runFailureText(
     return texts.conflict;
   return texts.failure ?? pickMessages(equipmentItemMessages, l10n.localeName).transferFailed;
 }
+
+const extensionsOf: Readonly<Record<PhotoFormat['extension'], readonly string[]>> = {
+  png: ['.png'],
+  webp: ['.webp'],
+  jpg: ['.jpg', '.jpeg'],
+};
+
+/**
+ * The format a picked (and perhaps redrawn) photo is stored in, or null when
+ * its bytes are not of that format: a picture the browser could not decode
+ * (HEIC, say) comes back as it was taken, and stored as a JPEG it would show
+ * nowhere.
+ */
+export function uploadablePhoto(file: { name: string; type: string }): PhotoFormat | null {
+  const format = photoFormat(file.name);
+  if (file.type === format.contentType) return format;
+  const name = file.name.toLowerCase();
+  return file.type === '' && extensionsOf[format.extension].some((end) => name.endsWith(end)) ? format : null;
+}
