@@ -10,9 +10,18 @@ import type {
   MovementRecord,
 } from './equipment_seed.ts';
 
+type TeamMember = {
+  organizationId: string;
+  user_id: string;
+  full_name: string | null;
+  phone?: string | null;
+};
+
 export type EquipmentItemContext = SessionContext & {
   equipment: EquipmentData;
   readonly writeAnswers: IdempotencyMemory;
+  /** The organisation's members beyond the accounts: the team list offers them as recipients. */
+  readonly team?: { readonly members: readonly TeamMember[] };
 };
 
 const MANAGERS = new Set(['owner', 'manager']);
