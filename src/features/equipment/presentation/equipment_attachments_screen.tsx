@@ -9,7 +9,6 @@ import PdfIcon from '@mui/icons-material/PictureAsPdfOutlined';
 import {
   Box,
   CircularProgress,
-  Divider,
   IconButton,
   List,
   ListItem,
@@ -21,7 +20,7 @@ import {
   Tooltip,
 } from '@mui/material';
 import { useStore } from 'jotai';
-import { Fragment, type ReactNode, useRef, useState } from 'react';
+import { type ReactNode, useRef, useState } from 'react';
 import type { JsonObject } from '@/core/network/api_response';
 import { textForm } from '@/core/network/errors';
 import { snackbarMessenger } from '@/core/providers/snackbar_messenger';
@@ -179,16 +178,15 @@ export function EquipmentAttachmentsScreen({ id }: EquipmentAttachmentsScreenPro
         <List disablePadding>
           {value.data.map((row, index) => (
             // Rows without an id keep a place of their own.
-            <Fragment key={textOf(row, 'id') ?? `row-${index}`}>
-              {index > 0 && <Divider component="li" />}
-              <AttachmentRow
-                row={row}
-                texts={texts}
-                deleting={deleting.has(textOf(row, 'id') ?? '')}
-                onOpen={() => void openAttachment(row)}
-                onMenu={(anchor) => setMenu({ anchor, row })}
-              />
-            </Fragment>
+            <AttachmentRow
+              key={textOf(row, 'id') ?? `row-${index}`}
+              divider={index < value.data.length - 1}
+              row={row}
+              texts={texts}
+              deleting={deleting.has(textOf(row, 'id') ?? '')}
+              onOpen={() => void openAttachment(row)}
+              onMenu={(anchor) => setMenu({ anchor, row })}
+            />
           ))}
         </List>
       </PullToRefresh>
@@ -237,19 +235,21 @@ export function EquipmentAttachmentsScreen({ id }: EquipmentAttachmentsScreenPro
 
 type AttachmentRowProps = {
   row: JsonObject;
+  divider: boolean;
   texts: EquipmentItemMessages;
   deleting: boolean;
   onOpen: () => void;
   onMenu: (anchor: HTMLElement) => void;
 };
 
-function AttachmentRow({ row, texts, deleting, onOpen, onMenu }: AttachmentRowProps) {
+function AttachmentRow({ row, divider, texts, deleting, onOpen, onMenu }: AttachmentRowProps) {
   const Icon = icons[attachmentIcon(textOf(row, 'mime_type'))];
   const hasId = textOf(row, 'id') !== null;
   const name = textOf(row, 'file_name') ?? '';
   return (
     <ListItem
       disablePadding
+      divider={divider}
       data-testid="attachment-row"
       secondaryAction={
         deleting ? (

@@ -24,6 +24,7 @@ import {
   IconButton,
   LinearProgress,
   List,
+  ListItem,
   ListItemButton,
   ListItemIcon,
   ListItemText,
@@ -117,18 +118,22 @@ function pickSource(presenter: ModalPresenter, texts: EquipmentItemMessages) {
   return presenter.present<MediaSource>((close) => (
     <BottomSheet open onClose={() => close()} title={texts.photo}>
       <List>
-        <ListItemButton onClick={() => close('camera')}>
-          <ListItemIcon>
-            <CameraIcon />
-          </ListItemIcon>
-          <ListItemText primary={texts.camera} />
-        </ListItemButton>
-        <ListItemButton onClick={() => close('gallery')}>
-          <ListItemIcon>
-            <GalleryIcon />
-          </ListItemIcon>
-          <ListItemText primary={texts.gallery} />
-        </ListItemButton>
+        <ListItem disablePadding>
+          <ListItemButton onClick={() => close('camera')}>
+            <ListItemIcon>
+              <CameraIcon />
+            </ListItemIcon>
+            <ListItemText primary={texts.camera} />
+          </ListItemButton>
+        </ListItem>
+        <ListItem disablePadding>
+          <ListItemButton onClick={() => close('gallery')}>
+            <ListItemIcon>
+              <GalleryIcon />
+            </ListItemIcon>
+            <ListItemText primary={texts.gallery} />
+          </ListItemButton>
+        </ListItem>
       </List>
     </BottomSheet>
   ));
@@ -626,19 +631,20 @@ function Details({
               const name =
                 child.name == null ? '' : typeof child.name === 'string' ? child.name : String(child.name);
               return (
-                <ListItemButton
-                  // Components without an id keep a place of their own.
-                  key={childId ?? `component-${index}`}
-                  disabled={childId === null}
-                  onClick={() => childId !== null && onOpen(childId)}
-                  sx={{ px: 0 }}
-                >
-                  <ListItemIcon>
-                    <ComponentIcon />
-                  </ListItemIcon>
-                  <ListItemText primary={name} />
-                  <ChevronRightIcon aria-hidden />
-                </ListItemButton>
+                // Components without an id keep a place of their own.
+                <ListItem key={childId ?? `component-${index}`} disablePadding>
+                  <ListItemButton
+                    disabled={childId === null}
+                    onClick={() => childId !== null && onOpen(childId)}
+                    sx={{ px: 0 }}
+                  >
+                    <ListItemIcon>
+                      <ComponentIcon />
+                    </ListItemIcon>
+                    <ListItemText primary={name} />
+                    <ChevronRightIcon aria-hidden />
+                  </ListItemButton>
+                </ListItem>
               );
             })}
           </List>
