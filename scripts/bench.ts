@@ -13,7 +13,7 @@ import { createPagedList } from '../src/core/providers/paged_list.ts';
 import { ListPage } from '../src/models/list_page.ts';
 import { deliveryFigures } from './bench_delivery.ts';
 import { driveFigures } from './bench_drive.ts';
-import { equipmentFigures } from './bench_equipment.ts';
+import { equipmentFigures, equipmentItemFigures } from './bench_equipment.ts';
 import { productsFigures } from './bench_products.ts';
 import { reportWorkflowFigures } from './bench_report_workflow.ts';
 import { salesFigures } from './bench_sales.ts';
@@ -781,6 +781,7 @@ const cases: Record<string, (origin: string) => Promise<void>> = {
   drive: driveFigures,
   team: teamFigures,
   equipment: equipmentFigures,
+  equipmentItem: equipmentItemFigures,
   taskPage: taskPageFigures,
 };
 
