@@ -4,10 +4,12 @@ import { page, userEvent } from 'vitest/browser';
 import { deferred, type FakeAnswer } from '@/features/auth/presentation/auth_screen.fixture';
 import { equipmentItemMessages } from '@/features/equipment/l10n/equipment_item_messages';
 import {
+  itemId,
   itemPath,
   renderItemPage,
   storedItem,
 } from '@/features/equipment/presentation/equipment_detail_screen.fixture';
+import { equipmentDetailProvider } from '@/features/equipment/providers/equipment_provider';
 
 const en = equipmentItemMessages.en;
 const detail = (data: Record<string, unknown>) => ({ [`GET ${itemPath}`]: { data: { data: data } } });
@@ -30,7 +32,7 @@ describe('EquipmentDetailScreen', () => {
     async (language) => {
       const t = equipmentItemMessages[language];
       const load = deferred<FakeAnswer>();
-      const { screen } = await renderItemPage({
+      const { screen, router } = await renderItemPage({
         language,
         routes: { [`GET ${itemPath}`]: () => load.promise },
       });
@@ -65,6 +67,8 @@ describe('EquipmentDetailScreen', () => {
       const details = screen.getByTestId('equipment-details').element().textContent;
       // Blank rows, and "Responsible" of an individual item, are left out.
       expect(details).toBe(`${t.serialNumber}SN-1—${t.parentEquipment}${t.components}Battery7`);
+      await screen.getByRole('button', { name: '—' }).click();
+      await expect.poll(() => router.state.location.pathname).toBe('/equipment/p%2F1');
     },
   );
 
@@ -331,7 +335,7 @@ describe('the quick action of a scanned code', () => {
     [{ responsible_user_id: 'u1', responsible_name: 'Me' }, en.returnEquipment],
     [{ responsible_user_id: 'u9', responsible_name: 'Bob' }, en.checkIn],
   ])('for %j offers %s once, and the location drops its marker', async (fields, button) => {
-    const { screen, router } = await renderItemPage({
+    const { screen, router, store, callsTo } = await renderItemPage({
       path: '/equipment/e%2F1?qr=1',
       routes: storedItem(fields),
     });
@@ -340,9 +344,12 @@ describe('the quick action of a scanned code', () => {
     expect(router.state.location.search).toBe('');
     await dialog.getByRole('button', { name: 'Cancel' }).click();
     await expect.element(dialog).not.toBeInTheDocument();
-    // A reload of the page (pull to refresh) offers nothing again.
-    await screen.getByRole('button', { name: en.more }).click();
-    await userEvent.keyboard('{Escape}');
+    // A reload of the record (as a pull to refresh makes) offers nothing again.
+    store.set(equipmentDetailProvider.invalidate, itemId);
+    await expect.poll(() => callsTo(`GET ${itemPath}`)).toHaveLength(2);
+    // The offer would come a frame after the reloaded page is drawn.
+    await new Promise(requestAnimationFrame);
+    await new Promise(requestAnimationFrame);
     expect(screen.getByRole('dialog').query()).toBeNull();
   });
 
