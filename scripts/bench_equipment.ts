@@ -67,10 +67,13 @@ async function twelveMegapixelJpeg(page: Page): Promise<Buffer> {
  */
 export async function equipmentItemFigures(origin: string): Promise<void> {
   const file = join(tmpdir(), `corvantis-bench-attachment-${process.pid}.bin`);
+  const photoFile = join(tmpdir(), `corvantis-bench-IMG_${process.pid}.jpg`);
   await writeFile(file, randomBytes(ATTACHMENT_BYTES));
   try {
     await withSlowedPage(origin, async (page, _context, cdp) => {
       const photo = await twelveMegapixelJpeg(page);
+      // By path, as a picked file is: a buffer would be copied into the page first.
+      await writeFile(photoFile, photo);
       const prepared: number[] = [];
       for (let run = 0; run < 3; run++) {
         await page.goto(`${origin}/equipment/${SEEDED_CAMERA}`);
@@ -82,14 +85,14 @@ export async function equipmentItemFigures(origin: string): Promise<void> {
           timeout: 120_000,
         });
         const started = Date.now();
-        await (await chooser).setFiles({ name: 'IMG_0001.jpg', mimeType: 'image/jpeg', buffer: photo });
+        await (await chooser).setFiles(photoFile);
         await upload;
         prepared.push(Date.now() - started);
         await page.getByText('Photo updated').waitFor({ state: 'visible', timeout: 120_000 });
       }
       console.log(
         `Equipment photo (CPU ${CPU_SLOWDOWN}x slower): a 4000×3000 JPEG chosen to its upload starting, ` +
-          `median ${median(prepared)} ms over ${prepared.length} runs (${prepared.join(', ')} ms)`,
+          `median ${median(prepared)} ms over ${prepared.length} runs (${prepared.join(', ')} ms; ${(photo.length / 1024).toFixed(0)} KB in)`,
       );
 
       await page.goto(`${origin}/equipment/${SEEDED_CAMERA}/attachments`);
@@ -121,5 +124,6 @@ export async function equipmentItemFigures(origin: string): Promise<void> {
     });
   } finally {
     await rm(file, { force: true });
+    await rm(photoFile, { force: true });
   }
 }
