@@ -108,6 +108,7 @@ function CardBody({
         <>
           <Typography
             variant="h6"
+            component="p"
             data-testid="in-stock"
             sx={{ fontWeight: 600, color: card.low ? 'error.main' : 'text.primary' }}
           >
@@ -122,7 +123,7 @@ function CardBody({
       )}
       {card.mode === 'pooled' && (
         <>
-          <Typography id={labelId} variant="h6" sx={{ fontWeight: 600 }}>
+          <Typography id={labelId} variant="h6" component="p" sx={{ fontWeight: 600 }}>
             {texts.ofAvailable(card.quantity - card.inUse, card.quantity)}
           </Typography>
           <LinearProgress
@@ -157,7 +158,7 @@ function CardBody({
           ) : (
             <CheckCircleIcon sx={{ color: toneColor('green', 'outline') }} aria-hidden />
           )}
-          <Typography variant="h6" sx={{ fontWeight: 600 }}>
+          <Typography variant="h6" component="p" sx={{ fontWeight: 600 }}>
             {card.checkIn ? `${texts.checkedOutTo}: ${holder}` : texts.available}
           </Typography>
         </Stack>
@@ -246,7 +247,12 @@ function QuantityStepper({
       <IconButton aria-label={texts.decrease} disabled={value <= min} onClick={() => onChange(value - 1)}>
         <RemoveIcon />
       </IconButton>
-      <Typography variant={large ? 'h4' : 'h6'} data-testid="stepper-value" aria-live="polite">
+      <Typography
+        variant={large ? 'h4' : 'h6'}
+        component="span"
+        data-testid="stepper-value"
+        aria-live="polite"
+      >
         {value}
       </Typography>
       <IconButton aria-label={texts.increase} disabled={value >= max} onClick={() => onChange(value + 1)}>
