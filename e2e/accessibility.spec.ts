@@ -740,6 +740,43 @@ const journeys: ReadonlyArray<{ name: string; account: Account; screens: readonl
           await expect(dialog(page).getByLabel(say('Min stock', 'Мін. залишок'))).toBeVisible();
         },
       ],
+      [
+        'an item with components',
+        (page) =>
+          visit(
+            page,
+            '/equipment/00000000-0000-4000-8000-000000000002',
+            page.getByText('DJI RC Pro controller'),
+          ),
+      ],
+      [
+        'an item with the check-out dialog',
+        async (page, say) => {
+          await page.getByRole('button', { name: say('Check Out', 'Видати') }).click();
+          await expect(dialog(page).getByLabel(say('To whom', 'Кому'))).toBeVisible();
+        },
+      ],
+      [
+        'an item with the repair sheet',
+        async (page, say) => {
+          await dialog(page)
+            .getByRole('button', { name: say('Cancel', 'Скасувати') })
+            .click();
+          await expect(dialog(page)).toHaveCount(0);
+          await page.getByRole('button', { name: say('Request repair', 'Запит на ремонт') }).click();
+          await expect(dialog(page).getByLabel(say('Est. cost', 'Орієнт. ціна'))).toBeVisible();
+        },
+      ],
+      [
+        "an item's attachments",
+        (page) =>
+          visit(
+            page,
+            '/equipment/00000000-0000-4000-8000-000000000001/attachments',
+            page.getByText('Wiring.svg'),
+          ),
+      ],
+      ['the equipment scanner', (page) => visit(page, '/equipment/scan')],
     ],
   },
   {

@@ -153,7 +153,7 @@ export function createServiceApp(options: ServiceOptions = {}) {
     tasks: seedTasks(),
     team: { members: [], groups: [], records: [], away: [], nextId: 0 },
     rosters: { dutyDays: [], organizationSchedules: [], memberSchedules: [], devices: [] },
-    equipment: { items: [], nextId: 1 },
+    equipment: { items: [], nextId: 1, movements: [], attachments: [], requests: [], nextRecord: 1 },
     calendar: seedCalendar(),
     timeOff: seedTimeOff(),
     driveFiles: initialDrive.files,

@@ -15,7 +15,7 @@ import { auditFigures } from './bench_audit.ts';
 import { calendarFigures } from './bench_calendar.ts';
 import { deliveryFigures } from './bench_delivery.ts';
 import { driveBrowserFigures, driveFigures } from './bench_drive.ts';
-import { equipmentFigures } from './bench_equipment.ts';
+import { equipmentFigures, equipmentItemFigures } from './bench_equipment.ts';
 import { productsFigures } from './bench_products.ts';
 import { reportWorkflowFigures } from './bench_report_workflow.ts';
 import { salesFigures } from './bench_sales.ts';
@@ -785,6 +785,7 @@ const cases: Record<string, (origin: string) => Promise<void>> = {
   driveBrowser: driveBrowserFigures,
   team: teamFigures,
   equipment: equipmentFigures,
+  equipmentItem: equipmentItemFigures,
   taskPage: taskPageFigures,
   audit: auditFigures,
   photo: photoFigures,

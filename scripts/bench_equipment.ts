@@ -1,4 +1,9 @@
-import { CPU_SLOWDOWN, longestFrame, recordFrames, seed, withSlowedPage } from './bench_support.ts';
+import { randomBytes } from 'node:crypto';
+import { rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Page } from 'playwright';
+import { CPU_SLOWDOWN, longestFrame, median, recordFrames, seed, withSlowedPage } from './bench_support.ts';
 
 const ITEMS = 1000;
 const QUERY = 'drill';
@@ -31,4 +36,94 @@ export async function equipmentFigures(origin: string): Promise<void> {
         `longest frame ${typingFrame.toFixed(0)} ms typing "${QUERY}"`,
     );
   });
+}
+
+const SEEDED_CAMERA = '00000000-0000-4000-8000-000000000001';
+const ATTACHMENT_BYTES = 52_428_800;
+
+/** A 4000×3000 JPEG with a camera's worth of detail, made by the page's own encoder. */
+async function twelveMegapixelJpeg(page: Page): Promise<Buffer> {
+  const base64 = await page.evaluate(async () => {
+    const canvas = new OffscreenCanvas(4000, 3000);
+    const context = canvas.getContext('2d');
+    if (!context) throw new Error('No 2D canvas');
+    const noise = context.createImageData(500, 500);
+    for (let i = 0; i < noise.data.length; i++) noise.data[i] = (i * 2654435761) >>> 24;
+    for (let y = 0; y < 3000; y += 500) for (let x = 0; x < 4000; x += 500) context.putImageData(noise, x, y);
+    const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.92 });
+    const bytes = new Uint8Array(await blob.arrayBuffer());
+    let text = '';
+    for (let i = 0; i < bytes.length; i += 0x8000)
+      text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+    return btoa(text);
+  });
+  return Buffer.from(base64, 'base64');
+}
+
+/**
+ * An item's photo and attachment: the time from a 12-megapixel JPEG chosen to
+ * its upload starting (the picture scaled to 2000 px and re-encoded), and a
+ * 50 MiB attachment's upload with the JS heap's growth while it goes.
+ */
+export async function equipmentItemFigures(origin: string): Promise<void> {
+  const file = join(tmpdir(), `corvantis-bench-attachment-${process.pid}.bin`);
+  const photoFile = join(tmpdir(), `corvantis-bench-IMG_${process.pid}.jpg`);
+  await writeFile(file, randomBytes(ATTACHMENT_BYTES));
+  try {
+    await withSlowedPage(origin, async (page, _context, cdp) => {
+      const photo = await twelveMegapixelJpeg(page);
+      // By path, as a picked file is: a buffer would be copied into the page first.
+      await writeFile(photoFile, photo);
+      const prepared: number[] = [];
+      for (let run = 0; run < 3; run++) {
+        await page.goto(`${origin}/equipment/${SEEDED_CAMERA}`);
+        await page.getByRole('button', { name: 'More actions' }).click();
+        await page.getByRole('menuitem', { name: 'Change photo' }).click();
+        const chooser = page.waitForEvent('filechooser');
+        await page.getByRole('button', { name: 'Gallery' }).click();
+        const upload = page.waitForRequest((request) => request.url().includes('/api/storage/upload'), {
+          timeout: 120_000,
+        });
+        const started = Date.now();
+        await (await chooser).setFiles(photoFile);
+        await upload;
+        prepared.push(Date.now() - started);
+        await page.getByText('Photo updated').waitFor({ state: 'visible', timeout: 120_000 });
+      }
+      console.log(
+        `Equipment photo (CPU ${CPU_SLOWDOWN}x slower): a 4000×3000 JPEG chosen to its upload starting, ` +
+          `median ${median(prepared)} ms over ${prepared.length} runs (${prepared.join(', ')} ms; ${(photo.length / 1024).toFixed(0)} KB in)`,
+      );
+
+      await page.goto(`${origin}/equipment/${SEEDED_CAMERA}/attachments`);
+      await page.getByText('Wiring.svg').waitFor({ state: 'visible' });
+      await cdp.send('HeapProfiler.collectGarbage');
+      const heap = async () => ((await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize;
+      const baseline = await heap();
+      let peak = baseline;
+      let sampling = true;
+      const sampler = (async () => {
+        while (sampling) {
+          peak = Math.max(peak, await heap());
+          await new Promise((resolve) => setTimeout(resolve, 25));
+        }
+      })();
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByRole('button', { name: 'Add attachment' }).click();
+      const started = performance.now();
+      await (await chooser).setFiles(file);
+      await page.getByText('File uploaded').waitFor({ state: 'visible', timeout: 300_000 });
+      const seconds = (performance.now() - started) / 1000;
+      sampling = false;
+      await sampler;
+      const mib = (value: number) => (value / (1024 * 1024)).toFixed(1);
+      console.log(
+        `Equipment attachment (CPU ${CPU_SLOWDOWN}x slower): ${mib(ATTACHMENT_BYTES)} MiB uploaded in ${seconds.toFixed(1)} s; ` +
+          `peak JS heap ${mib(peak - baseline)} MiB above its baseline of ${mib(baseline)} MiB`,
+      );
+    });
+  } finally {
+    await rm(file, { force: true });
+    await rm(photoFile, { force: true });
+  }
 }

@@ -1,30 +1,12 @@
-import { Hono } from 'hono';
 import { describe, expect, it } from 'vitest';
-import { registerAuthRoutes } from '../auth_routes.ts';
-import { routeCaller } from '../route_calls.fixture.ts';
-import { seedData } from '../seed.ts';
 import { storedSize } from '../storage/storage_routes.ts';
-import { type EquipmentContext, registerEquipmentRoutes } from './equipment_routes.ts';
-import { seedEquipment } from './equipment_seed.ts';
-
-function service() {
-  const data = seedData();
-  const context: EquipmentContext = { data, sessions: new Map(), equipment: seedEquipment(data) };
-  context.sessions.set('manager', { userId: 'user-manager', organizationId: 'org-demo' });
-  context.sessions.set('user', { userId: 'user-user', organizationId: 'org-demo' });
-  context.sessions.set('viewer', { userId: 'user-viewer', organizationId: 'org-demo' });
-  context.sessions.set('elsewhere', { userId: 'user-owner', organizationId: 'org-second' });
-  const api = new Hono();
-  registerAuthRoutes(api, context);
-  registerEquipmentRoutes(api, () => context);
-  return { context, call: routeCaller(new Hono().route('/api', api)) };
-}
+import { equipmentService } from './equipment_service.fixture.ts';
 
 type Row = Record<string, unknown>;
 
 describe('equipment routes', () => {
   it('seeds every kind of entry, with photos stored, for its organisation only', async () => {
-    const { call, context } = service();
+    const { call, context } = equipmentService();
     const items = (await call('/equipment')).body.data as Row[];
     expect(items.length).toBeGreaterThanOrEqual(30);
     expect(items.some((i) => i.responsible_user_id === 'user-user')).toBe(true);
@@ -49,7 +31,7 @@ describe('equipment routes', () => {
   });
 
   it('creates, reads, changes, copies and removes an item, 404 once it is gone', async () => {
-    const { call } = service();
+    const { call } = equipmentService();
     const created = await call('/equipment', {
       body: {
         name: ' Drill ',
@@ -77,7 +59,7 @@ describe('equipment routes', () => {
   });
 
   it('refuses what the role may not do and a body it cannot read', async () => {
-    const { call } = service();
+    const { call } = equipmentService();
     const [first] = (await call('/equipment')).body.data as Row[];
     const path = `/equipment/${String(first?.id)}`;
     expect((await call('/equipment', { body: { name: 'A' }, session: 'viewer' })).status).toBe(403);

@@ -1,6 +1,11 @@
 import type { Context, Hono } from 'hono';
-import { currentSession, type SessionContext, type SignedIn } from '../auth_routes.ts';
+import { currentSession, type SignedIn } from '../auth_routes.ts';
 import { fail, ok } from '../envelope.ts';
+import {
+  type EquipmentItemContext,
+  registerEquipmentItemRoutes,
+  registerEquipmentItemTestRoutes,
+} from './equipment_item_routes.ts';
 import {
   type EquipmentData,
   type EquipmentRecord,
@@ -9,7 +14,7 @@ import {
   largeEquipment,
 } from './equipment_seed.ts';
 
-export type EquipmentContext = SessionContext & { equipment: EquipmentData };
+export type EquipmentContext = EquipmentItemContext;
 
 // The roles that may add items, and those that may change, copy or remove them.
 const CREATORS = new Set(['owner', 'manager', 'user']);
@@ -129,12 +134,8 @@ export function registerEquipmentRoutes(api: Hono, context: () => EquipmentConte
     return ok(c, publicItem(item), 201);
   });
 
-  api.get('/equipment/:id', (c) => {
-    const who = caller(c);
-    if (who.refusal) return who.refusal;
-    const item = who.find(c.req.param('id'));
-    return item ? ok(c, publicItem(item)) : fail(c, 404, 'Equipment not found');
-  });
+  // One item's page: its detail, movements, requests and attachments.
+  registerEquipmentItemRoutes(api, context);
 
   api.patch('/equipment/:id', async (c) => {
     const who = caller(c, MANAGERS);
@@ -181,6 +182,7 @@ export function registerEquipmentRoutes(api: Hono, context: () => EquipmentConte
 
 /** Test-only: a register of many items for the benchmark. */
 export function registerEquipmentTestRoutes(app: Hono, context: () => EquipmentContext): void {
+  registerEquipmentItemTestRoutes(app, context);
   app.post('/__test__/equipment', async (c) => {
     const body: unknown = await c.req.json().catch(() => null);
     const asked = typeof body === 'object' && body !== null ? (body as { count?: unknown }).count : undefined;

@@ -1,3 +1,4 @@
+import { simplePdf } from '../fixtures/pdf.ts';
 import { stripedPng } from '../fixtures/png.ts';
 import type { ServiceData } from '../seed.ts';
 import { putObject } from '../storage/storage_routes.ts';
@@ -31,7 +32,58 @@ export type EquipmentRecord = {
   updated_at: string | null;
 };
 
-export type EquipmentData = { items: EquipmentRecord[]; nextId: number };
+/** One movement of an item: a hand-over, a return or a stock change. */
+export type MovementRecord = {
+  id: string;
+  equipment_id: string;
+  transfer_type: 'check_out' | 'check_in' | 'replenish' | 'consume';
+  transferred_at: string;
+  returned_at: string | null;
+  quantity: number | null;
+  returned_quantity: number | null;
+  to_user_id: string | null;
+  to_user_name: string | null;
+  from_user_name: string | null;
+  actor_name: string | null;
+  note: string | null;
+};
+
+export type AttachmentRecord = {
+  id: string;
+  equipment_id: string;
+  file_name: string;
+  mime_type: string;
+  size_bytes: number;
+  uploaded_by_name: string | null;
+  created_at: string;
+  bytes: Uint8Array;
+};
+
+export type EquipmentRequestRecord = {
+  organizationId: string;
+  id: string;
+  title: string;
+  description: string | null;
+  request_type: string;
+  priority: string;
+  status: string;
+  equipment_id: string | null;
+  quantity: number | null;
+  estimated_cost_kopiyky: number | null;
+  requested_by: string;
+  requester_name: string | null;
+  created_at: string;
+};
+
+export type EquipmentData = {
+  items: EquipmentRecord[];
+  nextId: number;
+  movements: MovementRecord[];
+  attachments: AttachmentRecord[];
+  requests: EquipmentRequestRecord[];
+  /** Numbers the movements, attachments and requests made after the seed. */
+  nextRecord: number;
+};
 
 const ORG = 'org-demo';
 const SEEDED_AT = '2026-01-15T09:00:00.000Z';
@@ -203,7 +255,74 @@ const seeded: readonly Seeded[] = [
   consumable({ name: 'Solder wire', quantity: 2, min_stock: 1, unit: 'kg' }),
   consumable({ name: 'WD-40 spray', quantity: 5, min_stock: 5, unit: 'cans' }),
   consumable({ name: 'Propeller sets', quantity: 6, min_stock: 8, manufacturer: 'DJI', photo: 0x00897b }),
+  // Components of the drone (the second item).
+  individual({
+    name: 'DJI RC Pro controller',
+    type: 'controller',
+    manufacturer: 'DJI',
+    parent_id: equipmentId(2),
+  }),
+  individual({ name: 'DJI gimbal camera', type: 'camera', manufacturer: 'DJI', parent_id: equipmentId(2) }),
 ];
+
+const RADIOS = equipmentId(13);
+const CAMERA = equipmentId(1);
+
+/** The radios are out with two members; the camera has its manual, a label and a wiring drawing. */
+function seededMovements(): MovementRecord[] {
+  const out = (id: string, to: string, name: string, quantity: number, at: string): MovementRecord => ({
+    id,
+    equipment_id: RADIOS,
+    transfer_type: 'check_out',
+    transferred_at: at,
+    returned_at: null,
+    quantity,
+    returned_quantity: 0,
+    to_user_id: to,
+    to_user_name: name,
+    from_user_name: null,
+    actor_name: 'Taras Shevchuk',
+    note: null,
+  });
+  return [
+    out('mv-seed-2', 'user-manager', 'Taras Shevchuk', 1, '2026-01-21T08:30:00.000Z'),
+    out('mv-seed-1', 'user-user', 'Iryna Melnyk', 3, '2026-01-20T08:00:00.000Z'),
+  ];
+}
+
+const wiringSvg = new TextEncoder().encode(
+  '<svg xmlns="http://www.w3.org/2000/svg" width="120" height="60"><rect width="120" height="60" fill="#eceff1"/><path d="M10 30h100" stroke="#1e88e5" stroke-width="4"/></svg>',
+);
+
+function seededAttachments(): AttachmentRecord[] {
+  const file = (id: string, file_name: string, mime_type: string, bytes: Uint8Array, at: string) => ({
+    id,
+    equipment_id: CAMERA,
+    file_name,
+    mime_type,
+    size_bytes: bytes.byteLength,
+    uploaded_by_name: 'Taras Shevchuk',
+    created_at: at,
+    bytes,
+  });
+  return [
+    file(
+      'att-seed-1',
+      'A7 IV manual.pdf',
+      'application/pdf',
+      simplePdf(['Sony A7 IV', 'Quick start']),
+      '2026-01-16T10:00:00.000Z',
+    ),
+    file(
+      'att-seed-2',
+      'Serial label.png',
+      'image/png',
+      new Uint8Array(stripedPng(64, 32, 0x212121, 0xffffff)),
+      '2026-01-16T10:05:00.000Z',
+    ),
+    file('att-seed-3', 'Wiring.svg', 'image/svg+xml', wiringSvg, '2026-01-16T10:10:00.000Z'),
+  ];
+}
 
 /** The demo register, its photos stored under the keys the app's photo upload uses. */
 export function seedEquipment(data: ServiceData): EquipmentData {
@@ -215,7 +334,14 @@ export function seedEquipment(data: ServiceData): EquipmentData {
     putObject(data, ORG, key, stripedPng(160, 160, photo, 0xeceff1), 'image/png');
     return { ...record, image_key: key };
   });
-  return { items, nextId: items.length + 1 };
+  return {
+    items,
+    nextId: items.length + 1,
+    movements: seededMovements(),
+    attachments: seededAttachments(),
+    requests: [],
+    nextRecord: 1,
+  };
 }
 
 const benchNames = [
@@ -251,5 +377,5 @@ export function largeEquipment(count: number): EquipmentData {
       location: `Shelf ${index % 40}`,
     });
   });
-  return { items, nextId: count + 1 };
+  return { items, nextId: count + 1, movements: [], attachments: [], requests: [], nextRecord: 1 };
 }

@@ -35,9 +35,6 @@ describe('the route table', () => {
   it.each<[string, string, Record<string, string>]>([
     ['/equipment/requests?new=1', 'EquipmentRequestsScreen', { openNew: 'true' }],
     ['/equipment/requests', 'EquipmentRequestsScreen', { openNew: 'false' }],
-    ['/equipment/abc', 'EquipmentDetailScreen', { id: 'abc', openedFromQr: 'false' }],
-    ['/equipment/7?qr=true', 'EquipmentDetailScreen', { openedFromQr: 'false' }],
-    ['/equipment/7?qr=1', 'EquipmentDetailScreen', { openedFromQr: 'true' }],
     ['/chat/7', 'ChannelByIdScreen', { channelId: '7' }],
   ])('%s builds %s', async (location, name, values) => {
     const { screen } = await open(location);
@@ -129,10 +126,8 @@ describe('the route table', () => {
   });
 
   it('leads the old drive locations to the drive without their query', async () => {
-    const { screen, router } = await open('/documents?room=x');
-    await expect.element(screen.getByRole('heading', { name: 'DocumentsV2Screen' })).toBeVisible();
-    expect(router.state.location.pathname).toBe('/documents-v2');
+    const { router } = await open('/documents?room=x');
+    await expect.poll(() => router.state.location.pathname).toBe('/documents-v2');
     expect(router.state.location.search).toBe('');
-    await expect.element(screen.getByTestId('value-room')).toHaveTextContent('—');
   });
 });

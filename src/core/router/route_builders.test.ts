@@ -1,6 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import {
   editReportRoute,
+  equipmentAttachmentsRoute,
+  equipmentQrRoute,
+  equipmentRepairsRoute,
+  equipmentTransferRequestsRoute,
   fillReportRoute,
   newTaskReportRoute,
   reportCameraRoute,
@@ -34,5 +38,25 @@ describe('report workflow locations', () => {
   it('refuses an id that is no segment', () => {
     expect(() => editReportRoute('..', 'blank', null)).toThrow();
     expect(() => fillReportRoute('', 'blank')).toThrow();
+  });
+});
+
+describe('equipment item locations', () => {
+  it.each([
+    [equipmentQrRoute('e/1'), '/equipment/e%2F1?qr=1'],
+    [
+      equipmentAttachmentsRoute('e1', 'Drill & bits #2'),
+      '/equipment/e1/attachments?name=Drill%20%26%20bits%20%232',
+    ],
+    [equipmentAttachmentsRoute('e1', ''), '/equipment/e1/attachments?name='],
+    [equipmentTransferRequestsRoute('e1', 'Cam', null), '/equipment/e1/transfer-requests?name=Cam'],
+    // The responsible member's id could hold "&" or "#": it is encoded too.
+    [
+      equipmentTransferRequestsRoute('e1', 'A B', 'u&x=1#y'),
+      '/equipment/e1/transfer-requests?name=A%20B&responsible=u%26x%3D1%23y',
+    ],
+    [equipmentRepairsRoute('e?1', 'Saw'), '/equipment/e%3F1/repairs?name=Saw'],
+  ])('%s', (built, expected) => {
+    expect(built).toBe(expected);
   });
 });

@@ -32,6 +32,19 @@ export function at(base: string, id: string): string {
 }
 
 export const equipmentRoute = (id: string): string => at('/equipment', id);
+/** An item's page opened by a scanned code: it offers the code's quick action once. */
+export const equipmentQrRoute = (id: string): string => `${equipmentRoute(id)}?qr=1`;
+/** An item's attachments; the name travels percent-encoded. */
+export const equipmentAttachmentsRoute = (id: string, name: string): string =>
+  `${equipmentRoute(id)}/attachments?name=${encodeURIComponent(name)}`;
+/** An item's transfer requests; the name and the responsible member travel percent-encoded. */
+export function equipmentTransferRequestsRoute(id: string, name: string, responsible: string | null): string {
+  const location = `${equipmentRoute(id)}/transfer-requests?name=${encodeURIComponent(name)}`;
+  return responsible === null ? location : `${location}&responsible=${encodeURIComponent(responsible)}`;
+}
+/** An item's repairs; the name travels percent-encoded. */
+export const equipmentRepairsRoute = (id: string, name: string): string =>
+  `${equipmentRoute(id)}/repairs?name=${encodeURIComponent(name)}`;
 export const itemRoute = (id: string): string => at('/manufacturing/items', id);
 export const productRoute = (id: string): string => at(appLocations.products, id);
 export const productionOrderRoute = (id: string): string => at('/production/orders', id);

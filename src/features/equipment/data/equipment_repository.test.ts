@@ -235,6 +235,20 @@ describe('EquipmentRepository requests', () => {
     expect(part.type).toBe('application/pdf');
     expect(await part.text()).toBe('%PDF');
   });
+
+  it('downloads the bytes of an attachment from its encoded path, and fails a refusal without its body', async () => {
+    const seen = record(
+      () => new HttpResponse('<svg onload="x()"/>', { headers: { 'content-type': 'image/svg+xml' } }),
+    );
+    const bytes = await repository().downloadAttachment('e/1', 'a?2');
+    expect(seen[0]?.url.pathname).toBe('/api/equipment/e%2F1/attachments/a%3F2');
+    expect(await bytes.text()).toBe('<svg onload="x()"/>');
+    server.resetHandlers();
+    record(() => HttpResponse.json({ error: 'Gone' }, { status: 404 }));
+    const failure = await failureOf(repository().downloadAttachment('e1', 'a1'));
+    expect(failure).toBeInstanceOf(ApiException);
+    expect(failure).toMatchObject({ message: 'Failed to open attachment', statusCode: 404 });
+  });
 });
 
 describe('EquipmentRepository.setPhoto', () => {

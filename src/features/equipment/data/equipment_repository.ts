@@ -170,6 +170,22 @@ export class EquipmentRepository {
     );
   }
 
+  /**
+   * The attachment's bytes, fetched with the session: the app hands them on
+   * itself rather than opening the file's address, where an uploaded page or
+   * drawing would run as a page of the service's origin.
+   */
+  async downloadAttachment(id: string, attachmentId: string): Promise<Blob> {
+    const answer = await this.client.get<unknown>(ApiConstants.equipmentAttachment(id, attachmentId), {
+      responseType: 'blob',
+    });
+    if (!isAccepted(answer))
+      throw new ApiException('Failed to open attachment', (answer as ApiAnswer).status ?? null);
+    const data = answer.data;
+    if (data instanceof Blob) return data;
+    return new Blob(data == null || data === '' ? [] : [data as BlobPart]);
+  }
+
   async deleteAttachment(id: string, attachmentId: string): Promise<void> {
     acceptedOrThrow(
       await this.client.delete(ApiConstants.equipmentAttachment(id, attachmentId)),

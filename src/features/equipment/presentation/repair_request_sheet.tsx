@@ -1,0 +1,152 @@
+import DescriptionIcon from '@mui/icons-material/NotesOutlined';
+import TitleIcon from '@mui/icons-material/Title';
+import { Button, Chip, CircularProgress, InputAdornment, Stack, TextField, Typography } from '@mui/material';
+import { useStore } from 'jotai';
+import { useState } from 'react';
+import { permissionProvider } from '@/core/auth/permissions';
+import type { JsonObject } from '@/core/network/api_response';
+import { snackbarMessenger } from '@/core/providers/snackbar_messenger';
+import { equipmentItemMessages } from '@/features/equipment/l10n/equipment_item_messages';
+import { detailText } from '@/features/equipment/presentation/equipment_detail_rules';
+import { requestPriorityLabel } from '@/features/equipment/presentation/equipment_format';
+import {
+  REPAIR_PRIORITIES,
+  type RepairPriority,
+  repairRequestArgs,
+} from '@/features/equipment/presentation/repair_request_rules';
+import {
+  equipmentRepairHistoryProvider,
+  equipmentRepositoryProvider,
+} from '@/features/equipment/providers/equipment_provider';
+import { useL10n, useMessages } from '@/l10n/use_l10n';
+import type { ModalPresenter } from '@/shared/widgets/modal_presenter';
+import { SheetFrame } from '@/shared/widgets/sheet_frame';
+import { useShown } from '@/shared/widgets/use_shown';
+
+/** Opens the repair sheet for an item; it files the request itself and closes once it is sent. */
+export function showRepairRequestSheet(presenter: ModalPresenter, record: JsonObject): void {
+  const id = detailText(record, 'id') ?? '';
+  void presenter.present<void>((close) => <RepairRequestSheet id={id} record={record} close={close} />);
+}
+
+function RepairRequestSheet({ id, record, close }: { id: string; record: JsonObject; close: () => void }) {
+  const texts = useMessages(equipmentItemMessages);
+  const l10n = useL10n();
+  const store = useStore();
+  const shown = useShown();
+  // Read once: the right does not change under an open sheet.
+  const [financeView] = useState(() => store.get(permissionProvider('finance.view')));
+  const [title, setTitle] = useState(() => `${texts.requestRepair}: ${detailText(record, 'name') ?? ''}`);
+  const [description, setDescription] = useState('');
+  const [costText, setCostText] = useState('');
+  const [priority, setPriority] = useState<RepairPriority>('medium');
+  const [sending, setSending] = useState(false);
+
+  const submit = async () => {
+    const args = repairRequestArgs({ title, description, priority, costText }, financeView, id);
+    if (args === null || sending) return;
+    setSending(true);
+    try {
+      await store
+        .get(equipmentRepositoryProvider)
+        .createRequest(
+          args.title,
+          args.description,
+          args.requestType,
+          args.priority,
+          args.estimatedCostKopiyky,
+          {
+            equipmentId: args.equipmentId,
+          },
+        );
+    } catch {
+      if (!shown.current) return;
+      setSending(false);
+      snackbarMessenger.show({ text: texts.operationFailed, tone: 'error' });
+      return;
+    }
+    if (!shown.current) return;
+    close();
+    snackbarMessenger.show({ text: texts.requestSubmitted, tone: 'success' });
+    store.set(equipmentRepairHistoryProvider.invalidate, id);
+  };
+
+  return (
+    <SheetFrame
+      title={texts.requestRepair}
+      subtitle={texts.repairIntro}
+      onClose={() => close()}
+      body={
+        <Stack spacing={2}>
+          <TextField
+            label={texts.title}
+            autoFocus
+            value={title}
+            onChange={(event) => setTitle(event.target.value)}
+            slotProps={{
+              input: {
+                startAdornment: (
+                  <InputAdornment position="start">
+                    <TitleIcon />
+                  </InputAdornment>
+                ),
+              },
+            }}
+          />
+          <TextField
+            label={texts.descriptionOptional}
+            multiline
+            rows={3}
+            value={description}
+            onChange={(event) => setDescription(event.target.value)}
+            slotProps={{
+              input: {
+                startAdornment: (
+                  <InputAdornment position="start">
+                    <DescriptionIcon />
+                  </InputAdornment>
+                ),
+              },
+            }}
+          />
+          <Stack spacing={1} role="group" aria-labelledby="repair-priority">
+            <Typography id="repair-priority" variant="subtitle2" sx={{ fontWeight: 600 }}>
+              {texts.priority}
+            </Typography>
+            <Stack direction="row" sx={{ flexWrap: 'wrap', gap: 1 }}>
+              {REPAIR_PRIORITIES.map((value) => (
+                <Chip
+                  key={value}
+                  label={requestPriorityLabel(value, l10n)}
+                  color={value === priority ? 'primary' : 'default'}
+                  variant={value === priority ? 'filled' : 'outlined'}
+                  aria-pressed={value === priority}
+                  onClick={() => setPriority(value)}
+                />
+              ))}
+            </Stack>
+          </Stack>
+          {financeView && (
+            <TextField
+              label={texts.estCost}
+              value={costText}
+              onChange={(event) => setCostText(event.target.value)}
+              slotProps={{
+                input: { startAdornment: <InputAdornment position="start">₴</InputAdornment> },
+                htmlInput: { inputMode: 'decimal' },
+              }}
+            />
+          )}
+          <Button
+            variant="contained"
+            disabled={sending}
+            onClick={() => void submit()}
+            startIcon={sending ? <CircularProgress size={18} color="inherit" aria-hidden /> : undefined}
+          >
+            {texts.submitRequest}
+          </Button>
+        </Stack>
+      }
+    />
+  );
+}
