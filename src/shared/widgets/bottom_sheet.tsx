@@ -53,6 +53,10 @@ export type BottomSheetProps = {
   onClose: () => void;
   title: string;
   titleVariant?: 'subtitle1' | 'h6';
+  /** May rise to the screen's full height rather than four fifths of it. */
+  fullHeight?: boolean;
+  /** Lifts the sheet by this many pixels, such as the on-screen keyboard's height. */
+  bottomInset?: number;
   children: ReactNode;
 };
 
@@ -62,6 +66,8 @@ export function BottomSheet({
   onClose,
   title,
   titleVariant = 'subtitle1',
+  fullHeight = false,
+  bottomInset = 0,
   children,
 }: BottomSheetProps) {
   const titleId = useId();
@@ -88,7 +94,8 @@ export function BottomSheet({
           sx: {
             borderTopLeftRadius: 28,
             borderTopRightRadius: 28,
-            maxHeight: '80dvh',
+            maxHeight: fullHeight ? `calc(100dvh - ${bottomInset}px - env(safe-area-inset-top))` : '80dvh',
+            bottom: bottomInset > 0 ? `${bottomInset}px` : undefined,
             // Centred at the pages' width on a wide screen.
             maxWidth: READABLE_WIDTH,
             mx: 'auto',
