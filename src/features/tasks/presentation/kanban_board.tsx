@@ -300,7 +300,7 @@ const ColumnTile = memo(function ColumnTile({
   onOpen,
 }: ColumnTileProps) {
   const id = String(column.id);
-  const { setNodeRef } = useDroppable({ id: `column:${id}`, data: { columnId: id } });
+  const { setNodeRef, isOver } = useDroppable({ id: `column:${id}`, data: { columnId: id } });
   const mode = sortModeOf(column);
   const shown = useMemo(() => sortColumnTasks(tasksOfColumn(tasks, id), mode), [tasks, id, mode]);
   const badge = columnBadge(shown.length, column);
@@ -361,6 +361,7 @@ const ColumnTile = memo(function ColumnTile({
       <Box
         ref={setNodeRef}
         data-testid="column-body"
+        data-over={isOver}
         sx={{
           flex: 1,
           display: 'flex',

@@ -39,8 +39,7 @@ export function TaskTitleRow({ task, texts }: { task: Task; texts: TasksScreenTe
     <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 0.5, minWidth: 0 }}>
       {task.isPrivate && (
         <LockIcon
-          role="img"
-          aria-label={texts.privateMark}
+          titleAccess={texts.privateMark}
           data-testid="private-mark"
           sx={{ fontSize: 12, color: amber, mt: '3px', flexShrink: 0 }}
         />
