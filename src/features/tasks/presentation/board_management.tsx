@@ -7,6 +7,7 @@ import {
   DialogContent,
   DialogTitle,
   List,
+  ListItem,
   ListItemButton,
   ListItemIcon,
   ListItemText,
@@ -126,18 +127,19 @@ function BoardActionsSheet({ actions, busy, texts, close }: SheetProps) {
     <BottomSheet open onClose={() => close()} title={texts.manageBoards}>
       <List sx={{ pb: 2 }}>
         {actions.map((action) => (
-          <ListItemButton
-            key={action}
-            disabled={busy && action !== 'new'}
-            onClick={() => close(action)}
-            sx={{ minHeight: 48 }}
-          >
-            <ListItemIcon>{entry[action].icon}</ListItemIcon>
-            <ListItemText
-              primary={entry[action].label}
-              slotProps={{ primary: { color: entry[action].danger ? 'error' : undefined } }}
-            />
-          </ListItemButton>
+          <ListItem key={action} disablePadding>
+            <ListItemButton
+              disabled={busy && action !== 'new'}
+              onClick={() => close(action)}
+              sx={{ minHeight: 48 }}
+            >
+              <ListItemIcon>{entry[action].icon}</ListItemIcon>
+              <ListItemText
+                primary={entry[action].label}
+                slotProps={{ primary: { color: entry[action].danger ? 'error' : undefined } }}
+              />
+            </ListItemButton>
+          </ListItem>
         ))}
       </List>
     </BottomSheet>

@@ -165,7 +165,8 @@ function BoardStrip({ boards, activeBoardId, texts, onActions }: BoardStripProps
                 borderRadius: 999,
                 typography: 'body2',
                 bgcolor: active ? theme.palette.primary.main : theme.palette.scheme.surfaceContainerHighest,
-                color: active ? '#FFFFFF' : theme.palette.text.primary,
+                // The theme's text on its primary: white on the light look's deep primary, dark on the dark look's pale one.
+                color: active ? theme.palette.primary.contrastText : theme.palette.text.primary,
               })}
             >
               {typeof board.name === 'string' ? board.name : 'Board'}

@@ -100,6 +100,7 @@ export const TaskCard = memo(function TaskCard({ task, texts, now, onOpen }: Tas
         ...edgeSx(task),
         display: 'block',
         width: '100%',
+        minHeight: 48,
         textAlign: 'start',
         p: 1.25,
         boxShadow: '0 1px 2px rgba(0,0,0,0.08)',
