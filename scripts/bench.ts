@@ -37,7 +37,7 @@ import {
   verdict,
   withSlowedPage,
 } from './bench_support.ts';
-import { taskPageFigures } from './bench_tasks.ts';
+import { taskPageFigures, tasksFigures } from './bench_tasks.ts';
 import { teamFigures } from './bench_team.ts';
 import { chromiumArgs, requireChromium } from './chromium.mjs';
 import { initialJavaScript } from './initial_js.mjs';
@@ -782,6 +782,7 @@ const cases: Record<string, (origin: string) => Promise<void>> = {
   team: teamFigures,
   equipment: equipmentFigures,
   taskPage: taskPageFigures,
+  tasks: tasksFigures,
 };
 
 async function main() {

@@ -165,18 +165,20 @@ export function TwoWaySwipe({ toEnd, toStart, busy, menuLabel, children }: TwoWa
       >
         {children}
       </div>
-      <Menu
-        open={menuOpen}
-        anchorEl={frame.current}
-        onClose={() => setMenuOpen(false)}
-        slotProps={{ list: { 'aria-label': menuLabel } }}
-      >
-        {[toEnd, ...(toStart ? [toStart] : [])].map((side) => (
-          <MenuItem key={side.label} disabled={busy} onClick={() => choose(side)}>
-            {side.label}
-          </MenuItem>
-        ))}
-      </Menu>
+      {menuOpen && (
+        <Menu
+          open
+          anchorEl={frame.current}
+          onClose={() => setMenuOpen(false)}
+          slotProps={{ list: { 'aria-label': menuLabel } }}
+        >
+          {[toEnd, ...(toStart ? [toStart] : [])].map((side) => (
+            <MenuItem key={side.label} disabled={busy} onClick={() => choose(side)}>
+              {side.label}
+            </MenuItem>
+          ))}
+        </Menu>
+      )}
     </div>
   );
 }

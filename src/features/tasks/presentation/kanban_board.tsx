@@ -28,8 +28,18 @@ import {
   Tooltip,
   Typography,
 } from '@mui/material';
+import { useVirtualizer } from '@tanstack/react-virtual';
 import { useAtomValue, useStore } from 'jotai';
-import { memo, type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  memo,
+  type ReactNode,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { isManagerProvider } from '@/core/auth/permissions';
 import type { JsonObject } from '@/core/network/api_response';
 import { textForm } from '@/core/network/errors';
@@ -46,6 +56,8 @@ import {
 } from '@/features/tasks/presentation/kanban_board_rules';
 import { useOpenTask } from '@/features/tasks/presentation/open_task';
 import { TaskCard, TaskCardCopy } from '@/features/tasks/presentation/task_card';
+import { taskTileColours } from '@/features/tasks/presentation/task_tile_colours';
+import tileClasses from '@/features/tasks/presentation/task_tiles.module.css';
 import {
   activeBoardIdProvider,
   boardColumnsProvider,
@@ -60,6 +72,9 @@ import { useModalPresenter } from '@/shared/widgets/modal_presenter';
 import { useLongPress } from '@/shared/widgets/use_long_press';
 
 const LONG_PRESS_MS = 500;
+const MIN_BOARD_PX = 320;
+const ESTIMATED_CARD_PX = 64;
+const CARD_GAP_PX = 6;
 // A finger that drifts this far while it is held still starts no drag: it scrolls.
 const PRESS_TOLERANCE_PX = 8;
 // The click that ends a drag on the card's own place is no tap.
@@ -68,6 +83,8 @@ const AFTER_DRAG_MS = 300;
 const centred = (content: ReactNode) => (
   <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', p: 4, flex: 1 }}>{content}</Box>
 );
+
+const cardPlace = tileClasses.place;
 
 // The moment a load arrived; the load is only the memo's key.
 const momentOf = (_load: unknown) => new Date();
@@ -194,6 +211,21 @@ function BoardColumns({ texts, management }: { texts: TasksScreenTexts; manageme
   const openTask = useOpenTask();
   const [dragged, setDragged] = useState<Task | null>(null);
   const dragEnded = useRef(0);
+  const row = useRef<HTMLDivElement | null>(null);
+  const [height, setHeight] = useState<number | null>(null);
+  const ready = columns.state === 'data' && tasks.state === 'data';
+  // The columns fill the screen below the strip and scroll their cards inside,
+  // so that each draws only the cards in sight.
+  useLayoutEffect(() => {
+    if (!ready) return;
+    const measure = () => {
+      const top = (row.current?.getBoundingClientRect().top ?? 0) + window.scrollY;
+      setHeight(Math.max(MIN_BOARD_PX, window.innerHeight - top));
+    };
+    measure();
+    window.addEventListener('resize', measure);
+    return () => window.removeEventListener('resize', measure);
+  }, [ready]);
   const sensors = useSensors(
     useSensor(MouseSensor, { activationConstraint: { delay: LONG_PRESS_MS, tolerance: PRESS_TOLERANCE_PX } }),
     useSensor(TouchSensor, { activationConstraint: { delay: LONG_PRESS_MS, tolerance: PRESS_TOLERANCE_PX } }),
@@ -248,15 +280,18 @@ function BoardColumns({ texts, management }: { texts: TasksScreenTexts; manageme
       onDragCancel={() => setDragged(null)}
     >
       <Box
+        ref={row}
         data-testid="board-columns"
-        sx={{
-          display: 'flex',
-          overflowX: 'auto',
-          overscrollBehaviorX: 'none',
-          flex: 1,
-          alignItems: 'stretch',
-          minHeight: '60dvh',
-        }}
+        sx={[
+          {
+            display: 'flex',
+            overflowX: 'auto',
+            overscrollBehaviorX: 'none',
+            alignItems: 'stretch',
+            height: height ?? '60dvh',
+          },
+          taskTileColours,
+        ]}
       >
         {columns.data.map((column) => (
           <ColumnTile
@@ -305,6 +340,22 @@ const ColumnTile = memo(function ColumnTile({
   const mode = sortModeOf(column);
   const shown = useMemo(() => sortColumnTasks(tasksOfColumn(tasks, id), mode), [tasks, id, mode]);
   const badge = columnBadge(shown.length, column);
+  const body = useRef<HTMLDivElement | null>(null);
+  const virtualizer = useVirtualizer({
+    count: shown.length,
+    getScrollElement: () => body.current,
+    estimateSize: () => ESTIMATED_CARD_PX,
+    overscan: 4,
+    gap: CARD_GAP_PX,
+    getItemKey: (index) => shown[index]?.id ?? index,
+  });
+  const bodyRef = useCallback(
+    (element: HTMLDivElement | null) => {
+      body.current = element;
+      setNodeRef(element);
+    },
+    [setNodeRef],
+  );
   const name = textOf(column, 'name');
   return (
     <Box
@@ -360,22 +411,28 @@ const ColumnTile = memo(function ColumnTile({
         )}
       </Box>
       <Box
-        ref={setNodeRef}
+        ref={bodyRef}
         data-testid="column-body"
         data-over={isOver}
-        sx={{
-          flex: 1,
-          display: 'flex',
-          flexDirection: 'column',
-          gap: '6px',
-          px: 1,
-          pb: 1,
-          overflowY: 'auto',
-        }}
+        sx={{ flex: 1, minHeight: 0, px: 1, pb: 1, overflowY: 'auto', overscrollBehaviorY: 'contain' }}
       >
-        {shown.map((task) => (
-          <TaskCard key={task.id} task={task} texts={texts} now={now} onOpen={onOpen} />
-        ))}
+        <div style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
+          {virtualizer.getVirtualItems().map((entry) => {
+            const task = shown[entry.index];
+            if (task === undefined) return null;
+            return (
+              <div
+                key={entry.key}
+                data-index={entry.index}
+                ref={virtualizer.measureElement}
+                className={cardPlace}
+                style={{ transform: `translateY(${entry.start}px)` }}
+              >
+                <TaskCard task={task} texts={texts} now={now} onOpen={onOpen} />
+              </div>
+            );
+          })}
+        </div>
       </Box>
     </Box>
   );

@@ -4,115 +4,83 @@ import EventIcon from '@mui/icons-material/EventOutlined';
 import LabelIcon from '@mui/icons-material/LabelOutlined';
 import PersonIcon from '@mui/icons-material/PersonOutlineOutlined';
 import RepeatIcon from '@mui/icons-material/Repeat';
-import { Box, ButtonBase, Typography } from '@mui/material';
 import { memo, type ReactNode } from 'react';
-import { toneColor } from '@/core/theme/tones';
 import { DateHelper } from '@/core/utils/date_helper';
 import type { TasksScreenTexts } from '@/features/tasks/l10n/tasks_screen_messages';
-import { toneOf } from '@/features/tasks/presentation/task_detail_parts';
-import { taskPriorityColor, taskStatusColor } from '@/features/tasks/presentation/task_detail_rules';
+import { taskPriorityColor } from '@/features/tasks/presentation/task_detail_rules';
+import classes from '@/features/tasks/presentation/task_tiles.module.css';
 import type { Task } from '@/models/task';
 
 const RECURRING_COLOUR = '#8B5CF6';
 
-export type TaskTileProps = {
-  task: Task;
-  statusLabel: string;
-  texts: TasksScreenTexts;
-  onTap: (task: Task) => void;
-};
-
-function dayOf(due: string): string {
+/** A day as the task texts show it; a date the service wrote in another form is shown as it came. */
+export function taskDayLabel(due: string): string {
   try {
     return DateHelper.formatDay(due);
   } catch {
-    // A date the service wrote in another form is shown as it came.
     return due;
   }
 }
 
+/** A status chip's colours in the look on screen. */
+export type ChipColours = { text: string; tint: string };
+
+export type TaskTileProps = {
+  task: Task;
+  statusLabel: string;
+  chip: ChipColours;
+  texts: TasksScreenTexts;
+  onTap: (task: Task) => void;
+};
+
 function Mark({ icon, children, label }: { icon: ReactNode; children?: ReactNode; label?: string }) {
-  return (
-    <Box
-      component="span"
-      aria-label={label}
-      sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.25, minWidth: 0, color: 'text.secondary' }}
-    >
+  const content = (
+    <>
       {icon}
-      {children != null && (
-        <Typography component="span" variant="caption" noWrap>
-          {children}
-        </Typography>
-      )}
-    </Box>
+      {children != null && <span>{children}</span>}
+    </>
+  );
+  return label === undefined ? (
+    <span className={classes.mark}>{content}</span>
+  ) : (
+    <span className={classes.mark} role="img" aria-label={label}>
+      {content}
+    </span>
   );
 }
 
-/** One task of the list: priority bar, title, the row of marks and a chevron. */
-export const TaskTile = memo(function TaskTile({ task, statusLabel, texts, onTap }: TaskTileProps) {
-  // The status colour's hue in the theme's shades, so the chip reads in both looks.
-  const status = toneOf(taskStatusColor(task.status));
-  const iconSx = { fontSize: 14 };
+/** One task of the list: priority bar, title, the row of marks and a chevron. Drawn in a box that sets `taskTileColours`. */
+export const TaskTile = memo(function TaskTile({ task, statusLabel, chip, texts, onTap }: TaskTileProps) {
   return (
-    <ButtonBase
-      onClick={() => onTap(task)}
-      data-testid="task-tile"
-      sx={{
-        width: '100%',
-        display: 'flex',
-        alignItems: 'center',
-        gap: 1.5,
-        p: 1.5,
-        textAlign: 'start',
-        borderRadius: 3,
-        bgcolor: 'background.paper',
-        border: 1,
-        borderColor: 'divider',
-      }}
-    >
-      <Box
+    <button type="button" className={classes.tile} data-testid="task-tile" onClick={() => onTap(task)}>
+      <span
         aria-hidden
+        className={classes.bar}
         data-testid="priority-bar"
-        sx={{
-          width: 4,
-          height: 42,
-          borderRadius: 2,
-          flexShrink: 0,
-          bgcolor: taskPriorityColor(task.priority),
-        }}
+        style={{ backgroundColor: taskPriorityColor(task.priority) }}
       />
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography
-          noWrap
-          sx={{ fontWeight: 600, textDecoration: task.status === 'done' ? 'line-through' : undefined }}
-        >
+      <span className={classes.body}>
+        <span className={task.status === 'done' ? `${classes.title} ${classes.done}` : classes.title}>
           {task.title}
-        </Typography>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 0.5, minWidth: 0, overflow: 'hidden' }}>
-          <Box
-            component="span"
+        </span>
+        <span className={classes.marks}>
+          <span
+            className={classes.chip}
             data-testid="status-chip"
-            sx={{
-              px: 0.75,
-              borderRadius: 1,
-              flexShrink: 0,
-              fontSize: 12,
-              color: toneColor(status, 'text'),
-              bgcolor: toneColor(status, 'tint'),
-            }}
+            style={{ color: chip.text, backgroundColor: chip.tint }}
           >
             {statusLabel}
-          </Box>
+          </span>
           {task.assigneeName != null && (
-            <Mark icon={<PersonIcon aria-hidden sx={iconSx} />}>{task.assigneeName}</Mark>
+            <Mark icon={<PersonIcon aria-hidden fontSize="inherit" />}>{task.assigneeName}</Mark>
           )}
           {task.dueDate != null && (
-            <Mark icon={<EventIcon aria-hidden sx={iconSx} />}>{dayOf(task.dueDate)}</Mark>
+            <Mark icon={<EventIcon aria-hidden fontSize="inherit" />}>{taskDayLabel(task.dueDate)}</Mark>
           )}
           {task.commentCount > 0 && (
             <Mark
               label={`${texts.comments}: ${task.commentCount}`}
-              icon={<ChatBubbleIcon aria-hidden sx={iconSx} />}
+              icon={<ChatBubbleIcon aria-hidden fontSize="inherit" />}
             >
               {task.commentCount}
             </Mark>
@@ -123,8 +91,9 @@ export const TaskTile = memo(function TaskTile({ task, statusLabel, texts, onTap
               icon={
                 <RepeatIcon
                   aria-hidden
+                  fontSize="inherit"
                   data-testid="recurring-mark"
-                  sx={{ ...iconSx, color: RECURRING_COLOUR }}
+                  htmlColor={RECURRING_COLOUR}
                 />
               }
             />
@@ -132,14 +101,16 @@ export const TaskTile = memo(function TaskTile({ task, statusLabel, texts, onTap
           {task.tags.length > 0 && (
             <Mark
               label={`${texts.tagCount}: ${task.tags.length}`}
-              icon={<LabelIcon aria-hidden sx={iconSx} />}
+              icon={<LabelIcon aria-hidden fontSize="inherit" />}
             >
               {task.tags.length}
             </Mark>
           )}
-        </Box>
-      </Box>
-      <ChevronRightIcon aria-hidden sx={{ color: 'text.secondary', flexShrink: 0 }} />
-    </ButtonBase>
+        </span>
+      </span>
+      <span className={classes.chevron} aria-hidden>
+        <ChevronRightIcon fontSize="inherit" />
+      </span>
+    </button>
   );
 });

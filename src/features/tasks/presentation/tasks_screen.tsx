@@ -8,7 +8,7 @@ import UndoIcon from '@mui/icons-material/Undo';
 import { Box, CircularProgress, IconButton, InputBase, Tooltip, useTheme } from '@mui/material';
 import { visuallyHidden } from '@mui/utils';
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
-import { lazy, type ReactNode, Suspense, useCallback, useState } from 'react';
+import { lazy, memo, type ReactNode, Suspense, useCallback, useMemo, useRef, useState } from 'react';
 import { isManagerProvider } from '@/core/auth/permissions';
 import { authStateProvider, signedInUser } from '@/core/auth/session_state';
 import { textForm } from '@/core/network/errors';
@@ -16,8 +16,14 @@ import { useValueKeptWhileReloading } from '@/core/providers/use_value_kept_whil
 import { type TasksScreenTexts, tasksScreenMessages } from '@/features/tasks/l10n/tasks_screen_messages';
 import { showCreateTaskDialog } from '@/features/tasks/presentation/create_task_dialog';
 import { useOpenTask } from '@/features/tasks/presentation/open_task';
-import { mayDeleteTask, taskStatusLabel } from '@/features/tasks/presentation/task_detail_rules';
-import { TaskTile } from '@/features/tasks/presentation/task_tile';
+import { toneOf } from '@/features/tasks/presentation/task_detail_parts';
+import {
+  mayDeleteTask,
+  taskStatusColor,
+  taskStatusLabel,
+} from '@/features/tasks/presentation/task_detail_rules';
+import { type ChipColours, TaskTile } from '@/features/tasks/presentation/task_tile';
+import { taskTileColours } from '@/features/tasks/presentation/task_tile_colours';
 import { toggledStatus } from '@/features/tasks/presentation/tasks_screen_rules';
 import {
   allTasksProvider,
@@ -181,6 +187,7 @@ function TaskList({ tasks, texts }: TaskListProps) {
   const openTask = useOpenTask();
   const { dialog, ask } = useConfirmDialog();
   // The tiles whose swipe is still running: a second swipe would send its change twice.
+  const running = useRef(new Set<string>());
   const [busy, setBusy] = useState<ReadonlySet<string>>(new Set());
 
   const refresh = useCallback(async () => {
@@ -191,41 +198,45 @@ function TaskList({ tasks, texts }: TaskListProps) {
     });
   }, [store, haptics]);
 
-  const whileBusy = async (id: string, work: () => Promise<void>) => {
-    if (busy.has(id)) return;
-    setBusy((ids) => new Set(ids).add(id));
+  const whileBusy = useCallback(async (id: string, work: () => Promise<void>) => {
+    if (running.current.has(id)) return;
+    running.current.add(id);
+    setBusy(new Set(running.current));
     try {
       await work();
     } finally {
-      setBusy((ids) => {
-        const left = new Set(ids);
-        left.delete(id);
-        return left;
-      });
+      running.current.delete(id);
+      setBusy(new Set(running.current));
     }
-  };
+  }, []);
 
-  const toggle = (task: Task) =>
-    whileBusy(task.id, async () => {
-      haptics.mediumImpact();
-      // A refused change shows nothing here: the reload shows the task as the service keeps it.
-      await store.set(TaskActionsNotifier.updateTask, task.id, { status: toggledStatus(task.status) });
-      await refresh();
-    });
+  const toggle = useCallback(
+    (task: Task) =>
+      whileBusy(task.id, async () => {
+        haptics.mediumImpact();
+        // A refused change shows nothing here: the reload shows the task as the service keeps it.
+        await store.set(TaskActionsNotifier.updateTask, task.id, { status: toggledStatus(task.status) });
+        await refresh();
+      }),
+    [whileBusy, haptics, store, refresh],
+  );
 
-  const remove = (task: Task) =>
-    whileBusy(task.id, async () => {
-      haptics.impact('strong');
-      const yes = await ask({
-        title: texts.deleteTitle,
-        content: texts.deleteText(task.title),
-        cancel: texts.cancel,
-        confirm: texts.delete,
-      });
-      if (!yes) return;
-      await store.set(TaskActionsNotifier.deleteTask, task.id);
-      await refresh();
-    });
+  const remove = useCallback(
+    (task: Task) =>
+      whileBusy(task.id, async () => {
+        haptics.impact('strong');
+        const yes = await ask({
+          title: texts.deleteTitle,
+          content: texts.deleteText(task.title),
+          cancel: texts.cancel,
+          confirm: texts.delete,
+        });
+        if (!yes) return;
+        await store.set(TaskActionsNotifier.deleteTask, task.id);
+        await refresh();
+      }),
+    [whileBusy, haptics, ask, texts, store, refresh],
+  );
 
   const onTap = useCallback(
     (task: Task) => {
@@ -234,6 +245,20 @@ function TaskList({ tasks, texts }: TaskListProps) {
     },
     [haptics, openTask],
   );
+
+  // The chip colours of each status in the look on screen, worked out once per look.
+  const chipOf = useMemo(() => {
+    const cache = new Map<string, ChipColours>();
+    return (taskStatus: string): ChipColours => {
+      const tone = toneOf(taskStatusColor(taskStatus));
+      let colours = cache.get(tone);
+      if (!colours) {
+        colours = { text: theme.palette.tone[tone].text, tint: theme.palette.tone[tone].tint };
+        cache.set(tone, colours);
+      }
+      return colours;
+    };
+  }, [theme]);
 
   let body: ReactNode;
   if (tasks.state === 'loading') body = spinner(texts.tasks);
@@ -254,39 +279,22 @@ function TaskList({ tasks, texts }: TaskListProps) {
             overscan={6}
             gapPx={8}
             visit={tasksScreenVisit.scrollPlace}
-            sx={{ mx: 2, mt: 1, mb: '80px' }}
-            renderRow={(task) => {
-              const done = task.status === 'done';
-              return (
-                <TwoWaySwipe
-                  busy={busy.has(task.id)}
-                  menuLabel={texts.taskActions}
-                  toEnd={{
-                    color: done ? REOPEN_ORANGE : DONE_GREEN,
-                    icon: done ? <UndoIcon /> : <CheckIcon />,
-                    label: done ? texts.reopen : texts.markDone,
-                    run: () => toggle(task),
-                  }}
-                  toStart={
-                    mayDeleteTask(task, userId, isManager)
-                      ? {
-                          color: theme.palette.error.main,
-                          icon: <DeleteIcon />,
-                          label: texts.delete,
-                          run: () => remove(task),
-                        }
-                      : null
-                  }
-                >
-                  <TaskTile
-                    task={task}
-                    statusLabel={taskStatusLabel(task.status, l10n)}
-                    texts={texts}
-                    onTap={onTap}
-                  />
-                </TwoWaySwipe>
-              );
-            }}
+            block={12}
+            sx={[{ mx: 2, mt: 1, mb: '80px' }, taskTileColours]}
+            renderRow={(task) => (
+              <TaskRow
+                task={task}
+                busy={busy.has(task.id)}
+                mayDelete={mayDeleteTask(task, userId, isManager)}
+                statusLabel={taskStatusLabel(task.status, l10n)}
+                chip={chipOf(task.status)}
+                deleteColor={theme.palette.error.main}
+                texts={texts}
+                onToggle={toggle}
+                onRemove={remove}
+                onTap={onTap}
+              />
+            )}
           />
         )}
       </PullToRefresh>
@@ -307,3 +315,51 @@ function TaskList({ tasks, texts }: TaskListProps) {
     </>
   );
 }
+
+type TaskRowProps = {
+  task: Task;
+  busy: boolean;
+  mayDelete: boolean;
+  statusLabel: string;
+  chip: ChipColours;
+  deleteColor: string;
+  texts: TasksScreenTexts;
+  onToggle: (task: Task) => void;
+  onRemove: (task: Task) => void;
+  onTap: (task: Task) => void;
+};
+
+/** A tile in its swipe frame; drawn again only when its own task or state changes. */
+const TaskRow = memo(function TaskRow({
+  task,
+  busy,
+  mayDelete,
+  statusLabel,
+  chip,
+  deleteColor,
+  texts,
+  onToggle,
+  onRemove,
+  onTap,
+}: TaskRowProps) {
+  const done = task.status === 'done';
+  return (
+    <TwoWaySwipe
+      busy={busy}
+      menuLabel={texts.taskActions}
+      toEnd={{
+        color: done ? REOPEN_ORANGE : DONE_GREEN,
+        icon: done ? <UndoIcon /> : <CheckIcon />,
+        label: done ? texts.reopen : texts.markDone,
+        run: () => onToggle(task),
+      }}
+      toStart={
+        mayDelete
+          ? { color: deleteColor, icon: <DeleteIcon />, label: texts.delete, run: () => onRemove(task) }
+          : null
+      }
+    >
+      <TaskTile task={task} statusLabel={statusLabel} chip={chip} texts={texts} onTap={onTap} />
+    </TwoWaySwipe>
+  );
+});
