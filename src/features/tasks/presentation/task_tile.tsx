@@ -1,13 +1,8 @@
-import ChatBubbleIcon from '@mui/icons-material/ChatBubbleOutlineOutlined';
-import ChevronRightIcon from '@mui/icons-material/ChevronRight';
-import EventIcon from '@mui/icons-material/EventOutlined';
-import LabelIcon from '@mui/icons-material/LabelOutlined';
-import PersonIcon from '@mui/icons-material/PersonOutlineOutlined';
-import RepeatIcon from '@mui/icons-material/Repeat';
 import { memo, type ReactNode } from 'react';
 import { DateHelper } from '@/core/utils/date_helper';
 import type { TasksScreenTexts } from '@/features/tasks/l10n/tasks_screen_messages';
 import { taskPriorityColor } from '@/features/tasks/presentation/task_detail_rules';
+import { Glyph } from '@/features/tasks/presentation/task_glyphs';
 import classes from '@/features/tasks/presentation/task_tiles.module.css';
 import type { Task } from '@/models/task';
 
@@ -71,45 +66,28 @@ export const TaskTile = memo(function TaskTile({ task, statusLabel, chip, texts,
           >
             {statusLabel}
           </span>
-          {task.assigneeName != null && (
-            <Mark icon={<PersonIcon aria-hidden fontSize="inherit" />}>{task.assigneeName}</Mark>
-          )}
-          {task.dueDate != null && (
-            <Mark icon={<EventIcon aria-hidden fontSize="inherit" />}>{taskDayLabel(task.dueDate)}</Mark>
-          )}
+          {task.assigneeName != null && <Mark icon={<Glyph name="person" />}>{task.assigneeName}</Mark>}
+          {task.dueDate != null && <Mark icon={<Glyph name="event" />}>{taskDayLabel(task.dueDate)}</Mark>}
           {task.commentCount > 0 && (
-            <Mark
-              label={`${texts.comments}: ${task.commentCount}`}
-              icon={<ChatBubbleIcon aria-hidden fontSize="inherit" />}
-            >
+            <Mark label={`${texts.comments}: ${task.commentCount}`} icon={<Glyph name="comment" />}>
               {task.commentCount}
             </Mark>
           )}
           {task.isRecurring && (
             <Mark
               label={texts.recurring}
-              icon={
-                <RepeatIcon
-                  aria-hidden
-                  fontSize="inherit"
-                  data-testid="recurring-mark"
-                  htmlColor={RECURRING_COLOUR}
-                />
-              }
+              icon={<Glyph name="repeat" color={RECURRING_COLOUR} testId="recurring-mark" />}
             />
           )}
           {task.tags.length > 0 && (
-            <Mark
-              label={`${texts.tagCount}: ${task.tags.length}`}
-              icon={<LabelIcon aria-hidden fontSize="inherit" />}
-            >
+            <Mark label={`${texts.tagCount}: ${task.tags.length}`} icon={<Glyph name="label" />}>
               {task.tags.length}
             </Mark>
           )}
         </span>
       </span>
       <span className={classes.chevron} aria-hidden>
-        <ChevronRightIcon fontSize="inherit" />
+        <Glyph name="chevron" />
       </span>
     </button>
   );
