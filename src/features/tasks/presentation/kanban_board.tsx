@@ -250,7 +250,6 @@ function BoardColumns({ texts, management }: { texts: TasksScreenTexts; manageme
   const all = tasks.data;
 
   const onDragStart = (event: DragStartEvent) => {
-    haptics.mediumImpact();
     setDragged(all.find((task) => task.id === event.active.id) ?? null);
   };
 
