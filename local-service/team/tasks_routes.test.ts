@@ -1,13 +1,19 @@
 import { Hono } from 'hono';
 import { describe, expect, it } from 'vitest';
 import { registerAuthRoutes } from '../auth_routes.ts';
+import { IdempotencyMemory } from '../idempotency.ts';
 import { routeCaller } from '../route_calls.fixture.ts';
 import { seedData } from '../seed.ts';
 import { registerTasksRoutes, type TasksContext } from './tasks_routes.ts';
 import { LONG_THREAD_TASK_ID, seedTasks } from './tasks_seed.ts';
 
 function service() {
-  const context: TasksContext = { data: seedData(), sessions: new Map(), tasks: seedTasks() };
+  const context: TasksContext = {
+    data: seedData(),
+    sessions: new Map(),
+    tasks: seedTasks(),
+    writeAnswers: new IdempotencyMemory(),
+  };
   context.sessions.set('manager', { userId: 'user-manager', organizationId: 'org-demo' });
   context.sessions.set('user', { userId: 'user-user', organizationId: 'org-demo' });
   context.sessions.set('viewer', { userId: 'user-viewer', organizationId: 'org-demo' });
@@ -170,6 +176,14 @@ describe('task creation', () => {
       is_private: true,
     });
     expect(ids((await call('/tasks?search=tap', { session: 'user' })).body)).toHaveLength(1);
+  });
+
+  it('make a creation sent again with its key once', async () => {
+    const { call, context } = service();
+    const first = await call('/tasks', { body: { title: 'Once' }, key: 'k-1' });
+    const again = await call('/tasks', { body: { title: 'Once' }, key: 'k-1' });
+    expect(again.body).toEqual(first.body);
+    expect(context.tasks.tasks.filter((task) => task.title === 'Once')).toHaveLength(1);
   });
 
   it.each([

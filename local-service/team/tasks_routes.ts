@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 import type { Context, Hono } from 'hono';
 import { currentSession, type SessionContext, type SignedIn } from '../auth_routes.ts';
 import { fail, ok } from '../envelope.ts';
+import { type IdempotencyMemory, onceByKey } from '../idempotency.ts';
 import {
   type BoardRecord,
   type ColumnRecord,
@@ -10,7 +11,7 @@ import {
   type TasksData,
 } from './tasks_seed.ts';
 
-export type TasksContext = SessionContext & { tasks: TasksData };
+export type TasksContext = SessionContext & { tasks: TasksData; readonly writeAnswers: IdempotencyMemory };
 
 const STATUSES = ['todo', 'in_progress', 'done'];
 
@@ -229,7 +230,7 @@ export function registerTasksRoutes(api: Hono, context: () => TasksContext): voi
     return { signedIn, board };
   };
 
-  api.post('/tasks', async (c) => {
+  api.post('/tasks', onceByKey(context), async (c) => {
     const signedIn = currentSession(c, context());
     if (!signedIn) return fail(c, 401, 'Unauthorized');
     const org = signedIn.session.organizationId;

@@ -66,6 +66,34 @@ describe('CreateTaskDialog', () => {
     expect(snacks.map((snack) => snack.text)).toEqual(['Failed to create task']);
   });
 
+  it('sends a create again under its key after a lost answer, and under a new one after a refusal', async () => {
+    const answers: (() => FakeAnswer)[] = [
+      () => {
+        throw new Error('connection lost');
+      },
+      () => ({ status: 400, data: { error: 'No' } }),
+      () => ({ status: 201, data: { data: taskRow('new') } }),
+    ];
+    const keys: unknown[] = [];
+    const { dialog, t } = await openDialog('en', {
+      'POST /api/tasks': (config) => {
+        keys.push(config.headers['Idempotency-Key']);
+        return (answers.shift() as () => FakeAnswer)();
+      },
+    });
+    await dialog.getByRole('textbox', { name: t.taskLabel }).fill('Once');
+    const create = dialog.getByRole('button', { name: t.createTask });
+    for (let send = 1; send <= 3; send += 1) {
+      await expect.element(create).toBeEnabled();
+      await create.click();
+      await expect.poll(() => keys.length).toBe(send);
+    }
+    await expect.element(dialog).not.toBeInTheDocument();
+    expect(keys[0]).toEqual(expect.any(String));
+    expect(keys[1]).toBe(keys[0]);
+    expect(keys[2]).not.toBe(keys[1]);
+  });
+
   it.each(languages)(
     'in %s shows the member list loading, then says when there is none',
     async (language) => {

@@ -21,9 +21,11 @@ import {
 } from '@mui/material';
 import { useStore } from 'jotai';
 import { type ReactNode, useId, useState } from 'react';
+import type { AsyncValue } from '@/core/providers/async_value';
 import { snackbarMessenger } from '@/core/providers/snackbar_messenger';
 import { useAsyncValue } from '@/core/providers/use_async_value';
 import { toneColor } from '@/core/theme/tones';
+import { useWriteKey } from '@/core/utils/write_key';
 import {
   englishOnlyTaskTexts,
   type TasksScreenTexts,
@@ -43,9 +45,10 @@ import {
   taskDayText,
   taskPriorities,
 } from '@/features/tasks/presentation/create_task_rules';
-import { TaskActionsNotifier } from '@/features/tasks/providers/tasks_provider';
+import { TaskActionsNotifier, taskActionsProvider } from '@/features/tasks/providers/tasks_provider';
 import { teamMembersProvider } from '@/features/team/providers/team_provider';
 import { useL10n, useMessages } from '@/l10n/use_l10n';
+import type { Task } from '@/models/task';
 import { DayPickerDialog } from '@/shared/widgets/day_picker_dialog';
 import type { ModalPresenter } from '@/shared/widgets/modal_presenter';
 import { SheetFrame } from '@/shared/widgets/sheet_frame';
@@ -73,6 +76,9 @@ const ruleLabel = (texts: TasksScreenTexts, rule: string) =>
     yearly: texts.ruleYearly,
   })[rule] ?? rule;
 
+// What the failed action left in the action state, so the key can tell a refusal from a lost answer.
+const failureOf = (state: AsyncValue<null>): unknown => (state.state === 'error' ? state.error : null);
+
 export type CreateTaskDialogProps = { close: () => void };
 
 /** The form that creates a task; it closes itself once the service has made it. */
@@ -86,6 +92,7 @@ export function CreateTaskDialog({ close }: CreateTaskDialogProps) {
   const [titleError, setTitleError] = useState(false);
   const [submitting, setSubmitting] = useState(false);
   const [picking, setPicking] = useState<'due' | 'end' | null>(null);
+  const writeKey = useWriteKey();
   const edit = (changes: Partial<CreateTaskForm>) => setForm((now) => ({ ...now, ...changes }));
 
   const submit = async () => {
@@ -96,7 +103,18 @@ export function CreateTaskDialog({ close }: CreateTaskDialogProps) {
     if (problem === 'description') return snack(englishOnlyTaskTexts.descriptionTooLong);
     if (problem === 'assignee') return snack(texts.privateNeedsAssignee);
     setSubmitting(true);
-    const created = await store.set(TaskActionsNotifier.createTask, createTaskBody(form));
+    const body = createTaskBody(form);
+    let created: Task | null;
+    try {
+      // The same form sent again after a lost answer repeats its key, so the task is made once.
+      created = await writeKey.send(async (key) => {
+        const task = await store.set(TaskActionsNotifier.createTask, body, key);
+        if (task === null) throw failureOf(store.get(taskActionsProvider));
+        return task;
+      }, JSON.stringify(body));
+    } catch {
+      created = null;
+    }
     if (!shown.current) return;
     if (created === null) {
       setSubmitting(false);
