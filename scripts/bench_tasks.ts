@@ -64,7 +64,10 @@ export async function tasksFigures(origin: string): Promise<void> {
     await page.evaluate(() => window.scrollTo(0, 0));
     const boardStarted = Date.now();
     await page.getByRole('button', { name: 'Board', exact: true }).click();
-    await page.getByTestId('board-column').nth(COLUMNS - 1).waitFor({ state: 'attached' });
+    await page
+      .getByTestId('board-column')
+      .nth(COLUMNS - 1)
+      .waitFor({ state: 'attached' });
     await page.getByTestId('task-card').first().waitFor({ state: 'visible' });
     const boardMs = Date.now() - boardStarted;
 
