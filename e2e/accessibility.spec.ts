@@ -693,6 +693,36 @@ const journeys: ReadonlyArray<{ name: string; account: Account; screens: readonl
     ],
   },
   {
+    name: 'the tasks list and board',
+    account: accounts.owner,
+    screens: [
+      ['the tasks list', (page) => visit(page, '/tasks', page.getByTestId('task-tile').first())],
+      [
+        'the tasks list with the create-task dialog',
+        async (page, say) => {
+          await page.getByRole('button', { name: say('New Task', 'Нове завдання') }).click();
+          await expect(dialog(page)).toBeVisible();
+        },
+      ],
+      [
+        'the kanban board',
+        async (page, say) => {
+          await page.keyboard.press('Escape');
+          await expect(dialog(page)).toHaveCount(0);
+          await page.getByRole('button', { name: say('Board', 'Дошка'), exact: true }).click();
+          await expect(page.getByTestId('task-card').first()).toBeVisible();
+        },
+      ],
+      [
+        'the kanban board with the board actions',
+        async (page, say) => {
+          await page.getByRole('button', { name: say('Manage boards', 'Керування дошками') }).click();
+          await expect(dialog(page)).toBeVisible();
+        },
+      ],
+    ],
+  },
+  {
     name: 'the team rosters and devices',
     account: accounts.owner,
     screens: [

@@ -85,7 +85,7 @@ import { registerStorageRoutes, storedSize } from './storage/storage_routes.ts';
 import { registerRosterRoutes } from './team/rosters_routes.ts';
 import { type RostersData, seedRosters } from './team/rosters_seed.ts';
 import { registerTasksRoutes } from './team/tasks_routes.ts';
-import { seedTasks, type TasksData } from './team/tasks_seed.ts';
+import { benchTasks, seedTaskCovers, seedTasks, type TasksData } from './team/tasks_seed.ts';
 import { registerTeamAdminRoutes } from './team/team_admin_routes.ts';
 import { registerTeamRoutes } from './team/team_routes.ts';
 import { largeTeam, seedTeam, type TeamData } from './team/team_seed.ts';
@@ -169,6 +169,7 @@ export function createServiceApp(options: ServiceOptions = {}) {
   context.team = seedTeam(context.data);
   context.rosters = seedRosters(context.data);
   context.equipment = seedEquipment(context.data);
+  seedTaskCovers(context.data, context.tasks);
   const app = new Hono();
 
   if (options.testControl) {
@@ -195,6 +196,7 @@ export function createServiceApp(options: ServiceOptions = {}) {
       context.equipment = seedEquipment(context.data);
       context.calendar = seedCalendar();
       context.timeOff = seedTimeOff();
+      seedTaskCovers(context.data, context.tasks);
       ({ files: context.driveFiles, drive: context.drive } = seededDrive());
       context.chatChannels = seedChannels();
       context.chunkedUploads = new Map();
@@ -229,6 +231,23 @@ export function createServiceApp(options: ServiceOptions = {}) {
     app.get('/__test__/tasks/:id', (c) => {
       const task = context.tasks.tasks.find((t) => t.id === c.req.param('id'));
       return task ? ok(c, task) : fail(c, 404, 'Task not found');
+    });
+    // Benchmarks fill the task list and a wide board.
+    app.post('/__test__/tasks', async (c) => {
+      const body = ((await c.req.json().catch(() => null)) ?? {}) as Record<string, unknown>;
+      const whole = (value: unknown, fallback: number) =>
+        value === undefined
+          ? fallback
+          : Number.isInteger(value) && (value as number) >= 0 && (value as number) <= 5000
+            ? (value as number)
+            : -1;
+      const count = whole(body.count, 1000);
+      const columns = whole(body.columns, 8);
+      const perColumn = whole(body.per_column, 150);
+      if (count < 0 || columns < 0 || perColumn < 0)
+        return fail(c, 400, 'Counts are whole numbers up to 5000');
+      benchTasks(context.tasks, count, columns, perColumn);
+      return ok(c, { count, columns, per_column: perColumn });
     });
     // Benchmarks fill the list with many reports.
     app.post('/__test__/reports', async (c) => {

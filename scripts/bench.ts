@@ -40,7 +40,7 @@ import {
   verdict,
   withSlowedPage,
 } from './bench_support.ts';
-import { taskPageFigures } from './bench_tasks.ts';
+import { taskPageFigures, tasksFigures } from './bench_tasks.ts';
 import { teamFigures } from './bench_team.ts';
 import { chromiumArgs, requireChromium } from './chromium.mjs';
 import { initialJavaScript } from './initial_js.mjs';
@@ -790,6 +790,7 @@ const cases: Record<string, (origin: string) => Promise<void>> = {
   audit: auditFigures,
   photo: photoFigures,
   calendar: calendarFigures,
+  tasks: tasksFigures,
 };
 
 async function main() {

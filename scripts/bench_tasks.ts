@@ -29,3 +29,63 @@ export async function taskPageFigures(origin: string): Promise<void> {
     );
   });
 }
+
+const LIST_TASKS = 1000;
+const COLUMNS = 8;
+const PER_COLUMN = 150;
+
+/**
+ * "/tasks" over 1,000 tasks and a board of eight columns of 150 cards: the
+ * list and the board drawn, and the longest frames scrolling the list to its
+ * end and the board across.
+ */
+export async function tasksFigures(origin: string): Promise<void> {
+  await seed(
+    origin,
+    'tasks',
+    { count: LIST_TASKS, columns: COLUMNS, per_column: PER_COLUMN },
+    `seed ${LIST_TASKS} tasks and a board of ${COLUMNS}×${PER_COLUMN}`,
+  );
+  await withSlowedPage(origin, async (page) => {
+    const started = Date.now();
+    await page.goto(`${origin}/tasks`);
+    await page.getByTestId('task-tile').first().waitFor({ state: 'visible' });
+    const listMs = Date.now() - started;
+
+    await recordFrames(page);
+    await page.evaluate(async () => {
+      while (window.scrollY + window.innerHeight < document.documentElement.scrollHeight - 1) {
+        window.scrollBy(0, 160);
+        await new Promise((resolve) => requestAnimationFrame(resolve));
+      }
+    });
+    const listFrames = await frameFigures(page);
+
+    await page.evaluate(() => window.scrollTo(0, 0));
+    const boardStarted = Date.now();
+    await page.getByRole('button', { name: 'Board', exact: true }).click();
+    await page
+      .getByTestId('board-column')
+      .nth(COLUMNS - 1)
+      .waitFor({ state: 'attached' });
+    await page.getByTestId('task-card').first().waitFor({ state: 'visible' });
+    const boardMs = Date.now() - boardStarted;
+
+    await recordFrames(page);
+    await page.evaluate(async () => {
+      const row = document.querySelector('[data-testid="board-columns"]');
+      if (!row) throw new Error('no board');
+      while (row.scrollLeft + row.clientWidth < row.scrollWidth - 1) {
+        row.scrollBy(60, 0);
+        await new Promise((resolve) => requestAnimationFrame(resolve));
+      }
+    });
+    const boardFrames = await frameFigures(page);
+    console.log(
+      `Tasks (CPU ${CPU_SLOWDOWN}x slower): list of ${LIST_TASKS} drawn in ${listMs} ms; scrolling it to the end: ` +
+        `longest frame ${listFrames.longest.toFixed(0)} ms, ${listFrames.over} of ${listFrames.frames} over 50 ms; ` +
+        `board of ${COLUMNS}×${PER_COLUMN} drawn in ${boardMs} ms; scrolling it across: longest frame ` +
+        `${boardFrames.longest.toFixed(0)} ms, ${boardFrames.over} of ${boardFrames.frames} over 50 ms`,
+    );
+  });
+}

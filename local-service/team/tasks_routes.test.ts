@@ -1,13 +1,19 @@
 import { Hono } from 'hono';
 import { describe, expect, it } from 'vitest';
 import { registerAuthRoutes } from '../auth_routes.ts';
+import { IdempotencyMemory } from '../idempotency.ts';
 import { routeCaller } from '../route_calls.fixture.ts';
 import { seedData } from '../seed.ts';
 import { registerTasksRoutes, type TasksContext } from './tasks_routes.ts';
 import { LONG_THREAD_TASK_ID, seedTasks } from './tasks_seed.ts';
 
 function service() {
-  const context: TasksContext = { data: seedData(), sessions: new Map(), tasks: seedTasks() };
+  const context: TasksContext = {
+    data: seedData(),
+    sessions: new Map(),
+    tasks: seedTasks(),
+    writeAnswers: new IdempotencyMemory(),
+  };
   context.sessions.set('manager', { userId: 'user-manager', organizationId: 'org-demo' });
   context.sessions.set('user', { userId: 'user-user', organizationId: 'org-demo' });
   context.sessions.set('viewer', { userId: 'user-viewer', organizationId: 'org-demo' });
@@ -39,22 +45,21 @@ describe('task lists', () => {
     expect(ids((await call('/tasks?search=%20GATE')).body)).toEqual(['task-gate-hinge']);
     expect(ids((await call('/tasks?search=storm')).body)).toEqual(['task-roof-check']);
     const board = (await call('/tasks?boardId=board-workshop')).body.data as Rows;
-    expect(board.map((row) => row.column_id).sort()).toEqual([
-      'column-backlog',
-      'column-doing',
-      'column-doing',
-      'column-done',
-    ]);
+    expect(board.length).toBeGreaterThanOrEqual(38);
+    expect(new Set(board.map((row) => row.column_id))).toEqual(
+      new Set(['column-backlog', 'column-doing', 'column-review', 'column-done']),
+    );
     expect(board.find((row) => row.id === LONG_THREAD_TASK_ID)?.comment_count).toBe(300);
   });
 
   it('serve the board columns in their order with colours, and 404 for an unknown task', async () => {
     const { call } = service();
     const columns = (await call('/boards/board-workshop/columns')).body.data as Rows;
-    expect(columns.map((column) => [column.name, column.color])).toEqual([
-      ['Backlog', '#64748B'],
-      ['Doing', '#3B82F6'],
-      ['Done', '#22C55E'],
+    expect(columns.map((column) => [column.name, column.color, column.sort_mode, column.wip_limit])).toEqual([
+      ['Backlog', '#64748B', 'manual', 12],
+      ['Doing', '#3B82F6', 'priority', 3],
+      ['Review', '#F59E0B', 'deadline', 10],
+      ['Done', '#22C55E', 'manual', null],
     ]);
     expect((await call('/tasks/none')).status).toBe(404);
   });
@@ -142,5 +147,113 @@ describe('task changes', () => {
     expect((await call('/tasks/task-gate-hinge/comments', { body: { content: ' ' } })).status).toBe(400);
     const thread = (await call('/tasks/task-gate-hinge/comments')).body.data as Rows;
     expect(thread.map((comment) => comment.content)).toEqual(['I will bring grease tomorrow.', 'On it']);
+  });
+});
+
+describe('task creation', () => {
+  it('makes a task of the keys sent, in the first column of the first board', async () => {
+    const { call } = service();
+    const made = await call('/tasks', {
+      body: {
+        title: 'Fix the tap',
+        priority: 'high',
+        due_date: '2027-03-05',
+        assigned_to: 'user-user',
+        tags: ['yard'],
+        is_recurring: true,
+        recurrence_rule: 'monthly',
+        is_private: true,
+      },
+    });
+    expect(made.status).toBe(201);
+    expect(made.body.data).toMatchObject({
+      title: 'Fix the tap',
+      status: 'todo',
+      assignee_name: 'Iryna Melnyk',
+      board_id: 'board-workshop',
+      column_id: 'column-backlog',
+      recurrence_rule: 'monthly',
+      is_private: true,
+    });
+    expect(ids((await call('/tasks?search=tap', { session: 'user' })).body)).toHaveLength(1);
+  });
+
+  it('make a creation sent again with its key once', async () => {
+    const { call, context } = service();
+    const first = await call('/tasks', { body: { title: 'Once' }, key: 'k-1' });
+    const again = await call('/tasks', { body: { title: 'Once' }, key: 'k-1' });
+    expect(again.body).toEqual(first.body);
+    expect(context.tasks.tasks.filter((task) => task.title === 'Once')).toHaveLength(1);
+  });
+
+  it.each([
+    ['a blank title', 'manager', { title: ' ' }, 400],
+    ['privacy without an assignee', 'manager', { title: 'T', is_private: true }, 400],
+    ['a day in another form', 'manager', { title: 'T', due_date: '5/3/2027' }, 400],
+    ['a viewer', 'viewer', { title: 'T' }, 403],
+  ])('refuses %s', async (_case, session, body, status) => {
+    const { call } = service();
+    expect((await call('/tasks', { body, session })).status).toBe(status);
+  });
+});
+
+describe('boards and columns', () => {
+  const names = (rows: Rows) => rows.map((row) => row.name);
+
+  it('list, create, rename and delete boards; a deleted board hands its tasks on', async () => {
+    const { call } = service();
+    expect(names((await call('/boards', { session: 'user' })).body.data as Rows)).toEqual([
+      'Workshop',
+      'Office',
+    ]);
+    expect((await call('/boards', { body: { name: 'Yard' }, session: 'user' })).status).toBe(403);
+    const made = (await call('/boards', { body: { name: ' Yard ' } })).body.data as Record<string, unknown>;
+    expect(made.name).toBe('Yard');
+    expect(((await call(`/boards/${made.id}/columns`)).body.data as Rows).length).toBe(3);
+    await call(`/boards/${made.id}`, { method: 'PATCH', body: { name: 'Garden' } });
+    expect(names((await call('/boards')).body.data as Rows)).toEqual(['Workshop', 'Office', 'Garden']);
+    expect((await call('/boards/board-workshop', { method: 'DELETE' })).status).toBe(200);
+    const moved = (await call('/tasks?boardId=board-office')).body.data as Rows;
+    expect(moved.map((row) => row.id)).toContain('task-paint-doors');
+    expect(new Set(moved.map((row) => row.column_id))).toEqual(new Set(['column-office-todo']));
+  });
+
+  it('change one column key at a time and refuse a bad limit', async () => {
+    const { call } = service();
+    const change = (column: string, body: object) =>
+      call(`/boards/board-workshop/columns/${column}`, { method: 'PATCH', body });
+    await change('column-doing', { wip_limit: null });
+    await change('column-doing', { sort_mode: 'deadline' });
+    expect((await change('column-doing', { wip_limit: 0 })).status).toBe(400);
+    expect((await change('column-doing', { sort_mode: 'random' })).status).toBe(400);
+    // Moving right takes the place of the neighbour at that position.
+    await change('column-backlog', { position: 1 });
+    const columns = (await call('/boards/board-workshop/columns')).body.data as Rows;
+    expect(columns.map((column) => [column.id, column.position])).toEqual([
+      ['column-doing', 0],
+      ['column-backlog', 1],
+      ['column-review', 2],
+      ['column-done', 3],
+    ]);
+    expect(columns[0]).toMatchObject({ wip_limit: null, sort_mode: 'deadline' });
+    expect(
+      (
+        await call('/boards/board-workshop/columns/column-doing', {
+          method: 'PATCH',
+          body: { name: 'X' },
+          session: 'user',
+        })
+      ).status,
+    ).toBe(403);
+  });
+
+  it('delete a column, its tasks going to the first column', async () => {
+    const { call } = service();
+    expect((await call('/boards/board-workshop/columns/column-review', { method: 'DELETE' })).status).toBe(
+      200,
+    );
+    const board = (await call('/tasks?boardId=board-workshop')).body.data as Rows;
+    expect(board.some((row) => row.column_id === 'column-review')).toBe(false);
+    expect(board.filter((row) => row.column_id === 'column-backlog').length).toBeGreaterThan(9);
   });
 });

@@ -2,9 +2,16 @@ import { randomUUID } from 'node:crypto';
 import type { Context, Hono } from 'hono';
 import { currentSession, type SessionContext, type SignedIn } from '../auth_routes.ts';
 import { fail, ok } from '../envelope.ts';
-import type { TaskRecord, TasksData } from './tasks_seed.ts';
+import { type IdempotencyMemory, onceByKey } from '../idempotency.ts';
+import {
+  type BoardRecord,
+  type ColumnRecord,
+  column,
+  type TaskRecord,
+  type TasksData,
+} from './tasks_seed.ts';
 
-export type TasksContext = SessionContext & { tasks: TasksData };
+export type TasksContext = SessionContext & { tasks: TasksData; readonly writeAnswers: IdempotencyMemory };
 
 const STATUSES = ['todo', 'in_progress', 'done'];
 
@@ -12,6 +19,10 @@ const roleOf = (signedIn: SignedIn) =>
   signedIn.user.memberships.find((m) => m.organizationId === signedIn.session.organizationId)?.role ?? null;
 
 const manages = (signedIn: SignedIn) => ['owner', 'manager'].includes(roleOf(signedIn) ?? '');
+
+const SORT_MODES = ['manual', 'deadline', 'priority'];
+const RULES = ['daily', 'weekly', 'biweekly', 'monthly', 'quarterly', 'yearly'];
+const dayText = /^\d{4}-\d{2}-\d{2}$/;
 
 /** A private task shows only to its creator, its assignee and whoever manages. */
 function visibleTo(task: TaskRecord, signedIn: SignedIn): boolean {
@@ -199,17 +210,205 @@ export function registerTasksRoutes(api: Hono, context: () => TasksContext): voi
     return ok(c, comment, 201);
   });
 
-  api.get('/boards/:id/columns', (c) => {
+  const ordered = (boardId: string) =>
+    data()
+      .columns.filter((col) => col.board_id === boardId)
+      .sort((a, b) => a.position - b.position);
+
+  /** The board of the path in the caller's organisation; writes also need a manager. */
+  const reachBoard = (
+    c: Context,
+    write: boolean,
+  ): { refusal: Response } | { signedIn: SignedIn; board: BoardRecord } => {
     const signedIn = currentSession(c, context());
-    if (!signedIn) return fail(c, 401, 'Unauthorized');
+    if (!signedIn) return { refusal: fail(c, 401, 'Unauthorized') };
     const board = data().boards.find(
       (b) => b.id === c.req.param('id') && b.organizationId === signedIn.session.organizationId,
     );
-    if (!board) return fail(c, 404, 'Board not found');
-    const columns = data().columns.filter((column) => column.board_id === board.id);
+    if (!board) return { refusal: fail(c, 404, 'Board not found') };
+    if (write && !manages(signedIn)) return { refusal: fail(c, 403, 'Only managers change boards') };
+    return { signedIn, board };
+  };
+
+  api.post('/tasks', onceByKey(context), async (c) => {
+    const signedIn = currentSession(c, context());
+    if (!signedIn) return fail(c, 401, 'Unauthorized');
+    const org = signedIn.session.organizationId;
+    if (org === null || roleOf(signedIn) === 'viewer') return fail(c, 403, 'You cannot create tasks');
+    const body = await objectBody(c);
+    if (body === null) return fail(c, 400, 'A JSON object is required');
+    const text = (key: string) => (typeof body[key] === 'string' ? (body[key] as string) : null);
+    const title = text('title')?.trim() ?? '';
+    if (title === '') return fail(c, 400, 'A title is required');
+    const assignee = text('assigned_to');
+    const member = assignee === null ? undefined : context().data.users.find((u) => u.id === assignee);
+    if (assignee !== null && !member) return fail(c, 400, 'Unknown assignee');
+    if (body.is_private === true && assignee === null) return fail(c, 400, 'Assign someone first');
+    const due = text('due_date');
+    const end = text('recurrence_end_date');
+    if ((due !== null && !dayText.test(due)) || (end !== null && !dayText.test(end)))
+      return fail(c, 400, 'Days are written as yyyy-MM-dd');
+    const recurring = body.is_recurring === true;
+    const rule = text('recurrence_rule');
+    if (recurring && (rule === null || !RULES.includes(rule))) return fail(c, 400, 'Unknown recurrence rule');
+    const tags = Array.isArray(body.tags) ? body.tags.filter((t): t is string => typeof t === 'string') : [];
+    // A new task waits in the first column of the organisation's first board.
+    const home = data().boards.find((b) => b.organizationId === org);
+    const first = home ? ordered(home.id)[0] : undefined;
+    const now = new Date().toISOString();
+    const created: TaskRecord = {
+      id: `task-${randomUUID()}`,
+      organizationId: org,
+      title,
+      description: text('description'),
+      status: 'todo',
+      priority: text('priority') ?? 'medium',
+      due_date: due,
+      assigned_to: assignee,
+      assignee_name: member?.fullName ?? null,
+      created_by: signedIn.user.id,
+      creator_name: signedIn.user.fullName ?? null,
+      board_id: first ? (home?.id ?? null) : null,
+      column_id: first?.id ?? null,
+      sort_order: data().tasks.length,
+      tags: tags.slice(0, 3),
+      is_recurring: recurring,
+      recurrence_rule: recurring ? rule : null,
+      recurrence_end_date: recurring ? end : null,
+      report_id: null,
+      report_required: false,
+      is_private: body.is_private === true,
+      archived: false,
+      attachments: [],
+      created_at: now,
+      updated_at: now,
+    };
+    data().tasks.push(created);
+    return ok(c, publicTask(created), 201);
+  });
+
+  api.get('/boards', (c) => {
+    const signedIn = currentSession(c, context());
+    if (!signedIn) return fail(c, 401, 'Unauthorized');
+    const boards = data().boards.filter((b) => b.organizationId === signedIn.session.organizationId);
     return ok(
       c,
-      [...columns].sort((a, b) => a.position - b.position),
+      boards.map(({ id, name }) => ({ id, name })),
     );
+  });
+
+  api.post('/boards', async (c) => {
+    const signedIn = currentSession(c, context());
+    if (!signedIn) return fail(c, 401, 'Unauthorized');
+    const org = signedIn.session.organizationId;
+    if (org === null || !manages(signedIn)) return fail(c, 403, 'Only managers change boards');
+    const name = (await objectBody(c))?.name;
+    if (typeof name !== 'string' || name.trim() === '') return fail(c, 400, 'A board needs a name');
+    const id = `board-${randomUUID()}`;
+    data().boards.push({ id, organizationId: org, name: name.trim() });
+    // A new board starts with the usual three columns.
+    data().columns.push(
+      column(id, `column-${randomUUID()}`, 'To do', 0),
+      column(id, `column-${randomUUID()}`, 'In progress', 1, { color: '#3B82F6' }),
+      column(id, `column-${randomUUID()}`, 'Done', 2, { color: '#22C55E' }),
+    );
+    return ok(c, { id, name: name.trim() }, 201);
+  });
+
+  api.patch('/boards/:id', async (c) => {
+    const found = reachBoard(c, true);
+    if ('refusal' in found) return found.refusal;
+    const name = (await objectBody(c))?.name;
+    if (typeof name !== 'string' || name.trim() === '') return fail(c, 400, 'A board needs a name');
+    found.board.name = name.trim();
+    return ok(c, { id: found.board.id, name: found.board.name });
+  });
+
+  api.delete('/boards/:id', (c) => {
+    const found = reachBoard(c, true);
+    if ('refusal' in found) return found.refusal;
+    const store = data();
+    const rest = store.boards.filter(
+      (b) => b.organizationId === found.board.organizationId && b.id !== found.board.id,
+    );
+    const target = rest[0];
+    const targetColumn = target ? ordered(target.id)[0] : undefined;
+    if (!target || !targetColumn) return fail(c, 400, 'The last board cannot be deleted');
+    // Its tasks move to the default board: the organisation's first other board, in its first column.
+    for (const task of store.tasks)
+      if (task.board_id === found.board.id)
+        Object.assign(task, { board_id: target.id, column_id: targetColumn.id });
+    store.columns = store.columns.filter((col) => col.board_id !== found.board.id);
+    store.boards = store.boards.filter((b) => b !== found.board);
+    return ok(c, { id: found.board.id });
+  });
+
+  api.get('/boards/:id/columns', (c) => {
+    const found = reachBoard(c, false);
+    if ('refusal' in found) return found.refusal;
+    return ok(c, ordered(found.board.id));
+  });
+
+  /** The column of the path on the board of the path. */
+  const reachColumn = (
+    c: Context,
+  ): { refusal: Response } | { signedIn: SignedIn; board: BoardRecord; column: ColumnRecord } => {
+    const found = reachBoard(c, true);
+    if ('refusal' in found) return found;
+    const col = ordered(found.board.id).find((entry) => entry.id === c.req.param('columnId'));
+    return col ? { ...found, column: col } : { refusal: fail(c, 404, 'Column not found') };
+  };
+
+  api.patch('/boards/:id/columns/:columnId', async (c) => {
+    const found = reachColumn(c);
+    if ('refusal' in found) return found.refusal;
+    const body = await objectBody(c);
+    if (body === null) return fail(c, 400, 'A JSON object is required');
+    const changes: Partial<ColumnRecord> = {};
+    if ('name' in body) {
+      if (typeof body.name !== 'string' || body.name.trim() === '')
+        return fail(c, 400, 'A column needs a name');
+      changes.name = body.name.trim();
+    }
+    if ('wip_limit' in body) {
+      const limit = body.wip_limit;
+      if (limit !== null && !(typeof limit === 'number' && Number.isInteger(limit) && limit >= 1))
+        return fail(c, 400, 'A limit is a whole number of 1 or more, or null');
+      changes.wip_limit = limit;
+    }
+    if ('sort_mode' in body) {
+      if (typeof body.sort_mode !== 'string' || !SORT_MODES.includes(body.sort_mode))
+        return fail(c, 400, 'Unknown sort mode');
+      changes.sort_mode = body.sort_mode;
+    }
+    if ('position' in body) {
+      const position = body.position;
+      if (typeof position !== 'number' || !Number.isInteger(position))
+        return fail(c, 400, 'A position is a whole number');
+      // The column takes the place of the one at that position; the others close up around it.
+      const order = ordered(found.board.id);
+      const from = order.indexOf(found.column);
+      const at = order.findIndex((entry) => entry.position === position);
+      const to = at >= 0 ? at : Math.min(Math.max(position, 0), order.length - 1);
+      order.splice(from, 1);
+      order.splice(to, 0, found.column);
+      order.forEach((entry, index) => {
+        entry.position = index;
+      });
+    }
+    Object.assign(found.column, changes);
+    return ok(c, found.column);
+  });
+
+  api.delete('/boards/:id/columns/:columnId', (c) => {
+    const found = reachColumn(c);
+    if ('refusal' in found) return found.refusal;
+    const rest = ordered(found.board.id).filter((entry) => entry !== found.column);
+    const first = rest[0];
+    if (!first) return fail(c, 400, 'The last column cannot be deleted');
+    // Its tasks move to the board's first column.
+    for (const task of data().tasks) if (task.column_id === found.column.id) task.column_id = first.id;
+    data().columns = data().columns.filter((entry) => entry !== found.column);
+    return ok(c, { id: found.column.id });
   });
 }

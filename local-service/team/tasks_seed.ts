@@ -1,4 +1,10 @@
-// The demo organisation's tasks, their comments, and one board with three columns.
+// The demo organisation's tasks, their comments, the Workshop board (four
+// columns over some forty tasks, a few with cover pictures) and the Office
+// board of two columns.
+
+import { stripedPng } from '../fixtures/png.ts';
+import type { ServiceData } from '../seed.ts';
+import { putObject } from '../storage/storage_routes.ts';
 
 export type TaskRecord = {
   id: string;
@@ -26,6 +32,8 @@ export type TaskRecord = {
   /** The service's verdicts, sent only where the seed sets them. */
   can_edit?: boolean;
   can_delete?: boolean;
+  /** Stored files; a picture among them is the card's cover. */
+  attachments: { key: string; name: string }[];
   created_at: string;
   updated_at: string;
 };
@@ -92,6 +100,7 @@ function task(fields: Partial<TaskRecord> & Pick<TaskRecord, 'id' | 'title' | 'c
     report_required: false,
     is_private: false,
     archived: false,
+    attachments: [],
     created_at: created,
     updated_at: created,
     ...fields,
@@ -99,6 +108,133 @@ function task(fields: Partial<TaskRecord> & Pick<TaskRecord, 'id' | 'title' | 'c
 }
 
 const board = 'board-workshop';
+const officeBoard = 'board-office';
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+const daysAgo = (days: number) => new Date(Date.now() - days * DAY_MS).toISOString();
+/** A local calendar day some days from today, as the app writes due dates. */
+function dayFromToday(days: number): string {
+  const day = new Date(Date.now() + days * DAY_MS);
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`;
+}
+
+/** The storage key of a board task's cover picture. */
+export const coverKey = (taskId: string) => `tasks/${taskId}/cover.png`;
+
+const boardWork = [
+  'Replace the workbench lamp',
+  'Sharpen the chisels',
+  'Label the drawer cabinet',
+  'Clean the extraction ducts',
+  'Calibrate the torque wrench',
+  'Sort the offcuts rack',
+  'Oil the band saw',
+  'Fix the leaking air hose',
+  'Tidy the paint store',
+  'Check the first-aid kit',
+  'Mount the new shelf',
+  'Replace the drill chuck',
+  'Order sanding discs',
+  'Service the compressor',
+  'Fit a lock on the tool cage',
+  'Move the pallet jack spot',
+  'Repaint the floor lines',
+  'Test the emergency lights',
+  'Sweep behind the lathe',
+  'Fix the squeaky door',
+  'Update the tool register',
+  'Check the welding masks',
+  'Change the saw blade',
+  'Vacuum the dust bags',
+  'Seal the window frame',
+  'Restock the screws',
+  'Hang the safety posters',
+  'Check the fire door closer',
+  'Tighten the vice bolts',
+  'Recycle the scrap metal',
+  'Wire the new socket',
+  'Inspect the ladder',
+  'Tag the broken clamps',
+  'Empty the oil drum',
+  'Plan the shelf layout',
+  'Replace the door mat',
+];
+
+const workshopColumns = ['column-backlog', 'column-doing', 'column-review', 'column-done'];
+const priorities = ['low', 'medium', 'high', 'urgent'];
+const people = ['user-owner', 'user-manager', 'user-user', null];
+
+/** The Workshop board's own tasks: every column, priorities, due days, private, stale and covered ones. */
+function boardTasks(): TaskRecord[] {
+  return boardWork.map((title, n) => {
+    const id = `task-board-${n + 1}`;
+    const columnId = workshopColumns[n % workshopColumns.length] as string;
+    const assignee = people[n % people.length] ?? null;
+    // Every fifth task has not changed for weeks: its card shows how long.
+    const updated = n % 5 === 0 ? daysAgo(20 + n) : daysAgo(n % 7);
+    return task({
+      id,
+      title,
+      status: columnId === 'column-done' ? 'done' : columnId === 'column-backlog' ? 'todo' : 'in_progress',
+      priority: priorities[n % priorities.length] as string,
+      due_date: n % 3 === 0 ? null : dayFromToday((n % 11) - 3),
+      assigned_to: assignee,
+      created_by: 'user-manager',
+      is_private: n % 9 === 4 && assignee !== null,
+      board_id: board,
+      column_id: columnId,
+      sort_order: n,
+      tags: n % 4 === 1 ? ['workshop'] : [],
+      attachments:
+        n % 8 === 2
+          ? [
+              { key: `tasks/${id}/notes.pdf`, name: 'notes.pdf' },
+              { key: coverKey(id), name: 'cover.png' },
+            ]
+          : [],
+      created_at: daysAgo(40),
+      updated_at: updated,
+    });
+  });
+}
+
+const coverColours = [0x90caf9, 0xa5d6a7, 0xffcc80, 0xce93d8, 0x80cbc4];
+
+/** Stores the cover pictures of the board tasks that have one. */
+export function seedTaskCovers(data: ServiceData, tasks: TasksData): void {
+  tasks.tasks
+    .filter((t) => t.attachments.some((a) => a.key === coverKey(t.id)))
+    .forEach((t, n) => {
+      putObject(
+        data,
+        t.organizationId,
+        coverKey(t.id),
+        stripedPng(240, 90, coverColours[n % coverColours.length] as number, 0xffffff),
+        'image/png',
+      );
+    });
+}
+
+/** A column as the seed writes them. */
+export function column(
+  boardId: string,
+  id: string,
+  name: string,
+  position: number,
+  fields: Partial<ColumnRecord> = {},
+): ColumnRecord {
+  return {
+    id,
+    board_id: boardId,
+    name,
+    color: '#64748B',
+    position,
+    sort_mode: 'manual',
+    wip_limit: null,
+    ...fields,
+  };
+}
 
 export function seedTasks(): TasksData {
   const tasks: TaskRecord[] = [
@@ -230,6 +366,16 @@ export function seedTasks(): TasksData {
       archived: true,
       created_at: at(1),
     }),
+    ...boardTasks(),
+    task({
+      id: 'task-office-printer',
+      title: 'Order printer toner',
+      created_by: 'user-owner',
+      board_id: officeBoard,
+      column_id: 'column-office-todo',
+      created_at: daysAgo(2),
+      updated_at: daysAgo(2),
+    }),
   ];
   const comments: TaskCommentRecord[] = [
     {
@@ -256,35 +402,63 @@ export function seedTasks(): TasksData {
   return {
     tasks,
     comments,
-    boards: [{ id: board, organizationId: 'org-demo', name: 'Workshop' }],
+    boards: [
+      { id: board, organizationId: 'org-demo', name: 'Workshop' },
+      { id: officeBoard, organizationId: 'org-demo', name: 'Office' },
+    ],
     columns: [
-      {
-        id: 'column-backlog',
-        board_id: board,
-        name: 'Backlog',
-        color: '#64748B',
-        position: 0,
-        sort_mode: 'manual',
-        wip_limit: null,
-      },
-      {
-        id: 'column-doing',
-        board_id: board,
-        name: 'Doing',
-        color: '#3B82F6',
-        position: 1,
-        sort_mode: 'priority',
-        wip_limit: 3,
-      },
-      {
-        id: 'column-done',
-        board_id: board,
-        name: 'Done',
-        color: '#22C55E',
-        position: 2,
-        sort_mode: 'manual',
-        wip_limit: null,
-      },
+      column(board, 'column-backlog', 'Backlog', 0, { wip_limit: 12 }),
+      column(board, 'column-doing', 'Doing', 1, { color: '#3B82F6', sort_mode: 'priority', wip_limit: 3 }),
+      column(board, 'column-review', 'Review', 2, { color: '#F59E0B', sort_mode: 'deadline', wip_limit: 10 }),
+      column(board, 'column-done', 'Done', 3, { color: '#22C55E' }),
+      column(officeBoard, 'column-office-todo', 'To do', 0, { color: '#8B5CF6' }),
+      column(officeBoard, 'column-office-done', 'Done', 1, { color: '#22C55E' }),
     ],
   };
+}
+
+/**
+ * The benchmark's tasks: `count` tasks off any board, and a board of
+ * `columns` columns holding `perColumn` tasks each, made the first board.
+ */
+export function benchTasks(tasks: TasksData, count: number, columns: number, perColumn: number): void {
+  const listed = Array.from({ length: count }, (_, n) =>
+    task({
+      id: `task-bench-${n + 1}`,
+      title: `${boardWork[n % boardWork.length]} #${n + 1}`,
+      status: ['todo', 'in_progress', 'done'][n % 3] as string,
+      priority: priorities[n % priorities.length] as string,
+      due_date: n % 2 === 0 ? dayFromToday(n % 30) : null,
+      assigned_to: people[n % people.length] ?? null,
+      created_by: 'user-manager',
+      tags: n % 3 === 0 ? ['bench'] : [],
+      is_recurring: n % 10 === 0,
+      updated_at: daysAgo(n % 30),
+    }),
+  );
+  const boardId = 'board-bench';
+  const benchColumns = Array.from({ length: columns }, (_, n) =>
+    column(boardId, `column-bench-${n + 1}`, `Stage ${n + 1}`, n, { wip_limit: n % 2 === 0 ? 100 : null }),
+  );
+  const onBoard = benchColumns.flatMap((col, c) =>
+    Array.from({ length: perColumn }, (_, n) =>
+      task({
+        id: `task-bench-board-${c + 1}-${n + 1}`,
+        title: `${boardWork[(c + n) % boardWork.length]} (${c + 1}.${n + 1})`,
+        priority: priorities[n % priorities.length] as string,
+        due_date: n % 3 === 0 ? null : dayFromToday(n % 20),
+        assigned_to: people[n % people.length] ?? null,
+        created_by: 'user-manager',
+        board_id: boardId,
+        column_id: col.id,
+        sort_order: n,
+        is_private: n % 13 === 0 && people[n % people.length] != null,
+        updated_at: daysAgo(n % 25),
+      }),
+    ),
+  );
+  tasks.tasks = [...listed, ...onBoard];
+  tasks.comments = [];
+  tasks.boards = [{ id: boardId, organizationId: 'org-demo', name: 'Bench' }, ...tasks.boards];
+  tasks.columns = [...benchColumns, ...tasks.columns];
 }

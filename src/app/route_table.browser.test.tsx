@@ -1,3 +1,4 @@
+import { ThemeProvider } from '@mui/material/styles';
 import { Provider } from 'jotai';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { describe, expect, it } from 'vitest';
@@ -6,6 +7,7 @@ import { routeTable } from '@/app/route_table';
 import { authStateProvider, sessionCheckedProvider } from '@/core/auth/session_state';
 import { createAppStore } from '@/core/providers/app_store';
 import { asyncData } from '@/core/providers/async_value';
+import { lightTheme } from '@/core/theme/app_theme';
 import {
   type ManufacturingRepository,
   manufacturingRepositoryProvider,
@@ -25,7 +27,10 @@ async function open(location: string, setup?: (store: ReturnType<typeof createAp
   const router = createMemoryRouter(routeTable, { initialEntries: [location] });
   const screen = await render(
     <Provider store={store}>
-      <RouterProvider router={router} />
+      {/* The app's own theme: screens draw from its colour scheme. */}
+      <ThemeProvider theme={lightTheme}>
+        <RouterProvider router={router} />
+      </ThemeProvider>
     </Provider>,
   );
   return { screen, router };

@@ -57,6 +57,10 @@ export type BottomSheetProps = {
   height?: string;
   /** Drawn before the title, such as the kind of the record the sheet shows. */
   titleIcon?: ReactNode;
+  /** May rise to the screen's full height rather than four fifths of it. */
+  fullHeight?: boolean;
+  /** Lifts the sheet by this many pixels, such as the on-screen keyboard's height. */
+  bottomInset?: number;
   children: ReactNode;
 };
 
@@ -68,6 +72,8 @@ export function BottomSheet({
   titleVariant = 'subtitle1',
   height,
   titleIcon,
+  fullHeight = false,
+  bottomInset = 0,
   children,
 }: BottomSheetProps) {
   const titleId = useId();
@@ -94,8 +100,13 @@ export function BottomSheet({
           sx: {
             borderTopLeftRadius: 28,
             borderTopRightRadius: 28,
-            maxHeight: height === undefined ? '80dvh' : '90dvh',
+            maxHeight: fullHeight
+              ? `calc(100dvh - ${bottomInset}px - env(safe-area-inset-top))`
+              : height === undefined
+                ? '80dvh'
+                : '90dvh',
             height,
+            bottom: bottomInset > 0 ? `${bottomInset}px` : undefined,
             // Centred at the pages' width on a wide screen.
             maxWidth: READABLE_WIDTH,
             mx: 'auto',

@@ -3,7 +3,7 @@ import { Box, Divider, IconButton, Stack, Tooltip, Typography } from '@mui/mater
 import type { ReactNode } from 'react';
 import { useMessages } from '@/l10n/use_l10n';
 import { widgetsMessages } from '@/shared/l10n/widgets_messages';
-import { BottomSheet, sheetFooterMark } from '@/shared/widgets/bottom_sheet';
+import { BottomSheet, type BottomSheetProps, sheetFooterMark } from '@/shared/widgets/bottom_sheet';
 import type { ModalPresenter } from '@/shared/widgets/modal_presenter';
 
 export type SheetFrameProps = {
@@ -14,16 +14,31 @@ export type SheetFrameProps = {
   footer?: readonly ReactNode[];
   /** Closes the sheet without a value (the close button, a drag, a tap outside). */
   onClose: () => void;
-};
+} & Pick<BottomSheetProps, 'fullHeight' | 'bottomInset'>;
 
 /**
  * The frame of a sheet: title and subtitle with a
  * close button, a scrolling body, and the footer's buttons at the right end.
  */
-export function SheetFrame({ title, subtitle, body, footer = [], onClose }: SheetFrameProps) {
+export function SheetFrame({
+  title,
+  subtitle,
+  body,
+  footer = [],
+  onClose,
+  fullHeight,
+  bottomInset,
+}: SheetFrameProps) {
   const texts = useMessages(widgetsMessages);
   return (
-    <BottomSheet open onClose={onClose} title={title} titleVariant="h6">
+    <BottomSheet
+      open
+      onClose={onClose}
+      title={title}
+      titleVariant="h6"
+      fullHeight={fullHeight}
+      bottomInset={bottomInset}
+    >
       <Tooltip title={texts.close}>
         <IconButton
           aria-label={texts.close}

@@ -10,6 +10,8 @@ export type WindowListProps<T> = {
   estimatedRowPx: number;
   /** Rows drawn beyond each end of the screen. */
   overscan?: number;
+  /** Rows come and go this many at a time (see `useWindowVirtualList`). */
+  block?: number;
   /** The space below each row. */
   gapPx?: number;
   /** The list box's own place on the page (its margins). */
@@ -30,6 +32,7 @@ export function WindowList<T>({
   keyOf,
   estimatedRowPx,
   overscan = 8,
+  block,
   gapPx = 0,
   sx,
   visit,
@@ -43,6 +46,7 @@ export function WindowList<T>({
     keyOf,
     estimatedRowPx,
     overscan,
+    block,
   });
 
   // Back from a pushed page: the list scrolls to where it was (once).

@@ -8,17 +8,12 @@ import {
   useRef,
   useState,
 } from 'react';
+import { swipeCounts, swipeStart } from '@/shared/widgets/swipe_gesture';
 import { useShown } from '@/shared/widgets/use_shown';
 import classes from './swipe_to_delete.module.css';
 
 export const SETTLE_MS = 200;
 export const COLLAPSE_MS = 300;
-/** The share of the width a swipe must cover to count when released. */
-const DISMISS_SHARE = 0.4;
-/** A quick flick counts whatever its length (pixels per millisecond). */
-const FLING_SPEED = 0.8;
-/** Movement below this is still a tap. */
-const SLOP_PX = 8;
 
 type Phase = 'idle' | 'dragging' | 'settling' | 'confirming' | 'collapsing';
 
@@ -97,11 +92,12 @@ export function SwipeToDelete({ confirm, onDismissed, children }: SwipeToDeleteP
     const dx = event.clientX - start.x;
     const dy = event.clientY - start.y;
     if (!start.moved) {
-      if (Math.abs(dy) > SLOP_PX && Math.abs(dy) >= Math.abs(dx)) {
+      const meaning = swipeStart(dx, dy);
+      if (meaning === 'scroll') {
         gesture.current = null;
         return;
       }
-      if (Math.abs(dx) <= SLOP_PX) return;
+      if (meaning === 'undecided') return;
       start.moved = true;
       setPhase('dragging');
       try {
@@ -120,10 +116,7 @@ export function SwipeToDelete({ confirm, onDismissed, children }: SwipeToDeleteP
     suppressClick.current = true;
     const width = frame.current?.offsetWidth ?? 1;
     const dx = Math.min(0, event.clientX - start.x);
-    const speed = dx / Math.max(1, event.timeStamp - start.time);
-    const far = -dx >= width * DISMISS_SHARE;
-    const flung = speed <= -FLING_SPEED && -dx > SLOP_PX * 3;
-    if (event.type === 'pointerup' && (far || flung)) void dismiss();
+    if (event.type === 'pointerup' && swipeCounts(-dx, width, event.timeStamp - start.time)) void dismiss();
     else settleBack();
   };
 

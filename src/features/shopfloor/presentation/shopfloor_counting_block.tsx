@@ -11,7 +11,7 @@ import {
   TextField,
   Typography,
 } from '@mui/material';
-import { type KeyboardEvent, useEffect, useState } from 'react';
+import { type KeyboardEvent, useState } from 'react';
 import { shopfloorCountingMessages } from '@/features/shopfloor/l10n/shopfloor_counting_messages';
 import type { ShopfloorCounting } from '@/features/shopfloor/presentation/shopfloor_counting_actions';
 import {
@@ -25,6 +25,7 @@ import { useMessages } from '@/l10n/use_l10n';
 import type { ShopfloorMaterial, ShopfloorWorkerView } from '@/models/shopfloor/shopfloor_worker_view';
 import { AppDialog } from '@/shared/widgets/app_dialog';
 import { BottomSheet, sheetFooterMark } from '@/shared/widgets/bottom_sheet';
+import { useKeyboardInset } from '@/shared/widgets/use_keyboard_inset';
 
 // Only digits and a decimal separator may be typed into an amount.
 const amountInput = (text: string) => text.replace(/[^\d.,]/g, '');
@@ -208,24 +209,6 @@ export type TakeSheetProps = {
   texts: ReadonlyMap<string, string>;
   resolve: (answer: TakeAnswer | null) => void;
 };
-
-/** How far the on-screen keyboard covers the page's bottom edge. */
-function useKeyboardInset(): number {
-  const [inset, setInset] = useState(0);
-  useEffect(() => {
-    const viewport = globalThis.visualViewport;
-    if (!viewport) return;
-    const measure = () => setInset(Math.max(0, window.innerHeight - viewport.height - viewport.offsetTop));
-    measure();
-    viewport.addEventListener('resize', measure);
-    viewport.addEventListener('scroll', measure);
-    return () => {
-      viewport.removeEventListener('resize', measure);
-      viewport.removeEventListener('scroll', measure);
-    };
-  }, []);
-  return inset;
-}
 
 /** "How much material did you take?": one field per material; answers the filled lines. */
 export function TakeSheet({ operationLine, materials, texts: initial, resolve }: TakeSheetProps) {

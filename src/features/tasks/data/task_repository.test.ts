@@ -155,6 +155,19 @@ describe('TaskRepository reads and writes', () => {
     expect((await repository().getTask('t/1'))?.title).toBe('T');
   });
 
+  it('sends the key of a creation when it has one', async () => {
+    const keys: (string | null)[] = [];
+    server.use(
+      http.post(`${base}/api/tasks`, ({ request }) => {
+        keys.push(request.headers.get('Idempotency-Key'));
+        return HttpResponse.json({ data: task }, { status: 201 });
+      }),
+    );
+    await repository().createTask({ title: 'T' }, 'k-1');
+    await repository().createTask({ title: 'T' });
+    expect(keys).toEqual(['k-1', null]);
+  });
+
   it('posts the copy title only when given', async () => {
     const bodies: unknown[] = [];
     server.use(

@@ -9,6 +9,7 @@ import {
   parseResponse,
 } from '@/core/network/api_response';
 import { ApiException, AppException } from '@/core/network/errors';
+import { IDEMPOTENCY_KEY_HEADER } from '@/core/network/offline_client';
 import { Task, TaskComment } from '@/models/task';
 import { overridable } from '@/platform/overridable';
 
@@ -71,8 +72,13 @@ export class TaskRepository {
     return parseResponse(answer, Task.fromJson);
   }
 
-  async createTask(fields: JsonObject): Promise<Task> {
-    const answer = await this.client.post('/api/tasks', fields);
+  /** Creates a task; a creation sent again with the same key is made once. */
+  async createTask(fields: JsonObject, idempotencyKey?: string): Promise<Task> {
+    const answer = await this.client.post(
+      '/api/tasks',
+      fields,
+      idempotencyKey === undefined ? undefined : { headers: { [IDEMPOTENCY_KEY_HEADER]: idempotencyKey } },
+    );
     readingError(answer, 'Failed to create task');
     return parseResponse(answer, Task.fromJson);
   }

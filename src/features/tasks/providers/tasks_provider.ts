@@ -127,8 +127,11 @@ function listChange<Args extends unknown[], R, F>(
 }
 
 export const TaskActionsNotifier = {
-  /** The created task, or null. */
-  createTask: listChange((r, fields: JsonObject) => r.createTask(fields), null),
+  /** The created task, or null; a key makes a creation sent again count once. */
+  createTask: listChange(
+    (r, fields: JsonObject, idempotencyKey?: string) => r.createTask(fields, idempotencyKey),
+    null,
+  ),
   /** The changed task, or null; the open task's holder is left to its page. */
   updateTask: listChange((r, id: string, changes: JsonObject) => r.updateTask(id, changes), null),
   /** True once the service deleted the task. */
