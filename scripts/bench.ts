@@ -14,8 +14,9 @@ import { ListPage } from '../src/models/list_page.ts';
 import { auditFigures } from './bench_audit.ts';
 import { calendarFigures } from './bench_calendar.ts';
 import { deliveryFigures } from './bench_delivery.ts';
-import { driveBrowserFigures, driveFigures } from './bench_drive.ts';
-import { equipmentFigures, equipmentItemFigures } from './bench_equipment.ts';
+import { driveBrowserFigures, driveFigures, driveFigures } from './bench_drive.ts';
+import { equipmentFigures, equipmentFigures, equipmentItemFigures } from './bench_equipment.ts';
+import { listsFigures } from './bench_lists.ts';
 import { productsFigures } from './bench_products.ts';
 import { reportWorkflowFigures } from './bench_report_workflow.ts';
 import { salesFigures } from './bench_sales.ts';
@@ -790,6 +791,7 @@ const cases: Record<string, (origin: string) => Promise<void>> = {
   audit: auditFigures,
   photo: photoFigures,
   calendar: calendarFigures,
+  lists: listsFigures,
 };
 
 async function main() {
