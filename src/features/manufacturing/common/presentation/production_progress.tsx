@@ -4,6 +4,7 @@ import { toneRoles } from '@/core/theme/tones';
 import { formatQty } from '@/features/manufacturing/common/presentation/quantity_rules';
 import { productionMessages } from '@/features/manufacturing/production/l10n/production_messages';
 import { useMessages } from '@/l10n/use_l10n';
+import { MeterBar } from '@/shared/widgets/meter_bar';
 import classes from './production_progress.module.css';
 
 export type ProductionProgressProps = { made: number; planned: number; unit: string; compact?: boolean };
@@ -17,7 +18,6 @@ export function ProductionProgress({ made, planned, unit, compact = false }: Pro
   const theme = useTheme();
   const labelId = useId();
   const fraction = planned <= 0 ? 0 : Math.min(1, Math.max(0, made / planned));
-  const percent = Math.round(fraction * 100);
   return (
     <div className={classes.progress}>
       <span
@@ -27,21 +27,13 @@ export function ProductionProgress({ made, planned, unit, compact = false }: Pro
       >
         {texts.made(formatQty(made), formatQty(planned), unit)}
       </span>
-      <div
-        role="progressbar"
-        aria-valuemin={0}
-        aria-valuemax={100}
-        aria-valuenow={percent}
+      <MeterBar
+        value={fraction}
+        color={toneRoles(theme, 'green').solid}
+        heightPx={compact ? 4 : 8}
         // The line above says what the bar measures: "Made 40 of 100 pcs".
-        aria-labelledby={labelId}
-        className={compact ? `${classes.track} ${classes.compactTrack}` : classes.track}
-        style={{ backgroundColor: theme.palette.action.hover }}
-      >
-        <div
-          className={classes.bar}
-          style={{ width: `${fraction * 100}%`, backgroundColor: toneRoles(theme, 'green').solid }}
-        />
-      </div>
+        labelledBy={labelId}
+      />
     </div>
   );
 }
