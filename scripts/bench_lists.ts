@@ -44,7 +44,7 @@ type ListCase = {
   fill: (origin: string) => Promise<unknown>;
   /** The drawer's rows tapped in turn after "Menu"; the last tap is timed, unless a tab follows. */
   drawer: string[];
-  /** The page's tab tapped (and timed) after the drawer's rows. */
+  /** The page's section button tapped (and timed) after the drawer's rows. */
   tab?: string;
   /** What shows once the first page is drawn. */
   firstRow: (page: Page) => ReturnType<Page['locator']>;
@@ -105,27 +105,37 @@ const LIST_CASES: ListCase[] = [
   },
 ];
 
-/** Scrolls to the page's end until every page is in, pressing "Load more" where a list pages only by it. */
-async function pageToEnd(page: Page, count: number, name: string): Promise<number> {
-  const shownAll = () =>
-    page.evaluate(
-      () =>
-        !document.querySelector('[aria-label="Loading"]') &&
-        ![...document.querySelectorAll('button')].some((b) => b.textContent === 'Load more') &&
-        window.scrollY + window.innerHeight >= document.documentElement.scrollHeight - 2,
-    );
+/**
+ * Scrolls to the page's end, pressing "Load more" where a list pages only by
+ * it, until a second passes at the end with no spinner, no such button and no
+ * new page asked for: then every page is in.
+ */
+async function pageToEnd(page: Page, pages: readonly string[], name: string): Promise<number> {
   const started = Date.now();
-  for (let step = 0; step < 2000; step++) {
-    const state = await page.evaluate(() => {
+  let quietSince = Date.now();
+  let asked = pages.length;
+  for (let step = 0; step < 4000; step++) {
+    const settled = await page.evaluate(async () => {
       window.scrollTo(0, document.documentElement.scrollHeight);
-      const more = [...document.querySelectorAll('button')].find((b) => b.textContent === 'Load more');
-      if (more && !(more as HTMLButtonElement).disabled) (more as HTMLButtonElement).click();
-      return new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+      const more = [...document.querySelectorAll('button')].find((b) =>
+        (b.textContent ?? '').startsWith('Load more'),
+      ) as HTMLButtonElement | undefined;
+      if (more && !more.disabled) more.click();
+      await new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+      return (
+        !more &&
+        !document.querySelector('[aria-label="Loading"], [role="progressbar"]') &&
+        window.scrollY + window.innerHeight >= document.documentElement.scrollHeight - 2
+      );
     });
-    void state;
-    if (await shownAll()) return Date.now() - started;
+    if (pages.length !== asked || !settled) {
+      asked = pages.length;
+      quietSince = Date.now();
+    } else if (Date.now() - quietSince >= 1000) {
+      return quietSince - started;
+    }
   }
-  throw new Error(`the ${name} did not reach its end of ${count}`);
+  throw new Error(`the ${name} did not reach its end`);
 }
 
 /** Each of the list's page requests again, one after another, from the same page: the time they take alone. */
@@ -157,7 +167,7 @@ async function listFigures(origin: string, list: ListCase): Promise<void> {
     const last =
       list.tab === undefined
         ? menu.getByRole('button', { name: list.drawer.at(-1), exact: true }).last()
-        : page.getByRole('tab', { name: list.tab, exact: true });
+        : page.getByRole('button', { name: list.tab, exact: true });
     await last.waitFor({ state: 'visible' });
     const tapped = Date.now();
     await last.click();
@@ -165,7 +175,7 @@ async function listFigures(origin: string, list: ListCase): Promise<void> {
     const firstMs = Date.now() - tapped;
 
     const firstPages = pages.length;
-    const endMs = await pageToEnd(page, list.count, list.name);
+    const endMs = await pageToEnd(page, pages, list.name);
     const pageUrls = pages.slice(firstPages);
     page.off('request', onRequest);
     const aloneMs = await requestsAlone(page, pageUrls);
