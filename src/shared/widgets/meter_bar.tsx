@@ -20,7 +20,15 @@ export type MeterBarProps = {
  * A determinate bar on fixed classes: the rows of long lists and boards draw
  * one each, and the toolkit's progress bar costs a styled component per part.
  */
-export function MeterBar({ value, color, heightPx, label, labelledBy, marginPx = 0, ...data }: MeterBarProps) {
+export function MeterBar({
+  value,
+  color,
+  heightPx,
+  label,
+  labelledBy,
+  marginPx = 0,
+  ...data
+}: MeterBarProps) {
   const theme = useTheme();
   const share = Math.min(1, Math.max(0, Number.isFinite(value) ? value : 0));
   return (

@@ -131,7 +131,7 @@ function WindowRows<T>({
             key={entry.key}
             data-index={entry.index}
             ref={virtualizer.measureElement}
-            {...windowRowProps(virtualizer, entry, gapPx)}
+            {...rowProps(virtualizer, entry, gapPx)}
           >
             <WindowRow row={row} index={entry.index} renderRow={renderRow} />
           </li>
@@ -148,6 +148,12 @@ type WindowRowProps = {
   index: number;
   renderRow: (row: never, index: number) => ReactNode;
 };
+
+/** A plain list's row: placed, and contained. */
+function rowProps(...args: Parameters<typeof windowRowProps>) {
+  const props = windowRowProps(...args);
+  return { ...props, className: `${props.className} ${classes.contained}` };
+}
 
 /** One row, drawn again only when its row, its place or the drawing function changes. */
 const WindowRow = memo(function WindowRow({ row, index, renderRow }: WindowRowProps) {
