@@ -16,6 +16,7 @@ import { calendarFigures } from './bench_calendar.ts';
 import { deliveryFigures } from './bench_delivery.ts';
 import { driveBrowserFigures, driveFigures } from './bench_drive.ts';
 import { equipmentFigures, equipmentItemFigures } from './bench_equipment.ts';
+import { listsFigures } from './bench_lists.ts';
 import { productsFigures } from './bench_products.ts';
 import { reportWorkflowFigures } from './bench_report_workflow.ts';
 import { salesFigures } from './bench_sales.ts';
@@ -791,6 +792,7 @@ const cases: Record<string, (origin: string) => Promise<void>> = {
   photo: photoFigures,
   calendar: calendarFigures,
   tasks: tasksFigures,
+  lists: listsFigures,
 };
 
 async function main() {

@@ -3,14 +3,23 @@ import { appLocalizationsEn } from '@/l10n/app_localizations_en';
 import { appLocalizationsUk } from '@/l10n/app_localizations_uk';
 import type { AppLanguage } from '@/l10n/plural';
 
+// Every text hook asks for the language; a locale object per call cost a
+// list row a measurable share of its render.
+const languageCodes = new Map<string, string>();
+
 /** The language code of a locale tag, after the standard replacement of deprecated codes. */
 export function languageCodeOf(locale: string): string {
+  const known = languageCodes.get(locale);
+  if (known !== undefined) return known;
   const language = locale.split(/[-_]/)[0]?.toLowerCase() ?? '';
+  let code: string;
   try {
-    return new Intl.Locale(language).language;
+    code = new Intl.Locale(language).language;
   } catch {
-    return language;
+    code = language;
   }
+  languageCodes.set(locale, code);
+  return code;
 }
 
 export function isSupportedLanguage(code: string): code is AppLanguage {

@@ -16,14 +16,16 @@ import {
   Typography,
 } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import { useAtomValue } from 'jotai';
-import { memo, useRef, useState } from 'react';
+import { useAtomValue, useStore } from 'jotai';
+import { memo, useEffect, useRef, useState } from 'react';
 import { orgRoleProvider, roleLabel } from '@/core/auth/permissions';
 import { authStateProvider, signedInUser } from '@/core/auth/session_state';
 import { localeProvider } from '@/core/providers/locale_provider';
 import { modulesProvider } from '@/core/providers/modules_provider';
 import { useAsyncValue } from '@/core/providers/use_async_value';
 import { useAppNavigation } from '@/core/router/app_navigation';
+import { preloadRoutes } from '@/core/router/preload_routes';
+import { routerProvider } from '@/core/router/router_provider';
 import { BRAND_BLUE, colorScheme } from '@/core/theme/app_theme';
 import { unreadNotificationCountProvider } from '@/features/notifications/providers/notifications_provider';
 import { useL10n, useMessages } from '@/l10n/use_l10n';
@@ -119,6 +121,21 @@ const DrawerContent = memo(function DrawerContent({ location, close }: { locatio
   };
 
   const destinations = visibleDestinations(disabled, role);
+
+  // The sections of an opened destination are the likely next tap: their code
+  // loads while the drawer is read, so the tap waits only for the page's data.
+  const store = useStore();
+  const preloaded = useRef(new Set<string>());
+  useEffect(() => {
+    const routes = destinations
+      .filter((destination) => expanded.has(destination.id))
+      .flatMap((destination) => visibleTabs(destination.sections, disabled, role))
+      .filter((section) => !section.external)
+      .map((section) => section.route);
+    if (routes.length === 0) return;
+    const timer = setTimeout(() => preloadRoutes(store.get(routerProvider), routes, preloaded.current), 0);
+    return () => clearTimeout(timer);
+  }, [destinations, expanded, disabled, role, store]);
 
   return (
     <>

@@ -1,9 +1,8 @@
 import { Box, type SxProps, type Theme } from '@mui/material';
-import { type ReactNode, useEffect, useRef } from 'react';
+import { type ReactNode, useCallback, useRef } from 'react';
 import type { PagedListState } from '@/core/providers/paged_list';
 import type { ScrollPlace } from '@/core/providers/scroll_place';
 import { LoadMoreRow } from '@/shared/widgets/load_more_row';
-import { isNearPageEnd } from '@/shared/widgets/near_page_end';
 import { PullToRefresh } from '@/shared/widgets/pull_to_refresh';
 import { WindowList } from '@/shared/widgets/window_list';
 
@@ -38,6 +37,8 @@ export type PagedWindowListProps<T> = {
   estimatedRowPx: number;
   /** Rows drawn beyond each end of the screen. */
   overscan?: number;
+  /** Rows come and go this many at a time. */
+  block?: number;
   /** The space below each row. */
   gapPx?: number;
   /** The list box's own place on the page (its margins). */
@@ -68,6 +69,7 @@ export function PagedWindowList<T>({
   renderRow,
   estimatedRowPx,
   overscan = 6,
+  block = 8,
   gapPx = 8,
   sx = { mx: 2, mt: 1 },
   visit,
@@ -78,20 +80,12 @@ export function PagedWindowList<T>({
   loadsNearEnd = true,
   bottomSpacePx = 0,
 }: PagedWindowListProps<T>) {
+  // Once per approach to the end: the last row comes to be drawn a few rows
+  // before it scrolls into view, and again only after the list has grown.
   const latestPage = useRef(page);
   latestPage.current = page;
-  useEffect(() => {
-    if (!loadsNearEnd) return;
-    // Once per approach to the end: scroll events that arrive before a grown
-    // list is laid out would otherwise ask for the page after the next.
-    let near = false;
-    const onScroll = () => {
-      const nowNear = isNearPageEnd();
-      if (nowNear && !near) latestPage.current?.loadMore();
-      near = nowNear;
-    };
-    window.addEventListener('scroll', onScroll, { passive: true });
-    return () => window.removeEventListener('scroll', onScroll);
+  const onEndDrawn = useCallback(() => {
+    if (loadsNearEnd) latestPage.current?.loadMore();
   }, [loadsNearEnd]);
 
   return (
@@ -105,6 +99,8 @@ export function PagedWindowList<T>({
         gapPx={gapPx}
         sx={sx}
         visit={visit}
+        block={block}
+        onEndDrawn={onEndDrawn}
         renderRow={renderRow}
       />
       {/* Not a scroll anchor: kept in view, a grown list would scroll to its end and page on. */}

@@ -27,14 +27,14 @@ export type WindowVirtualListOptions<T> = {
  * content: `listTop` goes on the list's box, whose place on the page is
  * measured once, after its first layout.
  */
-export function useWindowVirtualList<T>({
+export function useWindowVirtualList<T, E extends HTMLElement = HTMLDivElement>({
   rows,
   keyOf,
   estimatedRowPx,
   overscan,
   block = 1,
 }: WindowVirtualListOptions<T>) {
-  const listTop = useRef<HTMLDivElement>(null);
+  const listTop = useRef<E>(null);
   const [scrollMargin, setScrollMargin] = useState(0);
   useLayoutEffect(() => {
     const top = listTop.current?.getBoundingClientRect().top ?? 0;

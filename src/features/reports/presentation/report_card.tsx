@@ -1,14 +1,6 @@
-import {
-  Button,
-  DialogActions,
-  DialogContent,
-  DialogContentText,
-  DialogTitle,
-  type Theme,
-} from '@mui/material';
+import { Button, DialogActions, DialogContent, DialogContentText, DialogTitle } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { type CSSProperties, useId, useRef, useState } from 'react';
-import { cardSurface } from '@/core/theme/app_theme';
 import { DateHelper } from '@/core/utils/date_helper';
 import type { ReportsMessages } from '@/features/reports/l10n/reports_messages';
 import { StatusBadge } from '@/features/reports/presentation/status_badge';
@@ -77,29 +69,6 @@ function badgeStyle(color: string): CSSProperties {
   return style;
 }
 
-// One set of custom properties per theme, set once on the box around the
-// cards (they inherit): set on each card, a scroll set seven more per card.
-const themeVars = new WeakMap<Theme, CSSProperties>();
-/** The theme's colours for the report cards inside the element that takes this style. */
-export function reportCardsStyle(theme: Theme): CSSProperties {
-  let vars = themeVars.get(theme);
-  if (!vars) {
-    const text = theme.palette.text.primary;
-    const surface = cardSurface(theme);
-    vars = {
-      '--rc-surface': surface.background,
-      '--rc-edge': surface.border,
-      '--rc-text': text,
-      '--rc-muted': theme.palette.text.secondary,
-      '--rc-focus': theme.palette.primary.main,
-      '--rc-hover': alpha(text, theme.palette.action.hoverOpacity),
-      '--rc-press': alpha(text, 0.12),
-    } as CSSProperties;
-    themeVars.set(theme, vars);
-  }
-  return vars;
-}
-
 export type ReportCardProps = {
   report: Report;
   /** The list's texts and its tap handler, passed down: a scroll mounts a screenful of cards at once. */
@@ -111,7 +80,7 @@ export type ReportCardProps = {
   onDelete: () => Promise<unknown>;
 };
 
-/** One report in a list (inside an element styled by `reportCardsStyle`); a tap opens it. */
+/** One report in a list (inside an element styled by `listRowsStyle`); a tap opens it. */
 export function ReportCard({ report, texts, onOpen, canDelete, onDelete }: ReportCardProps) {
   const [asking, setAsking] = useState(false);
   // The dialog exists only while it is asked or closing.

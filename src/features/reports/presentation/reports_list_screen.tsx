@@ -28,7 +28,7 @@ import type { TemplateSummary } from '@/features/report_templates/data/template_
 import { templateSummariesProvider } from '@/features/report_templates/providers/templates_provider';
 import { type ReportsMessages, reportsMessages } from '@/features/reports/l10n/reports_messages';
 import { NewReportSheet } from '@/features/reports/presentation/new_report_sheet';
-import { ReportCard, reportCardsStyle } from '@/features/reports/presentation/report_card';
+import { ReportCard } from '@/features/reports/presentation/report_card';
 import {
   ReportsListNotifier,
   ReportsListState,
@@ -45,6 +45,7 @@ import { ErrorView } from '@/shared/widgets/error_view';
 import { FilterBar } from '@/shared/widgets/filter_bar';
 import { type FilterOption, FilterPill } from '@/shared/widgets/filter_pill';
 import { useHumanizeError } from '@/shared/widgets/humanize_error';
+import { listRowsStyle } from '@/shared/widgets/list_rows_style';
 import { PullToRefresh } from '@/shared/widgets/pull_to_refresh';
 import { SearchField } from '@/shared/widgets/search_field';
 import { useDebounced } from '@/shared/widgets/use_debounced';
@@ -423,7 +424,7 @@ function ReportCards({ reports, texts, onDelete }: ReportCardsProps) {
     <div
       ref={listTop}
       style={{
-        ...reportCardsStyle(theme),
+        ...listRowsStyle(theme),
         position: 'relative',
         height: virtualizer.getTotalSize(),
         margin: `${theme.spacing(1)} ${side} 0`,

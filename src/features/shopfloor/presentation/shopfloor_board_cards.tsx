@@ -2,9 +2,9 @@ import LayersIcon from '@mui/icons-material/Layers';
 import TimerIcon from '@mui/icons-material/Timer';
 import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
 import WarningIcon from '@mui/icons-material/Warning';
-import { Box, Card, Divider, LinearProgress, Stack, Typography, useTheme } from '@mui/material';
+import { Box, Card, Divider, Stack, Typography, useTheme } from '@mui/material';
 import type { ReactNode } from 'react';
-import { type Tone, toneColor } from '@/core/theme/tones';
+import { type Tone, toneColor, toneRoles } from '@/core/theme/tones';
 import { shopfloorBoardMessages } from '@/features/shopfloor/l10n/shopfloor_board_messages';
 import {
   attentionColours,
@@ -25,13 +25,12 @@ import type {
   ShopfloorBoard,
   ShopfloorFlowRow,
 } from '@/models/shopfloor/shopfloor_board';
+import rowClasses from '@/shared/widgets/list_row.module.css';
+import { MeterBar } from '@/shared/widgets/meter_bar';
+import classes from './shopfloor_board_cards.module.css';
 
 function Muted({ children }: { children: ReactNode }) {
-  return (
-    <Typography variant="caption" component="p" color="text.secondary">
-      {children}
-    </Typography>
-  );
+  return <p className={`${rowClasses.caption} ${rowClasses.muted} ${classes.wrap}`}>{children}</p>;
 }
 
 type BarProps = {
@@ -43,20 +42,15 @@ type BarProps = {
 };
 
 function Bar({ value, colour, label, thick = false }: BarProps) {
+  const theme = useTheme();
   return (
-    <LinearProgress
-      variant="determinate"
-      value={value * 100}
-      aria-label={label}
+    <MeterBar
+      value={value}
+      color={colour === 'primary' ? theme.palette.primary.main : toneRoles(theme, colour).solid}
+      heightPx={thick ? 10 : 4}
+      marginPx={4}
+      label={label}
       data-colour={colour}
-      sx={{
-        height: thick ? 10 : 4,
-        borderRadius: 2,
-        my: 0.5,
-        '& .MuiLinearProgress-bar': {
-          bgcolor: colour === 'primary' ? 'primary.main' : toneColor(colour, 'solid'),
-        },
-      }}
     />
   );
 }
@@ -189,7 +183,10 @@ function WorkLines({ board }: { board: ShopfloorBoard }) {
   );
 }
 
-/** One operation of the order's flow. */
+/**
+ * One operation of the order's flow, on fixed classes: a board draws two
+ * hundred of them at once, and its periodic reload must not make styles.
+ */
 export function OpRow({
   board,
   row,
@@ -201,43 +198,37 @@ export function OpRow({
 }) {
   const l10n = useL10n();
   const texts = useMessages(shopfloorBoardMessages);
-  const tones = useTheme().palette.tone;
+  const theme = useTheme();
   const look = opRowLook(board, row);
-  const frame = look.frame && frameColours(look.frame, tones);
+  const frame = look.frame && frameColours(look.frame, theme.palette.tone);
   const limit = rowLimitText(l10n, board, row);
   const untracked = untrackedText(l10n, board, row);
   const source = look.mismatch?.sourceId ? board.process(look.mismatch.sourceId) : null;
+  const figures = `${n(row.done)} / ${n(row.required)} · ${n(look.percent)}%`;
   return (
-    <Box
+    <div
       data-row={row.id}
       data-frame={look.frame ?? 'none'}
-      sx={
-        frame
-          ? { bgcolor: frame.background, border: 1, borderColor: frame.border, borderRadius: 2, p: 1 }
-          : { py: 0.5 }
-      }
+      className={frame ? `${classes.op} ${classes.framed}` : classes.op}
+      style={frame ? { backgroundColor: frame.background, borderColor: frame.border } : undefined}
     >
-      <Stack direction="row" sx={{ justifyContent: 'space-between', gap: 1 }}>
-        <Box sx={{ minWidth: 0 }}>
-          <Typography variant="body2" sx={{ fontWeight: look.isFinal || look.isQueue ? 700 : 500 }}>
+      <div className={classes.opHead}>
+        <div className={classes.opName}>
+          <p
+            className={`${rowClasses.body} ${classes.wrap} ${look.isFinal || look.isQueue ? classes.bold : classes.medium}`}
+          >
             {row.name}
             {look.isFinal && (
-              <Box component="span" sx={{ fontSize: 12, color: toneColor('green') }}>
+              <span className={classes.final} style={{ color: toneRoles(theme, 'green').text }}>
                 {` · ${texts.lastOperation}`}
-              </Box>
+              </span>
             )}
-          </Typography>
+          </p>
           {stageName !== null && <Muted>{stageName}</Muted>}
-        </Box>
-        <Typography variant="body2" sx={{ fontWeight: 700, whiteSpace: 'nowrap' }}>
-          {`${n(row.done)} / ${n(row.required)} · ${n(look.percent)}%`}
-        </Typography>
-      </Stack>
-      <Bar
-        value={look.bar}
-        colour={look.barColour}
-        label={`${row.name} ${n(row.done)} / ${n(row.required)} · ${n(look.percent)}%`}
-      />
+        </div>
+        <p className={`${rowClasses.body} ${classes.bold} ${classes.figures}`}>{figures}</p>
+      </div>
+      <Bar value={look.bar} colour={look.barColour} label={`${row.name} ${figures}`} />
       <Muted>
         {[
           texts.today(n(row.today)),
@@ -248,18 +239,24 @@ export function OpRow({
           .join(' · ')}
       </Muted>
       {look.isQueue && (
-        <Typography variant="caption" component="p" sx={{ fontWeight: 700, color: toneColor('red') }}>
+        <p
+          className={`${rowClasses.caption} ${classes.wrap} ${classes.bold}`}
+          style={{ color: toneRoles(theme, 'red').text }}
+        >
           {texts.biggestQueue}
-        </Typography>
+        </p>
       )}
       {look.mismatch && (
-        <Typography variant="caption" component="p" sx={{ color: toneColor('amber') }}>
+        <p
+          className={`${rowClasses.caption} ${classes.wrap}`}
+          style={{ color: toneRoles(theme, 'amber').text }}
+        >
           {texts.moreThan(source?.name ?? '—')}
-        </Typography>
+        </p>
       )}
       {limit !== null && <Muted>{limit}</Muted>}
       {untracked !== null && <Muted>{untracked}</Muted>}
-    </Box>
+    </div>
   );
 }
 

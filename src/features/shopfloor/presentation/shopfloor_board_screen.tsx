@@ -17,7 +17,7 @@ import {
   Typography,
 } from '@mui/material';
 import { atom, useAtomValue, useStore } from 'jotai';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { memo, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { orgRoleProvider } from '@/core/auth/permissions';
 import type { CacheOwner } from '@/core/database/app_database';
 import { modulesProvider } from '@/core/providers/modules_provider';
@@ -27,6 +27,7 @@ import { useValueKeptWhileReloading } from '@/core/providers/use_value_kept_whil
 import { useAppNavigation } from '@/core/router/app_navigation';
 import { productionOrderRoute } from '@/core/router/route_builders';
 import { toneColor } from '@/core/theme/tones';
+import { sameValue } from '@/core/utils/same_value';
 import { shopfloorBoardMessages } from '@/features/shopfloor/l10n/shopfloor_board_messages';
 import { AttentionCard, Hero, OpRow } from '@/features/shopfloor/presentation/shopfloor_board_cards';
 import {
@@ -99,6 +100,15 @@ export function ShopfloorBoardScreen({ order }: ShopfloorBoardScreenProps) {
   const orderId = choices.orderId;
   const holder = shopfloorBoardProvider(orderId);
   const board = useValueKeptWhileReloading(holder);
+  // A reload that brings the same board keeps the one on screen: nothing drawn from it renders again.
+  const shownBoard = useRef<ShopfloorBoard | null>(null);
+  if (board.state === 'data' && !sameValue(shownBoard.current, board.data)) shownBoard.current = board.data;
+  const onChoose = useCallback(
+    (next: Partial<Pick<Choices, 'orderId' | 'showAllAttention' | 'byReadiness'>>) =>
+      setChoices((current) => ({ ...current, ...next })),
+    [],
+  );
+  const onOpenSheet = useCallback(() => setSheetBoard(shownBoard.current), []);
 
   const shown = useShown();
 
@@ -151,11 +161,11 @@ export function ShopfloorBoardScreen({ order }: ShopfloorBoardScreenProps) {
         label={texts.refreshing}
       >
         <BoardList
-          board={board.data}
+          board={shownBoard.current ?? board.data}
           texts={texts}
           choices={choices}
-          onChoose={(next) => setChoices((current) => ({ ...current, ...next }))}
-          onOpenSheet={() => setSheetBoard(board.data)}
+          onChoose={onChoose}
+          onOpenSheet={onOpenSheet}
         />
       </PullToRefresh>
     );
@@ -190,7 +200,7 @@ type BoardListProps = {
   onOpenSheet: () => void;
 };
 
-function BoardList({ board, texts, choices, onChoose, onOpenSheet }: BoardListProps) {
+const BoardList = memo(function BoardList({ board, texts, choices, onChoose, onOpenSheet }: BoardListProps) {
   const l10n = useL10n();
   const navigation = useAppNavigation();
   const mayOpen = canOpenProductionOrders(useAtomValue(modulesProvider), useAtomValue(orgRoleProvider));
@@ -257,7 +267,7 @@ function BoardList({ board, texts, choices, onChoose, onOpenSheet }: BoardListPr
       <PeopleToday board={board} texts={texts} />
     </Stack>
   );
-}
+});
 
 type OrderSelectorProps = { board: ShopfloorBoard; texts: Texts; onChoose: (orderId: string) => void };
 

@@ -1,4 +1,3 @@
-import { Box, Card, CardActionArea, CardContent, Typography } from '@mui/material';
 import {
   formatPlannedDay,
   orderRecipeLabel,
@@ -10,6 +9,8 @@ import { productionMessages } from '@/features/manufacturing/production/l10n/pro
 import type { AppLocalizations } from '@/l10n/app_localizations';
 import { useL10n, useMessages } from '@/l10n/use_l10n';
 import type { ProductionOrder } from '@/models/production_order';
+import rowClasses from '@/shared/widgets/list_row.module.css';
+import classes from './production_order_card.module.css';
 
 /** The recipe and the planned day of an order, as its card's detail line shows them. */
 export function orderDetailText(order: ProductionOrder, l10n: AppLocalizations): string {
@@ -21,7 +22,11 @@ export function orderDetailText(order: ProductionOrder, l10n: AppLocalizations):
 
 export type ProductionOrderCardProps = { order: ProductionOrder; onTap: () => void };
 
-/** One order of a list: number, product, status, progress, recipe and day, and what is short. */
+/**
+ * One order of a list: number, product, status, progress, recipe and day, and
+ * what is short. Drawn on the list rows' fixed classes (inside an element
+ * styled by `listRowsStyle`): a fling mounts a screenful of cards per frame.
+ */
 export function ProductionOrderCard({ order, onTap }: ProductionOrderCardProps) {
   const l10n = useL10n();
   const texts = useMessages(productionMessages);
@@ -29,50 +34,37 @@ export function ProductionOrderCard({ order, onTap }: ProductionOrderCardProps) 
   const shortCount = order.isOpen ? order.shortCount : null;
   const showsShort = shortCount !== null && shortCount > 0;
   return (
-    <Card variant="outlined" data-testid="production-order-card">
-      <CardActionArea onClick={onTap}>
-        <CardContent sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
-          <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1 }}>
-            <Box sx={{ flex: 1, minWidth: 0 }}>
-              <Typography variant="caption" color="text.secondary" sx={{ fontFamily: 'monospace' }}>
-                {order.displayNumber}
-              </Typography>
-              <Typography
-                variant="subtitle2"
-                sx={{
-                  display: '-webkit-box',
-                  WebkitLineClamp: 2,
-                  WebkitBoxOrient: 'vertical',
-                  overflow: 'hidden',
-                }}
-              >
-                {order.productName}
-              </Typography>
-            </Box>
-            <ProductionStatusChip status={order.status} isOverdue={order.isOverdue} />
-          </Box>
-          <ProductionProgress
-            made={order.producedQuantity}
-            planned={order.quantity}
-            unit={order.productUnit}
-            compact
-          />
-          {(detail !== '' || showsShort) && (
-            <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-              <Typography
-                variant="caption"
-                color="text.secondary"
-                noWrap
-                sx={{ flex: 1, minWidth: 0 }}
-                data-testid="order-detail"
-              >
-                {detail}
-              </Typography>
-              {showsShort && <TintChip label={texts.shortCount(shortCount)} color="red" />}
-            </Box>
-          )}
-        </CardContent>
-      </CardActionArea>
-    </Card>
+    <div className={rowClasses.card} data-testid="production-order-card">
+      <button type="button" className={`${rowClasses.action} ${classes.content}`} onClick={onTap}>
+        <span className={classes.head}>
+          <span className={`${rowClasses.column} ${rowClasses.grow}`}>
+            <span className={`${rowClasses.caption} ${rowClasses.muted} ${rowClasses.mono}`}>
+              {order.displayNumber}
+            </span>
+            <span className={`${rowClasses.body} ${rowClasses.clamp2} ${classes.product}`}>
+              {order.productName}
+            </span>
+          </span>
+          <ProductionStatusChip status={order.status} isOverdue={order.isOverdue} />
+        </span>
+        <ProductionProgress
+          made={order.producedQuantity}
+          planned={order.quantity}
+          unit={order.productUnit}
+          compact
+        />
+        {(detail !== '' || showsShort) && (
+          <span className={rowClasses.line}>
+            <span
+              className={`${rowClasses.caption} ${rowClasses.muted} ${rowClasses.grow}`}
+              data-testid="order-detail"
+            >
+              {detail}
+            </span>
+            {showsShort && <TintChip label={texts.shortCount(shortCount)} color="red" />}
+          </span>
+        )}
+      </button>
+    </div>
   );
 }

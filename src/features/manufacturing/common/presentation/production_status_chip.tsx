@@ -1,4 +1,3 @@
-import { Box } from '@mui/material';
 import {
   productionStatusColor,
   productionStatusLabel,
@@ -6,6 +5,7 @@ import {
 import { TintChip } from '@/features/manufacturing/common/presentation/tint_chip';
 import { productionMessages } from '@/features/manufacturing/production/l10n/production_messages';
 import { useL10n, useMessages } from '@/l10n/use_l10n';
+import classes from './production_status_chip.module.css';
 
 export type ProductionStatusChipProps = { status: string; isOverdue: boolean };
 
@@ -14,9 +14,9 @@ export function ProductionStatusChip({ status, isOverdue }: ProductionStatusChip
   const l10n = useL10n();
   const texts = useMessages(productionMessages);
   return (
-    <Box sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'flex-end', gap: 0.5 }}>
+    <span className={classes.chips}>
       <TintChip label={productionStatusLabel(status, l10n)} color={productionStatusColor(status)} />
       {isOverdue && <TintChip label={texts.overdue} color="red" />}
-    </Box>
+    </span>
   );
 }

@@ -1,13 +1,15 @@
-import { Box, Button, CircularProgress, Divider, Typography } from '@mui/material';
+import { Box, Button, CircularProgress, Divider, Typography, useTheme } from '@mui/material';
 import { useAtomValue, useSetAtom } from 'jotai';
 import { catalogueMessages } from '@/features/manufacturing/common/l10n/catalogue_messages';
 import { itemMovementsProvider } from '@/features/manufacturing/common/providers/manufacturing_provider';
 import { LedgerRow } from '@/features/manufacturing/stock/presentation/ledger_row';
 import { useMessages } from '@/l10n/use_l10n';
+import { listRowsStyle } from '@/shared/widgets/list_rows_style';
 
 /** An item's stock movements, 20 at a time, inside its detail page. */
 export function ItemMovementsList({ itemId }: { itemId: string }) {
   const texts = useMessages(catalogueMessages);
+  const theme = useTheme();
   const list = itemMovementsProvider(itemId);
   const state = useAtomValue(list.state);
   const refresh = useSetAtom(list.refresh);
@@ -40,7 +42,7 @@ export function ItemMovementsList({ itemId }: { itemId: string }) {
       ? texts.loadMore
       : `${texts.loadMore} (${state.items.length}${texts.of}${state.total})`;
   return (
-    <Box role="list" aria-label={texts.movementHistory}>
+    <Box role="list" aria-label={texts.movementHistory} style={listRowsStyle(theme)}>
       {state.items.map((movement) => (
         <Box key={movement.id} role="listitem">
           <LedgerRow movement={movement} showItemName={false} showBalance={false} />

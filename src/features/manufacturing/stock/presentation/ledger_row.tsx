@@ -1,5 +1,5 @@
-import { Box, ButtonBase, Stack, Typography } from '@mui/material';
-import { toneColor } from '@/core/theme/tones';
+import { useTheme } from '@mui/material';
+import { toneRoles } from '@/core/theme/tones';
 import { formatQty, formatSignedQty } from '@/features/manufacturing/common/presentation/quantity_rules';
 import { stockMessages } from '@/features/manufacturing/stock/l10n/stock_messages';
 import {
@@ -9,6 +9,8 @@ import {
 } from '@/features/manufacturing/stock/presentation/movement_format';
 import { useL10n, useMessages } from '@/l10n/use_l10n';
 import type { StockMovement } from '@/models/stock_movement';
+import rowClasses from '@/shared/widgets/list_row.module.css';
+import classes from './ledger_row.module.css';
 
 export type LedgerRowProps = {
   movement: StockMovement;
@@ -20,58 +22,50 @@ export type LedgerRowProps = {
 const joined = (parts: ReadonlyArray<string | null | undefined>) =>
   parts.filter((part): part is string => part != null && part !== '').join(' · ');
 
-/** One stock movement: type, item, reference and note, who and when; the signed change at the end. */
+/**
+ * One stock movement: type, item, reference and note, who and when; the signed
+ * change at the end. Drawn on the list rows' fixed classes (inside an element
+ * styled by `listRowsStyle`): the ledger mounts a screenful of them per fling.
+ */
 export function LedgerRow({ movement, showItemName, showBalance, onTap }: LedgerRowProps) {
   const l10n = useL10n();
   const texts = useMessages(stockMessages);
+  const theme = useTheme();
   const details = joined([movement.referenceLabel, movement.note]);
   const performer = movement.performedByName ?? movement.performedByPhone;
   const change = `${formatSignedQty(movement.signedQuantity)} ${movement.itemUnit ?? ''}`.trimEnd();
   const content = (
-    <Stack direction="row" spacing={2} sx={{ width: '100%', px: 2, py: 1.25, textAlign: 'start' }}>
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Stack direction="row" spacing={1} sx={{ alignItems: 'center', minWidth: 0 }}>
+    <>
+      <span className={`${rowClasses.column} ${rowClasses.grow}`}>
+        <span className={`${rowClasses.line} ${classes.head}`}>
           <MovementTypeBadge type={movement.movementType} l10n={l10n} />
-          {showItemName && movement.itemName && (
-            <Typography variant="subtitle1" noWrap sx={{ minWidth: 0 }}>
-              {movement.itemName}
-            </Typography>
-          )}
-        </Stack>
-        {details !== '' && (
-          <Typography
-            variant="body2"
-            sx={{
-              display: '-webkit-box',
-              WebkitLineClamp: 2,
-              WebkitBoxOrient: 'vertical',
-              overflow: 'hidden',
-            }}
-          >
-            {details}
-          </Typography>
-        )}
-        <Typography variant="body2" color="text.secondary" noWrap>
+          {showItemName && movement.itemName && <span className={rowClasses.title}>{movement.itemName}</span>}
+        </span>
+        {details !== '' && <span className={`${rowClasses.body} ${rowClasses.clamp2}`}>{details}</span>}
+        <span className={`${rowClasses.body} ${rowClasses.muted}`}>
           {joined([performer, formatMovementDate(movement.createdAt)])}
-        </Typography>
-      </Box>
-      <Box sx={{ textAlign: 'end', flexShrink: 0 }}>
-        <Typography sx={{ fontWeight: 700, color: toneColor(movementColor(movement.movementType)) }}>
+        </span>
+      </span>
+      <span className={rowClasses.end}>
+        <span
+          className={`${rowClasses.title} ${classes.change}`}
+          style={{ color: toneRoles(theme, movementColor(movement.movementType)).text }}
+        >
           {change}
-        </Typography>
+        </span>
         {showBalance && movement.balanceAfter !== null && (
-          <Typography variant="body2" color="text.secondary">
-            {`${texts.balance}${formatQty(movement.balanceAfter)}`}
-          </Typography>
+          <span
+            className={`${rowClasses.body} ${rowClasses.muted}`}
+          >{`${texts.balance}${formatQty(movement.balanceAfter)}`}</span>
         )}
-      </Box>
-    </Stack>
+      </span>
+    </>
   );
   return onTap ? (
-    <ButtonBase onClick={onTap} sx={{ display: 'block', width: '100%' }}>
+    <button type="button" className={`${rowClasses.action} ${classes.row}`} onClick={onTap}>
       {content}
-    </ButtonBase>
+    </button>
   ) : (
-    content
+    <div className={classes.row}>{content}</div>
   );
 }

@@ -1,6 +1,5 @@
 import AddCircleOutlineIcon from '@mui/icons-material/AddCircleOutlined';
 import CloseIcon from '@mui/icons-material/Close';
-import EditIcon from '@mui/icons-material/EditOutlined';
 import FilterAltOffIcon from '@mui/icons-material/FilterAltOffOutlined';
 import InventoryIcon from '@mui/icons-material/Inventory2Outlined';
 import SearchOffIcon from '@mui/icons-material/SearchOff';
@@ -10,14 +9,13 @@ import {
   Badge,
   Box,
   Button,
-  ButtonBase,
-  Card,
   Chip,
   CircularProgress,
   IconButton,
   Stack,
   Tooltip,
   Typography,
+  useTheme,
 } from '@mui/material';
 import { useAtomValue, useSetAtom } from 'jotai';
 import { memo, type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
@@ -27,8 +25,7 @@ import { holdWhile } from '@/core/providers/hold_while';
 import { useAsyncValue } from '@/core/providers/use_async_value';
 import { useAppNavigation } from '@/core/router/app_navigation';
 import { itemRoute } from '@/core/router/route_builders';
-import { MIN_TOUCH_TARGET, visuallyHiddenSx } from '@/core/theme/app_theme';
-import { type Tone, toneColor } from '@/core/theme/tones';
+import { toneColor, toneRoles } from '@/core/theme/tones';
 import {
   type CatalogueMessages,
   catalogueMessages,
@@ -40,6 +37,7 @@ import {
   itemTypeLabel,
 } from '@/features/manufacturing/common/presentation/item_format';
 import { formatQty } from '@/features/manufacturing/common/presentation/quantity_rules';
+import { TintChip } from '@/features/manufacturing/common/presentation/tint_chip';
 import {
   catalogueScrollOffset,
   ItemListNotifier,
@@ -66,11 +64,13 @@ import { ShellAppBar } from '@/shared/navigation/shell_app_bar';
 import { selectionClickProvider } from '@/shared/navigation/shell_controls';
 import { EmptyState } from '@/shared/widgets/empty_state';
 import { ErrorView } from '@/shared/widgets/error_view';
+import rowClasses from '@/shared/widgets/list_row.module.css';
 import { useModalPresenter } from '@/shared/widgets/modal_presenter';
 import { PagedWindowList } from '@/shared/widgets/paged_window_list';
 import { SearchField } from '@/shared/widgets/search_field';
 import { useDebounced } from '@/shared/widgets/use_debounced';
 import { useLongPress } from '@/shared/widgets/use_long_press';
+import classes from './manufacturing_screen.module.css';
 
 const SEARCH_DEBOUNCE_MS = 300;
 const ESTIMATED_CARD_PX = 80;
@@ -413,25 +413,14 @@ type ItemCardProps = {
   actions: CardActions;
 };
 
-function Tag({ label, tone = 'grey', muted }: { label: string; tone?: Tone; muted?: boolean }) {
-  return (
-    <Box
-      component="span"
-      sx={{
-        px: 0.75,
-        borderRadius: 1,
-        fontSize: 11,
-        fontWeight: 600,
-        whiteSpace: 'nowrap',
-        color: muted ? 'text.secondary' : toneColor(tone),
-        bgcolor: muted ? 'action.hover' : toneColor(tone, 'tint'),
-      }}
-    >
-      {label}
-    </Box>
-  );
-}
+// The Material "inventory" and "edit" icons (outlined) as plain paths on a
+// 24 px grid: a scroll mounts a screenful of cards in one frame.
+const INVENTORY_PATH =
+  'M20 2H4c-1 0-2 .9-2 2v3.01c0 .72.43 1.34 1 1.69V20c0 1.1 1.1 2 2 2h14c.9 0 2-.9 2-2V8.7c.57-.35 1-.97 1-1.69V4c0-1.1-1-2-2-2m-1 18H5V9h14zm1-13H4V4h16zM9 12h6v2H9z';
+const EDIT_PATH =
+  'm14.06 9.02.92.92L5.92 19H5v-.92zM17.66 3c-.25 0-.51.1-.7.29l-1.83 1.83 3.75 3.75 1.83-1.83c.39-.39.39-1.02 0-1.41l-2.34-2.34c-.2-.2-.45-.29-.71-.29m-3.6 3.19L3 17.25V21h3.75L17.81 9.94z';
 
+/** One item of the catalogue, on the list rows' fixed classes; redrawn only when its props change. */
 const ItemCard = memo(function ItemCard({ item, texts, l10n, changeable, actions }: ItemCardProps) {
   const onTap = () => actions.open(item);
   const onLongPress = changeable ? () => actions.menu(item) : null;
@@ -439,91 +428,73 @@ const ItemCard = memo(function ItemCard({ item, texts, l10n, changeable, actions
   const tone = itemTypeColor(item.itemType);
   const typeLabel = item.itemType === 'component' ? null : itemTypeLabel(item.itemType, l10n);
   const press = useLongPress(onLongPress);
+  const theme = useTheme();
+  const badge = toneRoles(theme, tone);
+  const figureColor = !item.trackStock
+    ? undefined
+    : item.lowStock
+      ? toneRoles(theme, 'amber').text
+      : undefined;
   return (
-    <Card variant="outlined" {...press}>
-      <Stack direction="row" spacing={1.5} sx={{ alignItems: 'center', px: 1.5, py: 1 }}>
-        {/* Named by what it shows (the name, its tags and SKU), as a voice command reads it. */}
-        <ButtonBase
-          onClick={onTap}
-          sx={{
-            flex: 1,
-            minWidth: 0,
-            minHeight: MIN_TOUCH_TARGET,
-            justifyContent: 'flex-start',
-            textAlign: 'left',
-            gap: 1.5,
-          }}
+    <div className={`${rowClasses.card} ${classes.card}`} {...press}>
+      {/* Named by what it shows (the name, its tags and SKU), as a voice command reads it. */}
+      <button
+        type="button"
+        className={`${rowClasses.action} ${rowClasses.inline} ${rowClasses.grow}`}
+        onClick={onTap}
+      >
+        <span
+          aria-hidden
+          className={classes.badge}
+          style={{ backgroundColor: badge.tint, color: badge.outline }}
         >
-          <Box
-            sx={{
-              width: 40,
-              height: 40,
-              borderRadius: 1.5,
-              display: 'grid',
-              placeItems: 'center',
-              bgcolor: toneColor(tone, 'tint'),
-              flexShrink: 0,
-            }}
+          <svg className={rowClasses.icon} viewBox="0 0 24 24" focusable="false" aria-hidden>
+            <path d={INVENTORY_PATH} />
+          </svg>
+        </span>
+        <span className={`${rowClasses.column} ${rowClasses.grow}`}>
+          <span className={`${rowClasses.title} ${item.isActive ? '' : rowClasses.muted}`}>{item.name}</span>
+          <span className={rowClasses.line}>
+            {typeLabel && <TintChip label={typeLabel} color={tone} />}
+            {item.lowStock && <TintChip label={texts.low} color="amber" />}
+            {!item.isActive && <TintChip label={texts.inactive} color="grey" />}
+            {item.sku && <span className={`${rowClasses.caption} ${rowClasses.muted}`}>{item.sku}</span>}
+          </span>
+        </span>
+      </button>
+      <button type="button" className={`${rowClasses.action} ${classes.stock}`} onClick={onStockTap ?? onTap}>
+        <span className={rowClasses.line}>
+          <span
+            data-testid="stock-figure"
+            className={
+              item.trackStock
+                ? `${rowClasses.title} ${rowClasses.strong}`
+                : `${rowClasses.caption} ${rowClasses.muted}`
+            }
+            style={figureColor ? { color: figureColor } : undefined}
           >
-            <InventoryIcon sx={{ color: toneColor(tone, 'outline') }} />
-          </Box>
-          <Box sx={{ minWidth: 0, flex: 1 }}>
-            <Typography variant="subtitle1" noWrap color={item.isActive ? 'text.primary' : 'text.secondary'}>
-              {item.name}
-            </Typography>
-            <Stack direction="row" spacing={0.5} sx={{ alignItems: 'center', minWidth: 0 }}>
-              {typeLabel && <Tag label={typeLabel} tone={tone} />}
-              {item.lowStock && <Tag label={texts.low} tone="amber" />}
-              {!item.isActive && <Tag label={texts.inactive} muted />}
-              {item.sku && (
-                <Typography variant="caption" color="text.secondary" noWrap sx={{ minWidth: 0 }}>
-                  {item.sku}
-                </Typography>
-              )}
-            </Stack>
-          </Box>
-        </ButtonBase>
-        <ButtonBase
-          onClick={onStockTap ?? onTap}
-          sx={{
-            flexDirection: 'column',
-            alignItems: 'flex-end',
-            justifyContent: 'center',
-            flexShrink: 0,
-            minWidth: MIN_TOUCH_TARGET,
-            minHeight: MIN_TOUCH_TARGET,
-          }}
-        >
-          <Stack direction="row" spacing={0.5} sx={{ alignItems: 'center' }}>
-            <Typography
-              data-testid="stock-figure"
-              variant={item.trackStock ? 'subtitle1' : 'caption'}
-              sx={{
-                fontWeight: item.trackStock ? 600 : 400,
-                color: !item.trackStock
-                  ? 'text.secondary'
-                  : item.lowStock
-                    ? toneColor('amber')
-                    : 'text.primary',
-              }}
-            >
-              {itemStockText(item, l10n)}
-            </Typography>
-            {onStockTap && <EditIcon data-testid="stock-pencil" sx={{ fontSize: 14, opacity: 0.5 }} />}
-          </Stack>
-          {item.tracksMinStock && (
-            <Typography variant="caption" color="text.secondary">
-              {`${texts.min}${formatQty(item.minStock ?? 0)}`}
-            </Typography>
-          )}
-          {/* After the figures, so that the name begins with what is shown. */}
+            {itemStockText(item, l10n)}
+          </span>
           {onStockTap && (
-            <Box component="span" sx={visuallyHiddenSx}>
-              {texts.setQuantityOf(item.name)}
-            </Box>
+            <svg
+              data-testid="stock-pencil"
+              className={classes.pencil}
+              viewBox="0 0 24 24"
+              focusable="false"
+              aria-hidden
+            >
+              <path d={EDIT_PATH} />
+            </svg>
           )}
-        </ButtonBase>
-      </Stack>
-    </Card>
+        </span>
+        {item.tracksMinStock && (
+          <span
+            className={`${rowClasses.caption} ${rowClasses.muted}`}
+          >{`${texts.min}${formatQty(item.minStock ?? 0)}`}</span>
+        )}
+        {/* After the figures, so that the name begins with what is shown. */}
+        {onStockTap && <span className={classes.hidden}>{texts.setQuantityOf(item.name)}</span>}
+      </button>
+    </div>
   );
 });

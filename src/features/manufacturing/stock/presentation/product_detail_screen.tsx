@@ -12,6 +12,7 @@ import {
   Divider,
   Stack,
   Typography,
+  useTheme,
 } from '@mui/material';
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
 import type { ReactNode } from 'react';
@@ -65,6 +66,7 @@ import type { ProductReadinessCheck, ProductSummary } from '@/models/product_sum
 import type { Recipe } from '@/models/recipe';
 import { PageAppBar } from '@/shared/navigation/shell_app_bar';
 import { ErrorView } from '@/shared/widgets/error_view';
+import { listRowsStyle } from '@/shared/widgets/list_rows_style';
 import { LoadMoreRow } from '@/shared/widgets/load_more_row';
 import { useModalPresenter } from '@/shared/widgets/modal_presenter';
 import { PullToRefresh } from '@/shared/widgets/pull_to_refresh';
@@ -119,6 +121,7 @@ export function ProductDetailScreen({ id }: ProductDetailScreenProps) {
 
 function ProductBody({ product, texts }: { product: ProductSummary; texts: ProductsMessages }) {
   const { id } = product;
+  const theme = useTheme();
   const store = useStore();
   const navigation = useAppNavigation();
   const { presenter, outlet } = useModalPresenter();
@@ -210,7 +213,7 @@ function ProductBody({ product, texts }: { product: ProductSummary; texts: Produ
               empty={texts.noOrdersYet}
               showTotal={false}
               renderRows={(orders) => (
-                <Stack spacing={1}>
+                <Stack spacing={1} style={listRowsStyle(theme)}>
                   {orders.map((order) => (
                     <ProductionOrderCard
                       key={order.id}
