@@ -7,6 +7,8 @@ import { registerAuditRoutes, registerAuditTestRoutes } from './audit/audit_rout
 import { currentSession, registerAuthRoutes, type Session } from './auth_routes.ts';
 import { registerChatRoutes } from './chat/chat_routes.ts';
 import { type ChannelRecord, seedChannels } from './chat/chat_seed.ts';
+import { registerDashboardRoutes } from './dashboard/dashboard_routes.ts';
+import { type DashboardData, seedDashboard } from './dashboard/dashboard_seed.ts';
 import { fail, ok } from './envelope.ts';
 import { registerEquipmentRoutes, registerEquipmentTestRoutes } from './equipment/equipment_routes.ts';
 import { type EquipmentData, seedEquipment } from './equipment/equipment_seed.ts';
@@ -113,6 +115,7 @@ export type ServiceContext = {
   writeAnswers: IdempotencyMemory;
   tasks: TasksData;
   team: TeamData;
+  dashboard: DashboardData;
   rosters: RostersData;
   equipment: EquipmentData;
   driveFiles: DriveContext['driveFiles'];
@@ -145,6 +148,7 @@ export function createServiceApp(options: ServiceOptions = {}) {
     writeAnswers: new IdempotencyMemory(),
     tasks: seedTasks(),
     team: { members: [], groups: [], records: [], away: [], nextId: 0 },
+    dashboard: seedDashboard(),
     rosters: { dutyDays: [], organizationSchedules: [], memberSchedules: [], devices: [] },
     equipment: { items: [], nextId: 1 },
     driveFiles: initialDrive.files,
@@ -182,6 +186,7 @@ export function createServiceApp(options: ServiceOptions = {}) {
       context.writeAnswers.clear();
       context.tasks = seedTasks();
       context.team = seedTeam(context.data);
+      context.dashboard = seedDashboard();
       context.rosters = seedRosters(context.data);
       context.equipment = seedEquipment(context.data);
       ({ files: context.driveFiles, drive: context.drive } = seededDrive());
@@ -347,6 +352,7 @@ export function createServiceApp(options: ServiceOptions = {}) {
   registerChatRoutes(api, () => context);
   registerTasksRoutes(api, () => context);
   registerTeamRoutes(api, () => context);
+  registerDashboardRoutes(api, () => context);
   registerRosterRoutes(api, () => context);
   registerEquipmentRoutes(api, () => context);
   registerTeamAdminRoutes(api, () => context);
