@@ -633,6 +633,63 @@ const journeys: ReadonlyArray<{ name: string; account: Account; screens: readonl
           await expect(page.getByRole('heading', { level: 1 })).toBeVisible();
         },
       ],
+      [
+        'the drive',
+        (page, say) => visit(page, '/documents-v2', page.getByText(say('ROOMS', 'КІМНАТИ'), { exact: true })),
+      ],
+      [
+        'a drive folder',
+        (page) =>
+          visit(page, '/documents-v2?room=organization&folder=dfo-footage', page.getByText('Span north.mp4')),
+      ],
+      [
+        'a drive folder in the grid',
+        async (page, say) => {
+          await page.getByRole('button', { name: say('Grid view', 'Сітка') }).click();
+          await expect(page.getByTestId('drive-grid')).toBeVisible();
+        },
+      ],
+      [
+        'the trash',
+        (page, say) =>
+          visit(
+            page,
+            '/documents-v2?room=trash',
+            page.getByText(say('Items are deleted', 'Файли автоматично')),
+          ),
+      ],
+      [
+        'a PDF preview',
+        async (page) => {
+          await visit(page, '/documents-v2?room=organization&folder=dfo-bridge');
+          await page
+            .getByTestId('drive-grid')
+            .getByRole('button', { name: 'Bridge plan.pdf', exact: true })
+            .click();
+          await expect(page.getByTestId('pdf-page').first()).toBeVisible();
+        },
+      ],
+      [
+        'the document editor',
+        async (page) => {
+          await visit(page, '/documents-v2?room=organization&folder=dfo-contracts');
+          await page
+            .getByTestId('drive-grid')
+            .getByRole('button', { name: 'Service contract', exact: true })
+            .click();
+          await expect(
+            page.frameLocator('iframe').getByRole('heading', { name: 'Service contract' }),
+          ).toBeVisible();
+        },
+      ],
+      [
+        'the starred files',
+        (page) => visit(page, '/documents-v2/starred', page.getByText('Safety handbook.pdf')),
+      ],
+      [
+        'the recent files',
+        (page) => visit(page, '/documents-v2/recent', page.getByText('Safety handbook.pdf')),
+      ],
     ],
   },
   {
@@ -681,6 +738,36 @@ const journeys: ReadonlyArray<{ name: string; account: Account; screens: readonl
         async (page, say) => {
           await page.getByRole('button', { name: say('Add Consumable', 'Додати витратник') }).click();
           await expect(dialog(page).getByLabel(say('Min stock', 'Мін. залишок'))).toBeVisible();
+        },
+      ],
+    ],
+  },
+  {
+    name: 'the calendar and time off',
+    account: accounts.manager,
+    screens: [
+      ['the calendar', (page) => visit(page, '/calendar', page.getByText('Team standup'))],
+      [
+        'the calendar with the event editor',
+        async (page, say) => {
+          await page.getByRole('button', { name: say('New Event', 'Нова подія') }).click();
+          await page.getByRole('switch', { name: say('All day', 'Весь день') }).click();
+          await expect(dialog(page).getByRole('radiogroup')).toBeVisible();
+        },
+      ],
+      [
+        'the time-off page',
+        (page, say) =>
+          visit(page, '/time-off', page.getByRole('button', { name: say('Approve', 'Затвердити') })),
+      ],
+      [
+        'the time-off page with the request sheet',
+        async (page, say) => {
+          await page.getByRole('button', { name: say('Request Time Off', 'Відпроситися') }).click();
+          await dialog(page)
+            .getByRole('button', { name: say('Day off', 'Вихідний'), exact: true })
+            .click();
+          await expect(dialog(page).getByTestId('time-off-figures')).toBeVisible();
         },
       ],
     ],

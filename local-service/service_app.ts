@@ -5,6 +5,10 @@ import { Hono } from 'hono';
 import { registerAiRoutes } from './ai/ai_routes.ts';
 import { registerAuditRoutes, registerAuditTestRoutes } from './audit/audit_routes.ts';
 import { currentSession, registerAuthRoutes, type Session } from './auth_routes.ts';
+import { registerCalendarRoutes } from './calendar/calendar_routes.ts';
+import { type CalendarData, crowdedMonth, seedCalendar } from './calendar/calendar_seed.ts';
+import { registerTimeOffRoutes } from './calendar/time_off_routes.ts';
+import { seedTimeOff, type TimeOffData } from './calendar/time_off_seed.ts';
 import { registerChatRoutes } from './chat/chat_routes.ts';
 import { type ChannelRecord, seedChannels } from './chat/chat_seed.ts';
 import { registerDashboardRoutes } from './dashboard/dashboard_routes.ts';
@@ -72,6 +76,7 @@ import {
 } from './shopfloor/shopfloor_counting_routes.ts';
 import { registerShopfloorRoutes, startBreak } from './shopfloor/shopfloor_routes.ts';
 import { type ShopfloorData, seedShopfloor } from './shopfloor/shopfloor_seed.ts';
+import { registerDriveChangeRoutes, registerDriveWebPages } from './storage/drive_change_routes.ts';
 import {
   type DriveContext,
   registerDriveRoutes,
@@ -118,6 +123,8 @@ export type ServiceContext = {
   dashboard: DashboardData;
   rosters: RostersData;
   equipment: EquipmentData;
+  calendar: CalendarData;
+  timeOff: TimeOffData;
   driveFiles: DriveContext['driveFiles'];
   drive: DriveContext['drive'];
   chatChannels: ChannelRecord[];
@@ -151,6 +158,8 @@ export function createServiceApp(options: ServiceOptions = {}) {
     dashboard: seedDashboard(),
     rosters: { dutyDays: [], organizationSchedules: [], memberSchedules: [], devices: [] },
     equipment: { items: [], nextId: 1 },
+    calendar: seedCalendar(),
+    timeOff: seedTimeOff(),
     driveFiles: initialDrive.files,
     drive: initialDrive.drive,
     chatChannels: seedChannels(),
@@ -189,6 +198,8 @@ export function createServiceApp(options: ServiceOptions = {}) {
       context.dashboard = seedDashboard();
       context.rosters = seedRosters(context.data);
       context.equipment = seedEquipment(context.data);
+      context.calendar = seedCalendar();
+      context.timeOff = seedTimeOff();
       ({ files: context.driveFiles, drive: context.drive } = seededDrive());
       context.chatChannels = seedChannels();
       context.chunkedUploads = new Map();
@@ -300,6 +311,21 @@ export function createServiceApp(options: ServiceOptions = {}) {
       context.team = largeTeam(count);
       return ok(c, { members: count });
     });
+    // Benchmarks fill one month of the calendar.
+    app.post('/__test__/calendar', async (c) => {
+      const body = (await c.req.json().catch(() => ({}))) as { month?: unknown; count?: unknown };
+      const count = Number(body.count);
+      if (typeof body.month !== 'string' || !/^\d{4}-(0[1-9]|1[0-2])$/.test(body.month))
+        return fail(c, 400, 'A "month" "yyyy-MM" is required');
+      if (!Number.isInteger(count) || count < 0 || count > 5000)
+        return fail(c, 400, 'A whole "count" up to 5000 is required');
+      const month = body.month;
+      context.calendar.entries = [
+        ...context.calendar.entries.filter((entry) => !entry.date.startsWith(month)),
+        ...crowdedMonth(month, count),
+      ];
+      return ok(c, { month, count });
+    });
     app.post('/__test__/production-orders', async (c) => {
       const body: unknown = await c.req.json().catch(() => null);
       const count =
@@ -349,6 +375,7 @@ export function createServiceApp(options: ServiceOptions = {}) {
   registerShopfloorCountingRoutes(api, () => context);
   registerAiRoutes(api, () => context);
   registerDriveRoutes(api, () => context);
+  registerDriveChangeRoutes(api, () => context);
   registerChatRoutes(api, () => context);
   registerTasksRoutes(api, () => context);
   registerTeamRoutes(api, () => context);
@@ -356,6 +383,8 @@ export function createServiceApp(options: ServiceOptions = {}) {
   registerRosterRoutes(api, () => context);
   registerEquipmentRoutes(api, () => context);
   registerTeamAdminRoutes(api, () => context);
+  registerCalendarRoutes(api, () => context);
+  registerTimeOffRoutes(api, () => context);
   registerManufacturingBrowseRoutes(api, () => context);
   registerStockTakeRoutes(api, () => context);
   registerManufacturingRoutes(api, () => context);
@@ -379,6 +408,8 @@ export function createServiceApp(options: ServiceOptions = {}) {
   api.all('*', (c) => fail(c, 404, 'Not found'));
   app.route('/api', api);
 
+  // The service's own web pages come before the app's fallback, which would answer them with the app.
+  registerDriveWebPages(app, () => context);
   if (options.distDir) mountApp(app, resolve(options.distDir), normaliseBase(options.basePath ?? '/'));
   return { app, context };
 }

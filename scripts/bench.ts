@@ -12,8 +12,9 @@ import { createAppStore } from '../src/core/providers/app_store.ts';
 import { createPagedList } from '../src/core/providers/paged_list.ts';
 import { ListPage } from '../src/models/list_page.ts';
 import { auditFigures } from './bench_audit.ts';
+import { calendarFigures } from './bench_calendar.ts';
 import { deliveryFigures } from './bench_delivery.ts';
-import { driveFigures } from './bench_drive.ts';
+import { driveBrowserFigures, driveFigures } from './bench_drive.ts';
 import { equipmentFigures } from './bench_equipment.ts';
 import { productsFigures } from './bench_products.ts';
 import { reportWorkflowFigures } from './bench_report_workflow.ts';
@@ -781,11 +782,13 @@ const cases: Record<string, (origin: string) => Promise<void>> = {
   products: productsFigures,
   shipping: shippingFigures,
   drive: driveFigures,
+  driveBrowser: driveBrowserFigures,
   team: teamFigures,
   equipment: equipmentFigures,
   taskPage: taskPageFigures,
   audit: auditFigures,
   photo: photoFigures,
+  calendar: calendarFigures,
 };
 
 async function main() {

@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 import type { Context, Hono } from 'hono';
 import { currentSession, type SessionContext } from '../auth_routes.ts';
 import { fail, ok } from '../envelope.ts';
+import { stripedPng } from '../fixtures/png.ts';
 import { type DriveFileRecord, type DriveFolderRecord, type DriveSeed, seedDrive } from './drive_seed.ts';
 import { putObject } from './storage_routes.ts';
 
@@ -12,7 +13,11 @@ export const MAX_DRIVE_FILE = 524_288_000;
 type ChunkedUpload = { ownerId: string; totalChunks: number; chunks: Uint8Array[]; size: number };
 
 /** The drive's records beside its files, and the page size of the file listing. */
-export type DriveData = Omit<DriveSeed, 'files'> & { pageSize: number };
+export type DriveData = Omit<DriveSeed, 'files'> & {
+  pageSize: number;
+  /** "<user id>/<file id>" of the files a user took off their recent list. */
+  recentRemoved: Set<string>;
+};
 
 export type DriveContext = SessionContext & {
   readonly driveFiles: DriveFileRecord[];
@@ -25,7 +30,7 @@ export const DRIVE_PAGE_SIZE = 50;
 /** A fresh drive: the seeded files and the rest of the seed. */
 export function seededDrive(): { files: DriveFileRecord[]; drive: DriveData } {
   const { files, ...rest } = seedDrive();
-  return { files, drive: { ...rest, pageSize: DRIVE_PAGE_SIZE } };
+  return { files, drive: { ...rest, pageSize: DRIVE_PAGE_SIZE, recentRemoved: new Set() } };
 }
 
 const field = (form: Record<string, unknown>, name: string) => {
@@ -269,7 +274,10 @@ function registerDriveReads(api: Hono, context: () => DriveContext): void {
     const drive = context();
     const limit = wholeNumber(c.req.query('limit') ?? null) ?? 50;
     const recent = drive.driveFiles
-      .filter((file) => live(file) && mine(viewer, file))
+      .filter(
+        (file) =>
+          live(file) && mine(viewer, file) && !drive.drive.recentRemoved.has(`${viewer.userId}/${file.id}`),
+      )
       .sort((a, b) => (b.updated_at ?? b.created_at).localeCompare(a.updated_at ?? a.created_at));
     return ok(
       c,
@@ -351,13 +359,14 @@ function registerDriveReads(api: Hono, context: () => DriveContext): void {
 
 /**
  * Test controls: the page size of the file listing, and a folder of many
- * files for the benchmark ({ pageSize?, fill?: { folderId, count } }).
+ * files for the benchmarks ({ pageSize?, fill?: { folderId, count, pictures? } }):
+ * videos without bytes, or pictures with theirs.
  */
 export function registerDriveTestRoutes(app: Hono, context: () => DriveContext): void {
   app.post('/__test__/drive', async (c) => {
     const body = (await c.req.json().catch(() => null)) as {
       pageSize?: unknown;
-      fill?: { folderId?: unknown; count?: unknown };
+      fill?: { folderId?: unknown; count?: unknown; pictures?: unknown };
     } | null;
     if (!body) return fail(c, 400, 'A JSON body is required');
     const drive = context();
@@ -367,19 +376,23 @@ export function registerDriveTestRoutes(app: Hono, context: () => DriveContext):
       drive.drive.pageSize = body.pageSize as number;
     }
     if (body.fill !== undefined) {
-      const { folderId, count } = body.fill;
+      const { folderId, count, pictures } = body.fill;
       const folder = drive.drive.folders.find((f) => f.id === folderId);
       if (!folder || !Number.isInteger(count)) return fail(c, 400, 'A known "folderId" and a whole "count"');
+      // Pictures come with their bytes, so that every row's thumbnail loads.
+      const picture = pictures === true ? stripedPng(48, 36, 0x2e7d32, 0xffffff) : null;
       for (let index = 0; index < (count as number); index += 1) {
         const id = `df-bulk-${folder.id}-${index}`;
+        const storageKey = `drive/${folder.organization_id}/${id}`;
+        if (picture) putObject(drive.data, folder.organization_id, storageKey, picture, 'image/png');
         drive.driveFiles.push({
           id,
           organization_id: folder.organization_id,
           owner_id: folder.owner_id,
           kind: 'upload',
-          name: `Bulk clip ${index + 1}.mp4`,
-          storage_key: `drive/${folder.organization_id}/${id}`,
-          mime_type: 'video/mp4',
+          name: picture ? `Bulk photo ${index + 1}.png` : `Bulk clip ${index + 1}.mp4`,
+          storage_key: storageKey,
+          mime_type: picture ? 'image/png' : 'video/mp4',
           size_bytes: 1_000_000 + index,
           space: folder.space,
           visibility: folder.visibility,

@@ -20,6 +20,9 @@ export type DriveFileRecord = {
   deleted_at?: string | null;
   created_at: string;
   updated_at?: string | null;
+  /** The service's playable copy of a video the browser cannot play as it is. */
+  preview_key?: string | null;
+  transcode_status?: string | null;
 };
 
 export type DriveFolderRecord = {
@@ -74,6 +77,17 @@ export type DriveSeed = {
 };
 
 const ORG = 'org-demo';
+
+/** Stored objects of the drive beside those named after their file's id. */
+export const DRIVE_OBJECTS = {
+  introClip: `drive/${ORG}/df-intro.mp4`,
+  introPoster: `drive/${ORG}/df-intro.poster.jpg`,
+  inspectionPreview: `drive/${ORG}/df-inspection-avi.preview.mp4`,
+} as const;
+
+/** The PDFs the service refuses to convert, or converts into pictures of their pages. */
+export const PROTECTED_PDFS: ReadonlySet<string> = new Set(['df-my-locked']);
+export const SCANNED_PDFS: ReadonlySet<string> = new Set(['df-my-scan']);
 const OWNER = 'user-owner';
 const MANAGER = 'user-manager';
 const WORKER = 'user-user';
@@ -176,10 +190,18 @@ export function seedDrive(): DriveSeed {
         owner_id: WORKER,
       }),
     ),
-    office('df-contract', 'Service contract', { folder_id: 'dfo-contracts' }),
+    office('df-contract', 'Service contract', {
+      folder_id: 'dfo-contracts',
+      storage_key: `drive/${ORG}/df-contract.docx`,
+    }),
     office('df-budget', 'Budget 2025', { folder_id: 'dfo-contracts', is_pinned: true }),
     upload('df-handbook', 'Safety handbook.pdf', 'application/pdf', { is_pinned: true }),
-    upload('df-intro', 'Company intro.mp4', 'video/mp4'),
+    upload('df-intro', 'Company intro.mp4', 'video/mp4', { storage_key: DRIVE_OBJECTS.introClip }),
+    upload('df-inspection-avi', 'Inspection.avi', 'video/x-msvideo', {
+      storage_key: `drive/${ORG}/df-inspection-avi.avi`,
+      preview_key: DRIVE_OBJECTS.inspectionPreview,
+      transcode_status: 'done',
+    }),
     upload('df-old-clip', 'Old clip.mp4', 'video/mp4', { deleted_at: at(401) }),
     upload('df-my-clip', 'My site visit.mp4', 'video/mp4', personal(OWNER)),
     upload('df-my-scan', 'Receipt scan.pdf', 'application/pdf', {
@@ -190,6 +212,10 @@ export function seedDrive(): DriveSeed {
     upload('df-my-march', 'March check.mov', 'video/quicktime', {
       ...personal(OWNER),
       folder_id: 'dfp-march',
+    }),
+    upload('df-my-locked', 'Locked payroll.pdf', 'application/pdf', {
+      ...personal(OWNER),
+      folder_id: 'dfp-notes',
     }),
     upload('df-my-trash', 'Blurry take.mp4', 'video/mp4', { ...personal(OWNER), deleted_at: at(402) }),
     upload('df-manager-own', 'Taras notes.pdf', 'application/pdf', {
@@ -263,4 +289,41 @@ function comment(
     resolved,
     created_at: at(hour),
   };
+}
+
+type SeededObject = { bytes: Uint8Array; contentType: string };
+
+/**
+ * The bytes behind the seeded drive files of the demo organisation: the
+ * pictures, PDFs of one and of five pages, a video's poster and a finished
+ * playable copy of the AVI. The videos' own bytes are stand-ins.
+ */
+export function driveObjects(
+  picture: (width: number, height: number, first: number, second: number) => Uint8Array,
+  pdf: (pageTexts: readonly string[]) => Uint8Array,
+): Array<[string, SeededObject]> {
+  const key = (id: string) => `drive/${ORG}/${id}`;
+  const png = (bytes: Uint8Array): SeededObject => ({ bytes, contentType: 'image/png' });
+  const doc = (pages: number, title: string): SeededObject => ({
+    bytes: pdf(Array.from({ length: pages }, (_, index) => `${title}, page ${index + 1}`)),
+    contentType: 'application/pdf',
+  });
+  const clip: SeededObject = {
+    bytes: new TextEncoder().encode('not a real video'),
+    contentType: 'video/mp4',
+  };
+  return [
+    [key('df-cover'), png(picture(64, 48, 0x00695c, 0xffffff))],
+    ...Array.from({ length: 60 }, (_, index): [string, SeededObject] => [
+      key(`df-photo-${String(index + 1).padStart(2, '0')}`),
+      png(picture(48, 36, 0x1565c0 + index * 0x010203, 0xeeeeee)),
+    ]),
+    [key('df-bridge-plan'), doc(5, 'Bridge plan')],
+    [key('df-handbook'), doc(1, 'Safety handbook')],
+    [key('df-my-scan'), doc(1, 'Receipt scan')],
+    [key('df-my-locked'), doc(1, 'Locked payroll')],
+    [DRIVE_OBJECTS.introClip, clip],
+    [DRIVE_OBJECTS.introPoster, png(picture(64, 36, 0x263238, 0xffc107))],
+    [DRIVE_OBJECTS.inspectionPreview, clip],
+  ];
 }

@@ -1,9 +1,11 @@
 import type { Context, Hono } from 'hono';
 import { currentSession, type SessionContext } from '../auth_routes.ts';
 import { fail } from '../envelope.ts';
+import { simplePdf } from '../fixtures/pdf.ts';
 import { stripedPng } from '../fixtures/png.ts';
 import { seedReportMedia, seedVoiceNotes } from '../reports/report_media_seed.ts';
 import type { ServiceData } from '../seed.ts';
+import { driveObjects } from './drive_seed.ts';
 
 type StoredObject = { bytes: Uint8Array; contentType: string };
 
@@ -25,6 +27,7 @@ function seedObjects(): Store {
     [SEEDED_OBJECTS.reportPhoto, { bytes: stripedPng(48, 32, 0xe65100, 0x263238), contentType: 'image/png' }],
     ...seedReportMedia().objects,
     [voiceKey, { bytes: voice, contentType: 'audio/wav' }],
+    ...driveObjects(stripedPng, simplePdf),
   ]);
   return new Map([[SEEDED_ORGANIZATION, seeded]]);
 }

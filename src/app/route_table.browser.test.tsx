@@ -39,7 +39,6 @@ describe('the route table', () => {
     ['/equipment/7?qr=true', 'EquipmentDetailScreen', { openedFromQr: 'false' }],
     ['/equipment/7?qr=1', 'EquipmentDetailScreen', { openedFromQr: 'true' }],
     ['/chat/7', 'ChannelByIdScreen', { channelId: '7' }],
-    ['/team/u9/documents', 'MemberDocumentsScreen', { userId: 'u9', name: '' }],
   ])('%s builds %s', async (location, name, values) => {
     const { screen } = await open(location);
     await expect.element(screen.getByRole('heading', { name })).toBeVisible();

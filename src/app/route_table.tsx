@@ -304,6 +304,36 @@ const rootPages: RouteObject[] = [
       (input) => ({ accept: input.query('accept') }),
     ),
   },
+  {
+    path: '/documents-v2/files/:id',
+    ...screen(
+      () =>
+        import('@/features/documents_v2/presentation/file_preview_screen').then((m) => m.FilePreviewRoute),
+      (input) => ({ id: input.param('id'), extra: input.extra }),
+    ),
+  },
+  {
+    path: '/documents-v2/editor/:id',
+    ...screen(
+      () =>
+        import('@/features/documents_v2/presentation/document_editor_screen').then(
+          (m) => m.DocumentEditorScreen,
+        ),
+      (input) => ({ id: input.param('id'), name: input.query('name') ?? '' }),
+    ),
+  },
+  {
+    path: '/documents-v2/starred',
+    ...screen(() =>
+      import('@/features/documents_v2/presentation/starred_recent_screens').then((m) => m.StarredScreen),
+    ),
+  },
+  {
+    path: '/documents-v2/recent',
+    ...screen(() =>
+      import('@/features/documents_v2/presentation/starred_recent_screens').then((m) => m.RecentScreen),
+    ),
+  },
   // The drive's old locations; the query does not carry over.
   { path: '/documents', element: <Navigate to="/documents-v2" replace /> },
   { path: '/files', element: <Navigate to="/documents-v2" replace /> },

@@ -15,6 +15,13 @@ describe('isAppLocation', () => {
     ['http://127.0.0.1/reports', 'http://127.0.0.1/app/', false],
     ['http://127.0.0.1/app/api/auth/session', 'http://127.0.0.1/app/', false],
     ['http://127.0.0.1/app/__test__/faults', 'http://127.0.0.1/app/', false],
+    ['http://127.0.0.1/embed/documents/d1', 'http://127.0.0.1/', false],
+    ['http://127.0.0.1/embed', 'http://127.0.0.1/', false],
+    ['http://127.0.0.1/embedded', 'http://127.0.0.1/', true],
+    ['http://127.0.0.1/documents/d1', 'http://127.0.0.1/', false],
+    ['http://127.0.0.1/documents', 'http://127.0.0.1/', true],
+    ['http://127.0.0.1/documents?preview=d1', 'http://127.0.0.1/', true],
+    ['http://127.0.0.1/documents-v2/files/d1', 'http://127.0.0.1/', true],
   ])('%s under the scope %s: %s', (url, scope, expected) => {
     expect(isAppLocation(new URL(url), scope)).toBe(expected);
   });

@@ -1,6 +1,9 @@
 // The service's own paths sit at the origin's root; the base-relative forms are
 // refused too, so that a base path can never turn an API call into the app page.
-const serviceOnly = /^(?:api|__test__)(?:\/|$)/;
+// The service's web pages that the document editor frames or opens ("/embed/…",
+// "/documents/<id>") are the service's too: given the app, the frame would show it.
+// "/documents" alone stays an app location (the drive's old address).
+const serviceOnly = /^(?:(?:api|__test__|embed)(?:\/|$)|documents\/.)/;
 
 /**
  * Whether a navigation to `url` is an app location, answered with the

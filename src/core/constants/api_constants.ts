@@ -84,6 +84,7 @@ export const ApiConstants = {
   v2FileRemoveFromMine: (id: string): string => `/api/v2/files/${pathSegment(id)}/remove-from-my-list`,
   v2FileRestore: (id: string): string => `/api/v2/files/${pathSegment(id)}/restore`,
   v2FileShare: (id: string): string => `/api/v2/files/${pathSegment(id)}/share`,
+  v2FileThumbnail: (id: string): string => `/api/v2/files/${pathSegment(id)}/thumbnail`,
   v2Folder: (id: string): string => `/api/v2/folders/${pathSegment(id)}`,
   v2FolderRestore: (id: string): string => `/api/v2/folders/${pathSegment(id)}/restore`,
   v2FolderShare: (id: string): string => `/api/v2/folders/${pathSegment(id)}/share`,

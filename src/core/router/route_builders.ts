@@ -18,6 +18,9 @@ export const appLocations = {
   shopfloorScan: '/shopfloor/scan',
   reports: '/reports',
   templates: '/templates',
+  drive: '/documents-v2',
+  driveStarred: '/documents-v2/starred',
+  driveRecent: '/documents-v2/recent',
 } as const;
 
 /**
@@ -110,15 +113,6 @@ export function shopfloorStationRoute(
 /** A report's own page. */
 export const reportRoute = (id: string): string => at('/reports', id);
 
-/** The drive at a room, and at a folder of it; the query is form-encoded. */
-export function documentsRoute(place: { room?: string | null; folder?: string | null } = {}): string {
-  const query = new URLSearchParams();
-  if (place.room) query.set('room', place.room);
-  if (place.folder) query.set('folder', place.folder);
-  const text = query.toString();
-  return text === '' ? '/documents-v2' : `/documents-v2?${text}`;
-}
-
 /** The new-report wizard for a template; the query is form-encoded. */
 export function newReportRoute(query: { template: string; customTemplateId?: string | null }): string {
   const search = new URLSearchParams({ template: query.template });
@@ -164,6 +158,23 @@ export const newTemplateRoute = '/templates/new';
 /** The builder on one template; the id is form-encoded, so no character of it reaches another part of the location. */
 export function templateEditRoute(templateId: string): string {
   return `/templates/edit?${new URLSearchParams({ id: templateId })}`;
+}
+
+/** The drive at a room and a folder (form-encoded); with neither, its landing page. */
+export function driveRoute({ room, folder }: { room?: string | null; folder?: string | null } = {}): string {
+  const search = new URLSearchParams();
+  if (room != null) search.set('room', room);
+  if (folder != null) search.set('folder', folder);
+  const query = search.toString();
+  return query === '' ? appLocations.drive : `${appLocations.drive}?${query}`;
+}
+
+/** One drive file's preview; the file itself travels as the navigation's extra. */
+export const driveFileRoute = (id: string): string => at(`${appLocations.drive}/files`, id);
+
+/** A drive document in the web editor; its name travels for the page's title. */
+export function documentEditorRoute(id: string, name: string): string {
+  return `${at(`${appLocations.drive}/editor`, id)}?${new URLSearchParams({ name })}`;
 }
 
 /** The drive's file picker, offering the files of one kind ("video", say); form-encoded. */

@@ -55,6 +55,8 @@ export type BottomSheetProps = {
   titleVariant?: 'subtitle1' | 'h6';
   /** A height of its own (such as "60dvh"), for a sheet that grows as it is used; else it fits its content. */
   height?: string;
+  /** Drawn before the title, such as the kind of the record the sheet shows. */
+  titleIcon?: ReactNode;
   children: ReactNode;
 };
 
@@ -65,6 +67,7 @@ export function BottomSheet({
   title,
   titleVariant = 'subtitle1',
   height,
+  titleIcon,
   children,
 }: BottomSheetProps) {
   const titleId = useId();
@@ -117,7 +120,13 @@ export function BottomSheet({
           opacity: 0.4,
         })}
       />
-      <Typography id={titleId} variant={titleVariant} component="h2" sx={{ px: 3, py: 1 }}>
+      <Typography
+        id={titleId}
+        variant={titleVariant}
+        component="h2"
+        sx={{ px: 3, py: 1, display: 'flex', alignItems: 'center', gap: 1.5 }}
+      >
+        {titleIcon}
         {title}
       </Typography>
       {children}

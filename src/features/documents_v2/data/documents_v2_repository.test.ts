@@ -43,7 +43,10 @@ beforeEach(async () => {
     online: new OnlineState(createFakeConnectivity()),
     owner: { userId: 'u1', organizationId: 'o1' },
   });
-  repository = new DocumentsV2Repository(offline, client);
+  repository = new DocumentsV2Repository(offline, client, {
+    serviceUrl: base,
+    cookies: { carriesCookiesFor: () => true, deleteAll: async () => {} },
+  });
   await Promise.resolve();
 });
 
@@ -448,5 +451,27 @@ describe('offline', () => {
     unreachable();
     await expect(repository.removeFromRecent('f1')).rejects.toThrow();
     expect(await db.getPendingActionCount({ userId: 'u1', organizationId: 'o1' })).toBe(0);
+  });
+});
+
+describe('downloadFile', () => {
+  it('fetches the stored object by its form-encoded key and keeps it in memory', async () => {
+    const seen: string[] = [];
+    server.use(
+      http.get(`${base}/api/storage/file`, ({ request }) => {
+        seen.push(new URL(request.url).search);
+        return new HttpResponse('%PDF-1.4', { headers: { 'Content-Type': 'application/pdf' } });
+      }),
+    );
+    const blob = await repository.downloadFile('drive/o1/a b.pdf');
+    expect(seen).toEqual(['?key=drive%2Fo1%2Fa+b.pdf']);
+    expect(await blob.text()).toBe('%PDF-1.4');
+  });
+
+  it('fails on a refusal instead of handing on its body as the file', async () => {
+    server.use(
+      http.get(`${base}/api/storage/file`, () => HttpResponse.json({ error: 'No' }, { status: 404 })),
+    );
+    await expect(repository.downloadFile('gone')).rejects.toBeInstanceOf(ApiException);
   });
 });

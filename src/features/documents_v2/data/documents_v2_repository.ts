@@ -12,7 +12,9 @@ import {
 } from '@/core/network/api_response';
 import { AppException } from '@/core/network/errors';
 import { isQueuedAnswer, type OfflineClient, type QueryParameters } from '@/core/network/offline_client';
+import { fetchStoredObject, storageUrlFor } from '@/core/network/storage_urls';
 import { DocFolder, FileComment, FileShareEntry, UnifiedFile } from '@/models/unified_file';
+import type { CookieStore } from '@/platform/cookie_store/cookie_store';
 import { createLogger } from '@/platform/logging/logger';
 
 /** The files and folders of one listing (the trash, the starred items, a channel level). */
@@ -99,11 +101,21 @@ function recipients(inputs: readonly ShareInput[]): JsonObject {
  * A queued write is answered with its own body echoed back, which holds none
  * of what the service would send, so every write looks for that first.
  */
+/** Where stored objects come from: the service, with the session only to its own origin. */
+export type StoredObjectAccess = { readonly serviceUrl: string; readonly cookies: CookieStore };
+
 export class DocumentsV2Repository {
   constructor(
     private readonly offline: OfflineClient,
     private readonly client: ApiClient,
+    private readonly storage: StoredObjectAccess,
   ) {}
+
+  /** A stored file's bytes, kept in memory: nothing of it is written to the device. */
+  downloadFile(storageKey: string): Promise<Blob> {
+    const { serviceUrl, cookies } = this.storage;
+    return fetchStoredObject(storageUrlFor(serviceUrl, storageKey), { serviceUrl, cookies });
+  }
 
   // Listings.
 

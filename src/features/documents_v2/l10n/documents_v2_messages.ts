@@ -1,3 +1,5 @@
+import type { PluralForms } from '@/l10n/plural';
+
 const en = {
   attachFromDrive: 'Attach from Drive',
   findFolder: 'Find a folder…',
@@ -7,9 +9,70 @@ const en = {
   somethingWentWrong: 'Something went wrong. Try again.',
   nobodyMatches: 'Nobody matches that',
   noMatchingFiles: 'No matching files here',
+
+  // The browser.
+  drive: 'Drive',
+  starred: 'Starred',
+  recent: 'Recent',
+  onlyYou: 'Only you',
+  organizationSubtitle: 'Folders and files you can access',
+  trash: 'Trash',
+  trashLine: 'Removed in the last 30 days',
+  unknownRoom: '…',
+  gridView: 'Grid view',
+  listView: 'List view',
+  emptyTrash: 'Empty trash',
+  roomSettings: 'Room Settings',
+  create: 'Create',
+  searchHint: 'Search files and folders…',
+  clearSearch: 'Clear search',
+  trashNote: 'Items are deleted automatically after 30 days',
+  nothingHere: 'Nothing here yet',
+  emptyPersonal: 'Your private files will appear here',
+  emptyOrganization: 'Company-wide files will appear here',
+  emptyTrashed: 'Trash is empty',
+  today: 'Today',
+  thisWeek: 'This week',
+  earlier: 'Earlier',
+  back: 'Back',
+  more: 'More',
+  folderPath: 'Folder path',
+  roomTop: 'Top of the room',
+  deletedItems: (count: number) => `${count} deleted`,
+
+  // Tiles.
+  wholeCompany: 'Whole company sees this',
+  sharedByYou: 'Shared by you',
+  sharedWithYou: (ownerName: string) => `${ownerName} shared with you`,
+  folders: { one: '1 folder', other: '{count} folders' } as PluralForms,
+  files: { one: '1 file', other: '{count} files' } as PluralForms,
+  pinned: 'Starred',
+  video: 'Video',
+
+  // The preview.
+  convertToDocx: 'Convert to DOCX',
+  copyLink: 'Copy link',
+  share: 'Share',
+  openWith: 'Open with…',
+  linkCopied: 'Link copied',
+  passwordProtected: "This PDF is password-protected and can't be converted.",
+  convertFailed: "Couldn't convert this PDF. Try again.",
+  scanned: (name: string) =>
+    `Created “${name}”. This PDF is a scan — the pages became images, so the text can't be edited.`,
+  noPreview: 'No preview available. Use Open with… or Share to view this file.',
+  loadingFile: 'Loading the file',
+  pageOf: (page: number, count: number) => `${page} / ${count}`,
+
+  // Starred and recent.
+  nothingStarred: 'Nothing starred. Tap ⭐ on any file to add it here.',
+  nothingRecent: 'Nothing yet. Open any file and it appears here.',
+  unstar: 'Remove from starred',
+  removeFromRecent: 'Remove from recent',
 };
 
-const uk: typeof en = {
+export type DocumentsV2Messages = typeof en;
+
+const uk: DocumentsV2Messages = {
   attachFromDrive: 'Прикріпити з Drive',
   findFolder: 'Знайти папку…',
   myDrive: 'Мій диск',
@@ -18,6 +81,71 @@ const uk: typeof en = {
   somethingWentWrong: 'Щось пішло не так. Спробуйте ще раз.',
   nobodyMatches: 'Нікого не знайдено',
   noMatchingFiles: 'Тут немає відповідних файлів',
+
+  drive: 'Диск',
+  starred: 'Обрані',
+  recent: 'Нещодавно',
+  onlyYou: 'Тільки ви',
+  organizationSubtitle: 'Папки і файли, до яких у вас є доступ',
+  trash: 'Кошик',
+  trashLine: 'Видалене за останні 30 днів',
+  unknownRoom: '…',
+  gridView: 'Сітка',
+  listView: 'Список',
+  emptyTrash: 'Спорожнити кошик',
+  roomSettings: 'Налаштування кімнати',
+  create: 'Створити',
+  searchHint: 'Пошук файлів і папок…',
+  clearSearch: 'Очистити пошук',
+  trashNote: 'Файли автоматично видаляються через 30 днів',
+  nothingHere: 'Тут поки порожньо',
+  emptyPersonal: "Ваші особисті файли з'являться тут",
+  emptyOrganization: "Файли всієї компанії з'являться тут",
+  emptyTrashed: 'Кошик порожній',
+  today: 'Сьогодні',
+  thisWeek: 'Цього тижня',
+  earlier: 'Раніше',
+  back: 'Назад',
+  more: 'Більше',
+  folderPath: 'Шлях до папки',
+  roomTop: 'Початок кімнати',
+  deletedItems: (count: number) => `Видалено: ${count}`,
+
+  wholeCompany: 'Уся компанія бачить',
+  sharedByYou: 'Ви поділилися',
+  sharedWithYou: (ownerName: string) => `${ownerName} поділилися з вами`,
+  folders: { one: '{count} папка', few: '{count} папки', many: '{count} папок', other: '{count} папки' },
+  files: { one: '{count} файл', few: '{count} файли', many: '{count} файлів', other: '{count} файлу' },
+  pinned: 'Обране',
+  video: 'Відео',
+
+  convertToDocx: 'Конвертувати в DOCX',
+  copyLink: 'Копіювати посилання',
+  share: 'Поділитись',
+  openWith: 'Відкрити в…',
+  linkCopied: 'Посилання скопійовано',
+  passwordProtected: 'Цей PDF захищено паролем — конвертувати не вдалося.',
+  convertFailed: 'Не вдалося конвертувати PDF. Спробуйте ще раз.',
+  scanned: (name: string) =>
+    `Створено «${name}». Цей PDF — скан: сторінки стали зображеннями, тому текст не можна редагувати.`,
+  noPreview: 'Попередній перегляд недоступний. Скористайтеся «Відкрити в…» або «Поділитися».',
+  loadingFile: 'Завантаження файлу',
+  pageOf: (page: number, count: number) => `${page} / ${count}`,
+
+  nothingStarred: 'Нічого не додано. Натисніть ⭐ на будь-якому файлі, щоб додати сюди.',
+  nothingRecent: "Поки що порожньо. Відкрийте будь-який файл, щоб він з'явився тут.",
+  unstar: 'Прибрати з обраних',
+  removeFromRecent: 'Прибрати з нещодавніх',
 };
 
 export const documentsV2Messages = { en, uk };
+
+/** The document editor's texts, which exist in English only. */
+export const documentEditorTexts = {
+  openInBrowser: 'Open in browser',
+  reload: 'Reload',
+  failedToLoad: 'Failed to load document',
+  retry: 'Retry',
+  noAnswer: 'The editor did not answer.',
+  loading: 'Loading the editor',
+} as const;

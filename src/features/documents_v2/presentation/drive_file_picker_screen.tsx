@@ -33,6 +33,7 @@ import {
   pickerSizeText,
   pickerStepBack,
 } from '@/features/documents_v2/presentation/drive_file_picker_rules';
+import { type DriveLevel, joinLevel } from '@/features/documents_v2/presentation/drive_level';
 import {
   channelLevelProvider,
   roomFilesProvider,
@@ -46,8 +47,6 @@ import { SearchField } from '@/shared/widgets/search_field';
 export type DriveFilePickerScreenProps = { accept: string | null };
 
 type Texts = (typeof documentsV2Messages)['en'];
-
-type Level = { readonly files: readonly UnifiedFile[]; readonly folders: readonly DocFolder[] };
 
 const start: PickerPlace = { destination: null, path: [] };
 
@@ -174,19 +173,13 @@ function ChannelLevel({ channelId, ...props }: LevelProps & { channelId: string 
   return <LevelBody level={level} {...props} />;
 }
 
-/** The files decide first: loading or failed files show as such before the folders are looked at. */
-function joinLevel(
-  files: AsyncValue<readonly UnifiedFile[]>,
-  folders: AsyncValue<readonly DocFolder[]>,
-): AsyncValue<Level> {
-  if (files.state === 'loading') return files;
-  if (folders.state === 'loading') return folders;
-  if (files.state === 'error') return files;
-  if (folders.state === 'error') return folders;
-  return { state: 'data', data: { files: files.data, folders: folders.data } };
-}
-
-function LevelBody({ level, texts, query, onFolder, onFile }: LevelProps & { level: AsyncValue<Level> }) {
+function LevelBody({
+  level,
+  texts,
+  query,
+  onFolder,
+  onFile,
+}: LevelProps & { level: AsyncValue<DriveLevel> }) {
   if (level.state === 'loading')
     return (
       <Centred>

@@ -1,15 +1,20 @@
 import { atom } from 'jotai';
-import { apiClientProvider } from '@/core/network/api_client';
+import { apiClientProvider, serverUrlProvider } from '@/core/network/api_client';
 import { offlineClientProvider } from '@/core/network/offline_providers';
 import type { AppStore } from '@/core/providers/app_store';
 import { autoDisposeFamily } from '@/core/providers/auto_dispose_family';
 import { refreshableWhileRead } from '@/core/providers/drop_with_last_reader';
 import { channelsProvider, currentChannels } from '@/features/chat/providers/chat_providers';
 import { DocumentsV2Repository } from '@/features/documents_v2/data/documents_v2_repository';
+import { cookieStorePortProvider } from '@/platform/cookie_store/cookie_store_port_provider';
 
-/** The drive's client, made again with a new offline client (another session) or shared client. */
+/** The drive's client, made again with a new offline client (another session), shared client or server. */
 export const documentsV2RepositoryProvider = atom(
-  (get) => new DocumentsV2Repository(get(offlineClientProvider), get(apiClientProvider)),
+  (get) =>
+    new DocumentsV2Repository(get(offlineClientProvider), get(apiClientProvider), {
+      serviceUrl: get(serverUrlProvider),
+      cookies: get(cookieStorePortProvider),
+    }),
 );
 
 /** One level of a room, or a search over the whole room when `search` is not empty. */

@@ -1,6 +1,15 @@
 import type { Defect } from '@/models/defect';
 
-export type Point = { x: number; y: number };
+import { IDENTITY_ZOOM, type Point, type Zoom } from '@/shared/widgets/zoom_geometry';
+
+export {
+  IDENTITY_ZOOM,
+  MAX_SCALE,
+  MIN_SCALE,
+  type Point,
+  type Zoom,
+  zoomAbout,
+} from '@/shared/widgets/zoom_geometry';
 export type Size = { width: number; height: number };
 
 /** A box as fractions of the photo: left, top, width, height, each 0 to 1. */
@@ -8,11 +17,6 @@ export type DefectBox = { left: number; top: number; width: number; height: numb
 
 /** The photo as shown, in view coordinates. */
 export type Placement = { x: number; y: number; width: number; height: number };
-
-/** The view mode's zoom: a view point is `scale * p + (x, y)` of its un-zoomed point p. */
-export type Zoom = { scale: number; x: number; y: number };
-
-export const IDENTITY_ZOOM: Zoom = Object.freeze({ scale: 1, x: 0, y: 0 });
 
 /** A marker is this share of the photo each way. */
 export const MARKER_SIZE = 0.08;
@@ -127,15 +131,4 @@ export function labelTag(rect: Placement, text: Size): Placement & { textX: numb
     textX: rect.x + 4,
     textY: rect.y - height + 2,
   };
-}
-
-/** The zoom's scale is held between these. */
-export const MIN_SCALE = 0.5;
-export const MAX_SCALE = 4;
-
-/** A zoom scaled by `factor` about a view point, the scale held to its range. */
-export function zoomAbout(zoom: Zoom, factor: number, focus: Point): Zoom {
-  const scale = clamp(zoom.scale * factor, MIN_SCALE, MAX_SCALE);
-  const applied = scale / zoom.scale;
-  return { scale, x: focus.x - (focus.x - zoom.x) * applied, y: focus.y - (focus.y - zoom.y) * applied };
 }

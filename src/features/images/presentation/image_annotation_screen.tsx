@@ -42,7 +42,6 @@ import {
   type Zoom,
 } from '@/features/images/presentation/annotation_geometry';
 import { paintDefects } from '@/features/images/presentation/defect_overlay_painter';
-import { useZoomGestures } from '@/features/images/presentation/zoomable';
 import { reportDetailProvider } from '@/features/reports/providers/report_detail_provider';
 import { argbCss, type Defect, defectTypeName, severityColor } from '@/models/defect';
 import type { ReportImage } from '@/models/report';
@@ -50,6 +49,7 @@ import { AuthedImage } from '@/shared/widgets/authed_image';
 import { BottomSheet } from '@/shared/widgets/bottom_sheet';
 import { ErrorView } from '@/shared/widgets/error_view';
 import { useShown } from '@/shared/widgets/use_shown';
+import { useZoomGestures } from '@/shared/widgets/zoomable';
 
 export type ImageAnnotationScreenProps = { reportId: string; imageId: string };
 

@@ -24,13 +24,13 @@ import { useAsyncValue } from '@/core/providers/use_async_value';
 import { useAppNavigation } from '@/core/router/app_navigation';
 import { imageAnnotationRoute, reportRoute } from '@/core/router/route_builders';
 import { galleryInfoLine, galleryTitle } from '@/features/images/presentation/gallery_rules';
-import { Zoomable } from '@/features/images/presentation/zoomable';
 import { reportDetailMessages } from '@/features/reports/l10n/report_detail_messages';
 import { reportDetailProvider } from '@/features/reports/providers/report_detail_provider';
 import { useMessages } from '@/l10n/use_l10n';
 import type { ReportImage } from '@/models/report';
 import { AuthedImage } from '@/shared/widgets/authed_image';
 import { ErrorView } from '@/shared/widgets/error_view';
+import { Zoomable } from '@/shared/widgets/zoomable';
 
 export type ImageGalleryScreenProps = { reportId: string; index: number };
 

@@ -1,6 +1,6 @@
 import { AppException } from '@/core/network/errors';
 import {
-  documentsRoute,
+  driveRoute,
   equipmentRoute,
   instructionRoute,
   reportRoute,
@@ -64,7 +64,7 @@ export function searchHitLocation(hit: SearchResult): string | null {
       return byId(taskRoute, hit.id);
     case 'file':
       // A folder means nothing without its room.
-      return documentsRoute(hit.room ? { room: hit.room, folder: hit.folder } : {});
+      return driveRoute(hit.room ? { room: hit.room, folder: hit.folder || null } : {});
     case 'person':
       return '/team';
     case 'equipment':

@@ -1,7 +1,7 @@
 import type { JsonObject } from '@/core/network/api_response';
 import { ApiException } from '@/core/network/errors';
+import { hhmm, minutesOf, type TimeOfDay } from '@/core/utils/time_of_day';
 import type { TeamMessages } from '@/features/team/l10n/team_messages';
-import { hhmm, minutesOf, type TimeOfDay } from '@/features/team/presentation/time_of_day';
 import { awayAttendanceStatuses, isPayableAttendanceStatus } from '@/models/attendance_status';
 
 /** What the day sheet offers for the day's status. */

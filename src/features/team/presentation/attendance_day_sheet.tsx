@@ -21,6 +21,7 @@ import { useState } from 'react';
 import type { JsonObject } from '@/core/network/api_response';
 import { snackbarMessenger } from '@/core/providers/snackbar_messenger';
 import { toneColor } from '@/core/theme/tones';
+import { hhmm, type TimeOfDay } from '@/core/utils/time_of_day';
 import { type TeamMessages, teamMessages } from '@/features/team/l10n/team_messages';
 import {
   attendanceSaveArgs,
@@ -31,7 +32,6 @@ import {
   daySheetParts,
   isWorkingDay,
 } from '@/features/team/presentation/attendance_day_rules';
-import { hhmm, type TimeOfDay } from '@/features/team/presentation/time_of_day';
 import {
   attendanceProvider,
   attendanceSummaryProvider,

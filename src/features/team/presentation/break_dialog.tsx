@@ -10,9 +10,9 @@ import {
   Typography,
 } from '@mui/material';
 import { useState } from 'react';
+import { hhmm, type TimeOfDay } from '@/core/utils/time_of_day';
 import { type RostersMessages, rostersMessages } from '@/features/team/l10n/rosters_messages';
 import type { BreakRow } from '@/features/team/presentation/day_timeline_rules';
-import { hhmm, type TimeOfDay } from '@/features/team/presentation/time_of_day';
 import { breakDialogCanSave } from '@/features/team/presentation/work_schedule_rules';
 import { useMessages } from '@/l10n/use_l10n';
 import { AppDialog } from '@/shared/widgets/app_dialog';

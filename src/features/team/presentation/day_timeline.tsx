@@ -1,4 +1,5 @@
 import { Box, Typography } from '@mui/material';
+import { hhmm, minutesOf, type TimeOfDay } from '@/core/utils/time_of_day';
 import { rostersMessages } from '@/features/team/l10n/rosters_messages';
 import {
   type BreakRow,
@@ -8,7 +9,6 @@ import {
   timelineSums,
   timelineWeights,
 } from '@/features/team/presentation/day_timeline_rules';
-import { hhmm, minutesOf, type TimeOfDay } from '@/features/team/presentation/time_of_day';
 import { useMessages } from '@/l10n/use_l10n';
 
 export type DayTimelineProps = { start: TimeOfDay; end: TimeOfDay; breaks: readonly BreakRow[] };

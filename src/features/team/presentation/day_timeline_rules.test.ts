@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { TimeOfDay } from '@/core/utils/time_of_day';
 import { rostersMessages } from '@/features/team/l10n/rosters_messages';
 import {
   type BreakRow,
@@ -7,7 +8,6 @@ import {
   timelineSums,
   timelineWeights,
 } from '@/features/team/presentation/day_timeline_rules';
-import type { TimeOfDay } from '@/features/team/presentation/time_of_day';
 
 const t = (text: string): TimeOfDay => ({ hour: Number(text.slice(0, 2)), minute: Number(text.slice(3)) });
 const brk = (from: string, to: string, paid: boolean): BreakRow => ({

@@ -1,5 +1,5 @@
+import { minutesOf, type TimeOfDay } from '@/core/utils/time_of_day';
 import type { RostersMessages } from '@/features/team/l10n/rosters_messages';
-import { minutesOf, type TimeOfDay } from '@/features/team/presentation/time_of_day';
 
 /** One daily break of a schedule. */
 export type BreakRow = { name: string; start: TimeOfDay; end: TimeOfDay; paid: boolean };

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import type { TimeOfDay } from '@/core/utils/time_of_day';
 import { rostersMessages } from '@/features/team/l10n/rosters_messages';
 import type { BreakRow } from '@/features/team/presentation/day_timeline_rules';
-import type { TimeOfDay } from '@/features/team/presentation/time_of_day';
 import {
   breakDialogCanSave,
   type DayRow,

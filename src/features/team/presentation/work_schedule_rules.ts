@@ -1,7 +1,7 @@
 import { isJsonObject, type JsonObject } from '@/core/network/api_response';
+import { hhmm, minutesOf, type TimeOfDay } from '@/core/utils/time_of_day';
 import type { RostersMessages } from '@/features/team/l10n/rosters_messages';
 import type { BreakRow } from '@/features/team/presentation/day_timeline_rules';
-import { hhmm, minutesOf, type TimeOfDay } from '@/features/team/presentation/time_of_day';
 
 /** One weekday of a schedule: 0 is Sunday, 1 Monday … 6 Saturday. */
 export type DayRow = { weekday: number; isWorking: boolean; start: TimeOfDay; end: TimeOfDay };

@@ -20,11 +20,11 @@ import { useEffect, useRef, useState } from 'react';
 import { isManagerProvider } from '@/core/auth/permissions';
 import { textForm } from '@/core/network/errors';
 import { snackbarMessenger } from '@/core/providers/snackbar_messenger';
+import { hhmm, type TimeOfDay } from '@/core/utils/time_of_day';
 import { type RostersMessages, rostersMessages } from '@/features/team/l10n/rosters_messages';
 import { showBreakDialog, TimeRange } from '@/features/team/presentation/break_dialog';
 import { DayTimeline } from '@/features/team/presentation/day_timeline';
 import type { BreakRow } from '@/features/team/presentation/day_timeline_rules';
-import { hhmm, type TimeOfDay } from '@/features/team/presentation/time_of_day';
 import { createScheduleLoads, type ScheduleChoice } from '@/features/team/presentation/work_schedule_loads';
 import {
   type BreaksScope,

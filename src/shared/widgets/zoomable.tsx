@@ -1,11 +1,6 @@
 import { Box } from '@mui/material';
 import { type ReactNode, useRef, useState } from 'react';
-import {
-  IDENTITY_ZOOM,
-  type Point,
-  type Zoom,
-  zoomAbout,
-} from '@/features/images/presentation/annotation_geometry';
+import { IDENTITY_ZOOM, type Point, type Zoom, zoomAbout } from '@/shared/widgets/zoom_geometry';
 
 type Pointers = Map<number, Point>;
 

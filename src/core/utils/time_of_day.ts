@@ -9,3 +9,11 @@ export function minutesOf(time: TimeOfDay): number {
 export function hhmm(time: TimeOfDay): string {
   return `${String(time.hour).padStart(2, '0')}:${String(time.minute).padStart(2, '0')}`;
 }
+
+/**
+ * A service time text cut to hours and minutes ("09:00:00" gives "09:00");
+ * a text shorter than five characters is kept as it came.
+ */
+export function shortTime(time: string): string {
+  return time.length >= 5 ? time.slice(0, 5) : time;
+}

@@ -1,0 +1,16 @@
+import type { AsyncValue } from '@/core/providers/async_value';
+import type { DocFolder, UnifiedFile } from '@/models/unified_file';
+
+export type DriveLevel = { readonly files: readonly UnifiedFile[]; readonly folders: readonly DocFolder[] };
+
+/** The files decide first: loading or failed files show as such before the folders are looked at. */
+export function joinLevel(
+  files: AsyncValue<readonly UnifiedFile[]>,
+  folders: AsyncValue<readonly DocFolder[]>,
+): AsyncValue<DriveLevel> {
+  if (files.state === 'loading') return files;
+  if (files.state === 'error') return files;
+  if (folders.state === 'loading') return folders;
+  if (folders.state === 'error') return folders;
+  return { state: 'data', data: { files: files.data, folders: folders.data } };
+}

@@ -1,0 +1,75 @@
+import type { InternalAxiosRequestConfig } from 'axios';
+import { createMemoryRouter, useParams, useSearchParams } from 'react-router';
+import { authStateProvider } from '@/core/auth/session_state';
+import { createMemoryOfflineDatabase } from '@/core/network/memory_offline_database';
+import { offlineDatabaseProvider } from '@/core/network/offline_providers';
+import { asyncData } from '@/core/providers/async_value';
+import { LOCALE_KEY } from '@/core/providers/locale_provider';
+import { pageStateOf, useAppNavigation } from '@/core/router/app_navigation';
+import { createServiceStore, type FakeRoutes } from '@/features/auth/presentation/auth_screen.fixture';
+import { DocumentsV2Screen } from '@/features/documents_v2/presentation/documents_v2_screen';
+import type { AppLanguage } from '@/l10n/plural';
+import { testUser } from '@/models/user_profile.fixture';
+import { connectivityPortProvider } from '@/platform/connectivity/connectivity_port_provider';
+import { createFakeConnectivity } from '@/platform/connectivity/fake_connectivity';
+import type { PreferencesPort } from '@/platform/preferences/preferences';
+import { preferencesPortProvider } from '@/platform/preferences/preferences_port_provider';
+import { renderRouted, settlingRoutes } from '@/shared/widgets/widget.fixture';
+
+export const queryOf = (config: InternalAxiosRequestConfig) =>
+  (config.params ?? {}) as Record<string, string>;
+
+function RoutedDrive() {
+  const [search] = useSearchParams();
+  return <DocumentsV2Screen room={search.get('room')} folder={search.get('folder')} />;
+}
+
+/** Where the browser pushed a page to: its id and what it was handed, with a way back. */
+function PushedPage({ kind }: { kind: string }) {
+  const { id } = useParams();
+  const navigation = useAppNavigation();
+  return (
+    <button type="button" onClick={() => navigation.pop()}>
+      {`${kind} ${id}`}
+    </button>
+  );
+}
+
+export type DriveRender = Awaited<ReturnType<typeof renderDrive>>;
+
+/** The browser at `location` over fake service answers, signed in as u1 of o1. */
+export async function renderDrive(
+  routes: FakeRoutes,
+  {
+    language = 'en',
+    location = '/documents-v2',
+    preferences,
+  }: {
+    language?: AppLanguage;
+    location?: string;
+    preferences?: PreferencesPort;
+  } = {},
+) {
+  const { store, calls } = createServiceStore(routes, { [LOCALE_KEY]: language });
+  if (preferences) {
+    preferences.setString(LOCALE_KEY, language);
+    store.set(preferencesPortProvider, preferences);
+  }
+  store.set(connectivityPortProvider, createFakeConnectivity());
+  store.set(offlineDatabaseProvider, createMemoryOfflineDatabase());
+  store.set(authStateProvider, asyncData(testUser({ id: 'u1', organization_id: 'o1' })));
+  const router = createMemoryRouter(
+    settlingRoutes([
+      { path: '/documents-v2', element: <RoutedDrive /> },
+      { path: '/documents-v2/files/:id', element: <PushedPage kind="preview" /> },
+      { path: '/documents-v2/editor/:id', element: <PushedPage kind="editor" /> },
+      { path: '/documents-v2/starred', element: <PushedPage kind="starred" /> },
+      { path: '/documents-v2/recent', element: <PushedPage kind="recent" /> },
+    ]),
+    { initialEntries: [location] },
+  );
+  const screen = await renderRouted(store, router);
+  const at = () => `${router.state.location.pathname}${router.state.location.search}`;
+  const extra = () => pageStateOf(router.state.location.state)?.extra;
+  return { store, calls, router, screen, at, extra };
+}
