@@ -28,6 +28,10 @@ test('the owner lands on the home screen, hides one section, moves another, and 
     sheet.getByRole('button', { name: 'Move Recent Reports' }),
     sheet.getByRole('button', { name: 'Move Attendance' }),
   );
+  // The drop has landed once the row heads the list.
+  await expect(sheet.getByRole('button', { name: /^Move / }).first()).toHaveAccessibleName(
+    'Move Recent Reports',
+  );
   const saved = page.waitForResponse(
     (answer) => answer.url().endsWith('/api/dashboard/layout') && answer.request().method() === 'PUT',
   );
