@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { dashboardMessages } from '@/features/dashboard/l10n/dashboard_messages';
 import {
   birthdayDayLabel,
   daysUntil,
@@ -15,6 +16,7 @@ import {
   shownCardIds,
   teamSummaryText,
 } from '@/features/dashboard/presentation/dashboard_rules';
+import { widgetLabel } from '@/features/dashboard/presentation/widget_label';
 import { DashboardTeamMember, DashboardWidgetConfig, PinnedFile } from '@/models/dashboard';
 
 const w = (id: string, order: number, visible = true) => new DashboardWidgetConfig(id, visible, order);
@@ -168,5 +170,16 @@ describe('team card', () => {
     [0, 0, '0 members · 0 online'],
   ])('%i members, %i online', (members, online, text) => {
     expect(teamSummaryText(members, online)).toBe(text);
+  });
+});
+
+describe('widgetLabel', () => {
+  it.each([
+    ['tasks', 'en', 'Active Tasks'],
+    ['attendance', 'uk', 'Відвідування'],
+    ['equipment', 'en', 'equipment'],
+    ['constructor', 'en', 'constructor'],
+  ] as const)('%s in %s reads %s', (id, language, label) => {
+    expect(widgetLabel(id, dashboardMessages[language])).toBe(label);
   });
 });

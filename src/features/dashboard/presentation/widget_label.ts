@@ -10,5 +10,5 @@ export function widgetLabel(id: string, t: DashboardMessages): string {
     team: t.team,
     birthdays: t.birthdays,
   };
-  return labels[id] ?? id;
+  return Object.hasOwn(labels, id) ? (labels[id] as string) : id;
 }
