@@ -129,6 +129,20 @@ describe('the home screen', () => {
     expect(page.getByRole('progressbar').elements()).toHaveLength(0);
   });
 
+  it('loads once on the first visit and again, behind the kept page, on every later one', async () => {
+    const home = await openHome();
+    home.layouts[0]?.resolve([]);
+    home.loads[0]?.resolve(dashboardData());
+    await expect.element(page.getByText('Roof inspection')).toBeVisible();
+    expect(home.loads).toHaveLength(1);
+    await router?.navigate('/reports');
+    await expect.element(page.getByTestId('where')).toHaveTextContent('/reports');
+    await router?.navigate('/dashboard');
+    await expect.poll(() => home.loads.length).toBe(2);
+    await expect.element(page.getByText('Roof inspection')).toBeVisible();
+    expect(home.layouts).toHaveLength(1);
+  });
+
   it.each(['en', 'uk'] as const)(
     'customises: hide, drag, reset, save, a failed save, and a dismiss that discards (%s)',
     async (language) => {

@@ -120,7 +120,10 @@ function DashboardPage() {
   // Each visit reloads, unless this visit is what started the first load.
   const loadedBefore = useRef(data.state !== 'loading');
   useEffect(() => {
-    if (loadedBefore.current) store.set(dashboardDataProvider);
+    // Once per visit, also when the effect is run twice in development.
+    if (!loadedBefore.current) return;
+    loadedBefore.current = false;
+    store.set(dashboardDataProvider);
   }, [store]);
 
   const storedLayout = layout.state === 'data' ? layout.data : null;
