@@ -210,6 +210,15 @@ const journeys: ReadonlyArray<{ name: string; account: Account; screens: readonl
     account: accounts.owner,
     screens: [
       [
+        "the home screen with a manager's attendance",
+        (page, say) =>
+          visit(
+            page,
+            '/dashboard',
+            page.getByRole('heading', { name: say('Recent Reports', 'Останні звіти') }),
+          ),
+      ],
+      [
         'the shell with its drawer open',
         async (page, say) => {
           await page.getByRole('button', { name: say('Menu', 'Меню') }).click();
@@ -564,6 +573,35 @@ const journeys: ReadonlyArray<{ name: string; account: Account; screens: readonl
           await expect(dialog(page)).toHaveCount(0);
           await expect(page.getByRole('button', { name: say('This person', 'Ця людина') })).toBeVisible();
           await expect(page.getByTestId('audit-entry').first()).toBeVisible();
+        },
+      ],
+    ],
+  },
+  {
+    name: 'the home screen and attendance check-in',
+    account: accounts.user,
+    screens: [
+      [
+        'the home screen with the personal attendance card',
+        (page, say) =>
+          visit(page, '/dashboard', page.getByRole('button', { name: say("I'm here", 'Я на місці') })),
+      ],
+      [
+        'the home screen with the customise sheet',
+        async (page, say) => {
+          await page.getByRole('button', { name: say('Customize', 'Налаштувати') }).click();
+          await expect(dialog(page).getByRole('button', { name: say('Save', 'Зберегти') })).toBeVisible();
+        },
+      ],
+      [
+        'the QR check-in',
+        async (page, say) => {
+          await page.keyboard.press('Escape');
+          await expect(dialog(page)).toHaveCount(0);
+          await page.getByRole('button', { name: say('QR Check-in', 'QR реєстрація') }).click();
+          await expect(
+            page.getByRole('heading', { level: 1, name: say('QR Check-in', 'QR реєстрація') }),
+          ).toBeVisible();
         },
       ],
     ],

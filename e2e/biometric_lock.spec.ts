@@ -48,7 +48,7 @@ async function signInAndTurnTheLockOn(page: Page, site: string) {
 
 const lockScreen = (page: Page) => page.getByRole('dialog', { name: 'Corvantis is Locked' });
 const unlockButton = (page: Page) => page.getByRole('button', { name: 'Unlock', exact: true });
-const dashboard = (page: Page) => page.getByRole('heading', { name: 'DashboardScreen' });
+const dashboard = (page: Page) => page.getByRole('heading', { level: 1, name: 'Corvantis' });
 
 test('with the lock on, a reload starts locked from the first frame until the device check passes', async ({
   page,

@@ -17,7 +17,7 @@ async function waitForServiceWorker(page: Page) {
 
 // A reload passes the splash and the session check before the dashboard is back.
 async function dashboardShown(page: Page) {
-  await expect(page.getByRole('heading', { name: 'DashboardScreen' })).toBeVisible();
+  await expect(page.getByRole('heading', { level: 1, name: 'Corvantis' })).toBeVisible();
 }
 
 const banner = 'You’re offline — changes will sync when connected';

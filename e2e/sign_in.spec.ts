@@ -9,7 +9,7 @@ test('signs in with a password and reaches the dashboard', async ({ page }) => {
   await expect(page).toHaveURL(/\/login$/);
   await submitLogin(page, owner.phone, owner.password);
   await expect(page).toHaveURL(/\/dashboard$/);
-  await expect(page.getByRole('heading', { name: 'DashboardScreen' })).toBeVisible();
+  await expect(page.getByRole('heading', { level: 1, name: 'Corvantis' })).toBeVisible();
 });
 
 test('a wrong password is refused with its text', async ({ page }) => {

@@ -1,5 +1,6 @@
-import { type BrowserContextOptions, expect, type Locator, type Page, test } from '@playwright/test';
+import { type BrowserContextOptions, expect, test } from '@playwright/test';
 import { resetService } from './control';
+import { dragTo } from './gestures';
 import { accounts, signInAs } from './session';
 
 test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
@@ -21,17 +22,6 @@ const contextOptions = ({
   isMobile,
   hasTouch,
 });
-
-/** Drags with the mouse from a handle to another row, in steps as a hand would. */
-async function dragTo(page: Page, handle: Locator, target: Locator) {
-  const from = await handle.boundingBox();
-  const to = await target.boundingBox();
-  if (!from || !to) throw new Error('nothing to drag');
-  await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
-  await page.mouse.down();
-  await page.mouse.move(from.x + from.width / 2, to.y + to.height / 4, { steps: 12 });
-  await page.mouse.up();
-}
 
 // The seeded manager reads the app in Ukrainian.
 test('a manager creates an account and copies its set-password link', async ({ page }) => {

@@ -1,4 +1,5 @@
 import { serve } from '@hono/node-server';
+import { VALID_CHECKIN_TOKEN } from './dashboard/dashboard_seed.ts';
 import { seedData } from './seed.ts';
 import { createServiceApp } from './service_app.ts';
 import { HOME_STATION_ID, SECOND_STATION_ID } from './shopfloor/shopfloor_seed.ts';
@@ -24,6 +25,9 @@ serve({ fetch: app.fetch, hostname: host, port }, (info) => {
   console.log('Station QR links of the demo worker (+380500000003):');
   console.log(`  Table 1 (home):         ${origin}/shopfloor/work?station=${HOME_STATION_ID}`);
   console.log(`  Table 2 (substitution): ${origin}/shopfloor/work?station=${SECOND_STATION_ID}`);
+  console.log(
+    `Attendance check-in QR link: ${origin}/attendance/checkin?org=org-demo&token=${VALID_CHECKIN_TOKEN}`,
+  );
 });
 
 function demoAccounts(): string[] {

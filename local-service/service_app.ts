@@ -11,6 +11,8 @@ import { registerTimeOffRoutes } from './calendar/time_off_routes.ts';
 import { seedTimeOff, type TimeOffData } from './calendar/time_off_seed.ts';
 import { registerChatRoutes } from './chat/chat_routes.ts';
 import { type ChannelRecord, seedChannels } from './chat/chat_seed.ts';
+import { registerDashboardRoutes } from './dashboard/dashboard_routes.ts';
+import { type DashboardData, seedDashboard } from './dashboard/dashboard_seed.ts';
 import { fail, ok } from './envelope.ts';
 import { registerEquipmentRoutes, registerEquipmentTestRoutes } from './equipment/equipment_routes.ts';
 import { type EquipmentData, seedEquipment } from './equipment/equipment_seed.ts';
@@ -118,6 +120,7 @@ export type ServiceContext = {
   writeAnswers: IdempotencyMemory;
   tasks: TasksData;
   team: TeamData;
+  dashboard: DashboardData;
   rosters: RostersData;
   equipment: EquipmentData;
   calendar: CalendarData;
@@ -152,6 +155,7 @@ export function createServiceApp(options: ServiceOptions = {}) {
     writeAnswers: new IdempotencyMemory(),
     tasks: seedTasks(),
     team: { members: [], groups: [], records: [], away: [], nextId: 0 },
+    dashboard: seedDashboard(),
     rosters: { dutyDays: [], organizationSchedules: [], memberSchedules: [], devices: [] },
     equipment: { items: [], nextId: 1, movements: [], attachments: [], requests: [], nextRecord: 1 },
     calendar: seedCalendar(),
@@ -192,6 +196,7 @@ export function createServiceApp(options: ServiceOptions = {}) {
       context.writeAnswers.clear();
       context.tasks = seedTasks();
       context.team = seedTeam(context.data);
+      context.dashboard = seedDashboard();
       context.rosters = seedRosters(context.data);
       context.equipment = seedEquipment(context.data);
       context.calendar = seedCalendar();
@@ -393,6 +398,7 @@ export function createServiceApp(options: ServiceOptions = {}) {
   registerChatRoutes(api, () => context);
   registerTasksRoutes(api, () => context);
   registerTeamRoutes(api, () => context);
+  registerDashboardRoutes(api, () => context);
   registerRosterRoutes(api, () => context);
   registerEquipmentRoutes(api, () => context);
   registerTeamAdminRoutes(api, () => context);

@@ -13,6 +13,7 @@ import { createPagedList } from '../src/core/providers/paged_list.ts';
 import { ListPage } from '../src/models/list_page.ts';
 import { auditFigures } from './bench_audit.ts';
 import { calendarFigures } from './bench_calendar.ts';
+import { landingFigures } from './bench_dashboard.ts';
 import { deliveryFigures } from './bench_delivery.ts';
 import { driveBrowserFigures, driveFigures } from './bench_drive.ts';
 import { equipmentFigures, equipmentItemFigures } from './bench_equipment.ts';
@@ -765,6 +766,7 @@ async function videoUploadFigures(origin: string): Promise<void> {
 /** The cases, in the order a full run takes them; BENCH_ONLY=<name> runs one. */
 const cases: Record<string, (origin: string) => Promise<void>> = {
   login: startFigures,
+  landing: landingFigures,
   database: databaseFigures,
   reports: reportsListFigures,
   ledger: ledgerFigures,

@@ -40,6 +40,20 @@ describe('task lists', () => {
     expect(await seen('elsewhere')).toEqual([]);
   });
 
+  it('list the active tasks of the home screen: by status, most urgent first, cut to the limit', async () => {
+    const { call, context } = service();
+    const rows = (await call('/tasks?limit=5&status=todo,in_progress&sort=priority')).body.data as Rows;
+    expect(rows.length).toBeLessThanOrEqual(5);
+    expect(rows.every((row) => ['todo', 'in_progress'].includes(String(row.status)))).toBe(true);
+    const order = ['urgent', 'high', 'medium', 'low'];
+    const ranks = rows.map((row) => order.indexOf(String(row.priority)));
+    expect(ranks).toEqual([...ranks].sort((a, b) => a - b));
+    const active = context.tasks.tasks.filter(
+      (t) => !t.archived && ['todo', 'in_progress'].includes(t.status) && t.organizationId === 'org-demo',
+    );
+    expect(active.length).toBeGreaterThan(5);
+  });
+
   it('search titles and descriptions, and list one board', async () => {
     const { call } = service();
     expect(ids((await call('/tasks?search=%20GATE')).body)).toEqual(['task-gate-hinge']);

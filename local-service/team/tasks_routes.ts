@@ -119,14 +119,28 @@ export function registerTasksRoutes(api: Hono, context: () => TasksContext): voi
     if (!signedIn) return fail(c, 401, 'Unauthorized');
     const search = c.req.query('search')?.trim().toLowerCase() ?? '';
     const boardId = c.req.query('boardId');
+    // "todo,in_progress": any of the listed statuses.
+    const statuses =
+      c.req
+        .query('status')
+        ?.split(',')
+        .filter((s) => s !== '') ?? [];
+    const limit = Number(c.req.query('limit'));
     const rows = data().tasks.filter(
       (task) =>
         !task.archived &&
         visibleTo(task, signedIn) &&
         (boardId === undefined || task.board_id === boardId) &&
+        (statuses.length === 0 || statuses.includes(task.status)) &&
         (search === '' || `${task.title}\n${task.description ?? ''}`.toLowerCase().includes(search)),
     );
-    return ok(c, rows.map(publicTask));
+    if (c.req.query('sort') === 'priority') {
+      const order = ['urgent', 'high', 'medium', 'low'];
+      const rank = (p: string) => (order.includes(p) ? order.indexOf(p) : order.length);
+      rows.sort((a, b) => rank(a.priority) - rank(b.priority));
+    }
+    const cut = Number.isInteger(limit) && limit > 0 ? rows.slice(0, limit) : rows;
+    return ok(c, cut.map(publicTask));
   });
 
   api.get('/tasks/:id', (c) => {

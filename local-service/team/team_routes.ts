@@ -90,7 +90,12 @@ export function registerTeamRoutes(api: Hono, context: () => TeamContext): void 
   api.get('/team/members', (c) => {
     const who = caller(c);
     if (who.refusal !== null) return who.refusal;
-    return ok(c, who.mine(who.team.members).map(publicMember));
+    // Online: signed in now, as the service's presence would say.
+    const online = new Set([...context().sessions.values()].map((session) => session.userId));
+    return ok(
+      c,
+      who.mine(who.team.members).map((m) => ({ ...publicMember(m), is_online: online.has(m.user_id) })),
+    );
   });
 
   api.get('/team/members/ungrouped', (c) => {
