@@ -41,7 +41,13 @@ describe('Channel', () => {
   });
 });
 
-const messageRow = { id: 'm1', channel_id: 'c1', user_id: 'u1', content: '', created_at: '2025-03-01T10:00:00Z' };
+const messageRow = {
+  id: 'm1',
+  channel_id: 'c1',
+  user_id: 'u1',
+  content: '',
+  created_at: '2025-03-01T10:00:00Z',
+};
 
 describe('ChatMessage', () => {
   it.each([
@@ -53,7 +59,9 @@ describe('ChatMessage', () => {
     ['null', null, null],
     ['a number', 3, null],
   ])('reads attachments given as %s', (_name, value, count) => {
-    expect(ChatMessage.fromJson({ ...messageRow, attachments: value }).attachments?.length ?? null).toBe(count);
+    expect(ChatMessage.fromJson({ ...messageRow, attachments: value }).attachments?.length ?? null).toBe(
+      count,
+    );
   });
 
   it('fails on a list holding a non-object and on a missing required text', () => {
