@@ -129,17 +129,19 @@ export const channelByIdProvider = autoDisposeFamily(
     },
 );
 
-const sessionMembers = atomFamily((key: string) => {
-  const channelId = key.slice(key.indexOf('\n') + 1);
-  return atomWithRefresh((get) => get(chatRepositoryProvider).getMembers(channelId));
-});
+type MembersKey = { readonly scope: string; readonly channelId: string };
+
+const sessionMembers = atomFamily(
+  ({ channelId }: MembersKey) => atomWithRefresh((get) => get(chatRepositoryProvider).getMembers(channelId)),
+  (a, b) => a.scope === b.scope && a.channelId === b.channelId,
+);
 
 /** A channel's members, fetched once per session and kept; `store.set(channelMembersProvider(id))` reloads. */
 export const channelMembersProvider = atomFamily((channelId: string) =>
   atom(
     (get): Promise<ChannelMember[]> =>
-      get(sessionMembers(`${scopeKey(get(sessionScopeProvider))}\n${channelId}`)),
-    (get, set) => set(sessionMembers(`${scopeKey(get(sessionScopeProvider))}\n${channelId}`)),
+      get(sessionMembers({ scope: scopeKey(get(sessionScopeProvider)), channelId })),
+    (get, set) => set(sessionMembers({ scope: scopeKey(get(sessionScopeProvider)), channelId })),
   ),
 );
 
