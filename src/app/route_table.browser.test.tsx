@@ -6,6 +6,8 @@ import { routeTable } from '@/app/route_table';
 import { authStateProvider, sessionCheckedProvider } from '@/core/auth/session_state';
 import { createAppStore } from '@/core/providers/app_store';
 import { asyncData } from '@/core/providers/async_value';
+import { FakeChatRepository } from '@/features/chat/data/chat_repository.fixture';
+import { chatRepositoryProvider } from '@/features/chat/providers/chat_providers';
 import {
   type ManufacturingRepository,
   manufacturingRepositoryProvider,
@@ -38,7 +40,6 @@ describe('the route table', () => {
     ['/equipment/abc', 'EquipmentDetailScreen', { id: 'abc', openedFromQr: 'false' }],
     ['/equipment/7?qr=true', 'EquipmentDetailScreen', { openedFromQr: 'false' }],
     ['/equipment/7?qr=1', 'EquipmentDetailScreen', { openedFromQr: 'true' }],
-    ['/chat/7', 'ChannelByIdScreen', { channelId: '7' }],
     ['/team/u9/documents', 'MemberDocumentsScreen', { userId: 'u9', name: '' }],
   ])('%s builds %s', async (location, name, values) => {
     const { screen } = await open(location);
@@ -59,6 +60,18 @@ describe('the route table', () => {
       } as unknown as ManufacturingRepository),
     );
     await expect.poll(() => asked).toEqual(['a/b']);
+  });
+
+  it('looks a channel opened by its location up by the id, decoded', async () => {
+    const repository = new FakeChatRepository();
+    const asked: string[] = [];
+    repository.getChannels = () => {
+      asked.push('channels');
+      return new Promise(() => {});
+    };
+    const { screen } = await open('/chat/a%2Fb', (store) => store.set(chatRepositoryProvider, repository));
+    await expect.poll(() => asked).toEqual(['channels']);
+    await expect.element(screen.getByRole('main')).toBeVisible();
   });
 
   it("opens a task's page for the id of its location, decoded", async () => {

@@ -60,6 +60,11 @@ export class FakeChatRepository extends ChatRepository {
     return this.sendAnswer;
   }
 
+  override async downloadAttachment(key: string): Promise<Blob> {
+    this.calls.push(`download ${key}`);
+    return new Blob([key]);
+  }
+
   override async markRead(channelId: string): Promise<void> {
     this.calls.push(`read ${channelId}`);
   }

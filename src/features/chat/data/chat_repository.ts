@@ -1,7 +1,7 @@
 import { ApiConstants } from '@/core/constants/api_constants';
 import { type ApiClient, apiClientProvider } from '@/core/network/api_client';
 import { type ApiAnswer, isJsonObject, type JsonObject, refusalOf } from '@/core/network/api_response';
-import { AppException, textForm } from '@/core/network/errors';
+import { ApiException, AppException, textForm } from '@/core/network/errors';
 import { type ChatStreamEvent, NewMessageEvent, readChatEvents } from '@/features/chat/data/chat_events';
 import { documentContentType } from '@/features/team/data/team_repository';
 import { Channel, ChannelMember, ChatMessage } from '@/models/chat';
@@ -134,6 +134,17 @@ export class ChatRepository {
     if (refusedByStatus(answer)) throw refusalOf(answer, 'Failed to upload file');
     const data = dataOf(answer);
     return isJsonObject(data) ? data : {};
+  }
+
+  /** The bytes of an attached file, fetched with the session. */
+  async downloadAttachment(key: string): Promise<Blob> {
+    const answer = await this.client.get<unknown>('/api/storage/file', {
+      params: { key },
+      responseType: 'blob',
+    });
+    if (refusedByStatus(answer)) throw new ApiException('Failed to download file', answer.status ?? null);
+    if (!(answer.data instanceof Blob)) throw new AppException("Expected the file's bytes");
+    return answer.data;
   }
 
   /** Tells the others the user is typing; a failure is of no interest to anyone. */

@@ -79,6 +79,13 @@ export class ChannelLive {
     this.startPresence(run);
   }
 
+  /** After a failed first page, while shown: starts over. */
+  retry(access: LiveAccess): void {
+    if (this.access?.get(this.messages).state !== 'error') return;
+    this.close();
+    this.open(access);
+  }
+
   /** Ends the stream, the timers and the typing state; the list stays for the next showing. */
   close(): void {
     this.run?.abort();

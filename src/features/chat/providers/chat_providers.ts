@@ -212,6 +212,10 @@ export const ChannelMessagesNotifier = {
     null,
     (get, set, channelId: string): Promise<void> => channelOf(get, set, channelId).loadMore(),
   ),
+  /** Starts a channel whose first page failed over again. */
+  retry: atom(null, (get, set, channelId: string): void =>
+    channelOf(get, set, channelId).retry(accessOf(get, set)),
+  ),
   /** Sends a message; it is listed once, whether the answer or the stream brings it first. */
   sendMessage: atom(
     null,
