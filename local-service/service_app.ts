@@ -5,6 +5,12 @@ import { Hono } from 'hono';
 import { registerAiRoutes } from './ai/ai_routes.ts';
 import { registerAuditRoutes, registerAuditTestRoutes } from './audit/audit_routes.ts';
 import { currentSession, registerAuthRoutes, type Session } from './auth_routes.ts';
+import {
+  type ChatLiveState,
+  registerChatLiveRoutes,
+  registerChatTestRoutes,
+} from './chat/chat_live_routes.ts';
+import { chatObjects, type MessageRecord, seedChatMessages } from './chat/chat_messages_seed.ts';
 import { registerChatRoutes } from './chat/chat_routes.ts';
 import { type ChannelRecord, seedChannels } from './chat/chat_seed.ts';
 import { fail, ok } from './envelope.ts';
@@ -76,7 +82,7 @@ import {
   registerDriveTestRoutes,
   seededDrive,
 } from './storage/drive_routes.ts';
-import { registerStorageRoutes, storedSize } from './storage/storage_routes.ts';
+import { putObject, registerStorageRoutes, storedSize } from './storage/storage_routes.ts';
 import { registerRosterRoutes } from './team/rosters_routes.ts';
 import { type RostersData, seedRosters } from './team/rosters_seed.ts';
 import { registerTasksRoutes } from './team/tasks_routes.ts';
@@ -118,6 +124,8 @@ export type ServiceContext = {
   driveFiles: DriveContext['driveFiles'];
   drive: DriveContext['drive'];
   chatChannels: ChannelRecord[];
+  chatMessages: MessageRecord[];
+  readonly chatLive: ChatLiveState;
   chunkedUploads: DriveContext['chunkedUploads'];
   faults: FaultBoard;
   /** Signed-in sessions by the id in their cookie. */
@@ -150,6 +158,8 @@ export function createServiceApp(options: ServiceOptions = {}) {
     driveFiles: initialDrive.files,
     drive: initialDrive.drive,
     chatChannels: seedChannels(),
+    chatMessages: seedChatMessages(),
+    chatLive: { streams: new Set(), lastSeen: new Map(), nextId: 0 },
     chunkedUploads: new Map(),
     faults: new FaultBoard(),
     sessions: new Map(),
@@ -160,6 +170,7 @@ export function createServiceApp(options: ServiceOptions = {}) {
   context.team = seedTeam(context.data);
   context.rosters = seedRosters(context.data);
   context.equipment = seedEquipment(context.data);
+  storeChatObjects(context.data);
   const app = new Hono();
 
   if (options.testControl) {
@@ -186,6 +197,9 @@ export function createServiceApp(options: ServiceOptions = {}) {
       context.equipment = seedEquipment(context.data);
       ({ files: context.driveFiles, drive: context.drive } = seededDrive());
       context.chatChannels = seedChannels();
+      context.chatMessages = seedChatMessages();
+      context.chatLive.lastSeen.clear();
+      storeChatObjects(context.data);
       context.chunkedUploads = new Map();
       context.faults.clear();
       context.sessions.clear();
@@ -193,6 +207,7 @@ export function createServiceApp(options: ServiceOptions = {}) {
     });
     registerShopfloorCountingTestRoutes(app, () => context);
     registerDriveTestRoutes(app, () => context);
+    registerChatTestRoutes(app, () => context);
     registerEquipmentTestRoutes(app, () => context);
     app.post('/__test__/faults', async (c) => {
       const body: unknown = await c.req.json().catch(() => null);
@@ -345,6 +360,7 @@ export function createServiceApp(options: ServiceOptions = {}) {
   registerAiRoutes(api, () => context);
   registerDriveRoutes(api, () => context);
   registerChatRoutes(api, () => context);
+  registerChatLiveRoutes(api, () => context);
   registerTasksRoutes(api, () => context);
   registerTeamRoutes(api, () => context);
   registerRosterRoutes(api, () => context);
@@ -411,4 +427,9 @@ function mountApp(app: Hono, distDir: string, basePath: string) {
 function normaliseBase(base: string): string {
   const lead = base.startsWith('/') ? base : `/${base}`;
   return lead.endsWith('/') ? lead : `${lead}/`;
+}
+
+function storeChatObjects(data: ServiceData): void {
+  for (const object of chatObjects())
+    putObject(data, 'org-demo', object.key, object.bytes, object.contentType);
 }
