@@ -71,7 +71,7 @@ describe('the route table', () => {
     };
     const { screen } = await open('/chat/a%2Fb', (store) => store.set(chatRepositoryProvider, repository));
     await expect.poll(() => asked).toEqual(['channels']);
-    await expect.element(screen.getByRole('main')).toBeVisible();
+    await expect.element(screen.getByRole('progressbar')).toBeVisible();
   });
 
   it("opens a task's page for the id of its location, decoded", async () => {

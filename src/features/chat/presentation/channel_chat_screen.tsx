@@ -304,9 +304,7 @@ export function ChannelChatScreen({ channel }: ChannelChatScreenProps) {
           <Typography variant="body2">{texts.archived}</Typography>
         </Box>
       )}
-      <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-        {body}
-      </Box>
+      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{body}</Box>
       {typingText !== null && (
         <Box
           aria-live="polite"
