@@ -12,6 +12,7 @@ import { createAppStore } from '../src/core/providers/app_store.ts';
 import { createPagedList } from '../src/core/providers/paged_list.ts';
 import { ListPage } from '../src/models/list_page.ts';
 import { auditFigures } from './bench_audit.ts';
+import { chatFigures } from './bench_chat.ts';
 import { deliveryFigures } from './bench_delivery.ts';
 import { driveFigures } from './bench_drive.ts';
 import { equipmentFigures } from './bench_equipment.ts';
@@ -781,6 +782,7 @@ const cases: Record<string, (origin: string) => Promise<void>> = {
   products: productsFigures,
   shipping: shippingFigures,
   drive: driveFigures,
+  chat: chatFigures,
   team: teamFigures,
   equipment: equipmentFigures,
   taskPage: taskPageFigures,

@@ -329,6 +329,28 @@ export function registerChatTestRoutes(app: Hono, context: () => ChatMessagesCon
     return ok(c, messageRow(chat, postMessage(chat, channel.id, body.userId, body.content)));
   });
 
+  // A long history for the benchmark: `count` more messages, older than the seeded ones.
+  app.post('/__test__/chat/fill', async (c) => {
+    const body = (await c.req.json().catch(() => null)) as { channelId?: unknown; count?: unknown } | null;
+    const chat = context();
+    const count = typeof body?.count === 'number' ? Math.min(Math.max(Math.trunc(body.count), 0), 20_000) : 0;
+    const channelId = typeof body?.channelId === 'string' ? body.channelId : '';
+    const oldest = Math.min(
+      ...chat.chatMessages.filter((m) => m.channel_id === channelId).map((m) => Date.parse(m.created_at)),
+      Date.now(),
+    );
+    for (let n = 1; n <= count; n++)
+      chat.chatMessages.push({
+        id: `msg-fill-${String(n).padStart(5, '0')}`,
+        channel_id: channelId,
+        user_id: n % 2 === 0 ? 'user-manager' : 'user-user',
+        content: `Older message ${n} about the site, the schedule and the deliveries of the week.`,
+        attachments: null,
+        created_at: new Date(oldest - n * 7 * 60_000).toISOString(),
+      });
+    return ok(c, { filled: count });
+  });
+
   app.post('/__test__/chat/end-streams', (c) => {
     const streams = [...context().chatLive.streams];
     for (const stream of streams) stream.end();

@@ -487,16 +487,17 @@ function MessageList({
         px: 1,
       }}
     >
-      <Box sx={{ position: 'relative', height: total, flexShrink: 0 }}>
+      <div style={{ position: 'relative', height: total, flexShrink: 0 }}>
         {virtualizer.getVirtualItems().map((item) => {
           const message = messages[item.index];
           if (!message) return null;
           return (
-            <Box
+            // A plain style: a class per position would be made and kept for every row ever shown.
+            <div
               key={item.key}
               data-index={item.index}
               ref={virtualizer.measureElement}
-              sx={{ position: 'absolute', left: 0, right: 0, bottom: item.start, pt: 0.5 }}
+              style={{ position: 'absolute', left: 0, right: 0, bottom: item.start, paddingTop: 4 }}
             >
               {showsDateSeparator(messages, item.index) && (
                 <DateSeparator label={separatorLabel(message.createdAt, now, language)} />
@@ -509,10 +510,10 @@ function MessageList({
                 texts={texts}
                 onOpenFile={onOpenFile}
               />
-            </Box>
+            </div>
           );
         })}
-      </Box>
+      </div>
     </Box>
   );
 }
