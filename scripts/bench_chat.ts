@@ -28,8 +28,12 @@ async function readerFigures(): Promise<void> {
   let offset = 0;
   const body = new ReadableStream<Uint8Array>({
     pull(controller) {
-      if (offset >= whole.byteLength) controller.close();
-      else controller.enqueue(whole.subarray(offset, (offset += chunk)));
+      if (offset >= whole.byteLength) {
+        controller.close();
+        return;
+      }
+      controller.enqueue(whole.subarray(offset, offset + chunk));
+      offset += chunk;
     },
   });
   const started = performance.now();
