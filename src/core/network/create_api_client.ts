@@ -121,17 +121,20 @@ const pickAdapter: AxiosAdapter = async (config) => {
  */
 async function openStream(config: InternalAxiosRequestConfig): Promise<AxiosResponse> {
   const connect = new AbortController();
-  const timer = setTimeout(
-    () => connect.abort(new AxiosError(`timeout of ${CONNECT_MS}ms exceeded`, AxiosError.ETIMEDOUT, config)),
-    CONNECT_MS,
-  );
+  const timedOut = new AxiosError(`timeout of ${CONNECT_MS}ms exceeded`, AxiosError.ETIMEDOUT, config);
+  const timer = setTimeout(() => connect.abort(timedOut), CONNECT_MS);
   const caller = config.signal as AbortSignal | undefined;
   config.timeout = 0;
   config.signal = caller ? AbortSignal.any([caller, connect.signal]) : connect.signal;
   try {
     return await fetchAdapter(config);
+  } catch (error) {
+    // The library reports any abort as a cancel; the deadline's own is a timeout.
+    throw connect.signal.aborted ? timedOut : error;
   } finally {
     clearTimeout(timer);
+    // The library checks the request's signal once more after this; only the caller's counts there.
+    config.signal = caller;
   }
 }
 
