@@ -761,6 +761,53 @@ const journeys: ReadonlyArray<{ name: string; account: Account; screens: readonl
     ],
   },
   {
+    name: 'the chat',
+    account: accounts.owner,
+    screens: [
+      ['a conversation', (page) => visit(page, '/chat/ch-general', page.getByText('@Taras Shevchuk'))],
+      [
+        'a conversation with the emoji sheet',
+        async (page, say) => {
+          await page.getByRole('button', { name: say('Insert emoji', 'Вставити emoji') }).click();
+          await expect(dialog(page)).toBeVisible();
+          await page.keyboard.press('Escape');
+          await expect(dialog(page)).toHaveCount(0);
+        },
+      ],
+      [
+        'a conversation with the attach sheet',
+        async (page, say) => {
+          await page.getByRole('button', { name: say('Attach file', 'Прикріпити файл') }).click();
+          await expect(dialog(page)).toBeVisible();
+          await page.keyboard.press('Escape');
+          await expect(dialog(page)).toHaveCount(0);
+        },
+      ],
+      [
+        'an archived channel',
+        (page) => visit(page, '/chat/ch-old', page.getByText('This channel is archived')),
+      ],
+      [
+        'a direct conversation',
+        (page) => visit(page, '/chat/ch-dm-owner-manager', page.getByText('Sure, after lunch.')),
+      ],
+      [
+        'a conversation that is gone',
+        (page, say) =>
+          visit(
+            page,
+            '/chat/ch-unknown',
+            page.getByText(
+              say(
+                'This item was deleted or is no longer available',
+                'Цей елемент було видалено або він більше недоступний',
+              ),
+            ),
+          ),
+      ],
+    ],
+  },
+  {
     name: 'the team rosters and devices',
     account: accounts.owner,
     screens: [

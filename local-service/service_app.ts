@@ -9,6 +9,12 @@ import { registerCalendarRoutes } from './calendar/calendar_routes.ts';
 import { type CalendarData, crowdedMonth, seedCalendar } from './calendar/calendar_seed.ts';
 import { registerTimeOffRoutes } from './calendar/time_off_routes.ts';
 import { seedTimeOff, type TimeOffData } from './calendar/time_off_seed.ts';
+import {
+  type ChatLiveState,
+  registerChatLiveRoutes,
+  registerChatTestRoutes,
+} from './chat/chat_live_routes.ts';
+import { chatObjects, type MessageRecord, seedChatMessages } from './chat/chat_messages_seed.ts';
 import { registerChatRoutes } from './chat/chat_routes.ts';
 import { type ChannelRecord, seedChannels } from './chat/chat_seed.ts';
 import { registerDashboardRoutes } from './dashboard/dashboard_routes.ts';
@@ -83,7 +89,7 @@ import {
   registerDriveTestRoutes,
   seededDrive,
 } from './storage/drive_routes.ts';
-import { registerStorageRoutes, storedSize } from './storage/storage_routes.ts';
+import { putObject, registerStorageRoutes, storedSize } from './storage/storage_routes.ts';
 import { registerRosterRoutes } from './team/rosters_routes.ts';
 import { type RostersData, seedRosters } from './team/rosters_seed.ts';
 import { registerTasksRoutes } from './team/tasks_routes.ts';
@@ -128,6 +134,8 @@ export type ServiceContext = {
   driveFiles: DriveContext['driveFiles'];
   drive: DriveContext['drive'];
   chatChannels: ChannelRecord[];
+  chatMessages: MessageRecord[];
+  readonly chatLive: ChatLiveState;
   chunkedUploads: DriveContext['chunkedUploads'];
   faults: FaultBoard;
   /** Signed-in sessions by the id in their cookie. */
@@ -163,6 +171,8 @@ export function createServiceApp(options: ServiceOptions = {}) {
     driveFiles: initialDrive.files,
     drive: initialDrive.drive,
     chatChannels: seedChannels(),
+    chatMessages: seedChatMessages(),
+    chatLive: { streams: new Set(), lastSeen: new Map(), nextId: 0 },
     chunkedUploads: new Map(),
     faults: new FaultBoard(),
     sessions: new Map(),
@@ -174,6 +184,7 @@ export function createServiceApp(options: ServiceOptions = {}) {
   context.rosters = seedRosters(context.data);
   context.equipment = seedEquipment(context.data);
   seedTaskCovers(context.data, context.tasks);
+  storeChatObjects(context.data);
   const app = new Hono();
 
   if (options.testControl) {
@@ -204,6 +215,9 @@ export function createServiceApp(options: ServiceOptions = {}) {
       seedTaskCovers(context.data, context.tasks);
       ({ files: context.driveFiles, drive: context.drive } = seededDrive());
       context.chatChannels = seedChannels();
+      context.chatMessages = seedChatMessages();
+      context.chatLive.lastSeen.clear();
+      storeChatObjects(context.data);
       context.chunkedUploads = new Map();
       context.faults.clear();
       context.sessions.clear();
@@ -211,6 +225,7 @@ export function createServiceApp(options: ServiceOptions = {}) {
     });
     registerShopfloorCountingTestRoutes(app, () => context);
     registerDriveTestRoutes(app, () => context);
+    registerChatTestRoutes(app, () => context);
     registerEquipmentTestRoutes(app, () => context);
     app.post('/__test__/faults', async (c) => {
       const body: unknown = await c.req.json().catch(() => null);
@@ -396,6 +411,7 @@ export function createServiceApp(options: ServiceOptions = {}) {
   registerDriveRoutes(api, () => context);
   registerDriveChangeRoutes(api, () => context);
   registerChatRoutes(api, () => context);
+  registerChatLiveRoutes(api, () => context);
   registerTasksRoutes(api, () => context);
   registerTeamRoutes(api, () => context);
   registerDashboardRoutes(api, () => context);
@@ -467,4 +483,9 @@ function mountApp(app: Hono, distDir: string, basePath: string) {
 function normaliseBase(base: string): string {
   const lead = base.startsWith('/') ? base : `/${base}`;
   return lead.endsWith('/') ? lead : `${lead}/`;
+}
+
+function storeChatObjects(data: ServiceData): void {
+  for (const object of chatObjects())
+    putObject(data, 'org-demo', object.key, object.bytes, object.contentType);
 }

@@ -8,6 +8,8 @@ import { authStateProvider, sessionCheckedProvider } from '@/core/auth/session_s
 import { createAppStore } from '@/core/providers/app_store';
 import { asyncData } from '@/core/providers/async_value';
 import { lightTheme } from '@/core/theme/app_theme';
+import { FakeChatRepository } from '@/features/chat/data/chat_repository.fixture';
+import { chatRepositoryProvider } from '@/features/chat/providers/chat_providers';
 import {
   type ManufacturingRepository,
   manufacturingRepositoryProvider,
@@ -40,7 +42,6 @@ describe('the route table', () => {
   it.each<[string, string, Record<string, string>]>([
     ['/equipment/requests?new=1', 'EquipmentRequestsScreen', { openNew: 'true' }],
     ['/equipment/requests', 'EquipmentRequestsScreen', { openNew: 'false' }],
-    ['/chat/7', 'ChannelByIdScreen', { channelId: '7' }],
   ])('%s builds %s', async (location, name, values) => {
     const { screen } = await open(location);
     await expect.element(screen.getByRole('heading', { name })).toBeVisible();
@@ -60,6 +61,18 @@ describe('the route table', () => {
       } as unknown as ManufacturingRepository),
     );
     await expect.poll(() => asked).toEqual(['a/b']);
+  });
+
+  it('looks a channel opened by its location up by the id, decoded', async () => {
+    const repository = new FakeChatRepository();
+    const asked: string[] = [];
+    repository.getChannels = () => {
+      asked.push('channels');
+      return new Promise(() => {});
+    };
+    const { screen } = await open('/chat/a%2Fb', (store) => store.set(chatRepositoryProvider, repository));
+    await expect.poll(() => asked).toEqual(['channels']);
+    await expect.element(screen.getByRole('progressbar')).toBeVisible();
   });
 
   it("opens a task's page for the id of its location, decoded", async () => {

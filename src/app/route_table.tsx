@@ -47,15 +47,19 @@ function screen<P extends object>(
   };
 }
 
-type ChannelRouteProps = {
-  chat: ComponentType<{ channel: unknown }>;
+type ChannelRouteProps<C> = {
+  chat: ComponentType<{ channel: C }>;
   byId: ComponentType<{ channelId: string }>;
+  isChannel: (value: unknown) => value is C;
 };
 
-/** A channel opened with its value shows at once; one opened by a link loads by its id. */
-function ChannelRoute({ chat: Chat, byId: ById }: ChannelRouteProps) {
+/**
+ * A channel opened with its value shows at once; one opened by a link, or
+ * brought back by the history (which keeps a copy without its class), loads by its id.
+ */
+function ChannelRoute<C>({ chat: Chat, byId: ById, isChannel }: ChannelRouteProps<C>) {
   const input = useRouteInput();
-  return input.extra !== undefined ? (
+  return isChannel(input.extra) ? (
     <Chat channel={input.extra} />
   ) : (
     <ById channelId={input.param('channelId')} />
@@ -273,11 +277,16 @@ const rootPages: RouteObject[] = [
   {
     path: '/chat/:channelId',
     lazy: async () => {
-      const [{ ChannelChatScreen }, { ChannelByIdScreen }] = await Promise.all([
+      const [{ ChannelChatScreen }, { ChannelByIdScreen }, { Channel }] = await Promise.all([
         import('@/features/chat/presentation/channel_chat_screen'),
         import('@/features/chat/presentation/channel_by_id_screen'),
+        import('@/models/chat'),
       ]);
-      return { element: <ChannelRoute chat={ChannelChatScreen} byId={ChannelByIdScreen} /> };
+      const isChannel = (value: unknown): value is import('@/models/chat').Channel =>
+        value instanceof Channel;
+      return {
+        element: <ChannelRoute chat={ChannelChatScreen} byId={ChannelByIdScreen} isChannel={isChannel} />,
+      };
     },
   },
   {

@@ -23,4 +23,8 @@ export type AppLocalizations = {
   timeOffDays(count: number): string;
   docv2FoldersCount(count: number): string;
   docv2FilesCount(count: number): string;
+  /** The members of a chat channel, in its title. */
+  chatMembersCount(count: number): string;
+  /** Three or more people typing in a chat channel. */
+  chatPeopleTyping(count: number): string;
 };

@@ -25,4 +25,6 @@ export const appLocalizationsEn: AppLocalizations = {
   timeOffDays: (n) => count(n, '1 day', '{count} days'),
   docv2FoldersCount: (n) => count(n, '1 folder', '{count} folders'),
   docv2FilesCount: (n) => count(n, '1 file', '{count} files'),
+  chatMembersCount: (n) => count(n, '1 member', '{count} members'),
+  chatPeopleTyping: (n) => count(n, '1 person is typing...', '{count} people are typing...'),
 };

@@ -48,4 +48,14 @@ export const appLocalizationsUk: AppLocalizations = {
   timeOffDays: (n) => count(n, '{count} день', '{count} дні', '{count} днів', '{count} дня'),
   docv2FoldersCount: (n) => count(n, '{count} папка', '{count} папки', '{count} папок', '{count} папки'),
   docv2FilesCount: (n) => count(n, '{count} файл', '{count} файли', '{count} файлів', '{count} файлу'),
+  chatMembersCount: (n) =>
+    count(n, '{count} учасник', '{count} учасники', '{count} учасників', '{count} учасника'),
+  chatPeopleTyping: (n) =>
+    count(
+      n,
+      '{count} людина друкує...',
+      '{count} людини друкують...',
+      '{count} людей друкують...',
+      '{count} людини друкують...',
+    ),
 };

@@ -20,7 +20,8 @@ export type MemberKind =
   | { readonly kind: 'count' }
   | { readonly kind: 'textList' }
   | { readonly kind: 'list' }
-  | { readonly kind: 'records'; readonly read: (json: Json) => object };
+  | { readonly kind: 'records'; readonly read: (json: Json) => object }
+  | { readonly kind: 'custom'; readonly read: (value: unknown) => unknown };
 
 /** One member of a record: its field name, its JSON key and how it is read. */
 export type MemberSpec<F> = readonly [field: keyof F & string, key: string, kind: MemberKind];
@@ -37,6 +38,8 @@ export const member = {
   boolOr: (fallback: boolean): MemberKind => ({ kind: 'boolOr', fallback }),
   intOr: (fallback: number): MemberKind => ({ kind: 'intOr', fallback }),
   records: (read: (json: Json) => object): MemberKind => ({ kind: 'records', read }),
+  /** A member with a reading rule of its own, given the raw value (undefined when absent). */
+  custom: (read: (value: unknown) => unknown): MemberKind => ({ kind: 'custom', read }),
 } as const satisfies Record<string, MemberKind | ((fallback: never) => MemberKind)>;
 
 function wrongType(type: string, key: string, what: string): AppException {
@@ -74,6 +77,8 @@ function readMember(json: Json, key: string, spec: MemberKind, type: string): un
       if (spec.kind === 'textList' && !value.every((entry) => typeof entry === 'string'))
         throw wrongType(type, key, 'a list of texts');
       return Object.freeze([...value]);
+    case 'custom':
+      return spec.read(value);
     case 'records':
       if (value == null) return Object.freeze([]);
       if (!Array.isArray(value)) throw wrongType(type, key, 'a list');

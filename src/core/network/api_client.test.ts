@@ -183,6 +183,36 @@ describe('network failures', () => {
   });
 });
 
+describe('streamed answers', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('keep reading a body long past the request deadline, but not waiting for the head past 15 s', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    let send: (text: string) => void = () => {};
+    server.use(
+      http.get(`${base}/stream`, () => {
+        const body = new ReadableStream<Uint8Array>({
+          start(controller) {
+            send = (text) => controller.enqueue(new TextEncoder().encode(text));
+          },
+        });
+        return new HttpResponse(body, { headers: { 'Content-Type': 'text/event-stream' } });
+      }),
+      http.get(`${base}/never`, () => new Promise<never>(() => {})),
+    );
+    const answer = await client.get<ReadableStream<Uint8Array>>('/stream', { responseType: 'stream' });
+    const reader = answer.data.getReader();
+    await vi.advanceTimersByTimeAsync(120_000);
+    send('late');
+    expect(new TextDecoder().decode((await reader.read()).value)).toBe('late');
+    reader.releaseLock();
+
+    const silent = failure(client.get('/never', { responseType: 'stream' }));
+    await vi.advanceTimersByTimeAsync(15_000);
+    expect(userMessage(await silent)).toBe(TIMED_OUT_MESSAGE);
+  });
+});
+
 describe('initializeApiClient', () => {
   it('installs one set of interceptors however often it runs', async () => {
     await initializeApiClient(client, createWebCookieStore(undefined));

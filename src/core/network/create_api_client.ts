@@ -101,6 +101,7 @@ const xhrAdapter = typeof XMLHttpRequest === 'undefined' ? null : axios.getAdapt
  * where a caller follows the upload's progress, which fetch cannot report.
  */
 const pickAdapter: AxiosAdapter = async (config) => {
+  if (config.responseType === 'stream') return openStream(config);
   if (!config.timeout) {
     config.timeout = config.data == null ? BODYLESS_DEADLINE_MS : BODY_DEADLINE_MS;
   }
@@ -112,6 +113,30 @@ const pickAdapter: AxiosAdapter = async (config) => {
   }
   return response;
 };
+
+/**
+ * A streamed answer lasts as long as the service keeps it open, so only
+ * reaching the service has a deadline: once the answer's head is in, the
+ * body may be read for hours.
+ */
+async function openStream(config: InternalAxiosRequestConfig): Promise<AxiosResponse> {
+  const connect = new AbortController();
+  const timedOut = new AxiosError(`timeout of ${CONNECT_MS}ms exceeded`, AxiosError.ETIMEDOUT, config);
+  const timer = setTimeout(() => connect.abort(timedOut), CONNECT_MS);
+  const caller = config.signal as AbortSignal | undefined;
+  config.timeout = 0;
+  config.signal = caller ? AbortSignal.any([caller, connect.signal]) : connect.signal;
+  try {
+    return await fetchAdapter(config);
+  } catch (error) {
+    // The library reports any abort as a cancel; the deadline's own is a timeout.
+    throw connect.signal.aborted ? timedOut : error;
+  } finally {
+    clearTimeout(timer);
+    // The library checks the request's signal once more after this; only the caller's counts there.
+    config.signal = caller;
+  }
+}
 
 /** JSON answers arrive decoded, everything else as text (or as the bytes asked for). */
 function decodeAnswer(this: InternalAxiosRequestConfig, data: unknown, headers?: unknown): unknown {

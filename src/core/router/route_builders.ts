@@ -55,6 +55,8 @@ export const saleEditRoute = (id: string): string => `${saleRoute(id)}/edit`;
 export const purchaseOrderRoute = (id: string): string => at(appLocations.purchasing, id);
 export const instructionRoute = (id: string): string => at(appLocations.instructions, id);
 export const stockTakeRoute = (id: string): string => at(appLocations.stockTakes, id);
+export const chatChannelRoute = (id: string): string => at('/chat', id);
+export const chatMembersRoute = (id: string): string => `${chatChannelRoute(id)}/members`;
 
 /** An id sent in a query: refused as a path segment would be, else kept as it is. */
 function checkedId(id: string): string {

@@ -4,8 +4,10 @@ export type LogSink = (name: string, message: string) => void;
 
 const consoleSink: LogSink = (name, message) => console.debug(`[${name}] ${message}`);
 
-// Debug logging is for development builds only; production builds stay silent.
-let sink: LogSink | null = import.meta.env.DEV && import.meta.env.MODE !== 'test' ? consoleSink : null;
+// Debug logging is for development builds only; production builds stay silent, and so does
+// code run outside a build (the benchmarks in Node), where there is no build mode at all.
+const build = (import.meta as { env?: { DEV?: boolean; MODE?: string } }).env;
+let sink: LogSink | null = build?.DEV && build.MODE !== 'test' ? consoleSink : null;
 
 /** Routes debug output elsewhere (tests), or silences it with null. */
 export function setLogSink(next: LogSink | null): void {

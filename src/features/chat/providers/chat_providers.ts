@@ -1,9 +1,28 @@
-import { atom } from 'jotai';
+import { atom, type Getter, type Setter } from 'jotai';
+import { atomWithRefresh } from 'jotai/utils';
 import { atomFamily } from 'jotai-family';
 import type { CacheOwner } from '@/core/database/app_database';
+import type { JsonObject } from '@/core/network/api_response';
+import type { AppStore } from '@/core/providers/app_store';
+import type { AsyncValue } from '@/core/providers/async_value';
+import { autoDisposeFamily } from '@/core/providers/auto_dispose_family';
+import { refreshableWhileRead } from '@/core/providers/drop_with_last_reader';
 import { sessionScopeProvider } from '@/core/providers/session_scope_provider';
-import { chatRepositoryProvider } from '@/features/chat/data/chat_repository';
-import type { Channel } from '@/models/chat';
+import {
+  type ChatRepository,
+  chatRepositoryProvider,
+  type NewChannel,
+} from '@/features/chat/data/chat_repository';
+import {
+  type ChannelLive,
+  ChatLive,
+  type ChatSession,
+  type LiveAccess,
+} from '@/features/chat/providers/chat_live';
+import { type Channel, type ChannelMember, type ChatMessage, dmChannel } from '@/models/chat';
+
+export { chatRepositoryProvider } from '@/features/chat/data/chat_repository';
+export { reconnectDelayMs } from '@/features/chat/providers/chat_live';
 
 /**
  * The channel list as screens see it: the last list read (null before the
@@ -65,10 +84,156 @@ const sessionChannels = atomFamily((_scope: string) => {
 /** The organisation's chat channels, loaded when first read. */
 export const channelsProvider = atom((get) => get(sessionChannels(scopeKey(get(sessionScopeProvider)))));
 
+const refreshChannels = (get: Getter, set: Setter): Promise<void> =>
+  set(sessionChannels(scopeKey(get(sessionScopeProvider))), 'refresh');
+
 export const ChannelsNotifier = {
   /** Loads the list again; the caller may wait for it, and it never fails. */
-  refresh: atom(
+  refresh: atom(null, refreshChannels),
+  /** The channel as the service made it, once the list holds it too. */
+  createChannel: atom(null, async (get, set, channel: NewChannel): Promise<Channel> => {
+    const created = await get(chatRepositoryProvider).createChannel(channel);
+    await refreshChannels(get, set);
+    return created;
+  }),
+  renameChannel: atom(null, async (get, set, channelId: string, name: string): Promise<void> => {
+    await get(chatRepositoryProvider).renameChannel(channelId, name);
+    await refreshChannels(get, set);
+  }),
+  /** `isActive` false archives, true restores. */
+  archiveChannel: atom(null, async (get, set, channelId: string, isActive: boolean): Promise<void> => {
+    await get(chatRepositoryProvider).archiveChannel(channelId, isActive);
+    await refreshChannels(get, set);
+  }),
+};
+
+function repositoryOf(get: Getter): ChatRepository {
+  get(sessionScopeProvider);
+  return get(chatRepositoryProvider);
+}
+
+const dms = refreshableWhileRead((get): Promise<JsonObject[]> => repositoryOf(get).getDms());
+
+/** The user's direct conversations as rows; `store.set(dmsProvider)` loads them again. */
+export const dmsProvider = dms.holder;
+
+/** A channel by its id, among the channels and then the direct conversations; null when neither has it. */
+export const channelByIdProvider = autoDisposeFamily(
+  (channelId: string) =>
+    async (get): Promise<Channel | null> => {
+      const repository = repositoryOf(get);
+      const channel = (await repository.getChannels()).find((c) => c.id === channelId && !c.isDm);
+      if (channel) return channel;
+      const row = (await repository.getDms()).find((r) => r.id === channelId);
+      return row ? dmChannel(row) : null;
+    },
+);
+
+type MembersKey = { readonly scope: string; readonly channelId: string };
+
+const sessionMembers = atomFamily(
+  ({ channelId }: MembersKey) => atomWithRefresh((get) => get(chatRepositoryProvider).getMembers(channelId)),
+  (a, b) => a.scope === b.scope && a.channelId === b.channelId,
+);
+
+/** A channel's members, fetched once per session and kept; `store.set(channelMembersProvider(id))` reloads. */
+export const channelMembersProvider = atomFamily((channelId: string) =>
+  atom(
+    (get): Promise<ChannelMember[]> =>
+      get(sessionMembers({ scope: scopeKey(get(sessionScopeProvider)), channelId })),
+    (get, set) => set(sessionMembers({ scope: scopeKey(get(sessionScopeProvider)), channelId })),
+  ),
+);
+
+// The live side of the chat: one per store, holding the current session's channels.
+const chatLiveProvider = atom(() => new ChatLive());
+
+type Mount = { done(stop: () => void): void };
+
+function sessionOf(get: Getter): ChatSession {
+  return get(chatLiveProvider).session(scopeKey(get(sessionScopeProvider)));
+}
+
+function accessOf(get: Getter, set: Setter): LiveAccess {
+  return {
+    get,
+    set,
+    repository: (g) => g(chatRepositoryProvider),
+    members: (g, channelId) => g(channelMembersProvider(channelId)),
+  };
+}
+
+/** A holder of one channel's live state; reading it shows the channel, which opens its stream. */
+function shownHolder<T>(channelId: string, read: (live: ChannelLive, get: Getter) => T) {
+  const holder = atom(
+    (get) => read(sessionOf(get).channel(channelId), get),
+    (get, set, mount: Mount) => {
+      const session = sessionOf(get);
+      session.show(channelId, accessOf(get, set));
+      mount.done(() => session.hide(channelId));
+    },
+  );
+  holder.onMount = (begin) => {
+    let stop = () => {};
+    begin({
+      done: (release) => {
+        stop = release;
+      },
+    });
+    return () => stop();
+  };
+  return holder;
+}
+
+function channelOf(get: Getter, set: Setter, channelId: string): ChannelLive {
+  const live = sessionOf(get).channel(channelId);
+  live.attach(accessOf(get, set));
+  return live;
+}
+
+/** One channel's messages, newest first. */
+export const channelMessagesProvider = atomFamily((channelId: string) =>
+  shownHolder(channelId, (live, get): AsyncValue<readonly ChatMessage[]> => get(live.messages)),
+);
+
+/** Who else is typing in a channel now: user id to display name. */
+export const typingUsersProvider = atomFamily((channelId: string) =>
+  shownHolder(channelId, (live, get): ReadonlyMap<string, string> => get(live.typing)),
+);
+
+/** Each member's presence text: user id to text ("online" counts as online). */
+export const presenceProvider = atomFamily((channelId: string) =>
+  shownHolder(channelId, (live, get): ReadonlyMap<string, string> => get(live.presence)),
+);
+
+export const ChannelMessagesNotifier = {
+  /** The next older page; one request at a time, and none once the oldest was reached. */
+  loadMore: atom(
     null,
-    (get, set): Promise<void> => set(sessionChannels(scopeKey(get(sessionScopeProvider))), 'refresh'),
+    (get, set, channelId: string): Promise<void> => channelOf(get, set, channelId).loadMore(),
+  ),
+  /** Starts a channel whose first page failed over again. */
+  retry: atom(null, (get, set, channelId: string): void =>
+    channelOf(get, set, channelId).retry(accessOf(get, set)),
+  ),
+  /** Sends a message; it is listed once, whether the answer or the stream brings it first. */
+  sendMessage: atom(
+    null,
+    (get, set, channelId: string, text: string): Promise<void> =>
+      channelOf(get, set, channelId).sendMessage(text),
   ),
 };
+
+/**
+ * Ends every stream and timer of the chat when the user or the organisation
+ * changes, also those of channels off screen that nothing reads. Once per store.
+ */
+export function watchChatSession(store: AppStore): void {
+  if (watched.has(store)) return;
+  watched.add(store);
+  store.sub(sessionScopeProvider, () => {
+    sessionOf(store.get);
+  });
+}
+
+const watched = new WeakSet<AppStore>();

@@ -2,6 +2,7 @@ import { AppException } from '@/core/network/errors';
 import {
   appLocations,
   at,
+  chatChannelRoute,
   purchaseOrderRoute,
   saleRoute,
   shopfloorStationRoute,
@@ -115,7 +116,7 @@ const steps: readonly Step[] = [
   ({ path, query }) => {
     if (path !== '/chat') return null;
     const channel = query.get('channel');
-    const location = nonEmpty(channel) ? located((v) => at('/chat', v), channel) : null;
+    const location = nonEmpty(channel) ? located(chatChannelRoute, channel) : null;
     return location === null ? fixed.chat : new NotificationTarget(location);
   },
   ({ path }) => (path === '/time-off' ? fixed.timeOff : null),

@@ -1,0 +1,113 @@
+// The conversation with a long history and a busy channel: the frames while
+// scrolling through 2,000 loaded messages and while 200 arrive over 10 s;
+// and how fast the event reader takes a stream in Node.
+import { readChatEvents } from '../src/features/chat/data/chat_events.ts';
+import { CPU_SLOWDOWN, frameFigures, recordFrames, seed, withSlowedPage } from './bench_support.ts';
+
+const CHANNEL = 'ch-general';
+const LOADED = 2000;
+const LIVE = 200;
+const LIVE_MS = 10_000;
+const STREAM_MB = 10;
+
+async function readerFigures(): Promise<void> {
+  const message = {
+    id: 'm',
+    channel_id: 'c1',
+    user_id: 'u1',
+    content: 'A line of talk about the site, with a Cyrillic word: привіт.',
+    author_name: 'Olena Kovalenko',
+    created_at: '2025-03-01T10:00:00Z',
+  };
+  const event = new TextEncoder().encode(`data: ${JSON.stringify({ type: 'new_message', message })}\n\n`);
+  const events = Math.ceil((STREAM_MB * 1024 * 1024) / event.byteLength);
+  const whole = new Uint8Array(events * event.byteLength);
+  for (let i = 0; i < events; i++) whole.set(event, i * event.byteLength);
+  // Chunks that cut events and characters anywhere, as a network does.
+  const chunk = 16_381;
+  let offset = 0;
+  const body = new ReadableStream<Uint8Array>({
+    pull(controller) {
+      if (offset >= whole.byteLength) {
+        controller.close();
+        return;
+      }
+      controller.enqueue(whole.subarray(offset, offset + chunk));
+      offset += chunk;
+    },
+  });
+  const started = performance.now();
+  let read = 0;
+  for await (const _event of readChatEvents(body, 'c1')) read += 1;
+  const seconds = (performance.now() - started) / 1000;
+  if (read !== events) throw new Error(`read ${read} of ${events} events`);
+  console.log(
+    `Chat event reader in Node: ${(whole.byteLength / 1024 / 1024 / seconds).toFixed(1)} MB/s ` +
+      `(${STREAM_MB} MB, ${events} events in ${chunk}-byte chunks)`,
+  );
+}
+
+export async function chatFigures(origin: string): Promise<void> {
+  await readerFigures();
+  await seed(origin, 'reset', {}, 'reset the service');
+  await seed(
+    origin,
+    'chat/fill',
+    { channelId: CHANNEL, count: LOADED },
+    `fill a channel with ${LOADED} messages`,
+  );
+  await withSlowedPage(origin, async (page) => {
+    let pages = 0;
+    let lastPage = -1;
+    page.on('response', async (answer) => {
+      if (!/\/api\/chat\/channels\/[^/]+\/messages\?/.test(answer.url())) return;
+      pages += 1;
+      const rows = ((await answer.json()) as { data: unknown[] }).data;
+      if (rows.length < 50) lastPage = pages;
+    });
+    await page.goto(`${origin}/chat/${CHANNEL}`);
+    const log = page.getByRole('log');
+    await log.waitFor({ state: 'visible' });
+    // Up to the oldest message, one page after another.
+    while (lastPage < 0)
+      await log.evaluate(async (element) => {
+        element.scrollTop = -element.scrollHeight;
+        await new Promise((resolve) => requestAnimationFrame(resolve));
+      });
+    const distance = await log.evaluate(async (element) => {
+      element.scrollTop = -element.scrollHeight;
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+      return -element.scrollTop;
+    });
+    await recordFrames(page);
+    await log.evaluate(async (element) => {
+      // Down to the newest message, 120 px a frame, as a steady swipe.
+      for (let top = element.scrollTop; top < 0; top = Math.min(0, top + 120)) {
+        element.scrollTop = top;
+        await new Promise((resolve) => requestAnimationFrame(resolve));
+      }
+    });
+    const scrolling = await frameFigures(page);
+
+    await recordFrames(page);
+    const started = Date.now();
+    for (let n = 1; n <= LIVE; n++) {
+      await seed(
+        origin,
+        'chat/post',
+        { channelId: CHANNEL, userId: 'user-manager', content: `Live ${n}` },
+        'post',
+      );
+      const due = started + (n * LIVE_MS) / LIVE - Date.now();
+      if (due > 0) await new Promise((resolve) => setTimeout(resolve, due));
+    }
+    await page.getByText(`Live ${LIVE}`, { exact: true }).waitFor({ state: 'visible' });
+    const arriving = await frameFigures(page);
+    console.log(
+      `Chat (CPU ${CPU_SLOWDOWN}x slower), ${pages} pages loaded: scrolling ${LOADED}+ messages (${Math.round(distance)} px): longest frame ` +
+        `${scrolling.longest.toFixed(0)} ms, ${scrolling.over} of ${scrolling.frames} over 50 ms, median ${scrolling.median.toFixed(0)} ms; ` +
+        `${LIVE} arriving over ${LIVE_MS / 1000} s: longest frame ${arriving.longest.toFixed(0)} ms, ` +
+        `${arriving.over} of ${arriving.frames} over 50 ms, median ${arriving.median.toFixed(0)} ms`,
+    );
+  });
+}

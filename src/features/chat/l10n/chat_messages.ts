@@ -1,0 +1,57 @@
+// The conversation's texts. A few exist in English only and read the same in both languages.
+const en = {
+  members: 'members',
+  settings: 'Settings',
+  archived: 'This channel is archived',
+  failedToLoad: (error: string) => `Failed to load messages: ${error}`,
+  noMessages: 'No messages yet',
+  beFirst: 'Be the first to say something!',
+  unknownAuthor: 'Unknown',
+  today: 'Today',
+  yesterday: 'Yesterday',
+  attachFile: 'Attach file',
+  insertEmoji: 'Insert emoji',
+  typeMessage: 'Type a message...',
+  send: 'Send',
+  failedToSend: (error: string) => `Failed to send message: ${error}`,
+  image: 'Image',
+  file: 'File',
+  uploadFailed: 'Failed to upload file',
+  operationFailed: 'Operation failed',
+  retry: 'Retry',
+  online: 'online',
+  isTyping: (name: string) => `${name} is typing...`,
+  twoTyping: (first: string, second: string) => `${first} and ${second} are typing...`,
+  deleted: 'This item was deleted or is no longer available',
+  messages: 'Messages',
+  loadingMessages: 'Loading messages',
+  brokenImage: 'Image could not be loaded',
+  emoji: 'Emoji',
+  attach: 'Attach',
+};
+
+export type ChatMessages = typeof en;
+
+const uk: ChatMessages = {
+  ...en,
+  members: 'учасників',
+  attachFile: 'Прикріпити файл',
+  insertEmoji: 'Вставити emoji',
+  send: 'Надіслати',
+  image: 'Зображення',
+  file: 'Файл',
+  uploadFailed: 'Не вдалося завантажити файл',
+  operationFailed: 'Операція не вдалася',
+  retry: 'Повторити',
+  online: 'онлайн',
+  isTyping: (name) => `${name} друкує...`,
+  twoTyping: (first, second) => `${first} та ${second} друкують...`,
+  deleted: 'Цей елемент було видалено або він більше недоступний',
+  messages: 'Повідомлення',
+  loadingMessages: 'Завантаження повідомлень',
+  brokenImage: 'Не вдалося завантажити зображення',
+  emoji: 'Emoji',
+  attach: 'Прикріпити',
+};
+
+export const chatMessages = { en, uk };
