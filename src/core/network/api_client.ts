@@ -45,6 +45,14 @@ const log = createLogger('Corvantis.Http');
 
 export const serverUrlProvider = atom<string>(defaultServerUrl());
 
+/** Where transfer acts are opened: the web address, a setting of its own; by default the service's base URL. */
+export const webUrlProvider = atom<string>((get) => {
+  const configured: unknown = import.meta.env.VITE_WEB_URL;
+  return typeof configured === 'string' && configured.trim() !== ''
+    ? configured.trim().replace(/\/+$/, '')
+    : get(serverUrlProvider);
+});
+
 export const publicSiteUrlProvider = atom<string | null>(publicSiteUrl());
 
 export const apiClientProvider = overridable<ApiClient>((get) => createApiClient(get(serverUrlProvider)));
