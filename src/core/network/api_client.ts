@@ -45,13 +45,21 @@ const log = createLogger('Corvantis.Http');
 
 export const serverUrlProvider = atom<string>(defaultServerUrl());
 
-/** Where transfer acts are opened: the web address, a setting of its own; by default the service's base URL. */
-export const webUrlProvider = atom<string>((get) => {
-  const configured: unknown = import.meta.env.VITE_WEB_URL;
-  return typeof configured === 'string' && configured.trim() !== ''
-    ? configured.trim().replace(/\/+$/, '')
-    : get(serverUrlProvider);
-});
+const configuredWebUrl = atom<string | null>(null);
+
+/**
+ * Where transfer acts are opened: a setting of its own (set, or "VITE_WEB_URL"
+ * at build time), else the service's base URL.
+ */
+export const webUrlProvider = atom(
+  (get): string => {
+    const configured: unknown = get(configuredWebUrl) ?? import.meta.env.VITE_WEB_URL;
+    return typeof configured === 'string' && configured.trim() !== ''
+      ? configured.trim().replace(/\/+$/, '')
+      : get(serverUrlProvider);
+  },
+  (_get, set, value: string | null) => set(configuredWebUrl, value),
+);
 
 export const publicSiteUrlProvider = atom<string | null>(publicSiteUrl());
 
