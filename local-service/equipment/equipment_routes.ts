@@ -13,6 +13,7 @@ import {
   equipmentRecord,
   largeEquipment,
 } from './equipment_seed.ts';
+import { registerEquipmentWorkflowRoutes } from './equipment_workflow_routes.ts';
 
 export type EquipmentContext = EquipmentItemContext;
 
@@ -135,6 +136,8 @@ export function registerEquipmentRoutes(api: Hono, context: () => EquipmentConte
   });
 
   // One item's page: its detail, movements, requests and attachments.
+  // Before the item's routes: "/equipment/requests" is not an item id.
+  registerEquipmentWorkflowRoutes(api, context);
   registerEquipmentItemRoutes(api, context);
 
   api.patch('/equipment/:id', async (c) => {
