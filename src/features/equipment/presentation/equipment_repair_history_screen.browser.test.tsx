@@ -170,7 +170,7 @@ describe('EquipmentRepairHistoryScreen', () => {
         [patch]: () => answer.promise,
       },
     });
-    const cancel = () => screen.getByRole('main').getByRole('button', { name: en.cancel, exact: true });
+    const cancel = () => screen.getByRole('list').getByRole('button', { name: en.cancel, exact: true });
     await cancel().first().click();
     await screen
       .getByRole('dialog', { name: en.cancelRequestTitle })

@@ -364,9 +364,7 @@ export function EquipmentRepairHistoryScreen({ id, name }: EquipmentRepairHistor
   return (
     <Box sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}>
       <PageAppBar title={texts.repairHistory} />
-      <Box component="main" sx={{ flex: '1 1 auto' }}>
-        {body}
-      </Box>
+      <Box sx={{ flex: '1 1 auto' }}>{body}</Box>
       {outlet}
       {dialog}
     </Box>

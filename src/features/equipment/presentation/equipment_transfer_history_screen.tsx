@@ -306,9 +306,7 @@ export function EquipmentTransferHistoryScreen({ id, name }: EquipmentTransferHi
           )
         }
       />
-      <Box component="main" sx={{ flex: '1 1 auto' }}>
-        {body}
-      </Box>
+      <Box sx={{ flex: '1 1 auto' }}>{body}</Box>
       {outlet}
     </Box>
   );
