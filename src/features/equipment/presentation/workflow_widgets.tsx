@@ -9,11 +9,11 @@ import {
   TextField,
   Typography,
 } from '@mui/material';
-import { alpha } from '@mui/material/styles';
 import { type ReactNode, useId, useState } from 'react';
 import type { JsonObject } from '@/core/network/api_response';
 import { snackbarMessenger } from '@/core/providers/snackbar_messenger';
 import { useAsyncValue } from '@/core/providers/use_async_value';
+import { type Tone, toneColor } from '@/core/theme/tones';
 import { checkedNote, memberChoices } from '@/features/equipment/presentation/transfer_history_rules';
 import { teamMembersProvider } from '@/features/team/providers/team_provider';
 import { AppDialog } from '@/shared/widgets/app_dialog';
@@ -141,8 +141,18 @@ export function MemberPicker({
   );
 }
 
-/** A status in its colour on a tint of it. */
+// The rules name a status colour; the theme gives the shades of its hue that
+// keep their contrast on a pale or a dark page.
+const tones: Readonly<Record<string, Tone>> = {
+  '#FF9800': 'orange',
+  '#2196F3': 'blue',
+  '#4CAF50': 'green',
+  '#F44336': 'red',
+};
+
+/** A status in its colour's hue on a tint of it. */
 export function StatusBadge({ label, color }: { label: string; color: string }) {
+  const tone: Tone = Object.hasOwn(tones, color) ? (tones[color] as Tone) : 'grey';
   return (
     <Box
       component="span"
@@ -153,8 +163,8 @@ export function StatusBadge({ label, color }: { label: string; color: string }) 
         borderRadius: '4px',
         fontSize: 11,
         fontWeight: 600,
-        color,
-        bgcolor: alpha(color, 0.1),
+        color: toneColor(tone, 'text'),
+        bgcolor: toneColor(tone, 'tint'),
       }}
     >
       {label}
