@@ -15,7 +15,7 @@ import { auditFigures } from './bench_audit.ts';
 import { calendarFigures } from './bench_calendar.ts';
 import { deliveryFigures } from './bench_delivery.ts';
 import { driveBrowserFigures, driveFigures } from './bench_drive.ts';
-import { equipmentFigures, equipmentItemFigures } from './bench_equipment.ts';
+import { equipmentFigures, equipmentHistoryFigures, equipmentItemFigures } from './bench_equipment.ts';
 import { productsFigures } from './bench_products.ts';
 import { reportWorkflowFigures } from './bench_report_workflow.ts';
 import { salesFigures } from './bench_sales.ts';
@@ -786,6 +786,7 @@ const cases: Record<string, (origin: string) => Promise<void>> = {
   team: teamFigures,
   equipment: equipmentFigures,
   equipmentItem: equipmentItemFigures,
+  equipmentHistory: equipmentHistoryFigures,
   taskPage: taskPageFigures,
   audit: auditFigures,
   photo: photoFigures,

@@ -513,3 +513,69 @@ export function largeEquipment(count: number): EquipmentData {
     nextRecord: 1,
   };
 }
+
+/** Gives one item a long history of movements, repairs and acts, a minute apart, for the benchmark. */
+export function fillHistory(
+  data: EquipmentData,
+  item: EquipmentRecord,
+  movements: number,
+  repairs: number,
+  transfers: number,
+): void {
+  const at = (n: number) => new Date(Date.parse(SEEDED_AT) - n * 60_000).toISOString();
+  const repairStatuses = ['pending', 'approved', 'fulfilled', 'declined'];
+  const actStatuses = ['accepted', 'declined_by_manager', 'cancelled', 'declined_by_receiver'];
+  data.movements = data.movements.filter((m) => m.equipment_id !== item.id);
+  for (let n = 0; n < movements; n++)
+    data.movements.push({
+      id: `bench-mv-${n}`,
+      equipment_id: item.id,
+      transfer_type: n % 2 === 0 ? 'check_out' : 'check_in',
+      transferred_at: at(n * 3),
+      returned_at: null,
+      quantity: null,
+      returned_quantity: null,
+      to_user_id: 'user-user',
+      to_user_name: 'Iryna Melnyk',
+      from_user_name: 'Iryna Melnyk',
+      actor_name: 'Taras Shevchuk',
+      note: n % 4 === 0 ? 'Site visit' : null,
+    });
+  data.requests = data.requests.filter((r) => r.equipment_id !== item.id);
+  for (let n = 0; n < repairs; n++)
+    data.requests.push({
+      organizationId: item.organizationId,
+      id: `bench-repair-${n}`,
+      title: `Repair ${n + 1}`,
+      description: null,
+      request_type: 'repair',
+      priority: 'medium',
+      status: repairStatuses[n % repairStatuses.length] as string,
+      equipment_id: item.id,
+      quantity: null,
+      estimated_cost_kopiyky: n % 3 === 0 ? 1000 + n : null,
+      requested_by: 'user-user',
+      requester_name: 'Iryna Melnyk',
+      created_at: at(n * 3 + 1),
+    });
+  data.transferRequests = data.transferRequests.filter((r) => r.equipment_id !== item.id);
+  for (let n = 0; n < transfers; n++)
+    data.transferRequests.push({
+      organizationId: item.organizationId,
+      id: `bench-act-${n}`,
+      equipment_id: item.id,
+      status: actStatuses[n % actStatuses.length] as string,
+      from_user_id: 'user-manager',
+      from_user_name: 'Taras Shevchuk',
+      to_user_id: 'user-user',
+      to_user_name: 'Iryna Melnyk',
+      initiated_by: 'user-manager',
+      initiator_name: 'Taras Shevchuk',
+      approver_name: null,
+      note: null,
+      manager_note: null,
+      receiver_note: null,
+      created_at: at(n * 3 + 2),
+      document_url: null,
+    });
+}

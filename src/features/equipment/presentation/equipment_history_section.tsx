@@ -5,23 +5,16 @@ import RepairIcon from '@mui/icons-material/Handyman';
 import CheckInIcon from '@mui/icons-material/Login';
 import CheckOutIcon from '@mui/icons-material/Logout';
 import RemoveIcon from '@mui/icons-material/RemoveCircle';
-import {
-  Box,
-  CircularProgress,
-  List,
-  ListItem,
-  ListItemAvatar,
-  ListItemButton,
-  ListItemText,
-  Typography,
-} from '@mui/material';
-import { alpha, useTheme } from '@mui/material/styles';
+import { Box, CircularProgress, Typography } from '@mui/material';
+import { alpha, type Theme, useTheme } from '@mui/material/styles';
+import type { CSSProperties } from 'react';
 import type { JsonObject } from '@/core/network/api_response';
 import type { AsyncValue } from '@/core/providers/async_value';
 import { useValueKeptWhileReloading } from '@/core/providers/use_value_kept_while_reloading';
 import { useAppNavigation } from '@/core/router/app_navigation';
 import { equipmentWorkflowMessages } from '@/features/equipment/l10n/equipment_workflow_messages';
 import { equipmentMode } from '@/features/equipment/presentation/equipment_detail_rules';
+import styles from '@/features/equipment/presentation/equipment_history.module.css';
 import { type HistoryEvent, historyEvents } from '@/features/equipment/presentation/equipment_history_rules';
 import {
   equipmentRepairHistoryProvider,
@@ -100,6 +93,9 @@ function HistoryList({
     },
     l10n,
   );
+  const theme = useTheme();
+  const navigation = useAppNavigation();
+  const open = (target: string) => navigation.push(target);
   const loading = sources.some(
     (source) => source.state === 'loading' || (source.state === 'data' && source.refreshing === true),
   );
@@ -117,50 +113,63 @@ function HistoryList({
           {texts.nothingHappened}
         </Typography>
       ) : (
-        <List disablePadding>
+        <ul className={styles.list} style={listColours(theme)}>
           {events.map((event, index) => (
-            // biome-ignore lint/suspicious/noArrayIndexKey: rows carry no id; they are rebuilt whole on every draw.
-            <HistoryRow key={`${event.kind}-${index}`} event={event} />
+            <HistoryRow
+              // biome-ignore lint/suspicious/noArrayIndexKey: rows carry no id; they are rebuilt whole on every draw.
+              key={`${event.kind}-${index}`}
+              event={event}
+              primary={theme.palette.primary.main}
+              onOpen={open}
+            />
           ))}
-        </List>
+        </ul>
       )}
     </Box>
   );
 }
 
-function HistoryRow({ event }: { event: HistoryEvent }) {
-  const theme = useTheme();
-  const navigation = useAppNavigation();
-  const color = event.color === 'primary' ? theme.palette.primary.main : event.color;
+const listColours = (theme: Theme) =>
+  ({
+    '--hist-text': theme.palette.text.primary,
+    '--hist-text-secondary': theme.palette.text.secondary,
+    '--hist-hover': theme.palette.action.hover,
+    '--hist-focus': theme.palette.primary.main,
+  }) as CSSProperties;
+
+function HistoryRow({
+  event,
+  primary,
+  onOpen,
+}: {
+  event: HistoryEvent;
+  primary: string;
+  onOpen: (target: string) => void;
+}) {
+  const color = event.color === 'primary' ? primary : event.color;
   const Icon = icons[event.kind];
   const content = (
     <>
-      <ListItemAvatar sx={{ minWidth: 48 }}>
-        <Box
-          sx={{
-            width: 36,
-            height: 36,
-            borderRadius: '50%',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            bgcolor: alpha(color, 0.15),
-          }}
-        >
-          <Icon aria-hidden sx={{ fontSize: 20, color }} />
-        </Box>
-      </ListItemAvatar>
-      <ListItemText primary={event.title} secondary={event.subtitle} />
+      <span className={styles.badge} style={{ background: alpha(color, 0.15) }}>
+        <Icon aria-hidden style={{ fontSize: 20, color }} />
+      </span>
+      <span className={styles.text}>
+        <span className={styles.title}>{event.title}</span>
+        <span className={styles.subtitle}>{event.subtitle}</span>
+      </span>
     </>
   );
   const { target } = event;
-  if (target === null) return <ListItem disableGutters>{content}</ListItem>;
   return (
-    <ListItem disablePadding>
-      <ListItemButton disableGutters onClick={() => navigation.push(target)}>
-        {content}
-        <ChevronIcon aria-hidden />
-      </ListItemButton>
-    </ListItem>
+    <li>
+      {target === null ? (
+        <div className={styles.row}>{content}</div>
+      ) : (
+        <button type="button" className={styles.row} onClick={() => onOpen(target)}>
+          {content}
+          <ChevronIcon aria-hidden className={styles.chevron} />
+        </button>
+      )}
+    </li>
   );
 }
