@@ -34,6 +34,8 @@ test('a member hands the camera on: the manager approves, the receiver accepts a
   browser,
   baseURL,
 }) => {
+  // Three people sign in, one after the other.
+  test.slow();
   const member = await signedIn(browser, baseURL, accounts.user);
   await member.goto(`/equipment/${CAMERA}/transfer-requests?name=Camera`);
   await member.getByRole('button', { name: 'Transfer', exact: true }).click();
