@@ -891,6 +891,61 @@ const journeys: ReadonlyArray<{ name: string; account: Account; screens: readonl
             page.getByText('Wiring.svg'),
           ),
       ],
+      [
+        "an item's history",
+        (page) =>
+          visit(page, '/equipment/00000000-0000-4000-8000-000000000001', page.getByText('Shutter sticks')),
+      ],
+      [
+        "an item's transfers",
+        (page) =>
+          visit(
+            page,
+            '/equipment/00000000-0000-4000-8000-000000000001/transfer-requests?name=Camera',
+            page.getByText('For the shoot in Lviv'),
+          ),
+      ],
+      [
+        "an item's transfers with the transfer sheet",
+        async (page, say) => {
+          await page.getByRole('button', { name: say('Transfer', 'Передати'), exact: true }).click();
+          await expect(dialog(page).getByRole('combobox')).toBeVisible();
+        },
+      ],
+      [
+        "an item's repairs",
+        (page) =>
+          visit(
+            page,
+            '/equipment/00000000-0000-4000-8000-000000000001/repairs?name=Camera',
+            page.getByText('Shutter sticks'),
+          ),
+      ],
+      [
+        "an item's repairs with the approval sheet",
+        async (page, say) => {
+          await page.getByRole('button', { name: say('Approve', 'Затвердити'), exact: true }).click();
+          await expect(
+            dialog(page).getByRole('button', { name: say('External service', 'Зовнішній сервіс') }),
+          ).toBeVisible();
+        },
+      ],
+      [
+        "an item's repairs with the fulfil sheet",
+        async (page, say) => {
+          await dialog(page)
+            .getByRole('button', { name: say('Cancel', 'Скасувати') })
+            .click();
+          await expect(dialog(page)).toHaveCount(0);
+          await page
+            .getByRole('button', { name: say('Mark Fulfilled', 'Виконано'), exact: true })
+            .first()
+            .click();
+          await expect(
+            dialog(page).getByLabel(say('Actual cost (UAH)', 'Фактична вартість (UAH)')),
+          ).toBeVisible();
+        },
+      ],
       ['the equipment scanner', (page) => visit(page, '/equipment/scan')],
     ],
   },

@@ -17,7 +17,7 @@ import { chatFigures } from './bench_chat.ts';
 import { landingFigures } from './bench_dashboard.ts';
 import { deliveryFigures } from './bench_delivery.ts';
 import { driveBrowserFigures, driveFigures } from './bench_drive.ts';
-import { equipmentFigures, equipmentItemFigures } from './bench_equipment.ts';
+import { equipmentFigures, equipmentHistoryFigures, equipmentItemFigures } from './bench_equipment.ts';
 import { listsFigures } from './bench_lists.ts';
 import { productsFigures } from './bench_products.ts';
 import { reportWorkflowFigures } from './bench_report_workflow.ts';
@@ -707,6 +707,7 @@ const cases: Record<string, (origin: string) => Promise<void>> = {
   team: teamFigures,
   equipment: equipmentFigures,
   equipmentItem: equipmentItemFigures,
+  equipmentHistory: equipmentHistoryFigures,
   taskPage: taskPageFigures,
   audit: auditFigures,
   photo: photoFigures,

@@ -127,3 +127,41 @@ export async function equipmentItemFigures(origin: string): Promise<void> {
     await rm(photoFile, { force: true });
   }
 }
+
+/**
+ * An item with 20 movements, 300 repairs and 300 transfer requests: the time
+ * from its record's answer to the whole history drawn, and the longest frame
+ * while the page scrolls through it.
+ */
+export async function equipmentHistoryFigures(origin: string): Promise<void> {
+  const asked = { movements: 20, repairs: 300, transfers: 300 };
+  await seed(origin, 'equipment/history', { id: SEEDED_CAMERA, ...asked }, 'fill an item history');
+  const rows = asked.movements + asked.repairs + asked.transfers;
+  await withSlowedPage(origin, async (page) => {
+    const drawn: number[] = [];
+    for (let run = 0; run < 3; run++) {
+      const record = page.waitForResponse((answer) =>
+        answer.url().endsWith(`/api/equipment/${SEEDED_CAMERA}`),
+      );
+      await page.goto(`${origin}/equipment/${SEEDED_CAMERA}`);
+      await record;
+      const started = Date.now();
+      await page.waitForFunction(
+        (count) => document.querySelectorAll('section[aria-labelledby^="history-"] li').length >= count,
+        rows,
+        { timeout: 120_000 },
+      );
+      drawn.push(Date.now() - started);
+    }
+    await recordFrames(page);
+    for (let step = 0; step < 40; step++) {
+      await page.mouse.wheel(0, 600);
+      await page.waitForTimeout(50);
+    }
+    const scrolling = await longestFrame(page);
+    console.log(
+      `Equipment history (CPU ${CPU_SLOWDOWN}x slower): ${rows} rows drawn ${median(drawn)} ms after the record ` +
+        `(median of ${drawn.length}: ${drawn.join(', ')} ms); longest frame ${scrolling.toFixed(0)} ms scrolling`,
+    );
+  });
+}
