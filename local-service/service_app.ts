@@ -75,6 +75,7 @@ import {
 import { registerShopfloorRoutes, startBreak } from './shopfloor/shopfloor_routes.ts';
 import { type ShopfloorData, seedShopfloor } from './shopfloor/shopfloor_seed.ts';
 import { registerDriveChangeRoutes, registerDriveWebPages } from './storage/drive_change_routes.ts';
+import { registerDriveEditRoutes } from './storage/drive_edit_routes.ts';
 import {
   type DriveContext,
   registerDriveRoutes,
@@ -371,6 +372,7 @@ export function createServiceApp(options: ServiceOptions = {}) {
   registerAiRoutes(api, () => context);
   registerDriveRoutes(api, () => context);
   registerDriveChangeRoutes(api, () => context);
+  registerDriveEditRoutes(api, () => context);
   registerChatRoutes(api, () => context);
   registerTasksRoutes(api, () => context);
   registerTeamRoutes(api, () => context);
