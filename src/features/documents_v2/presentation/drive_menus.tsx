@@ -23,8 +23,8 @@ import {
   DialogContent,
   DialogContentText,
   DialogTitle,
-  Divider,
   List,
+  ListItem,
   ListItemButton,
   ListItemIcon,
   ListItemText,
@@ -90,8 +90,6 @@ export type DriveMenuPlace = {
   readonly openFile: (file: UnifiedFile) => void;
 };
 
-const RED = '#F44336';
-
 function textsOf(place: DriveMenuPlace): DocumentsV2Messages {
   return documentsV2Messages[place.presenter.store.get(localeProvider)];
 }
@@ -152,13 +150,19 @@ function MenuSheet<K extends string>({
     <BottomSheet open onClose={() => close()} title={title}>
       <List sx={{ overflowY: 'auto', pt: 0 }}>
         {entries.map((entry) => (
-          <div key={entry.key}>
-            {entry.danger && <Divider />}
+          // The line above "Delete" is the item's own border: a list holds only its items.
+          <ListItem
+            key={entry.key}
+            disablePadding
+            sx={entry.danger ? { borderTop: 1, borderColor: 'divider' } : undefined}
+          >
             <ListItemButton onClick={() => close(entry.key)}>
-              <ListItemIcon sx={entry.danger ? { color: RED } : undefined}>{entry.icon}</ListItemIcon>
-              <ListItemText primary={entry.label} sx={entry.danger ? { color: RED } : undefined} />
+              <ListItemIcon sx={entry.danger ? { color: 'error.main' } : undefined}>
+                {entry.icon}
+              </ListItemIcon>
+              <ListItemText primary={entry.label} sx={entry.danger ? { color: 'error.main' } : undefined} />
             </ListItemButton>
-          </div>
+          </ListItem>
         ))}
       </List>
     </BottomSheet>
@@ -234,11 +238,7 @@ async function ask(place: DriveMenuPlace, question: Question): Promise<boolean> 
       </DialogContent>
       <DialogActions>
         <Button onClick={() => close(false)}>{question.cancel}</Button>
-        <Button
-          variant="contained"
-          onClick={() => close(true)}
-          sx={question.danger ? { bgcolor: RED, '&:hover': { bgcolor: RED } } : undefined}
-        >
+        <Button variant="contained" color={question.danger ? 'error' : 'primary'} onClick={() => close(true)}>
           {question.confirm}
         </Button>
       </DialogActions>
