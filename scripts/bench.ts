@@ -14,7 +14,7 @@ import { ListPage } from '../src/models/list_page.ts';
 import { auditFigures } from './bench_audit.ts';
 import { calendarFigures } from './bench_calendar.ts';
 import { deliveryFigures } from './bench_delivery.ts';
-import { driveBrowserFigures, driveFigures } from './bench_drive.ts';
+import { driveBrowserFigures, driveFigures, driveUploadFigures } from './bench_drive.ts';
 import { equipmentFigures, equipmentItemFigures } from './bench_equipment.ts';
 import { productsFigures } from './bench_products.ts';
 import { reportWorkflowFigures } from './bench_report_workflow.ts';
@@ -25,6 +25,7 @@ import { stockTakeFigures } from './bench_stock_take.ts';
 import {
   CPU_SLOWDOWN,
   frameFigures,
+  heapPeakSampler,
   longestFrame,
   median,
   ms,
@@ -728,17 +729,7 @@ async function videoUploadFigures(origin: string): Promise<void> {
     );
     await page.getByRole('button', { name: 'Choose video' }).waitFor({ state: 'visible' });
     const cdp = await context.newCDPSession(page);
-    await cdp.send('HeapProfiler.collectGarbage');
-    const heap = async () => ((await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize;
-    const baseline = await heap();
-    let peak = baseline;
-    let sampling = true;
-    const sampler = (async () => {
-      while (sampling) {
-        peak = Math.max(peak, await heap());
-        await new Promise((resolve) => setTimeout(resolve, 25));
-      }
-    })();
+    const heap = await heapPeakSampler(cdp);
     const chooser = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: 'Choose video' }).click();
     const started = performance.now();
@@ -747,8 +738,7 @@ async function videoUploadFigures(origin: string): Promise<void> {
       .getByRole('button', { name: 'Delete', exact: true })
       .waitFor({ state: 'visible', timeout: 300_000 });
     const seconds = (performance.now() - started) / 1000;
-    sampling = false;
-    await sampler;
+    const { baseline, peak } = await heap.stop();
     const mib = (value: number) => (value / (1024 * 1024)).toFixed(1);
     console.log(
       `Chunked video upload of ${mib(BYTES)} MiB from Chromium to the local service: ${seconds.toFixed(1)} s ` +
@@ -783,6 +773,7 @@ const cases: Record<string, (origin: string) => Promise<void>> = {
   shipping: shippingFigures,
   drive: driveFigures,
   driveBrowser: driveBrowserFigures,
+  driveUpload: driveUploadFigures,
   team: teamFigures,
   equipment: equipmentFigures,
   equipmentItem: equipmentItemFigures,
