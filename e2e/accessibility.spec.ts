@@ -728,6 +728,46 @@ const journeys: ReadonlyArray<{ name: string; account: Account; screens: readonl
         'the recent files',
         (page) => visit(page, '/documents-v2/recent', page.getByText('Safety handbook.pdf')),
       ],
+      [
+        'a drive file menu',
+        async (page, say) => {
+          await visit(page, '/documents-v2?room=organization', page.getByText('Safety handbook.pdf'));
+          await page
+            .getByRole('button', { name: say('More: Safety handbook.pdf', 'Більше: Safety handbook.pdf') })
+            .click();
+          await expect(dialog(page)).toBeVisible();
+        },
+      ],
+      [
+        'the drive create menu',
+        async (page, say) => {
+          await visit(
+            page,
+            '/documents-v2?room=organization&folder=dfo-projects',
+            page.getByText('Roof walkthrough.mp4'),
+          );
+          await page.getByRole('button', { name: say('Create', 'Створити'), exact: true }).click();
+          await expect(dialog(page)).toBeVisible();
+        },
+      ],
+      [
+        'the move page',
+        (page, say) =>
+          visit(
+            page,
+            '/documents-v2/move?itemKind=file&itemId=df-handbook&currentRoom=organization',
+            page.getByText(say('Choose destination', 'Оберіть місце призначення')),
+          ),
+      ],
+      [
+        'the move page in a room',
+        async (page, say) => {
+          await page.getByRole('button', { name: say('Organization', 'Організація') }).click();
+          await expect(
+            page.getByRole('button', { name: say('Already in this folder', 'Вже в цій папці') }),
+          ).toBeVisible();
+        },
+      ],
     ],
   },
   {

@@ -83,6 +83,7 @@ import {
 import { registerShopfloorRoutes, startBreak } from './shopfloor/shopfloor_routes.ts';
 import { type ShopfloorData, seedShopfloor } from './shopfloor/shopfloor_seed.ts';
 import { registerDriveChangeRoutes, registerDriveWebPages } from './storage/drive_change_routes.ts';
+import { registerDriveEditRoutes } from './storage/drive_edit_routes.ts';
 import {
   type DriveContext,
   registerDriveRoutes,
@@ -418,6 +419,7 @@ export function createServiceApp(options: ServiceOptions = {}) {
   registerAiRoutes(api, () => context);
   registerDriveRoutes(api, () => context);
   registerDriveChangeRoutes(api, () => context);
+  registerDriveEditRoutes(api, () => context);
   registerChatRoutes(api, () => context);
   registerChatLiveRoutes(api, () => context);
   registerTasksRoutes(api, () => context);

@@ -16,7 +16,7 @@ import { calendarFigures } from './bench_calendar.ts';
 import { chatFigures } from './bench_chat.ts';
 import { landingFigures } from './bench_dashboard.ts';
 import { deliveryFigures } from './bench_delivery.ts';
-import { driveBrowserFigures, driveFigures } from './bench_drive.ts';
+import { driveBrowserFigures, driveFigures, driveUploadFigures } from './bench_drive.ts';
 import { equipmentFigures, equipmentHistoryFigures, equipmentItemFigures } from './bench_equipment.ts';
 import { listsFigures } from './bench_lists.ts';
 import { productsFigures } from './bench_products.ts';
@@ -27,6 +27,7 @@ import { shippingFigures } from './bench_shipping.ts';
 import { stockTakeFigures } from './bench_stock_take.ts';
 import {
   CPU_SLOWDOWN,
+  heapPeakSampler,
   longestFrame,
   median,
   ms,
@@ -647,17 +648,7 @@ async function videoUploadFigures(origin: string): Promise<void> {
     );
     await page.getByRole('button', { name: 'Choose video' }).waitFor({ state: 'visible' });
     const cdp = await context.newCDPSession(page);
-    await cdp.send('HeapProfiler.collectGarbage');
-    const heap = async () => ((await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize;
-    const baseline = await heap();
-    let peak = baseline;
-    let sampling = true;
-    const sampler = (async () => {
-      while (sampling) {
-        peak = Math.max(peak, await heap());
-        await new Promise((resolve) => setTimeout(resolve, 25));
-      }
-    })();
+    const heap = await heapPeakSampler(cdp);
     const chooser = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: 'Choose video' }).click();
     const started = performance.now();
@@ -666,8 +657,7 @@ async function videoUploadFigures(origin: string): Promise<void> {
       .getByRole('button', { name: 'Delete', exact: true })
       .waitFor({ state: 'visible', timeout: 300_000 });
     const seconds = (performance.now() - started) / 1000;
-    sampling = false;
-    await sampler;
+    const { baseline, peak } = await heap.stop();
     const mib = (value: number) => (value / (1024 * 1024)).toFixed(1);
     console.log(
       `Chunked video upload of ${mib(BYTES)} MiB from Chromium to the local service: ${seconds.toFixed(1)} s ` +
@@ -704,6 +694,7 @@ const cases: Record<string, (origin: string) => Promise<void>> = {
   drive: driveFigures,
   driveBrowser: driveBrowserFigures,
   chat: chatFigures,
+  driveUpload: driveUploadFigures,
   team: teamFigures,
   equipment: equipmentFigures,
   equipmentItem: equipmentItemFigures,

@@ -3,7 +3,15 @@ import { rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright';
-import { CPU_SLOWDOWN, longestFrame, median, recordFrames, seed, withSlowedPage } from './bench_support.ts';
+import {
+  CPU_SLOWDOWN,
+  heapPeakSampler,
+  longestFrame,
+  median,
+  recordFrames,
+  seed,
+  withSlowedPage,
+} from './bench_support.ts';
 
 const ITEMS = 1000;
 const QUERY = 'drill';
@@ -97,25 +105,14 @@ export async function equipmentItemFigures(origin: string): Promise<void> {
 
       await page.goto(`${origin}/equipment/${SEEDED_CAMERA}/attachments`);
       await page.getByText('Wiring.svg').waitFor({ state: 'visible' });
-      await cdp.send('HeapProfiler.collectGarbage');
-      const heap = async () => ((await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize;
-      const baseline = await heap();
-      let peak = baseline;
-      let sampling = true;
-      const sampler = (async () => {
-        while (sampling) {
-          peak = Math.max(peak, await heap());
-          await new Promise((resolve) => setTimeout(resolve, 25));
-        }
-      })();
+      const heap = await heapPeakSampler(cdp);
       const chooser = page.waitForEvent('filechooser');
       await page.getByRole('button', { name: 'Add attachment' }).click();
       const started = performance.now();
       await (await chooser).setFiles(file);
       await page.getByText('File uploaded').waitFor({ state: 'visible', timeout: 300_000 });
       const seconds = (performance.now() - started) / 1000;
-      sampling = false;
-      await sampler;
+      const { baseline, peak } = await heap.stop();
       const mib = (value: number) => (value / (1024 * 1024)).toFixed(1);
       console.log(
         `Equipment attachment (CPU ${CPU_SLOWDOWN}x slower): ${mib(ATTACHMENT_BYTES)} MiB uploaded in ${seconds.toFixed(1)} s; ` +
