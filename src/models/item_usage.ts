@@ -35,6 +35,13 @@ function sectionOf<T>(value: unknown, reader: (json: Json) => T, what: string): 
 const textOr = (json: Json, key: string, type: string, fallback: string) =>
   optionalString(json, key, type) ?? fallback;
 
+// Every order or sale that uses the item names itself, its status and its quantity alike.
+const usageHead = (json: Json, type: string) => ({
+  id: requireString(json, 'id', type),
+  status: textOr(json, 'status', type, ''),
+  quantity: asNum(json.quantity) ?? 0,
+});
+
 export type ItemUsageRecipeFields = { id: string; name: string; productId: string; productName: string };
 
 /** A recipe that consumes the item. */
@@ -80,10 +87,8 @@ export class ItemUsageProductionOrder extends valueType<ItemUsageProductionOrder
   static fromJson(json: Json): ItemUsageProductionOrder {
     const type = 'ItemUsageProductionOrder';
     return new ItemUsageProductionOrder({
-      id: requireString(json, 'id', type),
+      ...usageHead(json, type),
       orderNumber: optionalString(json, 'order_number', type),
-      status: textOr(json, 'status', type, ''),
-      quantity: asNum(json.quantity) ?? 0,
       plannedDate: optionalString(json, 'planned_date', type),
       productName: textOr(json, 'product_name', type, ''),
       isOutput: json.relation === 'output',
@@ -106,12 +111,10 @@ export class ItemUsagePurchaseOrder extends valueType<ItemUsagePurchaseOrderFiel
   static fromJson(json: Json): ItemUsagePurchaseOrder {
     const type = 'ItemUsagePurchaseOrder';
     return new ItemUsagePurchaseOrder({
-      id: requireString(json, 'id', type),
+      ...usageHead(json, type),
       orderNumber: optionalString(json, 'order_number', type),
-      status: textOr(json, 'status', type, ''),
       expectedDate: optionalString(json, 'expected_date', type),
       supplierName: optionalString(json, 'supplier_name', type),
-      quantity: asNum(json.quantity) ?? 0,
       receivedQty: asNum(json.received_qty) ?? 0,
     });
   }
@@ -129,11 +132,9 @@ export class ItemUsageSale extends valueType<ItemUsageSaleFields>() {
   static fromJson(json: Json): ItemUsageSale {
     const type = 'ItemUsageSale';
     return new ItemUsageSale({
-      id: requireString(json, 'id', type),
+      ...usageHead(json, type),
       saleNumber: optionalString(json, 'sale_number', type),
-      status: textOr(json, 'status', type, ''),
       clientName: optionalString(json, 'client_name', type),
-      quantity: asNum(json.quantity) ?? 0,
     });
   }
 }

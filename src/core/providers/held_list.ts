@@ -1,4 +1,5 @@
 import { atom, type Getter, type PrimitiveAtom, type Setter, type WritableAtom } from 'jotai';
+import { textForm } from '@/core/network/errors';
 import { dropWithLastReader } from '@/core/providers/drop_with_last_reader';
 
 type Change = 'mounted' | 'unmounted';
@@ -46,4 +47,57 @@ export function heldList<S>(initial: S, start: (get: Getter, set: Setter) => voi
       return () => get(generation) === mine;
     },
   };
+}
+
+/** What every paged list shows of its loads. */
+export type PagedListFlags = {
+  /** A first page is loading. */
+  readonly loading: boolean;
+  /** A further page is loading. */
+  readonly loadingMore: boolean;
+  /** The text form of the last failed first-page load. */
+  readonly error: string | null;
+};
+
+/**
+ * One page into a held list: the first page anew, or (`more`) the one after.
+ * Only the latest load writes its answer, and a failed further page leaves the
+ * list as it was, its "Load more" back.
+ */
+export async function loadListPage<S extends PagedListFlags, P>(
+  list: HeldList<S>,
+  get: Getter,
+  set: Setter,
+  load: {
+    more: boolean;
+    fetch: () => Promise<P>;
+    /** The members a page's answer changes, over the current state. */
+    apply: (current: S, page: P) => Partial<S>;
+    /** Members a first-page load resets as it starts. */
+    restart?: Partial<S>;
+  },
+): Promise<void> {
+  const isLatest = list.begin(get, set);
+  const before = get(list.value);
+  set(
+    list.value,
+    load.more
+      ? { ...before, loadingMore: true }
+      : { ...before, ...load.restart, loading: true, loadingMore: false, error: null },
+  );
+  try {
+    const page = await load.fetch();
+    if (!isLatest()) return;
+    const current = get(list.value);
+    set(list.value, { ...current, ...load.apply(current, page), loading: false, loadingMore: false });
+  } catch (error) {
+    if (!isLatest()) return;
+    const current = get(list.value);
+    set(list.value, {
+      ...current,
+      loading: false,
+      loadingMore: false,
+      error: load.more ? current.error : textForm(error),
+    });
+  }
 }

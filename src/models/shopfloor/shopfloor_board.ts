@@ -10,34 +10,27 @@ import {
   readObjectIfObject,
   readObjectList,
   readTextList,
-  readTime,
   readWholeNumber,
   readWholeNumberOrNull,
   requireString,
+  valueType,
 } from '@/models/json_readers';
 import {
-  freezeWith,
+  readSessionFacts,
   ShopfloorOrder,
   type ShopfloorPerson,
-  type ValueFields,
+  type ShopfloorSessionFacts,
 } from '@/models/shopfloor/shopfloor_worker_view';
 
+export type ShopfloorBoardPersonFields = ShopfloorSessionFacts & {
+  userId: string;
+  name: string;
+  kind: string;
+  stationName: string | null;
+};
+
 /** A person working or pausing now. */
-export class ShopfloorBoardPerson {
-  declare readonly userId: string;
-  declare readonly name: string;
-  declare readonly kind: string;
-  declare readonly scope: string | null;
-  declare readonly stationName: string | null;
-  declare readonly processName: string | null;
-  declare readonly reasonCode: string | null;
-  declare readonly reasonLabel: string | null;
-  declare readonly startedAt: Date;
-
-  constructor(fields: ValueFields<ShopfloorBoardPerson>) {
-    freezeWith(this, fields);
-  }
-
+export class ShopfloorBoardPerson extends valueType<ShopfloorBoardPersonFields>() {
   static fromJson(json: Json): ShopfloorBoardPerson {
     const type = 'ShopfloorBoardPerson';
     readTextList(json, 'process_ids', type);
@@ -45,27 +38,21 @@ export class ShopfloorBoardPerson {
       userId: requireString(json, 'user_id', type),
       name: optionalString(json, 'name', type) ?? '',
       kind: optionalString(json, 'kind', type) ?? 'work',
-      scope: optionalString(json, 'scope', type),
+      ...readSessionFacts(json, type),
       stationName: optionalString(json, 'station_name', type),
-      processName: optionalString(json, 'process_name', type),
-      reasonCode: optionalString(json, 'reason_code', type),
-      reasonLabel: optionalString(json, 'reason_label', type),
-      startedAt: readTime(json, 'started_at', type),
     });
   }
 }
 
-export class ShopfloorBoardStage {
-  declare readonly id: string;
-  declare readonly name: string;
-  declare readonly currentOrderId: string | null;
-  declare readonly finishingOrderId: string | null;
-  declare readonly inRoute: boolean;
+export type ShopfloorBoardStageFields = {
+  id: string;
+  name: string;
+  currentOrderId: string | null;
+  finishingOrderId: string | null;
+  inRoute: boolean;
+};
 
-  constructor(fields: ValueFields<ShopfloorBoardStage>) {
-    freezeWith(this, fields);
-  }
-
+export class ShopfloorBoardStage extends valueType<ShopfloorBoardStageFields>() {
   static fromJson(json: Json): ShopfloorBoardStage {
     const type = 'ShopfloorBoardStage';
     readLenientNumberOrNull(json, 'execution_percent_today');
@@ -80,25 +67,23 @@ export class ShopfloorBoardStage {
   }
 }
 
+export type ShopfloorFlowRowFields = {
+  id: string;
+  name: string;
+  stageId: string;
+  done: number;
+  required: number;
+  available: number;
+  limitedByKind: string;
+  limitedByProcessId: string | null;
+  untracked: readonly string[];
+  today: number;
+  rate: number | null;
+  peopleNow: number;
+};
+
 /** One operation of the order on the board. */
-export class ShopfloorFlowRow {
-  declare readonly id: string;
-  declare readonly name: string;
-  declare readonly stageId: string;
-  declare readonly done: number;
-  declare readonly required: number;
-  declare readonly available: number;
-  declare readonly limitedByKind: string;
-  declare readonly limitedByProcessId: string | null;
-  declare readonly untracked: readonly string[];
-  declare readonly today: number;
-  declare readonly rate: number | null;
-  declare readonly peopleNow: number;
-
-  constructor(fields: ValueFields<ShopfloorFlowRow, 'isFinished'>) {
-    freezeWith(this, fields);
-  }
-
+export class ShopfloorFlowRow extends valueType<ShopfloorFlowRowFields>() {
   /**
    * Nothing left that the order asks for. A row waiting on another operation
    * or on supply is not finished, even with nothing available.
@@ -129,21 +114,19 @@ export class ShopfloorFlowRow {
   }
 }
 
+export type ShopfloorAttentionFields = {
+  kind: string;
+  processId: string;
+  done: number;
+  sourceId: string | null;
+  sourceDone: number;
+  ready: number;
+  queue: number;
+  people: number;
+};
+
 /** One point that needs a manager's attention. */
-export class ShopfloorAttention {
-  declare readonly kind: string;
-  declare readonly processId: string;
-  declare readonly done: number;
-  declare readonly sourceId: string | null;
-  declare readonly sourceDone: number;
-  declare readonly ready: number;
-  declare readonly queue: number;
-  declare readonly people: number;
-
-  constructor(fields: ValueFields<ShopfloorAttention>) {
-    freezeWith(this, fields);
-  }
-
+export class ShopfloorAttention extends valueType<ShopfloorAttentionFields>() {
   static fromJson(json: Json): ShopfloorAttention {
     const type = 'ShopfloorAttention';
     return new ShopfloorAttention({
@@ -159,17 +142,15 @@ export class ShopfloorAttention {
   }
 }
 
+export type ShopfloorFinishedFields = {
+  done: number;
+  required: number;
+  today: number;
+  rate: number | null;
+};
+
 /** The order's finished products, counted at the last operation of the route. */
-export class ShopfloorFinished {
-  declare readonly done: number;
-  declare readonly required: number;
-  declare readonly today: number;
-  declare readonly rate: number | null;
-
-  constructor(fields: ValueFields<ShopfloorFinished>) {
-    freezeWith(this, fields);
-  }
-
+export class ShopfloorFinished extends valueType<ShopfloorFinishedFields>() {
   static fromJson(json: Json): ShopfloorFinished {
     return new ShopfloorFinished({
       done: readLenientNumber(json, 'done'),
@@ -187,21 +168,19 @@ function readStageProgress(json: Json): null {
   return null;
 }
 
+export type ShopfloorWorkFields = {
+  leftHours: number;
+  donePercent: number | null;
+  paceHoursPerDay: number | null;
+  paceDays: number;
+  etaWorkingDays: number | null;
+  etaDate: string | null;
+  slowestProcessId: string | null;
+  slowestWorkingDays: number | null;
+};
+
 /** The order's remaining work and its forecast. */
-export class ShopfloorWork {
-  declare readonly leftHours: number;
-  declare readonly donePercent: number | null;
-  declare readonly paceHoursPerDay: number | null;
-  declare readonly paceDays: number;
-  declare readonly etaWorkingDays: number | null;
-  declare readonly etaDate: string | null;
-  declare readonly slowestProcessId: string | null;
-  declare readonly slowestWorkingDays: number | null;
-
-  constructor(fields: ValueFields<ShopfloorWork>) {
-    freezeWith(this, fields);
-  }
-
+export class ShopfloorWork extends valueType<ShopfloorWorkFields>() {
   static fromJson(json: Json): ShopfloorWork {
     const type = 'ShopfloorWork';
     const slowest = readNested(json, 'slowest', type);
@@ -219,17 +198,15 @@ export class ShopfloorWork {
   }
 }
 
-export class ShopfloorMonthWorkOrder {
-  declare readonly orderNumber: string | null;
-  declare readonly productName: string;
-  declare readonly products: number;
-  declare readonly startPercent: number | null;
-  declare readonly endPercent: number | null;
+export type ShopfloorMonthWorkOrderFields = {
+  orderNumber: string | null;
+  productName: string;
+  products: number;
+  startPercent: number | null;
+  endPercent: number | null;
+};
 
-  constructor(fields: ValueFields<ShopfloorMonthWorkOrder>) {
-    freezeWith(this, fields);
-  }
-
+export class ShopfloorMonthWorkOrder extends valueType<ShopfloorMonthWorkOrderFields>() {
   static fromJson(json: Json): ShopfloorMonthWorkOrder {
     const type = 'ShopfloorMonthWorkOrder';
     requireString(json, 'id', type);
@@ -243,15 +220,13 @@ export class ShopfloorMonthWorkOrder {
   }
 }
 
+export type ShopfloorMonthWorkFields = {
+  products: number;
+  orders: readonly ShopfloorMonthWorkOrder[];
+};
+
 /** This month's work in products. */
-export class ShopfloorMonthWork {
-  declare readonly products: number;
-  declare readonly orders: readonly ShopfloorMonthWorkOrder[];
-
-  constructor(fields: ValueFields<ShopfloorMonthWork>) {
-    freezeWith(this, fields);
-  }
-
+export class ShopfloorMonthWork extends valueType<ShopfloorMonthWorkFields>() {
   static fromJson(json: Json): ShopfloorMonthWork {
     return new ShopfloorMonthWork({
       products: readLenientNumber(json, 'products'),
@@ -262,17 +237,15 @@ export class ShopfloorMonthWork {
   }
 }
 
+export type ShopfloorMonthPlanFields = {
+  productName: string | null;
+  targetQty: number;
+  finished: number;
+  expectedToDate: number;
+};
+
 /** The month's plan of one product. */
-export class ShopfloorMonthPlan {
-  declare readonly productName: string | null;
-  declare readonly targetQty: number;
-  declare readonly finished: number;
-  declare readonly expectedToDate: number;
-
-  constructor(fields: ValueFields<ShopfloorMonthPlan>) {
-    freezeWith(this, fields);
-  }
-
+export class ShopfloorMonthPlan extends valueType<ShopfloorMonthPlanFields>() {
   static fromJson(json: Json): ShopfloorMonthPlan {
     const type = 'ShopfloorMonthPlan';
     readWholeNumberOrNull(json, 'elapsed_days', type);
@@ -287,21 +260,19 @@ export class ShopfloorMonthPlan {
   }
 }
 
+export type ShopfloorPersonTodayFields = {
+  userId: string;
+  name: string;
+  workSeconds: number;
+  pauseSeconds: number;
+  pauses: number;
+  pieces: number;
+  operations: string | null;
+  executionPercent: number | null;
+};
+
 /** One person's summary of today. */
-export class ShopfloorPersonToday {
-  declare readonly userId: string;
-  declare readonly name: string;
-  declare readonly workSeconds: number;
-  declare readonly pauseSeconds: number;
-  declare readonly pauses: number;
-  declare readonly pieces: number;
-  declare readonly operations: string | null;
-  declare readonly executionPercent: number | null;
-
-  constructor(fields: ValueFields<ShopfloorPersonToday>) {
-    freezeWith(this, fields);
-  }
-
+export class ShopfloorPersonToday extends valueType<ShopfloorPersonTodayFields>() {
   static fromJson(json: Json): ShopfloorPersonToday {
     const type = 'ShopfloorPersonToday';
     return new ShopfloorPersonToday({
@@ -333,17 +304,15 @@ function readPathSegment(json: Json): null {
   return null;
 }
 
-/** The route of the order through the stages. */
-export class ShopfloorBoardPath {
+export type ShopfloorBoardPathFields = {
   /** The last operation, after which the product is finished. */
-  declare readonly finalId: string;
+  finalId: string;
   /** The operation the board marks as the queue. */
-  declare readonly queueId: string | null;
+  queueId: string | null;
+};
 
-  constructor(fields: ValueFields<ShopfloorBoardPath>) {
-    freezeWith(this, fields);
-  }
-
+/** The route of the order through the stages. */
+export class ShopfloorBoardPath extends valueType<ShopfloorBoardPathFields>() {
   static fromJson(json: Json): ShopfloorBoardPath {
     const type = 'ShopfloorBoardPath';
     const columns = json.columns;
@@ -371,28 +340,26 @@ function idlePerson(json: Json): ShopfloorPerson {
   });
 }
 
+export type ShopfloorBoardFields = {
+  month: string;
+  monthFinishedTotal: number;
+  monthPlans: readonly ShopfloorMonthPlan[];
+  orders: readonly ShopfloorOrder[];
+  order: ShopfloorOrder | null;
+  stages: readonly ShopfloorBoardStage[];
+  people: readonly ShopfloorBoardPerson[];
+  idlePeople: readonly ShopfloorPerson[];
+  flow: readonly ShopfloorFlowRow[];
+  finished: ShopfloorFinished | null;
+  work: ShopfloorWork | null;
+  monthWork: ShopfloorMonthWork | null;
+  peopleToday: readonly ShopfloorPersonToday[];
+  path: ShopfloorBoardPath | null;
+  attention: readonly ShopfloorAttention[];
+};
+
 /** The production-stage board of one production order. */
-export class ShopfloorBoard {
-  declare readonly month: string;
-  declare readonly monthFinishedTotal: number;
-  declare readonly monthPlans: readonly ShopfloorMonthPlan[];
-  declare readonly orders: readonly ShopfloorOrder[];
-  declare readonly order: ShopfloorOrder | null;
-  declare readonly stages: readonly ShopfloorBoardStage[];
-  declare readonly people: readonly ShopfloorBoardPerson[];
-  declare readonly idlePeople: readonly ShopfloorPerson[];
-  declare readonly flow: readonly ShopfloorFlowRow[];
-  declare readonly finished: ShopfloorFinished | null;
-  declare readonly work: ShopfloorWork | null;
-  declare readonly monthWork: ShopfloorMonthWork | null;
-  declare readonly peopleToday: readonly ShopfloorPersonToday[];
-  declare readonly path: ShopfloorBoardPath | null;
-  declare readonly attention: readonly ShopfloorAttention[];
-
-  constructor(fields: ValueFields<ShopfloorBoard>) {
-    freezeWith(this, fields);
-  }
-
+export class ShopfloorBoard extends valueType<ShopfloorBoardFields>() {
   static fromJson(json: Json): ShopfloorBoard {
     const type = 'ShopfloorBoard';
     const month = readNested(json, 'month', type);

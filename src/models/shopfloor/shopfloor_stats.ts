@@ -9,8 +9,8 @@ import {
   readObjectList,
   readWholeNumber,
   requireString,
+  valueType,
 } from '@/models/json_readers';
-import { freezeWith, type ValueFields } from '@/models/shopfloor/shopfloor_worker_view';
 
 /** A speed over some time: seconds per unit, and how that stands to the norm. */
 export type ShopfloorSpeed = { readonly secondsPerUnit: number; readonly executionPercent: number | null };
@@ -32,22 +32,20 @@ function speed(json: Json): ShopfloorSpeed {
   });
 }
 
+export type ShopfloorProcessStatsFields = {
+  name: string;
+  stageName: string;
+  unitLabel: string;
+  totalQuantity: number;
+  days: number;
+  average: ShopfloorSpeed | null;
+  recordDay: ShopfloorRecordDay | null;
+  fastestDay: ShopfloorSpeed | null;
+  fastestDayDate: string | null;
+};
+
 /** The worker's figures for one operation over the window. */
-export class ShopfloorProcessStats {
-  declare readonly name: string;
-  declare readonly stageName: string;
-  declare readonly unitLabel: string;
-  declare readonly totalQuantity: number;
-  declare readonly days: number;
-  declare readonly average: ShopfloorSpeed | null;
-  declare readonly recordDay: ShopfloorRecordDay | null;
-  declare readonly fastestDay: ShopfloorSpeed | null;
-  declare readonly fastestDayDate: string | null;
-
-  constructor(fields: ValueFields<ShopfloorProcessStats>) {
-    freezeWith(this, fields);
-  }
-
+export class ShopfloorProcessStats extends valueType<ShopfloorProcessStatsFields>() {
   static fromJson(json: Json): ShopfloorProcessStats {
     const type = 'ShopfloorProcessStats';
     requireString(json, 'process_id', type);
@@ -71,19 +69,17 @@ export class ShopfloorProcessStats {
   }
 }
 
+export type ShopfloorStatsFields = {
+  windowDays: number;
+  daysTracked: number;
+  bestDay: ShopfloorBestDay | null;
+  streakCurrent: number;
+  streakBest: number;
+  processes: readonly ShopfloorProcessStats[];
+};
+
 /** The worker's personal statistics. */
-export class ShopfloorStats {
-  declare readonly windowDays: number;
-  declare readonly daysTracked: number;
-  declare readonly bestDay: ShopfloorBestDay | null;
-  declare readonly streakCurrent: number;
-  declare readonly streakBest: number;
-  declare readonly processes: readonly ShopfloorProcessStats[];
-
-  constructor(fields: ValueFields<ShopfloorStats>) {
-    freezeWith(this, fields);
-  }
-
+export class ShopfloorStats extends valueType<ShopfloorStatsFields>() {
   static fromJson(json: Json): ShopfloorStats {
     const type = 'ShopfloorStats';
     const streak = readNested(json, 'streak', type);

@@ -12,19 +12,8 @@ import {
   readTextList,
   readTime,
   requireString,
+  valueType,
 } from '@/models/json_readers';
-
-/** The data fields of a value type: what its constructor takes (derived getters left out). */
-export type ValueFields<T, Derived extends keyof T = never> = Omit<
-  { [K in keyof T as T[K] extends (...args: never[]) => unknown ? never : K]: T[K] },
-  Derived
->;
-
-/** Copies the fields onto a value and freezes it. */
-export function freezeWith<T extends object>(value: T, fields: object): void {
-  Object.assign(value, fields);
-  Object.freeze(value);
-}
 
 /** The unit of an operation that names none. */
 export const DEFAULT_UNIT = 'шт';
@@ -46,15 +35,13 @@ export function shopfloorPeople(value: unknown): ShopfloorPerson[] {
   return people;
 }
 
-export class ShopfloorStation {
-  declare readonly id: string;
-  declare readonly name: string;
-  declare readonly placeTypeName: string | null;
+export type ShopfloorStationFields = {
+  id: string;
+  name: string;
+  placeTypeName: string | null;
+};
 
-  constructor(fields: ValueFields<ShopfloorStation>) {
-    freezeWith(this, fields);
-  }
-
+export class ShopfloorStation extends valueType<ShopfloorStationFields>() {
   static fromJson(json: Json): ShopfloorStation {
     const type = 'ShopfloorStation';
     return new ShopfloorStation({
@@ -65,17 +52,15 @@ export class ShopfloorStation {
   }
 }
 
+export type ShopfloorSessionAssistFields = {
+  processName: string;
+  userId: string | null;
+  userName: string | null;
+  active: boolean;
+};
+
 /** Whom a helper session helps. */
-export class ShopfloorSessionAssist {
-  declare readonly processName: string;
-  declare readonly userId: string | null;
-  declare readonly userName: string | null;
-  declare readonly active: boolean;
-
-  constructor(fields: ValueFields<ShopfloorSessionAssist>) {
-    freezeWith(this, fields);
-  }
-
+export class ShopfloorSessionAssist extends valueType<ShopfloorSessionAssistFields>() {
   static fromJson(json: Json): ShopfloorSessionAssist {
     const type = 'ShopfloorSessionAssist';
     requireString(json, 'process_id', type);
@@ -88,24 +73,36 @@ export class ShopfloorSessionAssist {
   }
 }
 
+/** What the worker's own view and the board both tell of a running session. */
+export type ShopfloorSessionFacts = {
+  scope: string | null;
+  processName: string | null;
+  reasonCode: string | null;
+  reasonLabel: string | null;
+  startedAt: Date;
+};
+
+export function readSessionFacts(json: Json, type: string): ShopfloorSessionFacts {
+  return {
+    scope: optionalString(json, 'scope', type),
+    processName: optionalString(json, 'process_name', type),
+    reasonCode: optionalString(json, 'reason_code', type),
+    reasonLabel: optionalString(json, 'reason_label', type),
+    startedAt: readTime(json, 'started_at', type),
+  };
+}
+
+export type ShopfloorSessionFields = ShopfloorSessionFacts & {
+  kind: string;
+  processIds: readonly string[];
+  stationId: string | null;
+  assist: ShopfloorSessionAssist | null;
+  productionOrderId: string | null;
+  orderChoiceRequired: boolean;
+};
+
 /** The running work or pause session. */
-export class ShopfloorSession {
-  declare readonly kind: string;
-  declare readonly scope: string | null;
-  declare readonly processIds: readonly string[];
-  declare readonly processName: string | null;
-  declare readonly reasonCode: string | null;
-  declare readonly reasonLabel: string | null;
-  declare readonly stationId: string | null;
-  declare readonly startedAt: Date;
-  declare readonly assist: ShopfloorSessionAssist | null;
-  declare readonly productionOrderId: string | null;
-  declare readonly orderChoiceRequired: boolean;
-
-  constructor(fields: ValueFields<ShopfloorSession, 'isWork' | 'isWholeStage'>) {
-    freezeWith(this, fields);
-  }
-
+export class ShopfloorSession extends valueType<ShopfloorSessionFields>() {
   get isWork(): boolean {
     return this.kind === 'work';
   }
@@ -120,13 +117,9 @@ export class ShopfloorSession {
     requireString(json, 'id', type);
     return new ShopfloorSession({
       kind: requireString(json, 'kind', type),
-      scope: optionalString(json, 'scope', type),
+      ...readSessionFacts(json, type),
       processIds: Object.freeze(readTextList(json, 'process_ids', type)),
-      processName: optionalString(json, 'process_name', type),
-      reasonCode: optionalString(json, 'reason_code', type),
-      reasonLabel: optionalString(json, 'reason_label', type),
       stationId: optionalString(json, 'station_id', type),
-      startedAt: readTime(json, 'started_at', type),
       assist: readObjectIfObject(json, 'assist', ShopfloorSessionAssist.fromJson),
       productionOrderId: optionalString(json, 'production_order_id', type),
       orderChoiceRequired: json.order_choice_required === true,
@@ -134,19 +127,17 @@ export class ShopfloorSession {
   }
 }
 
+export type ShopfloorOrderFields = {
+  id: string;
+  orderNumber: string | null;
+  quantity: number;
+  productId: string | null;
+  productName: string;
+  status: string | null;
+};
+
 /** A production order as the shop floor sees it. */
-export class ShopfloorOrder {
-  declare readonly id: string;
-  declare readonly orderNumber: string | null;
-  declare readonly quantity: number;
-  declare readonly productId: string | null;
-  declare readonly productName: string;
-  declare readonly status: string | null;
-
-  constructor(fields: ValueFields<ShopfloorOrder, 'isOpen'>) {
-    freezeWith(this, fields);
-  }
-
+export class ShopfloorOrder extends valueType<ShopfloorOrderFields>() {
   /** Not yet done or cancelled: planned, in progress, or of no known status. */
   get isOpen(): boolean {
     return this.status === null || this.status === 'planned' || this.status === 'in_progress';
@@ -165,16 +156,14 @@ export class ShopfloorOrder {
   }
 }
 
-export class ShopfloorWorkerStage {
-  declare readonly id: string;
-  declare readonly name: string;
-  declare readonly currentOrder: ShopfloorOrder | null;
-  declare readonly finishingOrder: ShopfloorOrder | null;
+export type ShopfloorWorkerStageFields = {
+  id: string;
+  name: string;
+  currentOrder: ShopfloorOrder | null;
+  finishingOrder: ShopfloorOrder | null;
+};
 
-  constructor(fields: ValueFields<ShopfloorWorkerStage, 'twoOrders'>) {
-    freezeWith(this, fields);
-  }
-
+export class ShopfloorWorkerStage extends valueType<ShopfloorWorkerStageFields>() {
   /** The current and the finishing order, when the stage has both. */
   get twoOrders(): readonly [ShopfloorOrder, ShopfloorOrder] | null {
     return this.currentOrder && this.finishingOrder ? [this.currentOrder, this.finishingOrder] : null;
@@ -191,18 +180,16 @@ export class ShopfloorWorkerStage {
   }
 }
 
+export type ShopfloorHintFields = {
+  done: number | null;
+  required: number | null;
+  available: number;
+  limitedBy: string;
+  waitingFor: string | null;
+};
+
 /** Progress of one operation on the current order. */
-export class ShopfloorHint {
-  declare readonly done: number | null;
-  declare readonly required: number | null;
-  declare readonly available: number;
-  declare readonly limitedBy: string;
-  declare readonly waitingFor: string | null;
-
-  constructor(fields: ValueFields<ShopfloorHint>) {
-    freezeWith(this, fields);
-  }
-
+export class ShopfloorHint extends valueType<ShopfloorHintFields>() {
   static fromJson(json: Json): ShopfloorHint {
     const type = 'ShopfloorHint';
     readFlag(json, 'over', type);
@@ -216,15 +203,13 @@ export class ShopfloorHint {
   }
 }
 
+export type ShopfloorAssistsFields = {
+  processName: string;
+  candidates: readonly ShopfloorPerson[];
+};
+
 /** The helper side of an operation: whose work it helps and who can be helped. */
-export class ShopfloorAssists {
-  declare readonly processName: string;
-  declare readonly candidates: readonly ShopfloorPerson[];
-
-  constructor(fields: ValueFields<ShopfloorAssists>) {
-    freezeWith(this, fields);
-  }
-
+export class ShopfloorAssists extends valueType<ShopfloorAssistsFields>() {
   static fromJson(json: Json): ShopfloorAssists {
     const type = 'ShopfloorAssists';
     requireString(json, 'process_id', type);
@@ -235,16 +220,14 @@ export class ShopfloorAssists {
   }
 }
 
+export type ShopfloorMaterialFields = {
+  id: string;
+  name: string;
+  unit: string;
+};
+
 /** A material that may be taken for an operation. */
-export class ShopfloorMaterial {
-  declare readonly id: string;
-  declare readonly name: string;
-  declare readonly unit: string;
-
-  constructor(fields: ValueFields<ShopfloorMaterial>) {
-    freezeWith(this, fields);
-  }
-
+export class ShopfloorMaterial extends valueType<ShopfloorMaterialFields>() {
   static fromJson(json: Json): ShopfloorMaterial {
     const type = 'ShopfloorMaterial';
     return new ShopfloorMaterial({
@@ -255,25 +238,23 @@ export class ShopfloorMaterial {
   }
 }
 
-/** An operation the worker can log. */
-export class ShopfloorProcess {
-  declare readonly id: string;
-  declare readonly stageId: string;
-  declare readonly stageName: string;
-  declare readonly name: string;
-  declare readonly unitLabel: string;
-  declare readonly normSeconds: number;
-  declare readonly hint: ShopfloorHint | null;
-  declare readonly favorite: boolean;
-  declare readonly lastQuantity: number | null;
+export type ShopfloorProcessFields = {
+  id: string;
+  stageId: string;
+  stageName: string;
+  name: string;
+  unitLabel: string;
+  normSeconds: number;
+  hint: ShopfloorHint | null;
+  favorite: boolean;
+  lastQuantity: number | null;
   /** Present only for a helper operation. */
-  declare readonly assists: ShopfloorAssists | null;
-  declare readonly materials: readonly ShopfloorMaterial[];
+  assists: ShopfloorAssists | null;
+  materials: readonly ShopfloorMaterial[];
+};
 
-  constructor(fields: ValueFields<ShopfloorProcess>) {
-    freezeWith(this, fields);
-  }
-
+/** An operation the worker can log. */
+export class ShopfloorProcess extends valueType<ShopfloorProcessFields>() {
   static fromJson(json: Json): ShopfloorProcess {
     const type = 'ShopfloorProcess';
     return new ShopfloorProcess({
@@ -292,13 +273,15 @@ export class ShopfloorProcess {
   }
 }
 
-export class ShopfloorPauseReason {
-  declare readonly id: string;
-  declare readonly code: string | null;
-  declare readonly label: string | null;
+export type ShopfloorPauseReasonFields = {
+  id: string;
+  code: string | null;
+  label: string | null;
+};
 
+export class ShopfloorPauseReason extends valueType<ShopfloorPauseReasonFields>() {
   constructor(id: string, code: string | null, label: string | null) {
-    freezeWith(this, { id, code, label });
+    super({ id, code, label });
   }
 
   static fromJson(json: Json): ShopfloorPauseReason {
@@ -312,17 +295,15 @@ export class ShopfloorPauseReason {
   }
 }
 
+export type ShopfloorTodayRowFields = {
+  processId: string;
+  name: string;
+  unitLabel: string;
+  quantity: number;
+};
+
 /** Today's total of one operation. */
-export class ShopfloorTodayRow {
-  declare readonly processId: string;
-  declare readonly name: string;
-  declare readonly unitLabel: string;
-  declare readonly quantity: number;
-
-  constructor(fields: ValueFields<ShopfloorTodayRow>) {
-    freezeWith(this, fields);
-  }
-
+export class ShopfloorTodayRow extends valueType<ShopfloorTodayRowFields>() {
   static fromJson(json: Json): ShopfloorTodayRow {
     const type = 'ShopfloorTodayRow';
     return new ShopfloorTodayRow({
@@ -334,17 +315,15 @@ export class ShopfloorTodayRow {
   }
 }
 
+export type ShopfloorRecentCountFields = {
+  id: string;
+  processName: string;
+  quantity: number;
+  createdAt: Date;
+};
+
 /** One recorded count. */
-export class ShopfloorRecentCount {
-  declare readonly id: string;
-  declare readonly processName: string;
-  declare readonly quantity: number;
-  declare readonly createdAt: Date;
-
-  constructor(fields: ValueFields<ShopfloorRecentCount>) {
-    freezeWith(this, fields);
-  }
-
+export class ShopfloorRecentCount extends valueType<ShopfloorRecentCountFields>() {
   static fromJson(json: Json): ShopfloorRecentCount {
     const type = 'ShopfloorRecentCount';
     optionalString(json, 'unit_label', type);
@@ -357,18 +336,16 @@ export class ShopfloorRecentCount {
   }
 }
 
+export type ShopfloorRecentTakeFields = {
+  id: string;
+  itemName: string;
+  unit: string;
+  quantity: number;
+  createdAt: Date;
+};
+
 /** One material take. */
-export class ShopfloorRecentTake {
-  declare readonly id: string;
-  declare readonly itemName: string;
-  declare readonly unit: string;
-  declare readonly quantity: number;
-  declare readonly createdAt: Date;
-
-  constructor(fields: ValueFields<ShopfloorRecentTake>) {
-    freezeWith(this, fields);
-  }
-
+export class ShopfloorRecentTake extends valueType<ShopfloorRecentTakeFields>() {
   static fromJson(json: Json): ShopfloorRecentTake {
     const type = 'ShopfloorRecentTake';
     return new ShopfloorRecentTake({
@@ -411,31 +388,29 @@ function currentBreak(json: Json): ShopfloorBreak {
   });
 }
 
+export type ShopfloorWorkerViewFields = {
+  homeStation: ShopfloorStation | null;
+  station: ShopfloorStation | null;
+  substituting: boolean;
+  session: ShopfloorSession | null;
+  processes: readonly ShopfloorProcess[];
+  stages: readonly ShopfloorWorkerStage[];
+  pauseReasons: readonly ShopfloorPauseReason[];
+  currentOrder: ShopfloorOrder | null;
+  resumeProcessIds: readonly string[];
+  todayByProcess: readonly ShopfloorTodayRow[];
+  todayTracked: boolean;
+  todayNominalSeconds: number;
+  todayActualSeconds: number;
+  todayExecutionPercent: number | null;
+  recentCounts: readonly ShopfloorRecentCount[];
+  recentTakes: readonly ShopfloorRecentTake[];
+  todayMaterials: readonly ShopfloorTodayMaterial[];
+  currentBreak: ShopfloorBreak | null;
+};
+
 /** The worker's view of the shop floor at one station. */
-export class ShopfloorWorkerView {
-  declare readonly homeStation: ShopfloorStation | null;
-  declare readonly station: ShopfloorStation | null;
-  declare readonly substituting: boolean;
-  declare readonly session: ShopfloorSession | null;
-  declare readonly processes: readonly ShopfloorProcess[];
-  declare readonly stages: readonly ShopfloorWorkerStage[];
-  declare readonly pauseReasons: readonly ShopfloorPauseReason[];
-  declare readonly currentOrder: ShopfloorOrder | null;
-  declare readonly resumeProcessIds: readonly string[];
-  declare readonly todayByProcess: readonly ShopfloorTodayRow[];
-  declare readonly todayTracked: boolean;
-  declare readonly todayNominalSeconds: number;
-  declare readonly todayActualSeconds: number;
-  declare readonly todayExecutionPercent: number | null;
-  declare readonly recentCounts: readonly ShopfloorRecentCount[];
-  declare readonly recentTakes: readonly ShopfloorRecentTake[];
-  declare readonly todayMaterials: readonly ShopfloorTodayMaterial[];
-  declare readonly currentBreak: ShopfloorBreak | null;
-
-  constructor(fields: ValueFields<ShopfloorWorkerView>) {
-    freezeWith(this, fields);
-  }
-
+export class ShopfloorWorkerView extends valueType<ShopfloorWorkerViewFields>() {
   static fromJson(json: Json): ShopfloorWorkerView {
     const type = 'ShopfloorWorkerView';
     const today = readNested(json, 'today', type);

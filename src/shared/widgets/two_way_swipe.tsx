@@ -1,14 +1,8 @@
 import { Menu, MenuItem } from '@mui/material';
-import {
-  type KeyboardEvent,
-  type PointerEvent,
-  type MouseEvent as ReactMouseEvent,
-  type ReactNode,
-  useRef,
-  useState,
-} from 'react';
-import { swipeCounts, swipeStart } from '@/shared/widgets/swipe_gesture';
+import { type KeyboardEvent, type ReactNode, useRef, useState } from 'react';
+import { swipeCounts } from '@/shared/widgets/swipe_gesture';
 import { useShown } from '@/shared/widgets/use_shown';
+import { useSwipeDrag } from '@/shared/widgets/use_swipe_drag';
 import classes from './two_way_swipe.module.css';
 
 const SETTLE_MS = 200;
@@ -34,8 +28,6 @@ export type TwoWaySwipeProps = {
   children: ReactNode;
 };
 
-type Gesture = { id: number; x: number; y: number; time: number; moved: boolean; sign: 1 | -1 };
-
 /**
  * A frame whose content can be swiped towards either side to run that side's
  * action. It never lets the content go: a swipe that counts springs back and
@@ -47,8 +39,6 @@ export function TwoWaySwipe({ toEnd, toStart, busy, menuLabel, children }: TwoWa
   const [offset, setOffset] = useState(0);
   const [settling, setSettling] = useState(false);
   const [menuOpen, setMenuOpen] = useState(false);
-  const gesture = useRef<Gesture | null>(null);
-  const suppressClick = useRef(false);
   const alive = useShown();
 
   const settleBack = () => {
@@ -63,62 +53,19 @@ export function TwoWaySwipe({ toEnd, toStart, busy, menuLabel, children }: TwoWa
   // The logical distance a swipe may travel: towards the end always, towards the start only when offered.
   const allowed = (logical: number) => (logical < 0 && toStart === null ? 0 : logical);
 
-  const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
-    if (busy || settling || (event.pointerType === 'mouse' && event.button !== 0)) return;
-    gesture.current = {
-      id: event.pointerId,
-      x: event.clientX,
-      y: event.clientY,
-      time: event.timeStamp,
-      moved: false,
-      sign: readingSign(),
-    };
-  };
-
-  const onPointerMove = (event: PointerEvent<HTMLDivElement>) => {
-    const start = gesture.current;
-    if (!start || start.id !== event.pointerId) return;
-    const dx = event.clientX - start.x;
-    if (!start.moved) {
-      const meaning = swipeStart(dx, event.clientY - start.y);
-      if (meaning === 'scroll') {
-        gesture.current = null;
-        return;
-      }
-      if (meaning === 'undecided') return;
-      start.moved = true;
-      try {
-        event.currentTarget.setPointerCapture(event.pointerId);
-      } catch {
-        // A pointer that is already gone cannot be captured; the swipe goes on without it.
-      }
-    }
-    setOffset(allowed(dx * start.sign) * start.sign);
-  };
-
-  const onPointerEnd = (event: PointerEvent<HTMLDivElement>) => {
-    const start = gesture.current;
-    gesture.current = null;
-    if (!start?.moved) return;
-    suppressClick.current = true;
-    const logical = allowed((event.clientX - start.x) * start.sign);
-    const width = frame.current?.offsetWidth ?? 1;
-    const side = logical > 0 ? toEnd : toStart;
-    const counts =
-      event.type === 'pointerup' &&
-      side !== null &&
-      swipeCounts(Math.abs(logical), width, event.timeStamp - start.time);
-    settleBack();
-    if (counts) side.run();
-  };
-
-  const onClickCapture = (event: ReactMouseEvent) => {
-    // The click that ends a swipe is no tap on the tile.
-    if (!suppressClick.current) return;
-    suppressClick.current = false;
-    event.preventDefault();
-    event.stopPropagation();
-  };
+  const drag = useSwipeDrag({
+    enabled: !busy && !settling,
+    readingSign,
+    onDrag: (logical, sign) => setOffset(allowed(logical) * sign),
+    onRelease: (dx, elapsedMs, released) => {
+      const logical = allowed(dx);
+      const width = frame.current?.offsetWidth ?? 1;
+      const side = logical > 0 ? toEnd : toStart;
+      const counts = released && side !== null && swipeCounts(Math.abs(logical), width, elapsedMs);
+      settleBack();
+      if (counts) side.run();
+    },
+  });
 
   const onKeyDown = (event: KeyboardEvent) => {
     if (event.key === 'ContextMenu' || (event.key === 'F10' && event.shiftKey)) {
@@ -152,11 +99,7 @@ export function TwoWaySwipe({ toEnd, toStart, busy, menuLabel, children }: TwoWa
       {/* biome-ignore lint/a11y/noStaticElementInteractions: the swipe surface around the tile's own button, whose taps and keys bubble here */}
       <div
         className={classes.content}
-        onPointerDown={onPointerDown}
-        onPointerMove={onPointerMove}
-        onPointerUp={onPointerEnd}
-        onPointerCancel={onPointerEnd}
-        onClickCapture={onClickCapture}
+        {...drag}
         onKeyDown={onKeyDown}
         style={{
           transform: offset === 0 ? undefined : `translateX(${offset}px)`,

@@ -1,7 +1,6 @@
 import { atom, type Getter, type Setter } from 'jotai';
-import { textForm } from '@/core/network/errors';
 import { refreshableWhileRead } from '@/core/providers/drop_with_last_reader';
-import { heldList } from '@/core/providers/held_list';
+import { heldList, loadListPage, type PagedListFlags } from '@/core/providers/held_list';
 import { sessionScopeProvider } from '@/core/providers/session_scope_provider';
 import { auditRepositoryProvider } from '@/features/audit/data/audit_repository';
 import {
@@ -17,14 +16,10 @@ export const auditTypesProvider = refreshableWhileRead((get) => {
   return get(auditRepositoryProvider).getTypes();
 }).holder;
 
-export type AuditListState = {
+export type AuditListState = PagedListFlags & {
   readonly entries: readonly AuditEntry[];
   readonly nextCursor: string | null;
   readonly hasMore: boolean;
-  readonly loading: boolean;
-  readonly loadingMore: boolean;
-  /** The text form of the last failed first-page load. */
-  readonly error: string | null;
   readonly filters: AuditFilters;
 };
 
@@ -44,34 +39,15 @@ const listValue = list.value;
 async function load(get: Getter, set: Setter, more: boolean): Promise<void> {
   const before = get(listValue);
   if (more && (before.loading || before.loadingMore || !before.hasMore)) return;
-  const isLatest = list.begin(get, set);
-  set(
-    listValue,
-    more ? { ...before, loadingMore: true } : { ...before, loading: true, loadingMore: false, error: null },
-  );
-  try {
-    const page = await get(auditRepositoryProvider).getPage(before.filters, more ? before.nextCursor : null);
-    if (!isLatest()) return;
-    const current = get(listValue);
-    set(listValue, {
-      ...current,
+  await loadListPage(list, get, set, {
+    more,
+    fetch: () => get(auditRepositoryProvider).getPage(before.filters, more ? before.nextCursor : null),
+    apply: (current, page) => ({
       entries: more ? [...current.entries, ...page.entries] : page.entries,
       nextCursor: page.nextCursor,
       hasMore: page.hasMore,
-      loading: false,
-      loadingMore: false,
-    });
-  } catch (error) {
-    if (!isLatest()) return;
-    const current = get(listValue);
-    // A failed further page leaves the list as it was, its "Load more" back.
-    set(listValue, {
-      ...current,
-      loading: false,
-      loadingMore: false,
-      error: more ? current.error : textForm(error),
-    });
-  }
+    }),
+  });
 }
 
 /** The audit log as shown: its first reader loads the first page; dropped a tick after its last reader. */

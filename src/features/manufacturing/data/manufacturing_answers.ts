@@ -14,37 +14,29 @@ import { MovementPage, StockMovement } from '@/models/stock_movement';
 
 // ---- Typed refusals: none is an ApiException, so callers catch them first. ----
 
-/** The change is large and the user must confirm it before the service books it. */
-export class AdjustmentConfirmationRequired extends Error {
-  readonly currentStock: number | null;
+/** A refusal that names the stock the service holds now, so the form can show it. */
+abstract class StockRefusal<Stock extends number | null> extends Error {
+  readonly currentStock: Stock;
 
-  constructor(message: string, currentStock: number | null) {
+  constructor(message: string, currentStock: Stock) {
     super(message);
-    this.name = 'AdjustmentConfirmationRequired';
     this.currentStock = currentStock;
   }
+}
+
+/** The change is large and the user must confirm it before the service books it. */
+export class AdjustmentConfirmationRequired extends StockRefusal<number | null> {
+  override name = 'AdjustmentConfirmationRequired';
 }
 
 /** Somebody changed the stock since the form read it. */
-export class StockChanged extends Error {
-  readonly currentStock: number;
-
-  constructor(message: string, currentStock: number) {
-    super(message);
-    this.name = 'StockChanged';
-    this.currentStock = currentStock;
-  }
+export class StockChanged extends StockRefusal<number> {
+  override name = 'StockChanged';
 }
 
 /** The stock already equals the counted quantity. */
-export class StockAlreadyAtTarget extends Error {
-  readonly currentStock: number;
-
-  constructor(message: string, currentStock: number) {
-    super(message);
-    this.name = 'StockAlreadyAtTarget';
-    this.currentStock = currentStock;
-  }
+export class StockAlreadyAtTarget extends StockRefusal<number> {
+  override name = 'StockAlreadyAtTarget';
 }
 
 /** A stock take is counting already: the service names it, and nobody starts a second one. */

@@ -1,6 +1,6 @@
 import { HttpResponse, http } from 'msw';
 import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { createApiClient } from '@/core/network/api_client';
 import { ManufacturingRepository } from '@/features/manufacturing/data/manufacturing_repository';
 
@@ -61,7 +61,7 @@ async function keysSent(calls: readonly Call[]): Promise<Array<string | null>> {
 }
 
 /** A test a case: the call sends one request, with the query string given. */
-export function itAsksWithQueries(cases: ReadonlyArray<[string, Call, string]>): void {
+function itAsksWithQueries(cases: ReadonlyArray<[string, Call, string]>): void {
   it.each(cases)('%s', async (_, call, expected) => {
     const seen = await asked(call, json({ data: [] }));
     expect(seen.map((request) => request.query)).toEqual([expected]);
@@ -69,7 +69,7 @@ export function itAsksWithQueries(cases: ReadonlyArray<[string, Call, string]>):
 }
 
 /** A test a case: the call sends one request, as "METHOD /path", with the body given. */
-export function itSendsBodies(cases: ReadonlyArray<[string, Call, string, unknown]>): void {
+function itSendsBodies(cases: ReadonlyArray<[string, Call, string, unknown]>): void {
   it.each(cases)('%s', async (_, call, request, body) => {
     const seen = await asked(call, json({ data: {} }));
     expect(seen.map((entry) => `${entry.method} ${entry.path}`)).toEqual([request]);
@@ -78,7 +78,7 @@ export function itSendsBodies(cases: ReadonlyArray<[string, Call, string, unknow
 }
 
 /** The keyed writes send the caller's key as it is, and the other calls send none. */
-export function itSendsKeysOnlyOnKeyedWrites(
+function itSendsKeysOnlyOnKeyedWrites(
   keyedWrites: ReadonlyArray<readonly [string, Call]>,
   others: readonly Call[],
 ): void {
@@ -88,6 +88,29 @@ export function itSendsKeysOnlyOnKeyedWrites(
 
   it('sends no key on any other call', async () => {
     expect(await keysSent(others)).toEqual(others.map(() => null));
+  });
+}
+
+/** What one area asks of the service: its query strings, its write bodies, and which calls carry the caller's key. */
+export type RequestTables = {
+  /** A case: the call, and the query string of its one request. */
+  queries?: ReadonlyArray<[string, Call, string]>;
+  /** A case: the call, its one request as "METHOD /path", and its body. */
+  bodies?: ReadonlyArray<[string, Call, string, unknown]>;
+  keyedWrites: ReadonlyArray<readonly [string, Call]>;
+  /** Calls that send no key. */
+  others: readonly Call[];
+  /** The area's own cases about keys, run among the table's. */
+  alsoOnKeys?: () => void;
+};
+
+export function describeRequests(tables: RequestTables): void {
+  const { queries, bodies } = tables;
+  if (queries) describe('query strings', () => itAsksWithQueries(queries));
+  if (bodies) describe('write bodies', () => itSendsBodies(bodies));
+  describe('idempotency keys', () => {
+    itSendsKeysOnlyOnKeyedWrites(tables.keyedWrites, tables.others);
+    tables.alsoOnKeys?.();
   });
 }
 

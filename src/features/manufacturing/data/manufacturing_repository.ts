@@ -66,6 +66,21 @@ export class ManufacturingRepository {
     return unwrap(answer, fallback);
   }
 
+  /** The answer's "data" object, read by `reader`. */
+  private async readOne<T>(path: string, fallback: string, reader: (json: Json) => T): Promise<T> {
+    return reader(dataObject(await this.read(path, fallback)));
+  }
+
+  /** The answer's "data" list, each entry read by `reader`. */
+  private async readList<T>(
+    path: string,
+    fallback: string,
+    reader: (json: Json) => T,
+    params?: Query,
+  ): Promise<T[]> {
+    return dataList(await this.read(path, fallback, params), reader);
+  }
+
   private async send(
     method: 'post' | 'patch' | 'delete',
     path: string,
@@ -83,10 +98,7 @@ export class ManufacturingRepository {
   // ---- Stock: catalogue, items, movements, ledger and free deliveries ----
 
   async getItems(): Promise<ManufacturingItem[]> {
-    return dataList(
-      await this.read('/api/manufacturing/items', 'Failed to load items'),
-      ManufacturingItem.fromJson,
-    );
+    return this.readList('/api/manufacturing/items', 'Failed to load items', ManufacturingItem.fromJson);
   }
 
   async getItemsPage(args: {
@@ -117,13 +129,16 @@ export class ManufacturingRepository {
       ['item_type', 'materials'],
       ['include_inactive', includeInactive && 'true'],
     ]);
-    const body = await this.read('/api/manufacturing/items/categories', 'Failed to load categories', params);
-    return dataList(body, ItemCategoryCount.fromJson);
+    const path = '/api/manufacturing/items/categories';
+    return this.readList(path, 'Failed to load categories', ItemCategoryCount.fromJson, params);
   }
 
   async getItem(id: string): Promise<ManufacturingItem> {
-    const body = await this.read(ApiConstants.manufacturingItem(id), 'Failed to load item');
-    return ManufacturingItem.fromJson(dataObject(body));
+    return this.readOne(
+      ApiConstants.manufacturingItem(id),
+      'Failed to load item',
+      ManufacturingItem.fromJson,
+    );
   }
 
   async getMovements(args: {
@@ -178,13 +193,7 @@ export class ManufacturingRepository {
       target_quantity: args.targetQuantity,
       expected_current: args.expectedCurrent,
     };
-    if (args.note) body.note = args.note;
-    if (args.allowLargeAdjustment) body.allow_large_adjustment = true;
-    const answer = await this.client.post(
-      ApiConstants.manufacturingItemMovements(args.itemId),
-      body,
-      keyed(args.idempotencyKey),
-    );
+    const answer = await this.postMovement(args, body);
     if (isAccepted(answer)) {
       const stockAfter = isJsonObject(answer.data) ? answer.data.stock_after : undefined;
       return typeof stockAfter === 'number' ? stockAfter : args.targetQuantity;
@@ -203,6 +212,17 @@ export class ManufacturingRepository {
     throw new ApiException(message, statusOf(answer));
   }
 
+  // The note and the large-change consent travel the same way on every kind of movement.
+  private postMovement(
+    args: { itemId: string; allowLargeAdjustment: boolean; note: string | null; idempotencyKey: string },
+    body: Json,
+  ) {
+    if (args.note) body.note = args.note;
+    if (args.allowLargeAdjustment) body.allow_large_adjustment = true;
+    const path = ApiConstants.manufacturingItemMovements(args.itemId);
+    return this.client.post(path, body, keyed(args.idempotencyKey));
+  }
+
   /** Books an issue, write-off or return; resolves the stock after it when the service tells. */
   async createMovement(args: {
     itemId: string;
@@ -215,13 +235,7 @@ export class ManufacturingRepository {
   }): Promise<number | null> {
     const body: Json = { movement_type: args.movementType, quantity: args.quantity };
     if (args.unitCost !== null) body.unit_cost = args.unitCost;
-    if (args.note) body.note = args.note;
-    if (args.allowLargeAdjustment) body.allow_large_adjustment = true;
-    const answer = await this.client.post(
-      ApiConstants.manufacturingItemMovements(args.itemId),
-      body,
-      keyed(args.idempotencyKey),
-    );
+    const answer = await this.postMovement(args, body);
     if (isAccepted(answer)) {
       return asDouble(isJsonObject(answer.data) ? answer.data.stock_after : undefined);
     }
@@ -254,20 +268,25 @@ export class ManufacturingRepository {
   }
 
   async getSuppliers(): Promise<Supplier[]> {
-    const body = await this.read('/api/manufacturing/suppliers', 'Failed to load suppliers');
-    return dataList(body, supplierOf);
+    return this.readList('/api/manufacturing/suppliers', 'Failed to load suppliers', supplierOf);
   }
 
   // ---- Stock takes ----
 
   async getStockTakes(): Promise<StockTakeSummary[]> {
-    const body = await this.read('/api/manufacturing/stock-takes', 'Failed to load stock takes');
-    return dataList(body, StockTakeSummary.fromJson);
+    return this.readList(
+      '/api/manufacturing/stock-takes',
+      'Failed to load stock takes',
+      StockTakeSummary.fromJson,
+    );
   }
 
   async getStockTake(id: string): Promise<StockTake> {
-    const body = await this.read(ApiConstants.manufacturingStockTake(id), 'Failed to load stock take');
-    return StockTake.fromJson(dataObject(body));
+    return this.readOne(
+      ApiConstants.manufacturingStockTake(id),
+      'Failed to load stock take',
+      StockTake.fromJson,
+    );
   }
 
   /** Starts a count over the given items (every stocked item without them); resolves the new take's id. */
@@ -336,13 +355,20 @@ export class ManufacturingRepository {
       ['search', nonEmpty(args.search)],
       ['include_inactive', args.includeInactive && 'true'],
     ]);
-    const body = await this.read('/api/manufacturing/products', 'Failed to load products', params);
-    return dataList(body, ProductSummary.fromJson);
+    return this.readList(
+      '/api/manufacturing/products',
+      'Failed to load products',
+      ProductSummary.fromJson,
+      params,
+    );
   }
 
   async getProduct(id: string): Promise<ProductSummary> {
-    const body = await this.read(ApiConstants.manufacturingProduct(id), 'Failed to load product');
-    return ProductSummary.fromJson(dataObject(body));
+    return this.readOne(
+      ApiConstants.manufacturingProduct(id),
+      'Failed to load product',
+      ProductSummary.fromJson,
+    );
   }
 
   async getUnits(args: {
@@ -357,10 +383,7 @@ export class ManufacturingRepository {
       ['status', args.status],
       ['search', nonEmpty(args.search)],
     ]);
-    return dataList(
-      await this.read('/api/manufacturing/units', 'Failed to load units', params),
-      ProductUnit.fromJson,
-    );
+    return this.readList('/api/manufacturing/units', 'Failed to load units', ProductUnit.fromJson, params);
   }
 
   async getUnitsPage(args: {
@@ -382,8 +405,11 @@ export class ManufacturingRepository {
   }
 
   async getUnit(id: string): Promise<ProductUnitDetail> {
-    const body = await this.read(ApiConstants.manufacturingUnit(id), 'Failed to load unit');
-    return ProductUnitDetail.fromJson(dataObject(body));
+    return this.readOne(
+      ApiConstants.manufacturingUnit(id),
+      'Failed to load unit',
+      ProductUnitDetail.fromJson,
+    );
   }
 
   /** Keyed, so a repeat after a lost answer finds the removal done rather than a missing unit. */
@@ -399,12 +425,11 @@ export class ManufacturingRepository {
 
   /** The product's running orders, then its planned ones, each in the service's order. */
   async getOpenProductionOrders(productId: string): Promise<OpenProductionOrder[]> {
-    const ofStatus = (status: string) =>
-      this.read('/api/manufacturing/production', 'Failed to load production orders', {
-        product_id: productId,
-        status,
-        limit: '200',
-      }).then((body) => dataList(body, OpenProductionOrder.fromJson));
+    const path = '/api/manufacturing/production';
+    const ofStatus = (status: string) => {
+      const params = { product_id: productId, status, limit: '200' };
+      return this.readList(path, 'Failed to load production orders', OpenProductionOrder.fromJson, params);
+    };
     const [running, planned] = await Promise.all([ofStatus('in_progress'), ofStatus('planned')]);
     return [...running, ...planned];
   }
@@ -444,16 +469,12 @@ export class ManufacturingRepository {
   }
 
   async getRecipes(productId: string): Promise<Recipe[]> {
-    const body = await this.read('/api/manufacturing/recipes', 'Failed to load recipes', {
-      product_id: productId,
-    });
-    return dataList(body, Recipe.fromJson);
+    const params = { product_id: productId };
+    return this.readList('/api/manufacturing/recipes', 'Failed to load recipes', Recipe.fromJson, params);
   }
 
   async getRecipe(id: string): Promise<Recipe> {
-    return Recipe.fromJson(
-      dataObject(await this.read(ApiConstants.manufacturingRecipe(id), 'Failed to load recipe')),
-    );
+    return this.readOne(ApiConstants.manufacturingRecipe(id), 'Failed to load recipe', Recipe.fromJson);
   }
 
   async getRecipeFeasibility(id: string): Promise<Feasibility> {
@@ -538,11 +559,8 @@ export class ManufacturingRepository {
   }
 
   async getProductionOrder(id: string): Promise<ProductionOrder> {
-    const body = await this.read(
-      ApiConstants.manufacturingProductionOrder(id),
-      'Failed to load production order',
-    );
-    return ProductionOrder.fromJson(dataObject(body));
+    const path = ApiConstants.manufacturingProductionOrder(id);
+    return this.readOne(path, 'Failed to load production order', ProductionOrder.fromJson);
   }
 
   async previewProduction(args: { recipeId: string; quantity: number }): Promise<ProductionPlan> {
@@ -660,11 +678,8 @@ export class ManufacturingRepository {
   }
 
   async getPurchaseOrder(id: string): Promise<PurchaseOrder> {
-    const body = await this.read(
-      ApiConstants.manufacturingPurchaseOrder(id),
-      'Failed to load purchase order',
-    );
-    return PurchaseOrder.fromJson(dataObject(body));
+    const path = ApiConstants.manufacturingPurchaseOrder(id);
+    return this.readOne(path, 'Failed to load purchase order', PurchaseOrder.fromJson);
   }
 
   /** Resolves the order's new status, null when the answer has none. */
@@ -707,9 +722,7 @@ export class ManufacturingRepository {
   }
 
   async getSale(id: string): Promise<Sale> {
-    return Sale.fromJson(
-      dataObject(await this.read(ApiConstants.manufacturingSale(id), 'Failed to load sale')),
-    );
+    return this.readOne(ApiConstants.manufacturingSale(id), 'Failed to load sale', Sale.fromJson);
   }
 
   async createSale(args: {
@@ -770,10 +783,7 @@ export class ManufacturingRepository {
 
   async getClients(search: string): Promise<Client[]> {
     const params = search ? { search } : undefined;
-    return dataList(
-      await this.read('/api/manufacturing/clients', 'Failed to load clients', params),
-      Client.fromJson,
-    );
+    return this.readList('/api/manufacturing/clients', 'Failed to load clients', Client.fromJson, params);
   }
 
   /** Keyed, so a repeat after a lost answer makes no second client. */

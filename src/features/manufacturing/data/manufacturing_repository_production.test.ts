@@ -1,9 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
-  type Call,
-  itAsksWithQueries,
-  itSendsBodies,
-  itSendsKeysOnlyOnKeyedWrites,
+  describeRequests,
   json,
   KEY,
   listenAsService,
@@ -13,9 +10,10 @@ import {
 
 listenAsService();
 
-describe('query strings', () => {
-  const page = { limit: 50, offset: 0 };
-  itAsksWithQueries([
+const page = { limit: 50, offset: 0 };
+
+describeRequests({
+  queries: [
     [
       'production orders with an empty product and status',
       (r) => r.getProductionOrdersPage({ ...page, productId: '', status: '' }),
@@ -31,11 +29,8 @@ describe('query strings', () => {
       (r) => r.previewProduction({ recipeId: 'r1', quantity: 2.5 }),
       'recipe_id=r1&quantity=2.5',
     ],
-  ]);
-});
-
-describe('write bodies', () => {
-  itSendsBodies([
+  ],
+  bodies: [
     [
       'a production order with an empty note and no recipe',
       (r) =>
@@ -108,11 +103,8 @@ describe('write bodies', () => {
       'POST /api/manufacturing/production/o1/output',
       { quantity: 1, excluded_item_ids: ['i3'], scrap: { i2: 1 } },
     ],
-  ]);
-});
-
-describe('idempotency keys', () => {
-  const keyedWrites: Array<[string, Call]> = [
+  ],
+  keyedWrites: [
     [
       'createProductionOrder',
       (r) =>
@@ -137,33 +129,32 @@ describe('idempotency keys', () => {
           quantity: 1,
         }),
     ],
-  ];
-  const others: Call[] = [
+  ],
+  others: [
     (r) => r.getProductionOrdersPage({ limit: 30, offset: 0, productId: null, status: null }),
     (r) => r.getProductionOrder('o1'),
     (r) => r.previewProduction({ recipeId: 'r1', quantity: 1 }),
     (r) => r.updateProductionOrder({ orderId: 'o1', changes: { note: null } }),
     (r) => r.updateProductionStatus({ orderId: 'o1', status: 'cancelled' }),
     (r) => r.getProductionOutput('o1'),
-  ];
-
-  itSendsKeysOnlyOnKeyedWrites(keyedWrites, others);
-
-  it('sends the key of a completion that receives stock, and none with a status change alone', async () => {
-    const seen = serve(json({ data: {} }));
-    const r = repository();
-    await r.updateProductionStatus({
-      orderId: 'o1',
-      status: 'completed',
-      receiveRemaining: true,
-      idempotencyKey: KEY,
+  ],
+  alsoOnKeys: () => {
+    it('sends the key of a completion that receives stock, and none with a status change alone', async () => {
+      const seen = serve(json({ data: {} }));
+      const r = repository();
+      await r.updateProductionStatus({
+        orderId: 'o1',
+        status: 'completed',
+        receiveRemaining: true,
+        idempotencyKey: KEY,
+      });
+      await r.updateProductionStatus({ orderId: 'o1', status: 'in_progress' });
+      expect(seen.map((request) => [request.key, request.body])).toEqual([
+        [KEY, { status: 'completed', receive_remaining: true }],
+        [null, { status: 'in_progress' }],
+      ]);
     });
-    await r.updateProductionStatus({ orderId: 'o1', status: 'in_progress' });
-    expect(seen.map((request) => [request.key, request.body])).toEqual([
-      [KEY, { status: 'completed', receive_remaining: true }],
-      [null, { status: 'in_progress' }],
-    ]);
-  });
+  },
 });
 
 describe('answers of the production writes', () => {

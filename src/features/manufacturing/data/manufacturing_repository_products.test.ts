@@ -5,11 +5,8 @@ import { BomUnresolvable, RecipeInUse } from '@/features/manufacturing/data/manu
 import type { ManufacturingRepository } from '@/features/manufacturing/data/manufacturing_repository';
 import {
   base,
-  type Call,
+  describeRequests,
   failureOf,
-  itAsksWithQueries,
-  itSendsBodies,
-  itSendsKeysOnlyOnKeyedWrites,
   json,
   KEY,
   listenAsService,
@@ -155,8 +152,8 @@ describe('getUnit and removeUnit', () => {
   });
 });
 
-describe('query strings', () => {
-  itAsksWithQueries([
+describeRequests({
+  queries: [
     ['units with an empty search', (r) => r.getUnits({ limit: 200, search: '' }), 'limit=200'],
     [
       'units with an empty status',
@@ -175,11 +172,8 @@ describe('query strings', () => {
       'search=pump&include_inactive=true',
     ],
     ['recipes', (r) => r.getRecipes('p1'), 'product_id=p1'],
-  ]);
-});
-
-describe('write bodies', () => {
-  itSendsBodies([
+  ],
+  bodies: [
     [
       'a new recipe without name or notes',
       (r) =>
@@ -199,15 +193,12 @@ describe('write bodies', () => {
       'PATCH /api/manufacturing/recipes/r1',
       { lines: [] },
     ],
-  ]);
-});
-
-describe('idempotency keys', () => {
-  const keyedWrites: Array<[string, Call]> = [
+  ],
+  keyedWrites: [
     // A repeat after a lost answer may neither fail nor remove twice.
     ['removeUnit', (r) => r.removeUnit('u1', KEY)],
-  ];
-  const others: Call[] = [
+  ],
+  others: [
     (r) => r.getUnits({ limit: 1, search: '' }),
     (r) => r.getUnitsPage({ itemId: null, limit: 50, offset: 0, search: '', status: null }),
     (r) => r.getProducts({ includeInactive: false, search: '' }),
@@ -218,9 +209,7 @@ describe('idempotency keys', () => {
     (r) => r.createRecipe({ productId: 'p1', isDefault: false, lines: [], name: null, notes: null }),
     (r) => r.updateRecipe({ recipeId: 'r1', isDefault: null, lines: [], name: null, notes: null }),
     (r) => r.deleteRecipe('r1'),
-  ];
-
-  itSendsKeysOnlyOnKeyedWrites(keyedWrites, others);
+  ],
 });
 
 describe('typed refusals of recipes', () => {

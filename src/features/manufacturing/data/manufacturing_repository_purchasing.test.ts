@@ -1,9 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
-  type Call,
-  itAsksWithQueries,
-  itSendsBodies,
-  itSendsKeysOnlyOnKeyedWrites,
+  describeRequests,
   json,
   KEY,
   listenAsService,
@@ -14,18 +11,15 @@ import { PurchaseOrderReceiptLine } from '@/models/purchase_order';
 
 listenAsService();
 
-describe('query strings', () => {
-  itAsksWithQueries([
+describeRequests({
+  queries: [
     [
       'purchase orders',
       (r) => r.getPurchaseOrdersPage({ limit: 30, offset: 0, status: '' }),
       'limit=30&offset=0',
     ],
-  ]);
-});
-
-describe('write bodies', () => {
-  itSendsBodies([
+  ],
+  bodies: [
     [
       'a purchase order receipt',
       (r) =>
@@ -47,22 +41,17 @@ describe('write bodies', () => {
         excluded_line_ids: [],
       },
     ],
-  ]);
-});
-
-describe('idempotency keys', () => {
-  const keyedWrites: Array<[string, Call]> = [
+  ],
+  keyedWrites: [
     [
       'receivePurchaseOrder',
       (r) => r.receivePurchaseOrder({ orderId: 'po1', excludedLineIds: [], idempotencyKey: KEY, lines: [] }),
     ],
-  ];
-  const others: Call[] = [
+  ],
+  others: [
     (r) => r.getPurchaseOrdersPage({ limit: 30, offset: 0, status: null }),
     (r) => r.getPurchaseOrder('po1'),
-  ];
-
-  itSendsKeysOnlyOnKeyedWrites(keyedWrites, others);
+  ],
 });
 
 describe('answers of a receipt', () => {

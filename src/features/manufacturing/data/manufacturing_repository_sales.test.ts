@@ -1,17 +1,13 @@
-import { describe } from 'vitest';
 import {
-  type Call,
-  itAsksWithQueries,
-  itSendsBodies,
-  itSendsKeysOnlyOnKeyedWrites,
+  describeRequests,
   KEY,
   listenAsService,
 } from '@/features/manufacturing/data/manufacturing_repository.fixture';
 
 listenAsService();
 
-describe('query strings', () => {
-  itAsksWithQueries([
+describeRequests({
+  queries: [
     [
       'sales, unpaid',
       (r) => r.getSalesPage({ limit: 30, offset: 0, paid: false, state: 'draft' }),
@@ -24,11 +20,8 @@ describe('query strings', () => {
     ],
     ['clients without a search', (r) => r.getClients(''), ''],
     ['clients', (r) => r.getClients('Ol'), 'search=Ol'],
-  ]);
-});
-
-describe('write bodies', () => {
-  itSendsBodies([
+  ],
+  bodies: [
     [
       'a sale for a known client',
       (r) =>
@@ -76,11 +69,8 @@ describe('write bodies', () => {
       'POST /api/manufacturing/clients',
       { name: 'Olena' },
     ],
-  ]);
-});
-
-describe('idempotency keys', () => {
-  const keyedWrites: Array<[string, Call]> = [
+  ],
+  keyedWrites: [
     [
       'createSale',
       (r) =>
@@ -97,14 +87,12 @@ describe('idempotency keys', () => {
     // Repeats after a lost answer: neither a deletion nor a new client may fail or happen twice.
     ['deleteSale', (r) => r.deleteSale('s1', KEY)],
     ['createClient', (r) => r.createClient('Olena', KEY)],
-  ];
-  const others: Call[] = [
+  ],
+  others: [
     (r) => r.getSalesPage({ limit: 30, offset: 0, paid: null, state: null }),
     (r) => r.getSale('s1'),
     (r) => r.updateSale({ saleId: 's1', body: { note: 'x' } }),
     (r) => r.setSalePaid({ saleId: 's1', paid: true }),
     (r) => r.getClients(''),
-  ];
-
-  itSendsKeysOnlyOnKeyedWrites(keyedWrites, others);
+  ],
 });

@@ -1,10 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
-  type Call,
+  describeRequests,
   failureOf,
-  itAsksWithQueries,
-  itSendsBodies,
-  itSendsKeysOnlyOnKeyedWrites,
   json,
   KEY,
   listenAsService,
@@ -15,15 +12,12 @@ import type { ShipLookupMiss } from '@/models/sale';
 
 listenAsService();
 
-describe('query strings', () => {
-  itAsksWithQueries([
+describeRequests({
+  queries: [
     ['a lookup by code', (r) => r.lookupShipment({ code: 'BOX-1' }), 'code=BOX-1'],
     ['a lookup by units', (r) => r.lookupShipment({ unitIds: ['u1', 'u2'] }), 'unit_ids=u1%2Cu2'],
-  ]);
-});
-
-describe('write bodies', () => {
-  itSendsBodies([
+  ],
+  bodies: [
     [
       'a shipment without a client',
       (r) =>
@@ -70,11 +64,8 @@ describe('write bodies', () => {
         unit_ids: { l2: ['u1'] },
       },
     ],
-  ]);
-});
-
-describe('idempotency keys', () => {
-  const keyedWrites: Array<[string, Call]> = [
+  ],
+  keyedWrites: [
     [
       'shipSale',
       (r) =>
@@ -99,10 +90,8 @@ describe('idempotency keys', () => {
           unitIds: null,
         }),
     ],
-  ];
-  const others: Call[] = [(r) => r.lookupShipment({ code: 'X' })];
-
-  itSendsKeysOnlyOnKeyedWrites(keyedWrites, others);
+  ],
+  others: [(r) => r.lookupShipment({ code: 'X' })],
 });
 
 describe('looking up what to ship', () => {

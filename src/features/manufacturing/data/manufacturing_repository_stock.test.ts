@@ -8,11 +8,8 @@ import {
   StockChanged,
 } from '@/features/manufacturing/data/manufacturing_answers';
 import {
-  type Call,
+  describeRequests,
   failureOf,
-  itAsksWithQueries,
-  itSendsBodies,
-  itSendsKeysOnlyOnKeyedWrites,
   json,
   KEY,
   listenAsService,
@@ -22,9 +19,10 @@ import {
 
 listenAsService();
 
-describe('query strings', () => {
-  const page = { limit: 50, offset: 0 };
-  itAsksWithQueries([
+const page = { limit: 50, offset: 0 };
+
+describeRequests({
+  queries: [
     [
       'the catalogue page without filters',
       (r) =>
@@ -82,11 +80,8 @@ describe('query strings', () => {
       'limit=50&offset=50&type=issue&item_id=i1&from=2026-12-01&to=2026-12-31',
     ],
     ['movements', (r) => r.getMovements({ itemId: 'i1', limit: 20, offset: 40 }), 'limit=20&offset=40'],
-  ]);
-});
-
-describe('write bodies', () => {
-  itSendsBodies([
+  ],
+  bodies: [
     [
       'set quantity, plain',
       (r) =>
@@ -163,11 +158,8 @@ describe('write bodies', () => {
       'POST /api/manufacturing/receipts',
       { supplier_id: null, note: null, lines: [{ item_id: 'i1', quantity: 2 }] },
     ],
-  ]);
-});
-
-describe('idempotency keys', () => {
-  const keyedWrites: Array<[string, Call]> = [
+  ],
+  keyedWrites: [
     [
       'setQuantity',
       (r) =>
@@ -197,17 +189,15 @@ describe('idempotency keys', () => {
       'receiveDelivery',
       (r) => r.receiveDelivery({ idempotencyKey: KEY, lines: [], note: null, supplierId: null }),
     ],
-  ];
-  const others: Call[] = [
+  ],
+  others: [
     (r) => r.getItems(),
     (r) => r.getItem('i1'),
     (r) => r.getItemCategories(true),
     (r) => r.getItemUsage('i1'),
     (r) => r.getMovements({ itemId: 'i1', limit: 20, offset: 0 }),
     (r) => r.getLedger({ type: null, itemId: null, from: null, to: null, offset: 0 }),
-  ];
-
-  itSendsKeysOnlyOnKeyedWrites(keyedWrites, others);
+  ],
 });
 
 describe('stock writes and their refusals', () => {

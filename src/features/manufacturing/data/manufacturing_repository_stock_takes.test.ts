@@ -3,10 +3,8 @@ import { ApiException } from '@/core/network/errors';
 import { StockTakeAlreadyOpen } from '@/features/manufacturing/data/manufacturing_answers';
 import type { ManufacturingRepository } from '@/features/manufacturing/data/manufacturing_repository';
 import {
-  type Call,
+  describeRequests,
   failureOf,
-  itSendsBodies,
-  itSendsKeysOnlyOnKeyedWrites,
   json,
   KEY,
   listenAsService,
@@ -16,8 +14,8 @@ import {
 
 listenAsService();
 
-describe('write bodies', () => {
-  itSendsBodies([
+describeRequests({
+  bodies: [
     [
       'a stock take over chosen items with a name',
       (r) => r.startStockTake({ itemIds: ['i2', 'i1'], name: 'Shelf A' }),
@@ -60,22 +58,15 @@ describe('write bodies', () => {
       'PATCH /api/manufacturing/stock-takes/t1',
       { status: 'cancelled' },
     ],
-  ]);
-});
-
-describe('idempotency keys', () => {
-  const keyedWrites: Array<[string, Call]> = [
-    ['applyStockTake', (r) => r.applyStockTake({ id: 't1', idempotencyKey: KEY })],
-  ];
-  const others: Call[] = [
+  ],
+  keyedWrites: [['applyStockTake', (r) => r.applyStockTake({ id: 't1', idempotencyKey: KEY })]],
+  others: [
     (r) => r.getStockTakes(),
     (r) => r.getStockTake('t1'),
     (r) => r.startStockTake({ itemIds: null, name: null }),
     (r) => r.saveStockTakeCounts({ id: 't1', counts: new Map([['i1', 1]]) }),
     (r) => r.cancelStockTake('t1'),
-  ];
-
-  itSendsKeysOnlyOnKeyedWrites(keyedWrites, others);
+  ],
 });
 
 describe('stock take writes', () => {

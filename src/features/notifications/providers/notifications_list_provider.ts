@@ -1,22 +1,15 @@
 import { atom, type Getter, type Setter } from 'jotai';
-import { textForm } from '@/core/network/errors';
-import { heldList } from '@/core/providers/held_list';
+import { heldList, loadListPage, type PagedListFlags } from '@/core/providers/held_list';
 import { notificationRepositoryProvider } from '@/features/notifications/data/notification_repository';
 import type { NotificationItem } from '@/models/notification_item';
 
-export type NotificationsListState = {
+export type NotificationsListState = PagedListFlags & {
   readonly items: readonly NotificationItem[];
   /** The service's count of matching notifications, from the last page read. */
   readonly total: number;
   /** The number of the last page read. */
   readonly page: number;
   readonly unreadOnly: boolean;
-  /** A first page is loading. */
-  readonly loading: boolean;
-  /** A further page is loading. */
-  readonly loadingMore: boolean;
-  /** The text form of the last failed first-page load. */
-  readonly error: string | null;
 };
 
 const initialState: NotificationsListState = {
@@ -36,40 +29,17 @@ async function load(get: Getter, set: Setter, reset: boolean): Promise<void> {
   const before = get(listValue);
   // A further page only follows a settled list; a reset replaces whatever runs.
   if (!reset && (before.loading || before.loadingMore)) return;
-  const isLatest = list.begin(get, set);
-  set(
-    listValue,
-    reset
-      ? { ...before, loading: true, loadingMore: false, error: null, page: 1 }
-      : { ...before, loadingMore: true },
-  );
   const pageNumber = reset ? 1 : before.page + 1;
-  try {
-    const page = await get(notificationRepositoryProvider).getNotificationsPage(
-      pageNumber,
-      before.unreadOnly,
-    );
-    if (!isLatest()) return;
-    const current = get(listValue);
-    set(listValue, {
-      ...current,
+  await loadListPage(list, get, set, {
+    more: !reset,
+    restart: { page: 1 },
+    fetch: () => get(notificationRepositoryProvider).getNotificationsPage(pageNumber, before.unreadOnly),
+    apply: (current, page) => ({
       items: reset ? page.items : [...current.items, ...page.items],
       page: pageNumber,
       total: page.total,
-      loading: false,
-      loadingMore: false,
-    });
-  } catch (error) {
-    if (!isLatest()) return;
-    const current = get(listValue);
-    // A failed further page leaves the list as it was: its "Load more" comes back.
-    set(listValue, {
-      ...current,
-      loading: false,
-      loadingMore: false,
-      error: reset ? textForm(error) : current.error,
-    });
-  }
+    }),
+  });
 }
 
 /**

@@ -43,11 +43,7 @@ export type InlineMediaFieldProps = {
  * shown, so files it has stored leave the field at once; a pick that comes
  * back after the field was left is dropped.
  */
-function usePendingFiles(
-  fieldKey: string,
-  files: readonly File[],
-  onChange: InlineMediaFieldProps['onChange'],
-) {
+function usePendingFiles({ fieldKey, files, onChange, onRemoveStored }: InlineMediaFieldProps) {
   const picker = useAtomValue(mediaPickerPortProvider);
   const shown = useShown();
   return {
@@ -57,6 +53,7 @@ function usePendingFiles(
       if (added.length > 0 && shown.current) onChange(fieldKey, (current) => [...current, ...added]);
     },
     removeAt: (index: number) => onChange(fieldKey, (current) => current.filter((_, i) => i !== index)),
+    removeStored: (storageKey: string) => onRemoveStored(fieldKey, storageKey),
   };
 }
 
@@ -186,19 +183,10 @@ function TileFrame({
 }
 
 /** Photos for a template field, from the camera or the gallery; uploaded by the wizard on "Next". */
-export function InlinePhotoField({
-  fieldKey,
-  label,
-  required,
-  placeholder,
-  files,
-  onChange,
-  stored,
-  storedNames,
-  onRemoveStored,
-}: InlineMediaFieldProps) {
+export function InlinePhotoField(props: InlineMediaFieldProps) {
+  const { stored, storedNames } = props;
   const texts = useMessages(wizardMessages);
-  const { picker, list, append, removeAt } = usePendingFiles(fieldKey, files, onChange);
+  const { picker, list, append, removeAt, removeStored } = usePendingFiles(props);
   const count = stored.length + list.length;
   const captureFromCamera = async () => {
     const [taken] = await pickPhotos(picker, { source: 'camera', multiple: false });
@@ -210,7 +198,7 @@ export function InlinePhotoField({
   };
   return (
     <Box>
-      <Heading label={label} required={required} placeholder={placeholder} />
+      <Heading {...props} />
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 1 }}>
         <Button variant="outlined" startIcon={<PhotoCameraIcon />} sx={buttonSx} onClick={captureFromCamera}>
           {texts.camera}
@@ -246,7 +234,7 @@ export function InlinePhotoField({
                 storageKey={storageKey}
                 name={name}
                 removeLabel={`${texts.remove} ${name}`}
-                onRemove={() => onRemoveStored(fieldKey, storageKey)}
+                onRemove={() => removeStored(storageKey)}
               />
             );
           })}
@@ -266,26 +254,17 @@ export function InlinePhotoField({
 }
 
 /** Files of any type for a template field; uploaded by the wizard on "Next". */
-export function InlineFileField({
-  fieldKey,
-  label,
-  required,
-  placeholder,
-  files,
-  onChange,
-  stored,
-  storedNames,
-  onRemoveStored,
-}: InlineMediaFieldProps) {
+export function InlineFileField(props: InlineMediaFieldProps) {
+  const { stored, storedNames } = props;
   const texts = useMessages(wizardMessages);
-  const { picker, list, append, removeAt } = usePendingFiles(fieldKey, files, onChange);
+  const { picker, list, append, removeAt, removeStored } = usePendingFiles(props);
   const pickFiles = async () => {
     const picked = await picker.pickFiles({ kind: 'any', source: 'gallery', multiple: true });
     append(picked);
   };
   return (
     <Box>
-      <Heading label={label} required={required} placeholder={placeholder} />
+      <Heading {...props} />
       <Button
         variant="outlined"
         startIcon={<AttachFileIcon />}
@@ -301,7 +280,7 @@ export function InlineFileField({
               key={storageKey}
               name={storedFileName(storageKey, storedNames)}
               removeLabel={texts.remove}
-              onRemove={() => onRemoveStored(fieldKey, storageKey)}
+              onRemove={() => removeStored(storageKey)}
             />
           ))}
           {list.map((file, index) => (

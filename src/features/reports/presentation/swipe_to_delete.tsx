@@ -1,15 +1,9 @@
 import DeleteIcon from '@mui/icons-material/Delete';
 import { useTheme } from '@mui/material';
-import {
-  type KeyboardEvent,
-  type PointerEvent,
-  type MouseEvent as ReactMouseEvent,
-  type ReactNode,
-  useRef,
-  useState,
-} from 'react';
-import { swipeCounts, swipeStart } from '@/shared/widgets/swipe_gesture';
+import { type KeyboardEvent, type ReactNode, useRef, useState } from 'react';
+import { swipeCounts } from '@/shared/widgets/swipe_gesture';
 import { useShown } from '@/shared/widgets/use_shown';
+import { useSwipeDrag } from '@/shared/widgets/use_swipe_drag';
 import classes from './swipe_to_delete.module.css';
 
 export const SETTLE_MS = 200;
@@ -35,8 +29,6 @@ export function SwipeToDelete({ confirm, onDismissed, children }: SwipeToDeleteP
   const [offset, setOffset] = useState(0);
   const [phase, setPhase] = useState<Phase>('idle');
   const [height, setHeight] = useState<number | null>(null);
-  const gesture = useRef<{ id: number; x: number; y: number; time: number; moved: boolean } | null>(null);
-  const suppressClick = useRef(false);
   const alive = useShown();
 
   const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -75,58 +67,16 @@ export function SwipeToDelete({ confirm, onDismissed, children }: SwipeToDeleteP
     }
   };
 
-  const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
-    if (phase !== 'idle' || (event.pointerType === 'mouse' && event.button !== 0)) return;
-    gesture.current = {
-      id: event.pointerId,
-      x: event.clientX,
-      y: event.clientY,
-      time: event.timeStamp,
-      moved: false,
-    };
-  };
-
-  const onPointerMove = (event: PointerEvent<HTMLDivElement>) => {
-    const start = gesture.current;
-    if (!start || start.id !== event.pointerId) return;
-    const dx = event.clientX - start.x;
-    const dy = event.clientY - start.y;
-    if (!start.moved) {
-      const meaning = swipeStart(dx, dy);
-      if (meaning === 'scroll') {
-        gesture.current = null;
-        return;
-      }
-      if (meaning === 'undecided') return;
-      start.moved = true;
-      setPhase('dragging');
-      try {
-        event.currentTarget.setPointerCapture(event.pointerId);
-      } catch {
-        // A pointer that is already gone cannot be captured; the swipe goes on without it.
-      }
-    }
-    setOffset(Math.min(0, dx));
-  };
-
-  const onPointerEnd = (event: PointerEvent<HTMLDivElement>) => {
-    const start = gesture.current;
-    gesture.current = null;
-    if (!start?.moved) return;
-    suppressClick.current = true;
-    const width = frame.current?.offsetWidth ?? 1;
-    const dx = Math.min(0, event.clientX - start.x);
-    if (event.type === 'pointerup' && swipeCounts(-dx, width, event.timeStamp - start.time)) void dismiss();
-    else settleBack();
-  };
-
-  const onClickCapture = (event: ReactMouseEvent) => {
-    // The click that ends a swipe is no tap on the card.
-    if (!suppressClick.current) return;
-    suppressClick.current = false;
-    event.preventDefault();
-    event.stopPropagation();
-  };
+  const drag = useSwipeDrag({
+    enabled: phase === 'idle',
+    onDragStart: () => setPhase('dragging'),
+    onDrag: (dx) => setOffset(Math.min(0, dx)),
+    onRelease: (dx, elapsedMs, released) => {
+      const width = frame.current?.offsetWidth ?? 1;
+      if (released && swipeCounts(-Math.min(0, dx), width, elapsedMs)) void dismiss();
+      else settleBack();
+    },
+  });
 
   const onKeyDown = (event: KeyboardEvent) => {
     if (event.key === 'Delete' && phase === 'idle') {
@@ -150,11 +100,7 @@ export function SwipeToDelete({ confirm, onDismissed, children }: SwipeToDeleteP
       {/* biome-ignore lint/a11y/noStaticElementInteractions: the swipe surface around the card's own button, whose taps and keys bubble here */}
       <div
         className={classes.content}
-        onPointerDown={onPointerDown}
-        onPointerMove={onPointerMove}
-        onPointerUp={onPointerEnd}
-        onPointerCancel={onPointerEnd}
-        onClickCapture={onClickCapture}
+        {...drag}
         onKeyDown={onKeyDown}
         style={{
           transform: offset === 0 ? undefined : `translateX(${offset}px)`,

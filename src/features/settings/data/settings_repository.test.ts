@@ -1,44 +1,11 @@
-import { HttpResponse, http } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { createApiClient } from '@/core/network/api_client';
+import { HttpResponse } from 'msw';
+import { describe, expect, it } from 'vitest';
 import { ApiException, AppException, isNetworkFailure } from '@/core/network/errors';
+import { answering, listenAsRecordedService } from '@/core/network/recorded_service.fixture';
 import { SettingsRepository } from '@/features/settings/data/settings_repository';
 
-const base = 'http://service.test';
-const server = setupServer();
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterEach(() => server.resetHandlers());
-afterAll(() => server.close());
-
-const repository = new SettingsRepository(createApiClient(base));
+const repository = new SettingsRepository(listenAsRecordedService());
 type Call = (r: SettingsRepository) => Promise<unknown>;
-
-function multipart(text: string): Promise<FormData> {
-  const boundary = text.slice(2, text.indexOf('\r\n'));
-  return new Response(text, {
-    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
-  }).formData();
-}
-
-type Seen = { method: string; path: string; body: unknown; form?: FormData };
-
-/** Answers every request with `answer`, and keeps what was asked. */
-function answering(answer: () => Response) {
-  const seen: Seen[] = [];
-  server.use(
-    http.all(`${base}/api/*`, async ({ request }) => {
-      const entry: Seen = { method: request.method, path: new URL(request.url).pathname, body: null };
-      const text = await request.clone().text();
-      // Node's fetch may label a form body wrongly; its boundary is its first line.
-      if (text.startsWith('--')) entry.form = await multipart(text);
-      else entry.body = text === '' ? null : JSON.parse(text);
-      seen.push(entry);
-      return answer();
-    }),
-  );
-  return seen;
-}
 
 const photo = new File([new Uint8Array([1, 2, 3])], 'photo.jpg', { type: 'image/jpeg' });
 

@@ -1,18 +1,12 @@
-import { createMemoryRouter, useParams } from 'react-router';
-import { afterEach } from 'vitest';
+import { useParams } from 'react-router';
 import { authStateProvider } from '@/core/auth/session_state';
 import { asyncData } from '@/core/providers/async_value';
 import { LOCALE_KEY } from '@/core/providers/locale_provider';
-import { type SnackMessage, snackbarMessenger } from '@/core/providers/snackbar_messenger';
 import { createServiceStore, type FakeRoutes } from '@/features/auth/presentation/auth_screen.fixture';
 import { TaskDetailScreen } from '@/features/tasks/presentation/task_detail_screen';
+import { renderOverService } from '@/features/tasks/presentation/task_pages.fixture';
 import type { AppLanguage } from '@/l10n/plural';
 import { testUser } from '@/models/user_profile.fixture';
-import { hapticsPortProvider } from '@/platform/haptics/haptics_port_provider';
-import { renderRouted, settlingRoutes } from '@/shared/widgets/widget.fixture';
-
-let detach = () => {};
-afterEach(() => detach());
 
 /** The id of the task under test: a "/" in it must stay inside one path segment. */
 export const taskId = 'a/b';
@@ -57,30 +51,16 @@ export async function renderTaskPage(options: TaskPageOptions = {}) {
     authStateProvider,
     asyncData(userId === null ? null : testUser({ id: userId, organization_role: options.role ?? 'user' })),
   );
-  const haptics: string[] = [];
-  service.store.set(hapticsPortProvider, {
-    selectionClick: () => haptics.push('selection'),
-    impact: (strength) => haptics.push(strength),
-    lightImpact: () => haptics.push('light'),
-    mediumImpact: () => haptics.push('medium'),
-  });
-  const snacks: SnackMessage[] = [];
-  detach();
-  detach = snackbarMessenger.attach((message) => snacks.push(message));
-  const router = createMemoryRouter(
-    settlingRoutes([
+  return renderOverService(
+    service,
+    [
       { path: '/tasks', element: <p>tasks page</p> },
       { path: '/tasks/:id', element: <TaskRoute /> },
       { path: '/reports/new', element: <p>new report</p> },
       { path: '/reports/:id', element: <p>report page</p> },
-    ]),
-    { initialEntries: ['/tasks/a%2Fb'] },
+    ],
+    '/tasks/a%2Fb',
   );
-  const screen = await renderRouted(service.store, router);
-  const callsTo = (key: string) => service.calls.filter((call) => call.key === key);
-  const sent = (key: string) =>
-    callsTo(key).map((call) => JSON.parse(String(call.body ?? 'null')) as unknown);
-  return { ...service, router, screen, snacks, haptics, callsTo, sent };
 }
 
 function TaskRoute() {

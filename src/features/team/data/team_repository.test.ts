@@ -1,48 +1,11 @@
-import { HttpResponse, http } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { createApiClient } from '@/core/network/api_client';
+import { HttpResponse } from 'msw';
+import { describe, expect, it } from 'vitest';
 import { ApiException, AppException } from '@/core/network/errors';
+import { answering, listenAsRecordedService } from '@/core/network/recorded_service.fixture';
 import { TeamRepository } from '@/features/team/data/team_repository';
 
-const base = 'http://service.test';
-const server = setupServer();
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterEach(() => server.resetHandlers());
-afterAll(() => server.close());
-
-const repository = new TeamRepository(createApiClient(base));
+const repository = new TeamRepository(listenAsRecordedService());
 type Call = (r: TeamRepository) => Promise<unknown>;
-
-function multipart(text: string): Promise<FormData> {
-  const boundary = text.slice(2, text.indexOf('\r\n'));
-  return new Response(text, {
-    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
-  }).formData();
-}
-
-/** Answers every request with `answer`, and keeps what was asked. */
-function answering(answer: () => Response) {
-  const seen: Array<{ method: string; path: string; query: string; body: unknown; form?: FormData }> = [];
-  server.use(
-    http.all(`${base}/api/*`, async ({ request }) => {
-      const url = new URL(request.url);
-      const entry: (typeof seen)[number] = {
-        method: request.method,
-        path: url.pathname,
-        query: url.search,
-        body: null,
-      };
-      const text = await request.clone().text();
-      // Node's fetch may label a form body wrongly; its boundary is its first line.
-      if (text.startsWith('--')) entry.form = await multipart(text);
-      else entry.body = text === '' ? null : JSON.parse(text);
-      seen.push(entry);
-      return answer();
-    }),
-  );
-  return seen;
-}
 
 const lists: Array<[string, Call, string]> = [
   ['getMembers', (r) => r.getMembers(), 'Failed to load team members'],
