@@ -409,7 +409,13 @@ function AddMembersPanel({
       />
       {candidates}
       {selected.length > 0 && (
-        <Button variant="contained" disabled={busy} onClick={onAdd} sx={{ minHeight: 48 }}>
+        <Button
+          variant="contained"
+          disabled={busy}
+          onClick={onAdd}
+          aria-label={`${texts.addMembers} (${selected.length})`}
+          sx={{ minHeight: 48 }}
+        >
           {busy ? (
             <CircularProgress size={20} color="inherit" aria-label={texts.loadingList} />
           ) : (

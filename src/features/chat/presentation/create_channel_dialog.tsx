@@ -208,7 +208,14 @@ export function CreateChannelDialog({ onClose }: CreateChannelDialogProps) {
               {error}
             </Typography>
           )}
-          <Button type="submit" variant="contained" fullWidth disabled={saving} sx={{ minHeight: 48 }}>
+          <Button
+            type="submit"
+            variant="contained"
+            fullWidth
+            disabled={saving}
+            aria-label={texts.createChannel}
+            sx={{ minHeight: 48 }}
+          >
             {saving ? (
               <CircularProgress size={20} sx={{ color: 'common.white' }} aria-label={texts.createChannel} />
             ) : (
