@@ -9,7 +9,6 @@ import { textForm } from '@/core/network/errors';
 import { localeProvider } from '@/core/providers/locale_provider';
 import { snackbarMessenger } from '@/core/providers/snackbar_messenger';
 import { useAsyncValue } from '@/core/providers/use_async_value';
-import { BRAND_BLUE } from '@/core/theme/app_theme';
 import { getInitials } from '@/core/utils/initials';
 import { chatMessages } from '@/features/chat/l10n/chat_messages';
 import {
@@ -19,6 +18,7 @@ import {
   removedText,
   removeQuestion,
 } from '@/features/chat/presentation/channel_members_rules';
+import { accentText, CHAT_ACCENT } from '@/features/chat/presentation/message_bubble';
 import {
   ChannelsNotifier,
   channelByIdProvider,
@@ -32,8 +32,6 @@ import { useConfirmDialog } from '@/shared/widgets/confirm_dialog';
 import { EmptyState } from '@/shared/widgets/empty_state';
 import { ErrorView } from '@/shared/widgets/error_view';
 import { useShown } from '@/shared/widgets/use_shown';
-
-const ACCENT = BRAND_BLUE;
 
 export type ChannelMembersScreenProps = {
   channelId: string;
@@ -168,7 +166,7 @@ function MembersPage({ channel }: { channel: Channel }) {
             >
               <Avatar
                 aria-hidden
-                sx={{ bgcolor: `${ACCENT}1A`, color: ACCENT, fontSize: 14, fontWeight: 600 }}
+                sx={{ bgcolor: `${CHAT_ACCENT}1A`, color: accentText, fontSize: 14, fontWeight: 600 }}
               >
                 {getInitials(name)}
               </Avatar>

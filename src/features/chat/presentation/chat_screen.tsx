@@ -26,7 +26,6 @@ import { snackbarMessenger } from '@/core/providers/snackbar_messenger';
 import { useValueKeptWhileReloading } from '@/core/providers/use_value_kept_while_reloading';
 import { useAppNavigation } from '@/core/router/app_navigation';
 import { chatChannelRoute } from '@/core/router/route_builders';
-import { BRAND_BLUE } from '@/core/theme/app_theme';
 import { getInitials } from '@/core/utils/initials';
 import { type ChatMessages, chatMessages } from '@/features/chat/l10n/chat_messages';
 import {
@@ -39,6 +38,7 @@ import {
   unreadBadge,
 } from '@/features/chat/presentation/chat_list_rules';
 import { CreateChannelDialog } from '@/features/chat/presentation/create_channel_dialog';
+import { accentText, CHAT_ACCENT } from '@/features/chat/presentation/message_bubble';
 import {
   ChannelsNotifier,
   channelsProvider,
@@ -57,8 +57,8 @@ import { type ModalPresenter, useModalPresenter } from '@/shared/widgets/modal_p
 import { PullToRefresh } from '@/shared/widgets/pull_to_refresh';
 import { WindowList } from '@/shared/widgets/window_list';
 
-const ACCENT = BRAND_BLUE;
-const ACCENT_TINT = `${BRAND_BLUE}1A`;
+const ACCENT = CHAT_ACCENT;
+const ACCENT_TINT = `${CHAT_ACCENT}1A`;
 
 type Row =
   | { kind: 'header'; key: string; text: string }
@@ -322,7 +322,7 @@ function ChannelTile({
           aria-hidden
           sx={(theme) =>
             channel.isActive
-              ? { bgcolor: ACCENT_TINT, color: ACCENT }
+              ? { bgcolor: ACCENT_TINT, color: accentText(theme) }
               : { bgcolor: theme.palette.scheme.surfaceContainerHighest, color: theme.palette.text.secondary }
           }
         >
@@ -344,7 +344,7 @@ function DmTile({ row, onOpen }: { row: JsonObject; onOpen: (channel: Channel) =
     <Tile
       testId="dm-tile"
       avatar={
-        <Avatar aria-hidden sx={{ bgcolor: ACCENT_TINT, color: ACCENT, fontWeight: 700 }}>
+        <Avatar aria-hidden sx={{ bgcolor: ACCENT_TINT, color: accentText, fontWeight: 700 }}>
           {getInitials(name)}
         </Avatar>
       }
@@ -373,18 +373,22 @@ function CreateMenu({ texts, onChoose, onClose }: CreateMenuProps) {
   return (
     <BottomSheet open onClose={onClose} title={texts.newConversation}>
       <List sx={{ pb: 2 }}>
-        <ListItemButton onClick={() => onChoose('channel')} sx={{ minHeight: 56 }}>
-          <ListItemIcon>
-            <TagIcon />
-          </ListItemIcon>
-          <ListItemText primary={texts.newChannel} />
-        </ListItemButton>
-        <ListItemButton onClick={() => onChoose('dm')} sx={{ minHeight: 56 }}>
-          <ListItemIcon>
-            <PersonIcon />
-          </ListItemIcon>
-          <ListItemText primary={texts.newDm} />
-        </ListItemButton>
+        <li>
+          <ListItemButton onClick={() => onChoose('channel')} sx={{ minHeight: 56 }}>
+            <ListItemIcon>
+              <TagIcon />
+            </ListItemIcon>
+            <ListItemText primary={texts.newChannel} />
+          </ListItemButton>
+        </li>
+        <li>
+          <ListItemButton onClick={() => onChoose('dm')} sx={{ minHeight: 56 }}>
+            <ListItemIcon>
+              <PersonIcon />
+            </ListItemIcon>
+            <ListItemText primary={texts.newDm} />
+          </ListItemButton>
+        </li>
       </List>
     </BottomSheet>
   );
@@ -414,7 +418,7 @@ function DmPicker({ texts, members, onPick, onClose }: DmPickerProps) {
               <ListItemButton onClick={() => onPick(member)} sx={{ gap: 2, minHeight: 56 }}>
                 <Avatar
                   aria-hidden
-                  sx={{ bgcolor: ACCENT_TINT, color: ACCENT, fontSize: 13, fontWeight: 700 }}
+                  sx={{ bgcolor: ACCENT_TINT, color: accentText, fontSize: 13, fontWeight: 700 }}
                 >
                   {getInitials(name)}
                 </Avatar>
