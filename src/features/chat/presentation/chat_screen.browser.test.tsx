@@ -72,13 +72,15 @@ describe('ChatScreen', () => {
     ],
   ] as const)('in %s spins first, then lists the three sections', async (language, want) => {
     const first = deferred<FakeAnswer>();
-    const { screen, router } = await open({
+    const { screen, router, sent } = await open({
       language,
       routes: service({ 'GET /api/chat/channels': () => first.promise }),
     });
     await expect.element(screen.getByRole('progressbar').first()).toBeVisible();
     first.resolve({ data: { data: channels } });
     await expect.element(screen.getByText('old')).toBeVisible();
+    // The visit's reload is the list's first load, not a second one beside it.
+    expect(sent('GET /api/chat/channels')).toHaveLength(1);
     expect(tiles()).toEqual(want);
     await screen.getByRole('button', { name: /^site/ }).click();
     await expect.element(page.getByTestId('elsewhere')).toHaveTextContent('/chat/c2 site');

@@ -1,11 +1,9 @@
 import AddCircleIcon from '@mui/icons-material/AddCircleOutlineOutlined';
-import LockIcon from '@mui/icons-material/LockOutlined';
 import PersonIcon from '@mui/icons-material/PersonOutlined';
 import TagIcon from '@mui/icons-material/Tag';
 import {
   Avatar,
   Box,
-  ButtonBase,
   CircularProgress,
   IconButton,
   List,
@@ -14,7 +12,6 @@ import {
   ListItemText,
   Button as TextButton,
   Tooltip,
-  Typography,
 } from '@mui/material';
 import { useAtomValue, useStore } from 'jotai';
 import { type ReactNode, useCallback, useEffect, useMemo, useRef } from 'react';
@@ -53,9 +50,11 @@ import { type Channel, dmChannel } from '@/models/chat';
 import { hapticsPortProvider } from '@/platform/haptics/haptics_port_provider';
 import { ShellAppBar } from '@/shared/navigation/shell_app_bar';
 import { BottomSheet } from '@/shared/widgets/bottom_sheet';
+import rowClasses from '@/shared/widgets/list_row.module.css';
 import { type ModalPresenter, useModalPresenter } from '@/shared/widgets/modal_presenter';
 import { PullToRefresh } from '@/shared/widgets/pull_to_refresh';
 import { WindowList } from '@/shared/widgets/window_list';
+import classes from './chat_list.module.css';
 
 const ACCENT = CHAT_ACCENT;
 const ACCENT_TINT = `${CHAT_ACCENT}1A`;
@@ -193,7 +192,21 @@ export function ChatScreen() {
         }
       />
       <PullToRefresh onRefresh={refresh} label={texts.refreshing}>
-        <WindowList rows={rows} keyOf={keyOf} estimatedRowPx={64} renderRow={renderRow} sx={{ pb: 2 }} />
+        <WindowList
+          rows={rows}
+          keyOf={keyOf}
+          estimatedRowPx={64}
+          // Rows come by the dozen: a fling's frames then seldom change the drawn rows at all.
+          block={12}
+          renderRow={renderRow}
+          sx={(theme) => ({
+            pb: 2,
+            '--chat-accent': ACCENT,
+            '--chat-tint': ACCENT_TINT,
+            '--chat-accent-text': accentText(theme),
+            '--chat-neutral': theme.palette.scheme.surfaceContainerHighest,
+          })}
+        />
       </PullToRefresh>
       {outlet}
     </Box>
@@ -210,16 +223,7 @@ type ListRowProps = {
 function ListRow({ row, texts, language, onOpen }: ListRowProps) {
   switch (row.kind) {
     case 'header':
-      return (
-        <Typography
-          variant="subtitle2"
-          component="h2"
-          color="text.secondary"
-          sx={{ px: 2, pt: 2, pb: 0.5, fontWeight: 500 }}
-        >
-          {row.text}
-        </Typography>
-      );
+      return <h2 className={classes.header}>{row.text}</h2>;
     case 'spinner':
       return (
         <Box sx={{ display: 'flex', justifyContent: 'center', py: 2 }}>
@@ -228,16 +232,14 @@ function ListRow({ row, texts, language, onOpen }: ListRowProps) {
       );
     case 'status':
       return (
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, minHeight: 48 }}>
-          <Typography variant="body2" color="text.secondary" sx={{ flex: 1 }}>
-            {row.text}
-          </Typography>
+        <div className={classes.status}>
+          <p className={`${rowClasses.body} ${rowClasses.muted} ${rowClasses.grow}`}>{row.text}</p>
           {row.action && (
             <TextButton onClick={row.action.run} sx={{ minHeight: 48 }}>
               {row.action.label}
             </TextButton>
           )}
-        </Box>
+        </div>
       );
     case 'channel':
       return <ChannelTile channel={row.channel} language={language} onOpen={onOpen} />;
@@ -246,32 +248,14 @@ function ListRow({ row, texts, language, onOpen }: ListRowProps) {
   }
 }
 
-function Badge({ count }: { count: number }) {
-  const text = unreadBadge(count);
-  if (text === null) return null;
-  return (
-    <Box
-      component="span"
-      data-testid="unread-badge"
-      sx={{
-        bgcolor: ACCENT,
-        color: '#fff',
-        fontSize: 11,
-        fontWeight: 600,
-        borderRadius: '10px',
-        px: 0.75,
-        py: 0.25,
-        lineHeight: 1.4,
-        flexShrink: 0,
-      }}
-    >
-      {text}
-    </Box>
-  );
-}
+// The lock and the hash sign on a 24 px grid, as plain paths: a styled icon per row costs a frame in a fling.
+const LOCK_PATH =
+  'M18 8h-1V6c0-2.76-2.24-5-5-5S7 3.24 7 6v2H6c-1.1 0-2 .9-2 2v10c0 1.1.9 2 2 2h12c1.1 0 2-.9 2-2V10c0-1.1-.9-2-2-2M9 6c0-1.66 1.34-3 3-3s3 1.34 3 3v2H9zm9 14H6V10h12zm-6-3c1.1 0 2-.9 2-2s-.9-2-2-2-2 .9-2 2 .9 2 2 2';
+const TAG_PATH = 'M20 10V8h-4V4h-2v4h-4V4H8v4H4v2h4v4H4v2h4v4h2v-4h4v4h2v-4h4v-2h-4v-4zm-6 4h-4v-4h4z';
 
 type TileProps = {
   avatar: ReactNode;
+  archived?: boolean;
   title: string;
   unread: number;
   subtitle: string | null;
@@ -279,28 +263,30 @@ type TileProps = {
   testId: string;
 };
 
-function Tile({ avatar, title, unread, subtitle, onTap, testId }: TileProps) {
+function Tile({ avatar, archived = false, title, unread, subtitle, onTap, testId }: TileProps) {
+  const badge = unreadBadge(unread);
   return (
-    <ButtonBase
+    <button
+      type="button"
       onClick={onTap}
       data-testid={testId}
-      sx={{ width: '100%', display: 'flex', gap: 2, px: 2, py: 1, minHeight: 64, textAlign: 'start' }}
+      className={`${rowClasses.action} ${classes.tile}`}
     >
-      {avatar}
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minWidth: 0 }}>
-          <Typography noWrap sx={{ fontWeight: unread > 0 ? 700 : 500 }}>
-            {title}
-          </Typography>
-          <Badge count={unread} />
-        </Box>
-        {subtitle !== null && (
-          <Typography variant="body2" color="text.secondary" noWrap>
-            {subtitle}
-          </Typography>
-        )}
-      </Box>
-    </ButtonBase>
+      <span aria-hidden className={archived ? `${classes.avatar} ${classes.archived}` : classes.avatar}>
+        {avatar}
+      </span>
+      <span className={rowClasses.column} style={{ flex: 1 }}>
+        <span className={rowClasses.line}>
+          <span className={`${rowClasses.title} ${unread > 0 ? classes.unread : classes.read}`}>{title}</span>
+          {badge !== null && (
+            <span className={classes.badge} data-testid="unread-badge">
+              {badge}
+            </span>
+          )}
+        </span>
+        {subtitle !== null && <span className={`${rowClasses.body} ${rowClasses.muted}`}>{subtitle}</span>}
+      </span>
+    </button>
   );
 }
 
@@ -313,21 +299,14 @@ function ChannelTile({
   language: AppLanguage;
   onOpen: (channel: Channel) => void;
 }) {
-  const Icon = channel.visibility === 'private' ? LockIcon : TagIcon;
   return (
     <Tile
       testId="channel-tile"
+      archived={!channel.isActive}
       avatar={
-        <Avatar
-          aria-hidden
-          sx={(theme) =>
-            channel.isActive
-              ? { bgcolor: ACCENT_TINT, color: accentText(theme) }
-              : { bgcolor: theme.palette.scheme.surfaceContainerHighest, color: theme.palette.text.secondary }
-          }
-        >
-          <Icon sx={{ fontSize: 20 }} />
-        </Avatar>
+        <svg className={classes.glyph} viewBox="0 0 24 24" focusable="false" aria-hidden>
+          <path d={channel.visibility === 'private' ? LOCK_PATH : TAG_PATH} />
+        </svg>
       }
       title={channel.name}
       unread={channel.unreadCount}
@@ -343,11 +322,7 @@ function DmTile({ row, onOpen }: { row: JsonObject; onOpen: (channel: Channel) =
   return (
     <Tile
       testId="dm-tile"
-      avatar={
-        <Avatar aria-hidden sx={{ bgcolor: ACCENT_TINT, color: accentText, fontWeight: 700 }}>
-          {getInitials(name)}
-        </Avatar>
-      }
+      avatar={getInitials(name)}
       title={name}
       unread={unread}
       subtitle={typeof row.last_message === 'string' ? row.last_message : null}
