@@ -848,6 +848,47 @@ const journeys: ReadonlyArray<{ name: string; account: Account; screens: readonl
     ],
   },
   {
+    name: "the chat list, its sheets and a channel's members",
+    account: accounts.owner,
+    screens: [
+      ['the channel list', (page) => visit(page, '/chat', page.getByTestId('dm-tile').first())],
+      [
+        'the channel list with the create menu',
+        async (page, say) => {
+          await page.getByRole('button', { name: say('New conversation', 'Нова розмова') }).click();
+          await expect(dialog(page)).toBeVisible();
+        },
+      ],
+      [
+        'the create-channel sheet',
+        async (page, say) => {
+          await page.getByRole('button', { name: say('New Channel', 'Новий канал') }).click();
+          await expect(dialog(page).getByText(say('Add team groups', 'Додати групи команди'))).toBeVisible();
+        },
+      ],
+      [
+        'the room settings with the add panel',
+        async (page, say) => {
+          await visit(page, '/chat/ch-board', page.getByRole('textbox'));
+          await page.getByRole('button', { name: say('Settings', 'Settings') }).click();
+          await dialog(page)
+            .getByRole('button', { name: say('Add members', 'Додати учасників'), exact: true })
+            .click();
+          await expect(dialog(page).getByRole('button', { name: /Andrii Bondar/ })).toBeVisible();
+        },
+      ],
+      [
+        "a channel's members",
+        (page, say) =>
+          visit(
+            page,
+            '/chat/ch-old/members',
+            page.getByRole('button', { name: say('Remove Taras Shevchuk', 'Видалити Taras Shevchuk') }),
+          ),
+      ],
+    ],
+  },
+  {
     name: 'the team rosters and devices',
     account: accounts.owner,
     screens: [

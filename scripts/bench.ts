@@ -13,7 +13,7 @@ import { createPagedList } from '../src/core/providers/paged_list.ts';
 import { ListPage } from '../src/models/list_page.ts';
 import { auditFigures } from './bench_audit.ts';
 import { calendarFigures } from './bench_calendar.ts';
-import { chatFigures } from './bench_chat.ts';
+import { chatFigures, chatListFigures } from './bench_chat.ts';
 import { landingFigures } from './bench_dashboard.ts';
 import { deliveryFigures } from './bench_delivery.ts';
 import { driveBrowserFigures, driveFigures, driveUploadFigures } from './bench_drive.ts';
@@ -694,6 +694,7 @@ const cases: Record<string, (origin: string) => Promise<void>> = {
   drive: driveFigures,
   driveBrowser: driveBrowserFigures,
   chat: chatFigures,
+  chatList: chatListFigures,
   driveUpload: driveUploadFigures,
   team: teamFigures,
   equipment: equipmentFigures,

@@ -1,8 +1,10 @@
 // The conversation with a long history and a busy channel: the frames while
 // scrolling through 2,000 loaded messages and while 200 arrive over 10 s;
-// and how fast the event reader takes a stream in Node.
+// how fast the event reader takes a stream in Node; and the channel list of
+// a large organisation, from the drawer's tap to its first rows and flung to its end.
 import { readChatEvents } from '../src/features/chat/data/chat_events.ts';
-import { CPU_SLOWDOWN, frameFigures, recordFrames, seed, withSlowedPage } from './bench_support.ts';
+import { FLING_PX_PER_S, flingToEnd } from './bench_lists.ts';
+import { CPU_SLOWDOWN, frameFigures, ms, recordFrames, seed, withSlowedPage } from './bench_support.ts';
 
 const CHANNEL = 'ch-general';
 const LOADED = 2000;
@@ -108,6 +110,40 @@ export async function chatFigures(origin: string): Promise<void> {
         `${scrolling.longest.toFixed(0)} ms, ${scrolling.over} of ${scrolling.frames} over 50 ms, median ${scrolling.median.toFixed(0)} ms; ` +
         `${LIVE} arriving over ${LIVE_MS / 1000} s: longest frame ${arriving.longest.toFixed(0)} ms, ` +
         `${arriving.over} of ${arriving.frames} over 50 ms, median ${arriving.median.toFixed(0)} ms`,
+    );
+  });
+}
+
+const LIST_CHANNELS = 300;
+const LIST_DMS = 200;
+
+export async function chatListFigures(origin: string): Promise<void> {
+  await seed(origin, 'reset', {}, 'reset the service');
+  await seed(
+    origin,
+    'chat/fill-list',
+    { channels: LIST_CHANNELS, dms: LIST_DMS, userId: 'user-owner' },
+    `fill the chat list with ${LIST_CHANNELS} channels and ${LIST_DMS} conversations`,
+  );
+  await withSlowedPage(origin, async (page, _context, cdp) => {
+    const answered = (path: string) =>
+      page.waitForResponse((answer) => new URL(answer.url()).pathname === path);
+    // Every row in, the conversations included, before the fling.
+    const lists = Promise.all([answered('/api/chat/channels'), answered('/api/chat/dm')]);
+    await page.getByRole('button', { name: 'Menu' }).click();
+    const chat = page
+      .getByRole('navigation', { name: 'Menu' })
+      .getByRole('button', { name: 'Chat', exact: true });
+    const tapped = Date.now();
+    await chat.last().click();
+    await page.getByTestId('channel-tile').first().waitFor({ state: 'visible' });
+    const firstMs = Date.now() - tapped;
+    await lists;
+    const flung = await flingToEnd(page, cdp);
+    console.log(
+      `Chat list (CPU ${CPU_SLOWDOWN}x slower, ${LIST_CHANNELS} channels and ${LIST_DMS} conversations): ` +
+        `first rows ${ms(firstMs)} after the drawer's tap; flung at ${FLING_PX_PER_S.toLocaleString('en')} px/s: ` +
+        `longest frame ${ms(flung.longest)}, ${flung.over} of ${flung.frames} frames over 50 ms, median ${ms(flung.median)}`,
     );
   });
 }

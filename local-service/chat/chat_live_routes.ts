@@ -2,6 +2,7 @@ import type { Context, Hono } from 'hono';
 import { currentSession } from '../auth_routes.ts';
 import { fail, ok } from '../envelope.ts';
 import { putObject } from '../storage/storage_routes.ts';
+import { manages } from '../team/team_routes.ts';
 import type { MessageRecord } from './chat_messages_seed.ts';
 import type { ChatContext } from './chat_routes.ts';
 import type { ChannelRecord } from './chat_seed.ts';
@@ -73,7 +74,7 @@ export function registerChatLiveRoutes(api: Hono, context: () => ChatMessagesCon
   const viewerOf = (c: Context) => {
     const signedIn = currentSession(c, context());
     const organizationId = signedIn?.session.organizationId;
-    return signedIn && organizationId ? { user: signedIn.user, organizationId } : null;
+    return signedIn && organizationId ? { ...signedIn, user: signedIn.user, organizationId } : null;
   };
   /** The channel of the path when the viewer may see it. */
   const channelOf = (c: Context) => {
@@ -117,6 +118,7 @@ export function registerChatLiveRoutes(api: Hono, context: () => ChatMessagesCon
   api.post('/chat/channels/:id/read', (c) => {
     const found = channelOf(c);
     if (found instanceof Response) return found;
+    if (found.channel.unread) delete found.channel.unread[found.viewer.user.id];
     return ok(c, { read: true });
   });
 
@@ -149,6 +151,9 @@ export function registerChatLiveRoutes(api: Hono, context: () => ChatMessagesCon
   api.post('/chat/channels/:id/members', async (c) => {
     const found = channelOf(c);
     if (found instanceof Response) return found;
+    if (!manages(found.viewer)) return fail(c, 403, 'Only owners and managers can add members');
+    if (found.channel.is_default || found.channel.is_dm)
+      return fail(c, 403, "This channel's members cannot change");
     const body = (await c.req.json().catch(() => null)) as { userIds?: unknown } | null;
     const ids = Array.isArray(body?.userIds) ? body.userIds.filter((id) => typeof id === 'string') : [];
     if (ids.length === 0) return fail(c, 400, 'userIds is required');
@@ -161,6 +166,11 @@ export function registerChatLiveRoutes(api: Hono, context: () => ChatMessagesCon
     if (found instanceof Response) return found;
     const userId = c.req.query('userId') ?? '';
     if (userId === found.channel.created_by) return fail(c, 403, 'The channel creator cannot be removed');
+    if (found.channel.is_default || found.channel.is_dm)
+      return fail(c, 403, "This channel's members cannot change");
+    // Anyone may leave; only a manager removes someone else.
+    if (userId !== found.viewer.user.id && !manages(found.viewer))
+      return fail(c, 403, 'Only owners and managers can remove members');
     found.channel.member_ids = found.channel.member_ids.filter((id) => id !== userId);
     return ok(c, { removed: userId });
   });
@@ -238,9 +248,9 @@ export function registerChatLiveRoutes(api: Hono, context: () => ChatMessagesCon
         return {
           id: ch.id,
           other_user_id: other?.id ?? null,
-          other_user_name: other?.fullName ?? null,
+          other_user_name: other?.fullName ?? ch.partner_name ?? null,
           other_user_email: other?.email ?? null,
-          unread_count: 0,
+          unread_count: ch.unread?.[viewer.user.id] ?? 0,
         };
       });
     return ok(c, rows);
@@ -349,6 +359,46 @@ export function registerChatTestRoutes(app: Hono, context: () => ChatMessagesCon
         created_at: new Date(oldest - n * 7 * 60_000).toISOString(),
       });
     return ok(c, { filled: count });
+  });
+
+  // A long channel list for the benchmark: `channels` public channels and `dms` conversations of `userId`.
+  app.post('/__test__/chat/fill-list', async (c) => {
+    const body = (await c.req.json().catch(() => null)) as Record<string, unknown> | null;
+    const count = (value: unknown) =>
+      typeof value === 'number' ? Math.min(Math.max(Math.trunc(value), 0), 5_000) : 0;
+    const userId = typeof body?.userId === 'string' ? body.userId : 'user-owner';
+    const chat = context();
+    const made = (n: number, fields: Partial<ChannelRecord>): ChannelRecord => ({
+      id: `ch-fill-${n}`,
+      organization_id: 'org-demo',
+      name: `site-${String(n).padStart(3, '0')}`,
+      description: n % 3 === 0 ? null : `Deliveries, shifts and notes of site ${n}`,
+      is_default: false,
+      is_active: n % 25 !== 0,
+      visibility: n % 4 === 0 ? 'private' : 'public',
+      created_by: userId,
+      is_dm: false,
+      member_ids: [userId, 'user-manager'],
+      created_at: '2025-03-01T08:00:00.000Z',
+      unread: { [userId]: (n * 37) % 260 },
+      ...fields,
+    });
+    const channels = count(body?.channels);
+    const dms = count(body?.dms);
+    for (let n = 1; n <= channels; n++) chat.chatChannels.push(made(n, {}));
+    for (let n = 1; n <= dms; n++)
+      chat.chatChannels.push(
+        made(channels + n, {
+          id: `ch-fill-dm-${n}`,
+          name: 'dm',
+          is_dm: true,
+          is_active: true,
+          visibility: 'private',
+          member_ids: [userId, `person-${n}`],
+          partner_name: `Person ${String(n).padStart(3, '0')}`,
+        }),
+      );
+    return ok(c, { channels, dms });
   });
 
   app.post('/__test__/chat/end-streams', (c) => {

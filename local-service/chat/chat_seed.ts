@@ -1,5 +1,6 @@
-// The demo organisation's chat rooms: public, private, archived, and direct
-// conversations (one with files in the drive, one without).
+// The demo organisation's chat rooms: the default one, public, private,
+// archived, and direct conversations (one with files in the drive, one
+// without); some with unread messages, from one to more than the badge shows.
 
 export type ChannelRecord = {
   id: string;
@@ -13,6 +14,10 @@ export type ChannelRecord = {
   is_dm: boolean;
   member_ids: string[];
   created_at: string;
+  /** Unread messages by reader; a reader not named has read everything. */
+  unread?: Record<string, number>;
+  /** The other person's name when they are not a user of this service (the benchmark's conversations). */
+  partner_name?: string;
 };
 
 const channel = (fields: Partial<ChannelRecord> & Pick<ChannelRecord, 'id' | 'name'>): ChannelRecord => ({
@@ -36,13 +41,15 @@ export function seedChannels(): ChannelRecord[] {
       name: 'management',
       visibility: 'private',
       member_ids: ['user-owner', 'user-manager'],
+      unread: { 'user-owner': 250, 'user-manager': 12 },
     }),
-    channel({ id: 'ch-old', name: 'old-site', is_active: false }),
+    channel({ id: 'ch-old', name: 'old-site', is_active: false, unread: { 'user-owner': 3 } }),
     channel({
       id: 'ch-dm-owner-manager',
       name: 'dm',
       is_dm: true,
       member_ids: ['user-owner', 'user-manager'],
+      unread: { 'user-owner': 1 },
     }),
     channel({ id: 'ch-dm-owner-user', name: 'dm', is_dm: true, member_ids: ['user-owner', 'user-user'] }),
     channel({ id: 'ch-second', name: 'second-general', organization_id: 'org-second' }),

@@ -89,7 +89,7 @@ describe('team administration routes', () => {
     expect(
       (await call('/team/groups/reorder', { method: 'PATCH', body: { groupIds: ['group-field'] } })).status,
     ).toBe(400);
-    const order = ['group-field', 'group-office', 'group-workshop'];
+    const order = ['group-field', 'group-drivers', 'group-office', 'group-workshop'];
     await call('/team/groups/reorder', { method: 'PATCH', body: { groupIds: order } });
     expect(await groups()).toEqual(order);
 
@@ -110,7 +110,7 @@ describe('team administration routes', () => {
     ).toBe(200);
 
     expect((await call('/team/groups?groupId=group-office', { method: 'DELETE' })).status).toBe(200);
-    expect(await groups()).toEqual(['group-field', 'group-workshop']);
+    expect(await groups()).toEqual(['group-field', 'group-drivers', 'group-workshop']);
     expect(ids((await call('/team/members/ungrouped')).body.data)).toEqual(
       expect.arrayContaining(['user-owner', 'user-manager', 'member-yurii']),
     );

@@ -60,6 +60,7 @@ const groups: Array<Omit<GroupRecord, 'organizationId'>> = [
   { id: 'group-office', name: 'Office', description: 'Planning and accounts' },
   { id: 'group-workshop', name: 'Workshop', description: null },
   { id: 'group-field', name: 'Field crew', description: 'Inspections on site' },
+  { id: 'group-drivers', name: 'Drivers', description: null },
 ];
 
 // Which group each demo user is in; the rest stay ungrouped.

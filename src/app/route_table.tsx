@@ -291,10 +291,18 @@ const rootPages: RouteObject[] = [
   },
   {
     path: '/chat/:channelId/members',
-    ...screen(
-      () => import('@/features/chat/presentation/channel_members_screen').then((m) => m.ChannelMembersScreen),
-      (input) => ({ channel: input.extra }),
-    ),
+    lazy: async () => {
+      const [{ ChannelMembersScreen }, { Channel }] = await Promise.all([
+        import('@/features/chat/presentation/channel_members_screen'),
+        import('@/models/chat'),
+      ]);
+      // Only a channel itself is passed on: a copy the history kept has lost its class.
+      const toProps = (input: RouteInput) => ({
+        channelId: input.param('channelId'),
+        channel: input.extra instanceof Channel ? input.extra : undefined,
+      });
+      return { element: <RoutedScreen screen={ChannelMembersScreen} toProps={toProps} /> };
+    },
   },
   {
     path: '/tasks/:id',

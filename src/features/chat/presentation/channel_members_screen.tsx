@@ -1,11 +1,224 @@
-import { PlaceholderScreen } from '@/shared/widgets/placeholder_screen';
+import ChatIcon from '@mui/icons-material/ChatOutlined';
+import PersonRemoveIcon from '@mui/icons-material/PersonRemoveOutlined';
+import { Avatar, Box, Button, CircularProgress, IconButton, Typography } from '@mui/material';
+import { useAtomValue, useStore } from 'jotai';
+import { type ReactNode, useState } from 'react';
+import { roleLabel } from '@/core/auth/permissions';
+import { authStateProvider, signedInUser } from '@/core/auth/session_state';
+import { textForm } from '@/core/network/errors';
+import { localeProvider } from '@/core/providers/locale_provider';
+import { snackbarMessenger } from '@/core/providers/snackbar_messenger';
+import { useAsyncValue } from '@/core/providers/use_async_value';
+import { getInitials } from '@/core/utils/initials';
+import { chatMessages } from '@/features/chat/l10n/chat_messages';
+import {
+  canRemoveRow,
+  memberRowName,
+  membersTitle,
+  removedText,
+  removeQuestion,
+} from '@/features/chat/presentation/channel_members_rules';
+import { accentText, CHAT_ACCENT } from '@/features/chat/presentation/message_bubble';
+import {
+  ChannelsNotifier,
+  channelByIdProvider,
+  channelMembersProvider,
+  chatRepositoryProvider,
+} from '@/features/chat/providers/chat_providers';
+import { useL10n, useMessages } from '@/l10n/use_l10n';
+import type { Channel, ChannelMember } from '@/models/chat';
+import { PageAppBar } from '@/shared/navigation/shell_app_bar';
+import { useConfirmDialog } from '@/shared/widgets/confirm_dialog';
+import { EmptyState } from '@/shared/widgets/empty_state';
+import { ErrorView } from '@/shared/widgets/error_view';
+import { useShown } from '@/shared/widgets/use_shown';
 
-export type ChannelMembersScreenProps = { channel: unknown };
+export type ChannelMembersScreenProps = {
+  channelId: string;
+  /** The conversation passes its channel; a reload or a typed location has only the id. */
+  channel?: Channel;
+};
 
-export function ChannelMembersScreen({ channel }: ChannelMembersScreenProps) {
-  return <PlaceholderScreen name="ChannelMembersScreen" values={{ channel: describe(channel) }} />;
+/** A channel's members, with removal of the others after a question. */
+export function ChannelMembersScreen({ channelId, channel }: ChannelMembersScreenProps) {
+  return channel ? <MembersPage channel={channel} /> : <MembersById channelId={channelId} />;
 }
 
-function describe(value: unknown): string {
-  return value === undefined ? 'none' : JSON.stringify(value);
+function MembersById({ channelId }: { channelId: string }) {
+  const texts = useMessages(chatMessages);
+  const store = useStore();
+  const channel = useAsyncValue(channelByIdProvider(channelId));
+  if (channel.state === 'data' && channel.data) return <MembersPage channel={channel.data} />;
+  let body: ReactNode;
+  if (channel.state === 'loading') body = <CircularProgress aria-label={texts.loadingList} />;
+  else if (channel.state === 'error')
+    body = (
+      <ErrorView
+        message={textForm(channel.error)}
+        onRetry={() => store.set(channelByIdProvider.invalidate, channelId)}
+      />
+    );
+  else body = <EmptyState icon={ChatIcon} title={texts.deleted} />;
+  return (
+    <Page title="">
+      <Centred>{body}</Centred>
+    </Page>
+  );
+}
+
+function Page({ title, children }: { title: string; children: ReactNode }) {
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: '100dvh' }}>
+      <PageAppBar title={title} />
+      {children}
+    </Box>
+  );
+}
+
+function Centred({ children }: { children: ReactNode }) {
+  return (
+    <Box
+      sx={{
+        flex: 1,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        p: 2,
+      }}
+    >
+      {children}
+    </Box>
+  );
+}
+
+function MembersPage({ channel }: { channel: Channel }) {
+  const texts = useMessages(chatMessages);
+  const l10n = useL10n();
+  const language = useAtomValue(localeProvider);
+  const store = useStore();
+  const shown = useShown();
+  const { dialog, ask } = useConfirmDialog();
+  const members = useAsyncValue(channelMembersProvider(channel.id));
+  const myId = signedInUser(useAtomValue(authStateProvider))?.id ?? null;
+  const [running, setRunning] = useState<string | null>(null);
+
+  const removeMember = async (member: ChannelMember) => {
+    const yes = await ask({
+      title: texts.removeMember,
+      content: removeQuestion(member, channel.name, language),
+      cancel: texts.cancel,
+      confirm: texts.remove,
+    });
+    if (!yes || !shown.current) return;
+    setRunning(member.userId);
+    try {
+      await store.get(chatRepositoryProvider).removeMember(channel.id, member.userId);
+      if (!shown.current) return;
+      store.set(channelMembersProvider(channel.id));
+      void store.set(ChannelsNotifier.refresh);
+      snackbarMessenger.show({ text: removedText(member, language), tone: 'success' });
+    } catch {
+      if (shown.current) snackbarMessenger.show({ text: texts.operationFailed, tone: 'error' });
+    } finally {
+      if (shown.current) setRunning(null);
+    }
+  };
+
+  let body: ReactNode;
+  if (members.state === 'loading')
+    body = (
+      <Centred>
+        <CircularProgress aria-label={texts.loadingList} />
+      </Centred>
+    );
+  else if (members.state === 'error')
+    body = (
+      <Centred>
+        <Typography>{texts.failedMembers}</Typography>
+        <Button
+          variant="contained"
+          sx={{ mt: 2 }}
+          onClick={() => store.set(channelMembersProvider(channel.id))}
+        >
+          {texts.tryAgain}
+        </Button>
+      </Centred>
+    );
+  else if (members.data.length === 0)
+    body = (
+      <Centred>
+        <Typography>{texts.noMembers}</Typography>
+      </Centred>
+    );
+  else
+    body = (
+      <Box component="ul" aria-label={texts.membersRow} sx={{ listStyle: 'none', m: 0, p: 0, py: 1 }}>
+        {members.data.map((member) => {
+          const name = memberRowName(member);
+          const own = myId !== null && member.userId === myId;
+          return (
+            <Box
+              component="li"
+              key={member.userId}
+              data-testid="channel-member"
+              sx={{ display: 'flex', alignItems: 'center', gap: 2, px: 2, py: 1, minHeight: 56 }}
+            >
+              <Avatar
+                aria-hidden
+                sx={{ bgcolor: `${CHAT_ACCENT}1A`, color: accentText, fontSize: 14, fontWeight: 600 }}
+              >
+                {getInitials(name)}
+              </Avatar>
+              <Box sx={{ flex: 1, minWidth: 0 }}>
+                <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minWidth: 0 }}>
+                  <Typography noWrap>{name}</Typography>
+                  {own && (
+                    <Box
+                      component="span"
+                      sx={(theme) => ({
+                        bgcolor: theme.palette.scheme.primaryContainer,
+                        color: theme.palette.scheme.onPrimaryContainer,
+                        borderRadius: 1,
+                        px: 0.75,
+                        fontSize: 12,
+                        fontWeight: 600,
+                      })}
+                    >
+                      {texts.youChip}
+                    </Box>
+                  )}
+                </Box>
+                {member.orgRole !== null && (
+                  <Typography variant="body2" color="text.secondary">
+                    {roleLabel(l10n, member.orgRole)}
+                  </Typography>
+                )}
+              </Box>
+              {canRemoveRow(channel, member, myId) && (
+                <IconButton
+                  aria-label={texts.removeLabel(name)}
+                  disabled={running !== null}
+                  onClick={() => void removeMember(member)}
+                  sx={{ color: 'error.main' }}
+                >
+                  {running === member.userId ? (
+                    <CircularProgress size={20} aria-label={texts.loadingList} />
+                  ) : (
+                    <PersonRemoveIcon />
+                  )}
+                </IconButton>
+              )}
+            </Box>
+          );
+        })}
+      </Box>
+    );
+
+  return (
+    <Page title={membersTitle(channel.name, language)}>
+      {body}
+      {dialog}
+    </Page>
+  );
 }

@@ -12,7 +12,7 @@ import { AuthedImage } from '@/shared/widgets/authed_image';
 export const CHAT_ACCENT = '#2563EB';
 
 // The accent as small text: a shade darker on light backgrounds and lighter on dark ones, so it stays readable.
-const accentText = (theme: Theme) => (theme.palette.mode === 'dark' ? '#9bbcff' : '#1d4ed8');
+export const accentText = (theme: Theme) => (theme.palette.mode === 'dark' ? '#9bbcff' : '#1d4ed8');
 const ONLINE_GREEN = '#22C55E';
 
 const textOf = (value: unknown): string | null => (typeof value === 'string' ? value : null);
