@@ -30,6 +30,10 @@ export default mergeConfig(
                 test: {
                   name: 'browser',
                   include: ['src/**/*.browser.test.tsx', 'src/**/*.browser.test.ts'],
+                  // What a test waits for (an element, a polled value) may take a lazy
+                  // page's first load on a busy machine: the wait ends on the condition,
+                  // and only gives up later.
+                  expect: { poll: { timeout: 5000 } },
                   browser: {
                     enabled: true,
                     headless: true,

@@ -728,6 +728,46 @@ const journeys: ReadonlyArray<{ name: string; account: Account; screens: readonl
         'the recent files',
         (page) => visit(page, '/documents-v2/recent', page.getByText('Safety handbook.pdf')),
       ],
+      [
+        'a drive file menu',
+        async (page, say) => {
+          await visit(page, '/documents-v2?room=organization', page.getByText('Safety handbook.pdf'));
+          await page
+            .getByRole('button', { name: say('More: Safety handbook.pdf', 'Більше: Safety handbook.pdf') })
+            .click();
+          await expect(dialog(page)).toBeVisible();
+        },
+      ],
+      [
+        'the drive create menu',
+        async (page, say) => {
+          await visit(
+            page,
+            '/documents-v2?room=organization&folder=dfo-projects',
+            page.getByText('Roof walkthrough.mp4'),
+          );
+          await page.getByRole('button', { name: say('Create', 'Створити'), exact: true }).click();
+          await expect(dialog(page)).toBeVisible();
+        },
+      ],
+      [
+        'the move page',
+        (page, say) =>
+          visit(
+            page,
+            '/documents-v2/move?itemKind=file&itemId=df-handbook&currentRoom=organization',
+            page.getByText(say('Choose destination', 'Оберіть місце призначення')),
+          ),
+      ],
+      [
+        'the move page in a room',
+        async (page, say) => {
+          await page.getByRole('button', { name: say('Organization', 'Організація') }).click();
+          await expect(
+            page.getByRole('button', { name: say('Already in this folder', 'Вже в цій папці') }),
+          ).toBeVisible();
+        },
+      ],
     ],
   },
   {
@@ -890,6 +930,61 @@ const journeys: ReadonlyArray<{ name: string; account: Account; screens: readonl
             '/equipment/00000000-0000-4000-8000-000000000001/attachments',
             page.getByText('Wiring.svg'),
           ),
+      ],
+      [
+        "an item's history",
+        (page) =>
+          visit(page, '/equipment/00000000-0000-4000-8000-000000000001', page.getByText('Shutter sticks')),
+      ],
+      [
+        "an item's transfers",
+        (page) =>
+          visit(
+            page,
+            '/equipment/00000000-0000-4000-8000-000000000001/transfer-requests?name=Camera',
+            page.getByText('For the shoot in Lviv'),
+          ),
+      ],
+      [
+        "an item's transfers with the transfer sheet",
+        async (page, say) => {
+          await page.getByRole('button', { name: say('Transfer', 'Передати'), exact: true }).click();
+          await expect(dialog(page).getByRole('combobox')).toBeVisible();
+        },
+      ],
+      [
+        "an item's repairs",
+        (page) =>
+          visit(
+            page,
+            '/equipment/00000000-0000-4000-8000-000000000001/repairs?name=Camera',
+            page.getByText('Shutter sticks'),
+          ),
+      ],
+      [
+        "an item's repairs with the approval sheet",
+        async (page, say) => {
+          await page.getByRole('button', { name: say('Approve', 'Затвердити'), exact: true }).click();
+          await expect(
+            dialog(page).getByRole('button', { name: say('External service', 'Зовнішній сервіс') }),
+          ).toBeVisible();
+        },
+      ],
+      [
+        "an item's repairs with the fulfil sheet",
+        async (page, say) => {
+          await dialog(page)
+            .getByRole('button', { name: say('Cancel', 'Скасувати') })
+            .click();
+          await expect(dialog(page)).toHaveCount(0);
+          await page
+            .getByRole('button', { name: say('Mark Fulfilled', 'Виконано'), exact: true })
+            .first()
+            .click();
+          await expect(
+            dialog(page).getByLabel(say('Actual cost (UAH)', 'Фактична вартість (UAH)')),
+          ).toBeVisible();
+        },
       ],
       ['the equipment scanner', (page) => visit(page, '/equipment/scan')],
     ],

@@ -16,7 +16,9 @@ async function waitForServiceWorker(page: Page) {
 }
 
 // A reload passes the splash and the session check before the dashboard is back.
+// The shell's menu, not the title: the start's splash carries the same heading.
 async function dashboardShown(page: Page) {
+  await expect(page.getByRole('button', { name: 'Menu' })).toBeVisible({ timeout: 15_000 });
   await expect(page.getByRole('heading', { level: 1, name: 'Corvantis' })).toBeVisible();
 }
 

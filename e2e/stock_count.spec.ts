@@ -63,7 +63,10 @@ test('a user counts chosen items, finds the counts after a reload, and a manager
   await expect(manager).toHaveURL(/\/manufacturing\/stock-takes$/);
   await manager.goto('/manufacturing');
   await manager.getByRole('textbox', { name: 'Пошук за назвою або SKU…' }).fill('MAT-0002');
-  await expect(manager.getByRole('listitem').filter({ hasText: 'Bolt M8 2' })).toContainText('70 шт');
+  // By its whole name: "Bolt M8 23" holds it too, and the list draws rows beyond the screen.
+  await expect(
+    manager.getByRole('listitem').filter({ has: manager.getByText('Bolt M8 2', { exact: true }) }),
+  ).toContainText('70 шт');
   await manager.context().close();
 });
 

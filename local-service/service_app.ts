@@ -83,6 +83,7 @@ import {
 import { registerShopfloorRoutes, startBreak } from './shopfloor/shopfloor_routes.ts';
 import { type ShopfloorData, seedShopfloor } from './shopfloor/shopfloor_seed.ts';
 import { registerDriveChangeRoutes, registerDriveWebPages } from './storage/drive_change_routes.ts';
+import { registerDriveEditRoutes } from './storage/drive_edit_routes.ts';
 import {
   type DriveContext,
   registerDriveRoutes,
@@ -165,7 +166,15 @@ export function createServiceApp(options: ServiceOptions = {}) {
     team: { members: [], groups: [], records: [], away: [], nextId: 0 },
     dashboard: seedDashboard(),
     rosters: { dutyDays: [], organizationSchedules: [], memberSchedules: [], devices: [] },
-    equipment: { items: [], nextId: 1, movements: [], attachments: [], requests: [], nextRecord: 1 },
+    equipment: {
+      items: [],
+      nextId: 1,
+      movements: [],
+      attachments: [],
+      requests: [],
+      transferRequests: [],
+      nextRecord: 1,
+    },
     calendar: seedCalendar(),
     timeOff: seedTimeOff(),
     driveFiles: initialDrive.files,
@@ -410,6 +419,7 @@ export function createServiceApp(options: ServiceOptions = {}) {
   registerAiRoutes(api, () => context);
   registerDriveRoutes(api, () => context);
   registerDriveChangeRoutes(api, () => context);
+  registerDriveEditRoutes(api, () => context);
   registerChatRoutes(api, () => context);
   registerChatLiveRoutes(api, () => context);
   registerTasksRoutes(api, () => context);

@@ -6,7 +6,7 @@ import { open, rm } from 'node:fs/promises';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { type CDPSession, chromium, type Page } from 'playwright';
+import { chromium } from 'playwright';
 import { writeQrVideo } from '../e2e/fake_camera.ts';
 import { createAppStore } from '../src/core/providers/app_store.ts';
 import { createPagedList } from '../src/core/providers/paged_list.ts';
@@ -16,8 +16,8 @@ import { calendarFigures } from './bench_calendar.ts';
 import { chatFigures } from './bench_chat.ts';
 import { landingFigures } from './bench_dashboard.ts';
 import { deliveryFigures } from './bench_delivery.ts';
-import { driveBrowserFigures, driveFigures } from './bench_drive.ts';
-import { equipmentFigures, equipmentItemFigures } from './bench_equipment.ts';
+import { driveBrowserFigures, driveFigures, driveUploadFigures } from './bench_drive.ts';
+import { equipmentFigures, equipmentHistoryFigures, equipmentItemFigures } from './bench_equipment.ts';
 import { listsFigures } from './bench_lists.ts';
 import { productsFigures } from './bench_products.ts';
 import { reportWorkflowFigures } from './bench_report_workflow.ts';
@@ -27,7 +27,7 @@ import { shippingFigures } from './bench_shipping.ts';
 import { stockTakeFigures } from './bench_stock_take.ts';
 import {
   CPU_SLOWDOWN,
-  frameFigures,
+  heapPeakSampler,
   longestFrame,
   median,
   ms,
@@ -265,89 +265,6 @@ async function databaseFigures(origin: string): Promise<void> {
   } finally {
     await browser.close();
   }
-}
-
-// A fast fling on a phone, and the distance one gesture covers.
-const FLING_PX_PER_S = 4000;
-const FLING_STEP_PX = 3000;
-
-/** Frames while the browser's own smooth scrolling flings the page from where it is to its end. */
-async function flingToEnd(page: Page, cdp: CDPSession) {
-  await page.waitForTimeout(500);
-  await recordFrames(page);
-  const atEnd = () =>
-    page.evaluate(() => window.scrollY + window.innerHeight >= document.documentElement.scrollHeight - 2);
-  for (let i = 0; i < 100 && !(await atEnd()); i++) {
-    await cdp.send('Input.synthesizeScrollGesture', {
-      x: 200,
-      y: 600,
-      yDistance: -FLING_STEP_PX,
-      speed: FLING_PX_PER_S,
-      gestureSourceType: 'mouse',
-    });
-  }
-  if (!(await atEnd())) throw new Error('the fling did not reach the end of the page');
-  return frameFigures(page);
-}
-
-async function reportsListFigures(origin: string): Promise<void> {
-  const COUNT = 1000;
-  await seed(origin, 'reports', { count: COUNT }, `seed ${COUNT} reports`);
-  await withSlowedPage(origin, async (page, context, cdp) => {
-    await page.getByRole('button', { name: 'Menu' }).click();
-    // "Reports" has sections in the drawer: its row opens them, and the first one is the list.
-    const reportsRows = page.getByRole('button', { name: 'Reports', exact: true });
-    await reportsRows.first().click();
-    await reportsRows.nth(1).waitFor({ state: 'visible' });
-    const started = Date.now();
-    await reportsRows.nth(1).click();
-    await page.getByText(`Inspection report ${COUNT}`, { exact: true }).waitFor({ state: 'visible' });
-    const firstPageMs = Date.now() - started;
-    // Every frame's length while the list is scrolled to its end, page after page.
-    await recordFrames(page);
-    const scrollStarted = Date.now();
-    const oldest = page.getByText('Inspection report 1', { exact: true });
-    for (let i = 0; i < 400 && !(await oldest.isVisible()); i++) {
-      await page.mouse.wheel(0, 3000);
-      await page.waitForTimeout(50);
-    }
-    if (!(await oldest.isVisible())) throw new Error('the list did not reach its end');
-    const scrollMs = Date.now() - scrollStarted;
-    const jumped = await frameFigures(page);
-    const cards = await page.locator('[data-report-card]').count();
-    // Then back to the top and down the whole loaded list the way a thumb
-    // flings it: the browser's own smooth scrolling at a fast fling's speed.
-    await page.evaluate(() => window.scrollTo(0, 0));
-    await page.getByText(`Inspection report ${COUNT}`, { exact: true }).waitFor({ state: 'visible' });
-    const flung = await flingToEnd(page, cdp);
-    // The floor: the same fling down a page of as many cards as high, drawn once, with no script.
-    const card = (i: number) =>
-      `<div style="height:86px;margin:0 16px 8px;border:1px solid #ccc;border-radius:12px;padding:12px;box-sizing:border-box;font:16px sans-serif">` +
-      `<b>Inspection report ${i}</b><br><small>Client ${i} · Street ${i}<br>1 image · 2 defects</small></div>`;
-    const staticPage = await context.newPage();
-    await staticPage.setContent(
-      `<body style="margin:0">${Array.from({ length: COUNT }, (_, i) => card(COUNT - i)).join('')}</body>`,
-    );
-    const staticCdp = await context.newCDPSession(staticPage);
-    await staticCdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    const floor = await flingToEnd(staticPage, staticCdp);
-    console.log(
-      `Reports list (CPU ${CPU_SLOWDOWN}x slower, ${COUNT.toLocaleString('en')} reports, 20 a page):`,
-    );
-    console.log(
-      `  first page shown ${ms(firstPageMs)} after the drawer's "Reports" list was tapped (budget 1,000 ms: ${verdict(firstPageMs <= 1000)})`,
-    );
-    console.log(
-      `  flung through the ${COUNT.toLocaleString('en')} loaded reports at ${FLING_PX_PER_S.toLocaleString('en')} px/s: longest frame ${ms(flung.longest)} ` +
-        `(budget 50 ms: ${verdict(flung.longest <= 50)}); ${flung.over} of ${flung.frames} frames over 50 ms, median ${ms(flung.median)}; ` +
-        `floor (a still page of as many cards): longest ${ms(floor.longest)}, ${floor.over} over 50 ms, median ${ms(floor.median)}`,
-    );
-    console.log(
-      `  jumping 3,000 px at a time while the pages load: longest frame ${ms(jumped.longest)} (budget 50 ms: ${verdict(jumped.longest <= 50)}); ` +
-        `${jumped.over} of ${jumped.frames} frames over 50 ms; scrolled through all pages in ${(scrollMs / 1000).toFixed(1)} s; ` +
-        `${cards} cards in the page at the end`,
-    );
-  });
 }
 
 async function catalogueFigures(origin: string): Promise<void> {
@@ -732,17 +649,7 @@ async function videoUploadFigures(origin: string): Promise<void> {
     );
     await page.getByRole('button', { name: 'Choose video' }).waitFor({ state: 'visible' });
     const cdp = await context.newCDPSession(page);
-    await cdp.send('HeapProfiler.collectGarbage');
-    const heap = async () => ((await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize;
-    const baseline = await heap();
-    let peak = baseline;
-    let sampling = true;
-    const sampler = (async () => {
-      while (sampling) {
-        peak = Math.max(peak, await heap());
-        await new Promise((resolve) => setTimeout(resolve, 25));
-      }
-    })();
+    const heap = await heapPeakSampler(cdp);
     const chooser = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: 'Choose video' }).click();
     const started = performance.now();
@@ -751,8 +658,7 @@ async function videoUploadFigures(origin: string): Promise<void> {
       .getByRole('button', { name: 'Delete', exact: true })
       .waitFor({ state: 'visible', timeout: 300_000 });
     const seconds = (performance.now() - started) / 1000;
-    sampling = false;
-    await sampler;
+    const { baseline, peak } = await heap.stop();
     const mib = (value: number) => (value / (1024 * 1024)).toFixed(1);
     console.log(
       `Chunked video upload of ${mib(BYTES)} MiB from Chromium to the local service: ${seconds.toFixed(1)} s ` +
@@ -770,7 +676,7 @@ const cases: Record<string, (origin: string) => Promise<void>> = {
   login: startFigures,
   landing: landingFigures,
   database: databaseFigures,
-  reports: reportsListFigures,
+  reports: (origin) => listsFigures(origin, 'Reports list'),
   ledger: ledgerFigures,
   scanner: scannerFigures,
   board: boardFigures,
@@ -789,9 +695,11 @@ const cases: Record<string, (origin: string) => Promise<void>> = {
   drive: driveFigures,
   driveBrowser: driveBrowserFigures,
   chat: chatFigures,
+  driveUpload: driveUploadFigures,
   team: teamFigures,
   equipment: equipmentFigures,
   equipmentItem: equipmentItemFigures,
+  equipmentHistory: equipmentHistoryFigures,
   taskPage: taskPageFigures,
   audit: auditFigures,
   photo: photoFigures,

@@ -1,6 +1,18 @@
 // A drive listing of ten pages of a hundred files through the app's client:
 // online, with the offline copies of its pages stored, then offline from them.
-import { CPU_SLOWDOWN, longestFrame, ms, recordFrames, seed, withSlowedPage } from './bench_support.ts';
+import { randomBytes } from 'node:crypto';
+import { open, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import {
+  CPU_SLOWDOWN,
+  heapPeakSampler,
+  longestFrame,
+  ms,
+  recordFrames,
+  seed,
+  withSlowedPage,
+} from './bench_support.ts';
 
 const PAGE_SIZE = 100;
 const PAGES = 10;
@@ -91,4 +103,55 @@ export async function driveBrowserFigures(origin: string): Promise<void> {
       `Drive browser, ${BROWSER_FILES} pictures with thumbnails (CPU ${CPU_SLOWDOWN}x slower): ${figures.join('; ')}`,
     );
   });
+}
+
+/**
+ * A 200 MB file put into My Drive through the browser's "Upload", in chunks:
+ * the rate, and the page's peak JS heap above its baseline (near one chunk
+ * when only one is read at a time).
+ */
+export async function driveUploadFigures(origin: string): Promise<void> {
+  const BYTES = 200 * 1000 * 1000;
+  const path = join(tmpdir(), `corvantis-drive-upload-${process.pid}.bin`);
+  const handle = await open(path, 'w');
+  try {
+    const block = randomBytes(1 << 20);
+    for (let written = 0; written < BYTES; written += block.length)
+      await handle.write(block, 0, Math.min(block.length, BYTES - written));
+  } finally {
+    await handle.close();
+  }
+  try {
+    await seed(origin, 'reset', {}, 'reset the service');
+    await withSlowedPage(origin, async (page, _context, cdp) => {
+      // The figure is the transfer's: the page runs at full speed here.
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      await page.goto(`${origin}/documents-v2?room=personal`);
+      const create = page.getByRole('button', { name: /^(Create|Створити)$/ });
+      await create.waitFor({ state: 'visible' });
+      const heap = await heapPeakSampler(cdp);
+      await create.click();
+      const chooser = page.waitForEvent('filechooser');
+      await page
+        .getByRole('dialog')
+        .getByRole('button', { name: /^(Upload|Завантажити)$/ })
+        .click();
+      const started = performance.now();
+      await (await chooser).setFiles(path);
+      await page
+        .getByText(/^1 (file uploaded|файл завантажено)$/)
+        .waitFor({ state: 'visible', timeout: 300_000 });
+      const seconds = (performance.now() - started) / 1000;
+      const { baseline, peak } = await heap.stop();
+      const mb = (value: number) => (value / 1e6).toFixed(1);
+      const mib = (value: number) => (value / (1024 * 1024)).toFixed(1);
+      console.log(
+        `Drive upload of ${mb(BYTES)} MB in chunks from Chromium to the local service: ${seconds.toFixed(1)} s ` +
+          `(${(BYTES / 1e6 / seconds).toFixed(1)} MB/s); peak JS heap ${mib(peak - baseline)} MiB above its ` +
+          `baseline of ${mib(baseline)} MiB (one chunk is 20.0 MiB)`,
+      );
+    });
+  } finally {
+    await rm(path, { force: true });
+  }
 }

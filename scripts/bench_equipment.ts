@@ -3,7 +3,15 @@ import { rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright';
-import { CPU_SLOWDOWN, longestFrame, median, recordFrames, seed, withSlowedPage } from './bench_support.ts';
+import {
+  CPU_SLOWDOWN,
+  heapPeakSampler,
+  longestFrame,
+  median,
+  recordFrames,
+  seed,
+  withSlowedPage,
+} from './bench_support.ts';
 
 const ITEMS = 1000;
 const QUERY = 'drill';
@@ -97,25 +105,14 @@ export async function equipmentItemFigures(origin: string): Promise<void> {
 
       await page.goto(`${origin}/equipment/${SEEDED_CAMERA}/attachments`);
       await page.getByText('Wiring.svg').waitFor({ state: 'visible' });
-      await cdp.send('HeapProfiler.collectGarbage');
-      const heap = async () => ((await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize;
-      const baseline = await heap();
-      let peak = baseline;
-      let sampling = true;
-      const sampler = (async () => {
-        while (sampling) {
-          peak = Math.max(peak, await heap());
-          await new Promise((resolve) => setTimeout(resolve, 25));
-        }
-      })();
+      const heap = await heapPeakSampler(cdp);
       const chooser = page.waitForEvent('filechooser');
       await page.getByRole('button', { name: 'Add attachment' }).click();
       const started = performance.now();
       await (await chooser).setFiles(file);
       await page.getByText('File uploaded').waitFor({ state: 'visible', timeout: 300_000 });
       const seconds = (performance.now() - started) / 1000;
-      sampling = false;
-      await sampler;
+      const { baseline, peak } = await heap.stop();
       const mib = (value: number) => (value / (1024 * 1024)).toFixed(1);
       console.log(
         `Equipment attachment (CPU ${CPU_SLOWDOWN}x slower): ${mib(ATTACHMENT_BYTES)} MiB uploaded in ${seconds.toFixed(1)} s; ` +
@@ -126,4 +123,42 @@ export async function equipmentItemFigures(origin: string): Promise<void> {
     await rm(file, { force: true });
     await rm(photoFile, { force: true });
   }
+}
+
+/**
+ * An item with 20 movements, 300 repairs and 300 transfer requests: the time
+ * from its record's answer to the whole history drawn, and the longest frame
+ * while the page scrolls through it.
+ */
+export async function equipmentHistoryFigures(origin: string): Promise<void> {
+  const asked = { movements: 20, repairs: 300, transfers: 300 };
+  await seed(origin, 'equipment/history', { id: SEEDED_CAMERA, ...asked }, 'fill an item history');
+  const rows = asked.movements + asked.repairs + asked.transfers;
+  await withSlowedPage(origin, async (page) => {
+    const drawn: number[] = [];
+    for (let run = 0; run < 3; run++) {
+      const record = page.waitForResponse((answer) =>
+        answer.url().endsWith(`/api/equipment/${SEEDED_CAMERA}`),
+      );
+      await page.goto(`${origin}/equipment/${SEEDED_CAMERA}`);
+      await record;
+      const started = Date.now();
+      await page.waitForFunction(
+        (count) => document.querySelectorAll('section[aria-labelledby^="history-"] li').length >= count,
+        rows,
+        { timeout: 120_000 },
+      );
+      drawn.push(Date.now() - started);
+    }
+    await recordFrames(page);
+    for (let step = 0; step < 40; step++) {
+      await page.mouse.wheel(0, 600);
+      await page.waitForTimeout(50);
+    }
+    const scrolling = await longestFrame(page);
+    console.log(
+      `Equipment history (CPU ${CPU_SLOWDOWN}x slower): ${rows} rows drawn ${median(drawn)} ms after the record ` +
+        `(median of ${drawn.length}: ${drawn.join(', ')} ms); longest frame ${scrolling.toFixed(0)} ms scrolling`,
+    );
+  });
 }

@@ -219,9 +219,9 @@ async function listFigures(origin: string, list: ListCase): Promise<void> {
   });
 }
 
-/** Every list screen, or the one named by `BENCH_LIST`. */
-export async function listsFigures(origin: string): Promise<void> {
-  const only = process.env.BENCH_LIST;
+/** Every list screen, or the one named (by the caller, else by `BENCH_LIST`). */
+export async function listsFigures(origin: string, name = process.env.BENCH_LIST): Promise<void> {
+  const only = name;
   const chosen = LIST_CASES.filter((list) => only === undefined || list.name === only);
   if (chosen.length === 0)
     throw new Error(`BENCH_LIST is one of ${LIST_CASES.map((list) => `"${list.name}"`).join(', ')}`);

@@ -133,3 +133,30 @@ export async function withSlowedPage<T>(
     await browser.close();
   }
 }
+
+/**
+ * Samples the page's JS heap every 25 ms from a collected baseline until
+ * `stop`, which gives the baseline and the peak, in bytes.
+ */
+export async function heapPeakSampler(
+  cdp: CDPSession,
+): Promise<{ stop(): Promise<{ baseline: number; peak: number }> }> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const heap = async () => ((await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize;
+  const baseline = await heap();
+  let peak = baseline;
+  let sampling = true;
+  const sampler = (async () => {
+    while (sampling) {
+      peak = Math.max(peak, await heap());
+      await new Promise((resolve) => setTimeout(resolve, 25));
+    }
+  })();
+  return {
+    async stop() {
+      sampling = false;
+      await sampler;
+      return { baseline, peak };
+    },
+  };
+}

@@ -1,6 +1,7 @@
 // npm test: every layer the CI runs, ending with one "N passed, N failed" line.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { stripVTControlCharacters } from 'node:util';
 import { ensureChromium, ensurePackages } from './setup.mjs';
 
 ensurePackages();
@@ -13,6 +14,8 @@ mkdirSync(reports, { recursive: true });
 const env = { ...process.env, TZ: 'Europe/Kyiv', FORCE_COLOR: '0' };
 const tally = { passed: 0, failed: 0 };
 const lines = [];
+// Named again under the summary: CI keeps only the tail of what a run prints.
+const failures = [];
 
 /** @param {string} label @param {string} command @param {string[]} args @param {Record<string,string>} [extraEnv] */
 function exec(label, command, args, extraEnv = {}) {
@@ -49,6 +52,12 @@ function vitest(label, project) {
   ]);
   const summary = readJson(out);
   if (!summary) return record(label, 0, 1);
+  for (const file of summary.testResults ?? []) {
+    for (const test of file.assertionResults ?? []) {
+      if (test.status === 'failed')
+        failures.push(failureLine(file.name, test.fullName, test.failureMessages?.[0]));
+    }
+  }
   const failed = summary.numFailedTests + (exited || summary.numFailedTests > 0 ? 0 : 1);
   record(label, summary.numPassedTests, failed);
 }
@@ -60,8 +69,32 @@ function e2e() {
   });
   const summary = readJson(out);
   if (!summary?.stats) return record('end-to-end', 0, 1);
+  collectE2eFailures(summary.suites ?? []);
   const { expected = 0, unexpected = 0, flaky = 0 } = summary.stats;
   record('end-to-end', expected + flaky, unexpected + (exited || unexpected > 0 ? 0 : 1));
+}
+
+/** @param {any[]} suites */
+function collectE2eFailures(suites) {
+  for (const suite of suites) {
+    for (const spec of suite.specs ?? []) {
+      for (const test of spec.tests ?? []) {
+        if (test.status !== 'unexpected') continue;
+        const error = test.results?.find((r) => r.error)?.error?.message;
+        failures.push(failureLine(`${spec.file}:${spec.line}`, spec.title, error));
+      }
+    }
+    collectE2eFailures(suite.suites ?? []);
+  }
+}
+
+/** @param {string} where @param {string} title @param {string | undefined} message */
+function failureLine(where, title, message) {
+  const first =
+    stripVTControlCharacters(message ?? '')
+      .split('\n')
+      .find((l) => l.trim()) ?? '';
+  return `${where.replace(`${process.cwd()}/`, '')} › ${title}\n    ${first.trim().slice(0, 300)}`;
 }
 
 /** @param {string} path */
@@ -102,5 +135,9 @@ if (built) {
 
 console.log('\n=== Summary');
 for (const line of lines) console.log(line);
+if (failures.length > 0) {
+  console.log('\nFailed:');
+  for (const line of failures.slice(0, 30)) console.log(`  ${line}`);
+}
 console.log(`${tally.passed} passed, ${tally.failed} failed`);
 process.exit(tally.failed === 0 ? 0 : 1);

@@ -11,8 +11,10 @@ import {
   type EquipmentRecord,
   equipmentId,
   equipmentRecord,
+  fillHistory,
   largeEquipment,
 } from './equipment_seed.ts';
+import { registerEquipmentWorkflowRoutes } from './equipment_workflow_routes.ts';
 
 export type EquipmentContext = EquipmentItemContext;
 
@@ -135,6 +137,8 @@ export function registerEquipmentRoutes(api: Hono, context: () => EquipmentConte
   });
 
   // One item's page: its detail, movements, requests and attachments.
+  // Before the item's routes: "/equipment/requests" is not an item id.
+  registerEquipmentWorkflowRoutes(api, context);
   registerEquipmentItemRoutes(api, context);
 
   api.patch('/equipment/:id', async (c) => {
@@ -180,9 +184,26 @@ export function registerEquipmentRoutes(api: Hono, context: () => EquipmentConte
   });
 }
 
-/** Test-only: a register of many items for the benchmark. */
+/** Test-only: a register of many items, and one item's long history, for the benchmark. */
 export function registerEquipmentTestRoutes(app: Hono, context: () => EquipmentContext): void {
   registerEquipmentItemTestRoutes(app, context);
+  app.post('/__test__/equipment/history', async (c) => {
+    const body = (await c.req.json().catch(() => null)) as Record<string, unknown> | null;
+    const count = (key: string, fallback: number) => {
+      const asked = body?.[key];
+      return typeof asked === 'number' ? Math.min(Math.max(0, Math.floor(asked)), 5000) : fallback;
+    };
+    const item = context().equipment.items.find((i) => i.id === body?.id);
+    if (!item) return fail(c, 404, 'Equipment not found');
+    fillHistory(
+      context().equipment,
+      item,
+      count('movements', 20),
+      count('repairs', 300),
+      count('transfers', 300),
+    );
+    return ok(c, { id: item.id });
+  });
   app.post('/__test__/equipment', async (c) => {
     const body: unknown = await c.req.json().catch(() => null);
     const asked = typeof body === 'object' && body !== null ? (body as { count?: unknown }).count : undefined;

@@ -73,6 +73,31 @@ export type EquipmentRequestRecord = {
   requested_by: string;
   requester_name: string | null;
   created_at: string;
+  assigned_to?: string | null;
+  assignee_name?: string | null;
+  assigned_to_external?: string | null;
+  resolution_note?: string | null;
+  resolver_name?: string | null;
+};
+
+/** An act handing an individual item from one member to another. */
+export type TransferRequestRecord = {
+  organizationId: string;
+  id: string;
+  equipment_id: string;
+  status: string;
+  from_user_id: string | null;
+  from_user_name: string | null;
+  to_user_id: string;
+  to_user_name: string | null;
+  initiated_by: string;
+  initiator_name: string | null;
+  approver_name: string | null;
+  note: string | null;
+  manager_note: string | null;
+  receiver_note: string | null;
+  created_at: string;
+  document_url: string | null;
 };
 
 export type EquipmentData = {
@@ -81,6 +106,7 @@ export type EquipmentData = {
   movements: MovementRecord[];
   attachments: AttachmentRecord[];
   requests: EquipmentRequestRecord[];
+  transferRequests: TransferRequestRecord[];
   /** Numbers the movements, attachments and requests made after the seed. */
   nextRecord: number;
 };
@@ -339,9 +365,109 @@ export function seedEquipment(data: ServiceData): EquipmentData {
     nextId: items.length + 1,
     movements: seededMovements(),
     attachments: seededAttachments(),
-    requests: [],
+    requests: seededRepairs(),
+    transferRequests: seededTransferRequests(),
     nextRecord: 1,
   };
+}
+
+/** The camera's repairs, one in every status, with team and outside assignees, with and without costs. */
+function seededRepairs(): EquipmentRequestRecord[] {
+  const repair = (n: number, fields: Partial<EquipmentRequestRecord>): EquipmentRequestRecord => ({
+    organizationId: ORG,
+    id: `seed-repair-${n}`,
+    title: 'Repair',
+    description: null,
+    request_type: 'repair',
+    priority: 'medium',
+    status: 'pending',
+    equipment_id: CAMERA,
+    quantity: null,
+    estimated_cost_kopiyky: null,
+    requested_by: 'user-user',
+    requester_name: 'Iryna Melnyk',
+    created_at: SEEDED_AT,
+    ...fields,
+  });
+  return [
+    repair(1, {
+      title: 'Shutter sticks',
+      description: 'Every third frame',
+      created_at: '2026-01-20T10:00:00.000Z',
+    }),
+    repair(2, {
+      title: 'Sensor cleaning',
+      status: 'approved',
+      assigned_to: 'user-manager',
+      assignee_name: 'Taras Shevchuk',
+      resolver_name: 'Olena Kovalenko',
+      created_at: '2026-01-18T10:00:00.000Z',
+    }),
+    repair(3, {
+      title: 'Cracked screen',
+      status: 'approved',
+      assigned_to_external: 'FotoService',
+      estimated_cost_kopiyky: 250000,
+      resolver_name: 'Olena Kovalenko',
+      resolution_note: 'Covered by the service plan',
+      created_at: '2026-01-16T10:00:00.000Z',
+    }),
+    repair(4, {
+      title: 'Battery door',
+      status: 'fulfilled',
+      assigned_to_external: 'FotoService',
+      estimated_cost_kopiyky: 45050,
+      created_at: '2026-01-10T10:00:00.000Z',
+    }),
+    repair(5, {
+      title: 'Strap lug',
+      status: 'declined',
+      resolver_name: 'Taras Shevchuk',
+      resolution_note: 'Wear, not a fault',
+      created_at: '2026-01-05T10:00:00.000Z',
+    }),
+  ];
+}
+
+/** The camera's acts: one that went through, one declined and one withdrawn; none open. */
+function seededTransferRequests(): TransferRequestRecord[] {
+  const act = (n: number, fields: Partial<TransferRequestRecord>): TransferRequestRecord => ({
+    organizationId: ORG,
+    id: `seed-act-${n}`,
+    equipment_id: CAMERA,
+    status: 'accepted',
+    from_user_id: 'user-manager',
+    from_user_name: 'Taras Shevchuk',
+    to_user_id: 'user-user',
+    to_user_name: 'Iryna Melnyk',
+    initiated_by: 'user-manager',
+    initiator_name: 'Taras Shevchuk',
+    approver_name: null,
+    note: null,
+    manager_note: null,
+    receiver_note: null,
+    created_at: SEEDED_AT,
+    document_url: null,
+    ...fields,
+  });
+  return [
+    act(1, {
+      approver_name: 'Olena Kovalenko',
+      note: 'For the shoot in Lviv',
+      receiver_note: 'Received with two batteries',
+      document_url: '/api/equipment/transfer-requests/seed-act-1/document',
+      created_at: '2026-01-12T10:00:00.000Z',
+    }),
+    act(2, {
+      status: 'declined_by_manager',
+      to_user_id: 'user-owner',
+      to_user_name: 'Olena Kovalenko',
+      approver_name: 'Olena Kovalenko',
+      manager_note: 'Keep it with Iryna',
+      created_at: '2026-01-08T10:00:00.000Z',
+    }),
+    act(3, { status: 'cancelled', created_at: '2026-01-03T10:00:00.000Z' }),
+  ];
 }
 
 const benchNames = [
@@ -377,5 +503,79 @@ export function largeEquipment(count: number): EquipmentData {
       location: `Shelf ${index % 40}`,
     });
   });
-  return { items, nextId: count + 1, movements: [], attachments: [], requests: [], nextRecord: 1 };
+  return {
+    items,
+    nextId: count + 1,
+    movements: [],
+    attachments: [],
+    requests: [],
+    transferRequests: [],
+    nextRecord: 1,
+  };
+}
+
+/** Gives one item a long history of movements, repairs and acts, a minute apart, for the benchmark. */
+export function fillHistory(
+  data: EquipmentData,
+  item: EquipmentRecord,
+  movements: number,
+  repairs: number,
+  transfers: number,
+): void {
+  const at = (n: number) => new Date(Date.parse(SEEDED_AT) - n * 60_000).toISOString();
+  const repairStatuses = ['pending', 'approved', 'fulfilled', 'declined'];
+  const actStatuses = ['accepted', 'declined_by_manager', 'cancelled', 'declined_by_receiver'];
+  data.movements = data.movements.filter((m) => m.equipment_id !== item.id);
+  for (let n = 0; n < movements; n++)
+    data.movements.push({
+      id: `bench-mv-${n}`,
+      equipment_id: item.id,
+      transfer_type: n % 2 === 0 ? 'check_out' : 'check_in',
+      transferred_at: at(n * 3),
+      returned_at: null,
+      quantity: null,
+      returned_quantity: null,
+      to_user_id: 'user-user',
+      to_user_name: 'Iryna Melnyk',
+      from_user_name: 'Iryna Melnyk',
+      actor_name: 'Taras Shevchuk',
+      note: n % 4 === 0 ? 'Site visit' : null,
+    });
+  data.requests = data.requests.filter((r) => r.equipment_id !== item.id);
+  for (let n = 0; n < repairs; n++)
+    data.requests.push({
+      organizationId: item.organizationId,
+      id: `bench-repair-${n}`,
+      title: `Repair ${n + 1}`,
+      description: null,
+      request_type: 'repair',
+      priority: 'medium',
+      status: repairStatuses[n % repairStatuses.length] as string,
+      equipment_id: item.id,
+      quantity: null,
+      estimated_cost_kopiyky: n % 3 === 0 ? 1000 + n : null,
+      requested_by: 'user-user',
+      requester_name: 'Iryna Melnyk',
+      created_at: at(n * 3 + 1),
+    });
+  data.transferRequests = data.transferRequests.filter((r) => r.equipment_id !== item.id);
+  for (let n = 0; n < transfers; n++)
+    data.transferRequests.push({
+      organizationId: item.organizationId,
+      id: `bench-act-${n}`,
+      equipment_id: item.id,
+      status: actStatuses[n % actStatuses.length] as string,
+      from_user_id: 'user-manager',
+      from_user_name: 'Taras Shevchuk',
+      to_user_id: 'user-user',
+      to_user_name: 'Iryna Melnyk',
+      initiated_by: 'user-manager',
+      initiator_name: 'Taras Shevchuk',
+      approver_name: null,
+      note: null,
+      manager_note: null,
+      receiver_note: null,
+      created_at: at(n * 3 + 2),
+      document_url: null,
+    });
 }

@@ -5,6 +5,7 @@ import { IdempotencyMemory } from '../idempotency.ts';
 import { routeCaller } from '../route_calls.fixture.ts';
 import { seedData } from '../seed.ts';
 import { registerDriveChangeRoutes, registerDriveWebPages } from './drive_change_routes.ts';
+import { registerDriveEditRoutes } from './drive_edit_routes.ts';
 import { registerDriveRoutes, seededDrive } from './drive_routes.ts';
 
 function service() {
@@ -14,6 +15,7 @@ function service() {
     sessions: new Map<string, Session>([
       ['owner', { userId: 'user-owner', organizationId: 'org-demo' }],
       ['worker', { userId: 'user-user', organizationId: 'org-demo' }],
+      ['manager', { userId: 'user-manager', organizationId: 'org-demo' }],
     ]),
     driveFiles: files,
     drive,
@@ -23,6 +25,7 @@ function service() {
   const api = new Hono();
   registerDriveRoutes(api, () => context);
   registerDriveChangeRoutes(api, () => context);
+  registerDriveEditRoutes(api, () => context);
   const app = new Hono().route('/api', api);
   registerDriveWebPages(app, () => context);
   return { app, context, call: routeCaller(app, { session: 'owner' }) };
@@ -58,7 +61,7 @@ describe('drive changes', () => {
     });
     expect([off.status, off.body.data.is_pinned]).toEqual([200, false]);
     expect(await starredNames()).not.toContain('df-handbook');
-    expect((await call('/v2/folders/dfo-contracts', { method: 'PATCH', body: { name: 'x' } })).status).toBe(
+    expect((await call('/v2/folders/dfo-contracts', { method: 'PATCH', body: { color: 'x' } })).status).toBe(
       400,
     );
     expect((await call('/v2/files/dfp-manager', { method: 'PATCH', body: { is_pinned: true } })).status).toBe(

@@ -4,7 +4,7 @@ import { currentSession } from '../auth_routes.ts';
 import { fail, ok } from '../envelope.ts';
 import { stripedPng } from '../fixtures/png.ts';
 import { type IdempotencyMemory, onceByKey } from '../idempotency.ts';
-import { canSee, type DriveContext, fileRow, folderRow } from './drive_routes.ts';
+import { canSee, type DriveContext, fileRow } from './drive_routes.ts';
 import { type DriveFileRecord, PROTECTED_PDFS, SCANNED_PDFS } from './drive_seed.ts';
 
 export type DriveChangeContext = DriveContext & { readonly writeAnswers: IdempotencyMemory };
@@ -42,25 +42,7 @@ export function registerDriveChangeRoutes(api: Hono, context: () => DriveChangeC
     });
   });
 
-  const pin = (kind: 'file' | 'folder') => async (c: Context) => {
-    const viewer = viewerOf(c);
-    if (!viewer) return fail(c, 401, 'Unauthorized');
-    const drive = context();
-    const item =
-      kind === 'file'
-        ? drive.driveFiles.find((f) => f.id === c.req.param('id'))
-        : drive.drive.folders.find((f) => f.id === c.req.param('id'));
-    if (!item || item.deleted_at || !canSee(item, viewer)) return fail(c, 404, 'Not found');
-    const body = (await c.req.json().catch(() => null)) as { is_pinned?: unknown } | null;
-    if (typeof body?.is_pinned !== 'boolean')
-      return fail(c, 400, 'Only "is_pinned" (true or false) is taken');
-    item.is_pinned = body.is_pinned;
-    return kind === 'file'
-      ? ok(c, fileRow(drive, item as DriveFileRecord))
-      : ok(c, folderRow(drive, item as (typeof drive.drive.folders)[number]));
-  };
-  api.patch('/v2/files/:id', onceByKey(context), pin('file'));
-  api.patch('/v2/folders/:id', onceByKey(context), pin('folder'));
+  // Renames, stars and moves are the edit routes' (drive_edit_routes.ts).
 
   // A text PDF becomes an editable document; a scan one of page pictures; a protected one is refused.
   api.post('/v2/files/:id/convert', onceByKey(context), (c) => {

@@ -37,7 +37,7 @@ describe('drive listings', () => {
   it('list one level of a space, "null" being its top', async () => {
     const { call } = service();
     const top = (await call('/v2/folders?space=organization&parent_id=null')).body;
-    expect(ids(top)).toEqual(['dfo-projects', 'dfo-photos', 'dfo-contracts', 'dfo-empty']);
+    expect(ids(top)).toEqual(['dfo-projects', 'dfo-photos', 'dfo-contracts', 'dfo-empty', 'dfo-deep-1']);
     const footage = (await call('/v2/files?space=organization&folder_id=dfo-footage')).body;
     expect(footage.data.map((f: Row) => f.name)).toEqual([
       'Span north.mp4',
@@ -47,7 +47,7 @@ describe('drive listings', () => {
     ]);
     expect(footage.nextCursor).toBeNull();
     const mine = (await call('/v2/files?space=personal&folder_id=null')).body;
-    expect(ids(mine)).toEqual(['df-my-clip']);
+    expect(ids(mine)).toEqual(['df-my-clip', 'df-my-shared']);
   });
 
   it('pages by cursor at the page size a test sets, and counts with withTotal', async () => {

@@ -65,7 +65,7 @@ export function registerDriveRoutes(api: Hono, context: () => DriveContext): voi
       size_bytes: bytes.byteLength,
       space: field(form, 'space') ?? 'personal',
       visibility: field(form, 'visibility') ?? 'private',
-      folder_id: null,
+      folder_id: field(form, 'folder_id'),
       created_at: new Date().toISOString(),
     };
     context().driveFiles.push(record);
@@ -78,6 +78,14 @@ export function registerDriveRoutes(api: Hono, context: () => DriveContext): voi
     return signedIn && organizationId ? { userId: signedIn.user.id, organizationId } : null;
   };
 
+  const fitsFolder = (owner: { userId: string; organizationId: string }, form: Record<string, unknown>) => {
+    const folderId = field(form, 'folder_id');
+    return (
+      folderId === null ||
+      uploadFolderFits(context().drive.folders, owner, folderId, field(form, 'space') ?? 'personal')
+    );
+  };
+
   api.post('/v2/files', async (c) => {
     const owner = ownerOf(c);
     if (!owner) return fail(c, 401, 'Unauthorized');
@@ -85,6 +93,7 @@ export function registerDriveRoutes(api: Hono, context: () => DriveContext): voi
     const file = form?.file;
     if (!form || !(file instanceof File)) return fail(c, 400, 'A "file" is required');
     if (file.size > MAX_DRIVE_FILE) return fail(c, 413, 'The file is larger than 500 MB');
+    if (!fitsFolder(owner, form)) return fail(c, 400, 'The folder is not a folder of that space');
     const bytes = new Uint8Array(await file.arrayBuffer());
     return store(c, owner, form, bytes, file.name, file.type || 'application/octet-stream');
   });
@@ -121,6 +130,10 @@ export function registerDriveRoutes(api: Hono, context: () => DriveContext): voi
     if (index < total - 1) return ok(c, { received: index });
     const name = field(form, 'name');
     if (!name) return fail(c, 400, 'The last chunk needs a "name"');
+    if (!fitsFolder(owner, form)) {
+      uploads.delete(key);
+      return fail(c, 400, 'The folder is not a folder of that space');
+    }
     uploads.delete(key);
     const whole = new Uint8Array(upload.size);
     let offset = 0;
@@ -404,4 +417,17 @@ export function registerDriveTestRoutes(app: Hono, context: () => DriveContext):
     }
     return ok(c, { pageSize: drive.drive.pageSize, files: drive.driveFiles.length });
   });
+}
+
+/** Whether an upload may go into a folder: a live one of the same space the editor can reach. */
+export function uploadFolderFits(
+  folders: readonly DriveFolderRecord[],
+  viewer: { userId: string; organizationId: string },
+  folderId: string,
+  space: string,
+): boolean {
+  const folder = folders.find((f) => f.id === folderId);
+  if (!folder || folder.deleted_at || !canSee(folder, viewer)) return false;
+  if (space.startsWith('channel:')) return folder.channel_id === space.slice('channel:'.length);
+  return folder.channel_id === null && folder.space === space;
 }

@@ -169,6 +169,12 @@ export function seedDrive(): DriveSeed {
     folder('dfp-2025', '2025', { ...personal(OWNER), parent_id: 'dfp-notes' }),
     folder('dfp-march', 'March', { ...personal(OWNER), parent_id: 'dfp-2025' }),
     folder('dfp-manager', 'Taras private', personal(MANAGER)),
+    // Nine levels deep in the organisation: one more folder fits, a tenth level below it does not.
+    ...Array.from({ length: 9 }, (_, index) =>
+      folder(`dfo-deep-${index + 1}`, `Level ${index + 1}`, {
+        parent_id: index === 0 ? null : `dfo-deep-${index}`,
+      }),
+    ),
     // The chat rooms.
     folder('dfc-general-plans', 'Plans', { channel_id: 'ch-general' }),
     folder('dfc-dm-shared', 'Shared with Taras', { channel_id: 'ch-dm-owner-manager' }),
@@ -232,8 +238,22 @@ export function seedDrive(): DriveSeed {
       channel_id: 'ch-dm-owner-manager',
       folder_id: 'dfc-dm-shared',
     }),
+    // The owner's own file, shared with the manager: the manager may open it, not manage it.
+    upload('df-my-shared', 'Owner notes.pdf', 'application/pdf', {
+      ...personal(OWNER),
+      visibility: 'shared',
+    }),
   ];
   const shares: DriveShareRecord[] = [
+    {
+      id: 'dsh-0',
+      item_id: 'df-my-shared',
+      principal_type: 'user',
+      principal_id: MANAGER,
+      permission: 'viewer',
+      granted_at: at(9),
+      granted_by: OWNER,
+    },
     {
       id: 'dsh-1',
       item_id: 'df-handbook',

@@ -322,6 +322,22 @@ const rootPages: RouteObject[] = [
     ),
   },
   {
+    path: '/documents-v2/move',
+    ...screen(
+      () => import('@/features/documents_v2/presentation/move_to_screen').then((m) => m.MoveToScreen),
+      (input) => {
+        const currentRoom = input.query('currentRoom') ?? 'personal';
+        return {
+          itemKind: input.query('itemKind') === 'folder' ? ('folder' as const) : ('file' as const),
+          itemId: input.query('itemId') ?? '',
+          currentFolderId: input.query('currentFolderId'),
+          currentRoom,
+          currentChannelId: currentRoom.startsWith('channel:') ? currentRoom.slice('channel:'.length) : null,
+        };
+      },
+    ),
+  },
+  {
     path: '/documents-v2/editor/:id',
     ...screen(
       () =>

@@ -324,7 +324,7 @@ describe('the shell frame', () => {
     await expect.element(page.getByText('Own page')).toBeVisible();
     const bars = screen.container.querySelectorAll('header');
     expect(bars).toHaveLength(1);
-    expect(bars[0]?.className).toContain('MuiPaper-elevation0');
+    await vi.waitFor(() => expect(bars[0]?.className).toContain('MuiPaper-elevation0'));
     window.scrollTo(0, 400);
     await vi.waitFor(() => expect(bars[0]?.className).toContain('MuiPaper-elevation1'));
     window.scrollTo(0, 0);

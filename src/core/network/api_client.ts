@@ -45,6 +45,22 @@ const log = createLogger('Corvantis.Http');
 
 export const serverUrlProvider = atom<string>(defaultServerUrl());
 
+const configuredWebUrl = atom<string | null>(null);
+
+/**
+ * Where transfer acts are opened: a setting of its own (set, or "VITE_WEB_URL"
+ * at build time), else the service's base URL.
+ */
+export const webUrlProvider = atom(
+  (get): string => {
+    const configured: unknown = get(configuredWebUrl) ?? import.meta.env.VITE_WEB_URL;
+    return typeof configured === 'string' && configured.trim() !== ''
+      ? configured.trim().replace(/\/+$/, '')
+      : get(serverUrlProvider);
+  },
+  (_get, set, value: string | null) => set(configuredWebUrl, value),
+);
+
 export const publicSiteUrlProvider = atom<string | null>(publicSiteUrl());
 
 export const apiClientProvider = overridable<ApiClient>((get) => createApiClient(get(serverUrlProvider)));

@@ -192,6 +192,22 @@ export function documentEditorRoute(id: string, name: string): string {
   return `${at(`${appLocations.drive}/editor`, id)}?${new URLSearchParams({ name })}`;
 }
 
+/** The drive's move page for one item; form-encoded, absent values left out. */
+export function driveMoveRoute(args: {
+  itemKind: 'file' | 'folder';
+  itemId: string;
+  currentFolderId: string | null;
+  currentRoom: string;
+}): string {
+  const search = new URLSearchParams({
+    itemKind: args.itemKind,
+    itemId: args.itemId,
+    currentRoom: args.currentRoom,
+  });
+  if (args.currentFolderId !== null) search.set('currentFolderId', args.currentFolderId);
+  return `${appLocations.drive}/move?${search}`;
+}
+
 /** The drive's file picker, offering the files of one kind ("video", say); form-encoded. */
 export function driveFilePickerRoute(accept: string): string {
   return `/drive-file-picker?${new URLSearchParams({ accept })}`;

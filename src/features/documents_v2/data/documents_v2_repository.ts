@@ -13,6 +13,7 @@ import {
 import { AppException } from '@/core/network/errors';
 import { isQueuedAnswer, type OfflineClient, type QueryParameters } from '@/core/network/offline_client';
 import { fetchStoredObject, storageUrlFor } from '@/core/network/storage_urls';
+import { type DriveUploadTarget, uploadDriveFile } from '@/features/documents_v2/data/drive_uploads';
 import { DocFolder, FileComment, FileShareEntry, UnifiedFile } from '@/models/unified_file';
 import type { CookieStore } from '@/platform/cookie_store/cookie_store';
 import { createLogger } from '@/platform/logging/logger';
@@ -226,6 +227,11 @@ export class DocumentsV2Repository {
   }
 
   // Changes.
+
+  /** Straight to the service, never queued: an upload fails when the network is gone. */
+  uploadFile(target: DriveUploadTarget): Promise<UnifiedFile> {
+    return uploadDriveFile(this.client, target);
+  }
 
   async createFolder(options: {
     name: string;

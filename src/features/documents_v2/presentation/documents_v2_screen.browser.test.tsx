@@ -314,6 +314,8 @@ describe('DocumentsV2Screen', () => {
   });
 
   it('keeps the search over a visit to a preview, and opens documents in the editor', async () => {
+    // The room's own rows, filtered at once: the service's search, 350 ms after typing, never comes.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const { at, extra } = await open({}, { location: '/documents-v2?room=personal' });
     await page.getByRole('textbox', { name: 'Search files and folders…' }).fill('o');
     await page.getByText('Roof.mp4').click();

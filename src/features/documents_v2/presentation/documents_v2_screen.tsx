@@ -22,9 +22,10 @@ import {
   Typography,
 } from '@mui/material';
 import { type Atom, atom, useAtomValue, useSetAtom, useStore } from 'jotai';
-import { type ReactNode, type RefObject, useLayoutEffect, useRef, useState } from 'react';
+import { type ReactNode, type RefObject, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { authStateProvider, signedInUser } from '@/core/auth/session_state';
 import { userMessage } from '@/core/network/errors';
+import { pendingQueueSignalProvider } from '@/core/network/offline_providers';
 import type { AppStore } from '@/core/providers/app_store';
 import { localeProvider } from '@/core/providers/locale_provider';
 import { useAsyncValue } from '@/core/providers/use_async_value';
@@ -299,7 +300,6 @@ function DriveRoom({ room, folderId }: DriveRoomProps) {
   const path = detail?.path ?? null;
   const visit = useVisit(held);
   const go = (folder: string | null) => navigation.go(driveRoute({ room, folder }));
-  const place: DriveMenuPlace = { presenter, room, folderId, trash };
 
   const channelList = channels.state === 'data' ? channels.data : null;
   const title = roomTitle(room, detail?.folder.name ?? null, channelList, language);
@@ -325,6 +325,10 @@ function DriveRoom({ room, folderId }: DriveRoomProps) {
     if (openTarget(file) === 'preview') visit(driveFileRoute(file.id), file.toJson());
     else visit(documentEditorRoute(file.id, file.name));
   };
+  const place: DriveMenuPlace = { presenter, navigation, room, folderId, trash, openFile };
+  // A queued change that reaches the service shows up only once the listings load again.
+  const queueSignal = useAtomValue(pendingQueueSignalProvider);
+  useEffect(() => queueSignal.subscribe(() => invalidateDocsV2(store)), [queueSignal, store]);
   const openRoomSettings = () => {
     const channel = (store.get(channelsProvider).channels ?? []).find((c) => c.id === channelId);
     if (channel === undefined) return;

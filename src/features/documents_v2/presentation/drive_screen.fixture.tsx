@@ -8,6 +8,7 @@ import { LOCALE_KEY } from '@/core/providers/locale_provider';
 import { pageStateOf, useAppNavigation } from '@/core/router/app_navigation';
 import { createServiceStore, type FakeRoutes } from '@/features/auth/presentation/auth_screen.fixture';
 import { DocumentsV2Screen } from '@/features/documents_v2/presentation/documents_v2_screen';
+import { MoveToScreen } from '@/features/documents_v2/presentation/move_to_screen';
 import type { AppLanguage } from '@/l10n/plural';
 import { testUser } from '@/models/user_profile.fixture';
 import { connectivityPortProvider } from '@/platform/connectivity/connectivity_port_provider';
@@ -22,6 +23,21 @@ export const queryOf = (config: InternalAxiosRequestConfig) =>
 function RoutedDrive() {
   const [search] = useSearchParams();
   return <DocumentsV2Screen room={search.get('room')} folder={search.get('folder')} />;
+}
+
+/** The move page as the app's route builds it from its query. */
+function RoutedMove() {
+  const [search] = useSearchParams();
+  const currentRoom = search.get('currentRoom') ?? 'personal';
+  return (
+    <MoveToScreen
+      itemKind={search.get('itemKind') === 'folder' ? 'folder' : 'file'}
+      itemId={search.get('itemId') ?? ''}
+      currentFolderId={search.get('currentFolderId')}
+      currentRoom={currentRoom}
+      currentChannelId={currentRoom.startsWith('channel:') ? currentRoom.slice(8) : null}
+    />
+  );
 }
 
 /** Where the browser pushed a page to: its id and what it was handed, with a way back. */
@@ -44,10 +60,13 @@ export async function renderDrive(
     language = 'en',
     location = '/documents-v2',
     preferences,
+    role = null,
   }: {
     language?: AppLanguage;
     location?: string;
     preferences?: PreferencesPort;
+    /** The signed-in user's role in the organisation ("manager", say); none by default. */
+    role?: string | null;
   } = {},
 ) {
   const { store, calls } = createServiceStore(routes, { [LOCALE_KEY]: language });
@@ -57,10 +76,14 @@ export async function renderDrive(
   }
   store.set(connectivityPortProvider, createFakeConnectivity());
   store.set(offlineDatabaseProvider, createMemoryOfflineDatabase());
-  store.set(authStateProvider, asyncData(testUser({ id: 'u1', organization_id: 'o1' })));
+  store.set(
+    authStateProvider,
+    asyncData(testUser({ id: 'u1', organization_id: 'o1', organization_role: role })),
+  );
   const router = createMemoryRouter(
     settlingRoutes([
       { path: '/documents-v2', element: <RoutedDrive /> },
+      { path: '/documents-v2/move', element: <RoutedMove /> },
       { path: '/documents-v2/files/:id', element: <PushedPage kind="preview" /> },
       { path: '/documents-v2/editor/:id', element: <PushedPage kind="editor" /> },
       { path: '/documents-v2/starred', element: <PushedPage kind="starred" /> },

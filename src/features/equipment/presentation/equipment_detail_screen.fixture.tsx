@@ -59,6 +59,7 @@ export async function renderItemPage(options: ItemPageOptions = {}) {
       { path: '/equipment/:id', element: <ItemRoute /> },
       { path: '/equipment/:id/attachments', element: <AttachmentsRoute /> },
       { path: '/equipment/:id/transfer-requests', element: <p>transfer requests</p> },
+      { path: '/equipment/:id/repairs', element: <p>repairs</p> },
     ]),
     { initialEntries: [options.path ?? '/equipment/e%2F1'] },
   );

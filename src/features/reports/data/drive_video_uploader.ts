@@ -1,15 +1,20 @@
 import type { ApiClient } from '@/core/network/api_client';
 import { isJsonObject } from '@/core/network/api_response';
 import { ApiTransportError } from '@/core/network/errors';
+import {
+  CHUNK_ATTEMPTS as CHUNK_TRIES,
+  MAX_DRIVE_UPLOAD_BYTES as MAX_VIDEO_BYTES,
+  SINGLE_UPLOAD_LIMIT,
+  UPLOAD_CHUNK_BYTES as VIDEO_CHUNK_BYTES,
+} from '@/features/documents_v2/data/drive_uploads';
 
-/** The largest video taken: 500 MiB. */
-export const MAX_VIDEO_BYTES = 524_288_000;
-/** The largest video sent in one request: 90 MiB; a larger one goes in chunks. */
-export const SINGLE_UPLOAD_LIMIT = 94_371_840;
-/** One chunk: 20 MiB. */
-export const VIDEO_CHUNK_BYTES = 20_971_520;
-/** Tries of one chunk, one right after the other. */
-export const CHUNK_TRIES = 3;
+// The drive's own upload protocol fixes the sizes; a report video is one more drive upload.
+export {
+  CHUNK_ATTEMPTS as CHUNK_TRIES,
+  MAX_DRIVE_UPLOAD_BYTES as MAX_VIDEO_BYTES,
+  SINGLE_UPLOAD_LIMIT,
+  UPLOAD_CHUNK_BYTES as VIDEO_CHUNK_BYTES,
+} from '@/features/documents_v2/data/drive_uploads';
 
 /** A failure of the drive upload with its one text (Ukrainian, shown as it is in both languages). */
 export class DriveUploadException extends Error {

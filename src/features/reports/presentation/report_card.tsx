@@ -7,6 +7,7 @@ import { StatusBadge } from '@/features/reports/presentation/status_badge';
 import { SwipeToDelete } from '@/features/reports/presentation/swipe_to_delete';
 import type { Report } from '@/models/report';
 import { AppDialog } from '@/shared/widgets/app_dialog';
+import rowClasses from '@/shared/widgets/list_row.module.css';
 import { usePresence } from '@/shared/widgets/use_presence';
 import classes from './report_card.module.css';
 
@@ -102,8 +103,12 @@ export function ReportCard({ report, texts, onOpen, canDelete, onDelete }: Repor
   };
 
   const card = (
-    <div className={classes.card} data-report-card="">
-      <button type="button" className={classes.action} onClick={() => onOpen(report)}>
+    <div className={rowClasses.card} data-report-card="">
+      <button
+        type="button"
+        className={`${rowClasses.action} ${classes.action}`}
+        onClick={() => onOpen(report)}
+      >
         <span aria-hidden className={classes.badge} data-template-color={color} style={badgeStyle(color)}>
           <svg className={classes.icon} viewBox="0 0 24 24" focusable="false" aria-hidden>
             <path d={iconPath} />

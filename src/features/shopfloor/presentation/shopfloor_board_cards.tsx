@@ -30,7 +30,7 @@ import { MeterBar } from '@/shared/widgets/meter_bar';
 import classes from './shopfloor_board_cards.module.css';
 
 function Muted({ children }: { children: ReactNode }) {
-  return <p className={`${rowClasses.caption} ${rowClasses.muted} ${classes.wrap}`}>{children}</p>;
+  return <p className={`${rowClasses.caption} ${rowClasses.muted} ${rowClasses.wrap}`}>{children}</p>;
 }
 
 type BarProps = {
@@ -215,7 +215,7 @@ export function OpRow({
       <div className={classes.opHead}>
         <div className={classes.opName}>
           <p
-            className={`${rowClasses.body} ${classes.wrap} ${look.isFinal || look.isQueue ? classes.bold : classes.medium}`}
+            className={`${rowClasses.body} ${rowClasses.wrap} ${look.isFinal || look.isQueue ? classes.bold : classes.medium}`}
           >
             {row.name}
             {look.isFinal && (
@@ -226,7 +226,7 @@ export function OpRow({
           </p>
           {stageName !== null && <Muted>{stageName}</Muted>}
         </div>
-        <p className={`${rowClasses.body} ${classes.bold} ${classes.figures}`}>{figures}</p>
+        <p className={`${rowClasses.body} ${classes.bold} ${rowClasses.whole}`}>{figures}</p>
       </div>
       <Bar value={look.bar} colour={look.barColour} label={`${row.name} ${figures}`} />
       <Muted>
@@ -240,7 +240,7 @@ export function OpRow({
       </Muted>
       {look.isQueue && (
         <p
-          className={`${rowClasses.caption} ${classes.wrap} ${classes.bold}`}
+          className={`${rowClasses.caption} ${rowClasses.wrap} ${classes.bold}`}
           style={{ color: toneRoles(theme, 'red').text }}
         >
           {texts.biggestQueue}
@@ -248,7 +248,7 @@ export function OpRow({
       )}
       {look.mismatch && (
         <p
-          className={`${rowClasses.caption} ${classes.wrap}`}
+          className={`${rowClasses.caption} ${rowClasses.wrap}`}
           style={{ color: toneRoles(theme, 'amber').text }}
         >
           {texts.moreThan(source?.name ?? '—')}

@@ -37,7 +37,7 @@ export function LedgerRow({ movement, showItemName, showBalance, onTap }: Ledger
   const content = (
     <>
       <span className={`${rowClasses.column} ${rowClasses.grow}`}>
-        <span className={`${rowClasses.line} ${classes.head}`}>
+        <span className={classes.head}>
           <MovementTypeBadge type={movement.movementType} l10n={l10n} />
           {showItemName && movement.itemName && <span className={rowClasses.title}>{movement.itemName}</span>}
         </span>

@@ -1,7 +1,7 @@
 import { ThemeProvider } from '@mui/material/styles';
 import { Provider } from 'jotai';
 import { createMemoryRouter, RouterProvider } from 'react-router';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { authStateProvider } from '@/core/auth/session_state';
@@ -54,6 +54,7 @@ function ItemStub() {
 
 let router: ReturnType<typeof createMemoryRouter> | null = null;
 afterEach(() => {
+  vi.useRealTimers();
   router?.dispose();
   window.scrollTo(0, 0);
 });
@@ -150,8 +151,13 @@ describe('the item catalogue', () => {
   it('sends one search 300 ms after the last keystroke, trimmed', async () => {
     const { pending, answer } = await openCatalogue();
     answer(0, items(3), 3);
+    // The wait runs on a fake clock: however slowly the keys arrive, they are one burst.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     await userEvent.type(page.getByRole('textbox', { name: 'Search by name or SKU…' }), ' gl');
     await userEvent.keyboard('u ');
+    await vi.advanceTimersByTimeAsync(299);
+    expect(pending).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1);
     await expect.poll(() => pending.length).toBe(2);
     expect(pending[1]?.args.search).toBe('glu');
   });

@@ -1,0 +1,162 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { SESSION_COOKIE } from '../auth_routes.ts';
+import { equipmentId } from './equipment_seed.ts';
+import { equipmentService } from './equipment_service.fixture.ts';
+
+type Row = Record<string, unknown>;
+const CAMERA = equipmentId(1);
+
+afterEach(() => vi.useRealTimers());
+
+describe('transfer requests', () => {
+  it('runs the flow party by party, moves the holder on acceptance and makes the act shortly after', async () => {
+    vi.useFakeTimers();
+    const { call, app, context } = equipmentService();
+    const listed = async () =>
+      (await call(`/equipment/transfer-requests?equipment_id=${CAMERA}`)).body.data as Row[];
+    expect((await listed()).map((r) => r.status)).toEqual(['accepted', 'declined_by_manager', 'cancelled']);
+
+    const made = await call('/equipment/transfer-requests', {
+      session: 'user',
+      body: { equipment_id: CAMERA, to_user_id: 'user-viewer', note: ' site ' },
+    });
+    expect(made.status).toBe(201);
+    const id = (made.body.data as Row).id as string;
+    expect(made.body.data).toMatchObject({
+      status: 'pending_approval',
+      from_user_name: 'Iryna Melnyk',
+      note: 'site',
+    });
+    const step = (session: string, action: string, note?: string) =>
+      call(`/equipment/transfer-requests/${id}`, { method: 'PATCH', session, body: { action, note } });
+    expect(
+      (
+        await call('/equipment/transfer-requests', {
+          session: 'user',
+          body: { equipment_id: CAMERA, to_user_id: 'user-manager' },
+        })
+      ).status,
+    ).toBe(409);
+
+    expect((await step('viewer', 'approve')).status).toBe(403);
+    expect((await step('manager', 'approve', 'ok')).body.data).toMatchObject({
+      status: 'approved',
+      manager_note: 'ok',
+    });
+    expect((await step('manager', 'approve')).status).toBe(409);
+    expect((await step('manager', 'accept')).status).toBe(403);
+    expect((await step('viewer', 'accept', 'got it')).body.data).toMatchObject({
+      status: 'accepted',
+      document_url: null,
+    });
+    expect(context.equipment.items.find((i) => i.id === CAMERA)?.responsible_user_id).toBe('user-viewer');
+
+    const act = (session: string | null) =>
+      app.request(`/api/equipment/transfer-requests/${id}/document`, {
+        headers: session === null ? {} : { Cookie: `${SESSION_COOKIE}=${session}` },
+      });
+    expect((await act('viewer')).status).toBe(404);
+    vi.advanceTimersByTime(2000);
+    expect((await listed())[0]?.document_url).toBe(`/api/equipment/transfer-requests/${id}/document`);
+    const pdf = await act('viewer');
+    expect(pdf.headers.get('content-type')).toBe('application/pdf');
+    expect(new TextDecoder().decode((await pdf.arrayBuffer()).slice(0, 5))).toBe('%PDF-');
+    expect((await act(null)).status).toBe(401);
+  });
+
+  it.each([
+    ['a member who is not responsible', 'viewer', { to_user_id: 'user-owner' }, 403],
+    ['the holder as receiver', 'manager', { to_user_id: 'user-user' }, 400],
+    ['someone outside the organisation', 'manager', { to_user_id: 'nobody' }, 400],
+  ])('refuses a start by %s', async (_, session, body, status) => {
+    const { call } = equipmentService();
+    expect(
+      (await call('/equipment/transfer-requests', { session, body: { equipment_id: CAMERA, ...body } }))
+        .status,
+    ).toBe(status);
+  });
+
+  it('lets only the initiator cancel, and only while it awaits approval', async () => {
+    const { call } = equipmentService();
+    const made = await call('/equipment/transfer-requests', {
+      body: { equipment_id: CAMERA, to_user_id: 'user-viewer' },
+    });
+    const id = (made.body.data as Row).id as string;
+    const cancel = (session: string) =>
+      call(`/equipment/transfer-requests/${id}`, { method: 'PATCH', session, body: { action: 'cancel' } });
+    expect((await cancel('user')).status).toBe(403);
+    expect((await cancel('manager')).body.data).toMatchObject({ status: 'cancelled' });
+    expect((await cancel('manager')).status).toBe(409);
+  });
+});
+
+describe('repairs', () => {
+  it('lists an item repairs, approves one to an outside service and fulfils it with its cost, once each', async () => {
+    const { call } = equipmentService();
+    const repairs = (await call(`/equipment/requests?type=repair&equipment_id=${CAMERA}`)).body.data as Row[];
+    expect(repairs.map((r) => r.status)).toEqual([
+      'pending',
+      'approved',
+      'approved',
+      'fulfilled',
+      'declined',
+    ]);
+    const change = (session: string, body: Row) =>
+      call('/equipment/requests', {
+        method: 'PATCH',
+        session,
+        body: { requestId: 'seed-repair-1', ...body },
+      });
+    expect((await change('user', { status: 'approved', assigned_to_external: 'FixIt' })).status).toBe(403);
+    expect(
+      (
+        await change('manager', {
+          status: 'approved',
+          assigned_to_external: 'FixIt',
+          assigned_to: null,
+          resolution_note: 'ok',
+        })
+      ).body.data,
+    ).toMatchObject({
+      status: 'approved',
+      assigned_to_external: 'FixIt',
+      assigned_to: null,
+      resolution_note: 'ok',
+    });
+    expect((await change('manager', { status: 'approved', assigned_to: 'user-user' })).status).toBe(409);
+    expect(
+      (await change('manager', { status: 'fulfilled', estimated_cost_kopiyky: 1250 })).body.data,
+    ).toMatchObject({
+      status: 'fulfilled',
+      estimated_cost_kopiyky: 1250,
+    });
+    expect((await change('manager', { status: 'declined' })).status).toBe(409);
+  });
+
+  it('lets a requester cancel only a pending request of their own', async () => {
+    const { call } = equipmentService();
+    const made = await call('/equipment/requests', {
+      session: 'viewer',
+      body: { title: 'Lens cap', request_type: 'repair', priority: 'low', equipment_id: CAMERA },
+    });
+    const requestId = (made.body.data as Row).id;
+    expect(
+      (
+        await call('/equipment/requests', {
+          method: 'PATCH',
+          session: 'user',
+          body: { requestId, status: 'declined' },
+        })
+      ).status,
+    ).toBe(403);
+    expect(
+      (
+        await call('/equipment/requests', {
+          method: 'PATCH',
+          session: 'viewer',
+          body: { requestId, status: 'declined' },
+        })
+      ).body.data,
+    ).toMatchObject({ status: 'declined' });
+  });
+});

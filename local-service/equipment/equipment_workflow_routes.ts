@@ -1,0 +1,247 @@
+import type { Context, Hono } from 'hono';
+import type { ContentfulStatusCode } from 'hono/utils/http-status';
+import { currentSession } from '../auth_routes.ts';
+import { fail, ok } from '../envelope.ts';
+import { simplePdf } from '../fixtures/pdf.ts';
+import type { EquipmentItemContext } from './equipment_item_routes.ts';
+import type { EquipmentRequestRecord, TransferRequestRecord } from './equipment_seed.ts';
+
+const MANAGERS = new Set(['owner', 'manager']);
+const STATUSES = new Set(['approved', 'declined', 'fulfilled']);
+// How long the act takes to be made after an acceptance, so a client sees "being generated" first.
+const ACT_DELAY_MS = 1500;
+
+const textOrNull = (value: unknown): string | null =>
+  typeof value === 'string' && value.trim() !== '' ? value.trim() : null;
+
+const publicRow = <T extends { organizationId: string }>({ organizationId: _, ...row }: T) => row;
+
+/**
+ * Requests listed by type, item and assignee, and their status changes; transfer
+ * requests with each party's step and the act made once the receiver accepts.
+ */
+export function registerEquipmentWorkflowRoutes(api: Hono, context: () => EquipmentItemContext): void {
+  const caller = (c: Context) => {
+    const signedIn = currentSession(c, context());
+    if (!signedIn) return { refusal: fail(c, 401, 'Unauthorized') } as const;
+    const organizationId = signedIn.session.organizationId;
+    if (organizationId === null) return { refusal: fail(c, 403, 'Forbidden') } as const;
+    const role = signedIn.user.memberships.find((m) => m.organizationId === organizationId)?.role ?? '';
+    return {
+      refusal: null,
+      signedIn,
+      userId: signedIn.user.id,
+      organizationId,
+      equipment: context().equipment,
+      manages: MANAGERS.has(role),
+    } as const;
+  };
+  const nameOf = (userId: string): string | null => {
+    const user = context().data.users.find((u) => u.id === userId);
+    return user ? (user.fullName ?? user.phone) : null;
+  };
+  const memberOf = (organizationId: string, userId: string) =>
+    context().data.users.some(
+      (u) => u.id === userId && u.memberships.some((m) => m.organizationId === organizationId),
+    );
+  const nextRecord = (prefix: string) => {
+    const equipment = context().equipment;
+    const id = `${prefix}-${equipment.nextRecord}`;
+    equipment.nextRecord += 1;
+    return id;
+  };
+
+  api.get('/equipment/requests', (c) => {
+    const who = caller(c);
+    if (who.refusal) return who.refusal;
+    const type = c.req.query('type');
+    const excluded = c.req.query('exclude_type');
+    const equipmentId = c.req.query('equipment_id');
+    const assigned = c.req.query('assigned_to');
+    const assignee = assigned === 'me' ? who.userId : assigned;
+    const rows = who.equipment.requests.filter(
+      (r) =>
+        r.organizationId === who.organizationId &&
+        (type === undefined || r.request_type === type) &&
+        (excluded === undefined || r.request_type !== excluded) &&
+        (equipmentId === undefined || r.equipment_id === equipmentId) &&
+        (assignee === undefined || r.assigned_to === assignee),
+    );
+    return ok(c, rows.map(publicRow));
+  });
+
+  api.patch('/equipment/requests', async (c) => {
+    const who = caller(c);
+    if (who.refusal) return who.refusal;
+    const body = (await c.req.json().catch(() => null)) as Record<string, unknown> | null;
+    const request = who.equipment.requests.find(
+      (r) => r.id === body?.requestId && r.organizationId === who.organizationId,
+    );
+    if (!body || !request) return fail(c, 404, 'Request not found');
+    const status = body.status;
+    if (typeof status !== 'string' || !STATUSES.has(status)) return fail(c, 400, 'Unknown status');
+    const mine = request.requested_by === who.userId;
+    const assignedToMe = request.assigned_to === who.userId;
+    // Each step from its own status only, so a step taken twice is refused the second time.
+    if (status === 'approved' && !(who.manages && request.status === 'pending'))
+      return fail(c, request.status === 'pending' ? 403 : 409, 'The request cannot be approved');
+    if (status === 'fulfilled' && !((who.manages || assignedToMe) && request.status === 'approved'))
+      return fail(c, request.status === 'approved' ? 403 : 409, 'The request cannot be fulfilled');
+    if (status === 'declined') {
+      const open = request.status === 'pending' || request.status === 'approved';
+      if (!open) return fail(c, 409, 'The request is closed');
+      if (!who.manages && !(mine && request.status === 'pending')) return fail(c, 403, 'Forbidden');
+    }
+    const cost = body.estimated_cost_kopiyky;
+    if (cost !== undefined && (typeof cost !== 'number' || !Number.isInteger(cost) || cost < 0))
+      return fail(c, 400, '"estimated_cost_kopiyky" must be a whole number of 0 or more');
+    const changes: Partial<EquipmentRequestRecord> = { status };
+    if ('assigned_to' in body) {
+      const to = body.assigned_to;
+      if (to !== null && (typeof to !== 'string' || !memberOf(who.organizationId, to)))
+        return fail(c, 400, 'Unknown member');
+      changes.assigned_to = to;
+      changes.assignee_name = to === null ? null : nameOf(to);
+    }
+    if ('assigned_to_external' in body) changes.assigned_to_external = textOrNull(body.assigned_to_external);
+    if (typeof cost === 'number') changes.estimated_cost_kopiyky = cost;
+    if ('resolution_note' in body) {
+      changes.resolution_note = textOrNull(body.resolution_note);
+      changes.resolver_name = nameOf(who.userId);
+    }
+    Object.assign(request, changes);
+    return ok(c, publicRow(request));
+  });
+
+  api.get('/equipment/transfer-requests', (c) => {
+    const who = caller(c);
+    if (who.refusal) return who.refusal;
+    const equipmentId = c.req.query('equipment_id');
+    const rows = who.equipment.transferRequests.filter(
+      (r) =>
+        r.organizationId === who.organizationId &&
+        (equipmentId === undefined || r.equipment_id === equipmentId),
+    );
+    return ok(c, rows.map(publicRow));
+  });
+
+  api.post('/equipment/transfer-requests', async (c) => {
+    const who = caller(c);
+    if (who.refusal) return who.refusal;
+    const body = (await c.req.json().catch(() => null)) as Record<string, unknown> | null;
+    const item = who.equipment.items.find(
+      (i) => i.id === body?.equipment_id && i.organizationId === who.organizationId,
+    );
+    if (!body || !item) return fail(c, 404, 'Equipment not found');
+    if (item.is_consumable || item.tracking_mode === 'pooled')
+      return fail(c, 400, 'Only individual items are transferred');
+    if (!who.manages && item.responsible_user_id !== who.userId) return fail(c, 403, 'Forbidden');
+    const to = body.to_user_id;
+    if (typeof to !== 'string' || !memberOf(who.organizationId, to)) return fail(c, 400, 'Unknown member');
+    if (to === item.responsible_user_id) return fail(c, 400, 'The receiver already holds the item');
+    const open = who.equipment.transferRequests.some(
+      (r) => r.equipment_id === item.id && (r.status === 'pending_approval' || r.status === 'approved'),
+    );
+    if (open) return fail(c, 409, 'There is already an open transfer');
+    const from = item.responsible_user_id;
+    const record: TransferRequestRecord = {
+      organizationId: who.organizationId,
+      id: nextRecord('act'),
+      equipment_id: item.id,
+      status: 'pending_approval',
+      from_user_id: from,
+      from_user_name: from === null ? null : nameOf(from),
+      to_user_id: to,
+      to_user_name: nameOf(to),
+      initiated_by: who.userId,
+      initiator_name: nameOf(who.userId),
+      approver_name: null,
+      note: textOrNull(body.note),
+      manager_note: null,
+      receiver_note: null,
+      created_at: new Date().toISOString(),
+      document_url: null,
+    };
+    who.equipment.transferRequests.unshift(record);
+    return ok(c, publicRow(record), 201);
+  });
+
+  const refusalOf = (
+    who: { userId: string; manages: boolean },
+    act: TransferRequestRecord,
+    action: unknown,
+  ): [ContentfulStatusCode, string] | null => {
+    switch (action) {
+      case 'approve':
+        if (act.status !== 'pending_approval') return [409, 'The transfer is not awaiting approval'];
+        return who.manages ? null : [403, 'Only managers approve'];
+      case 'cancel':
+        if (act.status !== 'pending_approval') return [409, 'The transfer is not awaiting approval'];
+        return act.initiated_by === who.userId ? null : [403, 'Only its initiator cancels'];
+      case 'accept':
+        if (act.status !== 'approved') return [409, 'The transfer is not awaiting the receiver'];
+        return act.to_user_id === who.userId ? null : [403, 'Only the receiver accepts'];
+      case 'decline':
+        if (act.status === 'pending_approval') return who.manages ? null : [403, 'Only managers decline'];
+        if (act.status === 'approved')
+          return act.to_user_id === who.userId ? null : [403, 'Only the receiver declines'];
+        return [409, 'The transfer is closed'];
+      default:
+        return [400, 'Unknown action'];
+    }
+  };
+
+  api.patch('/equipment/transfer-requests/:id', async (c) => {
+    const who = caller(c);
+    if (who.refusal) return who.refusal;
+    const act = who.equipment.transferRequests.find(
+      (r) => r.id === c.req.param('id') && r.organizationId === who.organizationId,
+    );
+    if (!act) return fail(c, 404, 'Transfer request not found');
+    const body = (await c.req.json().catch(() => null)) as Record<string, unknown> | null;
+    const refusal = refusalOf(who, act, body?.action);
+    if (refusal) return fail(c, refusal[0], refusal[1]);
+    const note = textOrNull(body?.note);
+    const action = body?.action;
+    if (action === 'approve' || (action === 'decline' && act.status === 'pending_approval')) {
+      act.status = action === 'approve' ? 'approved' : 'declined_by_manager';
+      act.approver_name = nameOf(who.userId);
+      act.manager_note = note;
+    } else if (action === 'cancel') {
+      act.status = 'cancelled';
+    } else {
+      act.status = action === 'accept' ? 'accepted' : 'declined_by_receiver';
+      act.receiver_note = note;
+    }
+    if (act.status === 'accepted') {
+      const item = who.equipment.items.find((i) => i.id === act.equipment_id);
+      if (item) {
+        item.responsible_user_id = act.to_user_id;
+        item.responsible_name = act.to_user_name;
+      }
+      setTimeout(() => {
+        act.document_url = `/api/equipment/transfer-requests/${encodeURIComponent(act.id)}/document`;
+      }, ACT_DELAY_MS);
+    }
+    return ok(c, publicRow(act));
+  });
+
+  api.get('/equipment/transfer-requests/:id/document', (c) => {
+    const who = caller(c);
+    if (who.refusal) return who.refusal;
+    const act = who.equipment.transferRequests.find(
+      (r) => r.id === c.req.param('id') && r.organizationId === who.organizationId,
+    );
+    if (!act || act.document_url === null) return fail(c, 404, 'Act not found');
+    const item = who.equipment.items.find((i) => i.id === act.equipment_id);
+    const pdf = simplePdf([
+      `Transfer act ${act.id}`,
+      `${item?.name ?? ''}: ${act.from_user_name ?? '-'} to ${act.to_user_name ?? '-'}`,
+    ]);
+    return c.body(pdf.slice().buffer as ArrayBuffer, 200, {
+      'Content-Type': 'application/pdf',
+      'Content-Disposition': `inline; filename="act-${act.id.replace(/[^\w-]/g, '_')}.pdf"`,
+      'X-Content-Type-Options': 'nosniff',
+    });
+  });
+}

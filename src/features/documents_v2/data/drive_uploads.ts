@@ -1,0 +1,162 @@
+import type { AxiosResponse } from 'axios';
+import type { ApiClient } from '@/core/network/api_client';
+import { isJsonObject, parseResponse } from '@/core/network/api_response';
+import { ApiException, ApiTransportError } from '@/core/network/errors';
+import { UnifiedFile } from '@/models/unified_file';
+
+/** The largest file the drive takes: 500 MiB. */
+export const MAX_DRIVE_UPLOAD_BYTES = 524_288_000;
+/** The largest file sent in one request: 90 MiB; a larger one goes in chunks. */
+export const SINGLE_UPLOAD_LIMIT = 94_371_840;
+/** One chunk: 20 MiB; the last one holds the rest. */
+export const UPLOAD_CHUNK_BYTES = 20_971_520;
+/** Tries of one chunk, one right after the other. */
+export const CHUNK_ATTEMPTS = 3;
+
+export const TOO_LARGE_TEXT = 'File must be 500MB or less';
+
+/**
+ * What an upload reads of a file: a picked `File`, or a stand-in in tests.
+ * Bytes come only through `slice`, so no more than one chunk is ever held.
+ */
+export type DriveUploadSource = Pick<File, 'name' | 'size' | 'slice'>;
+
+export type DriveUploadTarget = {
+  readonly file: DriveUploadSource;
+  readonly folderId: string | null;
+  readonly space: string | null;
+};
+
+const chunkMimeTypes: Readonly<Record<string, string>> = {
+  mp4: 'video/mp4',
+  mov: 'video/quicktime',
+  webm: 'video/webm',
+  mkv: 'video/x-matroska',
+  avi: 'video/x-msvideo',
+  m4v: 'video/x-m4v',
+  zip: 'application/zip',
+};
+
+// The content type of a file sent whole; the service stores it as given.
+const fileMimeTypes: Readonly<Record<string, string>> = {
+  ...chunkMimeTypes,
+  pdf: 'application/pdf',
+  png: 'image/png',
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  gif: 'image/gif',
+  webp: 'image/webp',
+  heic: 'image/heic',
+  svg: 'image/svg+xml',
+  txt: 'text/plain',
+  csv: 'text/csv',
+  json: 'application/json',
+  html: 'text/html',
+  mp3: 'audio/mpeg',
+  wav: 'audio/wav',
+  doc: 'application/msword',
+  xls: 'application/vnd.ms-excel',
+  ppt: 'application/vnd.ms-powerpoint',
+  docx: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
+  xlsx: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+  pptx: 'application/vnd.openxmlformats-officedocument.presentationml.presentation',
+};
+
+function extensionOf(name: string): string {
+  const dot = name.lastIndexOf('.');
+  return dot === -1 ? '' : name.slice(dot + 1).toLowerCase();
+}
+
+function lookUp(table: Readonly<Record<string, string>>, name: string): string {
+  const extension = extensionOf(name);
+  return Object.hasOwn(table, extension) ? (table[extension] as string) : 'application/octet-stream';
+}
+
+/** The "mime" a chunked upload names on its last chunk. */
+export function mimeForFileName(name: string): string {
+  return lookUp(chunkMimeTypes, name);
+}
+
+/** A random version-4 UUID from the secure source, in its usual 36-character form. */
+export function uuidV4(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(16));
+  bytes[6] = ((bytes[6] as number) & 0x0f) | 0x40;
+  bytes[8] = ((bytes[8] as number) & 0x3f) | 0x80;
+  const hex = Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
+  return [hex.slice(0, 8), hex.slice(8, 12), hex.slice(12, 16), hex.slice(16, 20), hex.slice(20)].join('-');
+}
+
+// Without a boundary: the runtime writes the header with the boundary it picks.
+const multipart = { 'Content-Type': 'multipart/form-data' };
+
+function placeFields(form: FormData, target: DriveUploadTarget): void {
+  form.append('visibility', 'private');
+  if (target.space !== null) form.append('space', target.space);
+  if (target.folderId !== null) form.append('folder_id', target.folderId);
+}
+
+/**
+ * Puts one file into the drive through the shared client, never queued: in
+ * one request up to 90 MiB, else in 20 MiB chunks one after another. A
+ * file past 500 MiB is refused before anything is sent.
+ */
+export async function uploadDriveFile(client: ApiClient, target: DriveUploadTarget): Promise<UnifiedFile> {
+  const { file } = target;
+  if (file.size > MAX_DRIVE_UPLOAD_BYTES) throw new ApiException(TOO_LARGE_TEXT, 413);
+  if (file.size > SINGLE_UPLOAD_LIMIT) return uploadInChunks(client, target);
+  const form = new FormData();
+  placeFields(form, target);
+  // A slice is a view on the picked file: the runtime streams it as it sends.
+  form.append('file', file.slice(0, file.size, lookUp(fileMimeTypes, file.name)), file.name);
+  const answer = await client.post('/api/v2/files', form, { headers: multipart });
+  return parseResponse(answer, UnifiedFile.fromJson);
+}
+
+async function uploadInChunks(client: ApiClient, target: DriveUploadTarget): Promise<UnifiedFile> {
+  const { file } = target;
+  const uploadId = uuidV4();
+  const total = Math.ceil(file.size / UPLOAD_CHUNK_BYTES);
+  let last: AxiosResponse | null = null;
+  for (let index = 0; index < total; index++) {
+    const start = index * UPLOAD_CHUNK_BYTES;
+    const bytes = file.slice(
+      start,
+      Math.min(file.size, start + UPLOAD_CHUNK_BYTES),
+      'application/octet-stream',
+    );
+    const form = () => {
+      const built = new FormData();
+      built.append('uploadId', uploadId);
+      built.append('chunkIndex', String(index));
+      built.append('totalChunks', String(total));
+      if (index === total - 1) {
+        built.append('name', file.name);
+        built.append('mime', mimeForFileName(file.name));
+        placeFields(built, target);
+      }
+      built.append('chunk', bytes, 'chunk');
+      return built;
+    };
+    last = await sendChunk(client, form);
+    // A refused chunk would leave a file with a hole in it. A 409 is the
+    // service saying it already holds this chunk, so the upload goes on.
+    if (index < total - 1 && last.status >= 400 && last.status !== 409) refuse(last);
+  }
+  return parseResponse(last as AxiosResponse, UnifiedFile.fromJson);
+}
+
+function refuse(answer: { status: number; data: unknown }): never {
+  const error = isJsonObject(answer.data) ? answer.data.error : undefined;
+  throw new ApiException(error != null ? String(error) : 'Request failed', answer.status);
+}
+
+async function sendChunk(client: ApiClient, form: () => FormData): Promise<AxiosResponse> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await client.post('/api/v2/files/chunk', form(), { headers: multipart });
+    } catch (error) {
+      // Only the shared client's own failures (transport, time, 5xx) pass; anything else is no passing fault.
+      if (!(error instanceof ApiTransportError) || attempt >= CHUNK_ATTEMPTS) throw error;
+    }
+  }
+}

@@ -1,0 +1,656 @@
+import HistoryIcon from '@mui/icons-material/AccessTime';
+import ChatIcon from '@mui/icons-material/ChatBubbleOutlineOutlined';
+import ContentCopyIcon from '@mui/icons-material/ContentCopy';
+import CreateNewFolderIcon from '@mui/icons-material/CreateNewFolderOutlined';
+import DeleteIcon from '@mui/icons-material/DeleteOutlined';
+import DescriptionIcon from '@mui/icons-material/DescriptionOutlined';
+import DownloadIcon from '@mui/icons-material/Download';
+import DriveFileMoveIcon from '@mui/icons-material/DriveFileMoveOutlined';
+import EditIcon from '@mui/icons-material/EditOutlined';
+import FolderOpenIcon from '@mui/icons-material/FolderOpenOutlined';
+import LinkIcon from '@mui/icons-material/Link';
+import OpenInNewIcon from '@mui/icons-material/OpenInNew';
+import PeopleIcon from '@mui/icons-material/People';
+import RestoreIcon from '@mui/icons-material/Restore';
+import ShareIcon from '@mui/icons-material/ShareOutlined';
+import StarIcon from '@mui/icons-material/Star';
+import StarBorderIcon from '@mui/icons-material/StarBorder';
+import TableChartIcon from '@mui/icons-material/TableChartOutlined';
+import UploadFileIcon from '@mui/icons-material/UploadFileOutlined';
+import {
+  Button,
+  DialogActions,
+  DialogContent,
+  DialogContentText,
+  DialogTitle,
+  List,
+  ListItem,
+  ListItemButton,
+  ListItemIcon,
+  ListItemText,
+  TextField,
+  Typography,
+} from '@mui/material';
+import { type ReactNode, useState } from 'react';
+import { isManagerProvider } from '@/core/auth/permissions';
+import { authStateProvider, signedInUser } from '@/core/auth/session_state';
+import { serverUrlProvider } from '@/core/network/api_client';
+import { QUEUED_MESSAGE } from '@/core/network/offline_client';
+import { localeProvider } from '@/core/providers/locale_provider';
+import { snackbarMessenger } from '@/core/providers/snackbar_messenger';
+import type { AppNavigation } from '@/core/router/app_navigation';
+import { documentEditorRoute, driveMoveRoute, driveRoute } from '@/core/router/route_builders';
+import { isQueuedWrite } from '@/features/documents_v2/data/documents_v2_repository';
+import {
+  type DocumentsV2Messages,
+  documentsV2Messages,
+} from '@/features/documents_v2/l10n/documents_v2_messages';
+import {
+  createFolderFailureText,
+  createHint,
+  needsUploadWarning,
+  officeDocumentArgs,
+  uploadResultText,
+} from '@/features/documents_v2/presentation/create_upload_rules';
+import {
+  commentsLabel,
+  copiedName,
+  type FileMenuItem,
+  type FolderMenuItem,
+  fileMenuItems,
+  folderMenuItems,
+  mayManage,
+  renameText,
+} from '@/features/documents_v2/presentation/file_actions_rules';
+import {
+  convertOutcome,
+  downloadName,
+  fileLink,
+} from '@/features/documents_v2/presentation/file_preview_rules';
+import {
+  documentsV2RepositoryProvider,
+  invalidateDocsV2,
+} from '@/features/documents_v2/providers/documents_v2_provider';
+import type { DocFolder, UnifiedFile } from '@/models/unified_file';
+import { clipboardPortProvider } from '@/platform/clipboard/clipboard_port_provider';
+import { fileOpenerPortProvider } from '@/platform/file_opener/file_opener_port_provider';
+import { mediaPickerPortProvider } from '@/platform/media_picker/media_picker_port_provider';
+import { AppDialog } from '@/shared/widgets/app_dialog';
+import { BottomSheet } from '@/shared/widgets/bottom_sheet';
+import type { ModalPresenter } from '@/shared/widgets/modal_presenter';
+
+/** Where the browser's menus and creation open: the place they live, and whether it is the trash. */
+export type DriveMenuPlace = {
+  readonly presenter: ModalPresenter;
+  readonly navigation: AppNavigation;
+  readonly room: string;
+  readonly folderId: string | null;
+  readonly trash: boolean;
+  /** Opens a file as a tap on it does. */
+  readonly openFile: (file: UnifiedFile) => void;
+};
+
+function textsOf(place: DriveMenuPlace): DocumentsV2Messages {
+  return documentsV2Messages[place.presenter.store.get(localeProvider)];
+}
+
+/** A snack bar, only while the browser is still shown. */
+function say(place: DriveMenuPlace, text: string, extra: { tone?: 'error'; retry?: () => void } = {}) {
+  if (!place.presenter.mounted) return;
+  const { retry, tone } = extra;
+  snackbarMessenger.show(
+    retry === undefined
+      ? { text, tone }
+      : { text, tone, untilDismissed: true, action: { label: textsOf(place).retry, onPress: retry } },
+  );
+}
+
+/**
+ * Runs one change: a queued one says so and nothing else (there is no answer
+ * yet to refresh from), a done one refreshes the drive and says `done`, a
+ * failed one says `failure` and leaves the listing as it was.
+ */
+async function change<T>(
+  place: DriveMenuPlace,
+  run: () => Promise<T>,
+  done: (answer: T) => string | null,
+  failure?: string,
+): Promise<void> {
+  const texts = textsOf(place);
+  let answer: T;
+  try {
+    answer = await run();
+  } catch {
+    say(place, failure ?? texts.somethingWentWrong, { tone: 'error' });
+    return;
+  }
+  if (isQueuedWrite(answer)) {
+    say(place, QUEUED_MESSAGE);
+    return;
+  }
+  invalidateDocsV2(place.presenter.store);
+  const text = done(answer);
+  if (text !== null) say(place, text);
+}
+
+const repository = (place: DriveMenuPlace) => place.presenter.store.get(documentsV2RepositoryProvider);
+
+type MenuEntry<K extends string> = { key: K; icon: ReactNode; label: string; danger?: boolean };
+
+function MenuSheet<K extends string>({
+  title,
+  entries,
+  close,
+}: {
+  title: string;
+  entries: readonly MenuEntry<K>[];
+  close: (key?: K) => void;
+}) {
+  return (
+    <BottomSheet open onClose={() => close()} title={title}>
+      <List sx={{ overflowY: 'auto', pt: 0 }}>
+        {entries.map((entry) => (
+          // The line above "Delete" is the item's own border: a list holds only its items.
+          <ListItem
+            key={entry.key}
+            disablePadding
+            sx={entry.danger ? { borderTop: 1, borderColor: 'divider' } : undefined}
+          >
+            <ListItemButton onClick={() => close(entry.key)}>
+              <ListItemIcon sx={entry.danger ? { color: 'error.main' } : undefined}>
+                {entry.icon}
+              </ListItemIcon>
+              <ListItemText primary={entry.label} sx={entry.danger ? { color: 'error.main' } : undefined} />
+            </ListItemButton>
+          </ListItem>
+        ))}
+      </List>
+    </BottomSheet>
+  );
+}
+
+/** The text dialog of a rename or a creation: yields the typed text, trimmed, or nothing. */
+function TextDialog({
+  title,
+  hint,
+  label,
+  placeholder,
+  initial,
+  cancel,
+  confirm,
+  close,
+}: {
+  title: string;
+  hint?: string;
+  label: string;
+  placeholder?: string;
+  initial: string;
+  cancel: string;
+  confirm: string;
+  close: (text?: string) => void;
+}) {
+  const [text, setText] = useState(initial);
+  return (
+    <AppDialog open onClose={() => close()} aria-label={title} scroll="paper" fullWidth>
+      <DialogTitle>{title}</DialogTitle>
+      <DialogContent>
+        {hint !== undefined && hint !== '' && (
+          <Typography variant="body2" color="text.secondary" sx={{ mb: 1.5 }}>
+            {hint}
+          </Typography>
+        )}
+        <form
+          onSubmit={(event) => {
+            event.preventDefault();
+            close(text.trim());
+          }}
+        >
+          <TextField
+            autoFocus
+            fullWidth
+            margin="dense"
+            label={label}
+            placeholder={placeholder}
+            value={text}
+            onChange={(event) => setText(event.target.value)}
+          />
+        </form>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => close()}>{cancel}</Button>
+        <Button variant="contained" onClick={() => close(text.trim())}>
+          {confirm}
+        </Button>
+      </DialogActions>
+    </AppDialog>
+  );
+}
+
+type Question = { title: string; content: string; cancel: string; confirm: string; danger: boolean };
+
+/** True only for the filled button; any other way out is a no. */
+async function ask(place: DriveMenuPlace, question: Question): Promise<boolean> {
+  const answer = await place.presenter.present<boolean>((close) => (
+    <AppDialog open onClose={() => close(false)} aria-label={question.title}>
+      <DialogTitle>{question.title}</DialogTitle>
+      <DialogContent>
+        <DialogContentText>{question.content}</DialogContentText>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => close(false)}>{question.cancel}</Button>
+        <Button variant="contained" color={question.danger ? 'error' : 'primary'} onClick={() => close(true)}>
+          {question.confirm}
+        </Button>
+      </DialogActions>
+    </AppDialog>
+  ));
+  return answer === true;
+}
+
+/** What the sharing, access, comments and approval pages will show, until they come. */
+function placeholder(place: DriveMenuPlace, title: string): Promise<unknown> {
+  return place.presenter.present((close) => (
+    <BottomSheet open onClose={() => close()} title={title}>
+      <Typography color="text.secondary" sx={{ px: 3, pb: 3 }}>
+        {textsOf(place).comingSoon}
+      </Typography>
+    </BottomSheet>
+  ));
+}
+
+function manages(place: DriveMenuPlace, item: { ownerId: string; space: string }): boolean {
+  const { store } = place.presenter;
+  return mayManage(
+    item,
+    signedInUser(store.get(authStateProvider))?.id ?? null,
+    store.get(isManagerProvider),
+  );
+}
+
+async function promptRename(place: DriveMenuPlace, name: string, save: (name: string) => Promise<unknown>) {
+  const texts = textsOf(place);
+  const typed = await place.presenter.present<string>((close) => (
+    <TextDialog
+      title={texts.rename}
+      label={texts.name}
+      initial={name}
+      cancel={texts.cancel}
+      confirm={texts.save}
+      close={close}
+    />
+  ));
+  const sent = renameText(typed ?? null);
+  if (sent === null) return;
+  await change(
+    place,
+    () => save(sent),
+    () => texts.renamed,
+  );
+}
+
+export function confirmDelete(place: DriveMenuPlace, name: string, folder: boolean): Promise<boolean> {
+  const texts = textsOf(place);
+  return ask(place, {
+    title: texts.delete,
+    content: folder ? texts.deleteFolderText(name) : texts.deleteFileText(name),
+    cancel: texts.cancel,
+    confirm: texts.moveToTrash,
+    danger: true,
+  });
+}
+
+/** Pushes the move page; a move made there refreshes the drive. */
+async function openMove(
+  place: DriveMenuPlace,
+  itemKind: 'file' | 'folder',
+  itemId: string,
+  currentFolderId: string | null,
+) {
+  const moved = await place.navigation.pushForResult<boolean>(
+    driveMoveRoute({ itemKind, itemId, currentFolderId, currentRoom: place.room }),
+  );
+  if (moved === true) invalidateDocsV2(place.presenter.store);
+}
+
+async function download(place: DriveMenuPlace, file: UnifiedFile) {
+  const key = file.storageKey;
+  if (key === null || key === '') return;
+  const { store } = place.presenter;
+  try {
+    const bytes = await repository(place).downloadFile(key);
+    await store.get(fileOpenerPortProvider).open(bytes, downloadName(file.name), file.mimeType);
+  } catch {
+    say(place, textsOf(place).somethingWentWrong, { tone: 'error' });
+  }
+}
+
+async function convert(place: DriveMenuPlace, file: UnifiedFile) {
+  const texts = textsOf(place);
+  try {
+    const answer = await repository(place).convertFile(file.id);
+    if (isQueuedWrite(answer)) {
+      say(place, QUEUED_MESSAGE);
+      return;
+    }
+    invalidateDocsV2(place.presenter.store);
+    const outcome = convertOutcome(answer, file.name);
+    if (outcome.kind === 'failed')
+      say(place, outcome.passwordProtected ? texts.passwordProtected : texts.convertFailed, {
+        tone: 'error',
+      });
+    else say(place, outcome.kind === 'scanned' ? texts.scanned(outcome.name) : texts.created(outcome.name));
+  } catch {
+    say(place, texts.convertFailed, { tone: 'error' });
+  }
+}
+
+async function copyLink(place: DriveMenuPlace, file: UnifiedFile) {
+  const { store } = place.presenter;
+  try {
+    await store.get(clipboardPortProvider).writeText(fileLink(store.get(serverUrlProvider), file.id));
+    say(place, textsOf(place).linkCopied);
+  } catch {
+    say(place, textsOf(place).somethingWentWrong, { tone: 'error' });
+  }
+}
+
+export async function showFileKebab(place: DriveMenuPlace, file: UnifiedFile): Promise<void> {
+  const texts = textsOf(place);
+  const language = place.presenter.store.get(localeProvider);
+  const items = fileMenuItems(file, { trash: place.trash, manage: manages(place, file) });
+  const look: Record<FileMenuItem, [ReactNode, string]> = {
+    open: [<OpenInNewIcon key="i" />, texts.open],
+    rename: [<EditIcon key="i" />, texts.rename],
+    share: [<ShareIcon key="i" />, texts.share],
+    whoHasAccess: [<PeopleIcon key="i" />, texts.whoHasAccess],
+    move: [<DriveFileMoveIcon key="i" />, texts.moveTo],
+    copyLink: [<LinkIcon key="i" />, texts.copyLink],
+    comments: [<ChatIcon key="i" />, commentsLabel(file.unresolvedCommentCount, language)],
+    star: file.isPinned
+      ? [<StarIcon key="i" />, texts.unstar]
+      : [<StarBorderIcon key="i" />, texts.addToStarred],
+    approvalHistory: [<HistoryIcon key="i" />, texts.approvalHistory],
+    copy: [<ContentCopyIcon key="i" />, texts.makeCopy],
+    convert: [<DescriptionIcon key="i" />, texts.convertToDocx],
+    download: [<DownloadIcon key="i" />, texts.download],
+    delete: [<DeleteIcon key="i" />, texts.delete],
+    restore: [<RestoreIcon key="i" />, texts.restore],
+  };
+  const chosen = await place.presenter.present<FileMenuItem>((close) => (
+    <MenuSheet
+      title={file.name}
+      entries={items.map((key) => ({
+        key,
+        icon: look[key][0],
+        label: look[key][1],
+        danger: key === 'delete',
+      }))}
+      close={close}
+    />
+  ));
+  if (chosen === undefined || !place.presenter.mounted) return;
+  const repo = repository(place);
+  switch (chosen) {
+    case 'open':
+      place.openFile(file);
+      return;
+    case 'rename':
+      return promptRename(place, file.name, (name) => repo.patchFile({ id: file.id, changes: { name } }));
+    case 'share':
+    case 'comments':
+    case 'approvalHistory':
+      await placeholder(place, look[chosen][1]);
+      return;
+    case 'whoHasAccess':
+      return showWhoHasAccess(place, file);
+    case 'move':
+      return openMove(place, 'file', file.id, file.folderId);
+    case 'copyLink':
+      return copyLink(place, file);
+    case 'star':
+      return change(
+        place,
+        () => repo.patchFile({ id: file.id, changes: { is_pinned: !file.isPinned } }),
+        () => null,
+      );
+    case 'copy':
+      return change(
+        place,
+        () => repo.copyFile(file.id),
+        (data) => texts.copiedAs(copiedName(isQueuedWrite(data) ? null : data, file.name)),
+      );
+    case 'convert':
+      return convert(place, file);
+    case 'download':
+      return download(place, file);
+    case 'delete':
+      if (!(await confirmDelete(place, file.name, false))) return;
+      return change(
+        place,
+        () => repo.deleteFile(file.id),
+        () => texts.movedToTrash,
+      );
+    case 'restore':
+      return change(
+        place,
+        () => repo.restoreFile(file.id),
+        () => texts.restored,
+      );
+  }
+}
+
+/** The access sheet of a file others can see; a private one has none. */
+export async function showWhoHasAccess(place: DriveMenuPlace, file: UnifiedFile): Promise<void> {
+  if (file.visibility === 'private') return;
+  await placeholder(place, textsOf(place).whoHasAccess);
+  invalidateDocsV2(place.presenter.store);
+}
+
+export async function showFolderKebab(place: DriveMenuPlace, folder: DocFolder): Promise<void> {
+  const texts = textsOf(place);
+  const items = folderMenuItems(folder, { trash: place.trash, manage: manages(place, folder) });
+  const look: Record<FolderMenuItem, [ReactNode, string]> = {
+    open: [<FolderOpenIcon key="i" />, texts.open],
+    rename: [<EditIcon key="i" />, texts.rename],
+    move: [<DriveFileMoveIcon key="i" />, texts.moveTo],
+    share: [<ShareIcon key="i" />, texts.share],
+    star: folder.isPinned
+      ? [<StarIcon key="i" />, texts.unstar]
+      : [<StarBorderIcon key="i" />, texts.addToStarred],
+    delete: [<DeleteIcon key="i" />, texts.delete],
+    restore: [<RestoreIcon key="i" />, texts.restore],
+  };
+  const chosen = await place.presenter.present<FolderMenuItem>((close) => (
+    <MenuSheet
+      title={folder.name}
+      entries={items.map((key) => ({
+        key,
+        icon: look[key][0],
+        label: look[key][1],
+        danger: key === 'delete',
+      }))}
+      close={close}
+    />
+  ));
+  if (chosen === undefined || !place.presenter.mounted) return;
+  const repo = repository(place);
+  switch (chosen) {
+    case 'open':
+      place.navigation.go(driveRoute({ room: place.room, folder: folder.id }));
+      return;
+    case 'rename':
+      return promptRename(place, folder.name, (name) =>
+        repo.patchFolder({ id: folder.id, changes: { name } }),
+      );
+    case 'move':
+      return openMove(place, 'folder', folder.id, folder.parentId);
+    case 'share':
+      await placeholder(place, texts.share);
+      return;
+    case 'star':
+      return change(
+        place,
+        () => repo.patchFolder({ id: folder.id, changes: { is_pinned: !folder.isPinned } }),
+        () => null,
+      );
+    case 'delete':
+      if (!(await confirmDelete(place, folder.name, true))) return;
+      return change(
+        place,
+        () => repo.deleteFolder(folder.id),
+        () => texts.movedToTrash,
+      );
+    case 'restore':
+      return change(
+        place,
+        () => repo.restoreFolder(folder.id),
+        () => texts.restored,
+      );
+  }
+}
+
+export async function confirmEmptyTrash(place: DriveMenuPlace): Promise<void> {
+  const texts = textsOf(place);
+  const sure = await ask(place, {
+    title: texts.emptyTrash,
+    content: texts.emptyTrashText,
+    cancel: texts.cancel,
+    confirm: texts.deleteForever,
+    danger: true,
+  });
+  if (!sure) return;
+  await change(
+    place,
+    () => repository(place).emptyTrash(),
+    () => texts.trashEmptied,
+  );
+}
+
+type CreateChoice = 'folder' | 'document' | 'spreadsheet' | 'upload';
+
+/** `withFolder` is false in a channel room, which takes no new folders. */
+export async function showCreateMenu(place: DriveMenuPlace, withFolder: boolean): Promise<void> {
+  const texts = textsOf(place);
+  const entries: MenuEntry<CreateChoice>[] = [
+    ...(withFolder
+      ? [{ key: 'folder' as const, icon: <CreateNewFolderIcon />, label: texts.newFolder }]
+      : []),
+    { key: 'document', icon: <DescriptionIcon />, label: texts.newDocument },
+    { key: 'spreadsheet', icon: <TableChartIcon />, label: texts.newSpreadsheet },
+    { key: 'upload', icon: <UploadFileIcon />, label: texts.upload },
+  ];
+  const chosen = await place.presenter.present<CreateChoice>((close) => (
+    <MenuSheet title={texts.create} entries={entries} close={close} />
+  ));
+  if (chosen === undefined || !place.presenter.mounted) return;
+  if (chosen === 'folder') return showCreateFolderDialog(place);
+  if (chosen === 'upload') return pickAndUpload(place);
+  return showCreateDocumentDialog(place, chosen);
+}
+
+async function showCreateFolderDialog(place: DriveMenuPlace) {
+  const texts = textsOf(place);
+  const language = place.presenter.store.get(localeProvider);
+  const name = await place.presenter.present<string>((close) => (
+    <TextDialog
+      title={texts.newFolder}
+      hint={createHint(place.room, language)}
+      label={texts.folderName}
+      placeholder={texts.folderNameHint}
+      initial=""
+      cancel={texts.cancel}
+      confirm={texts.createButton}
+      close={close}
+    />
+  ));
+  if (name === undefined || name === '') return;
+  try {
+    const made = await repository(place).createFolder({ name, parentId: place.folderId, space: place.room });
+    if (isQueuedWrite(made)) {
+      say(place, QUEUED_MESSAGE);
+      return;
+    }
+    invalidateDocsV2(place.presenter.store);
+    say(place, texts.folderCreated);
+  } catch (error) {
+    say(place, createFolderFailureText(error, language), { tone: 'error' });
+  }
+}
+
+async function showCreateDocumentDialog(place: DriveMenuPlace, type: 'document' | 'spreadsheet') {
+  const texts = textsOf(place);
+  const language = place.presenter.store.get(localeProvider);
+  const sheet = type === 'spreadsheet';
+  const name = await place.presenter.present<string>((close) => (
+    <TextDialog
+      title={sheet ? texts.newSpreadsheet : texts.newDocument}
+      hint={createHint(place.room, language)}
+      label={sheet ? texts.spreadsheetName : texts.documentName}
+      placeholder={sheet ? texts.spreadsheetNameHint : texts.documentNameHint}
+      initial=""
+      cancel={texts.cancel}
+      confirm={texts.createButton}
+      close={close}
+    />
+  ));
+  if (name === undefined || name === '') return;
+  try {
+    const made = await repository(place).createOfficeDocument(
+      officeDocumentArgs(place.room, place.folderId, type, name),
+    );
+    if (isQueuedWrite(made)) {
+      say(place, QUEUED_MESSAGE);
+      return;
+    }
+    invalidateDocsV2(place.presenter.store);
+    if (place.presenter.mounted) place.navigation.push(documentEditorRoute(made.id, made.name));
+  } catch {
+    say(place, texts.somethingWentWrong, { tone: 'error' });
+  }
+}
+
+async function uploadScopeWarning(place: DriveMenuPlace): Promise<boolean> {
+  if (!needsUploadWarning(place.room, place.folderId)) return true;
+  const texts = textsOf(place);
+  return ask(place, {
+    title: texts.visibleToCompany,
+    content: texts.visibleToCompanyText,
+    cancel: texts.cancel,
+    confirm: texts.uploadAnyway,
+    danger: false,
+  });
+}
+
+async function pickAndUpload(place: DriveMenuPlace) {
+  if (!(await uploadScopeWarning(place))) return;
+  let files: File[];
+  try {
+    files = await place.presenter.store
+      .get(mediaPickerPortProvider)
+      .pickFiles({ kind: 'any', source: 'gallery', multiple: true });
+  } catch {
+    say(place, textsOf(place).somethingWentWrong, { tone: 'error' });
+    return;
+  }
+  if (files.length === 0) return;
+  await uploadAll(place, files);
+}
+
+/** One after another; the failed ones are kept for the snack bar's "Retry". */
+async function uploadAll(place: DriveMenuPlace, files: readonly File[]) {
+  const repo = repository(place);
+  const failed: File[] = [];
+  let uploaded = 0;
+  for (const file of files) {
+    try {
+      await repo.uploadFile({ file, folderId: place.folderId, space: place.room });
+      uploaded += 1;
+    } catch {
+      failed.push(file);
+    }
+  }
+  invalidateDocsV2(place.presenter.store);
+  const text = uploadResultText(uploaded, failed.length, place.presenter.store.get(localeProvider));
+  if (failed.length === 0) say(place, text);
+  else say(place, text, { tone: 'error', retry: () => void uploadAll(place, failed) });
+}
