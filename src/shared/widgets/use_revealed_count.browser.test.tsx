@@ -7,9 +7,9 @@ function Items({ total }: { total: number }) {
   const { count, sentinel } = useRevealedCount(total, { first: 5, step: 10, marginPx: 0 });
   return (
     <div>
-      {Array.from({ length: count }, (_, i) => (
-        <div key={i} data-testid="item" style={{ height: 400 }}>
-          {`Item ${i + 1}`}
+      {Array.from({ length: count }, (_, i) => `Item ${i + 1}`).map((name) => (
+        <div key={name} data-testid="item" style={{ height: 400 }}>
+          {name}
         </div>
       ))}
       {sentinel}
