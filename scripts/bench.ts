@@ -528,7 +528,8 @@ async function reportDetailFigures(origin: string): Promise<void> {
       await page.waitForTimeout(200);
     }
     console.log(
-      `Report page with ${IMAGES} pictures and ${DEFECTS} defects (CPU ${CPU_SLOWDOWN}x slower): rendered with every defect card in median ${median(times)} ms [${times.join(', ')}]`,
+      `Report page with ${IMAGES} pictures and ${DEFECTS} defects (CPU ${CPU_SLOWDOWN}x slower): first screenful (title, defect count, picture tiles) in median ${median(times)} ms [${times.join(', ')}] ` +
+        `(budget 1,000 ms: ${verdict(median(times) <= 1000)}); the other defect cards draw as they come near the screen`,
     );
 
     await page.goto(`${origin}/reports/${MEDIA_REPORT}/images/img-${MEDIA_REPORT}-bulk-1/annotate`);

@@ -5,6 +5,7 @@
 import type { CDPSession, Page, Request } from 'playwright';
 import {
   CPU_SLOWDOWN,
+  frameBreakdown,
   frameFigures,
   ms,
   recordFrames,
@@ -138,6 +139,23 @@ async function pageToEnd(page: Page, pages: readonly string[], name: string): Pr
   throw new Error(`the ${name} did not reach its end`);
 }
 
+/** Where the time to the end went: in flight, or between one answer and the next ask. */
+function pagingBreakdown(from: number, asked: readonly number[], answered: readonly number[]): string | null {
+  const n = Math.min(asked.length, answered.length);
+  if (n === 0) return null;
+  let inFlight = 0;
+  let between = 0;
+  for (let i = 0; i < n; i++) {
+    const ask = asked[i] ?? 0;
+    inFlight += (answered[i] ?? ask) - ask;
+    between += ask - (i === 0 ? from : (answered[i - 1] ?? ask));
+  }
+  return (
+    `of which requests in flight ${ms(inFlight)} (${ms(inFlight / n)} each), ` +
+    `from an answer to the next ask ${ms(between)} (${ms(between / n)} each)`
+  );
+}
+
 /** Each of the list's page requests again, one after another, from the same page: the time they take alone. */
 async function requestsAlone(page: Page, urls: string[]): Promise<number> {
   return page.evaluate(async (all) => {
@@ -152,12 +170,23 @@ async function listFigures(origin: string, list: ListCase): Promise<void> {
   await list.fill(origin);
   await withSlowedPage(origin, async (page, context, cdp) => {
     const pages: string[] = [];
+    // When each page was asked for and when its answer was in: the gaps between
+    // an answer and the next ask are the app's own share of the time.
+    const asked: number[] = [];
+    const answered: number[] = [];
+    const isPage = (request: Request) =>
+      request.method() === 'GET' && new URL(request.url()).pathname.startsWith('/api/');
     const onRequest = (request: Request) => {
       // While paging to the end, the list's only reads are its pages.
-      if (request.method() === 'GET' && new URL(request.url()).pathname.startsWith('/api/'))
-        pages.push(request.url());
+      if (!isPage(request)) return;
+      pages.push(request.url());
+      asked.push(Date.now());
+    };
+    const onAnswered = (request: Request) => {
+      if (isPage(request)) answered.push(Date.now());
     };
     page.on('request', onRequest);
+    page.on('requestfinished', onAnswered);
     await page.getByRole('button', { name: 'Menu' }).click();
     const menu = page.getByRole('navigation', { name: 'Menu' });
     const untimed = list.tab === undefined ? list.drawer.slice(0, -1) : list.drawer;
@@ -175,9 +204,12 @@ async function listFigures(origin: string, list: ListCase): Promise<void> {
     const firstMs = Date.now() - tapped;
 
     const firstPages = pages.length;
+    const pagingFrom = Date.now();
     const endMs = await pageToEnd(page, pages, list.name);
     const pageUrls = pages.slice(firstPages);
     page.off('request', onRequest);
+    page.off('requestfinished', onAnswered);
+    const breakdown = pagingBreakdown(pagingFrom, asked.slice(firstPages), answered.slice(firstPages));
     const aloneMs = await requestsAlone(page, pageUrls);
 
     await page.evaluate(() => window.scrollTo(0, 0));
@@ -186,7 +218,17 @@ async function listFigures(origin: string, list: ListCase): Promise<void> {
       const row = document.querySelector('li, [role="listitem"], [data-report-card]');
       return Math.max(40, Math.round(row?.getBoundingClientRect().height ?? 80));
     });
+    // BENCH_TRACE=<file> keeps a Chromium trace of the fling, to open in the browser's profiler.
+    const trace = process.env.BENCH_TRACE;
+    const browser = context.browser();
+    if (trace && browser) await browser.startTracing(page, {
+        path: trace,
+        screenshots: false,
+        categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'disabled-by-default-v8.cpu_profiler', 'v8.execute'],
+      });
     const flung = await flingToEnd(page, cdp);
+    if (trace && browser) await browser.stopTracing();
+    const flingBreakdown = await frameBreakdown(page);
 
     // The floor: the same fling down a still page of as many plain rows of that height.
     const staticPage = await context.newPage();
@@ -211,11 +253,13 @@ async function listFigures(origin: string, list: ListCase): Promise<void> {
       `  to the end, ${pageUrls.length} more pages: ${ms(endMs)}; the same requests alone ${ms(aloneMs)}; ` +
         `${(endMs / Math.max(1, aloneMs)).toFixed(2)} times (budget 1.5: ${verdict(endMs <= 1.5 * aloneMs)})`,
     );
+    if (breakdown) console.log(`    ${breakdown}`);
     console.log(
       `  flung at ${FLING_PX_PER_S.toLocaleString('en')} px/s: longest frame ${ms(flung.longest)} (budget 100 ms: ${verdict(flung.longest <= 100)}); ` +
         `${flung.over} of ${flung.frames} frames over 50 ms, ${overShare.toFixed(1)} % (budget 2 %: ${verdict(overShare <= 2)}); median ${ms(flung.median)}; ` +
         `floor (a still page of as many ${rowPx} px rows): longest ${ms(floor.longest)}, ${floor.over} of ${floor.frames} over 50 ms`,
     );
+    console.log(`    fling: ${flingBreakdown}`);
   });
 }
 

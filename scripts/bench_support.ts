@@ -62,8 +62,24 @@ export async function recordFrames(page: Page): Promise<void> {
   // A string, not a function: the script runner would wrap a function's inner names in a helper the page lacks.
   await page.evaluate(`(() => {
     window.benchFrames = [];
+    window.benchLoafs = [];
     if (window.benchFrameLoop) return;
     window.benchFrameLoop = true;
+    // Long animation frames, kept for the breakdown of where the slow frames' time went.
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) {
+        const end = e.startTime + e.duration;
+        window.benchLoafs.push({
+          duration: e.duration,
+          styleLayout: e.styleAndLayoutStart > 0 ? end - e.styleAndLayoutStart : 0,
+          scripts: e.scripts.map((s) => ({
+            what: s.invokerType + ' ' + s.invoker + (s.sourceFunctionName ? ' ' + s.sourceFunctionName : ''),
+            duration: s.duration,
+            layout: s.forcedStyleAndLayoutDuration,
+          })),
+        });
+      }
+    }).observe({ type: 'long-animation-frame', buffered: false });
     let last = performance.now();
     const tick = (now) => { window.benchFrames.push(now - last); last = now; requestAnimationFrame(tick); };
     requestAnimationFrame(tick);
@@ -89,6 +105,45 @@ export async function frameFigures(page: Page) {
     frames: frames.length,
     median: median(frames),
   };
+}
+
+type LongFrame = {
+  duration: number;
+  styleLayout: number;
+  scripts: { what: string; duration: number; layout: number }[];
+};
+
+/**
+ * Where the long animation frames since `recordFrames` spent their time: in
+ * script (the heaviest callers first), in forced layouts inside it, and in the
+ * frames' own style and layout.
+ */
+export async function frameBreakdown(page: Page): Promise<string> {
+  const frames = await page.evaluate(() => (window as unknown as { benchLoafs: LongFrame[] }).benchLoafs);
+  if (frames.length === 0) return 'no long animation frames';
+  let total = 0;
+  let script = 0;
+  let forced = 0;
+  let styleLayout = 0;
+  const byCaller = new Map<string, number>();
+  for (const frame of frames) {
+    total += frame.duration;
+    styleLayout += frame.styleLayout;
+    for (const entry of frame.scripts) {
+      script += entry.duration;
+      forced += entry.layout;
+      byCaller.set(entry.what, (byCaller.get(entry.what) ?? 0) + entry.duration);
+    }
+  }
+  const heaviest = [...byCaller]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, 4)
+    .map(([what, duration]) => `${what} ${ms(duration)}`)
+    .join('; ');
+  return (
+    `${frames.length} long frames, ${ms(total)}: script ${ms(script)} (forced layout ${ms(forced)} of it), ` +
+    `style and layout ${ms(styleLayout)}; heaviest: ${heaviest}`
+  );
 }
 
 /**

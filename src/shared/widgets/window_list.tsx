@@ -10,9 +10,12 @@ export type WindowListProps<T> = {
   rows: readonly T[];
   keyOf: (row: T) => string;
   estimatedRowPx: number;
-  /** Rows drawn beyond each end of the screen. */
+  /** Rows drawn beyond each end of the screen (6). */
   overscan?: number;
-  /** Rows come and go this many at a time (see `useWindowVirtualList`). */
+  /**
+   * Rows come and go this many at a time (8; see `useWindowVirtualList`): a
+   * row at a time, a fling would render and lay out the page on every step.
+   */
   block?: number;
   /** The space below each row. */
   gapPx?: number;
@@ -75,8 +78,8 @@ function WindowRows<T>({
   rows,
   keyOf,
   estimatedRowPx,
-  overscan = 8,
-  block = 1,
+  overscan = 6,
+  block = 8,
   gapPx = 0,
   onEndDrawn,
   renderRow,

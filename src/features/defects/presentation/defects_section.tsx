@@ -21,6 +21,7 @@ import { defectsProvider } from '@/features/defects/providers/defects_provider';
 import { defectsSectionFoldsProvider } from '@/features/defects/providers/defects_section_state';
 import { type Defect, defectTypeName, severityLabel } from '@/models/defect';
 import { FoldHeader } from '@/shared/widgets/fold_header';
+import { useRevealedCount } from '@/shared/widgets/use_revealed_count';
 import { useShown } from '@/shared/widgets/use_shown';
 
 export type DefectsSectionProps = { reportId: string };
@@ -33,6 +34,8 @@ export function DefectsSection({ reportId }: DefectsSectionProps) {
   const active = defects.state === 'data' ? defects.data.filter((d) => !d.isDismissed) : [];
   const dismissed = defects.state === 'data' ? defects.data.filter((d) => d.isDismissed) : [];
   const changed = () => invalidate(reportId);
+  // A report can carry hundreds of defects: the page's first screen does not wait for the cards far below it.
+  const revealed = useRevealedCount(active.length);
 
   return (
     <Box component="section" aria-label={defectTexts.defects}>
@@ -80,7 +83,12 @@ export function DefectsSection({ reportId }: DefectsSectionProps) {
                   <Typography variant="body2">{defectTexts.noDefects}</Typography>
                 </Box>
               ) : (
-                active.map((defect) => <DefectCard key={defect.id} defect={defect} onChanged={changed} />)
+                <>
+                  {active.slice(0, revealed.count).map((defect) => (
+                    <DefectCard key={defect.id} defect={defect} onChanged={changed} />
+                  ))}
+                  {revealed.sentinel}
+                </>
               )}
               {dismissed.length > 0 && (
                 <>

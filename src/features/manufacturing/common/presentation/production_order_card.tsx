@@ -35,8 +35,12 @@ export function ProductionOrderCard({ order, onTap }: ProductionOrderCardProps) 
   const showsShort = shortCount !== null && shortCount > 0;
   return (
     <div className={rowClasses.card} data-testid="production-order-card">
-      <button type="button" className={`${rowClasses.action} ${classes.content}`} onClick={onTap}>
-        <span className={classes.head}>
+      <button
+        type="button"
+        className={`${rowClasses.action} ${rowClasses.stack} ${rowClasses.gap8}`}
+        onClick={onTap}
+      >
+        <span className={rowClasses.head}>
           <span className={`${rowClasses.column} ${rowClasses.grow}`}>
             <span className={`${rowClasses.caption} ${rowClasses.muted} ${rowClasses.mono}`}>
               {order.displayNumber}

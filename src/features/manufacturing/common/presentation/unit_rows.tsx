@@ -1,11 +1,14 @@
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
-import { Box, ButtonBase, Chip, ListItemButton, ListItemText, Stack, Typography } from '@mui/material';
-import { type Tone, toneColor } from '@/core/theme/tones';
+import { Box, ButtonBase, Stack, Typography } from '@mui/material';
+import type { Tone } from '@/core/theme/tones';
 import { catalogueMessages } from '@/features/manufacturing/common/l10n/catalogue_messages';
 import { unitStatusLabel } from '@/features/manufacturing/common/presentation/status_labels';
+import { TintChip } from '@/features/manufacturing/common/presentation/tint_chip';
 import { useL10n, useMessages } from '@/l10n/use_l10n';
 import type { ProductUnit } from '@/models/product_unit';
 import { productionOrderNumber } from '@/models/production_order';
+import rowClasses from '@/shared/widgets/list_row.module.css';
+import classes from './unit_rows.module.css';
 
 const unitStatusTones: Record<string, Tone> = {
   in_stock: 'green',
@@ -25,44 +28,42 @@ export function unitSecondLine(unit: ProductUnit, boxLabel: string): string | nu
 
 export type UnitTileProps = { unit: ProductUnit; onTap?: (() => void) | null };
 
-/** One serial-numbered unit in a list. */
+/**
+ * One serial-numbered unit in a list, on the list rows' fixed classes (inside
+ * an element styled by `listRowsStyle`): the units list mounts many per fling.
+ */
 export function UnitTile({ unit, onTap }: UnitTileProps) {
   const texts = useMessages(catalogueMessages);
   const l10n = useL10n();
   const second = unitSecondLine(unit, texts.box);
-  const tone = unitStatusColor(unit.status);
-  return (
-    <ListItemButton onClick={onTap ?? undefined} alignItems={second ? 'flex-start' : 'center'}>
-      <ListItemText
-        primary={unit.serialNumber}
-        slotProps={{
-          primary: { sx: { fontFamily: 'monospace', fontWeight: 600 } },
-          secondary: { component: 'div' },
-        }}
-        secondary={
-          <>
-            <Typography variant="caption" color="text.secondary" component="div">
-              {`${unit.itemName} · ${unit.madeYymm}`}
-            </Typography>
-            {second && (
-              <Typography
-                variant="caption"
-                color="text.secondary"
-                component="div"
-                data-testid="unit-second-line"
-              >
-                {second}
-              </Typography>
-            )}
-          </>
-        }
-      />
-      <Chip
-        size="small"
-        label={unitStatusLabel(unit.status, l10n)}
-        sx={{ fontSize: 12, border: 'none', color: toneColor(tone), bgcolor: toneColor(tone, 'tint') }}
-      />
-    </ListItemButton>
+  const content = (
+    <>
+      <span className={`${rowClasses.column} ${rowClasses.grow}`}>
+        <span className={`${rowClasses.title} ${rowClasses.mono} ${rowClasses.strong}`}>
+          {unit.serialNumber}
+        </span>
+        <span
+          className={`${rowClasses.caption} ${rowClasses.muted}`}
+        >{`${unit.itemName} · ${unit.madeYymm}`}</span>
+        {second && (
+          <span className={`${rowClasses.caption} ${rowClasses.muted}`} data-testid="unit-second-line">
+            {second}
+          </span>
+        )}
+      </span>
+      <TintChip label={unitStatusLabel(unit.status, l10n)} color={unitStatusColor(unit.status)} />
+    </>
+  );
+  return onTap ? (
+    <button
+      type="button"
+      className={`${rowClasses.action} ${rowClasses.inline} ${classes.tile}`}
+      onClick={onTap}
+    >
+      {content}
+    </button>
+  ) : (
+    <div className={`${rowClasses.inline} ${classes.tile}`}>{content}</div>
   );
 }
 

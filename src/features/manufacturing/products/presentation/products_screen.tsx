@@ -4,7 +4,7 @@ import CloseIcon from '@mui/icons-material/Close';
 import FilterAltOffIcon from '@mui/icons-material/FilterAltOffOutlined';
 import SearchIcon from '@mui/icons-material/Search';
 import SearchOffIcon from '@mui/icons-material/SearchOff';
-import { Box, Button, Card, CardActionArea, Chip, CircularProgress, Stack, Typography } from '@mui/material';
+import { Box, Button, Chip, CircularProgress, Stack, Typography } from '@mui/material';
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
 import { type ReactNode, useRef, useState } from 'react';
 import { localeProvider } from '@/core/providers/locale_provider';
@@ -34,6 +34,7 @@ import type { ProductSummary } from '@/models/product_summary';
 import { ShellAppBar } from '@/shared/navigation/shell_app_bar';
 import { EmptyState } from '@/shared/widgets/empty_state';
 import { ErrorView } from '@/shared/widgets/error_view';
+import rowClasses from '@/shared/widgets/list_row.module.css';
 import { PullToRefresh } from '@/shared/widgets/pull_to_refresh';
 import { SearchField } from '@/shared/widgets/search_field';
 import { useDebounced } from '@/shared/widgets/use_debounced';
@@ -116,10 +117,9 @@ export function ProductsScreen() {
               keyOf={(product) => product.id}
               estimatedRowPx={ESTIMATED_CARD_PX}
               visit={productsVisit.scrollPlace}
+              gapPx={8}
               renderRow={(product) => (
-                <Box sx={{ pb: 1 }}>
-                  <ProductCard product={product} texts={texts} onTap={() => void open(product)} />
-                </Box>
+                <ProductCard product={product} texts={texts} onTap={() => void open(product)} />
               )}
             />
           </Box>
@@ -238,6 +238,7 @@ function ProductsEmpty({
 
 type ProductCardProps = { product: ProductSummary; texts: ProductsMessages; onTap: () => void };
 
+/** One product: name, status, kinds, stock and recipe, on the list rows' fixed classes. */
 function ProductCard({ product, texts, onTap }: ProductCardProps) {
   const language = useAtomValue(localeProvider);
   const hasBadges = productBadges(product, language).length > 0;
@@ -252,46 +253,37 @@ function ProductCard({ product, texts, onTap }: ProductCardProps) {
     }
   }
   return (
-    <Card variant="outlined" data-testid="product-card">
-      <CardActionArea onClick={onTap} sx={{ p: 2 }}>
-        <Stack direction="row" spacing={1} sx={{ alignItems: 'flex-start' }}>
-          <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Typography
-              variant="subtitle1"
-              component="h2"
-              sx={{
-                fontWeight: 600,
-                color: product.isActive ? 'text.primary' : 'text.secondary',
-                display: '-webkit-box',
-                WebkitLineClamp: 2,
-                WebkitBoxOrient: 'vertical',
-                overflow: 'hidden',
-              }}
+    <div className={rowClasses.card} data-testid="product-card">
+      <button
+        type="button"
+        className={`${rowClasses.action} ${rowClasses.stack} ${rowClasses.gap8}`}
+        onClick={onTap}
+      >
+        <span className={rowClasses.head}>
+          <span className={`${rowClasses.column} ${rowClasses.grow}`}>
+            <h2
+              className={`${rowClasses.title} ${rowClasses.strong} ${rowClasses.clamp2} ${product.isActive ? '' : rowClasses.muted}`}
             >
               {product.name}
-            </Typography>
+            </h2>
             {product.sku && (
-              <Typography variant="caption" color="text.secondary" noWrap component="p">
-                {product.sku}
-              </Typography>
+              <span className={`${rowClasses.caption} ${rowClasses.muted}`}>{product.sku}</span>
             )}
-          </Box>
+          </span>
           <ProductStatusChip product={product} />
-        </Stack>
+        </span>
         {hasBadges && (
-          <Stack direction="row" sx={{ flexWrap: 'wrap', gap: 0.5, mt: 1 }}>
+          <span className={`${rowClasses.chips} ${rowClasses.gap4}`}>
             <ProductBadges product={product} />
-          </Stack>
+          </span>
         )}
-        <Typography variant="body2" sx={{ mt: 1 }}>
-          {stockLine}
-        </Typography>
-        {recipeLine !== null && (
-          <Typography variant="caption" color="text.secondary" noWrap component="p">
-            {recipeLine}
-          </Typography>
-        )}
-      </CardActionArea>
-    </Card>
+        <span className={rowClasses.column}>
+          <span className={`${rowClasses.body} ${rowClasses.wrap}`}>{stockLine}</span>
+          {recipeLine !== null && (
+            <span className={`${rowClasses.caption} ${rowClasses.muted}`}>{recipeLine}</span>
+          )}
+        </span>
+      </button>
+    </div>
   );
 }

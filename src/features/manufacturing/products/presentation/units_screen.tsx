@@ -2,7 +2,7 @@ import AddCircleOutlineIcon from '@mui/icons-material/AddCircleOutlined';
 import QrCode2Icon from '@mui/icons-material/QrCode2';
 import QrCodeScannerIcon from '@mui/icons-material/QrCodeScanner';
 import SearchOffIcon from '@mui/icons-material/SearchOff';
-import { Box, Button, CircularProgress, Divider, IconButton, Tooltip } from '@mui/material';
+import { Box, Button, CircularProgress, IconButton, Tooltip } from '@mui/material';
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
 import { type ReactNode, useRef, useState } from 'react';
 import { permissionProvider } from '@/core/auth/permissions';
@@ -26,6 +26,7 @@ import { EmptyState } from '@/shared/widgets/empty_state';
 import { ErrorView } from '@/shared/widgets/error_view';
 import { FilterBar } from '@/shared/widgets/filter_bar';
 import { type FilterOption, FilterPill } from '@/shared/widgets/filter_pill';
+import rowClasses from '@/shared/widgets/list_row.module.css';
 import { useModalPresenter } from '@/shared/widgets/modal_presenter';
 import { PagedWindowList, pagedListPage } from '@/shared/widgets/paged_window_list';
 import { SearchField } from '@/shared/widgets/search_field';
@@ -153,10 +154,9 @@ export function UnitsScreen() {
         onRefresh={() => refresh()}
         page={pagedListPage(list, loadMore, { showsTotal: true })}
         renderRow={(unit) => (
-          <>
+          <div className={rowClasses.divider}>
             <UnitTile unit={unit} onTap={() => openUnit(unit.id)} />
-            <Divider />
-          </>
+          </div>
         )}
       />
     );

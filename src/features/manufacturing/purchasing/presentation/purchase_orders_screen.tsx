@@ -1,5 +1,5 @@
 import LocalShippingIcon from '@mui/icons-material/LocalShippingOutlined';
-import { Box, Card, CardActionArea, CircularProgress, Stack, Typography } from '@mui/material';
+import { Box, CircularProgress } from '@mui/material';
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
 import type { ReactNode } from 'react';
 import type { PagedListNotifier, PagedListState } from '@/core/providers/paged_list';
@@ -24,8 +24,10 @@ import { EmptyState } from '@/shared/widgets/empty_state';
 import { ErrorView } from '@/shared/widgets/error_view';
 import { FilterBar } from '@/shared/widgets/filter_bar';
 import { type FilterOption, FilterPill } from '@/shared/widgets/filter_pill';
+import rowClasses from '@/shared/widgets/list_row.module.css';
 import { PagedWindowList, pagedListPage } from '@/shared/widgets/paged_window_list';
 import { PullToRefresh } from '@/shared/widgets/pull_to_refresh';
+import classes from './purchase_orders_screen.module.css';
 
 /** The organisation's purchase orders, by status, a page at a time. */
 export function PurchaseOrdersScreen() {
@@ -125,6 +127,7 @@ function OrdersList({ list, notifier, texts, onOpen }: OrdersListProps) {
 
 type OrderCardProps = { order: PurchaseOrder; texts: PurchasingMessages; onTap: () => void };
 
+/** One purchase order, on the list rows' fixed classes: a fling mounts a screenful per frame. */
 function OrderCard({ order, texts, onTap }: OrderCardProps) {
   const l10n = useL10n();
   const expected = formatPurchaseOrderDate(order.expectedDate);
@@ -135,37 +138,29 @@ function OrderCard({ order, texts, onTap }: OrderCardProps) {
       : texts.linesReceived(received, order.lineCount);
   const total = orderTotalText(order);
   return (
-    <Card variant="outlined" data-testid="purchase-order-card">
-      <CardActionArea onClick={onTap} sx={{ p: 1.5 }}>
-        <Stack direction="row" spacing={1} sx={{ alignItems: 'flex-start' }}>
-          <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Typography variant="subtitle1" noWrap sx={{ fontWeight: 600 }}>
-              {order.displayNumber}
-            </Typography>
+    <div className={rowClasses.card} data-testid="purchase-order-card">
+      <button type="button" className={`${rowClasses.action} ${rowClasses.stack}`} onClick={onTap}>
+        <span className={rowClasses.head}>
+          <span className={`${rowClasses.column} ${rowClasses.grow}`}>
+            <span className={`${rowClasses.title} ${rowClasses.strong}`}>{order.displayNumber}</span>
             {order.supplierName && (
-              <Typography variant="body2" color="text.secondary" noWrap>
-                {order.supplierName}
-              </Typography>
+              <span className={`${rowClasses.body} ${rowClasses.muted}`}>{order.supplierName}</span>
             )}
-            <Stack direction="row" sx={{ flexWrap: 'wrap', alignItems: 'center', gap: 1, mt: 0.75 }}>
+            <span className={`${rowClasses.chips} ${classes.facts}`}>
               <PurchaseOrderStatusChip status={order.status} />
               {expected !== '' && (
-                <Typography variant="caption" color="text.secondary">
+                <span className={`${rowClasses.caption} ${rowClasses.muted}`}>
                   {`${texts.expected}: ${expected}`}
-                </Typography>
+                </span>
               )}
-              <Typography variant="caption" color="text.secondary">
-                {lineCount}
-              </Typography>
-            </Stack>
-          </Box>
+              <span className={`${rowClasses.caption} ${rowClasses.muted}`}>{lineCount}</span>
+            </span>
+          </span>
           {total !== null && (
-            <Typography variant="subtitle2" sx={{ fontWeight: 600, whiteSpace: 'nowrap' }}>
-              {total}
-            </Typography>
+            <span className={`${rowClasses.body} ${rowClasses.strong} ${rowClasses.whole}`}>{total}</span>
           )}
-        </Stack>
-      </CardActionArea>
-    </Card>
+        </span>
+      </button>
+    </div>
   );
 }

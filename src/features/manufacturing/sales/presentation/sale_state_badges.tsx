@@ -1,4 +1,3 @@
-import { Box } from '@mui/material';
 import { TintChip } from '@/features/manufacturing/common/presentation/tint_chip';
 import { salesMessages } from '@/features/manufacturing/sales/l10n/sales_messages';
 import {
@@ -7,6 +6,7 @@ import {
 } from '@/features/manufacturing/sales/presentation/sale_format';
 import { useL10n, useMessages } from '@/l10n/use_l10n';
 import type { Sale } from '@/models/sale';
+import rowClasses from '@/shared/widgets/list_row.module.css';
 
 export type SaleStateBadgesProps = { sale: Sale };
 
@@ -15,13 +15,13 @@ export function SaleStateBadges({ sale }: SaleStateBadgesProps) {
   const l10n = useL10n();
   const texts = useMessages(salesMessages);
   return (
-    <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.5 }} data-testid="sale-state-badges">
+    <span className={`${rowClasses.chips} ${rowClasses.gap4}`} data-testid="sale-state-badges">
       <TintChip label={saleShipStateLabel(sale.shipState, l10n)} color={saleShipStateColor(sale.shipState)} />
       {sale.isPaid ? (
         <TintChip label={texts.paid} color="blue" />
       ) : (
         sale.owesPayment && <TintChip label={texts.unpaid} color="grey" outlined />
       )}
-    </Box>
+    </span>
   );
 }

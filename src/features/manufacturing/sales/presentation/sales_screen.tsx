@@ -4,9 +4,6 @@ import NoteAddIcon from '@mui/icons-material/NoteAdd';
 import ShoppingCartIcon from '@mui/icons-material/ShoppingCartOutlined';
 import {
   Box,
-  Card,
-  CardActionArea,
-  CardContent,
   CircularProgress,
   IconButton,
   List,
@@ -14,7 +11,6 @@ import {
   ListItemIcon,
   ListItemText,
   Tooltip,
-  Typography,
 } from '@mui/material';
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
 import { type ReactNode, useState } from 'react';
@@ -37,6 +33,7 @@ import { EmptyState } from '@/shared/widgets/empty_state';
 import { ErrorView } from '@/shared/widgets/error_view';
 import { FilterBar } from '@/shared/widgets/filter_bar';
 import { type FilterOption, FilterPill } from '@/shared/widgets/filter_pill';
+import rowClasses from '@/shared/widgets/list_row.module.css';
 import { useModalPresenter } from '@/shared/widgets/modal_presenter';
 import { PagedWindowList, pagedListPage } from '@/shared/widgets/paged_window_list';
 import { PullToRefresh } from '@/shared/widgets/pull_to_refresh';
@@ -220,29 +217,32 @@ function CreateChooser({ texts, onClose }: { texts: SalesMessages; onClose: (cho
 
 type SaleCardProps = { sale: Sale; showsMoney: boolean; texts: SalesMessages; onTap: () => void };
 
-/** One sale of the list: number and client, its states, when it was made and how many lines. */
+/**
+ * One sale of the list: number and client, its states, when it was made and
+ * how many lines. On the list rows' fixed classes, as a fling mounts many.
+ */
 export function SaleCard({ sale, showsMoney, texts, onTap }: SaleCardProps) {
   const title = [sale.saleNumber, sale.clientDisplayName ?? texts.noClient]
     .filter((part) => part !== null)
     .join(' · ');
   return (
-    <Card variant="outlined" data-testid="sale-card">
-      <CardActionArea onClick={onTap}>
-        <CardContent sx={{ display: 'flex', gap: 1, alignItems: 'flex-start' }}>
-          <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 0.5 }}>
-            <Typography variant="subtitle2" noWrap>
-              {title}
-            </Typography>
+    <div className={rowClasses.card} data-testid="sale-card">
+      <button type="button" className={`${rowClasses.action} ${rowClasses.stack}`} onClick={onTap}>
+        <span className={rowClasses.head}>
+          <span className={`${rowClasses.column} ${rowClasses.grow} ${rowClasses.gap4}`}>
+            <span className={`${rowClasses.body} ${rowClasses.strong}`}>{title}</span>
             <SaleStateBadges sale={sale} />
-            <Typography variant="caption" color="text.secondary">
+            <span className={`${rowClasses.caption} ${rowClasses.muted}`}>
               {`${formatDateTimeShort(sale.createdAt)} · ${texts.items(sale.lineCount)}`}
-            </Typography>
-          </Box>
+            </span>
+          </span>
           {showsMoney && sale.totalAmount !== null && (
-            <Typography variant="subtitle2">{formatMoney(sale.totalAmount)}</Typography>
+            <span className={`${rowClasses.body} ${rowClasses.strong} ${rowClasses.whole}`}>
+              {formatMoney(sale.totalAmount)}
+            </span>
           )}
-        </CardContent>
-      </CardActionArea>
-    </Card>
+        </span>
+      </button>
+    </div>
   );
 }

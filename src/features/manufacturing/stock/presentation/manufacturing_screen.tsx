@@ -384,7 +384,7 @@ function ItemList({
       page={{ total: state.total, loading: state.isLoadingMore, loadMore: onLoadMore }}
       bottomSpacePx={80}
       renderRow={(item) => (
-        <Box sx={{ px: 2, py: 0.5 }}>
+        <div className={classes.slot}>
           <ItemCard
             item={item}
             texts={texts}
@@ -392,7 +392,7 @@ function ItemList({
             changeable={canChangeStock(item, mayManage)}
             actions={actions}
           />
-        </Box>
+        </div>
       )}
     />
   );

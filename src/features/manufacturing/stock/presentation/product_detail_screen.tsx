@@ -233,7 +233,8 @@ function ProductBody({ product, texts }: { product: ProductSummary; texts: Produ
                   empty={texts.noUnitsYet}
                   showTotal
                   renderRows={(units) => (
-                    <Card variant="outlined">
+                    // The unit rows take their colours from the list rows' style.
+                    <Card variant="outlined" style={listRowsStyle(theme)}>
                       {units.map((unit, index) => (
                         <Box key={unit.id}>
                           {index > 0 && <Divider />}

@@ -1,19 +1,6 @@
 import AddCircleOutlineIcon from '@mui/icons-material/AddCircleOutlined';
-import CancelIcon from '@mui/icons-material/CancelOutlined';
-import CheckCircleIcon from '@mui/icons-material/CheckCircleOutlined';
 import ChecklistIcon from '@mui/icons-material/Checklist';
-import ChevronRightIcon from '@mui/icons-material/ChevronRight';
-import {
-  Box,
-  CircularProgress,
-  Divider,
-  IconButton,
-  ListItemButton,
-  ListItemIcon,
-  ListItemText,
-  Tooltip,
-  Typography,
-} from '@mui/material';
+import { Box, CircularProgress, IconButton, Tooltip, Typography } from '@mui/material';
 import { useAtomValue } from 'jotai';
 import { type ReactNode, useCallback, useEffect, useState } from 'react';
 import { permissionProvider } from '@/core/auth/permissions';
@@ -33,9 +20,11 @@ import type { StockTakeSummary } from '@/models/stock_take';
 import { useModuleSectionTabs } from '@/shared/navigation/section_tab_bar';
 import { ShellAppBar } from '@/shared/navigation/shell_app_bar';
 import { ErrorView } from '@/shared/widgets/error_view';
+import rowClasses from '@/shared/widgets/list_row.module.css';
 import { useModalPresenter } from '@/shared/widgets/modal_presenter';
 import { PagedWindowList } from '@/shared/widgets/paged_window_list';
 import { useShown } from '@/shared/widgets/use_shown';
+import classes from './stock_take_screen.module.css';
 
 // A two-line row and its divider, before it is measured.
 const ESTIMATED_ROW_PX = 73;
@@ -158,12 +147,27 @@ export function StockTakeScreen() {
 
 type TakeRowProps = { take: StockTakeSummary; onOpen: () => void };
 
+const TAKE_ICON_PATHS = {
+  applied:
+    'M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2m0 18c-4.41 0-8-3.59-8-8s3.59-8 8-8 8 3.59 8 8-3.59 8-8 8m4.59-12.42L10 14.17l-2.59-2.58L6 13l4 4 8-8z',
+  cancelled:
+    'M12 2C6.47 2 2 6.47 2 12s4.47 10 10 10 10-4.47 10-10S17.53 2 12 2m0 18c-4.41 0-8-3.59-8-8s3.59-8 8-8 8 3.59 8 8-3.59 8-8 8m3.59-13L12 10.59 8.41 7 7 8.41 10.59 12 7 15.59 8.41 17 12 13.41 15.59 17 17 15.59 13.41 12 17 8.41z',
+  counting:
+    'M22 7h-9v2h9zm0 8h-9v2h9zM5.54 11 2 7.46l1.41-1.41 2.12 2.12 4.24-4.24 1.41 1.41zm0 8L2 15.46l1.41-1.41 2.12 2.12 4.24-4.24 1.41 1.41z',
+};
+const CHEVRON_PATH = 'M10 6 8.59 7.41 13.17 12l-4.58 4.59L10 18l6-6z';
+
+/** One count of the list, on the list rows' fixed classes. */
 function TakeRow({ take, onOpen }: TakeRowProps) {
   const texts = useMessages(catalogueMessages);
   const l10n = useL10n();
   const counting = take.status === 'counting';
-  const Icon =
-    take.status === 'applied' ? CheckCircleIcon : take.status === 'cancelled' ? CancelIcon : ChecklistIcon;
+  const icon =
+    take.status === 'applied'
+      ? TAKE_ICON_PATHS.applied
+      : take.status === 'cancelled'
+        ? TAKE_ICON_PATHS.cancelled
+        : TAKE_ICON_PATHS.counting;
   const subtitle = [
     stockTakeStatusLabel(take.status, l10n),
     `${take.countedCount}/${take.lineCount}`,
@@ -172,19 +176,26 @@ function TakeRow({ take, onOpen }: TakeRowProps) {
     .filter((part) => part !== null)
     .join(' · ');
   return (
-    <>
-      <ListItemButton onClick={onOpen}>
-        <ListItemIcon>
-          <Icon color={counting ? 'primary' : 'action'} />
-        </ListItemIcon>
-        <ListItemText
-          primary={take.name ?? formatPurchaseOrderDate(take.startedAt)}
-          secondary={subtitle}
-          slotProps={{ primary: { noWrap: true } }}
-        />
-        <ChevronRightIcon />
-      </ListItemButton>
-      <Divider sx={{ height: 1 }} />
-    </>
+    <button
+      type="button"
+      className={`${rowClasses.action} ${rowClasses.inline} ${rowClasses.divider} ${classes.take}`}
+      onClick={onOpen}
+    >
+      <svg
+        className={`${rowClasses.icon} ${counting ? classes.counting : rowClasses.muted}`}
+        viewBox="0 0 24 24"
+        focusable="false"
+        aria-hidden
+      >
+        <path d={icon} />
+      </svg>
+      <span className={`${rowClasses.column} ${rowClasses.grow}`}>
+        <span className={rowClasses.title}>{take.name ?? formatPurchaseOrderDate(take.startedAt)}</span>
+        <span className={`${rowClasses.body} ${rowClasses.muted}`}>{subtitle}</span>
+      </span>
+      <svg className={rowClasses.icon} viewBox="0 0 24 24" focusable="false" aria-hidden>
+        <path d={CHEVRON_PATH} />
+      </svg>
+    </button>
   );
 }
