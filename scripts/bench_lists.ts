@@ -221,10 +221,16 @@ async function listFigures(origin: string, list: ListCase): Promise<void> {
     // BENCH_TRACE=<file> keeps a Chromium trace of the fling, to open in the browser's profiler.
     const trace = process.env.BENCH_TRACE;
     const browser = context.browser();
-    if (trace && browser) await browser.startTracing(page, {
+    if (trace && browser)
+      await browser.startTracing(page, {
         path: trace,
         screenshots: false,
-        categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'disabled-by-default-v8.cpu_profiler', 'v8.execute'],
+        categories: [
+          'devtools.timeline',
+          'disabled-by-default-devtools.timeline',
+          'disabled-by-default-v8.cpu_profiler',
+          'v8.execute',
+        ],
       });
     const flung = await flingToEnd(page, cdp);
     if (trace && browser) await browser.stopTracing();
