@@ -35,7 +35,7 @@ import { registerProductionOrderRoutes } from './manufacturing/production_order_
 import { registerProductionRoutes } from './manufacturing/production_routes.ts';
 import { type ProductionSeed, seedOrders, seedProduction } from './manufacturing/production_seed.ts';
 import { registerProductsRoutes, registerProductsTestRoutes } from './manufacturing/products_routes.ts';
-import { registerPurchasingRoutes } from './manufacturing/purchasing_routes.ts';
+import { registerPurchasingRoutes, registerPurchasingTestRoutes } from './manufacturing/purchasing_routes.ts';
 import { type PurchasingSeed, seedPurchasing } from './manufacturing/purchasing_seed.ts';
 import { registerRecipeEditRoutes, registerRecipeRoutes } from './manufacturing/recipes_routes.ts';
 import { registerSalesRoutes, registerSalesTestRoutes } from './manufacturing/sales_routes.ts';
@@ -390,6 +390,7 @@ export function createServiceApp(options: ServiceOptions = {}) {
       return ok(c, { count });
     });
     registerSalesTestRoutes(app, () => context);
+    registerPurchasingTestRoutes(app, () => context);
     registerAuditTestRoutes(app, () => context);
     registerShippingTestRoutes(app, () => context);
     registerStockTakeTestControls(app, () => context);

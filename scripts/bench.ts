@@ -27,6 +27,7 @@ import { shippingFigures } from './bench_shipping.ts';
 import { stockTakeFigures } from './bench_stock_take.ts';
 import {
   CPU_SLOWDOWN,
+  frameBreakdown,
   heapPeakSampler,
   longestFrame,
   median,
@@ -439,11 +440,13 @@ async function boardFigures(origin: string): Promise<void> {
     await page.getByRole('button', { name: 'Menu' }).click();
     const menu = page.getByRole('navigation', { name: 'Menu' });
     await menu.getByText('Shop floor', { exact: true }).click();
+    await recordFrames(page);
     const started = Date.now();
     await menu.getByText('Board', { exact: true }).click();
     await page.getByText('People today').waitFor({ state: 'visible' });
     await page.locator('[data-row="op-199"]').waitFor({ state: 'attached' });
     const firstMs = Date.now() - started;
+    const firstBreakdown = await frameBreakdown(page);
     // The reload's request and the long tasks that follow its answer, as the page saw them.
     await page.evaluate(`(() => {
       window.benchBoard = { request: null, tasks: [] };
@@ -475,11 +478,14 @@ async function boardFigures(origin: string): Promise<void> {
       const end = Math.max(request.responseEnd, ...after.map((task) => task.startTime + task.duration));
       return { total: end - request.startTime, request: request.responseEnd - request.startTime };
     });
+    const afterAnswer = reload.total - reload.request;
     console.log(
       `Shop-floor board, 200 operations, 100 people, 20 attention items (CPU ${CPU_SLOWDOWN}x slower): ` +
-        `first render ${firstMs} ms from the tap; an unchanged 30-second reload ${reload.total.toFixed(0)} ms ` +
-        `(request ${reload.request.toFixed(0)} ms, the rest the work after its answer)`,
+        `first render ${ms(firstMs)} from the tap (budget 1,500 ms: ${verdict(firstMs <= 1500)}); ` +
+        `an unchanged 30-second reload ${ms(reload.total)}, request ${ms(reload.request)}, ` +
+        `work after its answer ${ms(afterAnswer)} (budget 100 ms: ${verdict(afterAnswer <= 100)})`,
     );
+    console.log(`  first render: ${firstBreakdown}`);
   });
 }
 

@@ -91,6 +91,13 @@ const LIST_CASES: ListCase[] = [
     firstRow: (page) => page.getByTestId('sale-card').first(),
   },
   {
+    name: 'Purchase orders',
+    count: 1000,
+    fill: (origin) => seed(origin, 'purchase-orders', { count: 1000 }, 'seed 1000 purchase orders'),
+    drawer: ['Operations', 'Purchasing'],
+    firstRow: (page) => page.getByTestId('purchase-order-card').first(),
+  },
+  {
     name: 'Units',
     count: 1000,
     fill: (origin) => seed(origin, 'units', { count: 1000 }, 'fill 1000 units'),

@@ -5,7 +5,11 @@ import { IdempotencyMemory } from '../idempotency.ts';
 import { routeCaller } from '../route_calls.fixture.ts';
 import { seedData } from '../seed.ts';
 import { seedManufacturing } from './manufacturing_seed.ts';
-import { type PurchasingContext, registerPurchasingRoutes } from './purchasing_routes.ts';
+import {
+  type PurchasingContext,
+  registerPurchasingRoutes,
+  registerPurchasingTestRoutes,
+} from './purchasing_routes.ts';
 import { SEEDED_PURCHASE_ORDERS, seedPurchasing } from './purchasing_seed.ts';
 
 function service() {
@@ -23,9 +27,10 @@ function service() {
   const api = new Hono();
   registerPurchasingRoutes(api, () => context);
   const app = new Hono().route('/api', api);
+  registerPurchasingTestRoutes(app, () => context);
   const call = routeCaller(app, { prefix: '/api/manufacturing' });
   const stockOf = (id: string) => manufacturing.items.find((item) => item.id === id)?.current_stock;
-  return { call, context, stockOf };
+  return { call, control: routeCaller(app, { prefix: '/__test__' }), context, stockOf };
 }
 
 type Line = { id: string; item_id: string; quantity: number; received_qty: number };
@@ -93,6 +98,17 @@ describe('purchase orders', () => {
       session: 'user',
     });
     expect(asUser.status).toBe(403);
+  });
+});
+
+describe('the benchmark control', () => {
+  it('fills the list with as many "ordered" orders as asked, and refuses a count that is not whole', async () => {
+    const { call, control } = service();
+    const fill = (body: unknown) => control('/purchase-orders', { body });
+    expect((await fill({ count: 120 })).status).toBe(200);
+    const listed = await call('/purchase-orders?status=ordered&limit=1');
+    expect(listed.body.total).toBe(120);
+    for (const count of [-1, 1.5, 'many', 10_001]) expect((await fill({ count })).status).toBe(400);
   });
 });
 

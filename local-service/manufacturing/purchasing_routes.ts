@@ -5,7 +5,7 @@ import { onceByKey } from '../idempotency.ts';
 import { round3 } from '../quantities.ts';
 import type { ItemRecord, MovementRecord } from './catalogue_records.ts';
 import { type ManufacturingContext, roleOf } from './manufacturing_routes.ts';
-import type { PurchaseOrderRecord, PurchasingSeed } from './purchasing_seed.ts';
+import { type PurchaseOrderRecord, type PurchasingSeed, seedPurchasing } from './purchasing_seed.ts';
 
 export type PurchasingContext = ManufacturingContext & { readonly purchasing: PurchasingSeed };
 
@@ -220,5 +220,21 @@ export function registerPurchasingRoutes(api: Hono, context: () => PurchasingCon
       return { item_id: item.id, item_name: item.name, stock_after: item.current_stock };
     });
     return c.json({ data: { lines } }, 201);
+  });
+}
+
+/** Test-only: benchmarks fill the purchase orders list with `count` orders, all "ordered" (the list's first filter). */
+export function registerPurchasingTestRoutes(app: Hono, context: () => PurchasingContext): void {
+  app.post('/__test__/purchase-orders', async (c) => {
+    const body: unknown = await c.req.json().catch(() => null);
+    const count =
+      typeof body === 'object' && body !== null ? Number((body as { count?: unknown }).count) : Number.NaN;
+    if (!Number.isInteger(count) || count < 0 || count > 10_000)
+      return fail(c, 400, 'A whole "count" up to 10000 is required');
+    const { manufacturing, purchasing } = context();
+    const seeded = seedPurchasing(manufacturing.items, count, 'ordered');
+    purchasing.suppliers.splice(0, Infinity, ...seeded.suppliers);
+    purchasing.orders.splice(0, Infinity, ...seeded.orders);
+    return c.json({ data: { count } });
   });
 }

@@ -66,8 +66,15 @@ function linesOf(index: number, status: string, materials: readonly ItemRecord[]
   });
 }
 
-/** The demo purchase orders, newest first, over the catalogue's active, stocked materials. */
-export function seedPurchasing(items: readonly ItemRecord[]): PurchasingSeed {
+/**
+ * The demo purchase orders, newest first, over the catalogue's active, stocked
+ * materials; benchmarks ask for `count` of them, all in one `status`.
+ */
+export function seedPurchasing(
+  items: readonly ItemRecord[],
+  count = SEEDED_PURCHASE_ORDERS,
+  onlyStatus: string | null = null,
+): PurchasingSeed {
   const materials = items.filter(
     (item) =>
       item.organizationId === 'org-demo' &&
@@ -77,8 +84,8 @@ export function seedPurchasing(items: readonly ItemRecord[]): PurchasingSeed {
       !item.is_serialized,
   );
   const newest = Date.parse('2026-12-20T09:30:00.000Z');
-  const orders = Array.from({ length: SEEDED_PURCHASE_ORDERS }, (_, index): PurchaseOrderRecord => {
-    const status = statuses[index % statuses.length] ?? 'ordered';
+  const orders = Array.from({ length: count }, (_, index): PurchaseOrderRecord => {
+    const status = onlyStatus ?? statuses[index % statuses.length] ?? 'ordered';
     const supplier = index % 6 === 5 ? null : suppliers[index % 3];
     return {
       id: `po-${String(index + 1).padStart(3, '0')}`,
