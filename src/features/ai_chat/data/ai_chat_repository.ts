@@ -146,6 +146,18 @@ export class AiChatRepository {
     return text.trim();
   }
 
+  /**
+   * A file the service serves under "/api/" (an export, a stored document),
+   * fetched with the session. A refusal is no file, whatever its body holds.
+   */
+  async downloadLink(pathAndQuery: string): Promise<{ file: Blob; contentDisposition: string | null }> {
+    const answer = await this.client.get<unknown>(pathAndQuery, { responseType: 'blob' });
+    if (!accepted(answer)) throw new ApiException('Failed to download file', answer.status ?? null);
+    const file = answer.data instanceof Blob ? answer.data : new Blob([]);
+    const header: unknown = answer.headers?.['content-disposition'];
+    return { file, contentDisposition: typeof header === 'string' ? header : null };
+  }
+
   async prepareVideo(file: File, language: string): Promise<AiVideo> {
     const form = new FormData();
     form.append('video', file, file.name);
