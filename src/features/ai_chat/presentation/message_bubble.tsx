@@ -62,9 +62,11 @@ function InlineText({ line, bold = false }: { line: string; bold?: boolean }) {
                 textDecorationColor: 'currentColor',
                 font: 'inherit',
                 fontWeight: bold ? 600 : 'inherit',
+                // A line holding a link is as tall as a finger's tap, so the tap
+                // areas of links on neighbouring lines never lie over each other.
+                lineHeight: '48px',
                 verticalAlign: 'baseline',
                 textAlign: 'start',
-                display: 'inline',
               }}
             >
               {span.text}
