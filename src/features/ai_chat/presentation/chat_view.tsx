@@ -15,6 +15,7 @@ import {
   CircularProgress,
   IconButton,
   List,
+  ListItem,
   ListItemButton,
   ListItemIcon,
   ListItemText,
@@ -409,18 +410,19 @@ export function ChatView({ onShowList }: ChatViewProps) {
               [t.videoFromGallery, VideoIcon, () => addVideo('gallery')],
             ] as const
           ).map(([label, Icon, action]) => (
-            <ListItemButton
-              key={label}
-              onClick={() => {
-                setAttachOpen(false);
-                void action();
-              }}
-            >
-              <ListItemIcon>
-                <Icon />
-              </ListItemIcon>
-              <ListItemText primary={label} />
-            </ListItemButton>
+            <ListItem key={label} disablePadding>
+              <ListItemButton
+                onClick={() => {
+                  setAttachOpen(false);
+                  void action();
+                }}
+              >
+                <ListItemIcon>
+                  <Icon />
+                </ListItemIcon>
+                <ListItemText primary={label} />
+              </ListItemButton>
+            </ListItem>
           ))}
         </List>
       </BottomSheet>

@@ -161,9 +161,7 @@ function Item({ marker, text }: { marker: string | null; text: string }) {
           }}
         />
       ) : (
-        <Box component="span" sx={{ opacity: 0.6 }}>
-          {marker}
-        </Box>
+        <Box component="span">{marker}</Box>
       )}
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <InlineText line={text} />
