@@ -7,9 +7,19 @@ import type { AiChatRepository } from '@/features/ai_chat/data/ai_chat_repositor
 import { AiChatScreen } from '@/features/ai_chat/presentation/ai_chat_screen';
 import { aiChatRepositoryProvider } from '@/features/ai_chat/providers/ai_chat_providers';
 import type { AppLanguage } from '@/l10n/plural';
-import { AiConversation, AiConversationDetail, AiMessage, AiStreamEvent } from '@/models/ai_chat';
+import {
+  AiConversation,
+  AiConversationDetail,
+  AiMessage,
+  AiPicture,
+  AiStreamEvent,
+  AiVideo,
+  type AiPicture as Picture,
+} from '@/models/ai_chat';
 import { audioRecorderPortProvider } from '@/platform/audio_recorder/audio_recorder_port_provider';
 import { createFakeAudioRecorder } from '@/platform/audio_recorder/fake_audio_recorder';
+import { createFakeMediaPicker } from '@/platform/media_picker/fake_media_picker';
+import { mediaPickerPortProvider } from '@/platform/media_picker/media_picker_port_provider';
 import { SnackbarHost } from '@/shared/widgets/snackbar_host';
 import { renderRouted, settlingRoutes, signedInStore } from '@/shared/widgets/widget.fixture';
 
@@ -62,7 +72,9 @@ const conversation = (id: string, title: string | null, channel = 'web') =>
 function fakeRepository(conversations: AiConversation[] = []) {
   const stream = controlledStream();
   const calls: string[] = [];
+  const sentPictures: string[][] = [];
   const control = {
+    video: (): Promise<AiVideo> => new Promise<AiVideo>(() => {}),
     list: async (): Promise<AiConversation[]> => conversations,
     remove: async (_id: string): Promise<void> => {},
     transcribe: async (): Promise<string> => 'heard words',
@@ -81,13 +93,15 @@ function fakeRepository(conversations: AiConversation[] = []) {
       calls.push(`delete ${id}`);
       return control.remove(id);
     },
-    sendMessageStream: (id: string | null, message: string) => {
+    sendMessageStream: (id: string | null, message: string, pictures: readonly Picture[]) => {
       calls.push(`stream ${id} ${message}`);
+      sentPictures.push(pictures.map((picture) => picture.mediaType));
       return stream.events();
     },
+    prepareVideo: () => control.video(),
     transcribe: async () => control.transcribe(),
   };
-  return { repository: repository as unknown as AiChatRepository, stream, calls, control };
+  return { repository: repository as unknown as AiChatRepository, stream, calls, control, sentPictures };
 }
 
 function ItemStub() {
@@ -99,9 +113,15 @@ afterEach(() => router?.dispose());
 
 async function open(
   language: AppLanguage = 'en',
-  { fake = fakeRepository(), recorder = createFakeAudioRecorder(), at = '/ai-chat' } = {},
+  {
+    fake = fakeRepository(),
+    recorder = createFakeAudioRecorder(),
+    picker = createFakeMediaPicker(),
+    at = '/ai-chat',
+  } = {},
 ) {
   const store = signedInStore(language, 'user');
+  store.set(mediaPickerPortProvider, picker);
   store.set(aiChatRepositoryProvider, fake.repository);
   store.set(audioRecorderPortProvider, recorder);
   store.set(serverUrlProvider, 'https://app.test');
@@ -260,4 +280,63 @@ describe('the assistant screen', () => {
     await button('Сказати голосом').click();
     await expect.element(page.getByText('Для Corvantis вимкнено доступ до мікрофона')).toBeVisible();
   });
+
+  it.each(['en', 'uk'] as const)(
+    'sends a picture alone with its question, refuses a long video, and holds the send while a video is prepared (%s)',
+    async (language) => {
+      const t = texts[language];
+      const fake = fakeRepository();
+      const picker = createFakeMediaPicker();
+      let seconds = 301;
+      picker.videoDuration = async () => seconds;
+      const picture = new File([new Uint8Array([1, 2, 3])], 'shot.PNG', { type: 'image/png' });
+      picker.answerNext([picture]);
+      picker.answerNext([new File(['v'], 'long.mp4', { type: 'video/mp4' })]);
+      picker.answerNext([new File(['v'], 'clip.mp4', { type: 'video/mp4' })]);
+      const { calls, sentPictures, stream } = await open(language, { fake, picker });
+      const choose = async (row: string) => {
+        // A notice lies over the composer until it hides; the test does not wait for that.
+        await expect.element(button(t.attach)).toBeEnabled();
+        (button(t.attach).element() as HTMLElement).click();
+        await page.getByRole('button', { name: row }).click();
+        await expect.element(page.getByRole('dialog')).not.toBeInTheDocument();
+      };
+      await choose(language === 'en' ? 'Photo from gallery' : 'Фото з галереї');
+      await expect
+        .element(page.getByRole('button', { name: language === 'en' ? 'Remove' : 'Прибрати' }))
+        .toBeVisible();
+      expect(picker.resized.map((entry) => entry.limits)).toEqual([
+        { maxWidth: 1600, maxHeight: 1600, imageQuality: 80 },
+      ]);
+
+      await choose(language === 'en' ? 'Video from gallery' : 'Відео з галереї');
+      await expect
+        .element(
+          page.getByText(language === 'en' ? 'Could not prepare the video' : 'Не вдалося підготувати відео'),
+        )
+        .toBeVisible();
+
+      // The notice lies over the send button for a while; the keyboard's action key sends too.
+      await expect.element(page.getByRole('textbox', { name: t.ask })).toBeEnabled();
+      (page.getByRole('textbox', { name: t.ask }).element() as HTMLElement).focus();
+      await userEvent.keyboard('{Enter}');
+      const question = language === 'en' ? "What's in the picture?" : 'Що на зображенні?';
+      await expect.poll(() => calls).toContain(`stream null ${question}`);
+      expect(sentPictures).toEqual([['image/png']]);
+      stream.push(new AiStreamEvent('done', { fullText: 'A cat' }), 'end');
+      await expect.element(page.getByText('A cat')).toBeVisible();
+
+      let prepared: (video: AiVideo) => void = () => {};
+      fake.control.video = () => new Promise<AiVideo>((resolve) => (prepared = resolve));
+      seconds = 12;
+      await choose(language === 'en' ? 'Record a video' : 'Зняти відео');
+      await expect
+        .element(page.getByText(language === 'en' ? 'Preparing the video…' : 'Готую відео…'))
+        .toBeVisible();
+      await expect.element(button(t.send)).toBeDisabled();
+      prepared(new AiVideo([new AiPicture('AQID', 'image/jpeg')], null, 75.4));
+      await expect.element(page.getByText('1:15')).toBeVisible();
+      await expect.element(button(t.send)).toBeEnabled();
+    },
+  );
 });
