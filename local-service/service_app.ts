@@ -186,7 +186,7 @@ export function createServiceApp(options: ServiceOptions = {}) {
     chatMessages: seedChatMessages(),
     chatLive: { streams: new Set(), lastSeen: new Map(), nextId: 0 },
     chunkedUploads: new Map(),
-    aiChat: { conversations: [], nextId: 1, cutNextStream: false },
+    aiChat: { conversations: [], nextId: 1, cutNextStream: false, longNextAnswer: null },
     faults: new FaultBoard(),
     sessions: new Map(),
   };

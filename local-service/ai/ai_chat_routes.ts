@@ -34,6 +34,25 @@ export function scriptedAnswer(origin: string, question: string): string {
   ].join('\n');
 }
 
+/** A long answer of every block kind, `length` characters in all. */
+export function longAnswer(length: number): string {
+  const lines: string[] = [];
+  let size = 0;
+  for (let i = 1; size < length; i++) {
+    const line =
+      i % 10 === 0
+        ? `## Section ${i / 10}`
+        : i % 5 === 0
+          ? `| Item ${i} | ${i * 3} | **ok** |`
+          : i % 3 === 0
+            ? `- Point ${i} with \`code\` and a [link](https://example.org/${i})`
+            : `Line ${i} of the long answer, with **bold** words and plain text after them.`;
+    lines.push(line);
+    size += line.length + 1;
+  }
+  return lines.join('\n').slice(0, length);
+}
+
 function summary(record: AiConversationRecord) {
   return {
     id: record.id,
@@ -139,7 +158,11 @@ export function registerAiChatRoutes(api: Hono, context: () => AiChatContext): v
       data.conversations.push(record);
     }
     const conversation = record;
-    const answer = scriptedAnswer(new URL(c.req.url).origin, message);
+    const long = data.longNextAnswer;
+    data.longNextAnswer = null;
+    const answer = long ? longAnswer(long.length) : scriptedAnswer(new URL(c.req.url).origin, message);
+    const piece = long ? Math.ceil(long.length / long.pieces) : PIECE;
+    const pause = long ? 1 : PIECE_MS;
     const keep = () => {
       const at = new Date().toISOString();
       conversation.messages.push(
@@ -177,8 +200,8 @@ export function registerAiChatRoutes(api: Hono, context: () => AiChatContext): v
           steps.push(() => send({ type: 'error', error: 'The assistant is busy' }));
           steps.push(() => controller.close());
         } else {
-          for (let at = 0; at < answer.length; at += PIECE)
-            steps.push(() => send({ type: 'delta', text: answer.slice(at, at + PIECE) }));
+          for (let at = 0; at < answer.length; at += piece)
+            steps.push(() => send({ type: 'delta', text: answer.slice(at, at + piece) }));
           steps.push(() => {
             keep();
             send({ type: 'done', fullText: answer });
@@ -189,7 +212,7 @@ export function registerAiChatRoutes(api: Hono, context: () => AiChatContext): v
           const step = steps.shift();
           if (!step) return;
           step();
-          timer = setTimeout(next, PIECE_MS);
+          timer = setTimeout(next, pause);
         };
         timer = setTimeout(next, PIECE_MS * 10);
       },
@@ -203,8 +226,16 @@ export function registerAiChatRoutes(api: Hono, context: () => AiChatContext): v
   });
 }
 
-/** Test-only: the next streamed answer breaks off after "meta". */
+/** Test-only: the next streamed answer breaks off after "meta", or is a long one for the benchmark. */
 export function registerAiChatTestRoutes(app: Hono, context: () => AiChatContext): void {
+  app.post('/__test__/ai/long-next-answer', async (c) => {
+    const body = (await c.req.json().catch(() => null)) as { length?: unknown; pieces?: unknown } | null;
+    const { length, pieces } = body ?? {};
+    if (typeof length !== 'number' || typeof pieces !== 'number' || length < 1 || pieces < 1)
+      return fail(c, 400, '"length" and "pieces" are required');
+    context().aiChat.longNextAnswer = { length, pieces };
+    return ok(c, { length, pieces });
+  });
   app.post('/__test__/ai/cut-next-stream', (c) => {
     context().aiChat.cutNextStream = true;
     return ok(c, { cut: true });

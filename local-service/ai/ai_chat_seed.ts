@@ -24,6 +24,8 @@ export type AiChatData = {
   nextId: number;
   /** Test-only: the next streamed answer breaks off right after its "meta" event. */
   cutNextStream: boolean;
+  /** Test-only: the next streamed answer is this long a text in this many pieces (the benchmark's). */
+  longNextAnswer: { length: number; pieces: number } | null;
 };
 
 const hoursAgo = (hours: number) => new Date(Date.now() - hours * 3_600_000).toISOString();
@@ -85,5 +87,5 @@ export function seedAiChat(data: ServiceData): AiChatData {
       },
     ];
   });
-  return { conversations, nextId: 1, cutNextStream: false };
+  return { conversations, nextId: 1, cutNextStream: false, longNextAnswer: null };
 }

@@ -2,7 +2,7 @@ import AutoAwesomeIcon from '@mui/icons-material/AutoAwesome';
 import { Box, CircularProgress, Link, Typography } from '@mui/material';
 import { keyframes } from '@mui/material/styles';
 import { useStore } from 'jotai';
-import { memo, useMemo } from 'react';
+import { memo, useDeferredValue, useMemo } from 'react';
 import { useAppNavigation } from '@/core/router/app_navigation';
 import { toneColor } from '@/core/theme/tones';
 import {
@@ -221,15 +221,30 @@ function BlockView({ block }: { block: MarkdownBlock }) {
   }
 }
 
-const sameBlock = (a: { block: MarkdownBlock }, b: { block: MarkdownBlock }) =>
-  JSON.stringify(a.block) === JSON.stringify(b.block);
+function sameBlock({ block: a }: { block: MarkdownBlock }, { block: b }: { block: MarkdownBlock }): boolean {
+  if (a.kind !== b.kind) return false;
+  if (a.kind === 'table' && b.kind === 'table')
+    return (
+      a.header === b.header &&
+      a.rows.length === b.rows.length &&
+      a.rows.every(
+        (row, i) => row.length === b.rows[i]?.length && row.every((cell, j) => cell === b.rows[i]?.[j]),
+      )
+    );
+  if (a.kind === 'numbered' && b.kind === 'numbered') return a.marker === b.marker && a.text === b.text;
+  if (a.kind === 'heading' && b.kind === 'heading') return a.level === b.level && a.text === b.text;
+  if ('text' in a && 'text' in b) return a.text === b.text;
+  return true;
+}
 
 // While an answer streams only its last block changes; the others are not drawn again.
 const MemoBlock = memo(BlockView, sameBlock);
 
 /** An answer's text as elements: the assistant's markdown never becomes HTML. */
 export function MarkdownBody({ text }: { text: string }) {
-  const blocks = useMemo(() => parseMarkdown(text), [text]);
+  // Pieces may come faster than frames: a newer text replaces one not yet drawn.
+  const shown = useDeferredValue(text);
+  const blocks = useMemo(() => parseMarkdown(shown), [shown]);
   return (
     <Box
       sx={{
@@ -297,7 +312,8 @@ const bubbleSx = (user: boolean) => ({
 });
 
 /** One message: the user's on the end side in blue, anything else as the assistant's with its mark. */
-export function MessageBubble({ message, streaming }: MessageBubbleProps) {
+// The chat's messages keep their objects while the last one grows: only that bubble is drawn again.
+export const MessageBubble = memo(function MessageBubble({ message, streaming }: MessageBubbleProps) {
   const user = message.role === 'user';
   if (user)
     return (
@@ -328,7 +344,7 @@ export function MessageBubble({ message, streaming }: MessageBubbleProps) {
       </Box>
     </Box>
   );
-}
+});
 
 /** The tools the assistant is using now, as one amber pill. */
 export function ToolUseIndicator({ tools }: { tools: readonly string[] }) {
