@@ -17,8 +17,8 @@ function service() {
   return { context, app, call: routeCaller(app, { session: 'user' }) };
 }
 
-async function streamed(app: Hono, body: unknown): Promise<Array<Record<string, unknown>>> {
-  const response = await app.request('/api/ai/chat', {
+async function askStreamed(app: Hono, body: unknown): Promise<Response> {
+  return app.request('/api/ai/chat', {
     method: 'POST',
     headers: {
       Cookie: `${SESSION_COOKIE}=user`,
@@ -27,7 +27,10 @@ async function streamed(app: Hono, body: unknown): Promise<Array<Record<string, 
     },
     body: JSON.stringify(body),
   });
-  const text = await response.text().catch(() => 'cut');
+}
+
+async function streamed(app: Hono, body: unknown): Promise<Array<Record<string, unknown>>> {
+  const text = await (await askStreamed(app, body)).text();
   return text
     .split('\n\n')
     .filter((block) => block.startsWith('data: '))
@@ -81,15 +84,7 @@ describe('the assistant routes', () => {
       error: 'The assistant is busy',
     });
     await app.request('/__test__/ai/cut-next-stream', { method: 'POST' });
-    const response = await app.request('/api/ai/chat', {
-      method: 'POST',
-      headers: {
-        Cookie: `${SESSION_COOKIE}=user`,
-        'Content-Type': 'application/json',
-        Accept: 'text/event-stream',
-      },
-      body: JSON.stringify({ message: 'x' }),
-    });
+    const response = await askStreamed(app, { message: 'x' });
     await expect(response.text()).rejects.toThrow();
   });
 });
