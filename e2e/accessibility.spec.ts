@@ -848,6 +848,64 @@ const journeys: ReadonlyArray<{ name: string; account: Account; screens: readonl
     ],
   },
   {
+    name: 'the assistant',
+    account: accounts.user,
+    screens: [
+      [
+        'the assistant with a conversation',
+        (page) => visit(page, '/ai-chat', page.getByText('How many pumps are in stock?')),
+      ],
+      [
+        'the assistant with a streamed answer',
+        async (page, say) => {
+          const field = page.getByRole('textbox', {
+            name: say('Ask Zef anything...', 'Запитайте Zef будь-що...'),
+          });
+          await field.fill('Which pumps do we have?');
+          await field.press('Enter');
+          await expect(page.getByRole('cell', { name: 'Pump stand' })).toBeVisible();
+          await expect(
+            page.getByRole('button', { name: say('Send message', 'Надіслати повідомлення') }),
+          ).toBeEnabled();
+        },
+      ],
+      [
+        'the assistant with its attach sheet',
+        async (page, say) => {
+          await page.getByRole('button', { name: say('Attach', 'Додати'), exact: true }).click();
+          await expect(dialog(page)).toBeVisible();
+        },
+      ],
+      [
+        'the assistant with the clear dialog',
+        async (page, say) => {
+          await page.keyboard.press('Escape');
+          await expect(dialog(page)).toHaveCount(0);
+          await page.getByRole('button', { name: say('Clear chat', 'Очистити чат') }).click();
+          await expect(dialog(page)).toBeVisible();
+        },
+      ],
+      [
+        'the conversation list',
+        async (page, say) => {
+          await dialog(page)
+            .getByRole('button', { name: say('Cancel', 'Скасувати') })
+            .click();
+          await expect(dialog(page)).toHaveCount(0);
+          await page.getByRole('button', { name: say('Conversations', 'Розмови') }).click();
+          await expect(page.getByText(/Telegram · /)).toBeVisible();
+        },
+      ],
+      [
+        'the conversation list with the delete dialog',
+        async (page) => {
+          await page.getByRole('button', { name: /^Shift report from Telegram/ }).press('Delete');
+          await expect(dialog(page)).toBeVisible();
+        },
+      ],
+    ],
+  },
+  {
     name: "the chat list, its sheets and a channel's members",
     account: accounts.owner,
     screens: [

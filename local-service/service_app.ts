@@ -2,6 +2,8 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { serveStatic } from '@hono/node-server/serve-static';
 import { Hono } from 'hono';
+import { registerAiChatRoutes, registerAiChatTestRoutes } from './ai/ai_chat_routes.ts';
+import { type AiChatData, seedAiChat } from './ai/ai_chat_seed.ts';
 import { registerAiRoutes } from './ai/ai_routes.ts';
 import { registerAuditRoutes, registerAuditTestRoutes } from './audit/audit_routes.ts';
 import { currentSession, registerAuthRoutes, type Session } from './auth_routes.ts';
@@ -138,6 +140,7 @@ export type ServiceContext = {
   chatMessages: MessageRecord[];
   readonly chatLive: ChatLiveState;
   chunkedUploads: DriveContext['chunkedUploads'];
+  aiChat: AiChatData;
   faults: FaultBoard;
   /** Signed-in sessions by the id in their cookie. */
   sessions: Map<string, Session>;
@@ -183,9 +186,11 @@ export function createServiceApp(options: ServiceOptions = {}) {
     chatMessages: seedChatMessages(),
     chatLive: { streams: new Set(), lastSeen: new Map(), nextId: 0 },
     chunkedUploads: new Map(),
+    aiChat: { conversations: [], nextId: 1, cutNextStream: false, longNextAnswer: null },
     faults: new FaultBoard(),
     sessions: new Map(),
   };
+  context.aiChat = seedAiChat(context.data);
   context.images = seedReportImages(context.reports);
   context.purchasing = seedPurchasing(context.manufacturing.items);
   context.shipping = seedShipping(context.manufacturing);
@@ -228,11 +233,13 @@ export function createServiceApp(options: ServiceOptions = {}) {
       context.chatLive.lastSeen.clear();
       storeChatObjects(context.data);
       context.chunkedUploads = new Map();
+      context.aiChat = seedAiChat(context.data);
       context.faults.clear();
       context.sessions.clear();
       return ok(c, { reset: true });
     });
     registerShopfloorCountingTestRoutes(app, () => context);
+    registerAiChatTestRoutes(app, () => context);
     registerDriveTestRoutes(app, () => context);
     registerChatTestRoutes(app, () => context);
     registerEquipmentTestRoutes(app, () => context);
@@ -418,6 +425,7 @@ export function createServiceApp(options: ServiceOptions = {}) {
   registerShopfloorRoutes(api, () => context);
   registerShopfloorCountingRoutes(api, () => context);
   registerAiRoutes(api, () => context);
+  registerAiChatRoutes(api, () => context);
   registerDriveRoutes(api, () => context);
   registerDriveChangeRoutes(api, () => context);
   registerDriveEditRoutes(api, () => context);

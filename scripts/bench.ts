@@ -11,6 +11,7 @@ import { writeQrVideo } from '../e2e/fake_camera.ts';
 import { createAppStore } from '../src/core/providers/app_store.ts';
 import { createPagedList } from '../src/core/providers/paged_list.ts';
 import { ListPage } from '../src/models/list_page.ts';
+import { assistantFigures } from './bench_assistant.ts';
 import { auditFigures } from './bench_audit.ts';
 import { calendarFigures } from './bench_calendar.ts';
 import { chatFigures, chatListFigures } from './bench_chat.ts';
@@ -702,6 +703,7 @@ const cases: Record<string, (origin: string) => Promise<void>> = {
   driveBrowser: driveBrowserFigures,
   chat: chatFigures,
   chatList: chatListFigures,
+  assistant: assistantFigures,
   driveUpload: driveUploadFigures,
   team: teamFigures,
   equipment: equipmentFigures,

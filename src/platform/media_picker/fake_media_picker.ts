@@ -13,7 +13,13 @@ export type FakeResize = (file: File, limits: ImageLimits) => Promise<ResizedIma
  * pick (a queued error fails that pick; nothing queued is a cancel), and
  * records what was asked of it. Without a resize step every photo fits.
  */
-export function createFakeMediaPicker({ resize }: { resize?: FakeResize } = {}) {
+export function createFakeMediaPicker({
+  resize,
+  videoSeconds = 10,
+}: {
+  resize?: FakeResize;
+  videoSeconds?: number | null;
+} = {}) {
   const answers: Array<readonly File[] | Error> = [];
   const requests: Array<PickRequest | FilePickRequest> = [];
   const resized: Array<{ file: File; limits: ImageLimits }> = [];
@@ -35,6 +41,7 @@ export function createFakeMediaPicker({ resize }: { resize?: FakeResize } = {}) 
       resized.push({ file, limits });
       return resize ? resize(file, limits) : { file, drawnSize: null };
     },
+    videoDuration: async () => videoSeconds,
   } satisfies MediaPickerPort & {
     requests: Array<PickRequest | FilePickRequest>;
     resized: Array<{ file: File; limits: ImageLimits }>;

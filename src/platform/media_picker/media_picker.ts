@@ -45,4 +45,6 @@ export type MediaPickerPort = {
    * already fits or cannot be decoded here (it is then sent as it was taken).
    */
   resizeImage(file: File, limits: ImageLimits): Promise<ResizedImage>;
+  /** A video's length in seconds; null when it cannot be read here. */
+  videoDuration(file: File): Promise<number | null>;
 };

@@ -72,6 +72,23 @@ async function resizeOnCanvas(file: File, limits: ImageLimits): Promise<ResizedI
   }
 }
 
+/** A file input cannot cap a recording's length, so the length is read from the file. */
+function readVideoDuration(doc: Document, file: File): Promise<number | null> {
+  return new Promise((resolve) => {
+    const video = doc.createElement('video');
+    const url = URL.createObjectURL(file);
+    const finish = (seconds: number | null) => {
+      URL.revokeObjectURL(url);
+      video.removeAttribute('src');
+      resolve(seconds);
+    };
+    video.preload = 'metadata';
+    video.onloadedmetadata = () => finish(Number.isFinite(video.duration) ? video.duration : null);
+    video.onerror = () => finish(null);
+    video.src = url;
+  });
+}
+
 const acceptFor: Record<FileKind, string> = { media: 'image/*,video/*', video: 'video/*', any: '' };
 
 export function createWebMediaPicker(doc: Document = document) {
@@ -79,5 +96,6 @@ export function createWebMediaPicker(doc: Document = document) {
     pickImages: (request) => pickWithInput(doc, request),
     pickFiles: ({ kind, ...request }) => pickWithInput(doc, request, acceptFor[kind]),
     resizeImage: resizeOnCanvas,
+    videoDuration: (file) => readVideoDuration(doc, file),
   } satisfies MediaPickerPort;
 }

@@ -285,6 +285,7 @@ describe('creating and uploading', () => {
         return files;
       },
       resizeImage: async (file) => ({ file, drawnSize: null }),
+      videoDuration: async () => null,
     };
   }
 

@@ -4,10 +4,10 @@ import { type CSSProperties, useId, useRef, useState } from 'react';
 import { DateHelper } from '@/core/utils/date_helper';
 import type { ReportsMessages } from '@/features/reports/l10n/reports_messages';
 import { StatusBadge } from '@/features/reports/presentation/status_badge';
-import { SwipeToDelete } from '@/features/reports/presentation/swipe_to_delete';
 import type { Report } from '@/models/report';
 import { AppDialog } from '@/shared/widgets/app_dialog';
 import rowClasses from '@/shared/widgets/list_row.module.css';
+import { SwipeToDelete } from '@/shared/widgets/swipe_to_delete';
 import { usePresence } from '@/shared/widgets/use_presence';
 import classes from './report_card.module.css';
 

@@ -1,0 +1,492 @@
+import AttachIcon from '@mui/icons-material/AddPhotoAlternateOutlined';
+import CameraIcon from '@mui/icons-material/CameraAltOutlined';
+import SweepIcon from '@mui/icons-material/CleaningServicesOutlined';
+import CloseIcon from '@mui/icons-material/Close';
+import HistoryIcon from '@mui/icons-material/History';
+import MicIcon from '@mui/icons-material/Mic';
+import PhotoIcon from '@mui/icons-material/PhotoLibraryOutlined';
+import SendIcon from '@mui/icons-material/Send';
+import StopIcon from '@mui/icons-material/Stop';
+import VideocamIcon from '@mui/icons-material/VideocamOutlined';
+import VideoIcon from '@mui/icons-material/VideoLibraryOutlined';
+import {
+  Box,
+  Chip,
+  CircularProgress,
+  IconButton,
+  List,
+  ListItem,
+  ListItemButton,
+  ListItemIcon,
+  ListItemText,
+  TextField,
+  Tooltip,
+  Typography,
+} from '@mui/material';
+import { useAtomValue, useSetAtom, useStore } from 'jotai';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { localeProvider } from '@/core/providers/locale_provider';
+import { snackbarMessenger } from '@/core/providers/snackbar_messenger';
+import { aiChatRepositoryProvider } from '@/features/ai_chat/data/ai_chat_repository';
+import { aiChatMessages } from '@/features/ai_chat/l10n/ai_chat_messages';
+import {
+  appendTranscript,
+  composeMessage,
+  duration,
+  MAX_VIDEO_SECONDS,
+  mayAddPicture,
+  pictureMediaType,
+  sendPictures,
+  visibleMessages,
+} from '@/features/ai_chat/presentation/chat_view_rules';
+import {
+  MessageBubble,
+  ToolUseIndicator,
+  TypingIndicator,
+  ZefAvatar,
+} from '@/features/ai_chat/presentation/message_bubble';
+import { AiChatSessionNotifier, aiChatSessionProvider } from '@/features/ai_chat/providers/ai_chat_providers';
+import { useMessages } from '@/l10n/use_l10n';
+import { AiPicture, type AiVideo } from '@/models/ai_chat';
+import type { Recording } from '@/platform/audio_recorder/audio_recorder';
+import { audioRecorderPortProvider } from '@/platform/audio_recorder/audio_recorder_port_provider';
+import type { MediaSource } from '@/platform/media_picker/media_picker';
+import { mediaPickerPortProvider } from '@/platform/media_picker/media_picker_port_provider';
+import { PageAppBar } from '@/shared/navigation/shell_app_bar';
+import { BottomSheet } from '@/shared/widgets/bottom_sheet';
+import { useConfirmDialog } from '@/shared/widgets/confirm_dialog';
+import { useShown } from '@/shared/widgets/use_shown';
+
+/** How voice is recorded for the assistant: speech, small. */
+export const ZEF_VOICE = { bitRate: 64_000, sampleRate: 16_000, channels: 1 } as const;
+
+const PICTURE_LIMITS = { maxWidth: 1600, maxHeight: 1600, imageQuality: 80 } as const;
+
+type PendingPicture = { readonly key: number; readonly picture: AiPicture; readonly bytes: Uint8Array };
+/** `video` is null while the service still prepares it. */
+type PendingVideo = { readonly video: AiVideo | null };
+
+function toBase64(bytes: Uint8Array): string {
+  let binary = '';
+  const step = 0x8000;
+  for (let at = 0; at < bytes.length; at += step)
+    binary += String.fromCharCode(...bytes.subarray(at, at + step));
+  return btoa(binary);
+}
+
+function fromBase64(text: string): Uint8Array {
+  const binary = atob(text);
+  return Uint8Array.from(binary, (char) => char.charCodeAt(0));
+}
+
+export type ChatViewProps = { onShowList: () => void };
+
+/** The conversation with Zef: messages, and a composer with voice, pictures and a video. */
+export function ChatView({ onShowList }: ChatViewProps) {
+  const t = useMessages(aiChatMessages);
+  const store = useStore();
+  const language = useAtomValue(localeProvider);
+  const chat = useAtomValue(aiChatSessionProvider);
+  const send = useSetAtom(AiChatSessionNotifier.sendMessage);
+  const clearChat = useSetAtom(AiChatSessionNotifier.clearChat);
+  const recorder = useAtomValue(audioRecorderPortProvider);
+  const shown = useShown();
+  const { dialog, ask } = useConfirmDialog();
+
+  const [text, setText] = useState('');
+  const [pictures, setPictures] = useState<PendingPicture[]>([]);
+  const [pendingVideo, setPendingVideo] = useState<PendingVideo | null>(null);
+  const [recording, setRecording] = useState(false);
+  const [transcribing, setTranscribing] = useState(false);
+  const [attachOpen, setAttachOpen] = useState(false);
+  const nextKey = useRef(0);
+  const field = useRef<HTMLTextAreaElement | null>(null);
+  const list = useRef<HTMLDivElement | null>(null);
+
+  useEffect(() => () => recorder.dispose(), [recorder]);
+
+  const snack = useCallback((message: string, action?: { label: string; onPress: () => void }) => {
+    snackbarMessenger.show({ text: message, action });
+  }, []);
+
+  const scrollToNewest = useCallback(() => {
+    requestAnimationFrame(() => list.current?.scrollTo({ top: 0, behavior: 'smooth' }));
+  }, []);
+
+  const messages = visibleMessages(chat.messages);
+  const count = chat.messages.length;
+  // Text arriving in the last message moves nothing; a new message or the end of a send does.
+  useLayoutEffect(() => {
+    void count;
+    void chat.isSending;
+    scrollToNewest();
+  }, [count, chat.isSending, scrollToNewest]);
+
+  const preparing = pendingVideo !== null && pendingVideo.video === null;
+  const video = pendingVideo?.video ?? null;
+
+  const sendNow = () => {
+    if (preparing) return;
+    const typed = text.trim();
+    if (typed === '' && pictures.length === 0 && video === null) return;
+    const message = composeMessage(typed, video, language);
+    const toSend = sendPictures(
+      pictures.map((pending) => pending.picture),
+      video,
+    );
+    const toShow = [
+      ...pictures.map((pending) => pending.bytes),
+      ...(video?.frames ?? []).map((frame) => fromBase64(frame.data)),
+    ].slice(0, toSend.length);
+    setText('');
+    setPictures([]);
+    setPendingVideo(null);
+    void send({ text: message, pictures: toSend, shown: toShow });
+    scrollToNewest();
+  };
+
+  const addPicture = async (source: MediaSource) => {
+    if (!mayAddPicture(pictures.length, video)) return snack(t.tooManyPictures);
+    const picker = store.get(mediaPickerPortProvider);
+    const [picked] = await picker.pickImages({ source, multiple: false });
+    if (!picked || !shown.current) return;
+    const { file } = await picker.resizeImage(picked, PICTURE_LIMITS);
+    const bytes = new Uint8Array(await file.arrayBuffer());
+    if (!shown.current) return;
+    const picture = new AiPicture(toBase64(bytes), pictureMediaType(file.name));
+    setPictures((current) => [...current, { key: nextKey.current++, picture, bytes }]);
+  };
+
+  const addVideo = async (source: MediaSource) => {
+    if (pictures.length >= 5) return snack(t.tooManyPictures);
+    const picker = store.get(mediaPickerPortProvider);
+    const [file] = await picker.pickFiles({ kind: 'video', source, multiple: false });
+    if (!file || !shown.current) return;
+    const seconds = await picker.videoDuration(file);
+    if (!shown.current) return;
+    // The picker cannot stop a recording at the limit, so a longer video is turned away here.
+    if (seconds !== null && seconds > MAX_VIDEO_SECONDS) return snack(t.videoFailed);
+    const mine: PendingVideo = { video: null };
+    setPendingVideo(mine);
+    try {
+      const prepared = await store.get(aiChatRepositoryProvider).prepareVideo(file, language);
+      if (shown.current) setPendingVideo((current) => (current === mine ? { video: prepared } : current));
+    } catch {
+      if (!shown.current) return;
+      setPendingVideo((current) => (current === mine ? null : current));
+      snack(t.videoFailed);
+    }
+  };
+
+  const transcribe = async (voice: Recording) => {
+    setTranscribing(true);
+    try {
+      const heard = await store.get(aiChatRepositoryProvider).transcribe(voice, language);
+      if (!shown.current || heard === '') return;
+      setText((current) => appendTranscript(current, heard));
+      requestAnimationFrame(() => {
+        const input = field.current;
+        if (input) input.setSelectionRange(input.value.length, input.value.length);
+      });
+    } catch {
+      // The recording is kept for another try: speaking it again may not be possible.
+      if (shown.current) snack(t.somethingWrong, { label: t.retry, onPress: () => void transcribe(voice) });
+    } finally {
+      if (shown.current) setTranscribing(false);
+    }
+  };
+
+  const toggleVoice = async () => {
+    if (!recording) {
+      if (!(await recorder.requestPermission())) return snack(t.microphoneOff);
+      try {
+        await recorder.start(ZEF_VOICE);
+      } catch {
+        return snack(t.microphoneOff);
+      }
+      if (shown.current) setRecording(true);
+      return;
+    }
+    const voice = await recorder.stop();
+    if (!shown.current) return;
+    setRecording(false);
+    if (voice) await transcribe(voice);
+  };
+
+  const confirmClear = async () => {
+    const yes = await ask({
+      title: t.clearTitle,
+      content: t.clearText,
+      cancel: t.cancel,
+      confirm: t.clearChat,
+    });
+    if (!yes) return;
+    try {
+      await clearChat();
+    } catch {
+      snack(t.somethingWrong);
+    }
+  };
+
+  const fieldHint = recording ? t.stopRecording : transcribing ? t.transcribing : t.askAnything;
+  const items = messages.map((message, index) => {
+    const last = index === messages.length - 1;
+    if (last && message.role === 'assistant' && message.content === '' && chat.isStreaming)
+      return <TypingIndicator key={message.id} label={t.thinking} />;
+    return (
+      <MessageBubble
+        key={message.id}
+        message={message}
+        streaming={chat.isStreaming && last && message.role === 'assistant'}
+      />
+    );
+  });
+  if (chat.activeTools !== null) items.push(<ToolUseIndicator key="tools" tools={chat.activeTools} />);
+
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100dvh' }}>
+      <PageAppBar
+        title={
+          <Box component="span" sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+            <ZefAvatar size={28} />
+            {t.zefAi}
+          </Box>
+        }
+        actions={
+          <>
+            {messages.length > 0 && (
+              <Tooltip title={t.clearChat}>
+                <span>
+                  <IconButton
+                    aria-label={t.clearChat}
+                    disabled={chat.isSending}
+                    onClick={() => void confirmClear()}
+                  >
+                    <SweepIcon />
+                  </IconButton>
+                </span>
+              </Tooltip>
+            )}
+            <Tooltip title={t.conversations}>
+              <IconButton aria-label={t.conversations} onClick={onShowList}>
+                <HistoryIcon />
+              </IconButton>
+            </Tooltip>
+          </>
+        }
+      />
+      {messages.length === 0 ? (
+        <EmptyChat title={t.zefAi} subtitle={t.startConversation} />
+      ) : (
+        <Box
+          ref={list}
+          data-testid="ai-messages"
+          sx={{
+            flex: 1,
+            minHeight: 0,
+            overflowY: 'auto',
+            display: 'flex',
+            // Reversed: the newest sits at the bottom and offset 0 is the newest.
+            flexDirection: 'column-reverse',
+            px: 1.5,
+            py: 1,
+          }}
+        >
+          <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>{items}</Box>
+        </Box>
+      )}
+      {(pictures.length > 0 || pendingVideo !== null) && (
+        <Box sx={{ display: 'flex', gap: 1, px: 1.5, py: 1, overflowX: 'auto', alignItems: 'center' }}>
+          {pictures.map((pending) => (
+            <PendingThumb
+              key={pending.key}
+              bytes={pending.bytes}
+              removeLabel={t.remove}
+              onRemove={() => setPictures((current) => current.filter((entry) => entry.key !== pending.key))}
+            />
+          ))}
+          {preparing && (
+            <Chip
+              icon={<CircularProgress size={14} aria-hidden />}
+              label={t.preparingVideo}
+              variant="outlined"
+            />
+          )}
+          {video !== null && (
+            <Box sx={{ display: 'flex', alignItems: 'center', flexShrink: 0 }}>
+              <Chip icon={<VideocamIcon aria-hidden />} label={duration(video.duration)} variant="outlined" />
+              <Tooltip title={t.remove}>
+                <IconButton aria-label={t.remove} onClick={() => setPendingVideo(null)}>
+                  <CloseIcon fontSize="small" />
+                </IconButton>
+              </Tooltip>
+            </Box>
+          )}
+        </Box>
+      )}
+      <Box
+        sx={{
+          display: 'flex',
+          alignItems: 'flex-end',
+          gap: 0.5,
+          px: 1,
+          pt: 1,
+          pb: 'calc(8px + env(safe-area-inset-bottom))',
+          borderTop: 1,
+          borderColor: 'divider',
+        }}
+      >
+        <Tooltip title={t.attach}>
+          <span>
+            <IconButton
+              aria-label={t.attach}
+              disabled={chat.isSending || recording}
+              onClick={() => setAttachOpen(true)}
+            >
+              <AttachIcon />
+            </IconButton>
+          </span>
+        </Tooltip>
+        <TextField
+          value={text}
+          onChange={(event) => setText(event.target.value)}
+          onKeyDown={(event) => {
+            if (event.key === 'Enter' && !event.shiftKey && !event.nativeEvent.isComposing) {
+              event.preventDefault();
+              sendNow();
+            }
+          }}
+          inputRef={field}
+          placeholder={fieldHint}
+          disabled={chat.isSending || recording || transcribing}
+          multiline
+          minRows={1}
+          maxRows={4}
+          fullWidth
+          slotProps={{ htmlInput: { 'aria-label': fieldHint, enterKeyHint: 'send' } }}
+          sx={{
+            flex: 1,
+            '& .MuiInputBase-root': { borderRadius: '24px', bgcolor: 'action.hover', minHeight: 48 },
+            '& fieldset': { border: 'none' },
+          }}
+        />
+        <Tooltip title={recording ? t.stopRecording : t.speak}>
+          <span>
+            <IconButton
+              aria-label={recording ? t.stopRecording : t.speak}
+              disabled={chat.isSending || transcribing}
+              onClick={() => void toggleVoice()}
+            >
+              {transcribing ? (
+                <CircularProgress size={20} aria-hidden />
+              ) : recording ? (
+                <StopIcon color="error" />
+              ) : (
+                <MicIcon />
+              )}
+            </IconButton>
+          </span>
+        </Tooltip>
+        <Tooltip title={t.sendMessage}>
+          <span>
+            <IconButton
+              aria-label={t.sendMessage}
+              disabled={chat.isSending || recording || preparing}
+              onClick={sendNow}
+              color="primary"
+            >
+              {chat.isSending ? <CircularProgress size={20} aria-hidden /> : <SendIcon />}
+            </IconButton>
+          </span>
+        </Tooltip>
+      </Box>
+      <BottomSheet open={attachOpen} onClose={() => setAttachOpen(false)} title={t.attach}>
+        <List sx={{ pt: 0 }}>
+          {(
+            [
+              [t.takePhoto, CameraIcon, () => addPicture('camera')],
+              [t.photoFromGallery, PhotoIcon, () => addPicture('gallery')],
+              [t.recordVideo, VideocamIcon, () => addVideo('camera')],
+              [t.videoFromGallery, VideoIcon, () => addVideo('gallery')],
+            ] as const
+          ).map(([label, Icon, action]) => (
+            <ListItem key={label} disablePadding>
+              <ListItemButton
+                onClick={() => {
+                  setAttachOpen(false);
+                  void action();
+                }}
+              >
+                <ListItemIcon>
+                  <Icon />
+                </ListItemIcon>
+                <ListItemText primary={label} />
+              </ListItemButton>
+            </ListItem>
+          ))}
+        </List>
+      </BottomSheet>
+      {dialog}
+    </Box>
+  );
+}
+
+function PendingThumb({
+  bytes,
+  removeLabel,
+  onRemove,
+}: {
+  bytes: Uint8Array;
+  removeLabel: string;
+  onRemove: () => void;
+}) {
+  const [url] = useState(() => URL.createObjectURL(new Blob([bytes as BlobPart])));
+  useEffect(() => () => URL.revokeObjectURL(url), [url]);
+  return (
+    <Box sx={{ position: 'relative', flexShrink: 0, width: 64, height: 64, mt: 1, mr: 1 }}>
+      <Box
+        component="img"
+        src={url}
+        alt=""
+        sx={{ width: 64, height: 64, objectFit: 'cover', borderRadius: 1 }}
+      />
+      <Tooltip title={removeLabel}>
+        <IconButton
+          aria-label={removeLabel}
+          size="small"
+          onClick={onRemove}
+          sx={{ position: 'absolute', top: -12, right: -12, bgcolor: 'background.paper', boxShadow: 1 }}
+        >
+          <CloseIcon fontSize="small" />
+        </IconButton>
+      </Tooltip>
+    </Box>
+  );
+}
+
+function EmptyChat({ title, subtitle }: { title: string; subtitle: string }) {
+  return (
+    <Box
+      sx={{
+        flex: 1,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 1.5,
+        px: 3,
+        textAlign: 'center',
+      }}
+    >
+      <Box sx={{ borderRadius: '20px', boxShadow: '0 8px 24px rgba(59, 130, 246, 0.3)' }}>
+        <ZefAvatar size={72} />
+      </Box>
+      <Typography variant="h5" component="p">
+        {title}
+      </Typography>
+      <Typography variant="body2" color="text.secondary">
+        {subtitle}
+      </Typography>
+    </Box>
+  );
+}

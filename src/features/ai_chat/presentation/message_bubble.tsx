@@ -1,0 +1,417 @@
+import AutoAwesomeIcon from '@mui/icons-material/AutoAwesome';
+import { Box, CircularProgress, Link, Typography } from '@mui/material';
+import { keyframes } from '@mui/material/styles';
+import { useStore } from 'jotai';
+import { memo, useDeferredValue, useMemo } from 'react';
+import { useAppNavigation } from '@/core/router/app_navigation';
+import { toneColor } from '@/core/theme/tones';
+import {
+  type InlineSpan,
+  type MarkdownBlock,
+  parseInline,
+  parseMarkdown,
+} from '@/features/ai_chat/presentation/markdown_rules';
+import { openZefLink } from '@/features/ai_chat/presentation/zef_links';
+import type { AiMessage } from '@/models/ai_chat';
+
+const GRADIENT = 'linear-gradient(to right, #3B82F6, #8B5CF6)';
+const USER_BUBBLE = '#2563EB';
+const BASE_SIZE = 14;
+
+/** The assistant's mark: a small gradient square with a white sparkle. */
+export function ZefAvatar({ size = 28 }: { size?: number }) {
+  return (
+    <Box
+      aria-hidden
+      sx={{
+        width: size,
+        height: size,
+        flexShrink: 0,
+        borderRadius: `${Math.round(size / 4)}px`,
+        background: GRADIENT,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <AutoAwesomeIcon sx={{ color: '#FFFFFF', fontSize: size * 0.6 }} />
+    </Box>
+  );
+}
+
+function InlineText({ line, bold = false }: { line: string; bold?: boolean }) {
+  const navigation = useAppNavigation();
+  const store = useStore();
+  const spans = parseInline(line);
+  // React escapes every run: a tag written in an answer is shown as text.
+  return (
+    <>
+      {spans.map((span: InlineSpan, index) => {
+        const key = `${index}:${span.text}`;
+        if (span.link && span.url !== null) {
+          const url = span.url;
+          return (
+            <Link
+              key={key}
+              component="button"
+              type="button"
+              underline="always"
+              onClick={() => void openZefLink(navigation, store, url)}
+              sx={{
+                color: toneColor('blue'),
+                textDecorationColor: 'currentColor',
+                font: 'inherit',
+                fontWeight: bold ? 600 : 'inherit',
+                // A line holding a link is as tall as a finger's tap, so the tap
+                // areas of links on neighbouring lines never lie over each other.
+                lineHeight: '48px',
+                verticalAlign: 'baseline',
+                textAlign: 'start',
+              }}
+            >
+              {span.text}
+            </Link>
+          );
+        }
+        if (span.code)
+          return (
+            <Box
+              key={key}
+              component="code"
+              sx={{
+                fontFamily: 'monospace',
+                fontSize: BASE_SIZE - 1,
+                px: '4px',
+                py: '1px',
+                borderRadius: '4px',
+                bgcolor: 'rgba(0, 0, 0, 0.12)',
+              }}
+            >
+              {span.text}
+            </Box>
+          );
+        if (span.bold || bold)
+          return (
+            <Box key={key} component="strong" sx={{ fontWeight: 600 }}>
+              {span.text}
+            </Box>
+          );
+        return <span key={key}>{span.text}</span>;
+      })}
+    </>
+  );
+}
+
+function TableBlock({ rows, header }: { rows: string[][]; header: boolean }) {
+  return (
+    <Box sx={{ overflowX: 'auto', maxWidth: '100%', my: 0.5 }}>
+      <Box component="table" sx={{ borderCollapse: 'collapse' }}>
+        <tbody>
+          {rows.map((row, rowIndex) => {
+            const head = header && rowIndex === 0;
+            return (
+              <Box
+                component="tr"
+                // biome-ignore lint/suspicious/noArrayIndexKey: rows have no identity beyond their place
+                key={rowIndex}
+                sx={head ? { bgcolor: 'scheme.surfaceContainerHigh' } : undefined}
+              >
+                {row.map((cell, cellIndex) => (
+                  <Box
+                    // biome-ignore lint/suspicious/noArrayIndexKey: cells have no identity beyond their place
+                    key={cellIndex}
+                    component={head ? 'th' : 'td'}
+                    sx={{
+                      border: '0.5px solid',
+                      borderColor: 'scheme.outlineVariant',
+                      px: 1,
+                      py: 0.5,
+                      maxWidth: 220,
+                      textAlign: 'start',
+                      fontWeight: head ? 600 : 'inherit',
+                      verticalAlign: 'top',
+                    }}
+                  >
+                    <InlineText line={cell} bold={head} />
+                  </Box>
+                ))}
+              </Box>
+            );
+          })}
+        </tbody>
+      </Box>
+    </Box>
+  );
+}
+
+function Item({ marker, text }: { marker: string | null; text: string }) {
+  return (
+    <Box sx={{ display: 'flex', gap: 1, pl: 1, alignItems: 'baseline' }}>
+      {marker === null ? (
+        <Box
+          aria-hidden
+          sx={{
+            width: 6,
+            height: 6,
+            borderRadius: '50%',
+            bgcolor: 'currentColor',
+            opacity: 0.5,
+            flexShrink: 0,
+            mb: '2px',
+          }}
+        />
+      ) : (
+        <Box component="span">{marker}</Box>
+      )}
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <InlineText line={text} />
+      </Box>
+    </Box>
+  );
+}
+
+const headingSize = { 1: BASE_SIZE + 4, 2: BASE_SIZE + 2, 3: BASE_SIZE + 1 } as const;
+
+function BlockView({ block }: { block: MarkdownBlock }) {
+  switch (block.kind) {
+    case 'code':
+      return (
+        <Box
+          component="pre"
+          sx={{
+            m: 0,
+            my: 0.5,
+            p: 1.5,
+            borderRadius: 1,
+            bgcolor: '#1E293B',
+            color: '#E0E0E0',
+            fontFamily: 'monospace',
+            fontSize: 12,
+            overflowX: 'auto',
+            whiteSpace: 'pre',
+          }}
+        >
+          {block.text}
+        </Box>
+      );
+    case 'gap':
+      return <Box aria-hidden sx={{ height: 6 }} />;
+    case 'heading':
+      return (
+        <Box
+          role="heading"
+          aria-level={block.level + 1}
+          sx={{ fontSize: headingSize[block.level], fontWeight: block.level === 1 ? 700 : 600 }}
+        >
+          <InlineText line={block.text} />
+        </Box>
+      );
+    case 'table':
+      return <TableBlock rows={block.rows} header={block.header} />;
+    case 'bullet':
+      return <Item marker={null} text={block.text} />;
+    case 'numbered':
+      return <Item marker={block.marker} text={block.text} />;
+    case 'paragraph':
+      return (
+        <Box sx={{ whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>
+          <InlineText line={block.text} />
+        </Box>
+      );
+  }
+}
+
+function sameBlock({ block: a }: { block: MarkdownBlock }, { block: b }: { block: MarkdownBlock }): boolean {
+  if (a.kind !== b.kind) return false;
+  if (a.kind === 'table' && b.kind === 'table')
+    return (
+      a.header === b.header &&
+      a.rows.length === b.rows.length &&
+      a.rows.every(
+        (row, i) => row.length === b.rows[i]?.length && row.every((cell, j) => cell === b.rows[i]?.[j]),
+      )
+    );
+  if (a.kind === 'numbered' && b.kind === 'numbered') return a.marker === b.marker && a.text === b.text;
+  if (a.kind === 'heading' && b.kind === 'heading') return a.level === b.level && a.text === b.text;
+  if ('text' in a && 'text' in b) return a.text === b.text;
+  return true;
+}
+
+// While an answer streams only its last block changes; the others are not drawn again.
+const MemoBlock = memo(BlockView, sameBlock);
+
+/** An answer's text as elements: the assistant's markdown never becomes HTML. */
+export function MarkdownBody({ text }: { text: string }) {
+  // Pieces may come faster than frames: a newer text replaces one not yet drawn.
+  const shown = useDeferredValue(text);
+  const blocks = useMemo(() => parseMarkdown(shown), [shown]);
+  return (
+    <Box
+      sx={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'stretch',
+        minWidth: 0,
+        fontSize: BASE_SIZE,
+      }}
+    >
+      {blocks.map((block, index) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: a block is its place in the answer, which only grows at the end
+        <MemoBlock key={index} block={block} />
+      ))}
+    </Box>
+  );
+}
+
+const blink = keyframes`
+  from { opacity: 0; }
+  to { opacity: 1; }
+`;
+
+/** The bar after an answer that is still arriving. */
+export function BlinkingCursor({ color }: { color: string }) {
+  return (
+    <Box
+      aria-hidden
+      data-testid="blinking-cursor"
+      sx={{
+        display: 'inline-block',
+        width: 2,
+        height: 16,
+        ml: '2px',
+        mb: '2px',
+        bgcolor: color,
+        animation: `${blink} 600ms ease-in-out infinite alternate`,
+        flexShrink: 0,
+      }}
+    />
+  );
+}
+
+export type MessageBubbleProps = { message: AiMessage; streaming: boolean };
+
+function Thumbnail({ bytes }: { bytes: Uint8Array }) {
+  const url = useMemo(() => URL.createObjectURL(new Blob([bytes as BlobPart])), [bytes]);
+  return (
+    <Box
+      component="img"
+      src={url}
+      alt=""
+      onLoad={() => URL.revokeObjectURL(url)}
+      sx={{ width: 72, height: 72, objectFit: 'cover', borderRadius: 1 }}
+    />
+  );
+}
+
+const bubbleSx = (user: boolean) => ({
+  maxWidth: '80%',
+  px: 1.5,
+  py: 1,
+  borderRadius: user ? '16px 16px 4px 16px' : '16px 16px 16px 4px',
+  minWidth: 0,
+});
+
+/** One message: the user's on the end side in blue, anything else as the assistant's with its mark. */
+// The chat's messages keep their objects while the last one grows: only that bubble is drawn again.
+export const MessageBubble = memo(function MessageBubble({ message, streaming }: MessageBubbleProps) {
+  const user = message.role === 'user';
+  if (user)
+    return (
+      <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>
+        <Box sx={{ ...bubbleSx(true), bgcolor: USER_BUBBLE, color: '#FFFFFF', textAlign: 'end' }}>
+          {message.pictures.length > 0 && (
+            <Box sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'flex-end', gap: 0.5, mb: 0.5 }}>
+              {message.pictures.map((bytes, index) => (
+                // biome-ignore lint/suspicious/noArrayIndexKey: a sent message's pictures never change
+                <Thumbnail key={index} bytes={bytes} />
+              ))}
+            </Box>
+          )}
+          <Typography variant="body2" sx={{ whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>
+            {message.content}
+          </Typography>
+        </Box>
+      </Box>
+    );
+  return (
+    <Box sx={{ display: 'flex', gap: 1, alignItems: 'flex-start' }}>
+      <ZefAvatar />
+      <Box sx={{ ...bubbleSx(false), bgcolor: 'scheme.surfaceContainerHighest', color: 'text.primary' }}>
+        <Box sx={{ display: 'flex', alignItems: 'flex-end', typography: 'body2' }}>
+          <MarkdownBody text={message.content} />
+          {streaming && <BlinkingCursor color="primary.main" />}
+        </Box>
+      </Box>
+    </Box>
+  );
+});
+
+/** The tools the assistant is using now, as one amber pill. */
+export function ToolUseIndicator({ tools }: { tools: readonly string[] }) {
+  return (
+    <Box sx={{ display: 'flex', pl: 4.5 }}>
+      <Box
+        role="status"
+        sx={{
+          display: 'inline-flex',
+          alignItems: 'center',
+          gap: 1,
+          px: 1.5,
+          py: 0.5,
+          borderRadius: 4,
+          bgcolor: 'rgba(255, 193, 7, 0.12)',
+          border: '1px solid rgba(255, 193, 7, 0.3)',
+        }}
+      >
+        <CircularProgress size={12} thickness={5} sx={{ color: '#FFA000' }} aria-hidden />
+        <Typography variant="caption" sx={{ fontWeight: 500, color: toneColor('amber') }}>
+          {`${tools.join(', ')}…`}
+        </Typography>
+      </Box>
+    </Box>
+  );
+}
+
+const pulse = keyframes`
+  0%, 100% { opacity: 0.3; }
+  50% { opacity: 1; }
+`;
+
+/** The assistant's bubble while an answer is awaited: three pulsing dots and a label. */
+export function TypingIndicator({ label }: { label: string }) {
+  return (
+    <Box sx={{ display: 'flex', gap: 1, alignItems: 'flex-start' }}>
+      <ZefAvatar />
+      <Box
+        role="status"
+        sx={{
+          ...bubbleSx(false),
+          bgcolor: 'scheme.surfaceContainerHighest',
+          display: 'flex',
+          alignItems: 'center',
+          gap: 1,
+        }}
+      >
+        <Box aria-hidden sx={{ display: 'flex', gap: '4px' }}>
+          {[0, 1, 2].map((dot) => (
+            <Box
+              key={dot}
+              sx={{
+                width: 6,
+                height: 6,
+                borderRadius: '50%',
+                bgcolor: 'text.secondary',
+                // Each dot runs a fifth of the cycle ahead of the one before it.
+                animation: `${pulse} 1200ms ease-in-out infinite`,
+                animationDelay: `${-240 * dot}ms`,
+              }}
+            />
+          ))}
+        </Box>
+        <Typography variant="body2" color="text.secondary">
+          {label}
+        </Typography>
+      </Box>
+    </Box>
+  );
+}
