@@ -2,6 +2,7 @@ import type { Context, Hono } from 'hono';
 import { currentSession, type SessionContext, type SignedIn } from '../auth_routes.ts';
 import { fail, ok } from '../envelope.ts';
 import { type IdempotencyMemory, onceByKey } from '../idempotency.ts';
+import { equipmentPeople } from './equipment_people.ts';
 import type {
   AttachmentRecord,
   EquipmentData,
@@ -83,21 +84,7 @@ export function registerEquipmentItemRoutes(api: Hono, context: () => EquipmentI
     } as const;
   };
 
-  const nameOf = (userId: string): string | null => {
-    const user = context().data.users.find((u) => u.id === userId);
-    return user ? (user.fullName ?? user.phone) : null;
-  };
-  const memberOf = (organizationId: string, userId: string) =>
-    context().data.users.some(
-      (u) => u.id === userId && u.memberships.some((m) => m.organizationId === organizationId),
-    );
-
-  const nextRecord = (prefix: string) => {
-    const equipment = context().equipment;
-    const id = `${prefix}-${equipment.nextRecord}`;
-    equipment.nextRecord += 1;
-    return id;
-  };
+  const { nameOf, memberOf, nextRecord } = equipmentPeople(context);
 
   api.post('/equipment/requests', async (c) => {
     const who = caller(c);

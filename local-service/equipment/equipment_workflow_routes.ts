@@ -4,6 +4,7 @@ import { currentSession } from '../auth_routes.ts';
 import { fail, ok } from '../envelope.ts';
 import { simplePdf } from '../fixtures/pdf.ts';
 import type { EquipmentItemContext } from './equipment_item_routes.ts';
+import { equipmentPeople } from './equipment_people.ts';
 import type { EquipmentRequestRecord, TransferRequestRecord } from './equipment_seed.ts';
 
 const MANAGERS = new Set(['owner', 'manager']);
@@ -36,20 +37,7 @@ export function registerEquipmentWorkflowRoutes(api: Hono, context: () => Equipm
       manages: MANAGERS.has(role),
     } as const;
   };
-  const nameOf = (userId: string): string | null => {
-    const user = context().data.users.find((u) => u.id === userId);
-    return user ? (user.fullName ?? user.phone) : null;
-  };
-  const memberOf = (organizationId: string, userId: string) =>
-    context().data.users.some(
-      (u) => u.id === userId && u.memberships.some((m) => m.organizationId === organizationId),
-    );
-  const nextRecord = (prefix: string) => {
-    const equipment = context().equipment;
-    const id = `${prefix}-${equipment.nextRecord}`;
-    equipment.nextRecord += 1;
-    return id;
-  };
+  const { nameOf, memberOf, nextRecord } = equipmentPeople(context);
 
   api.get('/equipment/requests', (c) => {
     const who = caller(c);

@@ -1,18 +1,8 @@
 import WrenchIcon from '@mui/icons-material/BuildOutlined';
 import CheckIcon from '@mui/icons-material/Check';
-import {
-  Box,
-  Button,
-  Card,
-  Chip,
-  CircularProgress,
-  InputAdornment,
-  Stack,
-  TextField,
-  Typography,
-} from '@mui/material';
+import { Box, Button, Card, Chip, InputAdornment, Stack, TextField, Typography } from '@mui/material';
 import { useAtomValue, useStore } from 'jotai';
-import { type ReactNode, useState } from 'react';
+import { useState } from 'react';
 import { isManagerProvider, permissionProvider } from '@/core/auth/permissions';
 import { authStateProvider, signedInUser } from '@/core/auth/session_state';
 import type { JsonObject } from '@/core/network/api_response';
@@ -41,7 +31,13 @@ import {
   sendStatusChange,
 } from '@/features/equipment/presentation/repair_history_rules';
 import type { WorkflowViewer } from '@/features/equipment/presentation/transfer_history_rules';
-import { askNoteDialog, MemberPicker, StatusBadge } from '@/features/equipment/presentation/workflow_widgets';
+import {
+  askNoteDialog,
+  MemberPicker,
+  RequestCardList,
+  RequestListBody,
+  StatusBadge,
+} from '@/features/equipment/presentation/workflow_widgets';
 import {
   equipmentRepairHistoryProvider,
   equipmentRepositoryProvider,
@@ -49,11 +45,8 @@ import {
 import { useL10n, useMessages } from '@/l10n/use_l10n';
 import { PageAppBar } from '@/shared/navigation/shell_app_bar';
 import { useConfirmDialog } from '@/shared/widgets/confirm_dialog';
-import { EmptyState } from '@/shared/widgets/empty_state';
-import { ErrorView } from '@/shared/widgets/error_view';
 import { humanizeError } from '@/shared/widgets/humanize_error';
 import { type ModalPresenter, useModalPresenter } from '@/shared/widgets/modal_presenter';
-import { PullToRefresh } from '@/shared/widgets/pull_to_refresh';
 import { SheetFrame } from '@/shared/widgets/sheet_frame';
 import { useShown } from '@/shared/widgets/use_shown';
 
@@ -318,48 +311,36 @@ export function EquipmentRepairHistoryScreen({ id, name }: EquipmentRepairHistor
     void (action === 'cancel' ? cancelOwnRequest(requestId) : resolveRequest(requestId, action));
   };
 
-  let body: ReactNode;
-  if (value.state === 'loading') {
-    body = (
-      <Box sx={{ display: 'flex', justifyContent: 'center', p: 4 }}>
-        <CircularProgress aria-label={texts.repairHistory} />
-      </Box>
-    );
-  } else if (value.state === 'error') {
-    body = <ErrorView message={textForm(value.error)} onRetry={() => void refresh()} />;
-  } else {
-    body = (
-      <PullToRefresh onRefresh={refresh} label={texts.repairHistory}>
-        {value.data.length === 0 ? (
-          <Box sx={{ minHeight: '50dvh', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            <EmptyState icon={WrenchIcon} title={texts.noRepairs} subtitle={name} />
-          </Box>
-        ) : (
-          <Box component="ul" sx={{ listStyle: 'none', m: 0, px: 2, py: 1 }}>
-            {value.data.map((row, index) => {
-              const rowId = textOf(row, 'id') ?? `row-${index}`;
-              const status = textOf(row, 'status');
-              return (
-                <Box component="li" key={rowId} sx={{ my: 0.5 }}>
-                  <RepairCard
-                    row={row}
-                    texts={texts}
-                    label={equipmentRequestStatusLabel(status, l10n)}
-                    color={equipmentRequestStatusColor(status)}
-                    assignee={repairAssignee(row, l10n)}
-                    buttons={repairRowButtons(row, viewer)}
-                    manager={viewer.manager}
-                    busy={busy.has(rowId)}
-                    onAction={(action) => run(rowId, action)}
-                  />
-                </Box>
-              );
-            })}
-          </Box>
-        )}
-      </PullToRefresh>
-    );
-  }
+  const body = (
+    <RequestListBody
+      value={value}
+      label={texts.repairHistory}
+      refresh={refresh}
+      empty={{ icon: WrenchIcon, title: texts.noRepairs, subtitle: name }}
+    >
+      {(rows) => (
+        <RequestCardList
+          rows={rows}
+          card={(row, rowId) => {
+            const status = textOf(row, 'status');
+            return (
+              <RepairCard
+                row={row}
+                texts={texts}
+                label={equipmentRequestStatusLabel(status, l10n)}
+                color={equipmentRequestStatusColor(status)}
+                assignee={repairAssignee(row, l10n)}
+                buttons={repairRowButtons(row, viewer)}
+                manager={viewer.manager}
+                busy={busy.has(rowId)}
+                onAction={(action) => run(rowId, action)}
+              />
+            );
+          }}
+        />
+      )}
+    </RequestListBody>
+  );
 
   return (
     <Box sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}>
