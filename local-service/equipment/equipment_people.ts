@@ -1,7 +1,8 @@
-import type { EquipmentItemContext } from './equipment_item_routes.ts';
+import type { SessionContext } from '../auth_routes.ts';
+import type { EquipmentData } from './equipment_seed.ts';
 
 /** Names and membership of the organisation's users, and the ids of records made after the seed. */
-export function equipmentPeople(context: () => EquipmentItemContext) {
+export function equipmentPeople(context: () => SessionContext & { equipment: EquipmentData }) {
   return {
     nameOf: (userId: string): string | null => {
       const user = context().data.users.find((u) => u.id === userId);

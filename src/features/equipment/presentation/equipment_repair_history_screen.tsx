@@ -352,17 +352,7 @@ export function EquipmentRepairHistoryScreen({ id, name }: EquipmentRepairHistor
   );
 }
 
-function RepairCard({
-  row,
-  texts,
-  label,
-  color,
-  assignee,
-  buttons,
-  manager,
-  busy,
-  onAction,
-}: {
+export type RepairCardProps = {
   row: JsonObject;
   texts: EquipmentWorkflowMessages;
   label: string;
@@ -372,15 +362,38 @@ function RepairCard({
   manager: boolean;
   busy: boolean;
   onAction: (action: RepairAction) => void;
-}) {
+  /** The line under the description; the requester, age and cost unless given. */
+  meta?: string;
+  /** The resolution note alone in italics, without its box and resolver. */
+  plainNote?: boolean;
+};
+
+/** One repair request: title and status, description, meta line, assignee, note and the viewer's steps. */
+export function RepairCard({
+  row,
+  texts,
+  label,
+  color,
+  assignee,
+  buttons,
+  manager,
+  busy,
+  onAction,
+  meta: givenMeta,
+  plainNote = false,
+}: RepairCardProps) {
   const description = filled(row, 'description');
   const note = filled(row, 'resolution_note');
   const createdAt = textOf(row, 'created_at');
-  const meta = [
-    textOf(row, 'requester_name'),
-    createdAt === null ? null : DateHelper.formatRelative(createdAt),
-    formatCost(row.estimated_cost_kopiyky),
-  ].filter((part) => part !== null);
+  const meta =
+    givenMeta ??
+    [
+      textOf(row, 'requester_name'),
+      createdAt === null ? null : DateHelper.formatRelative(createdAt),
+      formatCost(row.estimated_cost_kopiyky),
+    ]
+      .filter((part) => part !== null)
+      .join(' · ');
   const resolver = textOf(row, 'resolver_name');
   const half = buttons.length > 1 ? { flex: '1 1 0' } : { flex: '1 1 auto' };
   const buttonOf = (action: RepairAction) => {
@@ -429,9 +442,9 @@ function RepairCard({
           {description}
         </Typography>
       )}
-      {meta.length > 0 && (
+      {meta !== '' && (
         <Typography variant="body2" color="text.secondary" sx={{ mt: 0.5 }}>
-          {meta.join(' · ')}
+          {meta}
         </Typography>
       )}
       {assignee !== null && (
@@ -439,7 +452,12 @@ function RepairCard({
           {texts.assignee}: {assignee}
         </Typography>
       )}
-      {note !== null && (
+      {note !== null && plainNote && (
+        <Typography variant="body2" sx={{ mt: 0.5, fontStyle: 'italic' }}>
+          {note}
+        </Typography>
+      )}
+      {note !== null && !plainNote && (
         <Box
           sx={{
             mt: 0.75,

@@ -1,6 +1,6 @@
 import DescriptionIcon from '@mui/icons-material/NotesOutlined';
 import TitleIcon from '@mui/icons-material/Title';
-import { Button, Chip, CircularProgress, InputAdornment, Stack, TextField, Typography } from '@mui/material';
+import { Button, CircularProgress, InputAdornment, Stack, TextField } from '@mui/material';
 import { useStore } from 'jotai';
 import { useState } from 'react';
 import { permissionProvider } from '@/core/auth/permissions';
@@ -14,6 +14,7 @@ import {
   type RepairPriority,
   repairRequestArgs,
 } from '@/features/equipment/presentation/repair_request_rules';
+import { ChoiceChips } from '@/features/equipment/presentation/workflow_widgets';
 import {
   equipmentRepairHistoryProvider,
   equipmentRepositoryProvider,
@@ -109,23 +110,13 @@ function RepairRequestSheet({ id, record, close }: { id: string; record: JsonObj
               },
             }}
           />
-          <Stack spacing={1} role="group" aria-labelledby="repair-priority">
-            <Typography id="repair-priority" variant="subtitle2" sx={{ fontWeight: 600 }}>
-              {texts.priority}
-            </Typography>
-            <Stack direction="row" sx={{ flexWrap: 'wrap', gap: 1 }}>
-              {REPAIR_PRIORITIES.map((value) => (
-                <Chip
-                  key={value}
-                  label={requestPriorityLabel(value, l10n)}
-                  color={value === priority ? 'primary' : 'default'}
-                  variant={value === priority ? 'filled' : 'outlined'}
-                  aria-pressed={value === priority}
-                  onClick={() => setPriority(value)}
-                />
-              ))}
-            </Stack>
-          </Stack>
+          <ChoiceChips
+            label={texts.priority}
+            values={REPAIR_PRIORITIES}
+            value={priority}
+            labelOf={(value) => requestPriorityLabel(value, l10n)}
+            onChange={setPriority}
+          />
           {financeView && (
             <TextField
               label={texts.estCost}

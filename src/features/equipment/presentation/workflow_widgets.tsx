@@ -1,11 +1,13 @@
 import {
   Box,
   Button,
+  Chip,
   CircularProgress,
   DialogActions,
   DialogContent,
   DialogTitle,
   MenuItem,
+  Stack,
   type SvgIconProps,
   TextField,
   Typography,
@@ -247,5 +249,41 @@ export function RequestCardList({
         );
       })}
     </Box>
+  );
+}
+
+/** A labelled row of chips of which exactly one is chosen; tapping the chosen one keeps it. */
+export function ChoiceChips<T extends string>({
+  label,
+  values,
+  value,
+  labelOf,
+  onChange,
+}: {
+  label: string;
+  values: readonly T[];
+  value: T;
+  labelOf: (value: T) => string;
+  onChange: (value: T) => void;
+}) {
+  const labelId = useId();
+  return (
+    <Stack spacing={1} role="group" aria-labelledby={labelId}>
+      <Typography id={labelId} variant="subtitle2" sx={{ fontWeight: 600 }}>
+        {label}
+      </Typography>
+      <Stack direction="row" sx={{ flexWrap: 'wrap', gap: 1 }}>
+        {values.map((choice) => (
+          <Chip
+            key={choice}
+            label={labelOf(choice)}
+            color={choice === value ? 'primary' : 'default'}
+            variant={choice === value ? 'filled' : 'outlined'}
+            aria-pressed={choice === value}
+            onClick={() => onChange(choice)}
+          />
+        ))}
+      </Stack>
+    </Stack>
   );
 }
