@@ -274,7 +274,15 @@ const RequestCard = memo(function RequestCard({
       <ButtonBase
         onClick={() => onComments(row)}
         aria-label={count > 0 ? texts.commentsOf(count) : texts.addComment}
-        sx={{ mt: 0.75, gap: 0.5, minHeight: 32, px: 0.5, borderRadius: 1, color: 'text.secondary' }}
+        sx={{
+          mt: 0.25,
+          gap: 0.5,
+          minHeight: 48,
+          minWidth: 48,
+          px: 0.5,
+          borderRadius: 1,
+          color: 'text.secondary',
+        }}
       >
         <CommentIcon aria-hidden sx={{ fontSize: 16 }} />
         <Typography variant="body2" component="span">
