@@ -14,6 +14,7 @@ import {
   type EquipmentWorkflowMessages,
   equipmentWorkflowMessages,
 } from '@/features/equipment/l10n/equipment_workflow_messages';
+import { useBusyIds } from '@/features/equipment/presentation/busy_calls';
 import {
   equipmentRequestStatusColor,
   equipmentRequestStatusLabel,
@@ -239,8 +240,7 @@ export function EquipmentRepairHistoryScreen({ id, name }: EquipmentRepairHistor
     userId: signedInUser(useAtomValue(authStateProvider))?.id ?? null,
     manager: useAtomValue(isManagerProvider),
   };
-  // One entry per row whose change is being sent: each row waits for its own call.
-  const [busy, setBusy] = useState<ReadonlySet<string>>(new Set());
+  const { busy, whileBusy } = useBusyIds(shown);
   const say = (text: string, error = false) =>
     snackbarMessenger.show({ text, tone: error ? 'error' : 'success' });
 
@@ -251,24 +251,17 @@ export function EquipmentRepairHistoryScreen({ id, name }: EquipmentRepairHistor
     });
   };
 
-  const send = async (requestId: string, args: RequestStatusArgs, failure: (error: unknown) => string) => {
-    setBusy((current) => new Set(current).add(requestId));
-    try {
-      await sendStatusChange(store.get(equipmentRepositoryProvider), args);
-      store.set(equipmentRepairHistoryProvider.invalidate, id);
-      return true;
-    } catch (error) {
-      if (shown.current) say(failure(error), true);
-      return false;
-    } finally {
-      if (shown.current)
-        setBusy((current) => {
-          const next = new Set(current);
-          next.delete(requestId);
-          return next;
-        });
-    }
-  };
+  const send = (requestId: string, args: RequestStatusArgs, failure: (error: unknown) => string) =>
+    whileBusy(requestId, async () => {
+      try {
+        await sendStatusChange(store.get(equipmentRepositoryProvider), args);
+        store.set(equipmentRepairHistoryProvider.invalidate, id);
+        return true;
+      } catch (error) {
+        if (shown.current) say(failure(error), true);
+        return false;
+      }
+    });
 
   const resolveRequest = async (requestId: string, action: Exclude<RepairAction, 'cancel'>) => {
     let args: RequestStatusArgs | undefined;

@@ -14,7 +14,7 @@ import {
   useTheme,
 } from '@mui/material';
 import { useAtomValue, useStore } from 'jotai';
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef } from 'react';
 import { isManagerProvider } from '@/core/auth/permissions';
 import type { JsonObject } from '@/core/network/api_response';
 import { snackbarMessenger } from '@/core/providers/snackbar_messenger';
@@ -24,6 +24,7 @@ import {
   type EquipmentRequestMessages,
   equipmentRequestMessages,
 } from '@/features/equipment/l10n/equipment_request_messages';
+import { useBusyIds } from '@/features/equipment/presentation/busy_calls';
 import {
   equipmentRequestStatusColor,
   equipmentRequestStatusLabel,
@@ -100,7 +101,7 @@ export function EquipmentRequestsScreen({ openNew }: EquipmentRequestsScreenProp
   const manager = useAtomValue(isManagerProvider);
   const value = useValueKeptWhileReloading(equipmentRequestsProvider);
   // Rows whose change is on its way: a second "Mark Fulfilled" would open a second wizard.
-  const [busy, setBusy] = useState<ReadonlySet<string>>(new Set());
+  const { busy, whileBusy } = useBusyIds(shown);
   const openedNew = useRef(false);
 
   // After the first frame, and once: where effects run twice, the first frame is cancelled.
@@ -122,23 +123,18 @@ export function EquipmentRequestsScreen({ openNew }: EquipmentRequestsScreenProp
   const resolveRequest = async (requestId: string, target: Target, row: JsonObject) => {
     const note = await askResolutionNote(presenter, texts, target);
     if (note === undefined || !shown.current) return;
-    setBusy((current) => new Set(current).add(requestId));
-    try {
-      await store
-        .get(equipmentRepositoryProvider)
-        .updateRequestStatus(requestId, target, { resolutionNote: note === '' ? null : note });
+    await whileBusy(requestId, async () => {
+      try {
+        await store
+          .get(equipmentRepositoryProvider)
+          .updateRequestStatus(requestId, target, { resolutionNote: note === '' ? null : note });
+      } catch {
+        if (shown.current) snackbarMessenger.show({ text: texts.operationFailed, tone: 'error' });
+        return;
+      }
       void refresh();
       if (opensFulfilWizard(row, target) && shown.current) showFulfilWizard(presenter, row);
-    } catch {
-      if (shown.current) snackbarMessenger.show({ text: texts.operationFailed, tone: 'error' });
-    } finally {
-      if (shown.current)
-        setBusy((current) => {
-          const next = new Set(current);
-          next.delete(requestId);
-          return next;
-        });
-    }
+    });
   };
 
   const latest = useRef({ resolveRequest, busy });

@@ -28,6 +28,7 @@ import {
   type EquipmentWorkflowMessages,
   equipmentWorkflowMessages,
 } from '@/features/equipment/l10n/equipment_workflow_messages';
+import { useBusyIds } from '@/features/equipment/presentation/busy_calls';
 import {
   actDocumentState,
   mayOpenTransferSheet,
@@ -207,8 +208,7 @@ export function EquipmentTransferHistoryScreen({ id, name }: EquipmentTransferHi
     userId: signedInUser(useAtomValue(authStateProvider))?.id ?? null,
     manager: useAtomValue(isManagerProvider),
   };
-  // One entry per row whose step is being sent: each row waits for its own call.
-  const [running, setRunning] = useState<ReadonlySet<string>>(new Set());
+  const { busy: running, whileBusy } = useBusyIds(shown);
   const rows = value.state === 'data' ? value.data : null;
 
   const refresh = async () => {
@@ -222,22 +222,16 @@ export function EquipmentTransferHistoryScreen({ id, name }: EquipmentTransferHi
     if (running.has(requestId)) return;
     const note = await askNote(presenter, texts, actionSpec(action, texts));
     if (note === undefined || !shown.current) return;
-    setRunning((current) => new Set(current).add(requestId));
-    try {
-      await store
-        .get(equipmentRepositoryProvider)
-        .updateTransferRequest(requestId, action, note === '' ? null : note);
-      store.set(equipmentTransferRequestsProvider.invalidate, id);
-    } catch {
-      if (shown.current) snackbarMessenger.show({ text: texts.failedToUpdateTransfer, tone: 'error' });
-    } finally {
-      if (shown.current)
-        setRunning((current) => {
-          const next = new Set(current);
-          next.delete(requestId);
-          return next;
-        });
-    }
+    await whileBusy(requestId, async () => {
+      try {
+        await store
+          .get(equipmentRepositoryProvider)
+          .updateTransferRequest(requestId, action, note === '' ? null : note);
+        store.set(equipmentTransferRequestsProvider.invalidate, id);
+      } catch {
+        if (shown.current) snackbarMessenger.show({ text: texts.failedToUpdateTransfer, tone: 'error' });
+      }
+    });
   };
 
   const startTransfer = () => {

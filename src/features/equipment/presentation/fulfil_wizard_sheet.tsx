@@ -7,6 +7,7 @@ import { permissionProvider } from '@/core/auth/permissions';
 import type { JsonObject } from '@/core/network/api_response';
 import { snackbarMessenger } from '@/core/providers/snackbar_messenger';
 import { equipmentRequestMessages } from '@/features/equipment/l10n/equipment_request_messages';
+import { useSheetCall } from '@/features/equipment/presentation/busy_calls';
 import {
   FULFIL_ITEM_TYPES,
   type FulfilWizardForm,
@@ -22,7 +23,6 @@ import {
 import { useMessages } from '@/l10n/use_l10n';
 import type { ModalPresenter } from '@/shared/widgets/modal_presenter';
 import { SheetFrame } from '@/shared/widgets/sheet_frame';
-import { useShown } from '@/shared/widgets/use_shown';
 
 /** Offers to add a fulfilled request's item to the register and link it; returns at once. */
 export function showFulfilWizard(presenter: ModalPresenter, row: JsonObject): void {
@@ -41,27 +41,21 @@ function FulfilWizard({
 }) {
   const texts = useMessages(equipmentRequestMessages);
   const store = useStore();
-  const shown = useShown();
   const [form, setForm] = useState<FulfilWizardForm>(() => fulfilWizardStart(row));
-  const [busy, setBusy] = useState(false);
+  const { sending: busy, send, shown } = useSheetCall(texts.failedToAdd);
   // The item made by an attempt whose link failed: a retry links it rather than making another.
   const created = useRef<string | null>(null);
   const change = (changes: Partial<FulfilWizardForm>) => setForm((current) => ({ ...current, ...changes }));
 
   const add = async () => {
     const body = fulfilEquipmentBody(form, row);
-    if (body === null || busy) return;
-    setBusy(true);
+    if (body === null) return;
     const repository = store.get(equipmentRepositoryProvider);
-    try {
+    const added = await send(async () => {
       if (created.current === null) created.current = (await repository.createEquipment(body)).id;
       await repository.linkFulfilledEquipment(String(row.id), created.current);
-    } catch {
-      if (!shown.current) return;
-      setBusy(false);
-      snackbarMessenger.show({ text: texts.failedToAdd, tone: 'error' });
-      return;
-    }
+    });
+    if (!added) return;
     // Each list shows its own failure.
     void store.set(equipmentRequestsProvider).catch(() => {});
     void store.set(equipmentProvider).catch(() => {});

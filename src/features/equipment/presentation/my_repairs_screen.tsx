@@ -9,6 +9,7 @@ import { snackbarMessenger } from '@/core/providers/snackbar_messenger';
 import { useValueKeptWhileReloading } from '@/core/providers/use_value_kept_while_reloading';
 import { equipmentRequestMessages } from '@/features/equipment/l10n/equipment_request_messages';
 import { equipmentWorkflowMessages } from '@/features/equipment/l10n/equipment_workflow_messages';
+import { useBusyIds } from '@/features/equipment/presentation/busy_calls';
 import {
   equipmentRequestStatusColor,
   equipmentRequestStatusLabel,
@@ -49,7 +50,7 @@ export function MyRepairsScreen() {
   const userId = signedInUser(useAtomValue(authStateProvider))?.id ?? null;
   const [filter, setFilter] = useState<MyRepairsFilter>('approved');
   // A set, so a row stays disabled until its own call ends even while another row's runs.
-  const [busy, setBusy] = useState<ReadonlySet<string>>(new Set());
+  const { busy, whileBusy } = useBusyIds(shown);
 
   const refresh = async () => {
     await store.set(myRepairsProvider).catch(() => {
@@ -61,23 +62,18 @@ export function MyRepairsScreen() {
     const financeView = store.get(permissionProvider('finance.view'));
     const result = await showFulfilSheet(presenter);
     if (result === undefined || !shown.current) return;
-    setBusy((current) => new Set(current).add(requestId));
-    try {
-      await sendStatusChange(
-        store.get(equipmentRepositoryProvider),
-        fulfilArgs(requestId, result, financeView),
-      );
+    await whileBusy(requestId, async () => {
+      try {
+        await sendStatusChange(
+          store.get(equipmentRepositoryProvider),
+          fulfilArgs(requestId, result, financeView),
+        );
+      } catch {
+        if (shown.current) snackbarMessenger.show({ text: texts.operationFailed, tone: 'error' });
+        return;
+      }
       void refresh();
-    } catch {
-      if (shown.current) snackbarMessenger.show({ text: texts.operationFailed, tone: 'error' });
-    } finally {
-      if (shown.current)
-        setBusy((current) => {
-          const next = new Set(current);
-          next.delete(requestId);
-          return next;
-        });
-    }
+    });
   };
 
   const card = (row: JsonObject, rowId: string) => {

@@ -7,6 +7,7 @@ import { useState } from 'react';
 import { permissionProvider } from '@/core/auth/permissions';
 import { snackbarMessenger } from '@/core/providers/snackbar_messenger';
 import { equipmentRequestMessages } from '@/features/equipment/l10n/equipment_request_messages';
+import { useSheetCall } from '@/features/equipment/presentation/busy_calls';
 import { requestPriorityLabel, requestTypeLabel } from '@/features/equipment/presentation/equipment_format';
 import { type NewRequestForm, newRequestArgs } from '@/features/equipment/presentation/new_request_rules';
 import { ChoiceChips } from '@/features/equipment/presentation/workflow_widgets';
@@ -17,7 +18,6 @@ import {
 import { useL10n, useMessages } from '@/l10n/use_l10n';
 import type { ModalPresenter } from '@/shared/widgets/modal_presenter';
 import { SheetFrame } from '@/shared/widgets/sheet_frame';
-import { useShown } from '@/shared/widgets/use_shown';
 
 const REQUEST_TYPES = ['equipment', 'consumable'] as const;
 const PRIORITIES = ['low', 'medium', 'high', 'urgent'] as const;
@@ -38,7 +38,6 @@ function NewRequestSheet({ financeView, close }: { financeView: boolean; close: 
   const texts = useMessages(equipmentRequestMessages);
   const l10n = useL10n();
   const store = useStore();
-  const shown = useShown();
   const [form, setForm] = useState<NewRequestForm>({
     title: '',
     description: '',
@@ -48,14 +47,13 @@ function NewRequestSheet({ financeView, close }: { financeView: boolean; close: 
     priority: 'medium',
   });
   // One request per press: a second press while the first is on its way would file a second one.
-  const [sending, setSending] = useState(false);
+  const { sending, send, shown } = useSheetCall(texts.operationFailed);
   const change = (changes: Partial<NewRequestForm>) => setForm((current) => ({ ...current, ...changes }));
 
   const submit = async () => {
     const args = newRequestArgs(form, financeView);
-    if (args === null || sending) return;
-    setSending(true);
-    try {
+    if (args === null) return;
+    const sent = await send(async () => {
       await store
         .get(equipmentRepositoryProvider)
         .createRequest(
@@ -68,12 +66,8 @@ function NewRequestSheet({ financeView, close }: { financeView: boolean; close: 
             quantity: args.quantity,
           },
         );
-    } catch {
-      if (!shown.current) return;
-      setSending(false);
-      snackbarMessenger.show({ text: texts.operationFailed, tone: 'error' });
-      return;
-    }
+    });
+    if (!sent) return;
     void store.set(equipmentRequestsProvider).catch(() => {
       // The list shows its own failure.
     });

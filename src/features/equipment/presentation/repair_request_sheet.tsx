@@ -7,6 +7,7 @@ import { permissionProvider } from '@/core/auth/permissions';
 import type { JsonObject } from '@/core/network/api_response';
 import { snackbarMessenger } from '@/core/providers/snackbar_messenger';
 import { equipmentItemMessages } from '@/features/equipment/l10n/equipment_item_messages';
+import { useSheetCall } from '@/features/equipment/presentation/busy_calls';
 import { detailText } from '@/features/equipment/presentation/equipment_detail_rules';
 import { requestPriorityLabel } from '@/features/equipment/presentation/equipment_format';
 import {
@@ -22,7 +23,6 @@ import {
 import { useL10n, useMessages } from '@/l10n/use_l10n';
 import type { ModalPresenter } from '@/shared/widgets/modal_presenter';
 import { SheetFrame } from '@/shared/widgets/sheet_frame';
-import { useShown } from '@/shared/widgets/use_shown';
 
 /** Opens the repair sheet for an item; it files the request itself and closes once it is sent. */
 export function showRepairRequestSheet(presenter: ModalPresenter, record: JsonObject): void {
@@ -34,20 +34,18 @@ function RepairRequestSheet({ id, record, close }: { id: string; record: JsonObj
   const texts = useMessages(equipmentItemMessages);
   const l10n = useL10n();
   const store = useStore();
-  const shown = useShown();
   // Read once: the right does not change under an open sheet.
   const [financeView] = useState(() => store.get(permissionProvider('finance.view')));
   const [title, setTitle] = useState(() => `${texts.requestRepair}: ${detailText(record, 'name') ?? ''}`);
   const [description, setDescription] = useState('');
   const [costText, setCostText] = useState('');
   const [priority, setPriority] = useState<RepairPriority>('medium');
-  const [sending, setSending] = useState(false);
+  const { sending, send, shown } = useSheetCall(texts.operationFailed);
 
   const submit = async () => {
     const args = repairRequestArgs({ title, description, priority, costText }, financeView, id);
-    if (args === null || sending) return;
-    setSending(true);
-    try {
+    if (args === null) return;
+    const sent = await send(async () => {
       await store
         .get(equipmentRepositoryProvider)
         .createRequest(
@@ -60,13 +58,8 @@ function RepairRequestSheet({ id, record, close }: { id: string; record: JsonObj
             equipmentId: args.equipmentId,
           },
         );
-    } catch {
-      if (!shown.current) return;
-      setSending(false);
-      snackbarMessenger.show({ text: texts.operationFailed, tone: 'error' });
-      return;
-    }
-    if (!shown.current) return;
+    });
+    if (!sent || !shown.current) return;
     close();
     snackbarMessenger.show({ text: texts.requestSubmitted, tone: 'success' });
     store.set(equipmentRepairHistoryProvider.invalidate, id);

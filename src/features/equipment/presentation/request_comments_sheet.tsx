@@ -17,6 +17,7 @@ import type { JsonObject } from '@/core/network/api_response';
 import { snackbarMessenger } from '@/core/providers/snackbar_messenger';
 import type { EquipmentRepository } from '@/features/equipment/data/equipment_repository';
 import { equipmentRequestMessages } from '@/features/equipment/l10n/equipment_request_messages';
+import { useBusyIds } from '@/features/equipment/presentation/busy_calls';
 import { commentAvatar, ownComment } from '@/features/equipment/presentation/request_comments_rules';
 import {
   equipmentRepositoryProvider,
@@ -72,7 +73,7 @@ function CommentsSheet({
   const [posting, setPosting] = useState(false);
   const [text, setText] = useState('');
   // Each delete waits for its own answer; a second press would send a second delete.
-  const [deleting, setDeleting] = useState<ReadonlySet<string>>(new Set());
+  const { busy: deleting, whileBusy } = useBusyIds(shown);
   const loaded = useRef(false);
 
   const refreshList = () =>
@@ -118,21 +119,16 @@ function CommentsSheet({
 
   const remove = async (commentId: string) => {
     if (deleting.has(commentId)) return;
-    setDeleting((current) => new Set(current).add(commentId));
-    try {
-      await repository.deleteRequestComment(requestId, commentId);
+    await whileBusy(commentId, async () => {
+      try {
+        await repository.deleteRequestComment(requestId, commentId);
+      } catch {
+        if (shown.current) snackbarMessenger.show({ text: texts.failedToDeleteComment, tone: 'error' });
+        return;
+      }
       refreshList();
       if (shown.current) setRows((current) => current.filter((row) => idOf(row) !== commentId));
-    } catch {
-      if (shown.current) snackbarMessenger.show({ text: texts.failedToDeleteComment, tone: 'error' });
-    } finally {
-      if (shown.current)
-        setDeleting((current) => {
-          const next = new Set(current);
-          next.delete(commentId);
-          return next;
-        });
-    }
+    });
   };
 
   let thread: React.ReactNode;
