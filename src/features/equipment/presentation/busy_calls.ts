@@ -35,7 +35,7 @@ export function useBusyIds(shown: ShownFlag) {
 export function useSheetCall(failure: string) {
   const shown = useShown();
   const [sending, setSending] = useState(false);
-  const send = async (work: () => Promise<void>): Promise<boolean> => {
+  const send = async (work: () => Promise<unknown>): Promise<boolean> => {
     if (sending) return false;
     setSending(true);
     try {
@@ -49,5 +49,11 @@ export function useSheetCall(failure: string) {
       return false;
     }
   };
-  return { sending, send, shown };
+  /** After a success: closes the sheet with its confirmation, unless the sheet has gone meanwhile. */
+  const done = (close: () => void, confirmation: string) => {
+    if (!shown.current) return;
+    close();
+    snackbarMessenger.show({ text: confirmation, tone: 'success' });
+  };
+  return { sending, send, done, shown };
 }

@@ -5,7 +5,6 @@ import { useStore } from 'jotai';
 import { useRef, useState } from 'react';
 import { permissionProvider } from '@/core/auth/permissions';
 import type { JsonObject } from '@/core/network/api_response';
-import { snackbarMessenger } from '@/core/providers/snackbar_messenger';
 import { equipmentRequestMessages } from '@/features/equipment/l10n/equipment_request_messages';
 import { useSheetCall } from '@/features/equipment/presentation/busy_calls';
 import {
@@ -42,7 +41,7 @@ function FulfilWizard({
   const texts = useMessages(equipmentRequestMessages);
   const store = useStore();
   const [form, setForm] = useState<FulfilWizardForm>(() => fulfilWizardStart(row));
-  const { sending: busy, send, shown } = useSheetCall(texts.failedToAdd);
+  const { sending: busy, send, done } = useSheetCall(texts.failedToAdd);
   // The item made by an attempt whose link failed: a retry links it rather than making another.
   const created = useRef<string | null>(null);
   const change = (changes: Partial<FulfilWizardForm>) => setForm((current) => ({ ...current, ...changes }));
@@ -59,9 +58,7 @@ function FulfilWizard({
     // Each list shows its own failure.
     void store.set(equipmentRequestsProvider).catch(() => {});
     void store.set(equipmentProvider).catch(() => {});
-    if (!shown.current) return;
-    close();
-    snackbarMessenger.show({ text: texts.addedToInventory, tone: 'success' });
+    done(close, texts.addedToInventory);
   };
 
   return (

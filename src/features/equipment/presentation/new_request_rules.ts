@@ -1,3 +1,4 @@
+import type { EquipmentRepository } from '@/features/equipment/data/equipment_repository';
 import { costKopiyky } from '@/features/equipment/presentation/equipment_format';
 
 export type NewRequestForm = {
@@ -40,4 +41,19 @@ export function newRequestArgs(form: NewRequestForm, financeView: boolean): NewR
     // Without the right the field is never shown, so nothing typed can reach here.
     estimatedCostKopiyky: financeView ? costKopiyky(form.costText) : null,
   };
+}
+
+/** Files a request from either sheet's values; an item or a count only when given. */
+export function fileRequest(
+  repository: EquipmentRepository,
+  args: Omit<NewRequestArgs, 'quantity'> & { quantity?: number; equipmentId?: string },
+): Promise<unknown> {
+  return repository.createRequest(
+    args.title,
+    args.description,
+    args.requestType,
+    args.priority,
+    args.estimatedCostKopiyky,
+    { equipmentId: args.equipmentId ?? null, quantity: args.quantity ?? null },
+  );
 }

@@ -5,11 +5,14 @@ import { Button, CircularProgress, InputAdornment, Stack, TextField } from '@mui
 import { useStore } from 'jotai';
 import { useState } from 'react';
 import { permissionProvider } from '@/core/auth/permissions';
-import { snackbarMessenger } from '@/core/providers/snackbar_messenger';
 import { equipmentRequestMessages } from '@/features/equipment/l10n/equipment_request_messages';
 import { useSheetCall } from '@/features/equipment/presentation/busy_calls';
 import { requestPriorityLabel, requestTypeLabel } from '@/features/equipment/presentation/equipment_format';
-import { type NewRequestForm, newRequestArgs } from '@/features/equipment/presentation/new_request_rules';
+import {
+  fileRequest,
+  type NewRequestForm,
+  newRequestArgs,
+} from '@/features/equipment/presentation/new_request_rules';
 import { ChoiceChips } from '@/features/equipment/presentation/workflow_widgets';
 import {
   equipmentRepositoryProvider,
@@ -47,33 +50,18 @@ function NewRequestSheet({ financeView, close }: { financeView: boolean; close: 
     priority: 'medium',
   });
   // One request per press: a second press while the first is on its way would file a second one.
-  const { sending, send, shown } = useSheetCall(texts.operationFailed);
+  const { sending, send, done } = useSheetCall(texts.operationFailed);
   const change = (changes: Partial<NewRequestForm>) => setForm((current) => ({ ...current, ...changes }));
 
   const submit = async () => {
     const args = newRequestArgs(form, financeView);
     if (args === null) return;
-    const sent = await send(async () => {
-      await store
-        .get(equipmentRepositoryProvider)
-        .createRequest(
-          args.title,
-          args.description,
-          args.requestType,
-          args.priority,
-          args.estimatedCostKopiyky,
-          {
-            quantity: args.quantity,
-          },
-        );
-    });
+    const sent = await send(() => fileRequest(store.get(equipmentRepositoryProvider), args));
     if (!sent) return;
     void store.set(equipmentRequestsProvider).catch(() => {
       // The list shows its own failure.
     });
-    if (!shown.current) return;
-    close();
-    snackbarMessenger.show({ text: texts.requestSubmitted, tone: 'success' });
+    done(close, texts.requestSubmitted);
   };
 
   return (

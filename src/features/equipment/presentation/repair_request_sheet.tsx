@@ -10,6 +10,7 @@ import { equipmentItemMessages } from '@/features/equipment/l10n/equipment_item_
 import { useSheetCall } from '@/features/equipment/presentation/busy_calls';
 import { detailText } from '@/features/equipment/presentation/equipment_detail_rules';
 import { requestPriorityLabel } from '@/features/equipment/presentation/equipment_format';
+import { fileRequest } from '@/features/equipment/presentation/new_request_rules';
 import {
   REPAIR_PRIORITIES,
   type RepairPriority,
@@ -45,20 +46,7 @@ function RepairRequestSheet({ id, record, close }: { id: string; record: JsonObj
   const submit = async () => {
     const args = repairRequestArgs({ title, description, priority, costText }, financeView, id);
     if (args === null) return;
-    const sent = await send(async () => {
-      await store
-        .get(equipmentRepositoryProvider)
-        .createRequest(
-          args.title,
-          args.description,
-          args.requestType,
-          args.priority,
-          args.estimatedCostKopiyky,
-          {
-            equipmentId: args.equipmentId,
-          },
-        );
-    });
+    const sent = await send(() => fileRequest(store.get(equipmentRepositoryProvider), args));
     if (!sent || !shown.current) return;
     close();
     snackbarMessenger.show({ text: texts.requestSubmitted, tone: 'success' });
