@@ -1,15 +1,10 @@
-import { type Browser, expect, type Page, test } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
 import { injectFault, resetService } from './control';
-import { type Account, accounts, signInAs } from './session';
+import { accounts, signedInPage, signInAs } from './session';
 
 test.beforeEach(async ({ request }) => resetService(request));
 
-async function signedIn(browser: Browser, baseURL: string | undefined, account: Account): Promise<Page> {
-  const context = await browser.newContext({ baseURL });
-  const page = await context.newPage();
-  await signInAs(page, account);
-  return page;
-}
+const signedIn = signedInPage;
 
 const card = (page: Page, title: string) => page.getByTestId('request-card').filter({ hasText: title });
 

@@ -1,7 +1,7 @@
 import DescriptionIcon from '@mui/icons-material/NotesOutlined';
 import NumbersIcon from '@mui/icons-material/Numbers';
 import TitleIcon from '@mui/icons-material/Title';
-import { Button, CircularProgress, InputAdornment, Stack, TextField } from '@mui/material';
+import { InputAdornment, Stack, TextField } from '@mui/material';
 import { useStore } from 'jotai';
 import { useState } from 'react';
 import { permissionProvider } from '@/core/auth/permissions';
@@ -13,7 +13,7 @@ import {
   type NewRequestForm,
   newRequestArgs,
 } from '@/features/equipment/presentation/new_request_rules';
-import { ChoiceChips } from '@/features/equipment/presentation/workflow_widgets';
+import { BusyButton, ChoiceChips } from '@/features/equipment/presentation/workflow_widgets';
 import {
   equipmentRepositoryProvider,
   equipmentRequestsProvider,
@@ -107,14 +107,9 @@ function NewRequestSheet({ financeView, close }: { financeView: boolean; close: 
             costText={form.costText}
             onChange={change}
           />
-          <Button
-            variant="contained"
-            disabled={sending}
-            onClick={() => void submit()}
-            startIcon={sending ? <CircularProgress size={18} color="inherit" aria-hidden /> : undefined}
-          >
+          <BusyButton busy={sending} onClick={() => void submit()}>
             {texts.submitRequest}
-          </Button>
+          </BusyButton>
         </Stack>
       }
     />

@@ -1,6 +1,6 @@
 import DescriptionIcon from '@mui/icons-material/NotesOutlined';
 import TitleIcon from '@mui/icons-material/Title';
-import { Button, CircularProgress, InputAdornment, Stack, TextField } from '@mui/material';
+import { InputAdornment, Stack, TextField } from '@mui/material';
 import { useStore } from 'jotai';
 import { useState } from 'react';
 import { permissionProvider } from '@/core/auth/permissions';
@@ -16,7 +16,7 @@ import {
   type RepairPriority,
   repairRequestArgs,
 } from '@/features/equipment/presentation/repair_request_rules';
-import { ChoiceChips } from '@/features/equipment/presentation/workflow_widgets';
+import { BusyButton, ChoiceChips } from '@/features/equipment/presentation/workflow_widgets';
 import {
   equipmentRepairHistoryProvider,
   equipmentRepositoryProvider,
@@ -109,14 +109,9 @@ function RepairRequestSheet({ id, record, close }: { id: string; record: JsonObj
               }}
             />
           )}
-          <Button
-            variant="contained"
-            disabled={sending}
-            onClick={() => void submit()}
-            startIcon={sending ? <CircularProgress size={18} color="inherit" aria-hidden /> : undefined}
-          >
+          <BusyButton busy={sending} onClick={() => void submit()}>
             {texts.submitRequest}
-          </Button>
+          </BusyButton>
         </Stack>
       }
     />

@@ -287,3 +287,25 @@ export function ChoiceChips<T extends string>({
     </Stack>
   );
 }
+
+/** A sheet's filled button that shows a spinner and takes no press while its call runs. */
+export function BusyButton({
+  busy,
+  onClick,
+  children,
+}: {
+  busy: boolean;
+  onClick: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <Button
+      variant="contained"
+      disabled={busy}
+      onClick={onClick}
+      startIcon={busy ? <CircularProgress size={18} color="inherit" aria-hidden /> : undefined}
+    >
+      {children}
+    </Button>
+  );
+}
