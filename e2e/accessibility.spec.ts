@@ -1086,6 +1086,76 @@ const journeys: ReadonlyArray<{ name: string; account: Account; screens: readonl
         },
       ],
       ['the equipment scanner', (page) => visit(page, '/equipment/scan')],
+      [
+        'the equipment requests',
+        (page) => visit(page, '/equipment/requests', page.getByText('Second drone battery charger')),
+      ],
+      [
+        'the equipment requests with the new request sheet',
+        async (page, say) => {
+          await page.getByRole('button', { name: say('New Request', 'Новий запит') }).click();
+          await expect(dialog(page).getByLabel(say('Est. cost', 'Орієнт. ціна'))).toBeVisible();
+        },
+      ],
+      [
+        'the equipment requests with the comments sheet',
+        async (page, say) => {
+          await dialog(page)
+            .getByRole('button', { name: say('Close', 'Закрити') })
+            .click();
+          await expect(dialog(page)).toHaveCount(0);
+          await page.getByRole('button', { name: say('Comments: 2', 'Коментарі: 2') }).click();
+          await expect(dialog(page).getByText('Which model do you need?')).toBeVisible();
+        },
+      ],
+      [
+        'the equipment requests with the fulfil wizard',
+        async (page, say) => {
+          await dialog(page)
+            .getByRole('button', { name: say('Close', 'Закрити') })
+            .click();
+          await expect(dialog(page)).toHaveCount(0);
+          await page
+            .getByTestId('request-card')
+            .filter({ hasText: 'Laser distance meter' })
+            .getByRole('button', { name: say('Mark Fulfilled', 'Виконано') })
+            .click();
+          await dialog(page)
+            .getByRole('button', { name: say('Mark Fulfilled', 'Виконано') })
+            .click();
+          await expect(dialog(page).getByRole('button', { name: say('Skip', 'Пропустити') })).toBeVisible();
+        },
+      ],
+    ],
+  },
+  {
+    name: 'the own repairs',
+    account: accounts.user,
+    screens: [
+      ['my repairs', (page) => visit(page, '/repairs/my', page.getByText('Lens fogs up'))],
+      [
+        'my repairs with the status filter',
+        async (page, say) => {
+          await page.getByRole('button', { name: say('Status: Approved', 'Статус: Затверджено') }).click();
+          await expect(
+            dialog(page).getByRole('button', { name: say('All', 'Всі'), exact: true }),
+          ).toBeVisible();
+        },
+      ],
+      [
+        'my repairs with the fulfil sheet',
+        async (page, say) => {
+          await dialog(page)
+            .getByRole('button', { name: say('All', 'Всі'), exact: true })
+            .click();
+          await expect(dialog(page)).toHaveCount(0);
+          await page
+            .getByRole('button', { name: say('Mark Fulfilled', 'Виконано'), exact: true })
+            .first()
+            .click();
+          await expect(dialog(page).getByLabel(say('Note', 'Коментар'))).toBeVisible();
+        },
+      ],
     ],
   },
   {

@@ -1,19 +1,14 @@
-import { type Browser, expect, type Page, test } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
 import { equipmentId } from '../local-service/equipment/equipment_seed.ts';
 import { resetService } from './control';
-import { type Account, accounts, signInAs } from './session';
+import { accounts, signedInPage, signInAs } from './session';
 
 const CAMERA = equipmentId(1);
 const LAPTOP = equipmentId(4);
 
 test.beforeEach(async ({ request }) => resetService(request));
 
-async function signedIn(browser: Browser, baseURL: string | undefined, account: Account): Promise<Page> {
-  const context = await browser.newContext({ baseURL });
-  const page = await context.newPage();
-  await signInAs(page, account);
-  return page;
-}
+const signedIn = signedInPage;
 
 /** A finger pulls the list down from its top. */
 async function pullDown(page: Page) {

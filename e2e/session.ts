@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { type Browser, expect, type Page } from '@playwright/test';
 
 export type Account = { readonly phone: string; readonly password: string };
 
@@ -41,4 +41,16 @@ export function reportsWarmedUp(page: Page): Promise<unknown> {
     if (/\/api\/reports\/[^/?]+$/.test(new URL(answer.url()).pathname)) warmed += 1;
     return warmed === 20;
   });
+}
+
+/** A browser context of its own, signed in as the account: several people at once. */
+export async function signedInPage(
+  browser: Browser,
+  baseURL: string | undefined,
+  account: Account,
+): Promise<Page> {
+  const context = await browser.newContext({ baseURL });
+  const page = await context.newPage();
+  await signInAs(page, account);
+  return page;
 }

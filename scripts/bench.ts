@@ -18,7 +18,12 @@ import { chatFigures, chatListFigures } from './bench_chat.ts';
 import { landingFigures } from './bench_dashboard.ts';
 import { deliveryFigures } from './bench_delivery.ts';
 import { driveBrowserFigures, driveFigures, driveUploadFigures } from './bench_drive.ts';
-import { equipmentFigures, equipmentHistoryFigures, equipmentItemFigures } from './bench_equipment.ts';
+import {
+  equipmentFigures,
+  equipmentHistoryFigures,
+  equipmentItemFigures,
+  equipmentRequestsFigures,
+} from './bench_equipment.ts';
 import { listsFigures } from './bench_lists.ts';
 import { productsFigures } from './bench_products.ts';
 import { reportWorkflowFigures } from './bench_report_workflow.ts';
@@ -709,6 +714,7 @@ const cases: Record<string, (origin: string) => Promise<void>> = {
   equipment: equipmentFigures,
   equipmentItem: equipmentItemFigures,
   equipmentHistory: equipmentHistoryFigures,
+  equipmentRequests: equipmentRequestsFigures,
   taskPage: taskPageFigures,
   audit: auditFigures,
   photo: photoFigures,

@@ -2,6 +2,7 @@ import type { Context, Hono } from 'hono';
 import { currentSession, type SessionContext, type SignedIn } from '../auth_routes.ts';
 import { fail, ok } from '../envelope.ts';
 import { type IdempotencyMemory, onceByKey } from '../idempotency.ts';
+import { equipmentPeople, requestRow } from './equipment_people.ts';
 import type {
   AttachmentRecord,
   EquipmentData,
@@ -40,7 +41,6 @@ function publicItem({ organizationId: _, ...item }: EquipmentRecord) {
 }
 
 const publicAttachment = ({ bytes: _, equipment_id: __, ...row }: AttachmentRecord) => row;
-const publicRequest = ({ organizationId: _, ...row }: EquipmentRequestRecord) => row;
 
 /** A whole number of at least 1, or null. */
 function units(value: unknown): number | null {
@@ -83,21 +83,7 @@ export function registerEquipmentItemRoutes(api: Hono, context: () => EquipmentI
     } as const;
   };
 
-  const nameOf = (userId: string): string | null => {
-    const user = context().data.users.find((u) => u.id === userId);
-    return user ? (user.fullName ?? user.phone) : null;
-  };
-  const memberOf = (organizationId: string, userId: string) =>
-    context().data.users.some(
-      (u) => u.id === userId && u.memberships.some((m) => m.organizationId === organizationId),
-    );
-
-  const nextRecord = (prefix: string) => {
-    const equipment = context().equipment;
-    const id = `${prefix}-${equipment.nextRecord}`;
-    equipment.nextRecord += 1;
-    return id;
-  };
+  const { nameOf, memberOf, nextRecord } = equipmentPeople(context);
 
   api.post('/equipment/requests', async (c) => {
     const who = caller(c);
@@ -134,7 +120,7 @@ export function registerEquipmentItemRoutes(api: Hono, context: () => EquipmentI
       created_at: new Date().toISOString(),
     };
     who.equipment.requests.unshift(request);
-    return ok(c, publicRequest(request), 201);
+    return ok(c, requestRow(request, who.equipment), 201);
   });
 
   api.get('/equipment/:id', (c) => {

@@ -13,6 +13,7 @@ import {
   equipmentRecord,
   fillHistory,
   largeEquipment,
+  manyRequests,
 } from './equipment_seed.ts';
 import { registerEquipmentWorkflowRoutes } from './equipment_workflow_routes.ts';
 
@@ -184,7 +185,7 @@ export function registerEquipmentRoutes(api: Hono, context: () => EquipmentConte
   });
 }
 
-/** Test-only: a register of many items, and one item's long history, for the benchmark. */
+/** Test-only: a register of many items, one item's long history, and a long list of requests, for the benchmark. */
 export function registerEquipmentTestRoutes(app: Hono, context: () => EquipmentContext): void {
   registerEquipmentItemTestRoutes(app, context);
   app.post('/__test__/equipment/history', async (c) => {
@@ -203,6 +204,14 @@ export function registerEquipmentTestRoutes(app: Hono, context: () => EquipmentC
       count('transfers', 300),
     );
     return ok(c, { id: item.id });
+  });
+  app.post('/__test__/equipment/requests', (c) => {
+    const equipment = context().equipment;
+    equipment.requests = [
+      ...manyRequests(1000),
+      ...equipment.requests.filter((r) => r.request_type === 'repair'),
+    ];
+    return ok(c, { count: 1000 });
   });
   app.post('/__test__/equipment', async (c) => {
     const body: unknown = await c.req.json().catch(() => null);

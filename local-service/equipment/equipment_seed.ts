@@ -78,6 +78,18 @@ export type EquipmentRequestRecord = {
   assigned_to_external?: string | null;
   resolution_note?: string | null;
   resolver_name?: string | null;
+  /** The register item made from this request once it was fulfilled. */
+  fulfilled_equipment_id?: string | null;
+  /** The thread, oldest first; rows show only its length as "comment_count". */
+  comments?: RequestCommentRecord[];
+};
+
+export type RequestCommentRecord = {
+  id: string;
+  user_id: string;
+  user_name: string | null;
+  content: string;
+  created_at: string;
 };
 
 /** An act handing an individual item from one member to another. */
@@ -365,7 +377,7 @@ export function seedEquipment(data: ServiceData): EquipmentData {
     nextId: items.length + 1,
     movements: seededMovements(),
     attachments: seededAttachments(),
-    requests: seededRepairs(),
+    requests: [...seededRequests(items), ...seededRepairs(), ...seededAssignedRepairs()],
     transferRequests: seededTransferRequests(),
     nextRecord: 1,
   };
@@ -425,6 +437,165 @@ function seededRepairs(): EquipmentRequestRecord[] {
       resolver_name: 'Taras Shevchuk',
       resolution_note: 'Wear, not a fault',
       created_at: '2026-01-05T10:00:00.000Z',
+    }),
+  ];
+}
+
+const seededRequest = (n: number, fields: Partial<EquipmentRequestRecord>): EquipmentRequestRecord => ({
+  organizationId: ORG,
+  id: `seed-request-${n}`,
+  title: 'Request',
+  description: null,
+  request_type: 'equipment',
+  priority: 'medium',
+  status: 'pending',
+  equipment_id: null,
+  quantity: 1,
+  estimated_cost_kopiyky: null,
+  requested_by: 'user-user',
+  requester_name: 'Iryna Melnyk',
+  created_at: SEEDED_AT,
+  ...fields,
+});
+
+const comment = (n: number, user: 'owner' | 'manager' | 'user', content: string): RequestCommentRecord => {
+  const names = { owner: 'Olena Kovalenko', manager: 'Taras Shevchuk', user: 'Iryna Melnyk' };
+  return {
+    id: `seed-comment-${n}`,
+    user_id: `user-${user}`,
+    user_name: names[user],
+    content,
+    created_at: `2026-01-2${n % 10}T12:00:00.000Z`,
+  };
+};
+
+/**
+ * Requests for equipment and consumables in every status: notes with and
+ * without a resolver, threads, counts and costs, and one already in the register.
+ */
+function seededRequests(items: readonly EquipmentRecord[]): EquipmentRequestRecord[] {
+  const tripods = items.find((i) => i.name === 'Camera tripods')?.id ?? null;
+  return [
+    seededRequest(1, {
+      title: 'Second drone battery charger',
+      description: 'The one charger we have is always busy on long shoots',
+      priority: 'high',
+      estimated_cost_kopiyky: 320000,
+      created_at: '2026-01-22T09:00:00.000Z',
+      comments: [
+        comment(1, 'manager', 'Which model do you need?'),
+        comment(2, 'user', 'The DJI 100 W hub, like the current one'),
+      ],
+    }),
+    seededRequest(2, {
+      title: 'AA batteries',
+      request_type: 'consumable',
+      quantity: 40,
+      estimated_cost_kopiyky: 60000,
+      priority: 'urgent',
+      requested_by: 'user-manager',
+      requester_name: 'Taras Shevchuk',
+      created_at: '2026-01-21T09:00:00.000Z',
+    }),
+    seededRequest(3, {
+      title: 'Laser distance meter',
+      status: 'approved',
+      estimated_cost_kopiyky: 450000,
+      resolver_name: 'Olena Kovalenko',
+      resolution_note: 'Ordered from the usual supplier',
+      created_at: '2026-01-19T09:00:00.000Z',
+      comments: [comment(3, 'owner', 'Arrives next week')],
+    }),
+    seededRequest(4, {
+      title: 'Work gloves',
+      request_type: 'consumable',
+      status: 'approved',
+      quantity: 12,
+      priority: 'low',
+      resolution_note: 'Buy with the next stock order',
+      created_at: '2026-01-18T09:00:00.000Z',
+    }),
+    seededRequest(5, {
+      title: 'Camera tripods',
+      status: 'fulfilled',
+      quantity: 2,
+      estimated_cost_kopiyky: 250050,
+      resolver_name: 'Taras Shevchuk',
+      resolution_note: 'Delivered to the warehouse',
+      fulfilled_equipment_id: tripods,
+      created_at: '2026-01-12T09:00:00.000Z',
+    }),
+    seededRequest(6, {
+      title: 'Printer paper',
+      request_type: 'consumable',
+      status: 'fulfilled',
+      quantity: 10,
+      created_at: '2026-01-11T09:00:00.000Z',
+    }),
+    seededRequest(7, {
+      title: 'Gaming laptop',
+      status: 'declined',
+      priority: 'low',
+      estimated_cost_kopiyky: 8000000,
+      resolver_name: 'Olena Kovalenko',
+      resolution_note: 'The office laptops cover this work',
+      created_at: '2026-01-08T09:00:00.000Z',
+    }),
+    seededRequest(8, {
+      title: 'Scented candles',
+      request_type: 'consumable',
+      status: 'declined',
+      resolution_note: 'Not for the workshop',
+      created_at: '2026-01-06T09:00:00.000Z',
+    }),
+  ];
+}
+
+/** Repairs of other items assigned to the user in every status, and one assigned to the manager. */
+function seededAssignedRepairs(): EquipmentRequestRecord[] {
+  const repair = (n: number, equipment: number, fields: Partial<EquipmentRequestRecord>) =>
+    seededRequest(n, {
+      id: `seed-assigned-repair-${n}`,
+      request_type: 'repair',
+      equipment_id: equipmentId(equipment),
+      quantity: null,
+      requested_by: 'user-manager',
+      requester_name: 'Taras Shevchuk',
+      assigned_to: 'user-user',
+      assignee_name: 'Iryna Melnyk',
+      ...fields,
+    });
+  return [
+    repair(1, 3, {
+      title: 'Lens fogs up',
+      description: 'After a cold morning outside',
+      status: 'approved',
+      estimated_cost_kopiyky: 150000,
+      resolver_name: 'Olena Kovalenko',
+      resolution_note: 'Dry it and replace the seal',
+      created_at: '2026-01-23T09:00:00.000Z',
+    }),
+    repair(2, 5, { title: 'Beam drifts', status: 'approved', created_at: '2026-01-21T09:00:00.000Z' }),
+    repair(3, 6, { title: 'Antenna loose', status: 'pending', created_at: '2026-01-20T09:00:00.000Z' }),
+    repair(4, 3, {
+      title: 'Battery contacts',
+      status: 'fulfilled',
+      estimated_cost_kopiyky: 35000,
+      resolution_note: 'Cleaned and re-soldered',
+      created_at: '2026-01-09T09:00:00.000Z',
+    }),
+    repair(5, 5, {
+      title: 'Cracked housing',
+      status: 'declined',
+      resolution_note: 'Cosmetic only',
+      created_at: '2026-01-07T09:00:00.000Z',
+    }),
+    repair(6, 6, {
+      title: 'Firmware update',
+      status: 'approved',
+      assigned_to: 'user-manager',
+      assignee_name: 'Taras Shevchuk',
+      created_at: '2026-01-17T09:00:00.000Z',
     }),
   ];
 }
@@ -578,4 +749,23 @@ export function fillHistory(
       created_at: at(n * 3 + 2),
       document_url: null,
     });
+}
+
+/** Requests for the benchmark's long list, every status, type and note among them. */
+export function manyRequests(count: number): EquipmentRequestRecord[] {
+  const statuses = ['pending', 'approved', 'declined', 'fulfilled'];
+  return Array.from({ length: count }, (_, n) =>
+    seededRequest(n + 1, {
+      id: `bench-request-${n + 1}`,
+      title: `Request ${n + 1}`,
+      description: n % 3 === 0 ? `Needed for site ${n % 17}` : null,
+      request_type: n % 2 === 0 ? 'equipment' : 'consumable',
+      status: statuses[n % 4] as string,
+      quantity: (n % 5) + 1,
+      estimated_cost_kopiyky: n % 4 === 0 ? null : n * 1250,
+      resolution_note: n % 4 === 2 ? 'Not this quarter' : null,
+      resolver_name: n % 8 === 2 ? 'Olena Kovalenko' : null,
+      created_at: new Date(Date.UTC(2026, 0, 20) - n * 3_600_000).toISOString(),
+    }),
+  );
 }

@@ -160,3 +160,78 @@ describe('repairs', () => {
     ).toMatchObject({ status: 'declined' });
   });
 });
+
+describe('requests and their comments', () => {
+  it('lists by type and assignee, and links a fulfilled request to an item of the register', async () => {
+    const { call } = equipmentService();
+    const listed = async (query: string, session = 'user') =>
+      (await call(`/equipment/requests?${query}`, { session })).body.data as Row[];
+    const requests = await listed('exclude_type=repair');
+    expect(new Set(requests.map((r) => r.request_type))).toEqual(new Set(['equipment', 'consumable']));
+    expect(new Set(requests.map((r) => r.status))).toEqual(
+      new Set(['pending', 'approved', 'declined', 'fulfilled']),
+    );
+    expect(requests.filter((r) => r.fulfilled_equipment_id !== null)).toHaveLength(1);
+    const mine = await listed('type=repair&assigned_to=me');
+    expect(mine.length).toBeGreaterThan(0);
+    expect(mine.every((r) => r.assigned_to === 'user-user' && typeof r.equipment_name === 'string')).toBe(
+      true,
+    );
+    expect(new Set(mine.map((r) => r.status))).toEqual(
+      new Set(['pending', 'approved', 'declined', 'fulfilled']),
+    );
+    expect(
+      (await listed('type=repair&assigned_to=me', 'manager')).every((r) => r.assigned_to === 'user-manager'),
+    ).toBe(true);
+
+    const made = await call('/equipment/requests', {
+      session: 'user',
+      body: { title: 'Tripod', request_type: 'equipment', priority: 'medium', quantity: 2 },
+    });
+    expect(made.body.data).toMatchObject({
+      status: 'pending',
+      comment_count: 0,
+      fulfilled_equipment_id: null,
+    });
+    const requestId = (made.body.data as Row).id;
+    const patch = (session: string, body: Row) =>
+      call('/equipment/requests', { method: 'PATCH', session, body: { requestId, ...body } });
+    expect((await patch('manager', { fulfilled_equipment_id: CAMERA })).status).toBe(409);
+    await patch('manager', { status: 'approved' });
+    await patch('manager', { status: 'fulfilled' });
+    expect((await patch('user', { fulfilled_equipment_id: CAMERA })).status).toBe(403);
+    expect((await patch('manager', { fulfilled_equipment_id: 'nothing' })).status).toBe(404);
+    expect((await patch('manager', { fulfilled_equipment_id: CAMERA })).body.data).toMatchObject({
+      status: 'fulfilled',
+      fulfilled_equipment_id: CAMERA,
+    });
+  });
+
+  it('keeps the thread and its count, deleting only the author\u2019s own comments', async () => {
+    const { call } = equipmentService();
+    const path = '/equipment/requests/seed-request-1/comments';
+    const count = async () =>
+      ((await call('/equipment/requests?exclude_type=repair')).body.data as Row[]).find(
+        (r) => r.id === 'seed-request-1',
+      )?.comment_count;
+    expect(await count()).toBe(2);
+    const made = await call(path, { session: 'viewer', body: { content: '  Me too ' } });
+    expect(made.status).toBe(201);
+    expect(made.body.data).toMatchObject({
+      user_id: 'user-viewer',
+      user_name: 'Andrii Bondar',
+      content: 'Me too',
+    });
+    expect((await call(path, { session: 'viewer', body: { content: ' ' } })).status).toBe(400);
+    expect(((await call(path)).body.data as Row[]).map((r) => r.content).at(-1)).toBe('Me too');
+    expect(await count()).toBe(3);
+    const commentPath = `${path}/${(made.body.data as Row).id}`;
+    expect((await call(commentPath, { method: 'DELETE', session: 'manager' })).status).toBe(403);
+    expect((await call(commentPath, { method: 'DELETE', session: 'viewer' })).status).toBe(200);
+    expect((await call(commentPath, { method: 'DELETE', session: 'viewer' })).status).toBe(404);
+    expect(await count()).toBe(2);
+    expect((await call('/equipment/requests/seed-request-1/comments', { session: 'elsewhere' })).status).toBe(
+      404,
+    );
+  });
+});

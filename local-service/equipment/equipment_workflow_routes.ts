@@ -4,7 +4,12 @@ import { currentSession } from '../auth_routes.ts';
 import { fail, ok } from '../envelope.ts';
 import { simplePdf } from '../fixtures/pdf.ts';
 import type { EquipmentItemContext } from './equipment_item_routes.ts';
-import type { EquipmentRequestRecord, TransferRequestRecord } from './equipment_seed.ts';
+import { equipmentPeople, requestRow } from './equipment_people.ts';
+import type {
+  EquipmentRequestRecord,
+  RequestCommentRecord,
+  TransferRequestRecord,
+} from './equipment_seed.ts';
 
 const MANAGERS = new Set(['owner', 'manager']);
 const STATUSES = new Set(['approved', 'declined', 'fulfilled']);
@@ -36,20 +41,7 @@ export function registerEquipmentWorkflowRoutes(api: Hono, context: () => Equipm
       manages: MANAGERS.has(role),
     } as const;
   };
-  const nameOf = (userId: string): string | null => {
-    const user = context().data.users.find((u) => u.id === userId);
-    return user ? (user.fullName ?? user.phone) : null;
-  };
-  const memberOf = (organizationId: string, userId: string) =>
-    context().data.users.some(
-      (u) => u.id === userId && u.memberships.some((m) => m.organizationId === organizationId),
-    );
-  const nextRecord = (prefix: string) => {
-    const equipment = context().equipment;
-    const id = `${prefix}-${equipment.nextRecord}`;
-    equipment.nextRecord += 1;
-    return id;
-  };
+  const { nameOf, memberOf, nextRecord } = equipmentPeople(context);
 
   api.get('/equipment/requests', (c) => {
     const who = caller(c);
@@ -67,7 +59,10 @@ export function registerEquipmentWorkflowRoutes(api: Hono, context: () => Equipm
         (equipmentId === undefined || r.equipment_id === equipmentId) &&
         (assignee === undefined || r.assigned_to === assignee),
     );
-    return ok(c, rows.map(publicRow));
+    return ok(
+      c,
+      rows.map((r) => requestRow(r, who.equipment)),
+    );
   });
 
   api.patch('/equipment/requests', async (c) => {
@@ -78,6 +73,17 @@ export function registerEquipmentWorkflowRoutes(api: Hono, context: () => Equipm
       (r) => r.id === body?.requestId && r.organizationId === who.organizationId,
     );
     if (!body || !request) return fail(c, 404, 'Request not found');
+    // A link names the item made from a fulfilled request; it changes no status.
+    if ('fulfilled_equipment_id' in body && !('status' in body)) {
+      if (!who.manages) return fail(c, 403, 'Forbidden');
+      if (request.status !== 'fulfilled') return fail(c, 409, 'The request is not fulfilled');
+      const item = who.equipment.items.find(
+        (i) => i.id === body.fulfilled_equipment_id && i.organizationId === who.organizationId,
+      );
+      if (!item) return fail(c, 404, 'Equipment not found');
+      request.fulfilled_equipment_id = item.id;
+      return ok(c, requestRow(request, who.equipment));
+    }
     const status = body.status;
     if (typeof status !== 'string' || !STATUSES.has(status)) return fail(c, 400, 'Unknown status');
     const mine = request.requested_by === who.userId;
@@ -110,7 +116,50 @@ export function registerEquipmentWorkflowRoutes(api: Hono, context: () => Equipm
       changes.resolver_name = nameOf(who.userId);
     }
     Object.assign(request, changes);
-    return ok(c, publicRow(request));
+    return ok(c, requestRow(request, who.equipment));
+  });
+
+  const requestOf = (c: Context, organizationId: string) =>
+    context().equipment.requests.find(
+      (r) => r.id === c.req.param('id') && r.organizationId === organizationId,
+    );
+
+  api.get('/equipment/requests/:id/comments', (c) => {
+    const who = caller(c);
+    if (who.refusal) return who.refusal;
+    const request = requestOf(c, who.organizationId);
+    if (!request) return fail(c, 404, 'Request not found');
+    return ok(c, request.comments ?? []);
+  });
+
+  api.post('/equipment/requests/:id/comments', async (c) => {
+    const who = caller(c);
+    if (who.refusal) return who.refusal;
+    const request = requestOf(c, who.organizationId);
+    if (!request) return fail(c, 404, 'Request not found');
+    const body = (await c.req.json().catch(() => null)) as Record<string, unknown> | null;
+    const content = textOrNull(body?.content);
+    if (content === null) return fail(c, 400, 'A comment needs some text');
+    const comment: RequestCommentRecord = {
+      id: nextRecord('rc'),
+      user_id: who.userId,
+      user_name: nameOf(who.userId),
+      content,
+      created_at: new Date().toISOString(),
+    };
+    request.comments = [...(request.comments ?? []), comment];
+    return ok(c, comment, 201);
+  });
+
+  api.delete('/equipment/requests/:id/comments/:commentId', (c) => {
+    const who = caller(c);
+    if (who.refusal) return who.refusal;
+    const request = requestOf(c, who.organizationId);
+    const comment = request?.comments?.find((m) => m.id === c.req.param('commentId'));
+    if (!request || !comment) return fail(c, 404, 'Comment not found');
+    if (comment.user_id !== who.userId) return fail(c, 403, 'Only its author deletes a comment');
+    request.comments = (request.comments ?? []).filter((m) => m.id !== comment.id);
+    return ok(c, { deleted: true });
   });
 
   api.get('/equipment/transfer-requests', (c) => {

@@ -1,6 +1,6 @@
 import { ThemeProvider } from '@mui/material/styles';
 import { Provider } from 'jotai';
-import type { ReactNode } from 'react';
+import { type ReactNode, StrictMode } from 'react';
 import { type createMemoryRouter, Outlet, type RouteObject, RouterProvider } from 'react-router';
 import { render } from 'vitest-browser-react';
 import { authStateProvider } from '@/core/auth/session_state';
@@ -59,14 +59,16 @@ export function settlingRoutes(routes: RouteObject[]): RouteObject[] {
   return [{ element: <SettlesOnBack />, children: routes }];
 }
 
-export function renderRouted(store: AppStore, router: ReturnType<typeof createMemoryRouter>) {
-  return render(
+/** `strict` renders as the app does: effects run twice on mount, as in development. */
+export function renderRouted(store: AppStore, router: ReturnType<typeof createMemoryRouter>, strict = false) {
+  const tree = (
     <Provider store={store}>
       <ThemeProvider theme={fixtureTheme}>
         <RouterProvider router={router} />
       </ThemeProvider>
-    </Provider>,
+    </Provider>
   );
+  return render(strict ? <StrictMode>{tree}</StrictMode> : tree);
 }
 
 /** A colour as computed styles print it. */

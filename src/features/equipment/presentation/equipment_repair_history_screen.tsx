@@ -1,18 +1,8 @@
 import WrenchIcon from '@mui/icons-material/BuildOutlined';
 import CheckIcon from '@mui/icons-material/Check';
-import {
-  Box,
-  Button,
-  Card,
-  Chip,
-  CircularProgress,
-  InputAdornment,
-  Stack,
-  TextField,
-  Typography,
-} from '@mui/material';
+import { Box, Button, Card, Chip, InputAdornment, Stack, TextField, Typography } from '@mui/material';
 import { useAtomValue, useStore } from 'jotai';
-import { type ReactNode, useState } from 'react';
+import { useState } from 'react';
 import { isManagerProvider, permissionProvider } from '@/core/auth/permissions';
 import { authStateProvider, signedInUser } from '@/core/auth/session_state';
 import type { JsonObject } from '@/core/network/api_response';
@@ -24,6 +14,7 @@ import {
   type EquipmentWorkflowMessages,
   equipmentWorkflowMessages,
 } from '@/features/equipment/l10n/equipment_workflow_messages';
+import { useBusyIds } from '@/features/equipment/presentation/busy_calls';
 import {
   equipmentRequestStatusColor,
   equipmentRequestStatusLabel,
@@ -41,7 +32,13 @@ import {
   sendStatusChange,
 } from '@/features/equipment/presentation/repair_history_rules';
 import type { WorkflowViewer } from '@/features/equipment/presentation/transfer_history_rules';
-import { askNoteDialog, MemberPicker, StatusBadge } from '@/features/equipment/presentation/workflow_widgets';
+import {
+  askNoteDialog,
+  MemberPicker,
+  RequestCardList,
+  RequestListBody,
+  StatusBadge,
+} from '@/features/equipment/presentation/workflow_widgets';
 import {
   equipmentRepairHistoryProvider,
   equipmentRepositoryProvider,
@@ -49,11 +46,8 @@ import {
 import { useL10n, useMessages } from '@/l10n/use_l10n';
 import { PageAppBar } from '@/shared/navigation/shell_app_bar';
 import { useConfirmDialog } from '@/shared/widgets/confirm_dialog';
-import { EmptyState } from '@/shared/widgets/empty_state';
-import { ErrorView } from '@/shared/widgets/error_view';
 import { humanizeError } from '@/shared/widgets/humanize_error';
 import { type ModalPresenter, useModalPresenter } from '@/shared/widgets/modal_presenter';
-import { PullToRefresh } from '@/shared/widgets/pull_to_refresh';
 import { SheetFrame } from '@/shared/widgets/sheet_frame';
 import { useShown } from '@/shared/widgets/use_shown';
 
@@ -246,8 +240,7 @@ export function EquipmentRepairHistoryScreen({ id, name }: EquipmentRepairHistor
     userId: signedInUser(useAtomValue(authStateProvider))?.id ?? null,
     manager: useAtomValue(isManagerProvider),
   };
-  // One entry per row whose change is being sent: each row waits for its own call.
-  const [busy, setBusy] = useState<ReadonlySet<string>>(new Set());
+  const { busy, whileBusy } = useBusyIds(shown);
   const say = (text: string, error = false) =>
     snackbarMessenger.show({ text, tone: error ? 'error' : 'success' });
 
@@ -258,24 +251,17 @@ export function EquipmentRepairHistoryScreen({ id, name }: EquipmentRepairHistor
     });
   };
 
-  const send = async (requestId: string, args: RequestStatusArgs, failure: (error: unknown) => string) => {
-    setBusy((current) => new Set(current).add(requestId));
-    try {
-      await sendStatusChange(store.get(equipmentRepositoryProvider), args);
-      store.set(equipmentRepairHistoryProvider.invalidate, id);
-      return true;
-    } catch (error) {
-      if (shown.current) say(failure(error), true);
-      return false;
-    } finally {
-      if (shown.current)
-        setBusy((current) => {
-          const next = new Set(current);
-          next.delete(requestId);
-          return next;
-        });
-    }
-  };
+  const send = (requestId: string, args: RequestStatusArgs, failure: (error: unknown) => string) =>
+    whileBusy(requestId, async () => {
+      try {
+        await sendStatusChange(store.get(equipmentRepositoryProvider), args);
+        store.set(equipmentRepairHistoryProvider.invalidate, id);
+        return true;
+      } catch (error) {
+        if (shown.current) say(failure(error), true);
+        return false;
+      }
+    });
 
   const resolveRequest = async (requestId: string, action: Exclude<RepairAction, 'cancel'>) => {
     let args: RequestStatusArgs | undefined;
@@ -318,48 +304,36 @@ export function EquipmentRepairHistoryScreen({ id, name }: EquipmentRepairHistor
     void (action === 'cancel' ? cancelOwnRequest(requestId) : resolveRequest(requestId, action));
   };
 
-  let body: ReactNode;
-  if (value.state === 'loading') {
-    body = (
-      <Box sx={{ display: 'flex', justifyContent: 'center', p: 4 }}>
-        <CircularProgress aria-label={texts.repairHistory} />
-      </Box>
-    );
-  } else if (value.state === 'error') {
-    body = <ErrorView message={textForm(value.error)} onRetry={() => void refresh()} />;
-  } else {
-    body = (
-      <PullToRefresh onRefresh={refresh} label={texts.repairHistory}>
-        {value.data.length === 0 ? (
-          <Box sx={{ minHeight: '50dvh', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            <EmptyState icon={WrenchIcon} title={texts.noRepairs} subtitle={name} />
-          </Box>
-        ) : (
-          <Box component="ul" sx={{ listStyle: 'none', m: 0, px: 2, py: 1 }}>
-            {value.data.map((row, index) => {
-              const rowId = textOf(row, 'id') ?? `row-${index}`;
-              const status = textOf(row, 'status');
-              return (
-                <Box component="li" key={rowId} sx={{ my: 0.5 }}>
-                  <RepairCard
-                    row={row}
-                    texts={texts}
-                    label={equipmentRequestStatusLabel(status, l10n)}
-                    color={equipmentRequestStatusColor(status)}
-                    assignee={repairAssignee(row, l10n)}
-                    buttons={repairRowButtons(row, viewer)}
-                    manager={viewer.manager}
-                    busy={busy.has(rowId)}
-                    onAction={(action) => run(rowId, action)}
-                  />
-                </Box>
-              );
-            })}
-          </Box>
-        )}
-      </PullToRefresh>
-    );
-  }
+  const body = (
+    <RequestListBody
+      value={value}
+      label={texts.repairHistory}
+      refresh={refresh}
+      empty={{ icon: WrenchIcon, title: texts.noRepairs, subtitle: name }}
+    >
+      {(rows) => (
+        <RequestCardList
+          rows={rows}
+          card={(row, rowId) => {
+            const status = textOf(row, 'status');
+            return (
+              <RepairCard
+                row={row}
+                texts={texts}
+                label={equipmentRequestStatusLabel(status, l10n)}
+                color={equipmentRequestStatusColor(status)}
+                assignee={repairAssignee(row, l10n)}
+                buttons={repairRowButtons(row, viewer)}
+                manager={viewer.manager}
+                busy={busy.has(rowId)}
+                onAction={(action) => run(rowId, action)}
+              />
+            );
+          }}
+        />
+      )}
+    </RequestListBody>
+  );
 
   return (
     <Box sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}>
@@ -371,17 +345,7 @@ export function EquipmentRepairHistoryScreen({ id, name }: EquipmentRepairHistor
   );
 }
 
-function RepairCard({
-  row,
-  texts,
-  label,
-  color,
-  assignee,
-  buttons,
-  manager,
-  busy,
-  onAction,
-}: {
+export type RepairCardProps = {
   row: JsonObject;
   texts: EquipmentWorkflowMessages;
   label: string;
@@ -391,15 +355,38 @@ function RepairCard({
   manager: boolean;
   busy: boolean;
   onAction: (action: RepairAction) => void;
-}) {
+  /** The line under the description; the requester, age and cost unless given. */
+  meta?: string;
+  /** The resolution note alone in italics, without its box and resolver. */
+  plainNote?: boolean;
+};
+
+/** One repair request: title and status, description, meta line, assignee, note and the viewer's steps. */
+export function RepairCard({
+  row,
+  texts,
+  label,
+  color,
+  assignee,
+  buttons,
+  manager,
+  busy,
+  onAction,
+  meta: givenMeta,
+  plainNote = false,
+}: RepairCardProps) {
   const description = filled(row, 'description');
   const note = filled(row, 'resolution_note');
   const createdAt = textOf(row, 'created_at');
-  const meta = [
-    textOf(row, 'requester_name'),
-    createdAt === null ? null : DateHelper.formatRelative(createdAt),
-    formatCost(row.estimated_cost_kopiyky),
-  ].filter((part) => part !== null);
+  const meta =
+    givenMeta ??
+    [
+      textOf(row, 'requester_name'),
+      createdAt === null ? null : DateHelper.formatRelative(createdAt),
+      formatCost(row.estimated_cost_kopiyky),
+    ]
+      .filter((part) => part !== null)
+      .join(' · ');
   const resolver = textOf(row, 'resolver_name');
   const half = buttons.length > 1 ? { flex: '1 1 0' } : { flex: '1 1 auto' };
   const buttonOf = (action: RepairAction) => {
@@ -448,9 +435,9 @@ function RepairCard({
           {description}
         </Typography>
       )}
-      {meta.length > 0 && (
+      {meta !== '' && (
         <Typography variant="body2" color="text.secondary" sx={{ mt: 0.5 }}>
-          {meta.join(' · ')}
+          {meta}
         </Typography>
       )}
       {assignee !== null && (
@@ -458,7 +445,12 @@ function RepairCard({
           {texts.assignee}: {assignee}
         </Typography>
       )}
-      {note !== null && (
+      {note !== null && plainNote && (
+        <Typography variant="body2" sx={{ mt: 0.5, fontStyle: 'italic' }}>
+          {note}
+        </Typography>
+      )}
+      {note !== null && !plainNote && (
         <Box
           sx={{
             mt: 0.75,

@@ -129,7 +129,7 @@ describe('EquipmentScreen', () => {
 
   it('shows the requests page in the requests section, without the list', async () => {
     const { screen } = await renderEquipment({ routes: listed, path: '/equipment?section=requests' });
-    await expect.element(screen.getByText(/EquipmentRequestsScreen/)).toBeVisible();
+    await expect.element(screen.getByRole('heading', { name: 'Requests' })).toBeVisible();
     expect(screen.getByRole('textbox').query()).toBeNull();
     expect(screen.getByRole('button', { name: 'Add Equipment' }).query()).toBeNull();
   });

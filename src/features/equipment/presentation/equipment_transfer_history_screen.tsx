@@ -16,12 +16,11 @@ import {
   Typography,
 } from '@mui/material';
 import { useAtomValue, useStore } from 'jotai';
-import { type ReactNode, useState } from 'react';
+import { useState } from 'react';
 import { isManagerProvider } from '@/core/auth/permissions';
 import { authStateProvider, signedInUser } from '@/core/auth/session_state';
 import { webUrlProvider } from '@/core/network/api_client';
 import type { JsonObject } from '@/core/network/api_response';
-import { textForm } from '@/core/network/errors';
 import { snackbarMessenger } from '@/core/providers/snackbar_messenger';
 import { useValueKeptWhileReloading } from '@/core/providers/use_value_kept_while_reloading';
 import { DateHelper } from '@/core/utils/date_helper';
@@ -29,6 +28,7 @@ import {
   type EquipmentWorkflowMessages,
   equipmentWorkflowMessages,
 } from '@/features/equipment/l10n/equipment_workflow_messages';
+import { useBusyIds } from '@/features/equipment/presentation/busy_calls';
 import {
   actDocumentState,
   mayOpenTransferSheet,
@@ -44,6 +44,8 @@ import {
   askNoteDialog,
   MemberPicker,
   NoteBox,
+  RequestCardList,
+  RequestListBody,
   StatusBadge,
 } from '@/features/equipment/presentation/workflow_widgets';
 import {
@@ -55,10 +57,7 @@ import { useL10n, useMessages } from '@/l10n/use_l10n';
 import { urlLauncherPortProvider } from '@/platform/url_launcher/url_launcher_port_provider';
 import { PageAppBar } from '@/shared/navigation/shell_app_bar';
 import { BottomSheet } from '@/shared/widgets/bottom_sheet';
-import { EmptyState } from '@/shared/widgets/empty_state';
-import { ErrorView } from '@/shared/widgets/error_view';
 import { type ModalPresenter, useModalPresenter } from '@/shared/widgets/modal_presenter';
-import { PullToRefresh } from '@/shared/widgets/pull_to_refresh';
 import { useShown } from '@/shared/widgets/use_shown';
 
 export type EquipmentTransferHistoryScreenProps = { id: string; name: string; responsible: string | null };
@@ -209,8 +208,7 @@ export function EquipmentTransferHistoryScreen({ id, name }: EquipmentTransferHi
     userId: signedInUser(useAtomValue(authStateProvider))?.id ?? null,
     manager: useAtomValue(isManagerProvider),
   };
-  // One entry per row whose step is being sent: each row waits for its own call.
-  const [running, setRunning] = useState<ReadonlySet<string>>(new Set());
+  const { busy: running, whileBusy } = useBusyIds(shown);
   const rows = value.state === 'data' ? value.data : null;
 
   const refresh = async () => {
@@ -224,22 +222,16 @@ export function EquipmentTransferHistoryScreen({ id, name }: EquipmentTransferHi
     if (running.has(requestId)) return;
     const note = await askNote(presenter, texts, actionSpec(action, texts));
     if (note === undefined || !shown.current) return;
-    setRunning((current) => new Set(current).add(requestId));
-    try {
-      await store
-        .get(equipmentRepositoryProvider)
-        .updateTransferRequest(requestId, action, note === '' ? null : note);
-      store.set(equipmentTransferRequestsProvider.invalidate, id);
-    } catch {
-      if (shown.current) snackbarMessenger.show({ text: texts.failedToUpdateTransfer, tone: 'error' });
-    } finally {
-      if (shown.current)
-        setRunning((current) => {
-          const next = new Set(current);
-          next.delete(requestId);
-          return next;
-        });
-    }
+    await whileBusy(requestId, async () => {
+      try {
+        await store
+          .get(equipmentRepositoryProvider)
+          .updateTransferRequest(requestId, action, note === '' ? null : note);
+        store.set(equipmentTransferRequestsProvider.invalidate, id);
+      } catch {
+        if (shown.current) snackbarMessenger.show({ text: texts.failedToUpdateTransfer, tone: 'error' });
+      }
+    });
   };
 
   const startTransfer = () => {
@@ -250,47 +242,33 @@ export function EquipmentTransferHistoryScreen({ id, name }: EquipmentTransferHi
     void showInitiateTransferSheet(presenter, { id, name, responsible });
   };
 
-  let body: ReactNode;
-  if (value.state === 'loading') {
-    body = (
-      <Box sx={{ display: 'flex', justifyContent: 'center', p: 4 }}>
-        <CircularProgress aria-label={texts.transferHistory} />
-      </Box>
-    );
-  } else if (value.state === 'error') {
-    body = <ErrorView message={textForm(value.error)} onRetry={() => void refresh()} />;
-  } else {
-    body = (
-      <PullToRefresh onRefresh={refresh} label={texts.transferHistory}>
-        {value.data.length === 0 ? (
-          <Box sx={{ minHeight: '50dvh', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            <EmptyState icon={SwapIcon} title={texts.noTransfers} subtitle={name} />
-          </Box>
-        ) : (
-          <Box component="ul" sx={{ listStyle: 'none', m: 0, px: 2, py: 1 }}>
-            {value.data.map((row, index) => {
-              const rowId = textOf(row, 'id') ?? `row-${index}`;
-              return (
-                <Box component="li" key={rowId} sx={{ my: 0.5 }}>
-                  <TransferCard
-                    row={row}
-                    texts={texts}
-                    label={transferActStatusLabel(textOf(row, 'status'), l10n)}
-                    buttons={transferRowButtons(row, viewer)}
-                    running={running.has(rowId)}
-                    onAction={(action) => void runAction(rowId, action)}
-                    onOpenAct={() =>
-                      openDocument(store.get(webUrlProvider), rowId, store.get(urlLauncherPortProvider).open)
-                    }
-                  />
-                </Box>
-              );
-            })}
-          </Box>
-        )}
-      </PullToRefresh>
-    );
-  }
+  const body = (
+    <RequestListBody
+      value={value}
+      label={texts.transferHistory}
+      refresh={refresh}
+      empty={{ icon: SwapIcon, title: texts.noTransfers, subtitle: name }}
+    >
+      {(rows) => (
+        <RequestCardList
+          rows={rows}
+          card={(row, rowId) => (
+            <TransferCard
+              row={row}
+              texts={texts}
+              label={transferActStatusLabel(textOf(row, 'status'), l10n)}
+              buttons={transferRowButtons(row, viewer)}
+              running={running.has(rowId)}
+              onAction={(action) => void runAction(rowId, action)}
+              onOpenAct={() =>
+                openDocument(store.get(webUrlProvider), rowId, store.get(urlLauncherPortProvider).open)
+              }
+            />
+          )}
+        />
+      )}
+    </RequestListBody>
+  );
 
   return (
     <Box sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}>

@@ -7,7 +7,10 @@ import { LOCALE_KEY } from '@/core/providers/locale_provider';
 import { type SnackMessage, snackbarMessenger } from '@/core/providers/snackbar_messenger';
 import { createServiceStore, type FakeRoutes } from '@/features/auth/presentation/auth_screen.fixture';
 import { EquipmentRepairHistoryScreen } from '@/features/equipment/presentation/equipment_repair_history_screen';
+import { EquipmentRequestsScreen } from '@/features/equipment/presentation/equipment_requests_screen';
+import { EquipmentScreen } from '@/features/equipment/presentation/equipment_screen';
 import { EquipmentTransferHistoryScreen } from '@/features/equipment/presentation/equipment_transfer_history_screen';
+import { MyRepairsScreen } from '@/features/equipment/presentation/my_repairs_screen';
 import type { AppLanguage } from '@/l10n/plural';
 import { testUser } from '@/models/user_profile.fixture';
 import { createFakeUrlLauncher } from '@/platform/url_launcher/fake_url_launcher';
@@ -28,9 +31,14 @@ export type WorkflowOptions = {
   routes?: FakeRoutes;
   path: string;
   webUrl?: string;
+  /** Effects run twice on mount, as in development. */
+  strict?: boolean;
 };
 
-/** The transfer or repair history of item "e/1" for a signed-in user ("u1" by default). */
+/**
+ * The transfer or repair history of item "e/1", the requests page or the
+ * user's own repairs, for a signed-in user ("u1" by default).
+ */
 export async function renderWorkflow(options: WorkflowOptions) {
   const service = createServiceStore(
     {
@@ -55,10 +63,13 @@ export async function renderWorkflow(options: WorkflowOptions) {
     settlingRoutes([
       { path: '/equipment/:id/transfer-requests', element: <TransfersRoute /> },
       { path: '/equipment/:id/repairs', element: <RepairsRoute /> },
+      { path: '/equipment/requests', element: <RequestsRoute /> },
+      { path: '/equipment', element: <EquipmentSectionRoute /> },
+      { path: '/repairs/my', element: <MyRepairsScreen /> },
     ]),
     { initialEntries: [options.path] },
   );
-  const screen = await renderRouted(service.store, router);
+  const screen = await renderRouted(service.store, router, options.strict);
   const callsTo = (key: string) => service.calls.filter((call) => call.key === key);
   const sent = (key: string) =>
     callsTo(key).map((call) => JSON.parse(String(call.body ?? 'null')) as unknown);
@@ -81,4 +92,14 @@ function RepairsRoute() {
   const { id } = useParams();
   const [search] = useSearchParams();
   return <EquipmentRepairHistoryScreen id={id ?? ''} name={search.get('name') ?? ''} />;
+}
+
+function RequestsRoute() {
+  const [search] = useSearchParams();
+  return <EquipmentRequestsScreen openNew={search.get('new') === '1'} />;
+}
+
+function EquipmentSectionRoute() {
+  const [search] = useSearchParams();
+  return <EquipmentScreen section={search.get('section')} />;
 }

@@ -1,19 +1,22 @@
 import DescriptionIcon from '@mui/icons-material/NotesOutlined';
 import TitleIcon from '@mui/icons-material/Title';
-import { Button, Chip, CircularProgress, InputAdornment, Stack, TextField, Typography } from '@mui/material';
+import { InputAdornment, Stack, TextField } from '@mui/material';
 import { useStore } from 'jotai';
 import { useState } from 'react';
 import { permissionProvider } from '@/core/auth/permissions';
 import type { JsonObject } from '@/core/network/api_response';
 import { snackbarMessenger } from '@/core/providers/snackbar_messenger';
 import { equipmentItemMessages } from '@/features/equipment/l10n/equipment_item_messages';
+import { useSheetCall } from '@/features/equipment/presentation/busy_calls';
 import { detailText } from '@/features/equipment/presentation/equipment_detail_rules';
 import { requestPriorityLabel } from '@/features/equipment/presentation/equipment_format';
+import { fileRequest } from '@/features/equipment/presentation/new_request_rules';
 import {
   REPAIR_PRIORITIES,
   type RepairPriority,
   repairRequestArgs,
 } from '@/features/equipment/presentation/repair_request_rules';
+import { BusyButton, ChoiceChips } from '@/features/equipment/presentation/workflow_widgets';
 import {
   equipmentRepairHistoryProvider,
   equipmentRepositoryProvider,
@@ -21,7 +24,6 @@ import {
 import { useL10n, useMessages } from '@/l10n/use_l10n';
 import type { ModalPresenter } from '@/shared/widgets/modal_presenter';
 import { SheetFrame } from '@/shared/widgets/sheet_frame';
-import { useShown } from '@/shared/widgets/use_shown';
 
 /** Opens the repair sheet for an item; it files the request itself and closes once it is sent. */
 export function showRepairRequestSheet(presenter: ModalPresenter, record: JsonObject): void {
@@ -33,39 +35,19 @@ function RepairRequestSheet({ id, record, close }: { id: string; record: JsonObj
   const texts = useMessages(equipmentItemMessages);
   const l10n = useL10n();
   const store = useStore();
-  const shown = useShown();
   // Read once: the right does not change under an open sheet.
   const [financeView] = useState(() => store.get(permissionProvider('finance.view')));
   const [title, setTitle] = useState(() => `${texts.requestRepair}: ${detailText(record, 'name') ?? ''}`);
   const [description, setDescription] = useState('');
   const [costText, setCostText] = useState('');
   const [priority, setPriority] = useState<RepairPriority>('medium');
-  const [sending, setSending] = useState(false);
+  const { sending, send, shown } = useSheetCall(texts.operationFailed);
 
   const submit = async () => {
     const args = repairRequestArgs({ title, description, priority, costText }, financeView, id);
-    if (args === null || sending) return;
-    setSending(true);
-    try {
-      await store
-        .get(equipmentRepositoryProvider)
-        .createRequest(
-          args.title,
-          args.description,
-          args.requestType,
-          args.priority,
-          args.estimatedCostKopiyky,
-          {
-            equipmentId: args.equipmentId,
-          },
-        );
-    } catch {
-      if (!shown.current) return;
-      setSending(false);
-      snackbarMessenger.show({ text: texts.operationFailed, tone: 'error' });
-      return;
-    }
-    if (!shown.current) return;
+    if (args === null) return;
+    const sent = await send(() => fileRequest(store.get(equipmentRepositoryProvider), args));
+    if (!sent || !shown.current) return;
     close();
     snackbarMessenger.show({ text: texts.requestSubmitted, tone: 'success' });
     store.set(equipmentRepairHistoryProvider.invalidate, id);
@@ -109,23 +91,13 @@ function RepairRequestSheet({ id, record, close }: { id: string; record: JsonObj
               },
             }}
           />
-          <Stack spacing={1} role="group" aria-labelledby="repair-priority">
-            <Typography id="repair-priority" variant="subtitle2" sx={{ fontWeight: 600 }}>
-              {texts.priority}
-            </Typography>
-            <Stack direction="row" sx={{ flexWrap: 'wrap', gap: 1 }}>
-              {REPAIR_PRIORITIES.map((value) => (
-                <Chip
-                  key={value}
-                  label={requestPriorityLabel(value, l10n)}
-                  color={value === priority ? 'primary' : 'default'}
-                  variant={value === priority ? 'filled' : 'outlined'}
-                  aria-pressed={value === priority}
-                  onClick={() => setPriority(value)}
-                />
-              ))}
-            </Stack>
-          </Stack>
+          <ChoiceChips
+            label={texts.priority}
+            values={REPAIR_PRIORITIES}
+            value={priority}
+            labelOf={(value) => requestPriorityLabel(value, l10n)}
+            onChange={setPriority}
+          />
           {financeView && (
             <TextField
               label={texts.estCost}
@@ -137,14 +109,9 @@ function RepairRequestSheet({ id, record, close }: { id: string; record: JsonObj
               }}
             />
           )}
-          <Button
-            variant="contained"
-            disabled={sending}
-            onClick={() => void submit()}
-            startIcon={sending ? <CircularProgress size={18} color="inherit" aria-hidden /> : undefined}
-          >
+          <BusyButton busy={sending} onClick={() => void submit()}>
             {texts.submitRequest}
-          </Button>
+          </BusyButton>
         </Stack>
       }
     />

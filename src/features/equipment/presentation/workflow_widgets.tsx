@@ -1,23 +1,31 @@
 import {
   Box,
   Button,
+  Chip,
   CircularProgress,
   DialogActions,
   DialogContent,
   DialogTitle,
   MenuItem,
+  Stack,
+  type SvgIconProps,
   TextField,
   Typography,
 } from '@mui/material';
-import { type ReactNode, useId, useState } from 'react';
+import { type ComponentType, type ReactNode, useId, useState } from 'react';
 import type { JsonObject } from '@/core/network/api_response';
+import { textForm } from '@/core/network/errors';
+import type { AsyncValue } from '@/core/providers/async_value';
 import { snackbarMessenger } from '@/core/providers/snackbar_messenger';
 import { useAsyncValue } from '@/core/providers/use_async_value';
 import { type Tone, toneColor } from '@/core/theme/tones';
 import { checkedNote, memberChoices } from '@/features/equipment/presentation/transfer_history_rules';
 import { teamMembersProvider } from '@/features/team/providers/team_provider';
 import { AppDialog } from '@/shared/widgets/app_dialog';
+import { EmptyState } from '@/shared/widgets/empty_state';
+import { ErrorView } from '@/shared/widgets/error_view';
 import type { ModalPresenter } from '@/shared/widgets/modal_presenter';
+import { PullToRefresh } from '@/shared/widgets/pull_to_refresh';
 
 export type NoteQuestion = {
   title: string;
@@ -180,5 +188,124 @@ export function NoteBox({ bar, children }: { bar: string; children: ReactNode })
     >
       <Typography variant="body2">{children}</Typography>
     </Box>
+  );
+}
+
+export type RequestListBodyProps = {
+  value: AsyncValue<readonly JsonObject[]>;
+  /** Names the spinner and the pull. */
+  label: string;
+  refresh: () => Promise<void>;
+  /** The rows to show of those loaded; all of them unless given. */
+  select?: (rows: readonly JsonObject[]) => readonly JsonObject[];
+  empty: { icon: ComponentType<SvgIconProps>; title: string; subtitle: string | null };
+  /** The cards of rows there are; an empty selection shows the empty state instead. */
+  children: (rows: readonly JsonObject[]) => ReactNode;
+};
+
+/**
+ * A list of request rows as its holder stands: a spinner, the failure with a
+ * retry, or the rows under a pull-to-refresh that still pulls when empty.
+ */
+export function RequestListBody({ value, label, refresh, select, empty, children }: RequestListBodyProps) {
+  if (value.state === 'loading')
+    return (
+      <Box sx={{ display: 'flex', justifyContent: 'center', p: 4 }}>
+        <CircularProgress aria-label={label} />
+      </Box>
+    );
+  if (value.state === 'error')
+    return <ErrorView message={textForm(value.error)} onRetry={() => void refresh()} />;
+  const rows = select ? select(value.data) : value.data;
+  return (
+    <PullToRefresh onRefresh={refresh} label={label}>
+      {rows.length === 0 ? (
+        <Box sx={{ minHeight: '50dvh', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <EmptyState icon={empty.icon} title={empty.title} subtitle={empty.subtitle} />
+        </Box>
+      ) : (
+        children(rows)
+      )}
+    </PullToRefresh>
+  );
+}
+
+/** Cards one under another, keyed by the row's id. */
+export function RequestCardList({
+  rows,
+  card,
+}: {
+  rows: readonly JsonObject[];
+  card: (row: JsonObject, rowId: string) => ReactNode;
+}) {
+  return (
+    <Box component="ul" sx={{ listStyle: 'none', m: 0, px: 2, py: 1 }}>
+      {rows.map((row, index) => {
+        const rowId = typeof row.id === 'string' ? row.id : `row-${index}`;
+        return (
+          <Box component="li" key={rowId} sx={{ my: 0.5 }}>
+            {card(row, rowId)}
+          </Box>
+        );
+      })}
+    </Box>
+  );
+}
+
+/** A labelled row of chips of which exactly one is chosen; tapping the chosen one keeps it. */
+export function ChoiceChips<T extends string>({
+  label,
+  values,
+  value,
+  labelOf,
+  onChange,
+}: {
+  label: string;
+  values: readonly T[];
+  value: T;
+  labelOf: (value: T) => string;
+  onChange: (value: T) => void;
+}) {
+  const labelId = useId();
+  return (
+    <Stack spacing={1} role="group" aria-labelledby={labelId}>
+      <Typography id={labelId} variant="subtitle2" sx={{ fontWeight: 600 }}>
+        {label}
+      </Typography>
+      <Stack direction="row" sx={{ flexWrap: 'wrap', gap: 1 }}>
+        {values.map((choice) => (
+          <Chip
+            key={choice}
+            label={labelOf(choice)}
+            color={choice === value ? 'primary' : 'default'}
+            variant={choice === value ? 'filled' : 'outlined'}
+            aria-pressed={choice === value}
+            onClick={() => onChange(choice)}
+          />
+        ))}
+      </Stack>
+    </Stack>
+  );
+}
+
+/** A sheet's filled button that shows a spinner and takes no press while its call runs. */
+export function BusyButton({
+  busy,
+  onClick,
+  children,
+}: {
+  busy: boolean;
+  onClick: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <Button
+      variant="contained"
+      disabled={busy}
+      onClick={onClick}
+      startIcon={busy ? <CircularProgress size={18} color="inherit" aria-hidden /> : undefined}
+    >
+      {children}
+    </Button>
   );
 }
