@@ -11,6 +11,10 @@ import { lightTheme } from '@/core/theme/app_theme';
 import { FakeChatRepository } from '@/features/chat/data/chat_repository.fixture';
 import { chatRepositoryProvider } from '@/features/chat/providers/chat_providers';
 import {
+  type EquipmentRepository,
+  equipmentRepositoryProvider,
+} from '@/features/equipment/data/equipment_repository';
+import {
   type ManufacturingRepository,
   manufacturingRepositoryProvider,
 } from '@/features/manufacturing/data/manufacturing_repository';
@@ -39,15 +43,20 @@ async function open(location: string, setup?: (store: ReturnType<typeof createAp
 }
 
 describe('the route table', () => {
-  it.each<[string, string, Record<string, string>]>([
-    ['/equipment/requests?new=1', 'EquipmentRequestsScreen', { openNew: 'true' }],
-    ['/equipment/requests', 'EquipmentRequestsScreen', { openNew: 'false' }],
-  ])('%s builds %s', async (location, name, values) => {
-    const { screen } = await open(location);
-    await expect.element(screen.getByRole('heading', { name })).toBeVisible();
-    for (const [key, value] of Object.entries(values)) {
-      await expect.element(screen.getByTestId(`value-${key}`)).toHaveTextContent(value === '' ? /^$/ : value);
-    }
+  it.each([
+    ['/equipment/requests?new=1', 1],
+    ['/equipment/requests', 0],
+  ])('%s opens the requests page with %i new request sheets', async (location, sheets) => {
+    const { screen } = await open(location, (store) =>
+      store.set(equipmentRepositoryProvider, {
+        getRequests: async () => [],
+      } as unknown as EquipmentRepository),
+    );
+    await expect.element(screen.getByText('No requests')).toBeVisible();
+    if (sheets > 0) await expect.element(screen.getByRole('dialog', { name: 'New Request' })).toBeVisible();
+    // The sheet opens after the first frame: two frames on, a wrong flag would have shown it.
+    await new Promise((settle) => requestAnimationFrame(() => requestAnimationFrame(settle)));
+    expect(screen.getByRole('dialog', { name: 'New Request' }).elements()).toHaveLength(sheets);
   });
 
   it("opens a stock count's page for the id of its location, decoded", async () => {
