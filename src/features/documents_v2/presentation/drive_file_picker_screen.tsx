@@ -1,9 +1,5 @@
-import BusinessIcon from '@mui/icons-material/Business';
 import FolderIcon from '@mui/icons-material/Folder';
 import InsertDriveFileIcon from '@mui/icons-material/InsertDriveFile';
-import LockIcon from '@mui/icons-material/Lock';
-import PersonIcon from '@mui/icons-material/Person';
-import TagIcon from '@mui/icons-material/Tag';
 import VideocamIcon from '@mui/icons-material/Videocam';
 import {
   Box,
@@ -13,27 +9,24 @@ import {
   ListItemButton,
   ListItemIcon,
   ListItemText,
-  ListSubheader,
   Typography,
 } from '@mui/material';
-import { useAtomValue } from 'jotai';
 import { type ReactNode, useState } from 'react';
 import type { AsyncValue } from '@/core/providers/async_value';
 import { useAsyncValue } from '@/core/providers/use_async_value';
 import { useAppNavigation } from '@/core/router/app_navigation';
-import { channelsProvider } from '@/features/chat/providers/chat_providers';
 import { documentsV2Messages } from '@/features/documents_v2/l10n/documents_v2_messages';
 import {
   type DriveDestination,
   looksLikeVideo,
   type PickerPlace,
-  pickerChannelRooms,
   pickerLevel,
   pickerQuery,
   pickerSizeText,
   pickerStepBack,
 } from '@/features/documents_v2/presentation/drive_file_picker_rules';
 import { type DriveLevel, joinLevel } from '@/features/documents_v2/presentation/drive_level';
+import { DriveRoomList } from '@/features/documents_v2/presentation/drive_room_list';
 import {
   channelLevelProvider,
   roomFilesProvider,
@@ -78,7 +71,11 @@ export function DriveFilePickerScreen(_props: DriveFilePickerScreenProps) {
       <Box>
         <PageAppBar title={texts.attachFromDrive} />
         <Box sx={{ p: 2, pb: 1 }}>{searchField}</Box>
-        <RoomList texts={texts} query={search} onEnter={(room) => moveTo({ destination: room, path: [] })} />
+        <DriveRoomList
+          texts={texts}
+          query={search}
+          onEnter={(room) => moveTo({ destination: room, path: [] })}
+        />
       </Box>
     );
   }
@@ -109,47 +106,6 @@ export function DriveFilePickerScreen(_props: DriveFilePickerScreenProps) {
         <SpaceLevel space={destination.space} folderId={folderId} {...levelProps} />
       )}
     </Box>
-  );
-}
-
-function RoomList({
-  texts,
-  query,
-  onEnter,
-}: {
-  texts: Texts;
-  query: string;
-  onEnter: (destination: DriveDestination) => void;
-}) {
-  // While the list has no value (loading, or failed) there are no rooms; the two spaces stay.
-  const channels = useAtomValue(channelsProvider).channels;
-  const rooms = pickerChannelRooms(channels, query);
-  return (
-    <List>
-      <Row
-        icon={<PersonIcon />}
-        name={texts.myDrive}
-        onClick={() => onEnter({ kind: 'space', space: 'personal', label: texts.myDrive })}
-      />
-      <Row
-        icon={<BusinessIcon />}
-        name={texts.organization}
-        onClick={() => onEnter({ kind: 'space', space: 'organization', label: texts.organization })}
-      />
-      {rooms.length > 0 && (
-        <ListSubheader disableSticky sx={{ lineHeight: 2.5, fontSize: 12, letterSpacing: 0.5 }}>
-          {texts.rooms}
-        </ListSubheader>
-      )}
-      {rooms.map((room) => (
-        <Row
-          key={room.id}
-          icon={room.visibility === 'private' ? <LockIcon /> : <TagIcon />}
-          name={room.name}
-          onClick={() => onEnter({ kind: 'channel', channelId: room.id, label: room.name })}
-        />
-      ))}
-    </List>
   );
 }
 

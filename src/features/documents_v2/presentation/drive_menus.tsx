@@ -169,6 +169,28 @@ function MenuSheet<K extends string>({
   );
 }
 
+/** An item's menu: its entries in order, "Delete" in red; nothing once the browser has gone. */
+async function chooseFromKebab<K extends string>(
+  place: DriveMenuPlace,
+  title: string,
+  items: readonly K[],
+  look: Record<K, [ReactNode, string]>,
+): Promise<K | undefined> {
+  const chosen = await place.presenter.present<K>((close) => (
+    <MenuSheet
+      title={title}
+      entries={items.map((key) => ({
+        key,
+        icon: look[key][0],
+        label: look[key][1],
+        danger: key === 'delete',
+      }))}
+      close={close}
+    />
+  ));
+  return place.presenter.mounted ? chosen : undefined;
+}
+
 /** The text dialog of a rename or a creation: yields the typed text, trimmed, or nothing. */
 function TextDialog({
   title,
@@ -376,19 +398,8 @@ export async function showFileKebab(place: DriveMenuPlace, file: UnifiedFile): P
     delete: [<DeleteIcon key="i" />, texts.delete],
     restore: [<RestoreIcon key="i" />, texts.restore],
   };
-  const chosen = await place.presenter.present<FileMenuItem>((close) => (
-    <MenuSheet
-      title={file.name}
-      entries={items.map((key) => ({
-        key,
-        icon: look[key][0],
-        label: look[key][1],
-        danger: key === 'delete',
-      }))}
-      close={close}
-    />
-  ));
-  if (chosen === undefined || !place.presenter.mounted) return;
+  const chosen = await chooseFromKebab(place, file.name, items, look);
+  if (chosen === undefined) return;
   const repo = repository(place);
   switch (chosen) {
     case 'open':
@@ -460,19 +471,8 @@ export async function showFolderKebab(place: DriveMenuPlace, folder: DocFolder):
     delete: [<DeleteIcon key="i" />, texts.delete],
     restore: [<RestoreIcon key="i" />, texts.restore],
   };
-  const chosen = await place.presenter.present<FolderMenuItem>((close) => (
-    <MenuSheet
-      title={folder.name}
-      entries={items.map((key) => ({
-        key,
-        icon: look[key][0],
-        label: look[key][1],
-        danger: key === 'delete',
-      }))}
-      close={close}
-    />
-  ));
-  if (chosen === undefined || !place.presenter.mounted) return;
+  const chosen = await chooseFromKebab(place, folder.name, items, look);
+  if (chosen === undefined) return;
   const repo = repository(place);
   switch (chosen) {
     case 'open':

@@ -1,10 +1,5 @@
-import BusinessIcon from '@mui/icons-material/Business';
 import DriveFileMoveIcon from '@mui/icons-material/DriveFileMoveOutlined';
 import FolderIcon from '@mui/icons-material/Folder';
-import LockIcon from '@mui/icons-material/Lock';
-import PersonIcon from '@mui/icons-material/Person';
-import PlaceIcon from '@mui/icons-material/Place';
-import TagIcon from '@mui/icons-material/Tag';
 import {
   Box,
   Button,
@@ -14,10 +9,9 @@ import {
   ListItemButton,
   ListItemIcon,
   ListItemText,
-  ListSubheader,
   Typography,
 } from '@mui/material';
-import { useAtomValue, useStore } from 'jotai';
+import { useStore } from 'jotai';
 import { type ReactNode, useRef, useState } from 'react';
 import { QUEUED_MESSAGE } from '@/core/network/offline_client';
 import type { AsyncValue } from '@/core/providers/async_value';
@@ -25,7 +19,6 @@ import { localeProvider } from '@/core/providers/locale_provider';
 import { snackbarMessenger } from '@/core/providers/snackbar_messenger';
 import { useAsyncValue } from '@/core/providers/use_async_value';
 import { useAppNavigation } from '@/core/router/app_navigation';
-import { channelsProvider } from '@/features/chat/providers/chat_providers';
 import { isQueuedWrite } from '@/features/documents_v2/data/documents_v2_repository';
 import { documentsV2Messages } from '@/features/documents_v2/l10n/documents_v2_messages';
 import type {
@@ -33,6 +26,7 @@ import type {
   PickerPlace,
 } from '@/features/documents_v2/presentation/drive_file_picker_rules';
 import { pickerQuery, pickerStepBack } from '@/features/documents_v2/presentation/drive_file_picker_rules';
+import { DriveRoomList } from '@/features/documents_v2/presentation/drive_room_list';
 import {
   currentDestKey,
   isAlreadyHere,
@@ -40,7 +34,6 @@ import {
   moveDoneText,
   moveFailureText,
   moveFolderChoices,
-  moveRooms,
 } from '@/features/documents_v2/presentation/move_to_screen_rules';
 import {
   channelFoldersProvider,
@@ -92,7 +85,7 @@ export function MoveToScreen(props: MoveToScreenProps) {
       <Box>
         <PageAppBar title={texts.chooseDestination} />
         <Box sx={{ p: 2, pb: 1 }}>{searchField}</Box>
-        <RoomList
+        <DriveRoomList
           texts={texts}
           query={search}
           here={here}
@@ -200,51 +193,6 @@ export function MoveToScreen(props: MoveToScreenProps) {
   );
 }
 
-function RoomList({
-  texts,
-  query,
-  here,
-  onEnter,
-}: {
-  texts: Texts;
-  query: string;
-  here: string;
-  onEnter: (destination: DriveDestination) => void;
-}) {
-  const channels = useAtomValue(channelsProvider).channels;
-  const rooms = moveRooms(channels, query);
-  return (
-    <List>
-      <Row
-        icon={<PersonIcon />}
-        name={texts.myDrive}
-        marked={here === 'personal'}
-        onClick={() => onEnter({ kind: 'space', space: 'personal', label: texts.myDrive })}
-      />
-      <Row
-        icon={<BusinessIcon />}
-        name={texts.organization}
-        marked={here === 'organization'}
-        onClick={() => onEnter({ kind: 'space', space: 'organization', label: texts.organization })}
-      />
-      {rooms.length > 0 && (
-        <ListSubheader disableSticky sx={{ lineHeight: 2.5, fontSize: 12, letterSpacing: 0.5 }}>
-          {texts.rooms}
-        </ListSubheader>
-      )}
-      {rooms.map((room) => (
-        <Row
-          key={room.id}
-          icon={room.visibility === 'private' ? <LockIcon /> : <TagIcon />}
-          name={room.name}
-          marked={here === `channel:${room.id}`}
-          onClick={() => onEnter({ kind: 'channel', channelId: room.id, label: room.name })}
-        />
-      ))}
-    </List>
-  );
-}
-
 type LevelProps = {
   texts: Texts;
   query: string;
@@ -323,13 +271,11 @@ function Folders({
 function Row({
   icon,
   name,
-  marked = false,
   disabled = false,
   onClick,
 }: {
   icon: ReactNode;
   name: string;
-  marked?: boolean;
   disabled?: boolean;
   onClick: () => void;
 }) {
@@ -338,7 +284,6 @@ function Row({
       <ListItemButton onClick={onClick} disabled={disabled}>
         <ListItemIcon>{icon}</ListItemIcon>
         <ListItemText primary={name} slotProps={{ primary: { noWrap: true } }} />
-        {marked && <PlaceIcon fontSize="small" color="primary" aria-hidden />}
       </ListItemButton>
     </ListItem>
   );
