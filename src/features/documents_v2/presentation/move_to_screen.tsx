@@ -1,18 +1,8 @@
 import DriveFileMoveIcon from '@mui/icons-material/DriveFileMoveOutlined';
 import FolderIcon from '@mui/icons-material/Folder';
-import {
-  Box,
-  Button,
-  CircularProgress,
-  List,
-  ListItem,
-  ListItemButton,
-  ListItemIcon,
-  ListItemText,
-  Typography,
-} from '@mui/material';
+import { Box, Button, CircularProgress, List } from '@mui/material';
 import { useStore } from 'jotai';
-import { type ReactNode, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { QUEUED_MESSAGE } from '@/core/network/offline_client';
 import type { AsyncValue } from '@/core/providers/async_value';
 import { localeProvider } from '@/core/providers/locale_provider';
@@ -21,12 +11,15 @@ import { useAsyncValue } from '@/core/providers/use_async_value';
 import { useAppNavigation } from '@/core/router/app_navigation';
 import { isQueuedWrite } from '@/features/documents_v2/data/documents_v2_repository';
 import { documentsV2Messages } from '@/features/documents_v2/l10n/documents_v2_messages';
-import type {
-  DriveDestination,
-  PickerPlace,
-} from '@/features/documents_v2/presentation/drive_file_picker_rules';
+import type { DriveDestination } from '@/features/documents_v2/presentation/drive_file_picker_rules';
 import { pickerQuery, pickerStepBack } from '@/features/documents_v2/presentation/drive_file_picker_rules';
-import { DriveRoomList } from '@/features/documents_v2/presentation/drive_room_list';
+import {
+  DriveLevelBar,
+  DriveRoomStep,
+  DriveWalkCentred,
+  DriveWalkRow,
+  useDriveWalk,
+} from '@/features/documents_v2/presentation/drive_room_list';
 import {
   currentDestKey,
   isAlreadyHere,
@@ -44,8 +37,6 @@ import {
 } from '@/features/documents_v2/providers/documents_v2_provider';
 import { useMessages } from '@/l10n/use_l10n';
 import type { DocFolder } from '@/models/unified_file';
-import { PageAppBar } from '@/shared/navigation/shell_app_bar';
-import { SearchField } from '@/shared/widgets/search_field';
 import { useShown } from '@/shared/widgets/use_shown';
 
 export type MoveToScreenProps = {
@@ -67,33 +58,15 @@ export function MoveToScreen(props: MoveToScreenProps) {
   const navigation = useAppNavigation();
   const store = useStore();
   const shown = useShown();
-  const [search, setSearch] = useState('');
-  const [place, setPlace] = useState<PickerPlace>({ destination: null, path: [] });
+  const walk = useDriveWalk(texts);
+  const { search, place, moveTo } = walk;
   const [busy, setBusy] = useState(false);
   const running = useRef(false);
   const here = currentDestKey(props.currentRoom, props.currentChannelId);
 
-  const moveTo = (next: PickerPlace) => {
-    setSearch('');
-    setPlace(next);
-  };
-  const searchField = <SearchField value={search} onChange={setSearch} hint={texts.findFolder} />;
-
   const { destination, path } = place;
-  if (destination === null) {
-    return (
-      <Box>
-        <PageAppBar title={texts.chooseDestination} />
-        <Box sx={{ p: 2, pb: 1 }}>{searchField}</Box>
-        <DriveRoomList
-          texts={texts}
-          query={search}
-          here={here}
-          onEnter={(room) => moveTo({ destination: room, path: [] })}
-        />
-      </Box>
-    );
-  }
+  if (destination === null)
+    return <DriveRoomStep title={texts.chooseDestination} texts={texts} walk={walk} here={here} />;
 
   const open = path.at(-1) ?? null;
   const openFolderId = open?.id ?? null;
@@ -142,23 +115,18 @@ export function MoveToScreen(props: MoveToScreenProps) {
     }
   };
 
-  const crumbs = [destination.label, ...path.map((folder) => folder.name)].join('  ›  ');
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: '100dvh' }}>
-      <PageAppBar
-        title={open?.name ?? destination.label}
+      <DriveLevelBar
+        destination={destination}
+        path={path}
         onBack={() => {
           if (busy) return;
           const back = pickerStepBack(place);
           if (back !== null) moveTo(back);
         }}
-        bottom={
-          <Typography variant="caption" noWrap component="p" sx={{ px: 2, pb: 1, mt: -1 }}>
-            {crumbs}
-          </Typography>
-        }
       />
-      <Box sx={{ p: 2, pb: 1 }}>{searchField}</Box>
+      {walk.searchField}
       <Box sx={{ flex: '1 1 auto' }}>
         <Level
           destination={destination}
@@ -245,18 +213,22 @@ function Folders({
 }: LevelProps & { folders: AsyncValue<readonly DocFolder[]> }) {
   if (folders.state === 'loading')
     return (
-      <Centred>
+      <DriveWalkCentred small>
         <CircularProgress aria-label={texts.chooseDestination} />
-      </Centred>
+      </DriveWalkCentred>
     );
-  if (folders.state === 'error') return <Centred>{texts.somethingWentWrong}</Centred>;
+  if (folders.state === 'error') return <DriveWalkCentred small>{texts.somethingWentWrong}</DriveWalkCentred>;
   const shown = moveFolderChoices(folders.data, itemId, query);
   if (shown.length === 0)
-    return <Centred>{pickerQuery(query) === '' ? texts.noFoldersYet : texts.nobodyMatches}</Centred>;
+    return (
+      <DriveWalkCentred small>
+        {pickerQuery(query) === '' ? texts.noFoldersYet : texts.nobodyMatches}
+      </DriveWalkCentred>
+    );
   return (
     <List>
       {shown.map((folder) => (
-        <Row
+        <DriveWalkRow
           key={folder.id}
           icon={<FolderIcon />}
           name={folder.name}
@@ -265,40 +237,5 @@ function Folders({
         />
       ))}
     </List>
-  );
-}
-
-function Row({
-  icon,
-  name,
-  disabled = false,
-  onClick,
-}: {
-  icon: ReactNode;
-  name: string;
-  disabled?: boolean;
-  onClick: () => void;
-}) {
-  return (
-    <ListItem disablePadding>
-      <ListItemButton onClick={onClick} disabled={disabled}>
-        <ListItemIcon>{icon}</ListItemIcon>
-        <ListItemText primary={name} slotProps={{ primary: { noWrap: true } }} />
-      </ListItemButton>
-    </ListItem>
-  );
-}
-
-function Centred({ children }: { children: ReactNode }) {
-  return (
-    <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', minHeight: 200, p: 3 }}>
-      {typeof children === 'string' ? (
-        <Typography color="text.secondary" align="center" variant="body2">
-          {children}
-        </Typography>
-      ) : (
-        children
-      )}
-    </Box>
   );
 }
