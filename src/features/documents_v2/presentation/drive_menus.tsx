@@ -39,12 +39,19 @@ import { QUEUED_MESSAGE } from '@/core/network/offline_client';
 import { localeProvider } from '@/core/providers/locale_provider';
 import { snackbarMessenger } from '@/core/providers/snackbar_messenger';
 import type { AppNavigation } from '@/core/router/app_navigation';
-import { documentEditorRoute, driveMoveRoute, driveRoute } from '@/core/router/route_builders';
+import {
+  documentEditorRoute,
+  driveCommentsRoute,
+  driveMoveRoute,
+  driveRoute,
+  driveShareRoute,
+} from '@/core/router/route_builders';
 import { isQueuedWrite } from '@/features/documents_v2/data/documents_v2_repository';
 import {
   type DocumentsV2Messages,
   documentsV2Messages,
 } from '@/features/documents_v2/l10n/documents_v2_messages';
+import { ApprovalHistorySheet } from '@/features/documents_v2/presentation/approval_history_sheet';
 import {
   createFolderFailureText,
   createHint,
@@ -67,6 +74,7 @@ import {
   downloadName,
   fileLink,
 } from '@/features/documents_v2/presentation/file_preview_rules';
+import { WhoHasAccessSheet } from '@/features/documents_v2/presentation/who_has_access_sheet';
 import {
   documentsV2RepositoryProvider,
   invalidateDocsV2,
@@ -269,17 +277,6 @@ async function ask(place: DriveMenuPlace, question: Question): Promise<boolean> 
   return answer === true;
 }
 
-/** What the sharing, access, comments and approval pages will show, until they come. */
-function placeholder(place: DriveMenuPlace, title: string): Promise<unknown> {
-  return place.presenter.present((close) => (
-    <BottomSheet open onClose={() => close()} title={title}>
-      <Typography color="text.secondary" sx={{ px: 3, pb: 3 }}>
-        {textsOf(place).comingSoon}
-      </Typography>
-    </BottomSheet>
-  ));
-}
-
 function manages(place: DriveMenuPlace, item: { ownerId: string; space: string }): boolean {
   const { store } = place.presenter;
   return mayManage(
@@ -408,10 +405,14 @@ export async function showFileKebab(place: DriveMenuPlace, file: UnifiedFile): P
     case 'rename':
       return promptRename(place, file.name, (name) => repo.patchFile({ id: file.id, changes: { name } }));
     case 'share':
+      return openShare(place, 'file', file);
     case 'comments':
-    case 'approvalHistory':
-      await placeholder(place, look[chosen][1]);
+      place.navigation.push(
+        driveCommentsRoute({ fileId: file.id, fileName: file.name, fileOwnerId: file.ownerId }),
+      );
       return;
+    case 'approvalHistory':
+      return showApprovalHistory(place, file);
     case 'whoHasAccess':
       return showWhoHasAccess(place, file);
     case 'move':
@@ -453,8 +454,41 @@ export async function showFileKebab(place: DriveMenuPlace, file: UnifiedFile): P
 /** The access sheet of a file others can see; a private one has none. */
 export async function showWhoHasAccess(place: DriveMenuPlace, file: UnifiedFile): Promise<void> {
   if (file.visibility === 'private') return;
-  await placeholder(place, textsOf(place).whoHasAccess);
+  await place.presenter.present((close) => (
+    <WhoHasAccessSheet
+      fileId={file.id}
+      fileName={file.name}
+      ownerName={file.ownerName}
+      visibility={file.visibility}
+      close={close}
+    />
+  ));
   invalidateDocsV2(place.presenter.store);
+}
+
+/** Pushes the share page; a save made there refreshes the drive. */
+async function openShare(
+  place: DriveMenuPlace,
+  kind: 'file' | 'folder',
+  item: { id: string; name: string; visibility: string },
+) {
+  const saved = await place.navigation.pushForResult<boolean>(
+    driveShareRoute({ kind, itemId: item.id, itemName: item.name, visibility: item.visibility }),
+  );
+  if (saved === true) invalidateDocsV2(place.presenter.store);
+}
+
+async function showApprovalHistory(place: DriveMenuPlace, file: UnifiedFile): Promise<void> {
+  const { store } = place.presenter;
+  await place.presenter.present((close) => (
+    <ApprovalHistorySheet
+      fileId={file.id}
+      fileName={file.name}
+      currentUserId={signedInUser(store.get(authStateProvider))?.id ?? ''}
+      onChanged={() => invalidateDocsV2(store)}
+      close={close}
+    />
+  ));
 }
 
 export async function showFolderKebab(place: DriveMenuPlace, folder: DocFolder): Promise<void> {
@@ -485,8 +519,7 @@ export async function showFolderKebab(place: DriveMenuPlace, folder: DocFolder):
     case 'move':
       return openMove(place, 'folder', folder.id, folder.parentId);
     case 'share':
-      await placeholder(place, texts.share);
-      return;
+      return openShare(place, 'folder', folder);
     case 'star':
       return change(
         place,

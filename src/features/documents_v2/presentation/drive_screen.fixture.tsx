@@ -7,8 +7,10 @@ import { asyncData } from '@/core/providers/async_value';
 import { LOCALE_KEY } from '@/core/providers/locale_provider';
 import { pageStateOf, useAppNavigation } from '@/core/router/app_navigation';
 import { createServiceStore, type FakeRoutes } from '@/features/auth/presentation/auth_screen.fixture';
+import { CommentsScreen } from '@/features/documents_v2/presentation/comments_screen';
 import { DocumentsV2Screen } from '@/features/documents_v2/presentation/documents_v2_screen';
 import { MoveToScreen } from '@/features/documents_v2/presentation/move_to_screen';
+import { ShareScreen } from '@/features/documents_v2/presentation/share_screen';
 import type { AppLanguage } from '@/l10n/plural';
 import { testUser } from '@/models/user_profile.fixture';
 import { connectivityPortProvider } from '@/platform/connectivity/connectivity_port_provider';
@@ -36,6 +38,31 @@ function RoutedMove() {
       currentFolderId={search.get('currentFolderId')}
       currentRoom={currentRoom}
       currentChannelId={currentRoom.startsWith('channel:') ? currentRoom.slice(8) : null}
+    />
+  );
+}
+
+/** The share and comments pages as the app's routes build them from the location. */
+function RoutedShare() {
+  const [search] = useSearchParams();
+  return (
+    <ShareScreen
+      kind={search.get('kind') ?? 'file'}
+      itemId={search.get('itemId') ?? ''}
+      itemName={search.get('itemName') ?? ''}
+      visibility={search.get('visibility') ?? 'private'}
+    />
+  );
+}
+
+function RoutedComments() {
+  const { id } = useParams();
+  const [search] = useSearchParams();
+  return (
+    <CommentsScreen
+      fileId={id ?? ''}
+      fileName={search.get('fileName') ?? ''}
+      fileOwnerId={search.get('fileOwnerId') ?? ''}
     />
   );
 }
@@ -84,6 +111,8 @@ export async function renderDrive(
     settlingRoutes([
       { path: '/documents-v2', element: <RoutedDrive /> },
       { path: '/documents-v2/move', element: <RoutedMove /> },
+      { path: '/documents-v2/share', element: <RoutedShare /> },
+      { path: '/documents-v2/files/:id/comments', element: <RoutedComments /> },
       { path: '/documents-v2/files/:id', element: <PushedPage kind="preview" /> },
       { path: '/documents-v2/editor/:id', element: <PushedPage kind="editor" /> },
       { path: '/documents-v2/starred', element: <PushedPage kind="starred" /> },

@@ -94,10 +94,7 @@ export function shareSearch(
   for (const person of people) {
     if (foundPeople.length === PEOPLE_SHOWN) break;
     if (taken.has(keyOf('user', person.userId))) continue;
-    if (
-      person.fullName.toLowerCase().includes(query) ||
-      (person.phone !== null && person.phone.toLowerCase().includes(query))
-    )
+    if (person.fullName.toLowerCase().includes(query) || person.phone?.toLowerCase().includes(query) === true)
       foundPeople.push(person);
   }
   const foundTeams: Group[] = [];
