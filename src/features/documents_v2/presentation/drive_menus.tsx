@@ -35,6 +35,7 @@ import { type ReactNode, useState } from 'react';
 import { isManagerProvider } from '@/core/auth/permissions';
 import { authStateProvider, signedInUser } from '@/core/auth/session_state';
 import { serverUrlProvider } from '@/core/network/api_client';
+import type { JsonObject } from '@/core/network/api_response';
 import { QUEUED_MESSAGE } from '@/core/network/offline_client';
 import { localeProvider } from '@/core/providers/locale_provider';
 import { snackbarMessenger } from '@/core/providers/snackbar_messenger';
@@ -403,7 +404,10 @@ export async function showFileKebab(place: DriveMenuPlace, file: UnifiedFile): P
       place.openFile(file);
       return;
     case 'rename':
-      return promptRename(place, file.name, (name) => repo.patchFile({ id: file.id, changes: { name } }));
+    case 'star':
+    case 'delete':
+    case 'restore':
+      return itemAction(place, 'file', file, chosen);
     case 'share':
       return openShare(place, 'file', file);
     case 'comments':
@@ -419,12 +423,6 @@ export async function showFileKebab(place: DriveMenuPlace, file: UnifiedFile): P
       return openMove(place, 'file', file.id, file.folderId);
     case 'copyLink':
       return copyLink(place, file);
-    case 'star':
-      return change(
-        place,
-        () => repo.patchFile({ id: file.id, changes: { is_pinned: !file.isPinned } }),
-        () => null,
-      );
     case 'copy':
       return change(
         place,
@@ -435,17 +433,40 @@ export async function showFileKebab(place: DriveMenuPlace, file: UnifiedFile): P
       return convert(place, file);
     case 'download':
       return download(place, file);
-    case 'delete':
-      if (!(await confirmDelete(place, file.name, false))) return;
+  }
+}
+
+/** What a file's and a folder's menus do alike, by the item's kind. */
+async function itemAction(
+  place: DriveMenuPlace,
+  kind: 'file' | 'folder',
+  item: { id: string; name: string; isPinned: boolean },
+  action: 'rename' | 'star' | 'delete' | 'restore',
+): Promise<void> {
+  const texts = textsOf(place);
+  const repo = repository(place);
+  const patch = (changes: JsonObject): Promise<unknown> =>
+    kind === 'file' ? repo.patchFile({ id: item.id, changes }) : repo.patchFolder({ id: item.id, changes });
+  switch (action) {
+    case 'rename':
+      return promptRename(place, item.name, (name) => patch({ name }));
+    case 'star':
       return change(
         place,
-        () => repo.deleteFile(file.id),
+        () => patch({ is_pinned: !item.isPinned }),
+        () => null,
+      );
+    case 'delete':
+      if (!(await confirmDelete(place, item.name, kind === 'folder'))) return;
+      return change(
+        place,
+        () => (kind === 'file' ? repo.deleteFile(item.id) : repo.deleteFolder(item.id)),
         () => texts.movedToTrash,
       );
     case 'restore':
       return change(
         place,
-        () => repo.restoreFile(file.id),
+        () => (kind === 'file' ? repo.restoreFile(item.id) : repo.restoreFolder(item.id)),
         () => texts.restored,
       );
   }
@@ -507,38 +528,19 @@ export async function showFolderKebab(place: DriveMenuPlace, folder: DocFolder):
   };
   const chosen = await chooseFromKebab(place, folder.name, items, look);
   if (chosen === undefined) return;
-  const repo = repository(place);
   switch (chosen) {
     case 'open':
       place.navigation.go(driveRoute({ room: place.room, folder: folder.id }));
       return;
     case 'rename':
-      return promptRename(place, folder.name, (name) =>
-        repo.patchFolder({ id: folder.id, changes: { name } }),
-      );
+    case 'star':
+    case 'delete':
+    case 'restore':
+      return itemAction(place, 'folder', folder, chosen);
     case 'move':
       return openMove(place, 'folder', folder.id, folder.parentId);
     case 'share':
       return openShare(place, 'folder', folder);
-    case 'star':
-      return change(
-        place,
-        () => repo.patchFolder({ id: folder.id, changes: { is_pinned: !folder.isPinned } }),
-        () => null,
-      );
-    case 'delete':
-      if (!(await confirmDelete(place, folder.name, true))) return;
-      return change(
-        place,
-        () => repo.deleteFolder(folder.id),
-        () => texts.movedToTrash,
-      );
-    case 'restore':
-      return change(
-        place,
-        () => repo.restoreFolder(folder.id),
-        () => texts.restored,
-      );
   }
 }
 
