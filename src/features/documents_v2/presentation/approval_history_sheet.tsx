@@ -7,7 +7,7 @@ import { alpha, Box, Button, CircularProgress, Stack, TextField, Typography } fr
 import { useAtomValue, useStore } from 'jotai';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { JsonObject } from '@/core/network/api_response';
-import { textForm } from '@/core/network/errors';
+import { userMessage } from '@/core/network/errors';
 import { localeProvider } from '@/core/providers/locale_provider';
 import { snackbarMessenger } from '@/core/providers/snackbar_messenger';
 import {
@@ -97,8 +97,9 @@ export function ApprovalHistorySheet({
       }
       onChanged();
     } catch (error) {
+      // The refusal's own words, so the approver learns why; a lost connection still reads as one.
       if (shown.current)
-        snackbarMessenger.show({ text: humanizeError(language, textForm(error)), tone: 'error' });
+        snackbarMessenger.show({ text: humanizeError(language, userMessage(error)), tone: 'error' });
     } finally {
       responding.current = false;
       if (shown.current) setRespondingId(null);
