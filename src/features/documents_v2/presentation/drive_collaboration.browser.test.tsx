@@ -74,7 +74,11 @@ function held(answer: FakeAnswer) {
   const gate = new Promise<void>((resolve) => {
     release = resolve;
   });
-  return { route: async () => (await gate, answer), release: () => release() };
+  const route = async () => {
+    await gate;
+    return answer;
+  };
+  return { route, release: () => release() };
 }
 
 const button = (name: string) => page.getByRole('button', { name, exact: true });
@@ -309,5 +313,106 @@ describe('approval history', () => {
       status: 'rejected',
       comment: 'dates wrong',
     });
+  });
+});
+
+describe('comments', () => {
+  const open_ = [
+    {
+      id: 'c1',
+      author_id: 'u2',
+      author_name: 'Taras',
+      content: '<b>Check</b> the dates',
+      created_at: '2025-03-01T08:00:00Z',
+      replies: [{ id: 'r1', parent_id: 'c1', author_id: 'u1', author_name: 'Me', content: 'Done' }],
+    },
+    { id: 'c2', author_id: 'u1', content: 'gone', is_deleted: true },
+  ];
+  const resolved = { id: 'c3', author_id: 'u2', content: 'Typo', resolved: true, resolved_by_name: 'Me' };
+  const comments = (config: InternalAxiosRequestConfig): FakeAnswer => ({
+    data: { data: queryOf(config).include === 'resolved' ? [...open_, resolved] : open_ },
+  });
+
+  it('shows the open comments, then the resolved ones, with the owner’s actions', async () => {
+    await open({ overrides: { 'GET /api/v2/files/f-shared/comments': comments } });
+    await menu('Team.pdf', 'Comments');
+    await expect.element(text('<b>Check</b> the dates')).toBeVisible();
+    await expect.element(text('1.3.2025')).toBeVisible();
+    await expect.element(text('‹deleted›')).toBeVisible();
+    await expect.element(text('?')).toBeVisible();
+    // Taras's comment: reply and resolve, no delete; the reply of mine: delete only.
+    expect(button('Reply').elements()).toHaveLength(1);
+    expect(button('Mark resolved').elements()).toHaveLength(1);
+    expect(button('Delete').elements()).toHaveLength(1);
+    expect(text('Typo').elements()).toEqual([]);
+
+    await page.getByLabelText('Resolved', { exact: true }).click();
+    await expect.element(text('Typo')).toBeVisible();
+    await expect.element(text('Resolved by Me')).toBeVisible();
+    await expect.element(button('Reopen')).toBeVisible();
+    expect(text('<b>Check</b> the dates').elements()).toEqual([]);
+  });
+
+  it('replies through the reply bar, busy while it sends; a refusal keeps the text and the target', async () => {
+    const post = held({ status: 400, data: { error: 'No' } });
+    await open({
+      language: 'uk',
+      overrides: {
+        'GET /api/v2/files/f-shared/comments': comments,
+        'POST /api/v2/files/f-shared/comments': post.route,
+      },
+    });
+    await menu('Team.pdf', 'Коментарі', 'Більше');
+    await button('Відповісти').click();
+    await expect.element(text('Відповісти Taras')).toBeVisible();
+    const field = page.getByRole('textbox', { name: 'Написати коментар…' });
+    await userEvent.fill(field, '  On it ');
+    await button('Надіслати').click();
+    await expect.element(button('Надіслати')).toBeDisabled();
+    post.release();
+    await vi.waitFor(() => expect(lastSaid()).toBe('Щось пішло не так. Спробуйте ще раз.'));
+    await expect.element(field).toHaveValue('  On it ');
+    await expect.element(text('Відповісти Taras')).toBeVisible();
+    expect(bodyOf('POST /api/v2/files/f-shared/comments')).toEqual({ content: 'On it', parent_id: 'c1' });
+  });
+
+  it('sends a top-level comment once the reply bar is closed, and says a refused resolve', async () => {
+    await open({
+      overrides: {
+        'GET /api/v2/files/f-shared/comments': comments,
+        'POST /api/v2/files/f-shared/comments': { data: {} },
+        'PATCH /api/v2/files/f-shared/comments/c1': { status: 403, data: { error: 'No' } },
+      },
+    });
+    await menu('Team.pdf', 'Comments');
+    await button('Reply').click();
+    await button('Cancel reply').click();
+    const field = page.getByRole('textbox', { name: 'Write a comment…' });
+    await userEvent.fill(field, '   ');
+    await button('Send').click();
+    await userEvent.fill(field, 'Looks good');
+    await button('Send').click();
+    await expect.element(field).toHaveValue('');
+    expect(
+      sent('POST /api/v2/files/f-shared/comments').map((call) => JSON.parse(call.body as string)),
+    ).toEqual([{ content: 'Looks good' }]);
+    await button('Mark resolved').click();
+    await vi.waitFor(() => expect(lastSaid()).toBe('Something went wrong. Try again.'));
+    await expect.element(button('Mark resolved')).toBeEnabled();
+  });
+
+  it('shows a failed load with Retry', async () => {
+    let loads = 0;
+    await open({
+      overrides: {
+        'GET /api/v2/files/f-shared/comments': (config) => {
+          loads += 1;
+          return loads === 1 ? { status: 503, data: {} } : comments(config);
+        },
+      },
+    });
+    await menu('Team.pdf', 'Comments');
+    await button('Retry').click();
+    await expect.element(text('<b>Check</b> the dates')).toBeVisible();
   });
 });
