@@ -90,6 +90,7 @@ import {
   registerDriveTestRoutes,
   seededDrive,
 } from './storage/drive_routes.ts';
+import { registerDriveShareRoutes } from './storage/drive_share_routes.ts';
 import { putObject, registerStorageRoutes, storedSize } from './storage/storage_routes.ts';
 import { registerRosterRoutes } from './team/rosters_routes.ts';
 import { type RostersData, seedRosters } from './team/rosters_seed.ts';
@@ -420,6 +421,7 @@ export function createServiceApp(options: ServiceOptions = {}) {
   registerDriveRoutes(api, () => context);
   registerDriveChangeRoutes(api, () => context);
   registerDriveEditRoutes(api, () => context);
+  registerDriveShareRoutes(api, () => context);
   registerChatRoutes(api, () => context);
   registerChatLiveRoutes(api, () => context);
   registerTasksRoutes(api, () => context);
