@@ -3,7 +3,7 @@ import CheckIcon from '@mui/icons-material/Check';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import CloseIcon from '@mui/icons-material/Close';
 import ScheduleIcon from '@mui/icons-material/Schedule';
-import { alpha, Box, Button, CircularProgress, Stack, TextField, Typography } from '@mui/material';
+import { Box, Button, CircularProgress, Stack, TextField, Typography } from '@mui/material';
 import { useAtomValue, useStore } from 'jotai';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { JsonObject } from '@/core/network/api_response';
@@ -24,6 +24,7 @@ import {
   approvalStatusLabel,
   canAnswerApproval,
 } from '@/features/documents_v2/presentation/approval_history_rules';
+import { StatusChip } from '@/features/documents_v2/presentation/status_chip';
 import { documentsV2RepositoryProvider } from '@/features/documents_v2/providers/documents_v2_provider';
 import type { AppLanguage } from '@/l10n/plural';
 import { useMessages } from '@/l10n/use_l10n';
@@ -151,8 +152,9 @@ export function ApprovalHistorySheet({
   );
 }
 
-const GREEN = { bg: '#E8F5E9', text: '#388E3C' };
-const RED = { bg: '#FFEBEE', text: '#D32F2F' };
+// Darker than the status colours, so the labels stay readable on their pale grounds.
+const GREEN = { bg: '#E8F5E9', text: '#1B5E20' };
+const RED = { bg: '#FFEBEE', text: '#B71C1C' };
 
 function StatusIcon({ status }: { status: ApprovalStatus }) {
   const sx = { color: approvalStatusColor(status) };
@@ -202,19 +204,7 @@ function ApprovalCard(props: {
           <Typography noWrap sx={{ flex: 1, fontWeight: 500 }}>
             {approvalDisplayName(record, 'approver')}
           </Typography>
-          <Box
-            component="span"
-            sx={{
-              px: 1,
-              py: 0.25,
-              borderRadius: 2,
-              fontSize: 12,
-              color: colour,
-              bgcolor: alpha(colour, 0.12),
-            }}
-          >
-            {approvalStatusLabel(status, language)}
-          </Box>
+          <StatusChip colour={colour}>{approvalStatusLabel(status, language)}</StatusChip>
         </Box>
         <Typography variant="body2" color="text.secondary">
           {`${texts.requestedBy} ${approvalDisplayName(record, 'requester')} · ${date}`}

@@ -2,7 +2,6 @@ import CloseIcon from '@mui/icons-material/Close';
 import SendIcon from '@mui/icons-material/Send';
 import {
   Avatar,
-  alpha,
   Box,
   Button,
   CircularProgress,
@@ -33,6 +32,7 @@ import {
   resolvedChipText,
   shownComments,
 } from '@/features/documents_v2/presentation/comments_screen_rules';
+import { StatusChip } from '@/features/documents_v2/presentation/status_chip';
 import { initialOf } from '@/features/documents_v2/presentation/who_has_access_rules';
 import {
   documentsV2RepositoryProvider,
@@ -203,7 +203,7 @@ export function CommentsScreen({ fileId, fileName, fileOwnerId }: CommentsScreen
       <PageAppBar
         title={texts.comments}
         bottom={
-          <Box sx={{ display: 'flex', alignItems: 'center', px: 2, pb: 0.5, mt: -1, gap: 1 }}>
+          <Box sx={{ display: 'flex', alignItems: 'center', px: 2, pb: 0.5, gap: 1 }}>
             <Typography variant="body2" noWrap sx={{ flex: 1, minWidth: 0 }}>
               {fileName}
             </Typography>
@@ -312,19 +312,8 @@ function Bubble({
         </Typography>
       )}
       {chip !== null && (
-        <Box
-          component="span"
-          sx={{
-            display: 'inline-block',
-            mt: 0.5,
-            px: 1,
-            borderRadius: 2,
-            fontSize: 12,
-            color: RESOLVED_GREEN,
-            bgcolor: alpha(RESOLVED_GREEN, 0.12),
-          }}
-        >
-          {chip}
+        <Box sx={{ mt: 0.5 }}>
+          <StatusChip colour={RESOLVED_GREEN}>{chip}</StatusChip>
         </Box>
       )}
       {(allowed.reply || allowed.delete) && (
