@@ -349,10 +349,13 @@ export function createServiceApp(options: ServiceOptions = {}) {
     });
     // Benchmarks fill the production orders list.
     app.post('/__test__/team', async (c) => {
-      const body = (await c.req.json().catch(() => ({}))) as { members?: unknown };
+      const body = (await c.req.json().catch(() => ({}))) as { members?: unknown; groups?: unknown };
       const count =
         typeof body.members === 'number' ? Math.min(Math.max(1, Math.floor(body.members)), 2000) : 200;
-      context.team = largeTeam(count);
+      // The share page's benchmark asks for many groups too.
+      const groups =
+        typeof body.groups === 'number' ? Math.min(Math.max(1, Math.floor(body.groups)), 500) : 4;
+      context.team = largeTeam(count, new Date(), groups);
       return ok(c, { members: count });
     });
     // Benchmarks fill one month of the calendar.

@@ -16,7 +16,12 @@ import { calendarFigures } from './bench_calendar.ts';
 import { chatFigures } from './bench_chat.ts';
 import { landingFigures } from './bench_dashboard.ts';
 import { deliveryFigures } from './bench_delivery.ts';
-import { driveBrowserFigures, driveFigures, driveUploadFigures } from './bench_drive.ts';
+import {
+  driveBrowserFigures,
+  driveCollaborationFigures,
+  driveFigures,
+  driveUploadFigures,
+} from './bench_drive.ts';
 import { equipmentFigures, equipmentHistoryFigures, equipmentItemFigures } from './bench_equipment.ts';
 import { listsFigures } from './bench_lists.ts';
 import { productsFigures } from './bench_products.ts';
@@ -693,6 +698,7 @@ const cases: Record<string, (origin: string) => Promise<void>> = {
   shipping: shippingFigures,
   drive: driveFigures,
   driveBrowser: driveBrowserFigures,
+  driveCollaboration: driveCollaborationFigures,
   chat: chatFigures,
   driveUpload: driveUploadFigures,
   team: teamFigures,

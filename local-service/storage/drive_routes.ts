@@ -410,15 +410,17 @@ function registerDriveReads(api: Hono, context: () => DriveContext): void {
 }
 
 /**
- * Test controls: the page size of the file listing, and a folder of many
- * files for the benchmarks ({ pageSize?, fill?: { folderId, count, pictures? } }):
- * videos without bytes, or pictures with theirs.
+ * Test controls: the page size of the file listing, a folder of many files
+ * and a file of many comments for the benchmarks ({ pageSize?, fill?:
+ * { folderId, count, pictures? }, comments?: { fileId, count } }): videos
+ * without bytes, or pictures with theirs.
  */
 export function registerDriveTestRoutes(app: Hono, context: () => DriveContext): void {
   app.post('/__test__/drive', async (c) => {
     const body = (await c.req.json().catch(() => null)) as {
       pageSize?: unknown;
       fill?: { folderId?: unknown; count?: unknown; pictures?: unknown };
+      comments?: { fileId?: unknown; count?: unknown };
     } | null;
     if (!body) return fail(c, 400, 'A JSON body is required');
     const drive = context();
@@ -453,6 +455,21 @@ export function registerDriveTestRoutes(app: Hono, context: () => DriveContext):
           created_at: new Date(Date.UTC(2025, 3, 1) + index * 1000).toISOString(),
         });
       }
+    }
+    if (body.comments !== undefined) {
+      const { fileId, count } = body.comments;
+      const file = drive.driveFiles.find((f) => f.id === fileId);
+      if (!file || !Number.isInteger(count)) return fail(c, 400, 'A known "fileId" and a whole "count"');
+      for (let index = 0; index < (count as number); index += 1)
+        drive.drive.comments.push({
+          id: `dcm-bulk-${index}`,
+          file_id: file.id,
+          parent_id: null,
+          author_id: index % 2 === 0 ? 'user-owner' : 'user-manager',
+          content: `Bulk comment ${index + 1}`,
+          resolved: false,
+          created_at: new Date(Date.UTC(2025, 3, 1) + index * 60_000).toISOString(),
+        });
     }
     return ok(c, { pageSize: drive.drive.pageSize, files: drive.driveFiles.length });
   });
