@@ -45,6 +45,7 @@ import { useMessages } from '@/l10n/use_l10n';
 import { FileComment, type FileCommentReply } from '@/models/unified_file';
 import { PageAppBar } from '@/shared/navigation/shell_app_bar';
 import { ErrorView } from '@/shared/widgets/error_view';
+import { PagedWindowList } from '@/shared/widgets/paged_window_list';
 import { PullToRefresh } from '@/shared/widgets/pull_to_refresh';
 import { useShown } from '@/shared/widgets/use_shown';
 
@@ -134,6 +135,11 @@ export function CommentsScreen({ fileId, fileName, fileOwnerId }: CommentsScreen
       void runOn(item.id, () => repository().deleteComment({ fileId, commentId: item.id })),
   };
 
+  const refresh = async () => {
+    store.set(fileCommentsProvider.invalidate, key);
+    await Promise.resolve(store.get(fileCommentsProvider(key))).catch(() => undefined);
+  };
+
   const now = new Date();
   const ctx = { currentUserId, fileOwnerId };
   let body: ReactNode;
@@ -152,51 +158,56 @@ export function CommentsScreen({ fileId, fileName, fileOwnerId }: CommentsScreen
     );
   else {
     const list = shownComments(comments.data, showResolved);
-    body =
-      list.length === 0 ? (
-        <Typography color="text.secondary" sx={{ textAlign: 'center', p: 6 }}>
-          {texts.noComments}
-        </Typography>
-      ) : (
-        <Stack component="ul" spacing={2} sx={{ listStyle: 'none', m: 0, p: 2 }}>
-          {list.map((comment) => (
-            <Box component="li" key={comment.id}>
+    const root = (comment: FileComment) => (
+      <Box component="article">
+        <Bubble
+          item={comment}
+          texts={texts}
+          language={language}
+          now={now}
+          allowed={commentActions(comment, ctx)}
+          busy={busyIds.has(comment.id)}
+          actions={actions}
+        />
+        {comment.replies.length > 0 && (
+          <Stack spacing={1} sx={{ mt: 1, pl: 5 }}>
+            {comment.replies.map((reply) => (
               <Bubble
-                item={comment}
+                key={reply.id}
+                item={reply}
                 texts={texts}
                 language={language}
                 now={now}
-                allowed={commentActions(comment, ctx)}
-                busy={busyIds.has(comment.id)}
+                allowed={commentActions(reply, ctx)}
+                busy={busyIds.has(reply.id)}
                 actions={actions}
               />
-              {comment.replies.length > 0 && (
-                <Stack component="ul" spacing={1} sx={{ listStyle: 'none', m: 0, mt: 1, pl: 5, pr: 0 }}>
-                  {comment.replies.map((reply) => (
-                    <Box component="li" key={reply.id}>
-                      <Bubble
-                        item={reply}
-                        texts={texts}
-                        language={language}
-                        now={now}
-                        allowed={commentActions(reply, ctx)}
-                        busy={busyIds.has(reply.id)}
-                        actions={actions}
-                      />
-                    </Box>
-                  ))}
-                </Stack>
-              )}
-            </Box>
-          ))}
-        </Stack>
+            ))}
+          </Stack>
+        )}
+      </Box>
+    );
+    // A long discussion draws only what is near the screen.
+    body =
+      list.length === 0 ? (
+        <PullToRefresh onRefresh={refresh} label={texts.comments}>
+          <Typography color="text.secondary" sx={{ textAlign: 'center', p: 6 }}>
+            {texts.noComments}
+          </Typography>
+        </PullToRefresh>
+      ) : (
+        <PagedWindowList
+          rows={list}
+          keyOf={(comment) => comment.id}
+          renderRow={root}
+          estimatedRowPx={140}
+          gapPx={16}
+          sx={{ mx: 2, mt: 2, mb: 2 }}
+          label={texts.comments}
+          onRefresh={refresh}
+        />
       );
   }
-
-  const refresh = async () => {
-    store.set(fileCommentsProvider.invalidate, key);
-    await Promise.resolve(store.get(fileCommentsProvider(key))).catch(() => undefined);
-  };
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: '100dvh' }}>
@@ -215,11 +226,7 @@ export function CommentsScreen({ fileId, fileName, fileOwnerId }: CommentsScreen
           </Box>
         }
       />
-      <Box sx={{ flex: '1 1 auto', display: 'flex', flexDirection: 'column' }}>
-        <PullToRefresh onRefresh={refresh} label={texts.comments}>
-          {body}
-        </PullToRefresh>
-      </Box>
+      <Box sx={{ flex: '1 1 auto', display: 'flex', flexDirection: 'column' }}>{body}</Box>
       <Box sx={{ position: 'sticky', bottom: 0, bgcolor: 'background.default' }}>
         <Divider />
         {replyTo !== null && (
