@@ -1,11 +1,10 @@
 import type { InternalAxiosRequestConfig } from 'axios';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { type SnackMessage, snackbarMessenger } from '@/core/providers/snackbar_messenger';
 import type { FakeAnswer, FakeRoutes } from '@/features/auth/presentation/auth_screen.fixture';
 import { fileJson } from '@/features/documents_v2/data/drive_records.fixture';
 import {
-  type DriveRender,
+  driveTestRun,
   queryOf,
   renderDrive,
 } from '@/features/documents_v2/presentation/drive_screen.fixture';
@@ -46,26 +45,14 @@ function routes(overrides: FakeRoutes = {}): FakeRoutes {
   };
 }
 
-let shown: DriveRender | null = null;
-let said: SnackMessage[] = [];
-beforeEach(() => {
-  said = [];
-  vi.spyOn(snackbarMessenger, 'show').mockImplementation((message) => void said.push(message));
-  vi.stubGlobal('fetch', async () => new Response('', { status: 404 }));
-});
-afterEach(() => {
-  vi.restoreAllMocks();
-  vi.unstubAllGlobals();
-  shown?.router.dispose();
-  shown = null;
-});
+const run = driveTestRun();
 
 async function open(options: { language?: AppLanguage; overrides?: FakeRoutes } = {}) {
-  shown = await renderDrive(routes(options.overrides), {
+  run.shown = await renderDrive(routes(options.overrides), {
     location: '/documents-v2?room=personal',
     language: options.language,
   });
-  return shown;
+  return run.shown;
 }
 
 /** An answer held back until the test lets it go. */
@@ -83,8 +70,8 @@ function held(answer: FakeAnswer) {
 
 const button = (name: string) => page.getByRole('button', { name, exact: true });
 const text = (value: string) => page.getByText(value, { exact: true });
-const lastSaid = () => said.at(-1)?.text;
-const sent = (key: string) => (shown?.calls ?? []).filter((call) => call.key === key);
+const lastSaid = () => run.said.at(-1)?.text;
+const sent = (key: string) => (run.shown?.calls ?? []).filter((call) => call.key === key);
 const bodyOf = (key: string, index = 0) => JSON.parse(sent(key)[index]?.body as string);
 const menu = async (file: string, item: string, more = 'More') => {
   await button(`${more}: ${file}`).click();
@@ -117,14 +104,14 @@ describe('the share page', () => {
     await userEvent.fill(search, 'olena');
     await expect.element(text('Nobody matches that')).toBeVisible();
     await userEvent.fill(search, 'bold');
-    // A name is shown as it is written, never as markup.
+    // A name is run.shown as it is written, never as markup.
     await expect.element(text('Petro <b>Bold</b>')).toBeVisible();
     await userEvent.fill(search, '');
 
     await button('Share').click();
     await expect.element(page.getByRole('progressbar', { name: 'Save' })).toBeVisible();
     post.release();
-    await vi.waitFor(() => expect(shown?.at()).toBe('/documents-v2?room=personal'));
+    await vi.waitFor(() => expect(run.shown?.at()).toBe('/documents-v2?room=personal'));
     expect(lastSaid()).toBe('Shared with 1 person');
     expect(bodyOf('PATCH /api/v2/files/f-private')).toEqual({ visibility: 'shared' });
     expect(bodyOf('POST /api/v2/files/f-private/share')).toEqual({
@@ -163,7 +150,7 @@ describe('the share page', () => {
     await button('Зберегти').click();
     await vi.waitFor(() => expect(lastSaid()).toBe('Щось пішло не так. Спробуйте ще раз.'));
     await expect.element(button('Зберегти')).toBeEnabled();
-    expect(shown?.at()).toMatch(/^\/documents-v2\/share\?/);
+    expect(run.shown?.at()).toMatch(/^\/documents-v2\/share\?/);
     expect(sent('PATCH /api/v2/files/f-shared')).toEqual([]);
   });
 
@@ -174,7 +161,7 @@ describe('the share page', () => {
       .element(page.getByRole('radio', { name: 'Whole company' }))
       .toHaveAttribute('aria-checked', 'true');
     await button('Share').click();
-    await vi.waitFor(() => expect(shown?.at()).toBe('/documents-v2?room=personal'));
+    await vi.waitFor(() => expect(run.shown?.at()).toBe('/documents-v2?room=personal'));
     expect(lastSaid()).toBe('Saved');
     expect(sent('PATCH /api/v2/files/f-org')).toEqual([]);
   });

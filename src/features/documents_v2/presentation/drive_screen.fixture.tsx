@@ -1,10 +1,12 @@
 import type { InternalAxiosRequestConfig } from 'axios';
 import { createMemoryRouter, useParams, useSearchParams } from 'react-router';
+import { afterEach, beforeEach, vi } from 'vitest';
 import { authStateProvider } from '@/core/auth/session_state';
 import { createMemoryOfflineDatabase } from '@/core/network/memory_offline_database';
 import { offlineDatabaseProvider } from '@/core/network/offline_providers';
 import { asyncData } from '@/core/providers/async_value';
 import { LOCALE_KEY } from '@/core/providers/locale_provider';
+import { type SnackMessage, snackbarMessenger } from '@/core/providers/snackbar_messenger';
 import { pageStateOf, useAppNavigation } from '@/core/router/app_navigation';
 import { createServiceStore, type FakeRoutes } from '@/features/auth/presentation/auth_screen.fixture';
 import { CommentsScreen } from '@/features/documents_v2/presentation/comments_screen';
@@ -124,4 +126,24 @@ export async function renderDrive(
   const at = () => `${router.state.location.pathname}${router.state.location.search}`;
   const extra = () => pageStateOf(router.state.location.state)?.extra;
   return { store, calls, router, screen, at, extra };
+}
+
+/**
+ * Per test of a file: the snack bars said, a fetch that finds nothing, and
+ * the drive the test rendered (`run.shown`), disposed after it.
+ */
+export function driveTestRun() {
+  const run = { said: [] as SnackMessage[], shown: null as DriveRender | null };
+  beforeEach(() => {
+    run.said = [];
+    vi.spyOn(snackbarMessenger, 'show').mockImplementation((message) => void run.said.push(message));
+    vi.stubGlobal('fetch', async () => new Response('', { status: 404 }));
+  });
+  afterEach(() => {
+    vi.restoreAllMocks();
+    vi.unstubAllGlobals();
+    run.shown?.router.dispose();
+    run.shown = null;
+  });
+  return run;
 }
