@@ -768,6 +768,54 @@ const journeys: ReadonlyArray<{ name: string; account: Account; screens: readonl
           ).toBeVisible();
         },
       ],
+      [
+        'the share page',
+        (page) =>
+          visit(
+            page,
+            '/documents-v2/share?kind=file&itemId=df-my-shared&itemName=Owner+notes.pdf&visibility=shared',
+            page.getByText('Taras Shevchuk'),
+          ),
+      ],
+      [
+        'the comments page',
+        (page) =>
+          visit(
+            page,
+            '/documents-v2/files/df-contract/comments?fileName=Service+contract&fileOwnerId=user-owner',
+            page.getByText('Please check the dates in section 2.'),
+          ),
+      ],
+      [
+        'the who has access sheet',
+        async (page, say) => {
+          await visit(page, '/documents-v2?room=organization', page.getByText('Safety handbook.pdf'));
+          await page
+            .getByRole('button', { name: say('More: Safety handbook.pdf', 'Більше: Safety handbook.pdf') })
+            .click();
+          await dialog(page)
+            .getByRole('button', { name: say('Who has access', 'Хто має доступ'), exact: true })
+            .click();
+          await expect(dialog(page).getByText('Taras Shevchuk')).toBeVisible();
+        },
+      ],
+      [
+        'the approval history sheet',
+        async (page, say) => {
+          await visit(
+            page,
+            '/documents-v2?room=organization&folder=dfo-contracts',
+            page.getByText('Service contract'),
+          );
+          await page
+            .getByRole('button', { name: say('More: Service contract', 'Більше: Service contract') })
+            .click();
+          await dialog(page)
+            .getByRole('button', { name: say('Approval history', 'Історія погоджень'), exact: true })
+            .click();
+          await expect(dialog(page).getByRole('button', { name: say('Approve', 'Погодити') })).toBeVisible();
+        },
+      ],
     ],
   },
   {

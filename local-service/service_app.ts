@@ -92,6 +92,7 @@ import {
   registerDriveTestRoutes,
   seededDrive,
 } from './storage/drive_routes.ts';
+import { registerDriveShareRoutes } from './storage/drive_share_routes.ts';
 import { putObject, registerStorageRoutes, storedSize } from './storage/storage_routes.ts';
 import { registerRosterRoutes } from './team/rosters_routes.ts';
 import { type RostersData, seedRosters } from './team/rosters_seed.ts';
@@ -355,10 +356,13 @@ export function createServiceApp(options: ServiceOptions = {}) {
     });
     // Benchmarks fill the production orders list.
     app.post('/__test__/team', async (c) => {
-      const body = (await c.req.json().catch(() => ({}))) as { members?: unknown };
+      const body = (await c.req.json().catch(() => ({}))) as { members?: unknown; groups?: unknown };
       const count =
         typeof body.members === 'number' ? Math.min(Math.max(1, Math.floor(body.members)), 2000) : 200;
-      context.team = largeTeam(count);
+      // The share page's benchmark asks for many groups too.
+      const groups =
+        typeof body.groups === 'number' ? Math.min(Math.max(1, Math.floor(body.groups)), 500) : 4;
+      context.team = largeTeam(count, new Date(), groups);
       return ok(c, { members: count });
     });
     // Benchmarks fill one month of the calendar.
@@ -429,6 +433,7 @@ export function createServiceApp(options: ServiceOptions = {}) {
   registerDriveRoutes(api, () => context);
   registerDriveChangeRoutes(api, () => context);
   registerDriveEditRoutes(api, () => context);
+  registerDriveShareRoutes(api, () => context);
   registerChatRoutes(api, () => context);
   registerChatLiveRoutes(api, () => context);
   registerTasksRoutes(api, () => context);

@@ -17,7 +17,12 @@ import { calendarFigures } from './bench_calendar.ts';
 import { chatFigures, chatListFigures } from './bench_chat.ts';
 import { landingFigures } from './bench_dashboard.ts';
 import { deliveryFigures } from './bench_delivery.ts';
-import { driveBrowserFigures, driveFigures, driveUploadFigures } from './bench_drive.ts';
+import {
+  driveBrowserFigures,
+  driveCollaborationFigures,
+  driveFigures,
+  driveUploadFigures,
+} from './bench_drive.ts';
 import {
   equipmentFigures,
   equipmentHistoryFigures,
@@ -706,6 +711,7 @@ const cases: Record<string, (origin: string) => Promise<void>> = {
   shipping: shippingFigures,
   drive: driveFigures,
   driveBrowser: driveBrowserFigures,
+  driveCollaboration: driveCollaborationFigures,
   chat: chatFigures,
   chatList: chatListFigures,
   assistant: assistantFigures,

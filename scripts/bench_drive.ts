@@ -155,3 +155,58 @@ export async function driveUploadFigures(origin: string): Promise<void> {
     await rm(path, { force: true });
   }
 }
+
+const SHARE_MEMBERS = 2000;
+const SHARE_GROUPS = 300;
+const COMMENTS = 500;
+
+/**
+ * The share page over a large organisation: from a keystroke in the search to
+ * its results drawn; and a file's comments page: from opening to the first rows.
+ */
+export async function driveCollaborationFigures(origin: string): Promise<void> {
+  await seed(origin, 'reset', {}, 'reset the service');
+  await seed(
+    origin,
+    'team',
+    { members: SHARE_MEMBERS, groups: SHARE_GROUPS },
+    `make ${SHARE_MEMBERS} members in ${SHARE_GROUPS} groups`,
+  );
+  await seed(
+    origin,
+    'drive',
+    { comments: { fileId: 'df-contract', count: COMMENTS } },
+    `add ${COMMENTS} comments`,
+  );
+  await withSlowedPage(origin, async (page) => {
+    await page.goto(
+      `${origin}/documents-v2/share?kind=file&itemId=df-my-shared&itemName=Owner+notes.pdf&visibility=shared`,
+    );
+    const search = page.getByPlaceholder(/^(Find a person or team…|Знайти людину чи команду…)$/);
+    await search.waitFor({ state: 'visible' });
+    const keystrokes: number[] = [];
+    for (const [typed, shown] of [
+      ['M', 'Member 001'],
+      ['C', 'Crew 5'],
+      ['7', 'Member 007'],
+    ] as const) {
+      await search.fill('');
+      await page.getByText(shown, { exact: true }).waitFor({ state: 'hidden' });
+      const started = Date.now();
+      await search.press(typed);
+      await page.getByText(shown, { exact: true }).waitFor({ state: 'visible' });
+      keystrokes.push(Date.now() - started);
+    }
+    const started = Date.now();
+    await page.goto(
+      `${origin}/documents-v2/files/df-contract/comments?fileName=Service+contract&fileOwnerId=user-owner`,
+    );
+    await page.getByText('Bulk comment 1', { exact: true }).waitFor({ state: 'visible' });
+    const firstRows = Date.now() - started;
+    console.log(
+      `Drive sharing and comments (CPU ${CPU_SLOWDOWN}x slower): share page over ${SHARE_MEMBERS} members and ` +
+        `${SHARE_GROUPS} groups, keystroke to results ${keystrokes.map(ms).join(', ')}; ` +
+        `${COMMENTS} comments, first rows ${ms(firstRows)}`,
+    );
+  });
+}

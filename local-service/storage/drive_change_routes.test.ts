@@ -1,32 +1,13 @@
 import { Hono } from 'hono';
 import { describe, expect, it } from 'vitest';
-import { SESSION_COOKIE, type Session } from '../auth_routes.ts';
-import { IdempotencyMemory } from '../idempotency.ts';
+import { SESSION_COOKIE } from '../auth_routes.ts';
 import { routeCaller } from '../route_calls.fixture.ts';
-import { seedData } from '../seed.ts';
-import { registerDriveChangeRoutes, registerDriveWebPages } from './drive_change_routes.ts';
-import { registerDriveEditRoutes } from './drive_edit_routes.ts';
-import { registerDriveRoutes, seededDrive } from './drive_routes.ts';
+import { registerDriveWebPages } from './drive_change_routes.ts';
+import { driveTestApi, driveTestContext } from './drive_service.fixture.ts';
 
 function service() {
-  const { files, drive } = seededDrive();
-  const context = {
-    data: seedData(),
-    sessions: new Map<string, Session>([
-      ['owner', { userId: 'user-owner', organizationId: 'org-demo' }],
-      ['worker', { userId: 'user-user', organizationId: 'org-demo' }],
-      ['manager', { userId: 'user-manager', organizationId: 'org-demo' }],
-    ]),
-    driveFiles: files,
-    drive,
-    chunkedUploads: new Map(),
-    writeAnswers: new IdempotencyMemory(),
-  };
-  const api = new Hono();
-  registerDriveRoutes(api, () => context);
-  registerDriveChangeRoutes(api, () => context);
-  registerDriveEditRoutes(api, () => context);
-  const app = new Hono().route('/api', api);
+  const context = driveTestContext();
+  const app = new Hono().route('/api', driveTestApi(context));
   registerDriveWebPages(app, () => context);
   return { app, context, call: routeCaller(app, { session: 'owner' }) };
 }

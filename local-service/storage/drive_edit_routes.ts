@@ -101,6 +101,8 @@ export function registerDriveEditRoutes(api: Hono, context: () => DriveChangeCon
       return fail(c, 400, '"is_pinned" must be true or false');
     if ('name' in body && (typeof body.name !== 'string' || body.name.trim() === ''))
       return fail(c, 400, '"name" must be a text');
+    if ('visibility' in body && !['private', 'shared', 'org'].includes(body.visibility as string))
+      return fail(c, 400, '"visibility" must be "private", "shared" or "org"');
     // Starring is the viewer's own mark; everything else changes the item for everyone.
     if (changes.some((key) => key !== 'is_pinned') && !mayChange(item, editor))
       return fail(c, 403, 'Only the owner can change this item');
@@ -136,6 +138,8 @@ export function registerDriveEditRoutes(api: Hono, context: () => DriveChangeCon
       }
       apply(item);
     }
+    // Alone, it is who may see the item where it lies (the share page); with a move, the move sets it.
+    if (!(place in body) && typeof body.visibility === 'string') item.visibility = body.visibility;
     if (typeof body.name === 'string') item.name = body.name.trim();
     if (typeof body.is_pinned === 'boolean') item.is_pinned = body.is_pinned;
     if (kind === 'file') (item as DriveFileRecord).updated_at = new Date().toISOString();

@@ -3,7 +3,14 @@ import type { Context, Hono } from 'hono';
 import { currentSession, type SessionContext } from '../auth_routes.ts';
 import { fail, ok } from '../envelope.ts';
 import { stripedPng } from '../fixtures/png.ts';
-import { type DriveFileRecord, type DriveFolderRecord, type DriveSeed, seedDrive } from './drive_seed.ts';
+import type { TeamData } from '../team/team_seed.ts';
+import {
+  type DriveFileRecord,
+  type DriveFolderRecord,
+  type DriveSeed,
+  type DriveShareRecord,
+  seedDrive,
+} from './drive_seed.ts';
 import { putObject } from './storage_routes.ts';
 
 /** The largest file the drive takes, in bytes. */
@@ -19,10 +26,14 @@ export type DriveData = Omit<DriveSeed, 'files'> & {
   recentRemoved: Set<string>;
 };
 
+/** What the drive reads of the team: the groups' names, and who is in which. */
+export type DriveTeam = Pick<TeamData, 'groups' | 'members'>;
+
 export type DriveContext = SessionContext & {
   readonly driveFiles: DriveFileRecord[];
   readonly drive: DriveData;
   readonly chunkedUploads: Map<string, ChunkedUpload>;
+  readonly team?: DriveTeam;
 };
 
 export const DRIVE_PAGE_SIZE = 50;
@@ -170,11 +181,14 @@ export function fileRow(context: DriveContext, file: DriveFileRecord) {
   const open = context.drive.comments.filter(
     (c) => c.file_id === file.id && c.parent_id === null && !c.resolved,
   );
+  const approvals = context.drive.approvals.filter((a) => a.document_id === file.id);
   return {
     ...file,
     is_pinned: file.is_pinned ?? false,
     unresolved_comment_count: open.length,
     owner_name: nameOf(context, file.owner_id),
+    // The latest request's status, for the menu's "Approval history".
+    approval_status: approvals.at(-1)?.status ?? null,
   };
 }
 
@@ -185,6 +199,35 @@ export function folderRow(context: DriveContext, folder: DriveFolderRecord) {
     file_count: context.driveFiles.filter((f) => live(f) && f.folder_id === folder.id).length,
     child_count: context.drive.folders.filter((f) => live(f) && f.parent_id === folder.id).length,
   };
+}
+
+/** One grant as the service lists it, with the names of whom it is for and who gave it. */
+export function shareRow(context: DriveContext, share: DriveShareRecord) {
+  const { item_id: _item, granted_by, ...rest } = share;
+  const user =
+    share.principal_type === 'user' ? context.data.users.find((u) => u.id === share.principal_id) : null;
+  return {
+    ...rest,
+    user_name: user?.fullName ?? null,
+    user_phone: user?.phone ?? null,
+    group_name:
+      share.principal_type === 'group'
+        ? (context.team?.groups.find((g) => g.id === share.principal_id)?.name ?? null)
+        : null,
+    granted_by_name: nameOf(context, granted_by),
+  };
+}
+
+/** How many people the grants reach: each user once, and every member of each group. */
+export function reachOf(context: DriveContext, grants: readonly DriveShareRecord[]): number {
+  const people = new Set<string>();
+  for (const grant of grants) {
+    if (grant.principal_type === 'user') people.add(grant.principal_id);
+    else
+      for (const member of context.team?.members ?? [])
+        if (member.group_id === grant.principal_id) people.add(member.user_id);
+  }
+  return people.size;
 }
 
 /** Whether an item lies at the level asked for: "null" is the top, absent is any level. */
@@ -303,21 +346,8 @@ function registerDriveReads(api: Hono, context: () => DriveContext): void {
     if (!viewer) return fail(c, 401, 'Unauthorized');
     if (!item || !canSee(item, viewer)) return fail(c, 404, 'Not found');
     const drive = context();
-    const grants = drive.drive.shares
-      .filter((share) => share.item_id === item.id)
-      .map(({ item_id: _item, granted_by, principal_type, principal_id, ...share }) => ({
-        ...share,
-        principal_type,
-        principal_id,
-        user_name: principal_type === 'user' ? nameOf(drive, principal_id) : null,
-        user_phone:
-          principal_type === 'user'
-            ? (drive.data.users.find((u) => u.id === principal_id)?.phone ?? null)
-            : null,
-        group_name: principal_type === 'group' ? 'Office' : null,
-        granted_by_name: nameOf(drive, granted_by),
-      }));
-    return c.json({ data: grants, reach: grants.length });
+    const grants = drive.drive.shares.filter((share) => share.item_id === item.id);
+    return c.json({ data: grants.map((share) => shareRow(drive, share)), reach: reachOf(drive, grants) });
   };
   api.get('/v2/files/:id/share', (c) =>
     shares(
@@ -339,10 +369,13 @@ function registerDriveReads(api: Hono, context: () => DriveContext): void {
     const file = drive.driveFiles.find((f) => f.id === c.req.param('id'));
     if (!file || !canSee(file, viewer)) return fail(c, 404, 'Not found');
     const withResolved = c.req.query('include') === 'resolved';
-    const row = ({ file_id: _file, ...comment }: (typeof drive.drive.comments)[number]) => ({
+    const row = ({ file_id: _file, resolved_by, ...comment }: (typeof drive.drive.comments)[number]) => ({
       ...comment,
+      // What was deleted is no longer told, only that it was there.
+      content: comment.is_deleted ? '' : comment.content,
       author_name: nameOf(drive, comment.author_id),
-      is_deleted: false,
+      resolved_by_name: resolved_by ? nameOf(drive, resolved_by) : null,
+      is_deleted: comment.is_deleted ?? false,
     });
     const all = drive.drive.comments.filter((comment) => comment.file_id === file.id);
     const top = all.filter((comment) => comment.parent_id === null && (withResolved || !comment.resolved));
@@ -365,21 +398,27 @@ function registerDriveReads(api: Hono, context: () => DriveContext): void {
       c,
       drive.drive.approvals
         .filter((approval) => approval.document_id === file.id)
-        .map((approval) => ({ ...approval, approver_name: nameOf(drive, approval.approver_id) })),
+        .map((approval) => ({
+          ...approval,
+          approver_name: nameOf(drive, approval.approver_id),
+          requester_name: nameOf(drive, approval.requester_id),
+        })),
     );
   });
 }
 
 /**
- * Test controls: the page size of the file listing, and a folder of many
- * files for the benchmarks ({ pageSize?, fill?: { folderId, count, pictures? } }):
- * videos without bytes, or pictures with theirs.
+ * Test controls: the page size of the file listing, a folder of many files
+ * and a file of many comments for the benchmarks ({ pageSize?, fill?:
+ * { folderId, count, pictures? }, comments?: { fileId, count } }): videos
+ * without bytes, or pictures with theirs.
  */
 export function registerDriveTestRoutes(app: Hono, context: () => DriveContext): void {
   app.post('/__test__/drive', async (c) => {
     const body = (await c.req.json().catch(() => null)) as {
       pageSize?: unknown;
       fill?: { folderId?: unknown; count?: unknown; pictures?: unknown };
+      comments?: { fileId?: unknown; count?: unknown };
     } | null;
     if (!body) return fail(c, 400, 'A JSON body is required');
     const drive = context();
@@ -414,6 +453,21 @@ export function registerDriveTestRoutes(app: Hono, context: () => DriveContext):
           created_at: new Date(Date.UTC(2025, 3, 1) + index * 1000).toISOString(),
         });
       }
+    }
+    if (body.comments !== undefined) {
+      const { fileId, count } = body.comments;
+      const file = drive.driveFiles.find((f) => f.id === fileId);
+      if (!file || !Number.isInteger(count)) return fail(c, 400, 'A known "fileId" and a whole "count"');
+      for (let index = 0; index < (count as number); index += 1)
+        drive.drive.comments.push({
+          id: `dcm-bulk-${index}`,
+          file_id: file.id,
+          parent_id: null,
+          author_id: index % 2 === 0 ? 'user-owner' : 'user-manager',
+          content: `Bulk comment ${index + 1}`,
+          resolved: false,
+          created_at: new Date(Date.UTC(2025, 3, 1) + index * 60_000).toISOString(),
+        });
     }
     return ok(c, { pageSize: drive.drive.pageSize, files: drive.driveFiles.length });
   });

@@ -56,6 +56,8 @@ export type DriveCommentRecord = {
   author_id: string;
   content: string;
   resolved: boolean;
+  resolved_by?: string | null;
+  is_deleted?: boolean;
   created_at: string;
 };
 
@@ -63,6 +65,7 @@ export type DriveApprovalRecord = {
   id: string;
   document_id: string;
   approver_id: string;
+  requester_id: string;
   status: string;
   comment: string | null;
   created_at: string;
@@ -243,6 +246,9 @@ export function seedDrive(): DriveSeed {
       ...personal(OWNER),
       visibility: 'shared',
     }),
+    // The manager's own: a private draft at the top of their drive, and a memo for the company.
+    upload('df-manager-draft', 'Quote draft.pdf', 'application/pdf', personal(MANAGER)),
+    upload('df-manager-memo', 'Site rules.pdf', 'application/pdf', { owner_id: MANAGER }),
   ];
   const shares: DriveShareRecord[] = [
     {
@@ -283,9 +289,38 @@ export function seedDrive(): DriveSeed {
       id: 'dap-1',
       document_id: 'df-contract',
       approver_id: OWNER,
+      requester_id: WORKER,
       status: 'pending',
       comment: null,
       created_at: at(30),
+    },
+    // The budget's history: one waiting on the manager, one approved, one rejected with its reason.
+    {
+      id: 'dap-2',
+      document_id: 'df-budget',
+      approver_id: OWNER,
+      requester_id: MANAGER,
+      status: 'approved',
+      comment: null,
+      created_at: at(31),
+    },
+    {
+      id: 'dap-3',
+      document_id: 'df-budget',
+      approver_id: WORKER,
+      requester_id: OWNER,
+      status: 'rejected',
+      comment: 'The totals of March are missing.',
+      created_at: at(32),
+    },
+    {
+      id: 'dap-4',
+      document_id: 'df-budget',
+      approver_id: MANAGER,
+      requester_id: OWNER,
+      status: 'pending',
+      comment: null,
+      created_at: at(33),
     },
   ];
   return { files, folders, shares, comments, approvals };

@@ -217,12 +217,14 @@ export function seedTeam(data: ServiceData, now = new Date()): TeamData {
 }
 
 /** A large team for the benchmark: `count` members in four groups, each with a month of records. */
-export function largeTeam(count: number, now = new Date()): TeamData {
+export function largeTeam(count: number, now = new Date(), groupCount = 4): TeamData {
   const month = monthOf(now);
   const statuses = ['present', 'late', 'remote', 'present', 'sick', 'vacation', 'present'];
   const members: MemberRecord[] = [];
   const records: AttendanceRecord[] = [];
-  const bigGroups = ['North', 'South', 'East', 'West'].map((name, index) => ({
+  const names = ['North', 'South', 'East', 'West'];
+  const groupNames = Array.from({ length: groupCount }, (_, i) => names[i] ?? `Crew ${i + 1}`);
+  const bigGroups = groupNames.map((name, index) => ({
     id: `group-${index + 1}`,
     organizationId: ORG,
     name,

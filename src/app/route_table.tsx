@@ -346,6 +346,29 @@ const rootPages: RouteObject[] = [
     ),
   },
   {
+    path: '/documents-v2/share',
+    ...screen(
+      () => import('@/features/documents_v2/presentation/share_screen').then((m) => m.ShareScreen),
+      (input) => ({
+        kind: input.query('kind') ?? 'file',
+        itemId: input.query('itemId') ?? '',
+        itemName: input.query('itemName') ?? '',
+        visibility: input.query('visibility') ?? 'private',
+      }),
+    ),
+  },
+  {
+    path: '/documents-v2/files/:id/comments',
+    ...screen(
+      () => import('@/features/documents_v2/presentation/comments_screen').then((m) => m.CommentsScreen),
+      (input) => ({
+        fileId: input.param('id'),
+        fileName: input.query('fileName') ?? '',
+        fileOwnerId: input.query('fileOwnerId') ?? '',
+      }),
+    ),
+  },
+  {
     path: '/documents-v2/editor/:id',
     ...screen(
       () =>

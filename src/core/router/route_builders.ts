@@ -208,6 +208,22 @@ export function driveMoveRoute(args: {
   return `${appLocations.drive}/move?${search}`;
 }
 
+/** The drive's share page for one file or folder; form-encoded. */
+export function driveShareRoute(args: {
+  kind: string;
+  itemId: string;
+  itemName: string;
+  visibility: string;
+}): string {
+  return `${appLocations.drive}/share?${new URLSearchParams(args)}`;
+}
+
+/** One drive file's comments; its name and owner travel for the page. */
+export function driveCommentsRoute(args: { fileId: string; fileName: string; fileOwnerId: string }): string {
+  const search = new URLSearchParams({ fileName: args.fileName, fileOwnerId: args.fileOwnerId });
+  return `${at(`${appLocations.drive}/files`, args.fileId)}/comments?${search}`;
+}
+
 /** The drive's file picker, offering the files of one kind ("video", say); form-encoded. */
 export function driveFilePickerRoute(accept: string): string {
   return `/drive-file-picker?${new URLSearchParams({ accept })}`;

@@ -1,5 +1,12 @@
 import { Box, Drawer, Typography } from '@mui/material';
-import { type ReactNode, useCallback, useEffect, useId, useState } from 'react';
+import {
+  type ReactNode,
+  type PointerEvent as ReactPointerEvent,
+  useCallback,
+  useEffect,
+  useId,
+  useState,
+} from 'react';
 import { READABLE_WIDTH } from '@/core/theme/app_theme';
 import { useBackDismiss } from '@/shared/navigation/overlay_back';
 import { usePresence } from '@/shared/widgets/use_presence';
@@ -61,8 +68,15 @@ export type BottomSheetProps = {
   fullHeight?: boolean;
   /** Lifts the sheet by this many pixels, such as the on-screen keyboard's height. */
   bottomInset?: number;
+  /** Resized by dragging its handle, in fractions of the screen's height; `height` is then left aside. */
+  drag?: { initial: number; min: number; max: number };
   children: ReactNode;
 };
+
+/** The height a dragged handle asks for: the distance from the pointer to the bottom edge, kept in bounds. */
+function draggedShare(pointerY: number, screen: number, bounds: { min: number; max: number }): number {
+  return Math.min(bounds.max, Math.max(bounds.min, (screen - pointerY) / screen));
+}
 
 /** A modal sheet that rises from the bottom edge, with its drag handle and title. */
 export function BottomSheet({
@@ -74,9 +88,25 @@ export function BottomSheet({
   titleIcon,
   fullHeight = false,
   bottomInset = 0,
+  drag,
   children,
 }: BottomSheetProps) {
   const titleId = useId();
+  const [share, setShare] = useState(drag?.initial ?? null);
+  const startDrag = (event: ReactPointerEvent<HTMLElement>) => {
+    if (drag === undefined) return;
+    event.preventDefault();
+    const move = (next: PointerEvent) => setShare(draggedShare(next.clientY, window.innerHeight, drag));
+    const end = () => {
+      window.removeEventListener('pointermove', move);
+      window.removeEventListener('pointerup', end);
+      window.removeEventListener('pointercancel', end);
+    };
+    window.addEventListener('pointermove', move);
+    window.addEventListener('pointerup', end);
+    window.addEventListener('pointercancel', end);
+  };
+  const sheetHeight = share === null ? height : `${Math.round(share * 100)}dvh`;
   useBackDismiss(open, onClose);
   const { present, onExited } = usePresence(open);
   // The drawer's paper, found from the handle once the portal has drawn it.
@@ -102,10 +132,10 @@ export function BottomSheet({
             borderTopRightRadius: 28,
             maxHeight: fullHeight
               ? `calc(100dvh - ${bottomInset}px - env(safe-area-inset-top))`
-              : height === undefined
+              : sheetHeight === undefined
                 ? '80dvh'
                 : '90dvh',
-            height,
+            height: sheetHeight,
             bottom: bottomInset > 0 ? `${bottomInset}px` : undefined,
             // Centred at the pages' width on a wide screen.
             maxWidth: READABLE_WIDTH,
@@ -120,7 +150,11 @@ export function BottomSheet({
       <Box
         aria-hidden
         ref={handleRef}
+        onPointerDown={drag === undefined ? undefined : startDrag}
         sx={(theme) => ({
+          ...(drag === undefined
+            ? {}
+            : { touchAction: 'none', cursor: 'ns-resize', py: 1, backgroundClip: 'content-box' }),
           width: 32,
           height: 4,
           borderRadius: 2,

@@ -96,7 +96,6 @@ const en = {
   deleteForever: 'Delete forever',
   trashEmptied: 'Trash emptied',
   noAppForFile: 'No app on this device can open this file type.',
-  comingSoon: 'Coming soon',
 
   // Creating and uploading.
   newFolder: 'New folder',
@@ -225,7 +224,6 @@ const uk: DocumentsV2Messages = {
   deleteForever: 'Видалити назавжди',
   trashEmptied: 'Кошик спорожнено',
   noAppForFile: 'На пристрої немає програми для цього типу файлів.',
-  comingSoon: 'Незабаром',
 
   newFolder: 'Нова папка',
   newDocument: 'Новий документ',

@@ -1,11 +1,11 @@
 import type { InternalAxiosRequestConfig } from 'axios';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { type SnackMessage, snackbarMessenger } from '@/core/providers/snackbar_messenger';
+import type { SnackMessage } from '@/core/providers/snackbar_messenger';
 import type { FakeAnswer, FakeRoutes } from '@/features/auth/presentation/auth_screen.fixture';
 import { fileJson, folderJson } from '@/features/documents_v2/data/drive_records.fixture';
 import {
-  type DriveRender,
+  driveTestRun,
   queryOf,
   renderDrive,
 } from '@/features/documents_v2/presentation/drive_screen.fixture';
@@ -91,30 +91,18 @@ function routes(overrides: FakeRoutes = {}): FakeRoutes {
   };
 }
 
-let shown: DriveRender | null = null;
-let said: SnackMessage[] = [];
-beforeEach(() => {
-  said = [];
-  vi.spyOn(snackbarMessenger, 'show').mockImplementation((message) => void said.push(message));
-  vi.stubGlobal('fetch', async () => new Response('', { status: 404 }));
-});
-afterEach(() => {
-  vi.restoreAllMocks();
-  vi.unstubAllGlobals();
-  shown?.router.dispose();
-  shown = null;
-});
+const run = driveTestRun();
 
 async function open(
   location: string,
   options: { language?: AppLanguage; role?: string | null; overrides?: FakeRoutes } = {},
 ) {
-  shown = await renderDrive(routes(options.overrides), {
+  run.shown = await renderDrive(routes(options.overrides), {
     location,
     language: options.language,
     role: options.role ?? null,
   });
-  return shown;
+  return run.shown;
 }
 
 const button = (name: string) => page.getByRole('button', { name, exact: true });
@@ -130,8 +118,8 @@ const choose = async (item: string) => {
   await button(item).click();
   await expect.element(page.getByRole('dialog', { name: item })).toBeVisible();
 };
-const lastSaid = () => said.at(-1)?.text;
-const sent = (key: string) => (shown?.calls ?? []).filter((call) => call.key === key);
+const lastSaid = () => run.said.at(-1)?.text;
+const sent = (key: string) => (run.shown?.calls ?? []).filter((call) => call.key === key);
 
 describe('the menus', () => {
   it.each([
@@ -271,8 +259,8 @@ describe('the confirmations', () => {
       await button(confirm as string).click();
     }
     await vi.waitFor(() => expect(lastSaid()).toBe('Something went wrong. Try again.'));
-    expect(said.map((m) => m.text)).not.toContain('Restored');
-    expect(said.map((m) => m.text)).not.toContain('Trash emptied');
+    expect(run.said.map((m) => m.text)).not.toContain('Restored');
+    expect(run.said.map((m) => m.text)).not.toContain('Trash emptied');
   });
 });
 
@@ -303,7 +291,7 @@ describe('creating and uploading', () => {
     await page.getByText('New spreadsheet', { exact: true }).click();
     await userEvent.fill(page.getByLabelText('Spreadsheet name'), ' Stock ');
     await button('Create').click();
-    await vi.waitFor(() => expect(shown?.at()).toBe('/documents-v2/editor/doc-1?name=Stock'));
+    await vi.waitFor(() => expect(run.shown?.at()).toBe('/documents-v2/editor/doc-1?name=Stock'));
     expect(JSON.parse(sent('POST /api/documents/create')[0]?.body as string)).toEqual({
       type: 'spreadsheet',
       name: 'Stock',
@@ -342,7 +330,7 @@ describe('creating and uploading', () => {
     await button('Створити').click();
     await page.getByText('Завантажити', { exact: true }).click();
     await vi.waitFor(() => expect(lastSaid()).toBe('Завантажено: 2, не вдалося: 1'));
-    const bar = said.at(-1) as SnackMessage;
+    const bar = run.said.at(-1) as SnackMessage;
     expect(bar.untilDismissed).toBe(true);
     expect(bar.action?.label).toBe('Спробувати знову');
     bar.action?.onPress();

@@ -1,33 +1,13 @@
-import BusinessIcon from '@mui/icons-material/Business';
 import FolderIcon from '@mui/icons-material/Folder';
 import InsertDriveFileIcon from '@mui/icons-material/InsertDriveFile';
-import LockIcon from '@mui/icons-material/Lock';
-import PersonIcon from '@mui/icons-material/Person';
-import TagIcon from '@mui/icons-material/Tag';
 import VideocamIcon from '@mui/icons-material/Videocam';
-import {
-  Box,
-  CircularProgress,
-  List,
-  ListItem,
-  ListItemButton,
-  ListItemIcon,
-  ListItemText,
-  ListSubheader,
-  Typography,
-} from '@mui/material';
-import { useAtomValue } from 'jotai';
-import { type ReactNode, useState } from 'react';
+import { Box, CircularProgress, List } from '@mui/material';
 import type { AsyncValue } from '@/core/providers/async_value';
 import { useAsyncValue } from '@/core/providers/use_async_value';
 import { useAppNavigation } from '@/core/router/app_navigation';
-import { channelsProvider } from '@/features/chat/providers/chat_providers';
 import { documentsV2Messages } from '@/features/documents_v2/l10n/documents_v2_messages';
 import {
-  type DriveDestination,
   looksLikeVideo,
-  type PickerPlace,
-  pickerChannelRooms,
   pickerLevel,
   pickerQuery,
   pickerSizeText,
@@ -35,20 +15,23 @@ import {
 } from '@/features/documents_v2/presentation/drive_file_picker_rules';
 import { type DriveLevel, joinLevel } from '@/features/documents_v2/presentation/drive_level';
 import {
+  DriveLevelBar,
+  DriveRoomStep,
+  DriveWalkCentred,
+  DriveWalkRow,
+  useDriveWalk,
+} from '@/features/documents_v2/presentation/drive_room_list';
+import {
   channelLevelProvider,
   roomFilesProvider,
   roomFoldersProvider,
 } from '@/features/documents_v2/providers/documents_v2_provider';
 import { useMessages } from '@/l10n/use_l10n';
 import type { DocFolder, UnifiedFile } from '@/models/unified_file';
-import { PageAppBar } from '@/shared/navigation/shell_app_bar';
-import { SearchField } from '@/shared/widgets/search_field';
 
 export type DriveFilePickerScreenProps = { accept: string | null };
 
 type Texts = (typeof documentsV2Messages)['en'];
-
-const start: PickerPlace = { destination: null, path: [] };
 
 /**
  * Picks one file that already lies in the drive: a room, then its folders,
@@ -58,31 +41,16 @@ const start: PickerPlace = { destination: null, path: [] };
 export function DriveFilePickerScreen(_props: DriveFilePickerScreenProps) {
   const texts = useMessages(documentsV2Messages);
   const navigation = useAppNavigation();
-  const [search, setSearch] = useState('');
-  const [place, setPlace] = useState<PickerPlace>(start);
-
-  const moveTo = (next: PickerPlace) => {
-    setSearch('');
-    setPlace(next);
-  };
+  const walk = useDriveWalk(texts);
+  const { search, place, moveTo } = walk;
   const stepBack = () => {
     const back = pickerStepBack(place);
     if (back === null) navigation.pop(undefined);
     else moveTo(back);
   };
-  const searchField = <SearchField value={search} onChange={setSearch} hint={texts.findFolder} />;
 
   const { destination, path } = place;
-  if (destination === null) {
-    return (
-      <Box>
-        <PageAppBar title={texts.attachFromDrive} />
-        <Box sx={{ p: 2, pb: 1 }}>{searchField}</Box>
-        <RoomList texts={texts} query={search} onEnter={(room) => moveTo({ destination: room, path: [] })} />
-      </Box>
-    );
-  }
-  const crumbs = [destination.label, ...path.map((folder) => folder.name)].join('  ›  ');
+  if (destination === null) return <DriveRoomStep title={texts.attachFromDrive} texts={texts} walk={walk} />;
   const levelProps = {
     texts,
     query: search,
@@ -93,63 +61,14 @@ export function DriveFilePickerScreen(_props: DriveFilePickerScreenProps) {
   const folderId = path.at(-1)?.id ?? null;
   return (
     <Box>
-      <PageAppBar
-        title={path.at(-1)?.name ?? destination.label}
-        onBack={stepBack}
-        bottom={
-          <Typography variant="caption" noWrap component="p" sx={{ px: 2, pb: 1, mt: -1 }}>
-            {crumbs}
-          </Typography>
-        }
-      />
-      <Box sx={{ p: 2, pb: 1 }}>{searchField}</Box>
+      <DriveLevelBar destination={destination} path={path} onBack={stepBack} />
+      {walk.searchField}
       {destination.kind === 'channel' ? (
         <ChannelLevel channelId={destination.channelId} folderId={folderId} {...levelProps} />
       ) : (
         <SpaceLevel space={destination.space} folderId={folderId} {...levelProps} />
       )}
     </Box>
-  );
-}
-
-function RoomList({
-  texts,
-  query,
-  onEnter,
-}: {
-  texts: Texts;
-  query: string;
-  onEnter: (destination: DriveDestination) => void;
-}) {
-  // While the list has no value (loading, or failed) there are no rooms; the two spaces stay.
-  const channels = useAtomValue(channelsProvider).channels;
-  const rooms = pickerChannelRooms(channels, query);
-  return (
-    <List>
-      <Row
-        icon={<PersonIcon />}
-        name={texts.myDrive}
-        onClick={() => onEnter({ kind: 'space', space: 'personal', label: texts.myDrive })}
-      />
-      <Row
-        icon={<BusinessIcon />}
-        name={texts.organization}
-        onClick={() => onEnter({ kind: 'space', space: 'organization', label: texts.organization })}
-      />
-      {rooms.length > 0 && (
-        <ListSubheader disableSticky sx={{ lineHeight: 2.5, fontSize: 12, letterSpacing: 0.5 }}>
-          {texts.rooms}
-        </ListSubheader>
-      )}
-      {rooms.map((room) => (
-        <Row
-          key={room.id}
-          icon={room.visibility === 'private' ? <LockIcon /> : <TagIcon />}
-          name={room.name}
-          onClick={() => onEnter({ kind: 'channel', channelId: room.id, label: room.name })}
-        />
-      ))}
-    </List>
   );
 }
 
@@ -182,21 +101,30 @@ function LevelBody({
 }: LevelProps & { level: AsyncValue<DriveLevel> }) {
   if (level.state === 'loading')
     return (
-      <Centred>
+      <DriveWalkCentred>
         <CircularProgress aria-label={texts.attachFromDrive} />
-      </Centred>
+      </DriveWalkCentred>
     );
-  if (level.state === 'error') return <Centred>{texts.somethingWentWrong}</Centred>;
+  if (level.state === 'error') return <DriveWalkCentred>{texts.somethingWentWrong}</DriveWalkCentred>;
   const shown = pickerLevel(level.data.folders, level.data.files, query);
   if (shown.folders.length === 0 && shown.files.length === 0)
-    return <Centred>{pickerQuery(query) === '' ? texts.noMatchingFiles : texts.nobodyMatches}</Centred>;
+    return (
+      <DriveWalkCentred>
+        {pickerQuery(query) === '' ? texts.noMatchingFiles : texts.nobodyMatches}
+      </DriveWalkCentred>
+    );
   return (
     <List>
       {shown.folders.map((folder) => (
-        <Row key={folder.id} icon={<FolderIcon />} name={folder.name} onClick={() => onFolder(folder)} />
+        <DriveWalkRow
+          key={folder.id}
+          icon={<FolderIcon />}
+          name={folder.name}
+          onClick={() => onFolder(folder)}
+        />
       ))}
       {shown.files.map((file) => (
-        <Row
+        <DriveWalkRow
           key={file.id}
           icon={looksLikeVideo(file) ? <VideocamIcon /> : <InsertDriveFileIcon />}
           name={file.name}
@@ -205,44 +133,5 @@ function LevelBody({
         />
       ))}
     </List>
-  );
-}
-
-function Row({
-  icon,
-  name,
-  detail,
-  onClick,
-}: {
-  icon: ReactNode;
-  name: string;
-  detail?: string;
-  onClick: () => void;
-}) {
-  return (
-    <ListItem disablePadding>
-      <ListItemButton onClick={onClick}>
-        <ListItemIcon>{icon}</ListItemIcon>
-        <ListItemText
-          primary={name}
-          secondary={detail}
-          slotProps={{ primary: { noWrap: true }, secondary: { variant: 'caption' } }}
-        />
-      </ListItemButton>
-    </ListItem>
-  );
-}
-
-function Centred({ children }: { children: ReactNode }) {
-  return (
-    <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', minHeight: 200, p: 3 }}>
-      {typeof children === 'string' ? (
-        <Typography color="text.secondary" align="center">
-          {children}
-        </Typography>
-      ) : (
-        children
-      )}
-    </Box>
   );
 }

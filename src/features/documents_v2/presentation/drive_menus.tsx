@@ -35,16 +35,24 @@ import { type ReactNode, useState } from 'react';
 import { isManagerProvider } from '@/core/auth/permissions';
 import { authStateProvider, signedInUser } from '@/core/auth/session_state';
 import { serverUrlProvider } from '@/core/network/api_client';
+import type { JsonObject } from '@/core/network/api_response';
 import { QUEUED_MESSAGE } from '@/core/network/offline_client';
 import { localeProvider } from '@/core/providers/locale_provider';
 import { snackbarMessenger } from '@/core/providers/snackbar_messenger';
 import type { AppNavigation } from '@/core/router/app_navigation';
-import { documentEditorRoute, driveMoveRoute, driveRoute } from '@/core/router/route_builders';
+import {
+  documentEditorRoute,
+  driveCommentsRoute,
+  driveMoveRoute,
+  driveRoute,
+  driveShareRoute,
+} from '@/core/router/route_builders';
 import { isQueuedWrite } from '@/features/documents_v2/data/documents_v2_repository';
 import {
   type DocumentsV2Messages,
   documentsV2Messages,
 } from '@/features/documents_v2/l10n/documents_v2_messages';
+import { ApprovalHistorySheet } from '@/features/documents_v2/presentation/approval_history_sheet';
 import {
   createFolderFailureText,
   createHint,
@@ -67,6 +75,7 @@ import {
   downloadName,
   fileLink,
 } from '@/features/documents_v2/presentation/file_preview_rules';
+import { WhoHasAccessSheet } from '@/features/documents_v2/presentation/who_has_access_sheet';
 import {
   documentsV2RepositoryProvider,
   invalidateDocsV2,
@@ -169,6 +178,28 @@ function MenuSheet<K extends string>({
   );
 }
 
+/** An item's menu: its entries in order, "Delete" in red; nothing once the browser has gone. */
+async function chooseFromKebab<K extends string>(
+  place: DriveMenuPlace,
+  title: string,
+  items: readonly K[],
+  look: Record<K, [ReactNode, string]>,
+): Promise<K | undefined> {
+  const chosen = await place.presenter.present<K>((close) => (
+    <MenuSheet
+      title={title}
+      entries={items.map((key) => ({
+        key,
+        icon: look[key][0],
+        label: look[key][1],
+        danger: key === 'delete',
+      }))}
+      close={close}
+    />
+  ));
+  return place.presenter.mounted ? chosen : undefined;
+}
+
 /** The text dialog of a rename or a creation: yields the typed text, trimmed, or nothing. */
 function TextDialog({
   title,
@@ -245,17 +276,6 @@ async function ask(place: DriveMenuPlace, question: Question): Promise<boolean> 
     </AppDialog>
   ));
   return answer === true;
-}
-
-/** What the sharing, access, comments and approval pages will show, until they come. */
-function placeholder(place: DriveMenuPlace, title: string): Promise<unknown> {
-  return place.presenter.present((close) => (
-    <BottomSheet open onClose={() => close()} title={title}>
-      <Typography color="text.secondary" sx={{ px: 3, pb: 3 }}>
-        {textsOf(place).comingSoon}
-      </Typography>
-    </BottomSheet>
-  ));
 }
 
 function manages(place: DriveMenuPlace, item: { ownerId: string; space: string }): boolean {
@@ -376,43 +396,33 @@ export async function showFileKebab(place: DriveMenuPlace, file: UnifiedFile): P
     delete: [<DeleteIcon key="i" />, texts.delete],
     restore: [<RestoreIcon key="i" />, texts.restore],
   };
-  const chosen = await place.presenter.present<FileMenuItem>((close) => (
-    <MenuSheet
-      title={file.name}
-      entries={items.map((key) => ({
-        key,
-        icon: look[key][0],
-        label: look[key][1],
-        danger: key === 'delete',
-      }))}
-      close={close}
-    />
-  ));
-  if (chosen === undefined || !place.presenter.mounted) return;
+  const chosen = await chooseFromKebab(place, file.name, items, look);
+  if (chosen === undefined) return;
   const repo = repository(place);
   switch (chosen) {
     case 'open':
       place.openFile(file);
       return;
     case 'rename':
-      return promptRename(place, file.name, (name) => repo.patchFile({ id: file.id, changes: { name } }));
+    case 'star':
+    case 'delete':
+    case 'restore':
+      return itemAction(place, 'file', file, chosen);
     case 'share':
+      return openShare(place, 'file', file);
     case 'comments':
-    case 'approvalHistory':
-      await placeholder(place, look[chosen][1]);
+      place.navigation.push(
+        driveCommentsRoute({ fileId: file.id, fileName: file.name, fileOwnerId: file.ownerId }),
+      );
       return;
+    case 'approvalHistory':
+      return showApprovalHistory(place, file);
     case 'whoHasAccess':
       return showWhoHasAccess(place, file);
     case 'move':
       return openMove(place, 'file', file.id, file.folderId);
     case 'copyLink':
       return copyLink(place, file);
-    case 'star':
-      return change(
-        place,
-        () => repo.patchFile({ id: file.id, changes: { is_pinned: !file.isPinned } }),
-        () => null,
-      );
     case 'copy':
       return change(
         place,
@@ -423,17 +433,40 @@ export async function showFileKebab(place: DriveMenuPlace, file: UnifiedFile): P
       return convert(place, file);
     case 'download':
       return download(place, file);
-    case 'delete':
-      if (!(await confirmDelete(place, file.name, false))) return;
+  }
+}
+
+/** What a file's and a folder's menus do alike, by the item's kind. */
+async function itemAction(
+  place: DriveMenuPlace,
+  kind: 'file' | 'folder',
+  item: { id: string; name: string; isPinned: boolean },
+  action: 'rename' | 'star' | 'delete' | 'restore',
+): Promise<void> {
+  const texts = textsOf(place);
+  const repo = repository(place);
+  const patch = (changes: JsonObject): Promise<unknown> =>
+    kind === 'file' ? repo.patchFile({ id: item.id, changes }) : repo.patchFolder({ id: item.id, changes });
+  switch (action) {
+    case 'rename':
+      return promptRename(place, item.name, (name) => patch({ name }));
+    case 'star':
       return change(
         place,
-        () => repo.deleteFile(file.id),
+        () => patch({ is_pinned: !item.isPinned }),
+        () => null,
+      );
+    case 'delete':
+      if (!(await confirmDelete(place, item.name, kind === 'folder'))) return;
+      return change(
+        place,
+        () => (kind === 'file' ? repo.deleteFile(item.id) : repo.deleteFolder(item.id)),
         () => texts.movedToTrash,
       );
     case 'restore':
       return change(
         place,
-        () => repo.restoreFile(file.id),
+        () => (kind === 'file' ? repo.restoreFile(item.id) : repo.restoreFolder(item.id)),
         () => texts.restored,
       );
   }
@@ -442,8 +475,41 @@ export async function showFileKebab(place: DriveMenuPlace, file: UnifiedFile): P
 /** The access sheet of a file others can see; a private one has none. */
 export async function showWhoHasAccess(place: DriveMenuPlace, file: UnifiedFile): Promise<void> {
   if (file.visibility === 'private') return;
-  await placeholder(place, textsOf(place).whoHasAccess);
+  await place.presenter.present((close) => (
+    <WhoHasAccessSheet
+      fileId={file.id}
+      fileName={file.name}
+      ownerName={file.ownerName}
+      visibility={file.visibility}
+      close={close}
+    />
+  ));
   invalidateDocsV2(place.presenter.store);
+}
+
+/** Pushes the share page; a save made there refreshes the drive. */
+async function openShare(
+  place: DriveMenuPlace,
+  kind: 'file' | 'folder',
+  item: { id: string; name: string; visibility: string },
+) {
+  const saved = await place.navigation.pushForResult<boolean>(
+    driveShareRoute({ kind, itemId: item.id, itemName: item.name, visibility: item.visibility }),
+  );
+  if (saved === true) invalidateDocsV2(place.presenter.store);
+}
+
+async function showApprovalHistory(place: DriveMenuPlace, file: UnifiedFile): Promise<void> {
+  const { store } = place.presenter;
+  await place.presenter.present((close) => (
+    <ApprovalHistorySheet
+      fileId={file.id}
+      fileName={file.name}
+      currentUserId={signedInUser(store.get(authStateProvider))?.id ?? ''}
+      onChanged={() => invalidateDocsV2(store)}
+      close={close}
+    />
+  ));
 }
 
 export async function showFolderKebab(place: DriveMenuPlace, folder: DocFolder): Promise<void> {
@@ -460,52 +526,21 @@ export async function showFolderKebab(place: DriveMenuPlace, folder: DocFolder):
     delete: [<DeleteIcon key="i" />, texts.delete],
     restore: [<RestoreIcon key="i" />, texts.restore],
   };
-  const chosen = await place.presenter.present<FolderMenuItem>((close) => (
-    <MenuSheet
-      title={folder.name}
-      entries={items.map((key) => ({
-        key,
-        icon: look[key][0],
-        label: look[key][1],
-        danger: key === 'delete',
-      }))}
-      close={close}
-    />
-  ));
-  if (chosen === undefined || !place.presenter.mounted) return;
-  const repo = repository(place);
+  const chosen = await chooseFromKebab(place, folder.name, items, look);
+  if (chosen === undefined) return;
   switch (chosen) {
     case 'open':
       place.navigation.go(driveRoute({ room: place.room, folder: folder.id }));
       return;
     case 'rename':
-      return promptRename(place, folder.name, (name) =>
-        repo.patchFolder({ id: folder.id, changes: { name } }),
-      );
+    case 'star':
+    case 'delete':
+    case 'restore':
+      return itemAction(place, 'folder', folder, chosen);
     case 'move':
       return openMove(place, 'folder', folder.id, folder.parentId);
     case 'share':
-      await placeholder(place, texts.share);
-      return;
-    case 'star':
-      return change(
-        place,
-        () => repo.patchFolder({ id: folder.id, changes: { is_pinned: !folder.isPinned } }),
-        () => null,
-      );
-    case 'delete':
-      if (!(await confirmDelete(place, folder.name, true))) return;
-      return change(
-        place,
-        () => repo.deleteFolder(folder.id),
-        () => texts.movedToTrash,
-      );
-    case 'restore':
-      return change(
-        place,
-        () => repo.restoreFolder(folder.id),
-        () => texts.restored,
-      );
+      return openShare(place, 'folder', folder);
   }
 }
 

@@ -1,14 +1,18 @@
 import type { InternalAxiosRequestConfig } from 'axios';
 import { createMemoryRouter, useParams, useSearchParams } from 'react-router';
+import { afterEach, beforeEach, vi } from 'vitest';
 import { authStateProvider } from '@/core/auth/session_state';
 import { createMemoryOfflineDatabase } from '@/core/network/memory_offline_database';
 import { offlineDatabaseProvider } from '@/core/network/offline_providers';
 import { asyncData } from '@/core/providers/async_value';
 import { LOCALE_KEY } from '@/core/providers/locale_provider';
+import { type SnackMessage, snackbarMessenger } from '@/core/providers/snackbar_messenger';
 import { pageStateOf, useAppNavigation } from '@/core/router/app_navigation';
 import { createServiceStore, type FakeRoutes } from '@/features/auth/presentation/auth_screen.fixture';
+import { CommentsScreen } from '@/features/documents_v2/presentation/comments_screen';
 import { DocumentsV2Screen } from '@/features/documents_v2/presentation/documents_v2_screen';
 import { MoveToScreen } from '@/features/documents_v2/presentation/move_to_screen';
+import { ShareScreen } from '@/features/documents_v2/presentation/share_screen';
 import type { AppLanguage } from '@/l10n/plural';
 import { testUser } from '@/models/user_profile.fixture';
 import { connectivityPortProvider } from '@/platform/connectivity/connectivity_port_provider';
@@ -36,6 +40,31 @@ function RoutedMove() {
       currentFolderId={search.get('currentFolderId')}
       currentRoom={currentRoom}
       currentChannelId={currentRoom.startsWith('channel:') ? currentRoom.slice(8) : null}
+    />
+  );
+}
+
+/** The share and comments pages as the app's routes build them from the location. */
+function RoutedShare() {
+  const [search] = useSearchParams();
+  return (
+    <ShareScreen
+      kind={search.get('kind') ?? 'file'}
+      itemId={search.get('itemId') ?? ''}
+      itemName={search.get('itemName') ?? ''}
+      visibility={search.get('visibility') ?? 'private'}
+    />
+  );
+}
+
+function RoutedComments() {
+  const { id } = useParams();
+  const [search] = useSearchParams();
+  return (
+    <CommentsScreen
+      fileId={id ?? ''}
+      fileName={search.get('fileName') ?? ''}
+      fileOwnerId={search.get('fileOwnerId') ?? ''}
     />
   );
 }
@@ -84,6 +113,8 @@ export async function renderDrive(
     settlingRoutes([
       { path: '/documents-v2', element: <RoutedDrive /> },
       { path: '/documents-v2/move', element: <RoutedMove /> },
+      { path: '/documents-v2/share', element: <RoutedShare /> },
+      { path: '/documents-v2/files/:id/comments', element: <RoutedComments /> },
       { path: '/documents-v2/files/:id', element: <PushedPage kind="preview" /> },
       { path: '/documents-v2/editor/:id', element: <PushedPage kind="editor" /> },
       { path: '/documents-v2/starred', element: <PushedPage kind="starred" /> },
@@ -95,4 +126,24 @@ export async function renderDrive(
   const at = () => `${router.state.location.pathname}${router.state.location.search}`;
   const extra = () => pageStateOf(router.state.location.state)?.extra;
   return { store, calls, router, screen, at, extra };
+}
+
+/**
+ * Per test of a file: the snack bars said, a fetch that finds nothing, and
+ * the drive the test rendered (`run.shown`), disposed after it.
+ */
+export function driveTestRun() {
+  const run = { said: [] as SnackMessage[], shown: null as DriveRender | null };
+  beforeEach(() => {
+    run.said = [];
+    vi.spyOn(snackbarMessenger, 'show').mockImplementation((message) => void run.said.push(message));
+    vi.stubGlobal('fetch', async () => new Response('', { status: 404 }));
+  });
+  afterEach(() => {
+    vi.restoreAllMocks();
+    vi.unstubAllGlobals();
+    run.shown?.router.dispose();
+    run.shown = null;
+  });
+  return run;
 }

@@ -1,38 +1,25 @@
-import BusinessIcon from '@mui/icons-material/Business';
 import DriveFileMoveIcon from '@mui/icons-material/DriveFileMoveOutlined';
 import FolderIcon from '@mui/icons-material/Folder';
-import LockIcon from '@mui/icons-material/Lock';
-import PersonIcon from '@mui/icons-material/Person';
-import PlaceIcon from '@mui/icons-material/Place';
-import TagIcon from '@mui/icons-material/Tag';
-import {
-  Box,
-  Button,
-  CircularProgress,
-  List,
-  ListItem,
-  ListItemButton,
-  ListItemIcon,
-  ListItemText,
-  ListSubheader,
-  Typography,
-} from '@mui/material';
-import { useAtomValue, useStore } from 'jotai';
-import { type ReactNode, useRef, useState } from 'react';
+import { Box, Button, CircularProgress, List } from '@mui/material';
+import { useStore } from 'jotai';
+import { useRef, useState } from 'react';
 import { QUEUED_MESSAGE } from '@/core/network/offline_client';
 import type { AsyncValue } from '@/core/providers/async_value';
 import { localeProvider } from '@/core/providers/locale_provider';
 import { snackbarMessenger } from '@/core/providers/snackbar_messenger';
 import { useAsyncValue } from '@/core/providers/use_async_value';
 import { useAppNavigation } from '@/core/router/app_navigation';
-import { channelsProvider } from '@/features/chat/providers/chat_providers';
 import { isQueuedWrite } from '@/features/documents_v2/data/documents_v2_repository';
 import { documentsV2Messages } from '@/features/documents_v2/l10n/documents_v2_messages';
-import type {
-  DriveDestination,
-  PickerPlace,
-} from '@/features/documents_v2/presentation/drive_file_picker_rules';
+import type { DriveDestination } from '@/features/documents_v2/presentation/drive_file_picker_rules';
 import { pickerQuery, pickerStepBack } from '@/features/documents_v2/presentation/drive_file_picker_rules';
+import {
+  DriveLevelBar,
+  DriveRoomStep,
+  DriveWalkCentred,
+  DriveWalkRow,
+  useDriveWalk,
+} from '@/features/documents_v2/presentation/drive_room_list';
 import {
   currentDestKey,
   isAlreadyHere,
@@ -40,7 +27,6 @@ import {
   moveDoneText,
   moveFailureText,
   moveFolderChoices,
-  moveRooms,
 } from '@/features/documents_v2/presentation/move_to_screen_rules';
 import {
   channelFoldersProvider,
@@ -51,8 +37,6 @@ import {
 } from '@/features/documents_v2/providers/documents_v2_provider';
 import { useMessages } from '@/l10n/use_l10n';
 import type { DocFolder } from '@/models/unified_file';
-import { PageAppBar } from '@/shared/navigation/shell_app_bar';
-import { SearchField } from '@/shared/widgets/search_field';
 import { useShown } from '@/shared/widgets/use_shown';
 
 export type MoveToScreenProps = {
@@ -74,33 +58,15 @@ export function MoveToScreen(props: MoveToScreenProps) {
   const navigation = useAppNavigation();
   const store = useStore();
   const shown = useShown();
-  const [search, setSearch] = useState('');
-  const [place, setPlace] = useState<PickerPlace>({ destination: null, path: [] });
+  const walk = useDriveWalk(texts);
+  const { search, place, moveTo } = walk;
   const [busy, setBusy] = useState(false);
   const running = useRef(false);
   const here = currentDestKey(props.currentRoom, props.currentChannelId);
 
-  const moveTo = (next: PickerPlace) => {
-    setSearch('');
-    setPlace(next);
-  };
-  const searchField = <SearchField value={search} onChange={setSearch} hint={texts.findFolder} />;
-
   const { destination, path } = place;
-  if (destination === null) {
-    return (
-      <Box>
-        <PageAppBar title={texts.chooseDestination} />
-        <Box sx={{ p: 2, pb: 1 }}>{searchField}</Box>
-        <RoomList
-          texts={texts}
-          query={search}
-          here={here}
-          onEnter={(room) => moveTo({ destination: room, path: [] })}
-        />
-      </Box>
-    );
-  }
+  if (destination === null)
+    return <DriveRoomStep title={texts.chooseDestination} texts={texts} walk={walk} here={here} />;
 
   const open = path.at(-1) ?? null;
   const openFolderId = open?.id ?? null;
@@ -149,23 +115,18 @@ export function MoveToScreen(props: MoveToScreenProps) {
     }
   };
 
-  const crumbs = [destination.label, ...path.map((folder) => folder.name)].join('  ›  ');
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: '100dvh' }}>
-      <PageAppBar
-        title={open?.name ?? destination.label}
+      <DriveLevelBar
+        destination={destination}
+        path={path}
         onBack={() => {
           if (busy) return;
           const back = pickerStepBack(place);
           if (back !== null) moveTo(back);
         }}
-        bottom={
-          <Typography variant="caption" noWrap component="p" sx={{ px: 2, pb: 1, mt: -1 }}>
-            {crumbs}
-          </Typography>
-        }
       />
-      <Box sx={{ p: 2, pb: 1 }}>{searchField}</Box>
+      {walk.searchField}
       <Box sx={{ flex: '1 1 auto' }}>
         <Level
           destination={destination}
@@ -197,51 +158,6 @@ export function MoveToScreen(props: MoveToScreenProps) {
         </Button>
       </Box>
     </Box>
-  );
-}
-
-function RoomList({
-  texts,
-  query,
-  here,
-  onEnter,
-}: {
-  texts: Texts;
-  query: string;
-  here: string;
-  onEnter: (destination: DriveDestination) => void;
-}) {
-  const channels = useAtomValue(channelsProvider).channels;
-  const rooms = moveRooms(channels, query);
-  return (
-    <List>
-      <Row
-        icon={<PersonIcon />}
-        name={texts.myDrive}
-        marked={here === 'personal'}
-        onClick={() => onEnter({ kind: 'space', space: 'personal', label: texts.myDrive })}
-      />
-      <Row
-        icon={<BusinessIcon />}
-        name={texts.organization}
-        marked={here === 'organization'}
-        onClick={() => onEnter({ kind: 'space', space: 'organization', label: texts.organization })}
-      />
-      {rooms.length > 0 && (
-        <ListSubheader disableSticky sx={{ lineHeight: 2.5, fontSize: 12, letterSpacing: 0.5 }}>
-          {texts.rooms}
-        </ListSubheader>
-      )}
-      {rooms.map((room) => (
-        <Row
-          key={room.id}
-          icon={room.visibility === 'private' ? <LockIcon /> : <TagIcon />}
-          name={room.name}
-          marked={here === `channel:${room.id}`}
-          onClick={() => onEnter({ kind: 'channel', channelId: room.id, label: room.name })}
-        />
-      ))}
-    </List>
   );
 }
 
@@ -297,18 +213,22 @@ function Folders({
 }: LevelProps & { folders: AsyncValue<readonly DocFolder[]> }) {
   if (folders.state === 'loading')
     return (
-      <Centred>
+      <DriveWalkCentred small>
         <CircularProgress aria-label={texts.chooseDestination} />
-      </Centred>
+      </DriveWalkCentred>
     );
-  if (folders.state === 'error') return <Centred>{texts.somethingWentWrong}</Centred>;
+  if (folders.state === 'error') return <DriveWalkCentred small>{texts.somethingWentWrong}</DriveWalkCentred>;
   const shown = moveFolderChoices(folders.data, itemId, query);
   if (shown.length === 0)
-    return <Centred>{pickerQuery(query) === '' ? texts.noFoldersYet : texts.nobodyMatches}</Centred>;
+    return (
+      <DriveWalkCentred small>
+        {pickerQuery(query) === '' ? texts.noFoldersYet : texts.nobodyMatches}
+      </DriveWalkCentred>
+    );
   return (
     <List>
       {shown.map((folder) => (
-        <Row
+        <DriveWalkRow
           key={folder.id}
           icon={<FolderIcon />}
           name={folder.name}
@@ -317,43 +237,5 @@ function Folders({
         />
       ))}
     </List>
-  );
-}
-
-function Row({
-  icon,
-  name,
-  marked = false,
-  disabled = false,
-  onClick,
-}: {
-  icon: ReactNode;
-  name: string;
-  marked?: boolean;
-  disabled?: boolean;
-  onClick: () => void;
-}) {
-  return (
-    <ListItem disablePadding>
-      <ListItemButton onClick={onClick} disabled={disabled}>
-        <ListItemIcon>{icon}</ListItemIcon>
-        <ListItemText primary={name} slotProps={{ primary: { noWrap: true } }} />
-        {marked && <PlaceIcon fontSize="small" color="primary" aria-hidden />}
-      </ListItemButton>
-    </ListItem>
-  );
-}
-
-function Centred({ children }: { children: ReactNode }) {
-  return (
-    <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', minHeight: 200, p: 3 }}>
-      {typeof children === 'string' ? (
-        <Typography color="text.secondary" align="center" variant="body2">
-          {children}
-        </Typography>
-      ) : (
-        children
-      )}
-    </Box>
   );
 }
