@@ -29,7 +29,7 @@ import rowClasses from '@/shared/widgets/list_row.module.css';
 import { MeterBar } from '@/shared/widgets/meter_bar';
 import classes from './shopfloor_board_cards.module.css';
 
-function Muted({ children }: { children: ReactNode }) {
+export function Muted({ children }: { children: ReactNode }) {
   return <p className={`${rowClasses.caption} ${rowClasses.muted} ${rowClasses.wrap}`}>{children}</p>;
 }
 

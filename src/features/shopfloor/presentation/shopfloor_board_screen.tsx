@@ -15,6 +15,7 @@ import {
   ToggleButton,
   ToggleButtonGroup,
   Typography,
+  useTheme,
 } from '@mui/material';
 import { atom, useAtomValue, useStore } from 'jotai';
 import { memo, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
@@ -26,10 +27,10 @@ import { snackbarMessenger } from '@/core/providers/snackbar_messenger';
 import { useValueKeptWhileReloading } from '@/core/providers/use_value_kept_while_reloading';
 import { useAppNavigation } from '@/core/router/app_navigation';
 import { productionOrderRoute } from '@/core/router/route_builders';
-import { toneColor } from '@/core/theme/tones';
+import { toneRoles } from '@/core/theme/tones';
 import { sameValue } from '@/core/utils/same_value';
 import { shopfloorBoardMessages } from '@/features/shopfloor/l10n/shopfloor_board_messages';
-import { AttentionCard, Hero, OpRow } from '@/features/shopfloor/presentation/shopfloor_board_cards';
+import { AttentionCard, Hero, Muted, OpRow } from '@/features/shopfloor/presentation/shopfloor_board_cards';
 import {
   attentionList,
   finalRow,
@@ -53,8 +54,11 @@ import { useL10n, useMessages } from '@/l10n/use_l10n';
 import type { ShopfloorBoard } from '@/models/shopfloor/shopfloor_board';
 import { ShellAppBar } from '@/shared/navigation/shell_app_bar';
 import { ErrorView } from '@/shared/widgets/error_view';
+import rowClasses from '@/shared/widgets/list_row.module.css';
+import { listRowsStyle } from '@/shared/widgets/list_rows_style';
 import { PullToRefresh } from '@/shared/widgets/pull_to_refresh';
 import { useShown } from '@/shared/widgets/use_shown';
+import classes from './shopfloor_board_cards.module.css';
 
 export type ShopfloorBoardScreenProps = { order: string | null };
 
@@ -206,8 +210,10 @@ const BoardList = memo(function BoardList({ board, texts, choices, onChoose, onO
   const mayOpen = canOpenProductionOrders(useAtomValue(modulesProvider), useAtomValue(orgRoleProvider));
   const order = board.order;
   const attention = attentionList(l10n, board.attention, choices.showAllAttention);
+  const theme = useTheme();
   return (
-    <Stack spacing={2} sx={{ p: 2 }}>
+    // The colours of the rows drawn on the list rows' fixed classes.
+    <Stack spacing={2} sx={{ p: 2 }} style={listRowsStyle(theme)}>
       {board.orders.length > 0 && (
         <OrderSelector board={board} texts={texts} onChoose={(orderId) => onChoose({ orderId })} />
       )}
@@ -398,14 +404,14 @@ function WhoIsWhere({ board, texts }: { board: ShopfloorBoard; texts: Texts }) {
             </AccordionSummary>
             <AccordionDetails>
               {group.people.map((person) => (
-                <Stack key={person.userId} direction="row" sx={{ justifyContent: 'space-between', gap: 1 }}>
-                  <Typography variant="body2">
+                <div key={person.userId} className={classes.opHead}>
+                  <p className={`${rowClasses.body} ${rowClasses.wrap}`}>
                     {person.stationName ? `${person.name} · ${person.stationName}` : person.name}
-                  </Typography>
-                  <Typography variant="body2" color="text.secondary">
+                  </p>
+                  <p className={`${rowClasses.body} ${rowClasses.muted} ${rowClasses.whole}`}>
                     {texts.since(time(person.startedAt))}
-                  </Typography>
-                </Stack>
+                  </p>
+                </div>
               ))}
             </AccordionDetails>
           </Accordion>
@@ -435,8 +441,10 @@ function WhoIsWhere({ board, texts }: { board: ShopfloorBoard; texts: Texts }) {
   );
 }
 
+/** A hundred people at once: their lines are drawn on fixed classes. */
 function PeopleToday({ board, texts }: { board: ShopfloorBoard; texts: Texts }) {
   const l10n = useL10n();
+  const amber = toneRoles(useTheme(), 'amber').text;
   return (
     <Card component="section" aria-label={texts.peopleToday} sx={{ p: 2 }}>
       <Typography variant="subtitle1" component="h2" sx={{ fontWeight: 700, mb: 1 }}>
@@ -445,40 +453,31 @@ function PeopleToday({ board, texts }: { board: ShopfloorBoard; texts: Texts }) 
       {board.peopleToday.length === 0 ? (
         <Typography variant="body2">{texts.nobodyWorking}</Typography>
       ) : (
-        <Stack spacing={1.5}>
+        <div className={classes.people}>
           {board.peopleToday.map((person) => {
             const lines = personTodayLines(l10n, person, board.people);
             return (
-              <Box key={person.userId} data-person={person.userId}>
-                <Stack direction="row" sx={{ justifyContent: 'space-between', gap: 1 }}>
-                  <Typography
-                    variant="body2"
-                    sx={{ fontWeight: 700 }}
-                    color={lines.muted ? 'text.secondary' : 'text.primary'}
+              <div key={person.userId} data-person={person.userId}>
+                <div className={classes.opHead}>
+                  <p
+                    className={`${rowClasses.body} ${rowClasses.wrap} ${classes.bold} ${lines.muted ? rowClasses.muted : ''}`}
                   >
                     {lines.name}
-                  </Typography>
-                  <Typography variant="body2" sx={{ fontWeight: 700 }}>
-                    {lines.figures}
-                  </Typography>
-                </Stack>
-                <Typography
-                  variant="caption"
-                  component="p"
+                  </p>
+                  <p className={`${rowClasses.body} ${rowClasses.whole} ${classes.bold}`}>{lines.figures}</p>
+                </div>
+                <p
                   data-state
-                  sx={{ color: lines.amber ? toneColor('amber') : 'text.secondary' }}
+                  className={`${rowClasses.caption} ${rowClasses.wrap} ${lines.amber ? '' : rowClasses.muted}`}
+                  style={lines.amber ? { color: amber } : undefined}
                 >
                   {lines.state}
-                </Typography>
-                {lines.operations && (
-                  <Typography variant="caption" component="p" color="text.secondary">
-                    {lines.operations}
-                  </Typography>
-                )}
-              </Box>
+                </p>
+                {lines.operations && <Muted>{lines.operations}</Muted>}
+              </div>
             );
           })}
-        </Stack>
+        </div>
       )}
     </Card>
   );
