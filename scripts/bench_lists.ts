@@ -132,7 +132,8 @@ async function pageToEnd(page: Page, pages: readonly string[], name: string): Pr
       await new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
       return (
         !more &&
-        !document.querySelector('[aria-label="Loading"], [role="progressbar"]') &&
+        // A spinner has no value; the cards' meters do.
+        !document.querySelector('[aria-label="Loading"], [role="progressbar"]:not([aria-valuenow])') &&
         window.scrollY + window.innerHeight >= document.documentElement.scrollHeight - 2
       );
     });
@@ -144,6 +145,28 @@ async function pageToEnd(page: Page, pages: readonly string[], name: string): Pr
     }
   }
   throw new Error(`the ${name} did not reach its end`);
+}
+
+/** Where the first page's time went, from the tap: the route's code, the first read, the rest the render. */
+async function firstPageSteps(page: Page): Promise<string> {
+  const steps = await page.evaluate(() => {
+    const tap = performance.getEntriesByName('bench-tap')[0]?.startTime ?? 0;
+    const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+    const code = entries.filter((e) => e.name.endsWith('.js') || e.name.endsWith('.css'));
+    const reads = entries.filter((e) => new URL(e.name).pathname.startsWith('/api/'));
+    const first = reads[0];
+    return {
+      code: code.length,
+      codeIn: Math.max(0, ...code.map((e) => e.responseEnd - tap)),
+      asked: first ? first.startTime - tap : null,
+      answered: first ? first.responseEnd - tap : null,
+    };
+  });
+  const read =
+    steps.asked === null || steps.answered === null
+      ? 'no read'
+      : `first read asked at ${ms(steps.asked)}, answered at ${ms(steps.answered)}`;
+  return `${steps.code} code files in by ${ms(steps.codeIn)}, ${read}`;
 }
 
 /** Where the time to the end went: in flight, or between one answer and the next ask. */
@@ -205,10 +228,18 @@ async function listFigures(origin: string, list: ListCase): Promise<void> {
         ? menu.getByRole('button', { name: list.drawer.at(-1), exact: true }).last()
         : page.getByRole('button', { name: list.tab, exact: true });
     await last.waitFor({ state: 'visible' });
+    await page.evaluate(() => {
+      performance.setResourceTimingBufferSize(10000);
+      performance.clearResourceTimings();
+      performance.mark('bench-tap');
+    });
+    await recordFrames(page);
     const tapped = Date.now();
     await last.click();
     await list.firstRow(page).waitFor({ state: 'visible' });
     const firstMs = Date.now() - tapped;
+    const firstSteps = await firstPageSteps(page);
+    const firstBreakdown = await frameBreakdown(page);
 
     const firstPages = pages.length;
     const pagingFrom = Date.now();
@@ -260,8 +291,9 @@ async function listFigures(origin: string, list: ListCase): Promise<void> {
     const overShare = flung.frames > 0 ? (flung.over / flung.frames) * 100 : 0;
     console.log(`${list.name} (CPU ${CPU_SLOWDOWN}x slower, ${list.count.toLocaleString('en')} rows):`);
     console.log(
-      `  first page ${ms(firstMs)} after the drawer's tap (budget 1,000 ms: ${verdict(firstMs <= 1000)})`,
+      `  first page ${ms(firstMs)} after the drawer's tap (budget 1,000 ms: ${verdict(firstMs <= 1000)}); ${firstSteps}`,
     );
+    console.log(`    first page: ${firstBreakdown}`);
     console.log(
       `  to the end, ${pageUrls.length} more pages: ${ms(endMs)}; the same requests alone ${ms(aloneMs)}; ` +
         `${(endMs / Math.max(1, aloneMs)).toFixed(2)} times (budget 1.5: ${verdict(endMs <= 1.5 * aloneMs)})`,

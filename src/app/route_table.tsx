@@ -2,6 +2,7 @@ import type { ComponentType } from 'react';
 import { Navigate, type RouteObject, useLocation, useParams, useSearchParams } from 'react-router';
 import { pageStateOf } from '@/core/router/app_navigation';
 import { RedirectGate } from '@/core/router/redirect_gate';
+import type { PrefetchHandle, RoutePrefetch } from '@/core/router/route_prefetch';
 import { BootSplash, leaveBootSplash } from '@/shared/widgets/boot_splash';
 
 /** What a route hands its screen: decoded path parameters, the query and the navigation's extra. */
@@ -44,6 +45,26 @@ function screen<P extends object>(
 ): Pick<RouteObject, 'lazy'> {
   return {
     lazy: async () => ({ element: <RoutedScreen screen={await load()} toProps={toProps} /> }),
+  };
+}
+
+/**
+ * A list page whose module also names its first read, started as the drawer's
+ * tap lands once the page's code is in (the drawer loads it ahead).
+ */
+function listScreen(
+  load: () => Promise<{ screen: ComponentType; prefetch: RoutePrefetch }>,
+): Pick<RouteObject, 'lazy' | 'handle'> {
+  let prefetch: RoutePrefetch | null = null;
+  const handle: PrefetchHandle = { prefetch: () => prefetch };
+  return {
+    ...screen(() =>
+      load().then((m) => {
+        prefetch = m.prefetch;
+        return m.screen;
+      }),
+    ),
+    handle,
   };
 }
 
@@ -175,16 +196,20 @@ const shellPages: RouteObject[] = [
   },
   {
     path: '/production',
-    ...screen(() =>
-      import('@/features/manufacturing/production/presentation/production_orders_screen').then(
-        (m) => m.ProductionOrdersScreen,
-      ),
+    ...listScreen(() =>
+      import('@/features/manufacturing/production/presentation/production_orders_screen').then((m) => ({
+        screen: m.ProductionOrdersScreen,
+        prefetch: m.prefetchProductionOrders,
+      })),
     ),
   },
   {
     path: '/production/units',
-    ...screen(() =>
-      import('@/features/manufacturing/products/presentation/units_screen').then((m) => m.UnitsScreen),
+    ...listScreen(() =>
+      import('@/features/manufacturing/products/presentation/units_screen').then((m) => ({
+        screen: m.UnitsScreen,
+        prefetch: m.prefetchUnits,
+      })),
     ),
   },
   {
@@ -219,16 +244,20 @@ const shellPages: RouteObject[] = [
   },
   {
     path: '/sales',
-    ...screen(() =>
-      import('@/features/manufacturing/sales/presentation/sales_screen').then((m) => m.SalesScreen),
+    ...listScreen(() =>
+      import('@/features/manufacturing/sales/presentation/sales_screen').then((m) => ({
+        screen: m.SalesScreen,
+        prefetch: m.prefetchSales,
+      })),
     ),
   },
   {
     path: '/purchasing',
-    ...screen(() =>
-      import('@/features/manufacturing/purchasing/presentation/purchase_orders_screen').then(
-        (m) => m.PurchaseOrdersScreen,
-      ),
+    ...listScreen(() =>
+      import('@/features/manufacturing/purchasing/presentation/purchase_orders_screen').then((m) => ({
+        screen: m.PurchaseOrdersScreen,
+        prefetch: m.prefetchPurchaseOrders,
+      })),
     ),
   },
   {

@@ -25,6 +25,7 @@ import { modulesProvider } from '@/core/providers/modules_provider';
 import { useAsyncValue } from '@/core/providers/use_async_value';
 import { useAppNavigation } from '@/core/router/app_navigation';
 import { preloadRoutes } from '@/core/router/preload_routes';
+import { prefetchRoute } from '@/core/router/route_prefetch';
 import { routerProvider } from '@/core/router/router_provider';
 import { BRAND_BLUE, colorScheme } from '@/core/theme/app_theme';
 import { unreadNotificationCountProvider } from '@/features/notifications/providers/notifications_provider';
@@ -105,8 +106,11 @@ const DrawerContent = memo(function DrawerContent({ location, close }: { locatio
   const [expanded, setExpanded] = useState<ReadonlySet<string>>(() => new Set(owner ? [owner.id] : []));
   const [collapsedGroups, setCollapsedGroups] = useState<ReadonlySet<NavGroup>>(() => new Set());
 
+  const store = useStore();
   const goTo = (target: string) => {
     selectionClick();
+    // The page's first read goes out with the tap, not after the page's first render.
+    prefetchRoute(store.get(routerProvider), store, target);
     close();
     navigation.go(target);
   };
@@ -124,7 +128,6 @@ const DrawerContent = memo(function DrawerContent({ location, close }: { locatio
 
   // The sections of an opened destination are the likely next tap: their code
   // loads while the drawer is read, so the tap waits only for the page's data.
-  const store = useStore();
   const preloaded = useRef(new Set<string>());
   useEffect(() => {
     const routes = destinations

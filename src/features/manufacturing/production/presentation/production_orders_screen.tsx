@@ -6,6 +6,7 @@ import type { ReactNode } from 'react';
 import { permissionProvider } from '@/core/auth/permissions';
 import { useAppNavigation } from '@/core/router/app_navigation';
 import { productionOrderCreateRoute, productionOrderRoute } from '@/core/router/route_builders';
+import type { RoutePrefetch } from '@/core/router/route_prefetch';
 import { ProductionOrderCard } from '@/features/manufacturing/common/presentation/production_order_card';
 import { productionStatusLabel } from '@/features/manufacturing/common/presentation/status_labels';
 import { productionOrdersProvider } from '@/features/manufacturing/common/providers/manufacturing_provider';
@@ -25,6 +26,10 @@ import { PullToRefresh } from '@/shared/widgets/pull_to_refresh';
 const ESTIMATED_CARD_PX = 132;
 
 const listKey = (status: string | null) => ({ productId: null, status });
+
+/** The list the page reads first, for the status kept from the last visit. */
+export const prefetchProductionOrders: RoutePrefetch = (store) =>
+  productionOrdersProvider(listKey(store.get(productionOrdersVisit.filter))).state;
 
 /** The organisation's production orders, by status, a page at a time. */
 export function ProductionOrdersScreen() {

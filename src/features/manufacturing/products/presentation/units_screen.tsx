@@ -8,6 +8,7 @@ import { type ReactNode, useRef, useState } from 'react';
 import { permissionProvider } from '@/core/auth/permissions';
 import { useAppNavigation } from '@/core/router/app_navigation';
 import { unitRoute } from '@/core/router/route_builders';
+import type { RoutePrefetch } from '@/core/router/route_prefetch';
 import { showSerialScanner } from '@/features/manufacturing/common/presentation/serial_scanner_screen';
 import { unitStatusLabel } from '@/features/manufacturing/common/presentation/status_labels';
 import { UnitTile } from '@/features/manufacturing/common/presentation/unit_rows';
@@ -18,7 +19,10 @@ import {
 } from '@/features/manufacturing/common/providers/manufacturing_provider';
 import { productsMessages } from '@/features/manufacturing/products/l10n/products_messages';
 import { RegisterUnitSheet } from '@/features/manufacturing/products/presentation/register_unit_sheet';
-import { unitsVisit } from '@/features/manufacturing/products/providers/products_list_state';
+import {
+  type UnitsListChoice,
+  unitsVisit,
+} from '@/features/manufacturing/products/providers/products_list_state';
 import { useL10n, useMessages } from '@/l10n/use_l10n';
 import type { ManufacturingItem } from '@/models/manufacturing_item';
 import { ShellAppBar } from '@/shared/navigation/shell_app_bar';
@@ -37,6 +41,13 @@ const SEARCH_PAUSE_MS = 300;
 const ESTIMATED_ROW_PX = 73;
 const FILTERED_STATUSES = ['in_stock', 'sold', 'written_off'] as const;
 
+const unitsQueryOf = (choice: UnitsListChoice) =>
+  new UnitsQuery({ status: choice.status, search: choice.search });
+
+/** The list the page reads first, for the filters kept from the last visit. */
+export const prefetchUnits: RoutePrefetch = (store) =>
+  unitsProvider(unitsQueryOf(store.get(unitsVisit.filter))).state;
+
 /** Every serial-numbered unit, searched and filtered by status; units open, scan and register from here. */
 export function UnitsScreen() {
   const texts = useMessages(productsMessages);
@@ -47,7 +58,7 @@ export function UnitsScreen() {
   const mayManage = useAtomValue(permissionProvider('manufacturing.manage'));
   const choice = useAtomValue(unitsVisit.filter);
   const setChoice = useSetAtom(unitsVisit.setFilter);
-  const query = new UnitsQuery({ status: choice.status, search: choice.search });
+  const query = unitsQueryOf(choice);
   const notifier = unitsProvider(query);
   const list = useAtomValue(notifier.state);
   const refresh = useSetAtom(notifier.refresh);

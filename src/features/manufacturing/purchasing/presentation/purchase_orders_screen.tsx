@@ -5,6 +5,7 @@ import type { ReactNode } from 'react';
 import type { PagedListNotifier, PagedListState } from '@/core/providers/paged_list';
 import { useAppNavigation } from '@/core/router/app_navigation';
 import { purchaseOrderRoute } from '@/core/router/route_builders';
+import type { RoutePrefetch } from '@/core/router/route_prefetch';
 import { formatPurchaseOrderDate } from '@/features/manufacturing/common/presentation/common_format';
 import { purchaseOrderStatusLabel } from '@/features/manufacturing/common/presentation/status_labels';
 import { purchaseOrdersListProvider } from '@/features/manufacturing/common/providers/manufacturing_provider';
@@ -28,6 +29,10 @@ import rowClasses from '@/shared/widgets/list_row.module.css';
 import { PagedWindowList, pagedListPage } from '@/shared/widgets/paged_window_list';
 import { PullToRefresh } from '@/shared/widgets/pull_to_refresh';
 import classes from './purchase_orders_screen.module.css';
+
+/** The list the page reads first, for the status kept from the last visit. */
+export const prefetchPurchaseOrders: RoutePrefetch = (store) =>
+  purchaseOrdersListProvider(store.get(purchaseOrdersVisit.filter)).state;
 
 /** The organisation's purchase orders, by status, a page at a time. */
 export function PurchaseOrdersScreen() {

@@ -17,6 +17,7 @@ import { type ReactNode, useState } from 'react';
 import { permissionProvider } from '@/core/auth/permissions';
 import { useAppNavigation } from '@/core/router/app_navigation';
 import { saleCreateRoute, saleRoute, shipRoute } from '@/core/router/route_builders';
+import type { RoutePrefetch } from '@/core/router/route_prefetch';
 import { formatDateTimeShort, formatMoney } from '@/features/manufacturing/common/presentation/common_format';
 import { salesListProvider } from '@/features/manufacturing/common/providers/manufacturing_provider';
 import { type SalesMessages, salesMessages } from '@/features/manufacturing/sales/l10n/sales_messages';
@@ -48,6 +49,9 @@ export function emptySalesTitle(filter: SalesFilter, texts: SalesMessages, l10n:
 }
 
 type Choice = 'ship' | 'create';
+
+/** The list the page reads first, for the filters kept from the last visit. */
+export const prefetchSales: RoutePrefetch = (store) => salesListProvider(store.get(salesVisit.filter)).state;
 
 /** The organisation's sales, by ship state and payment, a page at a time. */
 export function SalesScreen() {
