@@ -166,10 +166,11 @@ const shellPages: RouteObject[] = [
   },
   {
     path: '/manufacturing',
-    ...screen(() =>
-      import('@/features/manufacturing/stock/presentation/manufacturing_screen').then(
-        (m) => m.ManufacturingScreen,
-      ),
+    ...listScreen(() =>
+      import('@/features/manufacturing/stock/presentation/manufacturing_screen').then((m) => ({
+        screen: m.ManufacturingScreen,
+        prefetch: m.prefetchCatalogue,
+      })),
     ),
   },
   {
@@ -190,8 +191,11 @@ const shellPages: RouteObject[] = [
   },
   {
     path: '/products',
-    ...screen(() =>
-      import('@/features/manufacturing/products/presentation/products_screen').then((m) => m.ProductsScreen),
+    ...listScreen(() =>
+      import('@/features/manufacturing/products/presentation/products_screen').then((m) => ({
+        screen: m.ProductsScreen,
+        prefetch: m.prefetchProducts,
+      })),
     ),
   },
   {

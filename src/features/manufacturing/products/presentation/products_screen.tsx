@@ -11,6 +11,7 @@ import { localeProvider } from '@/core/providers/locale_provider';
 import { useAsyncValue } from '@/core/providers/use_async_value';
 import { useAppNavigation } from '@/core/router/app_navigation';
 import { productRoute } from '@/core/router/route_builders';
+import type { RoutePrefetch } from '@/core/router/route_prefetch';
 import {
   ProductBadges,
   ProductStatusChip,
@@ -28,7 +29,10 @@ import {
   productsEmptyState,
   shownProducts,
 } from '@/features/manufacturing/products/presentation/products_rules';
-import { productsVisit } from '@/features/manufacturing/products/providers/products_list_state';
+import {
+  type ProductsListChoice,
+  productsVisit,
+} from '@/features/manufacturing/products/providers/products_list_state';
 import { useMessages } from '@/l10n/use_l10n';
 import type { ProductSummary } from '@/models/product_summary';
 import { ShellAppBar } from '@/shared/navigation/shell_app_bar';
@@ -43,6 +47,15 @@ import { WindowList } from '@/shared/widgets/window_list';
 const SEARCH_PAUSE_MS = 300;
 const ESTIMATED_CARD_PX = 120;
 
+const productsKeyOf = (choice: ProductsListChoice) => ({
+  includeInactive: choice.showInactive,
+  search: choice.search,
+});
+
+/** The products the page reads first, for the choices kept from the last visit. */
+export const prefetchProducts: RoutePrefetch = (store) =>
+  productsProvider(productsKeyOf(store.get(productsVisit.filter)));
+
 /** The organisation's products: search, need-setup and inactive choices, and their cards. */
 export function ProductsScreen() {
   const texts = useMessages(productsMessages);
@@ -50,8 +63,7 @@ export function ProductsScreen() {
   const navigation = useAppNavigation();
   const choice = useAtomValue(productsVisit.filter);
   const setChoice = useSetAtom(productsVisit.setFilter);
-  const key = { includeInactive: choice.showInactive, search: choice.search };
-  const holder = productsProvider(key);
+  const holder = productsProvider(productsKeyOf(choice));
   const value = useAsyncValue(holder);
 
   const [searchText, setSearchText] = useState(choice.search);

@@ -25,6 +25,7 @@ import { holdWhile } from '@/core/providers/hold_while';
 import { useAsyncValue } from '@/core/providers/use_async_value';
 import { useAppNavigation } from '@/core/router/app_navigation';
 import { itemRoute } from '@/core/router/route_builders';
+import type { RoutePrefetch } from '@/core/router/route_prefetch';
 import { toneColor, toneRoles } from '@/core/theme/tones';
 import {
   type CatalogueMessages,
@@ -74,6 +75,9 @@ import classes from './manufacturing_screen.module.css';
 
 const SEARCH_DEBOUNCE_MS = 300;
 const ESTIMATED_CARD_PX = 80;
+
+/** The catalogue the page reads first, with the filters it keeps. */
+export const prefetchCatalogue: RoutePrefetch = () => manufacturingItemListProvider;
 
 /** The item catalogue: search, categories, filters and pages of items. */
 export function ManufacturingScreen() {
