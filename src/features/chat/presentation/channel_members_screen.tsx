@@ -1,16 +1,15 @@
-import ChatIcon from '@mui/icons-material/ChatOutlined';
 import PersonRemoveIcon from '@mui/icons-material/PersonRemoveOutlined';
 import { Avatar, Box, Button, CircularProgress, IconButton, Typography } from '@mui/material';
 import { useAtomValue, useStore } from 'jotai';
 import { type ReactNode, useState } from 'react';
 import { roleLabel } from '@/core/auth/permissions';
 import { authStateProvider, signedInUser } from '@/core/auth/session_state';
-import { textForm } from '@/core/network/errors';
 import { localeProvider } from '@/core/providers/locale_provider';
 import { snackbarMessenger } from '@/core/providers/snackbar_messenger';
 import { useAsyncValue } from '@/core/providers/use_async_value';
 import { getInitials } from '@/core/utils/initials';
 import { chatMessages } from '@/features/chat/l10n/chat_messages';
+import { ChannelLookup } from '@/features/chat/presentation/channel_lookup';
 import {
   canRemoveRow,
   memberRowName,
@@ -21,7 +20,6 @@ import {
 import { accentText, CHAT_ACCENT } from '@/features/chat/presentation/message_bubble';
 import {
   ChannelsNotifier,
-  channelByIdProvider,
   channelMembersProvider,
   chatRepositoryProvider,
 } from '@/features/chat/providers/chat_providers';
@@ -29,8 +27,6 @@ import { useL10n, useMessages } from '@/l10n/use_l10n';
 import type { Channel, ChannelMember } from '@/models/chat';
 import { PageAppBar } from '@/shared/navigation/shell_app_bar';
 import { useConfirmDialog } from '@/shared/widgets/confirm_dialog';
-import { EmptyState } from '@/shared/widgets/empty_state';
-import { ErrorView } from '@/shared/widgets/error_view';
 import { useShown } from '@/shared/widgets/use_shown';
 
 export type ChannelMembersScreenProps = {
@@ -46,23 +42,10 @@ export function ChannelMembersScreen({ channelId, channel }: ChannelMembersScree
 
 function MembersById({ channelId }: { channelId: string }) {
   const texts = useMessages(chatMessages);
-  const store = useStore();
-  const channel = useAsyncValue(channelByIdProvider(channelId));
-  if (channel.state === 'data' && channel.data) return <MembersPage channel={channel.data} />;
-  let body: ReactNode;
-  if (channel.state === 'loading') body = <CircularProgress aria-label={texts.loadingList} />;
-  else if (channel.state === 'error')
-    body = (
-      <ErrorView
-        message={textForm(channel.error)}
-        onRetry={() => store.set(channelByIdProvider.invalidate, channelId)}
-      />
-    );
-  else body = <EmptyState icon={ChatIcon} title={texts.deleted} />;
   return (
-    <Page title="">
-      <Centred>{body}</Centred>
-    </Page>
+    <ChannelLookup channelId={channelId} loadingLabel={texts.loadingList}>
+      {(channel) => <MembersPage channel={channel} />}
+    </ChannelLookup>
   );
 }
 
