@@ -40,20 +40,36 @@ export function ChannelLookup({ channelId, loadingLabel, children }: ChannelLook
     );
   else body = <EmptyState icon={ChatIcon} title={texts.deleted} />;
   return (
+    <ChannelPage title="">
+      <Centred>{body}</Centred>
+    </ChannelPage>
+  );
+}
+
+/** A chat page above the shell: its bar, and what fills the rest of the screen. */
+export function ChannelPage({ title, children }: { title: string; children: ReactNode }) {
+  return (
     <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: '100dvh' }}>
-      <PageAppBar title="" />
-      <Box
-        sx={{
-          flex: 1,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-          p: 2,
-        }}
-      >
-        {body}
-      </Box>
+      <PageAppBar title={title} />
+      {children}
+    </Box>
+  );
+}
+
+/** What a page shows in the middle of the space below its bar: a spinner, a failure, an empty state. */
+export function Centred({ children }: { children: ReactNode }) {
+  return (
+    <Box
+      sx={{
+        flex: 1,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        p: 2,
+      }}
+    >
+      {children}
     </Box>
   );
 }

@@ -9,7 +9,7 @@ import { snackbarMessenger } from '@/core/providers/snackbar_messenger';
 import { useAsyncValue } from '@/core/providers/use_async_value';
 import { getInitials } from '@/core/utils/initials';
 import { chatMessages } from '@/features/chat/l10n/chat_messages';
-import { ChannelLookup } from '@/features/chat/presentation/channel_lookup';
+import { Centred, ChannelLookup, ChannelPage } from '@/features/chat/presentation/channel_lookup';
 import {
   canRemoveRow,
   memberRowName,
@@ -25,7 +25,6 @@ import {
 } from '@/features/chat/providers/chat_providers';
 import { useL10n, useMessages } from '@/l10n/use_l10n';
 import type { Channel, ChannelMember } from '@/models/chat';
-import { PageAppBar } from '@/shared/navigation/shell_app_bar';
 import { useConfirmDialog } from '@/shared/widgets/confirm_dialog';
 import { useShown } from '@/shared/widgets/use_shown';
 
@@ -46,32 +45,6 @@ function MembersById({ channelId }: { channelId: string }) {
     <ChannelLookup channelId={channelId} loadingLabel={texts.loadingList}>
       {(channel) => <MembersPage channel={channel} />}
     </ChannelLookup>
-  );
-}
-
-function Page({ title, children }: { title: string; children: ReactNode }) {
-  return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: '100dvh' }}>
-      <PageAppBar title={title} />
-      {children}
-    </Box>
-  );
-}
-
-function Centred({ children }: { children: ReactNode }) {
-  return (
-    <Box
-      sx={{
-        flex: 1,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        p: 2,
-      }}
-    >
-      {children}
-    </Box>
   );
 }
 
@@ -199,9 +172,9 @@ function MembersPage({ channel }: { channel: Channel }) {
     );
 
   return (
-    <Page title={membersTitle(channel.name, language)}>
+    <ChannelPage title={membersTitle(channel.name, language)}>
       {body}
       {dialog}
-    </Page>
+    </ChannelPage>
   );
 }
