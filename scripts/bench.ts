@@ -37,6 +37,7 @@ import { photoFigures } from './bench_settings.ts';
 import { shippingFigures } from './bench_shipping.ts';
 import { stockTakeFigures } from './bench_stock_take.ts';
 import {
+  benchTrace,
   CPU_SLOWDOWN,
   frameBreakdown,
   heapPeakSampler,
@@ -447,16 +448,18 @@ async function instructionsFigures(origin: string): Promise<void> {
 /** The production-stage board with a large seed: its first render, and a 30-second reload that changes nothing. */
 async function boardFigures(origin: string): Promise<void> {
   await seed(origin, 'shopfloor/board', { flow: 200, people: 100, attention: 20 }, 'seed the board');
-  await withSlowedPage(origin, async (page) => {
+  await withSlowedPage(origin, async (page, context) => {
     await page.getByRole('button', { name: 'Menu' }).click();
     const menu = page.getByRole('navigation', { name: 'Menu' });
     await menu.getByText('Shop floor', { exact: true }).click();
     await recordFrames(page);
+    const stopTrace = await benchTrace(page, context);
     const started = Date.now();
     await menu.getByText('Board', { exact: true }).click();
     await page.getByText('People today').waitFor({ state: 'visible' });
     await page.locator('[data-row="op-199"]').waitFor({ state: 'attached' });
     const firstMs = Date.now() - started;
+    await stopTrace();
     const firstBreakdown = await frameBreakdown(page);
     // The reload's request and the long tasks that follow its answer, as the page saw them.
     await page.evaluate(`(() => {

@@ -4,6 +4,7 @@
 // list beside a still page of as many rows.
 import type { CDPSession, Page, Request } from 'playwright';
 import {
+  benchTrace,
   CPU_SLOWDOWN,
   frameBreakdown,
   frameFigures,
@@ -256,22 +257,9 @@ async function listFigures(origin: string, list: ListCase): Promise<void> {
       const row = document.querySelector('li, [role="listitem"], [data-report-card]');
       return Math.max(40, Math.round(row?.getBoundingClientRect().height ?? 80));
     });
-    // BENCH_TRACE=<file> keeps a Chromium trace of the fling, to open in the browser's profiler.
-    const trace = process.env.BENCH_TRACE;
-    const browser = context.browser();
-    if (trace && browser)
-      await browser.startTracing(page, {
-        path: trace,
-        screenshots: false,
-        categories: [
-          'devtools.timeline',
-          'disabled-by-default-devtools.timeline',
-          'disabled-by-default-v8.cpu_profiler',
-          'v8.execute',
-        ],
-      });
+    const stopTrace = await benchTrace(page, context);
     const flung = await flingToEnd(page, cdp);
-    if (trace && browser) await browser.stopTracing();
+    await stopTrace();
     const flingBreakdown = await frameBreakdown(page);
 
     // The floor: the same fling down a still page of as many plain rows of that height.

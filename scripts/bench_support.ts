@@ -215,3 +215,26 @@ export async function heapPeakSampler(
     },
   };
 }
+
+/**
+ * With BENCH_TRACE=<file>, a Chromium trace with the CPU profiler from now
+ * until the returned stop, to open in the browser's profiler; otherwise nothing.
+ */
+export async function benchTrace(page: Page, context: BrowserContext): Promise<() => Promise<void>> {
+  const path = process.env.BENCH_TRACE;
+  const browser = context.browser();
+  if (!path || !browser) return async () => {};
+  await browser.startTracing(page, {
+    path,
+    screenshots: false,
+    categories: [
+      'devtools.timeline',
+      'disabled-by-default-devtools.timeline',
+      'disabled-by-default-v8.cpu_profiler',
+      'v8.execute',
+    ],
+  });
+  return async () => {
+    await browser.stopTracing();
+  };
+}
