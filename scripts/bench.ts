@@ -456,7 +456,8 @@ async function boardFigures(origin: string): Promise<void> {
     const stopTrace = await benchTrace(page, context);
     const started = Date.now();
     await menu.getByText('Board', { exact: true }).click();
-    await page.getByText('People today').waitFor({ state: 'visible' });
+    // Plain selectors: a text search walks the whole page on every poll, on the page's own slowed thread.
+    await page.locator('section[aria-label="People today"]').waitFor({ state: 'visible' });
     await page.locator('[data-row="op-199"]').waitFor({ state: 'attached' });
     const firstMs = Date.now() - started;
     await stopTrace();

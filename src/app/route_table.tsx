@@ -1,4 +1,4 @@
-import type { ComponentType } from 'react';
+import type { ComponentProps, ComponentType } from 'react';
 import { Navigate, type RouteObject, useLocation, useParams, useSearchParams } from 'react-router';
 import { pageStateOf } from '@/core/router/app_navigation';
 import { RedirectGate } from '@/core/router/redirect_gate';
@@ -49,20 +49,24 @@ function screen<P extends object>(
 }
 
 /**
- * A list page whose module also names its first read, started as the drawer's
- * tap lands once the page's code is in (the drawer loads it ahead).
+ * A page whose module also names its first read, started as the drawer's tap
+ * lands once the page's code is in (the drawer loads it ahead).
  */
-function listScreen(
-  load: () => Promise<{ screen: ComponentType; prefetch: RoutePrefetch }>,
+// biome-ignore lint/suspicious/noExplicitAny: any screen; its props are read back from it
+function prefetchingScreen<S extends ComponentType<any>>(
+  load: () => Promise<{ screen: S; prefetch: RoutePrefetch }>,
+  toProps: (input: RouteInput) => ComponentProps<S> = () => ({}) as ComponentProps<S>,
 ): Pick<RouteObject, 'lazy' | 'handle'> {
   let prefetch: RoutePrefetch | null = null;
   const handle: PrefetchHandle = { prefetch: () => prefetch };
   return {
-    ...screen(() =>
-      load().then((m) => {
-        prefetch = m.prefetch;
-        return m.screen;
-      }),
+    ...screen(
+      () =>
+        load().then((m) => {
+          prefetch = m.prefetch;
+          return m.screen as ComponentType<ComponentProps<S>>;
+        }),
+      toProps,
     ),
     handle,
   };
@@ -166,7 +170,7 @@ const shellPages: RouteObject[] = [
   },
   {
     path: '/manufacturing',
-    ...listScreen(() =>
+    ...prefetchingScreen(() =>
       import('@/features/manufacturing/stock/presentation/manufacturing_screen').then((m) => ({
         screen: m.ManufacturingScreen,
         prefetch: m.prefetchCatalogue,
@@ -191,7 +195,7 @@ const shellPages: RouteObject[] = [
   },
   {
     path: '/products',
-    ...listScreen(() =>
+    ...prefetchingScreen(() =>
       import('@/features/manufacturing/products/presentation/products_screen').then((m) => ({
         screen: m.ProductsScreen,
         prefetch: m.prefetchProducts,
@@ -200,7 +204,7 @@ const shellPages: RouteObject[] = [
   },
   {
     path: '/production',
-    ...listScreen(() =>
+    ...prefetchingScreen(() =>
       import('@/features/manufacturing/production/presentation/production_orders_screen').then((m) => ({
         screen: m.ProductionOrdersScreen,
         prefetch: m.prefetchProductionOrders,
@@ -209,7 +213,7 @@ const shellPages: RouteObject[] = [
   },
   {
     path: '/production/units',
-    ...listScreen(() =>
+    ...prefetchingScreen(() =>
       import('@/features/manufacturing/products/presentation/units_screen').then((m) => ({
         screen: m.UnitsScreen,
         prefetch: m.prefetchUnits,
@@ -232,11 +236,12 @@ const shellPages: RouteObject[] = [
   },
   {
     path: '/shopfloor/board',
-    ...screen(
+    ...prefetchingScreen(
       () =>
-        import('@/features/shopfloor/presentation/shopfloor_board_screen').then(
-          (m) => m.ShopfloorBoardScreen,
-        ),
+        import('@/features/shopfloor/presentation/shopfloor_board_screen').then((m) => ({
+          screen: m.ShopfloorBoardScreen,
+          prefetch: m.prefetchShopfloorBoard,
+        })),
       (input) => ({ order: input.query('order') }),
     ),
   },
@@ -248,7 +253,7 @@ const shellPages: RouteObject[] = [
   },
   {
     path: '/sales',
-    ...listScreen(() =>
+    ...prefetchingScreen(() =>
       import('@/features/manufacturing/sales/presentation/sales_screen').then((m) => ({
         screen: m.SalesScreen,
         prefetch: m.prefetchSales,
@@ -257,7 +262,7 @@ const shellPages: RouteObject[] = [
   },
   {
     path: '/purchasing',
-    ...listScreen(() =>
+    ...prefetchingScreen(() =>
       import('@/features/manufacturing/purchasing/presentation/purchase_orders_screen').then((m) => ({
         screen: m.PurchaseOrdersScreen,
         prefetch: m.prefetchPurchaseOrders,

@@ -90,12 +90,12 @@ export async function initializeApiClient(client: ApiClient, cookieStore: Cookie
     return config;
   });
   const requestHook = client.interceptors.request.use((config) => {
-    log.debug(describeRequest(config.method ?? 'get', requestUrl(config).href, config.data));
+    log.debug(() => describeRequest(config.method ?? 'get', requestUrl(config).href, config.data));
     return config;
   });
   const answerHooks = client.interceptors.response.use(
     (response) => {
-      log.debug(
+      log.debug(() =>
         describeResponse(
           response.status,
           response.config.method ?? 'get',
@@ -111,7 +111,7 @@ export async function initializeApiClient(client: ApiClient, cookieStore: Cookie
     },
     (error: unknown) => {
       if (error instanceof ApiTransportError) {
-        log.debug(describeError(error));
+        log.debug(() => describeError(error));
         return Promise.reject(attachNetworkCause(error));
       }
       return Promise.reject(error);

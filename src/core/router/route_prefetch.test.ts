@@ -23,15 +23,20 @@ const routerWith = (path: string, prefetch: RoutePrefetch | null) =>
 describe('prefetchRoute', () => {
   afterEach(() => vi.useRealTimers());
 
-  it('reads the page’s holder at once and lets it go after a while, the query ignored', () => {
+  it('reads the page’s holder at once, for the location’s query, and lets it go after a while', () => {
     vi.useFakeTimers();
     const store = createAppStore();
     const { holder, events } = countedHolder();
+    const asked: string[] = [];
     prefetchRoute(
-      routerWith('/sales', () => holder),
+      routerWith('/sales', (_store, query) => {
+        asked.push(query.toString());
+        return holder;
+      }),
       store,
       '/sales?state=draft',
     );
+    expect(asked).toEqual(['state=draft']);
     expect(events).toEqual(['mounted']);
     // The page reads it too before the early reader leaves: the holder stays.
     const page = store.sub(holder, () => {});

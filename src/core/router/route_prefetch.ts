@@ -6,9 +6,10 @@ import type { AppRouter } from '@/core/router/router_provider';
 /**
  * A page's first read, named by the holder the page reads: read early, the
  * holder starts its request while the page's render is still to come, and the
- * page finds it running or done.
+ * page finds it running or done. `query` is the location's, for a page whose
+ * first read follows it.
  */
-export type RoutePrefetch = (store: AppStore) => Atom<unknown>;
+export type RoutePrefetch = (store: AppStore, query: URLSearchParams) => Atom<unknown>;
 
 /**
  * What a route's `handle` carries to have its first read started at the tap:
@@ -25,12 +26,13 @@ const HELD_MS = 5000;
 /** Starts the first read of the page at `location`, where its route asks for one and its code is in. */
 export function prefetchRoute(router: AppRouter | null, store: AppStore, location: string): void {
   if (router === null) return;
-  const matches = matchRoutes(router.routes, location.split('?')[0] ?? location) ?? [];
+  const [path = location, search = ''] = location.split('?');
+  const matches = matchRoutes(router.routes, path) ?? [];
   for (const { route } of matches) {
     const handle = route.handle as Partial<PrefetchHandle> | undefined;
     const holderOf = typeof handle?.prefetch === 'function' ? handle.prefetch() : null;
     if (holderOf === null) continue;
-    const release = store.sub(holderOf(store), () => {});
+    const release = store.sub(holderOf(store, new URLSearchParams(search)), () => {});
     setTimeout(release, HELD_MS);
   }
 }

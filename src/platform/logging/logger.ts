@@ -15,14 +15,16 @@ export function setLogSink(next: LogSink | null): void {
 }
 
 export type Logger = {
-  debug(message: string, details?: unknown): void;
+  /** A message costly to build (a whole answer redacted) is given as a function, run only when something listens. */
+  debug(message: string | (() => string), details?: unknown): void;
 };
 
 export function createLogger(name: string): Logger {
   return {
     debug(message, details) {
       if (!sink) return;
-      sink(name, details === undefined ? message : `${message} ${safeJson(redactValue(details))}`);
+      const text = typeof message === 'function' ? message() : message;
+      sink(name, details === undefined ? text : `${text} ${safeJson(redactValue(details))}`);
     },
   };
 }

@@ -15,7 +15,10 @@ import {
   type FakeRoutes,
   renderAt,
 } from '@/features/auth/presentation/auth_screen.fixture';
-import { ShopfloorBoardScreen } from '@/features/shopfloor/presentation/shopfloor_board_screen';
+import {
+  prefetchShopfloorBoard,
+  ShopfloorBoardScreen,
+} from '@/features/shopfloor/presentation/shopfloor_board_screen';
 import type { AppLanguage } from '@/l10n/plural';
 import { UserProfile } from '@/models/user_profile';
 import { SnackbarHost } from '@/shared/widgets/snackbar_host';
@@ -342,6 +345,27 @@ describe('ShopfloorBoardScreen reloads', () => {
       .element(page.getByRole('button', { name: 'By readiness' }))
       .toHaveAttribute('aria-pressed', 'true');
     expect(loads().length).toBe(before + 1);
+  });
+
+  it('starts the first read for the order it will open with, before it renders', async () => {
+    const asked: unknown[] = [];
+    const { store } = await openBoard(
+      (config) => {
+        asked.push(config.params?.order);
+        return ok(boardData(orders.find((o) => o.id === config.params?.order) ?? orders[0]));
+      },
+      { role: 'manager' },
+    );
+    await page.getByLabelText('Order').click();
+    await page.getByRole('option', { name: 'PO-2 · Table · 4' }).click();
+    await page.getByRole('button', { name: 'Open the order' }).click();
+    await expect.element(page.getByText('order page')).toBeVisible();
+    const release = [
+      store.sub(prefetchShopfloorBoard(store, new URLSearchParams()), () => {}),
+      store.sub(prefetchShopfloorBoard(store, new URLSearchParams('order=o3')), () => {}),
+    ];
+    await vi.waitFor(() => expect(asked.slice(-2)).toEqual(['o2', 'o3']));
+    for (const done of release) done();
   });
 });
 

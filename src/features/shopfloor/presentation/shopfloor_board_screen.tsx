@@ -21,12 +21,14 @@ import { atom, useAtomValue, useStore } from 'jotai';
 import { memo, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { orgRoleProvider } from '@/core/auth/permissions';
 import type { CacheOwner } from '@/core/database/app_database';
+import type { AppStore } from '@/core/providers/app_store';
 import { modulesProvider } from '@/core/providers/modules_provider';
 import { sessionScopeProvider } from '@/core/providers/session_scope_provider';
 import { snackbarMessenger } from '@/core/providers/snackbar_messenger';
 import { useValueKeptWhileReloading } from '@/core/providers/use_value_kept_while_reloading';
 import { useAppNavigation } from '@/core/router/app_navigation';
 import { productionOrderRoute } from '@/core/router/route_builders';
+import type { RoutePrefetch } from '@/core/router/route_prefetch';
 import { toneRoles } from '@/core/theme/tones';
 import { sameValue } from '@/core/utils/same_value';
 import { shopfloorBoardMessages } from '@/features/shopfloor/l10n/shopfloor_board_messages';
@@ -83,16 +85,23 @@ const boardChoices = atom<Choices | null>(null);
 const sameScope = (a: CacheOwner | null, b: CacheOwner | null) =>
   a === b || (a !== null && b !== null && a.userId === b.userId && a.organizationId === b.organizationId);
 
+/** The choices the screen opens with: those kept from the last visit under the same session and query, else fresh. */
+function openingChoices(store: AppStore, order: string | null): Choices {
+  const scope = store.get(sessionScopeProvider);
+  const kept = store.get(boardChoices);
+  if (kept && sameScope(kept.scope, scope) && kept.order === order) return kept;
+  return { scope, order, orderId: order, showAllAttention: false, byReadiness: false };
+}
+
+/** The board's first read, for the order the screen will open with. */
+export const prefetchShopfloorBoard: RoutePrefetch = (store, query) =>
+  shopfloorBoardProvider(openingChoices(store, query.get('order')).orderId);
+
 /** The manager's view of one production order on the shop floor, reloaded every 30 seconds. */
 export function ShopfloorBoardScreen({ order }: ShopfloorBoardScreenProps) {
   const store = useStore();
   const texts = useMessages(shopfloorBoardMessages);
-  const scope = useAtomValue(sessionScopeProvider);
-  const [choices, setChoices] = useState<Choices>(() => {
-    const kept = store.get(boardChoices);
-    if (kept && sameScope(kept.scope, scope) && kept.order === order) return kept;
-    return { scope, order, orderId: order, showAllAttention: false, byReadiness: false };
-  });
+  const [choices, setChoices] = useState<Choices>(() => openingChoices(store, order));
   // The same screen opened with another query: that order replaces the choice.
   if (choices.order !== order) {
     setChoices({ ...choices, order, orderId: order });
@@ -395,7 +404,13 @@ function WhoIsWhere({ board, texts }: { board: ShopfloorBoard; texts: Texts }) {
         <Typography variant="body2">{texts.nobodyWorking}</Typography>
       ) : (
         groups.map((group) => (
-          <Accordion key={group.name} disableGutters elevation={0}>
+          // A closed group's people are drawn when it opens.
+          <Accordion
+            key={group.name}
+            disableGutters
+            elevation={0}
+            slotProps={{ transition: { unmountOnExit: true } }}
+          >
             <AccordionSummary expandIcon={<ExpandMoreIcon />}>
               <Stack direction="row" sx={{ flex: 1, justifyContent: 'space-between', pr: 1 }}>
                 <Typography variant="body2">{group.name}</Typography>
@@ -457,7 +472,7 @@ function PeopleToday({ board, texts }: { board: ShopfloorBoard; texts: Texts }) 
           {board.peopleToday.map((person) => {
             const lines = personTodayLines(l10n, person, board.people);
             return (
-              <div key={person.userId} data-person={person.userId}>
+              <div key={person.userId} data-person={person.userId} className={classes.person}>
                 <div className={classes.opHead}>
                   <p
                     className={`${rowClasses.body} ${rowClasses.wrap} ${classes.bold} ${lines.muted ? rowClasses.muted : ''}`}
