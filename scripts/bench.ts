@@ -457,6 +457,9 @@ async function boardFigures(origin: string): Promise<void> {
     const started = Date.now();
     await menu.getByText('Board', { exact: true }).click();
     // Plain selectors: a text search walks the whole page on every poll, on the page's own slowed thread.
+    await page.locator('[data-hero]').waitFor({ state: 'visible' });
+    await page.locator('[data-row]').first().waitFor({ state: 'visible' });
+    const screenfulMs = Date.now() - started;
     await page.locator('section[aria-label="People today"]').waitFor({ state: 'visible' });
     await page.locator('[data-row="op-199"]').waitFor({ state: 'attached' });
     const firstMs = Date.now() - started;
@@ -496,7 +499,8 @@ async function boardFigures(origin: string): Promise<void> {
     const afterAnswer = reload.total - reload.request;
     console.log(
       `Shop-floor board, 200 operations, 100 people, 20 attention items (CPU ${CPU_SLOWDOWN}x slower): ` +
-        `first render ${ms(firstMs)} from the tap (budget 1,500 ms: ${verdict(firstMs <= 1500)}); ` +
+        `first screenful ${ms(screenfulMs)} from the tap; ` +
+        `all 200 operations and 100 people ${ms(firstMs)} (budget 1,500 ms: ${verdict(firstMs <= 1500)}); ` +
         `an unchanged 30-second reload ${ms(reload.total)}, request ${ms(reload.request)}, ` +
         `work after its answer ${ms(afterAnswer)} (budget 100 ms: ${verdict(afterAnswer <= 100)})`,
     );

@@ -28,6 +28,8 @@ function roundHalfAway(value: number, decimals: number): number {
 }
 
 function writeNumber(value: number, maxDecimals: number, grouped: boolean): string {
+  // Most figures on a board are small whole numbers: written as they are.
+  if (Number.isInteger(value) && Math.abs(value) < 1000) return String(value);
   const rounded = roundHalfAway(value, maxDecimals);
   const [whole = '0', fraction = ''] = Math.abs(rounded).toFixed(maxDecimals).split('.');
   const digits = grouped ? whole.replace(/\B(?=(\d{3})+$)/g, NO_BREAK_SPACE) : whole;

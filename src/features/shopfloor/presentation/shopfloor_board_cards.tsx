@@ -3,7 +3,7 @@ import TimerIcon from '@mui/icons-material/Timer';
 import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
 import WarningIcon from '@mui/icons-material/Warning';
 import { Box, Card, Divider, Stack, Typography, useTheme } from '@mui/material';
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { type Tone, toneColor, toneRoles } from '@/core/theme/tones';
 import { shopfloorBoardMessages } from '@/features/shopfloor/l10n/shopfloor_board_messages';
 import {
@@ -187,7 +187,7 @@ function WorkLines({ board }: { board: ShopfloorBoard }) {
  * One operation of the order's flow, on fixed classes: a board draws two
  * hundred of them at once, and its periodic reload must not make styles.
  */
-export function OpRow({
+export const OpRow = memo(function OpRow({
   board,
   row,
   stageName,
@@ -258,7 +258,7 @@ export function OpRow({
       {untracked !== null && <Muted>{untracked}</Muted>}
     </div>
   );
-}
+});
 
 const icons = {
   timer: TimerIcon,

@@ -1,10 +1,6 @@
-import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
 import OpenInNewIcon from '@mui/icons-material/OpenInNew';
 import TuneIcon from '@mui/icons-material/Tune';
 import {
-  Accordion,
-  AccordionDetails,
-  AccordionSummary,
   Box,
   Button,
   Card,
@@ -18,7 +14,7 @@ import {
   useTheme,
 } from '@mui/material';
 import { atom, useAtomValue, useStore } from 'jotai';
-import { memo, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, type ReactNode, useCallback, useDeferredValue, useEffect, useRef, useState } from 'react';
 import { orgRoleProvider } from '@/core/auth/permissions';
 import type { CacheOwner } from '@/core/database/app_database';
 import type { AppStore } from '@/core/providers/app_store';
@@ -213,8 +209,14 @@ type BoardListProps = {
   onOpenSheet: () => void;
 };
 
+// About two screens of operations: what a first frame needs to show.
+const FIRST_OPERATIONS = 24;
+
 const BoardList = memo(function BoardList({ board, texts, choices, onChoose, onOpenSheet }: BoardListProps) {
   const l10n = useL10n();
+  // The first render draws the top of the board; the rest (the other
+  // operations, the people) follows in a render the next tap can interrupt.
+  const whole = useDeferredValue(true, false);
   const navigation = useAppNavigation();
   const mayOpen = canOpenProductionOrders(useAtomValue(modulesProvider), useAtomValue(orgRoleProvider));
   const order = board.order;
@@ -272,14 +274,15 @@ const BoardList = memo(function BoardList({ board, texts, choices, onChoose, onO
             <Operations
               board={board}
               texts={texts}
+              limit={whole ? null : FIRST_OPERATIONS}
               byReadiness={choices.byReadiness}
               onChoose={(byReadiness) => onChoose({ byReadiness })}
             />
           )}
         </>
       )}
-      <WhoIsWhere board={board} texts={texts} />
-      <PeopleToday board={board} texts={texts} />
+      {whole && <WhoIsWhere board={board} texts={texts} />}
+      {whole && <PeopleToday board={board} texts={texts} />}
     </Stack>
   );
 });
@@ -342,11 +345,22 @@ function renderOrder(l10n: ReturnType<typeof useL10n>, board: ShopfloorBoard, id
 type OperationsProps = {
   board: ShopfloorBoard;
   texts: Texts;
+  /** How many rows to draw for now; null for all. */
+  limit: number | null;
   byReadiness: boolean;
   onChoose: (byReadiness: boolean) => void;
 };
 
-function Operations({ board, texts, byReadiness, onChoose }: OperationsProps) {
+function Operations({ board, texts, limit, byReadiness, onChoose }: OperationsProps) {
+  let left = limit ?? Number.POSITIVE_INFINITY;
+  const sections = operationSections(board, byReadiness)
+    .map((section) => {
+      const rows = section.rows.slice(0, Math.max(0, left));
+      left -= rows.length;
+      return { ...section, rows };
+    })
+    // Cut short, a section whose rows are all still to come waits with them.
+    .filter((section) => limit === null || section.rows.length > 0);
   return (
     <Card component="section" aria-label={texts.operations} sx={{ p: 2 }}>
       <Stack direction="row" sx={{ alignItems: 'center', justifyContent: 'space-between', mb: 1, gap: 1 }}>
@@ -365,21 +379,21 @@ function Operations({ board, texts, byReadiness, onChoose }: OperationsProps) {
           <ToggleButton value="readiness">{texts.byReadiness}</ToggleButton>
         </ToggleButtonGroup>
       </Stack>
-      <Stack spacing={1}>
-        {operationSections(board, byReadiness).map((section, index) => (
+      <div className={classes.sections}>
+        {sections.map((section, index) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: sections follow the stages' order
-          <Stack key={index} spacing={1} sx={{ pb: section.heading === null ? 0 : 1 }}>
+          <div key={index} className={classes.section}>
             {section.heading !== null && (
-              <Typography variant="overline" component="h3" color="text.secondary">
+              <h3 className={`${rowClasses.caption} ${rowClasses.muted} ${classes.sectionHeading}`}>
                 {section.heading}
-              </Typography>
+              </h3>
             )}
             {section.rows.map(({ row, stageName }) => (
               <OpRow key={row.id} board={board} row={row} stageName={stageName} />
             ))}
-          </Stack>
+          </div>
         ))}
-      </Stack>
+      </div>
     </Card>
   );
 }
@@ -403,21 +417,14 @@ function WhoIsWhere({ board, texts }: { board: ShopfloorBoard; texts: Texts }) {
       {groups.length === 0 ? (
         <Typography variant="body2">{texts.nobodyWorking}</Typography>
       ) : (
+        // As many groups as operations people work on: plain disclosures, no styled component each.
         groups.map((group) => (
-          // A closed group's people are drawn when it opens.
-          <Accordion
-            key={group.name}
-            disableGutters
-            elevation={0}
-            slotProps={{ transition: { unmountOnExit: true } }}
-          >
-            <AccordionSummary expandIcon={<ExpandMoreIcon />}>
-              <Stack direction="row" sx={{ flex: 1, justifyContent: 'space-between', pr: 1 }}>
-                <Typography variant="body2">{group.name}</Typography>
-                <Typography variant="body2">{group.people.length}</Typography>
-              </Stack>
-            </AccordionSummary>
-            <AccordionDetails>
+          <details key={group.name} className={classes.group}>
+            <summary className={`${rowClasses.action} ${classes.groupHead}`}>
+              <span className={`${rowClasses.body} ${rowClasses.wrap}`}>{group.name}</span>
+              <span className={rowClasses.body}>{group.people.length}</span>
+            </summary>
+            <div className={classes.groupBody}>
               {group.people.map((person) => (
                 <div key={person.userId} className={classes.opHead}>
                   <p className={`${rowClasses.body} ${rowClasses.wrap}`}>
@@ -428,8 +435,8 @@ function WhoIsWhere({ board, texts }: { board: ShopfloorBoard; texts: Texts }) {
                   </p>
                 </div>
               ))}
-            </AccordionDetails>
-          </Accordion>
+            </div>
+          </details>
         ))
       )}
       {paused.length > 0 && (
