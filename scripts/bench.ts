@@ -531,6 +531,10 @@ async function reportDetailFigures(origin: string): Promise<void> {
     await page.waitForURL(/\/dashboard$/);
     await page.waitForLoadState('networkidle');
     for (let run = 0; run <= RUNS; run++) {
+      // The last run is the one traced, with BENCH_TRACE.
+      const stopTrace = run === RUNS ? await benchTrace(page, context) : async () => {};
+      // Starting the profiler costs the page a long task of its own: past it before the run starts.
+      if (run === RUNS && process.env.BENCH_TRACE) await page.waitForTimeout(3000);
       // Within the running app, from the dashboard, so each run mounts the report page afresh.
       const started = Date.now();
       await page.evaluate((path) => {
@@ -547,6 +551,7 @@ async function reportDetailFigures(origin: string): Promise<void> {
         .getByText(`+${IMAGES - 9}`)
         .waitFor({ state: 'visible' });
       if (run > 0) times.push(Date.now() - started);
+      await stopTrace();
       await page.goBack();
       await page.waitForURL(/\/dashboard$/);
       // The report's holders are dropped once nothing reads them.
