@@ -108,8 +108,11 @@ const shellPages: RouteObject[] = [
   },
   {
     path: '/reports',
-    ...screen(() =>
-      import('@/features/reports/presentation/reports_list_screen').then((m) => m.ReportsListScreen),
+    ...prefetchingScreen(() =>
+      import('@/features/reports/presentation/reports_list_screen').then((m) => ({
+        screen: m.ReportsListScreen,
+        prefetch: m.prefetchReports,
+      })),
     ),
   },
   {

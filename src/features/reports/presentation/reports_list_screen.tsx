@@ -23,6 +23,7 @@ import { authStateProvider, signedInUser } from '@/core/auth/session_state';
 import { useAsyncValue } from '@/core/providers/use_async_value';
 import { useAppNavigation } from '@/core/router/app_navigation';
 import { newReportRoute, reportRoute } from '@/core/router/route_builders';
+import type { RoutePrefetch } from '@/core/router/route_prefetch';
 import { DateHelper } from '@/core/utils/date_helper';
 import type { TemplateSummary } from '@/features/report_templates/data/template_object';
 import { templateSummariesProvider } from '@/features/report_templates/providers/templates_provider';
@@ -91,6 +92,9 @@ function templateOptions(texts: ReportsMessages, templates: readonly TemplateSum
   const names = [...new Set(templates.map((template) => template.name))].filter((name) => name !== '');
   return [{ value: '', label: texts.all }, ...names.map((name) => ({ value: name, label: name }))];
 }
+
+/** The list's first page, read as the drawer's tap lands: the holder loads on its first reader. */
+export const prefetchReports: RoutePrefetch = () => reportsListProvider;
 
 /** The reports list: search, status and template filters, and an endless list of cards. */
 export function ReportsListScreen() {
