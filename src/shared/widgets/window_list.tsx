@@ -24,8 +24,9 @@ export type WindowListProps<T> = {
   /** Where the offset kept for the way back lives; the list scrolls there once. */
   visit?: ScrollPlace;
   /**
-   * Called when the list's last row is drawn (a few rows before it scrolls
-   * into view), once per time it comes to be drawn.
+   * Called when the list's end comes within reach of the drawn rows (its last
+   * row drawn; a page before that, once it has grown by one), once per time
+   * it comes within reach, and again when it grows while there.
    */
   onEndDrawn?: () => void;
   /**
@@ -98,12 +99,25 @@ function WindowRows<T>({
   const latestOnEndDrawn = useRef(onEndDrawn);
   latestOnEndDrawn.current = onEndDrawn;
   const lastDrawn = items.at(-1)?.index ?? -1;
-  // The count of rows while the last one is drawn, else -1: it changes when the
-  // end comes to be drawn, and when the list grows while it stays drawn.
-  const drawnEnd = rows.length > 0 && lastDrawn >= rows.length - 1 ? rows.length : -1;
+  // The end is within reach once the last row is drawn (a few rows before it
+  // scrolls into view), and, after the list has grown by a page, while it is
+  // within that page: an answer that lands while the old end is still drawn
+  // asks for the next one at once, rather than after the scroll that draws
+  // its rows, so that paging on keeps a page in flight.
+  const end = useRef({ rows: 0, grownBy: 0, askedAt: -1 });
   useEffect(() => {
-    if (drawnEnd >= 0) latestOnEndDrawn.current?.();
-  }, [drawnEnd]);
+    const kept = end.current;
+    if (rows.length !== kept.rows) {
+      kept.grownBy = kept.rows > 0 && rows.length > kept.rows ? rows.length - kept.rows : 0;
+      kept.rows = rows.length;
+    }
+    const inReach = rows.length > 0 && lastDrawn >= rows.length - 1 - kept.grownBy;
+    if (!inReach) kept.askedAt = -1;
+    else if (kept.askedAt !== rows.length) {
+      kept.askedAt = rows.length;
+      latestOnEndDrawn.current?.();
+    }
+  }, [rows.length, lastDrawn]);
 
   // The virtualiser draws again whenever the visible range moves by a row;
   // with rows drawn by blocks, most of those draws would change nothing. The
