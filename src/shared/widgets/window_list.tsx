@@ -1,6 +1,6 @@
 import { Box, type SxProps, type Theme, useTheme } from '@mui/material';
 import { atom, useAtomValue, useStore } from 'jotai';
-import { memo, type ReactNode, useEffect, useLayoutEffect, useRef } from 'react';
+import { memo, type ReactNode, useLayoutEffect, useRef } from 'react';
 import type { ScrollPlace } from '@/core/providers/scroll_place';
 import { listRowsStyle } from '@/shared/widgets/list_rows_style';
 import { useWindowVirtualList, windowRowProps } from '@/shared/widgets/window_virtual_list';
@@ -103,9 +103,10 @@ function WindowRows<T>({
   // scrolls into view), and, after the list has grown by a page, while it is
   // within that page: an answer that lands while the old end is still drawn
   // asks for the next one at once, rather than after the scroll that draws
-  // its rows, so that paging on keeps a page in flight.
+  // its rows, so that paging on keeps a page in flight. Asked as the rows
+  // commit, not after the frame that lays them out.
   const end = useRef({ rows: 0, grownBy: 0, askedAt: -1 });
-  useEffect(() => {
+  useLayoutEffect(() => {
     const kept = end.current;
     if (rows.length !== kept.rows) {
       kept.grownBy = kept.rows > 0 && rows.length > kept.rows ? rows.length - kept.rows : 0;
