@@ -115,10 +115,13 @@ const LIST_CASES: ListCase[] = [
 ];
 
 /**
- * Scrolls to the page's end, pressing "Load more" where a list pages only by
- * it, until a second passes at the end with no spinner, no such button and no
- * new read asked for: then every page is in. Gives the page's clock at the
- * start and at the step that found the end drawn for good.
+ * Scrolls to the page's end until a second passes there with no spinner, no
+ * "Load more" and no new read asked for: then every page is in. "Load more"
+ * is pressed only once the list has asked nothing for two steps at its end,
+ * as for a list that pages only by it: pressed at once, it would ask in the
+ * place of a list that asks by itself, and time the bench's steps, not the
+ * list. Gives the page's clock at the start and at the step that found the
+ * end drawn for good.
  */
 async function pageToEnd(
   page: Page,
@@ -129,22 +132,26 @@ async function pageToEnd(
   let quietSince = Date.now();
   let quietAt = from;
   let asked = asks();
+  let idleSteps = 0;
   for (let step = 0; step < 4000; step++) {
-    const { settled, at } = await page.evaluate(async () => {
+    const press = idleSteps >= 2;
+    const { settled, more, at } = await page.evaluate(async (pressMore) => {
       window.scrollTo(0, document.documentElement.scrollHeight);
-      const more = [...document.querySelectorAll('button')].find((b) =>
+      const button = [...document.querySelectorAll('button')].find((b) =>
         (b.textContent ?? '').startsWith('Load more'),
       ) as HTMLButtonElement | undefined;
-      if (more && !more.disabled) more.click();
+      if (pressMore && button && !button.disabled) button.click();
       await new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
       const done =
-        !more &&
+        !button &&
         // A spinner has no value; the cards' meters do.
         !document.querySelector('[aria-label="Loading"], [role="progressbar"]:not([aria-valuenow])') &&
         window.scrollY + window.innerHeight >= document.documentElement.scrollHeight - 2;
-      return { settled: done, at: performance.now() };
-    });
-    if (asks() !== asked || !settled) {
+      return { settled: done, more: button !== undefined && !button.disabled, at: performance.now() };
+    }, press);
+    const newAsks = asks() !== asked;
+    idleSteps = more && !newAsks && !press ? idleSteps + 1 : 0;
+    if (newAsks || !settled) {
       asked = asks();
       quietSince = Date.now();
       quietAt = at;
