@@ -58,24 +58,7 @@ describe('paging near the end', () => {
     await expect.poll(() => asks).toBe(2);
   });
 
-  it('asks for the next page when an answer lands while the old end is still drawn, one page ahead at most', async () => {
-    await renderWidget(<Harness first={30} />);
-    toEnd();
-    await expect.poll(() => asks).toBe(1);
-    // The answer lands with the old end on screen: the next is asked for at once.
-    grow(60);
-    await expect.poll(() => asks).toBe(2);
-    // Two pages past the old end now: nothing more until the rows come near.
-    grow(90);
-    await expect.poll(() => drawn('row-89')).toBe(false);
-    expect(asks).toBe(2);
-    // Within a page of the end: asked for before its last row is drawn.
-    window.scrollTo(0, 62 * ROW_PX);
-    await expect.poll(() => asks).toBe(3);
-    expect(drawn('row-89')).toBe(false);
-  });
-
-  it('takes a first page for no growth: one that reaches below the drawn rows asks nothing', async () => {
+  it('asks nothing for a first page whose end is not drawn', async () => {
     await renderWidget(<Harness first={0} />);
     grow(30);
     await expect.poll(() => drawn('row-0')).toBe(true);

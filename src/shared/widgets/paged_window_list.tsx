@@ -1,5 +1,5 @@
 import { Box, type SxProps, type Theme } from '@mui/material';
-import { type ReactNode, startTransition, useCallback, useRef } from 'react';
+import { type ReactNode, useCallback, useRef } from 'react';
 import type { PagedListState } from '@/core/providers/paged_list';
 import type { ScrollPlace } from '@/core/providers/scroll_place';
 import { LoadMoreRow } from '@/shared/widgets/load_more_row';
@@ -80,14 +80,12 @@ export function PagedWindowList<T>({
   loadsNearEnd = true,
   bottomSpacePx = 0,
 }: PagedWindowListProps<T>) {
-  // Once per approach to the end, and on while the user pages on (see
-  // `onEndDrawn`). The spinner that the ask shows is drawn as a transition:
-  // drawn at once, it would hold the request back until the whole screen had
-  // rendered again.
+  // Once per approach to the end: the last row comes to be drawn a few rows
+  // before it scrolls into view, and again only after the list has grown.
   const latestPage = useRef(page);
   latestPage.current = page;
   const onEndDrawn = useCallback(() => {
-    if (loadsNearEnd) startTransition(() => latestPage.current?.loadMore());
+    if (loadsNearEnd) latestPage.current?.loadMore();
   }, [loadsNearEnd]);
 
   return (

@@ -1,6 +1,6 @@
 import { Box, type SxProps, type Theme, useTheme } from '@mui/material';
 import { atom, useAtomValue, useStore } from 'jotai';
-import { memo, type ReactNode, useLayoutEffect, useRef } from 'react';
+import { memo, type ReactNode, useEffect, useLayoutEffect, useRef } from 'react';
 import type { ScrollPlace } from '@/core/providers/scroll_place';
 import { listRowsStyle } from '@/shared/widgets/list_rows_style';
 import { useWindowVirtualList, windowRowProps } from '@/shared/widgets/window_virtual_list';
@@ -24,9 +24,8 @@ export type WindowListProps<T> = {
   /** Where the offset kept for the way back lives; the list scrolls there once. */
   visit?: ScrollPlace;
   /**
-   * Called when the list's end comes within reach of the drawn rows (its last
-   * row drawn; a page before that, once it has grown by one), once per time
-   * it comes within reach, and again when it grows while there.
+   * Called when the list's last row is drawn (a few rows before it scrolls
+   * into view), once per time it comes to be drawn.
    */
   onEndDrawn?: () => void;
   /**
@@ -99,26 +98,12 @@ function WindowRows<T>({
   const latestOnEndDrawn = useRef(onEndDrawn);
   latestOnEndDrawn.current = onEndDrawn;
   const lastDrawn = items.at(-1)?.index ?? -1;
-  // The end is within reach once the last row is drawn (a few rows before it
-  // scrolls into view), and, after the list has grown by a page, while it is
-  // within that page: an answer that lands while the old end is still drawn
-  // asks for the next one at once, rather than after the scroll that draws
-  // its rows, so that paging on keeps a page in flight. Asked as the rows
-  // commit, not after the frame that lays them out.
-  const end = useRef({ rows: 0, grownBy: 0, askedAt: -1 });
-  useLayoutEffect(() => {
-    const kept = end.current;
-    if (rows.length !== kept.rows) {
-      kept.grownBy = kept.rows > 0 && rows.length > kept.rows ? rows.length - kept.rows : 0;
-      kept.rows = rows.length;
-    }
-    const inReach = rows.length > 0 && lastDrawn >= rows.length - 1 - kept.grownBy;
-    if (!inReach) kept.askedAt = -1;
-    else if (kept.askedAt !== rows.length) {
-      kept.askedAt = rows.length;
-      latestOnEndDrawn.current?.();
-    }
-  }, [rows.length, lastDrawn]);
+  // The count of rows while the last one is drawn, else -1: it changes when the
+  // end comes to be drawn, and when the list grows while it stays drawn.
+  const drawnEnd = rows.length > 0 && lastDrawn >= rows.length - 1 ? rows.length : -1;
+  useEffect(() => {
+    if (drawnEnd >= 0) latestOnEndDrawn.current?.();
+  }, [drawnEnd]);
 
   // The virtualiser draws again whenever the visible range moves by a row;
   // with rows drawn by blocks, most of those draws would change nothing. The
