@@ -2,7 +2,7 @@
 // the drawer's tap, scrolling to the end of 1,000 rows paged by the service
 // beside the time of its page requests alone, and a fling through the loaded
 // list beside a still page of as many rows.
-import type { CDPSession, Page, Request } from 'playwright';
+import type { BrowserContext, CDPSession, Page, Request } from 'playwright';
 import {
   benchTrace,
   CPU_SLOWDOWN,
@@ -115,34 +115,48 @@ const LIST_CASES: ListCase[] = [
 ];
 
 /**
- * Scrolls to the page's end, pressing "Load more" where a list pages only by
- * it, until a second passes at the end with no spinner, no such button and no
- * new page asked for: then every page is in.
+ * Scrolls to the page's end until a second passes there with no spinner, no
+ * "Load more" and no new read asked for: then every page is in. "Load more"
+ * is pressed only once the list has asked nothing for two steps at its end,
+ * as for a list that pages only by it: pressed at once, it would ask in the
+ * place of a list that asks by itself, and time the bench's steps, not the
+ * list. Gives the page's clock at the start and at the step that found the
+ * end drawn for good.
  */
-async function pageToEnd(page: Page, pages: readonly string[], name: string): Promise<number> {
-  const started = Date.now();
+async function pageToEnd(
+  page: Page,
+  asks: () => number,
+  name: string,
+): Promise<{ from: number; to: number }> {
+  const from = await page.evaluate(() => performance.now());
   let quietSince = Date.now();
-  let asked = pages.length;
+  let quietAt = from;
+  let asked = asks();
+  let idleSteps = 0;
   for (let step = 0; step < 4000; step++) {
-    const settled = await page.evaluate(async () => {
+    const press = idleSteps >= 2;
+    const { settled, more, at } = await page.evaluate(async (pressMore) => {
       window.scrollTo(0, document.documentElement.scrollHeight);
-      const more = [...document.querySelectorAll('button')].find((b) =>
+      const button = [...document.querySelectorAll('button')].find((b) =>
         (b.textContent ?? '').startsWith('Load more'),
       ) as HTMLButtonElement | undefined;
-      if (more && !more.disabled) more.click();
+      if (pressMore && button && !button.disabled) button.click();
       await new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
-      return (
-        !more &&
+      const done =
+        !button &&
         // A spinner has no value; the cards' meters do.
         !document.querySelector('[aria-label="Loading"], [role="progressbar"]:not([aria-valuenow])') &&
-        window.scrollY + window.innerHeight >= document.documentElement.scrollHeight - 2
-      );
-    });
-    if (pages.length !== asked || !settled) {
-      asked = pages.length;
+        window.scrollY + window.innerHeight >= document.documentElement.scrollHeight - 2;
+      return { settled: done, more: button !== undefined && !button.disabled, at: performance.now() };
+    }, press);
+    const newAsks = asks() !== asked;
+    idleSteps = more && !newAsks && !press ? idleSteps + 1 : 0;
+    if (newAsks || !settled) {
+      asked = asks();
       quietSince = Date.now();
+      quietAt = at;
     } else if (Date.now() - quietSince >= 1000) {
-      return quietSince - started;
+      return { from, to: quietAt };
     }
   }
   throw new Error(`the ${name} did not reach its end`);
@@ -170,54 +184,191 @@ async function firstPageSteps(page: Page): Promise<string> {
   return `${steps.code} code files in by ${ms(steps.codeIn)}, ${read}`;
 }
 
-/** Where the time to the end went: in flight, or between one answer and the next ask. */
-function pagingBreakdown(from: number, asked: readonly number[], answered: readonly number[]): string | null {
-  const n = Math.min(asked.length, answered.length);
+/** One page request of the paging, as the browser's network stack timed it (ms on the page's clock). */
+type PageTiming = { url: string; path: string; asked: number; answered: number };
+
+/**
+ * The reads asked since the paging began, from the page's resource timing:
+ * its network stack stamps when the app called fetch and when the last byte
+ * came in, while the protocol's request events wait for the page's busy main
+ * thread and so count the app's own delay as time in flight.
+ */
+async function readsSince(page: Page, mark: string): Promise<PageTiming[]> {
+  return page.evaluate((name) => {
+    const from = performance.getEntriesByName(name)[0]?.startTime ?? 0;
+    return (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+      .filter((e) => e.startTime >= from && e.initiatorType === 'fetch')
+      .map((e) => ({
+        url: e.name,
+        path: new URL(e.name).pathname,
+        asked: e.startTime,
+        answered: e.responseEnd,
+      }))
+      .filter((e) => e.path.startsWith('/api/'))
+      .sort((a, b) => a.asked - b.asked);
+  }, mark);
+}
+
+/**
+ * The list's pages among the reads: those of the path most of them share.
+ * Other reads while paging (a row's details read ahead, a picture) are no
+ * page, and neither their count nor their time belongs to the floor.
+ */
+function listPages(reads: readonly PageTiming[]): { pages: PageTiming[]; others: PageTiming[] } {
+  const byPath = new Map<string, number>();
+  for (const read of reads) byPath.set(read.path, (byPath.get(read.path) ?? 0) + 1);
+  const path = [...byPath].sort((a, b) => b[1] - a[1])[0]?.[0];
+  return {
+    pages: reads.filter((read) => read.path === path),
+    others: reads.filter((read) => read.path !== path),
+  };
+}
+
+/**
+ * Where the time to the end went: pages in flight (fetch called to last
+ * byte), from an answer's last byte to the next ask (the app takes the answer,
+ * draws it, and the list notices it must ask again), and from the last answer
+ * to the end drawn.
+ */
+function pagingBreakdown(fromMs: number, endMs: number, pages: readonly PageTiming[]): string | null {
+  const n = pages.length;
   if (n === 0) return null;
   let inFlight = 0;
   let between = 0;
-  for (let i = 0; i < n; i++) {
-    const ask = asked[i] ?? 0;
-    inFlight += (answered[i] ?? ask) - ask;
-    between += ask - (i === 0 ? from : (answered[i - 1] ?? ask));
+  let longestGap = 0;
+  let previous = fromMs;
+  for (const request of pages) {
+    inFlight += request.answered - request.asked;
+    const gap = request.asked - previous;
+    between += gap;
+    longestGap = Math.max(longestGap, gap);
+    previous = request.answered;
   }
+  const tail = fromMs + endMs - previous;
   return (
     `of which requests in flight ${ms(inFlight)} (${ms(inFlight / n)} each), ` +
-    `from an answer to the next ask ${ms(between)} (${ms(between / n)} each)`
+    `from an answer to the next ask ${ms(between)} (${ms(between / n)} each, longest ${ms(longestGap)}), ` +
+    `last answer to the end drawn ${ms(tail)}`
   );
 }
 
-/** Each of the list's page requests again, one after another, from the same page: the time they take alone. */
+/** "n other reads (path ×k, ...)" of what the paging read besides its pages. */
+function otherReads(others: readonly PageTiming[]): string {
+  if (others.length === 0) return 'no other reads';
+  const byShape = new Map<string, number>();
+  for (const read of others) {
+    // Ids collapse, so twenty details read as one shape.
+    const shape = read.path.replace(/\/[^/]*\d[^/]*/g, '/{id}');
+    byShape.set(shape, (byShape.get(shape) ?? 0) + 1);
+  }
+  const shapes = [...byShape].map(([shape, count]) => `${shape} x${count}`).join(', ');
+  return `${others.length} other reads meanwhile, left out of the floor (${shapes})`;
+}
+
+/** With BENCH_PAGING_TRACE=<file>, a trace of the paging to the end (CPU profile and network events). */
+async function pagingTrace(page: Page, context: BrowserContext): Promise<() => Promise<void>> {
+  const path = process.env.BENCH_PAGING_TRACE;
+  const browser = context.browser();
+  if (!path || !browser) return async () => {};
+  await browser.startTracing(page, {
+    path,
+    screenshots: false,
+    categories: [
+      'devtools.timeline',
+      'disabled-by-default-devtools.timeline',
+      'disabled-by-default-v8.cpu_profiler',
+      'v8.execute',
+      'netlog',
+      'loading',
+    ],
+  });
+  return async () => {
+    await browser.stopTracing();
+  };
+}
+
+/**
+ * Each of the list's page requests again, one after another, from the same
+ * page under the same CPU and network: the time they take alone. Each must be
+ * answered as the app's was, from the service and not from a cache.
+ */
 async function requestsAlone(page: Page, urls: string[]): Promise<number> {
   return page.evaluate(async (all) => {
     const started = performance.now();
-    for (const url of all) await (await fetch(url, { credentials: 'include' })).arrayBuffer();
+    for (const url of all) {
+      const answer = await fetch(url, { credentials: 'include', cache: 'no-store' });
+      await answer.arrayBuffer();
+      if (!answer.ok) throw new Error(`${url} answered ${answer.status}`);
+    }
     return performance.now() - started;
   }, urls);
+}
+
+/** A phone's network, for the figure printed beside the local one: each request waits this long. */
+const PHONE_LATENCY_MS = Number(process.env.BENCH_PHONE_LATENCY_MS ?? 0);
+
+/**
+ * Scrolls the shown list to its end, then asks its pages again alone; the
+ * first page must be drawn already. Both under `latencyMs` when it is given.
+ */
+async function pagingFigures(
+  page: Page,
+  context: BrowserContext,
+  cdp: CDPSession,
+  list: ListCase,
+  latencyMs = 0,
+): Promise<string[]> {
+  let asks = 0;
+  const onRequest = (request: Request) => {
+    if (request.method() === 'GET' && new URL(request.url()).pathname.startsWith('/api/')) asks++;
+  };
+  page.on('request', onRequest);
+  const network = { offline: false, latency: latencyMs, downloadThroughput: -1, uploadThroughput: -1 };
+  if (latencyMs > 0) await cdp.send('Network.emulateNetworkConditions', network);
+  try {
+    // The service worker's first-run download of every file of the build
+    // shares the service and the connections with the pages; it is a first
+    // visit's cost, not the paging's, so the paging waits until it is over.
+    const waitedMs = await page.evaluate(async () => {
+      performance.setResourceTimingBufferSize(10000);
+      const started = performance.now();
+      await navigator.serviceWorker?.ready;
+      performance.mark('bench-paging');
+      return performance.now() - started;
+    });
+    const stopTrace = latencyMs > 0 ? async () => {} : await pagingTrace(page, context);
+    const { from, to } = await pageToEnd(page, () => asks, list.name);
+    await stopTrace();
+    const endMs = to - from;
+    const { pages, others } = listPages(await readsSince(page, 'bench-paging'));
+    const aloneMs = await requestsAlone(
+      page,
+      pages.map((request) => request.url),
+    );
+    const label =
+      latencyMs > 0
+        ? `  phone-like network (${ms(latencyMs)} per request, CPU alike), to the end`
+        : '  to the end';
+    const lines = [
+      `${label}, ${pages.length} more pages: ${ms(endMs)}; the same requests alone ${ms(aloneMs)}; ` +
+        `${(endMs / Math.max(1, aloneMs)).toFixed(2)} times (budget 1.5: ${verdict(endMs <= 1.5 * aloneMs)})`,
+    ];
+    const breakdown = pagingBreakdown(from, endMs, pages);
+    if (breakdown) lines.push(`    ${breakdown}`);
+    lines.push(
+      `    ${otherReads(others)}; waited ${ms(waitedMs)} for the service worker's first-run download before paging`,
+    );
+    return lines;
+  } finally {
+    page.off('request', onRequest);
+    if (latencyMs > 0) await cdp.send('Network.emulateNetworkConditions', { ...network, latency: 0 });
+  }
 }
 
 async function listFigures(origin: string, list: ListCase): Promise<void> {
   await seed(origin, 'reset', {}, 'reset the service');
   await list.fill(origin);
   await withSlowedPage(origin, async (page, context, cdp) => {
-    const pages: string[] = [];
-    // When each page was asked for and when its answer was in: the gaps between
-    // an answer and the next ask are the app's own share of the time.
-    const asked: number[] = [];
-    const answered: number[] = [];
-    const isPage = (request: Request) =>
-      request.method() === 'GET' && new URL(request.url()).pathname.startsWith('/api/');
-    const onRequest = (request: Request) => {
-      // While paging to the end, the list's only reads are its pages.
-      if (!isPage(request)) return;
-      pages.push(request.url());
-      asked.push(Date.now());
-    };
-    const onAnswered = (request: Request) => {
-      if (isPage(request)) answered.push(Date.now());
-    };
-    page.on('request', onRequest);
-    page.on('requestfinished', onAnswered);
     await page.getByRole('button', { name: 'Menu' }).click();
     const menu = page.getByRole('navigation', { name: 'Menu' });
     const untimed = list.tab === undefined ? list.drawer.slice(0, -1) : list.drawer;
@@ -242,14 +393,13 @@ async function listFigures(origin: string, list: ListCase): Promise<void> {
     const firstSteps = await firstPageSteps(page);
     const firstBreakdown = await frameBreakdown(page);
 
-    const firstPages = pages.length;
-    const pagingFrom = Date.now();
-    const endMs = await pageToEnd(page, pages, list.name);
-    const pageUrls = pages.slice(firstPages);
-    page.off('request', onRequest);
-    page.off('requestfinished', onAnswered);
-    const breakdown = pagingBreakdown(pagingFrom, asked.slice(firstPages), answered.slice(firstPages));
-    const aloneMs = await requestsAlone(page, pageUrls);
+    const paging = await pagingFigures(page, context, cdp, list);
+    if (PHONE_LATENCY_MS > 0) {
+      // The same paging again from a fresh list, each request slowed as a phone's network would.
+      await page.reload();
+      await list.firstRow(page).waitFor({ state: 'visible', timeout: 60_000 });
+      paging.push(...(await pagingFigures(page, context, cdp, list, PHONE_LATENCY_MS)));
+    }
 
     await page.evaluate(() => window.scrollTo(0, 0));
     await page.waitForTimeout(300);
@@ -282,11 +432,7 @@ async function listFigures(origin: string, list: ListCase): Promise<void> {
       `  first page ${ms(firstMs)} after the drawer's tap (budget 1,000 ms: ${verdict(firstMs <= 1000)}); ${firstSteps}`,
     );
     console.log(`    first page: ${firstBreakdown}`);
-    console.log(
-      `  to the end, ${pageUrls.length} more pages: ${ms(endMs)}; the same requests alone ${ms(aloneMs)}; ` +
-        `${(endMs / Math.max(1, aloneMs)).toFixed(2)} times (budget 1.5: ${verdict(endMs <= 1.5 * aloneMs)})`,
-    );
-    if (breakdown) console.log(`    ${breakdown}`);
+    for (const line of paging) console.log(line);
     console.log(
       `  flung at ${FLING_PX_PER_S.toLocaleString('en')} px/s: longest frame ${ms(flung.longest)} (budget 100 ms: ${verdict(flung.longest <= 100)}); ` +
         `${flung.over} of ${flung.frames} frames over 50 ms, ${overShare.toFixed(1)} % (budget 2 %: ${verdict(overShare <= 2)}); median ${ms(flung.median)}; ` +
