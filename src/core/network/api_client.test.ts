@@ -214,6 +214,17 @@ describe('streamed answers', () => {
 });
 
 describe('initializeApiClient', () => {
+  it('puts a read on the wire within the calling task, ahead of work the caller queues after it', async () => {
+    const sent = vi.spyOn(globalThis, 'fetch');
+    try {
+      const answer = client.get('/text');
+      expect(sent).toHaveBeenCalledTimes(1);
+      expect((await answer).data).toBe('plain words');
+    } finally {
+      sent.mockRestore();
+    }
+  });
+
   it('installs one set of interceptors however often it runs', async () => {
     await initializeApiClient(client, createWebCookieStore(undefined));
     await initializeApiClient(client, createWebCookieStore(undefined));
