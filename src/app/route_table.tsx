@@ -242,8 +242,11 @@ const shellPages: RouteObject[] = [
   },
   {
     path: '/instructions',
-    ...screen(() =>
-      import('@/features/instructions/presentation/instructions_screen').then((m) => m.InstructionsScreen),
+    ...listScreen(() =>
+      import('@/features/instructions/presentation/instructions_screen').then((m) => ({
+        screen: m.InstructionsScreen,
+        prefetch: m.prefetchInstructions,
+      })),
     ),
   },
   {
