@@ -98,7 +98,8 @@ export async function initializeApiClient(client: ApiClient, cookieStore: Cookie
   );
   const requestHook = client.interceptors.request.use(
     (config) => {
-      log.debug(describeRequest(config.method ?? 'get', requestUrl(config).href, config.data));
+      if (log.enabled)
+        log.debug(describeRequest(config.method ?? 'get', requestUrl(config).href, config.data));
       return config;
     },
     null,
@@ -106,15 +107,19 @@ export async function initializeApiClient(client: ApiClient, cookieStore: Cookie
   );
   const answerHooks = client.interceptors.response.use(
     (response) => {
-      log.debug(
-        describeResponse(
-          response.status,
-          response.config.method ?? 'get',
-          response.config.url ?? '',
-          response.data,
-          response.headers['set-cookie'],
-        ),
-      );
+      // The trace masks and writes out the whole answer: a list of a thousand
+      // rows costs as much again as its own parsing, for a silent log.
+      if (log.enabled) {
+        log.debug(
+          describeResponse(
+            response.status,
+            response.config.method ?? 'get',
+            response.config.url ?? '',
+            response.data,
+            response.headers['set-cookie'],
+          ),
+        );
+      }
       if (response.status === 401 && !callerPath(response.config).startsWith('/api/auth/')) {
         unauthorizedHook.onUnauthorized?.();
       }
@@ -122,7 +127,7 @@ export async function initializeApiClient(client: ApiClient, cookieStore: Cookie
     },
     (error: unknown) => {
       if (error instanceof ApiTransportError) {
-        log.debug(describeError(error));
+        if (log.enabled) log.debug(describeError(error));
         return Promise.reject(attachNetworkCause(error));
       }
       return Promise.reject(error);

@@ -15,11 +15,16 @@ export function setLogSink(next: LogSink | null): void {
 }
 
 export type Logger = {
+  /** Whether debug output goes anywhere: a message that costs work to build is built only then. */
+  readonly enabled: boolean;
   debug(message: string, details?: unknown): void;
 };
 
 export function createLogger(name: string): Logger {
   return {
+    get enabled() {
+      return sink !== null;
+    },
     debug(message, details) {
       if (!sink) return;
       sink(name, details === undefined ? message : `${message} ${safeJson(redactValue(details))}`);

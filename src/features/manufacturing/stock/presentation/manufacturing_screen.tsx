@@ -17,7 +17,7 @@ import {
   Typography,
   useTheme,
 } from '@mui/material';
-import { useAtomValue, useSetAtom } from 'jotai';
+import { atom, useAtomValue, useSetAtom } from 'jotai';
 import { memo, type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import { permissionProvider } from '@/core/auth/permissions';
 import type { AsyncValue } from '@/core/providers/async_value';
@@ -41,6 +41,7 @@ import { formatQty } from '@/features/manufacturing/common/presentation/quantity
 import { TintChip } from '@/features/manufacturing/common/presentation/tint_chip';
 import {
   catalogueScrollOffset,
+  type ItemListFilter,
   ItemListNotifier,
   type ItemListState,
   manufacturingItemCategoriesProvider,
@@ -76,8 +77,15 @@ import classes from './manufacturing_screen.module.css';
 const SEARCH_DEBOUNCE_MS = 300;
 const ESTIMATED_CARD_PX = 80;
 
-/** The catalogue the page reads first, with the filters it keeps. */
-export const prefetchCatalogue: RoutePrefetch = () => manufacturingItemListProvider;
+/**
+ * The catalogue the page reads first, with the filters it keeps, and the
+ * category counts over it: both asked at the tap, they come to one render.
+ */
+export const prefetchCatalogue: RoutePrefetch = (store) => {
+  const includeInactive = store.get(manufacturingItemListProvider).filter.includeInactive;
+  const categories = manufacturingItemCategoriesProvider(includeInactive);
+  return atom((get) => [get(manufacturingItemListProvider), get(categories)]);
+};
 
 /** The item catalogue: search, categories, filters and pages of items. */
 export function ManufacturingScreen() {
@@ -86,50 +94,25 @@ export function ManufacturingScreen() {
   const store = presenter.store;
   const navigation = useAppNavigation();
   const state = useAtomValue(manufacturingItemListProvider);
+  // Watched by the header; the page only holds it over a visit to an item.
   const categoriesHolder = manufacturingItemCategoriesProvider(state.filter.includeInactive);
-  const categories = useAsyncValue(categoriesHolder);
   const setSearch = useSetAtom(ItemListNotifier.setSearch);
-  const setCategory = useSetAtom(ItemListNotifier.setCategory);
   const clearFilters = useSetAtom(ItemListNotifier.clearFilters);
   const loadMore = useSetAtom(ItemListNotifier.loadMore);
   const mayManage = useAtomValue(permissionProvider('inventory.manage'));
   const selectionClick = useAtomValue(selectionClickProvider);
-  const tabs = useModuleSectionTabs();
 
   // The box starts with the kept search, so a return from an item shows it.
   const [searchText, setSearchText] = useState(state.filter.search);
   const search = useDebounced(SEARCH_DEBOUNCE_MS);
 
-  const onSearchChanged = (text: string) => {
-    setSearchText(text);
-    search.schedule(() => void setSearch(text.trim()));
-  };
-  const clearSearch = () => {
-    search.cancel();
-    setSearchText('');
-    void setSearch('');
-  };
   const clearAll = () => {
     search.cancel();
     setSearchText('');
     void clearFilters();
   };
 
-  // A category that left the list (renamed, emptied) goes back to "All".
-  const selected = state.filter.category;
-  const categoryList = categories.state === 'data' ? categories.data : null;
-  useEffect(() => {
-    if (selected !== null && categoryList !== null && !categoryStillExists(selected, categoryList)) {
-      void setCategory(null);
-    }
-  }, [selected, categoryList, setCategory]);
-
   const refresh = () => refreshManufacturingCatalog(store);
-
-  const openFilters = () => {
-    selectionClick();
-    void presenter.present<void>((close) => <FilterSheet close={() => close()} />);
-  };
 
   const runAction = async (verb: string, item?: ManufacturingItem | null) => {
     const changed = await runStockAction(presenter, verb, item ?? null);
@@ -187,7 +170,79 @@ export function ManufacturingScreen() {
     );
   }
 
-  const badge = secondaryFilterCount(state.filter);
+  // The header's actions stay the same functions, so that a page of items arriving does not draw it again.
+  const latest = useRef({ runAction, presenter, selectionClick, setSearch, search });
+  latest.current = { runAction, presenter, selectionClick, setSearch, search };
+  const headerActions = useMemo<HeaderActions>(
+    () => ({
+      searchChanged: (text) => {
+        setSearchText(text);
+        latest.current.search.schedule(() => void latest.current.setSearch(text.trim()));
+      },
+      clearSearch: () => {
+        latest.current.search.cancel();
+        setSearchText('');
+        void latest.current.setSearch('');
+      },
+      receive: () => void latest.current.runAction('receive'),
+      openFilters: () => {
+        latest.current.selectionClick();
+        void latest.current.presenter.present<void>((close) => <FilterSheet close={() => close()} />);
+      },
+    }),
+    [],
+  );
+
+  return (
+    <>
+      <CatalogueHeader
+        filter={state.filter}
+        searchText={searchText}
+        mayManage={mayManage}
+        actions={headerActions}
+      />
+      {body}
+      {outlet}
+    </>
+  );
+}
+
+type HeaderActions = {
+  searchChanged: (text: string) => void;
+  clearSearch: () => void;
+  receive: () => void;
+  openFilters: () => void;
+};
+
+type CatalogueHeaderProps = {
+  filter: ItemListFilter;
+  searchText: string;
+  mayManage: boolean;
+  actions: HeaderActions;
+};
+
+/** The app bar, the search, the filters button and the category chips: drawn again only when they change. */
+const CatalogueHeader = memo(function CatalogueHeader({
+  filter,
+  searchText,
+  mayManage,
+  actions,
+}: CatalogueHeaderProps) {
+  const texts = useMessages(catalogueMessages);
+  const tabs = useModuleSectionTabs();
+  const categories = useAsyncValue(manufacturingItemCategoriesProvider(filter.includeInactive));
+  const setCategory = useSetAtom(ItemListNotifier.setCategory);
+
+  // A category that left the list (renamed, emptied) goes back to "All".
+  const selected = filter.category;
+  const categoryList = categories.state === 'data' ? categories.data : null;
+  useEffect(() => {
+    if (selected !== null && categoryList !== null && !categoryStillExists(selected, categoryList)) {
+      void setCategory(null);
+    }
+  }, [selected, categoryList, setCategory]);
+
+  const badge = secondaryFilterCount(filter);
   return (
     <>
       <ShellAppBar
@@ -199,7 +254,7 @@ export function ManufacturingScreen() {
                 color="inherit"
                 edge="end"
                 aria-label={texts.receiveDelivery}
-                onClick={() => void runAction('receive')}
+                onClick={actions.receive}
               >
                 <AddCircleOutlineIcon />
               </IconButton>
@@ -211,15 +266,19 @@ export function ManufacturingScreen() {
       <Stack direction="row" spacing={1} sx={{ px: 2, pt: 1.5, alignItems: 'center' }}>
         <SearchField
           value={searchText}
-          onChange={onSearchChanged}
+          onChange={actions.searchChanged}
           hint={texts.searchItems}
-          clear={{ label: texts.clearSearch, onClear: clearSearch, icon: <CloseIcon fontSize="small" /> }}
+          clear={{
+            label: texts.clearSearch,
+            onClear: actions.clearSearch,
+            icon: <CloseIcon fontSize="small" />,
+          }}
         />
         <Tooltip title={texts.filters}>
           {/* The count drawn on the badge is part of the name. */}
           <IconButton
             aria-label={badge === 0 ? texts.filters : `${texts.filters} ${badge}`}
-            onClick={openFilters}
+            onClick={actions.openFilters}
           >
             <Badge
               badgeContent={badge === 0 ? undefined : badge}
@@ -238,11 +297,9 @@ export function ManufacturingScreen() {
         onSelect={(category) => void setCategory(category)}
         texts={texts}
       />
-      {body}
-      {outlet}
     </>
   );
-}
+});
 
 type CategoryChipsProps = {
   categories: AsyncValue<ItemCategoryCount[]>;
