@@ -183,10 +183,11 @@ const shellPages: RouteObject[] = [
   },
   {
     path: '/manufacturing/stock-takes',
-    ...screen(() =>
-      import('@/features/manufacturing/stock_takes/presentation/stock_take_screen').then(
-        (m) => m.StockTakeScreen,
-      ),
+    ...listScreen(() =>
+      import('@/features/manufacturing/stock_takes/presentation/stock_take_screen').then((m) => ({
+        screen: m.StockTakeScreen,
+        prefetch: m.prefetchStockTakes,
+      })),
     ),
   },
   {
