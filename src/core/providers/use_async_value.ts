@@ -34,6 +34,15 @@ function stateOf(promise: PromiseLike<unknown>): AsyncValue<unknown> {
 }
 
 /**
+ * Follows a holder's value from now, ahead of its first reader: a promise that
+ * settles before a page mounts is then read as settled on the page's first
+ * render, not as loading until a render later.
+ */
+export function followAsync(value: unknown): void {
+  if (isPromiseLike(value)) stateOf(value);
+}
+
+/**
  * Reads a holder that may hold a promise as loading / error / data, without
  * Suspense. Works for plain holders too (always data). While a refresh runs,
  * the data this reader last saw stays, marked `refreshing`, so a periodic

@@ -1,6 +1,7 @@
 import type { Atom } from 'jotai';
 import { matchRoutes } from 'react-router';
 import type { AppStore } from '@/core/providers/app_store';
+import { followAsync } from '@/core/providers/use_async_value';
 import type { AppRouter } from '@/core/router/router_provider';
 
 /**
@@ -30,7 +31,9 @@ export function prefetchRoute(router: AppRouter | null, store: AppStore, locatio
     const handle = route.handle as Partial<PrefetchHandle> | undefined;
     const holderOf = typeof handle?.prefetch === 'function' ? handle.prefetch() : null;
     if (holderOf === null) continue;
-    const release = store.sub(holderOf(store), () => {});
+    const holder = holderOf(store);
+    const release = store.sub(holder, () => {});
+    followAsync(store.get(holder));
     setTimeout(release, HELD_MS);
   }
 }

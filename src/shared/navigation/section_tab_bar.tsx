@@ -68,6 +68,19 @@ export function SectionTabBar({ tabs }: SectionTabBarProps) {
   );
 }
 
+// Without idle callbacks (Safari), about when a slow phone has drawn a page's first rows.
+const IDLE_FALLBACK_MS = 1000;
+
+/** Runs `work` in the next pause of the page's work; returns what cancels it. */
+function whenIdle(work: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(work, { timeout: 2 * IDLE_FALLBACK_MS });
+    return () => cancelIdleCallback(id);
+  }
+  const timer = setTimeout(work, IDLE_FALLBACK_MS);
+  return () => clearTimeout(timer);
+}
+
 export type RouteSectionTabsProps = { sections: readonly NavSection[] };
 
 /** Section tabs whose pages are shell pages: a tab replaces the page, without a transition. */
@@ -79,16 +92,14 @@ export function RouteSectionTabs({ sections }: RouteSectionTabsProps) {
 
   // The sibling pages are the likely next tap: their code loads while this
   // page is read, so that a tab waits only for its page's data, which its tap
-  // asks for at once.
+  // asks for at once. In a pause of this page's own work: loading modules
+  // while its first rows are drawn would hold them up.
   const preloaded = useRef(new Set<string>());
   const routes = sections.map((section) => section.route).join('\n');
-  useEffect(() => {
-    const timer = setTimeout(
-      () => preloadRoutes(store.get(routerProvider), routes.split('\n'), preloaded.current),
-      0,
-    );
-    return () => clearTimeout(timer);
-  }, [routes, store]);
+  useEffect(
+    () => whenIdle(() => preloadRoutes(store.get(routerProvider), routes.split('\n'), preloaded.current)),
+    [routes, store],
+  );
 
   return (
     <SectionTabBar

@@ -4,7 +4,6 @@ import FilterAltOffIcon from '@mui/icons-material/FilterAltOffOutlined';
 import InventoryIcon from '@mui/icons-material/Inventory2Outlined';
 import SearchOffIcon from '@mui/icons-material/SearchOff';
 import TuneIcon from '@mui/icons-material/Tune';
-import WarningAmberIcon from '@mui/icons-material/WarningAmberRounded';
 import {
   Badge,
   Box,
@@ -14,7 +13,6 @@ import {
   IconButton,
   Stack,
   Tooltip,
-  Typography,
   useTheme,
 } from '@mui/material';
 import { atom, useAtomValue, useSetAtom } from 'jotai';
@@ -26,7 +24,7 @@ import { useAsyncValue } from '@/core/providers/use_async_value';
 import { useAppNavigation } from '@/core/router/app_navigation';
 import { itemRoute } from '@/core/router/route_builders';
 import type { RoutePrefetch } from '@/core/router/route_prefetch';
-import { toneColor, toneRoles } from '@/core/theme/tones';
+import { toneRoles } from '@/core/theme/tones';
 import {
   type CatalogueMessages,
   catalogueMessages,
@@ -72,6 +70,7 @@ import { PagedWindowList } from '@/shared/widgets/paged_window_list';
 import { SearchField } from '@/shared/widgets/search_field';
 import { useDebounced } from '@/shared/widgets/use_debounced';
 import { useLongPress } from '@/shared/widgets/use_long_press';
+import chipClasses from './category_chips.module.css';
 import classes from './manufacturing_screen.module.css';
 
 const SEARCH_DEBOUNCE_MS = 300;
@@ -84,7 +83,10 @@ const ESTIMATED_CARD_PX = 80;
 export const prefetchCatalogue: RoutePrefetch = (store) => {
   const includeInactive = store.get(manufacturingItemListProvider).filter.includeInactive;
   const categories = manufacturingItemCategoriesProvider(includeInactive);
-  return atom((get) => [get(manufacturingItemListProvider), get(categories)]);
+  return atom((get) => {
+    get(manufacturingItemListProvider);
+    return get(categories);
+  });
 };
 
 /** The item catalogue: search, categories, filters and pages of items. */
@@ -351,7 +353,13 @@ type CategoryChipProps = {
   onTap: () => void;
 };
 
+// The Material "warning amber" icon (rounded) as a plain path on a 24 px grid.
+const WARNING_PATH =
+  'M12 5.99 19.53 19H4.47zM2.74 18c-.77 1.33.19 3 1.73 3h15.06c1.54 0 2.5-1.67 1.73-3L13.73 4.99c-.77-1.33-2.69-1.33-3.46 0zM11 11v2c0 .55.45 1 1 1s1-.45 1-1v-2c0-.55-.45-1-1-1s-1 .45-1 1m0 5h2v2h-2z';
+
 function CategoryChip({ label, count, low, selected, onTap }: CategoryChipProps) {
+  const theme = useTheme();
+  const amber = toneRoles(theme, 'amber');
   return (
     <Chip
       role="radio"
@@ -359,40 +367,31 @@ function CategoryChip({ label, count, low, selected, onTap }: CategoryChipProps)
       color={selected ? 'primary' : 'default'}
       variant={selected ? 'filled' : 'outlined'}
       onClick={onTap}
-      sx={{ flexShrink: 0 }}
+      className={chipClasses.chip}
       label={
-        <Stack direction="row" spacing={0.75} sx={{ alignItems: 'center' }}>
+        <span className={chipClasses.label}>
           <span>{label}</span>
           {count !== null && (
-            <Typography
-              component="span"
-              variant="caption"
-              sx={{ color: selected ? 'inherit' : 'text.secondary' }}
+            <span
+              className={chipClasses.count}
+              style={selected ? undefined : { color: theme.palette.text.secondary }}
             >
               {count}
-            </Typography>
+            </span>
           )}
           {low > 0 && (
-            <Box
-              component="span"
+            <span
               data-testid="low-tag"
-              sx={{
-                display: 'inline-flex',
-                alignItems: 'center',
-                gap: 0.25,
-                px: 0.5,
-                borderRadius: 1,
-                color: toneColor('amber'),
-                bgcolor: toneColor('amber', 'tint'),
-                fontWeight: 700,
-                fontSize: 12,
-              }}
+              className={chipClasses.low}
+              style={{ color: amber.text, backgroundColor: amber.tint }}
             >
-              <WarningAmberIcon sx={{ fontSize: 12 }} />
+              <svg className={chipClasses.lowIcon} viewBox="0 0 24 24" focusable="false" aria-hidden>
+                <path d={WARNING_PATH} />
+              </svg>
               {low}
-            </Box>
+            </span>
           )}
-        </Stack>
+        </span>
       }
     />
   );
