@@ -3,7 +3,8 @@ import { atomWithRefresh } from 'jotai/utils';
 import { describe, expect, it } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { createAppStore } from '@/core/providers/app_store';
-import { followAsync, useAsyncValue } from '@/core/providers/use_async_value';
+import { followAsync } from '@/core/providers/promise_states';
+import { useAsyncValue } from '@/core/providers/use_async_value';
 
 type Deferred = { promise: Promise<string>; resolve(value: string): void; reject(error: unknown): void };
 

@@ -1,7 +1,7 @@
 import type { Atom } from 'jotai';
 import { matchRoutes } from 'react-router';
 import type { AppStore } from '@/core/providers/app_store';
-import { followAsync } from '@/core/providers/use_async_value';
+import { followAsync } from '@/core/providers/promise_states';
 import type { AppRouter } from '@/core/router/router_provider';
 
 /**
