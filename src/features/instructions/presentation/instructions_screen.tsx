@@ -52,6 +52,7 @@ import { WindowList } from '@/shared/widgets/window_list';
 import classes from './instructions_screen.module.css';
 
 const DEBOUNCE_MS = 300;
+const SCROLL_PAUSE_MS = 150;
 // A card with a title line, two lines of excerpt, its ties and the updated line, before it is measured.
 const ESTIMATED_CARD_PX = 150;
 
@@ -92,13 +93,21 @@ export function InstructionsScreen() {
     restored.current = true;
     window.scrollTo(0, offset.current);
   }, [hasList]);
+  // The offset is read once the scrolling pauses: read on every scroll event,
+  // it would lay out the rows the list has just drawn, in each step of a fling.
+  const keepOffset = useRef(() => {
+    if (restored.current) offset.current = window.scrollY;
+  });
   useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | null = null;
     const onScroll = () => {
-      if (restored.current) offset.current = window.scrollY;
+      if (timer !== null) clearTimeout(timer);
+      timer = setTimeout(keepOffset.current, SCROLL_PAUSE_MS);
     };
     window.addEventListener('scroll', onScroll, { passive: true });
     return () => {
       window.removeEventListener('scroll', onScroll);
+      if (timer !== null) clearTimeout(timer);
       store.set(instructionsScrollOffsetProvider, offset.current);
     };
   }, [store]);
@@ -116,6 +125,7 @@ export function InstructionsScreen() {
   };
 
   const open = async (location: string) => {
+    keepOffset.current();
     await navigation.pushForResult(location);
     if (mounted.current) invalidateAll();
   };
