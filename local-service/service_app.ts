@@ -74,6 +74,7 @@ import { type ServiceData, seedData } from './seed.ts';
 import {
   type InstructionsData,
   registerInstructionsRoutes,
+  registerInstructionsTestRoutes,
   seedInstructions,
 } from './shopfloor/instructions_routes.ts';
 import { registerShopfloorBoardRoutes } from './shopfloor/shopfloor_board_routes.ts';
@@ -240,6 +241,7 @@ export function createServiceApp(options: ServiceOptions = {}) {
       return ok(c, { reset: true });
     });
     registerShopfloorCountingTestRoutes(app, () => context);
+    registerInstructionsTestRoutes(app, () => context);
     registerAiChatTestRoutes(app, () => context);
     registerDriveTestRoutes(app, () => context);
     registerChatTestRoutes(app, () => context);

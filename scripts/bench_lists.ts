@@ -50,6 +50,8 @@ type ListCase = {
   tab?: string;
   /** What shows once the first page is drawn. */
   firstRow: (page: Page) => ReturnType<Page['locator']>;
+  /** How a list the service does not page reads its rows; printed in place of the paging ratio. */
+  unpaged?: string;
 };
 
 const listItems = (page: Page) => page.getByRole('listitem').first();
@@ -111,6 +113,25 @@ const LIST_CASES: ListCase[] = [
     fill: (origin) => seed(origin, 'products', { count: 1000 }, 'fill 1000 products'),
     drawer: ['Operations', 'Products'],
     firstRow: (page) => page.getByTestId('product-card').first(),
+    unpaged: 'every product comes in the first read',
+  },
+  {
+    name: 'Stock takes',
+    count: 1000,
+    fill: (origin) => seed(origin, 'stock-takes', { action: 'many', count: 1000 }, 'fill 1000 stock takes'),
+    drawer: ['Operations', 'Components'],
+    tab: 'Stock count',
+    firstRow: (page) => page.getByText('Count 1000', { exact: true }),
+    unpaged: 'every take comes in the first read',
+  },
+  {
+    name: 'Instructions',
+    // The screen asks for the first 200 of a kind; the service holds 1,000.
+    count: 200,
+    fill: (origin) => seed(origin, 'instructions', { count: 1000 }, 'fill 1000 instructions'),
+    drawer: ['Operations', 'Instructions'],
+    firstRow: (page) => page.getByText('Instruction 1000', { exact: true }),
+    unpaged: 'the first read brings the first 200 of the 1,000 instructions, as many as the screen asks for',
   },
 ];
 
@@ -349,6 +370,13 @@ async function pagingFigures(
       latencyMs > 0
         ? `  phone-like network (${ms(latencyMs)} per request, CPU alike), to the end`
         : '  to the end';
+    if (list.unpaged !== undefined) {
+      const count = pages.length + others.length;
+      const reads = count === 0 ? 'no more reads' : `${count} more reads in ${ms(endMs)}`;
+      return [
+        `${label}: not paged by the service (${list.unpaged}); ${reads} on the way to its end (no paging budget applies)`,
+      ];
+    }
     const lines = [
       `${label}, ${pages.length} more pages: ${ms(endMs)}; the same requests alone ${ms(aloneMs)}; ` +
         `${(endMs / Math.max(1, aloneMs)).toFixed(2)} times (budget 1.5: ${verdict(endMs <= 1.5 * aloneMs)})`,

@@ -119,4 +119,18 @@ describe('the stock take routes', () => {
     const made = await call('POST', '/__test__/stock-takes', { action: 'large', lines: 2000 });
     expect(made.body.data).toEqual({ id: 'st-large', lines: 2000 });
   });
+
+  it('fills the list with closed takes, newest first, that leave the way to a new count open', async () => {
+    const { call } = service();
+    expect((await call('POST', '/__test__/stock-takes', { action: 'many', count: 10_001 })).status).toBe(400);
+    await call('POST', '/__test__/stock-takes', { action: 'many', count: 1000 });
+    const list = (await call('GET', '/stock-takes')).body.data as Array<Record<string, unknown>>;
+    expect(list).toHaveLength(1000);
+    expect(list[0]).toMatchObject({ name: 'Count 1000', status: 'applied' });
+    expect(list.at(-1)).toMatchObject({ name: 'Count 1', status: 'cancelled' });
+    expect(list.map((take) => take.started_at)).toEqual(
+      list.map((take) => take.started_at).sort((a, b) => String(b).localeCompare(String(a))),
+    );
+    expect((await call('POST', '/stock-takes', {})).status).toBe(201);
+  });
 });

@@ -7,7 +7,7 @@ import type { ItemRecord } from './catalogue_records.ts';
 import type { StockTakeRecord } from './manufacturing_browse_seed.ts';
 import { type ManufacturingContext, roleOf } from './manufacturing_routes.ts';
 import { seedManufacturing } from './manufacturing_seed.ts';
-import { countableItems, isCountable } from './stock_take_seed.ts';
+import { countableItems, isCountable, manyStockTakes } from './stock_take_seed.ts';
 
 // Who may count and start, and who may apply and cancel.
 const countRoles = new Set(['owner', 'manager', 'user']);
@@ -185,7 +185,8 @@ export function registerStockTakeRoutes(api: Hono, context: () => ManufacturingC
 
 /**
  * Test-only doors: cancel the seeded open take, start one as somebody else,
- * or count a catalogue grown to `lines` countable items.
+ * count a catalogue grown to `lines` countable items, or fill the list with
+ * `count` closed takes (benchmarks).
  */
 export function registerStockTakeTestControls(app: Hono, context: () => ManufacturingContext): void {
   app.post('/__test__/stock-takes', async (c) => {
@@ -195,6 +196,13 @@ export function registerStockTakeTestControls(app: Hono, context: () => Manufact
       if (take.status === 'counting') take.status = 'cancelled';
     }
     if (body.action === 'cancel-open') return ok(c, { cancelled: true });
+    if (body.action === 'many') {
+      const count = Number(body.count);
+      if (!Number.isInteger(count) || count < 0 || count > 10_000)
+        return fail(c, 400, 'A whole "count" up to 10000 is required');
+      data.stockTakes = manyStockTakes(count);
+      return ok(c, { count });
+    }
     if (body.action === 'start') {
       const ids = Array.isArray(body.item_ids) ? body.item_ids.filter((id) => typeof id === 'string') : null;
       const take = startTake(data, 'org-demo', 'Maksym Manager', ids, 'Started elsewhere');
@@ -202,7 +210,7 @@ export function registerStockTakeTestControls(app: Hono, context: () => Manufact
     }
     const lines = Number(body.lines);
     if (body.action !== 'large' || !Number.isInteger(lines) || lines < 1 || lines > 10_000)
-      return fail(c, 400, 'An "action" of cancel-open, start, or large with whole "lines" up to 10000');
+      return fail(c, 400, 'An "action" of cancel-open, start, many, or large with whole "lines" up to 10000');
     let fresh = data;
     // Enough materials that, less the inactive and untracked ones, `lines` remain.
     for (let count = lines; countableItems(fresh.items).length < lines; count += Math.ceil(lines / 4)) {

@@ -53,3 +53,30 @@ export function stockTakeSummary(take: StockTakeRecord) {
     ).length,
   };
 }
+
+/**
+ * `count` closed takes of the demo organisation, newest first ("Count <count>"
+ * down to "Count 1"), one a day back from the seeded open take, alternately
+ * applied and cancelled; their figures stand without lines.
+ */
+export function manyStockTakes(count: number): StockTakeRecord[] {
+  const newest = Date.UTC(2026, 11, 19, 8);
+  return Array.from({ length: count }, (_, index) => {
+    const number = count - index;
+    const applied = number % 2 === 0;
+    const lines = 10 + (number % 30);
+    const startedAt = new Date(newest - index * 86_400_000).toISOString();
+    return {
+      id: `st-many-${number}`,
+      organizationId: 'org-demo',
+      name: `Count ${number}`,
+      status: applied ? 'applied' : 'cancelled',
+      started_at: startedAt,
+      started_by_name: 'Olha Owner',
+      line_count: lines,
+      counted_count: applied ? lines : number % 7,
+      discrepancy_count: applied ? number % 4 : 0,
+      ...(applied ? { applied_at: startedAt, applied_by_name: 'Maksym Manager' } : {}),
+    };
+  });
+}

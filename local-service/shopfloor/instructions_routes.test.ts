@@ -2,7 +2,11 @@ import { Hono } from 'hono';
 import { describe, expect, it } from 'vitest';
 import { SESSION_COOKIE, type Session } from '../auth_routes.ts';
 import { seedData } from '../seed.ts';
-import { registerInstructionsRoutes, seedInstructions } from './instructions_routes.ts';
+import {
+  registerInstructionsRoutes,
+  registerInstructionsTestRoutes,
+  seedInstructions,
+} from './instructions_routes.ts';
 
 function service() {
   const context = {
@@ -16,8 +20,9 @@ function service() {
   const api = new Hono();
   registerInstructionsRoutes(api, () => context);
   const app = new Hono().route('/api', api);
+  registerInstructionsTestRoutes(app, () => context);
   const call = async (method: string, path: string, body?: unknown, session: string | null = 'owner') => {
-    const answer = await app.request(`/api/instructions${path}`, {
+    const answer = await app.request(path.startsWith('/__') ? path : `/api/instructions${path}`, {
       method,
       headers: {
         ...(session ? { Cookie: `${SESSION_COOKIE}=${session}` } : {}),
@@ -44,6 +49,17 @@ describe('instructions routes', () => {
     expect((await call('GET', '?processes=')).body.data).toEqual([]);
     expect((await call('GET', '?processes=proc-saw,proc-drill')).body.data).toHaveLength(3);
     expect((await call('GET', '', undefined, null)).status).toBe(401);
+  });
+
+  it('fill the instructions tab for benchmarks and keep the answers and problems', async () => {
+    const { call } = service();
+    expect((await call('POST', '/__test__/instructions', { count: -1 })).status).toBe(400);
+    await call('POST', '/__test__/instructions', { count: 1000 });
+    const list = (await call('GET', '?kind=instruction&limit=200')).body;
+    expect(list.counts).toEqual({ instruction: 1000, faq: 2, issue: 2, unsolved: 1 });
+    expect(list.data).toHaveLength(200);
+    expect(list.data[0]).toMatchObject({ title: 'Instruction 1000', photo_count: 0 });
+    expect(list.data[1].photo_count).toBe(1);
   });
 
   it('create a problem with an uploaded photo, solve it and delete it, for managers only', async () => {

@@ -169,6 +169,39 @@ export function seedInstructions(): InstructionsData {
   return { entries, attachments };
 }
 
+/**
+ * `count` instructions in place of the seeded ones, "Instruction <count>"
+ * first, most tied to an operation or a product and some with a photo; the
+ * answers and problems stay.
+ */
+export function manyInstructions(data: InstructionsData, count: number): void {
+  const others = data.entries.filter((entry) => entry.kind !== 'instruction');
+  const made = Array.from({ length: count }, (_, index): Entry => {
+    const number = count - index;
+    const operation = OPERATIONS[number % (OPERATIONS.length + 1)];
+    return {
+      id: `ins-many-${number}`,
+      kind: 'instruction',
+      title: `Instruction ${number}`,
+      body: [
+        {
+          type: 'text',
+          text: `Step ${number}: check the settings before the shift and log the first piece.`,
+        },
+        ...(number % 3 === 0
+          ? [{ type: 'image', attachmentId: 'att-saw-guard', url: fileUrl('att-saw-guard') }]
+          : []),
+      ],
+      solution: null,
+      product: ref(PRODUCTS, PRODUCTS[number % 2]?.id ?? null),
+      process: operation ? ref(OPERATIONS, operation.id) : null,
+      updated_at: new Date(Date.UTC(2026, 11, 20, 9) - index * 3_600_000).toISOString(),
+      updated_by_name: number % 2 === 0 ? 'Olena Kovalenko' : null,
+    };
+  });
+  data.entries = [...made, ...others];
+}
+
 function summaryOf(entry: Entry) {
   const photos = [...entry.body, ...(entry.solution ?? [])].filter((b) => b.type === 'image').length;
   const text = entry.body.find((b) => b.type === 'text');
@@ -324,5 +357,21 @@ export function registerInstructionsRoutes(
     const before = data.entries.length;
     data.entries = data.entries.filter((e) => e.id !== c.req.param('id'));
     return data.entries.length < before ? ok(c, { deleted: true }) : fail(c, 404, 'Entry not found');
+  });
+}
+
+/** Test control: benchmarks fill the instructions tab with `count` entries. */
+export function registerInstructionsTestRoutes(
+  app: Hono,
+  context: () => { instructions: InstructionsData },
+): void {
+  app.post('/__test__/instructions', async (c) => {
+    const body: unknown = await c.req.json().catch(() => null);
+    const count =
+      typeof body === 'object' && body !== null ? Number((body as { count?: unknown }).count) : Number.NaN;
+    if (!Number.isInteger(count) || count < 0 || count > 10_000)
+      return fail(c, 400, 'A whole "count" up to 10000 is required');
+    manyInstructions(context().instructions, count);
+    return ok(c, { count });
   });
 }

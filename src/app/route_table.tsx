@@ -190,10 +190,11 @@ const shellPages: RouteObject[] = [
   },
   {
     path: '/manufacturing/stock-takes',
-    ...screen(() =>
-      import('@/features/manufacturing/stock_takes/presentation/stock_take_screen').then(
-        (m) => m.StockTakeScreen,
-      ),
+    ...prefetchingScreen(() =>
+      import('@/features/manufacturing/stock_takes/presentation/stock_take_screen').then((m) => ({
+        screen: m.StockTakeScreen,
+        prefetch: m.prefetchStockTakes,
+      })),
     ),
   },
   {
@@ -250,8 +251,11 @@ const shellPages: RouteObject[] = [
   },
   {
     path: '/instructions',
-    ...screen(() =>
-      import('@/features/instructions/presentation/instructions_screen').then((m) => m.InstructionsScreen),
+    ...prefetchingScreen(() =>
+      import('@/features/instructions/presentation/instructions_screen').then((m) => ({
+        screen: m.InstructionsScreen,
+        prefetch: m.prefetchInstructions,
+      })),
     ),
   },
   {

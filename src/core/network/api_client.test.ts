@@ -1,3 +1,4 @@
+import type { InternalAxiosRequestConfig } from 'axios';
 import { delay, HttpResponse, http } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -19,6 +20,7 @@ import {
   userMessage,
 } from '@/core/network/errors';
 import { createWebCookieStore } from '@/platform/cookie_store/web_cookie_store';
+import { setLogSink } from '@/platform/logging/logger';
 
 const base = 'http://service.test';
 const server = setupServer(
@@ -214,6 +216,46 @@ describe('streamed answers', () => {
 });
 
 describe('initializeApiClient', () => {
+  it('puts a read on the wire within the calling task, ahead of work the caller queues after it', async () => {
+    const sent = vi.spyOn(globalThis, 'fetch');
+    try {
+      const answer = client.get('/text');
+      expect(sent).toHaveBeenCalledTimes(1);
+      expect((await answer).data).toBe('plain words');
+    } finally {
+      sent.mockRestore();
+    }
+  });
+
+  it('reads an answer through for its trace only while the log listens', async () => {
+    let reads = 0;
+    const data = Object.defineProperty({}, 'rows', {
+      enumerable: true,
+      get: () => {
+        reads += 1;
+        return [];
+      },
+    });
+    const adapter = async (config: InternalAxiosRequestConfig) => ({
+      data,
+      status: 200,
+      statusText: 'OK',
+      headers: {},
+      config,
+    });
+    await client.get('/listed', { adapter });
+    expect(reads).toBe(0);
+    const lines: string[] = [];
+    setLogSink((_name, message) => lines.push(message));
+    try {
+      await client.get('/listed', { adapter });
+    } finally {
+      setLogSink(null);
+    }
+    expect(reads).toBeGreaterThan(0);
+    expect(lines).toContain('← 200 GET /listed {"rows":[]}');
+  });
+
   it('installs one set of interceptors however often it runs', async () => {
     await initializeApiClient(client, createWebCookieStore(undefined));
     await initializeApiClient(client, createWebCookieStore(undefined));

@@ -85,16 +85,29 @@ export async function initializeApiClient(client: ApiClient, cookieStore: Cookie
   }
   const serviceOrigin = new URL(client.defaults.baseURL ?? pageOrigin(), pageOrigin()).origin;
 
-  const cookieHandler = client.interceptors.request.use((config) => {
-    config.withCredentials = cookieStore.carriesCookiesFor(requestUrl(config), serviceOrigin);
-    return config;
-  });
-  const requestHook = client.interceptors.request.use((config) => {
-    log.debug(() => describeRequest(config.method ?? 'get', requestUrl(config).href, config.data));
-    return config;
-  });
+  // Both run in the caller's task, so a request is on the wire before the
+  // caller's task ends: a page's first read started at a tap goes out ahead
+  // of the render that tap schedules, not after it.
+  const cookieHandler = client.interceptors.request.use(
+    (config) => {
+      config.withCredentials = cookieStore.carriesCookiesFor(requestUrl(config), serviceOrigin);
+      return config;
+    },
+    null,
+    { synchronous: true },
+  );
+  const requestHook = client.interceptors.request.use(
+    (config) => {
+      log.debug(() => describeRequest(config.method ?? 'get', requestUrl(config).href, config.data));
+      return config;
+    },
+    null,
+    { synchronous: true },
+  );
   const answerHooks = client.interceptors.response.use(
     (response) => {
+      // The trace masks and writes out the whole answer: built for a silent
+      // log, a list of a thousand rows would cost as much again as its parsing.
       log.debug(() =>
         describeResponse(
           response.status,

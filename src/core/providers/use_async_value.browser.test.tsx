@@ -3,6 +3,7 @@ import { atomWithRefresh } from 'jotai/utils';
 import { describe, expect, it } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { createAppStore } from '@/core/providers/app_store';
+import { followAsync } from '@/core/providers/promise_states';
 import { useAsyncValue } from '@/core/providers/use_async_value';
 
 type Deferred = { promise: Promise<string>; resolve(value: string): void; reject(error: unknown): void };
@@ -26,6 +27,12 @@ function Probe({ holder }: { holder: Parameters<typeof useAsyncValue<string>>[0]
       {value.refreshing ? 'refreshing' : 'data'}: {value.data}
     </p>
   );
+}
+
+/** Writes down the state of each render. */
+function StateLog({ holder, seen }: { holder: Parameters<typeof useAsyncValue<string>>[0]; seen: string[] }) {
+  seen.push(useAsyncValue(holder).state);
+  return null;
 }
 
 /** A holder whose first run and refreshes wait on answers the test hands out. */
@@ -75,6 +82,24 @@ describe('useAsyncValue', () => {
     // A refresh shows the data it keeps: still the newer answer.
     store.set(holder);
     await expect.element(screen.getByText('refreshing: newer')).toBeVisible();
+  });
+
+  it.each([
+    ['followed before its first reader reads as settled on the first render', true, ['data']],
+    ['first seen by its reader reads as loading for a render', false, ['loading', 'data']],
+  ] as const)('a settled promise %s', async (_case, followed, renders) => {
+    const holder = atom(Promise.resolve('early'));
+    const store = createAppStore();
+    if (followed) followAsync(store.get(holder));
+    await store.get(holder);
+    const seen: string[] = [];
+    await render(
+      <Provider store={store}>
+        <StateLog holder={holder} seen={seen} />
+      </Provider>,
+    );
+    await expect.poll(() => seen.at(-1)).toBe('data');
+    expect([...new Set(seen)]).toEqual(renders);
   });
 
   it('reads a plain holder as data', async () => {

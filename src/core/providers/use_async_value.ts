@@ -1,37 +1,8 @@
 import type { Atom } from 'jotai';
 import { useStore } from 'jotai';
 import { useCallback, useRef, useSyncExternalStore } from 'react';
-import {
-  type AsyncValue,
-  asyncData,
-  asyncError,
-  asyncLoading,
-  asyncRefreshing,
-} from '@/core/providers/async_value';
-
-// What each promise stands for now: loading until it settles, then its data or
-// error (one object per state, so React sees a change only when there is one).
-// A snapshot only ever reads the holder's current promise, so an older promise
-// that settles late cannot overwrite what a refresh produced.
-const states = new WeakMap<PromiseLike<unknown>, AsyncValue<unknown>>();
-
-function isPromiseLike(value: unknown): value is PromiseLike<unknown> {
-  return (
-    value !== null && typeof value === 'object' && typeof (value as { then?: unknown }).then === 'function'
-  );
-}
-
-/** The state of a promise, following it from its first sight. */
-function stateOf(promise: PromiseLike<unknown>): AsyncValue<unknown> {
-  const known = states.get(promise);
-  if (known) return known;
-  states.set(promise, asyncLoading);
-  promise.then(
-    (value) => void states.set(promise, asyncData(value)),
-    (reason: unknown) => void states.set(promise, asyncError(reason)),
-  );
-  return asyncLoading;
-}
+import { type AsyncValue, asyncData, asyncRefreshing } from '@/core/providers/async_value';
+import { isPromiseLike, stateOf } from '@/core/providers/promise_states';
 
 /**
  * Reads a holder that may hold a promise as loading / error / data, without

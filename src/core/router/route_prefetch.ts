@@ -1,6 +1,7 @@
 import type { Atom } from 'jotai';
 import { matchRoutes } from 'react-router';
 import type { AppStore } from '@/core/providers/app_store';
+import { followAsync } from '@/core/providers/promise_states';
 import type { AppRouter } from '@/core/router/router_provider';
 
 /**
@@ -32,7 +33,9 @@ export function prefetchRoute(router: AppRouter | null, store: AppStore, locatio
     const handle = route.handle as Partial<PrefetchHandle> | undefined;
     const holderOf = typeof handle?.prefetch === 'function' ? handle.prefetch() : null;
     if (holderOf === null) continue;
-    const release = store.sub(holderOf(store, new URLSearchParams(search)), () => {});
+    const holder = holderOf(store, new URLSearchParams(search));
+    const release = store.sub(holder, () => {});
+    followAsync(store.get(holder));
     setTimeout(release, HELD_MS);
   }
 }

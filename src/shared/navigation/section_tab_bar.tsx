@@ -1,10 +1,13 @@
 import { Box, ButtonBase } from '@mui/material';
-import { useAtomValue } from 'jotai';
-import type { ReactElement } from 'react';
+import { useAtomValue, useStore } from 'jotai';
+import { type ReactElement, useEffect, useRef } from 'react';
 import { useLocation } from 'react-router';
 import { orgRoleProvider } from '@/core/auth/permissions';
 import { modulesProvider } from '@/core/providers/modules_provider';
 import { useAppNavigation } from '@/core/router/app_navigation';
+import { preloadRoutes } from '@/core/router/preload_routes';
+import { prefetchRoute } from '@/core/router/route_prefetch';
+import { routerProvider } from '@/core/router/router_provider';
 import { MIN_TOUCH_TARGET } from '@/core/theme/app_theme';
 import { useMessages } from '@/l10n/use_l10n';
 import { navigationMessages } from '@/shared/l10n/navigation_messages';
@@ -65,6 +68,19 @@ export function SectionTabBar({ tabs }: SectionTabBarProps) {
   );
 }
 
+// Without idle callbacks (Safari), about when a slow phone has drawn a page's first rows.
+const IDLE_FALLBACK_MS = 1000;
+
+/** Runs `work` in the next pause of the page's work; returns what cancels it. */
+function whenIdle(work: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(work, { timeout: 2 * IDLE_FALLBACK_MS });
+    return () => cancelIdleCallback(id);
+  }
+  const timer = setTimeout(work, IDLE_FALLBACK_MS);
+  return () => clearTimeout(timer);
+}
+
 export type RouteSectionTabsProps = { sections: readonly NavSection[] };
 
 /** Section tabs whose pages are shell pages: a tab replaces the page, without a transition. */
@@ -72,12 +88,28 @@ export function RouteSectionTabs({ sections }: RouteSectionTabsProps) {
   const texts = useMessages(navigationMessages);
   const path = useLocation().pathname;
   const navigation = useAppNavigation();
+  const store = useStore();
+
+  // The sibling pages are the likely next tap: their code loads while this
+  // page is read, so that a tab waits only for its page's data, which its tap
+  // asks for at once. In a pause of this page's own work: loading modules
+  // while its first rows are drawn would hold them up.
+  const preloaded = useRef(new Set<string>());
+  const routes = sections.map((section) => section.route).join('\n');
+  useEffect(
+    () => whenIdle(() => preloadRoutes(store.get(routerProvider), routes.split('\n'), preloaded.current)),
+    [routes, store],
+  );
+
   return (
     <SectionTabBar
       tabs={sections.map((section) => ({
         label: section.label(texts),
         selected: locationPath(section.route) === path,
-        onTap: () => navigation.go(section.route),
+        onTap: () => {
+          prefetchRoute(store.get(routerProvider), store, section.route);
+          navigation.go(section.route);
+        },
       }))}
     />
   );

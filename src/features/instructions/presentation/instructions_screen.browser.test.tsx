@@ -172,12 +172,13 @@ describe('InstructionsScreen', () => {
 
   it('scrolls back to where it was after an entry', async () => {
     await openList(() => items(Array.from({ length: 40 }, (_, i) => summary(`n${i}`))));
-    await expect.element(page.getByText('Entry n39')).toBeInTheDocument();
+    // Only the rows near the screen are drawn: the first one tells the list is in.
+    await expect.element(page.getByText('Entry n0')).toBeInTheDocument();
     window.scrollTo(0, 600);
     await expect.poll(() => window.scrollY).toBe(600);
     await page.getByText('Entry n12').click();
     await page.getByRole('button', { name: 'back' }).click();
-    await expect.element(page.getByText('Entry n39')).toBeInTheDocument();
+    await expect.element(page.getByText('Entry n12')).toBeInTheDocument();
     await expect.poll(() => window.scrollY).toBe(600);
   });
 

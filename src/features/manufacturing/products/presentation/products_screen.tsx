@@ -4,7 +4,7 @@ import CloseIcon from '@mui/icons-material/Close';
 import FilterAltOffIcon from '@mui/icons-material/FilterAltOffOutlined';
 import SearchIcon from '@mui/icons-material/Search';
 import SearchOffIcon from '@mui/icons-material/SearchOff';
-import { Box, Button, Chip, CircularProgress, Stack, Typography } from '@mui/material';
+import { Box, Button, Chip, CircularProgress, Stack, useTheme } from '@mui/material';
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
 import { type ReactNode, useRef, useState } from 'react';
 import { localeProvider } from '@/core/providers/locale_provider';
@@ -43,6 +43,7 @@ import { PullToRefresh } from '@/shared/widgets/pull_to_refresh';
 import { SearchField } from '@/shared/widgets/search_field';
 import { useDebounced } from '@/shared/widgets/use_debounced';
 import { WindowList } from '@/shared/widgets/window_list';
+import classes from './products_screen.module.css';
 
 const SEARCH_PAUSE_MS = 300;
 const ESTIMATED_CARD_PX = 120;
@@ -192,7 +193,9 @@ export function ProductsScreen() {
 
 type CountChoiceProps = { label: string; count: number | null; selected: boolean; onTap: () => void };
 
+/** A choice with its count, the count drawn on fixed classes. */
 function CountChoice({ label, count, selected, onTap }: CountChoiceProps) {
+  const theme = useTheme();
   return (
     <Chip
       variant={selected ? 'filled' : 'outlined'}
@@ -203,17 +206,16 @@ function CountChoice({ label, count, selected, onTap }: CountChoiceProps) {
         <>
           {label}
           {count !== null && (
-            <Typography
-              component="span"
-              variant="caption"
-              sx={{
-                ml: 0.75,
-                color: selected ? 'secondary.contrastText' : 'text.secondary',
-                opacity: selected ? 0.7 : 1,
-              }}
+            <span
+              className={`${rowClasses.caption} ${classes.count}`}
+              style={
+                selected
+                  ? { color: theme.palette.secondary.contrastText, opacity: 0.7 }
+                  : { color: theme.palette.text.secondary }
+              }
             >
               {count}
-            </Typography>
+            </span>
           )}
         </>
       }

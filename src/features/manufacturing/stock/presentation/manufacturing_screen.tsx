@@ -4,7 +4,6 @@ import FilterAltOffIcon from '@mui/icons-material/FilterAltOffOutlined';
 import InventoryIcon from '@mui/icons-material/Inventory2Outlined';
 import SearchOffIcon from '@mui/icons-material/SearchOff';
 import TuneIcon from '@mui/icons-material/Tune';
-import WarningAmberIcon from '@mui/icons-material/WarningAmberRounded';
 import {
   Badge,
   Box,
@@ -14,10 +13,9 @@ import {
   IconButton,
   Stack,
   Tooltip,
-  Typography,
   useTheme,
 } from '@mui/material';
-import { useAtomValue, useSetAtom } from 'jotai';
+import { atom, useAtomValue, useSetAtom } from 'jotai';
 import { memo, type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import { permissionProvider } from '@/core/auth/permissions';
 import type { AsyncValue } from '@/core/providers/async_value';
@@ -26,7 +24,7 @@ import { useAsyncValue } from '@/core/providers/use_async_value';
 import { useAppNavigation } from '@/core/router/app_navigation';
 import { itemRoute } from '@/core/router/route_builders';
 import type { RoutePrefetch } from '@/core/router/route_prefetch';
-import { toneColor, toneRoles } from '@/core/theme/tones';
+import { toneRoles } from '@/core/theme/tones';
 import {
   type CatalogueMessages,
   catalogueMessages,
@@ -41,6 +39,7 @@ import { formatQty } from '@/features/manufacturing/common/presentation/quantity
 import { TintChip } from '@/features/manufacturing/common/presentation/tint_chip';
 import {
   catalogueScrollOffset,
+  type ItemListFilter,
   ItemListNotifier,
   type ItemListState,
   manufacturingItemCategoriesProvider,
@@ -71,13 +70,24 @@ import { PagedWindowList } from '@/shared/widgets/paged_window_list';
 import { SearchField } from '@/shared/widgets/search_field';
 import { useDebounced } from '@/shared/widgets/use_debounced';
 import { useLongPress } from '@/shared/widgets/use_long_press';
+import chipClasses from './category_chips.module.css';
 import classes from './manufacturing_screen.module.css';
 
 const SEARCH_DEBOUNCE_MS = 300;
 const ESTIMATED_CARD_PX = 80;
 
-/** The catalogue the page reads first, with the filters it keeps. */
-export const prefetchCatalogue: RoutePrefetch = () => manufacturingItemListProvider;
+/**
+ * The catalogue the page reads first, with the filters it keeps, and the
+ * category counts over it: both asked at the tap, they come to one render.
+ */
+export const prefetchCatalogue: RoutePrefetch = (store) => {
+  const includeInactive = store.get(manufacturingItemListProvider).filter.includeInactive;
+  const categories = manufacturingItemCategoriesProvider(includeInactive);
+  return atom((get) => {
+    get(manufacturingItemListProvider);
+    return get(categories);
+  });
+};
 
 /** The item catalogue: search, categories, filters and pages of items. */
 export function ManufacturingScreen() {
@@ -86,50 +96,25 @@ export function ManufacturingScreen() {
   const store = presenter.store;
   const navigation = useAppNavigation();
   const state = useAtomValue(manufacturingItemListProvider);
+  // Watched by the header; the page only holds it over a visit to an item.
   const categoriesHolder = manufacturingItemCategoriesProvider(state.filter.includeInactive);
-  const categories = useAsyncValue(categoriesHolder);
   const setSearch = useSetAtom(ItemListNotifier.setSearch);
-  const setCategory = useSetAtom(ItemListNotifier.setCategory);
   const clearFilters = useSetAtom(ItemListNotifier.clearFilters);
   const loadMore = useSetAtom(ItemListNotifier.loadMore);
   const mayManage = useAtomValue(permissionProvider('inventory.manage'));
   const selectionClick = useAtomValue(selectionClickProvider);
-  const tabs = useModuleSectionTabs();
 
   // The box starts with the kept search, so a return from an item shows it.
   const [searchText, setSearchText] = useState(state.filter.search);
   const search = useDebounced(SEARCH_DEBOUNCE_MS);
 
-  const onSearchChanged = (text: string) => {
-    setSearchText(text);
-    search.schedule(() => void setSearch(text.trim()));
-  };
-  const clearSearch = () => {
-    search.cancel();
-    setSearchText('');
-    void setSearch('');
-  };
   const clearAll = () => {
     search.cancel();
     setSearchText('');
     void clearFilters();
   };
 
-  // A category that left the list (renamed, emptied) goes back to "All".
-  const selected = state.filter.category;
-  const categoryList = categories.state === 'data' ? categories.data : null;
-  useEffect(() => {
-    if (selected !== null && categoryList !== null && !categoryStillExists(selected, categoryList)) {
-      void setCategory(null);
-    }
-  }, [selected, categoryList, setCategory]);
-
   const refresh = () => refreshManufacturingCatalog(store);
-
-  const openFilters = () => {
-    selectionClick();
-    void presenter.present<void>((close) => <FilterSheet close={() => close()} />);
-  };
 
   const runAction = async (verb: string, item?: ManufacturingItem | null) => {
     const changed = await runStockAction(presenter, verb, item ?? null);
@@ -187,7 +172,79 @@ export function ManufacturingScreen() {
     );
   }
 
-  const badge = secondaryFilterCount(state.filter);
+  // The header's actions stay the same functions, so that a page of items arriving does not draw it again.
+  const latest = useRef({ runAction, presenter, selectionClick, setSearch, search });
+  latest.current = { runAction, presenter, selectionClick, setSearch, search };
+  const headerActions = useMemo<HeaderActions>(
+    () => ({
+      searchChanged: (text) => {
+        setSearchText(text);
+        latest.current.search.schedule(() => void latest.current.setSearch(text.trim()));
+      },
+      clearSearch: () => {
+        latest.current.search.cancel();
+        setSearchText('');
+        void latest.current.setSearch('');
+      },
+      receive: () => void latest.current.runAction('receive'),
+      openFilters: () => {
+        latest.current.selectionClick();
+        void latest.current.presenter.present<void>((close) => <FilterSheet close={() => close()} />);
+      },
+    }),
+    [],
+  );
+
+  return (
+    <>
+      <CatalogueHeader
+        filter={state.filter}
+        searchText={searchText}
+        mayManage={mayManage}
+        actions={headerActions}
+      />
+      {body}
+      {outlet}
+    </>
+  );
+}
+
+type HeaderActions = {
+  searchChanged: (text: string) => void;
+  clearSearch: () => void;
+  receive: () => void;
+  openFilters: () => void;
+};
+
+type CatalogueHeaderProps = {
+  filter: ItemListFilter;
+  searchText: string;
+  mayManage: boolean;
+  actions: HeaderActions;
+};
+
+/** The app bar, the search, the filters button and the category chips: drawn again only when they change. */
+const CatalogueHeader = memo(function CatalogueHeader({
+  filter,
+  searchText,
+  mayManage,
+  actions,
+}: CatalogueHeaderProps) {
+  const texts = useMessages(catalogueMessages);
+  const tabs = useModuleSectionTabs();
+  const categories = useAsyncValue(manufacturingItemCategoriesProvider(filter.includeInactive));
+  const setCategory = useSetAtom(ItemListNotifier.setCategory);
+
+  // A category that left the list (renamed, emptied) goes back to "All".
+  const selected = filter.category;
+  const categoryList = categories.state === 'data' ? categories.data : null;
+  useEffect(() => {
+    if (selected !== null && categoryList !== null && !categoryStillExists(selected, categoryList)) {
+      void setCategory(null);
+    }
+  }, [selected, categoryList, setCategory]);
+
+  const badge = secondaryFilterCount(filter);
   return (
     <>
       <ShellAppBar
@@ -199,7 +256,7 @@ export function ManufacturingScreen() {
                 color="inherit"
                 edge="end"
                 aria-label={texts.receiveDelivery}
-                onClick={() => void runAction('receive')}
+                onClick={actions.receive}
               >
                 <AddCircleOutlineIcon />
               </IconButton>
@@ -211,15 +268,19 @@ export function ManufacturingScreen() {
       <Stack direction="row" spacing={1} sx={{ px: 2, pt: 1.5, alignItems: 'center' }}>
         <SearchField
           value={searchText}
-          onChange={onSearchChanged}
+          onChange={actions.searchChanged}
           hint={texts.searchItems}
-          clear={{ label: texts.clearSearch, onClear: clearSearch, icon: <CloseIcon fontSize="small" /> }}
+          clear={{
+            label: texts.clearSearch,
+            onClear: actions.clearSearch,
+            icon: <CloseIcon fontSize="small" />,
+          }}
         />
         <Tooltip title={texts.filters}>
           {/* The count drawn on the badge is part of the name. */}
           <IconButton
             aria-label={badge === 0 ? texts.filters : `${texts.filters} ${badge}`}
-            onClick={openFilters}
+            onClick={actions.openFilters}
           >
             <Badge
               badgeContent={badge === 0 ? undefined : badge}
@@ -238,11 +299,9 @@ export function ManufacturingScreen() {
         onSelect={(category) => void setCategory(category)}
         texts={texts}
       />
-      {body}
-      {outlet}
     </>
   );
-}
+});
 
 type CategoryChipsProps = {
   categories: AsyncValue<ItemCategoryCount[]>;
@@ -294,7 +353,13 @@ type CategoryChipProps = {
   onTap: () => void;
 };
 
+// The Material "warning amber" icon (rounded) as a plain path on a 24 px grid.
+const WARNING_PATH =
+  'M12 5.99 19.53 19H4.47zM2.74 18c-.77 1.33.19 3 1.73 3h15.06c1.54 0 2.5-1.67 1.73-3L13.73 4.99c-.77-1.33-2.69-1.33-3.46 0zM11 11v2c0 .55.45 1 1 1s1-.45 1-1v-2c0-.55-.45-1-1-1s-1 .45-1 1m0 5h2v2h-2z';
+
 function CategoryChip({ label, count, low, selected, onTap }: CategoryChipProps) {
+  const theme = useTheme();
+  const amber = toneRoles(theme, 'amber');
   return (
     <Chip
       role="radio"
@@ -302,40 +367,31 @@ function CategoryChip({ label, count, low, selected, onTap }: CategoryChipProps)
       color={selected ? 'primary' : 'default'}
       variant={selected ? 'filled' : 'outlined'}
       onClick={onTap}
-      sx={{ flexShrink: 0 }}
+      className={chipClasses.chip}
       label={
-        <Stack direction="row" spacing={0.75} sx={{ alignItems: 'center' }}>
+        <span className={chipClasses.label}>
           <span>{label}</span>
           {count !== null && (
-            <Typography
-              component="span"
-              variant="caption"
-              sx={{ color: selected ? 'inherit' : 'text.secondary' }}
+            <span
+              className={chipClasses.count}
+              style={selected ? undefined : { color: theme.palette.text.secondary }}
             >
               {count}
-            </Typography>
+            </span>
           )}
           {low > 0 && (
-            <Box
-              component="span"
+            <span
               data-testid="low-tag"
-              sx={{
-                display: 'inline-flex',
-                alignItems: 'center',
-                gap: 0.25,
-                px: 0.5,
-                borderRadius: 1,
-                color: toneColor('amber'),
-                bgcolor: toneColor('amber', 'tint'),
-                fontWeight: 700,
-                fontSize: 12,
-              }}
+              className={chipClasses.low}
+              style={{ color: amber.text, backgroundColor: amber.tint }}
             >
-              <WarningAmberIcon sx={{ fontSize: 12 }} />
+              <svg className={chipClasses.lowIcon} viewBox="0 0 24 24" focusable="false" aria-hidden>
+                <path d={WARNING_PATH} />
+              </svg>
               {low}
-            </Box>
+            </span>
           )}
-        </Stack>
+        </span>
       }
     />
   );

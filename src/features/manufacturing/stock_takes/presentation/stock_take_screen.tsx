@@ -8,6 +8,7 @@ import { ApiException } from '@/core/network/errors';
 import { snackbarMessenger } from '@/core/providers/snackbar_messenger';
 import { useAppNavigation } from '@/core/router/app_navigation';
 import { stockTakeRoute } from '@/core/router/route_builders';
+import type { RoutePrefetch } from '@/core/router/route_prefetch';
 import { catalogueMessages } from '@/features/manufacturing/common/l10n/catalogue_messages';
 import { formatPurchaseOrderDate } from '@/features/manufacturing/common/presentation/common_format';
 import { StockTakeAlreadyOpen } from '@/features/manufacturing/data/manufacturing_answers';
@@ -15,6 +16,10 @@ import { manufacturingRepositoryProvider } from '@/features/manufacturing/data/m
 import { stockTakeMessages } from '@/features/manufacturing/stock_takes/l10n/stock_take_messages';
 import { showStartDialog } from '@/features/manufacturing/stock_takes/presentation/start_dialog';
 import { stockTakeStatusLabel } from '@/features/manufacturing/stock_takes/presentation/stock_take_rules';
+import {
+  startStockTakesRead,
+  takeStockTakesRead,
+} from '@/features/manufacturing/stock_takes/providers/stock_takes_first_read';
 import { useL10n, useMessages } from '@/l10n/use_l10n';
 import type { StockTakeSummary } from '@/models/stock_take';
 import { useModuleSectionTabs } from '@/shared/navigation/section_tab_bar';
@@ -28,6 +33,9 @@ import classes from './stock_take_screen.module.css';
 
 // A two-line row and its divider, before it is measured.
 const ESTIMATED_ROW_PX = 73;
+
+/** The list's read, started at the tap of the section's tab or the drawer's row. */
+export const prefetchStockTakes: RoutePrefetch = (store) => startStockTakesRead(store);
 
 type ListState = { takes: readonly StockTakeSummary[]; loading: boolean; failed: boolean };
 
@@ -44,17 +52,23 @@ export function StockTakeScreen() {
   const [state, setState] = useState<ListState>({ takes: [], loading: true, failed: false });
   const mounted = useShown();
 
-  const load = useCallback(async () => {
-    try {
-      const takes = await store.get(manufacturingRepositoryProvider).getStockTakes();
-      if (mounted.current) setState({ takes, loading: false, failed: false });
-    } catch {
-      if (mounted.current) setState((before) => ({ ...before, loading: false, failed: true }));
-    }
-  }, [store]);
+  // The first load takes the read the tap started; a refresh reads again.
+  const load = useCallback(
+    async (first = false) => {
+      try {
+        const takes = first
+          ? await takeStockTakesRead(store)
+          : await store.get(manufacturingRepositoryProvider).getStockTakes();
+        if (mounted.current) setState({ takes, loading: false, failed: false });
+      } catch {
+        if (mounted.current) setState((before) => ({ ...before, loading: false, failed: true }));
+      }
+    },
+    [store],
+  );
 
   useEffect(() => {
-    void load();
+    void load(true);
   }, [load]);
 
   // The counting page replaces this one; the list loads again when it comes back.
@@ -119,7 +133,7 @@ export function StockTakeScreen() {
         gapPx={0}
         sx={{}}
         label={texts.refreshing}
-        onRefresh={load}
+        onRefresh={() => load()}
         header={
           <>
             <Typography variant="body2" color="text.secondary" sx={{ px: 2, pt: 2 }}>
