@@ -37,6 +37,7 @@ import { photoFigures } from './bench_settings.ts';
 import { shippingFigures } from './bench_shipping.ts';
 import { stockTakeFigures } from './bench_stock_take.ts';
 import {
+  beforePress,
   benchTrace,
   CPU_SLOWDOWN,
   frameBreakdown,
@@ -54,6 +55,7 @@ import {
   seed,
   signIn,
   verdict,
+  watchPress,
   withSlowedPage,
 } from './bench_support.ts';
 import { taskPageFigures, tasksFigures } from './bench_tasks.ts';
@@ -454,15 +456,19 @@ async function boardFigures(origin: string): Promise<void> {
     await menu.getByText('Shop floor', { exact: true }).click();
     await recordFrames(page);
     const stopTrace = await benchTrace(page, context);
+    await watchPress(page);
     const started = Date.now();
     await menu.getByText('Board', { exact: true }).click();
     // Plain selectors: a text search walks the whole page on every poll, on the page's own slowed thread.
     await page.locator('[data-hero]').waitFor({ state: 'visible' });
     await page.locator('[data-row]').first().waitFor({ state: 'visible' });
-    const screenfulMs = Date.now() - started;
+    const screenfulAt = Date.now();
     await page.locator('section[aria-label="People today"]').waitFor({ state: 'visible' });
     await page.locator('[data-row="op-199"]').waitFor({ state: 'attached' });
-    const firstMs = Date.now() - started;
+    const clickMs = Date.now() - started;
+    const beforePressMs = await beforePress(page);
+    const screenfulMs = screenfulAt - started - beforePressMs;
+    const firstMs = clickMs - beforePressMs;
     await stopTrace();
     const firstBreakdown = await frameBreakdown(page);
     // The reload's request and the long tasks that follow its answer, as the page saw them.
@@ -499,12 +505,14 @@ async function boardFigures(origin: string): Promise<void> {
     const afterAnswer = reload.total - reload.request;
     console.log(
       `Shop-floor board, 200 operations, 100 people, 20 attention items (CPU ${CPU_SLOWDOWN}x slower): ` +
-        `first screenful ${ms(screenfulMs)} from the tap; ` +
+        `first screenful ${ms(screenfulMs)} after the tap reached the page; ` +
         `all 200 operations and 100 people ${ms(firstMs)} (budget 1,500 ms: ${verdict(firstMs <= 1500)}); ` +
         `an unchanged 30-second reload ${ms(reload.total)}, request ${ms(reload.request)}, ` +
         `work after its answer ${ms(afterAnswer)} (budget 100 ms: ${verdict(afterAnswer <= 100)})`,
     );
-    console.log(`  first render: ${firstBreakdown}`);
+    console.log(
+      `  the bench's click took ${ms(beforePressMs)} before the press reached the page (${ms(clickMs)} from it); first render: ${firstBreakdown}`,
+    );
   });
 }
 

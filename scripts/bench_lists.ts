@@ -4,6 +4,7 @@
 // list beside a still page of as many rows.
 import type { BrowserContext, CDPSession, Page, Request } from 'playwright';
 import {
+  beforePress,
   benchTrace,
   CPU_SLOWDOWN,
   frameBreakdown,
@@ -12,6 +13,7 @@ import {
   recordFrames,
   seed,
   verdict,
+  watchPress,
   withSlowedPage,
 } from './bench_support.ts';
 
@@ -183,10 +185,13 @@ async function pageToEnd(
   throw new Error(`the ${name} did not reach its end`);
 }
 
-/** Where the first page's time went, from the tap: the route's code, the first read, the rest the render. */
+/** Where the first page's time went, from the press: the route's code, the first read, the rest the render. */
 async function firstPageSteps(page: Page): Promise<string> {
   const steps = await page.evaluate(() => {
-    const tap = performance.getEntriesByName('bench-tap')[0]?.startTime ?? 0;
+    const tap =
+      performance.getEntriesByName('bench-press')[0]?.startTime ??
+      performance.getEntriesByName('bench-tap')[0]?.startTime ??
+      0;
     const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
     const code = entries.filter((e) => e.name.endsWith('.js') || e.name.endsWith('.css'));
     const reads = entries.filter((e) => new URL(e.name).pathname.startsWith('/api/'));
@@ -408,16 +413,18 @@ async function listFigures(origin: string, list: ListCase): Promise<void> {
         ? menu.getByRole('button', { name: list.drawer.at(-1), exact: true }).last()
         : page.getByRole('button', { name: list.tab, exact: true });
     await last.waitFor({ state: 'visible' });
+    await recordFrames(page);
     await page.evaluate(() => {
       performance.setResourceTimingBufferSize(10000);
       performance.clearResourceTimings();
-      performance.mark('bench-tap');
     });
-    await recordFrames(page);
+    await watchPress(page);
     const tapped = Date.now();
     await last.click();
     await list.firstRow(page).waitFor({ state: 'visible' });
-    const firstMs = Date.now() - tapped;
+    const clickMs = Date.now() - tapped;
+    const beforePressMs = await beforePress(page);
+    const firstMs = clickMs - beforePressMs;
     const firstSteps = await firstPageSteps(page);
     const firstBreakdown = await frameBreakdown(page);
 
@@ -457,7 +464,8 @@ async function listFigures(origin: string, list: ListCase): Promise<void> {
     const overShare = flung.frames > 0 ? (flung.over / flung.frames) * 100 : 0;
     console.log(`${list.name} (CPU ${CPU_SLOWDOWN}x slower, ${list.count.toLocaleString('en')} rows):`);
     console.log(
-      `  first page ${ms(firstMs)} after the drawer's tap (budget 1,000 ms: ${verdict(firstMs <= 1000)}); ${firstSteps}`,
+      `  first page ${ms(firstMs)} after the tap reached the page (budget 1,000 ms: ${verdict(firstMs <= 1000)}); ` +
+        `${ms(clickMs)} from the bench's click, whose checks took ${ms(beforePressMs)} before the press; ${firstSteps}`,
     );
     console.log(`    first page: ${firstBreakdown}`);
     for (const line of paging) console.log(line);

@@ -238,3 +238,31 @@ export async function benchTrace(page: Page, context: BrowserContext): Promise<(
     await browser.stopTracing();
   };
 }
+
+/**
+ * Marks now as "bench-tap" and the next press's arrival at the page as
+ * "bench-press": Playwright's checks before a click run on the page's slowed
+ * thread too, and are no part of the app's time.
+ */
+export async function watchPress(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    addEventListener(
+      'pointerdown',
+      (event) => performance.mark('bench-press', { startTime: event.timeStamp }),
+      {
+        capture: true,
+        once: true,
+      },
+    );
+    performance.mark('bench-tap');
+  });
+}
+
+/** How long after "bench-tap" the press reached the page. */
+export function beforePress(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const mark = (name: string) => performance.getEntriesByName(name).at(-1)?.startTime;
+    const tap = mark('bench-tap') ?? 0;
+    return (mark('bench-press') ?? tap) - tap;
+  });
+}
