@@ -454,8 +454,8 @@ async function boardFigures(origin: string): Promise<void> {
     await page.getByRole('button', { name: 'Menu' }).click();
     const menu = page.getByRole('navigation', { name: 'Menu' });
     await menu.getByText('Shop floor', { exact: true }).click();
-    await recordFrames(page);
     const stopTrace = await benchTrace(page, context);
+    await recordFrames(page);
     await watchPress(page);
     const started = Date.now();
     await menu.getByText('Board', { exact: true }).click();
@@ -541,8 +541,6 @@ async function reportDetailFigures(origin: string): Promise<void> {
     for (let run = 0; run <= RUNS; run++) {
       // The last run is the one traced, with BENCH_TRACE.
       const stopTrace = run === RUNS ? await benchTrace(page, context) : async () => {};
-      // Starting the profiler costs the page a long task of its own: past it before the run starts.
-      if (run === RUNS && process.env.BENCH_TRACE) await page.waitForTimeout(3000);
       // Within the running app, from the dashboard, so each run mounts the report page afresh.
       const started = Date.now();
       await page.evaluate((path) => {

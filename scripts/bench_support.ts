@@ -234,6 +234,8 @@ export async function benchTrace(page: Page, context: BrowserContext): Promise<(
       'v8.execute',
     ],
   });
+  // Starting the profiler costs the page a long task of its own: over before the measure starts.
+  await page.waitForTimeout(3000);
   return async () => {
     await browser.stopTracing();
   };
@@ -261,8 +263,10 @@ export async function watchPress(page: Page): Promise<void> {
 /** How long after "bench-tap" the press reached the page. */
 export function beforePress(page: Page): Promise<number> {
   return page.evaluate(() => {
-    const mark = (name: string) => performance.getEntriesByName(name).at(-1)?.startTime;
-    const tap = mark('bench-tap') ?? 0;
-    return (mark('bench-press') ?? tap) - tap;
+    // No named functions in here: the page gets this one's text, without the helpers tsx adds to names.
+    const [tap, press] = ['bench-tap', 'bench-press'].map(
+      (name) => performance.getEntriesByName(name).at(-1)?.startTime,
+    );
+    return (press ?? tap ?? 0) - (tap ?? 0);
   });
 }

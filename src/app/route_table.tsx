@@ -1,4 +1,4 @@
-import type { ComponentProps, ComponentType } from 'react';
+import { type ComponentProps, type ComponentType, memo } from 'react';
 import { Navigate, type RouteObject, useLocation, useParams, useSearchParams } from 'react-router';
 import { pageStateOf } from '@/core/router/app_navigation';
 import { RedirectGate } from '@/core/router/redirect_gate';
@@ -44,7 +44,9 @@ function screen<P extends object>(
   toProps: (input: RouteInput) => P = () => ({}) as P,
 ): Pick<RouteObject, 'lazy'> {
   return {
-    lazy: async () => ({ element: <RoutedScreen screen={await load()} toProps={toProps} /> }),
+    // Memoised on its input: the router draws its routes again on a navigation
+    // (while the next page's code loads, say), and the page left would draw again for nothing.
+    lazy: async () => ({ element: <RoutedScreen screen={memo(await load())} toProps={toProps} /> }),
   };
 }
 

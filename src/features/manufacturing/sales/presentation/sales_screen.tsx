@@ -13,7 +13,7 @@ import {
   Tooltip,
 } from '@mui/material';
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
-import { type ReactNode, useState } from 'react';
+import { type ReactNode, useCallback, useRef, useState } from 'react';
 import { permissionProvider } from '@/core/auth/permissions';
 import { useAppNavigation } from '@/core/router/app_navigation';
 import { saleCreateRoute, saleRoute, shipRoute } from '@/core/router/route_builders';
@@ -65,9 +65,6 @@ export function SalesScreen() {
   const filter = useAtomValue(salesVisit.filter);
   const setFilter = useSetAtom(salesVisit.setFilter);
   const notifier = salesListProvider(filter);
-  const list = useAtomValue(notifier.state);
-  const refresh = useSetAtom(notifier.refresh);
-  const loadMore = useSetAtom(notifier.loadMore);
   const { presenter, outlet } = useModalPresenter();
   const showsMoney = useAtomValue(permissionProvider('finance.view'));
 
@@ -99,6 +96,78 @@ export function SalesScreen() {
       open(mayCreate ? 'create' : 'ship');
     }
   };
+
+  const actionLabel = mayManage ? texts.ship : texts.newSale;
+  return (
+    <>
+      <ShellAppBar
+        title={texts.sales}
+        actions={
+          (mayCreate || mayManage) && (
+            <Tooltip title={actionLabel}>
+              <IconButton color="inherit" edge="end" aria-label={actionLabel} onClick={() => void create()}>
+                <AddCircleOutlineIcon />
+              </IconButton>
+            </Tooltip>
+          )
+        }
+      />
+      <FilterBar>
+        <FilterPill
+          label={texts.status}
+          options={stateOptions}
+          value={filter.state}
+          onChanged={(state) => setFilter({ ...filter, state })}
+        />
+        <FilterPill
+          label={texts.payment}
+          options={paidOptions}
+          value={filter.paid}
+          onChanged={(paid) => setFilter({ ...filter, paid })}
+        />
+      </FilterBar>
+      <SalesList
+        notifier={notifier}
+        filter={filter}
+        texts={texts}
+        showsMoney={showsMoney}
+        onOpen={(id) => visit(saleRoute(id))}
+      />
+      {outlet}
+    </>
+  );
+}
+
+type SalesListProps = {
+  notifier: ReturnType<typeof salesListProvider>;
+  filter: SalesFilter;
+  texts: SalesMessages;
+  showsMoney: boolean;
+  onOpen: (saleId: string) => void;
+};
+
+/**
+ * The list itself, apart from the bar and the filters above it: a page
+ * arriving, or its spinner, draws only this again.
+ */
+function SalesList({ notifier, filter, texts, showsMoney, onOpen }: SalesListProps) {
+  const l10n = useL10n();
+  const list = useAtomValue(notifier.state);
+  const refresh = useSetAtom(notifier.refresh);
+  const loadMore = useSetAtom(notifier.loadMore);
+  const latestOnOpen = useRef(onOpen);
+  latestOnOpen.current = onOpen;
+  const renderRow = useCallback(
+    (sale: Sale) => (
+      <SaleCard
+        sale={sale}
+        showsMoney={showsMoney}
+        texts={texts}
+        onTap={() => latestOnOpen.current(sale.id)}
+      />
+    ),
+    [showsMoney, texts],
+  );
 
   let body: ReactNode;
   if (list.isLoading && list.items.length === 0) {
@@ -134,51 +203,12 @@ export function SalesScreen() {
         label={texts.sales}
         onRefresh={() => refresh()}
         estimatedRowPx={ESTIMATED_CARD_PX}
-        renderRow={(sale) => (
-          <SaleCard
-            sale={sale}
-            showsMoney={showsMoney}
-            texts={texts}
-            onTap={() => visit(saleRoute(sale.id))}
-          />
-        )}
+        renderRow={renderRow}
       />
     );
   }
 
-  const actionLabel = mayManage ? texts.ship : texts.newSale;
-  return (
-    <>
-      <ShellAppBar
-        title={texts.sales}
-        actions={
-          (mayCreate || mayManage) && (
-            <Tooltip title={actionLabel}>
-              <IconButton color="inherit" edge="end" aria-label={actionLabel} onClick={() => void create()}>
-                <AddCircleOutlineIcon />
-              </IconButton>
-            </Tooltip>
-          )
-        }
-      />
-      <FilterBar>
-        <FilterPill
-          label={texts.status}
-          options={stateOptions}
-          value={filter.state}
-          onChanged={(state) => setFilter({ ...filter, state })}
-        />
-        <FilterPill
-          label={texts.payment}
-          options={paidOptions}
-          value={filter.paid}
-          onChanged={(paid) => setFilter({ ...filter, paid })}
-        />
-      </FilterBar>
-      {body}
-      {outlet}
-    </>
-  );
+  return body;
 }
 
 function CreateChooser({ texts, onClose }: { texts: SalesMessages; onClose: (choice?: Choice) => void }) {
