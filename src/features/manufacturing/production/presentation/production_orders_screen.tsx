@@ -2,7 +2,7 @@ import AddCircleOutlineIcon from '@mui/icons-material/AddCircleOutlined';
 import PrecisionManufacturingIcon from '@mui/icons-material/PrecisionManufacturingOutlined';
 import { Box, CircularProgress, IconButton, Tooltip } from '@mui/material';
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
-import type { ReactNode } from 'react';
+import { type ReactNode, useCallback } from 'react';
 import { permissionProvider } from '@/core/auth/permissions';
 import { useAppNavigation } from '@/core/router/app_navigation';
 import { productionOrderCreateRoute, productionOrderRoute } from '@/core/router/route_builders';
@@ -10,10 +10,13 @@ import type { RoutePrefetch } from '@/core/router/route_prefetch';
 import { ProductionOrderCard } from '@/features/manufacturing/common/presentation/production_order_card';
 import { productionStatusLabel } from '@/features/manufacturing/common/presentation/status_labels';
 import { productionOrdersProvider } from '@/features/manufacturing/common/providers/manufacturing_provider';
-import { productionMessages } from '@/features/manufacturing/production/l10n/production_messages';
+import {
+  type ProductionMessages,
+  productionMessages,
+} from '@/features/manufacturing/production/l10n/production_messages';
 import { productionOrdersVisit } from '@/features/manufacturing/production/providers/production_orders_list_state';
 import { useL10n, useMessages } from '@/l10n/use_l10n';
-import { PRODUCTION_STATUSES } from '@/models/production_order';
+import { PRODUCTION_STATUSES, type ProductionOrder } from '@/models/production_order';
 import { hapticsPortProvider } from '@/platform/haptics/haptics_port_provider';
 import { ShellAppBar } from '@/shared/navigation/shell_app_bar';
 import { EmptyState } from '@/shared/widgets/empty_state';
@@ -22,6 +25,7 @@ import { FilterBar } from '@/shared/widgets/filter_bar';
 import { type FilterOption, FilterPill } from '@/shared/widgets/filter_pill';
 import { PagedWindowList, pagedListPage } from '@/shared/widgets/paged_window_list';
 import { PullToRefresh } from '@/shared/widgets/pull_to_refresh';
+import { useLatestCallback } from '@/shared/widgets/use_latest_callback';
 
 const ESTIMATED_CARD_PX = 132;
 
@@ -42,9 +46,6 @@ export function ProductionOrdersScreen() {
   const status = useAtomValue(productionOrdersVisit.filter);
   const setStatus = useSetAtom(productionOrdersVisit.setFilter);
   const notifier = productionOrdersProvider(listKey(status));
-  const list = useAtomValue(notifier.state);
-  const refresh = useSetAtom(notifier.refresh);
-  const loadMore = useSetAtom(notifier.loadMore);
 
   const options: [FilterOption<string | null>, ...FilterOption<string | null>[]] = [
     { value: null, label: texts.all },
@@ -55,6 +56,62 @@ export function ProductionOrdersScreen() {
     store.set(productionOrdersVisit.keepScrollOffset, window.scrollY);
     void productionOrdersVisit.visit(store, [notifier.state], navigation.pushForResult(location));
   };
+
+  return (
+    <>
+      <ShellAppBar
+        title={texts.productionOrders}
+        actions={
+          mayCreate && (
+            <Tooltip title={texts.createOrder}>
+              <IconButton
+                color="inherit"
+                edge="end"
+                aria-label={texts.createOrder}
+                onClick={() => {
+                  haptics.lightImpact();
+                  visit(productionOrderCreateRoute({}));
+                }}
+              >
+                <AddCircleOutlineIcon />
+              </IconButton>
+            </Tooltip>
+          )
+        }
+      />
+      <FilterBar>
+        <FilterPill label={texts.status} options={options} value={status} onChanged={setStatus} />
+      </FilterBar>
+      <OrdersList
+        notifier={notifier}
+        status={status}
+        texts={texts}
+        onOpen={(id) => visit(productionOrderRoute(id))}
+      />
+    </>
+  );
+}
+
+type OrdersListProps = {
+  notifier: ReturnType<typeof productionOrdersProvider>;
+  status: string | null;
+  texts: ProductionMessages;
+  onOpen: (orderId: string) => void;
+};
+
+/**
+ * The list itself, apart from the bar and the filter above it: a page
+ * arriving, or its spinner, draws only this again.
+ */
+function OrdersList({ notifier, status, texts, onOpen }: OrdersListProps) {
+  const list = useAtomValue(notifier.state);
+  const refresh = useSetAtom(notifier.refresh);
+  const loadMore = useSetAtom(notifier.loadMore);
+  const open = useLatestCallback(onOpen);
+  const renderRow = useCallback(
+    (order: ProductionOrder) => <ProductionOrderCard order={order} onTap={() => open(order.id)} />,
+    [open],
+  );
 
   let body: ReactNode;
   if (list.isLoading && list.items.length === 0) {
@@ -85,39 +142,10 @@ export function ProductionOrdersScreen() {
         label={texts.productionOrders}
         onRefresh={() => refresh()}
         estimatedRowPx={ESTIMATED_CARD_PX}
-        renderRow={(order) => (
-          <ProductionOrderCard order={order} onTap={() => visit(productionOrderRoute(order.id))} />
-        )}
+        renderRow={renderRow}
       />
     );
   }
 
-  return (
-    <>
-      <ShellAppBar
-        title={texts.productionOrders}
-        actions={
-          mayCreate && (
-            <Tooltip title={texts.createOrder}>
-              <IconButton
-                color="inherit"
-                edge="end"
-                aria-label={texts.createOrder}
-                onClick={() => {
-                  haptics.lightImpact();
-                  visit(productionOrderCreateRoute({}));
-                }}
-              >
-                <AddCircleOutlineIcon />
-              </IconButton>
-            </Tooltip>
-          )
-        }
-      />
-      <FilterBar>
-        <FilterPill label={texts.status} options={options} value={status} onChanged={setStatus} />
-      </FilterBar>
-      {body}
-    </>
-  );
+  return body;
 }

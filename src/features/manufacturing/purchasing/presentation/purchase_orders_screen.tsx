@@ -1,7 +1,7 @@
 import LocalShippingIcon from '@mui/icons-material/LocalShippingOutlined';
 import { Box, CircularProgress } from '@mui/material';
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
-import type { ReactNode } from 'react';
+import { type ReactNode, useCallback } from 'react';
 import type { PagedListNotifier, PagedListState } from '@/core/providers/paged_list';
 import { useAppNavigation } from '@/core/router/app_navigation';
 import { purchaseOrderRoute } from '@/core/router/route_builders';
@@ -28,6 +28,7 @@ import { type FilterOption, FilterPill } from '@/shared/widgets/filter_pill';
 import rowClasses from '@/shared/widgets/list_row.module.css';
 import { PagedWindowList, pagedListPage } from '@/shared/widgets/paged_window_list';
 import { PullToRefresh } from '@/shared/widgets/pull_to_refresh';
+import { useLatestCallback } from '@/shared/widgets/use_latest_callback';
 import classes from './purchase_orders_screen.module.css';
 
 /** The list the page reads first, for the status kept from the last visit. */
@@ -43,8 +44,6 @@ export function PurchaseOrdersScreen() {
   const status = useAtomValue(purchaseOrdersVisit.filter);
   const setStatus = useSetAtom(purchaseOrdersVisit.setFilter);
   const notifier = purchaseOrdersListProvider(status);
-  const list = useAtomValue(notifier.state);
-  const refresh = useSetAtom(notifier.refresh);
 
   const options: [FilterOption<string | null>, ...FilterOption<string | null>[]] = [
     { value: null, label: texts.all },
@@ -61,6 +60,33 @@ export function PurchaseOrdersScreen() {
     );
   };
 
+  return (
+    <>
+      <ShellAppBar title={texts.purchasing} />
+      <FilterBar>
+        <FilterPill label={texts.status} options={options} value={status} onChanged={setStatus} />
+      </FilterBar>
+      <OrdersBody notifier={notifier} status={status} texts={texts} onOpen={openDetail} />
+    </>
+  );
+}
+
+type OrdersBodyProps = {
+  notifier: PagedListNotifier<PurchaseOrder>;
+  status: string | null;
+  texts: PurchasingMessages;
+  onOpen: (order: PurchaseOrder) => void;
+};
+
+/**
+ * What stands below the filter, apart from the bar and the filter: a page
+ * arriving, or its spinner, draws only this again.
+ */
+function OrdersBody({ notifier, status, texts, onOpen }: OrdersBodyProps) {
+  const l10n = useL10n();
+  const list = useAtomValue(notifier.state);
+  const refresh = useSetAtom(notifier.refresh);
+  const open = useLatestCallback(onOpen);
   let body: ReactNode;
   if (list.isLoading && list.items.length === 0) {
     body = (
@@ -87,20 +113,10 @@ export function PurchaseOrdersScreen() {
       </PullToRefresh>
     );
   } else {
-    body = (
-      <OrdersList key={String(status)} list={list} notifier={notifier} texts={texts} onOpen={openDetail} />
-    );
+    body = <OrdersList key={String(status)} list={list} notifier={notifier} texts={texts} onOpen={open} />;
   }
 
-  return (
-    <>
-      <ShellAppBar title={texts.purchasing} />
-      <FilterBar>
-        <FilterPill label={texts.status} options={options} value={status} onChanged={setStatus} />
-      </FilterBar>
-      {body}
-    </>
-  );
+  return body;
 }
 
 // A card of number, supplier and a chip line, before it is measured.
@@ -116,6 +132,10 @@ type OrdersListProps = {
 function OrdersList({ list, notifier, texts, onOpen }: OrdersListProps) {
   const refresh = useSetAtom(notifier.refresh);
   const loadMore = useSetAtom(notifier.loadMore);
+  const renderRow = useCallback(
+    (order: PurchaseOrder) => <OrderCard order={order} texts={texts} onTap={() => onOpen(order)} />,
+    [texts, onOpen],
+  );
   return (
     <PagedWindowList
       rows={list.items}
@@ -125,7 +145,7 @@ function OrdersList({ list, notifier, texts, onOpen }: OrdersListProps) {
       label={texts.purchasing}
       onRefresh={() => refresh()}
       estimatedRowPx={ESTIMATED_CARD_PX}
-      renderRow={(order) => <OrderCard order={order} texts={texts} onTap={() => onOpen(order)} />}
+      renderRow={renderRow}
     />
   );
 }

@@ -13,7 +13,7 @@ import {
   Tooltip,
 } from '@mui/material';
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
-import { type ReactNode, useCallback, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useState } from 'react';
 import { permissionProvider } from '@/core/auth/permissions';
 import { useAppNavigation } from '@/core/router/app_navigation';
 import { saleCreateRoute, saleRoute, shipRoute } from '@/core/router/route_builders';
@@ -38,6 +38,7 @@ import rowClasses from '@/shared/widgets/list_row.module.css';
 import { useModalPresenter } from '@/shared/widgets/modal_presenter';
 import { PagedWindowList, pagedListPage } from '@/shared/widgets/paged_window_list';
 import { PullToRefresh } from '@/shared/widgets/pull_to_refresh';
+import { useLatestCallback } from '@/shared/widgets/use_latest_callback';
 
 const ESTIMATED_CARD_PX = 120;
 
@@ -155,18 +156,12 @@ function SalesList({ notifier, filter, texts, showsMoney, onOpen }: SalesListPro
   const list = useAtomValue(notifier.state);
   const refresh = useSetAtom(notifier.refresh);
   const loadMore = useSetAtom(notifier.loadMore);
-  const latestOnOpen = useRef(onOpen);
-  latestOnOpen.current = onOpen;
+  const open = useLatestCallback(onOpen);
   const renderRow = useCallback(
     (sale: Sale) => (
-      <SaleCard
-        sale={sale}
-        showsMoney={showsMoney}
-        texts={texts}
-        onTap={() => latestOnOpen.current(sale.id)}
-      />
+      <SaleCard sale={sale} showsMoney={showsMoney} texts={texts} onTap={() => open(sale.id)} />
     ),
-    [showsMoney, texts],
+    [showsMoney, texts, open],
   );
 
   let body: ReactNode;
