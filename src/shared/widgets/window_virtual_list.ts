@@ -103,6 +103,11 @@ export function useWindowVirtualList<T, E extends HTMLElement = HTMLDivElement>(
     getItemKey,
     ...(block > 1 ? { rangeExtractor } : {}),
     onChange: (instance) => {
+      // Rows sliding under a resting pointer would change what it hovers on
+      // every frame, and each change repaints the page: while the list
+      // scrolls, it takes no pointer (a style that its rows inherit cheaply).
+      const box = listTop.current;
+      if (box) box.style.pointerEvents = instance.isScrolling ? 'none' : '';
       if (drawnPlaces(instance) !== drawnAs.current) redraw();
     },
   };
