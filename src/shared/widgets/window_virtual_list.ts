@@ -114,6 +114,10 @@ export function useWindowVirtualList<T, E extends HTMLElement = HTMLDivElement>(
   const [virtualizer] = useState(() => new Virtualizer(options));
   virtualizer.setOptions(options);
   drawnAs.current = drawnPlaces(virtualizer);
+  // The virtualiser keeps its estimates until told: the rows measured stay as measured.
+  useLayoutEffect(() => {
+    if (measuredPx !== null) virtualizer.measure({ keepMeasured: true });
+  }, [virtualizer, measuredPx]);
   useLayoutEffect(() => virtualizer._didMount(), [virtualizer]);
   useLayoutEffect(() => virtualizer._willUpdate());
   return { listTop, virtualizer };
