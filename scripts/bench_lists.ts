@@ -257,10 +257,6 @@ async function listFigures(origin: string, list: ListCase): Promise<void> {
       const row = document.querySelector('li, [role="listitem"], [data-report-card]');
       return Math.max(40, Math.round(row?.getBoundingClientRect().height ?? 80));
     });
-    if (process.env.BENCH_DUMP_CSS) {
-      const dump = await page.evaluate(`(() => { const out = []; const walk = (rules) => { for (const r of rules) { if (r.selectorText) out.push(r.selectorText); else if (r.cssRules) walk(r.cssRules); } }; for (const sh of document.styleSheets) { try { walk(sh.cssRules); } catch {} } return { rules: out, elements: document.querySelectorAll('*').length }; })()`);
-      (await import('node:fs')).writeFileSync(process.env.BENCH_DUMP_CSS, JSON.stringify(dump));
-    }
     const stopTrace = await benchTrace(page, context);
     const flung = await flingToEnd(page, cdp);
     await stopTrace();

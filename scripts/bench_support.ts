@@ -230,7 +230,6 @@ export async function benchTrace(page: Page, context: BrowserContext): Promise<(
     categories: [
       'devtools.timeline',
       'disabled-by-default-devtools.timeline',
-      ...(process.env.BENCH_INVAL ? ['disabled-by-default-devtools.timeline.invalidationTracking'] : []),
       'disabled-by-default-v8.cpu_profiler',
       'v8.execute',
     ],
