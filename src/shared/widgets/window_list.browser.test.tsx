@@ -6,7 +6,7 @@ const ROW_PX = 50;
 const rows = Array.from({ length: 300 }, (_, i) => ({ id: `r${i}` }));
 
 function renderRows(estimatedRowPx: number) {
-  const drawn = vi.fn((row: { id: string }) => (
+  const drawn = vi.fn((row: { id: string }, _index: number) => (
     <div data-row={row.id} style={{ height: ROW_PX }}>
       {row.id}
     </div>
