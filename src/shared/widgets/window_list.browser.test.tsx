@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { renderWidget } from '@/shared/widgets/widget.fixture';
 import { WindowList } from '@/shared/widgets/window_list';
+import { SCROLLING } from '@/shared/widgets/window_virtual_list';
 
 const ROW_PX = 50;
 const rows = Array.from({ length: 300 }, (_, i) => ({ id: `r${i}` }));
@@ -64,15 +65,15 @@ describe('WindowList', () => {
     expect(unchangedSteps).toBeGreaterThan(20);
   });
 
-  it('takes no pointer while the window scrolls, and takes it again once it stops', async () => {
+  it('marks the list while the window scrolls, and not once it stops', async () => {
     renderRows(ROW_PX);
-    await expect.poll(() => drawnRows().length > 0 && list().style.pointerEvents === '').toBe(true);
-    const seen: string[] = [];
-    const watch = new MutationObserver(() => seen.push(list().style.pointerEvents));
-    watch.observe(list(), { attributes: true, attributeFilter: ['style'] });
+    await expect.poll(() => drawnRows().length > 0 && !list().hasAttribute(SCROLLING)).toBe(true);
+    const seen: boolean[] = [];
+    const watch = new MutationObserver(() => seen.push(list().hasAttribute(SCROLLING)));
+    watch.observe(list(), { attributes: true, attributeFilter: [SCROLLING] });
 
     window.scrollTo(0, 20 * ROW_PX);
-    await expect.poll(() => seen.includes('none') && list().style.pointerEvents === '').toBe(true);
+    await expect.poll(() => seen).toEqual([true, false]);
     watch.disconnect();
   });
 });

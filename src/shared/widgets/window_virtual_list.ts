@@ -37,6 +37,9 @@ export type WindowVirtualListOptions<T> = {
 
 type WindowVirtualizer = Virtualizer<Window, Element>;
 
+/** Marks a list's box while it scrolls. */
+export const SCROLLING = 'data-scrolling';
+
 /**
  * The virtualiser of a list scrolled with the window that starts below other
  * content: `listTop` goes on the list's box, whose place on the page is
@@ -105,9 +108,8 @@ export function useWindowVirtualList<T, E extends HTMLElement = HTMLDivElement>(
     onChange: (instance) => {
       // Rows sliding under a resting pointer would change what it hovers on
       // every frame, and each change repaints the page: while the list
-      // scrolls, it takes no pointer (a style that its rows inherit cheaply).
-      const box = listTop.current;
-      if (box) box.style.pointerEvents = instance.isScrolling ? 'none' : '';
+      // scrolls, its rows show no hover (list_row.module.css). Taps still land.
+      listTop.current?.toggleAttribute(SCROLLING, instance.isScrolling);
       if (drawnPlaces(instance) !== drawnAs.current) redraw();
     },
   };
