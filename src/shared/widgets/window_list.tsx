@@ -13,7 +13,7 @@ export type WindowListProps<T> = {
   /** Rows drawn beyond each end of the screen (6). */
   overscan?: number;
   /**
-   * Rows come and go this many at a time (4; see `useWindowVirtualList`): a
+   * Rows come and go this many at a time (8; see `useWindowVirtualList`): a
    * row at a time, a fling would render and lay out the page on every step.
    */
   block?: number;
@@ -79,7 +79,7 @@ function WindowRows<T>({
   keyOf,
   estimatedRowPx,
   overscan = 6,
-  block = 4,
+  block = 8,
   gapPx = 0,
   onEndDrawn,
   renderRow,
