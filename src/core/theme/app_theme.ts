@@ -229,6 +229,17 @@ export function buildTheme(scheme: ColorScheme): Theme {
       // Drawn a full tap wide: two icons side by side in an app bar would share their layers.
       MuiIconButton: { styleOverrides: { root: touchTargetSx, sizeMedium: { padding: 12 } } },
       MuiListItemButton: { styleOverrides: { root: { minHeight: MIN_TOUCH_TARGET } } },
+      // A stack spaced by margins needs a rule for "any child after any child";
+      // once one is on the page, every row a list adds or removes restyles all
+      // the rows beside it. Spaced by a gap instead, with the children's own
+      // margins still set aside as before.
+      MuiStack: {
+        defaultProps: { useFlexGap: true },
+        styleOverrides: {
+          root: ({ ownerState }) =>
+            ownerState.spacing ? { '& > :not(style):not(style)': { margin: 0 } } : null,
+        },
+      },
       // A card is clipped at its edge, so its ring is drawn inside it.
       MuiCardActionArea: {
         styleOverrides: { root: { '&.Mui-focusVisible': { ...focusRing, outlineOffset: -2 } } },

@@ -1,16 +1,29 @@
 import {
+  measureElement,
+  observeWindowOffset,
+  observeWindowRect,
   type Range,
-  useWindowVirtualizer,
   type VirtualItem,
-  type Virtualizer,
+  Virtualizer,
+  type VirtualizerOptions,
+  windowScroll,
 } from '@tanstack/react-virtual';
-import { type CSSProperties, type Key, useCallback, useLayoutEffect, useRef, useState } from 'react';
+import {
+  type CSSProperties,
+  type Key,
+  useCallback,
+  useLayoutEffect,
+  useReducer,
+  useRef,
+  useState,
+} from 'react';
 import classes from './window_virtual_list.module.css';
 
 export type WindowVirtualListOptions<T> = {
   rows: readonly T[];
   /** A row's key; read as the same function for as long as the rows are the same. */
   keyOf: (row: T) => Key;
+  /** A row's height before any is measured; the first measured row's height stands in after. */
   estimatedRowPx: number;
   overscan: number;
   /**
@@ -21,6 +34,11 @@ export type WindowVirtualListOptions<T> = {
    */
   block?: number;
 };
+
+type WindowVirtualizer = Virtualizer<Window, Element>;
+
+/** Marks a list's box while it scrolls. */
+export const SCROLLING = 'data-scrolling';
 
 /**
  * The virtualiser of a list scrolled with the window that starts below other
@@ -52,15 +70,65 @@ export function useWindowVirtualList<T, E extends HTMLElement = HTMLDivElement>(
     [rows],
   );
   const rangeExtractor = useCallback((range: Range) => blockRange(range, block), [block]);
-  const virtualizer = useWindowVirtualizer({
+
+  // Rows of one shape are as high as the first one drawn: with that height
+  // for the rows not drawn yet, a row measured on its way in moves neither the
+  // rows below it nor the list's end.
+  const [measuredPx, setMeasuredPx] = useState<number | null>(null);
+  const rowPx = measuredPx ?? estimatedRowPx;
+  const estimateSize = useCallback(() => rowPx, [rowPx]);
+  const measureRow = useCallback(
+    (element: Element, entry: ResizeObserverEntry | undefined, instance: WindowVirtualizer) => {
+      const px = measureElement(element, entry, instance);
+      if (px > 0) setMeasuredPx((known) => known ?? px);
+      return px;
+    },
+    [],
+  );
+
+  // The virtualiser reports every row the screen's edge crosses, in the scroll
+  // event; drawn by blocks, most of those leave the drawn rows as they are.
+  // Only a change of what is drawn, or where, draws again, and never inside
+  // the scroll event itself.
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const drawnAs = useRef('');
+  const options: VirtualizerOptions<Window, Element> = {
     count: rows.length,
-    estimateSize: () => estimatedRowPx,
+    getScrollElement: () => window,
+    observeElementRect: observeWindowRect,
+    observeElementOffset: observeWindowOffset,
+    scrollToFn: windowScroll,
+    initialOffset: () => window.scrollY,
+    estimateSize,
+    measureElement: measureRow,
     overscan: Math.max(overscan, block),
     scrollMargin,
     getItemKey,
     ...(block > 1 ? { rangeExtractor } : {}),
-  });
+    onChange: (instance) => {
+      // Rows sliding under a resting pointer would change what it hovers on
+      // every frame, and each change repaints the page: while the list
+      // scrolls, its rows show no hover (list_row.module.css). Taps still land.
+      listTop.current?.toggleAttribute(SCROLLING, instance.isScrolling);
+      if (drawnPlaces(instance) !== drawnAs.current) redraw();
+    },
+  };
+  const [virtualizer] = useState(() => new Virtualizer(options));
+  virtualizer.setOptions(options);
+  drawnAs.current = drawnPlaces(virtualizer);
+  // The virtualiser keeps its estimates until told: the rows measured stay as measured.
+  useLayoutEffect(() => {
+    if (measuredPx !== null) virtualizer.measure({ keepMeasured: true });
+  }, [virtualizer, measuredPx]);
+  useLayoutEffect(() => virtualizer._didMount(), [virtualizer]);
+  useLayoutEffect(() => virtualizer._willUpdate());
   return { listTop, virtualizer };
+}
+
+/** What a draw puts on the page: each drawn row's place, and the list's height. */
+function drawnPlaces(virtualizer: WindowVirtualizer): string {
+  const places = virtualizer.getVirtualItems().map((item) => `${item.key}@${item.start}`);
+  return `${virtualizer.getTotalSize()}|${places.join(' ')}`;
 }
 
 /** The drawn range with overscan, widened at both ends to whole blocks. */
