@@ -4,7 +4,7 @@ import QrCodeScannerIcon from '@mui/icons-material/QrCodeScanner';
 import SearchOffIcon from '@mui/icons-material/SearchOff';
 import { Box, Button, CircularProgress, IconButton, Tooltip } from '@mui/material';
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
-import { type ReactNode, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useRef, useState } from 'react';
 import { permissionProvider } from '@/core/auth/permissions';
 import { useAppNavigation } from '@/core/router/app_navigation';
 import { unitRoute } from '@/core/router/route_builders';
@@ -17,7 +17,10 @@ import {
   UnitsQuery,
   unitsProvider,
 } from '@/features/manufacturing/common/providers/manufacturing_provider';
-import { productsMessages } from '@/features/manufacturing/products/l10n/products_messages';
+import {
+  type ProductsMessages,
+  productsMessages,
+} from '@/features/manufacturing/products/l10n/products_messages';
 import { RegisterUnitSheet } from '@/features/manufacturing/products/presentation/register_unit_sheet';
 import {
   type UnitsListChoice,
@@ -25,6 +28,7 @@ import {
 } from '@/features/manufacturing/products/providers/products_list_state';
 import { useL10n, useMessages } from '@/l10n/use_l10n';
 import type { ManufacturingItem } from '@/models/manufacturing_item';
+import type { ProductUnit } from '@/models/product_unit';
 import { ShellAppBar } from '@/shared/navigation/shell_app_bar';
 import { EmptyState } from '@/shared/widgets/empty_state';
 import { ErrorView } from '@/shared/widgets/error_view';
@@ -36,6 +40,7 @@ import { PagedWindowList, pagedListPage } from '@/shared/widgets/paged_window_li
 import { SearchField } from '@/shared/widgets/search_field';
 import { showFramedSheet } from '@/shared/widgets/sheet_frame';
 import { useDebounced } from '@/shared/widgets/use_debounced';
+import { useLatestCallback } from '@/shared/widgets/use_latest_callback';
 
 const SEARCH_PAUSE_MS = 300;
 const ESTIMATED_ROW_PX = 73;
@@ -60,9 +65,6 @@ export function UnitsScreen() {
   const setChoice = useSetAtom(unitsVisit.setFilter);
   const query = unitsQueryOf(choice);
   const notifier = unitsProvider(query);
-  const list = useAtomValue(notifier.state);
-  const refresh = useSetAtom(notifier.refresh);
-  const loadMore = useSetAtom(notifier.loadMore);
 
   // The field starts with the kept search, so a return from a unit shows it.
   const [searchText, setSearchText] = useState(choice.search);
@@ -114,65 +116,6 @@ export function UnitsScreen() {
     ...FILTERED_STATUSES.map((code) => ({ value: code, label: unitStatusLabel(code, l10n) })),
   ];
 
-  let body: ReactNode;
-  if (list.isLoading && list.items.length === 0) {
-    body = (
-      <Box sx={{ display: 'flex', justifyContent: 'center', p: 4 }}>
-        <CircularProgress aria-label={texts.serialization} />
-      </Box>
-    );
-  } else if (list.error !== null && list.items.length === 0) {
-    body = <ErrorView message={list.error} onRetry={() => void refresh()} />;
-  } else if (list.items.length === 0 && query.isFiltered) {
-    body = (
-      <EmptyState
-        icon={SearchOffIcon}
-        title={texts.noUnitsMatch}
-        action={
-          <Button variant="outlined" onClick={clearFilters}>
-            {texts.clearFilters}
-          </Button>
-        }
-      />
-    );
-  } else if (list.items.length === 0) {
-    body = (
-      <EmptyState
-        icon={QrCode2Icon}
-        title={texts.noUnitsYet}
-        action={
-          mayManage && (
-            <Button variant="contained" onClick={() => void register()}>
-              {texts.registerUnit}
-            </Button>
-          )
-        }
-      />
-    );
-  } else {
-    body = (
-      <PagedWindowList
-        // Another query is another list, which starts at its top.
-        key={`${choice.status}|${choice.search}`}
-        rows={list.items}
-        keyOf={(unit) => unit.id}
-        estimatedRowPx={ESTIMATED_ROW_PX}
-        overscan={8}
-        gapPx={0}
-        sx={{}}
-        visit={unitsVisit.scrollPlace}
-        label={texts.serialization}
-        onRefresh={() => refresh()}
-        page={pagedListPage(list, loadMore, { showsTotal: true })}
-        renderRow={(unit) => (
-          <div className={rowClasses.divider}>
-            <UnitTile unit={unit} onTap={() => openUnit(unit.id)} />
-          </div>
-        )}
-      />
-    );
-  }
-
   return (
     <>
       <ShellAppBar
@@ -210,8 +153,116 @@ export function UnitsScreen() {
           onChanged={(status) => setChoice({ ...latestChoice.current, status })}
         />
       </FilterBar>
-      {body}
+      <UnitsBody
+        notifier={notifier}
+        query={query}
+        listKey={`${choice.status}|${choice.search}`}
+        texts={texts}
+        mayManage={mayManage}
+        onClearFilters={clearFilters}
+        onRegister={() => void register()}
+        onOpen={openUnit}
+      />
       {outlet}
     </>
   );
+}
+
+type UnitsBodyProps = {
+  notifier: ReturnType<typeof unitsProvider>;
+  query: ReturnType<typeof unitsQueryOf>;
+  /** Another query is another list, which starts at its top. */
+  listKey: string;
+  texts: ProductsMessages;
+  mayManage: boolean;
+  onClearFilters: () => void;
+  onRegister: () => void;
+  onOpen: (unitId: string) => void;
+};
+
+/**
+ * What stands below the filters, apart from the bar and the filters: a page
+ * arriving, or its spinner, draws only this again.
+ */
+function UnitsBody({
+  notifier,
+  query,
+  listKey,
+  texts,
+  mayManage,
+  onClearFilters,
+  onRegister,
+  onOpen,
+}: UnitsBodyProps) {
+  const list = useAtomValue(notifier.state);
+  const refresh = useSetAtom(notifier.refresh);
+  const loadMore = useSetAtom(notifier.loadMore);
+  const clearFiltersNow = useLatestCallback(onClearFilters);
+  const registerNow = useLatestCallback(onRegister);
+  const open = useLatestCallback(onOpen);
+  const renderRow = useCallback(
+    (unit: ProductUnit) => (
+      <div className={rowClasses.divider}>
+        <UnitTile unit={unit} onTap={() => open(unit.id)} />
+      </div>
+    ),
+    [open],
+  );
+
+  let body: ReactNode;
+  if (list.isLoading && list.items.length === 0) {
+    body = (
+      <Box sx={{ display: 'flex', justifyContent: 'center', p: 4 }}>
+        <CircularProgress aria-label={texts.serialization} />
+      </Box>
+    );
+  } else if (list.error !== null && list.items.length === 0) {
+    body = <ErrorView message={list.error} onRetry={() => void refresh()} />;
+  } else if (list.items.length === 0 && query.isFiltered) {
+    body = (
+      <EmptyState
+        icon={SearchOffIcon}
+        title={texts.noUnitsMatch}
+        action={
+          <Button variant="outlined" onClick={clearFiltersNow}>
+            {texts.clearFilters}
+          </Button>
+        }
+      />
+    );
+  } else if (list.items.length === 0) {
+    body = (
+      <EmptyState
+        icon={QrCode2Icon}
+        title={texts.noUnitsYet}
+        action={
+          mayManage && (
+            <Button variant="contained" onClick={registerNow}>
+              {texts.registerUnit}
+            </Button>
+          )
+        }
+      />
+    );
+  } else {
+    body = (
+      <PagedWindowList
+        // Another query is another list, which starts at its top.
+        key={listKey}
+        rows={list.items}
+        keyOf={(unit) => unit.id}
+        estimatedRowPx={ESTIMATED_ROW_PX}
+        overscan={8}
+        gapPx={0}
+        sx={{}}
+        visit={unitsVisit.scrollPlace}
+        label={texts.serialization}
+        onRefresh={() => refresh()}
+        page={pagedListPage(list, loadMore, { showsTotal: true })}
+        renderRow={renderRow}
+      />
+    );
+  }
+
+  return body;
 }
