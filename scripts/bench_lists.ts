@@ -291,28 +291,6 @@ function otherReads(others: readonly PageTiming[]): string {
   return `${others.length} other reads meanwhile, left out of the floor (${shapes})`;
 }
 
-/** With BENCH_PAGING_TRACE=<file>, a trace of the paging to the end (CPU profile and network events). */
-async function pagingTrace(page: Page, context: BrowserContext): Promise<() => Promise<void>> {
-  const path = process.env.BENCH_PAGING_TRACE;
-  const browser = context.browser();
-  if (!path || !browser) return async () => {};
-  await browser.startTracing(page, {
-    path,
-    screenshots: false,
-    categories: [
-      'devtools.timeline',
-      'disabled-by-default-devtools.timeline',
-      'disabled-by-default-v8.cpu_profiler',
-      'v8.execute',
-      'netlog',
-      'loading',
-    ],
-  });
-  return async () => {
-    await browser.stopTracing();
-  };
-}
-
 /**
  * Each of the list's page requests again, one after another, from the same
  * page under the same CPU and network: the time they take alone. Each must be
@@ -362,7 +340,14 @@ async function pagingFigures(
       performance.mark('bench-paging');
       return performance.now() - started;
     });
-    const stopTrace = latencyMs > 0 ? async () => {} : await pagingTrace(page, context);
+    const stopTrace =
+      latencyMs > 0
+        ? async () => {}
+        : await benchTrace(page, context, {
+            // The paging's own trace, with its network events.
+            variable: 'BENCH_PAGING_TRACE',
+            extraCategories: ['netlog', 'loading'],
+          });
     const { from, to } = await pageToEnd(page, () => asks, list.name);
     await stopTrace();
     const endMs = to - from;

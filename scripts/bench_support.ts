@@ -217,11 +217,16 @@ export async function heapPeakSampler(
 }
 
 /**
- * With BENCH_TRACE=<file>, a Chromium trace with the CPU profiler from now
- * until the returned stop, to open in the browser's profiler; otherwise nothing.
+ * With BENCH_TRACE=<file> (or the variable named), a Chromium trace with the
+ * CPU profiler and any `extraCategories` from now until the returned stop, to
+ * open in the browser's profiler; otherwise nothing.
  */
-export async function benchTrace(page: Page, context: BrowserContext): Promise<() => Promise<void>> {
-  const path = process.env.BENCH_TRACE;
+export async function benchTrace(
+  page: Page,
+  context: BrowserContext,
+  { variable = 'BENCH_TRACE', extraCategories = [] }: { variable?: string; extraCategories?: string[] } = {},
+): Promise<() => Promise<void>> {
+  const path = process.env[variable];
   const browser = context.browser();
   if (!path || !browser) return async () => {};
   await browser.startTracing(page, {
@@ -232,6 +237,7 @@ export async function benchTrace(page: Page, context: BrowserContext): Promise<(
       'disabled-by-default-devtools.timeline',
       'disabled-by-default-v8.cpu_profiler',
       'v8.execute',
+      ...extraCategories,
     ],
   });
   // Starting the profiler costs the page a long task of its own: over before the measure starts.
