@@ -120,9 +120,7 @@ export function BottomSheet({
       open={open}
       onClose={onClose}
       // At the dialogs' level, not the side drawer's: a sheet opened from a dialog comes above it.
-      // Once closed it only slides away: its faded veil must not take a tap meant
-      // for the page beneath, such as on a row of the list just filtered.
-      sx={(theme) => ({ zIndex: theme.zIndex.modal, pointerEvents: open ? undefined : 'none' })}
+      sx={(theme) => ({ zIndex: theme.zIndex.modal })}
       slotProps={{
         transition: { onExited },
         paper: {

@@ -119,27 +119,6 @@ describe('FilterBar', () => {
     await expect.element(pill).toBeVisible();
   });
 
-  it('lets a tap through to the page while the sheet of a choice made slides away', async () => {
-    const screen = await renderWidget(<Filters />);
-    await screen.getByRole('button', { name: 'Status: All', exact: true }).click();
-    await expect.element(sheet(screen, 'Status')).toBeVisible();
-    // Held mid-slide: the sheet's way out ends on a timer.
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    try {
-      await sheet(screen, 'Status').getByRole('button', { name: 'Open', exact: true }).click();
-      expect(sheet(screen, 'Status').elements()).toHaveLength(1);
-      // Still hidden from the accessibility tree until the sheet is gone, yet on screen.
-      const other = screen.container.querySelector('[aria-label="Assigned: Everyone"]') as HTMLElement;
-      const box = other.getBoundingClientRect();
-      const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
-      expect(other.contains(hit)).toBe(true);
-    } finally {
-      vi.runOnlyPendingTimers();
-      vi.useRealTimers();
-    }
-    await expect.element(sheet(screen, 'Status')).not.toBeInTheDocument();
-  });
-
   it('gives a light tick when a pill is tapped', async () => {
     let ticks = 0;
     const screen = await renderWidget(<Filters status="" />, 'en', (store) =>
