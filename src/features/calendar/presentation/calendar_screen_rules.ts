@@ -96,7 +96,8 @@ export function agendaDays(
     if (hidden.has(categoryOf(entry))) continue;
     const start = dayOf(entry.startDate);
     const end = entry.endDate === null ? start : dayOf(entry.endDate);
-    const lastDay = end > start ? end : start;
+    // Dates compared as texts: an end before the start counts as the start.
+    const lastDay = byText(end, start) > 0 ? end : start;
     const day = start < firstDay && lastDay >= firstDay ? firstDay : start;
     const group = days.get(day);
     if (!group) days.set(day, { entries: [entry], lastDay });
