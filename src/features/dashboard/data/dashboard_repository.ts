@@ -155,7 +155,8 @@ export class DashboardRepository {
 
   async fetchTeamMembers(): Promise<DashboardTeamMember[]> {
     const answer = await this.client.get('/api/team/members');
-    return listOf(member(answer.data, 'data'), DashboardTeamMember.fromJson, 'the members').slice(0, 8);
+    // The whole team: the card counts every member, though it shows only the first few.
+    return listOf(member(answer.data, 'data'), DashboardTeamMember.fromJson, 'the members');
   }
 
   async fetchAttendanceToday(): Promise<AttendanceTodayData | null> {
