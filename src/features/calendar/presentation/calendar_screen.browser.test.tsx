@@ -304,27 +304,6 @@ describe('CalendarScreen scrolling', () => {
     expect(window.scrollY).toBe(0);
   });
 
-  it('brings a day whose event still runs today under the bar', async () => {
-    const fair = { id: 'fair', date: '2026-03-03', endDate: '2026-03-12', title: 'Trade fair' };
-    const { routes } = monthRoutes(() => ({ data: { data: [...crowded, fair] } }));
-    const { screen } = await renderCalendarPages({ routes });
-    const heading = screen.getByRole('heading', { level: 2, name: 'Tuesday, 3 March' });
-    await expect.element(heading).toBeVisible();
-    await expect.poll(() => window.scrollY).toBeGreaterThan(0);
-    const bar = () => document.querySelector('header')?.getBoundingClientRect().bottom ?? 0;
-    await expect.poll(() => Math.abs(heading.element().getBoundingClientRect().top - bar())).toBeLessThan(2);
-  });
-
-  it('lists an event begun last month under the first day of this one', async () => {
-    const fair = { id: 'fair', date: '2026-02-27', endDate: '2026-03-03', title: 'Trade fair' };
-    const { routes } = monthRoutes(() => ({ data: { data: [fair, ...crowded.slice(4, 8)] } }));
-    const { screen } = await renderCalendarPages({ routes });
-    await expect.element(screen.getByText('Trade fair')).toBeVisible();
-    const headings = [...document.querySelectorAll('h2')].map((h) => h.textContent);
-    expect(headings[0]).toBe('Sunday, 1 March');
-    expect(headings.some((h) => h?.includes('February'))).toBe(false);
-  });
-
   it('stays at the top when every day of the month lies before today', async () => {
     const { routes } = monthRoutes(() => ({ data: { data: crowded.slice(0, 8) } }));
     const { screen } = await renderCalendarPages({ routes });

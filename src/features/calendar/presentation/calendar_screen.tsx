@@ -133,8 +133,12 @@ export function CalendarScreen() {
   if (fresh) shownMonth.current = monthKey(month);
   const list = events.state === 'data' && shownMonth.current === monthKey(month) ? events.data : null;
   const bothHidden = calendarCategories.every((category) => hidden.has(category.key));
-  const days = list === null || bothHidden ? [] : agendaDays(list, hidden, DateHelper.formatDate(month));
-  const targetDay = agendaTargetDay(days, showsCurrentMonth, DateHelper.formatDate(now));
+  const days = list === null || bothHidden ? [] : agendaDays(list, hidden);
+  const targetDay = agendaTargetDay(
+    days.map((d) => d.day),
+    showsCurrentMonth,
+    DateHelper.formatDate(now),
+  );
   const scrollDue = targetDay !== null && lastScroll !== monthKey(month);
 
   const setTileBusy = (id: string, on: boolean) =>

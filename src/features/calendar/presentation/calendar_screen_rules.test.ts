@@ -69,7 +69,6 @@ describe('agendaDays', () => {
         event({ date: '2026-03-05T10:00:00', title: 'Stamped', startTime: '10:00' }),
       ],
       new Set(),
-      '2026-03-01',
     );
     expect(days.map((d) => [d.day, d.entries.map((e) => e.title)])).toEqual([
       ['2026-03-05', ['Alpha', 'Zeta', 'Morning', 'Stamped', 'Afternoon']],
@@ -83,51 +82,24 @@ describe('agendaDays', () => {
       event({ type: 'busy', title: 'Busy' }),
       event({ type: 'task', title: 'Task' }),
     ];
-    expect(
-      agendaDays(entries, new Set(['event']), '2026-03-01').flatMap((d) => d.entries.map((e) => e.title)),
-    ).toEqual(['Olena']);
-    expect(
-      agendaDays(entries, new Set(['birthday']), '2026-03-01').flatMap((d) => d.entries.map((e) => e.title)),
-    ).toEqual(['Busy', 'Task']);
-  });
-});
-
-describe('an event running into the month', () => {
-  const running = event({ date: '2026-02-27', endDate: '2026-03-03', title: 'Fair' });
-
-  it("is listed under the first day of the month it runs on, beside that day's own entries", () => {
-    const days = agendaDays([running, event({ date: '2026-03-01', title: 'Call' })], new Set(), '2026-03-01');
-    expect(days.map((d) => [d.day, d.entries.map((e) => e.title)])).toEqual([
-      ['2026-03-01', ['Call', 'Fair']],
+    expect(agendaDays(entries, new Set(['event'])).flatMap((d) => d.entries.map((e) => e.title))).toEqual([
+      'Olena',
     ]);
-    // The month it began in still lists it on its first day.
-    expect(agendaDays([running], new Set(), '2026-02-01').map((d) => d.day)).toEqual(['2026-02-27']);
-  });
-
-  it.each([
-    ['while it runs', [running, event({ date: '2026-03-09' })], '2026-03-02', '2026-03-01'],
-    ['not once it is over', [running, event({ date: '2026-03-09' })], '2026-03-04', '2026-03-09'],
-    ['on its last day', [running], '2026-03-03', '2026-03-01'],
-    ['nowhere when all is over', [running], '2026-03-05', null],
-  ])('is the scroll target %s', (_, entries, today, target) => {
-    expect(agendaTargetDay(agendaDays(entries, new Set(), '2026-03-01'), true, today)).toBe(target);
+    expect(agendaDays(entries, new Set(['birthday'])).flatMap((d) => d.entries.map((e) => e.title))).toEqual([
+      'Busy',
+      'Task',
+    ]);
   });
 });
 
 describe('agendaTargetDay', () => {
-  const daysOf = (keys: string[]) =>
-    agendaDays(
-      keys.map((date) => event({ date })),
-      new Set(),
-      '2026-03-01',
-    );
   it.each([
     [['2026-03-02', '2026-03-10', '2026-03-20'], true, '2026-03-10'],
     [['2026-03-02', '2026-03-09'], true, null],
     [['2026-03-02', '2026-03-10'], false, null],
     [['2026-03-11'], true, '2026-03-11'],
   ])('in %j (current month: %s) targets %s', (days, current, target) => {
-    expect(agendaTargetDay(daysOf(days), current, '2026-03-10')).toBe(target);
+    expect(agendaTargetDay(days, current, '2026-03-10')).toBe(target);
   });
 });
 

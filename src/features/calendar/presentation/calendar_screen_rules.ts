@@ -59,16 +59,10 @@ export function toggledCategories(hidden: ReadonlySet<string>, key: string): Rea
   return next;
 }
 
-export type AgendaDay = {
-  day: string;
-  entries: CalendarEvent[];
-  /** The last day any of the day's entries runs on: an event that started earlier may still be on. */
-  lastDay: string;
-};
+export type AgendaDay = { day: string; entries: CalendarEvent[] };
 
 const hasTime = (entry: CalendarEvent) => !entry.allDay && entry.startTime !== null;
 const byText = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
-const dayOf = (date: string) => date.split('T')[0] ?? date;
 
 function byAgendaOrder(a: CalendarEvent, b: CalendarEvent): number {
   const timedA = hasTime(a);
@@ -81,48 +75,29 @@ function byAgendaOrder(a: CalendarEvent, b: CalendarEvent): number {
   return byText(a.title, b.title);
 }
 
-/**
- * The visible entries by day, the days in order and each day's untimed entries
- * first. An entry that began before the month and runs into it is listed
- * under the month's first day ("yyyy-MM-01"), the first of its days the month shows.
- */
-export function agendaDays(
-  entries: readonly CalendarEvent[],
-  hidden: ReadonlySet<string>,
-  firstDay: string,
-): AgendaDay[] {
-  const days = new Map<string, { entries: CalendarEvent[]; lastDay: string }>();
+/** The visible entries by day, the days in order and each day's untimed entries first. */
+export function agendaDays(entries: readonly CalendarEvent[], hidden: ReadonlySet<string>): AgendaDay[] {
+  const days = new Map<string, CalendarEvent[]>();
   for (const entry of entries) {
     if (hidden.has(categoryOf(entry))) continue;
-    const start = dayOf(entry.startDate);
-    const end = entry.endDate === null ? start : dayOf(entry.endDate);
-    // Dates compared as texts: an end before the start counts as the start.
-    const lastDay = byText(end, start) > 0 ? end : start;
-    const day = start < firstDay && lastDay >= firstDay ? firstDay : start;
-    const group = days.get(day);
-    if (!group) days.set(day, { entries: [entry], lastDay });
-    else {
-      group.entries.push(entry);
-      if (lastDay > group.lastDay) group.lastDay = lastDay;
-    }
+    const day = entry.startDate.split('T')[0] ?? entry.startDate;
+    const list = days.get(day);
+    if (list) list.push(entry);
+    else days.set(day, [entry]);
   }
-  return [...days.keys()].sort(byText).map((day) => {
-    const group = days.get(day) ?? { entries: [], lastDay: day };
-    return { day, entries: [...group.entries].sort(byAgendaOrder), lastDay: group.lastDay };
-  });
+  return [...days.keys()]
+    .sort(byText)
+    .map((day) => ({ day, entries: [...(days.get(day) ?? [])].sort(byAgendaOrder) }));
 }
 
-/**
- * The day the agenda scrolls to, only in the current month: the first day
- * that holds something still on today or later, so an event running today is found.
- */
+/** The day the agenda scrolls to: the first from today on, and only in the current month. */
 export function agendaTargetDay(
-  days: readonly AgendaDay[],
+  dayKeys: readonly string[],
   showsCurrentMonth: boolean,
   today: string,
 ): string | null {
   if (!showsCurrentMonth) return null;
-  return days.find((day) => day.lastDay >= today)?.day ?? null;
+  return dayKeys.find((day) => day >= today) ?? null;
 }
 
 /** An entry's colour by its name; null stands for the theme's primary colour. */

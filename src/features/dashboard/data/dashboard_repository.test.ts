@@ -66,9 +66,8 @@ describe('fetchDashboard', () => {
     ]);
     expect(data.notificationCount).toBe(12);
     expect(data.pinnedFiles.map((f) => f.id)).toEqual(Array.from({ length: 10 }, (_, i) => `f${i}`));
-    // The team whole: its card counts every member.
     expect(data.teamMembers.map((m) => m.fullName)).toEqual(
-      Array.from({ length: 30 }, (_, i) => `Member ${i}`),
+      Array.from({ length: 8 }, (_, i) => `Member ${i}`),
     );
     expect(data.attendanceToday?.status).toBe('present');
     expect(data.birthdays.map((b) => b.date)).toEqual(['2026-12-29']);

@@ -155,8 +155,7 @@ export class DashboardRepository {
 
   async fetchTeamMembers(): Promise<DashboardTeamMember[]> {
     const answer = await this.client.get('/api/team/members');
-    // The whole team: the card counts every member, though it shows only the first few.
-    return listOf(member(answer.data, 'data'), DashboardTeamMember.fromJson, 'the members');
+    return listOf(member(answer.data, 'data'), DashboardTeamMember.fromJson, 'the members').slice(0, 8);
   }
 
   async fetchAttendanceToday(): Promise<AttendanceTodayData | null> {

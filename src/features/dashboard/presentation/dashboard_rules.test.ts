@@ -14,7 +14,6 @@ import {
   resetWidgets,
   resolveLayout,
   shownCardIds,
-  teamCard,
   teamSummaryText,
 } from '@/features/dashboard/presentation/dashboard_rules';
 import { widgetLabel } from '@/features/dashboard/presentation/widget_label';
@@ -171,14 +170,6 @@ describe('team card', () => {
     [0, 0, '0 members · 0 online'],
   ])('%i members, %i online', (members, online, text) => {
     expect(teamSummaryText(members, online)).toBe(text);
-  });
-
-  it('counts the whole team and its online members, showing the first eight faces', () => {
-    // Twelve members, online every third one: 0, 3, 6 among the faces, 9 beyond them.
-    const members = Array.from({ length: 12 }, (_, i) => ({ id: i, isOnline: i % 3 === 0 }));
-    const card = teamCard(members);
-    expect(card.summary).toBe('12 members · 4 online');
-    expect(card.shown.map((m) => m.id)).toEqual([0, 1, 2, 3, 4, 5, 6, 7]);
   });
 });
 

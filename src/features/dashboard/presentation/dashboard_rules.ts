@@ -232,14 +232,3 @@ export function homeMemberInitials(name: string): string {
 export function teamSummaryText(members: number, online: number): string {
   return `${plural('en', members, { one: '{count} member', other: '{count} members' })} · ${online} online`;
 }
-
-/** How many members the team card shows by face. */
-export const TEAM_CARD_FACES = 8;
-
-/** The team card: the count line over the whole team, and the first few members in the service's order. */
-export function teamCard<T extends { readonly isOnline: boolean }>(
-  members: readonly T[],
-): { summary: string; shown: readonly T[] } {
-  const online = members.filter((member) => member.isOnline).length;
-  return { summary: teamSummaryText(members.length, online), shown: members.slice(0, TEAM_CARD_FACES) };
-}

@@ -74,7 +74,7 @@ import {
   reportStatusColor,
   resolveLayout,
   shownCardIds,
-  teamCard,
+  teamSummaryText,
 } from '@/features/dashboard/presentation/dashboard_rules';
 import { widgetLabel } from '@/features/dashboard/presentation/widget_label';
 import {
@@ -624,14 +624,14 @@ function roleChipSx(role: string) {
 
 function TeamCard({ members }: { members: readonly DashboardTeamMember[] }) {
   const l10n = useL10n();
-  const { summary, shown } = teamCard(members);
+  const online = members.filter((member) => member.isOnline).length;
   return (
     <Card variant="outlined" sx={{ p: 2 }}>
       <Typography variant="body2" color="text.secondary" sx={{ mb: 1 }}>
-        {summary}
+        {teamSummaryText(members.length, online)}
       </Typography>
       <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0, display: 'grid', gap: 1 }}>
-        {shown.map((member, index) => {
+        {members.map((member, index) => {
           const name = homeMemberName(member);
           return (
             // Rows carry no id of their own; the service's order is stable for one answer.
