@@ -51,7 +51,8 @@ function broadcast(context: ChatMessagesContext, channelId: string, payload: unk
 function countUnread(context: ChatMessagesContext, channelId: string, authorId: string): void {
   const channel = context.chatChannels.find((candidate) => candidate.id === channelId);
   if (!channel) return;
-  const unread = (channel.unread ??= {});
+  channel.unread ??= {};
+  const unread = channel.unread;
   for (const user of context.data.users)
     if (
       user.id !== authorId &&
