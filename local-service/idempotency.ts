@@ -34,8 +34,8 @@ async function fingerprintOf(c: Context): Promise<string> {
   const type = c.req.header('Content-Type') ?? '';
   // A form's boundary is new on every send, so a repeat of one is told by its parts.
   if (/^multipart\/form-data\b/i.test(type)) {
-    const parts = await formPartsOf(bytes, type);
-    if (parts !== null) return hash.update(parts).digest('hex');
+    const parts = await formFingerprint(bytes, type);
+    if (parts !== null) return parts;
   }
   if (/\bjson\b/i.test(type)) {
     try {
@@ -47,8 +47,8 @@ async function fingerprintOf(c: Context): Promise<string> {
   return hash.update('bytes:').update(bytes).digest('hex');
 }
 
-/** The parts of a form in order: each name with its text, or its file's name, type and bytes. */
-async function formPartsOf(bytes: Uint8Array, type: string): Promise<Uint8Array | null> {
+/** A form's parts in order: each name with its text, or with its file's name, type and bytes. */
+async function formFingerprint(bytes: Uint8Array<ArrayBuffer>, type: string): Promise<string | null> {
   let form: FormData;
   try {
     form = await new Response(bytes, { headers: { 'Content-Type': type } }).formData();
@@ -56,14 +56,14 @@ async function formPartsOf(bytes: Uint8Array, type: string): Promise<Uint8Array 
     // Not a readable form: its bytes are what it is.
     return null;
   }
-  const chunks: Uint8Array[] = [new TextEncoder().encode('form:')];
+  const hash = createHash('sha256').update('form:');
   for (const [name, value] of form) {
     const head = typeof value === 'string' ? ['text', name, value] : ['file', name, value.name, value.type];
-    chunks.push(new TextEncoder().encode(`${JSON.stringify(head)}:`));
-    if (typeof value !== 'string') chunks.push(new Uint8Array(await value.arrayBuffer()));
-    chunks.push(new TextEncoder().encode(';'));
+    hash.update(`${JSON.stringify(head)}:`);
+    if (typeof value !== 'string') hash.update(new Uint8Array(await value.arrayBuffer()));
+    hash.update(';');
   }
-  return new Uint8Array(await new Blob(chunks).arrayBuffer());
+  return hash.digest('hex');
 }
 
 function isEventStream(answer: Response): boolean {
