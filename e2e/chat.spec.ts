@@ -129,6 +129,40 @@ test('a message whose answer was lost is sent again under its key and stored onc
   expect(new Set(keys).size).toBe(1);
 });
 
+test('a file whose answer was lost is sent again from the snack under its key and posted once', async ({
+  page,
+  request,
+}) => {
+  await signInAs(page, accounts.owner);
+  await page.goto('/chat/ch-dm-owner-user');
+  await expect(page.getByText('No messages yet')).toBeVisible();
+  await injectFault(request, {
+    path: '/api/chat/channels/ch-dm-owner-user/files',
+    method: 'POST',
+    dropAfterHandling: true,
+  });
+  await page.getByRole('button', { name: 'Attach file' }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'File', exact: true }).click();
+  await (await chooser).setFiles([
+    { name: 'gate-log.txt', mimeType: 'text/plain', buffer: Buffer.from('gate 2 open') },
+  ]);
+  await expect(page.getByText('Failed to upload file')).toBeVisible();
+  await clearFaults(request);
+  const retried = page.waitForResponse(
+    (answer) => answer.url().endsWith('/ch-dm-owner-user/files') && answer.request().method() === 'POST',
+  );
+  await page.getByRole('button', { name: 'Retry' }).click();
+  // The repeat is a new form with a boundary of its own: the service still knows it for the same file.
+  expect((await retried).status()).toBe(201);
+  const answer = await page.request.get('/api/chat/channels/ch-dm-owner-user/messages');
+  const files = (
+    (await answer.json()).data as Array<{ attachments: Array<{ name: string }> | null }>
+  ).flatMap((m) => m.attachments ?? []);
+  expect(files.map((file) => file.name)).toEqual(['gate-log.txt']);
+  await expect(log(page).getByRole('button', { name: /gate-log\.txt/ })).toHaveCount(1);
+});
+
 test('60 messages posted while the stream is down all show once after it comes back', async ({
   page,
   request,
