@@ -4,7 +4,7 @@ import { ApiTransportError } from '@/core/network/errors';
 import { createAppStore } from '@/core/providers/app_store';
 import { asyncData } from '@/core/providers/async_value';
 import { chatMessage, FakeChatRepository, page } from '@/features/chat/data/chat_repository.fixture';
-import { mergeCaughtUp } from '@/features/chat/providers/chat_live';
+import { CATCH_UP_PAGES, mergeCaughtUp } from '@/features/chat/providers/chat_live';
 import {
   ChannelMessagesNotifier,
   ChannelsNotifier,
@@ -192,7 +192,20 @@ describe('channelMessagesProvider', () => {
     expect(ids()).toEqual(['mine', 'n1', 'm3', 'm2', 'm1']);
   });
 
-  it('gives up the held list when the drop outlasts the catch-up, so no hole opens below', () => {
+  it('gives up the held list when the drop outlasts the catch-up, so no hole opens below', async () => {
+    const { repository, store, ids, show } = setUp();
+    show();
+    await settle();
+    repository.stream.end();
+    const missed = page('n', CATCH_UP_PAGES * 50);
+    for (let n = 0; n < CATCH_UP_PAGES; n++) repository.pages.push(missed.slice(n * 50, n * 50 + 50));
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(ids()).toEqual(missed.map((m) => m.id));
+    await store.set(ChannelMessagesNotifier.loadMore, 'c1');
+    expect(repository.calls.at(-1)).toBe('page c1 before n1');
+  });
+
+  it('keeps what the list gained during the drop on top of a catch-up', () => {
     const held = page('m', 3);
     const fresh = page('n', 4);
     expect(mergeCaughtUp([chatMessage('mine'), ...held], 'm3', fresh, false).map((m) => m.id)).toEqual([

@@ -188,7 +188,7 @@ export class ChannelLive {
   }
 
   /** Tells the service the user read the channel, when the user sees it; else remembers it is due. */
-  markRead(): void {
+  private markRead(): void {
     if (!this.access || this.disposed) return;
     if (!this.seen()) {
       this.unmarked = true;
@@ -320,7 +320,6 @@ export class ChannelLive {
     const drops = this.drops;
     const fresh: ChatMessage[] = [];
     let reached = false;
-    let lastPage: ChatMessage[] = [];
     try {
       let before: string | undefined;
       for (let n = 0; n < CATCH_UP_PAGES && !reached; n++) {
@@ -329,7 +328,6 @@ export class ChannelLive {
           before === undefined ? {} : { before },
         );
         if (!this.alive(run)) return;
-        lastPage = page;
         const at = gap.newest === null ? -1 : page.findIndex((m) => m.id === gap.newest);
         fresh.push(...(at === -1 ? page : page.slice(0, at)));
         // Meeting the held list, or the channel's oldest message, closes the gap.
@@ -345,8 +343,9 @@ export class ChannelLive {
     if (!list) return;
     const merged = mergeCaughtUp(list, gap.newest, fresh, reached);
     if (!reached) {
+      // Every page was full, so older ones follow below the fresh ones.
       this.listEpoch += 1;
-      this.morePages = lastPage.length >= MESSAGE_PAGE_SIZE;
+      this.morePages = true;
     }
     const added = merged.some((m) => !listed(list, m.id));
     if (!added && merged.length === list.length) return;
