@@ -78,6 +78,26 @@ describe('idempotency keys and bodies', () => {
     expect((await (await send('{"b":[1,2],"a":1}')).json()).data.run).toBe(1);
   });
 
+  it('reads a form by its parts, whatever boundary each send picked', async () => {
+    const { runs, send } = service();
+    const form = (boundary: string, bytes: string) =>
+      [
+        `--${boundary}`,
+        'Content-Disposition: form-data; name="file"; filename="plan.pdf"',
+        'Content-Type: application/pdf',
+        '',
+        bytes,
+        `--${boundary}--`,
+        '',
+      ].join('\r\n');
+    const sent = (boundary: string, bytes = '%PDF-1') =>
+      send(form(boundary, bytes), `multipart/form-data; boundary=${boundary}`);
+    await sent('first');
+    expect((await sent('second')).status).toBe(200);
+    expect((await sent('third', '%PDF-2')).status).toBe(422);
+    expect(runs).toHaveLength(1);
+  });
+
   it('tells text bodies apart by their bytes', async () => {
     const { runs, send } = service();
     await send('count=1', 'text/plain');

@@ -32,6 +32,11 @@ async function fingerprintOf(c: Context): Promise<string> {
   const hash = createHash('sha256');
   if (bytes.byteLength === 0) return hash.digest('hex');
   const type = c.req.header('Content-Type') ?? '';
+  // A form's boundary is new on every send, so a repeat of one is told by its parts.
+  if (/^multipart\/form-data\b/i.test(type)) {
+    const parts = await formFingerprint(bytes, type);
+    if (parts !== null) return parts;
+  }
   if (/\bjson\b/i.test(type)) {
     try {
       return hash.update(`json:${canonicalJson(JSON.parse(new TextDecoder().decode(bytes)))}`).digest('hex');
@@ -40,6 +45,25 @@ async function fingerprintOf(c: Context): Promise<string> {
     }
   }
   return hash.update('bytes:').update(bytes).digest('hex');
+}
+
+/** A form's parts in order: each name with its text, or with its file's name, type and bytes. */
+async function formFingerprint(bytes: Uint8Array<ArrayBuffer>, type: string): Promise<string | null> {
+  let form: FormData;
+  try {
+    form = await new Response(bytes, { headers: { 'Content-Type': type } }).formData();
+  } catch {
+    // Not a readable form: its bytes are what it is.
+    return null;
+  }
+  const hash = createHash('sha256').update('form:');
+  for (const [name, value] of form) {
+    const head = typeof value === 'string' ? ['text', name, value] : ['file', name, value.name, value.type];
+    hash.update(`${JSON.stringify(head)}:`);
+    if (typeof value !== 'string') hash.update(new Uint8Array(await value.arrayBuffer()));
+    hash.update(';');
+  }
+  return hash.digest('hex');
 }
 
 function isEventStream(answer: Response): boolean {
