@@ -2,6 +2,7 @@ import { ApiConstants } from '@/core/constants/api_constants';
 import { type ApiClient, apiClientProvider } from '@/core/network/api_client';
 import { type ApiAnswer, isJsonObject, type JsonObject, refusalOf } from '@/core/network/api_response';
 import { ApiException, AppException } from '@/core/network/errors';
+import { IDEMPOTENCY_KEY_HEADER } from '@/core/network/offline_client';
 import { readAiEvents } from '@/features/ai_chat/data/ai_stream';
 import {
   AiConversation,
@@ -40,6 +41,12 @@ export function voiceFileName(recording: Recording): string {
   return recording.extension === 'm4a' ? 'voice.m4a' : 'voice.webm';
 }
 
+/** How one question goes out: its key, the same on every resend of it, and what stops it. */
+export type AiSendOptions = { readonly idempotencyKey?: string; readonly signal?: AbortSignal };
+
+const keyHeader = (key: string | undefined): Record<string, string> =>
+  key === undefined ? {} : { [IDEMPOTENCY_KEY_HEADER]: key };
+
 async function bodyText(body: ReadableStream<Uint8Array>): Promise<string> {
   return new Response(body).text();
 }
@@ -74,10 +81,15 @@ export class AiChatRepository {
     conversationId: string | null,
     message: string,
     pictures: readonly AiPicture[],
+    { idempotencyKey, signal }: AiSendOptions = {},
   ): Promise<{ conversationId: string; message: string }> {
     const answer = await this.client.post<unknown>(
       '/api/ai/chat',
       chatBody(conversationId, message, pictures),
+      {
+        headers: keyHeader(idempotencyKey),
+        signal,
+      },
     );
     if (refused(answer)) throw refusalOf(answer, 'Failed to send message');
     const body = answer.data;
@@ -96,7 +108,7 @@ export class AiChatRepository {
     conversationId: string | null,
     message: string,
     pictures: readonly AiPicture[],
-    signal?: AbortSignal,
+    { idempotencyKey, signal }: AiSendOptions = {},
   ): AsyncGenerator<AiStreamEvent> {
     const own = new AbortController();
     const stop = () => own.abort(signal?.reason);
@@ -107,7 +119,7 @@ export class AiChatRepository {
         '/api/ai/chat',
         chatBody(conversationId, message, pictures),
         {
-          headers: { Accept: 'text/event-stream' },
+          headers: { Accept: 'text/event-stream', ...keyHeader(idempotencyKey) },
           responseType: 'stream',
           signal: own.signal,
         },
