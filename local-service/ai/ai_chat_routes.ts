@@ -2,6 +2,7 @@ import type { Context, Hono } from 'hono';
 import { currentSession, type SessionContext } from '../auth_routes.ts';
 import { fail, ok } from '../envelope.ts';
 import { stripedPng } from '../fixtures/png.ts';
+import { IDEMPOTENCY_KEY_HEADER } from '../idempotency.ts';
 import type { AiChatData, AiConversationRecord } from './ai_chat_seed.ts';
 
 export type AiChatContext = SessionContext & { aiChat: AiChatData };
@@ -139,10 +140,12 @@ export function registerAiChatRoutes(api: Hono, context: () => AiChatContext): v
       return fail(c, 400, 'A message is required');
     const message = body.message;
     const data = context().aiChat;
-    let record = data.conversations.find(
-      (entry) => entry.id === body.conversationId && entry.userId === user.user.id,
-    );
-    if (body.conversationId != null && !record) return fail(c, 404, 'Conversation not found');
+    const key = c.req.header(IDEMPOTENCY_KEY_HEADER);
+    const askedAs = key ? JSON.stringify([user.user.id, key]) : null;
+    const opened = askedAs === null ? undefined : data.openedBy.get(askedAs);
+    const named = opened ?? body.conversationId;
+    let record = data.conversations.find((entry) => entry.id === named && entry.userId === user.user.id);
+    if (named != null && !record) return fail(c, 404, 'Conversation not found');
     const now = new Date().toISOString();
     if (!record) {
       record = {
@@ -156,6 +159,7 @@ export function registerAiChatRoutes(api: Hono, context: () => AiChatContext): v
         messages: [],
       };
       data.conversations.push(record);
+      if (askedAs !== null) data.openedBy.set(askedAs, record.id);
     }
     const conversation = record;
     const long = data.longNextAnswer;

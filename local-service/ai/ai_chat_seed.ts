@@ -22,6 +22,12 @@ export type AiConversationRecord = {
 export type AiChatData = {
   conversations: AiConversationRecord[];
   nextId: number;
+  /**
+   * The conversation each question opened, by its asker and Idempotency-Key:
+   * a repeat goes on there, also when the first ask broke off before its
+   * answer was kept.
+   */
+  openedBy: Map<string, string>;
   /** Test-only: the next streamed answer breaks off right after its "meta" event. */
   cutNextStream: boolean;
   /** Test-only: the next streamed answer is this long a text in this many pieces (the benchmark's). */
@@ -87,5 +93,5 @@ export function seedAiChat(data: ServiceData): AiChatData {
       },
     ];
   });
-  return { conversations, nextId: 1, cutNextStream: false, longNextAnswer: null };
+  return { conversations, nextId: 1, openedBy: new Map(), cutNextStream: false, longNextAnswer: null };
 }
