@@ -95,16 +95,19 @@ export class FaultBoard {
   }
 }
 
-/** The first `count` event blocks of a stream, then its end; the rest is not read. */
+/** The first `count` event blocks of a stream, then its end; the service's rest is read and let go. */
 function firstEvents(body: ReadableStream<Uint8Array>, count: number): ReadableStream<Uint8Array> {
   const reader = body.getReader();
   const decoder = new TextDecoder();
   const encoder = new TextEncoder();
   let text = '';
   let passed = 0;
+  const drain = async () => {
+    while (!(await reader.read()).done) {}
+  };
   const end = (controller: ReadableStreamDefaultController<Uint8Array>) => {
     controller.close();
-    void reader.cancel();
+    void drain().catch(() => {});
   };
   return new ReadableStream<Uint8Array>({
     start(controller) {

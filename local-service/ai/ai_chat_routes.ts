@@ -3,7 +3,7 @@ import { currentSession, type SessionContext } from '../auth_routes.ts';
 import { fail, ok } from '../envelope.ts';
 import { stripedPng } from '../fixtures/png.ts';
 import { IDEMPOTENCY_KEY_HEADER } from '../idempotency.ts';
-import type { AiChatData, AiConversationRecord } from './ai_chat_seed.ts';
+import type { AiChatData, AiConversationRecord, AiQuestionRecord } from './ai_chat_seed.ts';
 
 export type AiChatContext = SessionContext & { aiChat: AiChatData };
 
@@ -140,10 +140,13 @@ export function registerAiChatRoutes(api: Hono, context: () => AiChatContext): v
       return fail(c, 400, 'A message is required');
     const message = body.message;
     const data = context().aiChat;
+    // The key guard keeps no event stream, so the question's own record makes
+    // a repeat (the plain request after a broken stream, a retry) go on where
+    // the first ask went, and answers it again without keeping it twice.
     const key = c.req.header(IDEMPOTENCY_KEY_HEADER);
-    const askedAs = key ? JSON.stringify([user.user.id, key]) : null;
-    const opened = askedAs === null ? undefined : data.openedBy.get(askedAs);
-    const named = opened ?? body.conversationId;
+    const askedAs = key ? JSON.stringify([user.user.id, user.session.organizationId, key]) : null;
+    const earlier = askedAs === null ? undefined : data.askedBy.get(askedAs);
+    const named = earlier?.conversationId ?? body.conversationId;
     let record = data.conversations.find((entry) => entry.id === named && entry.userId === user.user.id);
     if (named != null && !record) return fail(c, 404, 'Conversation not found');
     const now = new Date().toISOString();
@@ -159,15 +162,20 @@ export function registerAiChatRoutes(api: Hono, context: () => AiChatContext): v
         messages: [],
       };
       data.conversations.push(record);
-      if (askedAs !== null) data.openedBy.set(askedAs, record.id);
     }
     const conversation = record;
+    const question: AiQuestionRecord = earlier ?? { conversationId: conversation.id, answer: null };
+    if (askedAs !== null) data.askedBy.set(askedAs, question);
     const long = data.longNextAnswer;
     data.longNextAnswer = null;
-    const answer = long ? longAnswer(long.length) : scriptedAnswer(new URL(c.req.url).origin, message);
+    const answer =
+      question.answer ??
+      (long ? longAnswer(long.length) : scriptedAnswer(new URL(c.req.url).origin, message));
     const piece = long ? Math.ceil(long.length / long.pieces) : PIECE;
     const pause = long ? 1 : PIECE_MS;
     const keep = () => {
+      if (question.answer !== null) return;
+      question.answer = answer;
       const at = new Date().toISOString();
       conversation.messages.push(
         { id: `m-${data.nextId++}`, role: 'user', content: message, channel: 'web', created_at: at },

@@ -175,6 +175,19 @@ describe('AiChatRepository sending', () => {
     expect(accepts).toEqual(['text/event-stream', 'k2']);
   });
 
+  it('reads a streamed question answered with the plain answer (a keyed repeat of one) as its meta and done', async () => {
+    server.use(
+      http.post(`${base}/api/ai/chat`, () => HttpResponse.json({ conversationId: 'c3', message: 'All' })),
+    );
+    const events: AiStreamEvent[] = [];
+    for await (const event of repository().sendMessageStream(null, 'q', [], { idempotencyKey: 'k' }))
+      events.push(event);
+    expect(events.map((event) => [event.type, event.conversationId ?? event.fullText])).toEqual([
+      ['meta', 'c3'],
+      ['done', 'All'],
+    ]);
+  });
+
   it.each([
     [{ error: 'Quota used up' }, 'ApiException(429): Quota used up'],
     [{}, 'ApiException(429): Failed to send message'],

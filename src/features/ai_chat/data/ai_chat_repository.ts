@@ -8,7 +8,7 @@ import {
   AiConversation,
   AiConversationDetail,
   type AiPicture,
-  type AiStreamEvent,
+  AiStreamEvent,
   AiVideo,
 } from '@/models/ai_chat';
 import type { Recording } from '@/platform/audio_recorder/audio_recorder';
@@ -51,6 +51,19 @@ async function bodyText(body: ReadableStream<Uint8Array>): Promise<string> {
   return new Response(body).text();
 }
 
+type PlainAnswer = { conversationId: string; message: string };
+
+function plainAnswerOf(body: unknown): PlainAnswer {
+  if (!isJsonObject(body) || typeof body.conversationId !== 'string' || typeof body.message !== 'string')
+    throw new AppException('Expected "conversationId" and "message" texts');
+  return { conversationId: body.conversationId, message: body.message };
+}
+
+const isJsonAnswer = (answer: { headers?: Record<string, unknown> }): boolean => {
+  const type: unknown = answer.headers?.['content-type'];
+  return typeof type === 'string' && /\bjson\b/i.test(type);
+};
+
 /** The assistant's calls: conversations, sending (streamed or plain), and preparing voice and video. */
 export class AiChatRepository {
   constructor(private readonly client: ApiClient) {}
@@ -92,10 +105,7 @@ export class AiChatRepository {
       },
     );
     if (refused(answer)) throw refusalOf(answer, 'Failed to send message');
-    const body = answer.data;
-    if (!isJsonObject(body) || typeof body.conversationId !== 'string' || typeof body.message !== 'string')
-      throw new AppException('Expected "conversationId" and "message" texts');
-    return { conversationId: body.conversationId, message: body.message };
+    return plainAnswerOf(answer.data);
   }
 
   /**
@@ -127,7 +137,15 @@ export class AiChatRepository {
       const body = answer.data;
       if (!(body instanceof ReadableStream)) return;
       if (!refused(answer)) {
-        yield* readAiEvents(body as ReadableStream<Uint8Array>);
+        if (!isJsonAnswer(answer)) {
+          yield* readAiEvents(body as ReadableStream<Uint8Array>);
+          return;
+        }
+        // A repeat under the key of a question the plain request already
+        // answered gets that answer again, as JSON: it is the whole answer.
+        const plain = plainAnswerOf(parseJson(await bodyText(body as ReadableStream<Uint8Array>)));
+        yield new AiStreamEvent('meta', { conversationId: plain.conversationId });
+        yield new AiStreamEvent('done', { fullText: plain.message });
         return;
       }
       const text = await bodyText(body as ReadableStream<Uint8Array>);
