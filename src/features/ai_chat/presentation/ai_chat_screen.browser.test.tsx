@@ -385,7 +385,7 @@ describe('the assistant screen', () => {
     },
   );
 
-  it('keeps the typed text and a picked picture over a visit to the list, each conversation its own, and empties them on send', async () => {
+  it('keeps the typed text and a picked picture over a visit to the list and a cleared chat, and empties them on send', async () => {
     const picker = createFakeMediaPicker();
     picker.answerNext([new File([new Uint8Array([1, 2, 3])], 'shot.png', { type: 'image/png' })]);
     const fake = fakeRepository([conversation('b', 'Bolts')]);
@@ -406,17 +406,15 @@ describe('the assistant screen', () => {
     await expect.element(field).toHaveValue('Half a question');
     await expect.element(button('Remove')).toBeVisible();
 
-    // A fresh chat has its own, empty draft; the one of "b" waits for it.
+    // Clearing forgets the conversation, not what is being typed: the fresh chat takes it.
     await button('Clear chat').click();
     await page.getByRole('dialog').getByRole('button', { name: 'Clear chat' }).click();
-    await expect.element(field).toHaveValue('');
-    await expect.element(button('Remove')).not.toBeInTheDocument();
-    await button('Conversations').click();
-    await page.getByRole('button', { name: /^Bolts/ }).click();
+    await expect.element(page.getByText('Start a conversation with Zef AI')).toBeVisible();
     await expect.element(field).toHaveValue('Half a question');
+    await expect.element(button('Remove')).toBeVisible();
 
     await button('Send message').click();
-    await expect.poll(() => calls).toContain('stream b Half a question');
+    await expect.poll(() => calls).toContain('stream null Half a question');
     expect(sentPictures.at(-1)).toEqual(['image/png']);
     await expect.element(field).toHaveValue('');
     await expect.element(button('Remove')).not.toBeInTheDocument();

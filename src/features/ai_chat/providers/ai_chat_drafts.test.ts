@@ -36,6 +36,16 @@ describe('AiChatDraftNotifier', () => {
     expect(texts()).toEqual({ '': 'new one' });
   });
 
+  it("carries a cleared conversation's draft to the new chat only when that has none", () => {
+    const { store, edit, texts } = setUp();
+    edit({ owner: u1, conversationId: 'c1' }, (draft) => ({ ...draft, text: 'about c1' }));
+    store.set(AiChatDraftNotifier.carryOver, 'c1', null);
+    expect(texts()).toEqual({ '': 'about c1' });
+    edit({ owner: u1, conversationId: 'c2' }, (draft) => ({ ...draft, text: 'about c2' }));
+    store.set(AiChatDraftNotifier.carryOver, 'c2', null);
+    expect(texts()).toEqual({ '': 'about c1', c2: 'about c2' });
+  });
+
   it('belongs to its session: another one starts empty, and a late edit of the last one is dropped', () => {
     const { store, edit, texts } = setUp();
     edit({ owner: u1, conversationId: 'c1' }, (draft) => ({ ...draft, text: 'mine' }));

@@ -53,4 +53,15 @@ export const AiChatDraftNotifier = {
     else changed.set(key, next);
     set(keptDrafts, changed);
   }),
+
+  /** Moves a conversation's draft to another that has none (a cleared chat's to the new one). */
+  carryOver: atom(null, (get, set, from: string | null, to: string | null): void => {
+    const drafts = get(keptDrafts);
+    const draft = drafts.get(draftKey(from));
+    if (draft === undefined || drafts.has(draftKey(to))) return;
+    const changed = new Map(drafts);
+    changed.delete(draftKey(from));
+    changed.set(draftKey(to), draft);
+    set(keptDrafts, changed);
+  }),
 };

@@ -7,7 +7,11 @@ import { sameOwner, sessionKeptAtom } from '@/core/providers/session_kept_atom';
 import { sessionScopeProvider } from '@/core/providers/session_scope_provider';
 import { WRITE_SUCCEEDED, WriteKey, writeFailed, writeKeyAfter } from '@/core/utils/write_key';
 import { aiChatRepositoryProvider } from '@/features/ai_chat/data/ai_chat_repository';
-import { aiChatDraftsProvider, draftKey } from '@/features/ai_chat/providers/ai_chat_drafts';
+import {
+  AiChatDraftNotifier,
+  aiChatDraftsProvider,
+  draftKey,
+} from '@/features/ai_chat/providers/ai_chat_drafts';
 import { AiMessage, type AiPicture, type AiStreamEvent } from '@/models/ai_chat';
 import { createLogger } from '@/platform/logging/logger';
 
@@ -272,6 +276,8 @@ export const AiChatSessionNotifier = {
     cancelAnswer(get);
     const id = get(keptChat).conversationId;
     set(keptChat, initialAiChatState);
+    // What the user was typing is for the fresh chat, not for the one forgotten.
+    set(AiChatDraftNotifier.carryOver, id, null);
     if (id != null) await set(AiConversationsNotifier.deleteConversation, id);
   }),
 };
