@@ -355,7 +355,7 @@ export function BrokenAnswerNote({ text, retryLabel, onRetry }: BrokenAnswerNote
       <Typography variant="body2" color="error">
         {text}
       </Typography>
-      <Button size="small" onClick={onRetry}>
+      <Button onClick={onRetry}>
         {retryLabel}
       </Button>
     </Box>
