@@ -355,9 +355,7 @@ export function BrokenAnswerNote({ text, retryLabel, onRetry }: BrokenAnswerNote
       <Typography variant="body2" color="error">
         {text}
       </Typography>
-      <Button onClick={onRetry}>
-        {retryLabel}
-      </Button>
+      <Button onClick={onRetry}>{retryLabel}</Button>
     </Box>
   );
 }
