@@ -1,7 +1,7 @@
 import { createRequire } from 'node:module';
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import type { AxeResults } from 'axe-core';
-import { resetService } from './control';
+import { injectFault, resetService } from './control';
 import { swipeLeft } from './gestures';
 import { type Account, accounts, signInAs } from './session';
 
@@ -915,6 +915,18 @@ const journeys: ReadonlyArray<{ name: string; account: Account; screens: readonl
           await expect(
             page.getByRole('button', { name: say('Send message', 'Надіслати повідомлення') }),
           ).toBeEnabled();
+        },
+      ],
+      [
+        'the assistant with an answer cut short',
+        async (page, say) => {
+          await injectFault(page.request, { path: '/api/ai/chat', endStreamAfter: 3, times: 1 });
+          const field = page.getByRole('textbox', {
+            name: say('Ask Zef anything...', 'Запитайте Zef будь-що...'),
+          });
+          await field.fill('And the stands?');
+          await field.press('Enter');
+          await expect(page.getByRole('button', { name: say('Retry', 'Спробувати знову') })).toBeVisible();
         },
       ],
       [

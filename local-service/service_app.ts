@@ -188,7 +188,7 @@ export function createServiceApp(options: ServiceOptions = {}) {
     chatMessages: seedChatMessages(),
     chatLive: { streams: new Set(), lastSeen: new Map(), nextId: 0 },
     chunkedUploads: new Map(),
-    aiChat: { conversations: [], nextId: 1, cutNextStream: false, longNextAnswer: null },
+    aiChat: { conversations: [], nextId: 1, askedBy: new Map(), cutNextStream: false, longNextAnswer: null },
     faults: new FaultBoard(),
     sessions: new Map(),
   };
