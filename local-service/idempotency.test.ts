@@ -86,6 +86,25 @@ describe('idempotency keys and bodies', () => {
     expect(runs).toEqual(['count=1']);
   });
 
+  it('reads a form built again under another boundary as the same, and a changed part as another', async () => {
+    const { runs, send } = service();
+    const form = (text: string) => {
+      const built = new FormData();
+      built.append('space', 'personal');
+      built.append('file', new File([text], 'a.txt', { type: 'text/plain' }));
+      return new Request('http://s/w', { method: 'POST', body: built });
+    };
+    const sendForm = async (text: string) => {
+      const request = form(text);
+      const type = request.headers.get('Content-Type') ?? '';
+      return send(new TextDecoder().decode(await request.arrayBuffer()), type);
+    };
+    expect((await sendForm('the bytes')).status).toBe(200);
+    expect((await sendForm('the bytes')).status).toBe(200);
+    expect((await sendForm('other bytes')).status).toBe(422);
+    expect(runs).toHaveLength(1);
+  });
+
   it.each<[Mode, number]>([
     ['wait', 200],
     ['conflict', 409],
