@@ -32,6 +32,37 @@ async function upload(page: Page, name: string) {
   await (await chooser).setFiles([{ name, mimeType: 'text/plain', buffer: Buffer.from(`${name} bytes`) }]);
 }
 
+test('a folder whose answer was lost is queued under its key, and the replay makes it once', async ({
+  page,
+  context,
+  request,
+}) => {
+  await signInAsOwner(page);
+  await page.goto('/documents-v2?room=personal');
+  await expect(heading(page)).toHaveText('My Drive');
+  const keys = keysSent(page, 'POST', '/api/v2/folders');
+  // Until cleared: the browser itself resends a request whose reused connection closed without an answer.
+  await injectFault(request, { path: '/api/v2/folders', method: 'POST', dropAfterHandling: true });
+  await page.getByRole('button', { name: 'Create', exact: true }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'New folder' }).click();
+  await page.getByLabel('Folder name').fill('Site visits');
+  await page.getByRole('dialog').getByRole('button', { name: 'Create', exact: true }).click();
+  await expect(bar(page, 'Queued for sync when back online')).toBeVisible();
+  expect((await personalTop(page)).folders.filter((name) => name === 'Site visits')).toHaveLength(1);
+  await clearFaults(request);
+  const sentBefore = keys.length;
+
+  // The app sends the queued copy again once the connection comes back.
+  await context.setOffline(true);
+  await context.setOffline(false);
+  await expect(page.getByText('1 offline change synced')).toBeVisible();
+  await expect(page.getByRole('listitem').filter({ hasText: 'Site visits' })).toHaveCount(1);
+  expect((await personalTop(page)).folders.filter((name) => name === 'Site visits')).toHaveLength(1);
+  expect(keys.length).toBeGreaterThan(sentBefore);
+  expect(new Set(keys).size).toBe(1);
+  expect(keys[0]).toMatch(/^[0-9a-f]{32}$/);
+});
+
 test('an upload whose answer was lost, sent again from Retry, is stored once under one key', async ({
   page,
   request,
