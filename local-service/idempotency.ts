@@ -26,7 +26,7 @@ function canonicalJson(value: unknown): string {
  * client that builds the form again for a repeat, as an upload's "Retry"
  * does, sends it under another boundary. Null when it does not parse.
  */
-async function formFingerprint(bytes: Uint8Array, type: string): Promise<string | null> {
+async function formFingerprint(bytes: Uint8Array<ArrayBuffer>, type: string): Promise<string | null> {
   let form: FormData;
   try {
     form = await new Response(bytes, { headers: { 'Content-Type': type } }).formData();

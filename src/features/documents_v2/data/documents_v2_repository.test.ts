@@ -177,13 +177,16 @@ describe('requests', () => {
     [
       'shares',
       (r) =>
-        r.addFileShares({
-          id: 'f1',
-          inputs: [
-            { principalType: 'user', principalId: 'u2', permission: 'viewer' },
-            { principalType: 'group', principalId: 'g1', permission: 'editor' },
-          ],
-        }),
+        r.addFileShares(
+          {
+            id: 'f1',
+            inputs: [
+              { principalType: 'user', principalId: 'u2', permission: 'viewer' },
+              { principalType: 'group', principalId: 'g1', permission: 'editor' },
+            ],
+          },
+          KEY,
+        ),
       'POST',
       '/api/v2/files/f1/share',
       {
@@ -195,7 +198,7 @@ describe('requests', () => {
     ],
     [
       'a reply',
-      (r) => r.postComment({ fileId: 'f1', content: 'ok', parentId: 'c1' }),
+      (r) => r.postComment({ fileId: 'f1', content: 'ok', parentId: 'c1' }, KEY),
       'POST',
       '/api/v2/files/f1/comments',
       { content: 'ok', parent_id: 'c1' },
@@ -251,7 +254,7 @@ describe('status rules', () => {
     ['deleteFile', (r) => r.deleteFile('f1'), 'Not yours'],
     ['restoreFolder', (r) => r.restoreFolder('d1'), 'Not yours'],
     ['copyFile', (r) => r.copyFile('f1', KEY), 'Not yours'],
-    ['postComment', (r) => r.postComment({ fileId: 'f1', content: 'x', parentId: null }), 'Not yours'],
+    ['postComment', (r) => r.postComment({ fileId: 'f1', content: 'x', parentId: null }, KEY), 'Not yours'],
     ['removeFromRecent', (r) => r.removeFromRecent('f1'), 'Not yours'],
   ])('%s fails on a refusal with its text and the status', async (_name, call, message) => {
     answering(refused);
@@ -443,7 +446,7 @@ describe('offline', () => {
     ],
     ['patchFile', (r) => r.patchFile({ id: 'f1', changes: { name: 'B' } })],
     ['patchFolder', (r) => r.patchFolder({ id: 'd1', changes: { is_pinned: true } })],
-    ['addFolderShares', (r) => r.addFolderShares({ id: 'd1', inputs: [] })],
+    ['addFolderShares', (r) => r.addFolderShares({ id: 'd1', inputs: [] }, KEY)],
     ['deleteFile', (r) => r.deleteFile('f1')],
     ['copyFile', (r) => r.copyFile('f1', KEY)],
     ['convertFile', (r) => r.convertFile('f1')],
@@ -487,6 +490,12 @@ describe('the write key of a creation', () => {
       { data: fileJson('f1') },
     ],
     ['a copy', (r, key) => r.copyFile('f1', key), { data: fileJson('f2') }],
+    [
+      'a comment',
+      (r, key) => r.postComment({ fileId: 'f1', content: 'ok', parentId: null }, key),
+      { data: {} },
+    ],
+    ['shares', (r, key) => r.addFileShares({ id: 'f1', inputs: [] }, key), { data: [shareJson] }],
     [
       'an upload',
       (r, key) => r.uploadFile({ file: new File(['x'], 'a.txt'), folderId: null, space: 'personal' }, key),

@@ -331,28 +331,33 @@ export class DocumentsV2Repository {
     throwIfRefused(await this.client.delete('/api/v2/recent', { params: { file_id: id } }));
   }
 
-  addFileShares(options: {
-    id: string;
-    inputs: readonly ShareInput[];
-  }): Promise<FileShareEntry[] | QueuedWrite> {
-    return this.addShares(ApiConstants.v2FileShare(options.id), options.inputs);
+  addFileShares(
+    options: { id: string; inputs: readonly ShareInput[] },
+    key: string,
+  ): Promise<FileShareEntry[] | QueuedWrite> {
+    return this.addShares(ApiConstants.v2FileShare(options.id), options.inputs, key);
   }
 
-  addFolderShares(options: {
-    id: string;
-    inputs: readonly ShareInput[];
-  }): Promise<FileShareEntry[] | QueuedWrite> {
-    return this.addShares(ApiConstants.v2FolderShare(options.id), options.inputs);
+  addFolderShares(
+    options: { id: string; inputs: readonly ShareInput[] },
+    key: string,
+  ): Promise<FileShareEntry[] | QueuedWrite> {
+    return this.addShares(ApiConstants.v2FolderShare(options.id), options.inputs, key);
   }
 
-  postComment(options: {
-    fileId: string;
-    content: string;
-    parentId: string | null;
-  }): Promise<QueuedWrite | null> {
+  postComment(
+    options: {
+      fileId: string;
+      content: string;
+      parentId: string | null;
+    },
+    key: string,
+  ): Promise<QueuedWrite | null> {
     const body: JsonObject = { content: options.content };
     if (options.parentId !== null) body.parent_id = options.parentId;
-    return this.done(this.offline.post(ApiConstants.v2FileComments(options.fileId), { data: body }));
+    return this.done(
+      this.offline.post(ApiConstants.v2FileComments(options.fileId), { data: body, idempotencyKey: key }),
+    );
   }
 
   resolveComment(options: {
@@ -411,8 +416,9 @@ export class DocumentsV2Repository {
   private async addShares(
     path: string,
     inputs: readonly ShareInput[],
+    key: string,
   ): Promise<FileShareEntry[] | QueuedWrite> {
-    const answer = await this.offline.post(path, { data: recipients(inputs) });
+    const answer = await this.offline.post(path, { data: recipients(inputs), idempotencyKey: key });
     return isQueuedAnswer(answer) ? QUEUED : parseListResponse(answer, FileShareEntry.fromJson);
   }
 
