@@ -104,15 +104,10 @@ function textsOf(place: DriveMenuPlace): DocumentsV2Messages {
   return documentsV2Messages[place.presenter.store.get(localeProvider)];
 }
 
-/** A snack bar, only while the browser is still shown. */
-function say(place: DriveMenuPlace, text: string, extra: { tone?: 'error'; retry?: () => void } = {}) {
+/** A snack bar, only while the browser is still shown (uploads speak for themselves). */
+function say(place: DriveMenuPlace, text: string, extra: { tone?: 'error' } = {}) {
   if (!place.presenter.mounted) return;
-  const { retry, tone } = extra;
-  snackbarMessenger.show(
-    retry === undefined
-      ? { text, tone }
-      : { text, tone, untilDismissed: true, action: { label: textsOf(place).retry, onPress: retry } },
-  );
+  snackbarMessenger.show({ text, tone: extra.tone });
 }
 
 /**
