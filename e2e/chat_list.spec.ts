@@ -1,9 +1,12 @@
 import { type Browser, expect, type Page, test } from '@playwright/test';
-import { resetService } from './control';
+import { clearFaults, injectFault, resetService } from './control';
 import { accounts, signInAs } from './session';
 
 test.beforeEach(async ({ request }) => {
   await resetService(request);
+});
+test.afterEach(async ({ request }) => {
+  await clearFaults(request);
 });
 
 async function signedIn(browser: Browser, account: keyof typeof accounts): Promise<Page> {
@@ -89,4 +92,35 @@ test('a removal the service refuses shows "Operation failed" and keeps the membe
   await page.getByRole('dialog').getByRole('button', { name: 'Remove', exact: true }).click();
   await expect(page.getByText('Operation failed')).toBeVisible();
   await expect(page.getByTestId('channel-member').filter({ hasText: 'Taras Shevchuk' })).toBeVisible();
+});
+
+test('a channel whose answer was lost is created again under its key and stored once', async ({
+  browser,
+  request,
+}) => {
+  const page = await signedIn(browser, 'owner');
+  const keys: Array<string | null> = [];
+  page.on('request', (sent) => {
+    if (sent.method() === 'POST' && new URL(sent.url()).pathname === '/api/chat/channels')
+      keys.push(sent.headers()['idempotency-key'] ?? null);
+  });
+  await page.goto('/chat');
+  await page.getByRole('button', { name: 'New conversation' }).click();
+  await page.getByRole('button', { name: 'New Channel' }).click();
+  await sheet(page).getByLabel('Channel Name').fill('Night shift');
+  // Until cleared: the browser itself resends a request whose reused connection closed without an answer.
+  await injectFault(request, { path: '/api/chat/channels', method: 'POST', dropAfterHandling: true });
+  await sheet(page).getByRole('button', { name: 'Create Channel' }).click();
+  await expect(sheet(page).getByRole('alert')).toBeVisible();
+  await clearFaults(request);
+  await sheet(page).getByRole('button', { name: 'Create Channel' }).click();
+  await expect(sheet(page)).toHaveCount(0);
+  await expect(page.getByRole('button', { name: /^Night shift/ })).toHaveCount(1);
+
+  const answer = await page.request.get('/api/chat/channels');
+  const channels = (await answer.json()).data as Array<{ name: string }>;
+  expect(channels.filter((channel) => channel.name === 'Night shift')).toHaveLength(1);
+  expect(keys.length).toBeGreaterThanOrEqual(2);
+  expect(keys[0]).toBeTruthy();
+  expect(new Set(keys).size).toBe(1);
 });

@@ -7,6 +7,7 @@ import { accounts, signInAs } from './session';
 
 const LAPTOP = equipmentId(4);
 const PROJECTOR = equipmentId(7);
+const HELMETS = equipmentId(14);
 const CORDS = equipmentId(16);
 const TAPE = equipmentId(20);
 
@@ -135,4 +136,33 @@ test('a check-out whose answer was lost, confirmed again, moves one unit', async
   await expect(card(page)).toContainText('7 з 8 доступно');
   await page.reload();
   await expect(card(page)).toContainText('7 з 8 доступно');
+});
+
+test('the over-issued helmets read 0 free and say so, on the list and on their page, in both languages', async ({
+  browser,
+}) => {
+  const user = await (await browser.newContext()).newPage();
+  await signInAs(user, accounts.user);
+  await user.goto('/equipment');
+  await user.getByPlaceholder('Search by name, serial or model').fill('helmets');
+  const tile = user.getByTestId('equipment-tile').filter({ hasText: 'Safety helmets' });
+  await expect(tile).toContainText('0/20 pcs · 5 more out than counted');
+  await user.goto(`/equipment/${HELMETS}`);
+  await expect(card(user)).toContainText('0 of 20 available');
+  await expect(card(user).getByTestId('over-issued')).toHaveText('5 more out than counted');
+  await expect(card(user)).not.toContainText(/-\d/);
+  await expect(card(user).getByRole('button', { name: 'Check Out' })).toHaveCount(0);
+
+  // The seeded manager reads the app in Ukrainian, and may not write off helmets that are out.
+  const manager = await (await browser.newContext()).newPage();
+  await signInAs(manager, accounts.manager);
+  await manager.goto(`/equipment/${HELMETS}`);
+  await expect(card(manager)).toContainText('0 з 20 доступно');
+  await expect(card(manager).getByTestId('over-issued')).toHaveText('Видано на 5 більше, ніж є');
+  await card(manager).getByRole('button', { name: 'Використати' }).click();
+  const consume = manager.getByRole('dialog', { name: 'Використати' });
+  await consume.getByRole('textbox', { name: 'Кількість' }).fill('1');
+  await consume.getByRole('button', { name: 'Підтвердити' }).click();
+  await expect(manager.getByText('Операція не вдалася')).toBeVisible();
+  await expect(card(manager)).toContainText('0 з 20 доступно');
 });

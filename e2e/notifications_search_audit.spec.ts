@@ -1,6 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import { expect, type Page, test } from '@playwright/test';
-import { resetService } from './control';
+import { injectFault, resetService } from './control';
 import { accounts, signInAs, signInAsOwner } from './session';
 
 test.beforeEach(async ({ request }) => resetService(request));
@@ -60,6 +60,18 @@ test('search finds a seeded report, opens it, and back shows the same hits', asy
   await expect(page).toHaveURL(/\/reports\/rep-001$/);
   await page.goBack();
   await expect(field).toHaveValue('Inspection report 1');
+  await expect(page.getByRole('button', { name: /^Inspection report 1\b/ }).first()).toBeVisible();
+});
+
+test('a refused search says so with Retry, and the retry finds the hits', async ({ page, request }) => {
+  await signInAsOwner(page);
+  await page.goto('/search');
+  await injectFault(request, { path: '/api/search', status: 429, times: 1 });
+  await page.getByRole('textbox', { name: 'Search reports, tasks, team...' }).fill('Inspection report 1');
+  const failure = page.getByRole('alert');
+  await expect(failure).toContainText('Injected fault');
+  await expect(page.getByText('No results')).toHaveCount(0);
+  await failure.getByRole('button', { name: 'Retry' }).click();
   await expect(page.getByRole('button', { name: /^Inspection report 1\b/ }).first()).toBeVisible();
 });
 

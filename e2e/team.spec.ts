@@ -27,6 +27,18 @@ async function pickTime(page: Page, sheet: Locator, button: string) {
   await expect(page.getByRole('button', { name: 'OK' })).toHaveCount(0);
 }
 
+test("the attendance grid opens on today's column", async ({ page }) => {
+  await signInAs(page, accounts.manager);
+  await openAttendance(page, 'Відвідування');
+  const columns = page.getByTestId('day-columns');
+  const today = columns.locator('[aria-current="date"]');
+  await expect(today).toHaveText(String(await page.evaluate(() => new Date().getDate())));
+  await expect(today).toBeInViewport();
+  const shown = await columns.boundingBox();
+  const box = await today.boundingBox();
+  expect(shown && box && box.x >= shown.x && box.x + box.width <= shown.x + shown.width).toBe(true);
+});
+
 // The seeded manager reads the app in Ukrainian.
 test('a manager marks an empty day as a paid vacation', async ({ page }) => {
   await signInAs(page, accounts.manager);

@@ -79,31 +79,32 @@ describe('idempotency keys and bodies', () => {
     expect((await (await send('{"b":[1,2],"a":1}')).json()).data.run).toBe(1);
   });
 
+  it('reads a form by its parts, whatever boundary each send picked', async () => {
+    const { runs, send } = service();
+    const form = (boundary: string, bytes: string) =>
+      [
+        `--${boundary}`,
+        'Content-Disposition: form-data; name="file"; filename="plan.pdf"',
+        'Content-Type: application/pdf',
+        '',
+        bytes,
+        `--${boundary}--`,
+        '',
+      ].join('\r\n');
+    const sent = (boundary: string, bytes = '%PDF-1') =>
+      send(form(boundary, bytes), `multipart/form-data; boundary=${boundary}`);
+    await sent('first');
+    expect((await sent('second')).status).toBe(200);
+    expect((await sent('third', '%PDF-2')).status).toBe(422);
+    expect(runs).toHaveLength(1);
+  });
+
   it('tells text bodies apart by their bytes', async () => {
     const { runs, send } = service();
     await send('count=1', 'text/plain');
     expect((await send('count=1', 'text/plain')).status).toBe(200);
     expect((await send('count=1 ', 'text/plain')).status).toBe(422);
     expect(runs).toEqual(['count=1']);
-  });
-
-  it('reads a form built again under another boundary as the same, and a changed part as another', async () => {
-    const { runs, send } = service();
-    const form = (text: string) => {
-      const built = new FormData();
-      built.append('space', 'personal');
-      built.append('file', new File([text], 'a.txt', { type: 'text/plain' }));
-      return new Request('http://s/w', { method: 'POST', body: built });
-    };
-    const sendForm = async (text: string) => {
-      const request = form(text);
-      const type = request.headers.get('Content-Type') ?? '';
-      return send(new TextDecoder().decode(await request.arrayBuffer()), type);
-    };
-    expect((await sendForm('the bytes')).status).toBe(200);
-    expect((await sendForm('the bytes')).status).toBe(200);
-    expect((await sendForm('other bytes')).status).toBe(422);
-    expect(runs).toHaveLength(1);
   });
 
   it.each<[Mode, number]>([

@@ -22,42 +22,21 @@ function canonicalJson(value: unknown): string {
 }
 
 /**
- * A multipart form by its parts in order (name, file name, type, bytes): a
- * client that builds the form again for a repeat, as an upload's "Retry"
- * does, sends it under another boundary. Null when it does not parse.
- */
-async function formFingerprint(bytes: Uint8Array<ArrayBuffer>, type: string): Promise<string | null> {
-  let form: FormData;
-  try {
-    form = await new Response(bytes, { headers: { 'Content-Type': type } }).formData();
-  } catch {
-    return null;
-  }
-  const hash = createHash('sha256').update('form:');
-  for (const [name, value] of form.entries()) {
-    hash.update(JSON.stringify(name));
-    if (typeof value === 'string') hash.update(`=${JSON.stringify(value)};`);
-    else
-      hash
-        .update(`=file:${JSON.stringify([value.name, value.type, value.size])}:`)
-        .update(new Uint8Array(await value.arrayBuffer()))
-        .update(';');
-  }
-  return hash.digest('hex');
-}
-
-/**
  * What a repeat must match: a JSON body by its value (member order and spacing
- * may differ between a first send and a replay from the queue), a multipart
- * form by its parts, any other body by its bytes. Reading the body here leaves
- * it to the handler: Hono keeps the bytes, and `json()`, `text()` and
- * `parseBody()` are answered from them.
+ * may differ between a first send and a replay from the queue), any other body
+ * by its bytes. Reading the body here leaves it to the handler: Hono keeps the
+ * bytes, and `json()`, `text()` and `parseBody()` are answered from them.
  */
 async function fingerprintOf(c: Context): Promise<string> {
   const bytes = new Uint8Array(await c.req.arrayBuffer());
   const hash = createHash('sha256');
   if (bytes.byteLength === 0) return hash.digest('hex');
   const type = c.req.header('Content-Type') ?? '';
+  // A form's boundary is new on every send, so a repeat of one is told by its parts.
+  if (/^multipart\/form-data\b/i.test(type)) {
+    const parts = await formFingerprint(bytes, type);
+    if (parts !== null) return parts;
+  }
   if (/\bjson\b/i.test(type)) {
     try {
       return hash.update(`json:${canonicalJson(JSON.parse(new TextDecoder().decode(bytes)))}`).digest('hex');
@@ -65,11 +44,26 @@ async function fingerprintOf(c: Context): Promise<string> {
       // Not JSON after all: its bytes are what it is.
     }
   }
-  if (/^multipart\/form-data\b/i.test(type)) {
-    const form = await formFingerprint(bytes, type);
-    if (form !== null) return form;
-  }
   return hash.update('bytes:').update(bytes).digest('hex');
+}
+
+/** A form's parts in order: each name with its text, or with its file's name, type and bytes. */
+async function formFingerprint(bytes: Uint8Array<ArrayBuffer>, type: string): Promise<string | null> {
+  let form: FormData;
+  try {
+    form = await new Response(bytes, { headers: { 'Content-Type': type } }).formData();
+  } catch {
+    // Not a readable form: its bytes are what it is.
+    return null;
+  }
+  const hash = createHash('sha256').update('form:');
+  for (const [name, value] of form) {
+    const head = typeof value === 'string' ? ['text', name, value] : ['file', name, value.name, value.type];
+    hash.update(`${JSON.stringify(head)}:`);
+    if (typeof value !== 'string') hash.update(new Uint8Array(await value.arrayBuffer()));
+    hash.update(';');
+  }
+  return hash.digest('hex');
 }
 
 function isEventStream(answer: Response): boolean {

@@ -136,6 +136,51 @@ describe('time-off routes', () => {
     expect([overlap.status, overlap.body.code]).toEqual([409, 'away_overlap']);
   });
 
+  // A pending request of the user holds Monday 16 to Wednesday 18 March.
+  it.each([
+    ['the same days again', 'user', { start_date: '2026-03-16', end_date: '2026-03-18' }, 409],
+    ['days reaching into them', 'user', { start_date: '2026-03-18', end_date: '2026-03-20' }, 409],
+    [
+      'hours on one of them',
+      'user',
+      { start_date: '2026-03-17', end_date: '2026-03-17', start_time: '10:00', end_time: '11:00' },
+      409,
+    ],
+    ['the day after', 'user', { start_date: '2026-03-19', end_date: '2026-03-19' }, 201],
+    ['the same days for someone else', 'manager', { start_date: '2026-03-16', end_date: '2026-03-18' }, 201],
+  ])('answers a request for %s with %i', async (_, session, dates, status) => {
+    const { call } = service();
+    const ask = (who: string, body: object) =>
+      call('/time-off/requests', { session: who, body: { leave_type: 'day_off', ...body } });
+    expect((await ask('user', { start_date: '2026-03-16', end_date: '2026-03-18' })).status).toBe(201);
+    const answer = await ask(session, dates);
+    expect(answer.status).toBe(status);
+    if (status === 409)
+      expect(answer.body).toMatchObject({ code: 'time_off_overlap', error: expect.any(String) });
+  });
+
+  it('refuses days already approved, and takes them again once that request is cancelled', async () => {
+    const { call } = service();
+    const ask = () =>
+      call('/time-off/requests', {
+        session: 'user',
+        body: { leave_type: 'day_off', start_date: '2026-03-16', end_date: '2026-03-16' },
+      });
+    const first = (await ask()).body.data as { id: string };
+    await call('/time-off/requests', {
+      session: 'manager',
+      method: 'PATCH',
+      body: { requestId: first.id, action: 'approve' },
+    });
+    expect((await ask()).status).toBe(409);
+    await call('/time-off/requests', {
+      session: 'user',
+      method: 'PATCH',
+      body: { requestId: first.id, action: 'cancel' },
+    });
+    expect((await ask()).status).toBe(201);
+  });
+
   it('lets a manager approve days, which the balance then counts as used', async () => {
     const { call } = service();
     const made = await call('/time-off/requests', {

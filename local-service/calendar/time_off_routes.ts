@@ -87,6 +87,23 @@ export function registerTimeOffRoutes(api: Hono, context: () => TimeOffContext):
       );
       if (overlaps) return refuse(c, 409, 'away_overlap', 'Overlaps another absence');
     }
+    // A day already asked for, or granted, is not asked for again: whole days
+    // clash with anything on those days, hours only with another whole-day request.
+    const clash = ofOrganisation(signedIn).some(
+      (r) =>
+        r.user_id === signedIn.user.id &&
+        (r.status === 'pending' || r.status === 'approved') &&
+        r.start_date <= end &&
+        start <= r.end_date &&
+        (!hours || r.start_time === null),
+    );
+    if (clash)
+      return refuse(
+        c,
+        409,
+        'time_off_overlap',
+        'These days overlap another request of yours, pending or approved',
+      );
     const description = typeof body?.description === 'string' ? body.description : null;
     const record: TimeOffRecord = {
       organizationId: signedIn.session.organizationId ?? '',

@@ -47,7 +47,22 @@ function broadcast(context: ChatMessagesContext, channelId: string, payload: unk
   for (const stream of context.chatLive.streams) if (stream.channelId === channelId) stream.send(payload);
 }
 
-/** Stores a message and tells every stream of its channel. */
+/** Everyone else who may read the channel has one more message unread. */
+function countUnread(context: ChatMessagesContext, channelId: string, authorId: string): void {
+  const channel = context.chatChannels.find((candidate) => candidate.id === channelId);
+  if (!channel) return;
+  channel.unread ??= {};
+  const unread = channel.unread;
+  for (const user of context.data.users)
+    if (
+      user.id !== authorId &&
+      user.memberships.some((m) => m.organizationId === channel.organization_id) &&
+      visibleTo(channel, user.id, channel.organization_id)
+    )
+      unread[user.id] = (unread[user.id] ?? 0) + 1;
+}
+
+/** Stores a message, counts it unread for the others and tells every stream of its channel. */
 export function postMessage(
   context: ChatMessagesContext,
   channelId: string,
@@ -65,6 +80,7 @@ export function postMessage(
     created_at: new Date().toISOString(),
   };
   context.chatMessages.push(message);
+  countUnread(context, channelId, userId);
   broadcast(context, channelId, { type: 'new_message', message: messageRow(context, message) });
   return message;
 }

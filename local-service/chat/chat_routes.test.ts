@@ -91,6 +91,9 @@ describe('chat rooms', () => {
     expect((await unread('manager'))['ch-board']).toBe(12);
     await call('/chat/channels/ch-board/read', { method: 'POST' });
     expect((await unread('owner'))['ch-board']).toBe(0);
+    // A message counts for every other reader, never for its author.
+    await call('/chat/channels/ch-board/messages', { session: 'manager', body: { content: 'Shift moved' } });
+    expect([(await unread('owner'))['ch-board'], (await unread('manager'))['ch-board']]).toEqual([1, 12]);
     const again = await call('/chat/dm', { body: { targetUserId: 'user-manager' } });
     expect(again.body.data).toEqual({ channelId: 'ch-dm-owner-manager' });
   });

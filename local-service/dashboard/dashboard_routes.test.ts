@@ -60,6 +60,8 @@ describe('check-in', () => {
     });
     const near = await call('/attendance/checkin', { body: inside, session: 'user' });
     expect(near.body.data.workplace).toEqual({ name: 'Workshop' });
+    // An instant with its zone, whatever the zone the service runs in: the phone shows its own local time.
+    expect(near.body.data.checkInTime).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d(\.\d+)?Z$/);
     expect((await call('/attendance/checkin', { body: inside, session: 'user' })).body.error).toBe(
       'already_checked_in',
     );

@@ -30,7 +30,8 @@ function isWidget(value: unknown): value is WidgetRecord {
   );
 }
 
-const clock = (date: Date) => date.toTimeString().slice(0, 8);
+// An instant with its zone, as the service stores it: the phone shows it in its own time zone.
+const clock = (date: Date) => date.toISOString();
 
 /** The home screen's layout per user, today's attendance, check-ins and birthdays. */
 export function registerDashboardRoutes(api: Hono, context: () => DashboardContext): void {

@@ -9,7 +9,9 @@ const CAMERA = equipmentId(1);
 const DRONE = equipmentId(2);
 const LAPTOP = equipmentId(4);
 const RADIOS = equipmentId(13);
+const HELMETS = equipmentId(14);
 const CORDS = equipmentId(16);
+const TRIPODS = equipmentId(17);
 const TAPE = equipmentId(20);
 
 describe('an item page', () => {
@@ -118,6 +120,41 @@ describe('movements', () => {
     ).toBe(403);
     expect((await call(path, { body: { transfer_type: 'check_out' } })).status).toBe(400);
     expect((await call(`/equipment/${TAPE}`)).body.data).toMatchObject({ quantity: 0 });
+  });
+
+  // Tripods: 6 of 6 out. Radios: 4 of 10 out. Helmets: 25 out against 20 counted.
+  it.each([
+    ['every tripod is out', TRIPODS, { transfer_type: 'consume', quantity: 1 }, 'Only 0 units are free'],
+    ['more radios than are free', RADIOS, { transfer_type: 'consume', quantity: 7 }, 'Only 6 units are free'],
+    ['helmets beyond the count', HELMETS, { transfer_type: 'consume', quantity: 1 }, 'Only 0 units are free'],
+  ])('refuses to write off units out with people when %s', async (_, id, body, error) => {
+    const { call } = equipmentService();
+    const before = (await call(`/equipment/${id}`)).body.data as Row;
+    expect(await call(`/equipment/${id}/transfers`, { body })).toEqual({ status: 409, body: { error } });
+    expect((await call(`/equipment/${id}`)).body.data).toMatchObject({
+      quantity: before.quantity,
+      in_use: before.in_use,
+    });
+  });
+
+  it('writes off the free units of a pooled item', async () => {
+    const { call } = equipmentService();
+    const body = { transfer_type: 'consume', quantity: 6 };
+    expect((await call(`/equipment/${RADIOS}/transfers`, { body })).status).toBe(201);
+    expect((await call(`/equipment/${RADIOS}`)).body.data).toMatchObject({ quantity: 4, in_use: 4 });
+  });
+
+  it.each([
+    ['below the units out', RADIOS, { quantity: 3 }, 409],
+    ['cleared while units are out', RADIOS, { quantity: null }, 409],
+    ['down to the units out', RADIOS, { quantity: 4 }, 200],
+    ['of an over-issued item towards its units out', HELMETS, { quantity: 22 }, 200],
+    ['of an over-issued item left as it was, its name changed', HELMETS, { name: 'Hard hats' }, 200],
+  ])('answers a quantity %s', async (_, id, body, status) => {
+    const { call } = equipmentService();
+    const answer = await call(`/equipment/${id}`, { method: 'PATCH', body });
+    expect(answer.status).toBe(status);
+    if (status === 409) expect(answer.body.error).toMatch(/units checked out/);
   });
 
   it('a member checks out to themselves only; the test hook gives an item to someone else', async () => {

@@ -81,7 +81,7 @@ export function registerEquipmentItemRoutes(api: Hono, context: () => EquipmentI
     } as const;
   };
 
-  const { nameOf, memberOf, nextRecord } = equipmentPeople(context);
+  const { nameOf, memberOf, nextRecord, handOver } = equipmentPeople(context);
 
   api.post('/equipment/requests', async (c) => {
     const who = caller(c);
@@ -190,7 +190,10 @@ export function registerEquipmentItemRoutes(api: Hono, context: () => EquipmentI
       if (!item.is_consumable && !pooled) return fail(c, 400, 'Only counted items have stock');
       if (quantity === null) return fail(c, 400, '"quantity" is required');
       const stock = item.quantity ?? 0;
-      if (type === 'consume' && quantity > stock) return fail(c, 409, 'Not enough stock');
+      // Units out with someone cannot be written off: only the free ones are.
+      const free = pooled ? Math.max(0, stock - item.in_use) : stock;
+      if (type === 'consume' && quantity > free)
+        return fail(c, 409, pooled ? `Only ${free} units are free` : 'Not enough stock');
       item.quantity = type === 'replenish' ? stock + quantity : stock - quantity;
       return book(movement({ quantity }));
     }
@@ -211,9 +214,7 @@ export function registerEquipmentItemRoutes(api: Hono, context: () => EquipmentI
         );
       }
       if (item.responsible_user_id !== null) return fail(c, 409, 'Equipment is already checked out');
-      item.responsible_user_id = to;
-      item.responsible_name = nameOf(to);
-      return book(movement({ to_user_id: to, to_user_name: nameOf(to) }));
+      return ok(c, handOver(item, to, { actor, note: textOrNull(body.note) }), 201);
     }
 
     // check_in
@@ -233,14 +234,7 @@ export function registerEquipmentItemRoutes(api: Hono, context: () => EquipmentI
       return book(movement({ quantity: count, from_user_name: open.to_user_name }));
     }
     if (item.responsible_user_id === null) return fail(c, 409, 'Equipment is not checked out');
-    const holder = item.responsible_name;
-    const open = who.equipment.movements.find(
-      (m) => m.equipment_id === item.id && m.transfer_type === 'check_out' && m.returned_at === null,
-    );
-    if (open) open.returned_at = now;
-    item.responsible_user_id = null;
-    item.responsible_name = null;
-    return book(movement({ from_user_name: holder }));
+    return ok(c, handOver(item, null, { actor, note: textOrNull(body.note) }), 201);
   });
 
   api.get('/equipment/:id/attachments', (c) => {
@@ -310,6 +304,7 @@ export function registerEquipmentItemRoutes(api: Hono, context: () => EquipmentI
 
 /** Test-only: another member takes an item behind the user's back. */
 export function registerEquipmentItemTestRoutes(app: Hono, context: () => EquipmentItemContext): void {
+  const { handOver } = equipmentPeople(context);
   app.post('/__test__/equipment/take', async (c) => {
     const body = (await c.req.json().catch(() => null)) as { id?: unknown; userId?: unknown } | null;
     const item = context().equipment.items.find((i) => i.id === body?.id);
@@ -317,8 +312,7 @@ export function registerEquipmentItemTestRoutes(app: Hono, context: () => Equipm
     const userId = typeof body?.userId === 'string' ? body.userId : 'user-owner';
     const user = context().data.users.find((u) => u.id === userId);
     if (!user) return fail(c, 400, 'Unknown user');
-    item.responsible_user_id = user.id;
-    item.responsible_name = user.fullName ?? user.phone;
+    handOver(item, user.id, { actor: user.id, note: null });
     return ok(c, { id: item.id, responsible_user_id: user.id });
   });
 }

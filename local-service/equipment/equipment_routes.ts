@@ -149,6 +149,10 @@ export function registerEquipmentRoutes(api: Hono, context: () => EquipmentConte
     if (!item) return fail(c, 404, 'Equipment not found');
     const fields = fieldsOf(await c.req.json().catch(() => null));
     if (typeof fields === 'string') return fail(c, 400, fields);
+    // Units out with someone stay counted: a lower quantity may not drop below them.
+    const quantity = 'quantity' in fields ? (fields.quantity ?? 0) : (item.quantity ?? 0);
+    if (quantity < item.in_use && quantity < (item.quantity ?? 0))
+      return fail(c, 409, `The quantity cannot be below the ${item.in_use} units checked out`);
     Object.assign(item, fields, { updated_at: new Date().toISOString() });
     return ok(c, publicItem(item));
   });

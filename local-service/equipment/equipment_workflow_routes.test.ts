@@ -76,6 +76,56 @@ describe('transfer requests', () => {
     ).toBe(status);
   });
 
+  it.each([
+    ['approval', 'manager', 'approve', 'pending_approval'],
+    ['acceptance', 'viewer', 'accept', 'approved'],
+  ])(
+    'refuses %s once the item is back, and leaves its holder as it is',
+    async (_, session, action, stays) => {
+      const { call } = equipmentService();
+      const made = await call('/equipment/transfer-requests', {
+        session: 'user',
+        body: { equipment_id: CAMERA, to_user_id: 'user-viewer' },
+      });
+      const id = (made.body.data as Row).id as string;
+      const step = (who: string, what: string) =>
+        call(`/equipment/transfer-requests/${id}`, { method: 'PATCH', session: who, body: { action: what } });
+      if (action === 'accept') expect((await step('manager', 'approve')).status).toBe(200);
+      await call(`/equipment/${CAMERA}/transfers`, { session: 'user', body: { transfer_type: 'check_in' } });
+
+      expect(await step(session, action)).toEqual({
+        status: 409,
+        body: { error: 'The item is no longer with the sender' },
+      });
+      expect((await call(`/equipment/${CAMERA}`)).body.data).toMatchObject({ responsible_user_id: null });
+      const listed = (await call(`/equipment/transfer-requests?equipment_id=${CAMERA}`)).body.data as Row[];
+      expect(listed.find((r) => r.id === id)?.status).toBe(stays);
+    },
+  );
+
+  it('writes the handover into the history when the receiver accepts', async () => {
+    const { call } = equipmentService();
+    const made = await call('/equipment/transfer-requests', {
+      session: 'user',
+      body: { equipment_id: CAMERA, to_user_id: 'user-viewer', note: 'for the shoot' },
+    });
+    const id = (made.body.data as Row).id as string;
+    const step = (session: string, action: string) =>
+      call(`/equipment/transfer-requests/${id}`, { method: 'PATCH', session, body: { action } });
+    await step('manager', 'approve');
+    await step('viewer', 'accept');
+    const moves = (await call(`/equipment/${CAMERA}/transfers`)).body.data as Row[];
+    expect(moves[0]).toMatchObject({
+      transfer_type: 'check_out',
+      to_user_id: 'user-viewer',
+      from_user_name: 'Iryna Melnyk',
+      returned_at: null,
+      note: 'for the shoot',
+    });
+    // The sender's check-out is closed: only the receiver holds it now.
+    expect(moves.filter((m) => m.transfer_type === 'check_out' && m.returned_at === null)).toHaveLength(1);
+  });
+
   it('lets only the initiator cancel, and only while it awaits approval', async () => {
     const { call } = equipmentService();
     const made = await call('/equipment/transfer-requests', {

@@ -6,6 +6,7 @@ import { simplePdf } from '../fixtures/pdf.ts';
 import type { EquipmentItemContext } from './equipment_item_routes.ts';
 import { equipmentPeople, requestRow } from './equipment_people.ts';
 import type {
+  EquipmentRecord,
   EquipmentRequestRecord,
   RequestCommentRecord,
   TransferRequestRecord,
@@ -41,7 +42,7 @@ export function registerEquipmentWorkflowRoutes(api: Hono, context: () => Equipm
       manages: MANAGERS.has(role),
     } as const;
   };
-  const { nameOf, memberOf, nextRecord } = equipmentPeople(context);
+  const { nameOf, memberOf, nextRecord, handOver } = equipmentPeople(context);
 
   api.get('/equipment/requests', (c) => {
     const who = caller(c);
@@ -218,18 +219,23 @@ export function registerEquipmentWorkflowRoutes(api: Hono, context: () => Equipm
   const refusalOf = (
     who: { userId: string; manages: boolean },
     act: TransferRequestRecord,
+    item: EquipmentRecord | undefined,
     action: unknown,
   ): [ContentfulStatusCode, string] | null => {
+    // The item went back or to someone else since the request was made: it is no longer the sender's to give.
+    const moved = item === undefined || item.responsible_user_id !== act.from_user_id;
     switch (action) {
       case 'approve':
         if (act.status !== 'pending_approval') return [409, 'The transfer is not awaiting approval'];
-        return who.manages ? null : [403, 'Only managers approve'];
+        if (!who.manages) return [403, 'Only managers approve'];
+        return moved ? [409, 'The item is no longer with the sender'] : null;
       case 'cancel':
         if (act.status !== 'pending_approval') return [409, 'The transfer is not awaiting approval'];
         return act.initiated_by === who.userId ? null : [403, 'Only its initiator cancels'];
       case 'accept':
         if (act.status !== 'approved') return [409, 'The transfer is not awaiting the receiver'];
-        return act.to_user_id === who.userId ? null : [403, 'Only the receiver accepts'];
+        if (act.to_user_id !== who.userId) return [403, 'Only the receiver accepts'];
+        return moved ? [409, 'The item is no longer with the sender'] : null;
       case 'decline':
         if (act.status === 'pending_approval') return who.manages ? null : [403, 'Only managers decline'];
         if (act.status === 'approved')
@@ -248,7 +254,10 @@ export function registerEquipmentWorkflowRoutes(api: Hono, context: () => Equipm
     );
     if (!act) return fail(c, 404, 'Transfer request not found');
     const body = (await c.req.json().catch(() => null)) as Record<string, unknown> | null;
-    const refusal = refusalOf(who, act, body?.action);
+    const item = who.equipment.items.find(
+      (i) => i.id === act.equipment_id && i.organizationId === who.organizationId,
+    );
+    const refusal = refusalOf(who, act, item, body?.action);
     if (refusal) return fail(c, refusal[0], refusal[1]);
     const note = textOrNull(body?.note);
     const action = body?.action;
@@ -263,11 +272,7 @@ export function registerEquipmentWorkflowRoutes(api: Hono, context: () => Equipm
       act.receiver_note = note;
     }
     if (act.status === 'accepted') {
-      const item = who.equipment.items.find((i) => i.id === act.equipment_id);
-      if (item) {
-        item.responsible_user_id = act.to_user_id;
-        item.responsible_name = act.to_user_name;
-      }
+      if (item) handOver(item, act.to_user_id, { actor: who.userId, note: act.note });
       setTimeout(() => {
         act.document_url = `/api/equipment/transfer-requests/${encodeURIComponent(act.id)}/document`;
       }, ACT_DELAY_MS);

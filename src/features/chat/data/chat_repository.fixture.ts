@@ -54,8 +54,12 @@ export class FakeChatRepository extends ChatRepository {
     return next;
   }
 
-  override async sendMessage(channelId: string, text: string): Promise<ChatMessage> {
+  /** The key each send carried, in order. */
+  readonly sendKeys: Array<string | undefined> = [];
+
+  override async sendMessage(channelId: string, text: string, idempotencyKey?: string): Promise<ChatMessage> {
     this.calls.push(`send ${channelId} ${text}`);
+    this.sendKeys.push(idempotencyKey);
     if (this.sendAnswer instanceof Error) throw this.sendAnswer;
     return this.sendAnswer;
   }

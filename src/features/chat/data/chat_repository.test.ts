@@ -4,6 +4,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { type ApiClient, createApiClient } from '@/core/network/api_client';
 import { ApiException, AppException } from '@/core/network/errors';
 import { bytes, chunkedBody } from '@/core/network/event_stream.fixture';
+import { WriteKey } from '@/core/utils/write_key';
 import { ChatRepository } from '@/features/chat/data/chat_repository';
 import { setLogSink } from '@/platform/logging/logger';
 
@@ -268,4 +269,47 @@ describe('ChatRepository.chatEventStream', () => {
     caller.abort();
     expect(signals[1]?.aborted).toBe(true);
   });
+});
+
+describe('ChatRepository keyed writes', () => {
+  const writes: Array<[string, string, (r: ChatRepository, key: string) => Promise<unknown>]> = [
+    ['a message', '/api/chat/channels/c1/messages', (r, key) => r.sendMessage('c1', 'hi', key)],
+    ['a file', '/api/chat/channels/c1/files', (r, key) => r.uploadFile('c1', 'a.pdf', new Blob(['x']), key)],
+    [
+      'a channel',
+      '/api/chat/channels',
+      (r, key) => r.createChannel({ name: 'n', visibility: 'public' }, key),
+    ],
+  ];
+  const firstAnswers: Array<[string, () => Response, 'same' | 'new']> = [
+    ['no connection', () => HttpResponse.error(), 'same'],
+    ['a 503', () => HttpResponse.json({ error: 'Busy' }, { status: 503 }), 'same'],
+    ['a 400', () => HttpResponse.json({ error: 'Bad' }, { status: 400 }), 'new'],
+    ['a success', () => HttpResponse.json({ data: { ...messageJson, name: 'n' } }, { status: 201 }), 'new'],
+  ];
+  const cases = writes.flatMap(([what, path, send]) =>
+    firstAnswers.map(([answer, respond, fate]) => [what, answer, fate, path, send, respond] as const),
+  );
+
+  it.each(cases)(
+    'sending %s again after %s carries the %s key',
+    async (_w, _a, fate, path, send, respond) => {
+      const keys: Array<string | null> = [];
+      server.use(
+        http.post(`${base}${path}`, ({ request }) => {
+          keys.push(request.headers.get('idempotency-key'));
+          return keys.length === 1
+            ? respond()
+            : HttpResponse.json({ data: { ...messageJson, name: 'n' } }, { status: 201 });
+        }),
+      );
+      const writeKey = new WriteKey();
+      const r = repository();
+      for (let attempt = 0; attempt < 2; attempt++)
+        await writeKey.send((key) => send(r, key)).catch(() => {});
+      expect(keys).toHaveLength(2);
+      expect(keys[0]).toMatch(/\S/);
+      expect(keys[1] === keys[0] ? 'same' : 'new').toBe(fate);
+    },
+  );
 });

@@ -2,6 +2,7 @@ import { ApiConstants } from '@/core/constants/api_constants';
 import { type ApiClient, apiClientProvider } from '@/core/network/api_client';
 import { type ApiAnswer, isJsonObject, type JsonObject, refusalOf } from '@/core/network/api_response';
 import { ApiException, AppException, textForm } from '@/core/network/errors';
+import { IDEMPOTENCY_KEY_HEADER } from '@/core/network/offline_client';
 import { type ChatStreamEvent, NewMessageEvent, readChatEvents } from '@/features/chat/data/chat_events';
 import { documentContentType } from '@/features/team/data/team_repository';
 import { Channel, ChannelMember, ChatMessage } from '@/models/chat';
@@ -35,6 +36,10 @@ function objectOf(answer: ApiAnswer): JsonObject {
   return data;
 }
 
+// A write the service books once per key, so a repeat after a lost answer is no second one.
+const keyed = (idempotencyKey: string | undefined) =>
+  idempotencyKey === undefined ? undefined : { headers: { [IDEMPOTENCY_KEY_HEADER]: idempotencyKey } };
+
 export type NewChannel = {
   readonly name: string;
   readonly description?: string;
@@ -62,12 +67,15 @@ export class ChatRepository {
     });
   }
 
-  async createChannel({ name, description, visibility, groupIds }: NewChannel): Promise<Channel> {
+  async createChannel(
+    { name, description, visibility, groupIds }: NewChannel,
+    idempotencyKey?: string,
+  ): Promise<Channel> {
     const body: JsonObject = { name };
     if (description !== undefined) body.description = description;
     body.visibility = visibility;
     if (groupIds !== undefined && groupIds.length > 0) body.groupIds = [...groupIds];
-    const answer = await this.client.post<unknown>('/api/chat/channels', body);
+    const answer = await this.client.post<unknown>('/api/chat/channels', body, keyed(idempotencyKey));
     if (refusedByStatus(answer)) throw refusalOf(answer, 'Failed to create channel');
     return Channel.fromJson(objectOf(answer));
   }
@@ -95,8 +103,12 @@ export class ChatRepository {
   }
 
   /** The message as stored; a refusal is raised rather than read as a message. */
-  async sendMessage(channelId: string, content: string): Promise<ChatMessage> {
-    const answer = await this.client.post<unknown>(ApiConstants.chatMessages(channelId), { content });
+  async sendMessage(channelId: string, content: string, idempotencyKey?: string): Promise<ChatMessage> {
+    const answer = await this.client.post<unknown>(
+      ApiConstants.chatMessages(channelId),
+      { content },
+      keyed(idempotencyKey),
+    );
     if (refusedByStatus(answer)) throw refusalOf(answer, 'Failed to send message');
     return ChatMessage.fromJson(objectOf(answer));
   }
@@ -127,10 +139,19 @@ export class ChatRepository {
   }
 
   /** Posts a file; the message carrying it arrives over the channel's stream. */
-  async uploadFile(channelId: string, fileName: string, file: Blob): Promise<JsonObject> {
+  async uploadFile(
+    channelId: string,
+    fileName: string,
+    file: Blob,
+    idempotencyKey?: string,
+  ): Promise<JsonObject> {
     const form = new FormData();
     form.append('file', new Blob([file], { type: documentContentType(fileName) }), fileName);
-    const answer = await this.client.post<unknown>(ApiConstants.chatChannelFiles(channelId), form);
+    const answer = await this.client.post<unknown>(
+      ApiConstants.chatChannelFiles(channelId),
+      form,
+      keyed(idempotencyKey),
+    );
     if (refusedByStatus(answer)) throw refusalOf(answer, 'Failed to upload file');
     const data = dataOf(answer);
     return isJsonObject(data) ? data : {};

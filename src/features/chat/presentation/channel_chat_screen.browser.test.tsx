@@ -71,6 +71,11 @@ async function renderChat({
       { path: '/chat/:id', element: <ChannelChatScreen channel={channel} /> },
       { path: '/by-id', element: <ChannelByIdScreen channelId="c1" /> },
       { path: '/gone', element: <ChannelByIdScreen key="gone" channelId="zz" /> },
+      { path: '/elsewhere', element: <p>Elsewhere</p> },
+      {
+        path: '/other',
+        element: <ChannelChatScreen channel={Channel.fromJson({ id: 'c2', name: 'other' })} />,
+      },
     ]),
     { initialEntries: [at] },
   );
@@ -201,14 +206,16 @@ describe('ChannelChatScreen', () => {
     await expect.poll(() => input.selectionStart).toBe(3);
   });
 
-  it('keeps a failed upload for another try', async () => {
+  it('keeps a failed upload for another try, under the same key', async () => {
     const { screen, t, picker, repository, snacks } = await renderChat();
     const file = new File(['x'], 'plan.pdf', { type: 'application/pdf' });
     picker.answerNext([file]);
     let fail = true;
     const uploads: string[] = [];
-    repository.uploadFile = async (_id, name) => {
+    const keys: Array<string | undefined> = [];
+    repository.uploadFile = async (_id, name, _file, key) => {
       uploads.push(name);
+      keys.push(key);
       if (fail) throw new Error('down');
       return {};
     };
@@ -218,6 +225,25 @@ describe('ChannelChatScreen', () => {
     fail = false;
     snacks[0]?.action?.onPress();
     await expect.poll(() => uploads).toEqual(['plan.pdf', 'plan.pdf']);
+    expect(keys[0]).toBeTruthy();
+    expect(keys[1]).toBe(keys[0]);
+  });
+
+  it("keeps each channel's draft while the user is elsewhere, and clears it on send", async () => {
+    const { screen, router, repository, t } = await renderChat();
+    const field = () => screen.getByRole('textbox', { name: 'Type a message...' });
+    await field().fill('half a thought');
+    await router.navigate('/elsewhere');
+    await expect.element(screen.getByText('Elsewhere')).toBeVisible();
+    await router.navigate('/other');
+    await expect.element(field()).toHaveValue('');
+    await router.navigate('/chat/c1');
+    await expect.element(field()).toHaveValue('half a thought');
+    await screen.getByRole('button', { name: t.send }).click();
+    await expect.poll(() => repository.calls).toContain('send c1 half a thought');
+    await router.navigate('/elsewhere');
+    await router.navigate('/chat/c1');
+    await expect.element(field()).toHaveValue('');
   });
 
   it.each(['en', 'uk'] as const)('in %s shows who types and how many are online', async (language) => {

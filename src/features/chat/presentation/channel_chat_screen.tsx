@@ -22,7 +22,7 @@ import {
   Typography,
 } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useAtomValue, useStore } from 'jotai';
+import { useAtom, useAtomValue, useStore } from 'jotai';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { authStateProvider, signedInUser } from '@/core/auth/session_state';
 import { serverUrlProvider } from '@/core/network/api_client';
@@ -31,6 +31,7 @@ import { localeProvider } from '@/core/providers/locale_provider';
 import { snackbarMessenger } from '@/core/providers/snackbar_messenger';
 import { useAppNavigation } from '@/core/router/app_navigation';
 import { chatMembersRoute } from '@/core/router/route_builders';
+import { useWriteKey } from '@/core/utils/write_key';
 import { type ChatMessages, chatMessages } from '@/features/chat/l10n/chat_messages';
 import {
   CHAT_EMOJI,
@@ -46,6 +47,7 @@ import { DateSeparator, MessageBubble } from '@/features/chat/presentation/messa
 import { TypingDots } from '@/features/chat/presentation/typing_dots';
 import {
   ChannelMessagesNotifier,
+  channelDraftProvider,
   channelMessagesProvider,
   chatRepositoryProvider,
   presenceProvider,
@@ -90,8 +92,9 @@ export function ChannelChatScreen({ channel }: ChannelChatScreenProps) {
   const user = signedInUser(useAtomValue(authStateProvider));
   const myId = user?.id ?? null;
   const serverUrl = useAtomValue(serverUrlProvider);
-  const [text, setText] = useState('');
+  const [text, setText] = useAtom(channelDraftProvider(channel.id));
   const [busy, setBusy] = useState(false);
+  const uploadKey = useWriteKey();
   const field = useRef<HTMLTextAreaElement | null>(null);
   const typingTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
@@ -124,10 +127,11 @@ export function ChannelChatScreen({ channel }: ChannelChatScreenProps) {
     try {
       await store.set(ChannelMessagesNotifier.sendMessage, channel.id, trimmed);
     } catch (error) {
-      if (shown.current) {
-        snackbarMessenger.show({ text: texts.failedToSend(textForm(error)), tone: 'error' });
-        setText(trimmed);
-      }
+      // The draft outlives the screen, so the text comes back even when the user went elsewhere;
+      // anything typed meanwhile stays below it.
+      const typed = store.get(channelDraftProvider(channel.id));
+      store.set(channelDraftProvider(channel.id), typed === '' ? trimmed : `${trimmed}\n${typed}`);
+      if (shown.current) snackbarMessenger.show({ text: texts.failedToSend(textForm(error)), tone: 'error' });
     } finally {
       if (shown.current) setBusy(false);
     }
@@ -154,7 +158,11 @@ export function ChannelChatScreen({ channel }: ChannelChatScreenProps) {
   const upload = async (file: File) => {
     setBusy(true);
     try {
-      await store.get(chatRepositoryProvider).uploadFile(channel.id, file.name, file);
+      // The same file sent again after a lost answer repeats its key, so it is posted once.
+      await uploadKey.send(
+        (key) => store.get(chatRepositoryProvider).uploadFile(channel.id, file.name, file, key),
+        `${file.name}\n${file.size}\n${file.lastModified}`,
+      );
     } catch {
       // The picked file stays for another try.
       if (shown.current)

@@ -21,6 +21,7 @@ import { useState } from 'react';
 import { textForm } from '@/core/network/errors';
 import { localeProvider } from '@/core/providers/locale_provider';
 import { useAsyncValue } from '@/core/providers/use_async_value';
+import { useWriteKey } from '@/core/utils/write_key';
 import { chatMessages } from '@/features/chat/l10n/chat_messages';
 import {
   CHANNEL_NAME_MAX,
@@ -53,6 +54,7 @@ export function CreateChannelDialog({ onClose }: CreateChannelDialogProps) {
   const [groupIds, setGroupIds] = useState<readonly string[]>([]);
   const [saving, setSaving] = useState(false);
   const [error, setError] = useState<string | null>(null);
+  const writeKey = useWriteKey();
 
   const create = async () => {
     if (saving) return;
@@ -63,10 +65,12 @@ export function CreateChannelDialog({ onClose }: CreateChannelDialogProps) {
     }
     setSaving(true);
     setError(null);
+    const args = createChannelArgs({ name, description, visibility, groupIds });
     try {
-      await store.set(
-        ChannelsNotifier.createChannel,
-        createChannelArgs({ name, description, visibility, groupIds }),
+      // The same form sent again after a lost answer repeats its key, so the channel is made once.
+      await writeKey.send(
+        (key) => store.set(ChannelsNotifier.createChannel, args, key),
+        JSON.stringify(args),
       );
       if (shown.current) onClose();
     } catch (failure) {

@@ -1,8 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { authStateProvider } from '@/core/auth/session_state';
+import { ApiTransportError } from '@/core/network/errors';
 import { createAppStore } from '@/core/providers/app_store';
 import { asyncData } from '@/core/providers/async_value';
 import { chatMessage, FakeChatRepository, page } from '@/features/chat/data/chat_repository.fixture';
+import { CATCH_UP_PAGES, mergeCaughtUp } from '@/features/chat/providers/chat_live';
 import {
   ChannelMessagesNotifier,
   ChannelsNotifier,
@@ -16,6 +18,8 @@ import {
 } from '@/features/chat/providers/chat_providers';
 import { Channel, ChannelMember } from '@/models/chat';
 import { testUser } from '@/models/user_profile.fixture';
+import { appLifecyclePortProvider } from '@/platform/app_lifecycle/app_lifecycle_port_provider';
+import { createFakeAppLifecycle } from '@/platform/app_lifecycle/fake_app_lifecycle';
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
@@ -86,6 +90,27 @@ describe('channelMessagesProvider', () => {
     expect(repository.calls.filter((c) => c === 'read c1').length).toBe(reads);
   });
 
+  it('resends the same text after a lost answer under its key, and anything else under a new one', async () => {
+    const { repository, store, show } = setUp();
+    show();
+    await settle();
+    const send = (text: string) => store.set(ChannelMessagesNotifier.sendMessage, 'c1', text).catch(() => {});
+    repository.sendAnswer = new ApiTransportError({
+      kind: 'connectionError',
+      request: { method: 'POST', url: '/api/chat/channels/c1/messages' },
+      message: 'The answer was lost',
+    });
+    await send('hello');
+    await send('hello');
+    await send('hello, again');
+    repository.sendAnswer = chatMessage('sent');
+    await send('hello, again');
+    await send('hello, again');
+    const [a, b, c, d, e] = repository.sendKeys;
+    expect([b, c, d, e].map((key) => key === a)).toEqual([true, false, false, false]);
+    expect([d === c, e === d]).toEqual([true, false]);
+  });
+
   it('hands a failed send to the caller and leaves the list', async () => {
     const { repository, store, ids, show } = setUp();
     show();
@@ -103,16 +128,18 @@ describe('channelMessagesProvider', () => {
     show();
     await settle();
     const opened = () => repository.calls.filter((c) => c === 'stream c1').length;
+    const held = page('m', 3);
     for (const delay of [3000, 6000, 12000]) {
       const before = opened();
       repository.stream.end();
       await vi.advanceTimersByTimeAsync(delay - 1);
       expect(opened()).toBe(before);
-      repository.pages.push([chatMessage('m3'), chatMessage(`gap${delay}`)].reverse());
+      held.unshift(chatMessage(`gap${delay}`));
+      repository.pages.push([...held]);
       await vi.advanceTimersByTimeAsync(1);
       expect(opened()).toBe(before + 1);
     }
-    expect(ids().slice(0, 3)).toEqual(['gap3000', 'gap6000', 'gap12000'].reverse());
+    expect(ids()).toEqual(['gap12000', 'gap6000', 'gap3000', 'm3', 'm2', 'm1']);
     // A message resets the wait; a failure reconnects like an end.
     repository.stream.push(repository.messageEvent('new'));
     await settle();
@@ -120,6 +147,75 @@ describe('channelMessagesProvider', () => {
     await vi.advanceTimersByTimeAsync(3000);
     expect(repository.stream.signal?.aborted).toBe(false);
     expect(opened()).toBe(5);
+  });
+
+  it('pages back over a long drop until the list it held, listing each message once', async () => {
+    const { repository, store, ids, show } = setUp([page('m', 50, 100)]);
+    show();
+    await settle();
+    repository.stream.end();
+    // 60 arrive while the stream is down; the new stream brings one of them again, and one more.
+    const missed = page('n', 60);
+    repository.pages.push(missed.slice(0, 50), [...missed.slice(50), ...page('m', 40, 100)]);
+    await vi.advanceTimersByTimeAsync(3000);
+    repository.stream.push(repository.messageEvent('n60'));
+    repository.stream.push(repository.messageEvent('live'));
+    await settle();
+    expect(repository.calls.filter((c) => c.startsWith('page c1'))).toEqual([
+      'page c1',
+      'page c1',
+      'page c1 before n11',
+    ]);
+    const listed = ids() as string[];
+    expect(listed.slice(0, 62)).toEqual(['live', ...missed.map((m) => m.id), 'm100']);
+    expect(new Set(listed).size).toBe(listed.length);
+    expect(listed).toHaveLength(111);
+    // Older pages go on below the oldest message held before the drop.
+    repository.pages.push(page('m', 50, 50));
+    await store.set(ChannelMessagesNotifier.loadMore, 'c1');
+    expect(repository.calls.at(-1)).toBe('page c1 before m51');
+  });
+
+  it('keeps the gap over a failed catch-up and fills it after the next reconnect', async () => {
+    const { repository, store, ids, show } = setUp();
+    show();
+    await settle();
+    repository.stream.end();
+    repository.pages.push(new Error('down'));
+    await vi.advanceTimersByTimeAsync(3000);
+    // The user's own message lands on top while the gap is still open.
+    repository.sendAnswer = chatMessage('mine');
+    await store.set(ChannelMessagesNotifier.sendMessage, 'c1', 'hello');
+    repository.stream.end();
+    repository.pages.push([chatMessage('mine'), chatMessage('n1'), ...page('m', 3)]);
+    await vi.advanceTimersByTimeAsync(6000);
+    expect(ids()).toEqual(['mine', 'n1', 'm3', 'm2', 'm1']);
+  });
+
+  it('gives up the held list when the drop outlasts the catch-up, so no hole opens below', async () => {
+    const { repository, store, ids, show } = setUp();
+    show();
+    await settle();
+    repository.stream.end();
+    const missed = page('n', CATCH_UP_PAGES * 50);
+    for (let n = 0; n < CATCH_UP_PAGES; n++) repository.pages.push(missed.slice(n * 50, n * 50 + 50));
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(ids()).toEqual(missed.map((m) => m.id));
+    await store.set(ChannelMessagesNotifier.loadMore, 'c1');
+    expect(repository.calls.at(-1)).toBe('page c1 before n1');
+  });
+
+  it('keeps what the list gained during the drop on top of a catch-up', () => {
+    const held = page('m', 3);
+    const fresh = page('n', 4);
+    expect(mergeCaughtUp([chatMessage('mine'), ...held], 'm3', fresh, false).map((m) => m.id)).toEqual([
+      'mine',
+      'n4',
+      'n3',
+      'n2',
+      'n1',
+    ]);
+    expect(mergeCaughtUp([], null, fresh, true).map((m) => m.id)).toEqual(['n4', 'n3', 'n2', 'n1']);
   });
 
   it('shows a failed first page, opens no stream, and starts afresh when shown again', async () => {
@@ -163,6 +259,38 @@ describe('channelMessagesProvider', () => {
     await vi.advanceTimersByTimeAsync(120_000);
     expect(repository.calls.filter((c) => c === 'heartbeat').length).toBe(beats);
     expect(ids()).toBe('loading');
+  });
+});
+
+describe('read marks', () => {
+  it('marks read only while the user sees the channel: on screen, with the page in front', async () => {
+    const { repository, store, show } = setUp([page('a', 1), page('b', 1)]);
+    const lifecycle = createFakeAppLifecycle();
+    store.set(appLifecyclePortProvider, lifecycle);
+    watchChatSession(store);
+    const reads = (id: string) => repository.calls.filter((c) => c === `read ${id}`).length;
+    const streamOf = (id: string) => repository.streams.filter((s) => s.channelId === id).at(-1);
+    const hide = show('c1');
+    await settle();
+    hide();
+    show('c2');
+    await settle();
+    expect([reads('c1'), reads('c2')]).toEqual([1, 1]);
+    // c1 is kept off screen: its stream lists new messages but marks none read.
+    streamOf('c1')?.push(repository.messageEvent('x1'));
+    streamOf('c1')?.push(repository.messageEvent('x2'));
+    lifecycle.emit('hidden');
+    streamOf('c2')?.push(repository.messageEvent('y1'));
+    await settle();
+    expect([reads('c1'), reads('c2')]).toEqual([1, 1]);
+    // Back in front, the channel on screen is read; the one off screen waits until shown.
+    lifecycle.emit('resumed');
+    await settle();
+    expect([reads('c1'), reads('c2')]).toEqual([1, 2]);
+    show('c1');
+    await settle();
+    expect([reads('c1'), reads('c2')]).toEqual([2, 2]);
+    expect(repository.calls.filter((c) => c === 'page c1')).toHaveLength(1);
   });
 });
 

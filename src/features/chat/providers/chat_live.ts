@@ -1,6 +1,7 @@
 import { atom, type Getter, type PrimitiveAtom, type Setter } from 'jotai';
 import { textForm } from '@/core/network/errors';
 import { type AsyncValue, asyncData, asyncError, asyncLoading } from '@/core/providers/async_value';
+import { WriteKey } from '@/core/utils/write_key';
 import { NewMessageEvent, TypingEvent } from '@/features/chat/data/chat_events';
 import { type ChatRepository, MESSAGE_PAGE_SIZE } from '@/features/chat/data/chat_repository';
 import type { ChannelMember, ChatMessage } from '@/models/chat';
@@ -14,6 +15,8 @@ export const HEARTBEAT_MS = 60_000;
 export const PRESENCE_POLL_MS = 30_000;
 /** Channels off screen that keep their stream; the least recently shown beyond them closes. */
 export const KEPT_OFF_SCREEN = 2;
+/** How many pages a catch-up reads back before it gives up on meeting the list it held. */
+export const CATCH_UP_PAGES = 20;
 
 /** The wait before reconnect n (0 first): 3 s doubled per attempt, at most 48 s. */
 export function reconnectDelayMs(attempt: number): number {
@@ -33,12 +36,43 @@ type Messages = AsyncValue<readonly ChatMessage[]>;
 const listed = (messages: readonly ChatMessage[], id: string) => messages.some((m) => m.id === id);
 
 /**
+ * The list after a catch-up. `newest` was the list's newest message when the
+ * stream dropped (null for an empty list); `fresh` is what the service holds
+ * above it, newest first. What the list gained above it since (the user's
+ * own sends, the new stream) and the service does not list in `fresh` came
+ * later still, so it stays on top. When `reached` is false the pages never
+ * met the held list: the held part goes, so that older pages start right
+ * below `fresh` and leave no hole.
+ */
+export function mergeCaughtUp(
+  list: readonly ChatMessage[],
+  newest: string | null,
+  fresh: readonly ChatMessage[],
+  reached: boolean,
+): ChatMessage[] {
+  const inFresh = new Set(fresh.map((m) => m.id));
+  const cut = newest === null ? list.length : list.findIndex((m) => m.id === newest);
+  const later = cut === -1 ? [] : list.slice(0, cut);
+  const held = cut === -1 ? list : list.slice(cut);
+  const unique = [...new Map(fresh.map((m) => [m.id, m])).values()];
+  return [
+    ...later.filter((m) => !inFresh.has(m.id)),
+    ...unique,
+    ...(reached ? held.filter((m) => !inFresh.has(m.id)) : []),
+  ];
+}
+
+/**
  * One channel's live state in one session: its messages, who is typing and
  * who is online, fed by one event stream (shared by the list and the typing
  * state, so one back-off), a heartbeat and a presence poll while open.
  */
 export class ChannelLive {
   readonly messages: PrimitiveAtom<Messages> = atom<Messages>(asyncLoading);
+  /** The composer's text, kept while the user is elsewhere. */
+  readonly draft: PrimitiveAtom<string> = atom('');
+  /** The key of the message being sent, kept for the resend of the same text. */
+  private readonly sendKey: WriteKey;
   readonly typing: PrimitiveAtom<ReadonlyMap<string, string>> = atom<ReadonlyMap<string, string>>(new Map());
   readonly presence: PrimitiveAtom<ReadonlyMap<string, string>> = atom<ReadonlyMap<string, string>>(
     new Map(),
@@ -50,11 +84,27 @@ export class ChannelLive {
   private morePages = true;
   private pageInFlight = false;
   private attempt = 0;
+  /** The newest message listed when the stream last dropped, until a catch-up fills what came since. */
+  private gap: { readonly newest: string | null } | null = null;
+  private drops = 0;
+  /** Counts replacements of the whole list, so a page asked for the old one is not joined to it. */
+  private listEpoch = 0;
+  /** Messages listed that the service has not been told were read. */
+  private unmarked = false;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private readonly typingTimers = new Map<string, ReturnType<typeof setTimeout>>();
   private disposed = false;
 
-  constructor(readonly channelId: string) {}
+  /**
+   * `seen` tells whether the user sees the channel now: on screen, with the
+   * page in front. Only then do new messages count as read.
+   */
+  constructor(
+    readonly channelId: string,
+    private readonly seen: () => boolean = () => true,
+  ) {
+    this.sendKey = new WriteKey();
+  }
 
   /** Lets calls made before the first showing reach the service. */
   attach(access: LiveAccess): void {
@@ -96,6 +146,7 @@ export class ChannelLive {
     this.typingTimers.clear();
     if (this.access && !this.disposed) this.access.set(this.typing, new Map());
     this.pageInFlight = false;
+    this.gap = null;
   }
 
   dispose(): void {
@@ -136,8 +187,21 @@ export class ChannelLive {
     return value?.state === 'data' ? value.data : null;
   }
 
+  /** Tells the service the user read the channel, when the user sees it; else remembers it is due. */
   private markRead(): void {
+    if (!this.access || this.disposed) return;
+    if (!this.seen()) {
+      this.unmarked = true;
+      return;
+    }
+    this.unmarked = false;
+    // The mark is a courtesy to the unread counts; the next one catches up.
     this.repository.markRead(this.channelId).catch(() => {});
+  }
+
+  /** The user sees the channel again: what came while away is read now. */
+  seenAgain(): void {
+    if (this.unmarked && this.run) this.markRead();
   }
 
   private async firstPage(run: AbortController): Promise<void> {
@@ -163,10 +227,11 @@ export class ChannelLive {
     const list = this.currentList();
     if (!this.morePages || this.pageInFlight || !list || list.length === 0 || !this.run) return;
     const run = this.run;
+    const epoch = this.listEpoch;
     this.pageInFlight = true;
     try {
       const page = await this.repository.getMessages(this.channelId, { before: list[list.length - 1]?.id });
-      if (!this.alive(run)) return;
+      if (!this.alive(run) || this.listEpoch !== epoch) return;
       this.morePages = page.length >= MESSAGE_PAGE_SIZE;
       const now = this.currentList() ?? [];
       // A message the live side listed meanwhile may come again in the page.
@@ -178,8 +243,12 @@ export class ChannelLive {
     }
   }
 
+  /** Sends under the kept key; the same text sent again after an open failure repeats it. */
   async sendMessage(text: string): Promise<void> {
-    const sent = await this.repository.sendMessage(this.channelId, text);
+    const sent = await this.sendKey.send(
+      (key) => this.repository.sendMessage(this.channelId, text, key),
+      text,
+    );
     if (this.disposed) return;
     const list = this.currentList();
     if (list && !listed(list, sent.id)) this.setMessages([sent, ...list]);
@@ -229,6 +298,9 @@ export class ChannelLive {
       run.signal.removeEventListener('abort', stop);
     }
     if (!this.alive(run)) return;
+    // What the list holds now came over the stream; from here on until a catch-up it may miss some.
+    this.gap ??= { newest: this.currentList()?.[0]?.id ?? null };
+    this.drops += 1;
     const delay = reconnectDelayMs(this.attempt);
     this.attempt += 1;
     this.later(run, delay, () => {
@@ -237,20 +309,48 @@ export class ChannelLive {
     });
   }
 
-  /** After a reconnect: what was posted while the stream was down joins the top of the list. */
+  /**
+   * After a reconnect: pages back from the newest until the message that was
+   * newest when the stream dropped, and joins everything above it once. A
+   * failure keeps the gap for the next reconnect.
+   */
   private async catchUp(run: AbortController): Promise<void> {
+    const gap = this.gap;
+    if (!gap) return;
+    const drops = this.drops;
+    const fresh: ChatMessage[] = [];
+    let reached = false;
     try {
-      const page = await this.repository.getMessages(this.channelId);
-      if (!this.alive(run)) return;
-      const list = this.currentList();
-      if (!list) return;
-      const missed = page.filter((m) => !listed(list, m.id));
-      if (missed.length === 0) return;
-      this.setMessages([...missed, ...list]);
-      this.markRead();
+      let before: string | undefined;
+      for (let n = 0; n < CATCH_UP_PAGES && !reached; n++) {
+        const page = await this.repository.getMessages(
+          this.channelId,
+          before === undefined ? {} : { before },
+        );
+        if (!this.alive(run)) return;
+        const at = gap.newest === null ? -1 : page.findIndex((m) => m.id === gap.newest);
+        fresh.push(...(at === -1 ? page : page.slice(0, at)));
+        // Meeting the held list, or the channel's oldest message, closes the gap.
+        reached = at !== -1 || page.length < MESSAGE_PAGE_SIZE;
+        before = page[page.length - 1]?.id;
+      }
     } catch (error) {
       log.debug(`Catch-up error for channel ${this.channelId}: ${textForm(error)}`);
+      return;
     }
+    if (this.drops === drops) this.gap = null;
+    const list = this.currentList();
+    if (!list) return;
+    const merged = mergeCaughtUp(list, gap.newest, fresh, reached);
+    if (!reached) {
+      // Every page was full, so older ones follow below the fresh ones.
+      this.listEpoch += 1;
+      this.morePages = true;
+    }
+    const added = merged.some((m) => !listed(list, m.id));
+    if (!added && merged.length === list.length) return;
+    this.setMessages(merged);
+    if (added) this.markRead();
   }
 
   private startPresence(run: AbortController): void {
@@ -281,13 +381,20 @@ export class ChatSession {
   private readonly shown = new Map<string, number>();
   /** Channels off screen that still run, least recently shown first. */
   private offScreen: string[] = [];
+  /** Whether the page is in front of the user. */
+  private visible: boolean;
 
-  constructor(readonly scope: string) {}
+  constructor(
+    readonly scope: string,
+    visible = true,
+  ) {
+    this.visible = visible;
+  }
 
   channel(channelId: string): ChannelLive {
     let live = this.channels.get(channelId);
     if (!live) {
-      live = new ChannelLive(channelId);
+      live = new ChannelLive(channelId, () => this.visible && this.shown.has(channelId));
       this.channels.set(channelId, live);
     }
     return live;
@@ -298,7 +405,16 @@ export class ChatSession {
     this.shown.set(channelId, count + 1);
     if (count > 0) return;
     this.offScreen = this.offScreen.filter((id) => id !== channelId);
-    this.channel(channelId).open(access);
+    const live = this.channel(channelId);
+    if (live.isOpen) live.seenAgain();
+    else live.open(access);
+  }
+
+  /** The page came in front of the user or went out of sight. */
+  setVisible(visible: boolean): void {
+    if (this.visible === visible) return;
+    this.visible = visible;
+    if (visible) for (const id of this.shown.keys()) this.channel(id).seenAgain();
   }
 
   hide(channelId: string): void {
@@ -326,13 +442,19 @@ export class ChatSession {
 /** The chat's live side in one store: the current session's channels. */
 export class ChatLive {
   private current: ChatSession | null = null;
+  private visible = true;
 
   /** The session of a scope; another session's streams and timers end here. */
   session(scope: string): ChatSession {
     if (this.current?.scope !== scope) {
       this.current?.dispose();
-      this.current = new ChatSession(scope);
+      this.current = new ChatSession(scope, this.visible);
     }
     return this.current;
+  }
+
+  setVisible(visible: boolean): void {
+    this.visible = visible;
+    this.current?.setVisible(visible);
   }
 }

@@ -20,6 +20,7 @@ import {
   type LiveAccess,
 } from '@/features/chat/providers/chat_live';
 import { type Channel, type ChannelMember, type ChatMessage, dmChannel } from '@/models/chat';
+import { appLifecyclePortProvider } from '@/platform/app_lifecycle/app_lifecycle_port_provider';
 
 export { chatRepositoryProvider } from '@/features/chat/data/chat_repository';
 export { reconnectDelayMs } from '@/features/chat/providers/chat_live';
@@ -91,11 +92,14 @@ export const ChannelsNotifier = {
   /** Loads the list again; the caller may wait for it, and it never fails. */
   refresh: atom(null, refreshChannels),
   /** The channel as the service made it, once the list holds it too. */
-  createChannel: atom(null, async (get, set, channel: NewChannel): Promise<Channel> => {
-    const created = await get(chatRepositoryProvider).createChannel(channel);
-    await refreshChannels(get, set);
-    return created;
-  }),
+  createChannel: atom(
+    null,
+    async (get, set, channel: NewChannel, idempotencyKey?: string): Promise<Channel> => {
+      const created = await get(chatRepositoryProvider).createChannel(channel, idempotencyKey);
+      await refreshChannels(get, set);
+      return created;
+    },
+  ),
   renameChannel: atom(null, async (get, set, channelId: string, name: string): Promise<void> => {
     await get(chatRepositoryProvider).renameChannel(channelId, name);
     await refreshChannels(get, set);
@@ -206,6 +210,14 @@ export const presenceProvider = atomFamily((channelId: string) =>
   shownHolder(channelId, (live, get): ReadonlyMap<string, string> => get(live.presence)),
 );
 
+/** The composer's draft of a channel, kept for the session while the user looks elsewhere. */
+export const channelDraftProvider = atomFamily((channelId: string) =>
+  atom(
+    (get) => get(sessionOf(get).channel(channelId).draft),
+    (get, set, text: string) => set(sessionOf(get).channel(channelId).draft, text),
+  ),
+);
+
 export const ChannelMessagesNotifier = {
   /** The next older page; one request at a time, and none once the oldest was reached. */
   loadMore: atom(
@@ -233,6 +245,10 @@ export function watchChatSession(store: AppStore): void {
   watched.add(store);
   store.sub(sessionScopeProvider, () => {
     sessionOf(store.get);
+  });
+  // Messages count as read only while the page is in front of the user.
+  store.get(appLifecyclePortProvider).subscribe((state) => {
+    store.get(chatLiveProvider).setVisible(state === 'resumed');
   });
 }
 

@@ -12,6 +12,7 @@ import { localeProvider } from '@/core/providers/locale_provider';
 import { snackbarMessenger } from '@/core/providers/snackbar_messenger';
 import { useAppNavigation } from '@/core/router/app_navigation';
 import { BRAND_BLUE } from '@/core/theme/app_theme';
+import { localClock } from '@/core/utils/time_of_day';
 import { dashboardMessages } from '@/features/dashboard/l10n/dashboard_messages';
 import {
   attendanceChipColor,
@@ -22,7 +23,6 @@ import {
   notMarkedNames,
   onSiteFigure,
   personalCardAction,
-  shortTime,
 } from '@/features/dashboard/presentation/attendance_card_rules';
 import {
   dashboardDataProvider,
@@ -154,13 +154,13 @@ function PersonalCard({ data }: { data: AttendanceTodayData }) {
           {data.checkInTime !== null && (
             <Typography variant="body2" color="text.secondary">
               {t.checkedInAt}
-              {shortTime(data.checkInTime)}
+              {localClock(data.checkInTime)}
             </Typography>
           )}
           {data.checkOutTime !== null && (
             <Typography variant="body2" color="text.secondary">
               {t.checkedOutAt}
-              {shortTime(data.checkOutTime)}
+              {localClock(data.checkOutTime)}
             </Typography>
           )}
         </Box>
@@ -188,7 +188,8 @@ function PersonalCard({ data }: { data: AttendanceTodayData }) {
             disabled={busy}
             startIcon={busy ? progress : <LocationOnOutlinedIcon />}
             onClick={() => void handleCheckin()}
-            sx={{ flex: 1, minHeight: 48 }}
+            // The theme draws buttons full width: here the pair shares one row, the label on one line.
+            sx={{ flex: 1, minWidth: 0, minHeight: 48, whiteSpace: 'nowrap' }}
           >
             {busy ? t.gettingLocation : t.imHere}
           </Button>
@@ -200,7 +201,7 @@ function PersonalCard({ data }: { data: AttendanceTodayData }) {
               store.get(hapticsPortProvider).lightImpact();
               navigation.push(QR_SCAN);
             }}
-            sx={{ minHeight: 48 }}
+            sx={{ width: 'auto', flexShrink: 0, minHeight: 48, whiteSpace: 'nowrap' }}
           >
             {t.qr}
           </Button>

@@ -10,7 +10,6 @@ import {
   onSiteFigure,
   personalCardAction,
   qrCheckinErrorText,
-  shortTime,
 } from '@/features/dashboard/presentation/attendance_card_rules';
 import { AttendanceTodayData } from '@/models/dashboard';
 
@@ -26,8 +25,7 @@ describe('personal card', () => {
     expect(personalCardAction(data({ role: 'user', ...json }))).toBe(action);
   });
 
-  it('shortens times and colours unknown statuses grey', () => {
-    expect([shortTime('08:57:13'), shortTime('8:5')]).toEqual(['08:57', '8:5']);
+  it('colours unknown statuses grey', () => {
     expect([attendanceChipColor('present'), attendanceChipColor('holiday')]).toEqual(['green', 'grey']);
   });
 });

@@ -14,11 +14,6 @@ export function attendanceChipColor(status: string): Tone {
   return isAttendanceStatus(status) ? attendanceStatusColors[status] : 'grey';
 }
 
-/** Hours and minutes of a service time ("08:57:13" → "08:57"). */
-export function shortTime(text: string): string {
-  return text.slice(0, 5);
-}
-
 /** What the personal card offers: check-in when unmarked, check-out only after a GPS check-in. */
 export function personalCardAction(data: AttendanceTodayData): 'checkIn' | 'checkOut' | 'none' {
   if (data.status === null) return 'checkIn';

@@ -5,6 +5,7 @@ import { ApiException } from '@/core/network/errors';
 import type { AppStore } from '@/core/providers/app_store';
 import { LOCALE_KEY } from '@/core/providers/locale_provider';
 import { DISABLED_MODULES_KEY } from '@/core/providers/modules_provider';
+import { dashboardMessages } from '@/features/dashboard/l10n/dashboard_messages';
 import { dashboardData, fakeDashboardRepository } from '@/features/dashboard/presentation/dashboard.fixture';
 import { DashboardScreen } from '@/features/dashboard/presentation/dashboard_screen';
 import {
@@ -278,6 +279,23 @@ describe('the attendance card', () => {
     await expect.element(page.getByText(t.left)).toBeVisible();
     expect(page.getByRole('button', { name: t.out }).elements()).toHaveLength(0);
   });
+
+  it.each(['en', 'uk'] as const)(
+    'lays "I\'m here" and "QR" out on one row, the label on one line (%s)',
+    async (language) => {
+      const t = dashboardMessages[language];
+      const home = await openHome({ language });
+      home.layouts[0]?.resolve([]);
+      home.loads[0]?.resolve(dashboardData());
+      await expect.element(page.getByRole('button', { name: t.imHere })).toBeVisible();
+      const here = page.getByRole('button', { name: t.imHere }).element().getBoundingClientRect();
+      const qr = page.getByRole('button', { name: t.qrCheckinLabel }).element().getBoundingClientRect();
+      // A second line of text would make the button taller than a tap.
+      expect(here.height).toBeLessThanOrEqual(48);
+      expect(Math.round(qr.top)).toBe(Math.round(here.top));
+      expect(here.width).toBeGreaterThan(2 * qr.width);
+    },
+  );
 
   it('checks in by GPS: "Getting location..." while the position is awaited, then the service\'s answer', async () => {
     const home = await openHome();

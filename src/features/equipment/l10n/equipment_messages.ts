@@ -15,6 +15,7 @@ const en = {
   tapToAddConsumables: 'Tap + to add consumables',
   checkedOutTo: 'Checked out to',
   lowStock: 'Low stock',
+  overIssued: (count: number) => `${count} more out than counted`,
   refreshing: 'Refreshing',
 
   // Item statuses
@@ -84,6 +85,7 @@ const uk: typeof en = {
   tapToAddConsumables: 'Натисніть + щоб додати витратник',
   checkedOutTo: 'Видано',
   lowStock: 'Мало',
+  overIssued: (count: number) => `Видано на ${count} більше, ніж є`,
   refreshing: 'Оновлення',
 
   statusActive: 'Активне',

@@ -29,6 +29,7 @@ import {
   type EquipmentItemMessages,
   equipmentItemMessages,
 } from '@/features/equipment/l10n/equipment_item_messages';
+import { equipmentMessages } from '@/features/equipment/l10n/equipment_messages';
 import {
   type Availability,
   availabilityOf,
@@ -100,6 +101,7 @@ function CardBody({
   onStock,
 }: AvailabilityCardProps & { card: Availability }) {
   const texts = useMessages(equipmentItemMessages);
+  const listTexts = useMessages(equipmentMessages);
   const labelId = useId();
   const holder = detailText(record, 'responsible_name') ?? '—';
   return (
@@ -124,8 +126,13 @@ function CardBody({
       {card.mode === 'pooled' && (
         <>
           <Typography id={labelId} variant="h6" component="p" sx={{ fontWeight: 600 }}>
-            {texts.ofAvailable(card.quantity - card.inUse, card.quantity)}
+            {texts.ofAvailable(card.units.free, card.quantity)}
           </Typography>
+          {card.units.overIssued > 0 && (
+            <Typography variant="body2" color="error" data-testid="over-issued">
+              {listTexts.overIssued(card.units.overIssued)}
+            </Typography>
+          )}
           <LinearProgress
             variant="determinate"
             value={card.share * 100}

@@ -5,6 +5,7 @@ import {
   type EquipmentMode,
   equipmentMode,
 } from '@/features/equipment/presentation/equipment_detail_rules';
+import { type PooledUnits, pooledUnits } from '@/features/equipment/presentation/pooled_units';
 
 export type OpenCheckOut = { id: string | null; name: string; remaining: number; canReturn: boolean };
 
@@ -12,6 +13,8 @@ export type Availability = {
   mode: EquipmentMode;
   quantity: number;
   inUse: number;
+  /** Pooled units free to hand out, and those out beyond the count. */
+  units: PooledUnits;
   /** The consumable's minimum; null when it has none (it is then never low). */
   minStock: number | null;
   low: boolean;
@@ -37,15 +40,17 @@ export function availabilityOf(
   const minStock = record.min_stock == null ? null : detailInt(record.min_stock);
   const holder = detailText(record, 'responsible_user_id');
   const share = quantity < 1 ? 0 : Math.min(1, Math.max(0, inUse / quantity));
+  const units = pooledUnits(quantity, inUse);
   return {
     mode,
     quantity,
     inUse,
+    units,
     minStock,
     low: mode === 'consumable' && minStock !== null && quantity <= minStock,
     share: mode === 'pooled' ? share : 0,
     openCheckOuts: mode === 'pooled' ? openCheckOutsOf(movements ?? [], viewer) : [],
-    checkOut: (mode === 'individual' && holder === null) || (mode === 'pooled' && quantity - inUse > 0),
+    checkOut: (mode === 'individual' && holder === null) || (mode === 'pooled' && units.free > 0),
     checkIn: mode === 'individual' && holder !== null,
     stock: viewer.manage && mode !== 'individual',
   };
@@ -95,9 +100,12 @@ const noteOf = (text: string): string | null => {
   return trimmed === '' ? null : trimmed;
 };
 
-/** The free units of a pooled item. */
-export const freeUnits = (record: JsonObject): number =>
-  detailInt(record.quantity) - detailInt(record.in_use);
+/** The units of a pooled item as the page reads them. */
+export const recordUnits = (record: JsonObject): PooledUnits =>
+  pooledUnits(detailInt(record.quantity), detailInt(record.in_use));
+
+/** The free units of a pooled item, never below 0. */
+export const freeUnits = (record: JsonObject): number => recordUnits(record).free;
 
 /**
  * A check-out. Without the manage right it always goes to the user; a pooled

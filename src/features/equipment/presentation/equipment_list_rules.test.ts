@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import {
-  availableUnits,
   equipmentMatches,
   equipmentStatusColor,
   equipmentSubtitle,
@@ -37,16 +36,6 @@ describe('stock', () => {
   ])('%j is low: %s', (json, low) => {
     expect(isLowStock(item(json))).toBe(low);
   });
-
-  it.each([
-    [{ quantity: 5, in_use: 7 }, 0],
-    [{ quantity: 5, in_use: 2 }, 3],
-    [{ quantity: 5, in_use: -2 }, 5],
-    [{ in_use: 1 }, 0],
-    [{ quantity: -3, in_use: 0 }, 0],
-  ])('%j has %i units free', (json, units) => {
-    expect(availableUnits(item(json))).toBe(units);
-  });
 });
 
 describe('equipmentSubtitle', () => {
@@ -61,7 +50,12 @@ describe('equipmentSubtitle', () => {
       'Checked out to: Ann · S/N X1',
       'Видано: Ann · S/N X1',
     ],
-    [{ tracking_mode: 'pooled', quantity: 5, in_use: 7 }, '0/5', '0/5'],
+    [
+      { tracking_mode: 'pooled', quantity: 5, in_use: 7 },
+      '0/5 · 2 more out than counted',
+      '0/5 · Видано на 2 більше, ніж є',
+    ],
+    [{ tracking_mode: 'pooled', quantity: 5, in_use: 5 }, '0/5', '0/5'],
     [
       { tracking_mode: 'pooled', quantity: 5, in_use: 2, unit: ' pcs ', location: 'Shelf 2' },
       '3/5 pcs · Shelf 2',

@@ -1,6 +1,7 @@
 import { storageUrlFor } from '@/core/network/storage_urls';
 import { equipmentMessages } from '@/features/equipment/l10n/equipment_messages';
 import { equipmentStatusLabel } from '@/features/equipment/presentation/equipment_format';
+import { pooledUnits } from '@/features/equipment/presentation/pooled_units';
 import type { AppLocalizations } from '@/l10n/app_localizations';
 import { pickMessages } from '@/l10n/lookup_app_localizations';
 import type { EquipmentItem } from '@/models/equipment_item';
@@ -25,13 +26,6 @@ export function isLowStock(item: EquipmentItem): boolean {
   return item.isConsumable && item.minStock !== null && (item.quantity ?? 0) <= item.minStock;
 }
 
-/** The units of pooled equipment not in use, from 0 to the quantity; 0 when the quantity is below 0. */
-export function availableUnits(item: EquipmentItem): number {
-  const quantity = item.quantity ?? 0;
-  if (quantity < 0) return 0;
-  return Math.min(quantity, Math.max(0, quantity - item.inUse));
-}
-
 const filled = (text: string | null): text is string => text != null && text !== '';
 
 function quantityText(quantity: number | null, unit: string | null): string {
@@ -45,9 +39,11 @@ export function equipmentSubtitle(item: EquipmentItem, l10n: AppLocalizations): 
   const parts: string[] = [];
   if (item.status !== null && item.status !== 'active') parts.push(equipmentStatusLabel(item.status, l10n));
   if (item.isConsumable) parts.push(quantityText(item.quantity, item.unit));
-  else if (item.trackingMode === 'pooled')
-    parts.push(`${availableUnits(item)}/${quantityText(item.quantity, item.unit)}`);
-  else if (filled(item.responsibleName)) parts.push(`${texts.checkedOutTo}: ${item.responsibleName}`);
+  else if (item.trackingMode === 'pooled') {
+    const units = pooledUnits(item.quantity ?? 0, item.inUse);
+    parts.push(`${units.free}/${quantityText(item.quantity, item.unit)}`);
+    if (units.overIssued > 0) parts.push(texts.overIssued(units.overIssued));
+  } else if (filled(item.responsibleName)) parts.push(`${texts.checkedOutTo}: ${item.responsibleName}`);
   if (filled(item.location)) parts.push(item.location);
   if (filled(item.serialNumber)) parts.push(`S/N ${item.serialNumber}`);
   return parts.join(' · ');

@@ -72,23 +72,27 @@ describe('notificationsShowLoadMore', () => {
           createdAt: null,
         }),
     );
-  const state = (loaded: number, total: number): NotificationsListState => ({
+  const state = (loaded: number, offset: number, total: number): NotificationsListState => ({
     items: items(loaded),
     total,
-    page: 1,
+    offset,
     unreadOnly: false,
     loading: false,
     loadingMore: false,
     error: null,
   });
+  // Under "unread only" the rows read here left the service's list: the
+  // offset, not the rows on screen, tells where the list stands.
   it.each([
-    [25, 60, true],
-    [50, 60, true],
-    [60, 60, false],
-    [25, 25, false],
-    [0, 0, false],
-  ])('%i of %i loaded: %s', (loaded, total, shown) => {
-    expect(notificationsShowLoadMore(state(loaded, total))).toBe(shown);
+    [25, 25, 60, true],
+    [50, 50, 60, true],
+    [60, 60, 60, false],
+    [25, 25, 25, false],
+    [0, 0, 0, false],
+    [25, 20, 55, true],
+    [25, 0, 0, false],
+  ])('%i rows listed, at %i of %i: %s', (loaded, offset, total, shown) => {
+    expect(notificationsShowLoadMore(state(loaded, offset, total))).toBe(shown);
   });
 });
 

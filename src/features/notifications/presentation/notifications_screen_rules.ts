@@ -65,7 +65,7 @@ export function notificationTypeIcon(type: string): NotificationIcon {
 
 /** Whether the list ends in a "Load more" row (or its spinner). */
 export function notificationsShowLoadMore(state: NotificationsListState): boolean {
-  return state.items.length < state.total;
+  return state.offset < state.total;
 }
 
 /** The snack bar after a successful "Mark all read". */

@@ -3,6 +3,7 @@ import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { apiClientProvider, createApiClient } from '@/core/network/api_client';
 import { createAppStore } from '@/core/providers/app_store';
+import { notificationsShowLoadMore } from '@/features/notifications/presentation/notifications_screen_rules';
 import {
   NotificationsListNotifier,
   notificationsListProvider,
@@ -42,6 +43,33 @@ const rows = (from: number, count: number, isRead = false) =>
     is_read: isRead,
   }));
 
+type Row = { id: string; type: string; title: string; is_read: boolean };
+
+/** A service that pages its current list by number, as the real one does. */
+function liveService(rowsNow: Row[]) {
+  server.use(
+    http.get(`${base}/api/notifications`, ({ request }) => {
+      const query = new URL(request.url).searchParams;
+      const page = Number(query.get('page'));
+      const limit = Number(query.get('limit'));
+      const matching = rowsNow.filter((row) => query.get('unread') !== 'true' || !row.is_read);
+      return HttpResponse.json({
+        data: matching.slice((page - 1) * limit, page * limit),
+        total: matching.length,
+      });
+    }),
+  );
+  return {
+    setRead(id: string, isRead: boolean) {
+      const row = rowsNow.find((r) => r.id === id);
+      if (row) row.is_read = isRead;
+    },
+    arrive(...fresh: Row[]) {
+      rowsNow.unshift(...fresh);
+    },
+  };
+}
+
 function setup() {
   const store = createAppStore();
   store.set(apiClientProvider, createApiClient(base));
@@ -58,7 +86,7 @@ describe('the notifications list holder', () => {
     expect(state().loading).toBe(true);
     asked[0]?.answer({ data: rows(0, 25), total: 30 });
     await expect.poll(() => state().items.length).toBe(25);
-    expect(state()).toMatchObject({ total: 30, page: 1, loading: false });
+    expect(state()).toMatchObject({ total: 30, offset: 25, loading: false });
 
     const more = store.set(NotificationsListNotifier.load, false);
     expect(state().loadingMore).toBe(true);
@@ -66,7 +94,7 @@ describe('the notifications list holder', () => {
     expect(asked[1]?.page).toBe('2');
     asked[1]?.answer({ data: rows(25, 5), total: 30 });
     await more;
-    expect(state()).toMatchObject({ page: 2, total: 30, loadingMore: false });
+    expect(state()).toMatchObject({ offset: 30, total: 30, loadingMore: false });
     expect(
       state()
         .items.map((n) => n.id)
@@ -99,7 +127,7 @@ describe('the notifications list holder', () => {
     expect(state()).toMatchObject({
       unreadOnly: false,
       total: 2,
-      page: 1,
+      offset: 2,
       loading: false,
       loadingMore: false,
     });
@@ -123,7 +151,7 @@ describe('the notifications list holder', () => {
     await expect.poll(() => asked.length).toBe(3);
     asked[2]?.answer({ error: 'Later' }, 400);
     await more;
-    expect(state()).toMatchObject({ error: null, page: 1, loadingMore: false });
+    expect(state()).toMatchObject({ error: null, offset: 25, loadingMore: false });
     expect(state().items).toHaveLength(25);
   });
 
@@ -139,5 +167,57 @@ describe('the notifications list holder', () => {
     store.set(NotificationsListNotifier.markAllLocalRead);
     expect(state().items.every((n) => n.isRead)).toBe(true);
     expect(asked).toHaveLength(1);
+  });
+
+  async function loadToEnd(
+    store: ReturnType<typeof setup>['store'],
+    state: ReturnType<typeof setup>['state'],
+  ) {
+    while (notificationsShowLoadMore(state())) await store.set(NotificationsListNotifier.load, false);
+    return state().items.map((n) => n.id);
+  }
+
+  it('skips and repeats none of the unread ones when some are read, or unread again, between pages', async () => {
+    const service = liveService(rows(0, 60));
+    const { store, state } = setup();
+    await store.set(NotificationsListNotifier.setUnreadOnly, true);
+    expect(state().items).toHaveLength(25);
+    for (const id of ['n3', 'n10', 'n24', 'n11']) {
+      store.set(NotificationsListNotifier.setLocalRead, id, true);
+      service.setRead(id, true);
+    }
+    store.set(NotificationsListNotifier.setLocalRead, 'n11', false);
+    service.setRead('n11', false);
+
+    expect(await loadToEnd(store, state)).toEqual(rows(0, 60).map((r) => r.id));
+    expect(
+      state()
+        .items.filter((n) => n.isRead)
+        .map((n) => n.id),
+    ).toEqual(['n3', 'n10', 'n24']);
+  });
+
+  it('repeats none when notifications arrive at the top between pages', async () => {
+    const service = liveService(rows(0, 30));
+    const { store, state } = setup();
+    await expect.poll(() => state().items.length).toBe(25);
+    service.arrive(...rows(100, 3));
+
+    expect(await loadToEnd(store, state)).toEqual(rows(0, 30).map((r) => r.id));
+    await store.set(NotificationsListNotifier.load, true);
+    expect(
+      state()
+        .items.map((n) => n.id)
+        .slice(0, 4),
+    ).toEqual(['n100', 'n101', 'n102', 'n0']);
+  });
+
+  it('offers no further page under "unread only" once all were marked read', async () => {
+    liveService(rows(0, 40));
+    const { store, state } = setup();
+    await store.set(NotificationsListNotifier.setUnreadOnly, true);
+    expect(notificationsShowLoadMore(state())).toBe(true);
+    store.set(NotificationsListNotifier.markAllLocalRead);
+    expect(notificationsShowLoadMore(state())).toBe(false);
   });
 });

@@ -1,6 +1,7 @@
 import { createMemoryRouter } from 'react-router';
 import { afterEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
+import { ApiException } from '@/core/network/errors';
 import { useAppNavigation } from '@/core/router/app_navigation';
 import { type SearchRepository, searchRepositoryProvider } from '@/features/search/data/search_repository';
 import { SearchScreen } from '@/features/search/presentation/search_screen';
@@ -30,6 +31,7 @@ const texts = {
     prompt: 'Search reports, tasks, documents, people, items and orders',
     none: 'No results',
     failed: 'Search failed',
+    retry: 'Retry',
     clear: 'Clear',
     reports: 'Reports',
     tasks: 'Tasks',
@@ -39,6 +41,7 @@ const texts = {
     prompt: 'Шукайте звіти, завдання, документи, людей, номенклатуру та замовлення',
     none: 'Результатів не знайдено',
     failed: 'Не вдалося виконати пошук',
+    retry: 'Спробувати знову',
     clear: 'Очистити',
     reports: 'Звіти',
     tasks: 'Завдання',
@@ -113,5 +116,24 @@ describe.each(['en', 'uk'] as const)('the search screen (%s)', (language) => {
     await expect.element(field).toHaveValue('');
     await expect.element(field).toHaveFocus();
     expect(page.getByRole('button', { name: t.clear }).elements()).toHaveLength(0);
+  });
+
+  it('shows a refusal with its words and a retry that asks again, never "No results"', async () => {
+    const { asked, t } = await openSearch(language);
+    await userEvent.type(page.getByRole('textbox', { name: t.hint }).element(), 'pump');
+    await expect.poll(() => asked.length).toBe(1);
+    asked[0]?.reject(new ApiException('Too many searches, wait a minute', 429));
+    const failure = page.getByRole('alert');
+    await expect.element(failure).toHaveTextContent('Too many searches, wait a minute');
+    expect(page.getByText(t.none).elements()).toHaveLength(0);
+
+    await failure.getByRole('button', { name: t.retry }).click();
+    await expect.poll(() => asked.map((a) => a.text)).toEqual(['pump', 'pump']);
+    asked[1]?.reject(new ApiException('', 403));
+    await expect.element(page.getByRole('alert')).toHaveTextContent(t.failed);
+    await page.getByRole('alert').getByRole('button', { name: t.retry }).click();
+    await expect.poll(() => asked.length).toBe(3);
+    asked[2]?.resolve([hit({ id: 'r1', type: 'report', title: 'Pump check' })]);
+    await expect.element(page.getByText('Pump check')).toBeVisible();
   });
 });

@@ -46,6 +46,7 @@ import type { SearchResult } from '@/models/search_result';
 import { hapticsPortProvider } from '@/platform/haptics/haptics_port_provider';
 import { PageAppBar } from '@/shared/navigation/shell_app_bar';
 import { centredPlaceholderSx } from '@/shared/widgets/centred_placeholder';
+import { ErrorView } from '@/shared/widgets/error_view';
 
 const typeIcons: Record<string, ComponentType<SvgIconProps>> = {
   report: DescriptionOutlinedIcon,
@@ -72,6 +73,7 @@ export function SearchScreen() {
   const state = useAtomValue(searchStateProvider);
   const onQueryChanged = useSetAtom(SearchNotifier.onQueryChanged);
   const clear = useSetAtom(SearchNotifier.clear);
+  const retry = useSetAtom(SearchNotifier.retry);
   const field = useRef<HTMLInputElement>(null);
 
   const openHit = (hit: SearchResult) => {
@@ -91,13 +93,7 @@ export function SearchScreen() {
       </Box>
     );
   } else if (state.error !== null) {
-    body = (
-      <Box sx={centredPlaceholderSx(2)}>
-        <Typography role="alert" color="error">
-          {texts.searchFailed}
-        </Typography>
-      </Box>
-    );
+    body = <ErrorView message={state.refusal ?? texts.searchFailed} onRetry={() => void retry()} />;
   } else if (hasText && state.results.length > 0) {
     body = <SearchHits results={state.results} onOpen={openHit} />;
   } else if (hasText) {

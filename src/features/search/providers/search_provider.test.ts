@@ -112,10 +112,59 @@ describe('the search holder', () => {
     vi.advanceTimersByTime(SEARCH_DEBOUNCE_MS);
     expect(state().error).toBeNull();
     await expect.poll(() => asked.length).toBe(2);
-    asked[1]?.answer({ error: 'Forbidden' }, 403);
+    asked[1]?.answer({ data: [report('r1')] });
     await expect.poll(() => state().loading).toBe(false);
-    expect(state()).toMatchObject({ error: null, results: [] });
+    expect(state()).toMatchObject({ error: null, refusal: null });
     store.set(SearchNotifier.clear);
     expect(state().text).toBe('');
+  });
+
+  it.each([
+    [401, { error: 'Session expired' }, 'Session expired'],
+    [403, { error: 'Forbidden' }, 'Forbidden'],
+    [429, { error: 'Too many searches, wait a minute' }, 'Too many searches, wait a minute'],
+    [429, {}, null],
+    [400, { error: 'Bad query' }, 'Bad query'],
+    [404, 'Not Found', null],
+  ])('takes an answer %i (%j) for a failure, never for no hits', async (status, body, refusal) => {
+    const asked = heldService();
+    const { store, state } = setup();
+    store.set(SearchNotifier.onQueryChanged, 'boiler');
+    vi.advanceTimersByTime(SEARCH_DEBOUNCE_MS);
+    await expect.poll(() => asked.length).toBe(1);
+    asked[0]?.answer(body, status);
+    await expect.poll(() => state().loading).toBe(false);
+    expect(state().error).toContain(`(${status})`);
+    expect(state().refusal).toBe(refusal);
+  });
+
+  it('finds no hits in an accepted answer that has no list', async () => {
+    const asked = heldService();
+    const { store, state } = setup();
+    store.set(SearchNotifier.onQueryChanged, 'boiler');
+    vi.advanceTimersByTime(SEARCH_DEBOUNCE_MS);
+    await expect.poll(() => asked.length).toBe(1);
+    asked[0]?.answer({ error: 'nothing indexed yet' });
+    await expect.poll(() => state().loading).toBe(false);
+    expect(state()).toMatchObject({ error: null, results: [] });
+  });
+
+  it('asks again at once on a retry, with the same text, and shows its hits', async () => {
+    const asked = heldService();
+    const { store, state } = setup();
+    store.set(SearchNotifier.onQueryChanged, ' pump ');
+    vi.advanceTimersByTime(SEARCH_DEBOUNCE_MS);
+    await expect.poll(() => asked.length).toBe(1);
+    asked[0]?.answer({ error: 'Slow down' }, 429);
+    await expect.poll(() => state().refusal).toBe('Slow down');
+
+    const retried = store.set(SearchNotifier.retry);
+    expect(state()).toMatchObject({ loading: true, error: null, refusal: null });
+    await expect.poll(() => asked.length).toBe(2);
+    expect(asked[1]?.query).toBe(asked[0]?.query);
+    asked[1]?.answer([report('pump')]);
+    await retried;
+    expect(state()).toMatchObject({ loading: false, error: null, text: ' pump ' });
+    expect(state().results.map((r) => r.id)).toEqual(['pump']);
   });
 });

@@ -1,5 +1,5 @@
 import { atom, type Getter, type Setter } from 'jotai';
-import { textForm } from '@/core/network/errors';
+import { ApiException, textForm } from '@/core/network/errors';
 import { dropWithLastReader } from '@/core/providers/drop_with_last_reader';
 import { searchRepositoryProvider } from '@/features/search/data/search_repository';
 import type { SearchResult } from '@/models/search_result';
@@ -14,9 +14,11 @@ export type SearchState = {
   readonly results: readonly SearchResult[];
   /** The text form of the last failed search. */
   readonly error: string | null;
+  /** The service's own words when it refused the last search, shown in place of "Search failed". */
+  readonly refusal: string | null;
 };
 
-const initialState: SearchState = { text: '', loading: false, results: [], error: null };
+const initialState: SearchState = { text: '', loading: false, results: [], error: null, refusal: null };
 
 const stateValue = atom<SearchState>(initialState);
 // One per store: the pending search and the generation of the latest one.
@@ -31,7 +33,7 @@ function cancelPending(get: Getter): number {
 }
 
 async function search(get: Getter, set: Setter, text: string, generation: number): Promise<void> {
-  set(stateValue, { ...get(stateValue), loading: true, error: null });
+  set(stateValue, { ...get(stateValue), loading: true, error: null, refusal: null });
   try {
     const results = await get(searchRepositoryProvider).search(text);
     if (get(pending).generation !== generation) return;
@@ -39,13 +41,14 @@ async function search(get: Getter, set: Setter, text: string, generation: number
   } catch (error) {
     if (get(pending).generation !== generation) return;
     // The earlier hits stay in the state; the screen shows the failure instead.
-    set(stateValue, { ...get(stateValue), error: textForm(error), loading: false });
+    const refusal = error instanceof ApiException && error.message !== '' ? error.message : null;
+    set(stateValue, { ...get(stateValue), error: textForm(error), refusal, loading: false });
   }
 }
 
 const clearAll = (get: Getter, set: Setter, text: string) => {
   cancelPending(get);
-  set(stateValue, { text, loading: false, results: [], error: null });
+  set(stateValue, { text, loading: false, results: [], error: null, refusal: null });
 };
 
 const dropSearch = atom(null, (get, set) => clearAll(get, set, ''));
@@ -69,4 +72,10 @@ export const SearchNotifier = {
     }, SEARCH_DEBOUNCE_MS);
   }),
   clear: atom(null, (get, set) => clearAll(get, set, '')),
+  /** The same text again, at once. */
+  retry: atom(null, (get, set) => {
+    const { text } = get(stateValue);
+    if (text.trim() === '') return Promise.resolve();
+    return search(get, set, text, cancelPending(get));
+  }),
 };

@@ -88,11 +88,23 @@ describe('monthly report rules', () => {
   ];
   const names = (sorted: Record<string, unknown>[]) => sorted.map((r) => r.user_name);
 
-  it('sorts a copy: texts by character codes, everything else as numbers', () => {
-    expect(names(sortSummaries(rows, 'user_name', true))).toEqual(['Anna', 'Borys', 'anton']);
-    expect(names(sortSummaries(rows, 'days_absent', false))).toEqual(['Anna', 'Borys', 'anton']);
-    expect(names(sortSummaries(rows, 'hours_away_unpaid', true))).toEqual(['anton', 'Borys', 'Anna']);
+  it('sorts a copy: names in the alphabet, case aside, everything else as numbers', () => {
+    expect(names(sortSummaries(rows, 'user_name', true, 'en'))).toEqual(['Anna', 'anton', 'Borys']);
+    expect(names(sortSummaries(rows, 'days_absent', false, 'en'))).toEqual(['Anna', 'Borys', 'anton']);
+    expect(names(sortSummaries(rows, 'hours_away_unpaid', true, 'en'))).toEqual(['anton', 'Borys', 'Anna']);
     expect(names(rows)).toEqual(['Borys', 'Anna', 'anton']);
+  });
+
+  it('sorts Ukrainian names by the Ukrainian alphabet, both ways', () => {
+    const team = ['Євген', 'Іван', 'Андрій', 'Богдан', 'Ґалина'].map((user_name) => ({ user_name }));
+    expect(names(sortSummaries(team, 'user_name', true, 'uk'))).toEqual([
+      'Андрій',
+      'Богдан',
+      'Ґалина',
+      'Євген',
+      'Іван',
+    ]);
+    expect(names(sortSummaries(team, 'user_name', false, 'uk'))[0]).toBe('Іван');
   });
 
   it('starts counts descending and names ascending, flipping on a second tap', () => {

@@ -1,4 +1,6 @@
 import type { JsonObject } from '@/core/network/api_response';
+import { personNameOrder } from '@/core/utils/person_name_order';
+import type { AppLanguage } from '@/l10n/plural';
 
 /** The report's columns' keys, in table order; each is also the column's sort key. */
 export const summaryColumns = [
@@ -73,20 +75,20 @@ export function summaryCells(row: JsonObject): string[] {
   ];
 }
 
-/** A sorted copy: texts against texts by character codes, anything else as numbers. */
-export function sortSummaries(rows: readonly JsonObject[], key: string, ascending: boolean): JsonObject[] {
+/** A sorted copy: names (the only texts) in the language's alphabet, anything else as numbers. */
+export function sortSummaries(
+  rows: readonly JsonObject[],
+  key: string,
+  ascending: boolean,
+  language: AppLanguage,
+): JsonObject[] {
   const direction = ascending ? 1 : -1;
+  const byName = personNameOrder(language);
   return [...rows].sort((a, b) => {
     const x = a[key];
     const y = b[key];
     const order =
-      typeof x === 'string' && typeof y === 'string'
-        ? x < y
-          ? -1
-          : x > y
-            ? 1
-            : 0
-        : summaryNum(x) - summaryNum(y);
+      typeof x === 'string' && typeof y === 'string' ? byName(x, y) : summaryNum(x) - summaryNum(y);
     return order * direction;
   });
 }

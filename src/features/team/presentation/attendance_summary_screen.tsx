@@ -151,7 +151,7 @@ export function AttendanceSummaryScreen({ month: given }: AttendanceSummaryScree
                   </TableRow>
                 </TableHead>
                 <TableBody>
-                  {sortSummaries(rows.data, sort.key, sort.ascending).map((row, index) => {
+                  {sortSummaries(rows.data, sort.key, sort.ascending, l10n.localeName).map((row, index) => {
                     const cells = summaryCells(row);
                     const inactive = row.is_active === false;
                     return (

@@ -56,6 +56,20 @@ describe('AttendanceTab', () => {
     },
   );
 
+  it("opens with today's column and the day after it in view", async () => {
+    const { screen } = await renderTeam({ section: 'attendance', routes: routes() });
+    await expect
+      .element(screen.getByRole('button', { name: /^Olena Kovalenko, 2026-03-20/ }))
+      .toBeInTheDocument();
+    const columns = screen.getByTestId('day-columns').element().getBoundingClientRect();
+    const shown = (day: number) => {
+      const cell = screen.getByRole('button', { name: new RegExp(`^Olena Kovalenko, 2026-03-${day}`) });
+      const box = cell.element().getBoundingClientRect();
+      return box.left >= columns.left - 1 && box.right <= columns.right + 1;
+    };
+    await expect.poll(() => [shown(20), shown(21)]).toEqual([true, true]);
+  });
+
   it('keeps the month over a pushed page and moves between months by the calendar', async () => {
     const { screen, router } = await renderTeam({
       section: 'attendance',

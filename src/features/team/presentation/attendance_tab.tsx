@@ -380,7 +380,11 @@ function Grid({ month, today, rows, records, away, onOpenDay }: GridProps) {
           })}
         </div>
       </Box>
-      <Box ref={scroller} sx={{ flex: 1, minWidth: 0, overflowX: 'auto' }} data-testid="day-columns">
+      <Box
+        ref={scroller}
+        sx={{ flex: 1, minWidth: 0, overflowX: 'auto', '--day-column': `${DAY_COLUMN_PX}px` }}
+        data-testid="day-columns"
+      >
         <Box sx={{ width: days.length * DAY_COLUMN_PX }}>
           <Box sx={{ display: 'flex', height: ROW_PX }}>
             {days.map((date, index) => (

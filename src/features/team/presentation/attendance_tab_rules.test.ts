@@ -91,12 +91,13 @@ describe('attendance tab rules', () => {
     expect(attendanceCell(record, away)).toEqual(cell);
   });
 
+  // Columns are 48 wide: today's column ends one column short of the right edge.
   it.each([
-    ['2026-03', '2026-03-20', 200, 2000, 430],
-    ['2026-03', '2026-03-02', 200, 2000, 0],
-    ['2026-04', '2026-03-20', 200, 2000, 0],
-    ['2026-03', '2026-03-31', 200, 600, 600],
-  ])('scrolls %s with today %s to %i', (month, today, width, max, offset) => {
+    ['2026-03', '2026-03-20', 240, 2000, 768],
+    ['2026-03', '2026-03-02', 240, 2000, 0],
+    ['2026-04', '2026-03-20', 240, 2000, 0],
+    ['2026-03', '2026-03-31', 240, 1248, 1248],
+  ])('scrolls %s with today %s in %i px', (month, today, width, max, offset) => {
     expect(todayScrollOffset(month, today, width, max)).toBe(offset);
   });
 });

@@ -145,7 +145,8 @@ export function attendanceCell(record: JsonObject | null, away: readonly JsonObj
 }
 
 export const NAME_COLUMN_PX = 120;
-export const DAY_COLUMN_PX = 30;
+/** A day column is a full tap wide: every cell is a control. The grid draws its cells at this width. */
+export const DAY_COLUMN_PX = 48;
 
 /** Where the day columns scroll to show today: near the right edge, or the first day in another month. */
 export function todayScrollOffset(

@@ -175,6 +175,10 @@ describe('the production orders list', () => {
     await page.getByRole('button', { name: 'In Progress' }).click();
     answer(1, orders(30, 0, 'in_progress'));
     await expect.poll(() => cards().elements().length).toBeGreaterThan(3);
+    // A closing sheet keeps taps off the page beneath until it has gone.
+    await expect
+      .element(page.getByRole('button', { name: 'In Progress', exact: true }))
+      .not.toBeInTheDocument();
     window.scrollTo(0, 600);
     await expect.poll(() => window.scrollY).toBe(600);
     await page.getByText('Chair 8', { exact: true }).click();
