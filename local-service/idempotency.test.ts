@@ -1,5 +1,6 @@
 import { Hono } from 'hono';
 import { describe, expect, it } from 'vitest';
+import { SESSION_COOKIE } from './auth_routes.ts';
 import { IdempotencyMemory, KEY_REUSED_ERROR } from './idempotency.ts';
 import { routeCaller } from './route_calls.fixture.ts';
 import { createServiceApp, type ServiceContext } from './service_app.ts';
@@ -262,6 +263,35 @@ describe('the key guard over the whole service', () => {
       expect(stored(context, '11:00')).toBe(0);
     },
   );
+
+  it.each([
+    ['after the whole first run, its last answer lost', 3],
+    ['after a first run that stopped past its second chunk', 2],
+  ])('stores a chunked drive upload sent again under its keys once, %s', async (_case, firstRun) => {
+    const { app, context } = createServiceApp();
+    context.sessions.set('owner', { userId: 'user-owner', organizationId: 'org-demo' });
+    const parts = ['aa', 'bb', 'c'];
+    // Every send builds its form anew, as a client's repeat does.
+    const chunk = (index: number) => {
+      const form = new FormData();
+      form.append('uploadId', 'upload-1');
+      form.append('chunkIndex', String(index));
+      form.append('totalChunks', String(parts.length));
+      if (index === parts.length - 1) form.append('name', 'gauge.bin');
+      form.append('chunk', new File([parts[index] as string], 'chunk'));
+      return app.request('/api/v2/files/chunk', {
+        method: 'POST',
+        body: form,
+        headers: { Cookie: `${SESSION_COOKIE}=owner`, 'Idempotency-Key': `k-${index}` },
+      });
+    };
+    for (let index = 0; index < firstRun; index++) expect((await chunk(index)).status).toBeLessThan(300);
+    const answers = [];
+    for (let index = 0; index < parts.length; index++) answers.push((await chunk(index)).status);
+    expect(answers).toEqual([200, 200, 201]);
+    const stored = context.driveFiles.filter((file) => file.name === 'gauge.bin');
+    expect(stored.map((file) => file.size_bytes)).toEqual([5]);
+  });
 
   it('keeps one key of one user apart per organisation, and lets a request without a session through', async () => {
     const { context, call } = whole();

@@ -21,6 +21,7 @@ import { QUEUED_MESSAGE } from '@/core/network/offline_client';
 import { localeProvider } from '@/core/providers/locale_provider';
 import { snackbarMessenger } from '@/core/providers/snackbar_messenger';
 import { useAsyncValue } from '@/core/providers/use_async_value';
+import { useWriteKey } from '@/core/utils/write_key';
 import { isQueuedWrite } from '@/features/documents_v2/data/documents_v2_repository';
 import {
   type DriveCollaborationMessages,
@@ -72,6 +73,8 @@ export function CommentsScreen({ fileId, fileName, fileOwnerId }: CommentsScreen
   const [sending, setSending] = useState(false);
   const [busyIds, setBusyIds] = useState<ReadonlySet<string>>(new Set());
   const sendingNow = useRef(false);
+  // Sending the same text again after an unclear failure repeats the post.
+  const writeKey = useWriteKey();
   const key: FileCommentsKey = { fileId, includeResolved: showResolved };
   const comments = useAsyncValue(fileCommentsProvider(key));
 
@@ -89,9 +92,12 @@ export function CommentsScreen({ fileId, fileName, fileOwnerId }: CommentsScreen
     sendingNow.current = true;
     setSending(true);
     try {
-      const answer = await store
-        .get(documentsV2RepositoryProvider)
-        .postComment({ fileId, content, parentId: replyTo?.id ?? null });
+      const parentId = replyTo?.id ?? null;
+      const answer = await writeKey.send(
+        (idempotencyKey) =>
+          store.get(documentsV2RepositoryProvider).postComment({ fileId, content, parentId }, idempotencyKey),
+        JSON.stringify([content, parentId]),
+      );
       if (shown.current) {
         setText('');
         setReplyTo(null);

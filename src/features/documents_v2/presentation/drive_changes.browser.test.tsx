@@ -310,15 +310,17 @@ describe('creating and uploading', () => {
     expect(pick).not.toHaveBeenCalled();
   });
 
-  it('counts the uploads, and uploads the failed one again from the snack bar’s Retry', async () => {
-    let tries = 0;
+  const keyOf = (config: InternalAxiosRequestConfig) => String(config.headers['Idempotency-Key']);
+
+  it('counts the uploads, and the snack bar’s Retry uploads the failed one again under its key', async () => {
+    const keys: Array<[string, string]> = [];
     const drive = await open('/documents-v2?room=personal', {
       language: 'uk',
       overrides: {
         'POST /api/v2/files': async (config) => {
-          const form = config.data as FormData;
-          const file = form.get('file') as File;
-          if (file.name === 'b.txt' && tries++ === 0) return { status: 500, data: { error: 'Busy' } };
+          const file = (config.data as FormData).get('file') as File;
+          keys.push([file.name, keyOf(config)]);
+          if (file.name === 'b.txt' && keys.length === 2) return { status: 500, data: { error: 'Busy' } };
           return { status: 201, data: { data: fileJson(`up-${file.name}`, { name: file.name }) } };
         },
       },
@@ -335,10 +337,61 @@ describe('creating and uploading', () => {
     expect(bar.action?.label).toBe('Спробувати знову');
     bar.action?.onPress();
     await vi.waitFor(() => expect(lastSaid()).toBe('1 файл завантажено'));
-    const names = sent('POST /api/v2/files').map(
-      (call) => ((call.body as FormData).get('file') as File).name,
-    );
-    expect(names).toEqual(['a.txt', 'b.txt', 'c.txt', 'b.txt']);
+    expect(keys.map(([name]) => name)).toEqual(['a.txt', 'b.txt', 'c.txt', 'b.txt']);
+    expect(keys[3]?.[1]).toBe(keys[1]?.[1]);
+    expect(new Set(keys.map(([, key]) => key)).size).toBe(3);
+  });
+
+  it('finishes the uploads after the drive is left, and says how they went with the Retry', async () => {
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const drive = await open('/documents-v2?room=personal', {
+      overrides: {
+        'POST /api/v2/files': async (config) => {
+          await held;
+          const file = (config.data as FormData).get('file') as File;
+          return file.name === 'b.txt'
+            ? { status: 503, data: { error: 'Busy' } }
+            : { status: 201, data: { data: fileJson(`up-${file.name}`, { name: file.name }) } };
+        },
+      },
+    });
+    drive.store.set(mediaPickerPortProvider, picker([new File(['a'], 'a.txt'), new File(['b'], 'b.txt')]));
+    await button('Create').click();
+    await page.getByText('Upload', { exact: true }).click();
+    await vi.waitFor(() => expect(sent('POST /api/v2/files')).toHaveLength(1));
+    await drive.router.navigate('/documents-v2/starred');
+    await expect.element(button('Create')).not.toBeInTheDocument();
+    release();
+    await vi.waitFor(() => expect(lastSaid()).toBe('1 uploaded, 1 failed'));
+    expect(run.said.at(-1)?.action?.label).toBe('Retry');
+  });
+
+  it('keeps the folder dialog and its name after a failure, and Create sends the same key again', async () => {
+    const keys: string[] = [];
+    await open('/documents-v2?room=personal', {
+      overrides: {
+        'POST /api/v2/folders': async (config) => {
+          keys.push(keyOf(config));
+          return keys.length === 1
+            ? { status: 502, data: { error: 'Bad gateway' } }
+            : { status: 201, data: { data: folderJson('d-new', { name: 'Site visits' }) } };
+        },
+      },
+    });
+    await button('Create').click();
+    await page.getByText('New folder', { exact: true }).click();
+    await userEvent.fill(page.getByLabelText('Folder name'), 'Site visits');
+    await button('Create').click();
+    await expect.element(page.getByText('Something went wrong. Try again.')).toBeVisible();
+    await expect.element(page.getByLabelText('Folder name')).toHaveValue('Site visits');
+    await button('Create').click();
+    await vi.waitFor(() => expect(lastSaid()).toBe('Folder created'));
+    await noDialog();
+    expect(keys).toHaveLength(2);
+    expect(keys[1]).toBe(keys[0]);
   });
 
   it('says the generic text when the picker itself fails', async () => {

@@ -363,6 +363,35 @@ describe('comments', () => {
     expect(bodyOf('POST /api/v2/files/f-shared/comments')).toEqual({ content: 'On it', parent_id: 'c1' });
   });
 
+  it('sends a comment again under its key after a 5xx, and an edited one under a new key', async () => {
+    const keys: string[] = [];
+    await open({
+      overrides: {
+        'GET /api/v2/files/f-shared/comments': comments,
+        'POST /api/v2/files/f-shared/comments': (config) => {
+          keys.push(String(config.headers['Idempotency-Key']));
+          return keys.length < 3
+            ? { status: 503, data: { error: 'Busy' } }
+            : { status: 201, data: { data: {} } };
+        },
+      },
+    });
+    await menu('Team.pdf', 'Comments');
+    const field = page.getByRole('textbox', { name: 'Write a comment…' });
+    await userEvent.fill(field, 'Checked');
+    await button('Send').click();
+    await vi.waitFor(() => expect(lastSaid()).toBe('Something went wrong. Try again.'));
+    await expect.element(button('Send')).toBeEnabled();
+    await button('Send').click();
+    await vi.waitFor(() => expect(keys).toHaveLength(2));
+    await expect.element(button('Send')).toBeEnabled();
+    await userEvent.fill(field, 'Checked twice');
+    await button('Send').click();
+    await expect.element(field).toHaveValue('');
+    expect(keys[1]).toBe(keys[0]);
+    expect(keys[2]).not.toBe(keys[1]);
+  });
+
   it('sends a top-level comment once the reply bar is closed, and says a refused resolve', async () => {
     await open({
       overrides: {

@@ -47,7 +47,8 @@ import {
   driveRoute,
   driveShareRoute,
 } from '@/core/router/route_builders';
-import { isQueuedWrite } from '@/features/documents_v2/data/documents_v2_repository';
+import { useWriteKey, WriteKey } from '@/core/utils/write_key';
+import { isQueuedWrite, type QueuedWrite } from '@/features/documents_v2/data/documents_v2_repository';
 import {
   type DocumentsV2Messages,
   documentsV2Messages,
@@ -58,8 +59,8 @@ import {
   createHint,
   needsUploadWarning,
   officeDocumentArgs,
-  uploadResultText,
 } from '@/features/documents_v2/presentation/create_upload_rules';
+import { uploadToDrive } from '@/features/documents_v2/presentation/drive_upload_runs';
 import {
   commentsLabel,
   copiedName,
@@ -103,15 +104,10 @@ function textsOf(place: DriveMenuPlace): DocumentsV2Messages {
   return documentsV2Messages[place.presenter.store.get(localeProvider)];
 }
 
-/** A snack bar, only while the browser is still shown. */
-function say(place: DriveMenuPlace, text: string, extra: { tone?: 'error'; retry?: () => void } = {}) {
+/** A snack bar, only while the browser is still shown (uploads speak for themselves). */
+function say(place: DriveMenuPlace, text: string, extra: { tone?: 'error' } = {}) {
   if (!place.presenter.mounted) return;
-  const { retry, tone } = extra;
-  snackbarMessenger.show(
-    retry === undefined
-      ? { text, tone }
-      : { text, tone, untilDismissed: true, action: { label: textsOf(place).retry, onPress: retry } },
-  );
+  snackbarMessenger.show({ text, tone: extra.tone });
 }
 
 /**
@@ -200,29 +196,37 @@ async function chooseFromKebab<K extends string>(
   return place.presenter.mounted ? chosen : undefined;
 }
 
-/** The text dialog of a rename or a creation: yields the typed text, trimmed, or nothing. */
-function TextDialog({
-  title,
-  hint,
-  label,
-  placeholder,
-  initial,
-  cancel,
-  confirm,
-  close,
-}: {
+/** What a text dialog shows around its one field. */
+type TextDialogLook = {
   title: string;
   hint?: string;
   label: string;
   placeholder?: string;
-  initial: string;
   cancel: string;
   confirm: string;
-  close: (text?: string) => void;
+};
+
+/** The frame of a rename's or a creation's dialog; `busy` turns its controls off. */
+function TextDialogFrame({
+  look,
+  text,
+  setText,
+  busy = false,
+  failure = null,
+  onCancel,
+  onConfirm,
+}: {
+  look: TextDialogLook;
+  text: string;
+  setText: (text: string) => void;
+  busy?: boolean;
+  failure?: string | null;
+  onCancel: () => void;
+  onConfirm: () => void;
 }) {
-  const [text, setText] = useState(initial);
+  const { title, hint, label, placeholder, cancel, confirm } = look;
   return (
-    <AppDialog open onClose={() => close()} aria-label={title} scroll="paper" fullWidth>
+    <AppDialog open onClose={() => !busy && onCancel()} aria-label={title} scroll="paper" fullWidth>
       <DialogTitle>{title}</DialogTitle>
       <DialogContent>
         {hint !== undefined && hint !== '' && (
@@ -233,7 +237,7 @@ function TextDialog({
         <form
           onSubmit={(event) => {
             event.preventDefault();
-            close(text.trim());
+            onConfirm();
           }}
         >
           <TextField
@@ -243,17 +247,44 @@ function TextDialog({
             label={label}
             placeholder={placeholder}
             value={text}
+            disabled={busy}
+            error={failure !== null}
+            helperText={failure ?? undefined}
             onChange={(event) => setText(event.target.value)}
           />
         </form>
       </DialogContent>
       <DialogActions>
-        <Button onClick={() => close()}>{cancel}</Button>
-        <Button variant="contained" onClick={() => close(text.trim())}>
+        <Button disabled={busy} onClick={onCancel}>
+          {cancel}
+        </Button>
+        <Button variant="contained" disabled={busy} onClick={onConfirm}>
           {confirm}
         </Button>
       </DialogActions>
     </AppDialog>
+  );
+}
+
+/** A rename's dialog: yields the typed text, trimmed, or nothing. */
+function TextDialog({
+  look,
+  initial,
+  close,
+}: {
+  look: TextDialogLook;
+  initial: string;
+  close: (text?: string) => void;
+}) {
+  const [text, setText] = useState(initial);
+  return (
+    <TextDialogFrame
+      look={look}
+      text={text}
+      setText={setText}
+      onCancel={() => close()}
+      onConfirm={() => close(text.trim())}
+    />
   );
 }
 
@@ -291,11 +322,8 @@ async function promptRename(place: DriveMenuPlace, name: string, save: (name: st
   const texts = textsOf(place);
   const typed = await place.presenter.present<string>((close) => (
     <TextDialog
-      title={texts.rename}
-      label={texts.name}
+      look={{ title: texts.rename, label: texts.name, cancel: texts.cancel, confirm: texts.save }}
       initial={name}
-      cancel={texts.cancel}
-      confirm={texts.save}
       close={close}
     />
   ));
@@ -423,12 +451,14 @@ export async function showFileKebab(place: DriveMenuPlace, file: UnifiedFile): P
       return openMove(place, 'file', file.id, file.folderId);
     case 'copyLink':
       return copyLink(place, file);
-    case 'copy':
+    case 'copy': {
+      const copy = new WriteKey();
       return change(
         place,
-        () => repo.copyFile(file.id),
+        () => copy.send((key) => repo.copyFile(file.id, key)),
         (data) => texts.copiedAs(copiedName(isQueuedWrite(data) ? null : data, file.name)),
       );
+    }
     case 'convert':
       return convert(place, file);
     case 'download':
@@ -583,65 +613,116 @@ export async function showCreateMenu(place: DriveMenuPlace, withFolder: boolean)
   return showCreateDocumentDialog(place, chosen);
 }
 
+/**
+ * The dialog of a creation: it stays while the creation runs (its buttons
+ * off) and after a failure, with the typed name and the failure's text, so
+ * "Create" tries again. The dialog's write key goes with every try of one
+ * name and is renewed once the name changes or an answer was definite.
+ */
+function CreateDialog<T>({
+  look,
+  create,
+  failureText,
+  close,
+}: {
+  look: TextDialogLook;
+  create: (name: string, key: string) => Promise<T>;
+  failureText: (error: unknown) => string;
+  close: (made?: T) => void;
+}) {
+  const writeKey = useWriteKey();
+  const [text, setText] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [failure, setFailure] = useState<string | null>(null);
+  const submit = async () => {
+    if (busy) return;
+    const name = text.trim();
+    if (name === '') {
+      close();
+      return;
+    }
+    setBusy(true);
+    setFailure(null);
+    try {
+      close(await writeKey.send((key) => create(name, key), name));
+    } catch (error) {
+      setFailure(failureText(error));
+      setBusy(false);
+    }
+  };
+  return (
+    <TextDialogFrame
+      look={look}
+      text={text}
+      setText={setText}
+      busy={busy}
+      failure={failure}
+      onCancel={() => close()}
+      onConfirm={() => void submit()}
+    />
+  );
+}
+
 async function showCreateFolderDialog(place: DriveMenuPlace) {
   const texts = textsOf(place);
   const language = place.presenter.store.get(localeProvider);
-  const name = await place.presenter.present<string>((close) => (
-    <TextDialog
-      title={texts.newFolder}
-      hint={createHint(place.room, language)}
-      label={texts.folderName}
-      placeholder={texts.folderNameHint}
-      initial=""
-      cancel={texts.cancel}
-      confirm={texts.createButton}
+  const made = await place.presenter.present<DocFolder | QueuedWrite>((close) => (
+    <CreateDialog
+      look={{
+        title: texts.newFolder,
+        hint: createHint(place.room, language),
+        label: texts.folderName,
+        placeholder: texts.folderNameHint,
+        cancel: texts.cancel,
+        confirm: texts.createButton,
+      }}
+      create={(name, key) =>
+        repository(place).createFolder({ name, parentId: place.folderId, space: place.room }, key)
+      }
+      failureText={(error) => createFolderFailureText(error, language)}
       close={close}
     />
   ));
-  if (name === undefined || name === '') return;
-  try {
-    const made = await repository(place).createFolder({ name, parentId: place.folderId, space: place.room });
-    if (isQueuedWrite(made)) {
-      say(place, QUEUED_MESSAGE);
-      return;
-    }
-    invalidateDocsV2(place.presenter.store);
-    say(place, texts.folderCreated);
-  } catch (error) {
-    say(place, createFolderFailureText(error, language), { tone: 'error' });
+  if (made === undefined) return;
+  if (isQueuedWrite(made)) {
+    say(place, QUEUED_MESSAGE);
+    return;
   }
+  invalidateDocsV2(place.presenter.store);
+  say(place, texts.folderCreated);
 }
 
 async function showCreateDocumentDialog(place: DriveMenuPlace, type: 'document' | 'spreadsheet') {
   const texts = textsOf(place);
   const language = place.presenter.store.get(localeProvider);
   const sheet = type === 'spreadsheet';
-  const name = await place.presenter.present<string>((close) => (
-    <TextDialog
-      title={sheet ? texts.newSpreadsheet : texts.newDocument}
-      hint={createHint(place.room, language)}
-      label={sheet ? texts.spreadsheetName : texts.documentName}
-      placeholder={sheet ? texts.spreadsheetNameHint : texts.documentNameHint}
-      initial=""
-      cancel={texts.cancel}
-      confirm={texts.createButton}
+  const made = await place.presenter.present<UnifiedFile | QueuedWrite>((close) => (
+    <CreateDialog
+      look={{
+        title: sheet ? texts.newSpreadsheet : texts.newDocument,
+        hint: createHint(place.room, language),
+        label: sheet ? texts.spreadsheetName : texts.documentName,
+        placeholder: sheet ? texts.spreadsheetNameHint : texts.documentNameHint,
+        cancel: texts.cancel,
+        confirm: texts.createButton,
+      }}
+      create={(name, key) =>
+        repository(place).createOfficeDocument(
+          officeDocumentArgs(place.room, place.folderId, type, name),
+          key,
+        )
+      }
+      failureText={() => texts.somethingWentWrong}
       close={close}
     />
   ));
-  if (name === undefined || name === '') return;
-  try {
-    const made = await repository(place).createOfficeDocument(
-      officeDocumentArgs(place.room, place.folderId, type, name),
-    );
-    if (isQueuedWrite(made)) {
-      say(place, QUEUED_MESSAGE);
-      return;
-    }
-    invalidateDocsV2(place.presenter.store);
-    if (place.presenter.mounted) place.navigation.push(documentEditorRoute(made.id, made.name));
-  } catch {
-    say(place, texts.somethingWentWrong, { tone: 'error' });
+  if (made === undefined) return;
+  if (isQueuedWrite(made)) {
+    say(place, QUEUED_MESSAGE);
+    return;
   }
+  invalidateDocsV2(place.presenter.store);
+  if (place.presenter.mounted) place.navigation.push(documentEditorRoute(made.id, made.name));
 }
 
 async function uploadScopeWarning(place: DriveMenuPlace): Promise<boolean> {
@@ -668,24 +749,5 @@ async function pickAndUpload(place: DriveMenuPlace) {
     return;
   }
   if (files.length === 0) return;
-  await uploadAll(place, files);
-}
-
-/** One after another; the failed ones are kept for the snack bar's "Retry". */
-async function uploadAll(place: DriveMenuPlace, files: readonly File[]) {
-  const repo = repository(place);
-  const failed: File[] = [];
-  let uploaded = 0;
-  for (const file of files) {
-    try {
-      await repo.uploadFile({ file, folderId: place.folderId, space: place.room });
-      uploaded += 1;
-    } catch {
-      failed.push(file);
-    }
-  }
-  invalidateDocsV2(place.presenter.store);
-  const text = uploadResultText(uploaded, failed.length, place.presenter.store.get(localeProvider));
-  if (failed.length === 0) say(place, text);
-  else say(place, text, { tone: 'error', retry: () => void uploadAll(place, failed) });
+  await uploadToDrive(place.presenter.store, files, { room: place.room, folderId: place.folderId });
 }

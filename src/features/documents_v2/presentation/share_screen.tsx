@@ -30,6 +30,7 @@ import { QUEUED_MESSAGE } from '@/core/network/offline_client';
 import { localeProvider } from '@/core/providers/locale_provider';
 import { snackbarMessenger } from '@/core/providers/snackbar_messenger';
 import { useAppNavigation } from '@/core/router/app_navigation';
+import { useWriteKey } from '@/core/utils/write_key';
 import { isQueuedWrite } from '@/features/documents_v2/data/documents_v2_repository';
 import {
   type DriveCollaborationMessages,
@@ -107,6 +108,7 @@ export function ShareScreen({ kind, itemId, itemName, visibility }: ShareScreenP
   const [teams, setTeams] = useState<readonly Group[]>([]);
   const [rows, setRows] = useState<readonly PendingRow[]>([]);
   const running = useRef(false);
+  const sharesKey = useWriteKey();
   const isFile = kind === 'file';
 
   const start = useCallback(async () => {
@@ -154,9 +156,14 @@ export function ShareScreen({ kind, itemId, itemName, visibility }: ShareScreenP
       }
       const inputs = scope === 'shared' ? shareInputs(rows) : [];
       if (inputs.length > 0) {
-        const answer = isFile
-          ? await repository.addFileShares({ id: itemId, inputs })
-          : await repository.addFolderShares({ id: itemId, inputs });
+        // A Save again after an unclear failure repeats the same grants under their key.
+        const answer = await sharesKey.send(
+          (key) =>
+            isFile
+              ? repository.addFileShares({ id: itemId, inputs }, key)
+              : repository.addFolderShares({ id: itemId, inputs }, key),
+          JSON.stringify(inputs),
+        );
         queued ||= isQueuedWrite(answer);
       }
       invalidateDocsV2(store);
