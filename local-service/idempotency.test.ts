@@ -1,6 +1,8 @@
 import { Hono } from 'hono';
 import { describe, expect, it } from 'vitest';
 import { IdempotencyMemory, KEY_REUSED_ERROR } from './idempotency.ts';
+import { routeCaller } from './route_calls.fixture.ts';
+import { createServiceApp, type ServiceContext } from './service_app.ts';
 
 type Mode = 'wait' | 'conflict';
 
@@ -136,5 +138,120 @@ describe('idempotency keys and bodies', () => {
     await send('{"n":1}', 'application/json', 'k1');
     expect((await send('{"n":2}', 'application/json', 'k2')).status).toBe(200);
     expect(runs).toHaveLength(2);
+  });
+
+  it('hands a keyed event stream on while it runs, and keeps nothing of it', async () => {
+    let runs = 0;
+    const app = new Hono();
+    app.use(
+      '*',
+      new IdempotencyMemory().middleware(() => 'user-1'),
+    );
+    // A stream that never ends: held back until its end, it would never arrive.
+    app.post('/s', () => {
+      runs += 1;
+      const body = new ReadableStream<Uint8Array>({
+        start: (controller) => controller.enqueue(new TextEncoder().encode('data: 1\n\n')),
+      });
+      return new Response(body, { headers: { 'Content-Type': 'text/event-stream' } });
+    });
+    const send = () => app.request('/s', { method: 'POST', headers: { 'Idempotency-Key': 'k' } });
+    for (const _ of [1, 2]) {
+      const reader = (await send()).body?.getReader();
+      expect(new TextDecoder().decode((await reader?.read())?.value)).toBe('data: 1\n\n');
+      await reader?.cancel();
+    }
+    expect(runs).toBe(2);
+  });
+});
+
+describe('the key guard over the whole service', () => {
+  type Case = [
+    string,
+    string,
+    (text: string) => Record<string, unknown>,
+    (context: ServiceContext, text: string) => number,
+  ];
+  const requestOf = (context: ServiceContext) => {
+    const request = context.equipment.requests.find((r) => r.organizationId === 'org-demo');
+    if (!request) throw new Error('The seed has no equipment request');
+    return request;
+  };
+  const taskOf = (context: ServiceContext) => context.tasks.tasks[0]?.id ?? '';
+  // Routes with no key handling of their own: the guard registered once must cover them.
+  const cases: Case[] = [
+    [
+      'a drive folder',
+      '/v2/folders',
+      (name) => ({ name }),
+      (x, name) => x.drive.folders.filter((f) => f.name === name).length,
+    ],
+    [
+      'a chat message',
+      '/chat/channels/ch-general/messages',
+      (content) => ({ content }),
+      (x, text) => x.chatMessages.filter((m) => m.content === text).length,
+    ],
+    [
+      'a task comment',
+      '/tasks/{task}/comments',
+      (content) => ({ content }),
+      (x, text) => x.tasks.comments.filter((m) => m.content === text).length,
+    ],
+    [
+      'a team group',
+      '/team/groups',
+      (name) => ({ name }),
+      (x, name) => x.team.groups.filter((g) => g.name === name).length,
+    ],
+    [
+      'an away interval',
+      '/attendance/away',
+      (end) => ({ user_id: 'user-user', date: '2026-03-02', start_time: '09:00', end_time: end }),
+      (x, end) => x.team.away.filter((a) => a.date === '2026-03-02' && a.end_time === end).length,
+    ],
+    [
+      'an equipment request comment',
+      '/equipment/requests/{request}/comments',
+      (content) => ({ content }),
+      (x, text) => (requestOf(x).comments ?? []).filter((m) => m.content === text).length,
+    ],
+  ];
+
+  function whole() {
+    const { app, context } = createServiceApp();
+    context.sessions.set('owner', { userId: 'user-owner', organizationId: 'org-demo' });
+    context.sessions.set('elsewhere', { userId: 'user-owner', organizationId: 'org-second' });
+    const path = (pattern: string) =>
+      pattern.replace('{task}', taskOf(context)).replace('{request}', requestOf(context).id);
+    return { context, call: routeCaller(app, { session: 'owner' }), path };
+  }
+
+  it.each(cases)(
+    'makes %s once for a repeated key, and refuses the key with another body',
+    async (_, pattern, body, stored) => {
+      const { context, call, path } = whole();
+      const first = await call(path(pattern), { body: body('10:00'), key: 'k1' });
+      const repeat = await call(path(pattern), { body: body('10:00'), key: 'k1' });
+      expect(first.status).toBe(201);
+      expect(repeat).toEqual(first);
+      expect(stored(context, '10:00')).toBe(1);
+
+      const reused = await call(path(pattern), { body: body('11:00'), key: 'k1' });
+      expect(reused).toEqual({ status: 422, body: { error: KEY_REUSED_ERROR } });
+      expect(stored(context, '11:00')).toBe(0);
+    },
+  );
+
+  it('keeps one key of one user apart per organisation, and lets a request without a session through', async () => {
+    const { context, call } = whole();
+    const group = { body: { name: 'Night shift' }, key: 'k1' };
+    expect((await call('/team/groups', group)).status).toBe(201);
+    expect((await call('/team/groups', { ...group, session: 'elsewhere' })).status).toBe(201);
+    expect(context.team.groups.filter((g) => g.name === 'Night shift').map((g) => g.organizationId)).toEqual([
+      'org-demo',
+      'org-second',
+    ]);
+    expect((await call('/team/groups', { ...group, session: 'nobody' })).status).toBe(401);
   });
 });

@@ -42,6 +42,10 @@ async function fingerprintOf(c: Context): Promise<string> {
   return hash.update('bytes:').update(bytes).digest('hex');
 }
 
+function isEventStream(answer: Response): boolean {
+  return /^text\/event-stream\b/i.test(answer.headers.get('Content-Type') ?? '');
+}
+
 /**
  * The answers of writes sent with an `Idempotency-Key`, per caller, method,
  * path and key, each kept with the fingerprint of its body. A repeat (a client
@@ -101,7 +105,9 @@ export class IdempotencyMemory {
       let answer: Answer | null = null;
       try {
         await next();
-        if (c.res.status < 400) {
+        // An event stream is handed on while it runs: keeping it would hold it
+        // back until its end. It is not remembered, so a repeat runs afresh.
+        if (c.res.status < 400 && !isEventStream(c.res)) {
           const copy = c.res.clone();
           const headers: Array<[string, string]> = [];
           copy.headers.forEach((value, name) => {
@@ -118,18 +124,36 @@ export class IdempotencyMemory {
   }
 }
 
+export type WriteAnswersContext = SessionContext & { readonly writeAnswers: IdempotencyMemory };
+
+const WRITE_METHODS = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
+
 /**
- * The idempotency middleware of a route file: the caller is the signed-in
- * user, the memory the context's `writeAnswers` (read per request, as a reset
- * may replace the context's contents).
+ * Writes whose repeat during the first send is a client fault to be told at
+ * once (a second tap on a count): waiting for it would book nothing more and
+ * only hold the worker's screen.
  */
-export function onceByKey(
-  context: () => SessionContext & { readonly writeAnswers: IdempotencyMemory },
-  options?: { repeatWhileRunning?: 'wait' | 'conflict' },
-): MiddlewareHandler {
-  return (c, next) =>
-    context().writeAnswers.middleware((cc) => currentSession(cc, context())?.user.id ?? null, options)(
-      c,
-      next,
-    );
+const CONFLICT_WHILE_RUNNING: readonly RegExp[] = [/\/shopfloor\/counts$/, /\/shopfloor\/material-takes$/];
+
+/**
+ * The one key guard over every write of the API, registered once before its
+ * routes: a route must not apply it again, as a second pass over the same
+ * memory would wait on its own first. The caller is the signed-in user in the
+ * session's organisation; a request without a session passes, for the route
+ * to refuse. The memory is the context's `writeAnswers`, read per request, as
+ * a reset may replace the context's contents.
+ */
+export function onceByKey(context: () => WriteAnswersContext): MiddlewareHandler {
+  const caller = (c: Context) => {
+    const signedIn = currentSession(c, context());
+    return signedIn ? JSON.stringify([signedIn.user.id, signedIn.session.organizationId]) : null;
+  };
+  return (c, next) => {
+    if (!WRITE_METHODS.has(c.req.method)) return next();
+    const path = c.req.path;
+    const repeatWhileRunning = CONFLICT_WHILE_RUNNING.some((pattern) => pattern.test(path))
+      ? 'conflict'
+      : 'wait';
+    return context().writeAnswers.middleware(caller, { repeatWhileRunning })(c, next);
+  };
 }

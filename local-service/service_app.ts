@@ -25,7 +25,7 @@ import { fail, ok } from './envelope.ts';
 import { registerEquipmentRoutes, registerEquipmentTestRoutes } from './equipment/equipment_routes.ts';
 import { type EquipmentData, seedEquipment } from './equipment/equipment_seed.ts';
 import { FaultBoard, isFault } from './faults.ts';
-import { IdempotencyMemory } from './idempotency.ts';
+import { IdempotencyMemory, onceByKey } from './idempotency.ts';
 import { registerManufacturingBrowseRoutes } from './manufacturing/manufacturing_browse_routes.ts';
 import { registerManufacturingRoutes } from './manufacturing/manufacturing_routes.ts';
 import {
@@ -415,6 +415,10 @@ export function createServiceApp(options: ServiceOptions = {}) {
 
   const api = new Hono();
   api.use('*', context.faults.middleware());
+  api.use(
+    '*',
+    onceByKey(() => context),
+  );
   registerAuthRoutes(api, context);
   registerReportRoutes(api, () => context);
   registerReportRequestRoutes(api, () => context);

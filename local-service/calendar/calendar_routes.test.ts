@@ -1,7 +1,7 @@
 import { Hono } from 'hono';
 import { describe, expect, it } from 'vitest';
 import { registerAuthRoutes } from '../auth_routes.ts';
-import { IdempotencyMemory } from '../idempotency.ts';
+import { IdempotencyMemory, onceByKey } from '../idempotency.ts';
 import { routeCaller } from '../route_calls.fixture.ts';
 import { seedData } from '../seed.ts';
 import { registerCalendarRoutes } from './calendar_routes.ts';
@@ -25,6 +25,10 @@ function service() {
   context.sessions.set('manager', { userId: 'user-manager', organizationId: 'org-demo' });
   context.sessions.set('user', { userId: 'user-user', organizationId: 'org-demo' });
   const api = new Hono();
+  api.use(
+    '*',
+    onceByKey(() => context),
+  );
   registerAuthRoutes(api, context);
   registerCalendarRoutes(api, () => context);
   registerTimeOffRoutes(api, () => context);

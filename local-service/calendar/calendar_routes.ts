@@ -1,7 +1,7 @@
 import type { Context, Hono } from 'hono';
 import { currentSession, type SessionContext, type SignedIn } from '../auth_routes.ts';
 import { fail, ok } from '../envelope.ts';
-import { type IdempotencyMemory, onceByKey } from '../idempotency.ts';
+import type { IdempotencyMemory } from '../idempotency.ts';
 import { jsonObject, manages, roleOf } from './calendar_requests.ts';
 import { type CalendarData, type CalendarRecord, calendarEntry, localDay } from './calendar_seed.ts';
 
@@ -62,8 +62,6 @@ function changesOf(body: Record<string, unknown>, creating: boolean): Partial<Ca
 
 /** The calendar: a range's entries, the event writes, invitations and reminders. */
 export function registerCalendarRoutes(api: Hono, context: () => CalendarContext): void {
-  // A create repeated with its key after a lost answer is made once.
-  const once = onceByKey(context);
   const caller = (c: Context) => {
     const signedIn = currentSession(c, context());
     if (!signedIn || signedIn.session.organizationId === null) return null;
@@ -98,7 +96,7 @@ export function registerCalendarRoutes(api: Hono, context: () => CalendarContext
     );
   });
 
-  api.post('/calendar/events', once, async (c) => {
+  api.post('/calendar/events', async (c) => {
     const signedIn = caller(c);
     if (!signedIn) return fail(c, 401, 'Unauthorized');
     if (roleOf(signedIn) === 'viewer') return fail(c, 403, 'Forbidden');

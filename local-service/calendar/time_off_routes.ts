@@ -1,7 +1,7 @@
 import type { Context, Hono } from 'hono';
 import { currentSession, type SessionContext, type SignedIn } from '../auth_routes.ts';
 import { fail, ok } from '../envelope.ts';
-import { type IdempotencyMemory, onceByKey } from '../idempotency.ts';
+import type { IdempotencyMemory } from '../idempotency.ts';
 import { jsonObject, manages } from './calendar_requests.ts';
 import { serviceBusinessDays, type TimeOffData, type TimeOffRecord } from './time_off_seed.ts';
 
@@ -26,8 +26,6 @@ function refuse(c: Context, status: 409 | 422, code: string, error: string) {
 
 /** Time off: requests and their decisions, balances by leave type, holidays, and the user's weekly schedule. */
 export function registerTimeOffRoutes(api: Hono, context: () => TimeOffContext): void {
-  // A create repeated with its key after a lost answer is made once.
-  const once = onceByKey(context);
   const caller = (c: Context) => {
     const signedIn = currentSession(c, context());
     return signedIn && signedIn.session.organizationId !== null ? signedIn : null;
@@ -43,7 +41,7 @@ export function registerTimeOffRoutes(api: Hono, context: () => TimeOffContext):
     return ok(c, [...rows].sort((a, b) => (a.start_date < b.start_date ? 1 : -1)).map(publicRequest));
   });
 
-  api.post('/time-off/requests', once, async (c) => {
+  api.post('/time-off/requests', async (c) => {
     const signedIn = caller(c);
     if (!signedIn) return fail(c, 401, 'Unauthorized');
     const body = await jsonObject(c);

@@ -1,7 +1,7 @@
 import type { Context, Hono } from 'hono';
 import { currentSession, type SessionContext, type SignedIn } from '../auth_routes.ts';
 import { fail, ok } from '../envelope.ts';
-import { type IdempotencyMemory, onceByKey } from '../idempotency.ts';
+import type { IdempotencyMemory } from '../idempotency.ts';
 import { equipmentPeople, requestRow } from './equipment_people.ts';
 import type {
   AttachmentRecord,
@@ -62,8 +62,6 @@ function dispositionOf(fileName: string): string {
  * attachments, within the caller's organisation.
  */
 export function registerEquipmentItemRoutes(api: Hono, context: () => EquipmentItemContext): void {
-  const once = onceByKey(context);
-
   const caller = (c: Context) => {
     const signedIn = currentSession(c, context());
     if (!signedIn) return { refusal: fail(c, 401, 'Unauthorized') } as const;
@@ -151,7 +149,7 @@ export function registerEquipmentItemRoutes(api: Hono, context: () => EquipmentI
     return ok(c, who.equipment.movements.filter((m) => m.equipment_id === id).slice(0, limit));
   });
 
-  api.post('/equipment/:id/transfers', once, async (c) => {
+  api.post('/equipment/:id/transfers', async (c) => {
     const who = caller(c);
     if (who.refusal) return who.refusal;
     const item = who.item;

@@ -1,6 +1,6 @@
 import { Hono } from 'hono';
 import { registerAuthRoutes } from '../auth_routes.ts';
-import { IdempotencyMemory } from '../idempotency.ts';
+import { IdempotencyMemory, onceByKey } from '../idempotency.ts';
 import { routeCaller } from '../route_calls.fixture.ts';
 import { seedData } from '../seed.ts';
 import {
@@ -24,6 +24,10 @@ export function equipmentService() {
   context.sessions.set('viewer', { userId: 'user-viewer', organizationId: 'org-demo' });
   context.sessions.set('elsewhere', { userId: 'user-owner', organizationId: 'org-second' });
   const api = new Hono();
+  api.use(
+    '*',
+    onceByKey(() => context),
+  );
   registerAuthRoutes(api, context);
   registerEquipmentRoutes(api, () => context);
   const app = new Hono().route('/api', api);

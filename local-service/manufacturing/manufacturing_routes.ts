@@ -1,7 +1,7 @@
 import type { Context, Hono } from 'hono';
 import { currentSession, type SessionContext, type SignedIn } from '../auth_routes.ts';
 import { fail } from '../envelope.ts';
-import { type IdempotencyMemory, onceByKey } from '../idempotency.ts';
+import type { IdempotencyMemory } from '../idempotency.ts';
 import { round3 } from '../quantities.ts';
 import type { ItemRecord, MovementRecord } from './catalogue_records.ts';
 import type { ManufacturingSeed } from './manufacturing_seed.ts';
@@ -42,7 +42,6 @@ const isNumber = (value: unknown): value is number => typeof value === 'number' 
 /** The catalogue and stock routes of the manufacturing API, on the `/api` router. */
 export function registerManufacturingRoutes(api: Hono, context: () => ManufacturingContext): void {
   const signedIn = (c: Context) => currentSession(c, context());
-  const once = onceByKey(context);
 
   api.get('/manufacturing/movements', (c) => {
     const who = signedIn(c);
@@ -70,7 +69,7 @@ export function registerManufacturingRoutes(api: Hono, context: () => Manufactur
     });
   });
 
-  api.post('/manufacturing/items/:id/movements', once, async (c) => {
+  api.post('/manufacturing/items/:id/movements', async (c) => {
     const who = signedIn(c);
     if (!who) return fail(c, 401, 'Unauthorized');
     if (!stockRoles.has(roleOf(who) ?? '')) return fail(c, 403, 'Forbidden');

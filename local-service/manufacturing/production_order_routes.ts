@@ -1,7 +1,6 @@
 import type { Context, Hono } from 'hono';
 import { currentSession, type SignedIn } from '../auth_routes.ts';
 import { fail } from '../envelope.ts';
-import { onceByKey } from '../idempotency.ts';
 import { round3 } from '../quantities.ts';
 import type { ItemRecord, MovementRecord } from './catalogue_records.ts';
 import { roleOf } from './manufacturing_routes.ts';
@@ -121,7 +120,6 @@ const textList = (value: unknown): string[] =>
 /** One order's page: the order with its lines and plan, its output, and the writes on it. */
 export function registerProductionOrderRoutes(api: Hono, context: () => ProductionContext): void {
   const signedIn = (c: Context) => currentSession(c, context());
-  const once = onceByKey(context);
 
   const orderFor = (c: Context, who: SignedIn): OrderRecord => {
     const order = context().production.orders.find(
@@ -191,7 +189,6 @@ export function registerProductionOrderRoutes(api: Hono, context: () => Producti
 
   api.post(
     '/manufacturing/production/:id/output',
-    once,
     guarded(manageRoles, async (c, who) => {
       const order = orderFor(c, who);
       const request = await bodyOf(c);
@@ -235,7 +232,6 @@ export function registerProductionOrderRoutes(api: Hono, context: () => Producti
 
   api.patch(
     '/manufacturing/production/:id/status',
-    once,
     guarded(manageRoles, async (c, who) => {
       const order = orderFor(c, who);
       const request = await bodyOf(c);

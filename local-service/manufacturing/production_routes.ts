@@ -1,7 +1,6 @@
 import type { Context, Hono } from 'hono';
 import { currentSession } from '../auth_routes.ts';
 import { fail } from '../envelope.ts';
-import { onceByKey } from '../idempotency.ts';
 import { round3 } from '../quantities.ts';
 import type { ItemRecord } from './catalogue_records.ts';
 import { roleOf } from './manufacturing_routes.ts';
@@ -45,7 +44,6 @@ export const localToday = () => new Date().toISOString().slice(0, 10);
 /** The production order routes of the manufacturing API: the paged list, the plan preview and creation. */
 export function registerProductionRoutes(api: Hono, context: () => ProductionContext): void {
   const signedIn = (c: Context) => currentSession(c, context());
-  const once = onceByKey(context);
 
   api.get('/manufacturing/production', (c) => {
     const who = signedIn(c);
@@ -84,7 +82,7 @@ export function registerProductionRoutes(api: Hono, context: () => ProductionCon
     return c.json({ data: planFor(recipe.id, quantity, production.recipes, manufacturing.items) });
   });
 
-  api.post('/manufacturing/production', once, async (c) => {
+  api.post('/manufacturing/production', async (c) => {
     const who = signedIn(c);
     if (!who) return fail(c, 401, 'Unauthorized');
     if (!createRoles.has(roleOf(who) ?? '')) return fail(c, 403, 'Forbidden');

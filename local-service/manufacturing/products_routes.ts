@@ -1,7 +1,6 @@
 import type { Context, Hono } from 'hono';
 import { currentSession } from '../auth_routes.ts';
 import { fail } from '../envelope.ts';
-import { onceByKey } from '../idempotency.ts';
 import type { ItemRecord } from './catalogue_records.ts';
 import { roleOf } from './manufacturing_routes.ts';
 import { freshUnit, productExtras, seedUnits, serialOf, type UnitRecord, unitsOf } from './products_seed.ts';
@@ -83,7 +82,6 @@ function productSummary(item: ItemRecord, context: ProductionContext) {
 /** Products and their serial-numbered units, on the `/api` router. */
 export function registerProductsRoutes(api: Hono, context: () => ProductionContext): void {
   const signedIn = (c: Context) => currentSession(c, context());
-  const once = onceByKey(context);
   const productsOf = (organizationId: string | null) =>
     context().manufacturing.items.filter(
       (item) => item.organizationId === organizationId && item.item_type === 'product',
@@ -168,7 +166,7 @@ export function registerProductsRoutes(api: Hono, context: () => ProductionConte
     return c.json({ data: { removed: true } });
   });
 
-  api.post('/manufacturing/units', once, async (c) => {
+  api.post('/manufacturing/units', async (c) => {
     const who = signedIn(c);
     if (!who) return fail(c, 401, 'Unauthorized');
     if (!unitRoles.has(roleOf(who) ?? '')) return fail(c, 403, 'Forbidden');

@@ -1,7 +1,6 @@
 import type { Context, Hono } from 'hono';
 import { currentSession } from '../auth_routes.ts';
 import { fail } from '../envelope.ts';
-import { onceByKey } from '../idempotency.ts';
 import { round3 } from '../quantities.ts';
 import type { ItemRecord, MovementRecord } from './catalogue_records.ts';
 import { type ManufacturingContext, roleOf } from './manufacturing_routes.ts';
@@ -75,7 +74,6 @@ function bookReceipt(
 /** Purchase orders, their receipts, the suppliers and free deliveries of the manufacturing API. */
 export function registerPurchasingRoutes(api: Hono, context: () => PurchasingContext): void {
   const signedIn = (c: Context) => currentSession(c, context());
-  const once = onceByKey(context);
 
   api.get('/manufacturing/purchase-orders', (c) => {
     const who = signedIn(c);
@@ -106,7 +104,7 @@ export function registerPurchasingRoutes(api: Hono, context: () => PurchasingCon
     return c.json({ data: publicOrder(order, data, true) });
   });
 
-  api.post('/manufacturing/purchase-orders/:id/receive', once, async (c) => {
+  api.post('/manufacturing/purchase-orders/:id/receive', async (c) => {
     const who = signedIn(c);
     if (!who) return fail(c, 401, 'Unauthorized');
     if (!receiveRoles.has(roleOf(who) ?? '')) return fail(c, 403, 'Forbidden');
@@ -166,7 +164,7 @@ export function registerPurchasingRoutes(api: Hono, context: () => PurchasingCon
     });
   });
 
-  api.post('/manufacturing/receipts', once, async (c) => {
+  api.post('/manufacturing/receipts', async (c) => {
     const who = signedIn(c);
     if (!who) return fail(c, 401, 'Unauthorized');
     if (!receiveRoles.has(roleOf(who) ?? '')) return fail(c, 403, 'Forbidden');

@@ -1,7 +1,7 @@
 import { Hono } from 'hono';
 import { describe, expect, it } from 'vitest';
 import { SESSION_COOKIE, type Session } from '../auth_routes.ts';
-import { IdempotencyMemory } from '../idempotency.ts';
+import { IdempotencyMemory, onceByKey } from '../idempotency.ts';
 import { seedData } from '../seed.ts';
 import { seedManufacturing } from './manufacturing_seed.ts';
 import { seedProduction } from './production_seed.ts';
@@ -16,6 +16,10 @@ function service() {
     writeAnswers: new IdempotencyMemory(),
   };
   const api = new Hono();
+  api.use(
+    '*',
+    onceByKey(() => context),
+  );
   registerRecipeRoutes(api, () => context);
   registerRecipeEditRoutes(api, () => context);
   const app = new Hono().route('/api', api);

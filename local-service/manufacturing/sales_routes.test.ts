@@ -1,7 +1,7 @@
 import { Hono } from 'hono';
 import { describe, expect, it } from 'vitest';
 import type { Session } from '../auth_routes.ts';
-import { IdempotencyMemory } from '../idempotency.ts';
+import { IdempotencyMemory, onceByKey } from '../idempotency.ts';
 import { routeCaller } from '../route_calls.fixture.ts';
 import { seedData } from '../seed.ts';
 import { seedManufacturing } from './manufacturing_seed.ts';
@@ -34,6 +34,10 @@ function service() {
     writeAnswers: new IdempotencyMemory(),
   };
   const api = new Hono();
+  api.use(
+    '*',
+    onceByKey(() => context),
+  );
   registerSalesRoutes(api, () => context);
   const app = new Hono().route('/api', api);
   const call = routeCaller(app);

@@ -1,7 +1,6 @@
 import type { Context, Hono } from 'hono';
 import { currentSession, type SignedIn } from '../auth_routes.ts';
 import { fail, ok } from '../envelope.ts';
-import { onceByKey } from '../idempotency.ts';
 import { type ManufacturingContext, roleOf } from './manufacturing_routes.ts';
 import {
   type ClientRecord,
@@ -88,7 +87,6 @@ export function registerSalesRoutes(api: Hono, context: () => SalesContext): voi
   };
   const refuse = (c: Context) =>
     currentSession(c, context()) ? fail(c, 403, 'Forbidden') : fail(c, 401, 'Unauthorized');
-  const once = onceByKey(context);
   const findSale = (who: SignedIn, id: string) =>
     context().sales.sales.find(
       (sale) => sale.id === id && sale.organizationId === who.session.organizationId,
@@ -150,7 +148,7 @@ export function registerSalesRoutes(api: Hono, context: () => SalesContext): voi
     return ok(c, publicSale(sale, context().sales.clients, true));
   });
 
-  api.post('/manufacturing/sales', once, async (c) => {
+  api.post('/manufacturing/sales', async (c) => {
     const who = seller(c);
     if (!who) return refuse(c);
     const body = (await c.req.json().catch(() => null)) as Record<string, unknown> | null;
@@ -189,7 +187,7 @@ export function registerSalesRoutes(api: Hono, context: () => SalesContext): voi
     return ok(c, publicSale(sale, seed.clients, true), 201);
   });
 
-  api.patch('/manufacturing/sales/:id', once, async (c) => {
+  api.patch('/manufacturing/sales/:id', async (c) => {
     const who = seller(c);
     if (!who) return refuse(c);
     const sale = findSale(who, c.req.param('id'));

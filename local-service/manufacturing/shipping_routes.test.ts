@@ -1,7 +1,7 @@
 import { Hono } from 'hono';
 import { describe, expect, it } from 'vitest';
 import type { Session } from '../auth_routes.ts';
-import { IdempotencyMemory } from '../idempotency.ts';
+import { IdempotencyMemory, onceByKey } from '../idempotency.ts';
 import { type RouteCall, routeCaller } from '../route_calls.fixture.ts';
 import { seedData } from '../seed.ts';
 import { seedManufacturing } from './manufacturing_seed.ts';
@@ -41,6 +41,10 @@ function service() {
     production: seedProduction(),
   };
   const api = new Hono();
+  api.use(
+    '*',
+    onceByKey(() => context),
+  );
   registerSalesRoutes(api, () => context);
   registerShippingRoutes(api, () => context);
   // The heaters are units of the catalogue, listed by the units list of the products routes.

@@ -1,7 +1,6 @@
 import type { Context, Hono } from 'hono';
 import { currentSession, type SignedIn } from '../auth_routes.ts';
 import { fail, ok } from '../envelope.ts';
-import { onceByKey } from '../idempotency.ts';
 import { roleOf } from './manufacturing_routes.ts';
 import { unitsOf as catalogueUnits, type UnitRecord } from './products_seed.ts';
 import { publicSale, type SalesContext } from './sales_routes.ts';
@@ -36,7 +35,6 @@ export function registerShippingRoutes(api: Hono, context: () => ShippingContext
   };
   const refuse = (c: Context) =>
     currentSession(c, context()) ? fail(c, 403, 'Forbidden') : fail(c, 401, 'Unauthorized');
-  const once = onceByKey(context);
   const unitsOf = (who: SignedIn) =>
     catalogueUnits(context().manufacturing).filter(
       (unit) => unit.organizationId === who.session.organizationId,
@@ -68,7 +66,7 @@ export function registerShippingRoutes(api: Hono, context: () => ShippingContext
     return fail(c, 404, 'Nothing matches this code');
   });
 
-  api.post('/manufacturing/shipments', once, async (c) => {
+  api.post('/manufacturing/shipments', async (c) => {
     const who = member(c, shippers);
     if (!who) return refuse(c);
     const body = (await c.req.json().catch(() => null)) as Record<string, unknown> | null;

@@ -1,7 +1,7 @@
 import { Hono } from 'hono';
 import { describe, expect, it } from 'vitest';
 import { SESSION_COOKIE, type Session } from '../auth_routes.ts';
-import { IdempotencyMemory } from '../idempotency.ts';
+import { IdempotencyMemory, onceByKey } from '../idempotency.ts';
 import { seedData } from '../seed.ts';
 import { registerManufacturingBrowseRoutes } from './manufacturing_browse_routes.ts';
 import type { ManufacturingContext } from './manufacturing_routes.ts';
@@ -19,6 +19,10 @@ function service() {
     writeAnswers: new IdempotencyMemory(),
   };
   const api = new Hono();
+  api.use(
+    '*',
+    onceByKey(() => context),
+  );
   registerManufacturingBrowseRoutes(api, () => context);
   registerStockTakeRoutes(api, () => context);
   const app = new Hono().route('/api', api);

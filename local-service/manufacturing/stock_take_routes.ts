@@ -1,7 +1,6 @@
 import type { Context, Hono } from 'hono';
 import { currentSession, type SignedIn } from '../auth_routes.ts';
 import { fail, ok } from '../envelope.ts';
-import { onceByKey } from '../idempotency.ts';
 import { round3 } from '../quantities.ts';
 import type { ItemRecord } from './catalogue_records.ts';
 import type { StockTakeRecord } from './manufacturing_browse_seed.ts';
@@ -68,8 +67,6 @@ export function startTake(
 
 /** The stock-take writes and the read of one take, on the `/api` router. */
 export function registerStockTakeRoutes(api: Hono, context: () => ManufacturingContext): void {
-  const once = onceByKey(context);
-
   const found = (c: Context): { who: SignedIn; take: StockTakeRecord } | Response => {
     const who = currentSession(c, context());
     if (!who) return fail(c, 401, 'Unauthorized');
@@ -145,7 +142,7 @@ export function registerStockTakeRoutes(api: Hono, context: () => ManufacturingC
     return ok(c, { updated });
   });
 
-  api.post('/manufacturing/stock-takes/:id/apply', once, (c) => {
+  api.post('/manufacturing/stock-takes/:id/apply', (c) => {
     const hit = found(c);
     if (hit instanceof Response) return hit;
     const { who, take } = hit;

@@ -2,7 +2,7 @@ import { Hono } from 'hono';
 import { describe, expect, it } from 'vitest';
 import { registerAuthRoutes, SESSION_COOKIE } from '../auth_routes.ts';
 import { FaultBoard } from '../faults.ts';
-import { IdempotencyMemory } from '../idempotency.ts';
+import { IdempotencyMemory, onceByKey } from '../idempotency.ts';
 import { seedData } from '../seed.ts';
 import { type ReportsContext, registerReportRoutes } from './reports_routes.ts';
 import { seedReports } from './reports_seed.ts';
@@ -23,6 +23,10 @@ function service() {
   context.sessions.set('viewer', { userId: 'user-viewer', organizationId: 'org-demo' });
   const api = new Hono();
   api.use('*', faults.middleware());
+  api.use(
+    '*',
+    onceByKey(() => context),
+  );
   registerAuthRoutes(api, context);
   registerReportRoutes(api, () => context);
   const app = new Hono().route('/api', api);

@@ -3,7 +3,7 @@ import type { Context, Hono } from 'hono';
 import { currentSession, type SessionContext } from '../auth_routes.ts';
 import { fail, ok } from '../envelope.ts';
 import { simplePdf } from '../fixtures/pdf.ts';
-import { type IdempotencyMemory, onceByKey } from '../idempotency.ts';
+import type { IdempotencyMemory } from '../idempotency.ts';
 import { defectSummaryOf } from './defects_routes.ts';
 import { reportImagesJson } from './images_routes.ts';
 import type { DefectRecord, ImageRecord } from './report_media_seed.ts';
@@ -109,7 +109,6 @@ function reportCsv(report: ReportRecord): string {
 
 export function registerReportRoutes(api: Hono, context: () => ReportsContext): void {
   const signedIn = (c: Context) => currentSession(c, context());
-  const once = onceByKey(context);
 
   api.get('/reports', (c) => {
     const session = signedIn(c);
@@ -166,7 +165,7 @@ export function registerReportRoutes(api: Hono, context: () => ReportsContext): 
     return signed?.user.memberships.find((m) => m.organizationId === signed.session.organizationId)?.role;
   };
 
-  api.patch('/reports/:id', once, async (c) => {
+  api.patch('/reports/:id', async (c) => {
     const found = find(c);
     if (found.refusal) return found.refusal;
     const body: unknown = await c.req.json().catch(() => null);
@@ -248,7 +247,7 @@ export function registerReportRoutes(api: Hono, context: () => ReportsContext): 
     return c.body(simplePdf(pages).slice().buffer as ArrayBuffer, 200, { 'Content-Type': 'application/pdf' });
   });
 
-  api.delete('/reports/:id', once, (c) => {
+  api.delete('/reports/:id', (c) => {
     const found = find(c);
     if (found.refusal) return found.refusal;
     const signed = signedIn(c);

@@ -1,7 +1,7 @@
 import { Hono } from 'hono';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SESSION_COOKIE, type Session } from '../auth_routes.ts';
-import { IdempotencyMemory } from '../idempotency.ts';
+import { IdempotencyMemory, onceByKey } from '../idempotency.ts';
 import { seedData } from '../seed.ts';
 import {
   registerShopfloorCountingRoutes,
@@ -21,6 +21,10 @@ function service() {
     writeAnswers: new IdempotencyMemory(),
   };
   const api = new Hono();
+  api.use(
+    '*',
+    onceByKey(() => context),
+  );
   registerShopfloorRoutes(api, () => context);
   registerShopfloorCountingRoutes(api, () => context);
   const app = new Hono().route('/api', api);

@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 import type { Context, Hono } from 'hono';
 import { currentSession, type SessionContext } from '../auth_routes.ts';
 import { fail, ok } from '../envelope.ts';
-import { type IdempotencyMemory, onceByKey } from '../idempotency.ts';
+import type { IdempotencyMemory } from '../idempotency.ts';
 import { round3 } from '../quantities.ts';
 import type { CountRecord, ShopfloorData, TakeRecord } from './shopfloor_seed.ts';
 
@@ -100,9 +100,6 @@ export function registerShopfloorCountingRoutes(api: Hono, getContext: () => Sho
     const who = currentSession(c, context);
     return who ? { context, userId: who.user.id, data: context.shopfloor } : null;
   };
-  const writes = onceByKey(getContext, { repeatWhileRunning: 'conflict' });
-  api.use('/shopfloor/counts', writes);
-  api.use('/shopfloor/material-takes', writes);
 
   api.post('/shopfloor/counts', async (c) => {
     const signed = signedIn(c);

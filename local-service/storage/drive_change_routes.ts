@@ -3,7 +3,7 @@ import type { Context, Hono } from 'hono';
 import { currentSession } from '../auth_routes.ts';
 import { fail, ok } from '../envelope.ts';
 import { stripedPng } from '../fixtures/png.ts';
-import { type IdempotencyMemory, onceByKey } from '../idempotency.ts';
+import type { IdempotencyMemory } from '../idempotency.ts';
 import { canSee, type DriveContext, fileRow } from './drive_routes.ts';
 import { type DriveFileRecord, PROTECTED_PDFS, SCANNED_PDFS } from './drive_seed.ts';
 
@@ -45,7 +45,7 @@ export function registerDriveChangeRoutes(api: Hono, context: () => DriveChangeC
   // Renames, stars and moves are the edit routes' (drive_edit_routes.ts).
 
   // A text PDF becomes an editable document; a scan one of page pictures; a protected one is refused.
-  api.post('/v2/files/:id/convert', onceByKey(context), (c) => {
+  api.post('/v2/files/:id/convert', (c) => {
     const { viewer, file } = visibleFile(c);
     if (!viewer) return fail(c, 401, 'Unauthorized');
     if (!file) return fail(c, 404, 'Not found');

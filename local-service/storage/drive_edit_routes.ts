@@ -2,7 +2,6 @@ import { randomUUID } from 'node:crypto';
 import type { Context, Hono } from 'hono';
 import { currentSession } from '../auth_routes.ts';
 import { fail, ok } from '../envelope.ts';
-import { onceByKey } from '../idempotency.ts';
 import type { DriveChangeContext } from './drive_change_routes.ts';
 import { canSee, fileRow, folderRow } from './drive_routes.ts';
 import type { DriveFileRecord, DriveFolderRecord } from './drive_seed.ts';
@@ -147,8 +146,8 @@ export function registerDriveEditRoutes(api: Hono, context: () => DriveChangeCon
       ? ok(c, fileRow(context(), item as DriveFileRecord))
       : ok(c, folderRow(context(), item as DriveFolderRecord));
   };
-  api.patch('/v2/files/:id', onceByKey(context), patch('file'));
-  api.patch('/v2/folders/:id', onceByKey(context), patch('folder'));
+  api.patch('/v2/files/:id', patch('file'));
+  api.patch('/v2/folders/:id', patch('folder'));
 
   /** A folder with everything inside it, for the trash and back. */
   const withInside = (folder: DriveFolderRecord): Item[] => {
@@ -169,8 +168,8 @@ export function registerDriveEditRoutes(api: Hono, context: () => DriveChangeCon
       if (!record.deleted_at) record.deleted_at = now;
     return ok(c, { deleted: item.id });
   };
-  api.delete('/v2/files/:id', onceByKey(context), trash('file'));
-  api.delete('/v2/folders/:id', onceByKey(context), trash('folder'));
+  api.delete('/v2/files/:id', trash('file'));
+  api.delete('/v2/folders/:id', trash('folder'));
 
   const restore = (kind: 'file' | 'folder') => (c: Context) => {
     const editor = editorOf(c);
@@ -193,10 +192,10 @@ export function registerDriveEditRoutes(api: Hono, context: () => DriveChangeCon
     }
     return ok(c, { restored: item.id });
   };
-  api.post('/v2/files/:id/restore', onceByKey(context), restore('file'));
-  api.post('/v2/folders/:id/restore', onceByKey(context), restore('folder'));
+  api.post('/v2/files/:id/restore', restore('file'));
+  api.post('/v2/folders/:id/restore', restore('folder'));
 
-  api.post('/v2/trash/empty', onceByKey(context), (c) => {
+  api.post('/v2/trash/empty', (c) => {
     const editor = editorOf(c);
     if (!editor) return fail(c, 401, 'Unauthorized');
     const gone = (item: Item) => Boolean(item.deleted_at) && canSee(item, editor) && mayChange(item, editor);
@@ -207,7 +206,7 @@ export function registerDriveEditRoutes(api: Hono, context: () => DriveChangeCon
     return ok(c, { removed: removedFiles });
   });
 
-  api.post('/v2/files/:id/copy', onceByKey(context), (c) => {
+  api.post('/v2/files/:id/copy', (c) => {
     const editor = editorOf(c);
     if (!editor) return fail(c, 401, 'Unauthorized');
     const file = context().driveFiles.find((f) => f.id === c.req.param('id'));
@@ -229,7 +228,7 @@ export function registerDriveEditRoutes(api: Hono, context: () => DriveChangeCon
     return ok(c, fileRow(context(), copy), 201);
   });
 
-  api.post('/v2/folders', onceByKey(context), async (c) => {
+  api.post('/v2/folders', async (c) => {
     const editor = editorOf(c);
     if (!editor) return fail(c, 401, 'Unauthorized');
     const body = (await c.req.json().catch(() => null)) as Record<string, unknown> | null;
@@ -261,7 +260,7 @@ export function registerDriveEditRoutes(api: Hono, context: () => DriveChangeCon
     return ok(c, folderRow(context(), folder), 201);
   });
 
-  api.post('/documents/create', onceByKey(context), async (c) => {
+  api.post('/documents/create', async (c) => {
     const editor = editorOf(c);
     if (!editor) return fail(c, 401, 'Unauthorized');
     const body = (await c.req.json().catch(() => null)) as Record<string, unknown> | null;

@@ -1,6 +1,6 @@
 import { Hono } from 'hono';
 import type { Session } from '../auth_routes.ts';
-import { IdempotencyMemory } from '../idempotency.ts';
+import { IdempotencyMemory, onceByKey } from '../idempotency.ts';
 import { seedData } from '../seed.ts';
 import { seedTeam } from '../team/team_seed.ts';
 import { type DriveChangeContext, registerDriveChangeRoutes } from './drive_change_routes.ts';
@@ -30,6 +30,10 @@ export function driveTestContext() {
 /** The drive's API routes over one context, to be mounted at "/api". */
 export function driveTestApi(context: DriveChangeContext): Hono {
   const api = new Hono();
+  api.use(
+    '*',
+    onceByKey(() => context),
+  );
   registerDriveRoutes(api, () => context);
   registerDriveChangeRoutes(api, () => context);
   registerDriveEditRoutes(api, () => context);

@@ -2,7 +2,6 @@ import { randomUUID } from 'node:crypto';
 import type { Context, Hono } from 'hono';
 import { currentSession } from '../auth_routes.ts';
 import { fail, ok } from '../envelope.ts';
-import { onceByKey } from '../idempotency.ts';
 import type { DriveChangeContext } from './drive_change_routes.ts';
 import { mayChange } from './drive_edit_routes.ts';
 import { canSee, shareRow } from './drive_routes.ts';
@@ -91,11 +90,11 @@ export function registerDriveShareRoutes(api: Hono, context: () => DriveChangeCo
       201,
     );
   };
-  api.post('/v2/files/:id/share', onceByKey(context), share('file'));
-  api.post('/v2/folders/:id/share', onceByKey(context), share('folder'));
+  api.post('/v2/files/:id/share', share('file'));
+  api.post('/v2/folders/:id/share', share('folder'));
 
   // The viewer's own grants on the file go; the owner's file stays where it is.
-  api.post('/v2/files/:id/remove-from-my-list', onceByKey(context), (c) => {
+  api.post('/v2/files/:id/remove-from-my-list', (c) => {
     const viewer = who(c);
     if (!viewer) return fail(c, 401, 'Unauthorized');
     const file = liveFile(viewer, c.req.param('id'));
@@ -109,7 +108,7 @@ export function registerDriveShareRoutes(api: Hono, context: () => DriveChangeCo
     return ok(c, { removed: before - drive.shares.length });
   });
 
-  api.patch('/documents/:id/approvals', onceByKey(context), async (c) => {
+  api.patch('/documents/:id/approvals', async (c) => {
     const viewer = who(c);
     if (!viewer) return fail(c, 401, 'Unauthorized');
     const file = liveFile(viewer, c.req.param('id'));
@@ -131,7 +130,7 @@ export function registerDriveShareRoutes(api: Hono, context: () => DriveChangeCo
     return ok(c, approval);
   });
 
-  api.post('/v2/files/:id/comments', onceByKey(context), async (c) => {
+  api.post('/v2/files/:id/comments', async (c) => {
     const viewer = who(c);
     if (!viewer) return fail(c, 401, 'Unauthorized');
     const file = liveFile(viewer, c.req.param('id'));
@@ -167,7 +166,7 @@ export function registerDriveShareRoutes(api: Hono, context: () => DriveChangeCo
     return file && comment ? { file, comment } : null;
   };
 
-  api.patch('/v2/files/:id/comments/:commentId', onceByKey(context), async (c) => {
+  api.patch('/v2/files/:id/comments/:commentId', async (c) => {
     const viewer = who(c);
     if (!viewer) return fail(c, 401, 'Unauthorized');
     const found = commentOf(c, viewer);
@@ -183,7 +182,7 @@ export function registerDriveShareRoutes(api: Hono, context: () => DriveChangeCo
     return ok(c, found.comment);
   });
 
-  api.delete('/v2/files/:id/comments/:commentId', onceByKey(context), (c) => {
+  api.delete('/v2/files/:id/comments/:commentId', (c) => {
     const viewer = who(c);
     if (!viewer) return fail(c, 401, 'Unauthorized');
     const found = commentOf(c, viewer);

@@ -1,7 +1,7 @@
 import { Hono } from 'hono';
 import { describe, expect, it } from 'vitest';
 import { registerAuthRoutes } from '../auth_routes.ts';
-import { IdempotencyMemory } from '../idempotency.ts';
+import { IdempotencyMemory, onceByKey } from '../idempotency.ts';
 import { routeCaller } from '../route_calls.fixture.ts';
 import { seedData } from '../seed.ts';
 import { registerTasksRoutes, type TasksContext } from './tasks_routes.ts';
@@ -19,6 +19,10 @@ function service() {
   context.sessions.set('viewer', { userId: 'user-viewer', organizationId: 'org-demo' });
   context.sessions.set('elsewhere', { userId: 'user-owner', organizationId: 'org-second' });
   const api = new Hono();
+  api.use(
+    '*',
+    onceByKey(() => context),
+  );
   registerAuthRoutes(api, context);
   registerTasksRoutes(api, () => context);
   return { context, call: routeCaller(new Hono().route('/api', api)) };

@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 import type { Context, Hono } from 'hono';
 import { currentSession, type SessionContext, type SignedIn } from '../auth_routes.ts';
 import { fail, ok } from '../envelope.ts';
-import { type IdempotencyMemory, onceByKey } from '../idempotency.ts';
+import type { IdempotencyMemory } from '../idempotency.ts';
 import {
   type BoardRecord,
   type ColumnRecord,
@@ -244,7 +244,7 @@ export function registerTasksRoutes(api: Hono, context: () => TasksContext): voi
     return { signedIn, board };
   };
 
-  api.post('/tasks', onceByKey(context), async (c) => {
+  api.post('/tasks', async (c) => {
     const signedIn = currentSession(c, context());
     if (!signedIn) return fail(c, 401, 'Unauthorized');
     const org = signedIn.session.organizationId;

@@ -213,6 +213,44 @@ describe('writes', () => {
     expect(db.actions).toEqual([]);
   });
 
+  type Send = (client: OfflineClient, key?: string) => Promise<unknown>;
+  const sends: Array<[string, Send]> = [
+    ['a post', (client, idempotencyKey) => client.post('/api/items', { data: { n: 1 }, idempotencyKey })],
+    ['a patch', (client, idempotencyKey) => client.patch('/api/items', { data: { n: 1 }, idempotencyKey })],
+    ['a delete', (client, idempotencyKey) => client.delete('/api/items', { idempotencyKey })],
+  ];
+  const keysSent = (answer: () => Response) => {
+    const keys: Array<string | null> = [];
+    server.use(
+      http.all(`${base}/api/items`, ({ request }) => {
+        keys.push(request.headers.get('Idempotency-Key'));
+        return answer();
+      }),
+    );
+    return keys;
+  };
+
+  it.each(sends)(
+    'sends the caller’s key with %s, and queues it with that key when the send fails',
+    async (_, send) => {
+      const keys = keysSent(() => HttpResponse.json({ data: {} }));
+      await send(offline, 'action-key');
+      server.resetHandlers();
+      const failed = keysSent(() => HttpResponse.error());
+      await send(offline, 'action-key');
+      expect([...keys, ...failed]).toEqual(['action-key', 'action-key']);
+      expect(db.actions.map((a) => a.idempotency_key)).toEqual(['action-key']);
+    },
+  );
+
+  it.each(sends)('makes a fresh key for each call of %s without one', async (_, send) => {
+    const keys = keysSent(() => HttpResponse.error());
+    await send(offline);
+    await send(offline);
+    expect(new Set(keys).size).toBe(2);
+    expect(db.actions.map((a) => a.idempotency_key)).toEqual(keys);
+  });
+
   it('works without a database: failures reach the caller', async () => {
     db = createMemoryOfflineDatabase(false);
     const client = await makeClient();

@@ -37,6 +37,12 @@ export type OfflineClientOptions = {
   queueChanged?: ChangeSignal;
 };
 
+/**
+ * A write's own key: the `current` key of the caller's `WriteKey` (or
+ * `useWriteKey`), so that a retry of one action repeats one write.
+ */
+export type WriteOptions = { readonly idempotencyKey?: string };
+
 export const QUEUED_MESSAGE = 'Queued for sync when back online';
 
 /** The request header that lets the service apply a repeated write once. */
@@ -158,25 +164,33 @@ export class OfflineClient {
     }
   }
 
-  post(path: string, options: { data?: unknown } = {}): Promise<AxiosResponse> {
-    return this.writeWithFallback('POST', path, options.data);
+  post(path: string, options: { data?: unknown } & WriteOptions = {}): Promise<AxiosResponse> {
+    return this.writeWithFallback('POST', path, options.data, options.idempotencyKey);
   }
 
-  patch(path: string, options: { data?: unknown } = {}): Promise<AxiosResponse> {
-    return this.writeWithFallback('PATCH', path, options.data);
+  patch(path: string, options: { data?: unknown } & WriteOptions = {}): Promise<AxiosResponse> {
+    return this.writeWithFallback('PATCH', path, options.data, options.idempotencyKey);
   }
 
-  delete(path: string): Promise<AxiosResponse> {
-    return this.writeWithFallback('DELETE', path, undefined);
+  delete(path: string, options: WriteOptions = {}): Promise<AxiosResponse> {
+    return this.writeWithFallback('DELETE', path, undefined, options.idempotencyKey);
   }
 
   /**
    * A write that fails in transport may still have reached the service (its
    * answer lost), so it carries a key from its first send on; the queued copy
-   * keeps that key for every replay, and the service applies it once.
+   * keeps that key for every replay, and the service applies it once. The key
+   * is the caller's when it gives one, so that its own retry of the action is
+   * the same write as the copy in the queue; without one, each call is a write
+   * of its own.
    */
-  private async writeWithFallback(method: WriteMethod, path: string, data: unknown): Promise<AxiosResponse> {
-    const idempotencyKey = newIdempotencyKey();
+  private async writeWithFallback(
+    method: WriteMethod,
+    path: string,
+    data: unknown,
+    ownKey: string | undefined,
+  ): Promise<AxiosResponse> {
+    const idempotencyKey = ownKey || newIdempotencyKey();
     try {
       return await this.client.request({
         method,
