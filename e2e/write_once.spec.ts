@@ -77,6 +77,34 @@ test('a group whose answer was lost, created again, is made once', async ({ page
   expectOneKeyRepeated(keys);
 });
 
+test('a member document whose answer was lost, sent again by its Retry, is stored once', async ({ page }) => {
+  await signInAs(page, accounts.manager);
+  await page.goto('/team');
+  await page.getByRole('button', { name: /Iryna Melnyk/ }).click();
+  await page.getByRole('button', { name: 'Документи' }).click();
+  await expect(page.getByText('Employment contract')).toBeVisible();
+  const keys = keysSent(page, /^\/api\/team\/members\/[^/]+\/documents$/);
+  await loseAnswers(page, '/api/team/members/');
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Додати документ' }).click();
+  await (await chooser).setFiles({
+    name: 'night-shift-order.pdf',
+    mimeType: 'application/pdf',
+    buffer: Buffer.from('%PDF-1.4\n'),
+  });
+  const sheet = page.getByRole('dialog', { name: 'Додати документ' });
+  await sheet.getByLabel('Назва').fill('Night shift order');
+  await sheet.getByRole('button', { name: 'Завантажити' }).click();
+  await expect(page.getByText('Не вдалося додати документ')).toBeVisible();
+  await clearFaults(page.request);
+  await page.getByRole('button', { name: 'Спробувати знову' }).click();
+  await expect(page.getByText('Документ додано')).toBeVisible();
+  const userId = new URL(page.url()).pathname.split('/')[2] ?? '';
+  const stored = await rowsOf(page, `/api/team/members/${userId}/documents`);
+  expect(stored.filter((row) => row.title === 'Night shift order')).toHaveLength(1);
+  expectOneKeyRepeated(keys);
+});
+
 test('an away interval whose answer was lost, added again, is stored once', async ({ page }) => {
   await signInAs(page, accounts.manager);
   await page.goto('/team?section=attendance');

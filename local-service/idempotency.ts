@@ -22,10 +22,35 @@ function canonicalJson(value: unknown): string {
 }
 
 /**
+ * A form by its fields in order, each by its name and its text or its file's
+ * name, type and bytes: a browser draws a new boundary for every send, so the
+ * same form sent again differs in its bytes.
+ */
+async function hashForm(
+  hash: ReturnType<typeof createHash>,
+  bytes: Uint8Array,
+  type: string,
+): Promise<string> {
+  const form = await new Response(bytes, { headers: { 'Content-Type': type } }).formData();
+  hash.update('form:');
+  for (const [name, value] of form.entries()) {
+    if (typeof value === 'string') {
+      hash.update(`${JSON.stringify(['text', name, value])}\n`);
+    } else {
+      const content = new Uint8Array(await value.arrayBuffer());
+      hash.update(`${JSON.stringify(['file', name, value.name, value.type, content.byteLength])}\n`);
+      hash.update(content);
+    }
+  }
+  return hash.digest('hex');
+}
+
+/**
  * What a repeat must match: a JSON body by its value (member order and spacing
- * may differ between a first send and a replay from the queue), any other body
- * by its bytes. Reading the body here leaves it to the handler: Hono keeps the
- * bytes, and `json()`, `text()` and `parseBody()` are answered from them.
+ * may differ between a first send and a replay from the queue), a multipart
+ * form by its fields, any other body by its bytes. Reading the body here leaves
+ * it to the handler: Hono keeps the bytes, and `json()`, `text()` and
+ * `parseBody()` are answered from them.
  */
 async function fingerprintOf(c: Context): Promise<string> {
   const bytes = new Uint8Array(await c.req.arrayBuffer());
@@ -37,6 +62,13 @@ async function fingerprintOf(c: Context): Promise<string> {
       return hash.update(`json:${canonicalJson(JSON.parse(new TextDecoder().decode(bytes)))}`).digest('hex');
     } catch {
       // Not JSON after all: its bytes are what it is.
+    }
+  }
+  if (/^multipart\/form-data\b/i.test(type)) {
+    try {
+      return await hashForm(createHash('sha256'), bytes, type);
+    } catch {
+      // Not a form after all: its bytes are what it is.
     }
   }
   return hash.update('bytes:').update(bytes).digest('hex');
