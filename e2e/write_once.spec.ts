@@ -1,6 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 import { clearFaults, injectFault, resetService } from './control';
 import { accounts, signInAs } from './session';
+import { attendanceCell, dayOfThisMonth, openMemberDocuments, pickDocument, pickTime } from './team';
 
 // Each test loses the first answer of a create after the service applied it, lets the user try
 // again the way the screen offers, and finds one object stored, both sends under one key.
@@ -79,21 +80,11 @@ test('a group whose answer was lost, created again, is made once', async ({ page
 
 test('a member document whose answer was lost, sent again by its Retry, is stored once', async ({ page }) => {
   await signInAs(page, accounts.manager);
-  await page.goto('/team');
-  await page.getByRole('button', { name: /Iryna Melnyk/ }).click();
-  await page.getByRole('button', { name: 'Документи' }).click();
+  await openMemberDocuments(page, 'Iryna Melnyk');
   await expect(page.getByText('Employment contract')).toBeVisible();
   const keys = keysSent(page, /^\/api\/team\/members\/[^/]+\/documents$/);
   await loseAnswers(page, '/api/team/members/');
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: 'Додати документ' }).click();
-  await (await chooser).setFiles({
-    name: 'night-shift-order.pdf',
-    mimeType: 'application/pdf',
-    buffer: Buffer.from('%PDF-1.4\n'),
-  });
-  const sheet = page.getByRole('dialog', { name: 'Додати документ' });
-  await sheet.getByLabel('Назва').fill('Night shift order');
+  const sheet = await pickDocument(page, 'night-shift-order.pdf', 'Night shift order');
   await sheet.getByRole('button', { name: 'Завантажити' }).click();
   await expect(page.getByText('Не вдалося додати документ')).toBeVisible();
   await clearFaults(page.request);
@@ -109,19 +100,12 @@ test('an away interval whose answer was lost, added again, is stored once', asyn
   await signInAs(page, accounts.manager);
   await page.goto('/team?section=attendance');
   await expect(page.getByRole('heading', { level: 1, name: 'Відвідування' })).toBeVisible();
-  const month = await page.evaluate(() => {
-    const now = new Date();
-    return `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}`;
-  });
-  const date = `${month}-21`;
-  await page.getByRole('button', { name: new RegExp(`^Hanna Tkachenko, ${date}(:|$)`) }).click();
+  const date = await dayOfThisMonth(page, 21);
+  await attendanceCell(page, 'Hanna Tkachenko', date).click();
   const sheet = page.getByRole('dialog', { name: date });
   // "До" (to) first opens at noon, then "З" (from) at eleven.
-  for (const button of ['До', 'З']) {
-    await sheet.getByRole('button', { name: button, exact: true }).click();
-    await page.getByRole('button', { name: 'OK' }).click();
-    await expect(page.getByRole('button', { name: 'OK' })).toHaveCount(0);
-  }
+  await pickTime(page, sheet, 'До');
+  await pickTime(page, sheet, 'З');
   const keys = keysSent(page, /^\/api\/attendance\/away$/);
   await loseAnswers(page, '/api/attendance/away');
   const add = sheet.getByRole('button', { name: 'Додати', exact: true });
@@ -131,7 +115,7 @@ test('an away interval whose answer was lost, added again, is stored once', asyn
   await clearFaults(page.request);
   await add.click();
   await expect(sheet.getByText('11:00–12:00')).toHaveCount(1);
-  const away = await rowsOf(page, `/api/attendance?month=${month}`, 'away');
+  const away = await rowsOf(page, `/api/attendance?month=${date.slice(0, 7)}`, 'away');
   expect(away.filter((row) => row.date === date && row.start_time === '11:00')).toHaveLength(1);
   expectOneKeyRepeated(keys);
 });

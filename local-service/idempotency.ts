@@ -26,11 +26,8 @@ function canonicalJson(value: unknown): string {
  * name, type and bytes: a browser draws a new boundary for every send, so the
  * same form sent again differs in its bytes.
  */
-async function hashForm(
-  hash: ReturnType<typeof createHash>,
-  bytes: Uint8Array,
-  type: string,
-): Promise<string> {
+async function hashForm(bytes: Uint8Array<ArrayBuffer>, type: string): Promise<string> {
+  const hash = createHash('sha256');
   const form = await new Response(bytes, { headers: { 'Content-Type': type } }).formData();
   hash.update('form:');
   for (const [name, value] of form.entries()) {
@@ -66,7 +63,7 @@ async function fingerprintOf(c: Context): Promise<string> {
   }
   if (/^multipart\/form-data\b/i.test(type)) {
     try {
-      return await hashForm(createHash('sha256'), bytes, type);
+      return await hashForm(bytes, type);
     } catch {
       // Not a form after all: its bytes are what it is.
     }
