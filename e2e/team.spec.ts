@@ -1,30 +1,13 @@
-import { expect, type Locator, type Page, test } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
 import { resetService } from './control';
 import { accounts, signInAs } from './session';
+import { attendanceCell as cell, dayOfThisMonth, pickTime } from './team';
 
 test.beforeEach(async ({ request }) => resetService(request));
-
-/** A day of the month the page shows now, as "yyyy-MM-dd". */
-async function dayOfThisMonth(page: Page, day: number): Promise<string> {
-  const month = await page.evaluate(() => {
-    const now = new Date();
-    return `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}`;
-  });
-  return `${month}-${String(day).padStart(2, '0')}`;
-}
 
 async function openAttendance(page: Page, title: string) {
   await page.goto('/team?section=attendance');
   await expect(page.getByRole('heading', { level: 1, name: title })).toBeVisible();
-}
-
-const cell = (page: Page, name: string, date: string) =>
-  page.getByRole('button', { name: new RegExp(`^${name}, ${date}(:|$)`) });
-
-async function pickTime(page: Page, sheet: Locator, button: string) {
-  await sheet.getByRole('button', { name: button, exact: true }).click();
-  await page.getByRole('button', { name: 'OK' }).click();
-  await expect(page.getByRole('button', { name: 'OK' })).toHaveCount(0);
 }
 
 test("the attendance grid opens on today's column", async ({ page }) => {

@@ -107,6 +107,32 @@ describe('idempotency keys and bodies', () => {
     expect(runs).toEqual(['count=1']);
   });
 
+  it('tells forms apart by their fields, whatever boundary each send draws', async () => {
+    const runs: string[] = [];
+    const app = new Hono();
+    app.use(
+      '*',
+      new IdempotencyMemory().middleware(() => 'user-1'),
+    );
+    app.post('/upload', async (c) => {
+      const file = (await c.req.formData()).get('file') as File;
+      runs.push(await file.text());
+      return c.json({ data: { run: runs.length } });
+    });
+    const upload = (content: string, title = 'Scan') => {
+      const form = new FormData();
+      form.append('file', new Blob([content], { type: 'application/pdf' }), 'scan.pdf');
+      form.append('title', title);
+      return app.request('/upload', { method: 'POST', body: form, headers: { 'Idempotency-Key': 'k' } });
+    };
+    expect((await upload('%PDF-1')).status).toBe(200);
+    const repeat = await upload('%PDF-1');
+    expect([repeat.status, (await repeat.json()).data.run]).toEqual([200, 1]);
+    expect((await upload('%PDF-2')).status).toBe(422);
+    expect((await upload('%PDF-1', 'Other')).status).toBe(422);
+    expect(runs).toEqual(['%PDF-1']);
+  });
+
   it.each<[Mode, number]>([
     ['wait', 200],
     ['conflict', 409],

@@ -186,6 +186,7 @@ export function EquipmentDetailScreen({ id, openedFromQr }: EquipmentDetailScree
   const manage = useAtomValue(permissionProvider('equipment.manage'));
   // The key of the transfer being sent: a repeat of the same move, while no answer came, reuses it.
   const transferKey = useWriteKey();
+  const cloneKey = useWriteKey();
   const running = useRef(false);
   const [busy, setBusy] = useState(false);
   const qrHandled = useRef(false);
@@ -326,9 +327,13 @@ export function EquipmentDetailScreen({ id, openedFromQr }: EquipmentDetailScree
   };
 
   const duplicate = () =>
-    run(() => store.set(EquipmentActionsNotifier.cloneEquipment, id), texts.duplicated, {
-      failure: texts.failedToCreate,
-    });
+    run(
+      () => cloneKey.send((key) => store.set(EquipmentActionsNotifier.cloneEquipment, id, key)),
+      texts.duplicated,
+      {
+        failure: texts.failedToCreate,
+      },
+    );
 
   const deleteItem = async () => {
     const yes = await confirm.ask({

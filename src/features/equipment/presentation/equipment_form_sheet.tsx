@@ -19,6 +19,7 @@ import { permissionProvider } from '@/core/auth/permissions';
 import type { JsonObject } from '@/core/network/api_response';
 import { ApiException } from '@/core/network/errors';
 import { snackbarMessenger } from '@/core/providers/snackbar_messenger';
+import { useWriteKey } from '@/core/utils/write_key';
 import { type EquipmentMessages, equipmentMessages } from '@/features/equipment/l10n/equipment_messages';
 import {
   countsQuantity,
@@ -81,6 +82,8 @@ function EquipmentFormSheet({ existing, consumable, close }: EquipmentFormSheetP
   const mayManage = useAtomValue(permissionProvider('equipment.manage'));
   const [form, setForm] = useState(() => initialEquipmentForm(existing, consumable));
   const [saving, setSaving] = useState(false);
+  // The same item added again after a lost answer repeats its key, so it is registered once.
+  const createKey = useWriteKey();
   const edit = isEditForm(form);
   const isConsumable = form.mode === 'consumable';
   const title = titleOf(form, texts);
@@ -110,7 +113,8 @@ function EquipmentFormSheet({ existing, consumable, close }: EquipmentFormSheetP
         const id = typeof form.initial.id === 'string' ? form.initial.id : '';
         if (Object.keys(changes).length > 0) await repository.updateEquipment(id, changes);
       } else {
-        await repository.createEquipment(equipmentCreateBody(fields));
+        const body = equipmentCreateBody(fields);
+        await createKey.send((key) => repository.createEquipment(body, key), JSON.stringify(body));
       }
     } catch (error) {
       if (!shown.current) return;

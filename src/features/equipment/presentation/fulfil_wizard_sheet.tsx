@@ -5,6 +5,7 @@ import { useStore } from 'jotai';
 import { useRef, useState } from 'react';
 import { permissionProvider } from '@/core/auth/permissions';
 import type { JsonObject } from '@/core/network/api_response';
+import { useWriteKey } from '@/core/utils/write_key';
 import { equipmentRequestMessages } from '@/features/equipment/l10n/equipment_request_messages';
 import { useSheetCall } from '@/features/equipment/presentation/busy_calls';
 import {
@@ -44,6 +45,8 @@ function FulfilWizard({
   const { sending: busy, send, done } = useSheetCall(texts.failedToAdd);
   // The item made by an attempt whose link failed: a retry links it rather than making another.
   const created = useRef<string | null>(null);
+  // An item whose answer was lost is not made again by the retry: the key repeats.
+  const createKey = useWriteKey();
   const change = (changes: Partial<FulfilWizardForm>) => setForm((current) => ({ ...current, ...changes }));
 
   const add = async () => {
@@ -51,7 +54,13 @@ function FulfilWizard({
     if (body === null) return;
     const repository = store.get(equipmentRepositoryProvider);
     const added = await send(async () => {
-      if (created.current === null) created.current = (await repository.createEquipment(body)).id;
+      if (created.current === null) {
+        const item = await createKey.send(
+          (key) => repository.createEquipment(body, key),
+          JSON.stringify(body),
+        );
+        created.current = item.id;
+      }
       await repository.linkFulfilledEquipment(String(row.id), created.current);
     });
     if (!added) return;

@@ -5,6 +5,7 @@ import { InputAdornment, Stack, TextField } from '@mui/material';
 import { useStore } from 'jotai';
 import { useState } from 'react';
 import { permissionProvider } from '@/core/auth/permissions';
+import { useWriteKey } from '@/core/utils/write_key';
 import { equipmentRequestMessages } from '@/features/equipment/l10n/equipment_request_messages';
 import { useSheetCall } from '@/features/equipment/presentation/busy_calls';
 import { requestPriorityLabel, requestTypeLabel } from '@/features/equipment/presentation/equipment_format';
@@ -51,12 +52,13 @@ function NewRequestSheet({ financeView, close }: { financeView: boolean; close: 
   });
   // One request per press: a second press while the first is on its way would file a second one.
   const { sending, send, done } = useSheetCall(texts.operationFailed);
+  const writeKey = useWriteKey();
   const change = (changes: Partial<NewRequestForm>) => setForm((current) => ({ ...current, ...changes }));
 
   const submit = async () => {
     const args = newRequestArgs(form, financeView);
     if (args === null) return;
-    const sent = await send(() => fileRequest(store.get(equipmentRepositoryProvider), args));
+    const sent = await send(() => fileRequest(store.get(equipmentRepositoryProvider), args, writeKey));
     if (!sent) return;
     void store.set(equipmentRequestsProvider).catch(() => {
       // The list shows its own failure.

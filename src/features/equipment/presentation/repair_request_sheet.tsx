@@ -6,6 +6,7 @@ import { useState } from 'react';
 import { permissionProvider } from '@/core/auth/permissions';
 import type { JsonObject } from '@/core/network/api_response';
 import { snackbarMessenger } from '@/core/providers/snackbar_messenger';
+import { useWriteKey } from '@/core/utils/write_key';
 import { equipmentItemMessages } from '@/features/equipment/l10n/equipment_item_messages';
 import { useSheetCall } from '@/features/equipment/presentation/busy_calls';
 import { detailText } from '@/features/equipment/presentation/equipment_detail_rules';
@@ -42,11 +43,12 @@ function RepairRequestSheet({ id, record, close }: { id: string; record: JsonObj
   const [costText, setCostText] = useState('');
   const [priority, setPriority] = useState<RepairPriority>('medium');
   const { sending, send, shown } = useSheetCall(texts.operationFailed);
+  const writeKey = useWriteKey();
 
   const submit = async () => {
     const args = repairRequestArgs({ title, description, priority, costText }, financeView, id);
     if (args === null) return;
-    const sent = await send(() => fileRequest(store.get(equipmentRepositoryProvider), args));
+    const sent = await send(() => fileRequest(store.get(equipmentRepositoryProvider), args, writeKey));
     if (!sent || !shown.current) return;
     close();
     snackbarMessenger.show({ text: texts.requestSubmitted, tone: 'success' });

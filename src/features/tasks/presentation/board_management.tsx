@@ -17,6 +17,7 @@ import { useAtomValue, useStore } from 'jotai';
 import { useCallback, useState } from 'react';
 import type { JsonObject } from '@/core/network/api_response';
 import { snackbarMessenger } from '@/core/providers/snackbar_messenger';
+import { useWriteKey } from '@/core/utils/write_key';
 import type { TasksScreenTexts } from '@/features/tasks/l10n/tasks_screen_messages';
 import {
   boardActions,
@@ -166,6 +167,8 @@ export function useBoardManagement(presenter: ModalPresenter, texts: TasksScreen
   const activeBoardId = useAtomValue(activeBoardIdProvider);
   const { dialog, ask } = useConfirmDialog();
   const [busy, setBusy] = useState<ReadonlySet<string>>(new Set());
+  // The same name asked for again after a lost answer repeats the key, so the board is made once.
+  const newBoardKey = useWriteKey();
 
   // A request for one board or column; failures say one fixed text while the board is shown.
   const run = useCallback(
@@ -199,7 +202,7 @@ export function useBoardManagement(presenter: ModalPresenter, texts: TasksScreen
     const name = await promptText(presenter, texts, texts.newBoard);
     if (!name) return;
     await run('boards:new', async () => {
-      const board = await repository().createBoard(name);
+      const board = await newBoardKey.send((key) => repository().createBoard(name, key), name);
       store.set(boardsProvider);
       if (typeof board.id === 'string') store.set(activeBoardIdProvider, board.id);
     });

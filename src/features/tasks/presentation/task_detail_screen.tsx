@@ -45,6 +45,7 @@ import { useAppNavigation } from '@/core/router/app_navigation';
 import { newTaskReportRoute, reportRoute } from '@/core/router/route_builders';
 import { toneColor } from '@/core/theme/tones';
 import { DateHelper } from '@/core/utils/date_helper';
+import { useWriteKey } from '@/core/utils/write_key';
 import { type TasksTexts, tasksMessages } from '@/features/tasks/l10n/tasks_messages';
 import {
   CommentsSection,
@@ -161,6 +162,9 @@ export function TaskDetailScreen({ id }: TaskDetailScreenProps) {
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
   const [comment, setComment] = useState('');
   const [sending, setSending] = useState(false);
+  // A comment or a copy asked again after a lost answer repeats its key, so it is made once.
+  const commentKey = useWriteKey();
+  const duplicateKey = useWriteKey();
 
   const shown = () => presenter.mounted;
 
@@ -238,6 +242,7 @@ export function TaskDetailScreen({ id }: TaskDetailScreenProps) {
         TaskActionsNotifier.duplicateTask,
         id,
         duplicateTitle(shownTask.current, l10n),
+        duplicateKey,
       );
       if (!shown()) return;
       snackbarMessenger.show(
@@ -276,7 +281,7 @@ export function TaskDetailScreen({ id }: TaskDetailScreenProps) {
     if (text === '' || sendingNow.current) return;
     sendingNow.current = true;
     setSending(true);
-    const added = await store.set(TaskActionsNotifier.addComment, id, text);
+    const added = await store.set(TaskActionsNotifier.addComment, id, text, commentKey);
     sendingNow.current = false;
     if (!shown()) return;
     setSending(false);

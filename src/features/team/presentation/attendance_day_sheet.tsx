@@ -22,6 +22,7 @@ import type { JsonObject } from '@/core/network/api_response';
 import { snackbarMessenger } from '@/core/providers/snackbar_messenger';
 import { toneColor } from '@/core/theme/tones';
 import { hhmm, type TimeOfDay } from '@/core/utils/time_of_day';
+import { useWriteKey } from '@/core/utils/write_key';
 import { type TeamMessages, teamMessages } from '@/features/team/l10n/team_messages';
 import {
   attendanceSaveArgs,
@@ -83,6 +84,8 @@ function DaySheet({ input, presenter, close }: DaySheetProps) {
   const [saving, setSaving] = useState(false);
   const [adding, setAdding] = useState(false);
   const [busyIds, setBusyIds] = useState<ReadonlySet<string>>(new Set());
+  // The same interval added again after a lost answer repeats its key, so it is stored once.
+  const awayKey = useWriteKey();
 
   const refreshMonth = () => {
     store.set(attendanceProvider.invalidate, month);
@@ -133,7 +136,10 @@ function DaySheet({ input, presenter, close }: DaySheetProps) {
     if (start === null || end === null) return;
     setAdding(true);
     const repository = store.get(teamRepositoryProvider);
-    const row = await awayAction(() => repository.addAway(awayArgs(userId, date, start, end, newPaid)));
+    const args = awayArgs(userId, date, start, end, newPaid);
+    const row = await awayAction(() =>
+      awayKey.send((idempotencyKey) => repository.addAway({ ...args, idempotencyKey }), JSON.stringify(args)),
+    );
     if (!shown.current) return;
     setAdding(false);
     if (row && Object.keys(row).length > 0) {

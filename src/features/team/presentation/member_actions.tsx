@@ -33,6 +33,7 @@ import type { AppStore } from '@/core/providers/app_store';
 import { snackbarMessenger } from '@/core/providers/snackbar_messenger';
 import { useAppNavigation } from '@/core/router/app_navigation';
 import { memberDocumentsRoute } from '@/core/router/route_builders';
+import { useWriteKey } from '@/core/utils/write_key';
 import { type TeamAdminMessages, teamAdminMessages } from '@/features/team/l10n/team_admin_messages';
 import { teamMessages } from '@/features/team/l10n/team_messages';
 import { locationOrNull } from '@/features/team/presentation/groups_tab_rules';
@@ -379,6 +380,7 @@ function CreateAccountSheet({ close }: { close: () => void }) {
   const store = useStore();
   const [form, setForm] = useState({ phone: '', fullName: '', email: '', role: 'user' as RoleChoice });
   const { busy, run } = useSheetCall();
+  const writeKey = useWriteKey();
   const create = () => {
     const args = createAccountArgs(form);
     if (args === null) {
@@ -387,7 +389,11 @@ function CreateAccountSheet({ close }: { close: () => void }) {
     }
     void run(
       async () => {
-        await store.get(teamRepositoryProvider).createAccount(args);
+        // Sent again unchanged after a lost answer, it repeats its key and the account is made once.
+        await writeKey.send(
+          (idempotencyKey) => store.get(teamRepositoryProvider).createAccount({ ...args, idempotencyKey }),
+          JSON.stringify(args),
+        );
         refreshMembers(store);
       },
       () => {

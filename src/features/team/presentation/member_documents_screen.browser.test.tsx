@@ -171,6 +171,38 @@ describe('MemberDocumentsScreen', () => {
     expect(sent).toEqual([form, form]);
   });
 
+  it('resends an upload under its own key until a definite answer, and a new file under a new one', async () => {
+    const keys: unknown[] = [];
+    const stored = { status: 201, data: { data: { id: 'd3' } } };
+    const answers = [{ status: 503 }, { status: 413, data: { error: 'Too large' } }, stored, stored];
+    const { screen, picker, snacks, texts } = await renderDocuments({
+      [`POST ${base}`]: (config) => {
+        keys.push(config.headers.get('Idempotency-Key'));
+        return answers[keys.length - 1] ?? { status: 500 };
+      },
+    });
+    const uploadFile = async (name: string) => {
+      picker.answerNext([new File(['%PDF'], name)]);
+      await screen.getByRole('button', { name: 'Add document' }).click();
+      await screen
+        .getByRole('dialog', { name: 'Add document' })
+        .getByRole('button', { name: 'Upload' })
+        .click();
+    };
+    await uploadFile('scan.pdf');
+    await expect.poll(texts).toEqual(['Upload failed']);
+    snacks.at(-1)?.action?.onPress();
+    await expect.poll(texts).toEqual(['Upload failed', 'Upload failed']);
+    snacks.at(-1)?.action?.onPress();
+    await expect.poll(() => texts().at(-1)).toBe('Document uploaded');
+    await uploadFile('visa.pdf');
+    await expect.poll(() => keys.length).toBe(4);
+    const [lost, repeated, afterRefusal, nextFile] = keys;
+    expect(lost).toEqual(expect.any(String));
+    expect(repeated).toBe(lost);
+    expect(new Set([lost, afterRefusal, nextFile]).size).toBe(3);
+  });
+
   it('shares a document shown to nobody, and deletes one after asking', async () => {
     const changed = deferred<FakeAnswer>();
     const { screen, calls, texts } = await renderDocuments({

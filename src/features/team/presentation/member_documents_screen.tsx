@@ -32,6 +32,7 @@ import type { JsonObject } from '@/core/network/api_response';
 import { textForm } from '@/core/network/errors';
 import { snackbarMessenger } from '@/core/providers/snackbar_messenger';
 import { useValueKeptWhileReloading } from '@/core/providers/use_value_kept_while_reloading';
+import { WriteKey } from '@/core/utils/write_key';
 import { type TeamAdminMessages, teamAdminMessages } from '@/features/team/l10n/team_admin_messages';
 import {
   type DocumentCategory,
@@ -157,17 +158,22 @@ export function MemberDocumentsScreen({ userId, name }: MemberDocumentsScreenPro
     });
   };
 
-  const send = async (file: File, options: UploadOptions) => {
+  // Each picked file is its own upload with its own key; its Retry resends under that key, so an
+  // upload whose answer was lost is stored once.
+  const send = async (file: File, options: UploadOptions, writeKey: WriteKey) => {
     setUploading(true);
     try {
-      await store.get(teamRepositoryProvider).uploadMemberDocument({
-        userId,
-        file,
-        fileName: file.name,
-        category: options.category,
-        title: options.title,
-        visibleToMember: options.visibleToMember,
-      });
+      await writeKey.send((idempotencyKey) =>
+        store.get(teamRepositoryProvider).uploadMemberDocument({
+          userId,
+          file,
+          fileName: file.name,
+          category: options.category,
+          title: options.title,
+          visibleToMember: options.visibleToMember,
+          idempotencyKey,
+        }),
+      );
       snack(texts.documentUploaded, 'success');
       invalidate();
     } catch {
@@ -176,7 +182,7 @@ export function MemberDocumentsScreen({ userId, name }: MemberDocumentsScreenPro
         snackbarMessenger.show({
           text: texts.uploadFailed,
           tone: 'error',
-          action: { label: texts.retry, onPress: () => void send(file, options) },
+          action: { label: texts.retry, onPress: () => void send(file, options, writeKey) },
         });
     } finally {
       if (shown.current) setUploading(false);
@@ -196,7 +202,7 @@ export function MemberDocumentsScreen({ userId, name }: MemberDocumentsScreenPro
     const options = await presenter.present<UploadOptions>((close) => (
       <UploadSheet fileName={file.name} onUpload={close} onClose={() => close()} />
     ));
-    if (options !== undefined) await send(file, options);
+    if (options !== undefined) await send(file, options, new WriteKey());
   };
 
   let body: ReactNode;
