@@ -225,7 +225,7 @@ describe('the seeds agree with each other', () => {
       if (channel)
         expect(
           channel.member_ids.includes(userId) || (channel.visibility === 'public' && !channel.is_dm),
-          link,
+          `${id} opens a room its reader is in`,
         ).toBe(true);
     }
   });
