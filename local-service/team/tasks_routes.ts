@@ -7,6 +7,7 @@ import {
   type BoardRecord,
   type ColumnRecord,
   column,
+  statusOfColumn,
   type TaskRecord,
   type TasksData,
 } from './tasks_seed.ts';
@@ -97,6 +98,30 @@ function changesOf(
   return { changes };
 }
 
+/** The column of a board that stands for a status: the task's own when it already does, else the first that does. */
+function columnForStatus(ordered: readonly ColumnRecord[], status: string, current: string | null) {
+  if (statusOfColumn(ordered, current) === status) return current;
+  return ordered.find((entry) => statusOfColumn(ordered, entry.id) === status)?.id ?? null;
+}
+
+/**
+ * A board task's status and column move together: a new column brings its
+ * status, a new status the column that stands for it.
+ */
+function inStep(changes: Partial<TaskRecord>, task: TaskRecord, ordered: readonly ColumnRecord[]): Checked {
+  if (task.board_id === null || ordered.length === 0) return { changes };
+  if (changes.column_id !== undefined) {
+    const status = statusOfColumn(ordered, changes.column_id);
+    if (changes.status !== undefined && changes.status !== status)
+      return { refusal: 'The status does not match the column' };
+    return { changes: { ...changes, status: status ?? task.status } };
+  }
+  if (changes.status === undefined) return { changes };
+  const columnId = columnForStatus(ordered, changes.status, task.column_id);
+  if (columnId === null) return { refusal: 'This board has no column for that status' };
+  return { changes: { ...changes, column_id: columnId } };
+}
+
 /** The organisation's tasks, their comments and the columns of their boards. */
 export function registerTasksRoutes(api: Hono, context: () => TasksContext): void {
   const data = () => context().tasks;
@@ -105,6 +130,19 @@ export function registerTasksRoutes(api: Hono, context: () => TasksContext): voi
     ...task,
     comment_count: data().comments.filter((comment) => comment.task_id === task.id).length,
   });
+
+  /** A board's columns by position. */
+  const ordered = (boardId: string) =>
+    data()
+      .columns.filter((col) => col.board_id === boardId)
+      .sort((a, b) => a.position - b.position);
+
+  /** After its columns moved or went, every task of the board takes the status of the column it is in. */
+  const restate = (boardId: string) => {
+    const columns = ordered(boardId);
+    for (const task of data().tasks)
+      if (task.board_id === boardId) task.status = statusOfColumn(columns, task.column_id) ?? task.status;
+  };
 
   /** The signed-in user and the task of the path they may see, or the answer that refuses. */
   const reach = (c: Context): { refusal: Response } | { signedIn: SignedIn; task: TaskRecord } => {
@@ -154,10 +192,14 @@ export function registerTasksRoutes(api: Hono, context: () => TasksContext): voi
     const body = await objectBody(c);
     if (body === null) return fail(c, 400, 'A JSON object is required');
     const { task, signedIn } = found;
-    const columnIds = data()
-      .columns.filter((column) => column.board_id === task.board_id)
-      .map((column) => column.id);
-    const checked = changesOf(body, task, signedIn, columnIds);
+    const columns = task.board_id === null ? [] : ordered(task.board_id);
+    const asked = changesOf(
+      body,
+      task,
+      signedIn,
+      columns.map((column) => column.id),
+    );
+    const checked = 'refusal' in asked ? asked : inStep(asked.changes, task, columns);
     if ('refusal' in checked)
       return fail(c, checked.status ?? (task.can_edit === false ? 403 : 400), checked.refusal);
     Object.assign(task, checked.changes, { updated_at: new Date().toISOString() });
@@ -223,11 +265,6 @@ export function registerTasksRoutes(api: Hono, context: () => TasksContext): voi
     data().comments.push(comment);
     return ok(c, comment, 201);
   });
-
-  const ordered = (boardId: string) =>
-    data()
-      .columns.filter((col) => col.board_id === boardId)
-      .sort((a, b) => a.position - b.position);
 
   /** The board of the path in the caller's organisation; writes also need a manager. */
   const reachBoard = (
@@ -354,6 +391,7 @@ export function registerTasksRoutes(api: Hono, context: () => TasksContext): voi
         Object.assign(task, { board_id: target.id, column_id: targetColumn.id });
     store.columns = store.columns.filter((col) => col.board_id !== found.board.id);
     store.boards = store.boards.filter((b) => b !== found.board);
+    restate(target.id);
     return ok(c, { id: found.board.id });
   });
 
@@ -409,6 +447,7 @@ export function registerTasksRoutes(api: Hono, context: () => TasksContext): voi
       order.forEach((entry, index) => {
         entry.position = index;
       });
+      restate(found.board.id);
     }
     Object.assign(found.column, changes);
     return ok(c, found.column);
@@ -423,6 +462,7 @@ export function registerTasksRoutes(api: Hono, context: () => TasksContext): voi
     // Its tasks move to the board's first column.
     for (const task of data().tasks) if (task.column_id === found.column.id) task.column_id = first.id;
     data().columns = data().columns.filter((entry) => entry !== found.column);
+    restate(found.board.id);
     return ok(c, { id: found.column.id });
   });
 }

@@ -286,6 +286,7 @@ export function TaskDetailScreen({ id }: TaskDetailScreenProps) {
     if (!shown()) return;
     setSending(false);
     if (added !== null) setComment('');
+    else snackbarMessenger.show({ text: texts.commentNotSent, tone: 'error' });
   };
 
   const refresh = async () => {
