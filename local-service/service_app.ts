@@ -50,7 +50,10 @@ import {
   shippingSales,
 } from './manufacturing/shipping_seed.ts';
 import { registerStockTakeRoutes, registerStockTakeTestControls } from './manufacturing/stock_take_routes.ts';
-import { registerNotificationRoutes } from './notifications/notifications_routes.ts';
+import {
+  registerNotificationRoutes,
+  registerNotificationTestRoutes,
+} from './notifications/notifications_routes.ts';
 import { registerSettingsRoutes } from './notifications/settings_routes.ts';
 import { registerDefectRoutes } from './reports/defects_routes.ts';
 import { registerImageRoutes } from './reports/images_routes.ts';
@@ -246,6 +249,7 @@ export function createServiceApp(options: ServiceOptions = {}) {
     registerDriveTestRoutes(app, () => context);
     registerChatTestRoutes(app, () => context);
     registerEquipmentTestRoutes(app, () => context);
+    registerNotificationTestRoutes(app, () => context);
     app.post('/__test__/faults', async (c) => {
       const body: unknown = await c.req.json().catch(() => null);
       if (!isFault(body)) return fail(c, 400, 'A fault needs a "path" beginning with "/"');

@@ -243,3 +243,44 @@ export function registerNotificationRoutes(api: Hono, getContext: () => SessionC
     return ok(c, { deleted: true });
   });
 }
+
+/**
+ * Test only: unread notifications put at the top of a user's list, where the
+ * service lists fresh ones. Given a `count`, they are titled "<title> 001"
+ * onwards, the first at the top; without, one is titled `title`.
+ */
+export function registerNotificationTestRoutes(app: Hono, getContext: () => SessionContext): void {
+  app.post('/__test__/notifications', async (c) => {
+    const body = (await c.req.json().catch(() => null)) as Record<string, unknown> | null;
+    const { userId, title, count, organizationId = 'org-demo' } = body ?? {};
+    const counted =
+      count === undefined || (Number.isInteger(count) && Number(count) >= 1 && Number(count) <= 1000);
+    if (
+      typeof userId !== 'string' ||
+      typeof title !== 'string' ||
+      typeof organizationId !== 'string' ||
+      !counted
+    )
+      return fail(c, 400, 'userId, title and, if given, a whole count from 1 to 1000 are required');
+    const titles =
+      count === undefined
+        ? [title]
+        : Array.from({ length: Number(count) }, (_, i) => `${title} ${String(i + 1).padStart(3, '0')}`);
+    const at = Date.now();
+    const made = titles.map(
+      (text, i): NotificationRecord => ({
+        id: `ntf-test-${randomBytes(6).toString('hex')}`,
+        userId,
+        organizationId,
+        type: 'broadcast',
+        title: text,
+        body: null,
+        link: null,
+        is_read: false,
+        created_at: new Date(at - i).toISOString(),
+      }),
+    );
+    notificationState(getContext().data).notifications.unshift(...made);
+    return ok(c, made.map(publicNotification), 201);
+  });
+}
