@@ -348,6 +348,17 @@ describe('creating and uploading', () => {
     await page.getByText('Upload', { exact: true }).click();
     await vi.waitFor(() => expect(lastSaid()).toBe('Something went wrong. Try again.'));
   });
+
+  it('refuses a pick holding an empty file, sending nothing', async () => {
+    const drive = await open('/documents-v2?room=personal', { language: 'uk' });
+    drive.store.set(mediaPickerPortProvider, picker([new File(['a'], 'a.txt'), new File([], 'blank.txt')]));
+    await button('Створити').click();
+    await page.getByText('Завантажити', { exact: true }).click();
+    await vi.waitFor(() =>
+      expect(lastSaid()).toBe('Файл «blank.txt» порожній (0 байтів), його не можна завантажити'),
+    );
+    expect(sent('POST /api/v2/files')).toEqual([]);
+  });
 });
 
 describe('the move page', () => {

@@ -84,6 +84,7 @@ import type { DocFolder, UnifiedFile } from '@/models/unified_file';
 import { clipboardPortProvider } from '@/platform/clipboard/clipboard_port_provider';
 import { fileOpenerPortProvider } from '@/platform/file_opener/file_opener_port_provider';
 import { mediaPickerPortProvider } from '@/platform/media_picker/media_picker_port_provider';
+import { pickedFilesRefusal } from '@/shared/upload/picked_files';
 import { AppDialog } from '@/shared/widgets/app_dialog';
 import { BottomSheet } from '@/shared/widgets/bottom_sheet';
 import type { ModalPresenter } from '@/shared/widgets/modal_presenter';
@@ -668,6 +669,8 @@ async function pickAndUpload(place: DriveMenuPlace) {
     return;
   }
   if (files.length === 0) return;
+  const refusal = pickedFilesRefusal(files, place.presenter.store.get(localeProvider));
+  if (refusal !== null) return say(place, refusal, { tone: 'error' });
   await uploadAll(place, files);
 }
 
