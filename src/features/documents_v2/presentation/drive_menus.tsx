@@ -28,7 +28,6 @@ import {
   ListItemButton,
   ListItemIcon,
   ListItemText,
-  TextField,
   Typography,
 } from '@mui/material';
 import { type ReactNode, useState } from 'react';
@@ -88,6 +87,7 @@ import { pickedFilesRefusal } from '@/shared/upload/picked_files';
 import { AppDialog } from '@/shared/widgets/app_dialog';
 import { BottomSheet } from '@/shared/widgets/bottom_sheet';
 import type { ModalPresenter } from '@/shared/widgets/modal_presenter';
+import { RequiredTextField, useRequiredText } from '@/shared/widgets/required_text_field';
 
 /** Where the browser's menus and creation open: the place they live, and whether it is the trash. */
 export type DriveMenuPlace = {
@@ -201,7 +201,7 @@ async function chooseFromKebab<K extends string>(
   return place.presenter.mounted ? chosen : undefined;
 }
 
-/** The text dialog of a rename or a creation: yields the typed text, trimmed, or nothing. */
+/** The text dialog of a rename or a creation: yields the typed text, trimmed, or nothing; a blank one stays open. */
 function TextDialog({
   title,
   hint,
@@ -210,6 +210,7 @@ function TextDialog({
   initial,
   cancel,
   confirm,
+  missing,
   close,
 }: {
   title: string;
@@ -219,9 +220,15 @@ function TextDialog({
   initial: string;
   cancel: string;
   confirm: string;
+  missing: string;
   close: (text?: string) => void;
 }) {
   const [text, setText] = useState(initial);
+  const rule = useRequiredText(text);
+  const submit = () => {
+    const taken = rule.take();
+    if (taken !== null) close(taken);
+  };
   return (
     <AppDialog open onClose={() => close()} aria-label={title} scroll="paper" fullWidth>
       <DialogTitle>{title}</DialogTitle>
@@ -234,10 +241,12 @@ function TextDialog({
         <form
           onSubmit={(event) => {
             event.preventDefault();
-            close(text.trim());
+            submit();
           }}
         >
-          <TextField
+          <RequiredTextField
+            rule={rule}
+            missingText={missing}
             autoFocus
             fullWidth
             margin="dense"
@@ -250,7 +259,7 @@ function TextDialog({
       </DialogContent>
       <DialogActions>
         <Button onClick={() => close()}>{cancel}</Button>
-        <Button variant="contained" onClick={() => close(text.trim())}>
+        <Button variant="contained" onClick={submit}>
           {confirm}
         </Button>
       </DialogActions>
@@ -297,6 +306,7 @@ async function promptRename(place: DriveMenuPlace, name: string, save: (name: st
       initial={name}
       cancel={texts.cancel}
       confirm={texts.save}
+      missing={texts.nameMissing}
       close={close}
     />
   ));
@@ -596,6 +606,7 @@ async function showCreateFolderDialog(place: DriveMenuPlace) {
       initial=""
       cancel={texts.cancel}
       confirm={texts.createButton}
+      missing={texts.nameMissing}
       close={close}
     />
   ));
@@ -626,6 +637,7 @@ async function showCreateDocumentDialog(place: DriveMenuPlace, type: 'document' 
       initial=""
       cancel={texts.cancel}
       confirm={texts.createButton}
+      missing={texts.nameMissing}
       close={close}
     />
   ));

@@ -21,6 +21,7 @@ import {
 } from '@/features/equipment/providers/equipment_provider';
 import { useMessages } from '@/l10n/use_l10n';
 import type { ModalPresenter } from '@/shared/widgets/modal_presenter';
+import { RequiredTextField, useRequiredText } from '@/shared/widgets/required_text_field';
 import { SheetFrame } from '@/shared/widgets/sheet_frame';
 
 /** Offers to add a fulfilled request's item to the register and link it; returns at once. */
@@ -45,8 +46,10 @@ function FulfilWizard({
   // The item made by an attempt whose link failed: a retry links it rather than making another.
   const created = useRef<string | null>(null);
   const change = (changes: Partial<FulfilWizardForm>) => setForm((current) => ({ ...current, ...changes }));
+  const nameRule = useRequiredText(form.name);
 
   const add = async () => {
+    if (nameRule.take() === null) return;
     const body = fulfilEquipmentBody(form, row);
     if (body === null) return;
     const repository = store.get(equipmentRepositoryProvider);
@@ -69,7 +72,9 @@ function FulfilWizard({
       body={
         <Stack spacing={2}>
           <Typography variant="body2">{texts.addToInventoryText}</Typography>
-          <TextField
+          <RequiredTextField
+            rule={nameRule}
+            missingText={texts.nameMissing}
             label={texts.name}
             value={form.name}
             onChange={(event) => change({ name: event.target.value })}
