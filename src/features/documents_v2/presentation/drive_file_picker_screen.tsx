@@ -28,7 +28,6 @@ import {
 } from '@/features/documents_v2/providers/documents_v2_provider';
 import { useMessages } from '@/l10n/use_l10n';
 import type { DocFolder, UnifiedFile } from '@/models/unified_file';
-import { useBackUp } from '@/shared/navigation/overlay_back';
 
 export type DriveFilePickerScreenProps = { accept: string | null };
 
@@ -49,8 +48,6 @@ export function DriveFilePickerScreen(_props: DriveFilePickerScreenProps) {
     if (back === null) navigation.pop(undefined);
     else moveTo(back);
   };
-  // Back goes up a level as the bar's arrow does; only from the rooms does it leave.
-  useBackUp(place.destination !== null, stepBack);
 
   const { destination, path } = place;
   if (destination === null) return <DriveRoomStep title={texts.attachFromDrive} texts={texts} walk={walk} />;
