@@ -78,3 +78,14 @@ test('an answer cut short before its end offers Retry, which answers it with the
     kept.data.messages.filter((message: { content: string }) => message.content === 'Stock, cut short?'),
   ).toHaveLength(1);
 });
+
+test('back from the conversation list returns to the chat, not to the page before it', async ({ page }) => {
+  await openAssistant(page);
+  await field(page).fill('Half a question');
+  await page.getByRole('button', { name: 'Conversations' }).click();
+  await expect(page.getByRole('heading', { name: 'Conversations' })).toBeVisible();
+
+  await page.goBack();
+  await expect(field(page)).toHaveValue('Half a question');
+  await expect(page).toHaveURL(/\/ai-chat$/);
+});

@@ -60,6 +60,16 @@ function changesOf(body: Record<string, unknown>, creating: boolean): Partial<Ca
   return changes;
 }
 
+/** Why an entry with these values cannot be stored: it would end before it starts. */
+function timeProblem(entry: Pick<CalendarRecord, 'date' | 'endDate' | 'allDay' | 'startTime' | 'endTime'>) {
+  const endDay = entry.endDate ?? entry.date;
+  if (endDay < entry.date) return 'An event cannot end before it starts';
+  const timed = !entry.allDay && entry.startTime !== null && entry.endTime !== null;
+  if (endDay === entry.date && timed && (entry.endTime ?? '') < (entry.startTime ?? ''))
+    return 'An event cannot end before it starts';
+  return null;
+}
+
 /** The calendar: a range's entries, the event writes, invitations and reminders. */
 export function registerCalendarRoutes(api: Hono, context: () => CalendarContext): void {
   const caller = (c: Context) => {
@@ -106,7 +116,7 @@ export function registerCalendarRoutes(api: Hono, context: () => CalendarContext
     if (typeof changes === 'string') return fail(c, 400, changes);
     const calendar = context().calendar;
     const record = calendarEntry({
-      id: `cal-new-${calendar.nextId++}`,
+      id: `cal-new-${calendar.nextId}`,
       title: '',
       date: '',
       color: 'blue',
@@ -114,6 +124,9 @@ export function registerCalendarRoutes(api: Hono, context: () => CalendarContext
       ...changes,
       organizationId: signedIn.session.organizationId ?? '',
     });
+    const problem = timeProblem(record);
+    if (problem !== null) return fail(c, 400, problem);
+    calendar.nextId += 1;
     calendar.entries.push(record);
     return ok(c, publicEntry(record, signedIn.user.id), 201);
   });
@@ -128,6 +141,8 @@ export function registerCalendarRoutes(api: Hono, context: () => CalendarContext
     if (!body) return fail(c, 400, 'A JSON object is required');
     const changes = changesOf(body, false);
     if (typeof changes === 'string') return fail(c, 400, changes);
+    const problem = timeProblem({ ...entry, ...changes });
+    if (problem !== null) return fail(c, 400, problem);
     Object.assign(entry, changes);
     return ok(c, publicEntry(entry, signedIn.user.id));
   });

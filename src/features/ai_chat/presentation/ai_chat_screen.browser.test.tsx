@@ -20,6 +20,7 @@ import { audioRecorderPortProvider } from '@/platform/audio_recorder/audio_recor
 import { createFakeAudioRecorder } from '@/platform/audio_recorder/fake_audio_recorder';
 import { createFakeMediaPicker } from '@/platform/media_picker/fake_media_picker';
 import { mediaPickerPortProvider } from '@/platform/media_picker/media_picker_port_provider';
+import { overlayDepth, withBackSteps } from '@/shared/navigation/overlay_back.fixture';
 import { SnackbarHost } from '@/shared/widgets/snackbar_host';
 import { renderRouted, settlingRoutes, signedInStore } from '@/shared/widgets/widget.fixture';
 
@@ -418,5 +419,22 @@ describe('the assistant screen', () => {
     expect(sentPictures.at(-1)).toEqual(['image/png']);
     await expect.element(field).toHaveValue('');
     await expect.element(button('Remove')).not.toBeInTheDocument();
+  });
+});
+
+describe('the assistant screen on the system back step', () => {
+  withBackSteps();
+
+  it('leaves the conversation list for the chat, keeping what was typed', async () => {
+    const fake = fakeRepository([conversation('b', 'Bolts')]);
+    await open('en', { fake });
+    const field = page.getByRole('textbox', { name: 'Ask Zef anything...' });
+    await field.fill('Half a question');
+    await button('Conversations').click();
+    await expect.element(page.getByRole('button', { name: /^Bolts/ })).toBeVisible();
+
+    window.history.back();
+    await expect.element(field).toHaveValue('Half a question');
+    await expect.poll(overlayDepth).toBe(0);
   });
 });

@@ -9,6 +9,7 @@ import {
   Button,
   CircularProgress,
   FormControlLabel,
+  FormHelperText,
   Switch,
   TextField,
   ToggleButton,
@@ -27,6 +28,7 @@ import {
   defaultEventDate,
   type EventForm,
   editorDateText,
+  endsBeforeStart,
   eventDateBounds,
   eventEditorBody,
   initialEventForm,
@@ -70,6 +72,9 @@ function EventEditorSheet({ presenter, entry, month, close }: EditorProps) {
   const [form, setForm] = useState<EventForm>(opened.form);
   const [picking, setPicking] = useState<'date' | 'end' | null>(null);
   const [saving, setSaving] = useState(false);
+  // Said once a save was refused for it, until the dates or times are put right.
+  const [endRefused, setEndRefused] = useState(false);
+  const endWrong = endRefused && endsBeforeStart(form);
   // Sent again while no answer came, so a retried create is known as a repeat.
   const createKey = useWriteKey();
   const change = (changes: Partial<EventForm>) => setForm((current) => ({ ...current, ...changes }));
@@ -84,6 +89,8 @@ function EventEditorSheet({ presenter, entry, month, close }: EditorProps) {
   const save = async () => {
     const body = eventEditorBody(form, editing);
     if (body === 'empty') return;
+    setEndRefused(body === 'endBeforeStart');
+    if (body === 'endBeforeStart') return;
     if (body === 'tooLong') {
       snackbarMessenger.show({ text: t.titleTooLong, tone: 'error' });
       return;
@@ -202,6 +209,7 @@ function EventEditorSheet({ presenter, entry, month, close }: EditorProps) {
                   </Button>
                 </Box>
               )}
+              {endWrong && <FormHelperText error>{t.endBeforeStart}</FormHelperText>}
               <Typography variant="subtitle2" component="h3" id="event-colour-label">
                 {t.color}
               </Typography>

@@ -206,6 +206,22 @@ describe('ChannelChatScreen', () => {
     await expect.poll(() => input.selectionStart).toBe(3);
   });
 
+  it('refuses an empty file before sending it', async () => {
+    const { screen, t, picker, repository, snacks } = await renderChat();
+    picker.answerNext([new File([], 'blank.pdf', { type: 'application/pdf' })]);
+    const uploads: string[] = [];
+    repository.uploadFile = async (_id, name) => {
+      uploads.push(name);
+      return {};
+    };
+    await screen.getByRole('button', { name: t.attachFile }).click();
+    await screen.getByRole('button', { name: t.file }).click();
+    await expect
+      .poll(() => snacks.map((s) => s.text))
+      .toEqual(['"blank.pdf" is empty (0 bytes) and can\'t be uploaded']);
+    expect(uploads).toEqual([]);
+  });
+
   it('keeps a failed upload for another try, under the same key', async () => {
     const { screen, t, picker, repository, snacks } = await renderChat();
     const file = new File(['x'], 'plan.pdf', { type: 'application/pdf' });

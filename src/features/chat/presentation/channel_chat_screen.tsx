@@ -60,6 +60,7 @@ import { fileOpenerPortProvider } from '@/platform/file_opener/file_opener_port_
 import { hapticsPortProvider } from '@/platform/haptics/haptics_port_provider';
 import { mediaPickerPortProvider } from '@/platform/media_picker/media_picker_port_provider';
 import { PageAppBar } from '@/shared/navigation/shell_app_bar';
+import { pickedFilesRefusal } from '@/shared/upload/picked_files';
 import { BottomSheet } from '@/shared/widgets/bottom_sheet';
 import { type ModalPresenter, useModalPresenter } from '@/shared/widgets/modal_presenter';
 import { useShown } from '@/shared/widgets/use_shown';
@@ -187,6 +188,11 @@ export function ChannelChatScreen({ channel }: ChannelChatScreenProps) {
       : picker.pickFiles({ kind: 'any', source: 'gallery', multiple: false })
     ).catch(() => [] as File[]);
     if (file === undefined || !shown.current) return;
+    const refusal = pickedFilesRefusal([file], language);
+    if (refusal !== null) {
+      snackbarMessenger.show({ text: refusal, tone: 'error' });
+      return;
+    }
     await upload(file);
   };
 

@@ -44,6 +44,7 @@ import {
 import type { AppLanguage } from '@/l10n/plural';
 import { useMessages } from '@/l10n/use_l10n';
 import { FileComment, type FileCommentReply } from '@/models/unified_file';
+import { useBackUp } from '@/shared/navigation/overlay_back';
 import { PageAppBar } from '@/shared/navigation/shell_app_bar';
 import { ErrorView } from '@/shared/widgets/error_view';
 import { PagedWindowList } from '@/shared/widgets/paged_window_list';
@@ -70,6 +71,8 @@ export function CommentsScreen({ fileId, fileName, fileOwnerId }: CommentsScreen
   const [showResolved, setShowResolved] = useState(false);
   const [text, setText] = useState('');
   const [replyTo, setReplyTo] = useState<ReplyTarget | null>(null);
+  // Back leaves the reply mode first, as its close button does; the typed text stays.
+  useBackUp(replyTo !== null, () => setReplyTo(null));
   const [sending, setSending] = useState(false);
   const [busyIds, setBusyIds] = useState<ReadonlySet<string>>(new Set());
   const sendingNow = useRef(false);

@@ -194,7 +194,7 @@ describe('the menus', () => {
 });
 
 describe('rename', () => {
-  it('sends the trimmed name and says so; spaces only or cancelling sends nothing', async () => {
+  it('sends the trimmed name and says so; spaces only stay open saying what is missing, and cancelling sends nothing', async () => {
     const patched: unknown[] = [];
     await open('/documents-v2?room=personal', {
       overrides: {
@@ -210,9 +210,8 @@ describe('rename', () => {
     await expect.element(field).toHaveValue('Mine.pdf');
     await userEvent.fill(field, '   ');
     await button('Save').click();
-    await noDialog();
-    await button('More: Mine.pdf').click();
-    await choose('Rename');
+    await expect.element(page.getByText('Enter a name')).toBeVisible();
+    await expect.element(field).toHaveAttribute('aria-invalid', 'true');
     await button('Cancel').click();
     await noDialog();
     expect(patched).toEqual([]);
@@ -224,6 +223,27 @@ describe('rename', () => {
     await vi.waitFor(() => expect(lastSaid()).toBe('Renamed'));
     expect(patched).toEqual([{ name: 'Final.pdf' }]);
   });
+});
+
+describe('creating with a blank name', () => {
+  it.each([
+    ['en', 'New folder', 'Folder name', 'Enter a name', 'POST /api/v2/folders'],
+    ['uk', 'Новий документ', 'Назва документа', 'Введіть назву', 'POST /api/documents/create'],
+  ] as const)(
+    'in %s keeps the %s dialog open, says the name is missing and sends nothing',
+    async (language, item, label, missing, route) => {
+      await open('/documents-v2?room=personal', { language });
+      await button(language === 'en' ? 'Create' : 'Створити').click();
+      await page.getByText(item, { exact: true }).click();
+      await userEvent.fill(page.getByLabelText(label), '  ');
+      await button(language === 'en' ? 'Create' : 'Створити')
+        .last()
+        .click();
+      await expect.element(page.getByText(missing)).toBeVisible();
+      await expect.element(page.getByRole('dialog')).toBeVisible();
+      expect(sent(route)).toEqual([]);
+    },
+  );
 });
 
 describe('the confirmations', () => {
@@ -400,6 +420,17 @@ describe('creating and uploading', () => {
     await button('Create').click();
     await page.getByText('Upload', { exact: true }).click();
     await vi.waitFor(() => expect(lastSaid()).toBe('Something went wrong. Try again.'));
+  });
+
+  it('refuses a pick holding an empty file, sending nothing', async () => {
+    const drive = await open('/documents-v2?room=personal', { language: 'uk' });
+    drive.store.set(mediaPickerPortProvider, picker([new File(['a'], 'a.txt'), new File([], 'blank.txt')]));
+    await button('Створити').click();
+    await page.getByText('Завантажити', { exact: true }).click();
+    await vi.waitFor(() =>
+      expect(lastSaid()).toBe('Файл «blank.txt» порожній (0 байтів), його не можна завантажити'),
+    );
+    expect(sent('POST /api/v2/files')).toEqual([]);
   });
 });
 

@@ -9,6 +9,7 @@ import {
   renderDrive,
 } from '@/features/documents_v2/presentation/drive_screen.fixture';
 import type { AppLanguage } from '@/l10n/plural';
+import { overlayDepth, withBackSteps } from '@/shared/navigation/overlay_back.fixture';
 
 // u1 is signed in and owns all but "Theirs.pdf".
 const files = [
@@ -415,6 +416,25 @@ describe('comments', () => {
     await button('Mark resolved').click();
     await vi.waitFor(() => expect(lastSaid()).toBe('Something went wrong. Try again.'));
     await expect.element(button('Mark resolved')).toBeEnabled();
+  });
+
+  describe('on the system back step', () => {
+    withBackSteps();
+
+    it('leaves the reply mode first, keeping the page and the typed text', async () => {
+      await open({ overrides: { 'GET /api/v2/files/f-shared/comments': comments } });
+      await menu('Team.pdf', 'Comments');
+      await button('Reply').click();
+      await expect.element(text('Reply to Taras')).toBeVisible();
+      const field = page.getByRole('textbox', { name: 'Write a comment…' });
+      await userEvent.fill(field, 'Half a reply');
+
+      window.history.back();
+      await expect.element(text('Reply to Taras')).not.toBeInTheDocument();
+      await expect.element(field).toHaveValue('Half a reply');
+      await expect.element(text('<b>Check</b> the dates')).toBeVisible();
+      await expect.poll(overlayDepth).toBe(0);
+    });
   });
 
   it('shows a failed load with Retry', async () => {

@@ -28,7 +28,6 @@ import {
   ListItemButton,
   ListItemIcon,
   ListItemText,
-  TextField,
   Typography,
 } from '@mui/material';
 import { type ReactNode, useState } from 'react';
@@ -85,9 +84,11 @@ import type { DocFolder, UnifiedFile } from '@/models/unified_file';
 import { clipboardPortProvider } from '@/platform/clipboard/clipboard_port_provider';
 import { fileOpenerPortProvider } from '@/platform/file_opener/file_opener_port_provider';
 import { mediaPickerPortProvider } from '@/platform/media_picker/media_picker_port_provider';
+import { pickedFilesRefusal } from '@/shared/upload/picked_files';
 import { AppDialog } from '@/shared/widgets/app_dialog';
 import { BottomSheet } from '@/shared/widgets/bottom_sheet';
 import type { ModalPresenter } from '@/shared/widgets/modal_presenter';
+import { type RequiredText, RequiredTextField, useRequiredText } from '@/shared/widgets/required_text_field';
 
 /** Where the browser's menus and creation open: the place they live, and whether it is the trash. */
 export type DriveMenuPlace = {
@@ -204,6 +205,8 @@ type TextDialogLook = {
   placeholder?: string;
   cancel: string;
   confirm: string;
+  /** What a blank name is told, under the field. */
+  missing: string;
 };
 
 /** The frame of a rename's or a creation's dialog; `busy` turns its controls off. */
@@ -211,6 +214,7 @@ function TextDialogFrame({
   look,
   text,
   setText,
+  rule,
   busy = false,
   failure = null,
   onCancel,
@@ -219,12 +223,13 @@ function TextDialogFrame({
   look: TextDialogLook;
   text: string;
   setText: (text: string) => void;
+  rule: RequiredText;
   busy?: boolean;
   failure?: string | null;
   onCancel: () => void;
   onConfirm: () => void;
 }) {
-  const { title, hint, label, placeholder, cancel, confirm } = look;
+  const { title, hint, label, placeholder, cancel, confirm, missing } = look;
   return (
     <AppDialog open onClose={() => !busy && onCancel()} aria-label={title} scroll="paper" fullWidth>
       <DialogTitle>{title}</DialogTitle>
@@ -240,7 +245,9 @@ function TextDialogFrame({
             onConfirm();
           }}
         >
-          <TextField
+          <RequiredTextField
+            rule={rule}
+            missingText={missing}
             autoFocus
             fullWidth
             margin="dense"
@@ -266,7 +273,7 @@ function TextDialogFrame({
   );
 }
 
-/** A rename's dialog: yields the typed text, trimmed, or nothing. */
+/** A rename's dialog: yields the typed text, trimmed, or nothing; a blank one stays open. */
 function TextDialog({
   look,
   initial,
@@ -277,13 +284,18 @@ function TextDialog({
   close: (text?: string) => void;
 }) {
   const [text, setText] = useState(initial);
+  const rule = useRequiredText(text);
   return (
     <TextDialogFrame
       look={look}
       text={text}
       setText={setText}
+      rule={rule}
       onCancel={() => close()}
-      onConfirm={() => close(text.trim())}
+      onConfirm={() => {
+        const taken = rule.take();
+        if (taken !== null) close(taken);
+      }}
     />
   );
 }
@@ -322,7 +334,13 @@ async function promptRename(place: DriveMenuPlace, name: string, save: (name: st
   const texts = textsOf(place);
   const typed = await place.presenter.present<string>((close) => (
     <TextDialog
-      look={{ title: texts.rename, label: texts.name, cancel: texts.cancel, confirm: texts.save }}
+      look={{
+        title: texts.rename,
+        label: texts.name,
+        cancel: texts.cancel,
+        confirm: texts.save,
+        missing: texts.nameMissing,
+      }}
       initial={name}
       close={close}
     />
@@ -634,13 +652,11 @@ function CreateDialog<T>({
   const [text, setText] = useState('');
   const [busy, setBusy] = useState(false);
   const [failure, setFailure] = useState<string | null>(null);
+  const rule = useRequiredText(text);
   const submit = async () => {
     if (busy) return;
-    const name = text.trim();
-    if (name === '') {
-      close();
-      return;
-    }
+    const name = rule.take();
+    if (name === null) return;
     setBusy(true);
     setFailure(null);
     try {
@@ -655,6 +671,7 @@ function CreateDialog<T>({
       look={look}
       text={text}
       setText={setText}
+      rule={rule}
       busy={busy}
       failure={failure}
       onCancel={() => close()}
@@ -675,6 +692,7 @@ async function showCreateFolderDialog(place: DriveMenuPlace) {
         placeholder: texts.folderNameHint,
         cancel: texts.cancel,
         confirm: texts.createButton,
+        missing: texts.nameMissing,
       }}
       create={(name, key) =>
         repository(place).createFolder({ name, parentId: place.folderId, space: place.room }, key)
@@ -705,6 +723,7 @@ async function showCreateDocumentDialog(place: DriveMenuPlace, type: 'document' 
         placeholder: sheet ? texts.spreadsheetNameHint : texts.documentNameHint,
         cancel: texts.cancel,
         confirm: texts.createButton,
+        missing: texts.nameMissing,
       }}
       create={(name, key) =>
         repository(place).createOfficeDocument(
@@ -749,5 +768,7 @@ async function pickAndUpload(place: DriveMenuPlace) {
     return;
   }
   if (files.length === 0) return;
+  const refusal = pickedFilesRefusal(files, place.presenter.store.get(localeProvider));
+  if (refusal !== null) return say(place, refusal, { tone: 'error' });
   await uploadToDrive(place.presenter.store, files, { room: place.room, folderId: place.folderId });
 }

@@ -22,6 +22,7 @@ import {
 } from '@/features/equipment/providers/equipment_provider';
 import { useMessages } from '@/l10n/use_l10n';
 import type { ModalPresenter } from '@/shared/widgets/modal_presenter';
+import { RequiredTextField, useRequiredText } from '@/shared/widgets/required_text_field';
 import { SheetFrame } from '@/shared/widgets/sheet_frame';
 
 /** Offers to add a fulfilled request's item to the register and link it; returns at once. */
@@ -48,8 +49,10 @@ function FulfilWizard({
   // An item whose answer was lost is not made again by the retry: the key repeats.
   const createKey = useWriteKey();
   const change = (changes: Partial<FulfilWizardForm>) => setForm((current) => ({ ...current, ...changes }));
+  const nameRule = useRequiredText(form.name);
 
   const add = async () => {
+    if (nameRule.take() === null) return;
     const body = fulfilEquipmentBody(form, row);
     if (body === null) return;
     const repository = store.get(equipmentRepositoryProvider);
@@ -78,7 +81,9 @@ function FulfilWizard({
       body={
         <Stack spacing={2}>
           <Typography variant="body2">{texts.addToInventoryText}</Typography>
-          <TextField
+          <RequiredTextField
+            rule={nameRule}
+            missingText={texts.nameMissing}
             label={texts.name}
             value={form.name}
             onChange={(event) => change({ name: event.target.value })}

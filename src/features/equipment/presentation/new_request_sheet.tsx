@@ -21,7 +21,9 @@ import {
 } from '@/features/equipment/providers/equipment_provider';
 import { useL10n, useMessages } from '@/l10n/use_l10n';
 import type { ModalPresenter } from '@/shared/widgets/modal_presenter';
+import { RequiredTextField, useRequiredText } from '@/shared/widgets/required_text_field';
 import { SheetFrame } from '@/shared/widgets/sheet_frame';
+import { WholeNumberField } from '@/shared/widgets/whole_number_field';
 
 const REQUEST_TYPES = ['equipment', 'consumable'] as const;
 const PRIORITIES = ['low', 'medium', 'high', 'urgent'] as const;
@@ -54,8 +56,10 @@ function NewRequestSheet({ financeView, close }: { financeView: boolean; close: 
   const { sending, send, done } = useSheetCall(texts.operationFailed);
   const writeKey = useWriteKey();
   const change = (changes: Partial<NewRequestForm>) => setForm((current) => ({ ...current, ...changes }));
+  const titleRule = useRequiredText(form.title);
 
   const submit = async () => {
+    if (titleRule.take() === null) return;
     const args = newRequestArgs(form, financeView);
     if (args === null) return;
     const sent = await send(() => fileRequest(store.get(equipmentRepositoryProvider), args, writeKey));
@@ -73,7 +77,9 @@ function NewRequestSheet({ financeView, close }: { financeView: boolean; close: 
       onClose={() => close()}
       body={
         <Stack spacing={2}>
-          <TextField
+          <RequiredTextField
+            rule={titleRule}
+            missingText={texts.titleMissing}
             label={texts.title}
             autoFocus
             value={form.title}
@@ -134,12 +140,13 @@ export function QuantityAndCost({
 }) {
   return (
     <Stack direction="row" spacing={1.5}>
-      <TextField
+      <WholeNumberField
         label={texts.quantity}
         value={quantityText}
-        onChange={(event) => onChange({ quantityText: event.target.value })}
+        min={1}
+        onChange={(text) => onChange({ quantityText: text })}
         sx={{ flex: '1 1 0' }}
-        slotProps={{ input: leadingIcon(<NumbersIcon />), htmlInput: { inputMode: 'numeric' } }}
+        slotProps={{ input: leadingIcon(<NumbersIcon />) }}
       />
       {financeView && (
         <TextField

@@ -29,7 +29,6 @@ import {
   ListItemText,
   Stack,
   Switch,
-  TextField,
   Typography,
 } from '@mui/material';
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
@@ -72,6 +71,7 @@ import { ShellAppBar } from '@/shared/navigation/shell_app_bar';
 import { AuthedImage } from '@/shared/widgets/authed_image';
 import { BirthDateField } from '@/shared/widgets/birth_date_field';
 import { ErrorView } from '@/shared/widgets/error_view';
+import { RequiredTextField, useRequiredText } from '@/shared/widgets/required_text_field';
 import { type ShownFlag, useShown } from '@/shared/widgets/use_shown';
 
 const VERSION_LINE = 'Corvantis v1.0.29';
@@ -354,6 +354,7 @@ function ProfileCard({ profile, shown, texts }: CardProps & { profile: JsonObjec
   const serverUrl = useAtomValue(serverUrlProvider);
   const [saving, setSaving] = useState(false);
   const [photoBusy, setPhotoBusy] = useState(false);
+  const nameRule = useRequiredText(draft.name);
 
   const key = typeof profile.company_logo_url === 'string' ? profile.company_logo_url : null;
   const photoUrl = profilePhotoUrl(serverUrl, key);
@@ -374,6 +375,8 @@ function ProfileCard({ profile, shown, texts }: CardProps & { profile: JsonObjec
   };
 
   const saveProfile = async () => {
+    // The service refuses a blank name; the field says so before anything is sent.
+    if (nameRule.take() === null) return;
     setSaving(true);
     try {
       const update = profileUpdate(draft.name, draft.birth);
@@ -420,7 +423,9 @@ function ProfileCard({ profile, shown, texts }: CardProps & { profile: JsonObjec
             )}
           </Stack>
         </Stack>
-        <TextField
+        <RequiredTextField
+          rule={nameRule}
+          missingText={texts.fullNameMissing}
           label={texts.fullName}
           value={draft.name}
           onChange={(event) => setDraft({ name: event.target.value })}

@@ -127,7 +127,7 @@ describe('MemberDocumentsScreen', () => {
     await expect.poll(() => opener.opened.map((o) => o.fileName)).toEqual(['_______.pdf']);
   });
 
-  it('refuses a file over 20 MB and uploads one of exactly 20 MB, retrying a failure with the same options', async () => {
+  it('refuses an empty file and one over 20 MB, and uploads one of exactly 20 MB, retrying a failure with the same options', async () => {
     const answers: Array<ReturnType<typeof deferred<FakeAnswer>>> = [];
     const sent: unknown[][] = [];
     const { screen, picker, snacks, texts } = await renderDocuments({
@@ -142,6 +142,9 @@ describe('MemberDocumentsScreen', () => {
     picker.answerNext([new File([new Uint8Array(MAX_DOCUMENT_BYTES + 1)], 'big.pdf')]);
     await fab.click();
     await expect.poll(texts).toEqual(['File too large (max 20 MB)']);
+    picker.answerNext([new File([], 'blank.pdf')]);
+    await fab.click();
+    await expect.poll(() => texts().at(-1)).toBe('"blank.pdf" is empty (0 bytes) and can\'t be uploaded');
     expect(screen.getByRole('dialog').query()).toBeNull();
 
     picker.answerNext([new File([new Uint8Array(MAX_DOCUMENT_BYTES)], 'scan.pdf')]);
@@ -155,7 +158,13 @@ describe('MemberDocumentsScreen', () => {
     await sheet.getByRole('button', { name: 'Upload' }).click();
     await expect.element(fab).toBeDisabled();
     answers[0]?.resolve({ status: 413, data: { error: 'Too large' } });
-    await expect.poll(texts).toEqual(['File too large (max 20 MB)', 'Upload failed']);
+    await expect
+      .poll(texts)
+      .toEqual([
+        'File too large (max 20 MB)',
+        '"blank.pdf" is empty (0 bytes) and can\'t be uploaded',
+        'Upload failed',
+      ]);
     await expect.element(fab).toBeEnabled();
 
     snacks.at(-1)?.action?.onPress();

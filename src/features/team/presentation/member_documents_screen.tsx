@@ -30,6 +30,7 @@ import { type ReactNode, useState } from 'react';
 import { isManagerProvider } from '@/core/auth/permissions';
 import type { JsonObject } from '@/core/network/api_response';
 import { textForm } from '@/core/network/errors';
+import { localeProvider } from '@/core/providers/locale_provider';
 import { snackbarMessenger } from '@/core/providers/snackbar_messenger';
 import { useValueKeptWhileReloading } from '@/core/providers/use_value_kept_while_reloading';
 import { WriteKey } from '@/core/utils/write_key';
@@ -52,6 +53,7 @@ import { useMessages } from '@/l10n/use_l10n';
 import { fileOpenerPortProvider } from '@/platform/file_opener/file_opener_port_provider';
 import { mediaPickerPortProvider } from '@/platform/media_picker/media_picker_port_provider';
 import { PageAppBar } from '@/shared/navigation/shell_app_bar';
+import { pickedFilesRefusal } from '@/shared/upload/picked_files';
 import { useConfirmDialog } from '@/shared/widgets/confirm_dialog';
 import { EmptyState } from '@/shared/widgets/empty_state';
 import { ErrorView } from '@/shared/widgets/error_view';
@@ -195,6 +197,11 @@ export function MemberDocumentsScreen({ userId, name }: MemberDocumentsScreenPro
       .pickFiles({ kind: 'any', source: 'gallery', multiple: false })
       .catch(() => [] as File[]);
     if (file === undefined || !shown.current) return;
+    const refusal = pickedFilesRefusal([file], store.get(localeProvider));
+    if (refusal !== null) {
+      snackbarMessenger.show({ text: refusal, tone: 'error' });
+      return;
+    }
     if (file.size > MAX_DOCUMENT_BYTES) {
       snackbarMessenger.show({ text: texts.fileTooLarge, tone: 'error' });
       return;
