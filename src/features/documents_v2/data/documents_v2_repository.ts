@@ -177,6 +177,11 @@ export class DocumentsV2Repository {
     return parseListResponse(answer, UnifiedFile.fromJson);
   }
 
+  /** One file by id, for a link that names only the id (the service's "Not found" when out of reach). */
+  async getFile(id: string): Promise<UnifiedFile> {
+    return parseResponse(await this.offline.get(ApiConstants.v2File(id)), UnifiedFile.fromJson);
+  }
+
   async getFolder(id: string): Promise<FolderDetail> {
     const data = await this.readChecked(ApiConstants.v2Folder(id), 'Folder not found');
     if (!isJsonObject(data.folder)) throw new AppException('"folder" must be an object');
