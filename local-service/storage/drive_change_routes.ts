@@ -24,7 +24,10 @@ export function registerDriveChangeRoutes(api: Hono, context: () => DriveChangeC
   const visibleFile = (c: Context) => {
     const viewer = viewerOf(c);
     const file = context().driveFiles.find((f) => f.id === c.req.param('id'));
-    return { viewer, file: viewer && file && !file.deleted_at && canSee(file, viewer) ? file : null };
+    return {
+      viewer,
+      file: viewer && file && !file.deleted_at && canSee(file, viewer, context()) ? file : null,
+    };
   };
 
   // A page image of a stored document or PDF; its size follows "w".
@@ -98,7 +101,9 @@ export function registerDriveWebPages(app: Hono, context: () => DriveContext): v
     const organizationId = signedIn?.session.organizationId;
     const viewer = signedIn && organizationId ? { userId: signedIn.user.id, organizationId } : null;
     const file = viewer
-      ? context().driveFiles.find((f) => f.id === c.req.param('id') && !f.deleted_at && canSee(f, viewer))
+      ? context().driveFiles.find(
+          (f) => f.id === c.req.param('id') && !f.deleted_at && canSee(f, viewer, context()),
+        )
       : undefined;
     const title = file ? escapeHtml(file.name) : 'Document not found';
     const body = `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>${title}</title></head><body><main><h1>${title}</h1><p data-testid="editor-kind">${kind}</p><p data-testid="editor-session">${viewer ? 'Session: present' : 'Session: absent'}</p></main></body></html>`;

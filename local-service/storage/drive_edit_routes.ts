@@ -71,7 +71,7 @@ export function registerDriveEditRoutes(api: Hono, context: () => DriveChangeCon
   /** A live folder the editor may put things in, of exactly that place. */
   const folderAt = (editor: Editor, id: string, place: Omit<Place, 'folderId'>) => {
     const folder = folders().find((f) => f.id === id);
-    if (!folder || folder.deleted_at || !canSee(folder, editor)) return null;
+    if (!folder || folder.deleted_at || !canSee(folder, editor, context())) return null;
     const sameRoom =
       place.channelId !== null
         ? folder.channel_id === place.channelId
@@ -83,7 +83,7 @@ export function registerDriveEditRoutes(api: Hono, context: () => DriveChangeCon
     const editor = editorOf(c);
     if (!editor) return fail(c, 401, 'Unauthorized');
     const item = find(kind, c.req.param('id'));
-    if (!item || item.deleted_at || !canSee(item, editor)) return fail(c, 404, 'Not found');
+    if (!item || item.deleted_at || !canSee(item, editor, context())) return fail(c, 404, 'Not found');
     const body = (await c.req.json().catch(() => null)) as Record<string, unknown> | null;
     if (body === null || typeof body !== 'object') return fail(c, 400, 'A JSON object is required');
     const place = kind === 'file' ? 'folder_id' : 'parent_id';
@@ -160,7 +160,7 @@ export function registerDriveEditRoutes(api: Hono, context: () => DriveChangeCon
     const editor = editorOf(c);
     if (!editor) return fail(c, 401, 'Unauthorized');
     const item = find(kind, c.req.param('id'));
-    if (!item || item.deleted_at || !canSee(item, editor)) return fail(c, 404, 'Not found');
+    if (!item || item.deleted_at || !canSee(item, editor, context())) return fail(c, 404, 'Not found');
     if (!mayChange(item, editor)) return fail(c, 403, 'Only the owner can delete this item');
     const now = new Date().toISOString();
     // One time for the folder and its contents, so a restore brings back just those.
@@ -175,7 +175,7 @@ export function registerDriveEditRoutes(api: Hono, context: () => DriveChangeCon
     const editor = editorOf(c);
     if (!editor) return fail(c, 401, 'Unauthorized');
     const item = find(kind, c.req.param('id'));
-    if (!item?.deleted_at || !canSee(item, editor)) return fail(c, 404, 'Not in the trash');
+    if (!item?.deleted_at || !canSee(item, editor, context())) return fail(c, 404, 'Not in the trash');
     if (!mayChange(item, editor)) return fail(c, 403, 'Only the owner can restore this item');
     const when = item.deleted_at;
     for (const record of kind === 'folder' ? withInside(item as DriveFolderRecord) : [item])
@@ -198,7 +198,8 @@ export function registerDriveEditRoutes(api: Hono, context: () => DriveChangeCon
   api.post('/v2/trash/empty', (c) => {
     const editor = editorOf(c);
     if (!editor) return fail(c, 401, 'Unauthorized');
-    const gone = (item: Item) => Boolean(item.deleted_at) && canSee(item, editor) && mayChange(item, editor);
+    const gone = (item: Item) =>
+      Boolean(item.deleted_at) && canSee(item, editor, context()) && mayChange(item, editor);
     const drive = context();
     const removedFiles = drive.driveFiles.filter(gone).length;
     drive.driveFiles.splice(0, drive.driveFiles.length, ...drive.driveFiles.filter((f) => !gone(f)));
@@ -210,7 +211,7 @@ export function registerDriveEditRoutes(api: Hono, context: () => DriveChangeCon
     const editor = editorOf(c);
     if (!editor) return fail(c, 401, 'Unauthorized');
     const file = context().driveFiles.find((f) => f.id === c.req.param('id'));
-    if (!file || file.deleted_at || !canSee(file, editor)) return fail(c, 404, 'Not found');
+    if (!file || file.deleted_at || !canSee(file, editor, context())) return fail(c, 404, 'Not found');
     const dot = file.name.lastIndexOf('.');
     const name = dot > 0 ? `${file.name.slice(0, dot)} (copy)${file.name.slice(dot)}` : `${file.name} (copy)`;
     const now = new Date().toISOString();

@@ -62,6 +62,7 @@ export function registerDriveRoutes(api: Hono, context: () => DriveContext): voi
     mime: string,
   ) => {
     const id = `file-${randomUUID()}`;
+    const now = new Date().toISOString();
     // The key is the service's: a client's file name may hold anything.
     const storageKey = `drive/${owner.organizationId}/${id}`;
     putObject(context().data, owner.organizationId, storageKey, bytes, mime);
@@ -77,7 +78,8 @@ export function registerDriveRoutes(api: Hono, context: () => DriveContext): voi
       space: field(form, 'space') ?? 'personal',
       visibility: field(form, 'visibility') ?? 'private',
       folder_id: field(form, 'folder_id'),
-      created_at: new Date().toISOString(),
+      created_at: now,
+      updated_at: now,
     };
     context().driveFiles.push(record);
     return ok(c, record, 201);
@@ -92,8 +94,7 @@ export function registerDriveRoutes(api: Hono, context: () => DriveContext): voi
   const fitsFolder = (owner: { userId: string; organizationId: string }, form: Record<string, unknown>) => {
     const folderId = field(form, 'folder_id');
     return (
-      folderId === null ||
-      uploadFolderFits(context().drive.folders, owner, folderId, field(form, 'space') ?? 'personal')
+      folderId === null || uploadFolderFits(context(), owner, folderId, field(form, 'space') ?? 'personal')
     );
   };
 
@@ -164,17 +165,63 @@ const nameOf = (context: DriveContext, userId: string) =>
 
 const live = <T extends { deleted_at?: string | null }>(record: T) => !record.deleted_at;
 
-/** Whether the viewer sees an item of a space: the organisation's, or their own personal ones. */
-function inSpace(item: DriveFileRecord | DriveFolderRecord, viewer: Viewer, space: string): boolean {
-  if (item.organization_id !== viewer.organizationId || (item.channel_id ?? null) !== null) return false;
-  if (space === 'personal') return item.space === 'personal' && item.owner_id === viewer.userId;
-  return item.space === space && item.space !== 'personal';
+/** What the reach of an item depends on beside the item: the grants, the folders, the team's groups. */
+export type DriveReach = {
+  readonly drive: Pick<DriveData, 'shares' | 'folders'>;
+  readonly team?: DriveTeam;
+};
+
+type DriveItem = DriveFileRecord | DriveFolderRecord;
+
+const parentOf = (item: DriveItem) => ('folder_id' in item ? item.folder_id : item.parent_id);
+
+/** Whether a grant on the item itself names the viewer, or a group the viewer is in. */
+function grantedTo(reach: DriveReach, item: DriveItem, viewer: Viewer): boolean {
+  return reach.drive.shares.some(
+    (share) =>
+      share.item_id === item.id &&
+      (share.principal_type === 'user'
+        ? share.principal_id === viewer.userId
+        : (reach.team?.members ?? []).some(
+            (member) => member.group_id === share.principal_id && member.user_id === viewer.userId,
+          )),
+  );
 }
 
-/** Whether the viewer may reach an item at all (for the lookups by id). */
-export function canSee(item: DriveFileRecord | DriveFolderRecord, viewer: Viewer): boolean {
+/**
+ * Whether the viewer may reach an item at all: anything of the organisation
+ * outside the personal space, their own personal items, and personal items
+ * shared with them, by name or through a group, or lying in a folder that is.
+ */
+export function canSee(item: DriveItem, viewer: Viewer, reach: DriveReach): boolean {
   if (item.organization_id !== viewer.organizationId) return false;
-  return item.space !== 'personal' || item.owner_id === viewer.userId;
+  const seen = new Set<string>();
+  for (let at: DriveItem | undefined = item; at && !seen.has(at.id); ) {
+    if (at.space !== 'personal' || at.owner_id === viewer.userId || grantedTo(reach, at, viewer)) return true;
+    seen.add(at.id);
+    const parent = parentOf(at);
+    at = parent === null ? undefined : reach.drive.folders.find((f) => f.id === parent);
+  }
+  return false;
+}
+
+/**
+ * Whether the viewer sees an item in a room. The personal room holds the
+ * viewer's own items and those shared with them: a shared item sits at the
+ * top of the room unless its folder is reachable too, so it appears once.
+ */
+function inSpace(item: DriveItem, viewer: Viewer, space: string, reach: DriveReach): boolean {
+  if (item.organization_id !== viewer.organizationId || (item.channel_id ?? null) !== null) return false;
+  if (space !== 'personal') return item.space === space && item.space !== 'personal';
+  return item.space === 'personal' && canSee(item, viewer, reach);
+}
+
+/** The level an item shows at for the viewer: its folder, or the top when that folder is out of reach. */
+function levelFor(item: DriveItem, viewer: Viewer, reach: DriveReach): string | null {
+  const parent = parentOf(item);
+  if (parent === null || item.owner_id === viewer.userId) return parent;
+  const folder = reach.drive.folders.find((f) => f.id === parent);
+  return folder && canSee(folder, viewer, reach) ? parent : null;
 }
 
 export function fileRow(context: DriveContext, file: DriveFileRecord) {
@@ -252,8 +299,8 @@ function registerDriveReads(api: Hono, context: () => DriveContext): void {
     const files = drive.driveFiles.filter(
       (file) =>
         live(file) &&
-        inSpace(file, viewer, space) &&
-        atLevel(file.folder_id, level) &&
+        inSpace(file, viewer, space, drive) &&
+        atLevel(levelFor(file, viewer, drive), level) &&
         (search === '' || file.name.toLowerCase().includes(search)),
     );
     if (c.req.query('withTotal') === '1') {
@@ -270,13 +317,27 @@ function registerDriveReads(api: Hono, context: () => DriveContext): void {
     });
   });
 
+  // One file by id: what a copied link opens.
+  api.get('/v2/files/:id', (c) => {
+    const viewer = viewerOf(c);
+    if (!viewer) return fail(c, 401, 'Unauthorized');
+    const drive = context();
+    const file = drive.driveFiles.find((f) => f.id === c.req.param('id'));
+    if (!file || !live(file) || !canSee(file, viewer, drive)) return fail(c, 404, 'File not found');
+    return ok(c, fileRow(drive, file));
+  });
+
   api.get('/v2/folders', (c) => {
     const viewer = viewerOf(c);
     if (!viewer) return fail(c, 401, 'Unauthorized');
     const space = c.req.query('space') ?? 'personal';
     const level = c.req.query('parent_id');
-    const folders = context().drive.folders.filter(
-      (folder) => live(folder) && inSpace(folder, viewer, space) && atLevel(folder.parent_id, level),
+    const drive = context();
+    const folders = drive.drive.folders.filter(
+      (folder) =>
+        live(folder) &&
+        inSpace(folder, viewer, space, drive) &&
+        atLevel(levelFor(folder, viewer, drive), level),
     );
     return ok(
       c,
@@ -288,7 +349,7 @@ function registerDriveReads(api: Hono, context: () => DriveContext): void {
     const viewer = viewerOf(c);
     if (!viewer) return fail(c, 401, 'Unauthorized');
     const folders = context().drive.folders;
-    const folder = folders.find((f) => f.id === c.req.param('id') && canSee(f, viewer));
+    const folder = folders.find((f) => f.id === c.req.param('id') && canSee(f, viewer, context()));
     if (!folder) return fail(c, 404, 'Folder not found');
     const path: { id: string; name: string }[] = [];
     for (let at: DriveFolderRecord | undefined = folder; at; at = folders.find((f) => f.id === at?.parent_id))
@@ -298,14 +359,14 @@ function registerDriveReads(api: Hono, context: () => DriveContext): void {
 
   // The room of a chat channel lists its own items; the lists across the drive leave them out.
   const mine = (viewer: Viewer, item: DriveFileRecord | DriveFolderRecord) =>
-    canSee(item, viewer) && (item.channel_id ?? null) === null;
+    canSee(item, viewer, context()) && (item.channel_id ?? null) === null;
 
   api.get('/v2/trash', (c) => {
     const viewer = viewerOf(c);
     if (!viewer) return fail(c, 401, 'Unauthorized');
     const drive = context();
     const trashed = <T extends DriveFileRecord | DriveFolderRecord>(item: T) =>
-      !live(item) && item.owner_id === viewer.userId && canSee(item, viewer);
+      !live(item) && item.owner_id === viewer.userId && canSee(item, viewer, drive);
     return ok(c, {
       files: drive.driveFiles.filter(trashed).map((f) => fileRow(drive, f)),
       folders: drive.drive.folders.filter(trashed).map((f) => folderRow(drive, f)),
@@ -344,8 +405,8 @@ function registerDriveReads(api: Hono, context: () => DriveContext): void {
   const shares = (c: Context, item: DriveFileRecord | DriveFolderRecord | undefined) => {
     const viewer = viewerOf(c);
     if (!viewer) return fail(c, 401, 'Unauthorized');
-    if (!item || !canSee(item, viewer)) return fail(c, 404, 'Not found');
     const drive = context();
+    if (!item || !canSee(item, viewer, drive)) return fail(c, 404, 'Not found');
     const grants = drive.drive.shares.filter((share) => share.item_id === item.id);
     return c.json({ data: grants.map((share) => shareRow(drive, share)), reach: reachOf(drive, grants) });
   };
@@ -367,7 +428,7 @@ function registerDriveReads(api: Hono, context: () => DriveContext): void {
     if (!viewer) return fail(c, 401, 'Unauthorized');
     const drive = context();
     const file = drive.driveFiles.find((f) => f.id === c.req.param('id'));
-    if (!file || !canSee(file, viewer)) return fail(c, 404, 'Not found');
+    if (!file || !canSee(file, viewer, drive)) return fail(c, 404, 'Not found');
     const withResolved = c.req.query('include') === 'resolved';
     const row = ({ file_id: _file, resolved_by, ...comment }: (typeof drive.drive.comments)[number]) => ({
       ...comment,
@@ -393,7 +454,7 @@ function registerDriveReads(api: Hono, context: () => DriveContext): void {
     if (!viewer) return fail(c, 401, 'Unauthorized');
     const drive = context();
     const file = drive.driveFiles.find((f) => f.id === c.req.param('id'));
-    if (!file || !canSee(file, viewer)) return fail(c, 404, 'Not found');
+    if (!file || !canSee(file, viewer, drive)) return fail(c, 404, 'Not found');
     return ok(
       c,
       drive.drive.approvals
@@ -451,6 +512,7 @@ export function registerDriveTestRoutes(app: Hono, context: () => DriveContext):
           folder_id: folder.id,
           channel_id: folder.channel_id,
           created_at: new Date(Date.UTC(2025, 3, 1) + index * 1000).toISOString(),
+          updated_at: new Date(Date.UTC(2025, 3, 1) + index * 1000).toISOString(),
         });
       }
     }
@@ -475,13 +537,13 @@ export function registerDriveTestRoutes(app: Hono, context: () => DriveContext):
 
 /** Whether an upload may go into a folder: a live one of the same space the editor can reach. */
 export function uploadFolderFits(
-  folders: readonly DriveFolderRecord[],
+  reach: DriveReach,
   viewer: { userId: string; organizationId: string },
   folderId: string,
   space: string,
 ): boolean {
-  const folder = folders.find((f) => f.id === folderId);
-  if (!folder || folder.deleted_at || !canSee(folder, viewer)) return false;
+  const folder = reach.drive.folders.find((f) => f.id === folderId);
+  if (!folder || folder.deleted_at || !canSee(folder, viewer, reach)) return false;
   if (space.startsWith('channel:')) return folder.channel_id === space.slice('channel:'.length);
   return folder.channel_id === null && folder.space === space;
 }

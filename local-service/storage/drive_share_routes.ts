@@ -45,7 +45,7 @@ export function registerDriveShareRoutes(api: Hono, context: () => DriveChangeCo
     return { userId: signedIn.user.id, organizationId, manager: MANAGER_ROLES.has(role) };
   };
   const liveFile = (viewer: { userId: string; organizationId: string }, id: string | undefined) =>
-    context().driveFiles.find((f) => f.id === id && !f.deleted_at && canSee(f, viewer));
+    context().driveFiles.find((f) => f.id === id && !f.deleted_at && canSee(f, viewer, context()));
 
   const share = (kind: 'file' | 'folder') => async (c: Context) => {
     const viewer = who(c);
@@ -55,7 +55,7 @@ export function registerDriveShareRoutes(api: Hono, context: () => DriveChangeCo
       kind === 'file'
         ? context().driveFiles.find((f) => f.id === id)
         : context().drive.folders.find((f) => f.id === id);
-    if (!item || item.deleted_at || !canSee(item, viewer)) return fail(c, 404, 'Not found');
+    if (!item || item.deleted_at || !canSee(item, viewer, context())) return fail(c, 404, 'Not found');
     if (!mayChange(item, viewer)) return fail(c, 403, 'Only the owner can share this item');
     const recipients = recipientsOf(await c.req.json().catch(() => null));
     if (typeof recipients === 'string') return fail(c, 400, recipients);

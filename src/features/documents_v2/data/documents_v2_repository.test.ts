@@ -372,20 +372,22 @@ describe('listFiles paging', () => {
 
   it('carries each cursor to the next request, one request at a time, until a page has none', async () => {
     const { seen, overlapped } = paged(3);
-    const files = await repository.listFiles({ space: 'personal', folderId: 'null', search: null });
+    const { files, more } = await repository.listFiles({ space: 'personal', folderId: 'null', search: null });
     expect(seen).toEqual(['', 'p1', 'p2']);
     expect(files.map((f) => f.id)).toEqual(['f0', 'f1', 'f2']);
+    expect(more).toBe(false);
     expect(overlapped()).toBe(false);
   });
 
-  it('stops after the page limit without an error, and says so in the debug log', async () => {
+  it('stops after the page limit without an error, and says that more files exist', async () => {
     const { seen } = paged(50);
     const lines: string[] = [];
     setLogSink((_name, message) => lines.push(message));
     try {
-      const files = await repository.listFiles({ space: 'personal', folderId: null, search: null });
+      const { files, more } = await repository.listFiles({ space: 'personal', folderId: null, search: null });
       expect(seen).toHaveLength(LIST_FILES_PAGE_LIMIT);
       expect(files).toHaveLength(LIST_FILES_PAGE_LIMIT);
+      expect(more).toBe(true);
       expect(lines.filter((line) => line.includes('stopped after'))).toHaveLength(1);
     } finally {
       setLogSink(null);
@@ -428,7 +430,7 @@ describe('offline', () => {
       .toBeTruthy();
     unreachable();
     const offline = await repository.listFiles({ space: 'personal', folderId: 'null', search: null });
-    expect(offline.map((f) => f.id)).toEqual(online.map((f) => f.id));
+    expect(offline.files.map((f) => f.id)).toEqual(online.files.map((f) => f.id));
     await expect(
       repository.listFiles({ space: 'organization', folderId: 'null', search: null }),
     ).rejects.toThrow();

@@ -50,6 +50,9 @@ export function isQueuedWrite(value: unknown): value is QueuedWrite {
 /** At most this many pages make one listing. */
 export const LIST_FILES_PAGE_LIMIT = 10;
 
+/** The files of a level or a search; `more` when the service had files beyond the page limit. */
+export type FileListing = { readonly files: readonly UnifiedFile[]; readonly more: boolean };
+
 const log = createLogger('Corvantis.Drive');
 
 function readAll<T>(value: unknown, read: (json: JsonObject) => T, what: string): T[] {
@@ -120,12 +123,15 @@ export class DocumentsV2Repository {
 
   // Listings.
 
-  /** Every page of a level or a search, one request after the other, up to the page limit. */
+  /**
+   * Every page of a level or a search, one request after the other, up to the
+   * page limit; past it the listing says that more exist rather than hiding them.
+   */
   async listFiles(options: {
     space: string;
     folderId: string | null;
     search: string | null;
-  }): Promise<UnifiedFile[]> {
+  }): Promise<FileListing> {
     const base: Record<string, string> = { space: options.space };
     if (options.folderId !== null) base.folder_id = options.folderId;
     if (options.search !== null && options.search !== '') base.q = options.search;
@@ -136,10 +142,10 @@ export class DocumentsV2Repository {
       const answer = await this.offline.get('/api/v2/files', { queryParameters: query });
       files.push(...parseListResponse(answer, UnifiedFile.fromJson));
       cursor = nextCursorOf(answer.data);
-      if (cursor === null) return files;
+      if (cursor === null) return { files, more: false };
     }
     log.debug(`A listing of ${options.space} stopped after ${LIST_FILES_PAGE_LIMIT} pages`);
-    return files;
+    return { files, more: true };
   }
 
   /** The space's file total; 0 when the service gives none. */
@@ -169,6 +175,11 @@ export class DocumentsV2Repository {
   async listRecent(): Promise<UnifiedFile[]> {
     const answer = await this.offline.get('/api/v2/recent', { queryParameters: { limit: '50' } });
     return parseListResponse(answer, UnifiedFile.fromJson);
+  }
+
+  /** One file by id, for a link that names only the id (the service's "Not found" when out of reach). */
+  async getFile(id: string): Promise<UnifiedFile> {
+    return parseResponse(await this.offline.get(ApiConstants.v2File(id)), UnifiedFile.fromJson);
   }
 
   async getFolder(id: string): Promise<FolderDetail> {

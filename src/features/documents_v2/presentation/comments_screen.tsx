@@ -14,10 +14,11 @@ import {
   Typography,
 } from '@mui/material';
 import { useAtomValue, useStore } from 'jotai';
-import { type ReactNode, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { authStateProvider, signedInUser } from '@/core/auth/session_state';
 import { textForm } from '@/core/network/errors';
 import { QUEUED_MESSAGE } from '@/core/network/offline_client';
+import { pendingActionsProvider, pendingQueueSignalProvider } from '@/core/network/offline_providers';
 import { localeProvider } from '@/core/providers/locale_provider';
 import { snackbarMessenger } from '@/core/providers/snackbar_messenger';
 import { useAsyncValue } from '@/core/providers/use_async_value';
@@ -30,6 +31,8 @@ import {
 import {
   commentActions,
   commentTimeAgo,
+  type PendingComment,
+  pendingCommentsOf,
   resolvedChipText,
   shownComments,
 } from '@/features/documents_v2/presentation/comments_screen_rules';
@@ -56,6 +59,7 @@ export type CommentsScreenProps = { fileId: string; fileName: string; fileOwnerI
 type ReplyTarget = { id: string; name: string | null };
 
 const RESOLVED_GREEN = '#4CAF50';
+const WAITING_AMBER = '#F57C00';
 
 /**
  * A file's discussion. Every write reloads the list shown and the drive's
@@ -80,6 +84,20 @@ export function CommentsScreen({ fileId, fileName, fileOwnerId }: CommentsScreen
   const writeKey = useWriteKey();
   const key: FileCommentsKey = { fileId, includeResolved: showResolved };
   const comments = useAsyncValue(fileCommentsProvider(key));
+  // What was written offline shows, marked, until the queue delivers it; the
+  // list then loads again and holds it from the service.
+  const queued = useAsyncValue(pendingActionsProvider);
+  const pending = queued.state === 'data' ? pendingCommentsOf(queued.data, fileId) : [];
+  const signedInName = signedInUser(useAtomValue(authStateProvider))?.fullName ?? null;
+  const queueSignal = useAtomValue(pendingQueueSignalProvider);
+  useEffect(
+    () =>
+      queueSignal.subscribe(() => {
+        store.set(fileCommentsProvider.invalidate);
+        store.set(roomFilesProvider.invalidate);
+      }),
+    [queueSignal, store],
+  );
 
   const reload = () => {
     store.set(fileCommentsProvider.invalidate, key);
@@ -166,36 +184,45 @@ export function CommentsScreen({ fileId, fileName, fileOwnerId }: CommentsScreen
       />
     );
   else {
-    const list = shownComments(comments.data, showResolved);
-    const root = (comment: FileComment) => (
-      <Box component="article">
-        <Bubble
-          item={comment}
-          texts={texts}
-          language={language}
-          now={now}
-          allowed={commentActions(comment, ctx)}
-          busy={busyIds.has(comment.id)}
-          actions={actions}
-        />
-        {comment.replies.length > 0 && (
-          <Stack spacing={1} sx={{ mt: 1, pl: 5 }}>
-            {comment.replies.map((reply) => (
-              <Bubble
-                key={reply.id}
-                item={reply}
-                texts={texts}
-                language={language}
-                now={now}
-                allowed={commentActions(reply, ctx)}
-                busy={busyIds.has(reply.id)}
-                actions={actions}
-              />
-            ))}
-          </Stack>
-        )}
-      </Box>
+    const list: Array<FileComment | PendingComment> = shownComments(comments.data, showResolved);
+    if (!showResolved) list.push(...pending.filter((item) => item.parentId === null));
+    const waiting = (item: PendingComment) => (
+      <WaitingBubble key={item.key} item={item} authorName={signedInName} texts={texts} />
     );
+    const root = (comment: FileComment | PendingComment) => {
+      if (!(comment instanceof FileComment)) return <Box component="article">{waiting(comment)}</Box>;
+      const waitingReplies = pending.filter((item) => item.parentId === comment.id);
+      return (
+        <Box component="article">
+          <Bubble
+            item={comment}
+            texts={texts}
+            language={language}
+            now={now}
+            allowed={commentActions(comment, ctx)}
+            busy={busyIds.has(comment.id)}
+            actions={actions}
+          />
+          {comment.replies.length + waitingReplies.length > 0 && (
+            <Stack spacing={1} sx={{ mt: 1, pl: 5 }}>
+              {comment.replies.map((reply) => (
+                <Bubble
+                  key={reply.id}
+                  item={reply}
+                  texts={texts}
+                  language={language}
+                  now={now}
+                  allowed={commentActions(reply, ctx)}
+                  busy={busyIds.has(reply.id)}
+                  actions={actions}
+                />
+              ))}
+              {waitingReplies.map(waiting)}
+            </Stack>
+          )}
+        </Box>
+      );
+    };
     // A long discussion draws only what is near the screen.
     body =
       list.length === 0 ? (
@@ -207,7 +234,7 @@ export function CommentsScreen({ fileId, fileName, fileOwnerId }: CommentsScreen
       ) : (
         <PagedWindowList
           rows={list}
-          keyOf={(comment) => comment.id}
+          keyOf={(comment) => (comment instanceof FileComment ? comment.id : comment.key)}
           renderRow={root}
           estimatedRowPx={140}
           gapPx={16}
@@ -351,6 +378,36 @@ function Bubble({
           )}
         </Box>
       )}
+    </Box>
+  );
+}
+
+/** A comment written offline: the signed-in author, the text, and that it waits to be sent. */
+function WaitingBubble({
+  item,
+  authorName,
+  texts,
+}: {
+  item: PendingComment;
+  authorName: string | null;
+  texts: DriveCollaborationMessages;
+}) {
+  return (
+    <Box sx={{ p: 1.5, borderRadius: 3, bgcolor: 'action.hover', opacity: 0.8 }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+        <Avatar sx={{ width: 28, height: 28, fontSize: 14 }} aria-hidden>
+          {initialOf(authorName)}
+        </Avatar>
+        <Typography variant="subtitle2" noWrap sx={{ flex: 1, minWidth: 0 }}>
+          {authorName ?? '—'}
+        </Typography>
+      </Box>
+      <Typography variant="body2" sx={{ mt: 0.5, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>
+        {item.content}
+      </Typography>
+      <Box sx={{ mt: 0.5 }}>
+        <StatusChip colour={WAITING_AMBER}>{texts.waitingToSend}</StatusChip>
+      </Box>
     </Box>
   );
 }

@@ -1,6 +1,8 @@
 import type { InternalAxiosRequestConfig } from 'axios';
 import { describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
+import { NetworkException } from '@/core/network/errors';
+import { offlineClientProvider } from '@/core/network/offline_providers';
 import type { FakeAnswer, FakeRoutes } from '@/features/auth/presentation/auth_screen.fixture';
 import { fileJson } from '@/features/documents_v2/data/drive_records.fixture';
 import {
@@ -436,6 +438,40 @@ describe('comments', () => {
       await expect.poll(overlayDepth).toBe(0);
     });
   });
+
+  it.each([
+    ['en', 'Comments', 'More', 'Write a comment…', 'Send', 'Waiting to be sent'],
+    ['uk', 'Коментарі', 'Більше', 'Написати коментар…', 'Надіслати', 'Очікує надсилання'],
+  ] as const)(
+    'shows a comment written offline as waiting, then once from the service when delivered (%s)',
+    async (language, item, more, placeholder, send, waiting) => {
+      let online = false;
+      const delivered: unknown[] = [];
+      await open({
+        language,
+        overrides: {
+          'GET /api/v2/files/f-shared/comments': () => ({ data: { data: [...open_, ...delivered] } }),
+          'POST /api/v2/files/f-shared/comments': (config) => {
+            if (!online) throw new NetworkException('Cannot connect');
+            const { content } = JSON.parse(String(config.data)) as { content: string };
+            delivered.push({ id: 'c9', author_id: 'u1', author_name: 'Me', content });
+            return { status: 201, data: { data: {} } };
+          },
+        },
+      });
+      await menu('Team.pdf', item, more);
+      await userEvent.fill(page.getByRole('textbox', { name: placeholder }), 'Written offline');
+      await button(send).click();
+      await expect.element(text(waiting)).toBeVisible();
+      await expect.element(text('Written offline')).toBeVisible();
+
+      online = true;
+      await run.shown?.store.get(offlineClientProvider).replayPendingActions();
+      await expect.poll(() => text(waiting).elements()).toEqual([]);
+      await expect.poll(() => text('Written offline').elements().length).toBe(1);
+      expect(sent('POST /api/v2/files/f-shared/comments')).toHaveLength(2);
+    },
+  );
 
   it('shows a failed load with Retry', async () => {
     let loads = 0;
