@@ -9,6 +9,7 @@ import {
 } from 'react';
 import { READABLE_WIDTH } from '@/core/theme/app_theme';
 import { useBackDismiss } from '@/shared/navigation/overlay_back';
+import { useClosingOverlay } from '@/shared/widgets/closing_overlay';
 import { usePresence } from '@/shared/widgets/use_presence';
 
 /**
@@ -80,7 +81,7 @@ function draggedShare(pointerY: number, screen: number, bounds: { min: number; m
 
 /** A modal sheet that rises from the bottom edge, with its drag handle and title. */
 export function BottomSheet({
-  open,
+  open: openProp,
   onClose,
   title,
   titleVariant = 'subtitle1',
@@ -107,74 +108,78 @@ export function BottomSheet({
     window.addEventListener('pointercancel', end);
   };
   const sheetHeight = share === null ? height : `${Math.round(share * 100)}dvh`;
+  const { open, shield } = useClosingOverlay(openProp);
   useBackDismiss(open, onClose);
   const { present, onExited } = usePresence(open);
   // The drawer's paper, found from the handle once the portal has drawn it.
   const [paper, setPaper] = useState<HTMLElement | null>(null);
   const handleRef = useCallback((node: HTMLElement | null) => setPaper(node?.parentElement ?? null), []);
   useEffect(() => (open && paper ? openSheets.add(paper) : undefined), [open, paper]);
-  if (!present) return null;
+  if (!present) return shield;
   return (
-    <Drawer
-      anchor="bottom"
-      open={open}
-      onClose={onClose}
-      // At the dialogs' level, not the side drawer's: a sheet opened from a dialog comes above it.
-      sx={(theme) => ({ zIndex: theme.zIndex.modal })}
-      slotProps={{
-        transition: { onExited },
-        paper: {
-          role: 'dialog',
-          'aria-modal': true,
-          'aria-labelledby': titleId,
-          sx: {
-            borderTopLeftRadius: 28,
-            borderTopRightRadius: 28,
-            maxHeight: fullHeight
-              ? `calc(100dvh - ${bottomInset}px - env(safe-area-inset-top))`
-              : sheetHeight === undefined
-                ? '80dvh'
-                : '90dvh',
-            height: sheetHeight,
-            bottom: bottomInset > 0 ? `${bottomInset}px` : undefined,
-            // Centred at the pages' width on a wide screen.
-            maxWidth: READABLE_WIDTH,
-            mx: 'auto',
-            pb: 'env(safe-area-inset-bottom)',
-            pl: 'env(safe-area-inset-left)',
-            pr: 'env(safe-area-inset-right)',
+    <>
+      <Drawer
+        anchor="bottom"
+        open={open}
+        onClose={onClose}
+        // At the dialogs' level, not the side drawer's: a sheet opened from a dialog comes above it.
+        sx={(theme) => ({ zIndex: theme.zIndex.modal })}
+        slotProps={{
+          transition: { onExited },
+          paper: {
+            role: 'dialog',
+            'aria-modal': true,
+            'aria-labelledby': titleId,
+            sx: {
+              borderTopLeftRadius: 28,
+              borderTopRightRadius: 28,
+              maxHeight: fullHeight
+                ? `calc(100dvh - ${bottomInset}px - env(safe-area-inset-top))`
+                : sheetHeight === undefined
+                  ? '80dvh'
+                  : '90dvh',
+              height: sheetHeight,
+              bottom: bottomInset > 0 ? `${bottomInset}px` : undefined,
+              // Centred at the pages' width on a wide screen.
+              maxWidth: READABLE_WIDTH,
+              mx: 'auto',
+              pb: 'env(safe-area-inset-bottom)',
+              pl: 'env(safe-area-inset-left)',
+              pr: 'env(safe-area-inset-right)',
+            },
           },
-        },
-      }}
-    >
-      <Box
-        aria-hidden
-        ref={handleRef}
-        onPointerDown={drag === undefined ? undefined : startDrag}
-        sx={(theme) => ({
-          ...(drag === undefined
-            ? {}
-            : { touchAction: 'none', cursor: 'ns-resize', py: 1, backgroundClip: 'content-box' }),
-          width: 32,
-          height: 4,
-          borderRadius: 2,
-          mx: 'auto',
-          mt: 1.5,
-          mb: 1,
-          bgcolor: theme.palette.text.secondary,
-          opacity: 0.4,
-        })}
-      />
-      <Typography
-        id={titleId}
-        variant={titleVariant}
-        component="h2"
-        sx={{ px: 3, py: 1, display: 'flex', alignItems: 'center', gap: 1.5 }}
+        }}
       >
-        {titleIcon}
-        {title}
-      </Typography>
-      {children}
-    </Drawer>
+        <Box
+          aria-hidden
+          ref={handleRef}
+          onPointerDown={drag === undefined ? undefined : startDrag}
+          sx={(theme) => ({
+            ...(drag === undefined
+              ? {}
+              : { touchAction: 'none', cursor: 'ns-resize', py: 1, backgroundClip: 'content-box' }),
+            width: 32,
+            height: 4,
+            borderRadius: 2,
+            mx: 'auto',
+            mt: 1.5,
+            mb: 1,
+            bgcolor: theme.palette.text.secondary,
+            opacity: 0.4,
+          })}
+        />
+        <Typography
+          id={titleId}
+          variant={titleVariant}
+          component="h2"
+          sx={{ px: 3, py: 1, display: 'flex', alignItems: 'center', gap: 1.5 }}
+        >
+          {titleIcon}
+          {title}
+        </Typography>
+        {children}
+      </Drawer>
+      {shield}
+    </>
   );
 }
