@@ -61,6 +61,8 @@ export type BottomSheetProps = {
   onClose: () => void;
   title: string;
   titleVariant?: 'subtitle1' | 'h6';
+  /** A line under the title that names what the sheet is about; part of the sheet's name. */
+  subtitle?: string;
   /** A height of its own (such as "60dvh"), for a sheet that grows as it is used; else it fits its content. */
   height?: string;
   /** Drawn before the title, such as the kind of the record the sheet shows. */
@@ -85,6 +87,7 @@ export function BottomSheet({
   onClose,
   title,
   titleVariant = 'subtitle1',
+  subtitle,
   height,
   titleIcon,
   fullHeight = false,
@@ -93,6 +96,7 @@ export function BottomSheet({
   children,
 }: BottomSheetProps) {
   const titleId = useId();
+  const subtitleId = useId();
   const [share, setShare] = useState(drag?.initial ?? null);
   const startDrag = (event: ReactPointerEvent<HTMLElement>) => {
     if (drag === undefined) return;
@@ -129,7 +133,7 @@ export function BottomSheet({
           paper: {
             role: 'dialog',
             'aria-modal': true,
-            'aria-labelledby': titleId,
+            'aria-labelledby': subtitle === undefined ? titleId : `${titleId} ${subtitleId}`,
             sx: {
               borderTopLeftRadius: 28,
               borderTopRightRadius: 28,

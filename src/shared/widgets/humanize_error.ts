@@ -1,13 +1,15 @@
 import { useAtomValue } from 'jotai';
-import { useCallback } from 'react';
+import { useCallback, useMemo } from 'react';
+import { isNetworkFailure, isTimeoutFailure, userMessage } from '@/core/network/errors';
 import { localeProvider } from '@/core/providers/locale_provider';
+import type { SnackMessage } from '@/core/providers/snackbar_messenger';
 import { pickMessages } from '@/l10n/lookup_app_localizations';
 import type { AppLanguage } from '@/l10n/plural';
 import { widgetsMessages } from '@/shared/l10n/widgets_messages';
 
 // Words of failed connections as the HTTP client and the platform print them;
 // the client's transport error carries "connection error" or "connection
-// timeout" in its kind.
+// timeout" in its kind, and its network cause the two English sentences.
 const networkWords = [
   'connection error',
   'failed host lookup',
@@ -17,6 +19,8 @@ const networkWords = [
   'connection refused',
   'connection closed',
   'network is unreachable',
+  'cannot connect to server',
+  'connection timed out',
 ];
 
 /**
@@ -32,8 +36,73 @@ export function humanizeError(language: AppLanguage, message: string): string {
   return message;
 }
 
+/**
+ * The human text of any failure in the user's language: what stands after
+ * "<what failed>: " in a message, and what an error view shows. Never a
+ * class name or an exception's text form.
+ */
+export function errorText(language: AppLanguage, error: unknown): string {
+  const texts = pickMessages(widgetsMessages, language);
+  if (isTimeoutFailure(error)) return texts.timedOut;
+  if (isNetworkFailure(error)) return texts.noInternet;
+  return humanizeError(language, userMessage(error));
+}
+
+/**
+ * The text of a write that failed. Only the reports and the drive queue their
+ * writes, so a failure for want of a connection says that nothing was sent,
+ * not that it will sync; any other failure reads `fallback` (the screen's own
+ * words), else the failure's human text.
+ */
+export function writeFailureText(language: AppLanguage, error: unknown, fallback?: string): string {
+  const texts = pickMessages(widgetsMessages, language);
+  if (isTimeoutFailure(error)) return texts.timedOut;
+  if (isNetworkFailure(error)) return texts.offlineNothingSent;
+  return fallback ?? errorText(language, error);
+}
+
+/**
+ * The snack bar of a failed write. A failure for want of a connection offers
+ * to try again when the caller says how; a sheet that stays open with its
+ * input needs no such offer, its own button is there.
+ */
+export function writeFailureSnack(
+  language: AppLanguage,
+  error: unknown,
+  fallback?: string,
+  retry?: () => void,
+): SnackMessage {
+  const text = writeFailureText(language, error, fallback);
+  const offerRetry = retry !== undefined && isNetworkFailure(error);
+  return {
+    text,
+    tone: 'error',
+    ...(offerRetry
+      ? { action: { label: pickMessages(widgetsMessages, language).retry, onPress: retry } }
+      : {}),
+  };
+}
+
 /** `humanizeError` in the language the user chose. */
 export function useHumanizeError(): (message: string) => string {
   const language = useAtomValue(localeProvider);
   return useCallback((message: string) => humanizeError(language, message), [language]);
+}
+
+/** `errorText`, `writeFailureText` and `writeFailureSnack` in the language the user chose. */
+export function useFailureTexts(): {
+  errorText: (error: unknown) => string;
+  writeFailure: (error: unknown, fallback?: string) => string;
+  writeFailureSnack: (error: unknown, fallback?: string, retry?: () => void) => SnackMessage;
+} {
+  const language = useAtomValue(localeProvider);
+  return useMemo(
+    () => ({
+      errorText: (error: unknown) => errorText(language, error),
+      writeFailure: (error: unknown, fallback?: string) => writeFailureText(language, error, fallback),
+      writeFailureSnack: (error: unknown, fallback?: string, retry?: () => void) =>
+        writeFailureSnack(language, error, fallback, retry),
+    }),
+    [language],
+  );
 }

@@ -51,6 +51,8 @@ import { useShown } from '@/shared/widgets/use_shown';
 
 export type DaySheetInput = {
   userId: string;
+  /** Shown under the date, so the sheet always says whose day it edits. */
+  memberName: string;
   date: string;
   /** The grid's month, whose holders a change refreshes. */
   month: string;
@@ -171,7 +173,7 @@ function DaySheet({ input, presenter, close }: DaySheetProps) {
   };
 
   return (
-    <BottomSheet open onClose={close} title={date} titleVariant="h6">
+    <BottomSheet open onClose={close} title={date} subtitle={input.memberName} titleVariant="h6">
       {parts.save && (
         <Button
           disabled={saving}
