@@ -7,12 +7,7 @@ import {
   type TransportErrorKind,
   userMessage,
 } from '@/core/network/errors';
-import {
-  errorText,
-  humanizeError,
-  writeFailureSnack,
-  writeFailureText,
-} from '@/shared/widgets/humanize_error';
+import { errorText, humanizeError, writeFailureText } from '@/shared/widgets/humanize_error';
 
 const noInternet = {
   en: 'No internet connection. Check your network and try again.',
@@ -123,13 +118,4 @@ describe('the texts of failures', () => {
       expect(errorText(language, failures['a 5xx'])).toBe(wentWrong[language]);
     },
   );
-
-  it('offers to try again only a write the network kept from the service', () => {
-    const retry = () => {};
-    expect(writeFailureSnack('uk', failures['a refused connection'], 'Збій', retry).action?.label).toBe(
-      'Спробувати знову',
-    );
-    expect(writeFailureSnack('uk', failures['a 4xx without "error"'], 'Збій', retry).action).toBeUndefined();
-    expect(writeFailureSnack('uk', failures['a refused connection'], 'Збій').action).toBeUndefined();
-  });
 });

@@ -1,8 +1,7 @@
 import { useAtomValue } from 'jotai';
-import { useCallback, useMemo } from 'react';
+import { useCallback } from 'react';
 import { isNetworkFailure, isTimeoutFailure, userMessage } from '@/core/network/errors';
 import { localeProvider } from '@/core/providers/locale_provider';
-import type { SnackMessage } from '@/core/providers/snackbar_messenger';
 import { pickMessages } from '@/l10n/lookup_app_localizations';
 import type { AppLanguage } from '@/l10n/plural';
 import { widgetsMessages } from '@/shared/l10n/widgets_messages';
@@ -61,48 +60,14 @@ export function writeFailureText(language: AppLanguage, error: unknown, fallback
   return fallback ?? errorText(language, error);
 }
 
-/**
- * The snack bar of a failed write. A failure for want of a connection offers
- * to try again when the caller says how; a sheet that stays open with its
- * input needs no such offer, its own button is there.
- */
-export function writeFailureSnack(
-  language: AppLanguage,
-  error: unknown,
-  fallback?: string,
-  retry?: () => void,
-): SnackMessage {
-  const text = writeFailureText(language, error, fallback);
-  const offerRetry = retry !== undefined && isNetworkFailure(error);
-  return {
-    text,
-    tone: 'error',
-    ...(offerRetry
-      ? { action: { label: pickMessages(widgetsMessages, language).retry, onPress: retry } }
-      : {}),
-  };
-}
-
 /** `humanizeError` in the language the user chose. */
 export function useHumanizeError(): (message: string) => string {
   const language = useAtomValue(localeProvider);
   return useCallback((message: string) => humanizeError(language, message), [language]);
 }
 
-/** `errorText`, `writeFailureText` and `writeFailureSnack` in the language the user chose. */
-export function useFailureTexts(): {
-  errorText: (error: unknown) => string;
-  writeFailure: (error: unknown, fallback?: string) => string;
-  writeFailureSnack: (error: unknown, fallback?: string, retry?: () => void) => SnackMessage;
-} {
+/** `errorText` in the language the user chose. */
+export function useErrorText(): (error: unknown) => string {
   const language = useAtomValue(localeProvider);
-  return useMemo(
-    () => ({
-      errorText: (error: unknown) => errorText(language, error),
-      writeFailure: (error: unknown, fallback?: string) => writeFailureText(language, error, fallback),
-      writeFailureSnack: (error: unknown, fallback?: string, retry?: () => void) =>
-        writeFailureSnack(language, error, fallback, retry),
-    }),
-    [language],
-  );
+  return useCallback((error: unknown) => errorText(language, error), [language]);
 }

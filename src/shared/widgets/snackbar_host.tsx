@@ -1,10 +1,15 @@
 import CloseIcon from '@mui/icons-material/Close';
 import CloudDoneIcon from '@mui/icons-material/CloudDone';
 import { Button, IconButton, Snackbar, SnackbarContent } from '@mui/material';
+import { useAtomValue } from 'jotai';
 import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
+import { isNetworkFailure } from '@/core/network/errors';
+import { localeProvider } from '@/core/providers/locale_provider';
 import { type SnackMessage, snackbarMessenger } from '@/core/providers/snackbar_messenger';
-import { useL10n } from '@/l10n/use_l10n';
+import { useL10n, useMessages } from '@/l10n/use_l10n';
+import { widgetsMessages } from '@/shared/l10n/widgets_messages';
 import { openSheets, sheetFooterLift } from '@/shared/widgets/bottom_sheet';
+import { writeFailureText } from '@/shared/widgets/humanize_error';
 
 const tones = { success: '#2E7D32', error: '#C62828', info: '#323232' } as const;
 
@@ -40,7 +45,16 @@ function useSheetLift(shown: boolean): number {
  */
 export function SnackbarHost() {
   const l10n = useL10n();
+  const widgets = useMessages(widgetsMessages);
+  const language = useAtomValue(localeProvider);
   const [message, setMessage] = useState<(SnackMessage & { key: number }) | null>(null);
+  const text =
+    message?.cause === undefined ? message?.text : writeFailureText(language, message.cause, message.text);
+  const action =
+    message?.action ??
+    (message?.retry !== undefined && isNetworkFailure(message.cause)
+      ? { label: widgets.retry, onPress: message.retry }
+      : undefined);
   useEffect(() => snackbarMessenger.attach((next) => setMessage({ ...next, key: Date.now() })), []);
   const lift = useSheetLift(message !== null);
   return (
@@ -56,17 +70,16 @@ export function SnackbarHost() {
         sx={{ bgcolor: tones[message?.tone ?? 'info'], color: 'common.white' }}
         action={
           <>
-            {message?.action && (
+            {action && (
               <Button
                 color="inherit"
                 size="small"
                 onClick={() => {
-                  const { onPress } = message.action ?? {};
                   setMessage(null);
-                  onPress?.();
+                  action.onPress();
                 }}
               >
-                {message.action.label}
+                {action.label}
               </Button>
             )}
             {message?.untilDismissed && (
@@ -84,7 +97,7 @@ export function SnackbarHost() {
         message={
           <span style={{ display: 'inline-flex', alignItems: 'center', gap: 8, whiteSpace: 'pre-line' }}>
             {message?.icon === 'cloudDone' && <CloudDoneIcon fontSize="small" />}
-            {message?.text}
+            {text}
           </span>
         }
       />
