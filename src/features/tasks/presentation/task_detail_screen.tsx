@@ -46,6 +46,7 @@ import { newTaskReportRoute, reportRoute } from '@/core/router/route_builders';
 import { toneColor } from '@/core/theme/tones';
 import { DateHelper } from '@/core/utils/date_helper';
 import { type TasksTexts, tasksMessages } from '@/features/tasks/l10n/tasks_messages';
+import { failureOf } from '@/features/tasks/presentation/create_task_dialog';
 import {
   CommentsSection,
   MetaRow,
@@ -70,6 +71,7 @@ import { showTaskTextSheet } from '@/features/tasks/presentation/task_text_sheet
 import {
   boardTasksProvider,
   TaskActionsNotifier,
+  taskActionsProvider,
   taskCommentsProvider,
   taskDetailProvider,
 } from '@/features/tasks/providers/tasks_provider';
@@ -185,7 +187,12 @@ export function TaskDetailScreen({ id }: TaskDetailScreenProps) {
   const save = async (changes: JsonObject) => {
     const changed = await update(changes);
     if (!shown()) return;
-    if (changed === null) snackbarMessenger.show({ text: texts.operationFailed, tone: 'error' });
+    if (changed === null)
+      snackbarMessenger.show({
+        text: texts.operationFailed,
+        tone: 'error',
+        cause: failureOf(store.get(taskActionsProvider)),
+      });
     reloadTask();
   };
 
@@ -243,7 +250,7 @@ export function TaskDetailScreen({ id }: TaskDetailScreenProps) {
       snackbarMessenger.show(
         copy !== null
           ? { text: texts.duplicated, tone: 'success' }
-          : { text: texts.duplicateFailed, tone: 'error' },
+          : { text: texts.duplicateFailed, tone: 'error', cause: failureOf(store.get(taskActionsProvider)) },
       );
     });
 

@@ -98,9 +98,10 @@ function DaySheet({ input, presenter, close }: DaySheetProps) {
       await store
         .get(teamRepositoryProvider)
         .upsertAttendance(attendanceSaveArgs({ userId, date, status: chosen, note, halfDay, paidDay }));
-    } catch {
+    } catch (error) {
       if (shown.current) setSaving(false);
-      if (presenter.mounted) snackbarMessenger.show({ text: texts.operationFailed, tone: 'error' });
+      if (presenter.mounted)
+        snackbarMessenger.show({ text: texts.operationFailed, tone: 'error', cause: error });
       return;
     }
     refreshMonth();
@@ -115,7 +116,8 @@ function DaySheet({ input, presenter, close }: DaySheetProps) {
       refreshMonth();
       return result ?? {};
     } catch (error) {
-      if (presenter.mounted) snackbarMessenger.show({ text: awayFailureText(error, texts), tone: 'error' });
+      if (presenter.mounted)
+        snackbarMessenger.show({ text: awayFailureText(error, texts), tone: 'error', cause: error });
       return undefined;
     }
   };

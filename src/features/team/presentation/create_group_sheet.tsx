@@ -27,11 +27,11 @@ function CreateGroupSheet({ close }: { close: () => void }) {
     setBusy(true);
     try {
       await store.get(teamRepositoryProvider).createGroup({ name: trimmed, description: description.trim() });
-    } catch {
+    } catch (error) {
       // The sheet keeps what was typed for another try.
       if (shown.current) {
         setBusy(false);
-        snackbarMessenger.show({ text: l10n.operationFailed, tone: 'error' });
+        snackbarMessenger.show({ text: l10n.operationFailed, tone: 'error', cause: error });
       }
       return;
     }

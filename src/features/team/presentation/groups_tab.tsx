@@ -109,8 +109,8 @@ export function GroupsTab() {
     if (!confirmed) return;
     try {
       await store.get(teamRepositoryProvider).deleteGroup(textOf(group, 'id'));
-    } catch {
-      if (shown.current) snackbarMessenger.show({ text: texts.operationFailed, tone: 'error' });
+    } catch (error) {
+      if (shown.current) snackbarMessenger.show({ text: texts.operationFailed, tone: 'error', cause: error });
       return;
     }
     // The group's members now belong to none.
