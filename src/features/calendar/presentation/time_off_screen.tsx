@@ -125,17 +125,20 @@ export function TimeOffScreen({ openNew }: TimeOffScreenProps) {
       const paid =
         action === 'approve' && isHourRequest(request) && awayPaid.get(String(request.id)) === true;
       let message: string | null;
+      let failure: unknown;
       try {
         const answer = await store
           .get(timeOffRepositoryProvider)
           .updateRequest({ requestId: String(request.id), action, ...(paid ? { paid: true } : {}) });
         message = isTimeOffRefusal(answer) ? timeOffRefusal(answer.body, language) : null;
-      } catch {
+      } catch (error) {
         // No answer at all: the decision may or may not have landed, so the lists are read again.
         message = t.operationFailed;
+        failure = error;
       }
       void refresh().catch(() => {});
-      if (message !== null && presenter.mounted) snackbarMessenger.show({ text: message, tone: 'error' });
+      if (message !== null && presenter.mounted)
+        snackbarMessenger.show({ text: message, tone: 'error', cause: failure });
     });
 
   const cancelRequest = async (request: TimeOffRequest) => {
