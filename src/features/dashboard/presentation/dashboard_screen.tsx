@@ -244,8 +244,11 @@ function DashboardPage() {
             try {
               await store.get(dashboardRepositoryProvider).saveLayout(widgets);
               store.set(dashboardLayoutProvider);
-            } catch {
-              snackbarMessenger.show({ text: dashboardMessages[store.get(localeProvider)].saveFailed });
+            } catch (error) {
+              snackbarMessenger.show({
+                text: dashboardMessages[store.get(localeProvider)].saveFailed,
+                cause: error,
+              });
             }
           }}
         />
