@@ -71,3 +71,12 @@ export function useErrorText(): (error: unknown) => string {
   const language = useAtomValue(localeProvider);
   return useCallback((error: unknown) => errorText(language, error), [language]);
 }
+
+/** `writeFailureText` in the language the user chose, for a failure a form shows in itself. */
+export function useWriteFailureText(): (error: unknown, fallback?: string) => string {
+  const language = useAtomValue(localeProvider);
+  return useCallback(
+    (error: unknown, fallback?: string) => writeFailureText(language, error, fallback),
+    [language],
+  );
+}

@@ -2,11 +2,16 @@ import { atom, type Getter, type Setter } from 'jotai';
 import { atomWithRefresh } from 'jotai/utils';
 import type { CacheOwner } from '@/core/database/app_database';
 import { ApiException, textForm } from '@/core/network/errors';
+import { localeProvider } from '@/core/providers/locale_provider';
 import { sessionKeptAtom } from '@/core/providers/session_kept_atom';
 import { sessionScopeProvider } from '@/core/providers/session_scope_provider';
 import { aiChatRepositoryProvider } from '@/features/ai_chat/data/ai_chat_repository';
+import { aiChatMessages } from '@/features/ai_chat/l10n/ai_chat_messages';
+import { pickMessages } from '@/l10n/lookup_app_localizations';
+import type { AppLanguage } from '@/l10n/plural';
 import { AiMessage, type AiPicture, type AiStreamEvent } from '@/models/ai_chat';
 import { createLogger } from '@/platform/logging/logger';
+import { errorText, humanizeError } from '@/shared/widgets/humanize_error';
 
 export { aiChatRepositoryProvider } from '@/features/ai_chat/data/ai_chat_repository';
 
@@ -51,6 +56,7 @@ export function applyStreamEvent(
   state: AiChatState,
   answer: string,
   event: AiStreamEvent,
+  language: AppLanguage,
 ): { state: AiChatState; answer: string; refreshList: boolean } {
   const unchanged = { state, answer, refreshList: false };
   switch (event.type) {
@@ -78,7 +84,16 @@ export function applyStreamEvent(
       return {
         // The pill of a tool would otherwise stay under an answer that has ended.
         state: {
-          ...idle(withLastContent(state, `Error: ${event.error ?? 'Unknown error'}`)),
+          ...idle(
+            withLastContent(
+              state,
+              pickMessages(aiChatMessages, language).failedAnswer(
+                event.error == null
+                  ? pickMessages(aiChatMessages, language).unknownError
+                  : humanizeError(language, event.error),
+              ),
+            ),
+          ),
           activeTools: null,
         },
         answer,
@@ -217,7 +232,7 @@ export const AiChatSessionNotifier = {
       );
       for await (const event of events) {
         if (!current()) break;
-        const applied = applyStreamEvent(get(keptChat), answer, event);
+        const applied = applyStreamEvent(get(keptChat), answer, event, get(localeProvider));
         answer = applied.answer;
         set(keptChat, applied.state);
         if (applied.refreshList) set(aiConversationsProvider);
@@ -234,7 +249,7 @@ export const AiChatSessionNotifier = {
       } else if (failure.error instanceof ApiException) {
         // The service refused the message itself; asking again in another way would not change that.
         set(keptChat, {
-          ...idle(withLastContent(get(keptChat), `Error: ${textForm(failure.error)}`)),
+          ...idle(withLastContent(get(keptChat), failedAnswer(get, failure.error))),
           activeTools: null,
         });
       } else {
@@ -253,6 +268,12 @@ export const AiChatSessionNotifier = {
     if (id != null) await set(AiConversationsNotifier.deleteConversation, id);
   }),
 };
+
+/** The placeholder's text for an answer that failed, in the user's language. */
+function failedAnswer(get: Getter, error: unknown): string {
+  const language = get(localeProvider);
+  return pickMessages(aiChatMessages, language).failedAnswer(errorText(language, error));
+}
 
 /** The plain request, after a stream that failed on its way. */
 async function fallbackSend(
@@ -279,7 +300,7 @@ async function fallbackSend(
   } catch (error) {
     if (current())
       set(keptChat, {
-        ...idle(withLastContent(get(keptChat), `Error: ${textForm(error)}`)),
+        ...idle(withLastContent(get(keptChat), failedAnswer(get, error))),
         activeTools: null,
       });
   }

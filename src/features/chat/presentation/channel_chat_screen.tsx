@@ -26,7 +26,6 @@ import { useAtomValue, useStore } from 'jotai';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { authStateProvider, signedInUser } from '@/core/auth/session_state';
 import { serverUrlProvider } from '@/core/network/api_client';
-import { textForm } from '@/core/network/errors';
 import { localeProvider } from '@/core/providers/locale_provider';
 import { snackbarMessenger } from '@/core/providers/snackbar_messenger';
 import { useAppNavigation } from '@/core/router/app_navigation';
@@ -59,6 +58,7 @@ import { hapticsPortProvider } from '@/platform/haptics/haptics_port_provider';
 import { mediaPickerPortProvider } from '@/platform/media_picker/media_picker_port_provider';
 import { PageAppBar } from '@/shared/navigation/shell_app_bar';
 import { BottomSheet } from '@/shared/widgets/bottom_sheet';
+import { useErrorText } from '@/shared/widgets/humanize_error';
 import { type ModalPresenter, useModalPresenter } from '@/shared/widgets/modal_presenter';
 import { useShown } from '@/shared/widgets/use_shown';
 
@@ -82,6 +82,7 @@ export function ChannelChatScreen({ channel }: ChannelChatScreenProps) {
   const language = useAtomValue(localeProvider);
   const store = useStore();
   const shown = useShown();
+  const errorText = useErrorText();
   const navigation = useAppNavigation();
   const { presenter, outlet } = useModalPresenter();
   const messages = useAtomValue(channelMessagesProvider(channel.id));
@@ -125,7 +126,7 @@ export function ChannelChatScreen({ channel }: ChannelChatScreenProps) {
       await store.set(ChannelMessagesNotifier.sendMessage, channel.id, trimmed);
     } catch (error) {
       if (shown.current) {
-        snackbarMessenger.show({ text: texts.failedToSend(textForm(error)), tone: 'error' });
+        snackbarMessenger.show({ text: texts.failedToSend(errorText(error)), tone: 'error', cause: error });
         setText(trimmed);
       }
     } finally {
@@ -217,7 +218,7 @@ export function ChannelChatScreen({ channel }: ChannelChatScreenProps) {
     body = (
       <Centred>
         <Typography role="alert" sx={{ px: 3, textAlign: 'center' }}>
-          {texts.failedToLoad(textForm(messages.error))}
+          {texts.failedToLoad(errorText(messages.error))}
         </Typography>
         <Button variant="outlined" onClick={() => store.set(ChannelMessagesNotifier.retry, channel.id)}>
           {texts.retry}
