@@ -17,7 +17,6 @@ import { useAtomValue, useStore } from 'jotai';
 import { type ReactNode, useRef, useState } from 'react';
 import { authStateProvider, signedInUser } from '@/core/auth/session_state';
 import { textForm } from '@/core/network/errors';
-import { QUEUED_MESSAGE } from '@/core/network/offline_client';
 import { localeProvider } from '@/core/providers/locale_provider';
 import { snackbarMessenger } from '@/core/providers/snackbar_messenger';
 import { useAsyncValue } from '@/core/providers/use_async_value';
@@ -43,6 +42,7 @@ import {
 import type { AppLanguage } from '@/l10n/plural';
 import { useMessages } from '@/l10n/use_l10n';
 import { FileComment, type FileCommentReply } from '@/models/unified_file';
+import { widgetsMessages } from '@/shared/l10n/widgets_messages';
 import { PageAppBar } from '@/shared/navigation/shell_app_bar';
 import { ErrorView } from '@/shared/widgets/error_view';
 import { PagedWindowList } from '@/shared/widgets/paged_window_list';
@@ -95,7 +95,7 @@ export function CommentsScreen({ fileId, fileName, fileOwnerId }: CommentsScreen
       if (shown.current) {
         setText('');
         setReplyTo(null);
-        if (isQueuedWrite(answer)) snackbarMessenger.show({ text: QUEUED_MESSAGE });
+        if (isQueuedWrite(answer)) snackbarMessenger.show({ text: widgetsMessages[language].queuedForSync });
       }
       reload();
     } catch {

@@ -36,7 +36,6 @@ import { isManagerProvider } from '@/core/auth/permissions';
 import { authStateProvider, signedInUser } from '@/core/auth/session_state';
 import { serverUrlProvider } from '@/core/network/api_client';
 import type { JsonObject } from '@/core/network/api_response';
-import { QUEUED_MESSAGE } from '@/core/network/offline_client';
 import { localeProvider } from '@/core/providers/locale_provider';
 import { snackbarMessenger } from '@/core/providers/snackbar_messenger';
 import type { AppNavigation } from '@/core/router/app_navigation';
@@ -84,6 +83,7 @@ import type { DocFolder, UnifiedFile } from '@/models/unified_file';
 import { clipboardPortProvider } from '@/platform/clipboard/clipboard_port_provider';
 import { fileOpenerPortProvider } from '@/platform/file_opener/file_opener_port_provider';
 import { mediaPickerPortProvider } from '@/platform/media_picker/media_picker_port_provider';
+import { widgetsMessages } from '@/shared/l10n/widgets_messages';
 import { AppDialog } from '@/shared/widgets/app_dialog';
 import { BottomSheet } from '@/shared/widgets/bottom_sheet';
 import type { ModalPresenter } from '@/shared/widgets/modal_presenter';
@@ -134,7 +134,7 @@ async function change<T>(
     return;
   }
   if (isQueuedWrite(answer)) {
-    say(place, QUEUED_MESSAGE);
+    say(place, widgetsMessages[place.presenter.store.get(localeProvider)].queuedForSync);
     return;
   }
   invalidateDocsV2(place.presenter.store);
@@ -349,7 +349,7 @@ async function convert(place: DriveMenuPlace, file: UnifiedFile) {
   try {
     const answer = await repository(place).convertFile(file.id);
     if (isQueuedWrite(answer)) {
-      say(place, QUEUED_MESSAGE);
+      say(place, widgetsMessages[place.presenter.store.get(localeProvider)].queuedForSync);
       return;
     }
     invalidateDocsV2(place.presenter.store);
@@ -602,7 +602,7 @@ async function showCreateFolderDialog(place: DriveMenuPlace) {
   try {
     const made = await repository(place).createFolder({ name, parentId: place.folderId, space: place.room });
     if (isQueuedWrite(made)) {
-      say(place, QUEUED_MESSAGE);
+      say(place, widgetsMessages[place.presenter.store.get(localeProvider)].queuedForSync);
       return;
     }
     invalidateDocsV2(place.presenter.store);
@@ -634,7 +634,7 @@ async function showCreateDocumentDialog(place: DriveMenuPlace, type: 'document' 
       officeDocumentArgs(place.room, place.folderId, type, name),
     );
     if (isQueuedWrite(made)) {
-      say(place, QUEUED_MESSAGE);
+      say(place, widgetsMessages[place.presenter.store.get(localeProvider)].queuedForSync);
       return;
     }
     invalidateDocsV2(place.presenter.store);

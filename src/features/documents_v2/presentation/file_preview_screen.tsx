@@ -7,8 +7,8 @@ import { Box, CircularProgress, IconButton, LinearProgress, Tooltip, Typography 
 import { useAtomValue, useStore } from 'jotai';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { serverUrlProvider } from '@/core/network/api_client';
-import { QUEUED_MESSAGE } from '@/core/network/offline_client';
 import { storageUrlFor } from '@/core/network/storage_urls';
+import { localeProvider } from '@/core/providers/locale_provider';
 import { snackbarMessenger } from '@/core/providers/snackbar_messenger';
 import { useAppNavigation } from '@/core/router/app_navigation';
 import { documentEditorRoute, driveRoute } from '@/core/router/route_builders';
@@ -34,6 +34,7 @@ import { UnifiedFile } from '@/models/unified_file';
 import { clipboardPortProvider } from '@/platform/clipboard/clipboard_port_provider';
 import { fileOpenerPortProvider } from '@/platform/file_opener/file_opener_port_provider';
 import { sharePortProvider } from '@/platform/share/share_port_provider';
+import { widgetsMessages } from '@/shared/l10n/widgets_messages';
 import { PageAppBar } from '@/shared/navigation/shell_app_bar';
 import { AuthedImage } from '@/shared/widgets/authed_image';
 import { AuthedVideoPlayer } from '@/shared/widgets/authed_video_player';
@@ -132,7 +133,7 @@ export function FilePreviewScreen({ file }: { file: UnifiedFile }) {
         invalidateDocsV2(store);
         if (!shown.current) return;
         if (isQueuedWrite(answer)) {
-          say(QUEUED_MESSAGE);
+          say(widgetsMessages[store.get(localeProvider)].queuedForSync);
           return;
         }
         const outcome = convertOutcome(answer, file.name);
