@@ -181,6 +181,11 @@ export function BottomSheet({
           {titleIcon}
           {title}
         </Typography>
+        {subtitle !== undefined && (
+          <Typography id={subtitleId} variant="body2" color="text.secondary" sx={{ px: 3, mt: -0.5, mb: 1 }}>
+            {subtitle}
+          </Typography>
+        )}
         {children}
       </Drawer>
       {shield}
