@@ -63,7 +63,7 @@ for (const { account, title, vacation, saved } of [
     await cell(page, 'Hanna Tkachenko', date).click();
     const sheet = page.getByRole('dialog', { name: `${date} Hanna Tkachenko` });
     const status = sheet.getByRole('button', { name: vacation });
-    await expect(status).toBeVisible();
+    await status.scrollIntoViewIfNeeded();
     const box = await status.boundingBox();
     if (box === null) throw new Error('The status has no box');
     const saves: string[] = [];
