@@ -188,8 +188,9 @@ export function ChannelChatScreen({ channel }: ChannelChatScreenProps) {
       try {
         const bytes = await store.get(chatRepositoryProvider).downloadAttachment(key);
         await store.get(fileOpenerPortProvider).open(bytes, localFileName(name), type === '' ? null : type);
-      } catch {
-        if (shown.current) snackbarMessenger.show({ text: texts.operationFailed, tone: 'error' });
+      } catch (error) {
+        if (shown.current)
+          snackbarMessenger.show({ text: texts.operationFailed, tone: 'error', cause: error });
       }
     },
     [store, texts],

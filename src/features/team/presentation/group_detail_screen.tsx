@@ -103,10 +103,10 @@ export function GroupDetailScreen({ groupId }: GroupDetailScreenProps) {
         groupId,
         userIds: next.map((row) => textOf(row, 'user_id')),
       });
-    } catch {
+    } catch (error) {
       if (shown.current) {
         setWorking((current) => (current === null ? current : { ...current, rows: fallback }));
-        snackbarMessenger.show({ text: texts.orderNotSaved, tone: 'error' });
+        snackbarMessenger.show({ text: texts.orderNotSaved, tone: 'error', cause: error });
       }
       return;
     }

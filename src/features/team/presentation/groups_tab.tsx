@@ -90,9 +90,9 @@ export function GroupsTab() {
     store.set(setOrderedGroups, next);
     try {
       await store.get(teamRepositoryProvider).reorderGroups(next.map((group) => textOf(group, 'id')));
-    } catch {
+    } catch (error) {
       store.set(setOrderedGroups, fallback);
-      if (shown.current) snackbarMessenger.show({ text: texts.orderNotSaved, tone: 'error' });
+      if (shown.current) snackbarMessenger.show({ text: texts.orderNotSaved, tone: 'error', cause: error });
       return;
     }
     void store.set(teamGroupsProvider).catch(() => {});
