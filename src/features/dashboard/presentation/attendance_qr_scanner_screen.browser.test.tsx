@@ -104,16 +104,14 @@ describe('the QR check-in scanner', () => {
     },
   );
 
-  it('restarts scanning after a transport failure', async () => {
+  it('says that nothing was sent after a transport failure, and scans again', async () => {
     const home = await openScanner();
     home.scanner.feed(valid);
     await expect.poll(() => home.checkins.length).toBe(1);
     home.checkins[0]?.reject(
       new NetworkException('Cannot connect to server. Check your network and server URL.'),
     );
-    await expect
-      .element(page.getByText('Cannot connect to server. Check your network and server URL.'))
-      .toBeVisible();
+    await expect.element(page.getByText('You’re offline. Nothing was sent.')).toBeVisible();
     await expect.poll(() => home.scanner.running).toBe(true);
   });
 });
