@@ -87,8 +87,10 @@ describe('the texts of failures', () => {
   it.each(cases)('word %s in %s for people', (_name, language, error) => {
     const shown = [
       errorText(language, error),
-      writeFailureText(language, error),
-      writeFailureText(language, error, 'Operation failed'),
+      ...[true, false].flatMap((offline) => [
+        writeFailureText(language, error, { offline }),
+        writeFailureText(language, error, { fallback: 'Operation failed', offline }),
+      ]),
       `Failed to send message: ${errorText(language, error)}`,
     ];
     for (const text of shown) {
@@ -100,20 +102,20 @@ describe('the texts of failures', () => {
   });
 
   it.each(['en', 'uk'] as const)(
-    'in %s tells a write kept from the service apart from a refusal',
+    'in %s says nothing was sent only of a write that failed while offline',
     (language) => {
       const offline = { en: 'You’re offline. Nothing was sent.', uk: 'Ви офлайн. Нічого не надіслано.' };
-      expect(writeFailureText(language, failures['a refused connection'], 'Operation failed')).toBe(
-        offline[language],
-      );
-      expect(writeFailureText(language, failures['a connection error with no cause yet'])).toBe(
-        offline[language],
-      );
-      expect(writeFailureText(language, failures['a connect timeout'])).not.toBe(offline[language]);
-      expect(writeFailureText(language, failures['a 5xx'], 'Operation failed')).toBe('Operation failed');
-      expect(writeFailureText(language, failures['a 4xx with the service’s "error"'])).toBe(
-        'That name is already taken',
-      );
+      const write = (error: unknown, isOffline: boolean) =>
+        writeFailureText(language, error, { fallback: 'Operation failed', offline: isOffline });
+      expect(write(failures['a refused connection'], true)).toBe(offline[language]);
+      expect(write(failures['a connection error with no cause yet'], true)).toBe(offline[language]);
+      // Online, a connection that broke may have lost the answer of a write the service applied.
+      expect(write(failures['a connection error with no cause yet'], false)).toBe('Operation failed');
+      expect(write(failures['a connect timeout'], true)).not.toBe(offline[language]);
+      expect(write(failures['a 5xx'], true)).toBe('Operation failed');
+      expect(
+        writeFailureText(language, failures['a 4xx with the service’s "error"'], { offline: true }),
+      ).toBe('That name is already taken');
       expect(errorText(language, failures['a refused connection'])).toBe(noInternet[language]);
       expect(errorText(language, failures['a 5xx'])).toBe(wentWrong[language]);
     },

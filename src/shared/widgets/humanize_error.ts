@@ -1,6 +1,7 @@
 import { useAtomValue } from 'jotai';
 import { useCallback } from 'react';
 import { isNetworkFailure, isTimeoutFailure, userMessage } from '@/core/network/errors';
+import { onlineStateProvider } from '@/core/network/online_state_provider';
 import { localeProvider } from '@/core/providers/locale_provider';
 import { pickMessages } from '@/l10n/lookup_app_localizations';
 import type { AppLanguage } from '@/l10n/plural';
@@ -49,15 +50,20 @@ export function errorText(language: AppLanguage, error: unknown): string {
 
 /**
  * The text of a write that failed. Only the reports and the drive queue their
- * writes, so a failure for want of a connection says that nothing was sent,
- * not that it will sync; any other failure reads `fallback` (the screen's own
- * words), else the failure's human text.
+ * writes, so one that failed while the phone is offline says that nothing was
+ * sent, not that it will sync; a timeout says so too. Any other failure, a lost
+ * answer while online included (the service may have applied it), reads
+ * `fallback` (the screen's own words), else the failure's human text.
  */
-export function writeFailureText(language: AppLanguage, error: unknown, fallback?: string): string {
+export function writeFailureText(
+  language: AppLanguage,
+  error: unknown,
+  options: { fallback?: string; offline: boolean },
+): string {
   const texts = pickMessages(widgetsMessages, language);
   if (isTimeoutFailure(error)) return texts.timedOut;
-  if (isNetworkFailure(error)) return texts.offlineNothingSent;
-  return fallback ?? errorText(language, error);
+  if (options.offline && isNetworkFailure(error)) return texts.offlineNothingSent;
+  return options.fallback ?? errorText(language, error);
 }
 
 /** `humanizeError` in the language the user chose. */
@@ -72,11 +78,13 @@ export function useErrorText(): (error: unknown) => string {
   return useCallback((error: unknown) => errorText(language, error), [language]);
 }
 
-/** `writeFailureText` in the language the user chose, for a failure a form shows in itself. */
+/** `writeFailureText` in the language the user chose and the connectivity now, for a failure a form shows in itself. */
 export function useWriteFailureText(): (error: unknown, fallback?: string) => string {
   const language = useAtomValue(localeProvider);
+  const online = useAtomValue(onlineStateProvider);
   return useCallback(
-    (error: unknown, fallback?: string) => writeFailureText(language, error, fallback),
-    [language],
+    (error: unknown, fallback?: string) =>
+      writeFailureText(language, error, { fallback, offline: !online.isOnline }),
+    [language, online],
   );
 }

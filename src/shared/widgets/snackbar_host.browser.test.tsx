@@ -4,6 +4,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { ApiException, ApiTransportError, NetworkException } from '@/core/network/errors';
 import { snackbarMessenger } from '@/core/providers/snackbar_messenger';
+import { connectivityPortProvider } from '@/platform/connectivity/connectivity_port_provider';
+import { createFakeConnectivity } from '@/platform/connectivity/fake_connectivity';
 import { BottomSheet } from '@/shared/widgets/bottom_sheet';
 import { SheetFrame } from '@/shared/widgets/sheet_frame';
 import { SnackbarHost } from '@/shared/widgets/snackbar_host';
@@ -88,7 +90,10 @@ describe('a snack bar of a failed write', () => {
     ['uk', 'Ви офлайн. Нічого не надіслано.', 'Спробувати знову'],
   ] as const)('in %s says that nothing was sent and offers to try again', async (language, text, retry) => {
     const tries: string[] = [];
-    const screen = await renderWidget(<SnackbarHost />, language);
+    const connectivity = createFakeConnectivity(false);
+    const screen = await renderWidget(<SnackbarHost />, language, (store) =>
+      store.set(connectivityPortProvider, connectivity),
+    );
     snackbarMessenger.show({
       text: 'Operation failed',
       tone: 'error',
@@ -102,5 +107,11 @@ describe('a snack bar of a failed write', () => {
     snackbarMessenger.show({ text: 'Operation failed', tone: 'error', cause: new ApiException('No', 400) });
     await expect.element(screen.getByText('Operation failed')).toBeVisible();
     expect(screen.getByRole('button', { name: retry }).query()).toBeNull();
+
+    // Online, the same failure may be a lost answer of a write the service applied.
+    connectivity.set(true);
+    snackbarMessenger.show({ text: 'Operation failed', tone: 'error', cause: offline });
+    await expect.element(screen.getByText('Operation failed')).toBeVisible();
+    expect(screen.getByText(text).query()).toBeNull();
   });
 });

@@ -4,6 +4,7 @@ import { Button, IconButton, Snackbar, SnackbarContent } from '@mui/material';
 import { useAtomValue } from 'jotai';
 import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import { isNetworkFailure } from '@/core/network/errors';
+import { onlineStateProvider } from '@/core/network/online_state_provider';
 import { localeProvider } from '@/core/providers/locale_provider';
 import { type SnackMessage, snackbarMessenger } from '@/core/providers/snackbar_messenger';
 import { useL10n, useMessages } from '@/l10n/use_l10n';
@@ -47,15 +48,23 @@ export function SnackbarHost() {
   const l10n = useL10n();
   const widgets = useMessages(widgetsMessages);
   const language = useAtomValue(localeProvider);
-  const [message, setMessage] = useState<(SnackMessage & { key: number }) | null>(null);
+  const online = useAtomValue(onlineStateProvider);
+  // Whether the phone was offline is read when the bar comes, not as it stays.
+  const [message, setMessage] = useState<(SnackMessage & { key: number; offline: boolean }) | null>(null);
   const text =
-    message?.cause === undefined ? message?.text : writeFailureText(language, message.cause, message.text);
+    message?.cause === undefined
+      ? message?.text
+      : writeFailureText(language, message.cause, { fallback: message.text, offline: message.offline });
   const action =
     message?.action ??
     (message?.retry !== undefined && isNetworkFailure(message.cause)
       ? { label: widgets.retry, onPress: message.retry }
       : undefined);
-  useEffect(() => snackbarMessenger.attach((next) => setMessage({ ...next, key: Date.now() })), []);
+  useEffect(
+    () =>
+      snackbarMessenger.attach((next) => setMessage({ ...next, key: Date.now(), offline: !online.isOnline })),
+    [online],
+  );
   const lift = useSheetLift(message !== null);
   return (
     <Snackbar

@@ -104,14 +104,16 @@ describe('the QR check-in scanner', () => {
     },
   );
 
-  it('says that nothing was sent after a transport failure, and scans again', async () => {
+  it('tells a transport failure in words, and scans again', async () => {
     const home = await openScanner();
     home.scanner.feed(valid);
     await expect.poll(() => home.checkins.length).toBe(1);
     home.checkins[0]?.reject(
       new NetworkException('Cannot connect to server. Check your network and server URL.'),
     );
-    await expect.element(page.getByText('You’re offline. Nothing was sent.')).toBeVisible();
+    await expect
+      .element(page.getByText('No internet connection. Check your network and try again.'))
+      .toBeVisible();
     await expect.poll(() => home.scanner.running).toBe(true);
   });
 });
