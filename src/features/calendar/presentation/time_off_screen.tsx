@@ -151,12 +151,14 @@ export function TimeOffScreen({ openNew }: TimeOffScreenProps) {
     if (!yes || !presenter.mounted) return;
     await withBusy(String(request.id), async () => {
       let answer: TimeOffAnswer | null;
+      let failure: unknown;
       try {
         answer = await store
           .get(timeOffRepositoryProvider)
           .updateRequest({ requestId: String(request.id), action: 'cancel' });
-      } catch {
+      } catch (error) {
         answer = null;
+        failure = error;
       }
       void refresh().catch(() => {});
       if (!presenter.mounted) return;
@@ -164,6 +166,7 @@ export function TimeOffScreen({ openNew }: TimeOffScreenProps) {
       snackbarMessenger.show({
         text: timeOffCancelMessage(answer, language),
         tone: refused ? 'error' : 'success',
+        cause: failure,
       });
     });
   };

@@ -156,12 +156,13 @@ export function ChannelChatScreen({ channel }: ChannelChatScreenProps) {
     setBusy(true);
     try {
       await store.get(chatRepositoryProvider).uploadFile(channel.id, file.name, file);
-    } catch {
+    } catch (error) {
       // The picked file stays for another try.
       if (shown.current)
         snackbarMessenger.show({
           text: texts.uploadFailed,
           tone: 'error',
+          cause: error,
           action: { label: texts.retry, onPress: () => void upload(file) },
         });
     } finally {
