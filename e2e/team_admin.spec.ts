@@ -114,3 +114,40 @@ test('a manager uploads a document for the demo user and hides it, and the user 
   await expect(theirs.getByText('Bonus order')).toHaveCount(0);
   await phone.close();
 });
+
+for (const { account, create, name, offline, created } of [
+  {
+    account: accounts.owner,
+    create: 'Create Group',
+    name: 'Group Name',
+    offline: 'You’re offline. Nothing was sent.',
+    created: 'Group created',
+  },
+  {
+    account: accounts.manager,
+    create: 'Створити групу',
+    name: 'Назва групи',
+    offline: 'Ви офлайн. Нічого не надіслано.',
+    created: 'Групу створено',
+  },
+]) {
+  test(`a group made offline says "${offline}", keeps its name and is made once online`, async ({
+    page,
+    context,
+  }) => {
+    await signInAs(page, account);
+    await page.goto('/team?section=groups');
+    await page.getByRole('button', { name: create }).click();
+    const sheet = page.getByRole('dialog', { name: create });
+    await sheet.getByLabel(name).fill('Night shift');
+    await context.setOffline(true);
+    await sheet.getByRole('button', { name: create }).click();
+    await expect(page.getByText(offline)).toBeVisible();
+    await expect(sheet.getByLabel(name)).toHaveValue('Night shift');
+
+    await context.setOffline(false);
+    await sheet.getByRole('button', { name: create }).click();
+    await expect(page.getByText(created)).toBeVisible();
+    await expect(page.getByRole('button', { name: /^Night shift/ })).toHaveCount(1);
+  });
+}

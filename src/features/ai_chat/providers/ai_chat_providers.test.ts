@@ -18,6 +18,7 @@ import {
   toolName,
   watchAiChatSession,
 } from '@/features/ai_chat/providers/ai_chat_providers';
+import type { AppLanguage } from '@/l10n/plural';
 import { AiConversation, AiConversationDetail, AiMessage, AiStreamEvent } from '@/models/ai_chat';
 import { UserProfile } from '@/models/user_profile';
 
@@ -35,12 +36,12 @@ const sending: AiChatState = {
 };
 
 /** Applies the events in turn, as the notifier does. */
-function run(events: AiStreamEvent[], from: AiChatState = sending) {
+function run(events: AiStreamEvent[], from: AiChatState = sending, language: AppLanguage = 'en') {
   let state = from;
   let answer = '';
   const refreshes: number[] = [];
   events.forEach((next, index) => {
-    const applied = applyStreamEvent(state, answer, next);
+    const applied = applyStreamEvent(state, answer, next, language);
     state = applied.state;
     answer = applied.answer;
     if (applied.refreshList) refreshes.push(index);
@@ -64,9 +65,18 @@ describe('applyStreamEvent', () => {
     ],
     ['an error without a text', [event('delta', { text: 'A' }), event('error')], 'Error: Unknown error'],
     ['an error with its text', [event('error', { error: 'busy' })], 'Error: busy'],
+    [
+      'an error with an exception’s text',
+      [event('error', { error: 'RuntimeException: model overloaded' })],
+      'Error: Something went wrong',
+    ],
     ['types it does not know, and a delta without text', [event('ping'), event('delta')], ''],
   ])('%s', (_name, events, content) => {
     expect(run(events).last).toBe(content);
+  });
+
+  it('words an error in Ukrainian for a Ukrainian user', () => {
+    expect(run([event('error')], sending, 'uk').last).toBe('Помилка: Невідома помилка');
   });
 
   it('keeps the flags while writing and ends them on done (refreshing the list) or on an error', () => {
@@ -269,15 +279,12 @@ describe('AiChatSessionNotifier', () => {
     const first = send('one');
     stream.push(new Error('lost'));
     await first;
-    expect([chat().messages.at(-1)?.content, answerBroken(chat())]).toEqual([
-      'Error: ApiException(400): Nope',
-      false,
-    ]);
+    expect([chat().messages.at(-1)?.content, answerBroken(chat())]).toEqual(['Error: Nope', false]);
 
     const second = send('two');
     stream.push(new ApiException('Failed to send message', 413));
     await second;
-    expect(chat().messages.at(-1)?.content).toBe('Error: ApiException(413): Failed to send message');
+    expect(chat().messages.at(-1)?.content).toBe('Error: Failed to send message');
     expect(calls.filter((call) => call.startsWith('plain'))).toEqual(['plain null one']);
 
     plain.answer = async () => {

@@ -3,17 +3,22 @@ import { atomWithRefresh } from 'jotai/utils';
 import type { CacheOwner } from '@/core/database/app_database';
 import { textForm } from '@/core/network/errors';
 import type { AppStore } from '@/core/providers/app_store';
+import { localeProvider } from '@/core/providers/locale_provider';
 import { sameOwner, sessionKeptAtom } from '@/core/providers/session_kept_atom';
 import { sessionScopeProvider } from '@/core/providers/session_scope_provider';
 import { WRITE_SUCCEEDED, WriteKey, writeFailed, writeKeyAfter } from '@/core/utils/write_key';
 import { aiChatRepositoryProvider } from '@/features/ai_chat/data/ai_chat_repository';
+import { aiChatMessages } from '@/features/ai_chat/l10n/ai_chat_messages';
 import {
   AiChatDraftNotifier,
   aiChatDraftsProvider,
   draftKey,
 } from '@/features/ai_chat/providers/ai_chat_drafts';
+import { pickMessages } from '@/l10n/lookup_app_localizations';
+import type { AppLanguage } from '@/l10n/plural';
 import { AiMessage, type AiPicture, type AiStreamEvent } from '@/models/ai_chat';
 import { createLogger } from '@/platform/logging/logger';
+import { errorText, humanizeError } from '@/shared/widgets/humanize_error';
 
 export { aiChatRepositoryProvider } from '@/features/ai_chat/data/ai_chat_repository';
 
@@ -79,6 +84,7 @@ export function applyStreamEvent(
   state: AiChatState,
   answer: string,
   event: AiStreamEvent,
+  language: AppLanguage,
 ): { state: AiChatState; answer: string; refreshList: boolean } {
   const unchanged = { state, answer, refreshList: false };
   switch (event.type) {
@@ -106,7 +112,16 @@ export function applyStreamEvent(
       return {
         // The pill of a tool would otherwise stay under an answer that has ended.
         state: {
-          ...idle(withLastContent(state, `Error: ${event.error ?? 'Unknown error'}`)),
+          ...idle(
+            withLastContent(
+              state,
+              pickMessages(aiChatMessages, language).failedAnswer(
+                event.error == null
+                  ? pickMessages(aiChatMessages, language).unknownError
+                  : humanizeError(language, event.error),
+              ),
+            ),
+          ),
           activeTools: null,
           unanswered: null,
         },
@@ -313,8 +328,14 @@ async function ask(get: Getter, set: Setter, chat: AiChatState, question: AiQues
 
 const broken = (state: AiChatState): AiChatState => ({ ...idle(state), activeTools: null });
 
-const failed = (state: AiChatState, error: unknown): AiChatState => ({
-  ...idle(withLastContent(state, `Error: ${textForm(error)}`)),
+/** The chat with its last answer saying why it failed, in the user's language. */
+const failed = (get: Getter, error: unknown): AiChatState => ({
+  ...idle(
+    withLastContent(
+      get(keptChat),
+      pickMessages(aiChatMessages, get(localeProvider)).failedAnswer(errorText(get(localeProvider), error)),
+    ),
+  ),
   activeTools: null,
   unanswered: null,
 });
@@ -332,7 +353,7 @@ async function streamAnswer(run: Run, question: AiQuestion): Promise<void> {
     );
     for await (const event of events) {
       if (!current()) break;
-      const applied = applyStreamEvent(get(keptChat), answer, event);
+      const applied = applyStreamEvent(get(keptChat), answer, event, get(localeProvider));
       answer = applied.answer;
       set(keptChat, applied.state);
       if (applied.refreshList) set(aiConversationsProvider);
@@ -342,7 +363,7 @@ async function streamAnswer(run: Run, question: AiQuestion): Promise<void> {
     const outcome = writeFailed(error);
     question.key.settle(sentWith, outcome);
     // The service refused the message itself; asking again in another way would not change that.
-    if (writeKeyAfter(outcome) === 'renew') set(keptChat, failed(get(keptChat), error));
+    if (writeKeyAfter(outcome) === 'renew') set(keptChat, failed(get, error));
     else await fallbackSend(run, question);
     return;
   }
@@ -378,9 +399,6 @@ async function fallbackSend(run: Run, question: AiQuestion): Promise<void> {
   } catch (error) {
     if (!current()) return;
     // Refused, it is an answer; lost on its way, the question may or may not be on the service.
-    set(
-      keptChat,
-      writeKeyAfter(writeFailed(error)) === 'renew' ? failed(get(keptChat), error) : broken(get(keptChat)),
-    );
+    set(keptChat, writeKeyAfter(writeFailed(error)) === 'renew' ? failed(get, error) : broken(get(keptChat)));
   }
 }

@@ -34,7 +34,11 @@ import {
   initialEventForm,
   withEventDate,
 } from '@/features/calendar/presentation/event_editor_rules';
-import { CalendarActionsNotifier } from '@/features/calendar/providers/calendar_provider';
+import {
+  CalendarActionsNotifier,
+  calendarActionsProvider,
+  lastActionFailure,
+} from '@/features/calendar/providers/calendar_provider';
 import type { AppLanguage } from '@/l10n/plural';
 import { useMessages } from '@/l10n/use_l10n';
 import type { CalendarEvent } from '@/models/calendar_event';
@@ -103,7 +107,11 @@ function EventEditorSheet({ presenter, entry, month, close }: EditorProps) {
     setSaving(false);
     if (saved === null) {
       // Everything typed stays for another try.
-      snackbarMessenger.show({ text: t.operationFailed, tone: 'error' });
+      snackbarMessenger.show({
+        text: t.operationFailed,
+        tone: 'error',
+        cause: lastActionFailure(store.get(calendarActionsProvider)),
+      });
       return;
     }
     close();

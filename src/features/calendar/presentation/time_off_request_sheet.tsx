@@ -112,6 +112,7 @@ function TimeOffRequestSheet({ presenter, balance, leaveRules, close }: SheetPro
   const submit = async () => {
     setSending(true);
     let refusal: string | null;
+    let failure: unknown;
     try {
       const body = timeOffRequestBody(sheet);
       const answer = await requestKey.send(
@@ -119,8 +120,9 @@ function TimeOffRequestSheet({ presenter, balance, leaveRules, close }: SheetPro
         JSON.stringify(body),
       );
       refusal = isTimeOffRefusal(answer) ? timeOffRefusal(answer.body, language) : null;
-    } catch {
+    } catch (error) {
       refusal = t.operationFailed;
+      failure = error;
     }
     if (refusal === null) {
       void store.set(timeOffBalanceProvider).catch(() => {});
@@ -130,7 +132,7 @@ function TimeOffRequestSheet({ presenter, balance, leaveRules, close }: SheetPro
     setSending(false);
     if (refusal !== null) {
       // The sheet keeps everything entered, to be mended and sent again.
-      snackbarMessenger.show({ text: refusal, tone: 'error' });
+      snackbarMessenger.show({ text: refusal, tone: 'error', cause: failure });
       return;
     }
     close();

@@ -166,7 +166,7 @@ describe('ChannelChatScreen', () => {
 
   it('offers to try a failed first page again', async () => {
     const { screen, t } = await renderChat({ pages: [new ApiException('Down', 503), [chatMessage('m1')]] });
-    await expect.element(screen.getByText(t.failedToLoad('ApiException(503): Down'))).toBeVisible();
+    await expect.element(screen.getByText(t.failedToLoad('Down'))).toBeVisible();
     await screen.getByRole('button', { name: t.retry }).click();
     await expect.element(screen.getByText('text m1')).toBeVisible();
   });
@@ -178,7 +178,7 @@ describe('ChannelChatScreen', () => {
     await field.fill('  hello  ');
     await screen.getByRole('button', { name: chatMessages[language].send }).click();
     await expect.element(field).toHaveValue('hello');
-    expect(snacks.map((s) => s.text)).toEqual(['Failed to send message: ApiException(422): Too long']);
+    expect(snacks.map((s) => s.text)).toEqual(['Failed to send message: Too long']);
     expect(repository.calls).toContain('send c1 hello');
   });
 

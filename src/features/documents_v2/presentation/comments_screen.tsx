@@ -17,7 +17,6 @@ import { useAtomValue, useStore } from 'jotai';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { authStateProvider, signedInUser } from '@/core/auth/session_state';
 import { textForm } from '@/core/network/errors';
-import { QUEUED_MESSAGE } from '@/core/network/offline_client';
 import { pendingActionsProvider, pendingQueueSignalProvider } from '@/core/network/offline_providers';
 import { localeProvider } from '@/core/providers/locale_provider';
 import { snackbarMessenger } from '@/core/providers/snackbar_messenger';
@@ -47,6 +46,7 @@ import {
 import type { AppLanguage } from '@/l10n/plural';
 import { useMessages } from '@/l10n/use_l10n';
 import { FileComment, type FileCommentReply } from '@/models/unified_file';
+import { widgetsMessages } from '@/shared/l10n/widgets_messages';
 import { useBackUp } from '@/shared/navigation/overlay_back';
 import { PageAppBar } from '@/shared/navigation/shell_app_bar';
 import { ErrorView } from '@/shared/widgets/error_view';
@@ -122,7 +122,7 @@ export function CommentsScreen({ fileId, fileName, fileOwnerId }: CommentsScreen
       if (shown.current) {
         setText('');
         setReplyTo(null);
-        if (isQueuedWrite(answer)) snackbarMessenger.show({ text: QUEUED_MESSAGE });
+        if (isQueuedWrite(answer)) snackbarMessenger.show({ text: widgetsMessages[language].queuedForSync });
       }
       reload();
     } catch {

@@ -35,7 +35,6 @@ import { isManagerProvider } from '@/core/auth/permissions';
 import { authStateProvider, signedInUser } from '@/core/auth/session_state';
 import { serverUrlProvider } from '@/core/network/api_client';
 import type { JsonObject } from '@/core/network/api_response';
-import { QUEUED_MESSAGE } from '@/core/network/offline_client';
 import { localeProvider } from '@/core/providers/locale_provider';
 import { snackbarMessenger } from '@/core/providers/snackbar_messenger';
 import type { AppNavigation } from '@/core/router/app_navigation';
@@ -84,6 +83,7 @@ import type { DocFolder, UnifiedFile } from '@/models/unified_file';
 import { clipboardPortProvider } from '@/platform/clipboard/clipboard_port_provider';
 import { fileOpenerPortProvider } from '@/platform/file_opener/file_opener_port_provider';
 import { mediaPickerPortProvider } from '@/platform/media_picker/media_picker_port_provider';
+import { widgetsMessages } from '@/shared/l10n/widgets_messages';
 import { pickedFilesRefusal } from '@/shared/upload/picked_files';
 import { AppDialog } from '@/shared/widgets/app_dialog';
 import { BottomSheet } from '@/shared/widgets/bottom_sheet';
@@ -131,7 +131,7 @@ async function change<T>(
     return;
   }
   if (isQueuedWrite(answer)) {
-    say(place, QUEUED_MESSAGE);
+    say(place, widgetsMessages[place.presenter.store.get(localeProvider)].queuedForSync);
     return;
   }
   invalidateDocsV2(place.presenter.store);
@@ -395,7 +395,7 @@ async function convert(place: DriveMenuPlace, file: UnifiedFile) {
   try {
     const answer = await repository(place).convertFile(file.id);
     if (isQueuedWrite(answer)) {
-      say(place, QUEUED_MESSAGE);
+      say(place, widgetsMessages[place.presenter.store.get(localeProvider)].queuedForSync);
       return;
     }
     invalidateDocsV2(place.presenter.store);
@@ -703,7 +703,7 @@ async function showCreateFolderDialog(place: DriveMenuPlace) {
   ));
   if (made === undefined) return;
   if (isQueuedWrite(made)) {
-    say(place, QUEUED_MESSAGE);
+    say(place, widgetsMessages[place.presenter.store.get(localeProvider)].queuedForSync);
     return;
   }
   invalidateDocsV2(place.presenter.store);
@@ -737,7 +737,7 @@ async function showCreateDocumentDialog(place: DriveMenuPlace, type: 'document' 
   ));
   if (made === undefined) return;
   if (isQueuedWrite(made)) {
-    say(place, QUEUED_MESSAGE);
+    say(place, widgetsMessages[place.presenter.store.get(localeProvider)].queuedForSync);
     return;
   }
   invalidateDocsV2(place.presenter.store);

@@ -8,8 +8,8 @@ import { useAtomValue, useStore } from 'jotai';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { serverUrlProvider } from '@/core/network/api_client';
 import { userMessage } from '@/core/network/errors';
-import { QUEUED_MESSAGE } from '@/core/network/offline_client';
 import { storageUrlFor } from '@/core/network/storage_urls';
+import { localeProvider } from '@/core/providers/locale_provider';
 import { snackbarMessenger } from '@/core/providers/snackbar_messenger';
 import { useAsyncValue } from '@/core/providers/use_async_value';
 import { useAppNavigation } from '@/core/router/app_navigation';
@@ -38,6 +38,7 @@ import { UnifiedFile } from '@/models/unified_file';
 import { clipboardPortProvider } from '@/platform/clipboard/clipboard_port_provider';
 import { fileOpenerPortProvider } from '@/platform/file_opener/file_opener_port_provider';
 import { sharePortProvider } from '@/platform/share/share_port_provider';
+import { widgetsMessages } from '@/shared/l10n/widgets_messages';
 import { PageAppBar } from '@/shared/navigation/shell_app_bar';
 import { AuthedImage } from '@/shared/widgets/authed_image';
 import { AuthedVideoPlayer } from '@/shared/widgets/authed_video_player';
@@ -160,7 +161,7 @@ export function FilePreviewScreen({ file }: { file: UnifiedFile }) {
         invalidateDocsV2(store);
         if (!shown.current) return;
         if (isQueuedWrite(answer)) {
-          say(QUEUED_MESSAGE);
+          say(widgetsMessages[store.get(localeProvider)].queuedForSync);
           return;
         }
         const outcome = convertOutcome(answer, file.name);

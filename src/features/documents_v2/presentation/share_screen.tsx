@@ -26,7 +26,6 @@ import { useAtomValue, useStore } from 'jotai';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import type { JsonObject } from '@/core/network/api_response';
 import { ApiException, userMessage } from '@/core/network/errors';
-import { QUEUED_MESSAGE } from '@/core/network/offline_client';
 import { localeProvider } from '@/core/providers/locale_provider';
 import { snackbarMessenger } from '@/core/providers/snackbar_messenger';
 import { useAppNavigation } from '@/core/router/app_navigation';
@@ -62,6 +61,7 @@ import {
 } from '@/features/documents_v2/providers/documents_v2_provider';
 import { teamRepositoryProvider } from '@/features/team/data/team_repository';
 import { useMessages } from '@/l10n/use_l10n';
+import { widgetsMessages } from '@/shared/l10n/widgets_messages';
 import { PageAppBar } from '@/shared/navigation/shell_app_bar';
 import { ErrorView } from '@/shared/widgets/error_view';
 import { SearchField } from '@/shared/widgets/search_field';
@@ -168,7 +168,9 @@ export function ShareScreen({ kind, itemId, itemName, visibility }: ShareScreenP
       }
       invalidateDocsV2(store);
       if (!shown.current) return;
-      snackbarMessenger.show({ text: queued ? QUEUED_MESSAGE : sharedWithText(inputs.length, language) });
+      snackbarMessenger.show({
+        text: queued ? widgetsMessages[language].queuedForSync : sharedWithText(inputs.length, language),
+      });
       navigation.pop(true);
     } catch {
       if (shown.current) snackbarMessenger.show({ text: texts.somethingWentWrong, tone: 'error' });

@@ -236,6 +236,7 @@ export function EquipmentDetailScreen({ id, openedFromQr }: EquipmentDetailScree
         snackbarMessenger.show({
           text,
           tone: 'error',
+          cause: error,
           ...(retry !== null ? { action: { label: texts.retry, onPress: retry } } : {}),
         });
         return;

@@ -122,7 +122,7 @@ function EquipmentFormSheet({ existing, consumable, close }: EquipmentFormSheetP
       setSaving(false);
       const text =
         error instanceof ApiException ? error.message : edit ? texts.operationFailed : texts.failedToCreate;
-      snackbarMessenger.show({ text, tone: 'error' });
+      snackbarMessenger.show({ text, tone: 'error', cause: error });
       return;
     }
     // The list's own view shows a failed reload.

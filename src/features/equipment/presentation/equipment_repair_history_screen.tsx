@@ -241,8 +241,9 @@ export function EquipmentRepairHistoryScreen({ id, name }: EquipmentRepairHistor
     manager: useAtomValue(isManagerProvider),
   };
   const { busy, whileBusy } = useBusyIds(shown);
-  const say = (text: string, error = false) =>
-    snackbarMessenger.show({ text, tone: error ? 'error' : 'success' });
+  /** A failure's message takes the failure as `cause`. */
+  const say = (text: string, failed = false, cause?: unknown) =>
+    snackbarMessenger.show({ text, tone: failed ? 'error' : 'success', ...(failed ? { cause } : {}) });
 
   const refresh = async () => {
     store.set(equipmentRepairHistoryProvider.invalidate, id);
@@ -258,7 +259,7 @@ export function EquipmentRepairHistoryScreen({ id, name }: EquipmentRepairHistor
         store.set(equipmentRepairHistoryProvider.invalidate, id);
         return true;
       } catch (error) {
-        if (shown.current) say(failure(error), true);
+        if (shown.current) say(failure(error), true, error);
         return false;
       }
     });

@@ -133,10 +133,10 @@ function InitiateTransferSheet({ item, close }: { item: TransferSheetItem; close
           store.get(equipmentRepositoryProvider).createTransferRequest(item.id, receiver, trimmed, key),
         JSON.stringify([receiver, trimmed]),
       );
-    } catch {
+    } catch (error) {
       if (!shown.current) return;
       setSending(false);
-      snackbarMessenger.show({ text: texts.failedToCreateTransfer, tone: 'error' });
+      snackbarMessenger.show({ text: texts.failedToCreateTransfer, tone: 'error', cause: error });
       return;
     }
     store.set(equipmentTransferRequestsProvider.invalidate, item.id);
@@ -233,8 +233,9 @@ export function EquipmentTransferHistoryScreen({ id, name }: EquipmentTransferHi
           .get(equipmentRepositoryProvider)
           .updateTransferRequest(requestId, action, note === '' ? null : note);
         store.set(equipmentTransferRequestsProvider.invalidate, id);
-      } catch {
-        if (shown.current) snackbarMessenger.show({ text: texts.failedToUpdateTransfer, tone: 'error' });
+      } catch (error) {
+        if (shown.current)
+          snackbarMessenger.show({ text: texts.failedToUpdateTransfer, tone: 'error', cause: error });
       }
     });
   };

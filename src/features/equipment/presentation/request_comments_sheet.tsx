@@ -116,10 +116,10 @@ function CommentsSheet({
       setRows((current) => [...current, row]);
       setText('');
       setPosting(false);
-    } catch {
+    } catch (error) {
       if (!shown.current) return;
       setPosting(false);
-      snackbarMessenger.show({ text: texts.failedToPostComment, tone: 'error' });
+      snackbarMessenger.show({ text: texts.failedToPostComment, tone: 'error', cause: error });
     }
   };
 
@@ -128,8 +128,9 @@ function CommentsSheet({
     await whileBusy(commentId, async () => {
       try {
         await repository.deleteRequestComment(requestId, commentId);
-      } catch {
-        if (shown.current) snackbarMessenger.show({ text: texts.failedToDeleteComment, tone: 'error' });
+      } catch (error) {
+        if (shown.current)
+          snackbarMessenger.show({ text: texts.failedToDeleteComment, tone: 'error', cause: error });
         return;
       }
       refreshList();

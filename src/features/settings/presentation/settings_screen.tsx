@@ -230,8 +230,8 @@ function OrgCard({
     try {
       await switchOrg(id);
       if (shown.current) show(texts.switchedOrganization);
-    } catch {
-      if (shown.current) show(texts.operationFailed);
+    } catch (error) {
+      if (shown.current) snackbarMessenger.show({ text: texts.operationFailed, cause: error });
     } finally {
       if (shown.current) setSwitching(false);
     }
@@ -333,9 +333,10 @@ async function updatePhoto(
     await (action.kind === 'upload' ? repository.uploadAvatar(action.file) : repository.removeAvatar());
     store.set(settingsProfileProvider);
     show(action.kind === 'upload' ? texts.photoUpdated : texts.photoRemoved);
-  } catch {
+  } catch (error) {
     snackbarMessenger.show({
       text: texts.uploadFailed,
+      cause: error,
       action:
         action.kind === 'upload'
           ? { label: texts.retry, onPress: () => void updatePhoto(store, action, texts, busy, shown) }
@@ -384,8 +385,8 @@ function ProfileCard({ profile, shown, texts }: CardProps & { profile: JsonObjec
       store.set(settingsProfileProvider);
       await checkSession();
       if (shown.current) show(texts.profileUpdated);
-    } catch {
-      if (shown.current) show(texts.operationFailed);
+    } catch (error) {
+      if (shown.current) snackbarMessenger.show({ text: texts.operationFailed, cause: error });
     } finally {
       if (shown.current) setSaving(false);
     }

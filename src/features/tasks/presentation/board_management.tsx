@@ -176,8 +176,8 @@ export function useBoardManagement(presenter: ModalPresenter, texts: TasksScreen
       setBusy((keys) => new Set(keys).add(key));
       try {
         await request();
-      } catch {
-        if (presenter.mounted) snackbarMessenger.show({ text: texts.operationFailed });
+      } catch (error) {
+        if (presenter.mounted) snackbarMessenger.show({ text: texts.operationFailed, cause: error });
       } finally {
         setBusy((keys) => {
           const left = new Set(keys);

@@ -77,7 +77,8 @@ const ruleLabel = (texts: TasksScreenTexts, rule: string) =>
   })[rule] ?? rule;
 
 // What the failed action left in the action state, so the key can tell a refusal from a lost answer.
-const failureOf = (state: AsyncValue<null>): unknown => (state.state === 'error' ? state.error : null);
+/** What the last task action failed with, for the message that tells of it. */
+export const failureOf = (state: AsyncValue<null>): unknown => (state.state === 'error' ? state.error : null);
 
 export type CreateTaskDialogProps = { close: () => void };
 
@@ -105,6 +106,7 @@ export function CreateTaskDialog({ close }: CreateTaskDialogProps) {
     setSubmitting(true);
     const body = createTaskBody(form);
     let created: Task | null;
+    let failure: unknown;
     try {
       // The same form sent again after a lost answer repeats its key, so the task is made once.
       created = await writeKey.send(async (key) => {
@@ -112,13 +114,18 @@ export function CreateTaskDialog({ close }: CreateTaskDialogProps) {
         if (task === null) throw failureOf(store.get(taskActionsProvider));
         return task;
       }, JSON.stringify(body));
-    } catch {
+    } catch (error) {
       created = null;
+      failure = error;
     }
     if (!shown.current) return;
     if (created === null) {
       setSubmitting(false);
-      snack(englishOnlyTaskTexts.createFailed);
+      snackbarMessenger.show({
+        text: englishOnlyTaskTexts.createFailed,
+        durationMs: SNACK_MS,
+        cause: failure,
+      });
       return;
     }
     close();

@@ -47,6 +47,7 @@ import { toneColor } from '@/core/theme/tones';
 import { DateHelper } from '@/core/utils/date_helper';
 import { useWriteKey } from '@/core/utils/write_key';
 import { type TasksTexts, tasksMessages } from '@/features/tasks/l10n/tasks_messages';
+import { failureOf } from '@/features/tasks/presentation/create_task_dialog';
 import {
   CommentsSection,
   MetaRow,
@@ -71,6 +72,7 @@ import { showTaskTextSheet } from '@/features/tasks/presentation/task_text_sheet
 import {
   boardTasksProvider,
   TaskActionsNotifier,
+  taskActionsProvider,
   taskCommentsProvider,
   taskDetailProvider,
 } from '@/features/tasks/providers/tasks_provider';
@@ -189,7 +191,12 @@ export function TaskDetailScreen({ id }: TaskDetailScreenProps) {
   const save = async (changes: JsonObject) => {
     const changed = await update(changes);
     if (!shown()) return;
-    if (changed === null) snackbarMessenger.show({ text: texts.operationFailed, tone: 'error' });
+    if (changed === null)
+      snackbarMessenger.show({
+        text: texts.operationFailed,
+        tone: 'error',
+        cause: failureOf(store.get(taskActionsProvider)),
+      });
     reloadTask();
   };
 
@@ -248,7 +255,7 @@ export function TaskDetailScreen({ id }: TaskDetailScreenProps) {
       snackbarMessenger.show(
         copy !== null
           ? { text: texts.duplicated, tone: 'success' }
-          : { text: texts.duplicateFailed, tone: 'error' },
+          : { text: texts.duplicateFailed, tone: 'error', cause: failureOf(store.get(taskActionsProvider)) },
       );
     });
 

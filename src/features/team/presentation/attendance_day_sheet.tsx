@@ -52,6 +52,8 @@ import { useShown } from '@/shared/widgets/use_shown';
 
 export type DaySheetInput = {
   userId: string;
+  /** Shown under the date, so the sheet always says whose day it edits. */
+  memberName: string;
   date: string;
   /** The grid's month, whose holders a change refreshes. */
   month: string;
@@ -99,9 +101,10 @@ function DaySheet({ input, presenter, close }: DaySheetProps) {
       await store
         .get(teamRepositoryProvider)
         .upsertAttendance(attendanceSaveArgs({ userId, date, status: chosen, note, halfDay, paidDay }));
-    } catch {
+    } catch (error) {
       if (shown.current) setSaving(false);
-      if (presenter.mounted) snackbarMessenger.show({ text: texts.operationFailed, tone: 'error' });
+      if (presenter.mounted)
+        snackbarMessenger.show({ text: texts.operationFailed, tone: 'error', cause: error });
       return;
     }
     refreshMonth();
@@ -116,7 +119,8 @@ function DaySheet({ input, presenter, close }: DaySheetProps) {
       refreshMonth();
       return result ?? {};
     } catch (error) {
-      if (presenter.mounted) snackbarMessenger.show({ text: awayFailureText(error, texts), tone: 'error' });
+      if (presenter.mounted)
+        snackbarMessenger.show({ text: awayFailureText(error, texts), tone: 'error', cause: error });
       return undefined;
     }
   };
@@ -177,7 +181,7 @@ function DaySheet({ input, presenter, close }: DaySheetProps) {
   };
 
   return (
-    <BottomSheet open onClose={close} title={date} titleVariant="h6">
+    <BottomSheet open onClose={close} title={date} subtitle={input.memberName} titleVariant="h6">
       {parts.save && (
         <Button
           disabled={saving}

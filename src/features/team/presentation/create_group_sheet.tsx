@@ -34,11 +34,11 @@ function CreateGroupSheet({ close }: { close: () => void }) {
         (idempotencyKey) => store.get(teamRepositoryProvider).createGroup({ ...args, idempotencyKey }),
         JSON.stringify(args),
       );
-    } catch {
+    } catch (error) {
       // The sheet keeps what was typed for another try.
       if (shown.current) {
         setBusy(false);
-        snackbarMessenger.show({ text: l10n.operationFailed, tone: 'error' });
+        snackbarMessenger.show({ text: l10n.operationFailed, tone: 'error', cause: error });
       }
       return;
     }

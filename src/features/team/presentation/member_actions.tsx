@@ -66,8 +66,8 @@ import { useShown } from '@/shared/widgets/use_shown';
 /** What the sheets take from the tapped row, once, for the whole flow. */
 type MemberRef = { row: JsonObject; userId: string; name: string };
 
-const failed = (texts: TeamAdminMessages) =>
-  snackbarMessenger.show({ text: texts.operationFailed, tone: 'error' });
+const failed = (texts: TeamAdminMessages, error: unknown, retry?: () => void) =>
+  snackbarMessenger.show({ text: texts.operationFailed, tone: 'error', cause: error, retry });
 // Every screen that lists members reads them again; a failed reload shows on those screens.
 const refreshMembers = (store: AppStore) => void store.set(teamMembersProvider).catch(() => {});
 const done = (text: string) => snackbarMessenger.show({ text, tone: 'success' });
@@ -76,14 +76,18 @@ const done = (text: string) => snackbarMessenger.show({ text, tone: 'success' })
 function useSheetCall() {
   const shown = useShown();
   const [busy, setBusy] = useState(false);
-  const run = async (call: () => Promise<unknown>, onDone: () => void, onFailed: () => void) => {
+  const run = async (
+    call: () => Promise<unknown>,
+    onDone: () => void,
+    onFailed: (error: unknown) => void,
+  ) => {
     setBusy(true);
     try {
       await call();
-    } catch {
+    } catch (error) {
       if (shown.current) {
         setBusy(false);
-        onFailed();
+        onFailed(error);
       }
       return;
     }
@@ -184,7 +188,7 @@ function EditProfileSheet({ member, close }: { member: MemberRef; close: () => v
         close();
         done(texts.profileUpdated);
       },
-      () => failed(texts),
+      (error) => failed(texts, error),
     );
   };
 
@@ -271,7 +275,7 @@ function ChangeRoleSheet({ member, close }: { member: MemberRef; close: () => vo
         close();
         done(texts.roleUpdated);
       },
-      () => failed(texts),
+      (error) => failed(texts, error),
     );
   };
   return (
@@ -304,7 +308,7 @@ function LinkCard({ label, link }: { label: string; link: string }) {
       .writeText(link)
       .then(
         () => snackbarMessenger.show({ text: texts.linkCopied, tone: 'success' }),
-        () => failed(texts),
+        (error) => failed(texts, error),
       );
   };
   return (
@@ -353,7 +357,7 @@ function ActivationLinksSheet({
     void run(
       () => store.get(teamRepositoryProvider).resendActivationSms(member.userId),
       () => done(texts.smsSent),
-      () => failed(texts),
+      (error) => failed(texts, error),
     );
   return (
     <SheetFrame
@@ -400,7 +404,7 @@ function CreateAccountSheet({ close }: { close: () => void }) {
         close();
         done(texts.accountCreated);
       },
-      () => failed(texts),
+      (error) => failed(texts, error),
     );
   };
   return (
@@ -470,8 +474,8 @@ export function useMemberActions(presenter: ModalPresenter): {
   const outcome = async (call: () => Promise<unknown>, success: string) => {
     try {
       await call();
-    } catch {
-      if (presenter.mounted) failed(texts);
+    } catch (error) {
+      if (presenter.mounted) failed(texts, error, () => void outcome(call, success));
       return;
     }
     refreshMembers(store);
@@ -482,8 +486,8 @@ export function useMemberActions(presenter: ModalPresenter): {
     let links: ActivationLinks;
     try {
       links = activationLinksOf(await store.get(teamRepositoryProvider).getActivationLinks(member.userId));
-    } catch {
-      if (presenter.mounted) failed(texts);
+    } catch (error) {
+      if (presenter.mounted) failed(texts, error);
       return;
     }
     if (!presenter.mounted) return;

@@ -130,8 +130,8 @@ export function MemberDocumentsScreen({ userId, name }: MemberDocumentsScreenPro
           documentId: text(row.id) ?? '',
           changes: visibilityChange(row),
         });
-      } catch {
-        snack(texts.operationFailed, 'error');
+      } catch (error) {
+        snackbarMessenger.show({ text: texts.operationFailed, tone: 'error', cause: error });
         return;
       }
       snack(texts.documentUpdated, 'success');
@@ -151,8 +151,8 @@ export function MemberDocumentsScreen({ userId, name }: MemberDocumentsScreenPro
         await store
           .get(teamRepositoryProvider)
           .deleteMemberDocument({ userId, documentId: text(row.id) ?? '' });
-      } catch {
-        snack(texts.operationFailed, 'error');
+      } catch (error) {
+        snackbarMessenger.show({ text: texts.operationFailed, tone: 'error', cause: error });
         return;
       }
       snack(texts.documentDeleted, 'success');
@@ -178,12 +178,13 @@ export function MemberDocumentsScreen({ userId, name }: MemberDocumentsScreenPro
       );
       snack(texts.documentUploaded, 'success');
       invalidate();
-    } catch {
+    } catch (error) {
       // The picked file and its options stay for another try.
       if (shown.current)
         snackbarMessenger.show({
           text: texts.uploadFailed,
           tone: 'error',
+          cause: error,
           action: { label: texts.retry, onPress: () => void send(file, options, writeKey) },
         });
     } finally {
