@@ -1,5 +1,6 @@
 import { Button, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle } from '@mui/material';
 import { type ReactNode, useId, useState } from 'react';
+import { sameValue } from '@/core/utils/same_value';
 import { useMessages } from '@/l10n/use_l10n';
 import { widgetsMessages } from '@/shared/l10n/widgets_messages';
 import { useBackDismiss } from '@/shared/navigation/overlay_back';
@@ -50,4 +51,10 @@ export function useDiscardGuard(dirty: boolean, onClose: () => void): DiscardGua
     </Dialog>
   );
   return { request, asking, dialog };
+}
+
+/** Whether a form's `value` now differs from what it held when the form opened: what makes it dirty. */
+export function useEdited(value: unknown): boolean {
+  const [initial] = useState(value);
+  return !sameValue(value, initial);
 }

@@ -37,6 +37,7 @@ import type { AppLanguage } from '@/l10n/plural';
 import { useMessages } from '@/l10n/use_l10n';
 import type { CalendarEvent } from '@/models/calendar_event';
 import { DayPickerDialog } from '@/shared/widgets/day_picker_dialog';
+import { useEdited } from '@/shared/widgets/discard_guard';
 import type { ModalPresenter } from '@/shared/widgets/modal_presenter';
 import { SheetFrame } from '@/shared/widgets/sheet_frame';
 import { showTimePicker } from '@/shared/widgets/time_picker_dialog';
@@ -68,6 +69,7 @@ function EventEditorSheet({ presenter, entry, month, close }: EditorProps) {
     return { form, bounds: eventDateBounds(form.date, now) };
   });
   const [form, setForm] = useState<EventForm>(opened.form);
+  const edited = useEdited(form);
   const [picking, setPicking] = useState<'date' | 'end' | null>(null);
   const [saving, setSaving] = useState(false);
   // Sent again while no answer came, so a retried create is known as a repeat.
@@ -109,6 +111,7 @@ function EventEditorSheet({ presenter, entry, month, close }: EditorProps) {
     <SheetFrame
       title={editing ? t.editEvent : t.create}
       onClose={close}
+      dirty={edited}
       body={
         <>
           {!editing && (

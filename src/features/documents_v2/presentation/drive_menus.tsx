@@ -87,6 +87,7 @@ import { fileOpenerPortProvider } from '@/platform/file_opener/file_opener_port_
 import { mediaPickerPortProvider } from '@/platform/media_picker/media_picker_port_provider';
 import { AppDialog } from '@/shared/widgets/app_dialog';
 import { BottomSheet } from '@/shared/widgets/bottom_sheet';
+import { useEdited } from '@/shared/widgets/discard_guard';
 import type { ModalPresenter } from '@/shared/widgets/modal_presenter';
 
 /** Where the browser's menus and creation open: the place they live, and whether it is the trash. */
@@ -225,8 +226,16 @@ function TextDialogFrame({
   onConfirm: () => void;
 }) {
   const { title, hint, label, placeholder, cancel, confirm } = look;
+  const edited = useEdited(text);
   return (
-    <AppDialog open onClose={() => !busy && onCancel()} aria-label={title} scroll="paper" fullWidth>
+    <AppDialog
+      open
+      onClose={() => !busy && onCancel()}
+      dirty={edited}
+      aria-label={title}
+      scroll="paper"
+      fullWidth
+    >
       <DialogTitle>{title}</DialogTitle>
       <DialogContent>
         {hint !== undefined && hint !== '' && (

@@ -200,6 +200,7 @@ function CommentsSheet({
       title={title}
       fullHeight
       onClose={() => close()}
+      dirty={text.trim() !== ''}
       body={
         <>
           <Box sx={{ maxHeight: '45dvh', overflowY: 'auto' }}>{thread}</Box>

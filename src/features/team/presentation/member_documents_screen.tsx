@@ -372,6 +372,8 @@ function UploadSheet({
     <SheetFrame
       title={texts.addDocument}
       onClose={onClose}
+      // The chosen file is itself unsent input.
+      dirty
       body={
         <>
           <TextField
