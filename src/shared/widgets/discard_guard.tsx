@@ -58,3 +58,19 @@ export function useEdited(value: unknown): boolean {
   const [initial] = useState(value);
   return !sameValue(value, initial);
 }
+
+/**
+ * The same rule for a page holding unsent input: while it is dirty the page
+ * holds a back step of its own, so the back gesture asks first; its app bar's
+ * back button takes `request` as its `onBack`. "Discard" then calls `leave`.
+ */
+export function usePageDiscardGuard(dirty: boolean, leave: () => void): DiscardGuard {
+  // Once discarded, the page takes no back step again on its way out.
+  const [left, setLeft] = useState(false);
+  const guard = useDiscardGuard(dirty && !left, () => {
+    setLeft(true);
+    leave();
+  });
+  useBackDismiss(dirty && !left && !guard.asking, guard.request);
+  return guard;
+}

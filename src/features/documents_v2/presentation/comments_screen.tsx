@@ -45,6 +45,8 @@ import type { AppLanguage } from '@/l10n/plural';
 import { useMessages } from '@/l10n/use_l10n';
 import { FileComment, type FileCommentReply } from '@/models/unified_file';
 import { PageAppBar } from '@/shared/navigation/shell_app_bar';
+import { useLeavePage } from '@/shared/navigation/shell_leading';
+import { usePageDiscardGuard } from '@/shared/widgets/discard_guard';
 import { ErrorView } from '@/shared/widgets/error_view';
 import { PagedWindowList } from '@/shared/widgets/paged_window_list';
 import { PullToRefresh } from '@/shared/widgets/pull_to_refresh';
@@ -69,6 +71,9 @@ export function CommentsScreen({ fileId, fileName, fileOwnerId }: CommentsScreen
   const shown = useShown();
   const [showResolved, setShowResolved] = useState(false);
   const [text, setText] = useState('');
+  // A typed comment or reply is lost by leaving: back asks first.
+  const leavePage = useLeavePage();
+  const discardGuard = usePageDiscardGuard(text.trim() !== '', leavePage);
   const [replyTo, setReplyTo] = useState<ReplyTarget | null>(null);
   const [sending, setSending] = useState(false);
   const [busyIds, setBusyIds] = useState<ReadonlySet<string>>(new Set());
@@ -217,7 +222,9 @@ export function CommentsScreen({ fileId, fileName, fileOwnerId }: CommentsScreen
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: '100dvh' }}>
+      {discardGuard.dialog}
       <PageAppBar
+        onBack={discardGuard.request}
         title={texts.comments}
         bottom={
           <Box sx={{ display: 'flex', alignItems: 'center', px: 2, pb: 0.5, gap: 1 }}>
