@@ -68,7 +68,7 @@ export function usePageDiscardGuard(dirty: boolean, leave: () => void): DiscardG
   // Once discarded, the page takes no back step again on its way out.
   const [left, setLeft] = useState(false);
   const guard = useDiscardGuard(dirty && !left, () => {
-    setLeft(true);
+    if (dirty) setLeft(true);
     leave();
   });
   useBackDismiss(dirty && !left && !guard.asking, guard.request);
