@@ -247,3 +247,34 @@ for (const [language, say] of [
     await expect(page).toHaveURL(/\/tasks$/);
   });
 }
+
+// The manager's profile speaks Ukrainian.
+test('back on the share page with a chosen person asks first, and so does its back button', async ({
+  page,
+}) => {
+  await signInAs(page, accounts.manager);
+  await page.goto('/documents-v2?room=personal');
+  await page.getByRole('button', { name: 'Більше: Quote draft.pdf', exact: true }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Поділитись', exact: true }).click();
+  const heading = page.getByRole('heading', { level: 1 });
+  await expect(heading).toHaveText('Поділитись «Quote draft.pdf»');
+  await page.getByRole('radio', { name: 'Обраним людям або командам' }).click();
+  await page.getByPlaceholder('Знайти людину чи команду…').fill('iryna');
+  await page.getByRole('button', { name: /^Iryna Melnyk/ }).click();
+  const chosen = page.getByRole('button', { name: /^Прибрати Iryna Melnyk/ });
+  await expect(chosen).toBeVisible();
+
+  await page.goBack();
+  const question = page.getByRole('dialog', { name: 'Скасувати зміни?' });
+  await question.getByRole('button', { name: 'Продовжити редагування' }).click();
+  await expect(question).toBeHidden();
+  await expect(heading).toHaveText('Поділитись «Quote draft.pdf»');
+  await expect(chosen).toBeVisible();
+
+  await page.getByRole('button', { name: 'Назад' }).click();
+  await question.getByRole('button', { name: 'Скасувати', exact: true }).click();
+  await expect(heading).toHaveText('Мій диск');
+  // Discarded, nothing of the page is left behind in the history either.
+  await page.goBack();
+  await expect(page).toHaveURL(/\/dashboard$/);
+});
