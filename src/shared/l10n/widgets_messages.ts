@@ -9,6 +9,10 @@ const en = {
   loadMore: 'Load more',
   loadingMore: 'Loading',
   shownOfTotal: (shown: number, total: number) => `${shown} of ${total}`,
+  discardTitle: 'Discard changes?',
+  discardContent: 'What you entered here will be lost.',
+  keepEditing: 'Keep editing',
+  discard: 'Discard',
 };
 
 const uk: typeof en = {
@@ -22,6 +26,10 @@ const uk: typeof en = {
   loadMore: 'Завантажити ще',
   loadingMore: 'Завантаження',
   shownOfTotal: (shown: number, total: number) => `${shown} з ${total}`,
+  discardTitle: 'Скасувати зміни?',
+  discardContent: 'Введене тут буде втрачено.',
+  keepEditing: 'Продовжити редагування',
+  discard: 'Скасувати',
 };
 
 /** Texts of the shared views and of the error wording they share with snack bars. */

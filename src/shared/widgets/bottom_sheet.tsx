@@ -1,8 +1,10 @@
 import { Box, Drawer, Typography } from '@mui/material';
 import {
+  createContext,
   type ReactNode,
   type PointerEvent as ReactPointerEvent,
   useCallback,
+  useContext,
   useEffect,
   useId,
   useState,
@@ -10,7 +12,15 @@ import {
 import { READABLE_WIDTH } from '@/core/theme/app_theme';
 import { useBackDismiss } from '@/shared/navigation/overlay_back';
 import { useClosingOverlay } from '@/shared/widgets/closing_overlay';
+import { useDiscardGuard } from '@/shared/widgets/discard_guard';
 import { usePresence } from '@/shared/widgets/use_presence';
+
+const SheetDismiss = createContext<() => void>(() => {});
+
+/** The enclosing sheet's own dismissal, which asks first while it holds unsent input. */
+export function useSheetDismiss(): () => void {
+  return useContext(SheetDismiss);
+}
 
 /**
  * Marks a sheet's row of buttons. A snack bar shown while the sheet is open
@@ -73,6 +83,8 @@ export type BottomSheetProps = {
   bottomInset?: number;
   /** Resized by dragging its handle, in fractions of the screen's height; `height` is then left aside. */
   drag?: { initial: number; min: number; max: number };
+  /** Holds unsent input: back, a tap outside and Escape ask "Discard changes?" before `onClose`. */
+  dirty?: boolean;
   children: ReactNode;
 };
 
@@ -93,6 +105,7 @@ export function BottomSheet({
   fullHeight = false,
   bottomInset = 0,
   drag,
+  dirty = false,
   children,
 }: BottomSheetProps) {
   const titleId = useId();
@@ -113,7 +126,8 @@ export function BottomSheet({
   };
   const sheetHeight = share === null ? height : `${Math.round(share * 100)}dvh`;
   const { open, shield } = useClosingOverlay(openProp);
-  useBackDismiss(open, onClose);
+  const guard = useDiscardGuard(dirty, onClose);
+  useBackDismiss(open && !guard.asking, guard.request);
   const { present, onExited } = usePresence(open);
   // The drawer's paper, found from the handle once the portal has drawn it.
   const [paper, setPaper] = useState<HTMLElement | null>(null);
@@ -125,7 +139,7 @@ export function BottomSheet({
       <Drawer
         anchor="bottom"
         open={open}
-        onClose={onClose}
+        onClose={guard.request}
         // At the dialogs' level, not the side drawer's: a sheet opened from a dialog comes above it.
         sx={(theme) => ({ zIndex: theme.zIndex.modal })}
         slotProps={{
@@ -186,7 +200,8 @@ export function BottomSheet({
             {subtitle}
           </Typography>
         )}
-        {children}
+        <SheetDismiss value={guard.request}>{children}</SheetDismiss>
+        {guard.dialog}
       </Drawer>
       {shield}
     </>

@@ -151,6 +151,11 @@ describe('the event editor', () => {
     await sheet.getByLabelText('Description (optional)').fill('');
     await sheet.getByRole('switch', { name: 'All day' }).click();
     await userEvent.keyboard('{Escape}');
+    // The edits are unsent: Escape asks before it drops them.
+    await screen
+      .getByRole('dialog', { name: 'Discard changes?' })
+      .getByRole('button', { name: 'Discard' })
+      .click();
     await expect.element(sheet).not.toBeInTheDocument();
     expect(bodies).toEqual([]);
     await screen.getByRole('button', { name: /Planning/ }).click();

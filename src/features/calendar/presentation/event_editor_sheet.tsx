@@ -43,6 +43,7 @@ import type { AppLanguage } from '@/l10n/plural';
 import { useMessages } from '@/l10n/use_l10n';
 import type { CalendarEvent } from '@/models/calendar_event';
 import { DayPickerDialog } from '@/shared/widgets/day_picker_dialog';
+import { useEdited } from '@/shared/widgets/discard_guard';
 import type { ModalPresenter } from '@/shared/widgets/modal_presenter';
 import { SheetFrame } from '@/shared/widgets/sheet_frame';
 import { showTimePicker } from '@/shared/widgets/time_picker_dialog';
@@ -74,6 +75,7 @@ function EventEditorSheet({ presenter, entry, month, close }: EditorProps) {
     return { form, bounds: eventDateBounds(form.date, now) };
   });
   const [form, setForm] = useState<EventForm>(opened.form);
+  const edited = useEdited(form);
   const [picking, setPicking] = useState<'date' | 'end' | null>(null);
   const [saving, setSaving] = useState(false);
   // Said once a save was refused for it, until the dates or times are put right.
@@ -124,6 +126,7 @@ function EventEditorSheet({ presenter, entry, month, close }: EditorProps) {
     <SheetFrame
       title={editing ? t.editEvent : t.create}
       onClose={close}
+      dirty={edited}
       body={
         <>
           {!editing && (

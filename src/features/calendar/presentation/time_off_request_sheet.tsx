@@ -44,6 +44,7 @@ import {
 } from '@/features/calendar/providers/time_off_provider';
 import { useMessages } from '@/l10n/use_l10n';
 import { DayPickerDialog } from '@/shared/widgets/day_picker_dialog';
+import { useEdited } from '@/shared/widgets/discard_guard';
 import type { ModalPresenter } from '@/shared/widgets/modal_presenter';
 import { SheetFrame } from '@/shared/widgets/sheet_frame';
 import { showTimePicker } from '@/shared/widgets/time_picker_dialog';
@@ -76,6 +77,7 @@ function TimeOffRequestSheet({ presenter, balance, leaveRules, close }: SheetPro
       description: '',
     };
   });
+  const edited = useEdited(sheet);
   const [rules, setRules] = useState<LeaveRules>(noLeaveRules);
   const [picking, setPicking] = useState<{ which: 'start' | 'end'; at: Date } | null>(null);
   const [sending, setSending] = useState(false);
@@ -157,6 +159,7 @@ function TimeOffRequestSheet({ presenter, balance, leaveRules, close }: SheetPro
     <SheetFrame
       title={t.requestTimeOff}
       onClose={close}
+      dirty={edited}
       body={
         <>
           <LeaveTypePicker

@@ -174,7 +174,13 @@ export function ChannelSettingsSheet({
     setSelected((now) => (now.includes(userId) ? now.filter((id) => id !== userId) : [...now, userId]));
 
   return (
-    <BottomSheet open onClose={onClose} title={texts.roomSettings} fullHeight>
+    <BottomSheet
+      open
+      onClose={onClose}
+      title={texts.roomSettings}
+      fullHeight
+      dirty={nameText !== channel.name || selected.length > 0}
+    >
       <Box sx={{ px: 2, pb: 2, display: 'flex', flexDirection: 'column', gap: 2, overflowY: 'auto' }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, pt: 1 }}>
           <TextField

@@ -87,7 +87,16 @@ export function CreateChannelDialog({ onClose }: CreateChannelDialogProps) {
   const groupRows = groups.state === 'data' ? groups.data : [];
 
   return (
-    <BottomSheet open onClose={onClose} title={texts.newChannel} titleVariant="h6" fullHeight>
+    <BottomSheet
+      open
+      onClose={onClose}
+      title={texts.newChannel}
+      titleVariant="h6"
+      fullHeight
+      dirty={
+        name.trim() !== '' || description.trim() !== '' || visibility !== 'public' || groupIds.length > 0
+      }
+    >
       <IconButton
         aria-label={texts.close}
         onClick={onClose}

@@ -49,6 +49,8 @@ import { FileComment, type FileCommentReply } from '@/models/unified_file';
 import { widgetsMessages } from '@/shared/l10n/widgets_messages';
 import { useBackUp } from '@/shared/navigation/overlay_back';
 import { PageAppBar } from '@/shared/navigation/shell_app_bar';
+import { useLeavePage } from '@/shared/navigation/shell_leading';
+import { usePageDiscardGuard } from '@/shared/widgets/discard_guard';
 import { ErrorView } from '@/shared/widgets/error_view';
 import { PagedWindowList } from '@/shared/widgets/paged_window_list';
 import { PullToRefresh } from '@/shared/widgets/pull_to_refresh';
@@ -74,7 +76,11 @@ export function CommentsScreen({ fileId, fileName, fileOwnerId }: CommentsScreen
   const shown = useShown();
   const [showResolved, setShowResolved] = useState(false);
   const [text, setText] = useState('');
+  // A typed comment or reply is lost by leaving: back asks first.
+  const leavePage = useLeavePage();
   const [replyTo, setReplyTo] = useState<ReplyTarget | null>(null);
+  // In the reply mode back first leaves it, keeping the text; only then does leaving the page ask.
+  const discardGuard = usePageDiscardGuard(text.trim() !== '' && replyTo === null, leavePage);
   // Back leaves the reply mode first, as its close button does; the typed text stays.
   useBackUp(replyTo !== null, () => setReplyTo(null));
   const [sending, setSending] = useState(false);
@@ -247,7 +253,9 @@ export function CommentsScreen({ fileId, fileName, fileOwnerId }: CommentsScreen
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: '100dvh' }}>
+      {discardGuard.dialog}
       <PageAppBar
+        onBack={discardGuard.request}
         title={texts.comments}
         bottom={
           <Box sx={{ display: 'flex', alignItems: 'center', px: 2, pb: 0.5, gap: 1 }}>

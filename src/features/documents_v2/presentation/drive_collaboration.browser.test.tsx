@@ -11,7 +11,7 @@ import {
   renderDrive,
 } from '@/features/documents_v2/presentation/drive_screen.fixture';
 import type { AppLanguage } from '@/l10n/plural';
-import { overlayDepth, withBackSteps } from '@/shared/navigation/overlay_back.fixture';
+import { withBackSteps } from '@/shared/navigation/overlay_back.fixture';
 
 // u1 is signed in and owns all but "Theirs.pdf".
 const files = [
@@ -435,7 +435,9 @@ describe('comments', () => {
       await expect.element(text('Reply to Taras')).not.toBeInTheDocument();
       await expect.element(field).toHaveValue('Half a reply');
       await expect.element(text('<b>Check</b> the dates')).toBeVisible();
-      await expect.poll(overlayDepth).toBe(0);
+      // The text is still unsent: the next back step asks before the page is left.
+      window.history.back();
+      await expect.element(text('Discard changes?')).toBeVisible();
     });
   });
 

@@ -87,6 +87,7 @@ import { widgetsMessages } from '@/shared/l10n/widgets_messages';
 import { pickedFilesRefusal } from '@/shared/upload/picked_files';
 import { AppDialog } from '@/shared/widgets/app_dialog';
 import { BottomSheet } from '@/shared/widgets/bottom_sheet';
+import { useEdited } from '@/shared/widgets/discard_guard';
 import type { ModalPresenter } from '@/shared/widgets/modal_presenter';
 import { type RequiredText, RequiredTextField, useRequiredText } from '@/shared/widgets/required_text_field';
 
@@ -230,8 +231,16 @@ function TextDialogFrame({
   onConfirm: () => void;
 }) {
   const { title, hint, label, placeholder, cancel, confirm, missing } = look;
+  const edited = useEdited(text);
   return (
-    <AppDialog open onClose={() => !busy && onCancel()} aria-label={title} scroll="paper" fullWidth>
+    <AppDialog
+      open
+      onClose={() => !busy && onCancel()}
+      dirty={edited}
+      aria-label={title}
+      scroll="paper"
+      fullWidth
+    >
       <DialogTitle>{title}</DialogTitle>
       <DialogContent>
         {hint !== undefined && hint !== '' && (

@@ -63,6 +63,8 @@ import { teamRepositoryProvider } from '@/features/team/data/team_repository';
 import { useMessages } from '@/l10n/use_l10n';
 import { widgetsMessages } from '@/shared/l10n/widgets_messages';
 import { PageAppBar } from '@/shared/navigation/shell_app_bar';
+import { useLeavePage } from '@/shared/navigation/shell_leading';
+import { usePageDiscardGuard } from '@/shared/widgets/discard_guard';
 import { ErrorView } from '@/shared/widgets/error_view';
 import { SearchField } from '@/shared/widgets/search_field';
 import { useShown } from '@/shared/widgets/use_shown';
@@ -110,6 +112,9 @@ export function ShareScreen({ kind, itemId, itemName, visibility }: ShareScreenP
   const running = useRef(false);
   const sharesKey = useWriteKey();
   const isFile = kind === 'file';
+  // Chosen people and a changed scope are lost by leaving: back asks first.
+  const leavePage = useLeavePage();
+  const discardGuard = usePageDiscardGuard(scope !== visibility || rows.some((row) => row.isNew), leavePage);
 
   const start = useCallback(async () => {
     setLoad({ state: 'loading' });
@@ -203,7 +208,8 @@ export function ShareScreen({ kind, itemId, itemName, visibility }: ShareScreenP
 
   return (
     <Box>
-      <PageAppBar title={texts.shareTitle(itemName)} actions={saveButton} />
+      <PageAppBar title={texts.shareTitle(itemName)} actions={saveButton} onBack={discardGuard.request} />
+      {discardGuard.dialog}
       {load.state === 'loading' ? (
         <Box sx={{ display: 'flex', justifyContent: 'center', p: 6 }}>
           <CircularProgress aria-label={texts.shareTitle(itemName)} />

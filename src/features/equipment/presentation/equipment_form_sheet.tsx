@@ -40,6 +40,7 @@ import {
   equipmentRepositoryProvider,
 } from '@/features/equipment/providers/equipment_provider';
 import { useL10n, useMessages } from '@/l10n/use_l10n';
+import { useEdited } from '@/shared/widgets/discard_guard';
 import type { ModalPresenter } from '@/shared/widgets/modal_presenter';
 import { SheetFrame } from '@/shared/widgets/sheet_frame';
 import { useShown } from '@/shared/widgets/use_shown';
@@ -81,6 +82,7 @@ function EquipmentFormSheet({ existing, consumable, close }: EquipmentFormSheetP
   const shown = useShown();
   const mayManage = useAtomValue(permissionProvider('equipment.manage'));
   const [form, setForm] = useState(() => initialEquipmentForm(existing, consumable));
+  const edited = useEdited(form);
   const [saving, setSaving] = useState(false);
   // The same item added again after a lost answer repeats its key, so it is registered once.
   const createKey = useWriteKey();
@@ -139,6 +141,7 @@ function EquipmentFormSheet({ existing, consumable, close }: EquipmentFormSheetP
     <SheetFrame
       title={title}
       onClose={() => close(false)}
+      dirty={edited}
       body={
         <Stack spacing={2}>
           {!edit && (

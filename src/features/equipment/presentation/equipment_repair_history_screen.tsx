@@ -46,6 +46,7 @@ import {
 import { useL10n, useMessages } from '@/l10n/use_l10n';
 import { PageAppBar } from '@/shared/navigation/shell_app_bar';
 import { useConfirmDialog } from '@/shared/widgets/confirm_dialog';
+import { useEdited } from '@/shared/widgets/discard_guard';
 import { humanizeError } from '@/shared/widgets/humanize_error';
 import { type ModalPresenter, useModalPresenter } from '@/shared/widgets/modal_presenter';
 import { SheetFrame } from '@/shared/widgets/sheet_frame';
@@ -88,6 +89,7 @@ function ApprovalSheet({
     externalName: '',
     note: '',
   });
+  const edited = useEdited(form);
   const change = (changes: Partial<ApprovalForm>) => setForm((current) => ({ ...current, ...changes }));
   const approve = () => {
     const args = approvalArgs(requestId, form);
@@ -107,6 +109,7 @@ function ApprovalSheet({
     <SheetFrame
       title={texts.approveRequest}
       onClose={() => close()}
+      dirty={edited}
       body={
         <>
           <Typography variant="subtitle2">{texts.assignee}</Typography>
@@ -193,6 +196,7 @@ function FulfilSheet({
     <SheetFrame
       title={texts.markAsFulfilled}
       onClose={() => close()}
+      dirty={costText.trim() !== '' || note.trim() !== ''}
       body={
         <>
           {financeView && (

@@ -21,6 +21,7 @@ import {
   equipmentRequestsProvider,
 } from '@/features/equipment/providers/equipment_provider';
 import { useMessages } from '@/l10n/use_l10n';
+import { useEdited } from '@/shared/widgets/discard_guard';
 import type { ModalPresenter } from '@/shared/widgets/modal_presenter';
 import { RequiredTextField, useRequiredText } from '@/shared/widgets/required_text_field';
 import { SheetFrame } from '@/shared/widgets/sheet_frame';
@@ -43,6 +44,7 @@ function FulfilWizard({
   const texts = useMessages(equipmentRequestMessages);
   const store = useStore();
   const [form, setForm] = useState<FulfilWizardForm>(() => fulfilWizardStart(row));
+  const edited = useEdited(form);
   const { sending: busy, send, done } = useSheetCall(texts.failedToAdd);
   // The item made by an attempt whose link failed: a retry links it rather than making another.
   const created = useRef<string | null>(null);
@@ -76,6 +78,7 @@ function FulfilWizard({
   return (
     <SheetFrame
       title={texts.addToInventoryTitle}
+      dirty={edited}
       fullHeight
       onClose={() => close()}
       body={

@@ -20,6 +20,7 @@ import {
   equipmentRequestsProvider,
 } from '@/features/equipment/providers/equipment_provider';
 import { useL10n, useMessages } from '@/l10n/use_l10n';
+import { useEdited } from '@/shared/widgets/discard_guard';
 import type { ModalPresenter } from '@/shared/widgets/modal_presenter';
 import { RequiredTextField, useRequiredText } from '@/shared/widgets/required_text_field';
 import { SheetFrame } from '@/shared/widgets/sheet_frame';
@@ -52,6 +53,7 @@ function NewRequestSheet({ financeView, close }: { financeView: boolean; close: 
     requestType: 'equipment',
     priority: 'medium',
   });
+  const edited = useEdited(form);
   // One request per press: a second press while the first is on its way would file a second one.
   const { sending, send, done } = useSheetCall(texts.operationFailed);
   const writeKey = useWriteKey();
@@ -73,6 +75,7 @@ function NewRequestSheet({ financeView, close }: { financeView: boolean; close: 
   return (
     <SheetFrame
       title={texts.newRequest}
+      dirty={edited}
       fullHeight
       onClose={() => close()}
       body={

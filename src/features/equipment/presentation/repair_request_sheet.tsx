@@ -23,6 +23,7 @@ import {
   equipmentRepositoryProvider,
 } from '@/features/equipment/providers/equipment_provider';
 import { useL10n, useMessages } from '@/l10n/use_l10n';
+import { useEdited } from '@/shared/widgets/discard_guard';
 import type { ModalPresenter } from '@/shared/widgets/modal_presenter';
 import { SheetFrame } from '@/shared/widgets/sheet_frame';
 
@@ -42,6 +43,7 @@ function RepairRequestSheet({ id, record, close }: { id: string; record: JsonObj
   const [description, setDescription] = useState('');
   const [costText, setCostText] = useState('');
   const [priority, setPriority] = useState<RepairPriority>('medium');
+  const edited = useEdited({ title, description, costText, priority });
   const { sending, send, shown } = useSheetCall(texts.operationFailed);
   const writeKey = useWriteKey();
 
@@ -60,6 +62,7 @@ function RepairRequestSheet({ id, record, close }: { id: string; record: JsonObj
       title={texts.requestRepair}
       subtitle={texts.repairIntro}
       onClose={() => close()}
+      dirty={edited}
       body={
         <Stack spacing={2}>
           <TextField

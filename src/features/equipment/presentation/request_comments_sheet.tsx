@@ -201,6 +201,7 @@ function CommentsSheet({
       title={title}
       fullHeight
       onClose={() => close()}
+      dirty={text.trim() !== ''}
       body={
         <>
           <Box sx={{ maxHeight: '45dvh', overflowY: 'auto' }}>{thread}</Box>

@@ -35,6 +35,7 @@ import {
 import { AppDialog } from '@/shared/widgets/app_dialog';
 import { BottomSheet } from '@/shared/widgets/bottom_sheet';
 import { useConfirmDialog } from '@/shared/widgets/confirm_dialog';
+import { useEdited } from '@/shared/widgets/discard_guard';
 import type { ModalPresenter } from '@/shared/widgets/modal_presenter';
 
 type PromptProps = {
@@ -46,8 +47,9 @@ type PromptProps = {
 
 function PromptDialog({ title, initial, texts, close }: PromptProps) {
   const [text, setText] = useState(initial);
+  const edited = useEdited(text);
   return (
-    <AppDialog open onClose={() => close()} aria-labelledby="prompt-title" fullWidth>
+    <AppDialog open onClose={() => close()} dirty={edited} aria-labelledby="prompt-title" fullWidth>
       <DialogTitle id="prompt-title">{title}</DialogTitle>
       <DialogContent>
         <TextField

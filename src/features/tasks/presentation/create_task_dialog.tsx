@@ -25,6 +25,7 @@ import type { AsyncValue } from '@/core/providers/async_value';
 import { snackbarMessenger } from '@/core/providers/snackbar_messenger';
 import { useAsyncValue } from '@/core/providers/use_async_value';
 import { toneColor } from '@/core/theme/tones';
+import { sameValue } from '@/core/utils/same_value';
 import { useWriteKey } from '@/core/utils/write_key';
 import {
   englishOnlyTaskTexts,
@@ -147,6 +148,7 @@ export function CreateTaskDialog({ close }: CreateTaskDialogProps) {
     <SheetFrame
       title={texts.newTask}
       onClose={close}
+      dirty={!sameValue(form, emptyCreateTaskForm) || tagInput.trim() !== ''}
       fullHeight
       bottomInset={keyboard}
       body={

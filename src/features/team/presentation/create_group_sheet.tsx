@@ -52,6 +52,7 @@ function CreateGroupSheet({ close }: { close: () => void }) {
     <SheetFrame
       title={texts.createGroup}
       onClose={close}
+      dirty={name.trim() !== '' || description.trim() !== ''}
       body={
         <>
           <TextField

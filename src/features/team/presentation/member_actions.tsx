@@ -59,6 +59,7 @@ import { clipboardPortProvider } from '@/platform/clipboard/clipboard_port_provi
 import { BirthDateField } from '@/shared/widgets/birth_date_field';
 import { BottomSheet } from '@/shared/widgets/bottom_sheet';
 import { useConfirmDialog } from '@/shared/widgets/confirm_dialog';
+import { useEdited } from '@/shared/widgets/discard_guard';
 import type { ModalPresenter } from '@/shared/widgets/modal_presenter';
 import { SheetFrame } from '@/shared/widgets/sheet_frame';
 import { useShown } from '@/shared/widgets/use_shown';
@@ -167,6 +168,7 @@ function EditProfileSheet({ member, close }: { member: MemberRef; close: () => v
   const texts = useMessages(teamAdminMessages);
   const store = useStore();
   const [form, setForm] = useState<ProfileForm>(() => profileFormOf(member.row));
+  const edited = useEdited(form);
   const { busy, run } = useSheetCall();
   const field = (key: keyof ProfileForm) => ({
     value: form[key],
@@ -196,6 +198,7 @@ function EditProfileSheet({ member, close }: { member: MemberRef; close: () => v
     <SheetFrame
       title={texts.editProfile}
       onClose={close}
+      dirty={edited}
       body={
         <>
           <TextField
@@ -263,6 +266,7 @@ function ChangeRoleSheet({ member, close }: { member: MemberRef; close: () => vo
   const store = useStore();
   const role = rowRole(member.row);
   const [chosen, setChosen] = useState<RoleChoice | null>(() => initialRoleChoice(role));
+  const edited = useEdited(chosen);
   const { busy, run } = useSheetCall();
   const save = () => {
     if (chosen === null) return;
@@ -282,6 +286,7 @@ function ChangeRoleSheet({ member, close }: { member: MemberRef; close: () => vo
     <SheetFrame
       title={`${texts.changeRole}: ${member.name}`}
       onClose={close}
+      dirty={edited}
       body={<RoleChoiceField label={texts.role} value={chosen} onChange={setChosen} />}
       footer={[
         <Button
@@ -383,6 +388,7 @@ function CreateAccountSheet({ close }: { close: () => void }) {
   const texts = useMessages(teamAdminMessages);
   const store = useStore();
   const [form, setForm] = useState({ phone: '', fullName: '', email: '', role: 'user' as RoleChoice });
+  const edited = useEdited(form);
   const { busy, run } = useSheetCall();
   const writeKey = useWriteKey();
   const create = () => {
@@ -411,6 +417,7 @@ function CreateAccountSheet({ close }: { close: () => void }) {
     <SheetFrame
       title={texts.createAccount}
       onClose={close}
+      dirty={edited}
       body={
         <>
           <TextField

@@ -380,6 +380,8 @@ function UploadSheet({
     <SheetFrame
       title={texts.addDocument}
       onClose={onClose}
+      // The chosen file is itself unsent input.
+      dirty
       body={
         <>
           <TextField
