@@ -125,10 +125,12 @@ export function registerChatRoutes(api: Hono, context: () => ChatRoomsContext): 
     const inRoom = (item: { channel_id?: string | null; deleted_at?: string | null }) =>
       item.channel_id === channel.id && !item.deleted_at;
     return ok(c, {
-      files: chat.driveFiles.filter((f) => inRoom(f) && f.folder_id === level).map((f) => fileRow(chat, f)),
+      files: chat.driveFiles
+        .filter((f) => inRoom(f) && f.folder_id === level)
+        .map((f) => fileRow(chat, f, viewer.userId)),
       folders: chat.drive.folders
         .filter((f) => inRoom(f) && f.parent_id === level)
-        .map((f) => folderRow(chat, f)),
+        .map((f) => folderRow(chat, f, viewer.userId)),
     });
   });
 }
