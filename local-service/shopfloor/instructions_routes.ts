@@ -3,6 +3,7 @@ import type { Hono } from 'hono';
 import { currentSession, type SessionContext, type SignedIn } from '../auth_routes.ts';
 import { fail, ok } from '../envelope.ts';
 import { stripedPng } from '../fixtures/png.ts';
+import { storedObjectHeaders } from '../storage/storage_routes.ts';
 
 /** Where the e2e test answers the picture kept on another origin. */
 export const FOREIGN_IMAGE_URL = 'https://cdn.elsewhere.test/instructions/foreign.png';
@@ -285,7 +286,7 @@ export function registerInstructionsRoutes(
     const file = context().instructions.attachments.get(c.req.param('id'));
     if (!file) return fail(c, 404, 'File not found');
     return c.body(new Uint8Array(file.bytes).buffer, 200, {
-      'Content-Type': file.contentType,
+      ...storedObjectHeaders(file.contentType),
       'Cache-Control': 'private, no-store',
     });
   });

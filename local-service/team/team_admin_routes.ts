@@ -3,6 +3,7 @@ import type { Context, Hono } from 'hono';
 import { currentSession } from '../auth_routes.ts';
 import { fail, ok } from '../envelope.ts';
 import type { Role } from '../seed.ts';
+import { storedObjectHeaders } from '../storage/storage_routes.ts';
 import { type DocumentRecord, documentsOf } from './team_documents_seed.ts';
 import { jsonObject, manages, publicMember, roleOf, type TeamContext } from './team_routes.ts';
 import type { MemberRecord } from './team_seed.ts';
@@ -361,7 +362,7 @@ export function registerTeamAdminRoutes(api: Hono, context: () => TeamContext): 
     if (call.refusal !== null) return call.refusal;
     if (!call.document) return fail(c, 404, 'Document not found');
     return c.body(call.document.bytes.slice().buffer as ArrayBuffer, 200, {
-      'Content-Type': call.document.mime_type ?? 'application/octet-stream',
+      ...storedObjectHeaders(call.document.mime_type ?? 'application/octet-stream'),
       'Cache-Control': 'no-store',
     });
   });
