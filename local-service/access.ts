@@ -104,6 +104,11 @@ export function may(who: Caller | SignedIn, key: string): boolean {
   return caller !== null && roleMay(caller.role, key);
 }
 
+/** Whether the caller manages their organisation (its owner or a manager), for the rules the app ties to that. */
+export function manages(who: Caller | SignedIn): boolean {
+  return may(who, 'team.invite');
+}
+
 /** Whether someone belongs to an organisation: an account with a membership, or a member of its team list. */
 export function belongsTo(
   context: SessionContext & { readonly team?: { readonly members: readonly MemberLike[] } },
@@ -186,6 +191,39 @@ export const WRITE_PERMISSIONS: ReadonlyArray<readonly [string, string]> = [
   ['DELETE /equipment/requests/:id/comments/:commentId', 'equipment.view'],
   ['POST /equipment/transfer-requests', 'equipment.view'],
   ['PATCH /equipment/transfer-requests/:id', 'equipment.view'],
+  // The team, its attendance, rosters and devices.
+  ['POST /team/groups', 'team.invite'],
+  ['POST /attendance', 'attendance.manage'],
+  ['POST /attendance/away', 'attendance.manage'],
+  ['PATCH /attendance/away/:id', 'attendance.manage'],
+  ['DELETE /attendance/away/:id', 'attendance.manage'],
+  ['POST /team/create-account', 'team.invite'],
+  ['POST /team/create-account/resend-sms', 'team.invite'],
+  ['PATCH /team/members/:memberId', 'team.invite'],
+  ['DELETE /team/members', 'team.invite'],
+  ['DELETE /team/groups', 'team.invite'],
+  ['PATCH /team/groups/reorder', 'team.invite'],
+  ['POST /team/groups/:groupId/members', 'team.invite'],
+  ['DELETE /team/groups/:groupId/members', 'team.invite'],
+  ['PATCH /team/groups/:groupId/members/reorder', 'team.invite'],
+  ['POST /team/members/:memberId/documents', 'team.invite'],
+  ['PATCH /team/members/:memberId/documents/:documentId', 'team.invite'],
+  ['DELETE /team/members/:memberId/documents/:documentId', 'team.invite'],
+  ['PATCH /duty/days/:id', 'duty.manage'],
+  ['PUT /work-schedules', 'duty.manage'],
+  ['DELETE /work-schedules', 'duty.manage'],
+  ['PATCH /team/devices/:id', 'team.manage_roles'],
+  ['POST /attendance/checkin', 'attendance.view'],
+  ['POST /attendance/checkin/qr', 'attendance.view'],
+  ['POST /attendance/checkout', 'attendance.view'],
+  // The calendar and time off.
+  ['POST /calendar/events', 'calendar.create'],
+  ['PATCH /calendar/events/:id', 'calendar.create'],
+  ['DELETE /calendar/events/:id', 'calendar.create'],
+  ['POST /calendar/events/:id/respond', 'calendar.view'],
+  ['POST /calendar/events/:id/complete', 'calendar.view'],
+  ['POST /time-off/requests', 'calendar.view'],
+  ['PATCH /time-off/requests', 'calendar.view'],
 ];
 
 type CompiledRoute = { method: string; segments: string[]; key: string };
