@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { rolePermissions } from '@/core/auth/permissions';
 import { permissionForWrite, type Role, roleKeys, roleMay, WRITE_PERMISSIONS } from './access.ts';
 import { SESSION_COOKIE } from './auth_routes.ts';
+import { unitsOf } from './manufacturing/products_seed.ts';
 import { createServiceApp, type ServiceContext } from './service_app.ts';
 
 const ROLES: readonly Role[] = ['owner', 'manager', 'user', 'viewer'];
@@ -55,6 +56,8 @@ function demoPaths(context: ServiceContext): Record<string, string> {
   const duty = context.rosters.dutyDays[0];
   const device = context.rosters.devices[0];
   const event = context.calendar.entries.find((e) => e.type === 'event');
+  const demo = <T extends { organizationId: string }>(rows: readonly T[]) =>
+    rows.find((row) => row.organizationId === 'org-demo');
   const ids: Record<string, string | undefined> = {
     'v2/files/:id': 'df-contract',
     'v2/folders/:id': 'dfo-contracts',
@@ -76,6 +79,13 @@ function demoPaths(context: ServiceContext): Record<string, string> {
     'duty/days/:id': duty?.id,
     'team/devices/:id': device?.id,
     'calendar/events/:id': event?.id,
+    'manufacturing/items/:id': demo(context.manufacturing.items)?.id,
+    'manufacturing/stock-takes/:id': demo(context.manufacturing.stockTakes)?.id,
+    'manufacturing/units/:id': demo(unitsOf(context.manufacturing))?.id,
+    'manufacturing/recipes/:id': demo(context.production.recipes)?.id,
+    'manufacturing/production/:id': demo(context.production.orders)?.id,
+    'manufacturing/purchase-orders/:id': demo(context.purchasing.orders)?.id,
+    'manufacturing/sales/:id': demo(context.sales.sales)?.id,
   };
   const filled: Record<string, string> = {};
   for (const { route, path } of routes) {
@@ -107,7 +117,7 @@ describe('the role guard', () => {
   it('holds every write route of the areas it guards', () => {
     const { app } = service();
     const guarded =
-      /^\/api\/(v2|documents|chat|tasks|boards|equipment|team|attendance|duty|work-schedules|calendar|time-off)\b/;
+      /^\/api\/(v2|documents|chat|tasks|boards|equipment|team|attendance|duty|work-schedules|calendar|time-off|manufacturing)\b/;
     const writes = app.routes.filter(
       (r) => ['POST', 'PUT', 'PATCH', 'DELETE'].includes(r.method) && guarded.test(r.path),
     );

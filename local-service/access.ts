@@ -224,6 +224,27 @@ export const WRITE_PERMISSIONS: ReadonlyArray<readonly [string, string]> = [
   ['POST /calendar/events/:id/complete', 'calendar.view'],
   ['POST /time-off/requests', 'calendar.view'],
   ['PATCH /time-off/requests', 'calendar.view'],
+  // Manufacturing: stock, stock takes, units, recipes, production, purchasing, sales and shipping.
+  ['POST /manufacturing/items/:id/movements', 'inventory.manage'],
+  ['POST /manufacturing/stock-takes', 'inventory.create'],
+  ['PATCH /manufacturing/stock-takes/:id', 'inventory.create'],
+  ['POST /manufacturing/stock-takes/:id/apply', 'inventory.manage'],
+  ['POST /manufacturing/units', 'manufacturing.manage'],
+  ['DELETE /manufacturing/units/:id', 'manufacturing.manage'],
+  ['POST /manufacturing/items/:id/recipes', 'manufacturing.manage'],
+  ['PATCH /manufacturing/recipes/:id', 'manufacturing.manage'],
+  ['DELETE /manufacturing/recipes/:id', 'manufacturing.manage'],
+  ['POST /manufacturing/production', 'manufacturing.create'],
+  ['POST /manufacturing/production/:id/output', 'manufacturing.manage'],
+  ['PATCH /manufacturing/production/:id/status', 'manufacturing.manage'],
+  ['PATCH /manufacturing/production/:id', 'manufacturing.create'],
+  ['POST /manufacturing/purchase-orders/:id/receive', 'purchasing.receive'],
+  ['POST /manufacturing/receipts', 'purchasing.receive'],
+  ['POST /manufacturing/sales', 'sales.create'],
+  ['PATCH /manufacturing/sales/:id', 'sales.manage'],
+  ['DELETE /manufacturing/sales/:id', 'sales.manage'],
+  ['POST /manufacturing/clients', 'sales.create'],
+  ['POST /manufacturing/shipments', 'sales.manage'],
 ];
 
 type CompiledRoute = { method: string; segments: string[]; key: string };
