@@ -1,5 +1,5 @@
 import type { Context, Hono } from 'hono';
-import { currentSession, type SessionContext, type SignedIn } from '../auth_routes.ts';
+import { currentSession, type SessionContext } from '../auth_routes.ts';
 import { fail } from '../envelope.ts';
 import type { IdempotencyMemory } from '../idempotency.ts';
 import { round3 } from '../quantities.ts';
