@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type { Hono } from 'hono';
+import { may } from '../access.ts';
 import { currentSession, type SessionContext, type SignedIn } from '../auth_routes.ts';
 import { fail, ok } from '../envelope.ts';
 import { stripedPng } from '../fixtures/png.ts';
@@ -220,10 +221,7 @@ function summaryOf(entry: Entry) {
   };
 }
 
-const canManage = (who: SignedIn) =>
-  who.user.memberships.some(
-    (m) => m.organizationId === who.session.organizationId && (m.role === 'owner' || m.role === 'manager'),
-  );
+const canManage = (who: SignedIn) => may(who, 'instructions.manage');
 
 /** The request blocks of a new problem or a solution, each photo looked up among the uploads. */
 function storedBlocks(value: unknown, data: InstructionsData): Block[] | null {
