@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { rolePermissions } from '@/core/auth/permissions';
-import { permissionForWrite, type Role, roleKeys, roleMay, WRITE_PERMISSIONS } from './access.ts';
+import { permissionForWrite, roleKeys, roleMay, WRITE_PERMISSIONS } from './access.ts';
 import { SESSION_COOKIE } from './auth_routes.ts';
 import { unitsOf } from './manufacturing/products_seed.ts';
+import type { Role } from './seed.ts';
 import { createServiceApp, type ServiceContext } from './service_app.ts';
 
 const ROLES: readonly Role[] = ['owner', 'manager', 'user', 'viewer'];

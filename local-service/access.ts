@@ -1,8 +1,7 @@
 import type { Context, MiddlewareHandler } from 'hono';
 import { currentSession, type SessionContext, type SignedIn } from './auth_routes.ts';
 import { fail } from './envelope.ts';
-
-export type Role = 'owner' | 'manager' | 'user' | 'viewer';
+import type { Role } from './seed.ts';
 
 // What each role may do, under the client's permission keys (the client's module
 // holds app state, so the service names the same keys here instead of loading it).
