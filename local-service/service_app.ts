@@ -2,6 +2,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { serveStatic } from '@hono/node-server/serve-static';
 import { Hono } from 'hono';
+import { guardWrites } from './access.ts';
 import { registerAiChatRoutes, registerAiChatTestRoutes } from './ai/ai_chat_routes.ts';
 import { type AiChatData, seedAiChat } from './ai/ai_chat_seed.ts';
 import { registerAiRoutes } from './ai/ai_routes.ts';
@@ -419,6 +420,11 @@ export function createServiceApp(options: ServiceOptions = {}) {
 
   const api = new Hono();
   api.use('*', context.faults.middleware());
+  // The role guard first: a refused write is never applied, so the key guard has nothing to keep.
+  api.use(
+    '*',
+    guardWrites(() => context),
+  );
   api.use(
     '*',
     onceByKey(() => context),

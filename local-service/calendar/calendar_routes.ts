@@ -1,8 +1,9 @@
 import type { Context, Hono } from 'hono';
+import { manages } from '../access.ts';
 import { currentSession, type SessionContext, type SignedIn } from '../auth_routes.ts';
 import { fail, ok } from '../envelope.ts';
 import type { IdempotencyMemory } from '../idempotency.ts';
-import { jsonObject, manages, roleOf } from './calendar_requests.ts';
+import { jsonObject } from './calendar_requests.ts';
 import { type CalendarData, type CalendarRecord, calendarEntry, localDay } from './calendar_seed.ts';
 
 export type CalendarContext = SessionContext & { calendar: CalendarData; writeAnswers: IdempotencyMemory };
@@ -109,7 +110,6 @@ export function registerCalendarRoutes(api: Hono, context: () => CalendarContext
   api.post('/calendar/events', async (c) => {
     const signedIn = caller(c);
     if (!signedIn) return fail(c, 401, 'Unauthorized');
-    if (roleOf(signedIn) === 'viewer') return fail(c, 403, 'Forbidden');
     const body = await jsonObject(c);
     if (!body) return fail(c, 400, 'A JSON object is required');
     const changes = changesOf(body, true);

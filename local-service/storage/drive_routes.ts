@@ -1,6 +1,8 @@
 import { randomUUID } from 'node:crypto';
 import type { Context, Hono } from 'hono';
-import { currentSession, type SessionContext } from '../auth_routes.ts';
+import { callerOf } from '../access.ts';
+import type { SessionContext } from '../auth_routes.ts';
+import { type ChannelRecord, roomOf } from '../chat/chat_seed.ts';
 import { fail, ok } from '../envelope.ts';
 import { stripedPng } from '../fixtures/png.ts';
 import type { TeamData } from '../team/team_seed.ts';
@@ -24,6 +26,8 @@ export type DriveData = Omit<DriveSeed, 'files'> & {
   pageSize: number;
   /** "<user id>/<file id>" of the files a user took off their recent list. */
   recentRemoved: Set<string>;
+  /** "<user id>/<item id>" of the files and folders a user starred: a star is its user's own mark. */
+  stars: Set<string>;
 };
 
 /** What the drive reads of the team: the groups' names, and who is in which. */
@@ -34,6 +38,8 @@ export type DriveContext = SessionContext & {
   readonly drive: DriveData;
   readonly chunkedUploads: Map<string, ChunkedUpload>;
   readonly team?: DriveTeam;
+  /** The chat rooms, whose files the drive keeps too. */
+  readonly chatChannels?: readonly ChannelRecord[];
 };
 
 export const DRIVE_PAGE_SIZE = 50;
@@ -41,7 +47,26 @@ export const DRIVE_PAGE_SIZE = 50;
 /** A fresh drive: the seeded files and the rest of the seed. */
 export function seededDrive(): { files: DriveFileRecord[]; drive: DriveData } {
   const { files, ...rest } = seedDrive();
-  return { files, drive: { ...rest, pageSize: DRIVE_PAGE_SIZE, recentRemoved: new Set() } };
+  // The seed's stars are their owners'.
+  const stars = new Set(
+    [...files, ...rest.folders]
+      .filter((item) => item.is_pinned)
+      .map((item) => starOf(item.owner_id, item.id)),
+  );
+  return { files, drive: { ...rest, pageSize: DRIVE_PAGE_SIZE, recentRemoved: new Set(), stars } };
+}
+
+const starOf = (userId: string, itemId: string) => `${userId}/${itemId}`;
+
+/** Whether a user starred an item. */
+export function starredBy(context: DriveContext, item: { id: string }, userId: string): boolean {
+  return context.drive.stars.has(starOf(userId, item.id));
+}
+
+/** Stars an item for one user, or takes their star off. */
+export function setStar(context: DriveContext, item: { id: string }, userId: string, on: boolean): void {
+  if (on) context.drive.stars.add(starOf(userId, item.id));
+  else context.drive.stars.delete(starOf(userId, item.id));
 }
 
 const field = (form: Record<string, unknown>, name: string) => {
@@ -55,12 +80,14 @@ const wholeNumber = (text: string | null) => (text !== null && /^\d+$/.test(text
 export function registerDriveRoutes(api: Hono, context: () => DriveContext): void {
   const store = (
     c: Context,
-    owner: { userId: string; organizationId: string },
+    owner: Viewer,
     form: Record<string, unknown>,
     bytes: Uint8Array,
     name: string,
     mime: string,
   ) => {
+    const place = placeOf(context(), owner, form);
+    if (typeof place === 'string') return fail(c, place === 'room' ? 404 : 400, placeRefusals[place]);
     const id = `file-${randomUUID()}`;
     const now = new Date().toISOString();
     // The key is the service's: a client's file name may hold anything.
@@ -75,9 +102,7 @@ export function registerDriveRoutes(api: Hono, context: () => DriveContext): voi
       storage_key: storageKey,
       mime_type: mime,
       size_bytes: bytes.byteLength,
-      space: field(form, 'space') ?? 'personal',
-      visibility: field(form, 'visibility') ?? 'private',
-      folder_id: field(form, 'folder_id'),
+      ...place,
       created_at: now,
       updated_at: now,
     };
@@ -85,18 +110,7 @@ export function registerDriveRoutes(api: Hono, context: () => DriveContext): voi
     return ok(c, record, 201);
   };
 
-  const ownerOf = (c: Context) => {
-    const signedIn = currentSession(c, context());
-    const organizationId = signedIn?.session.organizationId;
-    return signedIn && organizationId ? { userId: signedIn.user.id, organizationId } : null;
-  };
-
-  const fitsFolder = (owner: { userId: string; organizationId: string }, form: Record<string, unknown>) => {
-    const folderId = field(form, 'folder_id');
-    return (
-      folderId === null || uploadFolderFits(context(), owner, folderId, field(form, 'space') ?? 'personal')
-    );
-  };
+  const ownerOf = (c: Context): Viewer | null => callerOf(c, context());
 
   api.post('/v2/files', async (c) => {
     const owner = ownerOf(c);
@@ -105,7 +119,6 @@ export function registerDriveRoutes(api: Hono, context: () => DriveContext): voi
     const file = form?.file;
     if (!form || !(file instanceof File)) return fail(c, 400, 'A "file" is required');
     if (file.size > MAX_DRIVE_FILE) return fail(c, 413, 'The file is larger than 500 MB');
-    if (!fitsFolder(owner, form)) return fail(c, 400, 'The folder is not a folder of that space');
     const bytes = new Uint8Array(await file.arrayBuffer());
     return store(c, owner, form, bytes, file.name, file.type || 'application/octet-stream');
   });
@@ -142,10 +155,6 @@ export function registerDriveRoutes(api: Hono, context: () => DriveContext): voi
     if (index < total - 1) return ok(c, { received: index });
     const name = field(form, 'name');
     if (!name) return fail(c, 400, 'The last chunk needs a "name"');
-    if (!fitsFolder(owner, form)) {
-      uploads.delete(key);
-      return fail(c, 400, 'The folder is not a folder of that space');
-    }
     uploads.delete(key);
     const whole = new Uint8Array(upload.size);
     let offset = 0;
@@ -224,14 +233,15 @@ function levelFor(item: DriveItem, viewer: Viewer, reach: DriveReach): string | 
   return folder && canSee(folder, viewer, reach) ? parent : null;
 }
 
-export function fileRow(context: DriveContext, file: DriveFileRecord) {
+/** A file as the service lists it to a viewer, starred or not by them. */
+export function fileRow(context: DriveContext, file: DriveFileRecord, viewerId: string) {
   const open = context.drive.comments.filter(
     (c) => c.file_id === file.id && c.parent_id === null && !c.resolved,
   );
   const approvals = context.drive.approvals.filter((a) => a.document_id === file.id);
   return {
     ...file,
-    is_pinned: file.is_pinned ?? false,
+    is_pinned: starredBy(context, file, viewerId),
     unresolved_comment_count: open.length,
     owner_name: nameOf(context, file.owner_id),
     // The latest request's status, for the menu's "Approval history".
@@ -239,9 +249,10 @@ export function fileRow(context: DriveContext, file: DriveFileRecord) {
   };
 }
 
-export function folderRow(context: DriveContext, folder: DriveFolderRecord) {
+export function folderRow(context: DriveContext, folder: DriveFolderRecord, viewerId: string) {
   return {
     ...folder,
+    is_pinned: starredBy(context, folder, viewerId),
     owner_name: nameOf(context, folder.owner_id),
     file_count: context.driveFiles.filter((f) => live(f) && f.folder_id === folder.id).length,
     child_count: context.drive.folders.filter((f) => live(f) && f.parent_id === folder.id).length,
@@ -282,11 +293,7 @@ const atLevel = (parent: string | null, level: string | undefined) =>
   level === undefined || (level === 'null' ? parent === null : parent === level);
 
 function registerDriveReads(api: Hono, context: () => DriveContext): void {
-  const viewerOf = (c: Context): Viewer | null => {
-    const signedIn = currentSession(c, context());
-    const organizationId = signedIn?.session.organizationId;
-    return signedIn && organizationId ? { userId: signedIn.user.id, organizationId } : null;
-  };
+  const viewerOf = (c: Context): Viewer | null => callerOf(c, context());
 
   api.get('/v2/files', (c) => {
     const viewer = viewerOf(c);
@@ -305,14 +312,17 @@ function registerDriveReads(api: Hono, context: () => DriveContext): void {
     );
     if (c.req.query('withTotal') === '1') {
       const limit = wholeNumber(c.req.query('limit') ?? null) ?? drive.drive.pageSize;
-      return c.json({ data: files.slice(0, limit).map((f) => fileRow(drive, f)), total: files.length });
+      return c.json({
+        data: files.slice(0, limit).map((f) => fileRow(drive, f, viewer.userId)),
+        total: files.length,
+      });
     }
     const cursor = c.req.query('cursor');
     const start = cursor === undefined ? 0 : wholeNumber(cursor);
     if (start === null) return fail(c, 400, 'Bad cursor');
     const end = start + drive.drive.pageSize;
     return c.json({
-      data: files.slice(start, end).map((f) => fileRow(drive, f)),
+      data: files.slice(start, end).map((f) => fileRow(drive, f, viewer.userId)),
       nextCursor: end < files.length ? String(end) : null,
     });
   });
@@ -324,7 +334,7 @@ function registerDriveReads(api: Hono, context: () => DriveContext): void {
     const drive = context();
     const file = drive.driveFiles.find((f) => f.id === c.req.param('id'));
     if (!file || !live(file) || !canSee(file, viewer, drive)) return fail(c, 404, 'File not found');
-    return ok(c, fileRow(drive, file));
+    return ok(c, fileRow(drive, file, viewer.userId));
   });
 
   api.get('/v2/folders', (c) => {
@@ -341,7 +351,7 @@ function registerDriveReads(api: Hono, context: () => DriveContext): void {
     );
     return ok(
       c,
-      folders.map((folder) => folderRow(context(), folder)),
+      folders.map((folder) => folderRow(context(), folder, viewer.userId)),
     );
   });
 
@@ -354,7 +364,7 @@ function registerDriveReads(api: Hono, context: () => DriveContext): void {
     const path: { id: string; name: string }[] = [];
     for (let at: DriveFolderRecord | undefined = folder; at; at = folders.find((f) => f.id === at?.parent_id))
       path.unshift({ id: at.id, name: at.name });
-    return ok(c, { folder: folderRow(context(), folder), path });
+    return ok(c, { folder: folderRow(context(), folder, viewer.userId), path });
   });
 
   // The room of a chat channel lists its own items; the lists across the drive leave them out.
@@ -368,8 +378,8 @@ function registerDriveReads(api: Hono, context: () => DriveContext): void {
     const trashed = <T extends DriveFileRecord | DriveFolderRecord>(item: T) =>
       !live(item) && item.owner_id === viewer.userId && canSee(item, viewer, drive);
     return ok(c, {
-      files: drive.driveFiles.filter(trashed).map((f) => fileRow(drive, f)),
-      folders: drive.drive.folders.filter(trashed).map((f) => folderRow(drive, f)),
+      files: drive.driveFiles.filter(trashed).map((f) => fileRow(drive, f, viewer.userId)),
+      folders: drive.drive.folders.filter(trashed).map((f) => folderRow(drive, f, viewer.userId)),
     });
   });
 
@@ -378,10 +388,10 @@ function registerDriveReads(api: Hono, context: () => DriveContext): void {
     if (!viewer) return fail(c, 401, 'Unauthorized');
     const drive = context();
     const starred = <T extends DriveFileRecord | DriveFolderRecord>(item: T) =>
-      live(item) && item.is_pinned === true && mine(viewer, item);
+      live(item) && starredBy(drive, item, viewer.userId) && mine(viewer, item);
     return ok(c, {
-      files: drive.driveFiles.filter(starred).map((f) => fileRow(drive, f)),
-      folders: drive.drive.folders.filter(starred).map((f) => folderRow(drive, f)),
+      files: drive.driveFiles.filter(starred).map((f) => fileRow(drive, f, viewer.userId)),
+      folders: drive.drive.folders.filter(starred).map((f) => folderRow(drive, f, viewer.userId)),
     });
   });
 
@@ -398,7 +408,7 @@ function registerDriveReads(api: Hono, context: () => DriveContext): void {
       .sort((a, b) => (b.updated_at ?? b.created_at).localeCompare(a.updated_at ?? a.created_at));
     return ok(
       c,
-      recent.slice(0, limit).map((f) => fileRow(drive, f)),
+      recent.slice(0, limit).map((f) => fileRow(drive, f, viewer.userId)),
     );
   });
 
@@ -546,4 +556,40 @@ export function uploadFolderFits(
   if (!folder || folder.deleted_at || !canSee(folder, viewer, reach)) return false;
   if (space.startsWith('channel:')) return folder.channel_id === space.slice('channel:'.length);
   return folder.channel_id === null && folder.space === space;
+}
+
+const placeRefusals = {
+  room: 'Channel not found',
+  folder: 'The folder is not a folder of that space',
+  space: 'Unknown space',
+} as const;
+
+type UploadPlace = Pick<DriveFileRecord, 'space' | 'visibility' | 'folder_id' | 'channel_id'>;
+
+/**
+ * Where an upload lands, from its "space" ("personal", "organization" or
+ * "channel:<id>" of a room the uploader sees in their organisation) and its
+ * "folder_id": it takes the visibility of the space it lands in, whatever
+ * the form says, as a folder made there would.
+ */
+function placeOf(
+  context: DriveContext,
+  owner: Viewer,
+  form: Record<string, unknown>,
+): UploadPlace | keyof typeof placeRefusals {
+  const space = field(form, 'space') ?? 'personal';
+  const folderId = field(form, 'folder_id');
+  let channelId: string | null = null;
+  if (space.startsWith('channel:')) {
+    const room = roomOf(context.chatChannels ?? [], space.slice('channel:'.length), owner);
+    if (!room) return 'room';
+    channelId = room.id;
+  } else if (space !== 'personal' && space !== 'organization') return 'space';
+  if (folderId !== null && !uploadFolderFits(context, owner, folderId, space)) return 'folder';
+  return {
+    space: channelId === null ? space : 'organization',
+    visibility: space === 'personal' ? 'private' : 'org',
+    folder_id: folderId,
+    channel_id: channelId,
+  };
 }

@@ -1,5 +1,6 @@
 import { Hono } from 'hono';
 import { describe, expect, it } from 'vitest';
+import { guardWrites } from '../access.ts';
 import { registerAuthRoutes } from '../auth_routes.ts';
 import { IdempotencyMemory, onceByKey } from '../idempotency.ts';
 import { routeCaller } from '../route_calls.fixture.ts';
@@ -19,6 +20,10 @@ function service() {
   context.sessions.set('viewer', { userId: 'user-viewer', organizationId: 'org-demo' });
   context.sessions.set('elsewhere', { userId: 'user-owner', organizationId: 'org-second' });
   const api = new Hono();
+  api.use(
+    '*',
+    guardWrites(() => context),
+  );
   api.use(
     '*',
     onceByKey(() => context),

@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type { Context, Hono } from 'hono';
+import { belongsTo, may } from '../access.ts';
 import { currentSession, type SessionContext, type SignedIn } from '../auth_routes.ts';
 import { fail, ok } from '../envelope.ts';
 import type { IdempotencyMemory } from '../idempotency.ts';
@@ -12,14 +13,17 @@ import {
   type TasksData,
 } from './tasks_seed.ts';
 
-export type TasksContext = SessionContext & { tasks: TasksData; readonly writeAnswers: IdempotencyMemory };
+export type TasksContext = SessionContext & {
+  tasks: TasksData;
+  readonly writeAnswers: IdempotencyMemory;
+  /** The organisation's members beyond the accounts, who may be given tasks too. */
+  readonly team?: { readonly members: readonly { organizationId: string; user_id: string }[] };
+};
 
 const STATUSES = ['todo', 'in_progress', 'done'];
 
-const roleOf = (signedIn: SignedIn) =>
-  signedIn.user.memberships.find((m) => m.organizationId === signedIn.session.organizationId)?.role ?? null;
-
-const manages = (signedIn: SignedIn) => ['owner', 'manager'].includes(roleOf(signedIn) ?? '');
+// Whoever gives tasks to others also sees the private ones.
+const manages = (signedIn: SignedIn) => may(signedIn, 'tasks.assign');
 
 const SORT_MODES = ['manual', 'deadline', 'priority'];
 const RULES = ['daily', 'weekly', 'biweekly', 'monthly', 'quarterly', 'yearly'];
@@ -33,7 +37,7 @@ function visibleTo(task: TaskRecord, signedIn: SignedIn): boolean {
 }
 
 function mayDelete(task: TaskRecord, signedIn: SignedIn): boolean {
-  return task.can_delete ?? (manages(signedIn) || task.created_by === signedIn.user.id);
+  return task.can_delete ?? (may(signedIn, 'tasks.delete') || task.created_by === signedIn.user.id);
 }
 
 async function objectBody(c: Context): Promise<Record<string, unknown> | null> {
@@ -266,18 +270,14 @@ export function registerTasksRoutes(api: Hono, context: () => TasksContext): voi
     return ok(c, comment, 201);
   });
 
-  /** The board of the path in the caller's organisation; writes also need a manager. */
-  const reachBoard = (
-    c: Context,
-    write: boolean,
-  ): { refusal: Response } | { signedIn: SignedIn; board: BoardRecord } => {
+  /** The board of the path in the caller's organisation (who may change boards is the role guard's). */
+  const reachBoard = (c: Context): { refusal: Response } | { signedIn: SignedIn; board: BoardRecord } => {
     const signedIn = currentSession(c, context());
     if (!signedIn) return { refusal: fail(c, 401, 'Unauthorized') };
     const board = data().boards.find(
       (b) => b.id === c.req.param('id') && b.organizationId === signedIn.session.organizationId,
     );
     if (!board) return { refusal: fail(c, 404, 'Board not found') };
-    if (write && !manages(signedIn)) return { refusal: fail(c, 403, 'Only managers change boards') };
     return { signedIn, board };
   };
 
@@ -285,15 +285,17 @@ export function registerTasksRoutes(api: Hono, context: () => TasksContext): voi
     const signedIn = currentSession(c, context());
     if (!signedIn) return fail(c, 401, 'Unauthorized');
     const org = signedIn.session.organizationId;
-    if (org === null || roleOf(signedIn) === 'viewer') return fail(c, 403, 'You cannot create tasks');
+    if (org === null) return fail(c, 403, 'You cannot create tasks');
     const body = await objectBody(c);
     if (body === null) return fail(c, 400, 'A JSON object is required');
     const text = (key: string) => (typeof body[key] === 'string' ? (body[key] as string) : null);
     const title = text('title')?.trim() ?? '';
     if (title === '') return fail(c, 400, 'A title is required');
     const assignee = text('assigned_to');
+    if (assignee !== null && !belongsTo(context(), org, assignee)) return fail(c, 404, 'Unknown assignee');
+    if (assignee !== null && assignee !== signedIn.user.id && !may(signedIn, 'tasks.assign'))
+      return fail(c, 403, 'You may assign tasks only to yourself');
     const member = assignee === null ? undefined : context().data.users.find((u) => u.id === assignee);
-    if (assignee !== null && !member) return fail(c, 400, 'Unknown assignee');
     if (body.is_private === true && assignee === null) return fail(c, 400, 'Assign someone first');
     const due = text('due_date');
     const end = text('recurrence_end_date');
@@ -352,7 +354,7 @@ export function registerTasksRoutes(api: Hono, context: () => TasksContext): voi
     const signedIn = currentSession(c, context());
     if (!signedIn) return fail(c, 401, 'Unauthorized');
     const org = signedIn.session.organizationId;
-    if (org === null || !manages(signedIn)) return fail(c, 403, 'Only managers change boards');
+    if (org === null) return fail(c, 403, 'Only managers change boards');
     const name = (await objectBody(c))?.name;
     if (typeof name !== 'string' || name.trim() === '') return fail(c, 400, 'A board needs a name');
     const id = `board-${randomUUID()}`;
@@ -367,7 +369,7 @@ export function registerTasksRoutes(api: Hono, context: () => TasksContext): voi
   });
 
   api.patch('/boards/:id', async (c) => {
-    const found = reachBoard(c, true);
+    const found = reachBoard(c);
     if ('refusal' in found) return found.refusal;
     const name = (await objectBody(c))?.name;
     if (typeof name !== 'string' || name.trim() === '') return fail(c, 400, 'A board needs a name');
@@ -376,7 +378,7 @@ export function registerTasksRoutes(api: Hono, context: () => TasksContext): voi
   });
 
   api.delete('/boards/:id', (c) => {
-    const found = reachBoard(c, true);
+    const found = reachBoard(c);
     if ('refusal' in found) return found.refusal;
     const store = data();
     const rest = store.boards.filter(
@@ -396,7 +398,7 @@ export function registerTasksRoutes(api: Hono, context: () => TasksContext): voi
   });
 
   api.get('/boards/:id/columns', (c) => {
-    const found = reachBoard(c, false);
+    const found = reachBoard(c);
     if ('refusal' in found) return found.refusal;
     return ok(c, ordered(found.board.id));
   });
@@ -405,7 +407,7 @@ export function registerTasksRoutes(api: Hono, context: () => TasksContext): voi
   const reachColumn = (
     c: Context,
   ): { refusal: Response } | { signedIn: SignedIn; board: BoardRecord; column: ColumnRecord } => {
-    const found = reachBoard(c, true);
+    const found = reachBoard(c);
     if ('refusal' in found) return found;
     const col = ordered(found.board.id).find((entry) => entry.id === c.req.param('columnId'));
     return col ? { ...found, column: col } : { refusal: fail(c, 404, 'Column not found') };
