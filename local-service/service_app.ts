@@ -2,7 +2,6 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { serveStatic } from '@hono/node-server/serve-static';
 import { Hono } from 'hono';
-import { guardWrites } from './access.ts';
 import { registerAiChatRoutes, registerAiChatTestRoutes } from './ai/ai_chat_routes.ts';
 import { type AiChatData, seedAiChat } from './ai/ai_chat_seed.ts';
 import { registerAiRoutes } from './ai/ai_routes.ts';
@@ -26,7 +25,7 @@ import { fail, ok } from './envelope.ts';
 import { registerEquipmentRoutes, registerEquipmentTestRoutes } from './equipment/equipment_routes.ts';
 import { type EquipmentData, seedEquipment } from './equipment/equipment_seed.ts';
 import { FaultBoard, isFault } from './faults.ts';
-import { IdempotencyMemory, onceByKey } from './idempotency.ts';
+import { IdempotencyMemory } from './idempotency.ts';
 import { registerManufacturingBrowseRoutes } from './manufacturing/manufacturing_browse_routes.ts';
 import { registerManufacturingRoutes } from './manufacturing/manufacturing_routes.ts';
 import {
@@ -106,6 +105,7 @@ import { benchTasks, seedTaskCovers, seedTasks, type TasksData } from './team/ta
 import { registerTeamAdminRoutes } from './team/team_admin_routes.ts';
 import { registerTeamRoutes } from './team/team_routes.ts';
 import { largeTeam, seedTeam, type TeamData } from './team/team_seed.ts';
+import { registerWriteGuards } from './write_guards.ts';
 
 export type ServiceOptions = {
   /** The built app to serve; absent serves the API alone. */
@@ -420,15 +420,7 @@ export function createServiceApp(options: ServiceOptions = {}) {
 
   const api = new Hono();
   api.use('*', context.faults.middleware());
-  // The role guard first: a refused write is never applied, so the key guard has nothing to keep.
-  api.use(
-    '*',
-    guardWrites(() => context),
-  );
-  api.use(
-    '*',
-    onceByKey(() => context),
-  );
+  registerWriteGuards(api, () => context);
   registerAuthRoutes(api, context);
   registerReportRoutes(api, () => context);
   registerReportRequestRoutes(api, () => context);

@@ -1,9 +1,9 @@
 import { Hono } from 'hono';
-import { guardWrites } from '../access.ts';
 import { registerAuthRoutes } from '../auth_routes.ts';
-import { IdempotencyMemory, onceByKey } from '../idempotency.ts';
+import { IdempotencyMemory } from '../idempotency.ts';
 import { routeCaller } from '../route_calls.fixture.ts';
 import { seedData } from '../seed.ts';
+import { registerWriteGuards } from '../write_guards.ts';
 import {
   type EquipmentContext,
   registerEquipmentRoutes,
@@ -25,14 +25,7 @@ export function equipmentService() {
   context.sessions.set('viewer', { userId: 'user-viewer', organizationId: 'org-demo' });
   context.sessions.set('elsewhere', { userId: 'user-owner', organizationId: 'org-second' });
   const api = new Hono();
-  api.use(
-    '*',
-    guardWrites(() => context),
-  );
-  api.use(
-    '*',
-    onceByKey(() => context),
-  );
+  registerWriteGuards(api, () => context);
   registerAuthRoutes(api, context);
   registerEquipmentRoutes(api, () => context);
   const app = new Hono().route('/api', api);

@@ -1,9 +1,9 @@
 import { Hono } from 'hono';
 import { describe, expect, it } from 'vitest';
-import { guardWrites } from '../access.ts';
 import { SESSION_COOKIE, type Session } from '../auth_routes.ts';
-import { IdempotencyMemory, onceByKey } from '../idempotency.ts';
+import { IdempotencyMemory } from '../idempotency.ts';
 import { seedData } from '../seed.ts';
+import { registerWriteGuards } from '../write_guards.ts';
 import { seedManufacturing } from './manufacturing_seed.ts';
 import { seedProduction } from './production_seed.ts';
 import { type ProductionContext, registerRecipeEditRoutes, registerRecipeRoutes } from './recipes_routes.ts';
@@ -17,14 +17,7 @@ function service() {
     writeAnswers: new IdempotencyMemory(),
   };
   const api = new Hono();
-  api.use(
-    '*',
-    guardWrites(() => context),
-  );
-  api.use(
-    '*',
-    onceByKey(() => context),
-  );
+  registerWriteGuards(api, () => context);
   registerRecipeRoutes(api, () => context);
   registerRecipeEditRoutes(api, () => context);
   const app = new Hono().route('/api', api);

@@ -1,10 +1,10 @@
 import { Hono } from 'hono';
 import { describe, expect, it } from 'vitest';
-import { guardWrites } from '../access.ts';
 import type { Session } from '../auth_routes.ts';
-import { IdempotencyMemory, onceByKey } from '../idempotency.ts';
+import { IdempotencyMemory } from '../idempotency.ts';
 import { routeCaller } from '../route_calls.fixture.ts';
 import { seedData } from '../seed.ts';
+import { registerWriteGuards } from '../write_guards.ts';
 import { seedManufacturing } from './manufacturing_seed.ts';
 import { registerSalesRoutes, type SalesContext } from './sales_routes.ts';
 import { seedSales } from './sales_seed.ts';
@@ -35,14 +35,7 @@ function service() {
     writeAnswers: new IdempotencyMemory(),
   };
   const api = new Hono();
-  api.use(
-    '*',
-    guardWrites(() => context),
-  );
-  api.use(
-    '*',
-    onceByKey(() => context),
-  );
+  registerWriteGuards(api, () => context);
   registerSalesRoutes(api, () => context);
   const app = new Hono().route('/api', api);
   const call = routeCaller(app);

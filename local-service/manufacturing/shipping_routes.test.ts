@@ -1,10 +1,10 @@
 import { Hono } from 'hono';
 import { describe, expect, it } from 'vitest';
-import { guardWrites } from '../access.ts';
 import type { Session } from '../auth_routes.ts';
-import { IdempotencyMemory, onceByKey } from '../idempotency.ts';
+import { IdempotencyMemory } from '../idempotency.ts';
 import { type RouteCall, routeCaller } from '../route_calls.fixture.ts';
 import { seedData } from '../seed.ts';
+import { registerWriteGuards } from '../write_guards.ts';
 import { seedManufacturing } from './manufacturing_seed.ts';
 import { seedProduction } from './production_seed.ts';
 import { registerProductsRoutes } from './products_routes.ts';
@@ -42,14 +42,7 @@ function service() {
     production: seedProduction(),
   };
   const api = new Hono();
-  api.use(
-    '*',
-    guardWrites(() => context),
-  );
-  api.use(
-    '*',
-    onceByKey(() => context),
-  );
+  registerWriteGuards(api, () => context);
   registerSalesRoutes(api, () => context);
   registerShippingRoutes(api, () => context);
   // The heaters are units of the catalogue, listed by the units list of the products routes.

@@ -1,10 +1,10 @@
 import { Hono } from 'hono';
-import { guardWrites } from '../access.ts';
 import type { Session } from '../auth_routes.ts';
 import { seedChannels } from '../chat/chat_seed.ts';
-import { IdempotencyMemory, onceByKey } from '../idempotency.ts';
+import { IdempotencyMemory } from '../idempotency.ts';
 import { seedData } from '../seed.ts';
 import { seedTeam } from '../team/team_seed.ts';
+import { registerWriteGuards } from '../write_guards.ts';
 import { type DriveChangeContext, registerDriveChangeRoutes } from './drive_change_routes.ts';
 import { registerDriveEditRoutes } from './drive_edit_routes.ts';
 import { registerDriveRoutes, seededDrive } from './drive_routes.ts';
@@ -35,14 +35,7 @@ export function driveTestContext() {
 /** The drive's API routes over one context, to be mounted at "/api". */
 export function driveTestApi(context: DriveChangeContext): Hono {
   const api = new Hono();
-  api.use(
-    '*',
-    guardWrites(() => context),
-  );
-  api.use(
-    '*',
-    onceByKey(() => context),
-  );
+  registerWriteGuards(api, () => context);
   registerDriveRoutes(api, () => context);
   registerDriveChangeRoutes(api, () => context);
   registerDriveEditRoutes(api, () => context);

@@ -1,10 +1,10 @@
 import { Hono } from 'hono';
 import { describe, expect, it } from 'vitest';
-import { guardWrites } from '../access.ts';
 import { registerAuthRoutes } from '../auth_routes.ts';
-import { IdempotencyMemory, onceByKey } from '../idempotency.ts';
+import { IdempotencyMemory } from '../idempotency.ts';
 import { routeCaller } from '../route_calls.fixture.ts';
 import { seedData } from '../seed.ts';
+import { registerWriteGuards } from '../write_guards.ts';
 import { registerTasksRoutes, type TasksContext } from './tasks_routes.ts';
 import { LONG_THREAD_TASK_ID, seedTasks } from './tasks_seed.ts';
 
@@ -20,14 +20,7 @@ function service() {
   context.sessions.set('viewer', { userId: 'user-viewer', organizationId: 'org-demo' });
   context.sessions.set('elsewhere', { userId: 'user-owner', organizationId: 'org-second' });
   const api = new Hono();
-  api.use(
-    '*',
-    guardWrites(() => context),
-  );
-  api.use(
-    '*',
-    onceByKey(() => context),
-  );
+  registerWriteGuards(api, () => context);
   registerAuthRoutes(api, context);
   registerTasksRoutes(api, () => context);
   return { context, call: routeCaller(new Hono().route('/api', api)) };
