@@ -21,6 +21,7 @@ import {
 } from '@mui/material';
 import { useStore } from 'jotai';
 import { type ReactNode, useId, useState } from 'react';
+import { useCan } from '@/core/auth/use_can';
 import type { AsyncValue } from '@/core/providers/async_value';
 import { snackbarMessenger } from '@/core/providers/snackbar_messenger';
 import { useAsyncValue } from '@/core/providers/use_async_value';
@@ -84,6 +85,7 @@ export type CreateTaskDialogProps = { close: () => void };
 /** The form that creates a task; it closes itself once the service has made it. */
 export function CreateTaskDialog({ close }: CreateTaskDialogProps) {
   const texts = useMessages(tasksScreenMessages);
+  const mayAssign = useCan('tasks.assign');
   const store = useStore();
   const shown = useShown();
   const keyboard = useKeyboardInset();
@@ -180,11 +182,13 @@ export function CreateTaskDialog({ close }: CreateTaskDialogProps) {
               </ToggleButton>
             ))}
           </ToggleButtonGroup>
-          <AssigneeChoice
-            texts={texts}
-            assignee={form.assignee}
-            onChange={(assignee) => edit({ assignee })}
-          />
+          {mayAssign && (
+            <AssigneeChoice
+              texts={texts}
+              assignee={form.assignee}
+              onChange={(assignee) => edit({ assignee })}
+            />
+          )}
           <Button
             variant="outlined"
             startIcon={<CalendarIcon />}
