@@ -55,7 +55,7 @@ async function renderChat({
   setup?.(repository);
   const store = createAppStore();
   store.set(preferencesPortProvider, createMemoryPreferences({ [LOCALE_KEY]: language }));
-  store.set(authStateProvider, asyncData(testUser({ id: 'me', organization_id: 'o1' })));
+  store.set(authStateProvider, asyncData(testUser({ id: 'me', organization_id: 'o1', organization_role: 'user' })));
   store.set(chatRepositoryProvider, repository);
   // Nothing listens here, so every picture fails to load.
   store.set(serverUrlProvider, 'http://127.0.0.1:9');

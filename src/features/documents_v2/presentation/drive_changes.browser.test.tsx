@@ -100,7 +100,7 @@ async function open(
   run.shown = await renderDrive(routes(options.overrides), {
     location,
     language: options.language,
-    role: options.role ?? null,
+    role: options.role ?? 'user',
   });
   return run.shown;
 }
