@@ -277,6 +277,23 @@ describe('creating and uploading', () => {
     };
   }
 
+  it.each([
+    ['viewer', 'personal', 'Mine.pdf', null],
+    ['viewer', 'organization', 'Plan.pdf', null],
+    ['user', 'personal', 'Mine.pdf', ['New folder', 'New document', 'New spreadsheet', 'Upload']],
+    ['owner', 'organization', 'Plan.pdf', ['New folder', 'New document', 'New spreadsheet', 'Upload']],
+  ])('%s in the %s space is offered what the role may create', async (role, space, shown, entries) => {
+    await open(`/documents-v2?room=${space}`, { role });
+    await expect.element(page.getByText(shown)).toBeVisible();
+    if (entries === null) {
+      expect(button('Create').query()).toBeNull();
+      return;
+    }
+    await button('Create').click();
+    await expect.element(page.getByRole('dialog')).toBeVisible();
+    expect(await menuItems()).toEqual(entries);
+  });
+
   it('offers no new folder in a channel room, and sends a document there with its channel', async () => {
     await open('/documents-v2?room=channel:c1', {
       overrides: {
