@@ -37,12 +37,16 @@ describe('CreateTaskDialog', () => {
   it.each([
     ['user', false],
     ['owner', true],
-  ] as const)('offers the %s the assignee picker only with the right to assign', async (role, picks) => {
-    const { dialog, t } = await openDialog('en', {}, role);
-    await expect.element(dialog.getByRole('textbox', { name: t.taskLabel })).toBeVisible();
-    if (picks) await expect.element(dialog.getByRole('combobox', { name: t.assignTo })).toBeVisible();
-    else expect(dialog.getByText(t.assignTo).query()).toBeNull();
-  });
+  ] as const)(
+    'offers the %s the assignee picker and privacy only with the right to assign',
+    async (role, picks) => {
+      const { dialog, t } = await openDialog('en', {}, role);
+      await expect.element(dialog.getByRole('textbox', { name: t.taskLabel })).toBeVisible();
+      if (picks) await expect.element(dialog.getByRole('combobox', { name: t.assignTo })).toBeVisible();
+      else expect(dialog.getByText(t.assignTo).query()).toBeNull();
+      expect(dialog.getByText(t.privateTask).query() !== null).toBe(picks);
+    },
+  );
 
   it.each(languages)('in %s refuses a blank title and sends the form once it has one', async (language) => {
     const { dialog, t, sent, snacks } = await openDialog(language);

@@ -230,21 +230,24 @@ export function CreateTaskDialog({ close }: CreateTaskDialogProps) {
               </Button>
             </>
           )}
-          <SwitchRow
-            label={texts.privateTask}
-            subtitle={form.assignee === null ? texts.assignBeforePrivate : texts.privateExplained}
-            icon={
-              <LockIcon
-                aria-hidden
-                sx={{ color: form.isPrivate ? toneColor('amber', 'outline') : 'text.secondary' }}
-              />
-            }
-            checked={form.isPrivate}
-            onChange={(on) => {
-              if (on && form.assignee === null) return snack(texts.assignBeforePrivate);
-              edit({ isPrivate: on });
-            }}
-          />
+          {/* A private task needs an assignee, which only a role that may assign can pick. */}
+          {mayAssign && (
+            <SwitchRow
+              label={texts.privateTask}
+              subtitle={form.assignee === null ? texts.assignBeforePrivate : texts.privateExplained}
+              icon={
+                <LockIcon
+                  aria-hidden
+                  sx={{ color: form.isPrivate ? toneColor('amber', 'outline') : 'text.secondary' }}
+                />
+              }
+              checked={form.isPrivate}
+              onChange={(on) => {
+                if (on && form.assignee === null) return snack(texts.assignBeforePrivate);
+                edit({ isPrivate: on });
+              }}
+            />
+          )}
           <Typography variant="subtitle2" component="h3">
             {texts.tagsLabel}
           </Typography>
