@@ -1,7 +1,7 @@
 import { createRequire } from 'node:module';
 import { expect, type Locator, type Page, test } from '@playwright/test';
-import type { AxeResults } from 'axe-core';
-import { resetService } from './control';
+import type { AxeResults, RunOptions } from 'axe-core';
+import { injectFault, resetService } from './control';
 import { swipeLeft } from './gestures';
 import { type Account, accounts, signInAs } from './session';
 
@@ -11,7 +11,10 @@ const axeSource = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
 async function seriousViolations(page: Page): Promise<string[]> {
   await page.addScriptTag({ path: axeSource });
   const results = await page.evaluate(() =>
-    (window as unknown as { axe: { run(): Promise<AxeResults> } }).axe.run(),
+    (window as unknown as { axe: { run(options: RunOptions): Promise<AxeResults> } }).axe.run({
+      // Still marked experimental in axe, but a speech user says the label they see.
+      rules: { 'label-content-name-mismatch': { enabled: true } },
+    }),
   );
   return results.violations
     .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
@@ -193,11 +196,12 @@ type Say = (en: string, uk: string) => string;
 
 type Screen = readonly [name: string, open: (page: Page, say: Say) => Promise<void>];
 
-/** Opens a location and waits for its title, and for `shown` when the title comes first. */
+/** Opens a location and waits for `shown`, or else for its title. */
 async function visit(page: Page, location: string, shown?: Locator): Promise<void> {
   await page.goto(location);
-  await expect(page.getByRole('heading', { level: 1 })).toBeVisible();
-  if (shown) await expect(shown.first()).toBeVisible();
+  // The boot splash has a title and a progress bar of its own, over the page it hides.
+  await expect(page.locator('#boot-splash')).toHaveCount(0);
+  await expect((shown ?? page.getByRole('heading', { level: 1 })).first()).toBeVisible();
 }
 
 const dialog = (page: Page) => page.getByRole('dialog');
@@ -290,6 +294,13 @@ const journeys: ReadonlyArray<{ name: string; account: Account; screens: readonl
           await page.getByText('Site handover', { exact: true }).click();
           await expect(page.getByRole('heading', { level: 1, name: /Site handover/ })).toBeVisible();
           await expect(page.getByRole('switch').first()).toBeVisible();
+        },
+      ],
+      [
+        "the wizard's first step at its rating",
+        async (page) => {
+          // Below the fold, where the probe does not reach until it is scrolled to.
+          await page.getByRole('group', { name: 'Cleanliness' }).scrollIntoViewIfNeeded();
         },
       ],
       [
@@ -918,6 +929,18 @@ const journeys: ReadonlyArray<{ name: string; account: Account; screens: readonl
         },
       ],
       [
+        'the assistant with an answer cut short',
+        async (page, say) => {
+          await injectFault(page.request, { path: '/api/ai/chat', endStreamAfter: 3, times: 1 });
+          const field = page.getByRole('textbox', {
+            name: say('Ask Zef anything...', 'Запитайте Zef будь-що...'),
+          });
+          await field.fill('And the stands?');
+          await field.press('Enter');
+          await expect(page.getByRole('button', { name: say('Retry', 'Спробувати знову') })).toBeVisible();
+        },
+      ],
+      [
         'the assistant with its attach sheet',
         async (page, say) => {
           await page.getByRole('button', { name: say('Attach', 'Додати'), exact: true }).click();
@@ -1237,6 +1260,12 @@ const journeys: ReadonlyArray<{ name: string; account: Account; screens: readonl
     ],
   },
   {
+    // The board is a manager's: it sends the user to the home screen.
+    name: 'the shop floor board',
+    account: accounts.manager,
+    screens: [['the board', (page) => visit(page, '/shopfloor/board', page.getByText(/PO-101/))]],
+  },
+  {
     name: 'the shop floor and instructions',
     account: accounts.user,
     screens: [
@@ -1251,11 +1280,18 @@ const journeys: ReadonlyArray<{ name: string; account: Account; screens: readonl
           await expect(dialog(page)).toBeVisible();
         },
       ],
-      ['the board', (page) => visit(page, '/shopfloor/board', page.getByRole('progressbar'))],
       ['the stats', (page) => visit(page, '/shopfloor/stats')],
       ['the station scanner', (page) => visit(page, '/shopfloor/scan')],
       ['the instructions', (page) => visit(page, '/instructions', page.getByRole('tab'))],
-      ['an instruction', (page) => visit(page, '/instructions/ins-saw')],
+      [
+        'an instruction with a photo that did not load',
+        (page, say) =>
+          visit(
+            page,
+            '/instructions/ins-saw',
+            page.getByText(say("The photo didn't load", 'Фото не відкрилося')),
+          ),
+      ],
       ["an instruction's photos", (page) => visit(page, '/instructions/ins-saw/photos?index=0')],
       ['a new problem', (page) => visit(page, '/instructions/new')],
       ['a solution', (page) => visit(page, '/instructions/iss-wobble/solution')],

@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { resetService } from './control';
+import { injectFault, resetService } from './control';
 import { accounts, signInAs } from './session';
 
 test.beforeEach(async ({ request }) => {
@@ -54,4 +54,38 @@ test('a stream cut after its first event is answered by the plain request, in th
     'Stock after the cut?',
   );
   expect(kept.data.messages).toHaveLength(4);
+});
+
+test('an answer cut short before its end offers Retry, which answers it with the question kept once', async ({
+  page,
+  request,
+}) => {
+  await openAssistant(page);
+  await injectFault(request, { path: '/api/ai/chat', endStreamAfter: 3, times: 1 });
+  await field(page).fill('Stock, cut short?');
+  await field(page).press('Enter');
+
+  await expect(page.getByRole('alert')).toHaveText(/Something went wrong/);
+  await expect(page.getByRole('button', { name: 'Send message' })).toBeEnabled();
+  await page.getByRole('button', { name: 'Retry' }).click();
+
+  await expect(page.getByRole('cell', { name: 'Pump stand' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Send message' })).toBeEnabled();
+  await expect(page.getByRole('alert')).toBeHidden();
+  await expect(page.getByText('Stock, cut short?', { exact: true })).toHaveCount(1);
+  const kept = await (await page.request.get('/api/ai/conversations/ai-user-owner-web')).json();
+  expect(
+    kept.data.messages.filter((message: { content: string }) => message.content === 'Stock, cut short?'),
+  ).toHaveLength(1);
+});
+
+test('back from the conversation list returns to the chat, not to the page before it', async ({ page }) => {
+  await openAssistant(page);
+  await field(page).fill('Half a question');
+  await page.getByRole('button', { name: 'Conversations' }).click();
+  await expect(page.getByRole('heading', { name: 'Conversations' })).toBeVisible();
+
+  await page.goBack();
+  await expect(field(page)).toHaveValue('Half a question');
+  await expect(page).toHaveURL(/\/ai-chat$/);
 });

@@ -80,7 +80,7 @@ test('a rename made offline is queued, and the listing shows it once delivered',
 
   await context.setOffline(true);
   await rename(page, 'Safety handbook.pdf', 'Handbook 2026.pdf');
-  await expect(page.getByText('Queued for sync when back online')).toBeVisible();
+  await expect(page.getByText('У черзі: надішлеться, щойно з’явиться зв’язок')).toBeVisible();
   await expect(page.getByText('Перейменовано')).toHaveCount(0);
 
   await context.setOffline(false);

@@ -57,3 +57,23 @@ test('offline, the levels seen before list from the cache and the others fail', 
   await row(page, 'Bridge inspection').click();
   await expect(page.getByText('Something went wrong. Try again.')).toBeVisible();
 });
+
+test('back in the picker goes up a folder at a time, and from the rooms returns to the wizard', async ({
+  page,
+}) => {
+  await openVideoField(page);
+  await row(page, 'Organization').click();
+  await row(page, 'Projects').click();
+  await row(page, 'Bridge inspection').click();
+  await expect(page.getByRole('heading', { name: 'Bridge inspection' })).toBeVisible();
+
+  for (const above of ['Projects', 'Organization', 'Attach from Drive']) {
+    await page.goBack();
+    await expect(page.getByRole('heading', { name: above, exact: true })).toBeVisible();
+  }
+  await page.goBack();
+  await expect(page.getByRole('heading', { name: 'New Report: Site handover' })).toBeVisible();
+  await expect(
+    page.getByRole('group', { name: 'Walk-through video' }).getByRole('button', { name: 'From Drive' }),
+  ).toBeVisible();
+});

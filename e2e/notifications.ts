@@ -1,4 +1,4 @@
-import type { BrowserContext, Page, Worker } from '@playwright/test';
+import type { APIRequestContext, BrowserContext, Page, Worker } from '@playwright/test';
 import { listedByPage } from './hooks';
 
 // Without the browser's push service no subscription can be made here, so
@@ -93,4 +93,16 @@ export function shownNotifications(worker: Worker, tag?: string): Promise<ShownN
       ),
     }));
   }, tag);
+}
+
+/**
+ * Unread notifications put at the top of a user's list by the local service:
+ * `count` of them titled "<title> 001" onwards, or one titled `title`.
+ */
+export async function addNotifications(
+  request: APIRequestContext,
+  notifications: { userId: string; title: string; count?: number },
+): Promise<void> {
+  const answer = await request.post('/__test__/notifications', { data: notifications });
+  if (!answer.ok()) throw new Error(`adding notifications failed: ${answer.status()}`);
 }

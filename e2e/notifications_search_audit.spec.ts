@@ -1,6 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import { expect, type Page, test } from '@playwright/test';
 import { injectFault, resetService } from './control';
+import { addNotifications } from './notifications';
 import { accounts, signInAs, signInAsOwner } from './session';
 
 test.beforeEach(async ({ request }) => resetService(request));
@@ -43,6 +44,78 @@ test('the badge leads to the notifications, which open records, say when one is 
   await openMenu(page);
   await expect(drawer(page).getByRole('button', { name: 'Notifications', exact: true })).toBeVisible();
 });
+
+test('reading under "unread only" while paging on, as news arrives at the top, lists each notification once', async ({
+  page,
+  request,
+}) => {
+  const userId = 'user-owner';
+  await addNotifications(request, { userId, title: 'Filled', count: 60 });
+  await signInAsOwner(page);
+  await page.goto('/notifications');
+  await page.getByRole('button', { name: 'Show: All' }).click();
+  await page.getByRole('button', { name: 'Unread', exact: true }).click();
+  await expect(page.getByRole('button', { name: 'Show: Unread' })).toBeVisible();
+
+  const row = (index: number) => page.locator(`li[data-index="${index}"]`).getByTestId('notification-tile');
+  // A tap reads a notification without a link where it stands; the service has it before the next page.
+  const read = async (from: number, to: number) => {
+    for (let index = from; index <= to; index++) {
+      const marked = page.waitForResponse(
+        (answer) => answer.request().method() === 'PATCH' && answer.url().includes('/api/notifications/'),
+      );
+      await row(index).click();
+      expect((await marked).ok()).toBe(true);
+      await expect(row(index)).toHaveAttribute('data-unread', 'false');
+    }
+  };
+  const loadMore = async () => {
+    await page.getByRole('button', { name: 'Load more' }).click();
+    await expect(page.getByRole('progressbar', { name: 'Loading', exact: true })).toHaveCount(0);
+  };
+
+  await expect(row(0)).toContainText('Filled 001');
+  await read(0, 4);
+  // Five fewer unread above the page's end and one more: the next page starts four rows up.
+  await addNotifications(request, { userId, title: 'Arrived 1' });
+  await loadMore();
+  await read(25, 27);
+  // Three fewer and four more: one row already listed comes again.
+  for (const n of [2, 3, 4, 5]) await addNotifications(request, { userId, title: `Arrived ${n}` });
+  await loadMore();
+  for (
+    let pages = 0;
+    pages < 5 && (await page.getByRole('button', { name: 'Load more' }).count()) > 0;
+    pages++
+  )
+    await loadMore();
+  await expect(page.getByRole('button', { name: 'Load more' })).toHaveCount(0);
+
+  const titles = await listedTitles(page);
+  const filled = Array.from({ length: 60 }, (_, i) => `Filled ${String(i + 1).padStart(3, '0')}`);
+  expect(titles.filter((title) => title.startsWith('Filled'))).toEqual(filled);
+  const arrived = titles.filter((title) => title.startsWith('Arrived'));
+  expect(arrived).toEqual([...new Set(arrived)]);
+});
+
+/** The title of every row of the notifications list, top to bottom, scrolling the page down through it. */
+function listedTitles(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const rows = new Map<number, string>();
+    const frame = () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+    window.scrollTo(0, 0);
+    await frame();
+    for (let step = 0; step < 200; step++) {
+      for (const row of document.querySelectorAll('li[data-index]'))
+        rows.set(Number(row.getAttribute('data-index')), row.querySelector('p')?.textContent ?? '');
+      const at = window.scrollY;
+      window.scrollBy(0, window.innerHeight / 2);
+      await frame();
+      if (window.scrollY === at) break;
+    }
+    return [...rows.entries()].sort(([a], [b]) => a - b).map(([, title]) => title);
+  });
+}
 
 test('search finds a seeded report, opens it, and back shows the same hits', async ({ page }) => {
   await signInAsOwner(page);

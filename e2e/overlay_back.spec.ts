@@ -199,3 +199,82 @@ test("back from the set-quantity sheet's confirmation keeps the typed quantity",
   await expect(page.getByLabel('New quantity')).toBeHidden();
   await expect(page.getByRole('heading', { name: 'Bolt M8 2' })).toBeVisible();
 });
+
+for (const [language, say] of [
+  [
+    'en',
+    { newTask: 'New Task', task: 'Task', ask: 'Discard changes?', keep: 'Keep editing', discard: 'Discard' },
+  ],
+  [
+    'uk',
+    {
+      newTask: 'Нове завдання',
+      task: 'Завдання',
+      ask: 'Скасувати зміни?',
+      keep: 'Продовжити редагування',
+      discard: 'Скасувати',
+    },
+  ],
+] as const) {
+  test(`back on New Task with a typed title asks before it drops it, in ${language}`, async ({ page }) => {
+    await signInAsOwner(page);
+    // The device's own choice of language wins over the account's.
+    await page.evaluate((code) => localStorage.setItem('app_locale', code), language);
+    await page.goto('/tasks');
+    await page.getByRole('button', { name: say.newTask }).click();
+    const sheet = page.getByRole('dialog', { name: say.newTask });
+    const title = sheet.getByRole('textbox', { name: say.task, exact: true });
+    await title.fill('Oil the gate hinges');
+
+    await page.goBack();
+    const question = page.getByRole('dialog', { name: say.ask });
+    await expect(question).toBeVisible();
+    await question.getByRole('button', { name: say.keep }).click();
+    await expect(question).toBeHidden();
+    await expect(title).toHaveValue('Oil the gate hinges');
+    await expect(page).toHaveURL(/\/tasks$/);
+
+    await page.goBack();
+    await question.getByRole('button', { name: say.discard, exact: true }).click();
+    await expect(sheet).toBeHidden();
+    await expect(page).toHaveURL(/\/tasks$/);
+    // Nothing typed, the sheet closes on back at once.
+    await page.getByRole('button', { name: say.newTask }).click();
+    await expect(title).toHaveValue('');
+    await page.goBack();
+    await expect(sheet).toBeHidden();
+    await expect(question).toBeHidden();
+    await expect(page).toHaveURL(/\/tasks$/);
+  });
+}
+
+// The manager's profile speaks Ukrainian.
+test('back on the share page with a chosen person asks first, and so does its back button', async ({
+  page,
+}) => {
+  await signInAs(page, accounts.manager);
+  await page.goto('/documents-v2?room=personal');
+  await page.getByRole('button', { name: 'Більше: Quote draft.pdf', exact: true }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Поділитись', exact: true }).click();
+  const heading = page.getByRole('heading', { level: 1 });
+  await expect(heading).toHaveText('Поділитись «Quote draft.pdf»');
+  await page.getByRole('radio', { name: 'Обраним людям або командам' }).click();
+  await page.getByPlaceholder('Знайти людину чи команду…').fill('iryna');
+  await page.getByRole('button', { name: /^Iryna Melnyk/ }).click();
+  const chosen = page.getByRole('button', { name: /^Прибрати Iryna Melnyk/ });
+  await expect(chosen).toBeVisible();
+
+  await page.goBack();
+  const question = page.getByRole('dialog', { name: 'Скасувати зміни?' });
+  await question.getByRole('button', { name: 'Продовжити редагування' }).click();
+  await expect(question).toBeHidden();
+  await expect(heading).toHaveText('Поділитись «Quote draft.pdf»');
+  await expect(chosen).toBeVisible();
+
+  await page.getByRole('button', { name: 'Назад' }).click();
+  await question.getByRole('button', { name: 'Скасувати', exact: true }).click();
+  await expect(heading).toHaveText('Мій диск');
+  // Discarded, nothing of the page is left behind in the history either.
+  await page.goBack();
+  await expect(page).toHaveURL(/\/dashboard$/);
+});

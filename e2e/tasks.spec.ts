@@ -90,6 +90,11 @@ test('on the board a manager makes a board and moves a card that stays moved aft
   await expect.poll(async () => (await storedTask(request, 'task-board-1'))?.column_id).toBe('column-doing');
 
   await page.reload();
+  // The list shows the card's new column as its status.
+  await page.getByRole('button', { name: 'Пошук' }).click();
+  await page.getByRole('textbox', { name: 'Пошук завдань...' }).fill('workbench lamp');
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('task-tile').getByTestId('status-chip')).toHaveText('В процесі');
   await page.getByRole('button', { name: 'Дошка' }).click();
   await expect(
     page.getByRole('region', { name: 'Doing' }).getByRole('button', { name: 'Replace the workbench lamp' }),

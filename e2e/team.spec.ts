@@ -1,30 +1,13 @@
-import { expect, type Locator, type Page, test } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
 import { resetService } from './control';
 import { accounts, signInAs } from './session';
+import { attendanceCell as cell, dayOfThisMonth, pickTime } from './team';
 
 test.beforeEach(async ({ request }) => resetService(request));
-
-/** A day of the month the page shows now, as "yyyy-MM-dd". */
-async function dayOfThisMonth(page: Page, day: number): Promise<string> {
-  const month = await page.evaluate(() => {
-    const now = new Date();
-    return `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}`;
-  });
-  return `${month}-${String(day).padStart(2, '0')}`;
-}
 
 async function openAttendance(page: Page, title: string) {
   await page.goto('/team?section=attendance');
   await expect(page.getByRole('heading', { level: 1, name: title })).toBeVisible();
-}
-
-const cell = (page: Page, name: string, date: string) =>
-  page.getByRole('button', { name: new RegExp(`^${name}, ${date}(:|$)`) });
-
-async function pickTime(page: Page, sheet: Locator, button: string) {
-  await sheet.getByRole('button', { name: button, exact: true }).click();
-  await page.getByRole('button', { name: 'OK' }).click();
-  await expect(page.getByRole('button', { name: 'OK' })).toHaveCount(0);
 }
 
 test("the attendance grid opens on today's column", async ({ page }) => {
@@ -55,6 +38,48 @@ test('a manager marks an empty day as a paid vacation', async ({ page }) => {
   );
   await expect(cell(page, 'Hanna Tkachenko', date)).toHaveText('V₴');
 });
+
+for (const { account, title, vacation, saved } of [
+  { account: accounts.owner, title: 'Attendance', vacation: 'Vacation', saved: 'Attendance saved' },
+  {
+    account: accounts.manager,
+    title: 'Відвідування',
+    vacation: 'Відпустка',
+    saved: 'Відвідування збережено',
+  },
+]) {
+  test(`a double tap on "${vacation}" saves one day and opens nothing beneath`, async ({ page }) => {
+    // The page's timers stand still from the first tap on, so the second tap
+    // comes while the sheet is still closing, however slow the machine.
+    await page.clock.install();
+    await signInAs(page, account);
+    await openAttendance(page, title);
+    const date = await dayOfThisMonth(page, 22);
+    await cell(page, 'Hanna Tkachenko', date).click();
+    const sheet = page.getByRole('dialog', { name: `${date} Hanna Tkachenko` });
+    const status = sheet.getByRole('button', { name: vacation });
+    await status.scrollIntoViewIfNeeded();
+    const box = await status.boundingBox();
+    if (box === null) throw new Error('The status has no box');
+    const saves: string[] = [];
+    page.on('request', (request) => {
+      if (request.method() === 'POST' && new URL(request.url()).pathname === '/api/attendance')
+        saves.push(request.postData() ?? '');
+    });
+
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
+    await status.tap();
+    await expect(page.getByText(saved)).toBeVisible();
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    await page.clock.resume();
+
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect(cell(page, 'Hanna Tkachenko', date)).toHaveAccessibleName(
+      `Hanna Tkachenko, ${date}: ${vacation}`,
+    );
+    expect(saves).toHaveLength(1);
+  });
+}
 
 test('a manager adds an away interval, and an overlapping one is refused in words', async ({ page }) => {
   await signInAs(page, accounts.manager);

@@ -2,6 +2,7 @@ import { type BrowserContextOptions, expect, test } from '@playwright/test';
 import { resetService } from './control';
 import { dragTo } from './gestures';
 import { accounts, signInAs } from './session';
+import { openMemberDocuments, pickDocument } from './team';
 
 test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
 test.beforeEach(async ({ request }) => resetService(request));
@@ -88,21 +89,10 @@ test('a manager uploads a document for the demo user and hides it, and the user 
   browser,
 }) => {
   await signInAs(page, accounts.manager);
-  await page.goto('/team');
-  await page.getByRole('button', { name: /Iryna Melnyk/ }).click();
-  await page.getByRole('button', { name: 'Документи' }).click();
-  await expect(page.getByRole('heading', { level: 1 })).toHaveText('ДокументиIryna Melnyk');
+  await openMemberDocuments(page, 'Iryna Melnyk');
   await expect(page.getByText('Employment contract')).toBeVisible();
 
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: 'Додати документ' }).click();
-  await (await chooser).setFiles({
-    name: 'night-shift-order.pdf',
-    mimeType: 'application/pdf',
-    buffer: Buffer.from('%PDF-1.4\n'),
-  });
-  const sheet = page.getByRole('dialog', { name: 'Додати документ' });
-  await sheet.getByLabel('Назва').fill('Night shift order');
+  const sheet = await pickDocument(page, 'night-shift-order.pdf', 'Night shift order');
   await sheet.getByRole('switch', { name: 'Видимий для співробітника' }).check();
   await sheet.getByRole('button', { name: 'Завантажити' }).click();
   await expect(page.getByText('Документ додано')).toBeVisible();
@@ -124,3 +114,40 @@ test('a manager uploads a document for the demo user and hides it, and the user 
   await expect(theirs.getByText('Bonus order')).toHaveCount(0);
   await phone.close();
 });
+
+for (const { account, create, name, offline, created } of [
+  {
+    account: accounts.owner,
+    create: 'Create Group',
+    name: 'Group Name',
+    offline: 'You’re offline. Nothing was sent.',
+    created: 'Group created',
+  },
+  {
+    account: accounts.manager,
+    create: 'Створити групу',
+    name: 'Назва групи',
+    offline: 'Ви офлайн. Нічого не надіслано.',
+    created: 'Групу створено',
+  },
+]) {
+  test(`a group made offline says "${offline}", keeps its name and is made once online`, async ({
+    page,
+    context,
+  }) => {
+    await signInAs(page, account);
+    await page.goto('/team?section=groups');
+    await page.getByRole('button', { name: create }).click();
+    const sheet = page.getByRole('dialog', { name: create });
+    await sheet.getByLabel(name).fill('Night shift');
+    await context.setOffline(true);
+    await sheet.getByRole('button', { name: create }).click();
+    await expect(page.getByText(offline)).toBeVisible();
+    await expect(sheet.getByLabel(name)).toHaveValue('Night shift');
+
+    await context.setOffline(false);
+    await sheet.getByRole('button', { name: create }).click();
+    await expect(page.getByText(created)).toBeVisible();
+    await expect(page.getByRole('button', { name: /^Night shift/ })).toHaveCount(1);
+  });
+}

@@ -16,6 +16,12 @@ export type Fault = {
   drop?: boolean;
   /** Runs the request, then closes the connection instead of answering: the answer dropped after handling. */
   dropAfterHandling?: boolean;
+  /**
+   * Runs the request, then ends its event stream cleanly after this many
+   * events, as a proxy that gives up on a long answer does: the client reads
+   * an answer without its end, while the service goes on as it will.
+   */
+  endStreamAfter?: number;
   /** How many matching requests it hits; absent means every one. */
   times?: number;
   /** How many matching requests pass untouched before it starts to hit. */
@@ -61,6 +67,12 @@ export class FaultBoard {
         c.res = new Response(null, { status: 500 });
         return;
       }
+      if (fault.endStreamAfter !== undefined) {
+        await next();
+        const { body, status, headers } = c.res;
+        if (body) c.res = new Response(firstEvents(body, fault.endStreamAfter), { status, headers });
+        return;
+      }
       if (fault.drop) {
         dropConnection(c);
         return new Response(null, { status: 500 });
@@ -81,6 +93,47 @@ export class FaultBoard {
       return next();
     };
   }
+}
+
+/** The first `count` event blocks of a stream, then its end; the service's rest is read and let go. */
+function firstEvents(body: ReadableStream<Uint8Array>, count: number): ReadableStream<Uint8Array> {
+  const reader = body.getReader();
+  const decoder = new TextDecoder();
+  const encoder = new TextEncoder();
+  let text = '';
+  let passed = 0;
+  const drain = async () => {
+    while (!(await reader.read()).done) {}
+  };
+  const end = (controller: ReadableStreamDefaultController<Uint8Array>) => {
+    controller.close();
+    void drain().catch(() => {});
+  };
+  return new ReadableStream<Uint8Array>({
+    start(controller) {
+      if (count <= 0) end(controller);
+    },
+    async pull(controller) {
+      for (;;) {
+        const at = text.indexOf('\n\n');
+        if (at !== -1) {
+          controller.enqueue(encoder.encode(text.slice(0, at + 2)));
+          text = text.slice(at + 2);
+          if (++passed >= count) end(controller);
+          return;
+        }
+        const { done, value } = await reader.read();
+        if (done) {
+          controller.close();
+          return;
+        }
+        text += decoder.decode(value, { stream: true });
+      }
+    },
+    cancel(reason) {
+      return reader.cancel(reason);
+    },
+  });
 }
 
 /** The client sees a connection closed without an answer (the 500 given to Hono never leaves). */

@@ -1,5 +1,6 @@
 import { Hono } from 'hono';
 import { describe, expect, it } from 'vitest';
+import { SESSION_COOKIE } from './auth_routes.ts';
 import { IdempotencyMemory, KEY_REUSED_ERROR } from './idempotency.ts';
 import { routeCaller } from './route_calls.fixture.ts';
 import { createServiceApp, type ServiceContext } from './service_app.ts';
@@ -104,6 +105,32 @@ describe('idempotency keys and bodies', () => {
     expect((await send('count=1', 'text/plain')).status).toBe(200);
     expect((await send('count=1 ', 'text/plain')).status).toBe(422);
     expect(runs).toEqual(['count=1']);
+  });
+
+  it('tells forms apart by their fields, whatever boundary each send draws', async () => {
+    const runs: string[] = [];
+    const app = new Hono();
+    app.use(
+      '*',
+      new IdempotencyMemory().middleware(() => 'user-1'),
+    );
+    app.post('/upload', async (c) => {
+      const file = (await c.req.formData()).get('file') as File;
+      runs.push(await file.text());
+      return c.json({ data: { run: runs.length } });
+    });
+    const upload = (content: string, title = 'Scan') => {
+      const form = new FormData();
+      form.append('file', new Blob([content], { type: 'application/pdf' }), 'scan.pdf');
+      form.append('title', title);
+      return app.request('/upload', { method: 'POST', body: form, headers: { 'Idempotency-Key': 'k' } });
+    };
+    expect((await upload('%PDF-1')).status).toBe(200);
+    const repeat = await upload('%PDF-1');
+    expect([repeat.status, (await repeat.json()).data.run]).toEqual([200, 1]);
+    expect((await upload('%PDF-2')).status).toBe(422);
+    expect((await upload('%PDF-1', 'Other')).status).toBe(422);
+    expect(runs).toEqual(['%PDF-1']);
   });
 
   it.each<[Mode, number]>([
@@ -262,6 +289,35 @@ describe('the key guard over the whole service', () => {
       expect(stored(context, '11:00')).toBe(0);
     },
   );
+
+  it.each([
+    ['after the whole first run, its last answer lost', 3],
+    ['after a first run that stopped past its second chunk', 2],
+  ])('stores a chunked drive upload sent again under its keys once, %s', async (_case, firstRun) => {
+    const { app, context } = createServiceApp();
+    context.sessions.set('owner', { userId: 'user-owner', organizationId: 'org-demo' });
+    const parts = ['aa', 'bb', 'c'];
+    // Every send builds its form anew, as a client's repeat does.
+    const chunk = (index: number) => {
+      const form = new FormData();
+      form.append('uploadId', 'upload-1');
+      form.append('chunkIndex', String(index));
+      form.append('totalChunks', String(parts.length));
+      if (index === parts.length - 1) form.append('name', 'gauge.bin');
+      form.append('chunk', new File([parts[index] as string], 'chunk'));
+      return app.request('/api/v2/files/chunk', {
+        method: 'POST',
+        body: form,
+        headers: { Cookie: `${SESSION_COOKIE}=owner`, 'Idempotency-Key': `k-${index}` },
+      });
+    };
+    for (let index = 0; index < firstRun; index++) expect((await chunk(index)).status).toBeLessThan(300);
+    const answers = [];
+    for (let index = 0; index < parts.length; index++) answers.push((await chunk(index)).status);
+    expect(answers).toEqual([200, 200, 201]);
+    const stored = context.driveFiles.filter((file) => file.name === 'gauge.bin');
+    expect(stored.map((file) => file.size_bytes)).toEqual([5]);
+  });
 
   it('keeps one key of one user apart per organisation, and lets a request without a session through', async () => {
     const { context, call } = whole();

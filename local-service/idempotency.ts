@@ -23,9 +23,10 @@ function canonicalJson(value: unknown): string {
 
 /**
  * What a repeat must match: a JSON body by its value (member order and spacing
- * may differ between a first send and a replay from the queue), any other body
- * by its bytes. Reading the body here leaves it to the handler: Hono keeps the
- * bytes, and `json()`, `text()` and `parseBody()` are answered from them.
+ * may differ between a first send and a replay from the queue), a multipart
+ * form by its fields, any other body by its bytes. Reading the body here leaves
+ * it to the handler: Hono keeps the bytes, and `json()`, `text()` and
+ * `parseBody()` are answered from them.
  */
 async function fingerprintOf(c: Context): Promise<string> {
   const bytes = new Uint8Array(await c.req.arrayBuffer());

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { SESSION_COOKIE } from './auth_routes.ts';
+import { notificationState } from './notifications/notifications_routes.ts';
 import { createServiceApp } from './service_app.ts';
+import { benchTasks } from './team/tasks_seed.ts';
 
 type PurchaseUsage = {
   id: string;
@@ -127,5 +129,104 @@ describe('the seeds agree with each other', () => {
       },
     );
     expect([stored.status, stored.headers.get('Content-Type')]).toEqual([200, 'image/png']);
+  });
+
+  it.each([
+    ['the demo', () => {}],
+    [
+      "the benchmark's",
+      (tasks: ReturnType<typeof service>['context']['tasks']) => benchTasks(tasks, 6, 5, 4),
+    ],
+  ])(
+    "puts every task of %s boards in a column of its board, with that column's status",
+    async (_seed, fill) => {
+      const { context, call } = service();
+      fill(context.tasks);
+      const onBoards = context.tasks.tasks.filter((task) => task.board_id !== null && !task.archived);
+      expect(onBoards.length).toBeGreaterThan(0);
+      for (const board of context.tasks.boards) {
+        const columns = (await call(`/boards/${board.id}/columns`)).body.data as Array<{ id: string }>;
+        // The first column holds the work to do, the last the work done, those between the work in progress.
+        const statusAt = (index: number) =>
+          index === 0 ? 'todo' : index === columns.length - 1 ? 'done' : 'in_progress';
+        for (const task of onBoards.filter((entry) => entry.board_id === board.id)) {
+          const index = columns.findIndex((entry) => entry.id === task.column_id);
+          expect(index, `${task.id} lies in a column of ${board.id}`).toBeGreaterThanOrEqual(0);
+          expect(task.status, `${task.id} in ${task.column_id}`).toBe(statusAt(index));
+        }
+      }
+    },
+  );
+
+  it('writes every seeded mention as the conversation reads one, naming a user', () => {
+    const { context } = service();
+    const names = new Set(context.data.users.map((user) => user.fullName));
+    // "@[name]", optionally followed by "(userId:" and an id of lower-case hexadecimal digits and hyphens.
+    const mention = /@\[([^\]]+)\](?:\(userId:[0-9a-f-]+\))?/g;
+    const texts = [
+      ...context.chatMessages.map((message) => message.content),
+      ...context.tasks.comments.map((comment) => comment.content),
+      JSON.stringify([context.drive.comments, context.equipment.requests, context.aiChat.conversations]),
+    ];
+    const found: string[] = [];
+    for (const text of texts) {
+      const mentions = [...text.matchAll(mention)];
+      for (const match of mentions) {
+        expect(names, match[0]).toContain(match[1]);
+        found.push(match[0]);
+      }
+      const rest = text.replace(mention, '');
+      expect(rest, 'a mention the conversation would show raw').not.toMatch(/@\[|\(userId:/);
+    }
+    expect(found.length).toBeGreaterThan(0);
+  });
+
+  it("links every seeded notification to a page or to a record of its reader's organisation", () => {
+    const { context } = service();
+    const { notifications } = notificationState(context.data);
+    type Owned = { id: string; organizationId?: string; organization_id?: string };
+    const ownedBy = (records: readonly Owned[], key: string, organizationId: string) =>
+      records.some(
+        (record) => record.id === key && (record.organizationId ?? record.organization_id) === organizationId,
+      );
+    // The record each link form names, as the app reads the service's links.
+    const forms: Array<
+      [test: (path: string) => boolean, records: readonly Owned[], key: (url: URL) => string]
+    > = [
+      [(path) => path === '/tasks', context.tasks.tasks, (url) => url.searchParams.get('taskId') ?? ''],
+      [(path) => path.startsWith('/reports/'), context.reports, (url) => url.pathname.split('/').pop() ?? ''],
+      [(path) => path === '/chat', context.chatChannels, (url) => url.searchParams.get('channel') ?? ''],
+      [
+        (path) => path.startsWith('/inventory/items/'),
+        context.manufacturing.items,
+        (url) => url.pathname.split('/')[3] ?? '',
+      ],
+      [
+        (path) => path === '/purchasing',
+        context.purchasing.orders,
+        (url) => url.searchParams.get('po') ?? '',
+      ],
+      [(path) => path === '/equipment', context.equipment.items, (url) => url.searchParams.get('item') ?? ''],
+      [(path) => path === '/documents', context.drive.folders, (url) => url.searchParams.get('folder') ?? ''],
+    ];
+    const pages = ['/calendar', '/team', '/audit'];
+    // The seed's stories of records removed since their notification was sent.
+    const removed = ['/reports/rep-withdrawn', '/tasks?taskId=task-deleted'];
+    const linked = notifications.filter((entry) => entry.link !== null);
+    expect(linked.length).toBeGreaterThan(0);
+    for (const { id, link, organizationId, userId } of linked) {
+      const url = new URL(link ?? '', 'https://web.example');
+      const form = forms.find(([test]) => test(url.pathname));
+      const found = form ? ownedBy(form[1], form[2](url), organizationId) : pages.includes(url.pathname);
+      expect(found, `${id}: ${link}`).toBe(!removed.includes(link ?? ''));
+      const channel = context.chatChannels.find(
+        (entry) => url.pathname === '/chat' && entry.id === url.searchParams.get('channel'),
+      );
+      if (channel)
+        expect(
+          channel.member_ids.includes(userId) || (channel.visibility === 'public' && !channel.is_dm),
+          `${id} opens a room its reader is in`,
+        ).toBe(true);
+    }
   });
 });

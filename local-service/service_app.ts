@@ -2,6 +2,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { serveStatic } from '@hono/node-server/serve-static';
 import { Hono } from 'hono';
+import { guardWrites } from './access.ts';
 import { registerAiChatRoutes, registerAiChatTestRoutes } from './ai/ai_chat_routes.ts';
 import { type AiChatData, seedAiChat } from './ai/ai_chat_seed.ts';
 import { registerAiRoutes } from './ai/ai_routes.ts';
@@ -50,7 +51,10 @@ import {
   shippingSales,
 } from './manufacturing/shipping_seed.ts';
 import { registerStockTakeRoutes, registerStockTakeTestControls } from './manufacturing/stock_take_routes.ts';
-import { registerNotificationRoutes } from './notifications/notifications_routes.ts';
+import {
+  registerNotificationRoutes,
+  registerNotificationTestRoutes,
+} from './notifications/notifications_routes.ts';
 import { registerSettingsRoutes } from './notifications/settings_routes.ts';
 import { registerDefectRoutes } from './reports/defects_routes.ts';
 import { registerImageRoutes } from './reports/images_routes.ts';
@@ -188,7 +192,7 @@ export function createServiceApp(options: ServiceOptions = {}) {
     chatMessages: seedChatMessages(),
     chatLive: { streams: new Set(), lastSeen: new Map(), nextId: 0 },
     chunkedUploads: new Map(),
-    aiChat: { conversations: [], nextId: 1, cutNextStream: false, longNextAnswer: null },
+    aiChat: { conversations: [], nextId: 1, askedBy: new Map(), cutNextStream: false, longNextAnswer: null },
     faults: new FaultBoard(),
     sessions: new Map(),
   };
@@ -246,6 +250,7 @@ export function createServiceApp(options: ServiceOptions = {}) {
     registerDriveTestRoutes(app, () => context);
     registerChatTestRoutes(app, () => context);
     registerEquipmentTestRoutes(app, () => context);
+    registerNotificationTestRoutes(app, () => context);
     app.post('/__test__/faults', async (c) => {
       const body: unknown = await c.req.json().catch(() => null);
       if (!isFault(body)) return fail(c, 400, 'A fault needs a "path" beginning with "/"');
@@ -415,6 +420,11 @@ export function createServiceApp(options: ServiceOptions = {}) {
 
   const api = new Hono();
   api.use('*', context.faults.middleware());
+  // The role guard first: a refused write is never applied, so the key guard has nothing to keep.
+  api.use(
+    '*',
+    guardWrites(() => context),
+  );
   api.use(
     '*',
     onceByKey(() => context),

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { SESSION_COOKIE } from '../auth_routes.ts';
 import { routeCaller } from '../route_calls.fixture.ts';
 import { seedData } from '../seed.ts';
+import { createServiceApp } from '../service_app.ts';
 import { type AiChatContext, registerAiChatRoutes, registerAiChatTestRoutes } from './ai_chat_routes.ts';
 import { seedAiChat } from './ai_chat_seed.ts';
 
@@ -86,5 +87,65 @@ describe('the assistant routes', () => {
     await app.request('/__test__/ai/cut-next-stream', { method: 'POST' });
     const response = await askStreamed(app, { message: 'x' });
     await expect(response.text()).rejects.toThrow();
+  });
+});
+
+describe('a question asked again under its key, through the whole service', () => {
+  function wholeService() {
+    const { app, context } = createServiceApp({ testControl: true });
+    context.sessions.set('s-user', { userId: 'user-user', organizationId: 'org-demo' });
+    const ask = (body: object, key: string, streamed = false) =>
+      app.request('/api/ai/chat', {
+        method: 'POST',
+        headers: {
+          Cookie: `${SESSION_COOKIE}=s-user`,
+          'Content-Type': 'application/json',
+          'Idempotency-Key': key,
+          ...(streamed ? { Accept: 'text/event-stream' } : {}),
+        },
+        body: JSON.stringify(body),
+      });
+    const mine = () => context.aiChat.conversations.filter((record) => record.userId === 'user-user');
+    const asked = (question: string) =>
+      mine().flatMap((record) => record.messages.filter((entry) => entry.content === question));
+    return { app, context, ask, mine, asked };
+  }
+  const typesOf = (text: string) =>
+    text
+      .split('\n\n')
+      .filter((block) => block.startsWith('data: '))
+      .map((block) => (JSON.parse(block.slice(6)) as { type: string }).type);
+
+  it('keeps it once when the first answer was lost on its way', async () => {
+    const { ask, asked } = wholeService();
+    const body = { message: 'Once?', conversationId: 'ai-user-user-web' };
+    const first = await (await ask(body, 'k-plain')).json();
+    expect(await (await ask(body, 'k-plain')).json()).toEqual(first);
+    expect(asked('Once?')).toHaveLength(1);
+  });
+
+  it('goes on in the conversation that a stream broken off after its meta event opened', async () => {
+    const { app, ask, mine, asked } = wholeService();
+    const before = mine().length;
+    await app.request('/__test__/ai/cut-next-stream', { method: 'POST' });
+    const broken = await ask({ message: 'New one?' }, 'k-cut', true);
+    await expect(broken.text()).rejects.toThrow();
+    const plain = await (await ask({ message: 'New one?' }, 'k-cut')).json();
+    expect(mine()).toHaveLength(before + 1);
+    expect(mine().at(-1)?.id).toBe(plain.conversationId);
+    expect(asked('New one?')).toHaveLength(1);
+  });
+
+  it('gives a stream cut short before its end whole on the repeat, and keeps the question once', async () => {
+    const { app, ask, asked } = wholeService();
+    await app.request('/__test__/faults', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ path: '/api/ai/chat', endStreamAfter: 2, times: 1 }),
+    });
+    const body = { message: 'Whole?', conversationId: 'ai-user-user-web' };
+    expect(typesOf(await (await ask(body, 'k-end', true)).text())).toEqual(['meta', 'tool_use']);
+    expect(typesOf(await (await ask(body, 'k-end', true)).text()).at(-1)).toBe('done');
+    expect(asked('Whole?')).toHaveLength(1);
   });
 });

@@ -2,7 +2,8 @@ import type { Context, Hono } from 'hono';
 import { currentSession, type SessionContext } from '../auth_routes.ts';
 import { fail, ok } from '../envelope.ts';
 import { stripedPng } from '../fixtures/png.ts';
-import type { AiChatData, AiConversationRecord } from './ai_chat_seed.ts';
+import { IDEMPOTENCY_KEY_HEADER } from '../idempotency.ts';
+import type { AiChatData, AiConversationRecord, AiQuestionRecord } from './ai_chat_seed.ts';
 
 export type AiChatContext = SessionContext & { aiChat: AiChatData };
 
@@ -139,10 +140,15 @@ export function registerAiChatRoutes(api: Hono, context: () => AiChatContext): v
       return fail(c, 400, 'A message is required');
     const message = body.message;
     const data = context().aiChat;
-    let record = data.conversations.find(
-      (entry) => entry.id === body.conversationId && entry.userId === user.user.id,
-    );
-    if (body.conversationId != null && !record) return fail(c, 404, 'Conversation not found');
+    // The key guard keeps no event stream, so the question's own record makes
+    // a repeat (the plain request after a broken stream, a retry) go on where
+    // the first ask went, and answers it again without keeping it twice.
+    const key = c.req.header(IDEMPOTENCY_KEY_HEADER);
+    const askedAs = key ? JSON.stringify([user.user.id, user.session.organizationId, key]) : null;
+    const earlier = askedAs === null ? undefined : data.askedBy.get(askedAs);
+    const named = earlier?.conversationId ?? body.conversationId;
+    let record = data.conversations.find((entry) => entry.id === named && entry.userId === user.user.id);
+    if (named != null && !record) return fail(c, 404, 'Conversation not found');
     const now = new Date().toISOString();
     if (!record) {
       record = {
@@ -158,12 +164,18 @@ export function registerAiChatRoutes(api: Hono, context: () => AiChatContext): v
       data.conversations.push(record);
     }
     const conversation = record;
+    const question: AiQuestionRecord = earlier ?? { conversationId: conversation.id, answer: null };
+    if (askedAs !== null) data.askedBy.set(askedAs, question);
     const long = data.longNextAnswer;
     data.longNextAnswer = null;
-    const answer = long ? longAnswer(long.length) : scriptedAnswer(new URL(c.req.url).origin, message);
+    const answer =
+      question.answer ??
+      (long ? longAnswer(long.length) : scriptedAnswer(new URL(c.req.url).origin, message));
     const piece = long ? Math.ceil(long.length / long.pieces) : PIECE;
     const pause = long ? 1 : PIECE_MS;
     const keep = () => {
+      if (question.answer !== null) return;
+      question.answer = answer;
       const at = new Date().toISOString();
       conversation.messages.push(
         { id: `m-${data.nextId++}`, role: 'user', content: message, channel: 'web', created_at: at },

@@ -19,9 +19,18 @@ export type AiConversationRecord = {
   messages: AiMessageRecord[];
 };
 
+/**
+ * Where a keyed question went, and its answer once the exchange is kept: a
+ * repeat goes on in that conversation, also when the first ask broke off
+ * before its answer was kept, and gets the kept answer again.
+ */
+export type AiQuestionRecord = { readonly conversationId: string; answer: string | null };
+
 export type AiChatData = {
   conversations: AiConversationRecord[];
   nextId: number;
+  /** The questions asked with an Idempotency-Key, by asker, organisation and key. */
+  askedBy: Map<string, AiQuestionRecord>;
   /** Test-only: the next streamed answer breaks off right after its "meta" event. */
   cutNextStream: boolean;
   /** Test-only: the next streamed answer is this long a text in this many pieces (the benchmark's). */
@@ -87,5 +96,5 @@ export function seedAiChat(data: ServiceData): AiChatData {
       },
     ];
   });
-  return { conversations, nextId: 1, cutNextStream: false, longNextAnswer: null };
+  return { conversations, nextId: 1, askedBy: new Map(), cutNextStream: false, longNextAnswer: null };
 }

@@ -1,4 +1,5 @@
 import type { Context, Hono } from 'hono';
+import { may } from '../access.ts';
 import { currentSession, type SessionContext } from '../auth_routes.ts';
 import { fail, ok } from '../envelope.ts';
 import type { ServiceData } from '../seed.ts';
@@ -141,10 +142,7 @@ export function registerAuditRoutes(api: Hono, getContext: () => SessionContext)
   const filtered = (c: Context): AuditRecord[] | Response => {
     const signedIn = currentSession(c, getContext());
     if (!signedIn) return fail(c, 401, 'Unauthorized');
-    const role = signedIn.user.memberships.find(
-      (m) => m.organizationId === signedIn.session.organizationId,
-    )?.role;
-    if (role !== 'owner' && role !== 'manager') return fail(c, 403, 'Not allowed to view the audit log');
+    if (!may(signedIn, 'audit.view')) return fail(c, 403, 'Not allowed to view the audit log');
     const q = (key: string) => c.req.query(key) ?? null;
     const search = q('search')?.toLowerCase() ?? null;
     return auditEntries(getContext().data).filter(

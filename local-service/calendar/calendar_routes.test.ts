@@ -76,6 +76,24 @@ describe('calendar routes', () => {
     ).toBe(400);
   });
 
+  it.each([
+    ['an end day before the start day', { end_date: '2026-03-11' }],
+    ['an end time before the start time', { all_day: false, start_time: '10:30', end_time: '09:00' }],
+  ])('refuses an event with %s, created or edited', async (_, times) => {
+    const { call, context } = service();
+    const start = { title: 'Shift', start_date: '2026-03-12', all_day: true };
+    const made = await call('/calendar/events', { session: 'user', body: { ...start, ...times } });
+    expect(made.status).toBe(400);
+    expect(context.calendar.entries.filter((e) => e.title === 'Shift')).toEqual([]);
+
+    const id = (
+      (await call('/calendar/events', { session: 'user', body: start })).body.data as { id: string }
+    ).id;
+    const edited = await call(`/calendar/events/${id}`, { session: 'user', method: 'PATCH', body: times });
+    expect(edited.status).toBe(400);
+    expect(context.calendar.entries.find((e) => e.id === id)).toMatchObject({ endDate: null, endTime: null });
+  });
+
   it('makes a create repeated with its key once', async () => {
     const { call, context } = service();
     const body = { title: 'Standup', start_date: '2026-03-12', all_day: true, color: 'blue' };

@@ -1,8 +1,9 @@
 import type { Context, Hono } from 'hono';
+import { manages } from '../access.ts';
 import { currentSession, type SessionContext, type SignedIn } from '../auth_routes.ts';
 import { fail, ok } from '../envelope.ts';
 import type { IdempotencyMemory } from '../idempotency.ts';
-import { jsonObject, manages, roleOf } from './calendar_requests.ts';
+import { jsonObject } from './calendar_requests.ts';
 import { type CalendarData, type CalendarRecord, calendarEntry, localDay } from './calendar_seed.ts';
 
 export type CalendarContext = SessionContext & { calendar: CalendarData; writeAnswers: IdempotencyMemory };
@@ -60,6 +61,16 @@ function changesOf(body: Record<string, unknown>, creating: boolean): Partial<Ca
   return changes;
 }
 
+/** Why an entry with these values cannot be stored: it would end before it starts. */
+function timeProblem(entry: Pick<CalendarRecord, 'date' | 'endDate' | 'allDay' | 'startTime' | 'endTime'>) {
+  const endDay = entry.endDate ?? entry.date;
+  if (endDay < entry.date) return 'An event cannot end before it starts';
+  const timed = !entry.allDay && entry.startTime !== null && entry.endTime !== null;
+  if (endDay === entry.date && timed && (entry.endTime ?? '') < (entry.startTime ?? ''))
+    return 'An event cannot end before it starts';
+  return null;
+}
+
 /** The calendar: a range's entries, the event writes, invitations and reminders. */
 export function registerCalendarRoutes(api: Hono, context: () => CalendarContext): void {
   const caller = (c: Context) => {
@@ -99,14 +110,13 @@ export function registerCalendarRoutes(api: Hono, context: () => CalendarContext
   api.post('/calendar/events', async (c) => {
     const signedIn = caller(c);
     if (!signedIn) return fail(c, 401, 'Unauthorized');
-    if (roleOf(signedIn) === 'viewer') return fail(c, 403, 'Forbidden');
     const body = await jsonObject(c);
     if (!body) return fail(c, 400, 'A JSON object is required');
     const changes = changesOf(body, true);
     if (typeof changes === 'string') return fail(c, 400, changes);
     const calendar = context().calendar;
     const record = calendarEntry({
-      id: `cal-new-${calendar.nextId++}`,
+      id: `cal-new-${calendar.nextId}`,
       title: '',
       date: '',
       color: 'blue',
@@ -114,6 +124,9 @@ export function registerCalendarRoutes(api: Hono, context: () => CalendarContext
       ...changes,
       organizationId: signedIn.session.organizationId ?? '',
     });
+    const problem = timeProblem(record);
+    if (problem !== null) return fail(c, 400, problem);
+    calendar.nextId += 1;
     calendar.entries.push(record);
     return ok(c, publicEntry(record, signedIn.user.id), 201);
   });
@@ -128,6 +141,8 @@ export function registerCalendarRoutes(api: Hono, context: () => CalendarContext
     if (!body) return fail(c, 400, 'A JSON object is required');
     const changes = changesOf(body, false);
     if (typeof changes === 'string') return fail(c, 400, changes);
+    const problem = timeProblem({ ...entry, ...changes });
+    if (problem !== null) return fail(c, 400, problem);
     Object.assign(entry, changes);
     return ok(c, publicEntry(entry, signedIn.user.id));
   });

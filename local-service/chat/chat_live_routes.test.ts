@@ -1,5 +1,6 @@
 import { Hono } from 'hono';
 import { describe, expect, it } from 'vitest';
+import { guardWrites } from '../access.ts';
 import { SESSION_COOKIE } from '../auth_routes.ts';
 import { routeCaller } from '../route_calls.fixture.ts';
 import { seedData } from '../seed.ts';
@@ -27,6 +28,10 @@ function service() {
   context.sessions.set('owner', { userId: 'user-owner', organizationId: 'org-demo' });
   context.sessions.set('user', { userId: 'user-user', organizationId: 'org-demo' });
   const api = new Hono();
+  api.use(
+    '*',
+    guardWrites(() => context),
+  );
   registerChatLiveRoutes(api, () => context);
   const app = new Hono().route('/api', api);
   registerChatTestRoutes(app, () => context);

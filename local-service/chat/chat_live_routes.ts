@@ -1,11 +1,11 @@
 import type { Context, Hono } from 'hono';
-import { currentSession } from '../auth_routes.ts';
+import { belongsTo, callerOf, may } from '../access.ts';
 import { fail, ok } from '../envelope.ts';
 import { putObject } from '../storage/storage_routes.ts';
-import { manages } from '../team/team_routes.ts';
+import type { TeamData } from '../team/team_seed.ts';
 import type { MessageRecord } from './chat_messages_seed.ts';
 import type { ChatContext } from './chat_routes.ts';
-import type { ChannelRecord } from './chat_seed.ts';
+import { type ChannelRecord, channelVisibleTo, roomOf } from './chat_seed.ts';
 
 /** The open event streams and who was seen when; kept across resets, like the connections themselves. */
 export type ChatLiveState = {
@@ -17,17 +17,12 @@ export type ChatLiveState = {
 export type ChatMessagesContext = ChatContext & {
   chatMessages: MessageRecord[];
   readonly chatLive: ChatLiveState;
+  /** The organisation's members beyond the accounts, who may be added to a room too. */
+  readonly team?: Pick<TeamData, 'members' | 'groups'>;
 };
 
 const ONLINE_FOR_MS = 90_000;
 const encoder = new TextEncoder();
-
-function visibleTo(channel: ChannelRecord, userId: string, organizationId: string): boolean {
-  return (
-    channel.organization_id === organizationId &&
-    ((channel.visibility === 'public' && !channel.is_dm) || channel.member_ids.includes(userId))
-  );
-}
 
 /** A message as the service sends it, with its author's name and e-mail. */
 function messageRow(context: ChatMessagesContext, message: MessageRecord) {
@@ -57,7 +52,7 @@ function countUnread(context: ChatMessagesContext, channelId: string, authorId: 
     if (
       user.id !== authorId &&
       user.memberships.some((m) => m.organizationId === channel.organization_id) &&
-      visibleTo(channel, user.id, channel.organization_id)
+      channelVisibleTo(channel, { userId: user.id, organizationId: channel.organization_id })
     )
       unread[user.id] = (unread[user.id] ?? 0) + 1;
 }
@@ -88,17 +83,15 @@ export function postMessage(
 /** Messages, read marks, members, files, typing, presence, direct conversations and the live stream. */
 export function registerChatLiveRoutes(api: Hono, context: () => ChatMessagesContext): void {
   const viewerOf = (c: Context) => {
-    const signedIn = currentSession(c, context());
-    const organizationId = signedIn?.session.organizationId;
-    return signedIn && organizationId ? { ...signedIn, user: signedIn.user, organizationId } : null;
+    const caller = callerOf(c, context());
+    return caller ? { ...caller, user: caller.signedIn.user } : null;
   };
   /** The channel of the path when the viewer may see it. */
   const channelOf = (c: Context) => {
     const viewer = viewerOf(c);
     if (!viewer) return fail(c, 401, 'Unauthorized');
-    const channel = context().chatChannels.find((candidate) => candidate.id === c.req.param('id'));
-    if (!channel || !visibleTo(channel, viewer.user.id, viewer.organizationId))
-      return fail(c, 404, 'Channel not found');
+    const channel = roomOf(context().chatChannels, c.req.param('id'), viewer);
+    if (!channel) return fail(c, 404, 'Channel not found');
     return { channel, viewer };
   };
 
@@ -167,12 +160,13 @@ export function registerChatLiveRoutes(api: Hono, context: () => ChatMessagesCon
   api.post('/chat/channels/:id/members', async (c) => {
     const found = channelOf(c);
     if (found instanceof Response) return found;
-    if (!manages(found.viewer)) return fail(c, 403, 'Only owners and managers can add members');
     if (found.channel.is_default || found.channel.is_dm)
       return fail(c, 403, "This channel's members cannot change");
     const body = (await c.req.json().catch(() => null)) as { userIds?: unknown } | null;
     const ids = Array.isArray(body?.userIds) ? body.userIds.filter((id) => typeof id === 'string') : [];
     if (ids.length === 0) return fail(c, 400, 'userIds is required');
+    const stranger = ids.find((id) => !belongsTo(context(), found.viewer.organizationId, id));
+    if (stranger !== undefined) return fail(c, 404, `No member "${stranger}" here`);
     for (const id of ids) if (!found.channel.member_ids.includes(id)) found.channel.member_ids.push(id);
     return ok(c, { added: ids.length });
   });
@@ -185,7 +179,7 @@ export function registerChatLiveRoutes(api: Hono, context: () => ChatMessagesCon
     if (found.channel.is_default || found.channel.is_dm)
       return fail(c, 403, "This channel's members cannot change");
     // Anyone may leave; only a manager removes someone else.
-    if (userId !== found.viewer.user.id && !manages(found.viewer))
+    if (userId !== found.viewer.user.id && !may(found.viewer, 'team.invite'))
       return fail(c, 403, 'Only owners and managers can remove members');
     found.channel.member_ids = found.channel.member_ids.filter((id) => id !== userId);
     return ok(c, { removed: userId });
@@ -215,9 +209,8 @@ export function registerChatLiveRoutes(api: Hono, context: () => ChatMessagesCon
     if (!viewer) return fail(c, 401, 'Unauthorized');
     const body = (await c.req.json().catch(() => null)) as { channelId?: unknown } | null;
     const chat = context();
-    const channel = chat.chatChannels.find((candidate) => candidate.id === body?.channelId);
-    if (!channel || !visibleTo(channel, viewer.user.id, viewer.organizationId))
-      return fail(c, 404, 'Channel not found');
+    const channel = roomOf(chat.chatChannels, body?.channelId, viewer);
+    if (!channel) return fail(c, 404, 'Channel not found');
     broadcast(chat, channel.id, {
       type: 'chat_typing',
       channelId: channel.id,
@@ -278,7 +271,8 @@ export function registerChatLiveRoutes(api: Hono, context: () => ChatMessagesCon
     const body = (await c.req.json().catch(() => null)) as { targetUserId?: unknown } | null;
     const chat = context();
     const target = chat.data.users.find((user) => user.id === body?.targetUserId);
-    if (!target || target.id === viewer.user.id) return fail(c, 400, 'Unknown user');
+    if (target?.id === viewer.user.id) return fail(c, 400, 'A conversation needs somebody else');
+    if (!target || !belongsTo(chat, viewer.organizationId, target.id)) return fail(c, 404, 'User not found');
     const pair = [viewer.user.id, target.id];
     const existing = chat.chatChannels.find(
       (ch) =>
@@ -287,8 +281,10 @@ export function registerChatLiveRoutes(api: Hono, context: () => ChatMessagesCon
         pair.every((id) => ch.member_ids.includes(id)),
     );
     if (existing) return ok(c, { channelId: existing.id });
+    // Ids are the service's: a pair's conversation in another organisation gets its own.
+    const base = `ch-dm-${viewer.user.id}-${target.id}`;
     const channel: ChannelRecord = {
-      id: `ch-dm-${viewer.user.id}-${target.id}`,
+      id: chat.chatChannels.some((ch) => ch.id === base) ? `${base}-${viewer.organizationId}` : base,
       organization_id: viewer.organizationId,
       name: 'dm',
       description: null,

@@ -69,7 +69,8 @@ export function seedChatMessages(now = Date.now()): MessageRecord[] {
       { key: pdf.key, name: 'Safety plan.pdf', type: 'application/pdf', size: pdf.bytes.byteLength },
     ];
   }
-  if (withFiles[2]) withFiles[2].content = '@[Taras Shevchuk](userId:user-manager) please sign the plan.';
+  // The demo users' ids are not of the form a mention's id part takes, so the mention names the person alone.
+  if (withFiles[2]) withFiles[2].content = '@[Taras Shevchuk] please sign the plan.';
   messages.push(
     {
       id: 'msg-dm-1',

@@ -1,5 +1,6 @@
 import { Hono } from 'hono';
 import { describe, expect, it } from 'vitest';
+import { guardWrites } from '../access.ts';
 import { routeCaller } from '../route_calls.fixture.ts';
 import { seedData } from '../seed.ts';
 import { seededDrive } from '../storage/drive_routes.ts';
@@ -27,6 +28,10 @@ function service() {
   context.sessions.set('manager', { userId: 'user-manager', organizationId: 'org-demo' });
   context.sessions.set('user', { userId: 'user-user', organizationId: 'org-demo' });
   const api = new Hono();
+  api.use(
+    '*',
+    guardWrites(() => context),
+  );
   registerChatRoutes(api, () => context);
   registerChatLiveRoutes(api, () => context);
   return { context, call: routeCaller(new Hono().route('/api', api), { session: 'owner' }) };

@@ -1,10 +1,9 @@
 import type { Context, Hono } from 'hono';
-import { currentSession } from '../auth_routes.ts';
+import { callerOf } from '../access.ts';
 import { fail, ok } from '../envelope.ts';
 import { type DriveContext, fileRow, folderRow } from '../storage/drive_routes.ts';
-import { manages } from '../team/team_routes.ts';
 import type { TeamData } from '../team/team_seed.ts';
-import type { ChannelRecord } from './chat_seed.ts';
+import { type ChannelRecord, channelVisibleTo, roomOf } from './chat_seed.ts';
 
 export type ChatContext = DriveContext & { readonly chatChannels: ChannelRecord[] };
 
@@ -25,25 +24,22 @@ let created = 0;
 
 /** The channel list and each room's files; a private room or a conversation only for its members. */
 export function registerChatRoutes(api: Hono, context: () => ChatRoomsContext): void {
-  const viewerOf = (c: Context) => {
-    const signedIn = currentSession(c, context());
-    const organizationId = signedIn?.session.organizationId;
-    return signedIn && organizationId
-      ? { userId: signedIn.user.id, organizationId, manager: manages(signedIn) }
-      : null;
-  };
-  const visibleTo = (channel: ChannelRecord, viewer: { userId: string; organizationId: string }) =>
-    channel.organization_id === viewer.organizationId &&
-    ((channel.visibility === 'public' && !channel.is_dm) || channel.member_ids.includes(viewer.userId));
+  // Who may create and change channels is the role guard's ("team.invite").
+  const viewerOf = (c: Context) => callerOf(c, context());
+  // A room's files are its organisation's: another organisation's room may share a conversation's id.
+  const inRoomOf = (
+    channel: Pick<ChannelRecord, 'id' | 'organization_id'>,
+    item: { channel_id?: string | null; deleted_at?: string | null; organization_id: string },
+  ) => item.channel_id === channel.id && item.organization_id === channel.organization_id && !item.deleted_at;
 
   api.get('/chat/channels', (c) => {
     const viewer = viewerOf(c);
     if (!viewer) return fail(c, 401, 'Unauthorized');
     const chat = context();
     const rows = chat.chatChannels
-      .filter((channel) => visibleTo(channel, viewer))
+      .filter((channel) => channelVisibleTo(channel, viewer))
       .map(({ member_ids, ...channel }) => {
-        const files = chat.driveFiles.filter((file) => file.channel_id === channel.id && !file.deleted_at);
+        const files = chat.driveFiles.filter((file) => inRoomOf(channel, file));
         const partner = channel.is_dm ? member_ids.find((id) => id !== viewer.userId) : undefined;
         const { unread, partner_name, ...fields } = channel;
         return {
@@ -65,7 +61,6 @@ export function registerChatRoutes(api: Hono, context: () => ChatRoomsContext): 
   api.post('/chat/channels', async (c) => {
     const viewer = viewerOf(c);
     if (!viewer) return fail(c, 401, 'Unauthorized');
-    if (!viewer.manager) return fail(c, 403, 'Only owners and managers can create channels');
     const body = (await c.req.json().catch(() => null)) as Record<string, unknown> | null;
     const name = channelName(body?.name);
     if (typeof name !== 'string') return fail(c, 400, name.refusal);
@@ -101,9 +96,8 @@ export function registerChatRoutes(api: Hono, context: () => ChatRoomsContext): 
   api.patch('/chat/channels/:id', async (c) => {
     const viewer = viewerOf(c);
     if (!viewer) return fail(c, 401, 'Unauthorized');
-    const channel = context().chatChannels.find((candidate) => candidate.id === c.req.param('id'));
-    if (!channel || channel.is_dm || !visibleTo(channel, viewer)) return fail(c, 404, 'Channel not found');
-    if (!viewer.manager) return fail(c, 403, 'Only owners and managers can change a channel');
+    const channel = roomOf(context().chatChannels, c.req.param('id'), viewer);
+    if (!channel || channel.is_dm) return fail(c, 404, 'Channel not found');
     if (channel.is_default) return fail(c, 403, 'The default channel cannot be changed');
     const body = (await c.req.json().catch(() => null)) as Record<string, unknown> | null;
     if (body?.name !== undefined) {
@@ -119,16 +113,17 @@ export function registerChatRoutes(api: Hono, context: () => ChatRoomsContext): 
     const viewer = viewerOf(c);
     if (!viewer) return fail(c, 401, 'Unauthorized');
     const chat = context();
-    const channel = chat.chatChannels.find((candidate) => candidate.id === c.req.param('id'));
-    if (!channel || !visibleTo(channel, viewer)) return fail(c, 404, 'Channel not found');
+    const channel = roomOf(chat.chatChannels, c.req.param('id'), viewer);
+    if (!channel) return fail(c, 404, 'Channel not found');
     const level = c.req.query('folder_id') ?? null;
-    const inRoom = (item: { channel_id?: string | null; deleted_at?: string | null }) =>
-      item.channel_id === channel.id && !item.deleted_at;
+    const inRoom = (item: Parameters<typeof inRoomOf>[1]) => inRoomOf(channel, item);
     return ok(c, {
-      files: chat.driveFiles.filter((f) => inRoom(f) && f.folder_id === level).map((f) => fileRow(chat, f)),
+      files: chat.driveFiles
+        .filter((f) => inRoom(f) && f.folder_id === level)
+        .map((f) => fileRow(chat, f, viewer.userId)),
       folders: chat.drive.folders
         .filter((f) => inRoom(f) && f.parent_id === level)
-        .map((f) => folderRow(chat, f)),
+        .map((f) => folderRow(chat, f, viewer.userId)),
     });
   });
 }

@@ -55,3 +55,30 @@ export function seedChannels(): ChannelRecord[] {
     channel({ id: 'ch-second', name: 'second-general', organization_id: 'org-second' }),
   ];
 }
+
+type RoomViewer = { userId: string; organizationId: string };
+
+/** Whether someone sees a room: their organisation's public channels, and the rooms and conversations they are in. */
+export function channelVisibleTo(channel: ChannelRecord, viewer: RoomViewer): boolean {
+  return (
+    channel.organization_id === viewer.organizationId &&
+    ((channel.visibility === 'public' && !channel.is_dm) || channel.member_ids.includes(viewer.userId))
+  );
+}
+
+/**
+ * The room of an id as the viewer sees it, looked up within their organisation:
+ * a conversation's id is made of its two people, so another organisation may hold one of the same id.
+ */
+export function roomOf(
+  channels: readonly ChannelRecord[],
+  id: unknown,
+  viewer: RoomViewer,
+): ChannelRecord | undefined {
+  return channels.find(
+    (channel) =>
+      channel.id === id &&
+      channel.organization_id === viewer.organizationId &&
+      channelVisibleTo(channel, viewer),
+  );
+}

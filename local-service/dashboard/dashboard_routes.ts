@@ -1,4 +1,5 @@
 import type { Context, Hono } from 'hono';
+import { callerFrom } from '../access.ts';
 import { currentSession, type SessionContext, type SignedIn } from '../auth_routes.ts';
 import { fail, ok } from '../envelope.ts';
 import type { TeamData } from '../team/team_seed.ts';
@@ -6,8 +7,7 @@ import { type DashboardData, localDate, type MarkRecord, type WidgetRecord } fro
 
 export type DashboardContext = SessionContext & { dashboard: DashboardData; team: TeamData };
 
-const roleOf = (signedIn: SignedIn) =>
-  signedIn.user.memberships.find((m) => m.organizationId === signedIn.session.organizationId)?.role ?? null;
+const roleOf = (signedIn: SignedIn) => callerFrom(signedIn)?.role ?? null;
 
 const DATE = /^\d{4}-\d{2}-\d{2}$/;
 

@@ -1,8 +1,10 @@
 import type { Context, Hono } from 'hono';
-import { currentSession, type SessionContext, type SignedIn } from '../auth_routes.ts';
+import { callerOf, may } from '../access.ts';
+import type { SessionContext } from '../auth_routes.ts';
 import { fail, ok } from '../envelope.ts';
 import type { IdempotencyMemory } from '../idempotency.ts';
-import { equipmentPeople, requestRow } from './equipment_people.ts';
+import { storedObjectHeaders } from '../storage/storage_routes.ts';
+import { equipmentPeople, requestRow, seesItem } from './equipment_people.ts';
 import type {
   AttachmentRecord,
   EquipmentData,
@@ -25,16 +27,10 @@ export type EquipmentItemContext = SessionContext & {
   readonly team?: { readonly members: readonly TeamMember[] };
 };
 
-const MANAGERS = new Set(['owner', 'manager']);
 const MAX_ATTACHMENT = 52_428_800;
 const TRANSFER_TYPES = new Set(['check_out', 'check_in', 'replenish', 'consume']);
 const PRIORITIES = new Set(['low', 'medium', 'high', 'urgent']);
 const REQUEST_TYPES = new Set(['equipment', 'consumable', 'repair']);
-
-function roleOf(signedIn: SignedIn): string {
-  const organizationId = signedIn.session.organizationId;
-  return signedIn.user.memberships.find((m) => m.organizationId === organizationId)?.role ?? '';
-}
 
 function publicItem({ organizationId: _, ...item }: EquipmentRecord) {
   return item;
@@ -50,12 +46,6 @@ function units(value: unknown): number | null {
 const textOrNull = (value: unknown): string | null =>
   typeof value === 'string' && value.trim() !== '' ? value.trim() : null;
 
-/** A quoted file name for a download, with the UTF-8 form beside a plain fallback. */
-function dispositionOf(fileName: string): string {
-  const plain = fileName.replace(/[^\x20-\x7e]|["\\]/g, '_');
-  return `attachment; filename="${plain}"; filename*=UTF-8''${encodeURIComponent(fileName)}`;
-}
-
 /**
  * One item's page: its detail (components, parent, holder), movements with
  * check-out, check-in and stock changes, repair and other requests, and
@@ -63,21 +53,18 @@ function dispositionOf(fileName: string): string {
  */
 export function registerEquipmentItemRoutes(api: Hono, context: () => EquipmentItemContext): void {
   const caller = (c: Context) => {
-    const signedIn = currentSession(c, context());
-    if (!signedIn) return { refusal: fail(c, 401, 'Unauthorized') } as const;
-    const organizationId = signedIn.session.organizationId;
-    if (organizationId === null) return { refusal: fail(c, 403, 'Forbidden') } as const;
+    const who = callerOf(c, context());
+    if (!who) return { refusal: fail(c, 401, 'Unauthorized') } as const;
+    const { signedIn, organizationId } = who;
     const equipment = context().equipment;
-    const item = equipment.items.find(
-      (i) => i.id === c.req.param('id') && i.organizationId === organizationId,
-    );
+    const item = equipment.items.find((i) => i.id === c.req.param('id') && seesItem(i, who));
     return {
       refusal: null,
       signedIn,
       organizationId,
       equipment,
       item,
-      manages: MANAGERS.has(roleOf(signedIn)),
+      manages: may(who, 'equipment.manage'),
     } as const;
   };
 
@@ -281,12 +268,11 @@ export function registerEquipmentItemRoutes(api: Hono, context: () => EquipmentI
       (a) => a.id === c.req.param('attachmentId') && a.equipment_id === item.id,
     );
     if (!file) return fail(c, 404, 'Attachment not found');
-    return c.body(file.bytes.slice().buffer as ArrayBuffer, 200, {
-      'Content-Type': file.mime_type,
-      'Content-Disposition': dispositionOf(file.file_name),
-      'Content-Security-Policy': "sandbox; default-src 'none'",
-      'X-Content-Type-Options': 'nosniff',
-    });
+    return c.body(
+      file.bytes.slice().buffer as ArrayBuffer,
+      200,
+      storedObjectHeaders(file.mime_type, file.file_name),
+    );
   });
 
   api.delete('/equipment/:id/attachments/:attachmentId', (c) => {

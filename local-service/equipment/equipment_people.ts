@@ -1,3 +1,4 @@
+import { type Caller, may } from '../access.ts';
 import type { SessionContext } from '../auth_routes.ts';
 import type {
   EquipmentData,
@@ -5,6 +6,20 @@ import type {
   EquipmentRequestRecord,
   MovementRecord,
 } from './equipment_seed.ts';
+
+/**
+ * Whether the caller sees an item of the register: their organisation's public
+ * items, and a private one ("selected members") only when they manage the
+ * register or it is in their hands.
+ */
+export function seesItem(item: EquipmentRecord, caller: Caller): boolean {
+  if (item.organizationId !== caller.organizationId) return false;
+  return (
+    item.visibility !== 'private' ||
+    may(caller, 'equipment.manage') ||
+    item.responsible_user_id === caller.userId
+  );
+}
 
 /** Names and membership of the organisation's users, and the ids of records made after the seed. */
 export function equipmentPeople(context: () => SessionContext & { equipment: EquipmentData }) {

@@ -1,11 +1,12 @@
 import type { Context, Hono } from 'hono';
-import { currentSession, type SignedIn } from '../auth_routes.ts';
+import { callerOf } from '../access.ts';
 import { fail, ok } from '../envelope.ts';
 import {
   type EquipmentItemContext,
   registerEquipmentItemRoutes,
   registerEquipmentItemTestRoutes,
 } from './equipment_item_routes.ts';
+import { seesItem } from './equipment_people.ts';
 import {
   type EquipmentData,
   type EquipmentRecord,
@@ -18,10 +19,6 @@ import {
 import { registerEquipmentWorkflowRoutes } from './equipment_workflow_routes.ts';
 
 export type EquipmentContext = EquipmentItemContext;
-
-// The roles that may add items, and those that may change, copy or remove them.
-const CREATORS = new Set(['owner', 'manager', 'user']);
-const MANAGERS = new Set(['owner', 'manager']);
 
 const OPTIONAL_TEXTS = [
   'serial_number',
@@ -36,11 +33,6 @@ const OPTIONAL_TEXTS = [
   'status_note',
 ] as const;
 const WHOLE_NUMBERS = ['quantity', 'min_stock'] as const;
-
-function roleOf(signedIn: SignedIn): string {
-  const organizationId = signedIn.session.organizationId;
-  return signedIn.user.memberships.find((m) => m.organizationId === organizationId)?.role ?? '';
-}
 
 function publicItem({ organizationId: _, ...item }: EquipmentRecord) {
   return item;
@@ -91,17 +83,17 @@ function fieldsOf(body: unknown): Fields | string {
 
 /** The register: the list, one item, creation, changes, removal and copies, per organisation. */
 export function registerEquipmentRoutes(api: Hono, context: () => EquipmentContext): void {
-  /** The caller with their organisation's items, or the refusal to send. */
-  const caller = (c: Context, roles: ReadonlySet<string> | null = null) => {
-    const signedIn = currentSession(c, context());
-    if (!signedIn) return { refusal: fail(c, 401, 'Unauthorized') } as const;
-    const organizationId = signedIn.session.organizationId;
-    if (organizationId === null || (roles !== null && !roles.has(roleOf(signedIn))))
-      return { refusal: fail(c, 403, 'Forbidden') } as const;
+  /**
+   * The caller with the items they see, or the refusal to send; which roles
+   * add, change, copy or remove items is the role guard's.
+   */
+  const caller = (c: Context) => {
+    const who = callerOf(c, context());
+    if (!who) return { refusal: fail(c, 401, 'Unauthorized') } as const;
     const equipment = context().equipment;
-    const find = (id: string) =>
-      equipment.items.find((i) => i.id === id && i.organizationId === organizationId);
-    return { refusal: null, organizationId, equipment, find } as const;
+    const sees = (item: EquipmentRecord) => seesItem(item, who);
+    const find = (id: string) => equipment.items.find((i) => i.id === id && sees(i));
+    return { refusal: null, organizationId: who.organizationId, equipment, find, sees } as const;
   };
 
   const nextId = (equipment: EquipmentData) => {
@@ -113,14 +105,11 @@ export function registerEquipmentRoutes(api: Hono, context: () => EquipmentConte
   api.get('/equipment', (c) => {
     const who = caller(c);
     if (who.refusal) return who.refusal;
-    return ok(
-      c,
-      who.equipment.items.filter((item) => item.organizationId === who.organizationId).map(publicItem),
-    );
+    return ok(c, who.equipment.items.filter(who.sees).map(publicItem));
   });
 
   api.post('/equipment', async (c) => {
-    const who = caller(c, CREATORS);
+    const who = caller(c);
     if (who.refusal) return who.refusal;
     const fields = fieldsOf(await c.req.json().catch(() => null));
     if (typeof fields === 'string') return fail(c, 400, fields);
@@ -143,7 +132,7 @@ export function registerEquipmentRoutes(api: Hono, context: () => EquipmentConte
   registerEquipmentItemRoutes(api, context);
 
   api.patch('/equipment/:id', async (c) => {
-    const who = caller(c, MANAGERS);
+    const who = caller(c);
     if (who.refusal) return who.refusal;
     const item = who.find(c.req.param('id'));
     if (!item) return fail(c, 404, 'Equipment not found');
@@ -158,7 +147,7 @@ export function registerEquipmentRoutes(api: Hono, context: () => EquipmentConte
   });
 
   api.delete('/equipment/:id', (c) => {
-    const who = caller(c, MANAGERS);
+    const who = caller(c);
     if (who.refusal) return who.refusal;
     const item = who.find(c.req.param('id'));
     if (!item) return fail(c, 404, 'Equipment not found');
@@ -167,7 +156,7 @@ export function registerEquipmentRoutes(api: Hono, context: () => EquipmentConte
   });
 
   api.post('/equipment/:id/clone', (c) => {
-    const who = caller(c, MANAGERS);
+    const who = caller(c);
     if (who.refusal) return who.refusal;
     const item = who.find(c.req.param('id'));
     if (!item) return fail(c, 404, 'Equipment not found');

@@ -1,4 +1,5 @@
 import { Hono } from 'hono';
+import { guardWrites } from '../access.ts';
 import { registerAuthRoutes } from '../auth_routes.ts';
 import { IdempotencyMemory, onceByKey } from '../idempotency.ts';
 import { routeCaller } from '../route_calls.fixture.ts';
@@ -24,6 +25,10 @@ export function equipmentService() {
   context.sessions.set('viewer', { userId: 'user-viewer', organizationId: 'org-demo' });
   context.sessions.set('elsewhere', { userId: 'user-owner', organizationId: 'org-second' });
   const api = new Hono();
+  api.use(
+    '*',
+    guardWrites(() => context),
+  );
   api.use(
     '*',
     onceByKey(() => context),

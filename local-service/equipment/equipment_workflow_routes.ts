@@ -1,6 +1,6 @@
 import type { Context, Hono } from 'hono';
 import type { ContentfulStatusCode } from 'hono/utils/http-status';
-import { currentSession } from '../auth_routes.ts';
+import { callerOf, may } from '../access.ts';
 import { fail, ok } from '../envelope.ts';
 import { simplePdf } from '../fixtures/pdf.ts';
 import type { EquipmentItemContext } from './equipment_item_routes.ts';
@@ -12,7 +12,6 @@ import type {
   TransferRequestRecord,
 } from './equipment_seed.ts';
 
-const MANAGERS = new Set(['owner', 'manager']);
 const STATUSES = new Set(['approved', 'declined', 'fulfilled']);
 // How long the act takes to be made after an acceptance, so a client sees "being generated" first.
 const ACT_DELAY_MS = 1500;
@@ -28,18 +27,15 @@ const publicRow = <T extends { organizationId: string }>({ organizationId: _, ..
  */
 export function registerEquipmentWorkflowRoutes(api: Hono, context: () => EquipmentItemContext): void {
   const caller = (c: Context) => {
-    const signedIn = currentSession(c, context());
-    if (!signedIn) return { refusal: fail(c, 401, 'Unauthorized') } as const;
-    const organizationId = signedIn.session.organizationId;
-    if (organizationId === null) return { refusal: fail(c, 403, 'Forbidden') } as const;
-    const role = signedIn.user.memberships.find((m) => m.organizationId === organizationId)?.role ?? '';
+    const who = callerOf(c, context());
+    if (!who) return { refusal: fail(c, 401, 'Unauthorized') } as const;
     return {
       refusal: null,
-      signedIn,
-      userId: signedIn.user.id,
-      organizationId,
+      signedIn: who.signedIn,
+      userId: who.userId,
+      organizationId: who.organizationId,
       equipment: context().equipment,
-      manages: MANAGERS.has(role),
+      manages: may(who, 'equipment.manage'),
     } as const;
   };
   const { nameOf, memberOf, nextRecord, handOver } = equipmentPeople(context);

@@ -1,5 +1,6 @@
 import { Hono } from 'hono';
 import { describe, expect, it } from 'vitest';
+import { guardWrites } from '../access.ts';
 import { SESSION_COOKIE, type Session } from '../auth_routes.ts';
 import { IdempotencyMemory, onceByKey } from '../idempotency.ts';
 import { seedData } from '../seed.ts';
@@ -20,6 +21,10 @@ function service() {
     writeAnswers: new IdempotencyMemory(),
   };
   const api = new Hono();
+  api.use(
+    '*',
+    guardWrites(() => context),
+  );
   api.use(
     '*',
     onceByKey(() => context),

@@ -1,5 +1,5 @@
 import type { Context, Hono } from 'hono';
-import { currentSession, type SessionContext, type SignedIn } from '../auth_routes.ts';
+import { currentSession, type SessionContext } from '../auth_routes.ts';
 import { fail } from '../envelope.ts';
 import type { IdempotencyMemory } from '../idempotency.ts';
 import { round3 } from '../quantities.ts';
@@ -11,18 +11,8 @@ export type ManufacturingContext = SessionContext & {
   readonly writeAnswers: IdempotencyMemory;
 };
 
-// The roles that may move stock by hand.
-const stockRoles = new Set(['owner', 'manager']);
-
 /** Changes bigger than this need "allow_large_adjustment" (the service's own rule, either direction). */
 const LARGE_CHANGE = 100;
-
-export function roleOf(who: SignedIn): string | null {
-  const membership = who.user.memberships.find(
-    (entry) => entry.organizationId === who.session.organizationId,
-  );
-  return membership?.role ?? null;
-}
 
 export function publicItem({ organizationId: _, ...item }: ItemRecord) {
   return {
@@ -72,7 +62,6 @@ export function registerManufacturingRoutes(api: Hono, context: () => Manufactur
   api.post('/manufacturing/items/:id/movements', async (c) => {
     const who = signedIn(c);
     if (!who) return fail(c, 401, 'Unauthorized');
-    if (!stockRoles.has(roleOf(who) ?? '')) return fail(c, 403, 'Forbidden');
     const data = context().manufacturing;
     const item = data.items.find(
       (entry) => entry.id === c.req.param('id') && entry.organizationId === who.session.organizationId,

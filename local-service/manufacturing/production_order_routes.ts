@@ -3,14 +3,12 @@ import { currentSession, type SignedIn } from '../auth_routes.ts';
 import { fail } from '../envelope.ts';
 import { round3 } from '../quantities.ts';
 import type { ItemRecord, MovementRecord } from './catalogue_records.ts';
-import { roleOf } from './manufacturing_routes.ts';
-import { createRoles, DAY, isOpen, localToday, publicOrder } from './production_routes.ts';
+import { DAY, isOpen, localToday, publicOrder } from './production_routes.ts';
 import { type BatchRecord, type OrderRecord, type OutputRecord, planFor } from './production_seed.ts';
 import { orderUnit, unitsOf } from './products_seed.ts';
 import type { ProductionContext } from './recipes_routes.ts';
 
 // The roles that may change status, post output and complete.
-const manageRoles = new Set(['owner', 'manager']);
 const MAX_UNITS_PER_POST = 200;
 const isNumber = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
 
@@ -151,13 +149,11 @@ export function registerProductionOrderRoutes(api: Hono, context: () => Producti
     return { ...answer, lines, plan };
   };
 
-  /** Runs a route for a signed-in caller, answering a `Refusal` as the service would. */
+  /** Runs a route for a signed-in caller, answering a `Refusal` as the service would (roles are the guard's). */
   const guarded =
-    (roles: Set<string> | null, handle: (c: Context, who: SignedIn) => Response | Promise<Response>) =>
-    async (c: Context) => {
+    (handle: (c: Context, who: SignedIn) => Response | Promise<Response>) => async (c: Context) => {
       const who = signedIn(c);
       if (!who) return fail(c, 401, 'Unauthorized');
-      if (roles && !roles.has(roleOf(who) ?? '')) return fail(c, 403, 'Forbidden');
       try {
         return await handle(c, who);
       } catch (error) {
@@ -175,12 +171,12 @@ export function registerProductionOrderRoutes(api: Hono, context: () => Producti
 
   api.get(
     '/manufacturing/production/:id',
-    guarded(null, (c, who) => c.json({ data: detail(orderFor(c, who)) })),
+    guarded((c, who) => c.json({ data: detail(orderFor(c, who)) })),
   );
 
   api.get(
     '/manufacturing/production/:id/output',
-    guarded(null, (c, who) => {
+    guarded((c, who) => {
       const order = orderFor(c, who);
       const output = context().production.outputs.get(order.id) ?? { batches: [], other_units: [] };
       return c.json({ data: output });
@@ -189,7 +185,7 @@ export function registerProductionOrderRoutes(api: Hono, context: () => Producti
 
   api.post(
     '/manufacturing/production/:id/output',
-    guarded(manageRoles, async (c, who) => {
+    guarded(async (c, who) => {
       const order = orderFor(c, who);
       const request = await bodyOf(c);
       if (!isOpen(order)) throw new Refusal(409, 'The order is no longer open');
@@ -232,7 +228,7 @@ export function registerProductionOrderRoutes(api: Hono, context: () => Producti
 
   api.patch(
     '/manufacturing/production/:id/status',
-    guarded(manageRoles, async (c, who) => {
+    guarded(async (c, who) => {
       const order = orderFor(c, who);
       const request = await bodyOf(c);
       const status = request.status;
@@ -282,7 +278,7 @@ export function registerProductionOrderRoutes(api: Hono, context: () => Producti
 
   api.patch(
     '/manufacturing/production/:id',
-    guarded(createRoles, async (c, who) => {
+    guarded(async (c, who) => {
       const order = orderFor(c, who);
       const request = await bodyOf(c);
       if (order.status !== 'planned' || order.produced_quantity > 0)

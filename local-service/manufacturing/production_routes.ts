@@ -3,12 +3,8 @@ import { currentSession } from '../auth_routes.ts';
 import { fail } from '../envelope.ts';
 import { round3 } from '../quantities.ts';
 import type { ItemRecord } from './catalogue_records.ts';
-import { roleOf } from './manufacturing_routes.ts';
 import { type OrderRecord, planFor, type RecipeRecord } from './production_seed.ts';
 import type { ProductionContext } from './recipes_routes.ts';
-
-// The roles that may create production orders.
-export const createRoles = new Set(['owner', 'manager', 'user']);
 
 export const DAY = /^\d{4}-\d{2}-\d{2}$/;
 export const isOpen = (order: OrderRecord) => order.status === 'planned' || order.status === 'in_progress';
@@ -85,7 +81,6 @@ export function registerProductionRoutes(api: Hono, context: () => ProductionCon
   api.post('/manufacturing/production', async (c) => {
     const who = signedIn(c);
     if (!who) return fail(c, 401, 'Unauthorized');
-    if (!createRoles.has(roleOf(who) ?? '')) return fail(c, 403, 'Forbidden');
     const body: unknown = await c.req.json().catch(() => null);
     if (body === null || typeof body !== 'object') return fail(c, 400, 'A JSON object is required');
     const request = body as Record<string, unknown>;

@@ -2,11 +2,8 @@ import type { Context, Hono } from 'hono';
 import { currentSession } from '../auth_routes.ts';
 import { fail } from '../envelope.ts';
 import type { ItemRecord } from './catalogue_records.ts';
-import { roleOf } from './manufacturing_routes.ts';
 import { freshUnit, productExtras, seedUnits, serialOf, type UnitRecord, unitsOf } from './products_seed.ts';
 import type { ProductionContext } from './recipes_routes.ts';
-
-const unitRoles = new Set(['owner', 'manager']);
 
 function publicUnit(unit: UnitRecord, items: readonly ItemRecord[], context: ProductionContext) {
   const { organizationId: _, components, sale_number, linked_client_name, ...rest } = unit;
@@ -152,7 +149,6 @@ export function registerProductsRoutes(api: Hono, context: () => ProductionConte
   api.delete('/manufacturing/units/:id', (c) => {
     const who = signedIn(c);
     if (!who) return fail(c, 401, 'Unauthorized');
-    if (!unitRoles.has(roleOf(who) ?? '')) return fail(c, 403, 'Forbidden');
     const unit = unitOf(c, who.session.organizationId);
     if (!unit) return fail(c, 404, 'Unit not found');
     if (unit.source !== 'registered' || unit.sale_id !== null || unit.components.length > 0) {
@@ -169,7 +165,6 @@ export function registerProductsRoutes(api: Hono, context: () => ProductionConte
   api.post('/manufacturing/units', async (c) => {
     const who = signedIn(c);
     if (!who) return fail(c, 401, 'Unauthorized');
-    if (!unitRoles.has(roleOf(who) ?? '')) return fail(c, 403, 'Forbidden');
     const body: Record<string, unknown> = await c.req.json().catch(() => ({}));
     const ctx = context();
     const item = productsOf(who.session.organizationId).find((entry) => entry.id === body.item_id);

@@ -1,16 +1,15 @@
 import type { Context, Hono } from 'hono';
+import { may } from '../access.ts';
 import { currentSession } from '../auth_routes.ts';
 import { fail } from '../envelope.ts';
 import { round3 } from '../quantities.ts';
 import type { ItemRecord, MovementRecord } from './catalogue_records.ts';
-import { type ManufacturingContext, roleOf } from './manufacturing_routes.ts';
+import type { ManufacturingContext } from './manufacturing_routes.ts';
 import { type PurchaseOrderRecord, type PurchasingSeed, seedPurchasing } from './purchasing_seed.ts';
 
 export type PurchasingContext = ManufacturingContext & { readonly purchasing: PurchasingSeed };
 
 // The roles that receive goods (purchase orders and free deliveries).
-const receiveRoles = new Set(['owner', 'manager']);
-const viewRoles = new Set(['owner', 'manager']);
 
 const isNumber = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
 const isObject = (value: unknown): value is Record<string, unknown> =>
@@ -78,7 +77,7 @@ export function registerPurchasingRoutes(api: Hono, context: () => PurchasingCon
   api.get('/manufacturing/purchase-orders', (c) => {
     const who = signedIn(c);
     if (!who) return fail(c, 401, 'Unauthorized');
-    if (!viewRoles.has(roleOf(who) ?? '')) return fail(c, 403, 'Forbidden');
+    if (!may(who, 'purchasing.view')) return fail(c, 403, 'Forbidden');
     const limit = Math.min(200, Math.max(1, Number(c.req.query('limit') ?? 30) || 30));
     const offset = Math.max(0, Number(c.req.query('offset') ?? 0) || 0);
     const status = c.req.query('status');
@@ -95,7 +94,7 @@ export function registerPurchasingRoutes(api: Hono, context: () => PurchasingCon
   api.get('/manufacturing/purchase-orders/:id', (c) => {
     const who = signedIn(c);
     if (!who) return fail(c, 401, 'Unauthorized');
-    if (!viewRoles.has(roleOf(who) ?? '')) return fail(c, 403, 'Forbidden');
+    if (!may(who, 'purchasing.view')) return fail(c, 403, 'Forbidden');
     const data = context();
     const order = data.purchasing.orders.find(
       (entry) => entry.id === c.req.param('id') && entry.organizationId === who.session.organizationId,
@@ -107,7 +106,6 @@ export function registerPurchasingRoutes(api: Hono, context: () => PurchasingCon
   api.post('/manufacturing/purchase-orders/:id/receive', async (c) => {
     const who = signedIn(c);
     if (!who) return fail(c, 401, 'Unauthorized');
-    if (!receiveRoles.has(roleOf(who) ?? '')) return fail(c, 403, 'Forbidden');
     const data = context();
     const order = data.purchasing.orders.find(
       (entry) => entry.id === c.req.param('id') && entry.organizationId === who.session.organizationId,
@@ -167,7 +165,6 @@ export function registerPurchasingRoutes(api: Hono, context: () => PurchasingCon
   api.post('/manufacturing/receipts', async (c) => {
     const who = signedIn(c);
     if (!who) return fail(c, 401, 'Unauthorized');
-    if (!receiveRoles.has(roleOf(who) ?? '')) return fail(c, 403, 'Forbidden');
     const body: unknown = await c.req.json().catch(() => null);
     if (!isObject(body) || !Array.isArray(body.lines) || body.lines.length === 0)
       return fail(c, 400, 'A receipt needs at least one line');

@@ -2,7 +2,7 @@ import type { Context, Hono } from 'hono';
 import { currentSession } from '../auth_routes.ts';
 import { fail } from '../envelope.ts';
 import type { ItemRecord } from './catalogue_records.ts';
-import { type ManufacturingContext, roleOf } from './manufacturing_routes.ts';
+import type { ManufacturingContext } from './manufacturing_routes.ts';
 import type { ProductionSeed, RecipeRecord } from './production_seed.ts';
 
 export type ProductionContext = ManufacturingContext & { readonly production: ProductionSeed };
@@ -122,6 +122,9 @@ export function registerRecipeEditRoutes(api: Hono, context: () => ProductionCon
     }
     return lines;
   };
+  /** Whether an id is an item of the caller's organisation. */
+  const ownItem = (id: string | undefined, organizationId: string | null) =>
+    context().manufacturing.items.some((item) => item.id === id && item.organizationId === organizationId);
   const makeDefault = (recipe: RecipeRecord) => {
     for (const other of context().production.recipes) {
       if (other.product_id === recipe.product_id) other.is_default = other === recipe;
@@ -158,10 +161,12 @@ export function registerRecipeEditRoutes(api: Hono, context: () => ProductionCon
   api.post('/manufacturing/items/:id/recipes', async (c) => {
     const who = signedIn(c);
     if (!who) return fail(c, 401, 'Unauthorized');
-    if (!['owner', 'manager'].includes(roleOf(who) ?? '')) return fail(c, 403, 'Forbidden');
+    if (!ownItem(c.req.param('id'), who.session.organizationId)) return fail(c, 404, 'Item not found');
     const body: Record<string, unknown> = await c.req.json().catch(() => ({}));
     const lines = linesOf(body.lines);
     if (!lines) return fail(c, 400, 'Every line needs a component and a positive quantity');
+    if (lines.some((line) => !ownItem(line.item_id, who.session.organizationId)))
+      return fail(c, 404, 'Component not found');
     const { production } = context();
     const first = !production.recipes.some((recipe) => recipe.product_id === c.req.param('id'));
     const recipe: RecipeRecord = {
@@ -182,12 +187,13 @@ export function registerRecipeEditRoutes(api: Hono, context: () => ProductionCon
   api.patch('/manufacturing/recipes/:id', async (c) => {
     const who = signedIn(c);
     if (!who) return fail(c, 401, 'Unauthorized');
-    if (!['owner', 'manager'].includes(roleOf(who) ?? '')) return fail(c, 403, 'Forbidden');
     const recipe = recipeOf(c, who.session.organizationId);
     if (!recipe) return fail(c, 404, 'Recipe not found');
     const body: Record<string, unknown> = await c.req.json().catch(() => ({}));
     const lines = linesOf(body.lines);
     if (!lines) return fail(c, 400, 'Every line needs a component and a positive quantity');
+    if (lines.some((line) => !ownItem(line.item_id, who.session.organizationId)))
+      return fail(c, 404, 'Component not found');
     recipe.lines = lines;
     if (typeof body.name === 'string') recipe.name = body.name;
     if (typeof body.notes === 'string') recipe.notes = body.notes;
@@ -198,7 +204,6 @@ export function registerRecipeEditRoutes(api: Hono, context: () => ProductionCon
   api.delete('/manufacturing/recipes/:id', (c) => {
     const who = signedIn(c);
     if (!who) return fail(c, 401, 'Unauthorized');
-    if (!['owner', 'manager'].includes(roleOf(who) ?? '')) return fail(c, 403, 'Forbidden');
     const recipe = recipeOf(c, who.session.organizationId);
     if (!recipe) return fail(c, 404, 'Recipe not found');
     const { production } = context();

@@ -1,7 +1,8 @@
 import type { Context, Hono } from 'hono';
+import { may } from '../access.ts';
 import { currentSession, type SignedIn } from '../auth_routes.ts';
 import { fail, ok } from '../envelope.ts';
-import { type ManufacturingContext, roleOf } from './manufacturing_routes.ts';
+import type { ManufacturingContext } from './manufacturing_routes.ts';
 import {
   type ClientRecord,
   type SaleLineRecord,
@@ -14,7 +15,6 @@ import { shipSaleLines } from './shipping_stock.ts';
 export type SalesContext = ManufacturingContext & { sales: SalesSeed };
 
 // The roles that hold the sales rights (view, create, manage) in the role table.
-const salesRoles = new Set(['owner', 'manager']);
 
 const SHIP_STATES = new Set(['draft', 'partially_shipped', 'shipped', 'cancelled']);
 
@@ -83,7 +83,8 @@ const textOrNull = (value: unknown): string | null =>
 export function registerSalesRoutes(api: Hono, context: () => SalesContext): void {
   const seller = (c: Context): SignedIn | null => {
     const who = currentSession(c, context());
-    return who && salesRoles.has(roleOf(who) ?? '') ? who : null;
+    // Which of them may write what is the role guard's.
+    return who && may(who, 'sales.view') ? who : null;
   };
   const refuse = (c: Context) =>
     currentSession(c, context()) ? fail(c, 403, 'Forbidden') : fail(c, 401, 'Unauthorized');

@@ -1,5 +1,6 @@
 import { Hono } from 'hono';
 import { describe, expect, it } from 'vitest';
+import { guardWrites } from '../access.ts';
 import type { Session } from '../auth_routes.ts';
 import { IdempotencyMemory, onceByKey } from '../idempotency.ts';
 import { type RouteCall, routeCaller } from '../route_calls.fixture.ts';
@@ -41,6 +42,10 @@ function service() {
     production: seedProduction(),
   };
   const api = new Hono();
+  api.use(
+    '*',
+    guardWrites(() => context),
+  );
   api.use(
     '*',
     onceByKey(() => context),

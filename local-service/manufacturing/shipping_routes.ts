@@ -1,7 +1,7 @@
 import type { Context, Hono } from 'hono';
+import { may } from '../access.ts';
 import { currentSession, type SignedIn } from '../auth_routes.ts';
 import { fail, ok } from '../envelope.ts';
-import { roleOf } from './manufacturing_routes.ts';
 import { unitsOf as catalogueUnits, type UnitRecord } from './products_seed.ts';
 import { publicSale, type SalesContext } from './sales_routes.ts';
 import type { SaleLineRecord, SaleRecord } from './sales_seed.ts';
@@ -9,8 +9,6 @@ import { heaterUnit as benchHeater, HEATER_ID, luhnDigit, type ShippingSeed } fr
 import { lowerStock, sellUnits, stringList } from './shipping_stock.ts';
 
 export type ShippingContext = SalesContext & { shipping: ShippingSeed };
-
-const shippers = new Set(['owner', 'manager']);
 
 const lookupUnit = (unit: UnitRecord, items: readonly { id: string; name: string }[]) => ({
   id: unit.id,
@@ -29,9 +27,9 @@ const textOrNull = (value: unknown): string | null =>
 
 /** Shipment lookups, the units in stock and shipping straight from stock. */
 export function registerShippingRoutes(api: Hono, context: () => ShippingContext): void {
-  const member = (c: Context, roles: ReadonlySet<string>): SignedIn | null => {
+  const member = (c: Context): SignedIn | null => {
     const who = currentSession(c, context());
-    return who && roles.has(roleOf(who) ?? '') ? who : null;
+    return who && may(who, 'sales.manage') ? who : null;
   };
   const refuse = (c: Context) =>
     currentSession(c, context()) ? fail(c, 403, 'Forbidden') : fail(c, 401, 'Unauthorized');
@@ -42,7 +40,7 @@ export function registerShippingRoutes(api: Hono, context: () => ShippingContext
   const lookupOf = (unit: UnitRecord) => lookupUnit(unit, context().manufacturing.items);
 
   api.get('/manufacturing/shipments/lookup', (c) => {
-    const who = member(c, shippers);
+    const who = member(c);
     if (!who) return refuse(c);
     const units = unitsOf(who);
     const ids = c.req.query('unit_ids');
@@ -67,7 +65,7 @@ export function registerShippingRoutes(api: Hono, context: () => ShippingContext
   });
 
   api.post('/manufacturing/shipments', async (c) => {
-    const who = member(c, shippers);
+    const who = member(c);
     if (!who) return refuse(c);
     const body = (await c.req.json().catch(() => null)) as Record<string, unknown> | null;
     if (!body) return fail(c, 400, 'A JSON body is required');

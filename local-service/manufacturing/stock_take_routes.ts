@@ -1,16 +1,15 @@
 import type { Context, Hono } from 'hono';
+import { may } from '../access.ts';
 import { currentSession, type SignedIn } from '../auth_routes.ts';
 import { fail, ok } from '../envelope.ts';
 import { round3 } from '../quantities.ts';
 import type { ItemRecord } from './catalogue_records.ts';
 import type { StockTakeRecord } from './manufacturing_browse_seed.ts';
-import { type ManufacturingContext, roleOf } from './manufacturing_routes.ts';
+import type { ManufacturingContext } from './manufacturing_routes.ts';
 import { seedManufacturing } from './manufacturing_seed.ts';
 import { countableItems, isCountable, manyStockTakes } from './stock_take_seed.ts';
 
 // Who may count and start, and who may apply and cancel.
-const countRoles = new Set(['owner', 'manager', 'user']);
-const manageRoles = new Set(['owner', 'manager']);
 
 /** One take with its lines: names and units from the catalogue, the live stock while counting. */
 function takeWithLines(take: StockTakeRecord, items: readonly ItemRecord[]) {
@@ -76,7 +75,6 @@ export function registerStockTakeRoutes(api: Hono, context: () => ManufacturingC
     if (!take) return fail(c, 404, 'Stock take not found');
     return { who, take };
   };
-  const may = (who: SignedIn, roles: Set<string>) => roles.has(roleOf(who) ?? '');
 
   api.get('/manufacturing/stock-takes/:id', (c) => {
     const hit = found(c);
@@ -87,7 +85,6 @@ export function registerStockTakeRoutes(api: Hono, context: () => ManufacturingC
   api.post('/manufacturing/stock-takes', async (c) => {
     const who = currentSession(c, context());
     if (!who) return fail(c, 401, 'Unauthorized');
-    if (!may(who, countRoles)) return fail(c, 403, 'Not allowed to start a stock count');
     const body = ((await c.req.json().catch(() => ({}))) ?? {}) as Record<string, unknown>;
     const data = context().manufacturing;
     const open = data.stockTakes.find(
@@ -113,12 +110,11 @@ export function registerStockTakeRoutes(api: Hono, context: () => ManufacturingC
     const body = ((await c.req.json().catch(() => null)) ?? {}) as Record<string, unknown>;
     if (take.status !== 'counting') return fail(c, 409, 'This stock count is closed');
     if (body.status === 'cancelled') {
-      if (!may(who, manageRoles)) return fail(c, 403, 'Only a manager cancels a stock count');
+      if (!may(who, 'inventory.manage')) return fail(c, 403, 'Only a manager cancels a stock count');
       take.status = 'cancelled';
       return ok(c, { id: take.id, status: take.status });
     }
     if (!Array.isArray(body.counts)) return fail(c, 400, 'Send "counts" or a "status"');
-    if (!may(who, countRoles)) return fail(c, 403, 'Not allowed to count');
     const counts = body.counts as Array<Record<string, unknown>>;
     for (const entry of counts) {
       const value = entry?.counted_qty;
@@ -146,7 +142,6 @@ export function registerStockTakeRoutes(api: Hono, context: () => ManufacturingC
     const hit = found(c);
     if (hit instanceof Response) return hit;
     const { who, take } = hit;
-    if (!may(who, manageRoles)) return fail(c, 403, 'Only a manager applies a stock count');
     if (take.status !== 'counting') return fail(c, 409, 'This stock count is closed');
     const data = context().manufacturing;
     let posted = 0;

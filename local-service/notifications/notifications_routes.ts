@@ -71,13 +71,21 @@ function seedNotifications(): NotificationRecord[] {
       27,
     ),
     ...ownerFeed(),
-    entry('ntf-3', 'user-owner', 'chat_message', 'New message in #general', '/chat?channel=general', true, 1),
+    entry(
+      'ntf-3',
+      'user-owner',
+      'chat_message',
+      'New message in #general',
+      '/chat?channel=ch-general',
+      true,
+      1,
+    ),
     entry(
       'ntf-4',
       'user-user',
       'task_assigned',
-      'New task: replace the filter',
-      '/tasks?taskId=task-2',
+      'New task: audit the stock cards',
+      '/tasks?taskId=task-stock-audit',
       false,
       20,
     ),
@@ -101,17 +109,21 @@ function seedNotifications(): NotificationRecord[] {
     const kinds: readonly [type: string, title: string, link: string | null][] = [
       ['task_comment', 'A comment on "Check the roof of block B"', '/tasks?taskId=task-roof-check'],
       ['report_submitted', 'Report rep-002 was submitted', '/reports/rep-002'],
-      ['dm_received', 'Taras sent you a message', '/chat?channel=general'],
+      ['dm_received', 'Taras sent you a message', '/chat?channel=ch-dm-owner-manager'],
       ['event_reminder', 'Safety briefing at 10:00', '/calendar'],
       ['time_off_approved', 'Your time off was approved', '/calendar?tab=time-off'],
-      ['file_shared', 'A file was shared with you', '/documents?folder=fld-root'],
-      ['equipment_due', 'A drill is due back today', '/equipment?item=eq-drill'],
+      ['file_shared', 'A file was shared with you', '/documents?folder=dfo-contracts'],
+      [
+        'equipment_due',
+        'The angle grinder is due back today',
+        '/equipment?item=00000000-0000-4000-8000-000000000008',
+      ],
       ['manufacturing', 'Stock of the controller is low', '/inventory/items/cmp-controller'],
       ['device_pending', 'A new device waits for approval', '/team'],
       ['audit_export', 'The audit log was exported', '/audit'],
       ['ai_summary', 'Zef summarised your week', null],
       ['broadcast', 'The workshop closes early on Friday', null],
-      ['po_received', 'Purchase order received', '/purchasing?po=po-7a1b2c3d'],
+      ['po_received', 'Purchase order received', '/purchasing?po=po-003'],
       ['task_assigned', 'A task that was since deleted', '/tasks?taskId=task-deleted'],
     ];
     return Array.from({ length: 56 }, (_, i) => {
@@ -229,5 +241,46 @@ export function registerNotificationRoutes(api: Hono, getContext: () => SessionC
     if (!device) return fail(c, 404, 'Device not found');
     state.devices = state.devices.filter((known) => known !== device);
     return ok(c, { deleted: true });
+  });
+}
+
+/**
+ * Test only: unread notifications put at the top of a user's list, where the
+ * service lists fresh ones. Given a `count`, they are titled "<title> 001"
+ * onwards, the first at the top; without, one is titled `title`.
+ */
+export function registerNotificationTestRoutes(app: Hono, getContext: () => SessionContext): void {
+  app.post('/__test__/notifications', async (c) => {
+    const body = (await c.req.json().catch(() => null)) as Record<string, unknown> | null;
+    const { userId, title, count, organizationId = 'org-demo' } = body ?? {};
+    const counted =
+      count === undefined || (Number.isInteger(count) && Number(count) >= 1 && Number(count) <= 1000);
+    if (
+      typeof userId !== 'string' ||
+      typeof title !== 'string' ||
+      typeof organizationId !== 'string' ||
+      !counted
+    )
+      return fail(c, 400, 'userId, title and, if given, a whole count from 1 to 1000 are required');
+    const titles =
+      count === undefined
+        ? [title]
+        : Array.from({ length: Number(count) }, (_, i) => `${title} ${String(i + 1).padStart(3, '0')}`);
+    const at = Date.now();
+    const made = titles.map(
+      (text, i): NotificationRecord => ({
+        id: `ntf-test-${randomBytes(6).toString('hex')}`,
+        userId,
+        organizationId,
+        type: 'broadcast',
+        title: text,
+        body: null,
+        link: null,
+        is_read: false,
+        created_at: new Date(at - i).toISOString(),
+      }),
+    );
+    notificationState(getContext().data).notifications.unshift(...made);
+    return ok(c, made.map(publicNotification), 201);
   });
 }

@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type { Context, Hono } from 'hono';
+import { may } from '../access.ts';
 import { currentSession, type SessionContext } from '../auth_routes.ts';
 import { fail, ok } from '../envelope.ts';
 import { type ReportRequestRecord, seedReportRequests } from './report_requests_seed.ts';
@@ -61,8 +62,7 @@ export function registerReportRequestRoutes(api: Hono, context: () => ReportRequ
     if (!session) return fail(c, 401, 'Unauthorized');
     const organizationId = session.session.organizationId;
     if (organizationId === null) return fail(c, 403, 'No organisation chosen');
-    const role = session.user.memberships.find((m) => m.organizationId === organizationId)?.role;
-    if (role !== 'owner' && role !== 'manager') return fail(c, 403, 'Only managers can request reports');
+    if (!may(session, 'report_requests.create')) return fail(c, 403, 'Only managers can request reports');
     const body: unknown = await c.req.json().catch(() => null);
     if (body === null || typeof body !== 'object' || Array.isArray(body)) {
       return fail(c, 400, 'A JSON object is required');

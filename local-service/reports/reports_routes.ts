@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { Context, Hono } from 'hono';
+import { may } from '../access.ts';
 import { currentSession, type SessionContext } from '../auth_routes.ts';
 import { fail, ok } from '../envelope.ts';
 import { simplePdf } from '../fixtures/pdf.ts';
@@ -70,7 +71,6 @@ function publicReport({ organizationId: _, ...report }: ReportRecord) {
 }
 
 /** The roles that may change a report, and so also open or close its public link. */
-const editorRoles: ReadonlySet<string> = new Set(['owner', 'manager', 'user']);
 
 /** The status moves a report may make, and who may make them. */
 function statusRefusal(from: string, to: string, manager: boolean): string | null {
@@ -160,9 +160,10 @@ export function registerReportRoutes(api: Hono, context: () => ReportsContext): 
     });
   });
 
-  const roleOf = (c: Context) => {
+  /** Whether the caller's role holds a report key. */
+  const holds = (c: Context, key: string) => {
     const signed = signedIn(c);
-    return signed?.user.memberships.find((m) => m.organizationId === signed.session.organizationId)?.role;
+    return signed !== null && may(signed, key);
   };
 
   api.patch('/reports/:id', async (c) => {
@@ -172,14 +173,9 @@ export function registerReportRoutes(api: Hono, context: () => ReportsContext): 
     if (body === null || typeof body !== 'object' || Array.isArray(body))
       return fail(c, 400, 'A JSON object is required');
     const changes = body as Record<string, unknown>;
-    const role = roleOf(c);
-    if (!editorRoles.has(role ?? '')) return fail(c, 403, 'Viewers cannot change reports');
+    if (!holds(c, 'reports.create')) return fail(c, 403, 'Viewers cannot change reports');
     if (typeof changes.status === 'string') {
-      const refusal = statusRefusal(
-        found.report.status,
-        changes.status,
-        role === 'owner' || role === 'manager',
-      );
+      const refusal = statusRefusal(found.report.status, changes.status, holds(c, 'reports.delete'));
       if (refusal) return fail(c, refusal.startsWith('Only') ? 403 : 409, refusal);
       if (changes.status === 'revision') {
         found.report.revision_comment =
@@ -205,7 +201,7 @@ export function registerReportRoutes(api: Hono, context: () => ReportsContext): 
   api.post('/reports/:id/share', (c) => {
     const found = find(c);
     if (found.refusal) return found.refusal;
-    if (!editorRoles.has(roleOf(c) ?? '')) return fail(c, 403, 'Viewers cannot share reports');
+    if (!holds(c, 'reports.create')) return fail(c, 403, 'Viewers cannot share reports');
     if (found.report.status !== 'complete') return fail(c, 409, 'Only complete reports can be shared');
     found.report.share_token ??= randomBytes(12).toString('hex');
     const origin = new URL(c.req.url).origin;
@@ -218,7 +214,7 @@ export function registerReportRoutes(api: Hono, context: () => ReportsContext): 
   api.post('/reports/:id/share/revoke', (c) => {
     const found = find(c);
     if (found.refusal) return found.refusal;
-    if (!editorRoles.has(roleOf(c) ?? '')) return fail(c, 403, 'Viewers cannot share reports');
+    if (!holds(c, 'reports.create')) return fail(c, 403, 'Viewers cannot share reports');
     found.report.share_token = null;
     return ok(c, { revoked: true });
   });
@@ -251,11 +247,8 @@ export function registerReportRoutes(api: Hono, context: () => ReportsContext): 
     const found = find(c);
     if (found.refusal) return found.refusal;
     const signed = signedIn(c);
-    const role = signed?.user.memberships.find(
-      (m) => m.organizationId === signed.session.organizationId,
-    )?.role;
     const ownDraft = found.report.user_id === signed?.user.id && found.report.status === 'draft';
-    if (role !== 'owner' && role !== 'manager' && !ownDraft) {
+    if (!holds(c, 'reports.delete') && !ownDraft) {
       return fail(c, 403, 'Only managers can delete this report');
     }
     const reports = context().reports;

@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type { Context, Hono } from 'hono';
+import { may } from '../access.ts';
 import { currentSession, type SessionContext, type SignedIn } from '../auth_routes.ts';
 import { fail, ok } from '../envelope.ts';
 import type { ReportRecord } from './reports_seed.ts';
@@ -12,7 +13,6 @@ export type TemplatesContext = SessionContext & {
 };
 
 // Only owners and managers change templates; everyone signed in may read them.
-const MANAGING_ROLES = new Set(['owner', 'manager']);
 
 function publicTemplate({ organizationId: _, ...template }: TemplateRecord) {
   return template;
@@ -32,10 +32,8 @@ const isFieldList = (value: unknown): value is Array<Record<string, unknown>> =>
 /** The report templates of the session's organisation, on the `/api` router. */
 export function registerTemplateRoutes(api: Hono, getContext: () => TemplatesContext): void {
   const signedIn = (c: Context) => currentSession(c, getContext());
-  const mayManage = (who: SignedIn) =>
-    who.user.memberships.some(
-      (m) => m.organizationId === who.session.organizationId && MANAGING_ROLES.has(m.role),
-    );
+  // The app's template pages ask for "team.invite".
+  const mayManage = (who: SignedIn) => may(who, 'team.invite');
   const own = (who: SignedIn) =>
     getContext().templates.filter((t) => t.organizationId === who.session.organizationId);
 

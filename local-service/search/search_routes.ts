@@ -38,7 +38,7 @@ const fixedHits: readonly Hit[] = [
     type: 'message',
     title: 'Is the boiler fixed yet?',
     subtitle: '#general',
-    link: '/chat?channel=general',
+    link: '/chat?channel=ch-general',
   },
   { id: 'cmp-controller', type: 'item', name: 'Boiler controller', link: '/inventory/items/cmp-controller' },
   { id: 'unit-1', type: 'unit', title: 'Boiler pump SN-0001', link: '/manufacturing/units/unit-1' },

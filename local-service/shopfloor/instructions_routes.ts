@@ -1,8 +1,10 @@
 import { randomUUID } from 'node:crypto';
 import type { Hono } from 'hono';
+import { may } from '../access.ts';
 import { currentSession, type SessionContext, type SignedIn } from '../auth_routes.ts';
 import { fail, ok } from '../envelope.ts';
 import { stripedPng } from '../fixtures/png.ts';
+import { storedObjectHeaders } from '../storage/storage_routes.ts';
 
 /** Where the e2e test answers the picture kept on another origin. */
 export const FOREIGN_IMAGE_URL = 'https://cdn.elsewhere.test/instructions/foreign.png';
@@ -219,10 +221,7 @@ function summaryOf(entry: Entry) {
   };
 }
 
-const canManage = (who: SignedIn) =>
-  who.user.memberships.some(
-    (m) => m.organizationId === who.session.organizationId && (m.role === 'owner' || m.role === 'manager'),
-  );
+const canManage = (who: SignedIn) => may(who, 'instructions.manage');
 
 /** The request blocks of a new problem or a solution, each photo looked up among the uploads. */
 function storedBlocks(value: unknown, data: InstructionsData): Block[] | null {
@@ -285,7 +284,7 @@ export function registerInstructionsRoutes(
     const file = context().instructions.attachments.get(c.req.param('id'));
     if (!file) return fail(c, 404, 'File not found');
     return c.body(new Uint8Array(file.bytes).buffer, 200, {
-      'Content-Type': file.contentType,
+      ...storedObjectHeaders(file.contentType),
       'Cache-Control': 'private, no-store',
     });
   });

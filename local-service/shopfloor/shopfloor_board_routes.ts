@@ -1,4 +1,5 @@
 import type { Context, Hono } from 'hono';
+import { may } from '../access.ts';
 import { currentSession, type SessionContext } from '../auth_routes.ts';
 import { fail, ok } from '../envelope.ts';
 import type { BoardData, BoardOrder } from './shopfloor_board_seed.ts';
@@ -110,8 +111,7 @@ export function registerShopfloorBoardRoutes(api: Hono, getContext: () => BoardC
     const context = getContext();
     const who = currentSession(c, context);
     if (!who) return { refusal: fail(c, 401, 'Unauthorized') };
-    const role = who.user.memberships.find((m) => m.organizationId === who.session.organizationId)?.role;
-    if (role !== 'owner' && role !== 'manager') return { refusal: fail(c, 403, 'Forbidden') };
+    if (!may(who, 'shopfloor.manage')) return { refusal: fail(c, 403, 'Forbidden') };
     return { data: context.board };
   };
 

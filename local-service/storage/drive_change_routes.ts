@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type { Context, Hono } from 'hono';
-import { currentSession } from '../auth_routes.ts';
+import { callerOf } from '../access.ts';
 import { fail, ok } from '../envelope.ts';
 import { stripedPng } from '../fixtures/png.ts';
 import type { IdempotencyMemory } from '../idempotency.ts';
@@ -16,15 +16,14 @@ const THUMBNAIL_MAX_WIDTH = 640;
  * the recent list) and the page images of its documents.
  */
 export function registerDriveChangeRoutes(api: Hono, context: () => DriveChangeContext): void {
-  const viewerOf = (c: Context) => {
-    const signedIn = currentSession(c, context());
-    const organizationId = signedIn?.session.organizationId;
-    return signedIn && organizationId ? { userId: signedIn.user.id, organizationId } : null;
-  };
+  const viewerOf = (c: Context) => callerOf(c, context());
   const visibleFile = (c: Context) => {
     const viewer = viewerOf(c);
     const file = context().driveFiles.find((f) => f.id === c.req.param('id'));
-    return { viewer, file: viewer && file && !file.deleted_at && canSee(file, viewer) ? file : null };
+    return {
+      viewer,
+      file: viewer && file && !file.deleted_at && canSee(file, viewer, context()) ? file : null,
+    };
   };
 
   // A page image of a stored document or PDF; its size follows "w".
@@ -69,7 +68,7 @@ export function registerDriveChangeRoutes(api: Hono, context: () => DriveChangeC
       updated_at: now,
     };
     context().driveFiles.push(created);
-    const row = fileRow(context(), created);
+    const row = fileRow(context(), created, viewer.userId);
     return SCANNED_PDFS.has(file.id) ? c.json({ data: row, scanned: true }) : ok(c, row);
   });
 
@@ -94,11 +93,11 @@ const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (ch) => `&#${ch.ch
  */
 export function registerDriveWebPages(app: Hono, context: () => DriveContext): void {
   const page = (kind: string) => (c: Context) => {
-    const signedIn = currentSession(c, context());
-    const organizationId = signedIn?.session.organizationId;
-    const viewer = signedIn && organizationId ? { userId: signedIn.user.id, organizationId } : null;
+    const viewer = callerOf(c, context());
     const file = viewer
-      ? context().driveFiles.find((f) => f.id === c.req.param('id') && !f.deleted_at && canSee(f, viewer))
+      ? context().driveFiles.find(
+          (f) => f.id === c.req.param('id') && !f.deleted_at && canSee(f, viewer, context()),
+        )
       : undefined;
     const title = file ? escapeHtml(file.name) : 'Document not found';
     const body = `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>${title}</title></head><body><main><h1>${title}</h1><p data-testid="editor-kind">${kind}</p><p data-testid="editor-session">${viewer ? 'Session: present' : 'Session: absent'}</p></main></body></html>`;

@@ -1,23 +1,41 @@
 import { randomUUID } from 'node:crypto';
 import type { Context, Hono } from 'hono';
-import { currentSession } from '../auth_routes.ts';
+import { callerOf, may } from '../access.ts';
+import type { SessionContext } from '../auth_routes.ts';
+import { roomOf } from '../chat/chat_seed.ts';
 import { fail, ok } from '../envelope.ts';
 import type { DriveChangeContext } from './drive_change_routes.ts';
-import { canSee, fileRow, folderRow } from './drive_routes.ts';
+import { canSee, type DriveContext, fileRow, folderRow, setStar } from './drive_routes.ts';
 import type { DriveFileRecord, DriveFolderRecord } from './drive_seed.ts';
 
 /** The deepest a folder may lie: a top-level folder is level 1. */
 export const MAX_FOLDER_DEPTH = 10;
 
-type Editor = { userId: string; organizationId: string; manager: boolean };
+/** Who changes the drive: whether they put files in it at all, and whether they manage its shared spaces. */
+export type Editor = { userId: string; organizationId: string; uploads: boolean; manager: boolean };
 type Item = DriveFileRecord | DriveFolderRecord;
 
-const MANAGER_ROLES = new Set(['owner', 'manager']);
+/** The caller as an editor of the drive, or null without a session in an organisation. */
+export function editorOf(c: Context, context: SessionContext): Editor | null {
+  const caller = callerOf(c, context);
+  return caller
+    ? {
+        userId: caller.userId,
+        organizationId: caller.organizationId,
+        uploads: may(caller, 'files.upload'),
+        manager: may(caller, 'files.delete'),
+      }
+    : null;
+}
 
 /** The owner changes an item anywhere; a manager those of the shared spaces, never another's personal ones. */
 export function mayChange(item: Item, editor: Editor): boolean {
-  return item.owner_id === editor.userId || (editor.manager && item.space !== 'personal');
+  return editor.uploads && (item.owner_id === editor.userId || (editor.manager && item.space !== 'personal'));
 }
+
+/** A chat room a body names must be one the editor sees in their organisation. */
+const roomMissing = (context: DriveContext, channelId: unknown, editor: Editor) =>
+  channelId !== null && channelId !== undefined && !roomOf(context.chatChannels ?? [], channelId, editor);
 
 function depthOf(folders: readonly DriveFolderRecord[], id: string | null): number {
   let depth = 0;
@@ -57,13 +75,6 @@ type Place = { space: string; channelId: string | null; folderId: string | null 
  * folders and office documents. Every refusal says why in its "error".
  */
 export function registerDriveEditRoutes(api: Hono, context: () => DriveChangeContext): void {
-  const editorOf = (c: Context): Editor | null => {
-    const signedIn = currentSession(c, context());
-    const organizationId = signedIn?.session.organizationId;
-    if (!signedIn || !organizationId) return null;
-    const role = signedIn.user.memberships.find((m) => m.organizationId === organizationId)?.role ?? '';
-    return { userId: signedIn.user.id, organizationId, manager: MANAGER_ROLES.has(role) };
-  };
   const folders = () => context().drive.folders;
   const find = (kind: 'file' | 'folder', id: string | undefined): Item | undefined =>
     kind === 'file' ? context().driveFiles.find((f) => f.id === id) : folders().find((f) => f.id === id);
@@ -71,7 +82,7 @@ export function registerDriveEditRoutes(api: Hono, context: () => DriveChangeCon
   /** A live folder the editor may put things in, of exactly that place. */
   const folderAt = (editor: Editor, id: string, place: Omit<Place, 'folderId'>) => {
     const folder = folders().find((f) => f.id === id);
-    if (!folder || folder.deleted_at || !canSee(folder, editor)) return null;
+    if (!folder || folder.deleted_at || !canSee(folder, editor, context())) return null;
     const sameRoom =
       place.channelId !== null
         ? folder.channel_id === place.channelId
@@ -80,10 +91,10 @@ export function registerDriveEditRoutes(api: Hono, context: () => DriveChangeCon
   };
 
   const patch = (kind: 'file' | 'folder') => async (c: Context) => {
-    const editor = editorOf(c);
+    const editor = editorOf(c, context());
     if (!editor) return fail(c, 401, 'Unauthorized');
     const item = find(kind, c.req.param('id'));
-    if (!item || item.deleted_at || !canSee(item, editor)) return fail(c, 404, 'Not found');
+    if (!item || item.deleted_at || !canSee(item, editor, context())) return fail(c, 404, 'Not found');
     const body = (await c.req.json().catch(() => null)) as Record<string, unknown> | null;
     if (body === null || typeof body !== 'object') return fail(c, 400, 'A JSON object is required');
     const place = kind === 'file' ? 'folder_id' : 'parent_id';
@@ -106,6 +117,8 @@ export function registerDriveEditRoutes(api: Hono, context: () => DriveChangeCon
     if (changes.some((key) => key !== 'is_pinned') && !mayChange(item, editor))
       return fail(c, 403, 'Only the owner can change this item');
 
+    if ('channel_id' in body && roomMissing(context(), body.channel_id, editor))
+      return fail(c, 404, 'Channel not found');
     if (place in body) {
       const target = body[place];
       if (target !== null && typeof target !== 'string')
@@ -140,11 +153,12 @@ export function registerDriveEditRoutes(api: Hono, context: () => DriveChangeCon
     // Alone, it is who may see the item where it lies (the share page); with a move, the move sets it.
     if (!(place in body) && typeof body.visibility === 'string') item.visibility = body.visibility;
     if (typeof body.name === 'string') item.name = body.name.trim();
-    if (typeof body.is_pinned === 'boolean') item.is_pinned = body.is_pinned;
-    if (kind === 'file') (item as DriveFileRecord).updated_at = new Date().toISOString();
+    if (typeof body.is_pinned === 'boolean') setStar(context(), item, editor.userId, body.is_pinned);
+    if (kind === 'file' && changes.some((key) => key !== 'is_pinned'))
+      (item as DriveFileRecord).updated_at = new Date().toISOString();
     return kind === 'file'
-      ? ok(c, fileRow(context(), item as DriveFileRecord))
-      : ok(c, folderRow(context(), item as DriveFolderRecord));
+      ? ok(c, fileRow(context(), item as DriveFileRecord, editor.userId))
+      : ok(c, folderRow(context(), item as DriveFolderRecord, editor.userId));
   };
   api.patch('/v2/files/:id', patch('file'));
   api.patch('/v2/folders/:id', patch('folder'));
@@ -157,10 +171,10 @@ export function registerDriveEditRoutes(api: Hono, context: () => DriveChangeCon
   };
 
   const trash = (kind: 'file' | 'folder') => (c: Context) => {
-    const editor = editorOf(c);
+    const editor = editorOf(c, context());
     if (!editor) return fail(c, 401, 'Unauthorized');
     const item = find(kind, c.req.param('id'));
-    if (!item || item.deleted_at || !canSee(item, editor)) return fail(c, 404, 'Not found');
+    if (!item || item.deleted_at || !canSee(item, editor, context())) return fail(c, 404, 'Not found');
     if (!mayChange(item, editor)) return fail(c, 403, 'Only the owner can delete this item');
     const now = new Date().toISOString();
     // One time for the folder and its contents, so a restore brings back just those.
@@ -172,10 +186,10 @@ export function registerDriveEditRoutes(api: Hono, context: () => DriveChangeCon
   api.delete('/v2/folders/:id', trash('folder'));
 
   const restore = (kind: 'file' | 'folder') => (c: Context) => {
-    const editor = editorOf(c);
+    const editor = editorOf(c, context());
     if (!editor) return fail(c, 401, 'Unauthorized');
     const item = find(kind, c.req.param('id'));
-    if (!item?.deleted_at || !canSee(item, editor)) return fail(c, 404, 'Not in the trash');
+    if (!item?.deleted_at || !canSee(item, editor, context())) return fail(c, 404, 'Not in the trash');
     if (!mayChange(item, editor)) return fail(c, 403, 'Only the owner can restore this item');
     const when = item.deleted_at;
     for (const record of kind === 'folder' ? withInside(item as DriveFolderRecord) : [item])
@@ -196,9 +210,11 @@ export function registerDriveEditRoutes(api: Hono, context: () => DriveChangeCon
   api.post('/v2/folders/:id/restore', restore('folder'));
 
   api.post('/v2/trash/empty', (c) => {
-    const editor = editorOf(c);
+    const editor = editorOf(c, context());
     if (!editor) return fail(c, 401, 'Unauthorized');
-    const gone = (item: Item) => Boolean(item.deleted_at) && canSee(item, editor) && mayChange(item, editor);
+    // What the caller's own trash lists, and nothing of anybody else's.
+    const gone = (item: Item) =>
+      Boolean(item.deleted_at) && item.owner_id === editor.userId && canSee(item, editor, context());
     const drive = context();
     const removedFiles = drive.driveFiles.filter(gone).length;
     drive.driveFiles.splice(0, drive.driveFiles.length, ...drive.driveFiles.filter((f) => !gone(f)));
@@ -207,10 +223,10 @@ export function registerDriveEditRoutes(api: Hono, context: () => DriveChangeCon
   });
 
   api.post('/v2/files/:id/copy', (c) => {
-    const editor = editorOf(c);
+    const editor = editorOf(c, context());
     if (!editor) return fail(c, 401, 'Unauthorized');
     const file = context().driveFiles.find((f) => f.id === c.req.param('id'));
-    if (!file || file.deleted_at || !canSee(file, editor)) return fail(c, 404, 'Not found');
+    if (!file || file.deleted_at || !canSee(file, editor, context())) return fail(c, 404, 'Not found');
     const dot = file.name.lastIndexOf('.');
     const name = dot > 0 ? `${file.name.slice(0, dot)} (copy)${file.name.slice(dot)}` : `${file.name} (copy)`;
     const now = new Date().toISOString();
@@ -225,11 +241,11 @@ export function registerDriveEditRoutes(api: Hono, context: () => DriveChangeCon
       updated_at: now,
     };
     context().driveFiles.push(copy);
-    return ok(c, fileRow(context(), copy), 201);
+    return ok(c, fileRow(context(), copy, editor.userId), 201);
   });
 
   api.post('/v2/folders', async (c) => {
-    const editor = editorOf(c);
+    const editor = editorOf(c, context());
     if (!editor) return fail(c, 401, 'Unauthorized');
     const body = (await c.req.json().catch(() => null)) as Record<string, unknown> | null;
     const name = typeof body?.name === 'string' ? body.name.trim() : '';
@@ -257,11 +273,11 @@ export function registerDriveEditRoutes(api: Hono, context: () => DriveChangeCon
       created_at: new Date().toISOString(),
     };
     folders().push(folder);
-    return ok(c, folderRow(context(), folder), 201);
+    return ok(c, folderRow(context(), folder, editor.userId), 201);
   });
 
   api.post('/documents/create', async (c) => {
-    const editor = editorOf(c);
+    const editor = editorOf(c, context());
     if (!editor) return fail(c, 401, 'Unauthorized');
     const body = (await c.req.json().catch(() => null)) as Record<string, unknown> | null;
     const type = body?.type;
@@ -269,6 +285,7 @@ export function registerDriveEditRoutes(api: Hono, context: () => DriveChangeCon
     if ((type !== 'document' && type !== 'spreadsheet') || name === '')
       return fail(c, 400, 'A "type" ("document" or "spreadsheet") and a "name" are required');
     const channelId = typeof body?.channel_id === 'string' ? body.channel_id : null;
+    if (roomMissing(context(), channelId, editor)) return fail(c, 404, 'Channel not found');
     const space =
       channelId !== null ? 'organization' : typeof body?.space === 'string' ? body.space : 'personal';
     if (!['personal', 'organization'].includes(space)) return fail(c, 400, 'Unknown space');
@@ -293,6 +310,6 @@ export function registerDriveEditRoutes(api: Hono, context: () => DriveChangeCon
       updated_at: now,
     };
     context().driveFiles.push(file);
-    return ok(c, fileRow(context(), file), 201);
+    return ok(c, fileRow(context(), file, editor.userId), 201);
   });
 }

@@ -1,6 +1,8 @@
 import { randomUUID } from 'node:crypto';
 import type { Context, Hono } from 'hono';
-import { currentSession, type SessionContext } from '../auth_routes.ts';
+import { callerOf } from '../access.ts';
+import type { SessionContext } from '../auth_routes.ts';
+import { type ChannelRecord, roomOf } from '../chat/chat_seed.ts';
 import { fail, ok } from '../envelope.ts';
 import { stripedPng } from '../fixtures/png.ts';
 import type { TeamData } from '../team/team_seed.ts';
@@ -24,6 +26,8 @@ export type DriveData = Omit<DriveSeed, 'files'> & {
   pageSize: number;
   /** "<user id>/<file id>" of the files a user took off their recent list. */
   recentRemoved: Set<string>;
+  /** "<user id>/<item id>" of the files and folders a user starred: a star is its user's own mark. */
+  stars: Set<string>;
 };
 
 /** What the drive reads of the team: the groups' names, and who is in which. */
@@ -34,6 +38,8 @@ export type DriveContext = SessionContext & {
   readonly drive: DriveData;
   readonly chunkedUploads: Map<string, ChunkedUpload>;
   readonly team?: DriveTeam;
+  /** The chat rooms, whose files the drive keeps too. */
+  readonly chatChannels?: readonly ChannelRecord[];
 };
 
 export const DRIVE_PAGE_SIZE = 50;
@@ -41,7 +47,26 @@ export const DRIVE_PAGE_SIZE = 50;
 /** A fresh drive: the seeded files and the rest of the seed. */
 export function seededDrive(): { files: DriveFileRecord[]; drive: DriveData } {
   const { files, ...rest } = seedDrive();
-  return { files, drive: { ...rest, pageSize: DRIVE_PAGE_SIZE, recentRemoved: new Set() } };
+  // The seed's stars are their owners'.
+  const stars = new Set(
+    [...files, ...rest.folders]
+      .filter((item) => item.is_pinned)
+      .map((item) => starOf(item.owner_id, item.id)),
+  );
+  return { files, drive: { ...rest, pageSize: DRIVE_PAGE_SIZE, recentRemoved: new Set(), stars } };
+}
+
+const starOf = (userId: string, itemId: string) => `${userId}/${itemId}`;
+
+/** Whether a user starred an item. */
+export function starredBy(context: DriveContext, item: { id: string }, userId: string): boolean {
+  return context.drive.stars.has(starOf(userId, item.id));
+}
+
+/** Stars an item for one user, or takes their star off. */
+export function setStar(context: DriveContext, item: { id: string }, userId: string, on: boolean): void {
+  if (on) context.drive.stars.add(starOf(userId, item.id));
+  else context.drive.stars.delete(starOf(userId, item.id));
 }
 
 const field = (form: Record<string, unknown>, name: string) => {
@@ -55,13 +80,16 @@ const wholeNumber = (text: string | null) => (text !== null && /^\d+$/.test(text
 export function registerDriveRoutes(api: Hono, context: () => DriveContext): void {
   const store = (
     c: Context,
-    owner: { userId: string; organizationId: string },
+    owner: Viewer,
     form: Record<string, unknown>,
     bytes: Uint8Array,
     name: string,
     mime: string,
   ) => {
+    const place = placeOf(context(), owner, form);
+    if (typeof place === 'string') return fail(c, place === 'room' ? 404 : 400, placeRefusals[place]);
     const id = `file-${randomUUID()}`;
+    const now = new Date().toISOString();
     // The key is the service's: a client's file name may hold anything.
     const storageKey = `drive/${owner.organizationId}/${id}`;
     putObject(context().data, owner.organizationId, storageKey, bytes, mime);
@@ -74,28 +102,15 @@ export function registerDriveRoutes(api: Hono, context: () => DriveContext): voi
       storage_key: storageKey,
       mime_type: mime,
       size_bytes: bytes.byteLength,
-      space: field(form, 'space') ?? 'personal',
-      visibility: field(form, 'visibility') ?? 'private',
-      folder_id: field(form, 'folder_id'),
-      created_at: new Date().toISOString(),
+      ...place,
+      created_at: now,
+      updated_at: now,
     };
     context().driveFiles.push(record);
     return ok(c, record, 201);
   };
 
-  const ownerOf = (c: Context) => {
-    const signedIn = currentSession(c, context());
-    const organizationId = signedIn?.session.organizationId;
-    return signedIn && organizationId ? { userId: signedIn.user.id, organizationId } : null;
-  };
-
-  const fitsFolder = (owner: { userId: string; organizationId: string }, form: Record<string, unknown>) => {
-    const folderId = field(form, 'folder_id');
-    return (
-      folderId === null ||
-      uploadFolderFits(context().drive.folders, owner, folderId, field(form, 'space') ?? 'personal')
-    );
-  };
+  const ownerOf = (c: Context): Viewer | null => callerOf(c, context());
 
   api.post('/v2/files', async (c) => {
     const owner = ownerOf(c);
@@ -104,7 +119,6 @@ export function registerDriveRoutes(api: Hono, context: () => DriveContext): voi
     const file = form?.file;
     if (!form || !(file instanceof File)) return fail(c, 400, 'A "file" is required');
     if (file.size > MAX_DRIVE_FILE) return fail(c, 413, 'The file is larger than 500 MB');
-    if (!fitsFolder(owner, form)) return fail(c, 400, 'The folder is not a folder of that space');
     const bytes = new Uint8Array(await file.arrayBuffer());
     return store(c, owner, form, bytes, file.name, file.type || 'application/octet-stream');
   });
@@ -141,10 +155,6 @@ export function registerDriveRoutes(api: Hono, context: () => DriveContext): voi
     if (index < total - 1) return ok(c, { received: index });
     const name = field(form, 'name');
     if (!name) return fail(c, 400, 'The last chunk needs a "name"');
-    if (!fitsFolder(owner, form)) {
-      uploads.delete(key);
-      return fail(c, 400, 'The folder is not a folder of that space');
-    }
     uploads.delete(key);
     const whole = new Uint8Array(upload.size);
     let offset = 0;
@@ -164,27 +174,74 @@ const nameOf = (context: DriveContext, userId: string) =>
 
 const live = <T extends { deleted_at?: string | null }>(record: T) => !record.deleted_at;
 
-/** Whether the viewer sees an item of a space: the organisation's, or their own personal ones. */
-function inSpace(item: DriveFileRecord | DriveFolderRecord, viewer: Viewer, space: string): boolean {
-  if (item.organization_id !== viewer.organizationId || (item.channel_id ?? null) !== null) return false;
-  if (space === 'personal') return item.space === 'personal' && item.owner_id === viewer.userId;
-  return item.space === space && item.space !== 'personal';
+/** What the reach of an item depends on beside the item: the grants, the folders, the team's groups. */
+export type DriveReach = {
+  readonly drive: Pick<DriveData, 'shares' | 'folders'>;
+  readonly team?: DriveTeam;
+};
+
+type DriveItem = DriveFileRecord | DriveFolderRecord;
+
+const parentOf = (item: DriveItem) => ('folder_id' in item ? item.folder_id : item.parent_id);
+
+/** Whether a grant on the item itself names the viewer, or a group the viewer is in. */
+function grantedTo(reach: DriveReach, item: DriveItem, viewer: Viewer): boolean {
+  return reach.drive.shares.some(
+    (share) =>
+      share.item_id === item.id &&
+      (share.principal_type === 'user'
+        ? share.principal_id === viewer.userId
+        : (reach.team?.members ?? []).some(
+            (member) => member.group_id === share.principal_id && member.user_id === viewer.userId,
+          )),
+  );
 }
 
-/** Whether the viewer may reach an item at all (for the lookups by id). */
-export function canSee(item: DriveFileRecord | DriveFolderRecord, viewer: Viewer): boolean {
+/**
+ * Whether the viewer may reach an item at all: anything of the organisation
+ * outside the personal space, their own personal items, and personal items
+ * shared with them, by name or through a group, or lying in a folder that is.
+ */
+export function canSee(item: DriveItem, viewer: Viewer, reach: DriveReach): boolean {
   if (item.organization_id !== viewer.organizationId) return false;
-  return item.space !== 'personal' || item.owner_id === viewer.userId;
+  const seen = new Set<string>();
+  for (let at: DriveItem | undefined = item; at && !seen.has(at.id); ) {
+    if (at.space !== 'personal' || at.owner_id === viewer.userId || grantedTo(reach, at, viewer)) return true;
+    seen.add(at.id);
+    const parent = parentOf(at);
+    at = parent === null ? undefined : reach.drive.folders.find((f) => f.id === parent);
+  }
+  return false;
 }
 
-export function fileRow(context: DriveContext, file: DriveFileRecord) {
+/**
+ * Whether the viewer sees an item in a room. The personal room holds the
+ * viewer's own items and those shared with them: a shared item sits at the
+ * top of the room unless its folder is reachable too, so it appears once.
+ */
+function inSpace(item: DriveItem, viewer: Viewer, space: string, reach: DriveReach): boolean {
+  if (item.organization_id !== viewer.organizationId || (item.channel_id ?? null) !== null) return false;
+  if (space !== 'personal') return item.space === space && item.space !== 'personal';
+  return item.space === 'personal' && canSee(item, viewer, reach);
+}
+
+/** The level an item shows at for the viewer: its folder, or the top when that folder is out of reach. */
+function levelFor(item: DriveItem, viewer: Viewer, reach: DriveReach): string | null {
+  const parent = parentOf(item);
+  if (parent === null || item.owner_id === viewer.userId) return parent;
+  const folder = reach.drive.folders.find((f) => f.id === parent);
+  return folder && canSee(folder, viewer, reach) ? parent : null;
+}
+
+/** A file as the service lists it to a viewer, starred or not by them. */
+export function fileRow(context: DriveContext, file: DriveFileRecord, viewerId: string) {
   const open = context.drive.comments.filter(
     (c) => c.file_id === file.id && c.parent_id === null && !c.resolved,
   );
   const approvals = context.drive.approvals.filter((a) => a.document_id === file.id);
   return {
     ...file,
-    is_pinned: file.is_pinned ?? false,
+    is_pinned: starredBy(context, file, viewerId),
     unresolved_comment_count: open.length,
     owner_name: nameOf(context, file.owner_id),
     // The latest request's status, for the menu's "Approval history".
@@ -192,9 +249,10 @@ export function fileRow(context: DriveContext, file: DriveFileRecord) {
   };
 }
 
-export function folderRow(context: DriveContext, folder: DriveFolderRecord) {
+export function folderRow(context: DriveContext, folder: DriveFolderRecord, viewerId: string) {
   return {
     ...folder,
+    is_pinned: starredBy(context, folder, viewerId),
     owner_name: nameOf(context, folder.owner_id),
     file_count: context.driveFiles.filter((f) => live(f) && f.folder_id === folder.id).length,
     child_count: context.drive.folders.filter((f) => live(f) && f.parent_id === folder.id).length,
@@ -235,11 +293,7 @@ const atLevel = (parent: string | null, level: string | undefined) =>
   level === undefined || (level === 'null' ? parent === null : parent === level);
 
 function registerDriveReads(api: Hono, context: () => DriveContext): void {
-  const viewerOf = (c: Context): Viewer | null => {
-    const signedIn = currentSession(c, context());
-    const organizationId = signedIn?.session.organizationId;
-    return signedIn && organizationId ? { userId: signedIn.user.id, organizationId } : null;
-  };
+  const viewerOf = (c: Context): Viewer | null => callerOf(c, context());
 
   api.get('/v2/files', (c) => {
     const viewer = viewerOf(c);
@@ -252,22 +306,35 @@ function registerDriveReads(api: Hono, context: () => DriveContext): void {
     const files = drive.driveFiles.filter(
       (file) =>
         live(file) &&
-        inSpace(file, viewer, space) &&
-        atLevel(file.folder_id, level) &&
+        inSpace(file, viewer, space, drive) &&
+        atLevel(levelFor(file, viewer, drive), level) &&
         (search === '' || file.name.toLowerCase().includes(search)),
     );
     if (c.req.query('withTotal') === '1') {
       const limit = wholeNumber(c.req.query('limit') ?? null) ?? drive.drive.pageSize;
-      return c.json({ data: files.slice(0, limit).map((f) => fileRow(drive, f)), total: files.length });
+      return c.json({
+        data: files.slice(0, limit).map((f) => fileRow(drive, f, viewer.userId)),
+        total: files.length,
+      });
     }
     const cursor = c.req.query('cursor');
     const start = cursor === undefined ? 0 : wholeNumber(cursor);
     if (start === null) return fail(c, 400, 'Bad cursor');
     const end = start + drive.drive.pageSize;
     return c.json({
-      data: files.slice(start, end).map((f) => fileRow(drive, f)),
+      data: files.slice(start, end).map((f) => fileRow(drive, f, viewer.userId)),
       nextCursor: end < files.length ? String(end) : null,
     });
+  });
+
+  // One file by id: what a copied link opens.
+  api.get('/v2/files/:id', (c) => {
+    const viewer = viewerOf(c);
+    if (!viewer) return fail(c, 401, 'Unauthorized');
+    const drive = context();
+    const file = drive.driveFiles.find((f) => f.id === c.req.param('id'));
+    if (!file || !live(file) || !canSee(file, viewer, drive)) return fail(c, 404, 'File not found');
+    return ok(c, fileRow(drive, file, viewer.userId));
   });
 
   api.get('/v2/folders', (c) => {
@@ -275,12 +342,16 @@ function registerDriveReads(api: Hono, context: () => DriveContext): void {
     if (!viewer) return fail(c, 401, 'Unauthorized');
     const space = c.req.query('space') ?? 'personal';
     const level = c.req.query('parent_id');
-    const folders = context().drive.folders.filter(
-      (folder) => live(folder) && inSpace(folder, viewer, space) && atLevel(folder.parent_id, level),
+    const drive = context();
+    const folders = drive.drive.folders.filter(
+      (folder) =>
+        live(folder) &&
+        inSpace(folder, viewer, space, drive) &&
+        atLevel(levelFor(folder, viewer, drive), level),
     );
     return ok(
       c,
-      folders.map((folder) => folderRow(context(), folder)),
+      folders.map((folder) => folderRow(context(), folder, viewer.userId)),
     );
   });
 
@@ -288,27 +359,27 @@ function registerDriveReads(api: Hono, context: () => DriveContext): void {
     const viewer = viewerOf(c);
     if (!viewer) return fail(c, 401, 'Unauthorized');
     const folders = context().drive.folders;
-    const folder = folders.find((f) => f.id === c.req.param('id') && canSee(f, viewer));
+    const folder = folders.find((f) => f.id === c.req.param('id') && canSee(f, viewer, context()));
     if (!folder) return fail(c, 404, 'Folder not found');
     const path: { id: string; name: string }[] = [];
     for (let at: DriveFolderRecord | undefined = folder; at; at = folders.find((f) => f.id === at?.parent_id))
       path.unshift({ id: at.id, name: at.name });
-    return ok(c, { folder: folderRow(context(), folder), path });
+    return ok(c, { folder: folderRow(context(), folder, viewer.userId), path });
   });
 
   // The room of a chat channel lists its own items; the lists across the drive leave them out.
   const mine = (viewer: Viewer, item: DriveFileRecord | DriveFolderRecord) =>
-    canSee(item, viewer) && (item.channel_id ?? null) === null;
+    canSee(item, viewer, context()) && (item.channel_id ?? null) === null;
 
   api.get('/v2/trash', (c) => {
     const viewer = viewerOf(c);
     if (!viewer) return fail(c, 401, 'Unauthorized');
     const drive = context();
     const trashed = <T extends DriveFileRecord | DriveFolderRecord>(item: T) =>
-      !live(item) && item.owner_id === viewer.userId && canSee(item, viewer);
+      !live(item) && item.owner_id === viewer.userId && canSee(item, viewer, drive);
     return ok(c, {
-      files: drive.driveFiles.filter(trashed).map((f) => fileRow(drive, f)),
-      folders: drive.drive.folders.filter(trashed).map((f) => folderRow(drive, f)),
+      files: drive.driveFiles.filter(trashed).map((f) => fileRow(drive, f, viewer.userId)),
+      folders: drive.drive.folders.filter(trashed).map((f) => folderRow(drive, f, viewer.userId)),
     });
   });
 
@@ -317,10 +388,10 @@ function registerDriveReads(api: Hono, context: () => DriveContext): void {
     if (!viewer) return fail(c, 401, 'Unauthorized');
     const drive = context();
     const starred = <T extends DriveFileRecord | DriveFolderRecord>(item: T) =>
-      live(item) && item.is_pinned === true && mine(viewer, item);
+      live(item) && starredBy(drive, item, viewer.userId) && mine(viewer, item);
     return ok(c, {
-      files: drive.driveFiles.filter(starred).map((f) => fileRow(drive, f)),
-      folders: drive.drive.folders.filter(starred).map((f) => folderRow(drive, f)),
+      files: drive.driveFiles.filter(starred).map((f) => fileRow(drive, f, viewer.userId)),
+      folders: drive.drive.folders.filter(starred).map((f) => folderRow(drive, f, viewer.userId)),
     });
   });
 
@@ -337,15 +408,15 @@ function registerDriveReads(api: Hono, context: () => DriveContext): void {
       .sort((a, b) => (b.updated_at ?? b.created_at).localeCompare(a.updated_at ?? a.created_at));
     return ok(
       c,
-      recent.slice(0, limit).map((f) => fileRow(drive, f)),
+      recent.slice(0, limit).map((f) => fileRow(drive, f, viewer.userId)),
     );
   });
 
   const shares = (c: Context, item: DriveFileRecord | DriveFolderRecord | undefined) => {
     const viewer = viewerOf(c);
     if (!viewer) return fail(c, 401, 'Unauthorized');
-    if (!item || !canSee(item, viewer)) return fail(c, 404, 'Not found');
     const drive = context();
+    if (!item || !canSee(item, viewer, drive)) return fail(c, 404, 'Not found');
     const grants = drive.drive.shares.filter((share) => share.item_id === item.id);
     return c.json({ data: grants.map((share) => shareRow(drive, share)), reach: reachOf(drive, grants) });
   };
@@ -367,7 +438,7 @@ function registerDriveReads(api: Hono, context: () => DriveContext): void {
     if (!viewer) return fail(c, 401, 'Unauthorized');
     const drive = context();
     const file = drive.driveFiles.find((f) => f.id === c.req.param('id'));
-    if (!file || !canSee(file, viewer)) return fail(c, 404, 'Not found');
+    if (!file || !canSee(file, viewer, drive)) return fail(c, 404, 'Not found');
     const withResolved = c.req.query('include') === 'resolved';
     const row = ({ file_id: _file, resolved_by, ...comment }: (typeof drive.drive.comments)[number]) => ({
       ...comment,
@@ -393,7 +464,7 @@ function registerDriveReads(api: Hono, context: () => DriveContext): void {
     if (!viewer) return fail(c, 401, 'Unauthorized');
     const drive = context();
     const file = drive.driveFiles.find((f) => f.id === c.req.param('id'));
-    if (!file || !canSee(file, viewer)) return fail(c, 404, 'Not found');
+    if (!file || !canSee(file, viewer, drive)) return fail(c, 404, 'Not found');
     return ok(
       c,
       drive.drive.approvals
@@ -451,6 +522,7 @@ export function registerDriveTestRoutes(app: Hono, context: () => DriveContext):
           folder_id: folder.id,
           channel_id: folder.channel_id,
           created_at: new Date(Date.UTC(2025, 3, 1) + index * 1000).toISOString(),
+          updated_at: new Date(Date.UTC(2025, 3, 1) + index * 1000).toISOString(),
         });
       }
     }
@@ -475,13 +547,49 @@ export function registerDriveTestRoutes(app: Hono, context: () => DriveContext):
 
 /** Whether an upload may go into a folder: a live one of the same space the editor can reach. */
 export function uploadFolderFits(
-  folders: readonly DriveFolderRecord[],
+  reach: DriveReach,
   viewer: { userId: string; organizationId: string },
   folderId: string,
   space: string,
 ): boolean {
-  const folder = folders.find((f) => f.id === folderId);
-  if (!folder || folder.deleted_at || !canSee(folder, viewer)) return false;
+  const folder = reach.drive.folders.find((f) => f.id === folderId);
+  if (!folder || folder.deleted_at || !canSee(folder, viewer, reach)) return false;
   if (space.startsWith('channel:')) return folder.channel_id === space.slice('channel:'.length);
   return folder.channel_id === null && folder.space === space;
+}
+
+const placeRefusals = {
+  room: 'Channel not found',
+  folder: 'The folder is not a folder of that space',
+  space: 'Unknown space',
+} as const;
+
+type UploadPlace = Pick<DriveFileRecord, 'space' | 'visibility' | 'folder_id' | 'channel_id'>;
+
+/**
+ * Where an upload lands, from its "space" ("personal", "organization" or
+ * "channel:<id>" of a room the uploader sees in their organisation) and its
+ * "folder_id": it takes the visibility of the space it lands in, whatever
+ * the form says, as a folder made there would.
+ */
+function placeOf(
+  context: DriveContext,
+  owner: Viewer,
+  form: Record<string, unknown>,
+): UploadPlace | keyof typeof placeRefusals {
+  const space = field(form, 'space') ?? 'personal';
+  const folderId = field(form, 'folder_id');
+  let channelId: string | null = null;
+  if (space.startsWith('channel:')) {
+    const room = roomOf(context.chatChannels ?? [], space.slice('channel:'.length), owner);
+    if (!room) return 'room';
+    channelId = room.id;
+  } else if (space !== 'personal' && space !== 'organization') return 'space';
+  if (folderId !== null && !uploadFolderFits(context, owner, folderId, space)) return 'folder';
+  return {
+    space: channelId === null ? space : 'organization',
+    visibility: space === 'personal' ? 'private' : 'org',
+    folder_id: folderId,
+    channel_id: channelId,
+  };
 }

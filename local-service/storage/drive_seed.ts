@@ -350,8 +350,9 @@ type SeededObject = { bytes: Uint8Array; contentType: string };
 
 /**
  * The bytes behind the seeded drive files of the demo organisation: the
- * pictures, PDFs of one and of five pages, a video's poster and a finished
- * playable copy of the AVI. The videos' own bytes are stand-ins.
+ * pictures, every PDF (small valid ones, one a five-page plan), a video's
+ * poster and a finished playable copy of the AVI. The videos' own bytes are
+ * stand-ins, and most videos have none.
  */
 export function driveObjects(
   picture: (width: number, height: number, first: number, second: number) => Uint8Array,
@@ -377,6 +378,11 @@ export function driveObjects(
     [key('df-handbook'), doc(1, 'Safety handbook')],
     [key('df-my-scan'), doc(1, 'Receipt scan')],
     [key('df-my-locked'), doc(1, 'Locked payroll')],
+    [key('df-manager-own'), doc(1, 'Taras notes')],
+    [key('df-my-shared'), doc(1, 'Owner notes')],
+    [key('df-manager-draft'), doc(2, 'Quote draft')],
+    [key('df-manager-memo'), doc(1, 'Site rules')],
+    [key('df-general-plan'), doc(1, 'Floor plan')],
     [DRIVE_OBJECTS.introClip, clip],
     [DRIVE_OBJECTS.introPoster, png(picture(64, 36, 0x263238, 0xffc107))],
     [DRIVE_OBJECTS.inspectionPreview, clip],

@@ -1,5 +1,7 @@
 import { Hono } from 'hono';
+import { guardWrites } from '../access.ts';
 import type { Session } from '../auth_routes.ts';
+import { seedChannels } from '../chat/chat_seed.ts';
 import { IdempotencyMemory, onceByKey } from '../idempotency.ts';
 import { seedData } from '../seed.ts';
 import { seedTeam } from '../team/team_seed.ts';
@@ -8,7 +10,7 @@ import { registerDriveEditRoutes } from './drive_edit_routes.ts';
 import { registerDriveRoutes, seededDrive } from './drive_routes.ts';
 import { registerDriveShareRoutes } from './drive_share_routes.ts';
 
-/** A fresh seeded drive with sessions for the demo owner, worker and manager. */
+/** A fresh seeded drive with sessions for the demo owner, worker, manager and viewer, and one in the second organisation. */
 export function driveTestContext() {
   const { files, drive } = seededDrive();
   const data = seedData();
@@ -19,7 +21,10 @@ export function driveTestContext() {
       ['owner', { userId: 'user-owner', organizationId: 'org-demo' }],
       ['worker', { userId: 'user-user', organizationId: 'org-demo' }],
       ['manager', { userId: 'user-manager', organizationId: 'org-demo' }],
+      ['viewer', { userId: 'user-viewer', organizationId: 'org-demo' }],
+      ['elsewhere', { userId: 'user-manager', organizationId: 'org-second' }],
     ]),
+    chatChannels: seedChannels(),
     driveFiles: files,
     drive,
     chunkedUploads: new Map(),
@@ -30,6 +35,10 @@ export function driveTestContext() {
 /** The drive's API routes over one context, to be mounted at "/api". */
 export function driveTestApi(context: DriveChangeContext): Hono {
   const api = new Hono();
+  api.use(
+    '*',
+    guardWrites(() => context),
+  );
   api.use(
     '*',
     onceByKey(() => context),

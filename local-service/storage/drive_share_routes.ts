@@ -1,16 +1,14 @@
 import { randomUUID } from 'node:crypto';
 import type { Context, Hono } from 'hono';
-import { currentSession } from '../auth_routes.ts';
+import { belongsTo } from '../access.ts';
 import { fail, ok } from '../envelope.ts';
 import type { DriveChangeContext } from './drive_change_routes.ts';
-import { mayChange } from './drive_edit_routes.ts';
+import { editorOf, mayChange } from './drive_edit_routes.ts';
 import { canSee, shareRow } from './drive_routes.ts';
 import type { DriveFileRecord, DriveFolderRecord, DriveShareRecord } from './drive_seed.ts';
 
 /** The most recipients one share request takes. */
 export const MAX_SHARE_RECIPIENTS = 100;
-
-const MANAGER_ROLES = new Set(['owner', 'manager']);
 
 type Recipient = Pick<DriveShareRecord, 'principal_type' | 'principal_id' | 'permission'>;
 
@@ -37,15 +35,9 @@ function recipientsOf(body: unknown): Recipient[] | string {
  * approval requests, and a file's discussion. Every refusal says why.
  */
 export function registerDriveShareRoutes(api: Hono, context: () => DriveChangeContext): void {
-  const who = (c: Context) => {
-    const signedIn = currentSession(c, context());
-    const organizationId = signedIn?.session.organizationId;
-    if (!signedIn || !organizationId) return null;
-    const role = signedIn.user.memberships.find((m) => m.organizationId === organizationId)?.role ?? '';
-    return { userId: signedIn.user.id, organizationId, manager: MANAGER_ROLES.has(role) };
-  };
+  const who = (c: Context) => editorOf(c, context());
   const liveFile = (viewer: { userId: string; organizationId: string }, id: string | undefined) =>
-    context().driveFiles.find((f) => f.id === id && !f.deleted_at && canSee(f, viewer));
+    context().driveFiles.find((f) => f.id === id && !f.deleted_at && canSee(f, viewer, context()));
 
   const share = (kind: 'file' | 'folder') => async (c: Context) => {
     const viewer = who(c);
@@ -55,10 +47,19 @@ export function registerDriveShareRoutes(api: Hono, context: () => DriveChangeCo
       kind === 'file'
         ? context().driveFiles.find((f) => f.id === id)
         : context().drive.folders.find((f) => f.id === id);
-    if (!item || item.deleted_at || !canSee(item, viewer)) return fail(c, 404, 'Not found');
+    if (!item || item.deleted_at || !canSee(item, viewer, context())) return fail(c, 404, 'Not found');
     if (!mayChange(item, viewer)) return fail(c, 403, 'Only the owner can share this item');
     const recipients = recipientsOf(await c.req.json().catch(() => null));
     if (typeof recipients === 'string') return fail(c, 400, recipients);
+    // Every grantee is a member or a group of the sharer's organisation.
+    const known = (recipient: Recipient) =>
+      recipient.principal_type === 'user'
+        ? belongsTo(context(), viewer.organizationId, recipient.principal_id)
+        : (context().team?.groups ?? []).some(
+            (g) => g.id === recipient.principal_id && g.organizationId === viewer.organizationId,
+          );
+    const stranger = recipients.find((recipient) => !known(recipient));
+    if (stranger) return fail(c, 404, `No ${stranger.principal_type} "${stranger.principal_id}" here`);
     const drive = context().drive;
     const given: DriveShareRecord[] = [];
     for (const recipient of recipients) {

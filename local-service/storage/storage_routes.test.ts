@@ -2,7 +2,10 @@ import { inflateSync } from 'node:zlib';
 import { Hono } from 'hono';
 import { describe, expect, it } from 'vitest';
 import { SESSION_COOKIE, type Session } from '../auth_routes.ts';
+import { simplePdf } from '../fixtures/pdf.ts';
+import { stripedPng } from '../fixtures/png.ts';
 import { seedData } from '../seed.ts';
+import { driveObjects, seedDrive } from './drive_seed.ts';
 import { registerStorageRoutes, SEEDED_OBJECTS } from './storage_routes.ts';
 
 const SIGNED_IN = `${SESSION_COOKIE}=s-owner`;
@@ -106,5 +109,17 @@ describe('stored objects', () => {
     const answer = await app.request('/api/storage/upload?key=x', { method: 'PUT', body: 'data' });
     expect(answer.status).toBe(401);
     expect((await file('x')).status).toBe(404);
+  });
+});
+
+describe('the seeded drive PDFs', () => {
+  it('each has bytes stored that read as a PDF', () => {
+    const stored = new Map(driveObjects(stripedPng, simplePdf));
+    const pdfs = seedDrive().files.filter((file) => file.mime_type === 'application/pdf');
+    const missing = pdfs.filter((file) => {
+      const object = file.storage_key === null ? undefined : stored.get(file.storage_key);
+      return object === undefined || new TextDecoder().decode(object.bytes.subarray(0, 5)) !== '%PDF-';
+    });
+    expect(missing.map((file) => file.name)).toEqual([]);
   });
 });

@@ -71,6 +71,29 @@ export function storedSize(data: ServiceData, organizationId: string, key: strin
   return objectsOf(data, organizationId).get(key)?.bytes.byteLength ?? null;
 }
 
+/** The types the app shows itself (pictures, video, sound and PDF); an SVG may carry script, so it is not one. */
+const shownInline = (contentType: string) =>
+  /^(image\/(?!svg)|video\/|audio\/|application\/pdf\b)/i.test(contentType);
+
+/**
+ * The headers of a stored object's bytes, for every route that serves one: its
+ * type is never sniffed into another, a page among them runs sandboxed, and a
+ * type the app does not show itself comes as a download.
+ */
+export function storedObjectHeaders(contentType: string, fileName?: string): Record<string, string> {
+  const shown = shownInline(contentType);
+  const named =
+    fileName === undefined
+      ? ''
+      : `; filename="${fileName.replace(/[^\x20-\x7e]|["\\]/g, '_')}"; filename*=UTF-8''${encodeURIComponent(fileName)}`;
+  return {
+    'Content-Type': contentType,
+    'Content-Disposition': `${shown ? 'inline' : 'attachment'}${named}`,
+    'Content-Security-Policy': "sandbox; default-src 'none'",
+    'X-Content-Type-Options': 'nosniff',
+  };
+}
+
 /**
  * Object storage: raw bytes by a key the client chooses, only for a session
  * in an organisation, and only that organisation's objects.
@@ -87,7 +110,7 @@ export function registerStorageRoutes(api: Hono, context: () => SessionContext):
     if (!stored) return fail(c, 404, 'File not found');
     // A copy: a Node Buffer's own `.buffer` may be the whole shared pool.
     return c.body(new Uint8Array(stored.bytes).buffer, 200, {
-      'Content-Type': stored.contentType,
+      ...storedObjectHeaders(stored.contentType),
       'Content-Length': String(stored.bytes.byteLength),
       'Cache-Control': 'private, no-store',
     });

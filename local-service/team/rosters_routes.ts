@@ -1,4 +1,5 @@
 import type { Context, Hono } from 'hono';
+import { may } from '../access.ts';
 import { currentSession, type SignedIn } from '../auth_routes.ts';
 import { fail, ok } from '../envelope.ts';
 import { monthAway, reportCounts, reportCsv } from './attendance_report.ts';
@@ -12,15 +13,9 @@ const MONTH = /^(\d{4})-(0[1-9]|1[0-2])$/;
 const TIME = /^([01]\d|2[0-3]):[0-5]\d$/;
 const DUTY_STATUSES = new Set(['planned', 'done', 'missed', 'skipped']);
 
-function roleOf(signedIn: SignedIn): string | null {
-  return (
-    signedIn.user.memberships.find((m) => m.organizationId === signedIn.session.organizationId)?.role ?? null
-  );
-}
-
-const manages = (signedIn: SignedIn) => ['owner', 'manager'].includes(roleOf(signedIn) ?? '');
+const manages = (signedIn: SignedIn) => may(signedIn, 'duty.manage');
 // Only the owner holds "team.manage_roles", which device decisions need.
-const decidesDevices = (signedIn: SignedIn) => roleOf(signedIn) === 'owner';
+const decidesDevices = (signedIn: SignedIn) => may(signedIn, 'team.manage_roles');
 
 async function jsonObject(c: Context): Promise<Record<string, unknown> | null> {
   const body: unknown = await c.req.json().catch(() => null);

@@ -1,5 +1,6 @@
 import { Hono } from 'hono';
 import { describe, expect, it } from 'vitest';
+import { guardWrites } from '../access.ts';
 import { registerAuthRoutes } from '../auth_routes.ts';
 import { IdempotencyMemory, onceByKey } from '../idempotency.ts';
 import { routeCaller } from '../route_calls.fixture.ts';
@@ -19,6 +20,10 @@ function service() {
   context.sessions.set('viewer', { userId: 'user-viewer', organizationId: 'org-demo' });
   context.sessions.set('elsewhere', { userId: 'user-owner', organizationId: 'org-second' });
   const api = new Hono();
+  api.use(
+    '*',
+    guardWrites(() => context),
+  );
   api.use(
     '*',
     onceByKey(() => context),
@@ -101,7 +106,7 @@ describe('task changes', () => {
       method: 'PATCH',
       body: { column_id: 'column-done' },
     });
-    expect(moved.body.data).toMatchObject({ column_id: 'column-done', status: 'todo' });
+    expect(moved.body.data).toMatchObject({ column_id: 'column-done', status: 'done' });
     await call('/tasks/task-gate-hinge', { method: 'PATCH', body: { archived: true }, session: 'user' });
     expect(ids((await call('/tasks', { session: 'user' })).body)).not.toContain('task-gate-hinge');
   });
@@ -165,6 +170,75 @@ describe('task changes', () => {
     expect((await call('/tasks/task-gate-hinge/comments', { body: { content: ' ' } })).status).toBe(400);
     const thread = (await call('/tasks/task-gate-hinge/comments')).body.data as Rows;
     expect(thread.map((comment) => comment.content)).toEqual(['I will bring grease tomorrow.', 'On it']);
+  });
+});
+
+describe("a board task's status and column", () => {
+  // The Workshop's columns: Backlog (to do), Doing and Review (in progress), Done (done).
+  it.each([
+    ['a move to Done', 'task-lathe-service', { column_id: 'column-done' }, 'column-done', 'done'],
+    ['a move to Review', LONG_THREAD_TASK_ID, { column_id: 'column-review' }, 'column-review', 'in_progress'],
+    ['a move back to Backlog', 'task-paint-doors', { column_id: 'column-backlog' }, 'column-backlog', 'todo'],
+    ['a task marked done', 'task-lathe-service', { status: 'done' }, 'column-done', 'done'],
+    ['a done task marked to do', 'task-order-gloves', { status: 'todo' }, 'column-backlog', 'todo'],
+    ['a task to do started', LONG_THREAD_TASK_ID, { status: 'in_progress' }, 'column-doing', 'in_progress'],
+    [
+      'a task in Review marked in progress',
+      'task-board-3',
+      { status: 'in_progress' },
+      'column-review',
+      'in_progress',
+    ],
+    [
+      'both sent in step',
+      'task-paint-doors',
+      { status: 'done', column_id: 'column-done' },
+      'column-done',
+      'done',
+    ],
+  ])('move together on %s', async (_case, id, body, columnId, status) => {
+    const { call } = service();
+    const changed = await call(`/tasks/${id}`, { method: 'PATCH', body });
+    expect(changed.body.data).toMatchObject({ column_id: columnId, status });
+    expect((await call(`/tasks/${id}`)).body.data).toMatchObject({ column_id: columnId, status });
+  });
+
+  it('take a task moved to Done off the open tasks of the list and the home screen', async () => {
+    const { call } = service();
+    const open = async () => ids((await call('/tasks?status=todo,in_progress')).body);
+    expect(await open()).toContain('task-lathe-service');
+    await call('/tasks/task-lathe-service', { method: 'PATCH', body: { column_id: 'column-done' } });
+    expect(await open()).not.toContain('task-lathe-service');
+    const listed = (await call('/tasks')).body.data as Rows;
+    expect(listed.find((row) => row.id === 'task-lathe-service')?.status).toBe('done');
+  });
+
+  it.each([
+    ['a status its board has no column for', 'task-office-printer', { status: 'in_progress' }],
+    ['a status against the column sent', 'task-paint-doors', { status: 'todo', column_id: 'column-done' }],
+  ])('refuse %s, changing nothing', async (_case, id, body) => {
+    const { call } = service();
+    const before = (await call(`/tasks/${id}`)).body.data;
+    expect((await call(`/tasks/${id}`, { method: 'PATCH', body })).status).toBe(400);
+    expect((await call(`/tasks/${id}`)).body.data).toEqual(before);
+  });
+
+  it('follow the columns when they move or go', async () => {
+    const { call } = service();
+    const statusOf = async (id: string) => (await call(`/tasks/${id}`)).body.data.status;
+    // Done moved before Review: Review is now the last column, Done one of those between.
+    await call('/boards/board-workshop/columns/column-done', { method: 'PATCH', body: { position: 2 } });
+    expect([await statusOf('task-order-gloves'), await statusOf('task-board-3')]).toEqual([
+      'in_progress',
+      'done',
+    ]);
+    await call('/boards/board-workshop/columns/column-doing', { method: 'DELETE' });
+    expect(await statusOf('task-lathe-service')).toBe('todo');
+    await call('/boards/board-workshop', { method: 'DELETE' });
+    expect((await call('/tasks/task-board-3')).body.data).toMatchObject({
+      column_id: 'column-office-todo',
+      status: 'todo',
+    });
   });
 });
 

@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type { Context, Hono } from 'hono';
+import { belongsTo, may } from '../access.ts';
 import { currentSession, type SessionContext, type SignedIn } from '../auth_routes.ts';
 import { fail, ok } from '../envelope.ts';
 import type { IdempotencyMemory } from '../idempotency.ts';
@@ -7,18 +8,22 @@ import {
   type BoardRecord,
   type ColumnRecord,
   column,
+  statusOfColumn,
   type TaskRecord,
   type TasksData,
 } from './tasks_seed.ts';
 
-export type TasksContext = SessionContext & { tasks: TasksData; readonly writeAnswers: IdempotencyMemory };
+export type TasksContext = SessionContext & {
+  tasks: TasksData;
+  readonly writeAnswers: IdempotencyMemory;
+  /** The organisation's members beyond the accounts, who may be given tasks too. */
+  readonly team?: { readonly members: readonly { organizationId: string; user_id: string }[] };
+};
 
 const STATUSES = ['todo', 'in_progress', 'done'];
 
-const roleOf = (signedIn: SignedIn) =>
-  signedIn.user.memberships.find((m) => m.organizationId === signedIn.session.organizationId)?.role ?? null;
-
-const manages = (signedIn: SignedIn) => ['owner', 'manager'].includes(roleOf(signedIn) ?? '');
+// Whoever gives tasks to others also sees the private ones.
+const manages = (signedIn: SignedIn) => may(signedIn, 'tasks.assign');
 
 const SORT_MODES = ['manual', 'deadline', 'priority'];
 const RULES = ['daily', 'weekly', 'biweekly', 'monthly', 'quarterly', 'yearly'];
@@ -32,7 +37,7 @@ function visibleTo(task: TaskRecord, signedIn: SignedIn): boolean {
 }
 
 function mayDelete(task: TaskRecord, signedIn: SignedIn): boolean {
-  return task.can_delete ?? (manages(signedIn) || task.created_by === signedIn.user.id);
+  return task.can_delete ?? (may(signedIn, 'tasks.delete') || task.created_by === signedIn.user.id);
 }
 
 async function objectBody(c: Context): Promise<Record<string, unknown> | null> {
@@ -97,6 +102,30 @@ function changesOf(
   return { changes };
 }
 
+/** The column of a board that stands for a status: the task's own when it already does, else the first that does. */
+function columnForStatus(ordered: readonly ColumnRecord[], status: string, current: string | null) {
+  if (statusOfColumn(ordered, current) === status) return current;
+  return ordered.find((entry) => statusOfColumn(ordered, entry.id) === status)?.id ?? null;
+}
+
+/**
+ * A board task's status and column move together: a new column brings its
+ * status, a new status the column that stands for it.
+ */
+function inStep(changes: Partial<TaskRecord>, task: TaskRecord, ordered: readonly ColumnRecord[]): Checked {
+  if (task.board_id === null || ordered.length === 0) return { changes };
+  if (changes.column_id !== undefined) {
+    const status = statusOfColumn(ordered, changes.column_id);
+    if (changes.status !== undefined && changes.status !== status)
+      return { refusal: 'The status does not match the column' };
+    return { changes: { ...changes, status: status ?? task.status } };
+  }
+  if (changes.status === undefined) return { changes };
+  const columnId = columnForStatus(ordered, changes.status, task.column_id);
+  if (columnId === null) return { refusal: 'This board has no column for that status' };
+  return { changes: { ...changes, column_id: columnId } };
+}
+
 /** The organisation's tasks, their comments and the columns of their boards. */
 export function registerTasksRoutes(api: Hono, context: () => TasksContext): void {
   const data = () => context().tasks;
@@ -105,6 +134,19 @@ export function registerTasksRoutes(api: Hono, context: () => TasksContext): voi
     ...task,
     comment_count: data().comments.filter((comment) => comment.task_id === task.id).length,
   });
+
+  /** A board's columns by position. */
+  const ordered = (boardId: string) =>
+    data()
+      .columns.filter((col) => col.board_id === boardId)
+      .sort((a, b) => a.position - b.position);
+
+  /** After its columns moved or went, every task of the board takes the status of the column it is in. */
+  const restate = (boardId: string) => {
+    const columns = ordered(boardId);
+    for (const task of data().tasks)
+      if (task.board_id === boardId) task.status = statusOfColumn(columns, task.column_id) ?? task.status;
+  };
 
   /** The signed-in user and the task of the path they may see, or the answer that refuses. */
   const reach = (c: Context): { refusal: Response } | { signedIn: SignedIn; task: TaskRecord } => {
@@ -154,10 +196,14 @@ export function registerTasksRoutes(api: Hono, context: () => TasksContext): voi
     const body = await objectBody(c);
     if (body === null) return fail(c, 400, 'A JSON object is required');
     const { task, signedIn } = found;
-    const columnIds = data()
-      .columns.filter((column) => column.board_id === task.board_id)
-      .map((column) => column.id);
-    const checked = changesOf(body, task, signedIn, columnIds);
+    const columns = task.board_id === null ? [] : ordered(task.board_id);
+    const asked = changesOf(
+      body,
+      task,
+      signedIn,
+      columns.map((column) => column.id),
+    );
+    const checked = 'refusal' in asked ? asked : inStep(asked.changes, task, columns);
     if ('refusal' in checked)
       return fail(c, checked.status ?? (task.can_edit === false ? 403 : 400), checked.refusal);
     Object.assign(task, checked.changes, { updated_at: new Date().toISOString() });
@@ -224,23 +270,14 @@ export function registerTasksRoutes(api: Hono, context: () => TasksContext): voi
     return ok(c, comment, 201);
   });
 
-  const ordered = (boardId: string) =>
-    data()
-      .columns.filter((col) => col.board_id === boardId)
-      .sort((a, b) => a.position - b.position);
-
-  /** The board of the path in the caller's organisation; writes also need a manager. */
-  const reachBoard = (
-    c: Context,
-    write: boolean,
-  ): { refusal: Response } | { signedIn: SignedIn; board: BoardRecord } => {
+  /** The board of the path in the caller's organisation (who may change boards is the role guard's). */
+  const reachBoard = (c: Context): { refusal: Response } | { signedIn: SignedIn; board: BoardRecord } => {
     const signedIn = currentSession(c, context());
     if (!signedIn) return { refusal: fail(c, 401, 'Unauthorized') };
     const board = data().boards.find(
       (b) => b.id === c.req.param('id') && b.organizationId === signedIn.session.organizationId,
     );
     if (!board) return { refusal: fail(c, 404, 'Board not found') };
-    if (write && !manages(signedIn)) return { refusal: fail(c, 403, 'Only managers change boards') };
     return { signedIn, board };
   };
 
@@ -248,15 +285,17 @@ export function registerTasksRoutes(api: Hono, context: () => TasksContext): voi
     const signedIn = currentSession(c, context());
     if (!signedIn) return fail(c, 401, 'Unauthorized');
     const org = signedIn.session.organizationId;
-    if (org === null || roleOf(signedIn) === 'viewer') return fail(c, 403, 'You cannot create tasks');
+    if (org === null) return fail(c, 403, 'You cannot create tasks');
     const body = await objectBody(c);
     if (body === null) return fail(c, 400, 'A JSON object is required');
     const text = (key: string) => (typeof body[key] === 'string' ? (body[key] as string) : null);
     const title = text('title')?.trim() ?? '';
     if (title === '') return fail(c, 400, 'A title is required');
     const assignee = text('assigned_to');
+    if (assignee !== null && !belongsTo(context(), org, assignee)) return fail(c, 404, 'Unknown assignee');
+    if (assignee !== null && assignee !== signedIn.user.id && !may(signedIn, 'tasks.assign'))
+      return fail(c, 403, 'You may assign tasks only to yourself');
     const member = assignee === null ? undefined : context().data.users.find((u) => u.id === assignee);
-    if (assignee !== null && !member) return fail(c, 400, 'Unknown assignee');
     if (body.is_private === true && assignee === null) return fail(c, 400, 'Assign someone first');
     const due = text('due_date');
     const end = text('recurrence_end_date');
@@ -315,7 +354,7 @@ export function registerTasksRoutes(api: Hono, context: () => TasksContext): voi
     const signedIn = currentSession(c, context());
     if (!signedIn) return fail(c, 401, 'Unauthorized');
     const org = signedIn.session.organizationId;
-    if (org === null || !manages(signedIn)) return fail(c, 403, 'Only managers change boards');
+    if (org === null) return fail(c, 403, 'Only managers change boards');
     const name = (await objectBody(c))?.name;
     if (typeof name !== 'string' || name.trim() === '') return fail(c, 400, 'A board needs a name');
     const id = `board-${randomUUID()}`;
@@ -330,7 +369,7 @@ export function registerTasksRoutes(api: Hono, context: () => TasksContext): voi
   });
 
   api.patch('/boards/:id', async (c) => {
-    const found = reachBoard(c, true);
+    const found = reachBoard(c);
     if ('refusal' in found) return found.refusal;
     const name = (await objectBody(c))?.name;
     if (typeof name !== 'string' || name.trim() === '') return fail(c, 400, 'A board needs a name');
@@ -339,7 +378,7 @@ export function registerTasksRoutes(api: Hono, context: () => TasksContext): voi
   });
 
   api.delete('/boards/:id', (c) => {
-    const found = reachBoard(c, true);
+    const found = reachBoard(c);
     if ('refusal' in found) return found.refusal;
     const store = data();
     const rest = store.boards.filter(
@@ -354,11 +393,12 @@ export function registerTasksRoutes(api: Hono, context: () => TasksContext): voi
         Object.assign(task, { board_id: target.id, column_id: targetColumn.id });
     store.columns = store.columns.filter((col) => col.board_id !== found.board.id);
     store.boards = store.boards.filter((b) => b !== found.board);
+    restate(target.id);
     return ok(c, { id: found.board.id });
   });
 
   api.get('/boards/:id/columns', (c) => {
-    const found = reachBoard(c, false);
+    const found = reachBoard(c);
     if ('refusal' in found) return found.refusal;
     return ok(c, ordered(found.board.id));
   });
@@ -367,7 +407,7 @@ export function registerTasksRoutes(api: Hono, context: () => TasksContext): voi
   const reachColumn = (
     c: Context,
   ): { refusal: Response } | { signedIn: SignedIn; board: BoardRecord; column: ColumnRecord } => {
-    const found = reachBoard(c, true);
+    const found = reachBoard(c);
     if ('refusal' in found) return found;
     const col = ordered(found.board.id).find((entry) => entry.id === c.req.param('columnId'));
     return col ? { ...found, column: col } : { refusal: fail(c, 404, 'Column not found') };
@@ -409,6 +449,7 @@ export function registerTasksRoutes(api: Hono, context: () => TasksContext): voi
       order.forEach((entry, index) => {
         entry.position = index;
       });
+      restate(found.board.id);
     }
     Object.assign(found.column, changes);
     return ok(c, found.column);
@@ -423,6 +464,7 @@ export function registerTasksRoutes(api: Hono, context: () => TasksContext): voi
     // Its tasks move to the board's first column.
     for (const task of data().tasks) if (task.column_id === found.column.id) task.column_id = first.id;
     data().columns = data().columns.filter((entry) => entry !== found.column);
+    restate(found.board.id);
     return ok(c, { id: found.column.id });
   });
 }

@@ -161,22 +161,28 @@ const boardWork = [
   'Replace the door mat',
 ];
 
-const workshopColumns = ['column-backlog', 'column-doing', 'column-review', 'column-done'];
+const workshopColumns = (): ColumnRecord[] => [
+  column(board, 'column-backlog', 'Backlog', 0, { wip_limit: 12 }),
+  column(board, 'column-doing', 'Doing', 1, { color: '#3B82F6', sort_mode: 'priority', wip_limit: 3 }),
+  column(board, 'column-review', 'Review', 2, { color: '#F59E0B', sort_mode: 'deadline', wip_limit: 10 }),
+  column(board, 'column-done', 'Done', 3, { color: '#22C55E' }),
+];
 const priorities = ['low', 'medium', 'high', 'urgent'];
 const people = ['user-owner', 'user-manager', 'user-user', null];
 
 /** The Workshop board's own tasks: every column, priorities, due days, private, stale and covered ones. */
 function boardTasks(): TaskRecord[] {
+  const columns = workshopColumns();
   return boardWork.map((title, n) => {
     const id = `task-board-${n + 1}`;
-    const columnId = workshopColumns[n % workshopColumns.length] as string;
+    const columnId = (columns[n % columns.length] as ColumnRecord).id;
     const assignee = people[n % people.length] ?? null;
     // Every fifth task has not changed for weeks: its card shows how long.
     const updated = n % 5 === 0 ? daysAgo(20 + n) : daysAgo(n % 7);
     return task({
       id,
       title,
-      status: columnId === 'column-done' ? 'done' : columnId === 'column-backlog' ? 'todo' : 'in_progress',
+      status: statusOfColumn(columns, columnId) ?? 'todo',
       priority: priorities[n % priorities.length] as string,
       due_date: n % 3 === 0 ? null : dayFromToday((n % 11) - 3),
       assigned_to: assignee,
@@ -214,6 +220,18 @@ export function seedTaskCovers(data: ServiceData, tasks: TasksData): void {
         'image/png',
       );
     });
+}
+
+/**
+ * The status a board's column stands for: the first column holds the work to
+ * do, the last the work done, and any between the work in progress. `ordered`
+ * is the board's columns by position.
+ */
+export function statusOfColumn(ordered: readonly ColumnRecord[], columnId: string | null): string | null {
+  const index = ordered.findIndex((entry) => entry.id === columnId);
+  if (index < 0) return null;
+  if (index === 0) return 'todo';
+  return index === ordered.length - 1 ? 'done' : 'in_progress';
 }
 
 /** A column as the seed writes them. */
@@ -353,6 +371,7 @@ export function seedTasks(): TasksData {
       priority: 'urgent',
       assigned_to: 'user-owner',
       created_by: 'user-manager',
+      status: 'in_progress',
       board_id: board,
       column_id: 'column-doing',
       sort_order: 1,
@@ -407,10 +426,7 @@ export function seedTasks(): TasksData {
       { id: officeBoard, organizationId: 'org-demo', name: 'Office' },
     ],
     columns: [
-      column(board, 'column-backlog', 'Backlog', 0, { wip_limit: 12 }),
-      column(board, 'column-doing', 'Doing', 1, { color: '#3B82F6', sort_mode: 'priority', wip_limit: 3 }),
-      column(board, 'column-review', 'Review', 2, { color: '#F59E0B', sort_mode: 'deadline', wip_limit: 10 }),
-      column(board, 'column-done', 'Done', 3, { color: '#22C55E' }),
+      ...workshopColumns(),
       column(officeBoard, 'column-office-todo', 'To do', 0, { color: '#8B5CF6' }),
       column(officeBoard, 'column-office-done', 'Done', 1, { color: '#22C55E' }),
     ],
@@ -445,6 +461,7 @@ export function benchTasks(tasks: TasksData, count: number, columns: number, per
       task({
         id: `task-bench-board-${c + 1}-${n + 1}`,
         title: `${boardWork[(c + n) % boardWork.length]} (${c + 1}.${n + 1})`,
+        status: statusOfColumn(benchColumns, col.id) ?? 'todo',
         priority: priorities[n % priorities.length] as string,
         due_date: n % 3 === 0 ? null : dayFromToday(n % 20),
         assigned_to: people[n % people.length] ?? null,

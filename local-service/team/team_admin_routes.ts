@@ -1,10 +1,12 @@
 import { randomBytes } from 'node:crypto';
 import type { Context, Hono } from 'hono';
+import { manages, may } from '../access.ts';
 import { currentSession } from '../auth_routes.ts';
 import { fail, ok } from '../envelope.ts';
 import type { Role } from '../seed.ts';
+import { storedObjectHeaders } from '../storage/storage_routes.ts';
 import { type DocumentRecord, documentsOf } from './team_documents_seed.ts';
-import { jsonObject, manages, publicMember, roleOf, type TeamContext } from './team_routes.ts';
+import { jsonObject, publicMember, type TeamContext } from './team_routes.ts';
 import type { MemberRecord } from './team_seed.ts';
 
 /** The largest document the service takes: 20 MB. */
@@ -143,7 +145,7 @@ export function registerTeamAdminRoutes(api: Hono, context: () => TeamContext): 
     if (body === null) return fail(c, 400, 'A JSON object is required');
     if (member.role === 'owner') return fail(c, 403, 'The owner cannot be changed');
     if ('role' in body) {
-      if (roleOf(who.signedIn) !== 'owner') return fail(c, 403, 'Only the owner changes roles');
+      if (!may(who.signedIn, 'team.manage_roles')) return fail(c, 403, 'Only the owner changes roles');
       if (typeof body.role !== 'string' || !ROLES.has(body.role)) return fail(c, 400, 'Unknown role');
     }
     if ('is_active' in body && typeof body.is_active !== 'boolean')
@@ -361,7 +363,7 @@ export function registerTeamAdminRoutes(api: Hono, context: () => TeamContext): 
     if (call.refusal !== null) return call.refusal;
     if (!call.document) return fail(c, 404, 'Document not found');
     return c.body(call.document.bytes.slice().buffer as ArrayBuffer, 200, {
-      'Content-Type': call.document.mime_type ?? 'application/octet-stream',
+      ...storedObjectHeaders(call.document.mime_type ?? 'application/octet-stream'),
       'Cache-Control': 'no-store',
     });
   });

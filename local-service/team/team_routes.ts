@@ -1,5 +1,6 @@
 import type { Context, Hono } from 'hono';
-import { currentSession, type SessionContext, type SignedIn } from '../auth_routes.ts';
+import { manages } from '../access.ts';
+import { currentSession, type SessionContext } from '../auth_routes.ts';
 import { fail, ok } from '../envelope.ts';
 import { monthAway, reportCounts } from './attendance_report.ts';
 import type { AttendanceRecord, AwayRecord, GroupRecord, MemberRecord, TeamData } from './team_seed.ts';
@@ -12,14 +13,6 @@ const STATUSES = new Set(
 const MONTH = /^(\d{4})-(0[1-9]|1[0-2])$/;
 const DATE = /^\d{4}-\d{2}-\d{2}$/;
 const TIME = /^([01]\d|2[0-3]):[0-5]\d$/;
-
-export function roleOf(signedIn: SignedIn): string | null {
-  return (
-    signedIn.user.memberships.find((m) => m.organizationId === signedIn.session.organizationId)?.role ?? null
-  );
-}
-
-export const manages = (signedIn: SignedIn) => ['owner', 'manager'].includes(roleOf(signedIn) ?? '');
 
 export function publicMember({ organizationId: _, group_id: __, ...member }: MemberRecord) {
   return member;

@@ -22,7 +22,7 @@ export function installDriveBenchHooks(store: AppStore): void {
       const db = store.get(offlineDatabaseProvider);
       const owner = store.get(sessionScopeProvider);
       const started = performance.now();
-      const files = await store
+      const { files } = await store
         .get(documentsV2RepositoryProvider)
         .listFiles({ space, folderId, search: null });
       // Each page's copy is stored behind its answer; the worker takes its

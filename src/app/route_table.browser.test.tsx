@@ -157,4 +157,9 @@ describe('the route table', () => {
     await expect.poll(() => router.state.location.pathname).toBe('/documents-v2');
     expect(router.state.location.search).toBe('');
   });
+
+  it('leads a copied drive link to the file’s preview', async () => {
+    const { router } = await open('/documents?preview=df-1');
+    await expect.poll(() => router.state.location.pathname).toBe('/documents-v2/files/df-1');
+  });
 });

@@ -2,6 +2,7 @@ import { type ComponentProps, type ComponentType, memo } from 'react';
 import { Navigate, type RouteObject, useLocation, useParams, useSearchParams } from 'react-router';
 import { pageStateOf } from '@/core/router/app_navigation';
 import { RedirectGate } from '@/core/router/redirect_gate';
+import { driveLinkTarget } from '@/core/router/route_builders';
 import type { PrefetchHandle, RoutePrefetch } from '@/core/router/route_prefetch';
 import { BootSplash, leaveBootSplash } from '@/shared/widgets/boot_splash';
 
@@ -33,6 +34,11 @@ type RoutedScreenProps<P extends object> = {
   screen: ComponentType<P>;
   toProps: (input: RouteInput) => P;
 };
+
+function DriveLinkRedirect() {
+  const [search] = useSearchParams();
+  return <Navigate to={driveLinkTarget(search)} replace />;
+}
 
 function RoutedScreen<P extends object>({ screen: Screen, toProps }: RoutedScreenProps<P>) {
   return <Screen {...toProps(useRouteInput())} />;
@@ -437,8 +443,8 @@ const rootPages: RouteObject[] = [
       import('@/features/documents_v2/presentation/starred_recent_screens').then((m) => m.RecentScreen),
     ),
   },
-  // The drive's old locations; the query does not carry over.
-  { path: '/documents', element: <Navigate to="/documents-v2" replace /> },
+  // The drive's old locations; of their query only a copied link's file carries over.
+  { path: '/documents', element: <DriveLinkRedirect /> },
   { path: '/files', element: <Navigate to="/documents-v2" replace /> },
   {
     path: '/equipment/scan',

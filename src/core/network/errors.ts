@@ -117,6 +117,20 @@ export function isNetworkFailure(error: unknown): boolean {
   return networkKinds.has(error.kind) || error.cause instanceof NetworkException;
 }
 
+const timeoutKinds: ReadonlySet<TransportErrorKind> = new Set([
+  'connectionTimeout',
+  'sendTimeout',
+  'receiveTimeout',
+]);
+
+/** A network failure that ran out of time: the service may have received the request. */
+export function isTimeoutFailure(error: unknown): boolean {
+  if (!isNetworkFailure(error)) return false;
+  if (error instanceof ApiTransportError && timeoutKinds.has(error.kind)) return true;
+  const network = error instanceof NetworkException ? error : (error as ApiTransportError).cause;
+  return network instanceof NetworkException && network.message.toLowerCase().includes('timed out');
+}
+
 /** The text shown to the user for any error. */
 export function userMessage(error: unknown): string {
   if (error instanceof ApiException || error instanceof NetworkException) return error.message;

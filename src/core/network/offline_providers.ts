@@ -45,6 +45,14 @@ export const pendingActionCountProvider = atom(async (get) => {
   return owner && (await db.opened()) ? db.getPendingActionCount(owner) : 0;
 });
 
+/** The writes waiting for a replay, oldest first (none without a database); follows every change of the queue. */
+export const pendingActionsProvider = atom(async (get) => {
+  get(queueVersion);
+  const db = get(offlineDatabaseProvider);
+  const owner = get(sessionScopeProvider);
+  return owner && (await db.opened()) ? db.getPendingActions(owner) : [];
+});
+
 /** How many writes the service refused; they stay until a retry. */
 export const failedActionCountProvider = atom(async (get) => {
   get(queueVersion);

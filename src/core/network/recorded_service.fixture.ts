@@ -1,4 +1,4 @@
-import { http } from 'msw';
+import { http, type RequestHandler } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll } from 'vitest';
 import { type ApiClient, createApiClient } from '@/core/network/api_client';
@@ -13,6 +13,13 @@ export function listenAsRecordedService(): ApiClient {
   afterAll(() => server.close());
   return createApiClient(base);
 }
+
+/** Adds handlers of the calling test's own, dropped after the test. */
+export function serveWith(...handlers: RequestHandler[]): void {
+  server.use(...handlers);
+}
+
+export const RECORDED_SERVICE_BASE = base;
 
 /** One request as the stand-in saw it: a JSON body, or the form of a multipart one. */
 export type SeenRequest = { method: string; path: string; query: string; body: unknown; form?: FormData };

@@ -2,7 +2,8 @@ import { atom, type WritableAtom } from 'jotai';
 import type { CacheOwner } from '@/core/database/app_database';
 import { sessionScopeProvider } from '@/core/providers/session_scope_provider';
 
-function sameOwner(a: CacheOwner | null, b: CacheOwner | null): boolean {
+/** Whether two session scopes are one user in one organisation (or both no one). */
+export function sameOwner(a: CacheOwner | null, b: CacheOwner | null): boolean {
   return (
     a === b || (a !== null && b !== null && a.userId === b.userId && a.organizationId === b.organizationId)
   );

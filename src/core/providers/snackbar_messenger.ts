@@ -8,6 +8,14 @@ export type SnackMessage = {
   untilDismissed?: boolean;
   /** One button on the bar, such as "Retry"; pressing it closes the bar. */
   action?: { label: string; onPress: () => void };
+  /**
+   * The failure the bar tells of. One that the network kept from the service
+   * is worded as such, in the user's language, in place of `text`: the screen's
+   * words ("Operation failed") would not say that nothing was sent.
+   */
+  cause?: unknown;
+  /** Offered as "Retry" when `cause` is such a failure, unless the bar has an action of its own. */
+  retry?: () => void;
 };
 
 /**

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
+  driveLinkTarget,
   editReportRoute,
   equipmentAttachmentsRoute,
   equipmentQrRoute,
@@ -58,5 +59,18 @@ describe('equipment item locations', () => {
     [equipmentRepairsRoute('e?1', 'Saw'), '/equipment/e%3F1/repairs?name=Saw'],
   ])('%s', (built, expected) => {
     expect(built).toBe(expected);
+  });
+});
+
+describe('driveLinkTarget', () => {
+  it.each([
+    ['?preview=df-1', '/documents-v2/files/df-1'],
+    ['?preview=a%2Fb', '/documents-v2/files/a%2Fb'],
+    ['?room=organization', '/documents-v2'],
+    ['', '/documents-v2'],
+    ['?preview=', '/documents-v2'],
+    ['?preview=..', '/documents-v2'],
+  ])('leads "/documents%s" to %s', (query, location) => {
+    expect(driveLinkTarget(new URLSearchParams(query))).toBe(location);
   });
 });

@@ -187,6 +187,20 @@ export function driveRoute({ room, folder }: { room?: string | null; folder?: st
 /** One drive file's preview; the file itself travels as the navigation's extra. */
 export const driveFileRoute = (id: string): string => at(`${appLocations.drive}/files`, id);
 
+/**
+ * Where a link to the service's "/documents" page leads in the app: a file's
+ * preview for "?preview={id}" (the drive's copied link), else the drive.
+ */
+export function driveLinkTarget(search: URLSearchParams): string {
+  const id = search.get('preview');
+  if (id === null) return driveRoute();
+  try {
+    return driveFileRoute(id);
+  } catch {
+    return driveRoute();
+  }
+}
+
 /** A drive document in the web editor; its name travels for the page's title. */
 export function documentEditorRoute(id: string, name: string): string {
   return `${at(`${appLocations.drive}/editor`, id)}?${new URLSearchParams({ name })}`;

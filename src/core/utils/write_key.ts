@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { ApiException } from '@/core/network/errors';
+import { IDEMPOTENCY_KEY_HEADER } from '@/core/network/offline_client';
 import { newIdempotencyKey } from '@/core/utils/idempotency_key';
 
 /** How one send of a keyed write ended. */
@@ -108,4 +109,11 @@ export class WriteKey {
 export function useWriteKey(options?: WriteKeyOptions): WriteKey {
   const [key] = useState(() => new WriteKey(options));
   return key;
+}
+
+/** The request options that carry a write's key; none for a call sent without one. */
+export function keyedRequest(
+  idempotencyKey: string | null | undefined,
+): { headers: Record<string, string> } | undefined {
+  return idempotencyKey == null ? undefined : { headers: { [IDEMPOTENCY_KEY_HEADER]: idempotencyKey } };
 }

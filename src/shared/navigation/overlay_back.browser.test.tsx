@@ -4,7 +4,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { type Locator, page } from 'vitest/browser';
 import { DatePickerField } from '@/features/reports/presentation/date_picker_field';
 import { TimePickerField } from '@/features/reports/presentation/time_picker_field';
-import { overlayAwareWindow } from '@/shared/navigation/overlay_back';
+import { overlayAwareWindow, useBackUp } from '@/shared/navigation/overlay_back';
 import { overlayDepth, withBackSteps } from '@/shared/navigation/overlay_back.fixture';
 import { AppAutocomplete } from '@/shared/widgets/app_autocomplete';
 import { AppDatePicker } from '@/shared/widgets/app_date_picker';
@@ -211,6 +211,60 @@ describe('back with a popup open', () => {
 
     window.history.back();
     await expect.element(overlay()).not.toBeInTheDocument();
+    await expect.poll(() => window.history.state).toEqual(start);
+  });
+});
+
+/** A picker of nested folders with an arrow of its own, as the drive's picker is. */
+function NestedPicker() {
+  const [path, setPath] = useState<string[]>([]);
+  const up = () => setPath((current) => current.slice(0, -1));
+  useBackUp(path.length > 0, up);
+  return (
+    <>
+      <Typography role="heading">{path.at(-1) ?? 'Rooms'}</Typography>
+      <Button onClick={up}>Up</Button>
+      <Button onClick={() => setPath((current) => [...current, `Folder ${current.length + 1}`])}>Open</Button>
+    </>
+  );
+}
+
+describe('back in a nested place', () => {
+  withBackSteps();
+  const heading = () => page.getByRole('heading');
+
+  it('goes up one level per step, and leaves its entry once at the top', async () => {
+    renderWidget(<NestedPicker />);
+    const open = page.getByRole('button', { name: 'Open' });
+    await open.click();
+    await open.click();
+    await open.click();
+    await expect.element(heading()).toHaveTextContent('Folder 3');
+    // One entry, however deep: the levels walk back through it.
+    await expect.poll(overlayDepth).toBe(1);
+
+    window.history.back();
+    await expect.element(heading()).toHaveTextContent('Folder 2');
+    await expect.poll(overlayDepth).toBe(1);
+    window.history.back();
+    await expect.element(heading()).toHaveTextContent('Folder 1');
+    await expect.poll(overlayDepth).toBe(1);
+    window.history.back();
+    await expect.element(heading()).toHaveTextContent('Rooms');
+    await expect.poll(overlayDepth).toBe(0);
+  });
+
+  it('gives the entry back when its own arrow reaches the top, so the next back leaves', async () => {
+    renderWidget(<NestedPicker />);
+    const start = window.history.state as unknown;
+    await page.getByRole('button', { name: 'Open' }).click();
+    await page.getByRole('button', { name: 'Open' }).click();
+    await expect.poll(overlayDepth).toBe(1);
+    await page.getByRole('button', { name: 'Up' }).click();
+    await expect.element(heading()).toHaveTextContent('Folder 1');
+    await expect.poll(overlayDepth).toBe(1);
+    await page.getByRole('button', { name: 'Up' }).click();
+    await expect.element(heading()).toHaveTextContent('Rooms');
     await expect.poll(() => window.history.state).toEqual(start);
   });
 });

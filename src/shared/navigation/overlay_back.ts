@@ -161,6 +161,29 @@ export function useBackDismiss(open: boolean, onClose: () => void): void {
 }
 
 /**
+ * A nested place inside one page (a folder below a picker's first level, a
+ * reply being written under a comment, a list shown in a chat's place) takes
+ * a back step of its own: while `nested`, a back gesture calls `up` instead
+ * of leaving the page, and while the place is still nested after it, the
+ * next back step goes up again. A way up of the place's own (its arrow)
+ * keeps the step until the place is no longer nested.
+ */
+export function useBackUp(nested: boolean, up: () => void): void {
+  const latest = useRef(up);
+  latest.current = up;
+  // Counts the steps back has taken, so that a step is armed again after each.
+  const [taken, setTaken] = useState(0);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: `taken` re-arms the step after a back took it.
+  useEffect(() => {
+    if (!nested) return;
+    return openOverlay(() => {
+      latest.current();
+      setTaken((count) => count + 1);
+    });
+  }, [nested, taken]);
+}
+
+/**
  * The open state of a popup that its component opens and closes itself (a
  * date picker's calendar, an autocomplete's list), held here so that a back
  * step closes it first: spread into the component's `open`, `onOpen` and `onClose`.

@@ -26,13 +26,19 @@ export function parentLocation(pathname: string): string {
  * A page that steps back inside itself first (a picker walking up its
  * folders) gives `onBack`.
  */
+/** What a page's back button does unless told otherwise: back to where it came from, else up a level. */
+export function useLeavePage(): () => void {
+  const { pathname } = useLocation();
+  const navigation = useAppNavigation();
+  return () => navigation.leave(parentLocation(pathname));
+}
+
 export function ShellLeading({ backOnly = false, onBack }: { backOnly?: boolean; onBack?: () => void }) {
   const texts = useMessages(navigationMessages);
   const canGoBack = useCanGoBack();
-  const { pathname } = useLocation();
-  const navigation = useAppNavigation();
+  const leave = useLeavePage();
   const openDrawer = useSetAtom(openAppDrawer);
-  const back = onBack ?? (() => navigation.leave(parentLocation(pathname)));
+  const back = onBack ?? leave;
   return canGoBack || backOnly ? (
     <Tooltip title={texts.back}>
       <IconButton edge="start" color="inherit" onClick={back}>

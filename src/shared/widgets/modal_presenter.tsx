@@ -1,6 +1,7 @@
 import { useStore } from 'jotai';
-import { Fragment, type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import type { AppStore } from '@/core/providers/app_store';
+import { PresentedOpenContext, TAP_HOLD_MS } from '@/shared/widgets/closing_overlay';
 import { useShown } from '@/shared/widgets/use_shown';
 
 /** Opens sheets and dialogs from code and awaits what they close with. */
@@ -12,12 +13,14 @@ export type ModalPresenter = {
   present<T>(render: (close: (value?: T) => void) => ReactNode): Promise<T | undefined>;
 };
 
-type Entry = { id: number; node: ReactNode; settle: (value: unknown) => void };
+type Entry = { id: number; node: ReactNode; closing: boolean; settle: (value: unknown) => void };
 
 /**
  * A screen's modals: `present` shows one and resolves with its value (nothing
  * when closed without one); the screen renders `outlet`. A screen that goes
  * resolves its open modals with nothing, so nobody waits for them forever.
+ * A closed modal stays drawn, closed, for `TAP_HOLD_MS`: it plays its exit
+ * with its shield up, so a double tap's second tap lands on nothing.
  */
 export function useModalPresenter(): { presenter: ModalPresenter; outlet: ReactNode } {
   const [entries, setEntries] = useState<readonly Entry[]>([]);
@@ -49,12 +52,14 @@ export function useModalPresenter(): { presenter: ModalPresenter; outlet: ReactN
             const entry = live.current.get(id);
             if (!entry) return;
             live.current.delete(id);
-            setEntries((all) => all.filter((e) => e.id !== id));
+            setEntries((all) => all.map((e) => (e.id === id ? { ...e, closing: true } : e)));
+            setTimeout(() => setEntries((all) => all.filter((e) => e.id !== id)), TAP_HOLD_MS);
             entry.settle(value);
           };
           const entry: Entry = {
             id,
             node: render(close),
+            closing: false,
             settle: (value) => resolve(value as T | undefined),
           };
           live.current.set(id, entry);
@@ -65,6 +70,10 @@ export function useModalPresenter(): { presenter: ModalPresenter; outlet: ReactN
     [store],
   );
 
-  const outlet = entries.map((entry) => <Fragment key={entry.id}>{entry.node}</Fragment>);
+  const outlet = entries.map((entry) => (
+    <PresentedOpenContext.Provider key={entry.id} value={!entry.closing}>
+      {entry.node}
+    </PresentedOpenContext.Provider>
+  ));
   return { presenter, outlet };
 }

@@ -3,7 +3,12 @@ import { Box, Divider, IconButton, Stack, Tooltip, Typography } from '@mui/mater
 import type { ReactNode } from 'react';
 import { useMessages } from '@/l10n/use_l10n';
 import { widgetsMessages } from '@/shared/l10n/widgets_messages';
-import { BottomSheet, type BottomSheetProps, sheetFooterMark } from '@/shared/widgets/bottom_sheet';
+import {
+  BottomSheet,
+  type BottomSheetProps,
+  sheetFooterMark,
+  useSheetDismiss,
+} from '@/shared/widgets/bottom_sheet';
 import type { ModalPresenter } from '@/shared/widgets/modal_presenter';
 
 export type SheetFrameProps = {
@@ -14,7 +19,24 @@ export type SheetFrameProps = {
   footer?: readonly ReactNode[];
   /** Closes the sheet without a value (the close button, a drag, a tap outside). */
   onClose: () => void;
-} & Pick<BottomSheetProps, 'fullHeight' | 'bottomInset'>;
+} & Pick<BottomSheetProps, 'fullHeight' | 'bottomInset' | 'dirty'>;
+
+/** The frame's close button, which closes as back does: asking first over unsent input. */
+function CloseButton() {
+  const texts = useMessages(widgetsMessages);
+  const dismiss = useSheetDismiss();
+  return (
+    <Tooltip title={texts.close}>
+      <IconButton
+        aria-label={texts.close}
+        onClick={dismiss}
+        sx={{ position: 'absolute', top: 12, right: 12 }}
+      >
+        <CloseIcon />
+      </IconButton>
+    </Tooltip>
+  );
+}
 
 /**
  * The frame of a sheet: title and subtitle with a
@@ -28,8 +50,8 @@ export function SheetFrame({
   onClose,
   fullHeight,
   bottomInset,
+  dirty,
 }: SheetFrameProps) {
-  const texts = useMessages(widgetsMessages);
   return (
     <BottomSheet
       open
@@ -38,16 +60,9 @@ export function SheetFrame({
       titleVariant="h6"
       fullHeight={fullHeight}
       bottomInset={bottomInset}
+      dirty={dirty}
     >
-      <Tooltip title={texts.close}>
-        <IconButton
-          aria-label={texts.close}
-          onClick={onClose}
-          sx={{ position: 'absolute', top: 12, right: 12 }}
-        >
-          <CloseIcon />
-        </IconButton>
-      </Tooltip>
+      <CloseButton />
       <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: 0, flex: '1 1 auto' }}>
         {subtitle != null && subtitle !== '' && (
           <Typography variant="body2" color="text.secondary" sx={{ px: 3, mt: -0.5 }}>

@@ -2,7 +2,10 @@ import { Button, Stack } from '@mui/material';
 import type { ReactNode } from 'react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
+import { ApiException, ApiTransportError, NetworkException } from '@/core/network/errors';
 import { snackbarMessenger } from '@/core/providers/snackbar_messenger';
+import { connectivityPortProvider } from '@/platform/connectivity/connectivity_port_provider';
+import { createFakeConnectivity } from '@/platform/connectivity/fake_connectivity';
 import { BottomSheet } from '@/shared/widgets/bottom_sheet';
 import { SheetFrame } from '@/shared/widgets/sheet_frame';
 import { SnackbarHost } from '@/shared/widgets/snackbar_host';
@@ -71,5 +74,44 @@ describe('snack bars over an open sheet', () => {
     await expect
       .poll(() => window.innerHeight - bar.element().getBoundingClientRect().bottom)
       .toBeLessThan(40);
+  });
+});
+
+describe('a snack bar of a failed write', () => {
+  const offline = new ApiTransportError({
+    kind: 'connectionError',
+    request: { method: 'POST', url: '/api/team/groups' },
+    message: 'Network Error',
+    cause: new NetworkException('Cannot connect to server. Check your network and server URL.'),
+  });
+
+  it.each([
+    ['en', 'You’re offline. Nothing was sent.', 'Retry'],
+    ['uk', 'Ви офлайн. Нічого не надіслано.', 'Спробувати знову'],
+  ] as const)('in %s says that nothing was sent and offers to try again', async (language, text, retry) => {
+    const tries: string[] = [];
+    const connectivity = createFakeConnectivity(false);
+    const screen = await renderWidget(<SnackbarHost />, language, (store) =>
+      store.set(connectivityPortProvider, connectivity),
+    );
+    snackbarMessenger.show({
+      text: 'Operation failed',
+      tone: 'error',
+      cause: offline,
+      retry: () => tries.push('again'),
+    });
+    await expect.element(screen.getByText(text)).toBeVisible();
+    await screen.getByRole('button', { name: retry }).click();
+    expect(tries).toEqual(['again']);
+
+    snackbarMessenger.show({ text: 'Operation failed', tone: 'error', cause: new ApiException('No', 400) });
+    await expect.element(screen.getByText('Operation failed')).toBeVisible();
+    expect(screen.getByRole('button', { name: retry }).query()).toBeNull();
+
+    // Online, the same failure may be a lost answer of a write the service applied.
+    connectivity.set(true);
+    snackbarMessenger.show({ text: 'Operation failed', tone: 'error', cause: offline });
+    await expect.element(screen.getByText('Operation failed')).toBeVisible();
+    expect(screen.getByText(text).query()).toBeNull();
   });
 });

@@ -1,10 +1,16 @@
 import CloseIcon from '@mui/icons-material/Close';
 import CloudDoneIcon from '@mui/icons-material/CloudDone';
 import { Button, IconButton, Snackbar, SnackbarContent } from '@mui/material';
+import { useAtomValue } from 'jotai';
 import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
+import { isNetworkFailure } from '@/core/network/errors';
+import { onlineStateProvider } from '@/core/network/online_state_provider';
+import { localeProvider } from '@/core/providers/locale_provider';
 import { type SnackMessage, snackbarMessenger } from '@/core/providers/snackbar_messenger';
-import { useL10n } from '@/l10n/use_l10n';
+import { useL10n, useMessages } from '@/l10n/use_l10n';
+import { widgetsMessages } from '@/shared/l10n/widgets_messages';
 import { openSheets, sheetFooterLift } from '@/shared/widgets/bottom_sheet';
+import { writeFailureText } from '@/shared/widgets/humanize_error';
 
 const tones = { success: '#2E7D32', error: '#C62828', info: '#323232' } as const;
 
@@ -40,8 +46,25 @@ function useSheetLift(shown: boolean): number {
  */
 export function SnackbarHost() {
   const l10n = useL10n();
-  const [message, setMessage] = useState<(SnackMessage & { key: number }) | null>(null);
-  useEffect(() => snackbarMessenger.attach((next) => setMessage({ ...next, key: Date.now() })), []);
+  const widgets = useMessages(widgetsMessages);
+  const language = useAtomValue(localeProvider);
+  const online = useAtomValue(onlineStateProvider);
+  // Whether the phone was offline is read when the bar comes, not as it stays.
+  const [message, setMessage] = useState<(SnackMessage & { key: number; offline: boolean }) | null>(null);
+  const text =
+    message?.cause === undefined
+      ? message?.text
+      : writeFailureText(language, message.cause, { fallback: message.text, offline: message.offline });
+  const action =
+    message?.action ??
+    (message?.retry !== undefined && isNetworkFailure(message.cause)
+      ? { label: widgets.retry, onPress: message.retry }
+      : undefined);
+  useEffect(
+    () =>
+      snackbarMessenger.attach((next) => setMessage({ ...next, key: Date.now(), offline: !online.isOnline })),
+    [online],
+  );
   const lift = useSheetLift(message !== null);
   return (
     <Snackbar
@@ -56,17 +79,16 @@ export function SnackbarHost() {
         sx={{ bgcolor: tones[message?.tone ?? 'info'], color: 'common.white' }}
         action={
           <>
-            {message?.action && (
+            {action && (
               <Button
                 color="inherit"
                 size="small"
                 onClick={() => {
-                  const { onPress } = message.action ?? {};
                   setMessage(null);
-                  onPress?.();
+                  action.onPress();
                 }}
               >
-                {message.action.label}
+                {action.label}
               </Button>
             )}
             {message?.untilDismissed && (
@@ -84,7 +106,7 @@ export function SnackbarHost() {
         message={
           <span style={{ display: 'inline-flex', alignItems: 'center', gap: 8, whiteSpace: 'pre-line' }}>
             {message?.icon === 'cloudDone' && <CloudDoneIcon fontSize="small" />}
-            {message?.text}
+            {text}
           </span>
         }
       />

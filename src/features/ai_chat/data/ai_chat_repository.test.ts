@@ -136,35 +136,56 @@ describe('AiChatRepository conversations', () => {
 });
 
 describe('AiChatRepository sending', () => {
-  it('sends the conversation and pictures only when there are some, and reads the plain answer at the top level', async () => {
+  it('sends the conversation and pictures only when there are some, with the key, and reads the plain answer at the top level', async () => {
     const bodies: unknown[] = [];
+    const keys: (string | null)[] = [];
     server.use(
       http.post(`${base}/api/ai/chat`, async ({ request }) => {
         bodies.push(await request.json());
+        keys.push(request.headers.get('idempotency-key'));
         return HttpResponse.json({ conversationId: 'c9', message: 'Done' });
       }),
     );
     expect(await repository().sendMessage(null, 'hi', [])).toEqual({ conversationId: 'c9', message: 'Done' });
-    await repository().sendMessage('c9', 'look', [new AiPicture('AAAA', 'image/png')]);
+    await repository().sendMessage('c9', 'look', [new AiPicture('AAAA', 'image/png')], {
+      idempotencyKey: 'k1',
+    });
     expect(bodies).toEqual([
       { message: 'hi' },
       { message: 'look', conversationId: 'c9', images: [{ data: 'AAAA', mediaType: 'image/png' }] },
     ]);
+    expect(keys).toEqual([null, 'k1']);
   });
 
-  it('streams with the event-stream Accept and reads the events', async () => {
+  it('streams with the event-stream Accept and the key, and reads the events', async () => {
     const accepts: (string | null)[] = [];
     server.use(
       http.post(`${base}/api/ai/chat`, ({ request }) => {
-        accepts.push(request.headers.get('accept'));
+        accepts.push(request.headers.get('accept'), request.headers.get('idempotency-key'));
         return new HttpResponse(
           'data: {"type":"meta","conversationId":"c1"}\n\ndata: {"type":"delta","text":"Hi"}\n\n',
           { headers: { 'Content-Type': 'text/event-stream' } },
         );
       }),
     );
-    expect(await collect(repository().sendMessageStream(null, 'q', []))).toEqual(['meta:c1', 'delta:Hi']);
-    expect(accepts).toEqual(['text/event-stream']);
+    expect(await collect(repository().sendMessageStream(null, 'q', [], { idempotencyKey: 'k2' }))).toEqual([
+      'meta:c1',
+      'delta:Hi',
+    ]);
+    expect(accepts).toEqual(['text/event-stream', 'k2']);
+  });
+
+  it('reads a streamed question answered with the plain answer (a keyed repeat of one) as its meta and done', async () => {
+    server.use(
+      http.post(`${base}/api/ai/chat`, () => HttpResponse.json({ conversationId: 'c3', message: 'All' })),
+    );
+    const events: AiStreamEvent[] = [];
+    for await (const event of repository().sendMessageStream(null, 'q', [], { idempotencyKey: 'k' }))
+      events.push(event);
+    expect(events.map((event) => [event.type, event.conversationId ?? event.fullText])).toEqual([
+      ['meta', 'c3'],
+      ['done', 'All'],
+    ]);
   });
 
   it.each([

@@ -2,12 +2,13 @@ import { ApiConstants } from '@/core/constants/api_constants';
 import { type ApiClient, apiClientProvider } from '@/core/network/api_client';
 import { type ApiAnswer, isJsonObject, type JsonObject, refusalOf } from '@/core/network/api_response';
 import { ApiException, AppException } from '@/core/network/errors';
+import { IDEMPOTENCY_KEY_HEADER } from '@/core/network/offline_client';
 import { readAiEvents } from '@/features/ai_chat/data/ai_stream';
 import {
   AiConversation,
   AiConversationDetail,
   type AiPicture,
-  type AiStreamEvent,
+  AiStreamEvent,
   AiVideo,
 } from '@/models/ai_chat';
 import type { Recording } from '@/platform/audio_recorder/audio_recorder';
@@ -40,9 +41,28 @@ export function voiceFileName(recording: Recording): string {
   return recording.extension === 'm4a' ? 'voice.m4a' : 'voice.webm';
 }
 
+/** How one question goes out: its key, the same on every resend of it, and what stops it. */
+export type AiSendOptions = { readonly idempotencyKey?: string; readonly signal?: AbortSignal };
+
+const keyHeader = (key: string | undefined): Record<string, string> =>
+  key === undefined ? {} : { [IDEMPOTENCY_KEY_HEADER]: key };
+
 async function bodyText(body: ReadableStream<Uint8Array>): Promise<string> {
   return new Response(body).text();
 }
+
+type PlainAnswer = { conversationId: string; message: string };
+
+function plainAnswerOf(body: unknown): PlainAnswer {
+  if (!isJsonObject(body) || typeof body.conversationId !== 'string' || typeof body.message !== 'string')
+    throw new AppException('Expected "conversationId" and "message" texts');
+  return { conversationId: body.conversationId, message: body.message };
+}
+
+const isJsonAnswer = (answer: { headers?: Record<string, unknown> }): boolean => {
+  const type: unknown = answer.headers?.['content-type'];
+  return typeof type === 'string' && /\bjson\b/i.test(type);
+};
 
 /** The assistant's calls: conversations, sending (streamed or plain), and preparing voice and video. */
 export class AiChatRepository {
@@ -74,16 +94,18 @@ export class AiChatRepository {
     conversationId: string | null,
     message: string,
     pictures: readonly AiPicture[],
+    { idempotencyKey, signal }: AiSendOptions = {},
   ): Promise<{ conversationId: string; message: string }> {
     const answer = await this.client.post<unknown>(
       '/api/ai/chat',
       chatBody(conversationId, message, pictures),
+      {
+        headers: keyHeader(idempotencyKey),
+        signal,
+      },
     );
     if (refused(answer)) throw refusalOf(answer, 'Failed to send message');
-    const body = answer.data;
-    if (!isJsonObject(body) || typeof body.conversationId !== 'string' || typeof body.message !== 'string')
-      throw new AppException('Expected "conversationId" and "message" texts');
-    return { conversationId: body.conversationId, message: body.message };
+    return plainAnswerOf(answer.data);
   }
 
   /**
@@ -96,7 +118,7 @@ export class AiChatRepository {
     conversationId: string | null,
     message: string,
     pictures: readonly AiPicture[],
-    signal?: AbortSignal,
+    { idempotencyKey, signal }: AiSendOptions = {},
   ): AsyncGenerator<AiStreamEvent> {
     const own = new AbortController();
     const stop = () => own.abort(signal?.reason);
@@ -107,7 +129,7 @@ export class AiChatRepository {
         '/api/ai/chat',
         chatBody(conversationId, message, pictures),
         {
-          headers: { Accept: 'text/event-stream' },
+          headers: { Accept: 'text/event-stream', ...keyHeader(idempotencyKey) },
           responseType: 'stream',
           signal: own.signal,
         },
@@ -115,7 +137,15 @@ export class AiChatRepository {
       const body = answer.data;
       if (!(body instanceof ReadableStream)) return;
       if (!refused(answer)) {
-        yield* readAiEvents(body as ReadableStream<Uint8Array>);
+        if (!isJsonAnswer(answer)) {
+          yield* readAiEvents(body as ReadableStream<Uint8Array>);
+          return;
+        }
+        // A repeat under the key of a question the plain request already
+        // answered gets that answer again, as JSON: it is the whole answer.
+        const plain = plainAnswerOf(parseJson(await bodyText(body as ReadableStream<Uint8Array>)));
+        yield new AiStreamEvent('meta', { conversationId: plain.conversationId });
+        yield new AiStreamEvent('done', { fullText: plain.message });
         return;
       }
       const text = await bodyText(body as ReadableStream<Uint8Array>);

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { serverUrlProvider } from '@/core/network/api_client';
 import { ApiException } from '@/core/network/errors';
-import type { AiChatRepository } from '@/features/ai_chat/data/ai_chat_repository';
+import type { AiChatRepository, AiSendOptions } from '@/features/ai_chat/data/ai_chat_repository';
 import { AiChatScreen } from '@/features/ai_chat/presentation/ai_chat_screen';
 import { aiChatRepositoryProvider } from '@/features/ai_chat/providers/ai_chat_providers';
 import type { AppLanguage } from '@/l10n/plural';
@@ -20,6 +20,7 @@ import { audioRecorderPortProvider } from '@/platform/audio_recorder/audio_recor
 import { createFakeAudioRecorder } from '@/platform/audio_recorder/fake_audio_recorder';
 import { createFakeMediaPicker } from '@/platform/media_picker/fake_media_picker';
 import { mediaPickerPortProvider } from '@/platform/media_picker/media_picker_port_provider';
+import { overlayDepth, withBackSteps } from '@/shared/navigation/overlay_back.fixture';
 import { SnackbarHost } from '@/shared/widgets/snackbar_host';
 import { renderRouted, settlingRoutes, signedInStore } from '@/shared/widgets/widget.fixture';
 
@@ -33,6 +34,8 @@ const texts = {
     cancel: 'Cancel',
     conversations: 'Conversations',
     attach: 'Attach',
+    broken: 'Something went wrong',
+    retry: 'Retry',
   },
   uk: {
     empty: 'Почніть розмову зі Zef AI',
@@ -43,6 +46,8 @@ const texts = {
     cancel: 'Скасувати',
     conversations: 'Розмови',
     attach: 'Додати',
+    broken: 'Щось пішло не так',
+    retry: 'Спробувати знову',
   },
 } as const;
 
@@ -73,6 +78,7 @@ function fakeRepository(conversations: AiConversation[] = []) {
   const stream = controlledStream();
   const calls: string[] = [];
   const sentPictures: string[][] = [];
+  const keys: Array<string | undefined> = [];
   const control = {
     video: (): Promise<AiVideo> => new Promise<AiVideo>(() => {}),
     list: async (): Promise<AiConversation[]> => conversations,
@@ -93,15 +99,28 @@ function fakeRepository(conversations: AiConversation[] = []) {
       calls.push(`delete ${id}`);
       return control.remove(id);
     },
-    sendMessageStream: (id: string | null, message: string, pictures: readonly Picture[]) => {
+    sendMessageStream: (
+      id: string | null,
+      message: string,
+      pictures: readonly Picture[],
+      options: AiSendOptions,
+    ) => {
       calls.push(`stream ${id} ${message}`);
+      keys.push(options.idempotencyKey);
       sentPictures.push(pictures.map((picture) => picture.mediaType));
       return stream.events();
     },
     prepareVideo: () => control.video(),
     transcribe: async () => control.transcribe(),
   };
-  return { repository: repository as unknown as AiChatRepository, stream, calls, control, sentPictures };
+  return {
+    repository: repository as unknown as AiChatRepository,
+    stream,
+    calls,
+    control,
+    sentPictures,
+    keys,
+  };
 }
 
 function ItemStub() {
@@ -339,4 +358,83 @@ describe('the assistant screen', () => {
       await expect.element(button(t.send)).toBeEnabled();
     },
   );
+
+  it.each(['en', 'uk'] as const)(
+    'shows an answer that ends without its final event as broken off, and Retry asks again under its key (%s)',
+    async (language) => {
+      const t = texts[language];
+      const { stream, calls, keys } = await open(language);
+      await page.getByRole('textbox', { name: t.ask }).fill('Stock?');
+      await button(t.send).click();
+      stream.push(assistant('Half an'), 'end');
+      await expect.element(page.getByRole('alert')).toHaveTextContent(t.broken);
+      await expect.element(page.getByText('Half an')).toBeVisible();
+      await expect.element(page.getByTestId('blinking-cursor')).not.toBeInTheDocument();
+
+      await button(t.retry).click();
+      await expect.element(page.getByText(t.thinking)).toBeVisible();
+      await expect.element(page.getByRole('alert')).not.toBeInTheDocument();
+      stream.push(new AiStreamEvent('done', { fullText: 'A whole answer' }), 'end');
+      await expect.element(page.getByText('A whole answer')).toBeVisible();
+      expect(calls.filter((call) => call.startsWith('stream'))).toEqual([
+        'stream null Stock?',
+        'stream null Stock?',
+      ]);
+      expect(keys[1]).toBe(keys[0]);
+      // Asked once on screen too.
+      await expect.element(page.getByText('Stock?')).toBeVisible();
+    },
+  );
+
+  it('keeps the typed text and a picked picture over a visit to the list and a cleared chat, and empties them on send', async () => {
+    const picker = createFakeMediaPicker();
+    picker.answerNext([new File([new Uint8Array([1, 2, 3])], 'shot.png', { type: 'image/png' })]);
+    const fake = fakeRepository([conversation('b', 'Bolts')]);
+    fake.control.detail = (id) =>
+      new AiConversationDetail(conversation(id, 'Bolts'), [
+        new AiMessage('1', 'user', 'in b', 'web', new Date()),
+      ]);
+    const { calls, sentPictures } = await open('en', { fake, picker });
+    await expect.element(page.getByText('in b')).toBeVisible();
+    const field = page.getByRole('textbox', { name: 'Ask Zef anything...' });
+    await field.fill('Half a question');
+    (button('Attach').element() as HTMLElement).click();
+    await page.getByRole('button', { name: 'Photo from gallery' }).click();
+    await expect.element(button('Remove')).toBeVisible();
+
+    await button('Conversations').click();
+    await page.getByRole('button', { name: /^Bolts/ }).click();
+    await expect.element(field).toHaveValue('Half a question');
+    await expect.element(button('Remove')).toBeVisible();
+
+    // Clearing forgets the conversation, not what is being typed: the fresh chat takes it.
+    await button('Clear chat').click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Clear chat' }).click();
+    await expect.element(page.getByText('Start a conversation with Zef AI')).toBeVisible();
+    await expect.element(field).toHaveValue('Half a question');
+    await expect.element(button('Remove')).toBeVisible();
+
+    await button('Send message').click();
+    await expect.poll(() => calls).toContain('stream null Half a question');
+    expect(sentPictures.at(-1)).toEqual(['image/png']);
+    await expect.element(field).toHaveValue('');
+    await expect.element(button('Remove')).not.toBeInTheDocument();
+  });
+});
+
+describe('the assistant screen on the system back step', () => {
+  withBackSteps();
+
+  it('leaves the conversation list for the chat, keeping what was typed', async () => {
+    const fake = fakeRepository([conversation('b', 'Bolts')]);
+    await open('en', { fake });
+    const field = page.getByRole('textbox', { name: 'Ask Zef anything...' });
+    await field.fill('Half a question');
+    await button('Conversations').click();
+    await expect.element(page.getByRole('button', { name: /^Bolts/ })).toBeVisible();
+
+    window.history.back();
+    await expect.element(field).toHaveValue('Half a question');
+    await expect.poll(overlayDepth).toBe(0);
+  });
 });

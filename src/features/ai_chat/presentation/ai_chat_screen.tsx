@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { ChatView } from '@/features/ai_chat/presentation/chat_view';
 import { ConversationListView } from '@/features/ai_chat/presentation/conversation_list_view';
 import { AiChatSessionNotifier } from '@/features/ai_chat/providers/ai_chat_providers';
+import { useBackUp } from '@/shared/navigation/overlay_back';
 
 export type AiChatScreenProps = { conversationId: string | null };
 
@@ -11,6 +12,8 @@ export function AiChatScreen({ conversationId }: AiChatScreenProps) {
   const [showList, setShowList] = useState(false);
   const loadConversation = useSetAtom(AiChatSessionNotifier.loadConversation);
   const loadMostRecent = useSetAtom(AiChatSessionNotifier.loadMostRecent);
+  // The list stands in the chat's place: back returns to the chat, as its arrow does.
+  useBackUp(showList, () => setShowList(false));
 
   useEffect(() => {
     if (conversationId !== null) void loadConversation(conversationId);

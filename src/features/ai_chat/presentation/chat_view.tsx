@@ -26,6 +26,7 @@ import {
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { localeProvider } from '@/core/providers/locale_provider';
+import { sessionScopeProvider } from '@/core/providers/session_scope_provider';
 import { snackbarMessenger } from '@/core/providers/snackbar_messenger';
 import { aiChatRepositoryProvider } from '@/features/ai_chat/data/ai_chat_repository';
 import { aiChatMessages } from '@/features/ai_chat/l10n/ai_chat_messages';
@@ -40,14 +41,30 @@ import {
   visibleMessages,
 } from '@/features/ai_chat/presentation/chat_view_rules';
 import {
+  BrokenAnswerNote,
   MessageBubble,
   ToolUseIndicator,
   TypingIndicator,
   ZefAvatar,
 } from '@/features/ai_chat/presentation/message_bubble';
-import { AiChatSessionNotifier, aiChatSessionProvider } from '@/features/ai_chat/providers/ai_chat_providers';
+import {
+  AiChatDraftNotifier,
+  type AiDraft,
+  aiChatDraftsProvider,
+  type DraftPlace,
+  draftKey,
+  emptyAiDraft,
+  nextPendingId,
+  type PendingVideo,
+} from '@/features/ai_chat/providers/ai_chat_drafts';
+import {
+  AiChatSessionNotifier,
+  aiChatSessionProvider,
+  answerBroken,
+  watchAiChatSession,
+} from '@/features/ai_chat/providers/ai_chat_providers';
 import { useMessages } from '@/l10n/use_l10n';
-import { AiPicture, type AiVideo } from '@/models/ai_chat';
+import { AiPicture } from '@/models/ai_chat';
 import type { Recording } from '@/platform/audio_recorder/audio_recorder';
 import { audioRecorderPortProvider } from '@/platform/audio_recorder/audio_recorder_port_provider';
 import type { MediaSource } from '@/platform/media_picker/media_picker';
@@ -61,10 +78,6 @@ import { useShown } from '@/shared/widgets/use_shown';
 export const ZEF_VOICE = { bitRate: 64_000, sampleRate: 16_000, channels: 1 } as const;
 
 const PICTURE_LIMITS = { maxWidth: 1600, maxHeight: 1600, imageQuality: 80 } as const;
-
-type PendingPicture = { readonly key: number; readonly picture: AiPicture; readonly bytes: Uint8Array };
-/** `video` is null while the service still prepares it. */
-type PendingVideo = { readonly video: AiVideo | null };
 
 function toBase64(bytes: Uint8Array): string {
   let binary = '';
@@ -88,22 +101,26 @@ export function ChatView({ onShowList }: ChatViewProps) {
   const language = useAtomValue(localeProvider);
   const chat = useAtomValue(aiChatSessionProvider);
   const send = useSetAtom(AiChatSessionNotifier.sendMessage);
+  const retry = useSetAtom(AiChatSessionNotifier.retry);
   const clearChat = useSetAtom(AiChatSessionNotifier.clearChat);
+  const updateDraft = useSetAtom(AiChatDraftNotifier.update);
+  const owner = useAtomValue(sessionScopeProvider);
+  const drafts = useAtomValue(aiChatDraftsProvider);
   const recorder = useAtomValue(audioRecorderPortProvider);
   const shown = useShown();
   const { dialog, ask } = useConfirmDialog();
 
-  const [text, setText] = useState('');
-  const [pictures, setPictures] = useState<PendingPicture[]>([]);
-  const [pendingVideo, setPendingVideo] = useState<PendingVideo | null>(null);
+  // The draft lives in its holder, so leaving the page or the conversation loses none of it.
+  const place: DraftPlace = { owner, conversationId: chat.conversationId };
+  const { text, pictures, video: pendingVideo } = drafts.get(draftKey(chat.conversationId)) ?? emptyAiDraft;
   const [recording, setRecording] = useState(false);
   const [transcribing, setTranscribing] = useState(false);
   const [attachOpen, setAttachOpen] = useState(false);
-  const nextKey = useRef(0);
   const field = useRef<HTMLTextAreaElement | null>(null);
   const list = useRef<HTMLDivElement | null>(null);
 
   useEffect(() => () => recorder.dispose(), [recorder]);
+  useEffect(() => watchAiChatSession(store), [store]);
 
   const snack = useCallback((message: string, action?: { label: string; onPress: () => void }) => {
     snackbarMessenger.show({ text: message, action });
@@ -138,52 +155,59 @@ export function ChatView({ onShowList }: ChatViewProps) {
       ...pictures.map((pending) => pending.bytes),
       ...(video?.frames ?? []).map((frame) => fromBase64(frame.data)),
     ].slice(0, toSend.length);
-    setText('');
-    setPictures([]);
-    setPendingVideo(null);
+    updateDraft(place, () => emptyAiDraft);
     void send({ text: message, pictures: toSend, shown: toShow });
     scrollToNewest();
   };
 
   const addPicture = async (source: MediaSource) => {
     if (!mayAddPicture(pictures.length, video)) return snack(t.tooManyPictures);
+    // Fixed as the action begins: what it brings lands in the draft it was begun for.
+    const at = place;
     const picker = store.get(mediaPickerPortProvider);
     const [picked] = await picker.pickImages({ source, multiple: false });
-    if (!picked || !shown.current) return;
+    if (!picked) return;
     const { file } = await picker.resizeImage(picked, PICTURE_LIMITS);
     const bytes = new Uint8Array(await file.arrayBuffer());
-    if (!shown.current) return;
     const picture = new AiPicture(toBase64(bytes), pictureMediaType(file.name));
-    setPictures((current) => [...current, { key: nextKey.current++, picture, bytes }]);
+    updateDraft(at, (draft) => ({
+      ...draft,
+      pictures: [...draft.pictures, { id: nextPendingId(), picture, bytes }],
+    }));
   };
 
   const addVideo = async (source: MediaSource) => {
     if (pictures.length >= 5) return snack(t.tooManyPictures);
+    const at = place;
     const picker = store.get(mediaPickerPortProvider);
     const [file] = await picker.pickFiles({ kind: 'video', source, multiple: false });
-    if (!file || !shown.current) return;
+    if (!file) return;
     const seconds = await picker.videoDuration(file);
-    if (!shown.current) return;
     // The picker cannot stop a recording at the limit, so a longer video is turned away here.
     if (seconds !== null && seconds > MAX_VIDEO_SECONDS) return snack(t.videoFailed);
-    const mine: PendingVideo = { video: null };
-    setPendingVideo(mine);
+    const mine: PendingVideo = { id: nextPendingId(), video: null };
+    updateDraft(at, (draft) => ({ ...draft, video: mine }));
+    // A later pick or a removal replaced this one: its result is nobody's.
+    const stillMine = (draft: AiDraft) => draft.video?.id === mine.id;
     try {
       const prepared = await store.get(aiChatRepositoryProvider).prepareVideo(file, language);
-      if (shown.current) setPendingVideo((current) => (current === mine ? { video: prepared } : current));
+      updateDraft(at, (draft) =>
+        stillMine(draft) ? { ...draft, video: { ...mine, video: prepared } } : draft,
+      );
     } catch {
-      if (!shown.current) return;
-      setPendingVideo((current) => (current === mine ? null : current));
+      updateDraft(at, (draft) => (stillMine(draft) ? { ...draft, video: null } : draft));
       snack(t.videoFailed);
     }
   };
 
   const transcribe = async (voice: Recording) => {
+    const at = place;
     setTranscribing(true);
     try {
       const heard = await store.get(aiChatRepositoryProvider).transcribe(voice, language);
-      if (!shown.current || heard === '') return;
-      setText((current) => appendTranscript(current, heard));
+      if (heard === '') return;
+      updateDraft(at, (draft) => ({ ...draft, text: appendTranscript(draft.text, heard) }));
+      if (!shown.current) return;
       requestAnimationFrame(() => {
         const input = field.current;
         if (input) input.setSelectionRange(input.value.length, input.value.length);
@@ -229,10 +253,11 @@ export function ChatView({ onShowList }: ChatViewProps) {
   };
 
   const fieldHint = recording ? t.stopRecording : transcribing ? t.transcribing : t.askAnything;
+  const broken = answerBroken(chat);
   const items = messages.map((message, index) => {
     const last = index === messages.length - 1;
-    if (last && message.role === 'assistant' && message.content === '' && chat.isStreaming)
-      return <TypingIndicator key={message.id} label={t.thinking} />;
+    if (last && message.role === 'assistant' && message.content === '' && (chat.isStreaming || broken))
+      return chat.isStreaming ? <TypingIndicator key={message.id} label={t.thinking} /> : null;
     return (
       <MessageBubble
         key={message.id}
@@ -242,6 +267,15 @@ export function ChatView({ onShowList }: ChatViewProps) {
     );
   });
   if (chat.activeTools !== null) items.push(<ToolUseIndicator key="tools" tools={chat.activeTools} />);
+  if (broken)
+    items.push(
+      <BrokenAnswerNote
+        key="broken"
+        text={t.somethingWrong}
+        retryLabel={t.retry}
+        onRetry={() => void retry()}
+      />,
+    );
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100dvh' }}>
@@ -299,10 +333,15 @@ export function ChatView({ onShowList }: ChatViewProps) {
         <Box sx={{ display: 'flex', gap: 1, px: 1.5, py: 1, overflowX: 'auto', alignItems: 'center' }}>
           {pictures.map((pending) => (
             <PendingThumb
-              key={pending.key}
+              key={pending.id}
               bytes={pending.bytes}
               removeLabel={t.remove}
-              onRemove={() => setPictures((current) => current.filter((entry) => entry.key !== pending.key))}
+              onRemove={() =>
+                updateDraft(place, (draft) => ({
+                  ...draft,
+                  pictures: draft.pictures.filter((entry) => entry.id !== pending.id),
+                }))
+              }
             />
           ))}
           {preparing && (
@@ -316,7 +355,10 @@ export function ChatView({ onShowList }: ChatViewProps) {
             <Box sx={{ display: 'flex', alignItems: 'center', flexShrink: 0 }}>
               <Chip icon={<VideocamIcon aria-hidden />} label={duration(video.duration)} variant="outlined" />
               <Tooltip title={t.remove}>
-                <IconButton aria-label={t.remove} onClick={() => setPendingVideo(null)}>
+                <IconButton
+                  aria-label={t.remove}
+                  onClick={() => updateDraft(place, (draft) => ({ ...draft, video: null }))}
+                >
                   <CloseIcon fontSize="small" />
                 </IconButton>
               </Tooltip>
@@ -349,7 +391,10 @@ export function ChatView({ onShowList }: ChatViewProps) {
         </Tooltip>
         <TextField
           value={text}
-          onChange={(event) => setText(event.target.value)}
+          onChange={(event) => {
+            const typed = event.target.value;
+            updateDraft(place, (draft) => ({ ...draft, text: typed }));
+          }}
           onKeyDown={(event) => {
             if (event.key === 'Enter' && !event.shiftKey && !event.nativeEvent.isComposing) {
               event.preventDefault();

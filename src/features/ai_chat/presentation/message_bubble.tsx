@@ -1,5 +1,5 @@
 import AutoAwesomeIcon from '@mui/icons-material/AutoAwesome';
-import { Box, CircularProgress, Link, Typography } from '@mui/material';
+import { Box, Button, CircularProgress, Link, Typography } from '@mui/material';
 import { keyframes } from '@mui/material/styles';
 import { useStore } from 'jotai';
 import { memo, useDeferredValue, useMemo } from 'react';
@@ -345,6 +345,20 @@ export const MessageBubble = memo(function MessageBubble({ message, streaming }:
     </Box>
   );
 });
+
+export type BrokenAnswerNoteProps = { text: string; retryLabel: string; onRetry: () => void };
+
+/** Under an answer that broke off before it was whole: it says so and asks again. */
+export function BrokenAnswerNote({ text, retryLabel, onRetry }: BrokenAnswerNoteProps) {
+  return (
+    <Box role="alert" sx={{ display: 'flex', alignItems: 'center', gap: 1, pl: 4.5 }}>
+      <Typography variant="body2" color="error">
+        {text}
+      </Typography>
+      <Button onClick={onRetry}>{retryLabel}</Button>
+    </Box>
+  );
+}
 
 /** The tools the assistant is using now, as one amber pill. */
 export function ToolUseIndicator({ tools }: { tools: readonly string[] }) {

@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { authStateProvider } from '@/core/auth/session_state';
-import { ApiException } from '@/core/network/errors';
+import { ApiException, NetworkException } from '@/core/network/errors';
 import { createAppStore } from '@/core/providers/app_store';
 import { asyncData } from '@/core/providers/async_value';
-import type { AiChatRepository } from '@/features/ai_chat/data/ai_chat_repository';
+import type { AiChatRepository, AiSendOptions } from '@/features/ai_chat/data/ai_chat_repository';
+import { AiChatDraftNotifier } from '@/features/ai_chat/providers/ai_chat_drafts';
 import {
   AiChatSessionNotifier,
   type AiChatState,
@@ -11,10 +12,13 @@ import {
   aiChatRepositoryProvider,
   aiChatSessionProvider,
   aiConversationsProvider,
+  answerBroken,
   applyStreamEvent,
   initialAiChatState,
   toolName,
+  watchAiChatSession,
 } from '@/features/ai_chat/providers/ai_chat_providers';
+import type { AppLanguage } from '@/l10n/plural';
 import { AiConversation, AiConversationDetail, AiMessage, AiStreamEvent } from '@/models/ai_chat';
 import { UserProfile } from '@/models/user_profile';
 
@@ -32,12 +36,12 @@ const sending: AiChatState = {
 };
 
 /** Applies the events in turn, as the notifier does. */
-function run(events: AiStreamEvent[], from: AiChatState = sending) {
+function run(events: AiStreamEvent[], from: AiChatState = sending, language: AppLanguage = 'en') {
   let state = from;
   let answer = '';
   const refreshes: number[] = [];
   events.forEach((next, index) => {
-    const applied = applyStreamEvent(state, answer, next);
+    const applied = applyStreamEvent(state, answer, next, language);
     state = applied.state;
     answer = applied.answer;
     if (applied.refreshList) refreshes.push(index);
@@ -61,9 +65,18 @@ describe('applyStreamEvent', () => {
     ],
     ['an error without a text', [event('delta', { text: 'A' }), event('error')], 'Error: Unknown error'],
     ['an error with its text', [event('error', { error: 'busy' })], 'Error: busy'],
+    [
+      'an error with an exception’s text',
+      [event('error', { error: 'RuntimeException: model overloaded' })],
+      'Error: Something went wrong',
+    ],
     ['types it does not know, and a delta without text', [event('ping'), event('delta')], ''],
   ])('%s', (_name, events, content) => {
     expect(run(events).last).toBe(content);
+  });
+
+  it('words an error in Ukrainian for a Ukrainian user', () => {
+    expect(run([event('error')], sending, 'uk').last).toBe('Помилка: Невідома помилка');
   });
 
   it('keeps the flags while writing and ends them on done (refreshing the list) or on an error', () => {
@@ -141,9 +154,14 @@ function controlledStream() {
 
 const conversation = (id: string) => new AiConversation(id, null, 'web', new Date(0));
 
+const signIn = (id: string, organization = 'o1') =>
+  asyncData(UserProfile.fromJson({ id, phone: '+1', organization_id: organization }));
+
 function setUp() {
   const stream = controlledStream();
   const calls: string[] = [];
+  // The idempotency key of each send, in order.
+  const keys: Array<string | undefined> = [];
   const plain: { answer: () => Promise<{ conversationId: string; message: string }> } = {
     answer: async () => ({ conversationId: 'c-plain', message: 'Plain answer' }),
   };
@@ -161,26 +179,25 @@ function setUp() {
     deleteConversation: async (id: string) => {
       calls.push(`delete ${id}`);
     },
-    sendMessageStream: (id: string | null, message: string, _pictures: unknown, signal?: AbortSignal) => {
+    sendMessageStream: (id: string | null, message: string, _pictures: unknown, options: AiSendOptions) => {
       calls.push(`stream ${id} ${message}`);
-      return stream.events(signal);
+      keys.push(options.idempotencyKey);
+      return stream.events(options.signal);
     },
-    sendMessage: async (id: string | null, message: string) => {
+    sendMessage: async (id: string | null, message: string, _pictures: unknown, options: AiSendOptions) => {
       calls.push(`plain ${id} ${message}`);
+      keys.push(options.idempotencyKey);
       return plain.answer();
     },
   };
   const store = createAppStore();
-  store.set(
-    authStateProvider,
-    asyncData(UserProfile.fromJson({ id: 'u1', phone: '+1', organization_id: 'o1' })),
-  );
+  store.set(authStateProvider, signIn('u1'));
   store.set(aiChatRepositoryProvider, fake as unknown as AiChatRepository);
   const chat = () => store.get(aiChatSessionProvider);
   const send = (text: string) =>
     store.set(AiChatSessionNotifier.sendMessage, { text, pictures: [], shown: [] });
   const until = async (check: () => boolean) => expect.poll(check).toBe(true);
-  return { store, stream, calls, plain, chat, send, until };
+  return { store, stream, calls, keys, plain, chat, send, until };
 }
 
 describe('AiChatSessionNotifier', () => {
@@ -200,10 +217,11 @@ describe('AiChatSessionNotifier', () => {
     expect(calls.filter((call) => call.startsWith('stream'))).toEqual(['stream null hello']);
   });
 
-  it('an end without done keeps the text so far, ends the send and reloads the list', async () => {
-    const { store, calls, chat, send, stream } = setUp();
+  it('an end without the final event shows the answer broken off, and Retry asks again under its key', async () => {
+    const { store, calls, keys, chat, send, stream } = setUp();
     store.sub(aiConversationsProvider, () => {});
     const sent = send('q');
+    stream.push(event('meta', { conversationId: 'c7' }));
     stream.push(event('tool_use', { tools: ['look_up'] }));
     stream.push(event('delta', { text: 'Part' }));
     stream.push('end');
@@ -211,20 +229,41 @@ describe('AiChatSessionNotifier', () => {
     expect([
       chat().messages.at(-1)?.content,
       chat().isSending,
-      chat().isStreaming,
       chat().activeTools,
-    ]).toEqual(['Part', false, false, null]);
+      answerBroken(chat()),
+    ]).toEqual(['Part', false, null, true]);
     await expect.poll(() => calls.filter((call) => call === 'list').length).toBe(2);
+
+    const again = store.set(AiChatSessionNotifier.retry);
+    expect([chat().messages.at(-1)?.content, chat().isStreaming, answerBroken(chat())]).toEqual([
+      '',
+      true,
+      false,
+    ]);
+    stream.push(event('done', { fullText: 'Whole' }));
+    stream.push('end');
+    await again;
+    // The same request as the first, under the same key: the service keeps the question once.
+    expect(calls.filter((call) => call.startsWith('stream'))).toEqual(['stream null q', 'stream null q']);
+    expect(new Set(keys).size).toBe(1);
+    expect(chat().messages.map((message) => message.content)).toEqual(['q', 'Whole']);
+    expect(answerBroken(chat())).toBe(false);
+
+    const next = send('another');
+    stream.push('end');
+    await next;
+    expect(keys[2]).not.toBe(keys[0]);
   });
 
-  it('falls back to the plain request in the conversation a meta event named', async () => {
-    const { calls, chat, send, stream } = setUp();
+  it('falls back to the plain request with the request and the key of the stream that broke', async () => {
+    const { calls, keys, chat, send, stream } = setUp();
     const sent = send('q');
     stream.push(event('meta', { conversationId: 'c7' }));
     stream.push(event('delta', { text: 'Half' }));
     stream.push(new Error('connection lost'));
     await sent;
-    expect(calls).toContain('plain c7 q');
+    expect(calls).toContain('plain null q');
+    expect(keys).toEqual([expect.stringMatching(/^[0-9a-f]{32}$/), keys[0]]);
     expect([chat().messages.at(-1)?.content, chat().conversationId, chat().isSending]).toEqual([
       'Plain answer',
       'c-plain',
@@ -232,21 +271,38 @@ describe('AiChatSessionNotifier', () => {
     ]);
   });
 
-  it('shows a failed fallback, and a refusal without asking again', async () => {
-    const { calls, chat, send, stream, plain } = setUp();
+  it('shows a refused fallback or stream as an error, and a lost fallback as broken off', async () => {
+    const { store, calls, keys, chat, send, stream, plain } = setUp();
     plain.answer = async () => {
       throw new ApiException('Nope', 400);
     };
     const first = send('one');
     stream.push(new Error('lost'));
     await first;
-    expect(chat().messages.at(-1)?.content).toBe('Error: ApiException(400): Nope');
+    expect([chat().messages.at(-1)?.content, answerBroken(chat())]).toEqual(['Error: Nope', false]);
 
     const second = send('two');
     stream.push(new ApiException('Failed to send message', 413));
     await second;
-    expect(chat().messages.at(-1)?.content).toBe('Error: ApiException(413): Failed to send message');
+    expect(chat().messages.at(-1)?.content).toBe('Error: Failed to send message');
     expect(calls.filter((call) => call.startsWith('plain'))).toEqual(['plain null one']);
+
+    plain.answer = async () => {
+      throw new NetworkException('offline');
+    };
+    const third = send('three');
+    stream.push(new Error('lost'));
+    await third;
+    expect([chat().messages.at(-1)?.content, answerBroken(chat())]).toEqual(['', true]);
+    plain.answer = async () => ({ conversationId: 'c3', message: 'Third' });
+    const retried = store.set(AiChatSessionNotifier.retry);
+    stream.push(new Error('lost again'));
+    await retried;
+    expect(chat().messages.at(-1)?.content).toBe('Third');
+    // One key per question, on each of its sends.
+    const [one, , two, three] = keys;
+    expect(keys).toEqual([one, one, two, three, three, three, three]);
+    expect(new Set([one, two, three]).size).toBe(3);
   });
 
   it('loading a conversation stops the answer still arriving', async () => {
@@ -276,18 +332,29 @@ describe('AiChatSessionNotifier', () => {
     expect(calls).toContain('stream null fresh');
   });
 
-  it('another user starts from an empty chat, and the old answer writes nothing into it', async () => {
+  it.each([
+    ['another user', signIn('u2')],
+    ['another organisation', signIn('u1', 'o2')],
+    ['a sign-out', asyncData(null)],
+  ])('%s stops the answer at once; the same person back finds it broken off', async (_name, next) => {
     const { store, chat, send, stream } = setUp();
+    watchAiChatSession(store);
     const sent = send('q');
-    store.set(
-      authStateProvider,
-      asyncData(UserProfile.fromJson({ id: 'u2', phone: '+2', organization_id: 'o1' })),
-    );
-    expect(chat()).toEqual(initialAiChatState);
     stream.push(event('delta', { text: 'for u1' }));
+    await expect.poll(() => chat().messages.at(-1)?.content).toBe('for u1');
+    store.set(authStateProvider, next);
+    // Aborted by the change itself, with no further event of the answer.
+    expect(stream.cancelled()).toBe(true);
+    expect(chat()).toEqual(initialAiChatState);
     await sent;
     expect(chat()).toEqual(initialAiChatState);
-    expect(stream.cancelled()).toBe(true);
+
+    store.set(authStateProvider, signIn('u1'));
+    expect([chat().messages.at(-1)?.content, chat().isSending, answerBroken(chat())]).toEqual([
+      'for u1',
+      false,
+      true,
+    ]);
   });
 
   it('loads the most recent conversation only when it has messages, and not during a send', async () => {
@@ -302,6 +369,25 @@ describe('AiChatSessionNotifier', () => {
     await empty.store.set(AiChatSessionNotifier.loadMostRecent);
     expect(empty.chat()).toEqual(initialAiChatState);
     expect(calls).toEqual(['list', 'get c1']);
+  });
+
+  it('leaves alone a chat whose answer broke off, and a new chat holding a draft', async () => {
+    const broken = setUp();
+    const sent = broken.send('q');
+    broken.stream.push('end');
+    await sent;
+    await broken.store.set(AiChatSessionNotifier.loadMostRecent);
+    expect(broken.chat().messages.map((message) => message.content)).toEqual(['q', '']);
+
+    const drafting = setUp();
+    drafting.store.set(
+      AiChatDraftNotifier.update,
+      { owner: { userId: 'u1', organizationId: 'o1' }, conversationId: null },
+      (draft) => ({ ...draft, text: 'half a quest' }),
+    );
+    await drafting.store.set(AiChatSessionNotifier.loadMostRecent);
+    expect(drafting.chat()).toEqual(initialAiChatState);
+    expect([...broken.calls, ...drafting.calls].filter((call) => call === 'list')).toEqual([]);
   });
 });
 

@@ -1,16 +1,39 @@
 import { atom, type Getter, type Setter } from 'jotai';
 import { atomWithRefresh } from 'jotai/utils';
 import type { CacheOwner } from '@/core/database/app_database';
-import { ApiException, textForm } from '@/core/network/errors';
-import { sessionKeptAtom } from '@/core/providers/session_kept_atom';
+import { textForm } from '@/core/network/errors';
+import type { AppStore } from '@/core/providers/app_store';
+import { localeProvider } from '@/core/providers/locale_provider';
+import { sameOwner, sessionKeptAtom } from '@/core/providers/session_kept_atom';
 import { sessionScopeProvider } from '@/core/providers/session_scope_provider';
+import { WRITE_SUCCEEDED, WriteKey, writeFailed, writeKeyAfter } from '@/core/utils/write_key';
 import { aiChatRepositoryProvider } from '@/features/ai_chat/data/ai_chat_repository';
+import { aiChatMessages } from '@/features/ai_chat/l10n/ai_chat_messages';
+import {
+  AiChatDraftNotifier,
+  aiChatDraftsProvider,
+  draftKey,
+} from '@/features/ai_chat/providers/ai_chat_drafts';
+import { pickMessages } from '@/l10n/lookup_app_localizations';
+import type { AppLanguage } from '@/l10n/plural';
 import { AiMessage, type AiPicture, type AiStreamEvent } from '@/models/ai_chat';
 import { createLogger } from '@/platform/logging/logger';
+import { errorText, humanizeError } from '@/shared/widgets/humanize_error';
 
 export { aiChatRepositoryProvider } from '@/features/ai_chat/data/ai_chat_repository';
 
 const log = createLogger('Corvantis.AiChat');
+
+/**
+ * A question as it went out. Every resend of it is the same request under the
+ * same key, so the service keeps it once however often it is asked.
+ */
+export type AiQuestion = {
+  readonly conversationId: string | null;
+  readonly text: string;
+  readonly pictures: readonly AiPicture[];
+  readonly key: WriteKey;
+};
 
 /** The one assistant chat of this run of the app. */
 export type AiChatState = {
@@ -19,6 +42,12 @@ export type AiChatState = {
   readonly isStreaming: boolean;
   readonly conversationId: string | null;
   readonly activeTools: readonly string[] | null;
+  /**
+   * The last question until its answer is whole (its final event, the plain
+   * answer, or a definite refusal). Left over when no send runs, its answer
+   * broke off: the last message is not an answer, and `retry` asks again.
+   */
+  readonly unanswered: AiQuestion | null;
 };
 
 export const initialAiChatState: AiChatState = Object.freeze({
@@ -27,7 +56,11 @@ export const initialAiChatState: AiChatState = Object.freeze({
   isStreaming: false,
   conversationId: null,
   activeTools: null,
+  unanswered: null,
 });
+
+/** Whether the last answer broke off before it was whole. */
+export const answerBroken = (state: AiChatState): boolean => state.unanswered !== null && !state.isSending;
 
 /** A tool's name as a label: "search_reports" reads "Search reports". */
 export function toolName(name: string): string {
@@ -51,6 +84,7 @@ export function applyStreamEvent(
   state: AiChatState,
   answer: string,
   event: AiStreamEvent,
+  language: AppLanguage,
 ): { state: AiChatState; answer: string; refreshList: boolean } {
   const unchanged = { state, answer, refreshList: false };
   switch (event.type) {
@@ -72,14 +106,24 @@ export function applyStreamEvent(
     case 'done': {
       const full = event.fullText;
       const written = full != null && full !== '' ? withLastContent(state, full) : state;
-      return { state: { ...idle(written), activeTools: null }, answer, refreshList: true };
+      return { state: { ...idle(written), activeTools: null, unanswered: null }, answer, refreshList: true };
     }
     case 'error':
       return {
         // The pill of a tool would otherwise stay under an answer that has ended.
         state: {
-          ...idle(withLastContent(state, `Error: ${event.error ?? 'Unknown error'}`)),
+          ...idle(
+            withLastContent(
+              state,
+              pickMessages(aiChatMessages, language).failedAnswer(
+                event.error == null
+                  ? pickMessages(aiChatMessages, language).unknownError
+                  : humanizeError(language, event.error),
+              ),
+            ),
+          ),
           activeTools: null,
+          unanswered: null,
         },
         answer,
         refreshList: false,
@@ -92,24 +136,50 @@ export function applyStreamEvent(
 // Kept per user and organisation: another session starts from an empty chat.
 const keptChat = sessionKeptAtom<AiChatState>(initialAiChatState);
 
-/** The assistant chat; it outlives the screen, so an answer still arriving is not lost. */
-export const aiChatSessionProvider = atom((get) => get(keptChat));
-
 type RunningAnswer = { readonly controller: AbortController; readonly owner: CacheOwner | null };
 
 // One holder per store, made on first read: the answer being written now, if any.
 const runningAnswer = atom(() => ({ current: null as RunningAnswer | null }));
 
-function sameOwner(a: CacheOwner | null, b: CacheOwner | null): boolean {
-  return (
-    a === b || (a !== null && b !== null && a.userId === b.userId && a.organizationId === b.organizationId)
-  );
+/**
+ * The chat as it stands. A send that a change of session stopped could not
+ * write its end into the chat of the session it belonged to; when that
+ * person is back, the chat still says "sending" with nothing running, and
+ * reads as an answer that broke off.
+ */
+function chatNow(get: Getter): AiChatState {
+  const state = get(keptChat);
+  if (!state.isSending) return state;
+  const running = get(runningAnswer).current;
+  if (running !== null && sameOwner(running.owner, get(sessionScopeProvider))) return state;
+  return { ...idle(state), activeTools: null };
 }
 
-function cancelAnswer(get: Getter): void {
-  const running = get(runningAnswer);
+/** The assistant chat; it outlives the screen, so an answer still arriving is not lost. */
+export const aiChatSessionProvider = atom((get) => chatNow(get));
+
+function stopAnswer(running: { current: RunningAnswer | null }): void {
   running.current?.controller.abort();
   running.current = null;
+}
+
+const cancelAnswer = (get: Getter): void => stopAnswer(get(runningAnswer));
+
+const watchedStores = new WeakSet<AppStore>();
+
+/**
+ * Stops the answer being written the moment the user or the organisation
+ * changes (a sign-out too): its request is aborted then, not when its next
+ * event comes, which may be long or never. Once per store.
+ */
+export function watchAiChatSession(store: AppStore): void {
+  if (watchedStores.has(store)) return;
+  watchedStores.add(store);
+  store.sub(sessionScopeProvider, () => {
+    const running = store.get(runningAnswer);
+    if (running.current !== null && !sameOwner(running.current.owner, store.get(sessionScopeProvider)))
+      stopAnswer(running);
+  });
 }
 
 /**
@@ -162,12 +232,21 @@ export const AiChatSessionNotifier = {
   }),
 
   /**
-   * Opens the newest conversation when it has messages. Not while an answer is
-   * being written: the screen asks for it on every visit, and the chat on
-   * screen then is that very conversation, one answer ahead of the service.
+   * Opens the newest conversation when it has messages. The screen asks for
+   * it on every visit, so it leaves alone a chat that is more than the
+   * service knows: one whose answer is being written or broke off (the
+   * question may not be on the service), and a new chat holding a draft.
    */
   loadMostRecent: atom(null, async (get, set): Promise<void> => {
-    if (get(keptChat).isSending) return;
+    const keepsItsChat = () => {
+      const chat = chatNow(get);
+      return (
+        chat.isSending ||
+        answerBroken(chat) ||
+        (chat.conversationId === null && get(aiChatDraftsProvider).has(draftKey(null)))
+      );
+    };
+    if (keepsItsChat()) return;
     const owner = get(sessionScopeProvider);
     const repository = get(aiChatRepositoryProvider);
     try {
@@ -175,7 +254,7 @@ export const AiChatSessionNotifier = {
       if (!newest) return;
       const detail = await repository.getConversation(newest.id);
       if (detail.messages.length === 0) return;
-      if (!sameOwner(owner, get(sessionScopeProvider)) || get(keptChat).isSending) return;
+      if (!sameOwner(owner, get(sessionScopeProvider)) || keepsItsChat()) return;
       set(keptChat, { ...get(keptChat), conversationId: detail.conversation.id, messages: detail.messages });
     } catch (error) {
       log.debug(`Failed to load recent AI conversation: ${textForm(error)}`);
@@ -185,64 +264,26 @@ export const AiChatSessionNotifier = {
   /** Sends one message and writes the answer into the chat as it arrives; resolves when the send ends. */
   sendMessage: atom(null, async (get, set, { text, pictures, shown }: AiSend): Promise<void> => {
     const message = text.trim();
-    const before = get(keptChat);
+    const before = chatNow(get);
     if (message === '' || before.isSending) return;
-    cancelAnswer(get);
     const now = new Date();
     const user = new AiMessage(String(now.getTime()), 'user', message, 'web', now, shown);
     const placeholder = new AiMessage(`${Date.now()}_ai`, 'assistant', '', 'web', now);
-    set(keptChat, {
-      ...before,
-      messages: [...before.messages, user, placeholder],
-      isSending: true,
-      isStreaming: true,
-      activeTools: null,
-    });
+    const question: AiQuestion = {
+      conversationId: before.conversationId,
+      text: message,
+      pictures,
+      key: new WriteKey(),
+    };
+    await ask(get, set, { ...before, messages: [...before.messages, user, placeholder] }, question);
+  }),
 
-    const running = get(runningAnswer);
-    const run: RunningAnswer = { controller: new AbortController(), owner: get(sessionScopeProvider) };
-    running.current = run;
-    // A cleared chat, a loaded conversation, a new send or another session stops this answer.
-    const current = () => running.current === run && sameOwner(run.owner, get(sessionScopeProvider));
-    const repository = get(aiChatRepositoryProvider);
-
-    let answer = '';
-    let failure: { error: unknown } | null = null;
-    try {
-      const events = repository.sendMessageStream(
-        before.conversationId,
-        message,
-        pictures,
-        run.controller.signal,
-      );
-      for await (const event of events) {
-        if (!current()) break;
-        const applied = applyStreamEvent(get(keptChat), answer, event);
-        answer = applied.answer;
-        set(keptChat, applied.state);
-        if (applied.refreshList) set(aiConversationsProvider);
-      }
-    } catch (error) {
-      failure = { error };
-    }
-    if (!current()) return;
-    try {
-      if (failure === null) {
-        if (!get(keptChat).isStreaming) return;
-        set(keptChat, { ...idle(get(keptChat)), activeTools: null });
-        set(aiConversationsProvider);
-      } else if (failure.error instanceof ApiException) {
-        // The service refused the message itself; asking again in another way would not change that.
-        set(keptChat, {
-          ...idle(withLastContent(get(keptChat), `Error: ${textForm(failure.error)}`)),
-          activeTools: null,
-        });
-      } else {
-        await fallbackSend(get, set, current, message, pictures);
-      }
-    } finally {
-      if (running.current === run) running.current = null;
-    }
+  /** Asks the question whose answer broke off again, under its key, in place of that answer. */
+  retry: atom(null, async (get, set): Promise<void> => {
+    const chat = chatNow(get);
+    const question = chat.unanswered;
+    if (question === null || chat.isSending) return;
+    await ask(get, set, withLastContent(chat, ''), question);
   }),
 
   /** Empties the chat and deletes its conversation on the service; a failed delete reaches the caller. */
@@ -250,37 +291,114 @@ export const AiChatSessionNotifier = {
     cancelAnswer(get);
     const id = get(keptChat).conversationId;
     set(keptChat, initialAiChatState);
+    // What the user was typing is for the fresh chat, not for the one forgotten.
+    set(AiChatDraftNotifier.carryOver, id, null);
     if (id != null) await set(AiConversationsNotifier.deleteConversation, id);
   }),
 };
 
-/** The plain request, after a stream that failed on its way. */
-async function fallbackSend(
-  get: Getter,
-  set: Setter,
-  current: () => boolean,
-  message: string,
-  pictures: readonly AiPicture[],
-): Promise<void> {
+type Run = {
+  readonly get: Getter;
+  readonly set: Setter;
+  /** Whether this answer still owns the chat: no new send, clear, load or change of session came. */
+  readonly current: () => boolean;
+  readonly signal: AbortSignal;
+};
+
+/** The answer of `question` written into the chat, whose last message is its placeholder. */
+async function ask(get: Getter, set: Setter, chat: AiChatState, question: AiQuestion): Promise<void> {
+  cancelAnswer(get);
+  const running = get(runningAnswer);
+  const run: RunningAnswer = { controller: new AbortController(), owner: get(sessionScopeProvider) };
+  // Before the chat says "sending": a sending chat without its run reads as broken off.
+  running.current = run;
+  set(keptChat, { ...chat, isSending: true, isStreaming: true, activeTools: null, unanswered: question });
+  const context: Run = {
+    get,
+    set,
+    current: () => running.current === run && sameOwner(run.owner, get(sessionScopeProvider)),
+    signal: run.controller.signal,
+  };
   try {
-    // The conversation a "meta" event of the failed stream named is continued, not opened again.
-    const sent = await get(aiChatRepositoryProvider).sendMessage(
-      get(keptChat).conversationId,
-      message,
-      pictures,
+    await streamAnswer(context, question);
+  } finally {
+    if (running.current === run) running.current = null;
+  }
+}
+
+const broken = (state: AiChatState): AiChatState => ({ ...idle(state), activeTools: null });
+
+/** The chat with its last answer saying why it failed, in the user's language. */
+const failed = (get: Getter, error: unknown): AiChatState => ({
+  ...idle(
+    withLastContent(
+      get(keptChat),
+      pickMessages(aiChatMessages, get(localeProvider)).failedAnswer(errorText(get(localeProvider), error)),
+    ),
+  ),
+  activeTools: null,
+  unanswered: null,
+});
+
+async function streamAnswer(run: Run, question: AiQuestion): Promise<void> {
+  const { get, set, current } = run;
+  const sentWith = question.key.current;
+  let answer = '';
+  try {
+    const events = get(aiChatRepositoryProvider).sendMessageStream(
+      question.conversationId,
+      question.text,
+      question.pictures,
+      { idempotencyKey: sentWith, signal: run.signal },
+    );
+    for await (const event of events) {
+      if (!current()) break;
+      const applied = applyStreamEvent(get(keptChat), answer, event, get(localeProvider));
+      answer = applied.answer;
+      set(keptChat, applied.state);
+      if (applied.refreshList) set(aiConversationsProvider);
+    }
+  } catch (error) {
+    if (!current()) return;
+    const outcome = writeFailed(error);
+    question.key.settle(sentWith, outcome);
+    // The service refused the message itself; asking again in another way would not change that.
+    if (writeKeyAfter(outcome) === 'renew') set(keptChat, failed(get, error));
+    else await fallbackSend(run, question);
+    return;
+  }
+  if (!current()) return;
+  const chat = get(keptChat);
+  if (chat.unanswered === null) {
+    question.key.settle(sentWith, WRITE_SUCCEEDED);
+    return;
+  }
+  // Ended without its final event: what arrived may be any part of the answer.
+  set(keptChat, broken(chat));
+  set(aiConversationsProvider);
+}
+
+/** The plain request, after a stream that failed on its way: the same question under the same key. */
+async function fallbackSend(run: Run, question: AiQuestion): Promise<void> {
+  const { get, set, current } = run;
+  try {
+    const sent = await question.key.send((key) =>
+      get(aiChatRepositoryProvider).sendMessage(question.conversationId, question.text, question.pictures, {
+        idempotencyKey: key,
+        signal: run.signal,
+      }),
     );
     if (!current()) return;
     set(keptChat, {
       ...idle(withLastContent(get(keptChat), sent.message)),
       conversationId: sent.conversationId,
       activeTools: null,
+      unanswered: null,
     });
     set(aiConversationsProvider);
   } catch (error) {
-    if (current())
-      set(keptChat, {
-        ...idle(withLastContent(get(keptChat), `Error: ${textForm(error)}`)),
-        activeTools: null,
-      });
+    if (!current()) return;
+    // Refused, it is an answer; lost on its way, the question may or may not be on the service.
+    set(keptChat, writeKeyAfter(writeFailed(error)) === 'renew' ? failed(get, error) : broken(get(keptChat)));
   }
 }

@@ -54,9 +54,11 @@ import { showEventDetails } from '@/features/calendar/presentation/event_details
 import { showEventEditor } from '@/features/calendar/presentation/event_editor_sheet';
 import {
   CalendarActionsNotifier,
+  calendarActionsProvider,
   calendarEventsProvider,
   calendarMonthProvider,
   firstDayOfMonth,
+  lastActionFailure,
 } from '@/features/calendar/providers/calendar_provider';
 import {
   calendarLastScrollProvider,
@@ -196,7 +198,11 @@ export function CalendarScreen() {
     snackbarMessenger.show(
       deleted
         ? { text: reminder ? t.reminderDeleted : t.eventDeleted, tone: 'success' }
-        : { text: t.operationFailed, tone: 'error' },
+        : {
+            text: t.operationFailed,
+            tone: 'error',
+            cause: lastActionFailure(store.get(calendarActionsProvider)),
+          },
     );
   };
 

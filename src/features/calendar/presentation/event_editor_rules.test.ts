@@ -163,6 +163,54 @@ describe('eventEditorBody', () => {
     expect(eventEditorBody(form({ title }), false)).toBe(refusal);
   });
 
+  it.each<[string, Partial<EventForm>, boolean]>([
+    ['an end day before the start day', { endDate: new Date(2026, 2, 9) }, true],
+    [
+      'an end time before the start time on the same day',
+      { allDay: false, startTime: { hour: 10, minute: 0 }, endTime: { hour: 9, minute: 59 } },
+      true,
+    ],
+    [
+      'the same, with the end day set to the start day',
+      {
+        allDay: false,
+        endDate: new Date(2026, 2, 10, 18),
+        startTime: { hour: 10, minute: 0 },
+        endTime: { hour: 9, minute: 0 },
+      },
+      true,
+    ],
+    [
+      'an earlier end time on a later end day',
+      {
+        allDay: false,
+        endDate: new Date(2026, 2, 11),
+        startTime: { hour: 10, minute: 0 },
+        endTime: { hour: 9, minute: 0 },
+      },
+      false,
+    ],
+    [
+      'an end at the start time',
+      { allDay: false, startTime: { hour: 10, minute: 0 }, endTime: { hour: 10, minute: 0 } },
+      false,
+    ],
+    [
+      'all-day, with times left from before',
+      { startTime: { hour: 10, minute: 0 }, endTime: { hour: 9, minute: 0 } },
+      false,
+    ],
+    [
+      'a reminder with an end day left from before',
+      { kind: 'reminder', endDate: new Date(2026, 2, 1) },
+      false,
+    ],
+  ])('%s: refused %s', (_, changes, refused) => {
+    const built = eventEditorBody(form({ title: 'Shift', ...changes }), true);
+    if (refused) expect(built).toBe('endBeforeStart');
+    else expect(built).toEqual(expect.objectContaining({ title: 'Shift' }));
+  });
+
   it('takes a title of exactly 200 characters', () => {
     expect(eventEditorBody(form({ title: 'x'.repeat(200) }), false)).toMatchObject({
       title: 'x'.repeat(200),

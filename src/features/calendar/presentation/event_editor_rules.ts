@@ -108,16 +108,32 @@ export function withEventDate(form: EventForm, date: Date): EventForm {
 }
 
 /**
+ * True for an event that would end before it starts: an end day before the
+ * start day, or on the start day a set end time before the start time. A
+ * reminder has no end, and an all-day event sends no times.
+ */
+export function endsBeforeStart(form: EventForm): boolean {
+  if (form.kind === 'reminder') return false;
+  const startDay = DateHelper.formatDate(form.date);
+  const endDay = form.endDate === null ? startDay : DateHelper.formatDate(form.endDate);
+  if (endDay !== startDay) return endDay < startDay;
+  if (form.allDay || form.startTime === null || form.endTime === null) return false;
+  return hhmm(form.endTime) < hhmm(form.startTime);
+}
+
+/**
  * The body the service takes for the form, members in its order; 'empty' for
- * a blank title (nothing happens) and 'tooLong' for one over the limit.
+ * a blank title (nothing happens), 'tooLong' for one over the limit and
+ * 'endBeforeStart' for an event that would end before it starts.
  */
 export function eventEditorBody(
   form: EventForm,
   editing: boolean,
-): Record<string, unknown> | 'empty' | 'tooLong' {
+): Record<string, unknown> | 'empty' | 'tooLong' | 'endBeforeStart' {
   const title = form.title.trim();
   if (title === '') return 'empty';
   if (title.length > TITLE_MAX_LENGTH) return 'tooLong';
+  if (endsBeforeStart(form)) return 'endBeforeStart';
   const reminder = form.kind === 'reminder';
   const body: Record<string, unknown> = {
     title,

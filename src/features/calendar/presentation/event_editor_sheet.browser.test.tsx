@@ -108,6 +108,35 @@ describe('the event editor', () => {
     },
   );
 
+  it.each(['en', 'uk'] as const)(
+    'in %s refuses an event ending before it starts with a message, sending nothing until it is put right',
+    async (language) => {
+      const t = calendarMessages[language];
+      const bodies: unknown[] = [];
+      const routes = {
+        ...editorRoutes((config) => {
+          bodies.push(sentBody(config));
+          return { data: { data: planning } };
+        }),
+        'GET /api/calendar': { data: { data: [{ ...planning, startTime: '10:30', endTime: '09:00' }] } },
+      };
+      const { screen, texts } = await renderCalendarPages({ language, routes });
+      await screen.getByRole('button', { name: /Planning/ }).click();
+      await screen.getByRole('button', { name: t.edit }).click();
+      const sheet = screen.getByRole('dialog', { name: t.editEvent });
+      await sheet.getByRole('button', { name: t.saveChanges }).click();
+      await expect.element(sheet.getByText(t.endBeforeStart)).toBeVisible();
+      expect(bodies).toEqual([]);
+      expect(texts()).toEqual([]);
+
+      await sheet.getByRole('switch', { name: t.allDay }).click();
+      await expect.element(sheet.getByText(t.endBeforeStart)).not.toBeInTheDocument();
+      await sheet.getByRole('button', { name: t.saveChanges }).click();
+      await expect.poll(texts).toEqual([t.eventUpdated]);
+      expect(bodies).toHaveLength(1);
+    },
+  );
+
   it('sends an edit without times once all day is on, and an emptied description', async () => {
     const bodies: unknown[] = [];
     const routes = editorRoutes((config) => {
@@ -122,6 +151,11 @@ describe('the event editor', () => {
     await sheet.getByLabelText('Description (optional)').fill('');
     await sheet.getByRole('switch', { name: 'All day' }).click();
     await userEvent.keyboard('{Escape}');
+    // The edits are unsent: Escape asks before it drops them.
+    await screen
+      .getByRole('dialog', { name: 'Discard changes?' })
+      .getByRole('button', { name: 'Discard' })
+      .click();
     await expect.element(sheet).not.toBeInTheDocument();
     expect(bodies).toEqual([]);
     await screen.getByRole('button', { name: /Planning/ }).click();

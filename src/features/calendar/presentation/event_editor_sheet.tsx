@@ -9,6 +9,7 @@ import {
   Button,
   CircularProgress,
   FormControlLabel,
+  FormHelperText,
   Switch,
   TextField,
   ToggleButton,
@@ -27,16 +28,22 @@ import {
   defaultEventDate,
   type EventForm,
   editorDateText,
+  endsBeforeStart,
   eventDateBounds,
   eventEditorBody,
   initialEventForm,
   withEventDate,
 } from '@/features/calendar/presentation/event_editor_rules';
-import { CalendarActionsNotifier } from '@/features/calendar/providers/calendar_provider';
+import {
+  CalendarActionsNotifier,
+  calendarActionsProvider,
+  lastActionFailure,
+} from '@/features/calendar/providers/calendar_provider';
 import type { AppLanguage } from '@/l10n/plural';
 import { useMessages } from '@/l10n/use_l10n';
 import type { CalendarEvent } from '@/models/calendar_event';
 import { DayPickerDialog } from '@/shared/widgets/day_picker_dialog';
+import { useEdited } from '@/shared/widgets/discard_guard';
 import type { ModalPresenter } from '@/shared/widgets/modal_presenter';
 import { SheetFrame } from '@/shared/widgets/sheet_frame';
 import { showTimePicker } from '@/shared/widgets/time_picker_dialog';
@@ -68,8 +75,12 @@ function EventEditorSheet({ presenter, entry, month, close }: EditorProps) {
     return { form, bounds: eventDateBounds(form.date, now) };
   });
   const [form, setForm] = useState<EventForm>(opened.form);
+  const edited = useEdited(form);
   const [picking, setPicking] = useState<'date' | 'end' | null>(null);
   const [saving, setSaving] = useState(false);
+  // Said once a save was refused for it, until the dates or times are put right.
+  const [endRefused, setEndRefused] = useState(false);
+  const endWrong = endRefused && endsBeforeStart(form);
   // Sent again while no answer came, so a retried create is known as a repeat.
   const createKey = useWriteKey();
   const change = (changes: Partial<EventForm>) => setForm((current) => ({ ...current, ...changes }));
@@ -84,6 +95,8 @@ function EventEditorSheet({ presenter, entry, month, close }: EditorProps) {
   const save = async () => {
     const body = eventEditorBody(form, editing);
     if (body === 'empty') return;
+    setEndRefused(body === 'endBeforeStart');
+    if (body === 'endBeforeStart') return;
     if (body === 'tooLong') {
       snackbarMessenger.show({ text: t.titleTooLong, tone: 'error' });
       return;
@@ -96,7 +109,11 @@ function EventEditorSheet({ presenter, entry, month, close }: EditorProps) {
     setSaving(false);
     if (saved === null) {
       // Everything typed stays for another try.
-      snackbarMessenger.show({ text: t.operationFailed, tone: 'error' });
+      snackbarMessenger.show({
+        text: t.operationFailed,
+        tone: 'error',
+        cause: lastActionFailure(store.get(calendarActionsProvider)),
+      });
       return;
     }
     close();
@@ -109,6 +126,7 @@ function EventEditorSheet({ presenter, entry, month, close }: EditorProps) {
     <SheetFrame
       title={editing ? t.editEvent : t.create}
       onClose={close}
+      dirty={edited}
       body={
         <>
           {!editing && (
@@ -202,6 +220,7 @@ function EventEditorSheet({ presenter, entry, month, close }: EditorProps) {
                   </Button>
                 </Box>
               )}
+              {endWrong && <FormHelperText error>{t.endBeforeStart}</FormHelperText>}
               <Typography variant="subtitle2" component="h3" id="event-colour-label">
                 {t.color}
               </Typography>

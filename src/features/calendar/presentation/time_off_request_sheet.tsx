@@ -44,6 +44,7 @@ import {
 } from '@/features/calendar/providers/time_off_provider';
 import { useMessages } from '@/l10n/use_l10n';
 import { DayPickerDialog } from '@/shared/widgets/day_picker_dialog';
+import { useEdited } from '@/shared/widgets/discard_guard';
 import type { ModalPresenter } from '@/shared/widgets/modal_presenter';
 import { SheetFrame } from '@/shared/widgets/sheet_frame';
 import { showTimePicker } from '@/shared/widgets/time_picker_dialog';
@@ -76,6 +77,7 @@ function TimeOffRequestSheet({ presenter, balance, leaveRules, close }: SheetPro
       description: '',
     };
   });
+  const edited = useEdited(sheet);
   const [rules, setRules] = useState<LeaveRules>(noLeaveRules);
   const [picking, setPicking] = useState<{ which: 'start' | 'end'; at: Date } | null>(null);
   const [sending, setSending] = useState(false);
@@ -112,6 +114,7 @@ function TimeOffRequestSheet({ presenter, balance, leaveRules, close }: SheetPro
   const submit = async () => {
     setSending(true);
     let refusal: string | null;
+    let failure: unknown;
     try {
       const body = timeOffRequestBody(sheet);
       const answer = await requestKey.send(
@@ -119,8 +122,9 @@ function TimeOffRequestSheet({ presenter, balance, leaveRules, close }: SheetPro
         JSON.stringify(body),
       );
       refusal = isTimeOffRefusal(answer) ? timeOffRefusal(answer.body, language) : null;
-    } catch {
+    } catch (error) {
       refusal = t.operationFailed;
+      failure = error;
     }
     if (refusal === null) {
       void store.set(timeOffBalanceProvider).catch(() => {});
@@ -130,7 +134,7 @@ function TimeOffRequestSheet({ presenter, balance, leaveRules, close }: SheetPro
     setSending(false);
     if (refusal !== null) {
       // The sheet keeps everything entered, to be mended and sent again.
-      snackbarMessenger.show({ text: refusal, tone: 'error' });
+      snackbarMessenger.show({ text: refusal, tone: 'error', cause: failure });
       return;
     }
     close();
@@ -155,6 +159,7 @@ function TimeOffRequestSheet({ presenter, balance, leaveRules, close }: SheetPro
     <SheetFrame
       title={t.requestTimeOff}
       onClose={close}
+      dirty={edited}
       body={
         <>
           <LeaveTypePicker

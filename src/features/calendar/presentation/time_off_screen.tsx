@@ -125,17 +125,20 @@ export function TimeOffScreen({ openNew }: TimeOffScreenProps) {
       const paid =
         action === 'approve' && isHourRequest(request) && awayPaid.get(String(request.id)) === true;
       let message: string | null;
+      let failure: unknown;
       try {
         const answer = await store
           .get(timeOffRepositoryProvider)
           .updateRequest({ requestId: String(request.id), action, ...(paid ? { paid: true } : {}) });
         message = isTimeOffRefusal(answer) ? timeOffRefusal(answer.body, language) : null;
-      } catch {
+      } catch (error) {
         // No answer at all: the decision may or may not have landed, so the lists are read again.
         message = t.operationFailed;
+        failure = error;
       }
       void refresh().catch(() => {});
-      if (message !== null && presenter.mounted) snackbarMessenger.show({ text: message, tone: 'error' });
+      if (message !== null && presenter.mounted)
+        snackbarMessenger.show({ text: message, tone: 'error', cause: failure });
     });
 
   const cancelRequest = async (request: TimeOffRequest) => {
@@ -148,12 +151,14 @@ export function TimeOffScreen({ openNew }: TimeOffScreenProps) {
     if (!yes || !presenter.mounted) return;
     await withBusy(String(request.id), async () => {
       let answer: TimeOffAnswer | null;
+      let failure: unknown;
       try {
         answer = await store
           .get(timeOffRepositoryProvider)
           .updateRequest({ requestId: String(request.id), action: 'cancel' });
-      } catch {
+      } catch (error) {
         answer = null;
+        failure = error;
       }
       void refresh().catch(() => {});
       if (!presenter.mounted) return;
@@ -161,6 +166,7 @@ export function TimeOffScreen({ openNew }: TimeOffScreenProps) {
       snackbarMessenger.show({
         text: timeOffCancelMessage(answer, language),
         tone: refused ? 'error' : 'success',
+        cause: failure,
       });
     });
   };

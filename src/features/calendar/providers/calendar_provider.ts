@@ -68,6 +68,10 @@ export type CalendarActionState =
 
 export const calendarActionsProvider = atom<CalendarActionState>({ state: 'done' });
 
+/** What the last calendar change failed with, for the message that tells of it. */
+export const lastActionFailure = (state: CalendarActionState): unknown =>
+  state.state === 'failed' ? state.error : undefined;
+
 /**
  * Runs one change: the call decides the result. The month is loaded again
  * afterwards, but a reload that fails does not undo a change the service has

@@ -187,7 +187,7 @@ describe('ChannelChatScreen', () => {
 
   it('offers to try a failed first page again', async () => {
     const { screen, t } = await renderChat({ pages: [new ApiException('Down', 503), [chatMessage('m1')]] });
-    await expect.element(screen.getByText(t.failedToLoad('ApiException(503): Down'))).toBeVisible();
+    await expect.element(screen.getByText(t.failedToLoad('Down'))).toBeVisible();
     await screen.getByRole('button', { name: t.retry }).click();
     await expect.element(screen.getByText('text m1')).toBeVisible();
   });
@@ -199,7 +199,7 @@ describe('ChannelChatScreen', () => {
     await field.fill('  hello  ');
     await screen.getByRole('button', { name: chatMessages[language].send }).click();
     await expect.element(field).toHaveValue('hello');
-    expect(snacks.map((s) => s.text)).toEqual(['Failed to send message: ApiException(422): Too long']);
+    expect(snacks.map((s) => s.text)).toEqual(['Failed to send message: Too long']);
     expect(repository.calls).toContain('send c1 hello');
   });
 
@@ -225,6 +225,22 @@ describe('ChannelChatScreen', () => {
     await screen.getByRole('button', { name: '🎉' }).click();
     await expect.element(field).toHaveValue('h🎉o');
     await expect.poll(() => input.selectionStart).toBe(3);
+  });
+
+  it('refuses an empty file before sending it', async () => {
+    const { screen, t, picker, repository, snacks } = await renderChat();
+    picker.answerNext([new File([], 'blank.pdf', { type: 'application/pdf' })]);
+    const uploads: string[] = [];
+    repository.uploadFile = async (_id, name) => {
+      uploads.push(name);
+      return {};
+    };
+    await screen.getByRole('button', { name: t.attachFile }).click();
+    await screen.getByRole('button', { name: t.file }).click();
+    await expect
+      .poll(() => snacks.map((s) => s.text))
+      .toEqual(['"blank.pdf" is empty (0 bytes) and can\'t be uploaded']);
+    expect(uploads).toEqual([]);
   });
 
   it('keeps a failed upload for another try, under the same key', async () => {

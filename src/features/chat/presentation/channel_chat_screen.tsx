@@ -27,7 +27,6 @@ import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react'
 import { authStateProvider, signedInUser } from '@/core/auth/session_state';
 import { useCan } from '@/core/auth/use_can';
 import { serverUrlProvider } from '@/core/network/api_client';
-import { textForm } from '@/core/network/errors';
 import { localeProvider } from '@/core/providers/locale_provider';
 import { snackbarMessenger } from '@/core/providers/snackbar_messenger';
 import { useAppNavigation } from '@/core/router/app_navigation';
@@ -61,7 +60,9 @@ import { fileOpenerPortProvider } from '@/platform/file_opener/file_opener_port_
 import { hapticsPortProvider } from '@/platform/haptics/haptics_port_provider';
 import { mediaPickerPortProvider } from '@/platform/media_picker/media_picker_port_provider';
 import { PageAppBar } from '@/shared/navigation/shell_app_bar';
+import { pickedFilesRefusal } from '@/shared/upload/picked_files';
 import { BottomSheet } from '@/shared/widgets/bottom_sheet';
+import { useErrorText } from '@/shared/widgets/humanize_error';
 import { type ModalPresenter, useModalPresenter } from '@/shared/widgets/modal_presenter';
 import { useShown } from '@/shared/widgets/use_shown';
 
@@ -85,6 +86,7 @@ export function ChannelChatScreen({ channel }: ChannelChatScreenProps) {
   const language = useAtomValue(localeProvider);
   const store = useStore();
   const shown = useShown();
+  const errorText = useErrorText();
   const navigation = useAppNavigation();
   const { presenter, outlet } = useModalPresenter();
   const messages = useAtomValue(channelMessagesProvider(channel.id));
@@ -133,7 +135,8 @@ export function ChannelChatScreen({ channel }: ChannelChatScreenProps) {
       // anything typed meanwhile stays below it.
       const typed = store.get(channelDraftProvider(channel.id));
       store.set(channelDraftProvider(channel.id), typed === '' ? trimmed : `${trimmed}\n${typed}`);
-      if (shown.current) snackbarMessenger.show({ text: texts.failedToSend(textForm(error)), tone: 'error' });
+      if (shown.current)
+        snackbarMessenger.show({ text: texts.failedToSend(errorText(error)), tone: 'error', cause: error });
     } finally {
       if (shown.current) setBusy(false);
     }
@@ -165,12 +168,13 @@ export function ChannelChatScreen({ channel }: ChannelChatScreenProps) {
         (key) => store.get(chatRepositoryProvider).uploadFile(channel.id, file.name, file, key),
         `${file.name}\n${file.size}\n${file.lastModified}`,
       );
-    } catch {
+    } catch (error) {
       // The picked file stays for another try.
       if (shown.current)
         snackbarMessenger.show({
           text: texts.uploadFailed,
           tone: 'error',
+          cause: error,
           action: { label: texts.retry, onPress: () => void upload(file) },
         });
     } finally {
@@ -189,6 +193,11 @@ export function ChannelChatScreen({ channel }: ChannelChatScreenProps) {
       : picker.pickFiles({ kind: 'any', source: 'gallery', multiple: false })
     ).catch(() => [] as File[]);
     if (file === undefined || !shown.current) return;
+    const refusal = pickedFilesRefusal([file], language);
+    if (refusal !== null) {
+      snackbarMessenger.show({ text: refusal, tone: 'error' });
+      return;
+    }
     await upload(file);
   };
 
@@ -197,8 +206,9 @@ export function ChannelChatScreen({ channel }: ChannelChatScreenProps) {
       try {
         const bytes = await store.get(chatRepositoryProvider).downloadAttachment(key);
         await store.get(fileOpenerPortProvider).open(bytes, localFileName(name), type === '' ? null : type);
-      } catch {
-        if (shown.current) snackbarMessenger.show({ text: texts.operationFailed, tone: 'error' });
+      } catch (error) {
+        if (shown.current)
+          snackbarMessenger.show({ text: texts.operationFailed, tone: 'error', cause: error });
       }
     },
     [store, texts],
@@ -227,7 +237,7 @@ export function ChannelChatScreen({ channel }: ChannelChatScreenProps) {
     body = (
       <Centred>
         <Typography role="alert" sx={{ px: 3, textAlign: 'center' }}>
-          {texts.failedToLoad(textForm(messages.error))}
+          {texts.failedToLoad(errorText(messages.error))}
         </Typography>
         <Button variant="outlined" onClick={() => store.set(ChannelMessagesNotifier.retry, channel.id)}>
           {texts.retry}

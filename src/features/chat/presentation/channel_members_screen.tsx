@@ -76,8 +76,8 @@ function MembersPage({ channel }: { channel: Channel }) {
       store.set(channelMembersProvider(channel.id));
       void store.set(ChannelsNotifier.refresh);
       snackbarMessenger.show({ text: removedText(member, language), tone: 'success' });
-    } catch {
-      if (shown.current) snackbarMessenger.show({ text: texts.operationFailed, tone: 'error' });
+    } catch (error) {
+      if (shown.current) snackbarMessenger.show({ text: texts.operationFailed, tone: 'error', cause: error });
     } finally {
       if (shown.current) setRunning(null);
     }

@@ -131,7 +131,7 @@ describe('ChannelSettingsSheet', () => {
       .getByRole('button', { name: /Hanna Tkachenko/ })
       .click();
     await sheet().getByRole('button', { name: 'Add members (2)' }).click();
-    await expect.poll(() => snacks).toEqual(['ApiException(403): Not allowed']);
+    await expect.poll(() => snacks).toEqual(['Not allowed']);
     await expect.element(search).toHaveValue('O');
     expect(sheet().getByTestId('candidate-check').elements()).toHaveLength(2);
     expect(onUpdated).not.toHaveBeenCalled();
@@ -157,7 +157,7 @@ describe('ChannelSettingsSheet', () => {
       }),
     });
     await sheet().getByRole('button', { name: t.leaveRoom }).click();
-    await expect.poll(() => snacks).toEqual(['ApiException(403): Not allowed']);
+    await expect.poll(() => snacks).toEqual(['Not allowed']);
     await expect.element(sheet()).toBeVisible();
     await expect.element(sheet().getByRole('button', { name: t.leaveRoom })).toBeEnabled();
     refuse = false;

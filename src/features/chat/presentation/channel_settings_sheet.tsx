@@ -20,7 +20,6 @@ import {
 } from '@mui/material';
 import { useStore } from 'jotai';
 import { type ReactNode, useCallback, useEffect, useState } from 'react';
-import { textForm } from '@/core/network/errors';
 import { snackbarMessenger } from '@/core/providers/snackbar_messenger';
 import { useAsyncValue } from '@/core/providers/use_async_value';
 import { type ChatMessages, chatMessages } from '@/features/chat/l10n/chat_messages';
@@ -39,6 +38,7 @@ import { teamMembersProvider } from '@/features/team/providers/team_provider';
 import { useMessages } from '@/l10n/use_l10n';
 import type { Channel, ChannelMember } from '@/models/chat';
 import { BottomSheet } from '@/shared/widgets/bottom_sheet';
+import { useErrorText } from '@/shared/widgets/humanize_error';
 import { useShown } from '@/shared/widgets/use_shown';
 
 export type ChannelSettingsSheetProps = {
@@ -68,6 +68,7 @@ export function ChannelSettingsSheet({
   const texts = useMessages(chatMessages);
   const store = useStore();
   const shown = useShown();
+  const errorText = useErrorText();
   const rights = roomRights(channel, currentUserRole);
   const [nameText, setNameText] = useState(channel.name);
   const [busy, setBusy] = useState(false);
@@ -78,9 +79,12 @@ export function ChannelSettingsSheet({
   // Removals are not held back by `busy` and may overlap, but one row's button waits for its own.
   const [removing, setRemoving] = useState<ReadonlySet<string>>(new Set());
 
-  const failed = useCallback((error: unknown) => {
-    if (shown.current) snackbarMessenger.show({ text: textForm(error), tone: 'error' });
-  }, []);
+  const failed = useCallback(
+    (error: unknown) => {
+      if (shown.current) snackbarMessenger.show({ text: errorText(error), tone: 'error', cause: error });
+    },
+    [errorText],
+  );
 
   const loadMembers = useCallback(async () => {
     try {
@@ -170,7 +174,13 @@ export function ChannelSettingsSheet({
     setSelected((now) => (now.includes(userId) ? now.filter((id) => id !== userId) : [...now, userId]));
 
   return (
-    <BottomSheet open onClose={onClose} title={texts.roomSettings} fullHeight>
+    <BottomSheet
+      open
+      onClose={onClose}
+      title={texts.roomSettings}
+      fullHeight
+      dirty={nameText !== channel.name || selected.length > 0}
+    >
       <Box sx={{ px: 2, pb: 2, display: 'flex', flexDirection: 'column', gap: 2, overflowY: 'auto' }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, pt: 1 }}>
           <TextField

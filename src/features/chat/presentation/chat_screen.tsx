@@ -430,7 +430,8 @@ async function startDirectMessage(
     if (!presenter.mounted) return;
     store.set(dmsProvider);
     push(chatChannelRoute(channelId), dmPickerChannel(channelId, chosen));
-  } catch {
-    if (presenter.mounted) snackbarMessenger.show({ text: texts.operationFailed, tone: 'error' });
+  } catch (error) {
+    if (presenter.mounted)
+      snackbarMessenger.show({ text: texts.operationFailed, tone: 'error', cause: error });
   }
 }

@@ -102,9 +102,7 @@ describe('CreateChannelDialog', () => {
     );
     await sheet().getByLabelText(t.channelName).fill('general');
     await sheet().getByRole('button', { name: t.createChannel }).click();
-    await expect
-      .element(sheet().getByRole('alert'))
-      .toHaveTextContent('ApiException(400): A channel with this name exists');
+    await expect.element(sheet().getByRole('alert')).toHaveTextContent('A channel with this name exists');
     await expect.element(sheet().getByRole('button', { name: t.createChannel })).toBeEnabled();
     expect(sheet().getByText(t.addGroups).query()).toBeNull();
     expect(JSON.parse(String(sent('POST /api/chat/channels')[0]?.body))).toStrictEqual({

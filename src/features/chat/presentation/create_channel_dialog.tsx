@@ -18,7 +18,6 @@ import {
 } from '@mui/material';
 import { useAtomValue, useStore } from 'jotai';
 import { useState } from 'react';
-import { textForm } from '@/core/network/errors';
 import { localeProvider } from '@/core/providers/locale_provider';
 import { useAsyncValue } from '@/core/providers/use_async_value';
 import { useWriteKey } from '@/core/utils/write_key';
@@ -33,6 +32,7 @@ import { ChannelsNotifier } from '@/features/chat/providers/chat_providers';
 import { teamGroupsProvider } from '@/features/team/providers/team_provider';
 import { useL10n, useMessages } from '@/l10n/use_l10n';
 import { BottomSheet, sheetFooterMark } from '@/shared/widgets/bottom_sheet';
+import { useWriteFailureText } from '@/shared/widgets/humanize_error';
 import { useShown } from '@/shared/widgets/use_shown';
 
 export type CreateChannelDialogProps = { onClose: () => void };
@@ -47,6 +47,7 @@ export function CreateChannelDialog({ onClose }: CreateChannelDialogProps) {
   const language = useAtomValue(localeProvider);
   const store = useStore();
   const shown = useShown();
+  const writeFailure = useWriteFailureText();
   const groups = useAsyncValue(teamGroupsProvider);
   const [name, setName] = useState('');
   const [description, setDescription] = useState('');
@@ -76,7 +77,7 @@ export function CreateChannelDialog({ onClose }: CreateChannelDialogProps) {
     } catch (failure) {
       if (!shown.current) return;
       setSaving(false);
-      setError(textForm(failure));
+      setError(writeFailure(failure));
     }
   };
 
@@ -86,7 +87,16 @@ export function CreateChannelDialog({ onClose }: CreateChannelDialogProps) {
   const groupRows = groups.state === 'data' ? groups.data : [];
 
   return (
-    <BottomSheet open onClose={onClose} title={texts.newChannel} titleVariant="h6" fullHeight>
+    <BottomSheet
+      open
+      onClose={onClose}
+      title={texts.newChannel}
+      titleVariant="h6"
+      fullHeight
+      dirty={
+        name.trim() !== '' || description.trim() !== '' || visibility !== 'public' || groupIds.length > 0
+      }
+    >
       <IconButton
         aria-label={texts.close}
         onClick={onClose}

@@ -7,7 +7,6 @@ import QrCodeScannerIcon from '@mui/icons-material/QrCodeScanner';
 import { Box, Button, ButtonBase, Card, Chip, CircularProgress, Typography } from '@mui/material';
 import { useStore } from 'jotai';
 import { useState } from 'react';
-import { userMessage } from '@/core/network/errors';
 import { localeProvider } from '@/core/providers/locale_provider';
 import { snackbarMessenger } from '@/core/providers/snackbar_messenger';
 import { useAppNavigation } from '@/core/router/app_navigation';
@@ -34,6 +33,7 @@ import type { AttendanceTodayData } from '@/models/dashboard';
 import { PositionError } from '@/platform/geolocation/geolocation';
 import { geolocationPortProvider } from '@/platform/geolocation/geolocation_port_provider';
 import { hapticsPortProvider } from '@/platform/haptics/haptics_port_provider';
+import { errorText } from '@/shared/widgets/humanize_error';
 import { useShown } from '@/shared/widgets/use_shown';
 
 /** A position that never comes must not leave the card on "Getting location..." for good. */
@@ -83,6 +83,15 @@ function PersonalCard({ data }: { data: AttendanceTodayData }) {
   const snack = (text: string, success = false) => {
     if (shown.current) snackbarMessenger.show({ text, tone: success ? 'success' : undefined });
   };
+  // A mark that did not reach the service is told in words, never as the error's text.
+  const failed = (error: unknown) => {
+    if (shown.current)
+      snackbarMessenger.show({
+        text: errorText(store.get(localeProvider), error),
+        tone: 'error',
+        cause: error,
+      });
+  };
   // The reload runs even when the page has gone: the next visit shows the mark.
   const reload = () => store.set(dashboardDataProvider);
 
@@ -118,7 +127,7 @@ function PersonalCard({ data }: { data: AttendanceTodayData }) {
       snack(checkinSuccessText(body, language), true);
       reload();
     } catch (error) {
-      snack(userMessage(error));
+      failed(error);
     } finally {
       if (shown.current) setBusy(false);
     }
@@ -136,7 +145,7 @@ function PersonalCard({ data }: { data: AttendanceTodayData }) {
       snack(texts.checkedOutSuccessfully, true);
       reload();
     } catch (error) {
-      snack(userMessage(error));
+      failed(error);
     } finally {
       if (shown.current) setBusy(false);
     }

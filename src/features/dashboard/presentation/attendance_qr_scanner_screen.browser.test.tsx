@@ -104,7 +104,7 @@ describe('the QR check-in scanner', () => {
     },
   );
 
-  it('restarts scanning after a transport failure', async () => {
+  it('tells a transport failure in words, and scans again', async () => {
     const home = await openScanner();
     home.scanner.feed(valid);
     await expect.poll(() => home.checkins.length).toBe(1);
@@ -112,7 +112,7 @@ describe('the QR check-in scanner', () => {
       new NetworkException('Cannot connect to server. Check your network and server URL.'),
     );
     await expect
-      .element(page.getByText('Cannot connect to server. Check your network and server URL.'))
+      .element(page.getByText('No internet connection. Check your network and try again.'))
       .toBeVisible();
     await expect.poll(() => home.scanner.running).toBe(true);
   });

@@ -1,5 +1,4 @@
 import { useStore } from 'jotai';
-import { userMessage } from '@/core/network/errors';
 import { localeProvider } from '@/core/providers/locale_provider';
 import { snackbarMessenger } from '@/core/providers/snackbar_messenger';
 import { useAppNavigation } from '@/core/router/app_navigation';
@@ -14,6 +13,7 @@ import {
 } from '@/features/dashboard/providers/dashboard_providers';
 import { useMessages } from '@/l10n/use_l10n';
 import { hapticsPortProvider } from '@/platform/haptics/haptics_port_provider';
+import { errorText } from '@/shared/widgets/humanize_error';
 import { ScannerPage } from '@/shared/widgets/scanner_page';
 import { useShown } from '@/shared/widgets/use_shown';
 
@@ -40,7 +40,7 @@ export function AttendanceQrScannerScreen() {
       navigation.leave('/dashboard');
     } catch (error) {
       if (!shown.current) return;
-      snackbarMessenger.show({ text: userMessage(error) });
+      snackbarMessenger.show({ text: errorText(language, error), cause: error });
       resume();
     }
   };

@@ -42,7 +42,7 @@ import {
 } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { useAtomValue, useStore } from 'jotai';
-import { type ComponentType, type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ComponentType, type ReactNode, useEffect, useRef } from 'react';
 import { roleLabel } from '@/core/auth/permissions';
 import { userMessage } from '@/core/network/errors';
 import { localeProvider } from '@/core/providers/locale_provider';
@@ -92,6 +92,7 @@ import { fileOpenerPortProvider } from '@/platform/file_opener/file_opener_port_
 import { hapticsPortProvider } from '@/platform/haptics/haptics_port_provider';
 import { ShellAppBar } from '@/shared/navigation/shell_app_bar';
 import { ErrorView } from '@/shared/widgets/error_view';
+import { useModalPresenter } from '@/shared/widgets/modal_presenter';
 import { PullToRefresh } from '@/shared/widgets/pull_to_refresh';
 import { useShown } from '@/shared/widgets/use_shown';
 
@@ -116,7 +117,8 @@ function DashboardPage() {
   const data = useValueKeptWhileReloading(dashboardDataProvider);
   const layout = useAsyncValue(dashboardLayoutProvider);
   const disabled = useAtomValue(modulesProvider);
-  const [sheetOpen, setSheetOpen] = useState(false);
+  // Through the presenter, so the sheet plays its exit and a second tap lands on nothing.
+  const { presenter, outlet } = useModalPresenter();
   // Each visit reloads, unless this visit is what started the first load.
   const loadedBefore = useRef(data.state !== 'loading');
   useEffect(() => {
@@ -192,7 +194,24 @@ function DashboardPage() {
                 aria-label={t.customize}
                 onClick={() => {
                   tick();
-                  setSheetOpen(true);
+                  void presenter.present<void>((close) => (
+                    <CustomizeSheet
+                      stored={storedLayout}
+                      disabledModules={disabled}
+                      onClose={() => close()}
+                      onSave={async (widgets) => {
+                        try {
+                          await store.get(dashboardRepositoryProvider).saveLayout(widgets);
+                          store.set(dashboardLayoutProvider);
+                        } catch (error) {
+                          snackbarMessenger.show({
+                            text: dashboardMessages[store.get(localeProvider)].saveFailed,
+                            cause: error,
+                          });
+                        }
+                      }}
+                    />
+                  ));
                 }}
               >
                 <TuneIcon />
@@ -235,21 +254,7 @@ function DashboardPage() {
         }
       />
       {body}
-      {sheetOpen && (
-        <CustomizeSheet
-          stored={storedLayout}
-          disabledModules={disabled}
-          onClose={() => setSheetOpen(false)}
-          onSave={async (widgets) => {
-            try {
-              await store.get(dashboardRepositoryProvider).saveLayout(widgets);
-              store.set(dashboardLayoutProvider);
-            } catch {
-              snackbarMessenger.show({ text: dashboardMessages[store.get(localeProvider)].saveFailed });
-            }
-          }}
-        />
-      )}
+      {outlet}
     </>
   );
 }

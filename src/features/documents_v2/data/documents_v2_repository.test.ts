@@ -6,6 +6,7 @@ import { ApiException, AppException } from '@/core/network/errors';
 import { createMemoryOfflineDatabase } from '@/core/network/memory_offline_database';
 import { OfflineClient } from '@/core/network/offline_client';
 import { OnlineState } from '@/core/network/online_state';
+import { WriteKey } from '@/core/utils/write_key';
 import {
   DocumentsV2Repository,
   isQueuedWrite,
@@ -15,6 +16,7 @@ import { createFakeConnectivity } from '@/platform/connectivity/fake_connectivit
 import { setLogSink } from '@/platform/logging/logger';
 
 const base = 'http://service.test';
+const KEY = '0123456789abcdef0123456789abcdef';
 const server = setupServer();
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 afterEach(() => server.resetHandlers());
@@ -149,14 +151,14 @@ describe('requests', () => {
   it.each<[string, (r: DocumentsV2Repository) => Promise<unknown>, string, string, unknown]>([
     [
       'a top folder',
-      (r) => r.createFolder({ name: 'A', parentId: null, space: null }),
+      (r) => r.createFolder({ name: 'A', parentId: null, space: null }, KEY),
       'POST',
       '/api/v2/folders',
       { name: 'A', visibility: 'private' },
     ],
     [
       'a subfolder',
-      (r) => r.createFolder({ name: 'A', parentId: 'd1', space: 'organization' }),
+      (r) => r.createFolder({ name: 'A', parentId: 'd1', space: 'organization' }, KEY),
       'POST',
       '/api/v2/folders',
       { name: 'A', visibility: 'private', space: 'organization', parent_id: 'd1' },
@@ -164,7 +166,10 @@ describe('requests', () => {
     [
       'a channel document',
       (r) =>
-        r.createOfficeDocument({ type: 'document', name: 'N', space: null, folderId: null, channelId: 'c1' }),
+        r.createOfficeDocument(
+          { type: 'document', name: 'N', space: null, folderId: null, channelId: 'c1' },
+          KEY,
+        ),
       'POST',
       '/api/documents/create',
       { type: 'document', name: 'N', channel_id: 'c1' },
@@ -172,13 +177,16 @@ describe('requests', () => {
     [
       'shares',
       (r) =>
-        r.addFileShares({
-          id: 'f1',
-          inputs: [
-            { principalType: 'user', principalId: 'u2', permission: 'viewer' },
-            { principalType: 'group', principalId: 'g1', permission: 'editor' },
-          ],
-        }),
+        r.addFileShares(
+          {
+            id: 'f1',
+            inputs: [
+              { principalType: 'user', principalId: 'u2', permission: 'viewer' },
+              { principalType: 'group', principalId: 'g1', permission: 'editor' },
+            ],
+          },
+          KEY,
+        ),
       'POST',
       '/api/v2/files/f1/share',
       {
@@ -190,7 +198,7 @@ describe('requests', () => {
     ],
     [
       'a reply',
-      (r) => r.postComment({ fileId: 'f1', content: 'ok', parentId: 'c1' }),
+      (r) => r.postComment({ fileId: 'f1', content: 'ok', parentId: 'c1' }, KEY),
       'POST',
       '/api/v2/files/f1/comments',
       { content: 'ok', parent_id: 'c1' },
@@ -245,8 +253,8 @@ describe('status rules', () => {
     ['patchFile', (r) => r.patchFile({ id: 'f1', changes: { name: 'x' } }), 'Not yours'],
     ['deleteFile', (r) => r.deleteFile('f1'), 'Not yours'],
     ['restoreFolder', (r) => r.restoreFolder('d1'), 'Not yours'],
-    ['copyFile', (r) => r.copyFile('f1'), 'Not yours'],
-    ['postComment', (r) => r.postComment({ fileId: 'f1', content: 'x', parentId: null }), 'Not yours'],
+    ['copyFile', (r) => r.copyFile('f1', KEY), 'Not yours'],
+    ['postComment', (r) => r.postComment({ fileId: 'f1', content: 'x', parentId: null }, KEY), 'Not yours'],
     ['removeFromRecent', (r) => r.removeFromRecent('f1'), 'Not yours'],
   ])('%s fails on a refusal with its text and the status', async (_name, call, message) => {
     answering(refused);
@@ -304,7 +312,7 @@ describe('status rules', () => {
     ['a count that is not whole', (r) => r.countFiles('personal'), { total: 12.5 }, 0],
     ['a count', (r) => r.countFiles('personal'), { total: 12, data: [] }, 12],
     ['shares without a reach', (r) => r.listFileShares('f1'), { data: null }, { data: [], reach: null }],
-    ['a copy without an object', (r) => r.copyFile('f1'), { data: [] }, null],
+    ['a copy without an object', (r) => r.copyFile('f1', KEY), { data: [] }, null],
     ['an approval list', (r) => r.listApprovals('f1'), { data: [{ id: 'a1' }] }, [{ id: 'a1' }]],
   ])('reads %s', async (_name, call, body, result) => {
     answering(body);
@@ -364,20 +372,22 @@ describe('listFiles paging', () => {
 
   it('carries each cursor to the next request, one request at a time, until a page has none', async () => {
     const { seen, overlapped } = paged(3);
-    const files = await repository.listFiles({ space: 'personal', folderId: 'null', search: null });
+    const { files, more } = await repository.listFiles({ space: 'personal', folderId: 'null', search: null });
     expect(seen).toEqual(['', 'p1', 'p2']);
     expect(files.map((f) => f.id)).toEqual(['f0', 'f1', 'f2']);
+    expect(more).toBe(false);
     expect(overlapped()).toBe(false);
   });
 
-  it('stops after the page limit without an error, and says so in the debug log', async () => {
+  it('stops after the page limit without an error, and says that more files exist', async () => {
     const { seen } = paged(50);
     const lines: string[] = [];
     setLogSink((_name, message) => lines.push(message));
     try {
-      const files = await repository.listFiles({ space: 'personal', folderId: null, search: null });
+      const { files, more } = await repository.listFiles({ space: 'personal', folderId: null, search: null });
       expect(seen).toHaveLength(LIST_FILES_PAGE_LIMIT);
       expect(files).toHaveLength(LIST_FILES_PAGE_LIMIT);
+      expect(more).toBe(true);
       expect(lines.filter((line) => line.includes('stopped after'))).toHaveLength(1);
     } finally {
       setLogSink(null);
@@ -420,24 +430,27 @@ describe('offline', () => {
       .toBeTruthy();
     unreachable();
     const offline = await repository.listFiles({ space: 'personal', folderId: 'null', search: null });
-    expect(offline.map((f) => f.id)).toEqual(online.map((f) => f.id));
+    expect(offline.files.map((f) => f.id)).toEqual(online.files.map((f) => f.id));
     await expect(
       repository.listFiles({ space: 'organization', folderId: 'null', search: null }),
     ).rejects.toThrow();
   });
 
   it.each<[string, (r: DocumentsV2Repository) => Promise<unknown>]>([
-    ['createFolder', (r) => r.createFolder({ name: 'A', parentId: null, space: 'personal' })],
+    ['createFolder', (r) => r.createFolder({ name: 'A', parentId: null, space: 'personal' }, KEY)],
     [
       'createOfficeDocument',
       (r) =>
-        r.createOfficeDocument({ type: 'document', name: 'N', space: null, folderId: null, channelId: null }),
+        r.createOfficeDocument(
+          { type: 'document', name: 'N', space: null, folderId: null, channelId: null },
+          KEY,
+        ),
     ],
     ['patchFile', (r) => r.patchFile({ id: 'f1', changes: { name: 'B' } })],
     ['patchFolder', (r) => r.patchFolder({ id: 'd1', changes: { is_pinned: true } })],
-    ['addFolderShares', (r) => r.addFolderShares({ id: 'd1', inputs: [] })],
+    ['addFolderShares', (r) => r.addFolderShares({ id: 'd1', inputs: [] }, KEY)],
     ['deleteFile', (r) => r.deleteFile('f1')],
-    ['copyFile', (r) => r.copyFile('f1')],
+    ['copyFile', (r) => r.copyFile('f1', KEY)],
     ['convertFile', (r) => r.convertFile('f1')],
     ['deleteComment', (r) => r.deleteComment({ fileId: 'f1', commentId: 'c1' })],
   ])('answers %s as queued and keeps the write', async (_name, call) => {
@@ -447,10 +460,88 @@ describe('offline', () => {
     expect(await db.getPendingActionCount({ userId: 'u1', organizationId: 'o1' })).toBe(1);
   });
 
+  it('queues a creation under the key of its action', async () => {
+    unreachable();
+    await repository.createFolder({ name: 'A', parentId: null, space: 'personal' }, KEY);
+    const [row] = await db.getPendingActions({ userId: 'u1', organizationId: 'o1' });
+    expect(row?.idempotency_key).toBe(KEY);
+  });
+
   it('never queues the removal from the recent list', async () => {
     unreachable();
     await expect(repository.removeFromRecent('f1')).rejects.toThrow();
     expect(await db.getPendingActionCount({ userId: 'u1', organizationId: 'o1' })).toBe(0);
+  });
+});
+
+describe('the write key of a creation', () => {
+  type Create = (r: DocumentsV2Repository, key: string) => Promise<unknown>;
+  const creations: Array<[string, Create, JsonBodyType]> = [
+    [
+      'a folder',
+      (r, key) => r.createFolder({ name: 'A', parentId: null, space: 'personal' }, key),
+      { data: folderJson('d1') },
+    ],
+    [
+      'a document',
+      (r, key) =>
+        r.createOfficeDocument(
+          { type: 'document', name: 'N', space: 'personal', folderId: null, channelId: null },
+          key,
+        ),
+      { data: fileJson('f1') },
+    ],
+    ['a copy', (r, key) => r.copyFile('f1', key), { data: fileJson('f2') }],
+    [
+      'a comment',
+      (r, key) => r.postComment({ fileId: 'f1', content: 'ok', parentId: null }, key),
+      { data: {} },
+    ],
+    ['shares', (r, key) => r.addFileShares({ id: 'f1', inputs: [] }, key), { data: [shareJson] }],
+    [
+      'an upload',
+      (r, key) => r.uploadFile({ file: new File(['x'], 'a.txt'), folderId: null, space: 'personal' }, key),
+      { data: fileJson('f3') },
+    ],
+  ];
+  type Fate = 'the same key' | 'a new key';
+  const firstAnswers: Array<[string, (() => Response) | null, Fate]> = [
+    ['a transport failure', () => HttpResponse.error(), 'the same key'],
+    ['a 503', () => HttpResponse.json({ error: 'Busy' }, { status: 503 }), 'the same key'],
+    ['a success', null, 'a new key'],
+    ['a 409 refusal', () => HttpResponse.json({ error: 'Taken' }, { status: 409 }), 'a new key'],
+  ];
+  const table = creations.flatMap(([what, create, made]) =>
+    firstAnswers.map(([after, first, fate]) => [what, after, fate, create, made, first] as const),
+  );
+
+  it.each(table)('%s sent again after %s carries %s', async (_what, _after, fate, create, made, first) => {
+    // Without a queue, so that a transport failure reaches the caller, who sends again.
+    const client = createApiClient(base);
+    await initializeApiClient(client, { carriesCookiesFor: () => true, deleteAll: async () => {} });
+    const direct = new DocumentsV2Repository(
+      new OfflineClient({
+        client,
+        db: null,
+        online: new OnlineState(createFakeConnectivity()),
+        owner: null,
+      }),
+      client,
+      { serviceUrl: base, cookies: { carriesCookiesFor: () => true, deleteAll: async () => {} } },
+    );
+    const keys: Array<string | null> = [];
+    server.use(
+      http.post(`${base}/api/*`, ({ request }) => {
+        keys.push(request.headers.get('Idempotency-Key'));
+        return keys.length === 1 && first !== null ? first() : HttpResponse.json(made, { status: 201 });
+      }),
+    );
+    const writeKey = new WriteKey();
+    await writeKey.send((key) => create(direct, key)).catch(() => undefined);
+    await writeKey.send((key) => create(direct, key));
+    expect(keys).toHaveLength(2);
+    expect(keys[0]).toMatch(/^[0-9a-f]{32}$/);
+    expect(keys[1] === keys[0]).toBe(fate === 'the same key');
   });
 });
 

@@ -50,6 +50,9 @@ export function isQueuedWrite(value: unknown): value is QueuedWrite {
 /** At most this many pages make one listing. */
 export const LIST_FILES_PAGE_LIMIT = 10;
 
+/** The files of a level or a search; `more` when the service had files beyond the page limit. */
+export type FileListing = { readonly files: readonly UnifiedFile[]; readonly more: boolean };
+
 const log = createLogger('Corvantis.Drive');
 
 function readAll<T>(value: unknown, read: (json: JsonObject) => T, what: string): T[] {
@@ -120,12 +123,15 @@ export class DocumentsV2Repository {
 
   // Listings.
 
-  /** Every page of a level or a search, one request after the other, up to the page limit. */
+  /**
+   * Every page of a level or a search, one request after the other, up to the
+   * page limit; past it the listing says that more exist rather than hiding them.
+   */
   async listFiles(options: {
     space: string;
     folderId: string | null;
     search: string | null;
-  }): Promise<UnifiedFile[]> {
+  }): Promise<FileListing> {
     const base: Record<string, string> = { space: options.space };
     if (options.folderId !== null) base.folder_id = options.folderId;
     if (options.search !== null && options.search !== '') base.q = options.search;
@@ -136,10 +142,10 @@ export class DocumentsV2Repository {
       const answer = await this.offline.get('/api/v2/files', { queryParameters: query });
       files.push(...parseListResponse(answer, UnifiedFile.fromJson));
       cursor = nextCursorOf(answer.data);
-      if (cursor === null) return files;
+      if (cursor === null) return { files, more: false };
     }
     log.debug(`A listing of ${options.space} stopped after ${LIST_FILES_PAGE_LIMIT} pages`);
-    return files;
+    return { files, more: true };
   }
 
   /** The space's file total; 0 when the service gives none. */
@@ -169,6 +175,11 @@ export class DocumentsV2Repository {
   async listRecent(): Promise<UnifiedFile[]> {
     const answer = await this.offline.get('/api/v2/recent', { queryParameters: { limit: '50' } });
     return parseListResponse(answer, UnifiedFile.fromJson);
+  }
+
+  /** One file by id, for a link that names only the id (the service's "Not found" when out of reach). */
+  async getFile(id: string): Promise<UnifiedFile> {
+    return parseResponse(await this.offline.get(ApiConstants.v2File(id)), UnifiedFile.fromJson);
   }
 
   async getFolder(id: string): Promise<FolderDetail> {
@@ -228,35 +239,48 @@ export class DocumentsV2Repository {
 
   // Changes.
 
-  /** Straight to the service, never queued: an upload fails when the network is gone. */
-  uploadFile(target: DriveUploadTarget): Promise<UnifiedFile> {
-    return uploadDriveFile(this.client, target);
+  /**
+   * Straight to the service, never queued: an upload fails when the network
+   * is gone. `key` is the upload's write key, kept by the caller across a
+   * repeat of the same file.
+   */
+  uploadFile(target: DriveUploadTarget, key: string): Promise<UnifiedFile> {
+    return uploadDriveFile(this.client, target, key);
   }
 
-  async createFolder(options: {
-    name: string;
-    parentId: string | null;
-    space: string | null;
-  }): Promise<DocFolder | QueuedWrite> {
+  // The creations carry the caller's write key, so a repeat after a lost
+  // answer (or a queued copy's replay) makes one item.
+
+  async createFolder(
+    options: {
+      name: string;
+      parentId: string | null;
+      space: string | null;
+    },
+    key: string,
+  ): Promise<DocFolder | QueuedWrite> {
     const body: JsonObject = { name: options.name, visibility: 'private' };
     if (options.space !== null) body.space = options.space;
     if (options.parentId !== null) body.parent_id = options.parentId;
-    const answer = await this.offline.post('/api/v2/folders', { data: body });
+    const answer = await this.offline.post('/api/v2/folders', { data: body, idempotencyKey: key });
     return isQueuedAnswer(answer) ? QUEUED : parseResponse(answer, DocFolder.fromJson);
   }
 
-  async createOfficeDocument(options: {
-    type: string;
-    name: string;
-    space: string | null;
-    folderId: string | null;
-    channelId: string | null;
-  }): Promise<UnifiedFile | QueuedWrite> {
+  async createOfficeDocument(
+    options: {
+      type: string;
+      name: string;
+      space: string | null;
+      folderId: string | null;
+      channelId: string | null;
+    },
+    key: string,
+  ): Promise<UnifiedFile | QueuedWrite> {
     const body: JsonObject = { type: options.type, name: options.name };
     if (options.space !== null) body.space = options.space;
     if (options.folderId !== null) body.folder_id = options.folderId;
     if (options.channelId !== null) body.channel_id = options.channelId;
-    const answer = await this.offline.post('/api/documents/create', { data: body });
+    const answer = await this.offline.post('/api/documents/create', { data: body, idempotencyKey: key });
     return isQueuedAnswer(answer) ? QUEUED : parseResponse(answer, UnifiedFile.fromJson);
   }
 
@@ -291,8 +315,8 @@ export class DocumentsV2Repository {
   }
 
   /** The copy's object as the service sends it, or null when it sends none. */
-  async copyFile(id: string): Promise<JsonObject | QueuedWrite | null> {
-    const answer = await this.offline.post(ApiConstants.v2FileCopy(id));
+  async copyFile(id: string, key: string): Promise<JsonObject | QueuedWrite | null> {
+    const answer = await this.offline.post(ApiConstants.v2FileCopy(id), { idempotencyKey: key });
     if (isQueuedAnswer(answer)) return QUEUED;
     throwIfRefused(answer);
     const body: unknown = answer.data;
@@ -318,28 +342,33 @@ export class DocumentsV2Repository {
     throwIfRefused(await this.client.delete('/api/v2/recent', { params: { file_id: id } }));
   }
 
-  addFileShares(options: {
-    id: string;
-    inputs: readonly ShareInput[];
-  }): Promise<FileShareEntry[] | QueuedWrite> {
-    return this.addShares(ApiConstants.v2FileShare(options.id), options.inputs);
+  addFileShares(
+    options: { id: string; inputs: readonly ShareInput[] },
+    key: string,
+  ): Promise<FileShareEntry[] | QueuedWrite> {
+    return this.addShares(ApiConstants.v2FileShare(options.id), options.inputs, key);
   }
 
-  addFolderShares(options: {
-    id: string;
-    inputs: readonly ShareInput[];
-  }): Promise<FileShareEntry[] | QueuedWrite> {
-    return this.addShares(ApiConstants.v2FolderShare(options.id), options.inputs);
+  addFolderShares(
+    options: { id: string; inputs: readonly ShareInput[] },
+    key: string,
+  ): Promise<FileShareEntry[] | QueuedWrite> {
+    return this.addShares(ApiConstants.v2FolderShare(options.id), options.inputs, key);
   }
 
-  postComment(options: {
-    fileId: string;
-    content: string;
-    parentId: string | null;
-  }): Promise<QueuedWrite | null> {
+  postComment(
+    options: {
+      fileId: string;
+      content: string;
+      parentId: string | null;
+    },
+    key: string,
+  ): Promise<QueuedWrite | null> {
     const body: JsonObject = { content: options.content };
     if (options.parentId !== null) body.parent_id = options.parentId;
-    return this.done(this.offline.post(ApiConstants.v2FileComments(options.fileId), { data: body }));
+    return this.done(
+      this.offline.post(ApiConstants.v2FileComments(options.fileId), { data: body, idempotencyKey: key }),
+    );
   }
 
   resolveComment(options: {
@@ -398,8 +427,9 @@ export class DocumentsV2Repository {
   private async addShares(
     path: string,
     inputs: readonly ShareInput[],
+    key: string,
   ): Promise<FileShareEntry[] | QueuedWrite> {
-    const answer = await this.offline.post(path, { data: recipients(inputs) });
+    const answer = await this.offline.post(path, { data: recipients(inputs), idempotencyKey: key });
     return isQueuedAnswer(answer) ? QUEUED : parseListResponse(answer, FileShareEntry.fromJson);
   }
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { ApiClient } from '@/core/network/api_client';
 import { ApiException, ApiTransportError } from '@/core/network/errors';
+import { newIdempotencyKey } from '@/core/utils/idempotency_key';
 import { fileJson } from '@/features/documents_v2/data/drive_records.fixture';
 import {
   type DriveUploadSource,
@@ -9,8 +10,10 @@ import {
   SINGLE_UPLOAD_LIMIT,
   UPLOAD_CHUNK_BYTES,
   uploadDriveFile,
-  uuidV4,
+  uploadIdOf,
 } from '@/features/documents_v2/data/drive_uploads';
+
+const KEY = '0123456789abcdef0123456789abcdef';
 
 /** A file of any size whose slices hold only the range they were cut at. */
 function source(size: number, name = 'site.MOV'): DriveUploadSource {
@@ -21,7 +24,7 @@ function source(size: number, name = 'site.MOV'): DriveUploadSource {
   };
 }
 
-type Sent = { path: string; fields: Array<[string, string]> };
+type Sent = { path: string; key: unknown; fields: Array<[string, string]> };
 type Answer = { status: number; data: unknown } | Error;
 
 const created = { status: 201, data: { data: fileJson('file-1', { name: 'site.MOV' }) } };
@@ -29,7 +32,7 @@ const created = { status: 201, data: { data: fileJson('file-1', { name: 'site.MO
 /** The shared client's post, recording each form; `answer` picks the reply to the n-th request. */
 function transport(answer: (sent: Sent, n: number) => Answer | null = () => null) {
   const sent: Sent[] = [];
-  const post = async (path: string, form: FormData) => {
+  const post = async (path: string, form: FormData, config: { headers: Record<string, string> }) => {
     const fields: Array<[string, string]> = [];
     for (const [key, value] of form.entries()) {
       fields.push([
@@ -37,7 +40,7 @@ function transport(answer: (sent: Sent, n: number) => Answer | null = () => null
         typeof value === 'string' ? value : `<${await value.text()}|${value.name}|${value.type}>`,
       ]);
     }
-    const entry = { path, fields };
+    const entry = { path, key: config.headers['Idempotency-Key'], fields };
     sent.push(entry);
     const reply =
       answer(entry, sent.length) ??
@@ -62,15 +65,20 @@ const timeout = () =>
 describe('uploadDriveFile', () => {
   it('sends a file of the one-request limit whole, text fields first, with the type of its name', async () => {
     const { client, sent } = transport();
-    const file = await uploadDriveFile(client, {
-      file: source(SINGLE_UPLOAD_LIMIT, 'plan.pdf'),
-      folderId: 'folder-1',
-      space: 'channel:c-1',
-    });
+    const file = await uploadDriveFile(
+      client,
+      {
+        file: source(SINGLE_UPLOAD_LIMIT, 'plan.pdf'),
+        folderId: 'folder-1',
+        space: 'channel:c-1',
+      },
+      KEY,
+    );
     expect(file.id).toBe('file-1');
     expect(sent).toEqual([
       {
         path: '/api/v2/files',
+        key: KEY,
         fields: [
           ['visibility', 'private'],
           ['space', 'channel:c-1'],
@@ -85,18 +93,17 @@ describe('uploadDriveFile', () => {
     [SINGLE_UPLOAD_LIMIT + 1, 5, SINGLE_UPLOAD_LIMIT + 1 - 4 * UPLOAD_CHUNK_BYTES],
     [MAX_DRIVE_UPLOAD_BYTES, 25, UPLOAD_CHUNK_BYTES],
   ])(
-    'sends %i bytes in %i chunks, the last of %i bytes, with one id and the naming on the last only',
+    'sends %i bytes in %i chunks, the last of %i bytes, with the key’s id, a key each and the naming on the last only',
     async (size, count, lastBytes) => {
       const { client, sent } = transport();
-      await uploadDriveFile(client, { file: source(size), folderId: null, space: 'personal' });
+      await uploadDriveFile(client, { file: source(size), folderId: null, space: 'personal' }, KEY);
       expect(sent).toHaveLength(count);
-      const ids = new Set(sent.map((s) => field(s, 'uploadId')));
-      expect(ids.size).toBe(1);
       sent.forEach((s, index) => {
         expect(s.path).toBe('/api/v2/files/chunk');
+        expect(s.key).toBe(`${KEY}-${index}`);
         const start = index * UPLOAD_CHUNK_BYTES;
         const head: Array<[string, string]> = [
-          ['uploadId', [...ids][0] as string],
+          ['uploadId', uploadIdOf(KEY)],
           ['chunkIndex', String(index)],
           ['totalChunks', String(count)],
         ];
@@ -121,11 +128,15 @@ describe('uploadDriveFile', () => {
 
   it('refuses a file one byte past the limit with 413 before any request', async () => {
     const { client, sent } = transport();
-    const refusal = uploadDriveFile(client, {
-      file: source(MAX_DRIVE_UPLOAD_BYTES + 1),
-      folderId: null,
-      space: null,
-    });
+    const refusal = uploadDriveFile(
+      client,
+      {
+        file: source(MAX_DRIVE_UPLOAD_BYTES + 1),
+        folderId: null,
+        space: null,
+      },
+      KEY,
+    );
     await expect(refusal).rejects.toEqual(new ApiException('File must be 500MB or less', 413));
     await refusal.catch((error: ApiException) => expect(error.statusCode).toBe(413));
     expect(sent).toEqual([]);
@@ -134,18 +145,18 @@ describe('uploadDriveFile', () => {
   it('reads the one request by the envelope: a refusal with its text and status, an answer without data', async () => {
     const refused = transport(() => ({ status: 403, data: { error: 'Not a folder of this space' } }));
     await expect(
-      uploadDriveFile(refused.client, { file: source(10, 'a.txt'), folderId: 'x', space: 'personal' }),
+      uploadDriveFile(refused.client, { file: source(10, 'a.txt'), folderId: 'x', space: 'personal' }, KEY),
     ).rejects.toMatchObject({ message: 'Not a folder of this space', statusCode: 403 });
     const bare = transport(() => ({ status: 200, data: { ok: true } }));
     await expect(
-      uploadDriveFile(bare.client, { file: source(10, 'a.txt'), folderId: null, space: null }),
+      uploadDriveFile(bare.client, { file: source(10, 'a.txt'), folderId: null, space: null }, KEY),
     ).rejects.toThrow('Invalid response format');
   });
 
   it('does not try the one request again after a transport failure', async () => {
     const { client, sent } = transport(() => timeout());
     await expect(
-      uploadDriveFile(client, { file: source(10), folderId: null, space: null }),
+      uploadDriveFile(client, { file: source(10), folderId: null, space: null }, KEY),
     ).rejects.toBeInstanceOf(ApiTransportError);
     expect(sent).toHaveLength(1);
   });
@@ -154,16 +165,18 @@ describe('uploadDriveFile', () => {
 
   it('tries a chunk again after two transport failures and goes on', async () => {
     const { client, sent } = transport((_s, n) => (n === 2 || n === 3 ? timeout() : null));
-    const file = await uploadDriveFile(client, { file: source(big), folderId: null, space: null });
+    const file = await uploadDriveFile(client, { file: source(big), folderId: null, space: null }, KEY);
     expect(file.id).toBe('file-1');
     expect(sent.map((s) => field(s, 'chunkIndex'))).toEqual(['0', '1', '1', '1', '2', '3', '4']);
+    // The tries of one chunk are one write: they carry its one key.
+    expect(sent.map((s) => s.key)).toEqual([0, 1, 1, 1, 2, 3, 4].map((index) => `${KEY}-${index}`));
   });
 
   it('ends the upload with the third failure of one chunk and sends nothing after it', async () => {
     const { client, sent } = transport((s) => (field(s, 'chunkIndex') === '1' ? timeout() : null));
-    await expect(uploadDriveFile(client, { file: source(big), folderId: null, space: null })).rejects.toThrow(
-      'Timed out',
-    );
+    await expect(
+      uploadDriveFile(client, { file: source(big), folderId: null, space: null }, KEY),
+    ).rejects.toThrow('Timed out');
     expect(sent.map((s) => field(s, 'chunkIndex'))).toEqual(['0', '1', '1', '1']);
   });
 
@@ -172,19 +185,23 @@ describe('uploadDriveFile', () => {
       field(s, 'chunkIndex') === '2' ? { status: 400, data: { error: 'Bad chunk' } } : null,
     );
     await expect(
-      uploadDriveFile(refused.client, { file: source(big), folderId: null, space: null }),
+      uploadDriveFile(refused.client, { file: source(big), folderId: null, space: null }, KEY),
     ).rejects.toMatchObject({ message: 'Bad chunk', statusCode: 400 });
     expect(refused.sent).toHaveLength(3);
 
     const noText = transport((s) => (field(s, 'chunkIndex') === '0' ? { status: 413, data: null } : null));
     await expect(
-      uploadDriveFile(noText.client, { file: source(big), folderId: null, space: null }),
+      uploadDriveFile(noText.client, { file: source(big), folderId: null, space: null }, KEY),
     ).rejects.toMatchObject({ message: 'Request failed', statusCode: 413 });
 
     const conflict = transport((s) =>
       field(s, 'chunkIndex') === '2' ? { status: 409, data: { error: 'Out of order' } } : null,
     );
-    const file = await uploadDriveFile(conflict.client, { file: source(big), folderId: null, space: null });
+    const file = await uploadDriveFile(
+      conflict.client,
+      { file: source(big), folderId: null, space: null },
+      KEY,
+    );
     expect(file.id).toBe('file-1');
     expect(conflict.sent).toHaveLength(5);
   });
@@ -193,11 +210,11 @@ describe('uploadDriveFile', () => {
     const last = (s: Sent) => field(s, 'chunkIndex') === '4';
     const refused = transport((s) => (last(s) ? { status: 409, data: { error: 'Missing chunks' } } : null));
     await expect(
-      uploadDriveFile(refused.client, { file: source(big), folderId: null, space: null }),
+      uploadDriveFile(refused.client, { file: source(big), folderId: null, space: null }, KEY),
     ).rejects.toMatchObject({ message: 'Missing chunks', statusCode: 409 });
     const bare = transport((s) => (last(s) ? { status: 200, data: {} } : null));
     await expect(
-      uploadDriveFile(bare.client, { file: source(big), folderId: null, space: null }),
+      uploadDriveFile(bare.client, { file: source(big), folderId: null, space: null }, KEY),
     ).rejects.toThrow('Invalid response format');
   });
 });
@@ -217,11 +234,14 @@ describe('mimeForFileName', () => {
   ])('%s → %s', (name, mime) => expect(mimeForFileName(name)).toBe(mime));
 });
 
-describe('uuidV4', () => {
-  it('gives distinct version-4 ids of 36 characters', () => {
-    const ids = Array.from({ length: 200 }, uuidV4);
+describe('uploadIdOf', () => {
+  it('shapes every key as a version-4 id of 36 characters, the same for the same key', () => {
+    const keys = Array.from({ length: 200 }, () => newIdempotencyKey());
+    const ids = keys.map(uploadIdOf);
     expect(new Set(ids).size).toBe(200);
     for (const id of ids)
       expect(id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    expect(keys.map(uploadIdOf)).toEqual(ids);
+    expect(uploadIdOf(KEY)).toBe('01234567-89ab-4def-8123-456789abcdef');
   });
 });

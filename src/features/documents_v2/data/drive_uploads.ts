@@ -2,6 +2,7 @@ import type { AxiosResponse } from 'axios';
 import type { ApiClient } from '@/core/network/api_client';
 import { isJsonObject, parseResponse } from '@/core/network/api_response';
 import { ApiException, ApiTransportError } from '@/core/network/errors';
+import { IDEMPOTENCY_KEY_HEADER } from '@/core/network/offline_client';
 import { UnifiedFile } from '@/models/unified_file';
 
 /** The largest file the drive takes: 500 MiB. */
@@ -77,17 +78,30 @@ export function mimeForFileName(name: string): string {
   return lookUp(chunkMimeTypes, name);
 }
 
-/** A random version-4 UUID from the secure source, in its usual 36-character form. */
-export function uuidV4(): string {
-  const bytes = crypto.getRandomValues(new Uint8Array(16));
-  bytes[6] = ((bytes[6] as number) & 0x0f) | 0x40;
-  bytes[8] = ((bytes[8] as number) & 0x3f) | 0x80;
-  const hex = Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
+/**
+ * The upload id of a chunked upload, drawn from the upload's write key (its
+ * 32 hex digits shaped as a version-4 UUID): a repeat of the upload under the
+ * kept key names the same upload, so each chunk it sends again is the same
+ * request the service may already have applied.
+ */
+export function uploadIdOf(key: string): string {
+  if (!/^[0-9a-f]{32}$/.test(key)) throw new TypeError('An upload key is 32 lower-case hex digits');
+  const hex = [
+    key.slice(0, 12),
+    '4',
+    key.slice(13, 16),
+    ((Number.parseInt(key.charAt(16), 16) & 0x3) | 0x8).toString(16),
+    key.slice(17),
+  ].join('');
   return [hex.slice(0, 8), hex.slice(8, 12), hex.slice(12, 16), hex.slice(16, 20), hex.slice(20)].join('-');
 }
 
+/** The key of one chunk: the upload's key and the chunk's place in it. */
+export const chunkKeyOf = (key: string, index: number): string => `${key}-${index}`;
+
 // Without a boundary: the runtime writes the header with the boundary it picks.
 const multipart = { 'Content-Type': 'multipart/form-data' };
+const keyed = (key: string) => ({ headers: { ...multipart, [IDEMPOTENCY_KEY_HEADER]: key } });
 
 function placeFields(form: FormData, target: DriveUploadTarget): void {
   form.append('visibility', 'private');
@@ -98,23 +112,33 @@ function placeFields(form: FormData, target: DriveUploadTarget): void {
 /**
  * Puts one file into the drive through the shared client, never queued: in
  * one request up to 90 MiB, else in 20 MiB chunks one after another. A
- * file past 500 MiB is refused before anything is sent.
+ * file past 500 MiB is refused before anything is sent. `key` is the
+ * upload's write key: the one request carries it, and each chunk a key of
+ * its own made from it.
  */
-export async function uploadDriveFile(client: ApiClient, target: DriveUploadTarget): Promise<UnifiedFile> {
+export async function uploadDriveFile(
+  client: ApiClient,
+  target: DriveUploadTarget,
+  key: string,
+): Promise<UnifiedFile> {
   const { file } = target;
   if (file.size > MAX_DRIVE_UPLOAD_BYTES) throw new ApiException(TOO_LARGE_TEXT, 413);
-  if (file.size > SINGLE_UPLOAD_LIMIT) return uploadInChunks(client, target);
+  if (file.size > SINGLE_UPLOAD_LIMIT) return uploadInChunks(client, target, key);
   const form = new FormData();
   placeFields(form, target);
   // A slice is a view on the picked file: the runtime streams it as it sends.
   form.append('file', file.slice(0, file.size, lookUp(fileMimeTypes, file.name)), file.name);
-  const answer = await client.post('/api/v2/files', form, { headers: multipart });
+  const answer = await client.post('/api/v2/files', form, keyed(key));
   return parseResponse(answer, UnifiedFile.fromJson);
 }
 
-async function uploadInChunks(client: ApiClient, target: DriveUploadTarget): Promise<UnifiedFile> {
+async function uploadInChunks(
+  client: ApiClient,
+  target: DriveUploadTarget,
+  key: string,
+): Promise<UnifiedFile> {
   const { file } = target;
-  const uploadId = uuidV4();
+  const uploadId = uploadIdOf(key);
   const total = Math.ceil(file.size / UPLOAD_CHUNK_BYTES);
   let last: AxiosResponse | null = null;
   for (let index = 0; index < total; index++) {
@@ -137,7 +161,7 @@ async function uploadInChunks(client: ApiClient, target: DriveUploadTarget): Pro
       built.append('chunk', bytes, 'chunk');
       return built;
     };
-    last = await sendChunk(client, form);
+    last = await sendChunk(client, form, chunkKeyOf(key, index));
     // A refused chunk would leave a file with a hole in it. A 409 is the
     // service saying it already holds this chunk, so the upload goes on.
     if (index < total - 1 && last.status >= 400 && last.status !== 409) refuse(last);
@@ -150,10 +174,10 @@ function refuse(answer: { status: number; data: unknown }): never {
   throw new ApiException(error != null ? String(error) : 'Request failed', answer.status);
 }
 
-async function sendChunk(client: ApiClient, form: () => FormData): Promise<AxiosResponse> {
+async function sendChunk(client: ApiClient, form: () => FormData, key: string): Promise<AxiosResponse> {
   for (let attempt = 1; ; attempt++) {
     try {
-      return await client.post('/api/v2/files/chunk', form(), { headers: multipart });
+      return await client.post('/api/v2/files/chunk', form(), keyed(key));
     } catch (error) {
       // Only the shared client's own failures (transport, time, 5xx) pass; anything else is no passing fault.
       if (!(error instanceof ApiTransportError) || attempt >= CHUNK_ATTEMPTS) throw error;

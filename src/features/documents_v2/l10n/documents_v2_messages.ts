@@ -27,6 +27,8 @@ const en = {
   searchHint: 'Search files and folders…',
   clearSearch: 'Clear search',
   trashNote: 'Items are deleted automatically after 30 days',
+  moreFilesThanShown: (shown: number) =>
+    `Not every file is shown: only the first ${shown}. Search by name to find the others.`,
   nothingHere: 'Nothing here yet',
   emptyPersonal: 'Your private files will appear here',
   emptyOrganization: 'Company-wide files will appear here',
@@ -89,6 +91,7 @@ const en = {
   cancel: 'Cancel',
   save: 'Save',
   name: 'Name',
+  nameMissing: 'Enter a name',
   renamed: 'Renamed',
   copiedAs: (name: string) => `Copied as “${name}”`,
   created: (name: string) => `Created “${name}”`,
@@ -159,6 +162,8 @@ const uk: DocumentsV2Messages = {
   searchHint: 'Пошук файлів і папок…',
   clearSearch: 'Очистити пошук',
   trashNote: 'Файли автоматично видаляються через 30 днів',
+  moreFilesThanShown: (shown: number) =>
+    `Показано не всі файли: лише перші ${shown}. Знайдіть інші пошуком за назвою.`,
   nothingHere: 'Тут поки порожньо',
   emptyPersonal: "Ваші особисті файли з'являться тут",
   emptyOrganization: "Файли всієї компанії з'являться тут",
@@ -217,6 +222,7 @@ const uk: DocumentsV2Messages = {
   cancel: 'Скасувати',
   save: 'Зберегти',
   name: 'Назва',
+  nameMissing: 'Введіть назву',
   renamed: 'Перейменовано',
   copiedAs: (name: string) => `Скопійовано як «${name}»`,
   created: (name: string) => `Створено «${name}»`,

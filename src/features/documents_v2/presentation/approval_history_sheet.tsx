@@ -108,7 +108,13 @@ export function ApprovalHistorySheet({
   };
 
   return (
-    <BottomSheet open onClose={close} title={texts.approvalHistory} bottomInset={keyboard}>
+    <BottomSheet
+      open
+      onClose={close}
+      title={texts.approvalHistory}
+      bottomInset={keyboard}
+      dirty={rejectComment.trim() !== ''}
+    >
       <Typography variant="body2" color="text.secondary" noWrap sx={{ px: 3, mt: -0.5, mb: 1 }}>
         {fileName}
       </Typography>

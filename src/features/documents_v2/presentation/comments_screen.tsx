@@ -14,13 +14,14 @@ import {
   Typography,
 } from '@mui/material';
 import { useAtomValue, useStore } from 'jotai';
-import { type ReactNode, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { authStateProvider, signedInUser } from '@/core/auth/session_state';
 import { textForm } from '@/core/network/errors';
-import { QUEUED_MESSAGE } from '@/core/network/offline_client';
+import { pendingActionsProvider, pendingQueueSignalProvider } from '@/core/network/offline_providers';
 import { localeProvider } from '@/core/providers/locale_provider';
 import { snackbarMessenger } from '@/core/providers/snackbar_messenger';
 import { useAsyncValue } from '@/core/providers/use_async_value';
+import { useWriteKey } from '@/core/utils/write_key';
 import { isQueuedWrite } from '@/features/documents_v2/data/documents_v2_repository';
 import {
   type DriveCollaborationMessages,
@@ -29,6 +30,8 @@ import {
 import {
   commentActions,
   commentTimeAgo,
+  type PendingComment,
+  pendingCommentsOf,
   resolvedChipText,
   shownComments,
 } from '@/features/documents_v2/presentation/comments_screen_rules';
@@ -43,7 +46,11 @@ import {
 import type { AppLanguage } from '@/l10n/plural';
 import { useMessages } from '@/l10n/use_l10n';
 import { FileComment, type FileCommentReply } from '@/models/unified_file';
+import { widgetsMessages } from '@/shared/l10n/widgets_messages';
+import { useBackUp } from '@/shared/navigation/overlay_back';
 import { PageAppBar } from '@/shared/navigation/shell_app_bar';
+import { useLeavePage } from '@/shared/navigation/shell_leading';
+import { usePageDiscardGuard } from '@/shared/widgets/discard_guard';
 import { ErrorView } from '@/shared/widgets/error_view';
 import { PagedWindowList } from '@/shared/widgets/paged_window_list';
 import { PullToRefresh } from '@/shared/widgets/pull_to_refresh';
@@ -54,6 +61,7 @@ export type CommentsScreenProps = { fileId: string; fileName: string; fileOwnerI
 type ReplyTarget = { id: string; name: string | null };
 
 const RESOLVED_GREEN = '#4CAF50';
+const WAITING_AMBER = '#F57C00';
 
 /**
  * A file's discussion. Every write reloads the list shown and the drive's
@@ -68,12 +76,34 @@ export function CommentsScreen({ fileId, fileName, fileOwnerId }: CommentsScreen
   const shown = useShown();
   const [showResolved, setShowResolved] = useState(false);
   const [text, setText] = useState('');
+  // A typed comment or reply is lost by leaving: back asks first.
+  const leavePage = useLeavePage();
   const [replyTo, setReplyTo] = useState<ReplyTarget | null>(null);
+  // In the reply mode back first leaves it, keeping the text; only then does leaving the page ask.
+  const discardGuard = usePageDiscardGuard(text.trim() !== '' && replyTo === null, leavePage);
+  // Back leaves the reply mode first, as its close button does; the typed text stays.
+  useBackUp(replyTo !== null, () => setReplyTo(null));
   const [sending, setSending] = useState(false);
   const [busyIds, setBusyIds] = useState<ReadonlySet<string>>(new Set());
   const sendingNow = useRef(false);
+  // Sending the same text again after an unclear failure repeats the post.
+  const writeKey = useWriteKey();
   const key: FileCommentsKey = { fileId, includeResolved: showResolved };
   const comments = useAsyncValue(fileCommentsProvider(key));
+  // What was written offline shows, marked, until the queue delivers it; the
+  // list then loads again and holds it from the service.
+  const queued = useAsyncValue(pendingActionsProvider);
+  const pending = queued.state === 'data' ? pendingCommentsOf(queued.data, fileId) : [];
+  const signedInName = signedInUser(useAtomValue(authStateProvider))?.fullName ?? null;
+  const queueSignal = useAtomValue(pendingQueueSignalProvider);
+  useEffect(
+    () =>
+      queueSignal.subscribe(() => {
+        store.set(fileCommentsProvider.invalidate);
+        store.set(roomFilesProvider.invalidate);
+      }),
+    [queueSignal, store],
+  );
 
   const reload = () => {
     store.set(fileCommentsProvider.invalidate, key);
@@ -89,13 +119,16 @@ export function CommentsScreen({ fileId, fileName, fileOwnerId }: CommentsScreen
     sendingNow.current = true;
     setSending(true);
     try {
-      const answer = await store
-        .get(documentsV2RepositoryProvider)
-        .postComment({ fileId, content, parentId: replyTo?.id ?? null });
+      const parentId = replyTo?.id ?? null;
+      const answer = await writeKey.send(
+        (idempotencyKey) =>
+          store.get(documentsV2RepositoryProvider).postComment({ fileId, content, parentId }, idempotencyKey),
+        JSON.stringify([content, parentId]),
+      );
       if (shown.current) {
         setText('');
         setReplyTo(null);
-        if (isQueuedWrite(answer)) snackbarMessenger.show({ text: QUEUED_MESSAGE });
+        if (isQueuedWrite(answer)) snackbarMessenger.show({ text: widgetsMessages[language].queuedForSync });
       }
       reload();
     } catch {
@@ -157,36 +190,45 @@ export function CommentsScreen({ fileId, fileName, fileOwnerId }: CommentsScreen
       />
     );
   else {
-    const list = shownComments(comments.data, showResolved);
-    const root = (comment: FileComment) => (
-      <Box component="article">
-        <Bubble
-          item={comment}
-          texts={texts}
-          language={language}
-          now={now}
-          allowed={commentActions(comment, ctx)}
-          busy={busyIds.has(comment.id)}
-          actions={actions}
-        />
-        {comment.replies.length > 0 && (
-          <Stack spacing={1} sx={{ mt: 1, pl: 5 }}>
-            {comment.replies.map((reply) => (
-              <Bubble
-                key={reply.id}
-                item={reply}
-                texts={texts}
-                language={language}
-                now={now}
-                allowed={commentActions(reply, ctx)}
-                busy={busyIds.has(reply.id)}
-                actions={actions}
-              />
-            ))}
-          </Stack>
-        )}
-      </Box>
+    const list: Array<FileComment | PendingComment> = shownComments(comments.data, showResolved);
+    if (!showResolved) list.push(...pending.filter((item) => item.parentId === null));
+    const waiting = (item: PendingComment) => (
+      <WaitingBubble key={item.key} item={item} authorName={signedInName} texts={texts} />
     );
+    const root = (comment: FileComment | PendingComment) => {
+      if (!(comment instanceof FileComment)) return <Box component="article">{waiting(comment)}</Box>;
+      const waitingReplies = pending.filter((item) => item.parentId === comment.id);
+      return (
+        <Box component="article">
+          <Bubble
+            item={comment}
+            texts={texts}
+            language={language}
+            now={now}
+            allowed={commentActions(comment, ctx)}
+            busy={busyIds.has(comment.id)}
+            actions={actions}
+          />
+          {comment.replies.length + waitingReplies.length > 0 && (
+            <Stack spacing={1} sx={{ mt: 1, pl: 5 }}>
+              {comment.replies.map((reply) => (
+                <Bubble
+                  key={reply.id}
+                  item={reply}
+                  texts={texts}
+                  language={language}
+                  now={now}
+                  allowed={commentActions(reply, ctx)}
+                  busy={busyIds.has(reply.id)}
+                  actions={actions}
+                />
+              ))}
+              {waitingReplies.map(waiting)}
+            </Stack>
+          )}
+        </Box>
+      );
+    };
     // A long discussion draws only what is near the screen.
     body =
       list.length === 0 ? (
@@ -198,7 +240,7 @@ export function CommentsScreen({ fileId, fileName, fileOwnerId }: CommentsScreen
       ) : (
         <PagedWindowList
           rows={list}
-          keyOf={(comment) => comment.id}
+          keyOf={(comment) => (comment instanceof FileComment ? comment.id : comment.key)}
           renderRow={root}
           estimatedRowPx={140}
           gapPx={16}
@@ -211,7 +253,9 @@ export function CommentsScreen({ fileId, fileName, fileOwnerId }: CommentsScreen
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: '100dvh' }}>
+      {discardGuard.dialog}
       <PageAppBar
+        onBack={discardGuard.request}
         title={texts.comments}
         bottom={
           <Box sx={{ display: 'flex', alignItems: 'center', px: 2, pb: 0.5, gap: 1 }}>
@@ -342,6 +386,36 @@ function Bubble({
           )}
         </Box>
       )}
+    </Box>
+  );
+}
+
+/** A comment written offline: the signed-in author, the text, and that it waits to be sent. */
+function WaitingBubble({
+  item,
+  authorName,
+  texts,
+}: {
+  item: PendingComment;
+  authorName: string | null;
+  texts: DriveCollaborationMessages;
+}) {
+  return (
+    <Box sx={{ p: 1.5, borderRadius: 3, bgcolor: 'action.hover', opacity: 0.8 }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+        <Avatar sx={{ width: 28, height: 28, fontSize: 14 }} aria-hidden>
+          {initialOf(authorName)}
+        </Avatar>
+        <Typography variant="subtitle2" noWrap sx={{ flex: 1, minWidth: 0 }}>
+          {authorName ?? '—'}
+        </Typography>
+      </Box>
+      <Typography variant="body2" sx={{ mt: 0.5, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>
+        {item.content}
+      </Typography>
+      <Box sx={{ mt: 0.5 }}>
+        <StatusChip colour={WAITING_AMBER}>{texts.waitingToSend}</StatusChip>
+      </Box>
     </Box>
   );
 }

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   commentActions,
   commentTimeAgo,
+  pendingCommentsOf,
   resolvedChipText,
   shownComments,
 } from '@/features/documents_v2/presentation/comments_screen_rules';
@@ -82,5 +83,33 @@ describe('resolved comments', () => {
     [anonymous, 'uk', 'Вирішено'],
   ] as const)('chip of %#', (item, language, text) => {
     expect(resolvedChipText(item, language)).toBe(text);
+  });
+});
+
+describe('pendingCommentsOf', () => {
+  const row = (id: number, method: string, endpoint: string, body: unknown) => ({
+    id,
+    method,
+    endpoint,
+    body_json: body === null ? null : typeof body === 'string' ? body : JSON.stringify(body),
+  });
+
+  it.each([
+    [
+      'a comment',
+      row(1, 'POST', '/api/v2/files/f1/comments', { content: 'Hi' }),
+      [{ key: 'pending-1', content: 'Hi', parentId: null }],
+    ],
+    [
+      'a reply',
+      row(2, 'POST', '/api/v2/files/f1/comments', { content: 'Yes', parent_id: 'c1' }),
+      [{ key: 'pending-2', content: 'Yes', parentId: 'c1' }],
+    ],
+    ['a comment on another file', row(3, 'POST', '/api/v2/files/f2/comments', { content: 'Hi' }), []],
+    ['a resolve of a comment', row(4, 'PATCH', '/api/v2/files/f1/comments/c1', { resolved: true }), []],
+    ['a deletion', row(5, 'DELETE', '/api/v2/files/f1/comments', null), []],
+    ['an unreadable body', row(6, 'POST', '/api/v2/files/f1/comments', '{'), []],
+  ])('%s', (_, action, expected) => {
+    expect(pendingCommentsOf([action], 'f1')).toEqual(expected);
   });
 });

@@ -1,3 +1,5 @@
+import { ApiConstants } from '@/core/constants/api_constants';
+import type { PendingActionRow } from '@/core/database/app_database';
 import { driveCollaborationMessages } from '@/features/documents_v2/l10n/drive_collaboration_messages';
 import type { AppLanguage } from '@/l10n/plural';
 import { FileComment, type FileCommentReply } from '@/models/unified_file';
@@ -53,4 +55,37 @@ export function resolvedChipText(comment: FileComment, language: AppLanguage): s
   if (!comment.resolved) return null;
   const texts = driveCollaborationMessages[language];
   return comment.resolvedByName == null ? texts.resolved : texts.resolvedBy(comment.resolvedByName);
+}
+
+/** A comment written while offline, still in the queue of writes to send. */
+export type PendingComment = {
+  readonly key: string;
+  readonly content: string;
+  readonly parentId: string | null;
+};
+
+/** The comments on a file that wait in the offline queue, in the order they were written. */
+export function pendingCommentsOf(
+  actions: readonly Pick<PendingActionRow, 'id' | 'method' | 'endpoint' | 'body_json'>[],
+  fileId: string,
+): PendingComment[] {
+  const endpoint = ApiConstants.v2FileComments(fileId);
+  const found: PendingComment[] = [];
+  for (const action of actions) {
+    if (action.method !== 'POST' || action.endpoint !== endpoint || action.body_json === null) continue;
+    let body: unknown;
+    try {
+      body = JSON.parse(action.body_json);
+    } catch {
+      continue;
+    }
+    const { content, parent_id: parentId } = (body ?? {}) as { content?: unknown; parent_id?: unknown };
+    if (typeof content !== 'string') continue;
+    found.push({
+      key: `pending-${action.id}`,
+      content,
+      parentId: typeof parentId === 'string' ? parentId : null,
+    });
+  }
+  return found;
 }

@@ -98,6 +98,7 @@ const texts = {
     earlier: 'EARLIER',
     onlyYou: 'Only you',
     trashNote: 'Items are deleted automatically after 30 days',
+    moreThan10: 'Not every file is shown: only the first 10. Search by name to find the others.',
   },
   uk: {
     drive: 'Диск',
@@ -118,6 +119,7 @@ const texts = {
     earlier: 'РАНІШЕ',
     onlyYou: 'Тільки ви',
     trashNote: 'Файли автоматично видаляються через 30 днів',
+    moreThan10: 'Показано не всі файли: лише перші 10. Знайдіть інші пошуком за назвою.',
   },
 } as const;
 
@@ -176,6 +178,17 @@ describe.each(['en', 'uk'] as const)('DocumentsV2Screen in %s', (language) => {
     await page.getByRole('textbox', { name: t.search }).fill('zzz');
     await expect.element(page.getByText(t.nothing)).toBeVisible();
     await expect.element(page.getByText(t.nothingMine)).toBeVisible();
+  });
+
+  it('says that a folder holds more files than its listing brought', async () => {
+    // Every page carries a cursor: the listing ends at its page limit.
+    const pageOf = (config: InternalAxiosRequestConfig): FakeAnswer => {
+      const at = Number(queryOf(config).cursor ?? 0);
+      return { data: { data: [fileJson(`f${at}`, { updated_at: now })], nextCursor: String(at + 1) } };
+    };
+    await open({ 'GET /api/v2/files': pageOf }, { language, location: '/documents-v2?room=personal' });
+    await expect.element(page.getByText('f9.bin')).toBeVisible();
+    await expect.element(page.getByRole('status').getByText(t.moreThan10)).toBeVisible();
   });
 
   it('keeps the grid over other rooms and over a reload', async () => {

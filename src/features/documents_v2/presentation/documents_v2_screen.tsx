@@ -34,7 +34,11 @@ import { useAppNavigation } from '@/core/router/app_navigation';
 import { appLocations, documentEditorRoute, driveFileRoute, driveRoute } from '@/core/router/route_builders';
 import { openChannelSettings } from '@/features/chat/providers/channel_settings_opener';
 import { ChannelsNotifier, channelsProvider } from '@/features/chat/providers/chat_providers';
-import type { BreadcrumbNode, FolderDetail } from '@/features/documents_v2/data/documents_v2_repository';
+import type {
+  BreadcrumbNode,
+  FileListing,
+  FolderDetail,
+} from '@/features/documents_v2/data/documents_v2_repository';
 import {
   type DocumentsV2Messages,
   documentsV2Messages,
@@ -245,7 +249,7 @@ function readGrid(store: AppStore): boolean {
 }
 
 const noLevel = atom<DriveLevel>({ files: [], folders: [] });
-const noFiles = atom<readonly UnifiedFile[]>([]);
+const noFiles = atom<FileListing>({ files: [], more: false });
 const noFolders = atom<readonly DocFolder[]>([]);
 const noDetail = atom<FolderDetail | null>(null);
 
@@ -263,7 +267,7 @@ function useLevel(room: string, folderId: string | null, search: string) {
   const foldersHolder = inSpace ? roomFoldersProvider(key) : null;
   const trashHolder = trash ? trashProvider.holder : null;
   const channelLevel = useAsyncValue<DriveLevel>(channelHolder ?? trashHolder ?? noLevel);
-  const files = useAsyncValue<readonly UnifiedFile[]>(filesHolder ?? noFiles);
+  const files = useAsyncValue<FileListing>(filesHolder ?? noFiles);
   const folders = useAsyncValue<readonly DocFolder[]>(foldersHolder ?? noFolders);
   const held = [channelHolder, trashHolder, filesHolder, foldersHolder].filter(
     (h) => h !== null,
@@ -407,6 +411,11 @@ function DriveRoom({ room, folderId }: DriveRoomProps) {
       {trash && (
         <Typography variant="body2" color="text.secondary" sx={{ px: 2, pb: 1 }}>
           {texts.trashNote}
+        </Typography>
+      )}
+      {level.state === 'data' && level.data.more === true && (
+        <Typography role="status" variant="body2" color="text.secondary" sx={{ px: 2, pb: 1 }}>
+          {texts.moreFilesThanShown(level.data.files.length)}
         </Typography>
       )}
       <PullToRefresh onRefresh={refresh} label={title}>

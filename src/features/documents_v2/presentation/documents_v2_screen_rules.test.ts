@@ -77,6 +77,29 @@ describe('sorting and grouping files', () => {
   });
 });
 
+describe('files the service answers without an edit time', () => {
+  const now = local('2025-06-10T12:00:00');
+  const files = [
+    driveFile('edited-yesterday', { updated_at: '2025-06-09T09:00:00Z', created_at: '2025-01-01T09:00:00Z' }),
+    driveFile('uploaded-last-month', { created_at: '2025-05-01T09:00:00Z' }),
+    driveFile('uploaded-now', { created_at: '2025-06-10T08:00:00Z' }),
+    driveFile('no-time'),
+  ];
+
+  it('are placed and sorted by their creation time, the undated still under Today and last', () => {
+    const groups = fileDayGroups(files, now);
+    expect({
+      today: groups.today.map((f) => f.id),
+      thisWeek: groups.thisWeek.map((f) => f.id),
+      earlier: groups.earlier.map((f) => f.id),
+    }).toEqual({
+      today: ['uploaded-now', 'no-time'],
+      thisWeek: ['edited-yesterday'],
+      earlier: ['uploaded-last-month'],
+    });
+  });
+});
+
 describe('localFilter', () => {
   const items = [{ name: 'Budget 2025' }, { name: 'Roof.MP4' }, { name: 'budget notes' }];
   it.each([

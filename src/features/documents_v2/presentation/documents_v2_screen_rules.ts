@@ -21,20 +21,28 @@ export function daysAgo(time: Date, now: Date): number {
 
 export type FileDayGroup = 'today' | 'thisWeek' | 'earlier';
 
+/**
+ * When a file last changed: its edit time, or for a file never edited (a
+ * fresh upload, which the service answers without one) its creation time.
+ */
+export function lastChangedAt(file: Pick<UnifiedFile, 'updatedAt' | 'createdAt'>): string | null {
+  return file.updatedAt ?? file.createdAt;
+}
+
 /** The section a file falls in; an absent or unreadable time counts as now. */
-export function fileDayGroup(updatedAt: string | null, now: Date): FileDayGroup {
-  const time = updatedAt === null ? Number.NaN : Date.parse(updatedAt);
+export function fileDayGroup(changedAt: string | null, now: Date): FileDayGroup {
+  const time = changedAt === null ? Number.NaN : Date.parse(changedAt);
   const days = Number.isNaN(time) ? 0 : daysAgo(new Date(time), now);
   if (days === 0) return 'today';
   return days >= 7 ? 'earlier' : 'thisWeek';
 }
 
-/** Starred files first, then the latest edit first (the times compared as texts). */
+/** Starred files first, then the latest change first (the times compared as texts). */
 export function sortDriveFiles(files: readonly UnifiedFile[]): UnifiedFile[] {
   return [...files].sort((a, b) => {
     if (a.isPinned !== b.isPinned) return a.isPinned ? -1 : 1;
-    const left = a.updatedAt ?? '';
-    const right = b.updatedAt ?? '';
+    const left = lastChangedAt(a) ?? '';
+    const right = lastChangedAt(b) ?? '';
     return left === right ? 0 : left > right ? -1 : 1;
   });
 }
@@ -48,7 +56,7 @@ export type FileDayGroups = {
 /** The files sorted, then split into the three sections, each keeping the sorted order. */
 export function fileDayGroups(files: readonly UnifiedFile[], now: Date): FileDayGroups {
   const groups: FileDayGroups = { today: [], thisWeek: [], earlier: [] };
-  for (const file of sortDriveFiles(files)) groups[fileDayGroup(file.updatedAt, now)].push(file);
+  for (const file of sortDriveFiles(files)) groups[fileDayGroup(lastChangedAt(file), now)].push(file);
   return groups;
 }
 

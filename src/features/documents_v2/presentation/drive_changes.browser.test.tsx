@@ -194,7 +194,7 @@ describe('the menus', () => {
 });
 
 describe('rename', () => {
-  it('sends the trimmed name and says so; spaces only or cancelling sends nothing', async () => {
+  it('sends the trimmed name and says so; spaces only stay open saying what is missing, and cancelling sends nothing', async () => {
     const patched: unknown[] = [];
     await open('/documents-v2?room=personal', {
       overrides: {
@@ -210,9 +210,8 @@ describe('rename', () => {
     await expect.element(field).toHaveValue('Mine.pdf');
     await userEvent.fill(field, '   ');
     await button('Save').click();
-    await noDialog();
-    await button('More: Mine.pdf').click();
-    await choose('Rename');
+    await expect.element(page.getByText('Enter a name')).toBeVisible();
+    await expect.element(field).toHaveAttribute('aria-invalid', 'true');
     await button('Cancel').click();
     await noDialog();
     expect(patched).toEqual([]);
@@ -224,6 +223,27 @@ describe('rename', () => {
     await vi.waitFor(() => expect(lastSaid()).toBe('Renamed'));
     expect(patched).toEqual([{ name: 'Final.pdf' }]);
   });
+});
+
+describe('creating with a blank name', () => {
+  it.each([
+    ['en', 'New folder', 'Folder name', 'Enter a name', 'POST /api/v2/folders'],
+    ['uk', 'Новий документ', 'Назва документа', 'Введіть назву', 'POST /api/documents/create'],
+  ] as const)(
+    'in %s keeps the %s dialog open, says the name is missing and sends nothing',
+    async (language, item, label, missing, route) => {
+      await open('/documents-v2?room=personal', { language });
+      await button(language === 'en' ? 'Create' : 'Створити').click();
+      await page.getByText(item, { exact: true }).click();
+      await userEvent.fill(page.getByLabelText(label), '  ');
+      await button(language === 'en' ? 'Create' : 'Створити')
+        .last()
+        .click();
+      await expect.element(page.getByText(missing)).toBeVisible();
+      await expect.element(page.getByRole('dialog')).toBeVisible();
+      expect(sent(route)).toEqual([]);
+    },
+  );
 });
 
 describe('the confirmations', () => {
@@ -327,15 +347,17 @@ describe('creating and uploading', () => {
     expect(pick).not.toHaveBeenCalled();
   });
 
-  it('counts the uploads, and uploads the failed one again from the snack bar’s Retry', async () => {
-    let tries = 0;
+  const keyOf = (config: InternalAxiosRequestConfig) => String(config.headers['Idempotency-Key']);
+
+  it('counts the uploads, and the snack bar’s Retry uploads the failed one again under its key', async () => {
+    const keys: Array<[string, string]> = [];
     const drive = await open('/documents-v2?room=personal', {
       language: 'uk',
       overrides: {
         'POST /api/v2/files': async (config) => {
-          const form = config.data as FormData;
-          const file = form.get('file') as File;
-          if (file.name === 'b.txt' && tries++ === 0) return { status: 500, data: { error: 'Busy' } };
+          const file = (config.data as FormData).get('file') as File;
+          keys.push([file.name, keyOf(config)]);
+          if (file.name === 'b.txt' && keys.length === 2) return { status: 500, data: { error: 'Busy' } };
           return { status: 201, data: { data: fileJson(`up-${file.name}`, { name: file.name }) } };
         },
       },
@@ -352,10 +374,61 @@ describe('creating and uploading', () => {
     expect(bar.action?.label).toBe('Спробувати знову');
     bar.action?.onPress();
     await vi.waitFor(() => expect(lastSaid()).toBe('1 файл завантажено'));
-    const names = sent('POST /api/v2/files').map(
-      (call) => ((call.body as FormData).get('file') as File).name,
-    );
-    expect(names).toEqual(['a.txt', 'b.txt', 'c.txt', 'b.txt']);
+    expect(keys.map(([name]) => name)).toEqual(['a.txt', 'b.txt', 'c.txt', 'b.txt']);
+    expect(keys[3]?.[1]).toBe(keys[1]?.[1]);
+    expect(new Set(keys.map(([, key]) => key)).size).toBe(3);
+  });
+
+  it('finishes the uploads after the drive is left, and says how they went with the Retry', async () => {
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const drive = await open('/documents-v2?room=personal', {
+      overrides: {
+        'POST /api/v2/files': async (config) => {
+          await held;
+          const file = (config.data as FormData).get('file') as File;
+          return file.name === 'b.txt'
+            ? { status: 503, data: { error: 'Busy' } }
+            : { status: 201, data: { data: fileJson(`up-${file.name}`, { name: file.name }) } };
+        },
+      },
+    });
+    drive.store.set(mediaPickerPortProvider, picker([new File(['a'], 'a.txt'), new File(['b'], 'b.txt')]));
+    await button('Create').click();
+    await page.getByText('Upload', { exact: true }).click();
+    await vi.waitFor(() => expect(sent('POST /api/v2/files')).toHaveLength(1));
+    await drive.router.navigate('/documents-v2/starred');
+    await expect.element(button('Create')).not.toBeInTheDocument();
+    release();
+    await vi.waitFor(() => expect(lastSaid()).toBe('1 uploaded, 1 failed'));
+    expect(run.said.at(-1)?.action?.label).toBe('Retry');
+  });
+
+  it('keeps the folder dialog and its name after a failure, and Create sends the same key again', async () => {
+    const keys: string[] = [];
+    await open('/documents-v2?room=personal', {
+      overrides: {
+        'POST /api/v2/folders': async (config) => {
+          keys.push(keyOf(config));
+          return keys.length === 1
+            ? { status: 502, data: { error: 'Bad gateway' } }
+            : { status: 201, data: { data: folderJson('d-new', { name: 'Site visits' }) } };
+        },
+      },
+    });
+    await button('Create').click();
+    await page.getByText('New folder', { exact: true }).click();
+    await userEvent.fill(page.getByLabelText('Folder name'), 'Site visits');
+    await button('Create').click();
+    await expect.element(page.getByText('Something went wrong. Try again.')).toBeVisible();
+    await expect.element(page.getByLabelText('Folder name')).toHaveValue('Site visits');
+    await button('Create').click();
+    await vi.waitFor(() => expect(lastSaid()).toBe('Folder created'));
+    await noDialog();
+    expect(keys).toHaveLength(2);
+    expect(keys[1]).toBe(keys[0]);
   });
 
   it('says the generic text when the picker itself fails', async () => {
@@ -364,6 +437,17 @@ describe('creating and uploading', () => {
     await button('Create').click();
     await page.getByText('Upload', { exact: true }).click();
     await vi.waitFor(() => expect(lastSaid()).toBe('Something went wrong. Try again.'));
+  });
+
+  it('refuses a pick holding an empty file, sending nothing', async () => {
+    const drive = await open('/documents-v2?room=personal', { language: 'uk' });
+    drive.store.set(mediaPickerPortProvider, picker([new File(['a'], 'a.txt'), new File([], 'blank.txt')]));
+    await button('Створити').click();
+    await page.getByText('Завантажити', { exact: true }).click();
+    await vi.waitFor(() =>
+      expect(lastSaid()).toBe('Файл «blank.txt» порожній (0 байтів), його не можна завантажити'),
+    );
+    expect(sent('POST /api/v2/files')).toEqual([]);
   });
 });
 

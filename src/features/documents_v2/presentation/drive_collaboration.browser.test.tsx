@@ -1,6 +1,8 @@
 import type { InternalAxiosRequestConfig } from 'axios';
 import { describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
+import { NetworkException } from '@/core/network/errors';
+import { offlineClientProvider } from '@/core/network/offline_providers';
 import type { FakeAnswer, FakeRoutes } from '@/features/auth/presentation/auth_screen.fixture';
 import { fileJson } from '@/features/documents_v2/data/drive_records.fixture';
 import {
@@ -9,6 +11,7 @@ import {
   renderDrive,
 } from '@/features/documents_v2/presentation/drive_screen.fixture';
 import type { AppLanguage } from '@/l10n/plural';
+import { withBackSteps } from '@/shared/navigation/overlay_back.fixture';
 
 // u1 is signed in and owns all but "Theirs.pdf".
 const files = [
@@ -363,6 +366,35 @@ describe('comments', () => {
     expect(bodyOf('POST /api/v2/files/f-shared/comments')).toEqual({ content: 'On it', parent_id: 'c1' });
   });
 
+  it('sends a comment again under its key after a 5xx, and an edited one under a new key', async () => {
+    const keys: string[] = [];
+    await open({
+      overrides: {
+        'GET /api/v2/files/f-shared/comments': comments,
+        'POST /api/v2/files/f-shared/comments': (config) => {
+          keys.push(String(config.headers['Idempotency-Key']));
+          return keys.length < 3
+            ? { status: 503, data: { error: 'Busy' } }
+            : { status: 201, data: { data: {} } };
+        },
+      },
+    });
+    await menu('Team.pdf', 'Comments');
+    const field = page.getByRole('textbox', { name: 'Write a comment…' });
+    await userEvent.fill(field, 'Checked');
+    await button('Send').click();
+    await vi.waitFor(() => expect(lastSaid()).toBe('Something went wrong. Try again.'));
+    await expect.element(button('Send')).toBeEnabled();
+    await button('Send').click();
+    await vi.waitFor(() => expect(keys).toHaveLength(2));
+    await expect.element(button('Send')).toBeEnabled();
+    await userEvent.fill(field, 'Checked twice');
+    await button('Send').click();
+    await expect.element(field).toHaveValue('');
+    expect(keys[1]).toBe(keys[0]);
+    expect(keys[2]).not.toBe(keys[1]);
+  });
+
   it('sends a top-level comment once the reply bar is closed, and says a refused resolve', async () => {
     await open({
       overrides: {
@@ -387,6 +419,61 @@ describe('comments', () => {
     await vi.waitFor(() => expect(lastSaid()).toBe('Something went wrong. Try again.'));
     await expect.element(button('Mark resolved')).toBeEnabled();
   });
+
+  describe('on the system back step', () => {
+    withBackSteps();
+
+    it('leaves the reply mode first, keeping the page and the typed text', async () => {
+      await open({ overrides: { 'GET /api/v2/files/f-shared/comments': comments } });
+      await menu('Team.pdf', 'Comments');
+      await button('Reply').click();
+      await expect.element(text('Reply to Taras')).toBeVisible();
+      const field = page.getByRole('textbox', { name: 'Write a comment…' });
+      await userEvent.fill(field, 'Half a reply');
+
+      window.history.back();
+      await expect.element(text('Reply to Taras')).not.toBeInTheDocument();
+      await expect.element(field).toHaveValue('Half a reply');
+      await expect.element(text('<b>Check</b> the dates')).toBeVisible();
+      // The text is still unsent: the next back step asks before the page is left.
+      window.history.back();
+      await expect.element(text('Discard changes?')).toBeVisible();
+    });
+  });
+
+  it.each([
+    ['en', 'Comments', 'More', 'Write a comment…', 'Send', 'Waiting to be sent'],
+    ['uk', 'Коментарі', 'Більше', 'Написати коментар…', 'Надіслати', 'Очікує надсилання'],
+  ] as const)(
+    'shows a comment written offline as waiting, then once from the service when delivered (%s)',
+    async (language, item, more, placeholder, send, waiting) => {
+      let online = false;
+      const delivered: unknown[] = [];
+      await open({
+        language,
+        overrides: {
+          'GET /api/v2/files/f-shared/comments': () => ({ data: { data: [...open_, ...delivered] } }),
+          'POST /api/v2/files/f-shared/comments': (config) => {
+            if (!online) throw new NetworkException('Cannot connect');
+            const { content } = JSON.parse(String(config.data)) as { content: string };
+            delivered.push({ id: 'c9', author_id: 'u1', author_name: 'Me', content });
+            return { status: 201, data: { data: {} } };
+          },
+        },
+      });
+      await menu('Team.pdf', item, more);
+      await userEvent.fill(page.getByRole('textbox', { name: placeholder }), 'Written offline');
+      await button(send).click();
+      await expect.element(text(waiting)).toBeVisible();
+      await expect.element(text('Written offline')).toBeVisible();
+
+      online = true;
+      await run.shown?.store.get(offlineClientProvider).replayPendingActions();
+      await expect.poll(() => text(waiting).elements()).toEqual([]);
+      await expect.poll(() => text('Written offline').elements().length).toBe(1);
+      expect(sent('POST /api/v2/files/f-shared/comments')).toHaveLength(2);
+    },
+  );
 
   it('shows a failed load with Retry', async () => {
     let loads = 0;

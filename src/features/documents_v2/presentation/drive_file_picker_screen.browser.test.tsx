@@ -16,6 +16,7 @@ import type { UnifiedFile } from '@/models/unified_file';
 import { testUser } from '@/models/user_profile.fixture';
 import { connectivityPortProvider } from '@/platform/connectivity/connectivity_port_provider';
 import { createFakeConnectivity } from '@/platform/connectivity/fake_connectivity';
+import { overlayDepth, withBackSteps } from '@/shared/navigation/overlay_back.fixture';
 import { renderRouted, settlingRoutes } from '@/shared/widgets/widget.fixture';
 
 const base = { organization_id: 'o1', owner_id: 'u1' };
@@ -234,12 +235,31 @@ describe('DriveFilePickerScreen closing', () => {
     await expect.poll(() => picks).toEqual(['nothing']);
   });
 
-  it('closes with nothing on the system back step, whatever the depth', async () => {
+  it('closes with nothing on the router going back, whatever the depth', async () => {
     await openPicker();
     await row('My Drive').click();
     await row('Reports 2024').click();
     await expect.element(heading()).toHaveTextContent('Reports 2024');
     await router?.navigate(-1);
     await expect.poll(() => picks).toEqual(['nothing']);
+  });
+});
+
+describe('DriveFilePickerScreen on the system back step', () => {
+  withBackSteps();
+
+  it('goes up one level per step, as its arrow does, down to the rooms', async () => {
+    await openPicker();
+    await row('My Drive').click();
+    await row('Reports 2024').click();
+    await row('Inner').click();
+    await expect.element(heading()).toHaveTextContent('Inner');
+
+    for (const above of ['Reports 2024', 'My Drive', 'Attach from Drive']) {
+      window.history.back();
+      await expect.element(heading()).toHaveTextContent(above);
+    }
+    await expect.poll(overlayDepth).toBe(0);
+    expect(picks).toEqual([]);
   });
 });

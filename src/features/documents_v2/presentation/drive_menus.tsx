@@ -28,7 +28,6 @@ import {
   ListItemButton,
   ListItemIcon,
   ListItemText,
-  TextField,
   Typography,
 } from '@mui/material';
 import { type ReactNode, useState } from 'react';
@@ -36,7 +35,6 @@ import { isManagerProvider } from '@/core/auth/permissions';
 import { authStateProvider, signedInUser } from '@/core/auth/session_state';
 import { serverUrlProvider } from '@/core/network/api_client';
 import type { JsonObject } from '@/core/network/api_response';
-import { QUEUED_MESSAGE } from '@/core/network/offline_client';
 import { localeProvider } from '@/core/providers/locale_provider';
 import { snackbarMessenger } from '@/core/providers/snackbar_messenger';
 import type { AppNavigation } from '@/core/router/app_navigation';
@@ -47,7 +45,8 @@ import {
   driveRoute,
   driveShareRoute,
 } from '@/core/router/route_builders';
-import { isQueuedWrite } from '@/features/documents_v2/data/documents_v2_repository';
+import { useWriteKey, WriteKey } from '@/core/utils/write_key';
+import { isQueuedWrite, type QueuedWrite } from '@/features/documents_v2/data/documents_v2_repository';
 import {
   type DocumentsV2Messages,
   documentsV2Messages,
@@ -58,8 +57,8 @@ import {
   createHint,
   needsUploadWarning,
   officeDocumentArgs,
-  uploadResultText,
 } from '@/features/documents_v2/presentation/create_upload_rules';
+import { uploadToDrive } from '@/features/documents_v2/presentation/drive_upload_runs';
 import {
   commentsLabel,
   copiedName,
@@ -84,9 +83,13 @@ import type { DocFolder, UnifiedFile } from '@/models/unified_file';
 import { clipboardPortProvider } from '@/platform/clipboard/clipboard_port_provider';
 import { fileOpenerPortProvider } from '@/platform/file_opener/file_opener_port_provider';
 import { mediaPickerPortProvider } from '@/platform/media_picker/media_picker_port_provider';
+import { widgetsMessages } from '@/shared/l10n/widgets_messages';
+import { pickedFilesRefusal } from '@/shared/upload/picked_files';
 import { AppDialog } from '@/shared/widgets/app_dialog';
 import { BottomSheet } from '@/shared/widgets/bottom_sheet';
+import { useEdited } from '@/shared/widgets/discard_guard';
 import type { ModalPresenter } from '@/shared/widgets/modal_presenter';
+import { type RequiredText, RequiredTextField, useRequiredText } from '@/shared/widgets/required_text_field';
 
 /** Where the browser's menus and creation open: the place they live, and whether it is the trash. */
 export type DriveMenuPlace = {
@@ -103,15 +106,10 @@ function textsOf(place: DriveMenuPlace): DocumentsV2Messages {
   return documentsV2Messages[place.presenter.store.get(localeProvider)];
 }
 
-/** A snack bar, only while the browser is still shown. */
-function say(place: DriveMenuPlace, text: string, extra: { tone?: 'error'; retry?: () => void } = {}) {
+/** A snack bar, only while the browser is still shown (uploads speak for themselves). */
+function say(place: DriveMenuPlace, text: string, extra: { tone?: 'error' } = {}) {
   if (!place.presenter.mounted) return;
-  const { retry, tone } = extra;
-  snackbarMessenger.show(
-    retry === undefined
-      ? { text, tone }
-      : { text, tone, untilDismissed: true, action: { label: textsOf(place).retry, onPress: retry } },
-  );
+  snackbarMessenger.show({ text, tone: extra.tone });
 }
 
 /**
@@ -134,7 +132,7 @@ async function change<T>(
     return;
   }
   if (isQueuedWrite(answer)) {
-    say(place, QUEUED_MESSAGE);
+    say(place, widgetsMessages[place.presenter.store.get(localeProvider)].queuedForSync);
     return;
   }
   invalidateDocsV2(place.presenter.store);
@@ -200,29 +198,49 @@ async function chooseFromKebab<K extends string>(
   return place.presenter.mounted ? chosen : undefined;
 }
 
-/** The text dialog of a rename or a creation: yields the typed text, trimmed, or nothing. */
-function TextDialog({
-  title,
-  hint,
-  label,
-  placeholder,
-  initial,
-  cancel,
-  confirm,
-  close,
-}: {
+/** What a text dialog shows around its one field. */
+type TextDialogLook = {
   title: string;
   hint?: string;
   label: string;
   placeholder?: string;
-  initial: string;
   cancel: string;
   confirm: string;
-  close: (text?: string) => void;
+  /** What a blank name is told, under the field. */
+  missing: string;
+};
+
+/** The frame of a rename's or a creation's dialog; `busy` turns its controls off. */
+function TextDialogFrame({
+  look,
+  text,
+  setText,
+  rule,
+  busy = false,
+  failure = null,
+  onCancel,
+  onConfirm,
+}: {
+  look: TextDialogLook;
+  text: string;
+  setText: (text: string) => void;
+  rule: RequiredText;
+  busy?: boolean;
+  failure?: string | null;
+  onCancel: () => void;
+  onConfirm: () => void;
 }) {
-  const [text, setText] = useState(initial);
+  const { title, hint, label, placeholder, cancel, confirm, missing } = look;
+  const edited = useEdited(text);
   return (
-    <AppDialog open onClose={() => close()} aria-label={title} scroll="paper" fullWidth>
+    <AppDialog
+      open
+      onClose={() => !busy && onCancel()}
+      dirty={edited}
+      aria-label={title}
+      scroll="paper"
+      fullWidth
+    >
       <DialogTitle>{title}</DialogTitle>
       <DialogContent>
         {hint !== undefined && hint !== '' && (
@@ -233,27 +251,61 @@ function TextDialog({
         <form
           onSubmit={(event) => {
             event.preventDefault();
-            close(text.trim());
+            onConfirm();
           }}
         >
-          <TextField
+          <RequiredTextField
+            rule={rule}
+            missingText={missing}
             autoFocus
             fullWidth
             margin="dense"
             label={label}
             placeholder={placeholder}
             value={text}
+            disabled={busy}
+            error={failure !== null}
+            helperText={failure ?? undefined}
             onChange={(event) => setText(event.target.value)}
           />
         </form>
       </DialogContent>
       <DialogActions>
-        <Button onClick={() => close()}>{cancel}</Button>
-        <Button variant="contained" onClick={() => close(text.trim())}>
+        <Button disabled={busy} onClick={onCancel}>
+          {cancel}
+        </Button>
+        <Button variant="contained" disabled={busy} onClick={onConfirm}>
           {confirm}
         </Button>
       </DialogActions>
     </AppDialog>
+  );
+}
+
+/** A rename's dialog: yields the typed text, trimmed, or nothing; a blank one stays open. */
+function TextDialog({
+  look,
+  initial,
+  close,
+}: {
+  look: TextDialogLook;
+  initial: string;
+  close: (text?: string) => void;
+}) {
+  const [text, setText] = useState(initial);
+  const rule = useRequiredText(text);
+  return (
+    <TextDialogFrame
+      look={look}
+      text={text}
+      setText={setText}
+      rule={rule}
+      onCancel={() => close()}
+      onConfirm={() => {
+        const taken = rule.take();
+        if (taken !== null) close(taken);
+      }}
+    />
   );
 }
 
@@ -291,11 +343,14 @@ async function promptRename(place: DriveMenuPlace, name: string, save: (name: st
   const texts = textsOf(place);
   const typed = await place.presenter.present<string>((close) => (
     <TextDialog
-      title={texts.rename}
-      label={texts.name}
+      look={{
+        title: texts.rename,
+        label: texts.name,
+        cancel: texts.cancel,
+        confirm: texts.save,
+        missing: texts.nameMissing,
+      }}
       initial={name}
-      cancel={texts.cancel}
-      confirm={texts.save}
       close={close}
     />
   ));
@@ -349,7 +404,7 @@ async function convert(place: DriveMenuPlace, file: UnifiedFile) {
   try {
     const answer = await repository(place).convertFile(file.id);
     if (isQueuedWrite(answer)) {
-      say(place, QUEUED_MESSAGE);
+      say(place, widgetsMessages[place.presenter.store.get(localeProvider)].queuedForSync);
       return;
     }
     invalidateDocsV2(place.presenter.store);
@@ -423,12 +478,14 @@ export async function showFileKebab(place: DriveMenuPlace, file: UnifiedFile): P
       return openMove(place, 'file', file.id, file.folderId);
     case 'copyLink':
       return copyLink(place, file);
-    case 'copy':
+    case 'copy': {
+      const copy = new WriteKey();
       return change(
         place,
-        () => repo.copyFile(file.id),
+        () => copy.send((key) => repo.copyFile(file.id, key)),
         (data) => texts.copiedAs(copiedName(isQueuedWrite(data) ? null : data, file.name)),
       );
+    }
     case 'convert':
       return convert(place, file);
     case 'download':
@@ -588,65 +645,117 @@ export async function showCreateMenu(place: DriveMenuPlace, offer: CreateOffer):
   return showCreateDocumentDialog(place, chosen);
 }
 
+/**
+ * The dialog of a creation: it stays while the creation runs (its buttons
+ * off) and after a failure, with the typed name and the failure's text, so
+ * "Create" tries again. The dialog's write key goes with every try of one
+ * name and is renewed once the name changes or an answer was definite.
+ */
+function CreateDialog<T>({
+  look,
+  create,
+  failureText,
+  close,
+}: {
+  look: TextDialogLook;
+  create: (name: string, key: string) => Promise<T>;
+  failureText: (error: unknown) => string;
+  close: (made?: T) => void;
+}) {
+  const writeKey = useWriteKey();
+  const [text, setText] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [failure, setFailure] = useState<string | null>(null);
+  const rule = useRequiredText(text);
+  const submit = async () => {
+    if (busy) return;
+    const name = rule.take();
+    if (name === null) return;
+    setBusy(true);
+    setFailure(null);
+    try {
+      close(await writeKey.send((key) => create(name, key), name));
+    } catch (error) {
+      setFailure(failureText(error));
+      setBusy(false);
+    }
+  };
+  return (
+    <TextDialogFrame
+      look={look}
+      text={text}
+      setText={setText}
+      rule={rule}
+      busy={busy}
+      failure={failure}
+      onCancel={() => close()}
+      onConfirm={() => void submit()}
+    />
+  );
+}
+
 async function showCreateFolderDialog(place: DriveMenuPlace) {
   const texts = textsOf(place);
   const language = place.presenter.store.get(localeProvider);
-  const name = await place.presenter.present<string>((close) => (
-    <TextDialog
-      title={texts.newFolder}
-      hint={createHint(place.room, language)}
-      label={texts.folderName}
-      placeholder={texts.folderNameHint}
-      initial=""
-      cancel={texts.cancel}
-      confirm={texts.createButton}
+  const made = await place.presenter.present<DocFolder | QueuedWrite>((close) => (
+    <CreateDialog
+      look={{
+        title: texts.newFolder,
+        hint: createHint(place.room, language),
+        label: texts.folderName,
+        placeholder: texts.folderNameHint,
+        cancel: texts.cancel,
+        confirm: texts.createButton,
+        missing: texts.nameMissing,
+      }}
+      create={(name, key) =>
+        repository(place).createFolder({ name, parentId: place.folderId, space: place.room }, key)
+      }
+      failureText={(error) => createFolderFailureText(error, language)}
       close={close}
     />
   ));
-  if (name === undefined || name === '') return;
-  try {
-    const made = await repository(place).createFolder({ name, parentId: place.folderId, space: place.room });
-    if (isQueuedWrite(made)) {
-      say(place, QUEUED_MESSAGE);
-      return;
-    }
-    invalidateDocsV2(place.presenter.store);
-    say(place, texts.folderCreated);
-  } catch (error) {
-    say(place, createFolderFailureText(error, language), { tone: 'error' });
+  if (made === undefined) return;
+  if (isQueuedWrite(made)) {
+    say(place, widgetsMessages[place.presenter.store.get(localeProvider)].queuedForSync);
+    return;
   }
+  invalidateDocsV2(place.presenter.store);
+  say(place, texts.folderCreated);
 }
 
 async function showCreateDocumentDialog(place: DriveMenuPlace, type: 'document' | 'spreadsheet') {
   const texts = textsOf(place);
   const language = place.presenter.store.get(localeProvider);
   const sheet = type === 'spreadsheet';
-  const name = await place.presenter.present<string>((close) => (
-    <TextDialog
-      title={sheet ? texts.newSpreadsheet : texts.newDocument}
-      hint={createHint(place.room, language)}
-      label={sheet ? texts.spreadsheetName : texts.documentName}
-      placeholder={sheet ? texts.spreadsheetNameHint : texts.documentNameHint}
-      initial=""
-      cancel={texts.cancel}
-      confirm={texts.createButton}
+  const made = await place.presenter.present<UnifiedFile | QueuedWrite>((close) => (
+    <CreateDialog
+      look={{
+        title: sheet ? texts.newSpreadsheet : texts.newDocument,
+        hint: createHint(place.room, language),
+        label: sheet ? texts.spreadsheetName : texts.documentName,
+        placeholder: sheet ? texts.spreadsheetNameHint : texts.documentNameHint,
+        cancel: texts.cancel,
+        confirm: texts.createButton,
+        missing: texts.nameMissing,
+      }}
+      create={(name, key) =>
+        repository(place).createOfficeDocument(
+          officeDocumentArgs(place.room, place.folderId, type, name),
+          key,
+        )
+      }
+      failureText={() => texts.somethingWentWrong}
       close={close}
     />
   ));
-  if (name === undefined || name === '') return;
-  try {
-    const made = await repository(place).createOfficeDocument(
-      officeDocumentArgs(place.room, place.folderId, type, name),
-    );
-    if (isQueuedWrite(made)) {
-      say(place, QUEUED_MESSAGE);
-      return;
-    }
-    invalidateDocsV2(place.presenter.store);
-    if (place.presenter.mounted) place.navigation.push(documentEditorRoute(made.id, made.name));
-  } catch {
-    say(place, texts.somethingWentWrong, { tone: 'error' });
+  if (made === undefined) return;
+  if (isQueuedWrite(made)) {
+    say(place, widgetsMessages[place.presenter.store.get(localeProvider)].queuedForSync);
+    return;
   }
+  invalidateDocsV2(place.presenter.store);
+  if (place.presenter.mounted) place.navigation.push(documentEditorRoute(made.id, made.name));
 }
 
 async function uploadScopeWarning(place: DriveMenuPlace): Promise<boolean> {
@@ -673,24 +782,7 @@ async function pickAndUpload(place: DriveMenuPlace) {
     return;
   }
   if (files.length === 0) return;
-  await uploadAll(place, files);
-}
-
-/** One after another; the failed ones are kept for the snack bar's "Retry". */
-async function uploadAll(place: DriveMenuPlace, files: readonly File[]) {
-  const repo = repository(place);
-  const failed: File[] = [];
-  let uploaded = 0;
-  for (const file of files) {
-    try {
-      await repo.uploadFile({ file, folderId: place.folderId, space: place.room });
-      uploaded += 1;
-    } catch {
-      failed.push(file);
-    }
-  }
-  invalidateDocsV2(place.presenter.store);
-  const text = uploadResultText(uploaded, failed.length, place.presenter.store.get(localeProvider));
-  if (failed.length === 0) say(place, text);
-  else say(place, text, { tone: 'error', retry: () => void uploadAll(place, failed) });
+  const refusal = pickedFilesRefusal(files, place.presenter.store.get(localeProvider));
+  if (refusal !== null) return say(place, refusal, { tone: 'error' });
+  await uploadToDrive(place.presenter.store, files, { room: place.room, folderId: place.folderId });
 }

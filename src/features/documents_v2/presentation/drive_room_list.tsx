@@ -21,11 +21,13 @@ import {
   type DriveDestination,
   type PickerPlace,
   pickerChannelRooms,
+  pickerStepBack,
 } from '@/features/documents_v2/presentation/drive_file_picker_rules';
+import { useBackUp } from '@/shared/navigation/overlay_back';
 import { PageAppBar, type PageAppBarProps } from '@/shared/navigation/shell_app_bar';
 import { SearchField } from '@/shared/widgets/search_field';
 
-/** A walk down the drive: where it is, and a search that starts afresh at every step. */
+/** A walk down the drive: where it is, a search that starts afresh at every step, and a back step up a level. */
 export function useDriveWalk(texts: DocumentsV2Messages) {
   const [search, setSearch] = useState('');
   const [place, setPlace] = useState<PickerPlace>({ destination: null, path: [] });
@@ -33,6 +35,11 @@ export function useDriveWalk(texts: DocumentsV2Messages) {
     setSearch('');
     setPlace(next);
   };
+  // Back goes up a level as the bar's arrow does; only from the rooms does it leave the page.
+  useBackUp(place.destination !== null, () => {
+    const back = pickerStepBack(place);
+    if (back !== null) moveTo(back);
+  });
   const searchField = (
     <Box sx={{ p: 2, pb: 1 }}>
       <SearchField value={search} onChange={setSearch} hint={texts.findFolder} />

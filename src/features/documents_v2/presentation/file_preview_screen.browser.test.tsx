@@ -176,10 +176,43 @@ describe('FilePreviewScreen bodies', () => {
     expect(getComputedStyle(bar).backgroundColor).toBe('rgb(0, 0, 0)');
   });
 
-  it('goes to the drive when opened without the file', async () => {
-    storedObjects({});
-    await preview({ id: 'x' });
-    await expect.element(page.getByText('the drive')).toBeVisible();
+  // Opened from a copied link, the page has only the id.
+  describe('opened without the file', () => {
+    it('reads the file by its id and previews it', async () => {
+      storedObjects({ 'k/p1.pdf': pdf(1) });
+      const { calls } = await preview(
+        { id: 'p1' },
+        { 'GET /api/v2/files/p1': { data: { data: pdfFile(1) } } },
+      );
+      await expect.poll(() => page.getByTestId('pdf-page').elements().length).toBe(1);
+      await expect.element(page.getByRole('heading', { name: 'Plan 1.pdf' })).toBeVisible();
+      expect(calls.map((call) => call.key)).toContain('GET /api/v2/files/p1');
+    });
+
+    it('opens a document made in the drive in the editor', async () => {
+      storedObjects({});
+      await preview(
+        { id: 'd1' },
+        { 'GET /api/v2/files/d1': { data: { data: fileJson('d1', { kind: 'office', name: 'Budget' }) } } },
+      );
+      await expect.element(page.getByRole('button', { name: 'editor ?name=Budget' })).toBeVisible();
+    });
+
+    it('says a file out of reach, and tries again on Retry', async () => {
+      storedObjects({ 'k/p1.pdf': pdf(1) });
+      let missing = true;
+      await preview(
+        { id: 'p1' },
+        {
+          'GET /api/v2/files/p1': () =>
+            missing ? { status: 404, data: { error: 'File not found' } } : { data: { data: pdfFile(1) } },
+        },
+      );
+      await expect.element(page.getByText('File not found')).toBeVisible();
+      missing = false;
+      await page.getByRole('button', { name: 'Retry' }).click();
+      await expect.poll(() => page.getByTestId('pdf-page').elements().length).toBe(1);
+    });
   });
 });
 

@@ -7,16 +7,19 @@ import { Box, CircularProgress, IconButton, LinearProgress, Tooltip, Typography 
 import { useAtomValue, useStore } from 'jotai';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { serverUrlProvider } from '@/core/network/api_client';
-import { QUEUED_MESSAGE } from '@/core/network/offline_client';
+import { userMessage } from '@/core/network/errors';
 import { storageUrlFor } from '@/core/network/storage_urls';
+import { localeProvider } from '@/core/providers/locale_provider';
 import { snackbarMessenger } from '@/core/providers/snackbar_messenger';
+import { useAsyncValue } from '@/core/providers/use_async_value';
 import { useAppNavigation } from '@/core/router/app_navigation';
-import { documentEditorRoute, driveRoute } from '@/core/router/route_builders';
+import { documentEditorRoute } from '@/core/router/route_builders';
 import { isQueuedWrite } from '@/features/documents_v2/data/documents_v2_repository';
 import {
   type DocumentsV2Messages,
   documentsV2Messages,
 } from '@/features/documents_v2/l10n/documents_v2_messages';
+import { openTarget } from '@/features/documents_v2/presentation/documents_v2_screen_rules';
 import { FileTypeIcon } from '@/features/documents_v2/presentation/drive_tiles';
 import {
   convertOutcome,
@@ -27,6 +30,7 @@ import {
 } from '@/features/documents_v2/presentation/file_preview_rules';
 import {
   documentsV2RepositoryProvider,
+  driveFileProvider,
   invalidateDocsV2,
 } from '@/features/documents_v2/providers/documents_v2_provider';
 import { useMessages } from '@/l10n/use_l10n';
@@ -34,6 +38,7 @@ import { UnifiedFile } from '@/models/unified_file';
 import { clipboardPortProvider } from '@/platform/clipboard/clipboard_port_provider';
 import { fileOpenerPortProvider } from '@/platform/file_opener/file_opener_port_provider';
 import { sharePortProvider } from '@/platform/share/share_port_provider';
+import { widgetsMessages } from '@/shared/l10n/widgets_messages';
 import { PageAppBar } from '@/shared/navigation/shell_app_bar';
 import { AuthedImage } from '@/shared/widgets/authed_image';
 import { AuthedVideoPlayer } from '@/shared/widgets/authed_video_player';
@@ -55,16 +60,40 @@ function fileOf(extra: unknown, id: string): UnifiedFile | null {
 export type FilePreviewRouteProps = { id: string; extra: unknown };
 
 /**
- * The preview of the file the browser handed over. Opened without it (a link,
- * a bookmark) there is nothing to show, and the drive takes its place.
+ * The preview of the file the browser handed over; opened without it (a
+ * copied link, a bookmark) the file is read by its id first. A document made
+ * in the drive opens in the editor in the preview's place.
  */
 export function FilePreviewRoute({ id, extra }: FilePreviewRouteProps) {
-  const navigation = useAppNavigation();
   const file = fileOf(extra, id);
+  return file === null ? <LinkedFilePreview id={id} /> : <FilePreviewScreen file={file} />;
+}
+
+function LinkedFilePreview({ id }: { id: string }) {
+  const texts = useMessages(documentsV2Messages);
+  const store = useStore();
+  const navigation = useAppNavigation();
+  const file = useAsyncValue(driveFileProvider(id));
+  const editor = file.state === 'data' && openTarget(file.data) === 'editor' ? file.data : null;
   useEffect(() => {
-    if (file === null) navigation.go(driveRoute());
-  }, [file, navigation]);
-  return file === null ? null : <FilePreviewScreen file={file} />;
+    if (editor !== null) navigation.replace(documentEditorRoute(editor.id, editor.name));
+  }, [editor, navigation]);
+  if (file.state === 'data' && editor === null) return <FilePreviewScreen file={file.data} />;
+  return (
+    <Box sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}>
+      <PageAppBar title={texts.drive} />
+      {file.state === 'error' ? (
+        <ErrorView
+          message={userMessage(file.error)}
+          onRetry={() => store.set(driveFileProvider.invalidate, id)}
+        />
+      ) : (
+        <Box sx={{ display: 'flex', justifyContent: 'center', p: 6 }}>
+          <CircularProgress aria-label={texts.drive} />
+        </Box>
+      )}
+    </Box>
+  );
 }
 
 const BLACK = '#000000';
@@ -132,7 +161,7 @@ export function FilePreviewScreen({ file }: { file: UnifiedFile }) {
         invalidateDocsV2(store);
         if (!shown.current) return;
         if (isQueuedWrite(answer)) {
-          say(QUEUED_MESSAGE);
+          say(widgetsMessages[store.get(localeProvider)].queuedForSync);
           return;
         }
         const outcome = convertOutcome(answer, file.name);

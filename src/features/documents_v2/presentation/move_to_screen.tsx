@@ -3,7 +3,6 @@ import FolderIcon from '@mui/icons-material/Folder';
 import { Box, Button, CircularProgress, List } from '@mui/material';
 import { useStore } from 'jotai';
 import { useRef, useState } from 'react';
-import { QUEUED_MESSAGE } from '@/core/network/offline_client';
 import type { AsyncValue } from '@/core/providers/async_value';
 import { localeProvider } from '@/core/providers/locale_provider';
 import { snackbarMessenger } from '@/core/providers/snackbar_messenger';
@@ -37,6 +36,7 @@ import {
 } from '@/features/documents_v2/providers/documents_v2_provider';
 import { useMessages } from '@/l10n/use_l10n';
 import type { DocFolder } from '@/models/unified_file';
+import { widgetsMessages } from '@/shared/l10n/widgets_messages';
 import { useShown } from '@/shared/widgets/use_shown';
 
 export type MoveToScreenProps = {
@@ -99,7 +99,7 @@ export function MoveToScreen(props: MoveToScreenProps) {
           : await repository.patchFolder({ id: props.itemId, changes: body });
       if (isQueuedWrite(answer)) {
         if (!shown.current) return;
-        snackbarMessenger.show({ text: QUEUED_MESSAGE });
+        snackbarMessenger.show({ text: widgetsMessages[language].queuedForSync });
         navigation.pop(undefined);
         return;
       }

@@ -26,10 +26,10 @@ import { useAtomValue, useStore } from 'jotai';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import type { JsonObject } from '@/core/network/api_response';
 import { ApiException, userMessage } from '@/core/network/errors';
-import { QUEUED_MESSAGE } from '@/core/network/offline_client';
 import { localeProvider } from '@/core/providers/locale_provider';
 import { snackbarMessenger } from '@/core/providers/snackbar_messenger';
 import { useAppNavigation } from '@/core/router/app_navigation';
+import { useWriteKey } from '@/core/utils/write_key';
 import { isQueuedWrite } from '@/features/documents_v2/data/documents_v2_repository';
 import {
   type DriveCollaborationMessages,
@@ -61,7 +61,10 @@ import {
 } from '@/features/documents_v2/providers/documents_v2_provider';
 import { teamRepositoryProvider } from '@/features/team/data/team_repository';
 import { useMessages } from '@/l10n/use_l10n';
+import { widgetsMessages } from '@/shared/l10n/widgets_messages';
 import { PageAppBar } from '@/shared/navigation/shell_app_bar';
+import { useLeavePage } from '@/shared/navigation/shell_leading';
+import { usePageDiscardGuard } from '@/shared/widgets/discard_guard';
 import { ErrorView } from '@/shared/widgets/error_view';
 import { SearchField } from '@/shared/widgets/search_field';
 import { useShown } from '@/shared/widgets/use_shown';
@@ -107,7 +110,11 @@ export function ShareScreen({ kind, itemId, itemName, visibility }: ShareScreenP
   const [teams, setTeams] = useState<readonly Group[]>([]);
   const [rows, setRows] = useState<readonly PendingRow[]>([]);
   const running = useRef(false);
+  const sharesKey = useWriteKey();
   const isFile = kind === 'file';
+  // Chosen people and a changed scope are lost by leaving: back asks first.
+  const leavePage = useLeavePage();
+  const discardGuard = usePageDiscardGuard(scope !== visibility || rows.some((row) => row.isNew), leavePage);
 
   const start = useCallback(async () => {
     setLoad({ state: 'loading' });
@@ -154,14 +161,21 @@ export function ShareScreen({ kind, itemId, itemName, visibility }: ShareScreenP
       }
       const inputs = scope === 'shared' ? shareInputs(rows) : [];
       if (inputs.length > 0) {
-        const answer = isFile
-          ? await repository.addFileShares({ id: itemId, inputs })
-          : await repository.addFolderShares({ id: itemId, inputs });
+        // A Save again after an unclear failure repeats the same grants under their key.
+        const answer = await sharesKey.send(
+          (key) =>
+            isFile
+              ? repository.addFileShares({ id: itemId, inputs }, key)
+              : repository.addFolderShares({ id: itemId, inputs }, key),
+          JSON.stringify(inputs),
+        );
         queued ||= isQueuedWrite(answer);
       }
       invalidateDocsV2(store);
       if (!shown.current) return;
-      snackbarMessenger.show({ text: queued ? QUEUED_MESSAGE : sharedWithText(inputs.length, language) });
+      snackbarMessenger.show({
+        text: queued ? widgetsMessages[language].queuedForSync : sharedWithText(inputs.length, language),
+      });
       navigation.pop(true);
     } catch {
       if (shown.current) snackbarMessenger.show({ text: texts.somethingWentWrong, tone: 'error' });
@@ -194,7 +208,8 @@ export function ShareScreen({ kind, itemId, itemName, visibility }: ShareScreenP
 
   return (
     <Box>
-      <PageAppBar title={texts.shareTitle(itemName)} actions={saveButton} />
+      <PageAppBar title={texts.shareTitle(itemName)} actions={saveButton} onBack={discardGuard.request} />
+      {discardGuard.dialog}
       {load.state === 'loading' ? (
         <Box sx={{ display: 'flex', justifyContent: 'center', p: 6 }}>
           <CircularProgress aria-label={texts.shareTitle(itemName)} />

@@ -16,7 +16,6 @@ import {
 import { useAtomValue, useStore } from 'jotai';
 import { useRef, useState } from 'react';
 import { textForm } from '@/core/network/errors';
-import { QUEUED_MESSAGE } from '@/core/network/offline_client';
 import { localeProvider } from '@/core/providers/locale_provider';
 import { snackbarMessenger } from '@/core/providers/snackbar_messenger';
 import { useAsyncValue } from '@/core/providers/use_async_value';
@@ -34,6 +33,7 @@ import {
   invalidateDocsV2,
 } from '@/features/documents_v2/providers/documents_v2_provider';
 import { useMessages } from '@/l10n/use_l10n';
+import { widgetsMessages } from '@/shared/l10n/widgets_messages';
 import { BottomSheet } from '@/shared/widgets/bottom_sheet';
 import { useHumanizeError } from '@/shared/widgets/humanize_error';
 import { useShown } from '@/shared/widgets/use_shown';
@@ -76,7 +76,9 @@ export function WhoHasAccessSheet({
       invalidateDocsV2(store);
       if (!shown.current) return;
       close();
-      snackbarMessenger.show({ text: isQueuedWrite(answer) ? QUEUED_MESSAGE : texts.removedFromYours });
+      snackbarMessenger.show({
+        text: isQueuedWrite(answer) ? widgetsMessages[language].queuedForSync : texts.removedFromYours,
+      });
     } catch {
       if (shown.current) snackbarMessenger.show({ text: texts.somethingWentWrong, tone: 'error' });
     } finally {

@@ -62,6 +62,11 @@ export const roomFoldersProvider = autoDisposeFamily(
     }),
 );
 
+/** A file opened by its id alone (a copied link). */
+export const driveFileProvider = autoDisposeFamily(
+  (id: string) => (get) => get(documentsV2RepositoryProvider).getFile(id),
+);
+
 export const folderDetailProvider = autoDisposeFamily(
   (id: string) => (get) => get(documentsV2RepositoryProvider).getFolder(id),
 );
@@ -144,6 +149,7 @@ export function invalidateDocsV2(store: AppStore): void {
   store.set(roomFilesProvider.invalidate);
   store.set(roomFoldersProvider.invalidate);
   store.set(folderDetailProvider.invalidate);
+  store.set(driveFileProvider.invalidate);
   store.set(trashProvider.holder);
   store.set(starredProvider.holder);
   store.set(recentProvider.holder);

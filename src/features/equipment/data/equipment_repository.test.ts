@@ -3,6 +3,7 @@ import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { createApiClient } from '@/core/network/api_client';
 import { ApiException, AppException } from '@/core/network/errors';
+import { itSendsOneKeyUntilADefiniteAnswer, type KeyedCreate } from '@/core/utils/write_key.fixture';
 import { EquipmentRepository } from '@/features/equipment/data/equipment_repository';
 
 const base = 'http://service.test';
@@ -323,4 +324,30 @@ describe('EquipmentRepository.setPhoto', () => {
     ).toBeInstanceOf(AppException);
     expect(seen).toHaveLength(0);
   });
+});
+
+const item = { data: { id: 'e2', name: 'Drill' } };
+const keyedCreates: ReadonlyArray<KeyedCreate<EquipmentRepository>> = [
+  ['createEquipment', (r, key) => r.createEquipment({ name: 'Drill' }, key), item],
+  ['cloneEquipment', (r, key) => r.cloneEquipment('e1', key), item],
+  [
+    'createRequest',
+    (r, key) => r.createRequest('Tripod', null, 'equipment', 'high', null, { idempotencyKey: key }),
+    { data: { id: 'q1' } },
+  ],
+  [
+    'createTransferRequest',
+    (r, key) => r.createTransferRequest('e1', 'u2', null, key),
+    { data: { id: 't1' } },
+  ],
+  ['createRequestComment', (r, key) => r.createRequestComment('q1', 'hi', key), { data: { id: 'c1' } }],
+  [
+    'createTransfer',
+    (r, key) => r.createTransfer('e1', 'check_out', { toUserId: 'u2', idempotencyKey: key }),
+    { data: {} },
+  ],
+];
+
+describe('the write key of a create', () => {
+  itSendsOneKeyUntilADefiniteAnswer(server.use.bind(server), base, repository, keyedCreates);
 });

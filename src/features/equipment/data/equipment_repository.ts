@@ -9,6 +9,7 @@ import {
   refusalOf,
 } from '@/core/network/api_response';
 import { ApiException, AppException } from '@/core/network/errors';
+import { keyedRequest } from '@/core/utils/write_key';
 import { documentContentType } from '@/features/team/data/team_repository';
 import { EquipmentItem } from '@/models/equipment_item';
 import { overridable } from '@/platform/overridable';
@@ -83,7 +84,11 @@ export type RequestFilter = {
   assignedTo?: string | null;
 };
 
-export type NewRequestOptions = { equipmentId?: string | null; quantity?: number | null };
+export type NewRequestOptions = {
+  equipmentId?: string | null;
+  quantity?: number | null;
+  idempotencyKey?: string | null;
+};
 
 export type RequestStatusOptions = {
   resolutionNote?: string | null;
@@ -94,7 +99,11 @@ export type RequestStatusOptions = {
   clearOtherAssignee?: boolean;
 };
 
-/** The service's equipment register, attachments, movements, requests and transfer requests; it keeps nothing. */
+/**
+ * The service's equipment register, attachments, movements, requests and
+ * transfer requests; it keeps nothing. The creating calls and the movements
+ * take the caller's write key, so a repeat after a lost answer is made once.
+ */
 export class EquipmentRepository {
   constructor(private readonly client: ApiClient) {}
 
@@ -110,8 +119,11 @@ export class EquipmentRepository {
     return mapOf(await this.client.get(ApiConstants.equipmentItem(id)), 'Failed to load equipment');
   }
 
-  async createEquipment(fields: JsonObject): Promise<EquipmentItem> {
-    return itemOf(await this.client.post('/api/equipment', fields), 'Failed to create equipment');
+  async createEquipment(fields: JsonObject, idempotencyKey?: string): Promise<EquipmentItem> {
+    return itemOf(
+      await this.client.post('/api/equipment', fields, keyedRequest(idempotencyKey)),
+      'Failed to create equipment',
+    );
   }
 
   async updateEquipment(id: string, changes: JsonObject): Promise<EquipmentItem> {
@@ -126,8 +138,11 @@ export class EquipmentRepository {
   }
 
   /** Resolves the new copy. */
-  async cloneEquipment(id: string): Promise<EquipmentItem> {
-    return itemOf(await this.client.post(ApiConstants.equipmentClone(id)), 'Failed to clone equipment');
+  async cloneEquipment(id: string, idempotencyKey?: string): Promise<EquipmentItem> {
+    return itemOf(
+      await this.client.post(ApiConstants.equipmentClone(id), undefined, keyedRequest(idempotencyKey)),
+      'Failed to clone equipment',
+    );
   }
 
   /**
@@ -209,9 +224,11 @@ export class EquipmentRepository {
     if (given(options.note)) body.note = options.note;
     if (options.quantity != null) body.quantity = options.quantity;
     if (options.transferId != null) body.transfer_id = options.transferId;
-    const headers =
-      options.idempotencyKey != null ? { 'Idempotency-Key': options.idempotencyKey } : undefined;
-    const answer = await this.client.post(ApiConstants.equipmentTransfers(id), body, { headers });
+    const answer = await this.client.post(
+      ApiConstants.equipmentTransfers(id),
+      body,
+      keyedRequest(options.idempotencyKey),
+    );
     return mapOf(answer, answer.status === 409 ? 'Transfer conflict' : 'Transfer failed');
   }
 
@@ -242,7 +259,10 @@ export class EquipmentRepository {
     if (options.equipmentId != null) body.equipment_id = options.equipmentId;
     if (options.quantity != null) body.quantity = options.quantity;
     if (estimatedCostKopiyky != null) body.estimated_cost_kopiyky = estimatedCostKopiyky;
-    return mapOf(await this.client.post('/api/equipment/requests', body), 'Failed to create request');
+    return mapOf(
+      await this.client.post('/api/equipment/requests', body, keyedRequest(options.idempotencyKey)),
+      'Failed to create request',
+    );
   }
 
   async updateRequestStatus(
@@ -278,9 +298,13 @@ export class EquipmentRepository {
     );
   }
 
-  async createRequestComment(requestId: string, text: string): Promise<JsonObject> {
+  async createRequestComment(requestId: string, text: string, idempotencyKey?: string): Promise<JsonObject> {
     return mapOf(
-      await this.client.post(ApiConstants.equipmentRequestComments(requestId), { content: text }),
+      await this.client.post(
+        ApiConstants.equipmentRequestComments(requestId),
+        { content: text },
+        keyedRequest(idempotencyKey),
+      ),
       'Failed to post comment',
     );
   }
@@ -305,11 +329,12 @@ export class EquipmentRepository {
     equipmentId: string,
     toUserId: string,
     note: string | null,
+    idempotencyKey?: string,
   ): Promise<JsonObject> {
     const body: JsonObject = { equipment_id: equipmentId, to_user_id: toUserId };
     if (given(note)) body.note = note;
     return mapOf(
-      await this.client.post('/api/equipment/transfer-requests', body),
+      await this.client.post('/api/equipment/transfer-requests', body, keyedRequest(idempotencyKey)),
       'Failed to create transfer request',
     );
   }

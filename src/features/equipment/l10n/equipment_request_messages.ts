@@ -26,6 +26,7 @@ const en = {
 
   // The new request sheet
   title: 'Title',
+  titleMissing: 'Enter a title',
   descriptionOptional: 'Description (optional)',
   requestType: 'Request Type',
   priority: 'Priority',
@@ -38,6 +39,7 @@ const en = {
   addToInventoryTitle: 'Add to inventory?',
   addToInventoryText: 'Optionally create an equipment record from this fulfilled request.',
   name: 'Name',
+  nameMissing: 'Enter a name',
   skip: 'Skip',
   add: 'Add',
   failedToAdd: 'Failed to add to inventory',
@@ -84,6 +86,7 @@ const uk: typeof en = {
   operationFailed: appLocalizationsUk.operationFailed,
 
   title: 'Назва',
+  titleMissing: 'Введіть назву',
   descriptionOptional: "Опис (необов'язково)",
   requestType: 'Тип запиту',
   priority: 'Пріоритет',
@@ -95,6 +98,7 @@ const uk: typeof en = {
   addToInventoryTitle: 'Додати в інвентар?',
   addToInventoryText: 'Можна одразу створити запис обладнання з цього виконаного запиту.',
   name: 'Назва',
+  nameMissing: 'Введіть назву',
   skip: 'Пропустити',
   add: 'Додати',
   failedToAdd: 'Не вдалося додати',

@@ -48,6 +48,7 @@ import { equipmentTransfersProvider } from '@/features/equipment/providers/equip
 import { teamMembersProvider } from '@/features/team/providers/team_provider';
 import { useMessages } from '@/l10n/use_l10n';
 import { AppDialog } from '@/shared/widgets/app_dialog';
+import { useEdited } from '@/shared/widgets/discard_guard';
 import type { ModalPresenter } from '@/shared/widgets/modal_presenter';
 
 /** A number followed by the item's unit when it has one. */
@@ -296,10 +297,11 @@ function CheckOutDialog({
   const [recipient, setRecipient] = useState<string | null>(null);
   const [quantity, setQuantity] = useState(1);
   const [note, setNote] = useState('');
+  const edited = useEdited({ recipient, quantity, note });
   const pooled = equipmentMode(record) === 'pooled';
   const free = freeUnits(record);
   return (
-    <AppDialog open onClose={() => close()} aria-labelledby={titleId} scroll="paper">
+    <AppDialog open onClose={() => close()} dirty={edited} aria-labelledby={titleId} scroll="paper">
       <DialogTitle id={titleId}>{texts.checkOut}</DialogTitle>
       <DialogContent>
         <Stack spacing={1.5} sx={{ pt: 1 }}>
@@ -348,8 +350,9 @@ function ReturnDialog({ remaining, close }: { remaining: number; close: (quantit
   const texts = useMessages(equipmentItemMessages);
   const titleId = useId();
   const [quantity, setQuantity] = useState(remaining);
+  const edited = useEdited(quantity);
   return (
-    <AppDialog open onClose={() => close()} aria-labelledby={titleId}>
+    <AppDialog open onClose={() => close()} dirty={edited} aria-labelledby={titleId}>
       <DialogTitle id={titleId}>{texts.returnUnits}</DialogTitle>
       <DialogContent>
         <Box sx={{ display: 'flex', justifyContent: 'center' }}>
@@ -404,7 +407,13 @@ function StockDialog({
     close(args);
   };
   return (
-    <AppDialog open onClose={() => close()} aria-labelledby={titleId} scroll="paper">
+    <AppDialog
+      open
+      onClose={() => close()}
+      dirty={quantity.trim() !== '' || note.trim() !== ''}
+      aria-labelledby={titleId}
+      scroll="paper"
+    >
       <DialogTitle id={titleId}>{kind === 'replenish' ? texts.replenish : texts.consume}</DialogTitle>
       <DialogContent>
         <Stack spacing={1.5} sx={{ pt: 1 }}>

@@ -41,10 +41,10 @@ export function useSheetCall(failure: string) {
     try {
       await work();
       return true;
-    } catch {
+    } catch (error) {
       if (shown.current) {
         setSending(false);
-        snackbarMessenger.show({ text: failure, tone: 'error' });
+        snackbarMessenger.show({ text: failure, tone: 'error', cause: error });
       }
       return false;
     }

@@ -24,6 +24,7 @@ import { type ReactNode, useRef, useState } from 'react';
 import { useCan } from '@/core/auth/use_can';
 import type { JsonObject } from '@/core/network/api_response';
 import { textForm } from '@/core/network/errors';
+import { localeProvider } from '@/core/providers/locale_provider';
 import { snackbarMessenger } from '@/core/providers/snackbar_messenger';
 import { useValueKeptWhileReloading } from '@/core/providers/use_value_kept_while_reloading';
 import { DateHelper } from '@/core/utils/date_helper';
@@ -44,6 +45,7 @@ import { useMessages } from '@/l10n/use_l10n';
 import { fileOpenerPortProvider } from '@/platform/file_opener/file_opener_port_provider';
 import { mediaPickerPortProvider } from '@/platform/media_picker/media_picker_port_provider';
 import { PageAppBar } from '@/shared/navigation/shell_app_bar';
+import { pickedFilesRefusal } from '@/shared/upload/picked_files';
 import { EmptyState } from '@/shared/widgets/empty_state';
 import { ErrorView } from '@/shared/widgets/error_view';
 import { PullToRefresh } from '@/shared/widgets/pull_to_refresh';
@@ -101,6 +103,11 @@ export function EquipmentAttachmentsScreen({ id }: EquipmentAttachmentsScreenPro
         .get(mediaPickerPortProvider)
         .pickFiles({ kind: 'any', source: 'gallery', multiple: false });
       if (file === undefined || !shown.current) return;
+      const refusal = pickedFilesRefusal([file], store.get(localeProvider));
+      if (refusal !== null) {
+        say(refusal, true);
+        return;
+      }
       if (attachmentTooLarge(file.size)) {
         say(texts.fileTooLarge, true);
         return;

@@ -187,6 +187,7 @@ export function EquipmentDetailScreen({ id, openedFromQr }: EquipmentDetailScree
   const manage = useCan('equipment.manage');
   // The key of the transfer being sent: a repeat of the same move, while no answer came, reuses it.
   const transferKey = useWriteKey();
+  const cloneKey = useWriteKey();
   const running = useRef(false);
   const [busy, setBusy] = useState(false);
   const qrHandled = useRef(false);
@@ -236,6 +237,7 @@ export function EquipmentDetailScreen({ id, openedFromQr }: EquipmentDetailScree
         snackbarMessenger.show({
           text,
           tone: 'error',
+          cause: error,
           ...(retry !== null ? { action: { label: texts.retry, onPress: retry } } : {}),
         });
         return;
@@ -327,9 +329,13 @@ export function EquipmentDetailScreen({ id, openedFromQr }: EquipmentDetailScree
   };
 
   const duplicate = () =>
-    run(() => store.set(EquipmentActionsNotifier.cloneEquipment, id), texts.duplicated, {
-      failure: texts.failedToCreate,
-    });
+    run(
+      () => cloneKey.send((key) => store.set(EquipmentActionsNotifier.cloneEquipment, id, key)),
+      texts.duplicated,
+      {
+        failure: texts.failedToCreate,
+      },
+    );
 
   const deleteItem = async () => {
     const yes = await confirm.ask({

@@ -172,6 +172,10 @@ describe('showEquipmentForm', () => {
     await sheet.getByRole('button', { name: 'Add Equipment' }).click();
     await expect.element(sheet.getByRole('progressbar')).toBeVisible();
     await sheet.getByRole('button', { name: 'Close' }).click();
+    await screen
+      .getByRole('dialog', { name: 'Discard changes?' })
+      .getByRole('button', { name: 'Discard' })
+      .click();
     await expect.poll(() => forms).toEqual([false]);
     answer.resolve(created);
     await screen.getByRole('button', { name: 'open form' }).click();

@@ -20,6 +20,7 @@ import { useCan } from '@/core/auth/use_can';
 import type { JsonObject } from '@/core/network/api_response';
 import { ApiException } from '@/core/network/errors';
 import { snackbarMessenger } from '@/core/providers/snackbar_messenger';
+import { useWriteKey } from '@/core/utils/write_key';
 import { type EquipmentMessages, equipmentMessages } from '@/features/equipment/l10n/equipment_messages';
 import {
   countsQuantity,
@@ -40,6 +41,7 @@ import {
   equipmentRepositoryProvider,
 } from '@/features/equipment/providers/equipment_provider';
 import { useL10n, useMessages } from '@/l10n/use_l10n';
+import { useEdited } from '@/shared/widgets/discard_guard';
 import type { ModalPresenter } from '@/shared/widgets/modal_presenter';
 import { SheetFrame } from '@/shared/widgets/sheet_frame';
 import { useShown } from '@/shared/widgets/use_shown';
@@ -81,7 +83,10 @@ function EquipmentFormSheet({ existing, consumable, close }: EquipmentFormSheetP
   const shown = useShown();
   const mayManage = useCan('equipment.manage');
   const [form, setForm] = useState(() => initialEquipmentForm(existing, consumable));
+  const edited = useEdited(form);
   const [saving, setSaving] = useState(false);
+  // The same item added again after a lost answer repeats its key, so it is registered once.
+  const createKey = useWriteKey();
   const edit = isEditForm(form);
   const isConsumable = form.mode === 'consumable';
   const title = titleOf(form, texts);
@@ -111,7 +116,8 @@ function EquipmentFormSheet({ existing, consumable, close }: EquipmentFormSheetP
         const id = typeof form.initial.id === 'string' ? form.initial.id : '';
         if (Object.keys(changes).length > 0) await repository.updateEquipment(id, changes);
       } else {
-        await repository.createEquipment(equipmentCreateBody(fields));
+        const body = equipmentCreateBody(fields);
+        await createKey.send((key) => repository.createEquipment(body, key), JSON.stringify(body));
       }
     } catch (error) {
       if (!shown.current) return;
@@ -119,7 +125,7 @@ function EquipmentFormSheet({ existing, consumable, close }: EquipmentFormSheetP
       setSaving(false);
       const text =
         error instanceof ApiException ? error.message : edit ? texts.operationFailed : texts.failedToCreate;
-      snackbarMessenger.show({ text, tone: 'error' });
+      snackbarMessenger.show({ text, tone: 'error', cause: error });
       return;
     }
     // The list's own view shows a failed reload.
@@ -136,6 +142,7 @@ function EquipmentFormSheet({ existing, consumable, close }: EquipmentFormSheetP
     <SheetFrame
       title={title}
       onClose={() => close(false)}
+      dirty={edited}
       body={
         <Stack spacing={2}>
           {!edit && (

@@ -46,6 +46,7 @@ import {
 import { useL10n, useMessages } from '@/l10n/use_l10n';
 import { PageAppBar } from '@/shared/navigation/shell_app_bar';
 import { useConfirmDialog } from '@/shared/widgets/confirm_dialog';
+import { useEdited } from '@/shared/widgets/discard_guard';
 import { humanizeError } from '@/shared/widgets/humanize_error';
 import { type ModalPresenter, useModalPresenter } from '@/shared/widgets/modal_presenter';
 import { SheetFrame } from '@/shared/widgets/sheet_frame';
@@ -88,6 +89,7 @@ function ApprovalSheet({
     externalName: '',
     note: '',
   });
+  const edited = useEdited(form);
   const change = (changes: Partial<ApprovalForm>) => setForm((current) => ({ ...current, ...changes }));
   const approve = () => {
     const args = approvalArgs(requestId, form);
@@ -107,6 +109,7 @@ function ApprovalSheet({
     <SheetFrame
       title={texts.approveRequest}
       onClose={() => close()}
+      dirty={edited}
       body={
         <>
           <Typography variant="subtitle2">{texts.assignee}</Typography>
@@ -193,6 +196,7 @@ function FulfilSheet({
     <SheetFrame
       title={texts.markAsFulfilled}
       onClose={() => close()}
+      dirty={costText.trim() !== '' || note.trim() !== ''}
       body={
         <>
           {financeView && (
@@ -241,8 +245,9 @@ export function EquipmentRepairHistoryScreen({ id, name }: EquipmentRepairHistor
     manager: useAtomValue(isManagerProvider),
   };
   const { busy, whileBusy } = useBusyIds(shown);
-  const say = (text: string, error = false) =>
-    snackbarMessenger.show({ text, tone: error ? 'error' : 'success' });
+  /** A failure's message takes the failure as `cause`. */
+  const say = (text: string, failed = false, cause?: unknown) =>
+    snackbarMessenger.show({ text, tone: failed ? 'error' : 'success', ...(failed ? { cause } : {}) });
 
   const refresh = async () => {
     store.set(equipmentRepairHistoryProvider.invalidate, id);
@@ -258,7 +263,7 @@ export function EquipmentRepairHistoryScreen({ id, name }: EquipmentRepairHistor
         store.set(equipmentRepairHistoryProvider.invalidate, id);
         return true;
       } catch (error) {
-        if (shown.current) say(failure(error), true);
+        if (shown.current) say(failure(error), true, error);
         return false;
       }
     });

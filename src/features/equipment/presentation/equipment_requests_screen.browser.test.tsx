@@ -190,7 +190,10 @@ describe('new request sheet', () => {
     const sheet = screen.getByRole('dialog', { name: en.newRequest });
     await sheet.getByRole('textbox', { name: en.title }).fill(' Tripod ');
     await sheet.getByRole('button', { name: 'Consumable' }).click();
-    await sheet.getByRole('textbox', { name: en.quantity }).fill('-2');
+    // The sign cannot be sent, so it never shows: the count read is the count sent.
+    const quantity = sheet.getByRole('textbox', { name: en.quantity });
+    await quantity.fill('-2');
+    await expect.element(quantity).toHaveValue('2');
     await sheet.getByRole('textbox', { name: en.estCost }).fill('150,75');
     const submit = sheet.getByRole('button', { name: en.submitRequest });
     await submit.click();
@@ -203,11 +206,32 @@ describe('new request sheet', () => {
         title: 'Tripod',
         request_type: 'consumable',
         priority: 'medium',
-        quantity: 1,
+        quantity: 2,
         estimated_cost_kopiyky: 15075,
       },
     ]);
   });
+
+  it.each(['en', 'uk'] as const)(
+    'in %s says a blank title is missing under the field, keeps the sheet and sends nothing',
+    async (language) => {
+      const t = equipmentRequestMessages[language];
+      const { screen, callsTo } = await open({
+        language,
+        path: '/equipment/requests?new=1',
+        routes: { ...rows(), [create]: ok },
+      });
+      const sheet = screen.getByRole('dialog', { name: t.newRequest });
+      const title = sheet.getByRole('textbox', { name: t.title });
+      await title.fill('   ');
+      await sheet.getByRole('button', { name: t.submitRequest }).click();
+      await expect.element(sheet.getByText(t.titleMissing)).toBeVisible();
+      await expect.element(title).toHaveAttribute('aria-invalid', 'true');
+      expect(callsTo(create)).toEqual([]);
+      await title.fill('Tripod');
+      await expect.element(sheet.getByText(t.titleMissing)).not.toBeInTheDocument();
+    },
+  );
 
   it('keeps what was typed after a failure', async () => {
     const { screen, snacks } = await open({

@@ -128,8 +128,9 @@ export function EquipmentRequestsScreen({ openNew }: EquipmentRequestsScreenProp
         await store
           .get(equipmentRepositoryProvider)
           .updateRequestStatus(requestId, target, { resolutionNote: note === '' ? null : note });
-      } catch {
-        if (shown.current) snackbarMessenger.show({ text: texts.operationFailed, tone: 'error' });
+      } catch (error) {
+        if (shown.current)
+          snackbarMessenger.show({ text: texts.operationFailed, tone: 'error', cause: error });
         return;
       }
       void refresh();

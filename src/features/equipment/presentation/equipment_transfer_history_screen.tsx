@@ -24,6 +24,7 @@ import type { JsonObject } from '@/core/network/api_response';
 import { snackbarMessenger } from '@/core/providers/snackbar_messenger';
 import { useValueKeptWhileReloading } from '@/core/providers/use_value_kept_while_reloading';
 import { DateHelper } from '@/core/utils/date_helper';
+import { useWriteKey } from '@/core/utils/write_key';
 import {
   type EquipmentWorkflowMessages,
   equipmentWorkflowMessages,
@@ -119,19 +120,23 @@ function InitiateTransferSheet({ item, close }: { item: TransferSheetItem; close
   const [receiver, setReceiver] = useState<string | null>(null);
   const [note, setNote] = useState('');
   const [sending, setSending] = useState(false);
+  // The same transfer asked for again after a lost answer repeats its key, so it is asked once.
+  const writeKey = useWriteKey();
 
   const send = async () => {
     if (receiver === null || sending) return;
     setSending(true);
-    const trimmed = note.trim();
+    const trimmed = note.trim() === '' ? null : note.trim();
     try {
-      await store
-        .get(equipmentRepositoryProvider)
-        .createTransferRequest(item.id, receiver, trimmed === '' ? null : trimmed);
-    } catch {
+      await writeKey.send(
+        (key) =>
+          store.get(equipmentRepositoryProvider).createTransferRequest(item.id, receiver, trimmed, key),
+        JSON.stringify([receiver, trimmed]),
+      );
+    } catch (error) {
       if (!shown.current) return;
       setSending(false);
-      snackbarMessenger.show({ text: texts.failedToCreateTransfer, tone: 'error' });
+      snackbarMessenger.show({ text: texts.failedToCreateTransfer, tone: 'error', cause: error });
       return;
     }
     store.set(equipmentTransferRequestsProvider.invalidate, item.id);
@@ -228,8 +233,9 @@ export function EquipmentTransferHistoryScreen({ id, name }: EquipmentTransferHi
           .get(equipmentRepositoryProvider)
           .updateTransferRequest(requestId, action, note === '' ? null : note);
         store.set(equipmentTransferRequestsProvider.invalidate, id);
-      } catch {
-        if (shown.current) snackbarMessenger.show({ text: texts.failedToUpdateTransfer, tone: 'error' });
+      } catch (error) {
+        if (shown.current)
+          snackbarMessenger.show({ text: texts.failedToUpdateTransfer, tone: 'error', cause: error });
       }
     });
   };

@@ -5,6 +5,7 @@ import { useStore } from 'jotai';
 import { useRef, useState } from 'react';
 import { permissionProvider } from '@/core/auth/permissions';
 import type { JsonObject } from '@/core/network/api_response';
+import { useWriteKey } from '@/core/utils/write_key';
 import { equipmentRequestMessages } from '@/features/equipment/l10n/equipment_request_messages';
 import { useSheetCall } from '@/features/equipment/presentation/busy_calls';
 import {
@@ -20,7 +21,9 @@ import {
   equipmentRequestsProvider,
 } from '@/features/equipment/providers/equipment_provider';
 import { useMessages } from '@/l10n/use_l10n';
+import { useEdited } from '@/shared/widgets/discard_guard';
 import type { ModalPresenter } from '@/shared/widgets/modal_presenter';
+import { RequiredTextField, useRequiredText } from '@/shared/widgets/required_text_field';
 import { SheetFrame } from '@/shared/widgets/sheet_frame';
 
 /** Offers to add a fulfilled request's item to the register and link it; returns at once. */
@@ -41,17 +44,28 @@ function FulfilWizard({
   const texts = useMessages(equipmentRequestMessages);
   const store = useStore();
   const [form, setForm] = useState<FulfilWizardForm>(() => fulfilWizardStart(row));
+  const edited = useEdited(form);
   const { sending: busy, send, done } = useSheetCall(texts.failedToAdd);
   // The item made by an attempt whose link failed: a retry links it rather than making another.
   const created = useRef<string | null>(null);
+  // An item whose answer was lost is not made again by the retry: the key repeats.
+  const createKey = useWriteKey();
   const change = (changes: Partial<FulfilWizardForm>) => setForm((current) => ({ ...current, ...changes }));
+  const nameRule = useRequiredText(form.name);
 
   const add = async () => {
+    if (nameRule.take() === null) return;
     const body = fulfilEquipmentBody(form, row);
     if (body === null) return;
     const repository = store.get(equipmentRepositoryProvider);
     const added = await send(async () => {
-      if (created.current === null) created.current = (await repository.createEquipment(body)).id;
+      if (created.current === null) {
+        const item = await createKey.send(
+          (key) => repository.createEquipment(body, key),
+          JSON.stringify(body),
+        );
+        created.current = item.id;
+      }
       await repository.linkFulfilledEquipment(String(row.id), created.current);
     });
     if (!added) return;
@@ -64,12 +78,15 @@ function FulfilWizard({
   return (
     <SheetFrame
       title={texts.addToInventoryTitle}
+      dirty={edited}
       fullHeight
       onClose={() => close()}
       body={
         <Stack spacing={2}>
           <Typography variant="body2">{texts.addToInventoryText}</Typography>
-          <TextField
+          <RequiredTextField
+            rule={nameRule}
+            missingText={texts.nameMissing}
             label={texts.name}
             value={form.name}
             onChange={(event) => change({ name: event.target.value })}

@@ -68,8 +68,9 @@ export function MyRepairsScreen() {
           store.get(equipmentRepositoryProvider),
           fulfilArgs(requestId, result, financeView),
         );
-      } catch {
-        if (shown.current) snackbarMessenger.show({ text: texts.operationFailed, tone: 'error' });
+      } catch (error) {
+        if (shown.current)
+          snackbarMessenger.show({ text: texts.operationFailed, tone: 'error', cause: error });
         return;
       }
       void refresh();

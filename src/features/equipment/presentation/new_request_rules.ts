@@ -1,3 +1,4 @@
+import type { WriteKey } from '@/core/utils/write_key';
 import type { EquipmentRepository } from '@/features/equipment/data/equipment_repository';
 import { costKopiyky } from '@/features/equipment/presentation/equipment_format';
 
@@ -43,17 +44,28 @@ export function newRequestArgs(form: NewRequestForm, financeView: boolean): NewR
   };
 }
 
-/** Files a request from either sheet's values; an item or a count only when given. */
+export type FiledRequestArgs = Omit<NewRequestArgs, 'quantity'> & { quantity?: number; equipmentId?: string };
+
+/**
+ * Files a request from either sheet's values; an item or a count only when
+ * given. The same values filed again after a lost answer repeat the sheet's
+ * key, so the request is filed once.
+ */
 export function fileRequest(
   repository: EquipmentRepository,
-  args: Omit<NewRequestArgs, 'quantity'> & { quantity?: number; equipmentId?: string },
+  args: FiledRequestArgs,
+  writeKey: WriteKey,
 ): Promise<unknown> {
-  return repository.createRequest(
-    args.title,
-    args.description,
-    args.requestType,
-    args.priority,
-    args.estimatedCostKopiyky,
-    { equipmentId: args.equipmentId ?? null, quantity: args.quantity ?? null },
+  return writeKey.send(
+    (idempotencyKey) =>
+      repository.createRequest(
+        args.title,
+        args.description,
+        args.requestType,
+        args.priority,
+        args.estimatedCostKopiyky,
+        { equipmentId: args.equipmentId ?? null, quantity: args.quantity ?? null, idempotencyKey },
+      ),
+    JSON.stringify(args),
   );
 }

@@ -5,6 +5,7 @@ import { InputAdornment, Stack, TextField } from '@mui/material';
 import { useStore } from 'jotai';
 import { useState } from 'react';
 import { permissionProvider } from '@/core/auth/permissions';
+import { useWriteKey } from '@/core/utils/write_key';
 import { equipmentRequestMessages } from '@/features/equipment/l10n/equipment_request_messages';
 import { useSheetCall } from '@/features/equipment/presentation/busy_calls';
 import { requestPriorityLabel, requestTypeLabel } from '@/features/equipment/presentation/equipment_format';
@@ -19,8 +20,11 @@ import {
   equipmentRequestsProvider,
 } from '@/features/equipment/providers/equipment_provider';
 import { useL10n, useMessages } from '@/l10n/use_l10n';
+import { useEdited } from '@/shared/widgets/discard_guard';
 import type { ModalPresenter } from '@/shared/widgets/modal_presenter';
+import { RequiredTextField, useRequiredText } from '@/shared/widgets/required_text_field';
 import { SheetFrame } from '@/shared/widgets/sheet_frame';
+import { WholeNumberField } from '@/shared/widgets/whole_number_field';
 
 const REQUEST_TYPES = ['equipment', 'consumable'] as const;
 const PRIORITIES = ['low', 'medium', 'high', 'urgent'] as const;
@@ -49,14 +53,18 @@ function NewRequestSheet({ financeView, close }: { financeView: boolean; close: 
     requestType: 'equipment',
     priority: 'medium',
   });
+  const edited = useEdited(form);
   // One request per press: a second press while the first is on its way would file a second one.
   const { sending, send, done } = useSheetCall(texts.operationFailed);
+  const writeKey = useWriteKey();
   const change = (changes: Partial<NewRequestForm>) => setForm((current) => ({ ...current, ...changes }));
+  const titleRule = useRequiredText(form.title);
 
   const submit = async () => {
+    if (titleRule.take() === null) return;
     const args = newRequestArgs(form, financeView);
     if (args === null) return;
-    const sent = await send(() => fileRequest(store.get(equipmentRepositoryProvider), args));
+    const sent = await send(() => fileRequest(store.get(equipmentRepositoryProvider), args, writeKey));
     if (!sent) return;
     void store.set(equipmentRequestsProvider).catch(() => {
       // The list shows its own failure.
@@ -67,11 +75,14 @@ function NewRequestSheet({ financeView, close }: { financeView: boolean; close: 
   return (
     <SheetFrame
       title={texts.newRequest}
+      dirty={edited}
       fullHeight
       onClose={() => close()}
       body={
         <Stack spacing={2}>
-          <TextField
+          <RequiredTextField
+            rule={titleRule}
+            missingText={texts.titleMissing}
             label={texts.title}
             autoFocus
             value={form.title}
@@ -132,12 +143,13 @@ export function QuantityAndCost({
 }) {
   return (
     <Stack direction="row" spacing={1.5}>
-      <TextField
+      <WholeNumberField
         label={texts.quantity}
         value={quantityText}
-        onChange={(event) => onChange({ quantityText: event.target.value })}
+        min={1}
+        onChange={(text) => onChange({ quantityText: text })}
         sx={{ flex: '1 1 0' }}
-        slotProps={{ input: leadingIcon(<NumbersIcon />), htmlInput: { inputMode: 'numeric' } }}
+        slotProps={{ input: leadingIcon(<NumbersIcon />) }}
       />
       {financeView && (
         <TextField

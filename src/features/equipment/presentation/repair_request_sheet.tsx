@@ -6,6 +6,7 @@ import { useState } from 'react';
 import { permissionProvider } from '@/core/auth/permissions';
 import type { JsonObject } from '@/core/network/api_response';
 import { snackbarMessenger } from '@/core/providers/snackbar_messenger';
+import { useWriteKey } from '@/core/utils/write_key';
 import { equipmentItemMessages } from '@/features/equipment/l10n/equipment_item_messages';
 import { useSheetCall } from '@/features/equipment/presentation/busy_calls';
 import { detailText } from '@/features/equipment/presentation/equipment_detail_rules';
@@ -22,6 +23,7 @@ import {
   equipmentRepositoryProvider,
 } from '@/features/equipment/providers/equipment_provider';
 import { useL10n, useMessages } from '@/l10n/use_l10n';
+import { useEdited } from '@/shared/widgets/discard_guard';
 import type { ModalPresenter } from '@/shared/widgets/modal_presenter';
 import { SheetFrame } from '@/shared/widgets/sheet_frame';
 
@@ -41,12 +43,14 @@ function RepairRequestSheet({ id, record, close }: { id: string; record: JsonObj
   const [description, setDescription] = useState('');
   const [costText, setCostText] = useState('');
   const [priority, setPriority] = useState<RepairPriority>('medium');
+  const edited = useEdited({ title, description, costText, priority });
   const { sending, send, shown } = useSheetCall(texts.operationFailed);
+  const writeKey = useWriteKey();
 
   const submit = async () => {
     const args = repairRequestArgs({ title, description, priority, costText }, financeView, id);
     if (args === null) return;
-    const sent = await send(() => fileRequest(store.get(equipmentRepositoryProvider), args));
+    const sent = await send(() => fileRequest(store.get(equipmentRepositoryProvider), args, writeKey));
     if (!sent || !shown.current) return;
     close();
     snackbarMessenger.show({ text: texts.requestSubmitted, tone: 'success' });
@@ -58,6 +62,7 @@ function RepairRequestSheet({ id, record, close }: { id: string; record: JsonObj
       title={texts.requestRepair}
       subtitle={texts.repairIntro}
       onClose={() => close()}
+      dirty={edited}
       body={
         <Stack spacing={2}>
           <TextField

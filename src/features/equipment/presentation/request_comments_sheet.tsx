@@ -15,6 +15,7 @@ import { useEffect, useRef, useState } from 'react';
 import { authStateProvider, signedInUser } from '@/core/auth/session_state';
 import type { JsonObject } from '@/core/network/api_response';
 import { snackbarMessenger } from '@/core/providers/snackbar_messenger';
+import { useWriteKey } from '@/core/utils/write_key';
 import type { EquipmentRepository } from '@/features/equipment/data/equipment_repository';
 import { equipmentRequestMessages } from '@/features/equipment/l10n/equipment_request_messages';
 import { useBusyIds } from '@/features/equipment/presentation/busy_calls';
@@ -72,6 +73,8 @@ function CommentsSheet({
   const [loading, setLoading] = useState(true);
   const [posting, setPosting] = useState(false);
   const [text, setText] = useState('');
+  // The same comment posted again after a lost answer repeats its key, so it shows once.
+  const postKey = useWriteKey();
   // Each delete waits for its own answer; a second press would send a second delete.
   const { busy: deleting, whileBusy } = useBusyIds(shown);
   const loaded = useRef(false);
@@ -104,16 +107,19 @@ function CommentsSheet({
     if (content === '' || posting) return;
     setPosting(true);
     try {
-      const row = await repository.createRequestComment(requestId, content);
+      const row = await postKey.send(
+        (key) => repository.createRequestComment(requestId, content, key),
+        content,
+      );
       refreshList();
       if (!shown.current) return;
       setRows((current) => [...current, row]);
       setText('');
       setPosting(false);
-    } catch {
+    } catch (error) {
       if (!shown.current) return;
       setPosting(false);
-      snackbarMessenger.show({ text: texts.failedToPostComment, tone: 'error' });
+      snackbarMessenger.show({ text: texts.failedToPostComment, tone: 'error', cause: error });
     }
   };
 
@@ -122,8 +128,9 @@ function CommentsSheet({
     await whileBusy(commentId, async () => {
       try {
         await repository.deleteRequestComment(requestId, commentId);
-      } catch {
-        if (shown.current) snackbarMessenger.show({ text: texts.failedToDeleteComment, tone: 'error' });
+      } catch (error) {
+        if (shown.current)
+          snackbarMessenger.show({ text: texts.failedToDeleteComment, tone: 'error', cause: error });
         return;
       }
       refreshList();
@@ -194,6 +201,7 @@ function CommentsSheet({
       title={title}
       fullHeight
       onClose={() => close()}
+      dirty={text.trim() !== ''}
       body={
         <>
           <Box sx={{ maxHeight: '45dvh', overflowY: 'auto' }}>{thread}</Box>

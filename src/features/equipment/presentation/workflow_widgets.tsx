@@ -56,7 +56,14 @@ function NoteDialog({ question, close }: { question: NoteQuestion; close: (note?
     else close(note);
   };
   return (
-    <AppDialog open onClose={() => close()} aria-labelledby={titleId} fullWidth scroll="paper">
+    <AppDialog
+      open
+      onClose={() => close()}
+      dirty={text.trim() !== ''}
+      aria-labelledby={titleId}
+      fullWidth
+      scroll="paper"
+    >
       <DialogTitle id={titleId}>{question.title}</DialogTitle>
       <DialogContent>
         <Typography variant="body2" sx={{ mb: 1.5 }}>

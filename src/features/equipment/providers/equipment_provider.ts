@@ -111,10 +111,10 @@ export const EquipmentActionsNotifier = {
   }),
   cloneEquipment: atom(
     null,
-    (get, set, id: string): Promise<EquipmentItem> =>
+    (get, set, id: string, idempotencyKey?: string): Promise<EquipmentItem> =>
       runAction(
         (state) => set(actionState, state),
-        () => get(equipmentRepositoryProvider).cloneEquipment(id),
+        () => get(equipmentRepositoryProvider).cloneEquipment(id, idempotencyKey),
         () => void set(equipmentProvider).catch(() => {}),
       ),
   ),

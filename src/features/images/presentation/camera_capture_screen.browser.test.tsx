@@ -118,10 +118,7 @@ describe('CameraCaptureScreen', () => {
     store.set(UploadNotifier.setFiles, many.slice(0, 2) as never);
     await screen.getByRole('button', { name: 'Upload', exact: true }).click();
     await expect.element(screen.getByRole('alert')).toHaveTextContent('Storage is full');
-    expect(snacks).toEqual([
-      'Maximum 200 images allowed',
-      'Upload failed: ApiException(503): Storage is full',
-    ]);
+    expect(snacks).toEqual(['Maximum 200 images allowed', 'Upload failed: Storage is full']);
     await expect.element(screen.getByRole('button', { name: 'Gallery' })).toBeVisible();
     expect(screen.getByTestId('photo-tile').elements()).toHaveLength(2);
 

@@ -122,9 +122,7 @@ describe('ImageAnnotationScreen', () => {
     tap(0.8, 0.8);
     drag([0.7, 0.7], [0.9, 0.9]);
     answers[0]?.resolve({ status: 500, data: { error: 'down' } });
-    await expect
-      .element(screen.getByText('Failed to save defect: ApiException(500): Failed to create defect'))
-      .toBeVisible();
+    await expect.element(screen.getByText('Failed to save defect: Failed to create defect')).toBeVisible();
     await expect.element(screen.getByRole('dialog', { name: 'Add Defect' })).not.toBeInTheDocument();
     await expect.element(screen.getByRole('heading', { name: 'Draw defect region' })).toBeVisible();
 

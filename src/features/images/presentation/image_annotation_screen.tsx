@@ -19,8 +19,9 @@ import {
 import { useAtomValue, useStore } from 'jotai';
 import { type ReactNode, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { serverUrlProvider } from '@/core/network/api_client';
-import { textForm, userMessage } from '@/core/network/errors';
+import { userMessage } from '@/core/network/errors';
 import { storageFileUrl } from '@/core/network/storage_urls';
+import { localeProvider } from '@/core/providers/locale_provider';
 import { snackbarMessenger } from '@/core/providers/snackbar_messenger';
 import { useAsyncValue } from '@/core/providers/use_async_value';
 import { useAppNavigation } from '@/core/router/app_navigation';
@@ -48,6 +49,7 @@ import type { ReportImage } from '@/models/report';
 import { AuthedImage } from '@/shared/widgets/authed_image';
 import { BottomSheet } from '@/shared/widgets/bottom_sheet';
 import { ErrorView } from '@/shared/widgets/error_view';
+import { errorText } from '@/shared/widgets/humanize_error';
 import { useShown } from '@/shared/widgets/use_shown';
 import { useZoomGestures } from '@/shared/widgets/zoomable';
 
@@ -195,7 +197,8 @@ function AnnotationPage({ reportId, image, onBack }: AnnotationPageProps) {
     } catch (error) {
       // The description is kept: Retry sends the same defect again.
       snackbarMessenger.show({
-        text: `${texts.saveFailed}${textForm(error)}`,
+        text: `${texts.saveFailed}${errorText(store.get(localeProvider), error)}`,
+        cause: error,
         tone: 'error',
         action: { label: texts.retry, onPress: () => void save(result) },
       });

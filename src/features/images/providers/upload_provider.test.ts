@@ -142,7 +142,7 @@ describe('UploadNotifier.uploadFiles', () => {
 
     expect(state()).toMatchObject({
       isUploading: false,
-      error: `Upload failed: Exception: Server returned ${slots} URLs for ${photos} files`,
+      error: `Upload failed: Server returned ${slots} URLs for ${photos} files`,
       selectedFiles: selected,
     });
     expect(log.puts).toEqual([]);
@@ -170,7 +170,7 @@ describe('UploadNotifier.uploadFiles', () => {
     expect(failing.confirmed).toEqual([]);
     expect(state().uploadedCount).toBe(7);
     expect(state().isUploading).toBe(false);
-    expect(state().error).toMatch(/^Upload failed: ApiTransportException \[bad response\]/);
+    expect(state().error).toBe('Upload failed: Something went wrong');
     expect(state().selectedFiles).toEqual(photos);
 
     const retry = service();
@@ -205,7 +205,7 @@ describe('UploadNotifier.uploadFiles', () => {
     });
     expect(await store.set(UploadNotifier.uploadFiles, 'rep-1')).toBe(false);
     expect(state().error).toBe(
-      'Upload failed: Exception: Refused to upload to http://bucket.storage.example: the URL must use https',
+      'Upload failed: Refused to upload to http://bucket.storage.example: the URL must use https',
     );
     expect(insecure.puts.map((put) => put.url)).not.toContain(
       'http://bucket.storage.example/p1.jpg?X-Signature=s1',
@@ -348,11 +348,11 @@ describe('UploadNotifier selection', () => {
     picker.answerNext(new Error('Permission denied'));
     await store.set(UploadNotifier.pickFromGallery);
     expect(state().selectedFiles).toEqual(kept);
-    expect(state().error).toBe('Failed to select photos: Error: Permission denied');
+    expect(state().error).toBe('Failed to select photos: Something went wrong');
 
     await store.set(UploadNotifier.pickFromGallery);
     expect(state().selectedFiles).toEqual(kept);
-    expect(state().error).toBe('Failed to select photos: Error: Permission denied');
+    expect(state().error).toBe('Failed to select photos: Something went wrong');
   });
 
   it('removes one photo by its index, which clears the message; other indexes change nothing', async () => {

@@ -1,12 +1,14 @@
 import { atom, type Getter, type Setter } from 'jotai';
-import { AppException, textForm } from '@/core/network/errors';
+import { AppException } from '@/core/network/errors';
 import { dropWithLastReader } from '@/core/providers/drop_with_last_reader';
+import { localeProvider } from '@/core/providers/locale_provider';
 import { FileUploadInfo } from '@/features/images/data/file_upload_info';
 import { type ImageRepository, imageRepositoryProvider } from '@/features/images/data/image_repository';
 import { type LocalPhoto, pickPhotos } from '@/features/images/data/local_photo';
 import { UploadState } from '@/features/images/providers/upload_state';
 import type { MediaPickerPort } from '@/platform/media_picker/media_picker';
 import { mediaPickerPortProvider } from '@/platform/media_picker/media_picker_port_provider';
+import { errorText } from '@/shared/widgets/humanize_error';
 
 /** The most photos one batch holds. */
 export const MAX_UPLOAD_PHOTOS = 200;
@@ -65,7 +67,7 @@ export const UploadNotifier = {
       picked = await pickPhotos(notifier.picker, { source: 'gallery', multiple: true });
     } catch (error) {
       update(get, set, notifier, (state) =>
-        state.copyWith({ error: `Failed to select photos: ${textForm(error)}` }),
+        state.copyWith({ error: `Failed to select photos: ${errorText(get(localeProvider), error)}` }),
       );
       return;
     }
@@ -177,7 +179,10 @@ export const UploadNotifier = {
       return true;
     } catch (error) {
       update(get, set, notifier, (state) =>
-        state.copyWith({ isUploading: false, error: `Upload failed: ${textForm(error)}` }),
+        state.copyWith({
+          isUploading: false,
+          error: `Upload failed: ${errorText(get(localeProvider), error)}`,
+        }),
       );
       return false;
     }

@@ -15,6 +15,7 @@ import {
   Typography,
 } from '@mui/material';
 import { type Getter, useAtomValue, useStore } from 'jotai';
+import { useId } from 'react';
 import { serverUrlProvider } from '@/core/network/api_client';
 import { snackbarMessenger } from '@/core/providers/snackbar_messenger';
 import { toneColor } from '@/core/theme/tones';
@@ -85,11 +86,17 @@ export function InstructionBlocksView({ blocks, images, onOpenPhoto }: Instructi
 type ImageBlockProps = { image: InstructionImage; url: string; texts: InstructionsTexts; onTap: () => void };
 
 function ImageBlock({ image, url, texts, onTap }: ImageBlockProps) {
+  const id = useId();
+  // A photo that did not load shows why in its place; the button's name starts
+  // with that text, so that a user who says what they see reaches the button.
   return (
     <Box>
+      <span id={`${id}-name`} hidden>
+        {image.caption ?? texts.instructions}
+      </span>
       <ButtonBase
         onClick={onTap}
-        aria-label={image.caption ?? texts.instructions}
+        aria-labelledby={`${id}-failed ${id}-name`}
         sx={{ display: 'block', width: '100%', borderRadius: 2, overflow: 'hidden' }}
       >
         <Box
@@ -102,7 +109,7 @@ function ImageBlock({ image, url, texts, onTap }: ImageBlockProps) {
             width="100%"
             height="100%"
             alt={image.caption ?? ''}
-            errorBuilder={() => <PhotoFailed text={texts.photoFailed} />}
+            errorBuilder={() => <PhotoFailed id={`${id}-failed`} text={texts.photoFailed} />}
           />
         </Box>
       </ButtonBase>
@@ -115,7 +122,7 @@ function ImageBlock({ image, url, texts, onTap }: ImageBlockProps) {
   );
 }
 
-function PhotoFailed({ text }: { text: string }) {
+function PhotoFailed({ id, text }: { id: string; text: string }) {
   return (
     <Box
       sx={{
@@ -127,7 +134,9 @@ function PhotoFailed({ text }: { text: string }) {
         bgcolor: 'action.selected',
       }}
     >
-      <Typography variant="body2">{text}</Typography>
+      <Typography id={id} variant="body2">
+        {text}
+      </Typography>
     </Box>
   );
 }

@@ -77,6 +77,10 @@ export function InstructionPhotoViewer({ images, initialIndex }: InstructionPhot
         ref={pager}
         onScroll={onScroll}
         data-testid="photo-pager"
+        // Focusable, so the keyboard's arrows page through the photos too.
+        tabIndex={0}
+        role="region"
+        aria-label={texts.photos(images.length)}
         sx={{
           flex: 1,
           display: 'flex',

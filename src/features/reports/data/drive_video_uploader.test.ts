@@ -32,7 +32,13 @@ function standIn(size: number, name = 'clips/site.MOV'): VideoSource & { slices:
   };
 }
 
-type Sent = { path: string; fields: Record<string, string>; bytes: string; fileName: string | null };
+type Sent = {
+  path: string;
+  fields: Record<string, string>;
+  bytes: string;
+  fileName: string | null;
+  key: string | null;
+};
 
 const done = { data: { id: 'file-1', storage_key: 'drive/org/file-1' } };
 
@@ -52,7 +58,8 @@ function drive(answer: (sent: Sent, tryNumber: number) => Response | null = () =
         fields[name] = '<bytes>';
       }
     }
-    const entry = { path: new URL(request.url).pathname, fields, bytes, fileName };
+    const key = request.headers.get('Idempotency-Key');
+    const entry = { path: new URL(request.url).pathname, fields, bytes, fileName, key };
     sent.push(entry);
     const tries = sent.filter(
       (s) => s.fields.chunkIndex === fields.chunkIndex && s.path === entry.path,
@@ -79,6 +86,7 @@ describe('DriveVideoUploader.upload', () => {
         fields: { file: '<bytes>', space: 'organization', visibility: 'private' },
         bytes: `0-${SINGLE_UPLOAD_LIMIT}`,
         fileName: 'site.MOV',
+        key: expect.stringMatching(/^[0-9a-f]{32}$/),
       },
     ]);
   });
@@ -127,6 +135,11 @@ describe('DriveVideoUploader.upload', () => {
     const once = drive((sent, tries) => (sent.fields.chunkIndex === '1' && tries === 1 ? failure() : null));
     await uploader().upload(standIn(SINGLE_UPLOAD_LIMIT + 1), () => {});
     expect(once.map((s) => s.fields.chunkIndex)).toEqual(['0', '1', '1', '2', '3', '4']);
+    // A chunk tried again is the same request: its key stays; each chunk has its own.
+    const keys = once.map((s) => s.key);
+    expect(keys[2]).toBe(keys[1]);
+    expect(new Set(keys).size).toBe(5);
+    expect(keys.every((key) => key?.startsWith(`${keys[0]?.slice(0, 32)}-`))).toBe(true);
 
     const always = drive((sent) => (sent.fields.chunkIndex === '2' ? failure() : null));
     const error = await uploader()

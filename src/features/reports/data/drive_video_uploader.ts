@@ -1,8 +1,11 @@
 import type { ApiClient } from '@/core/network/api_client';
 import { isJsonObject } from '@/core/network/api_response';
 import { ApiTransportError } from '@/core/network/errors';
+import { IDEMPOTENCY_KEY_HEADER } from '@/core/network/offline_client';
+import { newIdempotencyKey } from '@/core/utils/idempotency_key';
 import {
   CHUNK_ATTEMPTS as CHUNK_TRIES,
+  chunkKeyOf,
   MAX_DRIVE_UPLOAD_BYTES as MAX_VIDEO_BYTES,
   SINGLE_UPLOAD_LIMIT,
   UPLOAD_CHUNK_BYTES as VIDEO_CHUNK_BYTES,
@@ -83,13 +86,16 @@ export class DriveVideoUploader {
   async upload(file: VideoSource, onProgress: (fraction: number) => void): Promise<DriveUploadResult> {
     if (file.size > MAX_VIDEO_BYTES) throw new DriveUploadException(TOO_LARGE);
     const name = file.name.split('/').pop() ?? file.name;
+    // One key for the whole upload: a chunk tried again after a lost answer is
+    // the same request, so the service files the video once.
+    const key = newIdempotencyKey();
     if (file.size <= SINGLE_UPLOAD_LIMIT) {
       const form = new FormData();
       form.append('file', file.slice(0, file.size), name);
       form.append('space', 'organization');
       form.append('visibility', 'private');
       const answer = await this.client.post('/api/v2/files', form, {
-        headers: multipart,
+        headers: { ...multipart, [IDEMPOTENCY_KEY_HEADER]: key },
         onUploadProgress: (event) => onProgress(event.total ? event.loaded / event.total : 0),
       });
       return DriveVideoUploader.rowFrom(answer.data);
@@ -115,16 +121,18 @@ export class DriveVideoUploader {
         }
         return form;
       };
-      last = (await this.sendChunk(chunkForm)).data;
+      last = (await this.sendChunk(chunkForm, chunkKeyOf(key, index))).data;
       onProgress((index + 1) / total);
     }
     return DriveVideoUploader.rowFrom(last);
   }
 
-  private async sendChunk(form: () => FormData) {
+  private async sendChunk(form: () => FormData, key: string) {
     for (let attempt = 1; ; attempt++) {
       try {
-        return await this.client.post('/api/v2/files/chunk', form(), { headers: multipart });
+        return await this.client.post('/api/v2/files/chunk', form(), {
+          headers: { ...multipart, [IDEMPOTENCY_KEY_HEADER]: key },
+        });
       } catch (error) {
         // Only the shared client's own failures are tried again; anything else is not a passing fault.
         if (!(error instanceof ApiTransportError) || attempt >= CHUNK_TRIES) throw error;

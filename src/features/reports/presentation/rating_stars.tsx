@@ -1,9 +1,16 @@
 import StarIcon from '@mui/icons-material/Star';
 import StarBorderIcon from '@mui/icons-material/StarBorder';
 import { Box, IconButton, Typography } from '@mui/material';
+import { MIN_TOUCH_TARGET } from '@/core/theme/app_theme';
 import { toneColor } from '@/core/theme/tones';
 import { nextRating, ratingCaption, ratingOf } from '@/features/reports/presentation/wizard_rules';
 import type { TemplateField } from '@/models/template_field';
+
+const STAR = 32;
+const PADDING = 5;
+// The star's ring is drawn smaller than a tap; the gap keeps each star's tap
+// layer clear of its neighbours', so that a tap beside a star is still its own.
+const starSx = { p: `${PADDING}px`, mx: `${(MIN_TOUCH_TARGET - STAR - 2 * PADDING) / 2}px` } as const;
 
 export type RatingStarsProps = { field: TemplateField; value: unknown; onChange: (v: number) => void };
 
@@ -18,12 +25,13 @@ export function RatingStars({ field, value, onChange }: RatingStarsProps) {
           aria-label={`${star}`}
           aria-pressed={star <= rating}
           size="small"
+          sx={starSx}
           onClick={() => onChange(nextRating(rating, star))}
         >
           {star <= rating ? (
-            <StarIcon sx={{ fontSize: 32, color: toneColor('amber', 'outline') }} />
+            <StarIcon sx={{ fontSize: STAR, color: toneColor('amber', 'outline') }} />
           ) : (
-            <StarBorderIcon sx={{ fontSize: 32, color: toneColor('grey', 'outline') }} />
+            <StarBorderIcon sx={{ fontSize: STAR, color: toneColor('grey', 'outline') }} />
           )}
         </IconButton>
       ))}

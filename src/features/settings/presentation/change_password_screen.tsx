@@ -98,9 +98,9 @@ export function ChangePasswordScreen() {
       store.set(settingsProfileProvider);
       snackbarMessenger.show({ text: hasPassword ? texts.passwordUpdated : texts.passwordSet });
       if (shown.current) navigation.leave('/settings');
-    } catch {
+    } catch (error) {
       // The service's reason (a wrong current password, say) is not shown.
-      snackbarMessenger.show({ text: texts.operationFailed });
+      snackbarMessenger.show({ text: texts.operationFailed, cause: error });
     } finally {
       if (shown.current) setSaving(false);
     }

@@ -99,10 +99,10 @@ function PreferencesList({ texts }: Props) {
         channelKey: deliveryChannelKey(channel),
         enabled: flag,
       });
-    } catch {
+    } catch (error) {
       if (!shown.current) return;
       setGroups((all) => withPreference(all ?? [], row.type, channel, before));
-      snackbarMessenger.show({ text: texts.couldNotSaveSetting });
+      snackbarMessenger.show({ text: texts.couldNotSaveSetting, cause: error });
     }
   };
 
@@ -292,8 +292,8 @@ function ChannelSettingsCard({ texts }: Props) {
       setLocal({ ...localRef.current, has_telegram: false, notify_telegram: false });
       store.set(channelSettingsProvider);
       snackbarMessenger.show({ text: texts.telegramUnlinked });
-    } catch {
-      if (shown.current) snackbarMessenger.show({ text: texts.somethingWentWrong });
+    } catch (error) {
+      if (shown.current) snackbarMessenger.show({ text: texts.somethingWentWrong, cause: error });
     }
   };
 

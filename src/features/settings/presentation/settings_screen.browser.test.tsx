@@ -266,6 +266,23 @@ describe('SettingsScreen profile form', () => {
     },
   );
 
+  it.each(['en', 'uk'] as const)('in %s says a blank name is missing and sends nothing', async (language) => {
+    const t = settingsMessages[language];
+    const { screen, calls } = await renderSettings({
+      language,
+      routes: {
+        ...profileRoute({ full_name: 'Olena' }),
+        'PATCH /api/settings/profile': { data: { data: {} } },
+      },
+    });
+    const name = screen.getByRole('textbox', { name: t.fullName });
+    await name.fill('  ');
+    await screen.getByRole('button', { name: t.saveProfile }).click();
+    await expect.element(screen.getByText(t.fullNameMissing)).toBeVisible();
+    await expect.element(name).toHaveAttribute('aria-invalid', 'true');
+    expect(calls.filter((c) => c.key === 'PATCH /api/settings/profile')).toEqual([]);
+  });
+
   it.each(['en', 'uk'] as const)('in %s tells a refused save and keeps what was typed', async (language) => {
     const t = settingsMessages[language];
     const { screen, snacks } = await renderSettings({

@@ -29,7 +29,6 @@ import {
   ListItemText,
   Stack,
   Switch,
-  TextField,
   Typography,
 } from '@mui/material';
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
@@ -72,6 +71,7 @@ import { ShellAppBar } from '@/shared/navigation/shell_app_bar';
 import { AuthedImage } from '@/shared/widgets/authed_image';
 import { BirthDateField } from '@/shared/widgets/birth_date_field';
 import { ErrorView } from '@/shared/widgets/error_view';
+import { RequiredTextField, useRequiredText } from '@/shared/widgets/required_text_field';
 import { type ShownFlag, useShown } from '@/shared/widgets/use_shown';
 
 const VERSION_LINE = 'Corvantis v1.0.29';
@@ -230,8 +230,8 @@ function OrgCard({
     try {
       await switchOrg(id);
       if (shown.current) show(texts.switchedOrganization);
-    } catch {
-      if (shown.current) show(texts.operationFailed);
+    } catch (error) {
+      if (shown.current) snackbarMessenger.show({ text: texts.operationFailed, cause: error });
     } finally {
       if (shown.current) setSwitching(false);
     }
@@ -333,9 +333,10 @@ async function updatePhoto(
     await (action.kind === 'upload' ? repository.uploadAvatar(action.file) : repository.removeAvatar());
     store.set(settingsProfileProvider);
     show(action.kind === 'upload' ? texts.photoUpdated : texts.photoRemoved);
-  } catch {
+  } catch (error) {
     snackbarMessenger.show({
       text: texts.uploadFailed,
+      cause: error,
       action:
         action.kind === 'upload'
           ? { label: texts.retry, onPress: () => void updatePhoto(store, action, texts, busy, shown) }
@@ -354,6 +355,7 @@ function ProfileCard({ profile, shown, texts }: CardProps & { profile: JsonObjec
   const serverUrl = useAtomValue(serverUrlProvider);
   const [saving, setSaving] = useState(false);
   const [photoBusy, setPhotoBusy] = useState(false);
+  const nameRule = useRequiredText(draft.name);
 
   const key = typeof profile.company_logo_url === 'string' ? profile.company_logo_url : null;
   const photoUrl = profilePhotoUrl(serverUrl, key);
@@ -374,6 +376,8 @@ function ProfileCard({ profile, shown, texts }: CardProps & { profile: JsonObjec
   };
 
   const saveProfile = async () => {
+    // The service refuses a blank name; the field says so before anything is sent.
+    if (nameRule.take() === null) return;
     setSaving(true);
     try {
       const update = profileUpdate(draft.name, draft.birth);
@@ -381,8 +385,8 @@ function ProfileCard({ profile, shown, texts }: CardProps & { profile: JsonObjec
       store.set(settingsProfileProvider);
       await checkSession();
       if (shown.current) show(texts.profileUpdated);
-    } catch {
-      if (shown.current) show(texts.operationFailed);
+    } catch (error) {
+      if (shown.current) snackbarMessenger.show({ text: texts.operationFailed, cause: error });
     } finally {
       if (shown.current) setSaving(false);
     }
@@ -420,7 +424,9 @@ function ProfileCard({ profile, shown, texts }: CardProps & { profile: JsonObjec
             )}
           </Stack>
         </Stack>
-        <TextField
+        <RequiredTextField
+          rule={nameRule}
+          missingText={texts.fullNameMissing}
           label={texts.fullName}
           value={draft.name}
           onChange={(event) => setDraft({ name: event.target.value })}

@@ -3,6 +3,7 @@ import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { createApiClient } from '@/core/network/api_client';
 import { ApiException, AppException } from '@/core/network/errors';
+import { itSendsOneKeyUntilADefiniteAnswer, type KeyedCreate } from '@/core/utils/write_key.fixture';
 import { TaskRepository } from '@/features/tasks/data/task_repository';
 
 const base = 'http://service.test';
@@ -221,4 +222,15 @@ describe('TaskRepository reads and writes', () => {
     answer('post', '/api/boards', { data: ['b'] }, 201);
     expect(await failureOf(repository().createBoard('New'))).toBeInstanceOf(AppException);
   });
+});
+
+const keyedCreates: ReadonlyArray<KeyedCreate<TaskRepository>> = [
+  ['createTask', (r, key) => r.createTask({ title: 'T' }, key), { data: task }],
+  ['duplicateTask', (r, key) => r.duplicateTask('t/1', 'Copy of T', key), { data: task }],
+  ['addComment', (r, key) => r.addComment('t/1', 'Seen', key), { data: comment }],
+  ['createBoard', (r, key) => r.createBoard('New', key), { data: { id: 'b1' } }],
+];
+
+describe('the write key of a create', () => {
+  itSendsOneKeyUntilADefiniteAnswer(server.use.bind(server), base, repository, keyedCreates);
 });

@@ -9,7 +9,7 @@ import {
   parseResponse,
 } from '@/core/network/api_response';
 import { ApiException, AppException } from '@/core/network/errors';
-import { IDEMPOTENCY_KEY_HEADER } from '@/core/network/offline_client';
+import { keyedRequest } from '@/core/utils/write_key';
 import { Task, TaskComment } from '@/models/task';
 import { overridable } from '@/platform/overridable';
 
@@ -44,7 +44,10 @@ function asTask(entry: unknown): Task {
   return Task.fromJson(entry);
 }
 
-/** The service's tasks, task comments, boards and columns; every call goes straight to the service. */
+/**
+ * The service's tasks, task comments, boards and columns; every call goes
+ * straight to the service. A create sent again with the same key is made once.
+ */
 export class TaskRepository {
   constructor(private readonly client: ApiClient) {}
 
@@ -72,13 +75,8 @@ export class TaskRepository {
     return parseResponse(answer, Task.fromJson);
   }
 
-  /** Creates a task; a creation sent again with the same key is made once. */
   async createTask(fields: JsonObject, idempotencyKey?: string): Promise<Task> {
-    const answer = await this.client.post(
-      '/api/tasks',
-      fields,
-      idempotencyKey === undefined ? undefined : { headers: { [IDEMPOTENCY_KEY_HEADER]: idempotencyKey } },
-    );
+    const answer = await this.client.post('/api/tasks', fields, keyedRequest(idempotencyKey));
     readingError(answer, 'Failed to create task');
     return parseResponse(answer, Task.fromJson);
   }
@@ -95,8 +93,12 @@ export class TaskRepository {
   }
 
   /** A copy of the task; without a title the service names it. */
-  async duplicateTask(id: string, title: string | null): Promise<Task> {
-    const answer = await this.client.post(ApiConstants.taskDuplicate(id), title != null ? { title } : {});
+  async duplicateTask(id: string, title: string | null, idempotencyKey?: string): Promise<Task> {
+    const answer = await this.client.post(
+      ApiConstants.taskDuplicate(id),
+      title != null ? { title } : {},
+      keyedRequest(idempotencyKey),
+    );
     readingError(answer, 'Failed to duplicate task');
     return parseResponse(answer, Task.fromJson);
   }
@@ -107,8 +109,12 @@ export class TaskRepository {
     return parseListResponse(answer, TaskComment.fromJson);
   }
 
-  async addComment(id: string, content: string): Promise<TaskComment> {
-    const answer = await this.client.post(ApiConstants.taskComments(id), { content });
+  async addComment(id: string, content: string, idempotencyKey?: string): Promise<TaskComment> {
+    const answer = await this.client.post(
+      ApiConstants.taskComments(id),
+      { content },
+      keyedRequest(idempotencyKey),
+    );
     readingError(answer, 'Failed to add comment');
     return parseResponse(answer, TaskComment.fromJson);
   }
@@ -118,8 +124,8 @@ export class TaskRepository {
     return dataListOf(await this.client.get('/api/boards')) as JsonObject[];
   }
 
-  async createBoard(name: string): Promise<JsonObject> {
-    const answer = await this.client.post('/api/boards', { name });
+  async createBoard(name: string, idempotencyKey?: string): Promise<JsonObject> {
+    const answer = await this.client.post('/api/boards', { name }, keyedRequest(idempotencyKey));
     fixedText(answer, 'Failed to create board');
     const data = isJsonObject(answer.data) ? answer.data.data : undefined;
     if (data == null) return {};

@@ -17,6 +17,7 @@ import { useAtomValue, useStore } from 'jotai';
 import { useCallback, useState } from 'react';
 import type { JsonObject } from '@/core/network/api_response';
 import { snackbarMessenger } from '@/core/providers/snackbar_messenger';
+import { useWriteKey } from '@/core/utils/write_key';
 import type { TasksScreenTexts } from '@/features/tasks/l10n/tasks_screen_messages';
 import {
   boardActions,
@@ -34,6 +35,7 @@ import {
 import { AppDialog } from '@/shared/widgets/app_dialog';
 import { BottomSheet } from '@/shared/widgets/bottom_sheet';
 import { useConfirmDialog } from '@/shared/widgets/confirm_dialog';
+import { useEdited } from '@/shared/widgets/discard_guard';
 import type { ModalPresenter } from '@/shared/widgets/modal_presenter';
 
 type PromptProps = {
@@ -45,8 +47,9 @@ type PromptProps = {
 
 function PromptDialog({ title, initial, texts, close }: PromptProps) {
   const [text, setText] = useState(initial);
+  const edited = useEdited(text);
   return (
-    <AppDialog open onClose={() => close()} aria-labelledby="prompt-title" fullWidth>
+    <AppDialog open onClose={() => close()} dirty={edited} aria-labelledby="prompt-title" fullWidth>
       <DialogTitle id="prompt-title">{title}</DialogTitle>
       <DialogContent>
         <TextField
@@ -166,6 +169,8 @@ export function useBoardManagement(presenter: ModalPresenter, texts: TasksScreen
   const activeBoardId = useAtomValue(activeBoardIdProvider);
   const { dialog, ask } = useConfirmDialog();
   const [busy, setBusy] = useState<ReadonlySet<string>>(new Set());
+  // The same name asked for again after a lost answer repeats the key, so the board is made once.
+  const newBoardKey = useWriteKey();
 
   // A request for one board or column; failures say one fixed text while the board is shown.
   const run = useCallback(
@@ -173,8 +178,8 @@ export function useBoardManagement(presenter: ModalPresenter, texts: TasksScreen
       setBusy((keys) => new Set(keys).add(key));
       try {
         await request();
-      } catch {
-        if (presenter.mounted) snackbarMessenger.show({ text: texts.operationFailed });
+      } catch (error) {
+        if (presenter.mounted) snackbarMessenger.show({ text: texts.operationFailed, cause: error });
       } finally {
         setBusy((keys) => {
           const left = new Set(keys);
@@ -199,7 +204,7 @@ export function useBoardManagement(presenter: ModalPresenter, texts: TasksScreen
     const name = await promptText(presenter, texts, texts.newBoard);
     if (!name) return;
     await run('boards:new', async () => {
-      const board = await repository().createBoard(name);
+      const board = await newBoardKey.send((key) => repository().createBoard(name, key), name);
       store.set(boardsProvider);
       if (typeof board.id === 'string') store.set(activeBoardIdProvider, board.id);
     });

@@ -26,6 +26,7 @@ import type { AsyncValue } from '@/core/providers/async_value';
 import { snackbarMessenger } from '@/core/providers/snackbar_messenger';
 import { useAsyncValue } from '@/core/providers/use_async_value';
 import { toneColor } from '@/core/theme/tones';
+import { sameValue } from '@/core/utils/same_value';
 import { useWriteKey } from '@/core/utils/write_key';
 import {
   englishOnlyTaskTexts,
@@ -78,7 +79,8 @@ const ruleLabel = (texts: TasksScreenTexts, rule: string) =>
   })[rule] ?? rule;
 
 // What the failed action left in the action state, so the key can tell a refusal from a lost answer.
-const failureOf = (state: AsyncValue<null>): unknown => (state.state === 'error' ? state.error : null);
+/** What the last task action failed with, for the message that tells of it. */
+export const failureOf = (state: AsyncValue<null>): unknown => (state.state === 'error' ? state.error : null);
 
 export type CreateTaskDialogProps = { close: () => void };
 
@@ -107,6 +109,7 @@ export function CreateTaskDialog({ close }: CreateTaskDialogProps) {
     setSubmitting(true);
     const body = createTaskBody(form);
     let created: Task | null;
+    let failure: unknown;
     try {
       // The same form sent again after a lost answer repeats its key, so the task is made once.
       created = await writeKey.send(async (key) => {
@@ -114,13 +117,18 @@ export function CreateTaskDialog({ close }: CreateTaskDialogProps) {
         if (task === null) throw failureOf(store.get(taskActionsProvider));
         return task;
       }, JSON.stringify(body));
-    } catch {
+    } catch (error) {
       created = null;
+      failure = error;
     }
     if (!shown.current) return;
     if (created === null) {
       setSubmitting(false);
-      snack(englishOnlyTaskTexts.createFailed);
+      snackbarMessenger.show({
+        text: englishOnlyTaskTexts.createFailed,
+        durationMs: SNACK_MS,
+        cause: failure,
+      });
       return;
     }
     close();
@@ -142,6 +150,7 @@ export function CreateTaskDialog({ close }: CreateTaskDialogProps) {
     <SheetFrame
       title={texts.newTask}
       onClose={close}
+      dirty={!sameValue(form, emptyCreateTaskForm) || tagInput.trim() !== ''}
       fullHeight
       bottomInset={keyboard}
       body={

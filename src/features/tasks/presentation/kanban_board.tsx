@@ -42,7 +42,6 @@ import {
 } from 'react';
 import { isManagerProvider } from '@/core/auth/permissions';
 import type { JsonObject } from '@/core/network/api_response';
-import { textForm } from '@/core/network/errors';
 import { useValueKeptWhileReloading } from '@/core/providers/use_value_kept_while_reloading';
 import { type TasksScreenTexts, tasksScreenMessages } from '@/features/tasks/l10n/tasks_screen_messages';
 import { type ColumnAction, useBoardManagement } from '@/features/tasks/presentation/board_management';
@@ -68,6 +67,7 @@ import {
 import { useMessages } from '@/l10n/use_l10n';
 import type { Task } from '@/models/task';
 import { hapticsPortProvider } from '@/platform/haptics/haptics_port_provider';
+import { useErrorText } from '@/shared/widgets/humanize_error';
 import { useModalPresenter } from '@/shared/widgets/modal_presenter';
 import { useLongPress } from '@/shared/widgets/use_long_press';
 
@@ -89,7 +89,11 @@ const cardPlace = tileClasses.place;
 // The moment a load arrived; the load is only the memo's key.
 const momentOf = (_load: unknown) => new Date();
 
-const errorText = (error: unknown) => centred(<Typography>{`Error: ${textForm(error)}`}</Typography>);
+/** A failed load; its prefix is English in both languages, the failure itself in the user's. */
+function LoadFailure({ error }: { error: unknown }) {
+  const errorText = useErrorText();
+  return centred(<Typography>{`Error: ${errorText(error)}`}</Typography>);
+}
 
 /** The board view: the boards strip, and the active board's columns with their cards. */
 export function KanbanBoard() {
@@ -124,7 +128,7 @@ export function KanbanBoard() {
 
   let content: ReactNode;
   if (boards.state === 'loading') content = centred(<CircularProgress aria-label={texts.board} />);
-  else if (boards.state === 'error') content = errorText(boards.error);
+  else if (boards.state === 'error') content = <LoadFailure error={boards.error} />;
   else if (boards.data.length === 0) content = centred(<Typography>No boards</Typography>);
   else
     content = (
@@ -245,8 +249,8 @@ function BoardColumns({ texts, management }: { texts: TasksScreenTexts; manageme
 
   if (columns.state === 'loading' || tasks.state === 'loading')
     return centred(<CircularProgress aria-label={texts.board} />);
-  if (columns.state === 'error') return errorText(columns.error);
-  if (tasks.state === 'error') return errorText(tasks.error);
+  if (columns.state === 'error') return <LoadFailure error={columns.error} />;
+  if (tasks.state === 'error') return <LoadFailure error={tasks.error} />;
   const all = tasks.data;
 
   const onDragStart = (event: DragStartEvent) => {

@@ -312,23 +312,32 @@ describe('TaskDetailScreen comments', () => {
     },
   );
 
-  it('keeps a refused comment in the input for another try, and tells a failed thread', async () => {
-    const { screen, callsTo, snacks } = await renderTaskPage({
-      routes: {
-        [`GET ${taskPath}`]: found(),
-        [`GET ${taskPath}/comments`]: { status: 403, data: { error: 'No' } },
-        [`POST ${taskPath}/comments`]: { status: 400, data: { error: 'Too long' } },
-      },
-    });
-    await expect.element(screen.getByText('Failed to load comments')).toBeVisible();
-    const input = screen.getByRole('textbox', { name: 'Add a comment...' });
-    await input.fill('Done');
-    await userEvent.keyboard('{Enter}');
-    await expect.poll(() => callsTo(`POST ${taskPath}/comments`).length).toBe(1);
-    await expect.element(screen.getByRole('button', { name: 'Send' })).toBeEnabled();
-    await expect.element(input).toHaveValue('Done');
-    expect(snacks).toEqual([]);
-  });
+  it.each([
+    ['en', 'refused', { status: 400, data: { error: 'Too long' } }],
+    ['uk', 'refused', { status: 400, data: { error: 'Too long' } }],
+    ['en', 'cut off', () => Promise.reject(new Error('Network Error'))],
+  ] as const)(
+    'in %s keeps a comment whose sending was %s in the input for another try, says it was not sent, and tells a failed thread',
+    async (language, _kind, refusal) => {
+      const t = tasksMessages[language];
+      const { screen, callsTo, snacks } = await renderTaskPage({
+        language,
+        routes: {
+          [`GET ${taskPath}`]: found(),
+          [`GET ${taskPath}/comments`]: { status: 403, data: { error: 'No' } },
+          [`POST ${taskPath}/comments`]: refusal,
+        },
+      });
+      await expect.element(screen.getByText(t.commentsFailed)).toBeVisible();
+      const input = screen.getByRole('textbox', { name: t.addComment });
+      await input.fill('Done');
+      await userEvent.keyboard('{Enter}');
+      await expect.poll(() => callsTo(`POST ${taskPath}/comments`).length).toBe(1);
+      await expect.element(screen.getByRole('button', { name: t.send })).toBeEnabled();
+      await expect.element(input).toHaveValue('Done');
+      expect(snacks.map((snack) => [snack.text, snack.tone])).toEqual([[t.commentNotSent, 'error']]);
+    },
+  );
 });
 
 describe('TaskDetailScreen refused changes', () => {

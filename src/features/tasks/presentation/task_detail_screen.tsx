@@ -45,7 +45,9 @@ import { useAppNavigation } from '@/core/router/app_navigation';
 import { newTaskReportRoute, reportRoute } from '@/core/router/route_builders';
 import { toneColor } from '@/core/theme/tones';
 import { DateHelper } from '@/core/utils/date_helper';
+import { useWriteKey } from '@/core/utils/write_key';
 import { type TasksTexts, tasksMessages } from '@/features/tasks/l10n/tasks_messages';
+import { failureOf } from '@/features/tasks/presentation/create_task_dialog';
 import {
   CommentsSection,
   MetaRow,
@@ -70,6 +72,7 @@ import { showTaskTextSheet } from '@/features/tasks/presentation/task_text_sheet
 import {
   boardTasksProvider,
   TaskActionsNotifier,
+  taskActionsProvider,
   taskCommentsProvider,
   taskDetailProvider,
 } from '@/features/tasks/providers/tasks_provider';
@@ -164,6 +167,9 @@ export function TaskDetailScreen({ id }: TaskDetailScreenProps) {
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
   const [comment, setComment] = useState('');
   const [sending, setSending] = useState(false);
+  // A comment or a copy asked again after a lost answer repeats its key, so it is made once.
+  const commentKey = useWriteKey();
+  const duplicateKey = useWriteKey();
 
   const shown = () => presenter.mounted;
 
@@ -188,7 +194,12 @@ export function TaskDetailScreen({ id }: TaskDetailScreenProps) {
   const save = async (changes: JsonObject) => {
     const changed = await update(changes);
     if (!shown()) return;
-    if (changed === null) snackbarMessenger.show({ text: texts.operationFailed, tone: 'error' });
+    if (changed === null)
+      snackbarMessenger.show({
+        text: texts.operationFailed,
+        tone: 'error',
+        cause: failureOf(store.get(taskActionsProvider)),
+      });
     reloadTask();
   };
 
@@ -241,12 +252,13 @@ export function TaskDetailScreen({ id }: TaskDetailScreenProps) {
         TaskActionsNotifier.duplicateTask,
         id,
         duplicateTitle(shownTask.current, l10n),
+        duplicateKey,
       );
       if (!shown()) return;
       snackbarMessenger.show(
         copy !== null
           ? { text: texts.duplicated, tone: 'success' }
-          : { text: texts.duplicateFailed, tone: 'error' },
+          : { text: texts.duplicateFailed, tone: 'error', cause: failureOf(store.get(taskActionsProvider)) },
       );
     });
 
@@ -279,11 +291,12 @@ export function TaskDetailScreen({ id }: TaskDetailScreenProps) {
     if (text === '' || sendingNow.current) return;
     sendingNow.current = true;
     setSending(true);
-    const added = await store.set(TaskActionsNotifier.addComment, id, text);
+    const added = await store.set(TaskActionsNotifier.addComment, id, text, commentKey);
     sendingNow.current = false;
     if (!shown()) return;
     setSending(false);
     if (added !== null) setComment('');
+    else snackbarMessenger.show({ text: texts.commentNotSent, tone: 'error' });
   };
 
   const refresh = async () => {

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { tasksMessages } from '@/features/tasks/l10n/tasks_messages';
 import { useMessages } from '@/l10n/use_l10n';
 import type { Task } from '@/models/task';
+import { useEdited } from '@/shared/widgets/discard_guard';
 import type { ModalPresenter } from '@/shared/widgets/modal_presenter';
 import { SheetFrame, showFramedSheet } from '@/shared/widgets/sheet_frame';
 
@@ -33,6 +34,7 @@ export function TaskTextSheet({ task, description, close }: TaskTextSheetProps) 
   const texts = useMessages(tasksMessages);
   const [title, setTitle] = useState(task.title);
   const [details, setDetails] = useState(task.description ?? '');
+  const edited = useEdited({ title, details });
   // Checked only on Save, so a field emptied on the way to new text says nothing yet.
   const [titleError, setTitleError] = useState<string | null>(null);
 
@@ -48,6 +50,7 @@ export function TaskTextSheet({ task, description, close }: TaskTextSheetProps) 
     <SheetFrame
       title={texts.edit}
       onClose={() => close()}
+      dirty={edited}
       body={
         <Box
           component="form"

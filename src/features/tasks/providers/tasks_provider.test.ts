@@ -6,6 +6,7 @@ import { apiClientProvider, createApiClient } from '@/core/network/api_client';
 import { ApiException } from '@/core/network/errors';
 import { createAppStore } from '@/core/providers/app_store';
 import { asyncData } from '@/core/providers/async_value';
+import { WriteKey } from '@/core/utils/write_key';
 import {
   activeBoardIdProvider,
   allTasksProvider,
@@ -228,5 +229,28 @@ describe('TaskActionsNotifier', () => {
     expect(requests).toEqual(['GET /api/tasks/t1/comments', 'GET /api/tasks/t1/comments']);
     expect(failedState.state === 'error' && failedState.error).not.toBeInstanceOf(ApiException);
     release();
+  });
+
+  it("sends a copy's and a comment's key again after a lost answer, and a new one after the success", async () => {
+    const { store } = serviceStore();
+    const keys: Array<string | null> = [];
+    const lostFirst = (body: Record<string, unknown>) => (request: { request: Request }) => {
+      keys.push(request.request.headers.get('Idempotency-Key'));
+      return keys.length % 2 === 1 ? HttpResponse.error() : HttpResponse.json({ data: body });
+    };
+    server.use(
+      http.post(`${base}/api/tasks/t1/duplicate`, lostFirst({ id: 't9', title: 'Copy', status: 'todo' })),
+      http.post(`${base}/api/tasks/t1/comments`, lostFirst({ id: 'c1', content: 'Hi', user_id: 'u1' })),
+    );
+    let made = 0;
+    const newKey = () => `key-${++made}`;
+    const copyKey = new WriteKey({ newKey });
+    await expect(store.set(TaskActionsNotifier.duplicateTask, 't1', 'Copy', copyKey)).resolves.toBeNull();
+    expect((await store.set(TaskActionsNotifier.duplicateTask, 't1', 'Copy', copyKey))?.id).toBe('t9');
+    const commentKey = new WriteKey({ newKey });
+    await expect(store.set(TaskActionsNotifier.addComment, 't1', 'Hi', commentKey)).resolves.toBeNull();
+    expect((await store.set(TaskActionsNotifier.addComment, 't1', 'Hi', commentKey))?.id).toBe('c1');
+    expect(keys).toEqual(['key-1', 'key-1', 'key-3', 'key-3']);
+    expect([copyKey.current, commentKey.current]).toEqual(['key-2', 'key-4']);
   });
 });

@@ -5,6 +5,7 @@ import { autoDisposeFamily } from '@/core/providers/auto_dispose_family';
 import { refreshableWhileRead } from '@/core/providers/drop_with_last_reader';
 import { sessionKeptAtom } from '@/core/providers/session_kept_atom';
 import { sessionScopeProvider } from '@/core/providers/session_scope_provider';
+import type { WriteKey } from '@/core/utils/write_key';
 import { type TaskRepository, taskRepositoryProvider } from '@/features/tasks/data/task_repository';
 import type { Task, TaskComment } from '@/models/task';
 
@@ -139,16 +140,32 @@ export const TaskActionsNotifier = {
     await r.deleteTask(id);
     return true;
   }, false),
-  /** The copy, or null. */
-  duplicateTask: listChange((r, id: string, title: string | null) => r.duplicateTask(id, title), null),
-  /** The new comment, or null; only that task's comments reload, and the action state is left alone. */
-  addComment: atom(null, async (get, set, id: string, content: string): Promise<TaskComment | null> => {
-    try {
-      const comment = await get(taskRepositoryProvider).addComment(id, content);
-      set(taskCommentsProvider.invalidate, id);
-      return comment;
-    } catch {
-      return null;
-    }
-  }),
+  /** The copy, or null; with the action's write key a copy asked again after a lost answer is made once. */
+  duplicateTask: listChange(
+    (r, id: string, title: string | null, key?: WriteKey) =>
+      key
+        ? key.send((k) => r.duplicateTask(id, title, k), JSON.stringify([id, title]))
+        : r.duplicateTask(id, title),
+    null,
+  ),
+  /**
+   * The new comment, or null; only that task's comments reload, and the action
+   * state is left alone. With the draft's write key a comment sent again after
+   * a lost answer is posted once.
+   */
+  addComment: atom(
+    null,
+    async (get, set, id: string, content: string, key?: WriteKey): Promise<TaskComment | null> => {
+      const repository = get(taskRepositoryProvider);
+      try {
+        const comment = key
+          ? await key.send((k) => repository.addComment(id, content, k), JSON.stringify([id, content]))
+          : await repository.addComment(id, content);
+        set(taskCommentsProvider.invalidate, id);
+        return comment;
+      } catch {
+        return null;
+      }
+    },
+  ),
 };

@@ -1,7 +1,13 @@
 import { HttpResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
 import { ApiException, AppException } from '@/core/network/errors';
-import { answering, listenAsRecordedService } from '@/core/network/recorded_service.fixture';
+import {
+  answering,
+  listenAsRecordedService,
+  RECORDED_SERVICE_BASE,
+  serveWith,
+} from '@/core/network/recorded_service.fixture';
+import { itSendsOneKeyUntilADefiniteAnswer, type KeyedCreate } from '@/core/utils/write_key.fixture';
 import { TeamRepository } from '@/features/team/data/team_repository';
 
 const repository = new TeamRepository(listenAsRecordedService());
@@ -445,4 +451,49 @@ describe('TeamRepository requests', () => {
     answering(() => HttpResponse.json({}));
     await expect(repository.getGroupMembers('..')).rejects.toBeInstanceOf(AppException);
   });
+});
+
+const keyedCreates: ReadonlyArray<KeyedCreate<TeamRepository>> = [
+  [
+    'createAccount',
+    (r, idempotencyKey) =>
+      r.createAccount({ phone: '+380', fullName: 'Iryna', role: 'user', email: null, idempotencyKey }),
+    { data: { userId: 'u9' } },
+  ],
+  [
+    'createGroup',
+    (r, idempotencyKey) => r.createGroup({ name: 'Crew', description: null, idempotencyKey }),
+    {},
+  ],
+  [
+    'uploadMemberDocument',
+    (r, idempotencyKey) =>
+      r.uploadMemberDocument({
+        userId: 'u1',
+        file: new Blob(['%PDF']),
+        fileName: 'a.pdf',
+        category: null,
+        title: null,
+        visibleToMember: false,
+        idempotencyKey,
+      }),
+    { data: { id: 'doc1' } },
+  ],
+  [
+    'addAway',
+    (r, idempotencyKey) =>
+      r.addAway({
+        userId: 'u1',
+        date: 'd',
+        startTime: '10:00',
+        endTime: '11:00',
+        paid: false,
+        idempotencyKey,
+      }),
+    { data: { id: 'a1' } },
+  ],
+];
+
+describe('the write key of a create', () => {
+  itSendsOneKeyUntilADefiniteAnswer(serveWith, RECORDED_SERVICE_BASE, () => repository, keyedCreates);
 });

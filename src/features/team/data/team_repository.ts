@@ -9,6 +9,7 @@ import {
   refusalOf,
 } from '@/core/network/api_response';
 import { ApiException, AppException } from '@/core/network/errors';
+import { keyedRequest } from '@/core/utils/write_key';
 
 /** A member as the service lists it, passed through as it came ("user_id", "full_name", "phone", ...). */
 export type MemberRow = JsonObject;
@@ -87,6 +88,8 @@ const given = (text: string | null | undefined): text is string => text != null 
 /**
  * The team area's client of the service: members and accounts, groups,
  * member documents, attendance, duty and work schedules. It keeps nothing.
+ * The creating calls take the caller's write key: a create sent again after
+ * a lost answer is then made once.
  */
 export class TeamRepository {
   constructor(private readonly client: ApiClient) {}
@@ -113,11 +116,12 @@ export class TeamRepository {
     fullName: string;
     role: string;
     email: string | null;
+    idempotencyKey?: string;
   }): Promise<JsonObject> {
     const body: JsonObject = { phone: args.phone, fullName: args.fullName, role: args.role };
     if (given(args.email)) body.email = args.email;
     const answer = successBody(
-      await this.client.post('/api/team/create-account', body),
+      await this.client.post('/api/team/create-account', body, keyedRequest(args.idempotencyKey)),
       'Failed to create account',
     );
     if (!('data' in answer)) throw new ApiException('Invalid response format');
@@ -173,10 +177,17 @@ export class TeamRepository {
     return listOrThrow(await this.client.get('/api/team/groups'), 'Failed to load groups');
   }
 
-  async createGroup(args: { name: string; description: string | null }): Promise<JsonObject> {
+  async createGroup(args: {
+    name: string;
+    description: string | null;
+    idempotencyKey?: string;
+  }): Promise<JsonObject> {
     const body: JsonObject = { name: args.name };
     if (given(args.description)) body.description = args.description;
-    return objectOrThrow(await this.client.post('/api/team/groups', body), 'Failed to create group');
+    return objectOrThrow(
+      await this.client.post('/api/team/groups', body, keyedRequest(args.idempotencyKey)),
+      'Failed to create group',
+    );
   }
 
   async deleteGroup(groupId: string): Promise<void> {
@@ -244,6 +255,7 @@ export class TeamRepository {
     category: string | null;
     title: string | null;
     visibleToMember: boolean;
+    idempotencyKey?: string;
   }): Promise<JsonObject> {
     const form = new FormData();
     const file = new Blob([args.file], { type: documentContentType(args.fileName) });
@@ -252,7 +264,11 @@ export class TeamRepository {
     if (given(args.category)) form.append('category', args.category);
     form.append('visible_to_member', args.visibleToMember ? 'true' : 'false');
     return objectOrThrow(
-      await this.client.post(ApiConstants.teamMemberDocuments(args.userId), form),
+      await this.client.post(
+        ApiConstants.teamMemberDocuments(args.userId),
+        form,
+        keyedRequest(args.idempotencyKey),
+      ),
       'Failed to upload document',
     );
   }
@@ -324,15 +340,20 @@ export class TeamRepository {
     startTime: string;
     endTime: string;
     paid: boolean;
+    idempotencyKey?: string;
   }): Promise<JsonObject> {
     return awayResult(
-      await this.client.post('/api/attendance/away', {
-        user_id: args.userId,
-        date: args.date,
-        start_time: args.startTime,
-        end_time: args.endTime,
-        paid: args.paid,
-      }),
+      await this.client.post(
+        '/api/attendance/away',
+        {
+          user_id: args.userId,
+          date: args.date,
+          start_time: args.startTime,
+          end_time: args.endTime,
+          paid: args.paid,
+        },
+        keyedRequest(args.idempotencyKey),
+      ),
       'Failed to save',
     );
   }

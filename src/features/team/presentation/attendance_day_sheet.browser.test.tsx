@@ -57,7 +57,7 @@ describe('the day sheet', () => {
     const t = teamMessages[language];
     const { screen } = await renderTeam({ language, section: 'attendance', routes: dayRoutes() });
     await screen.getByRole('button', { name: new RegExp(`^Taras Shevchuk, ${day(n)}`) }).click();
-    const sheet = screen.getByRole('dialog', { name: day(n) });
+    const sheet = screen.getByRole('dialog', { name: `${day(n)} Taras Shevchuk` });
     await expect.element(sheet.getByLabelText(t.halfDay)).toBeVisible();
     const shown = (locator: { query(): Element | null }) => locator.query() !== null;
     expect({

@@ -22,6 +22,7 @@ import type { JsonObject } from '@/core/network/api_response';
 import { snackbarMessenger } from '@/core/providers/snackbar_messenger';
 import { toneColor } from '@/core/theme/tones';
 import { hhmm, type TimeOfDay } from '@/core/utils/time_of_day';
+import { useWriteKey } from '@/core/utils/write_key';
 import { type TeamMessages, teamMessages } from '@/features/team/l10n/team_messages';
 import {
   attendanceSaveArgs,
@@ -51,6 +52,8 @@ import { useShown } from '@/shared/widgets/use_shown';
 
 export type DaySheetInput = {
   userId: string;
+  /** Shown under the date, so the sheet always says whose day it edits. */
+  memberName: string;
   date: string;
   /** The grid's month, whose holders a change refreshes. */
   month: string;
@@ -83,6 +86,8 @@ function DaySheet({ input, presenter, close }: DaySheetProps) {
   const [saving, setSaving] = useState(false);
   const [adding, setAdding] = useState(false);
   const [busyIds, setBusyIds] = useState<ReadonlySet<string>>(new Set());
+  // The same interval added again after a lost answer repeats its key, so it is stored once.
+  const awayKey = useWriteKey();
 
   const refreshMonth = () => {
     store.set(attendanceProvider.invalidate, month);
@@ -96,9 +101,10 @@ function DaySheet({ input, presenter, close }: DaySheetProps) {
       await store
         .get(teamRepositoryProvider)
         .upsertAttendance(attendanceSaveArgs({ userId, date, status: chosen, note, halfDay, paidDay }));
-    } catch {
+    } catch (error) {
       if (shown.current) setSaving(false);
-      if (presenter.mounted) snackbarMessenger.show({ text: texts.operationFailed, tone: 'error' });
+      if (presenter.mounted)
+        snackbarMessenger.show({ text: texts.operationFailed, tone: 'error', cause: error });
       return;
     }
     refreshMonth();
@@ -113,7 +119,8 @@ function DaySheet({ input, presenter, close }: DaySheetProps) {
       refreshMonth();
       return result ?? {};
     } catch (error) {
-      if (presenter.mounted) snackbarMessenger.show({ text: awayFailureText(error, texts), tone: 'error' });
+      if (presenter.mounted)
+        snackbarMessenger.show({ text: awayFailureText(error, texts), tone: 'error', cause: error });
       return undefined;
     }
   };
@@ -133,7 +140,10 @@ function DaySheet({ input, presenter, close }: DaySheetProps) {
     if (start === null || end === null) return;
     setAdding(true);
     const repository = store.get(teamRepositoryProvider);
-    const row = await awayAction(() => repository.addAway(awayArgs(userId, date, start, end, newPaid)));
+    const args = awayArgs(userId, date, start, end, newPaid);
+    const row = await awayAction(() =>
+      awayKey.send((idempotencyKey) => repository.addAway({ ...args, idempotencyKey }), JSON.stringify(args)),
+    );
     if (!shown.current) return;
     setAdding(false);
     if (row && Object.keys(row).length > 0) {
@@ -171,7 +181,7 @@ function DaySheet({ input, presenter, close }: DaySheetProps) {
   };
 
   return (
-    <BottomSheet open onClose={close} title={date} titleVariant="h6">
+    <BottomSheet open onClose={close} title={date} subtitle={input.memberName} titleVariant="h6">
       {parts.save && (
         <Button
           disabled={saving}

@@ -126,14 +126,14 @@ describe('AttendanceSummaryScreen', () => {
       routes: { 'GET /api/attendance/export': { status: 403, data: { error: 'Forbidden' } } },
     });
     await screen.getByRole('button', { name: 'Share CSV' }).click();
-    await expect.poll(() => snacks).toEqual(['ApiException(null): Failed to export attendance']);
+    await expect.poll(() => snacks).toEqual(['Failed to export attendance']);
     await expect.element(screen.getByRole('button', { name: 'Share CSV' })).toBeEnabled();
     expect(share.opened).toHaveLength(0);
   });
 
   it.each([
     ['an empty month', { data: { data: [] } }, 'No attendance data for this month'],
-    ['a failed load', { status: 403, data: { error: 'Forbidden' } }, 'ApiException(403): Forbidden'],
+    ['a failed load', { status: 403, data: { error: 'Forbidden' } }, 'Forbidden'],
   ])('shows %s without a retry, with no footnote', async (_, answer, text) => {
     const { screen } = await renderReport({ routes: { 'GET /api/attendance/summary': answer } });
     await expect.element(screen.getByText(text)).toBeVisible();

@@ -15,7 +15,6 @@ import {
 } from '@mui/material';
 import { useStore } from 'jotai';
 import { useState } from 'react';
-import { textForm } from '@/core/network/errors';
 import { snackbarMessenger } from '@/core/providers/snackbar_messenger';
 import { useAsyncValue } from '@/core/providers/use_async_value';
 import { type RostersMessages, rostersMessages } from '@/features/team/l10n/rosters_messages';
@@ -35,6 +34,7 @@ import { attendanceSummaryProvider, teamRepositoryProvider } from '@/features/te
 import { useL10n, useMessages } from '@/l10n/use_l10n';
 import { sharePortProvider } from '@/platform/share/share_port_provider';
 import { PageAppBar } from '@/shared/navigation/shell_app_bar';
+import { useErrorText } from '@/shared/widgets/humanize_error';
 import { useShown } from '@/shared/widgets/use_shown';
 
 export type AttendanceSummaryScreenProps = { month: string };
@@ -64,6 +64,7 @@ export function AttendanceSummaryScreen({ month: given }: AttendanceSummaryScree
   const l10n = useL10n();
   const store = useStore();
   const shown = useShown();
+  const errorText = useErrorText();
   // A location without a readable month opens the current one.
   const [month] = useState(() => (MONTH.test(given) ? given : monthOfMoment(new Date())));
   const label = monthLabel(month, l10n);
@@ -81,7 +82,7 @@ export function AttendanceSummaryScreen({ month: given }: AttendanceSummaryScree
       const file = new File([bytes], attendanceCsvName(month), { type: 'text/csv' });
       await store.get(sharePortProvider).openFile(file, `${texts.monthlyReport} — ${label}`);
     } catch (error) {
-      if (shown.current) snackbarMessenger.show({ text: textForm(error), tone: 'error' });
+      if (shown.current) snackbarMessenger.show({ text: errorText(error), tone: 'error' });
     } finally {
       if (shown.current) setExporting(false);
     }
@@ -113,7 +114,7 @@ export function AttendanceSummaryScreen({ month: given }: AttendanceSummaryScree
         )}
         {rows.state === 'error' && (
           <Typography role="alert" sx={{ textAlign: 'center', p: 4 }}>
-            {textForm(rows.error)}
+            {errorText(rows.error)}
           </Typography>
         )}
         {rows.state === 'data' && rows.data.length === 0 && (

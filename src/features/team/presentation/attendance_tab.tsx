@@ -260,8 +260,10 @@ function GridWithRecords({ month, today, manages, presenter, members }: GridWith
 
   const openDay = (userId: string, date: string) => {
     const key = `${userId}:${date}`;
+    const member = rows.find((row) => row.kind === 'member' && row.memberId === userId);
     void showDaySheet(presenter, {
       userId,
+      memberName: member?.kind === 'member' ? member.name : '',
       date,
       month,
       record: records.get(key) ?? null,

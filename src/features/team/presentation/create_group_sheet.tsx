@@ -2,6 +2,7 @@ import { Button, CircularProgress, TextField } from '@mui/material';
 import { useStore } from 'jotai';
 import { useState } from 'react';
 import { snackbarMessenger } from '@/core/providers/snackbar_messenger';
+import { useWriteKey } from '@/core/utils/write_key';
 import { teamMessages } from '@/features/team/l10n/team_messages';
 import { teamGroupsProvider, teamRepositoryProvider } from '@/features/team/providers/team_provider';
 import { useL10n, useMessages } from '@/l10n/use_l10n';
@@ -17,6 +18,7 @@ function CreateGroupSheet({ close }: { close: () => void }) {
   const [name, setName] = useState('');
   const [description, setDescription] = useState('');
   const [busy, setBusy] = useState(false);
+  const writeKey = useWriteKey();
 
   const create = async () => {
     const trimmed = name.trim();
@@ -25,13 +27,18 @@ function CreateGroupSheet({ close }: { close: () => void }) {
       return;
     }
     setBusy(true);
+    const args = { name: trimmed, description: description.trim() };
     try {
-      await store.get(teamRepositoryProvider).createGroup({ name: trimmed, description: description.trim() });
-    } catch {
+      // Sent again unchanged after a lost answer, it repeats its key and the group is made once.
+      await writeKey.send(
+        (idempotencyKey) => store.get(teamRepositoryProvider).createGroup({ ...args, idempotencyKey }),
+        JSON.stringify(args),
+      );
+    } catch (error) {
       // The sheet keeps what was typed for another try.
       if (shown.current) {
         setBusy(false);
-        snackbarMessenger.show({ text: l10n.operationFailed, tone: 'error' });
+        snackbarMessenger.show({ text: l10n.operationFailed, tone: 'error', cause: error });
       }
       return;
     }
@@ -45,6 +52,7 @@ function CreateGroupSheet({ close }: { close: () => void }) {
     <SheetFrame
       title={texts.createGroup}
       onClose={close}
+      dirty={name.trim() !== '' || description.trim() !== ''}
       body={
         <>
           <TextField

@@ -43,8 +43,14 @@ export function DeviceApprovalCard({ row, onDecided }: DeviceApprovalCardProps) 
           text: approve ? texts.deviceApproved : texts.deviceRejected,
           tone: 'success',
         });
-    } catch {
-      if (shown.current) snackbarMessenger.show({ text: texts.operationFailed, tone: 'error' });
+    } catch (error) {
+      if (shown.current)
+        snackbarMessenger.show({
+          text: texts.operationFailed,
+          tone: 'error',
+          cause: error,
+          retry: () => void decide(approve),
+        });
     } finally {
       if (shown.current) setBusy(false);
     }

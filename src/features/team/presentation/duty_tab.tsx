@@ -89,8 +89,14 @@ export function DutyTab() {
     try {
       await store.get(teamRepositoryProvider).markDutyDay({ dutyDayId: id, status });
       reload(of);
-    } catch {
-      if (shown.current) snackbarMessenger.show({ text: texts.markFailed, tone: 'error' });
+    } catch (error) {
+      if (shown.current)
+        snackbarMessenger.show({
+          text: texts.markFailed,
+          tone: 'error',
+          cause: error,
+          retry: () => void mark(id, status),
+        });
     } finally {
       if (shown.current)
         setMarking((all) => {

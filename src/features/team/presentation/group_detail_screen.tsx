@@ -59,8 +59,8 @@ export type GroupDetailScreenProps = { groupId: string };
 type Working = { rows: JsonObject[]; from: JsonObject[] };
 
 const memberKey = (row: JsonObject) => `member-${textOf(row, 'user_id')}`;
-const failed = (texts: TeamAdminMessages) =>
-  snackbarMessenger.show({ text: texts.operationFailed, tone: 'error' });
+const failed = (texts: TeamAdminMessages, error: unknown) =>
+  snackbarMessenger.show({ text: texts.operationFailed, tone: 'error', cause: error });
 
 /** One group's members: managers add, remove and drag them into order. */
 export function GroupDetailScreen({ groupId }: GroupDetailScreenProps) {
@@ -103,10 +103,10 @@ export function GroupDetailScreen({ groupId }: GroupDetailScreenProps) {
         groupId,
         userIds: next.map((row) => textOf(row, 'user_id')),
       });
-    } catch {
+    } catch (error) {
       if (shown.current) {
         setWorking((current) => (current === null ? current : { ...current, rows: fallback }));
-        snackbarMessenger.show({ text: texts.orderNotSaved, tone: 'error' });
+        snackbarMessenger.show({ text: texts.orderNotSaved, tone: 'error', cause: error });
       }
       return;
     }
@@ -123,8 +123,8 @@ export function GroupDetailScreen({ groupId }: GroupDetailScreenProps) {
     if (!confirmed) return;
     try {
       await store.get(teamRepositoryProvider).removeGroupMember({ groupId, userId: textOf(row, 'user_id') });
-    } catch {
-      if (shown.current) failed(texts);
+    } catch (error) {
+      if (shown.current) failed(texts, error);
       return;
     }
     invalidateMembers();
@@ -276,10 +276,10 @@ function AddMembersSheet({
     setBusy(true);
     try {
       await store.get(teamRepositoryProvider).addGroupMembers({ groupId, userIds: selection });
-    } catch {
+    } catch (error) {
       if (shown.current) {
         setBusy(false);
-        failed(texts);
+        failed(texts, error);
       }
       return;
     }

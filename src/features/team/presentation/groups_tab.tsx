@@ -90,9 +90,9 @@ export function GroupsTab() {
     store.set(setOrderedGroups, next);
     try {
       await store.get(teamRepositoryProvider).reorderGroups(next.map((group) => textOf(group, 'id')));
-    } catch {
+    } catch (error) {
       store.set(setOrderedGroups, fallback);
-      if (shown.current) snackbarMessenger.show({ text: texts.orderNotSaved, tone: 'error' });
+      if (shown.current) snackbarMessenger.show({ text: texts.orderNotSaved, tone: 'error', cause: error });
       return;
     }
     void store.set(teamGroupsProvider).catch(() => {});
@@ -109,8 +109,8 @@ export function GroupsTab() {
     if (!confirmed) return;
     try {
       await store.get(teamRepositoryProvider).deleteGroup(textOf(group, 'id'));
-    } catch {
-      if (shown.current) snackbarMessenger.show({ text: texts.operationFailed, tone: 'error' });
+    } catch (error) {
+      if (shown.current) snackbarMessenger.show({ text: texts.operationFailed, tone: 'error', cause: error });
       return;
     }
     // The group's members now belong to none.

@@ -206,7 +206,7 @@ describe('activation links', () => {
     await screen.getByRole('button', { name: /Ivan Owner/ }).click();
     await screen.getByRole('button', { name: 'Activation Links' }).click();
     await expect.poll(() => snacks).toEqual(['This member is already activated']);
-    expect(screen.getByRole('dialog').query()).toBeNull();
+    await expect.element(screen.getByRole('dialog')).not.toBeInTheDocument();
   });
 });
 

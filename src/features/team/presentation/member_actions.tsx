@@ -33,6 +33,7 @@ import type { AppStore } from '@/core/providers/app_store';
 import { snackbarMessenger } from '@/core/providers/snackbar_messenger';
 import { useAppNavigation } from '@/core/router/app_navigation';
 import { memberDocumentsRoute } from '@/core/router/route_builders';
+import { useWriteKey } from '@/core/utils/write_key';
 import { type TeamAdminMessages, teamAdminMessages } from '@/features/team/l10n/team_admin_messages';
 import { teamMessages } from '@/features/team/l10n/team_messages';
 import { locationOrNull } from '@/features/team/presentation/groups_tab_rules';
@@ -58,6 +59,7 @@ import { clipboardPortProvider } from '@/platform/clipboard/clipboard_port_provi
 import { BirthDateField } from '@/shared/widgets/birth_date_field';
 import { BottomSheet } from '@/shared/widgets/bottom_sheet';
 import { useConfirmDialog } from '@/shared/widgets/confirm_dialog';
+import { useEdited } from '@/shared/widgets/discard_guard';
 import type { ModalPresenter } from '@/shared/widgets/modal_presenter';
 import { SheetFrame } from '@/shared/widgets/sheet_frame';
 import { useShown } from '@/shared/widgets/use_shown';
@@ -65,8 +67,8 @@ import { useShown } from '@/shared/widgets/use_shown';
 /** What the sheets take from the tapped row, once, for the whole flow. */
 type MemberRef = { row: JsonObject; userId: string; name: string };
 
-const failed = (texts: TeamAdminMessages) =>
-  snackbarMessenger.show({ text: texts.operationFailed, tone: 'error' });
+const failed = (texts: TeamAdminMessages, error: unknown, retry?: () => void) =>
+  snackbarMessenger.show({ text: texts.operationFailed, tone: 'error', cause: error, retry });
 // Every screen that lists members reads them again; a failed reload shows on those screens.
 const refreshMembers = (store: AppStore) => void store.set(teamMembersProvider).catch(() => {});
 const done = (text: string) => snackbarMessenger.show({ text, tone: 'success' });
@@ -75,14 +77,18 @@ const done = (text: string) => snackbarMessenger.show({ text, tone: 'success' })
 function useSheetCall() {
   const shown = useShown();
   const [busy, setBusy] = useState(false);
-  const run = async (call: () => Promise<unknown>, onDone: () => void, onFailed: () => void) => {
+  const run = async (
+    call: () => Promise<unknown>,
+    onDone: () => void,
+    onFailed: (error: unknown) => void,
+  ) => {
     setBusy(true);
     try {
       await call();
-    } catch {
+    } catch (error) {
       if (shown.current) {
         setBusy(false);
-        onFailed();
+        onFailed(error);
       }
       return;
     }
@@ -162,6 +168,7 @@ function EditProfileSheet({ member, close }: { member: MemberRef; close: () => v
   const texts = useMessages(teamAdminMessages);
   const store = useStore();
   const [form, setForm] = useState<ProfileForm>(() => profileFormOf(member.row));
+  const edited = useEdited(form);
   const { busy, run } = useSheetCall();
   const field = (key: keyof ProfileForm) => ({
     value: form[key],
@@ -183,7 +190,7 @@ function EditProfileSheet({ member, close }: { member: MemberRef; close: () => v
         close();
         done(texts.profileUpdated);
       },
-      () => failed(texts),
+      (error) => failed(texts, error),
     );
   };
 
@@ -191,6 +198,7 @@ function EditProfileSheet({ member, close }: { member: MemberRef; close: () => v
     <SheetFrame
       title={texts.editProfile}
       onClose={close}
+      dirty={edited}
       body={
         <>
           <TextField
@@ -258,6 +266,7 @@ function ChangeRoleSheet({ member, close }: { member: MemberRef; close: () => vo
   const store = useStore();
   const role = rowRole(member.row);
   const [chosen, setChosen] = useState<RoleChoice | null>(() => initialRoleChoice(role));
+  const edited = useEdited(chosen);
   const { busy, run } = useSheetCall();
   const save = () => {
     if (chosen === null) return;
@@ -270,13 +279,14 @@ function ChangeRoleSheet({ member, close }: { member: MemberRef; close: () => vo
         close();
         done(texts.roleUpdated);
       },
-      () => failed(texts),
+      (error) => failed(texts, error),
     );
   };
   return (
     <SheetFrame
       title={`${texts.changeRole}: ${member.name}`}
       onClose={close}
+      dirty={edited}
       body={<RoleChoiceField label={texts.role} value={chosen} onChange={setChosen} />}
       footer={[
         <Button
@@ -303,7 +313,7 @@ function LinkCard({ label, link }: { label: string; link: string }) {
       .writeText(link)
       .then(
         () => snackbarMessenger.show({ text: texts.linkCopied, tone: 'success' }),
-        () => failed(texts),
+        (error) => failed(texts, error),
       );
   };
   return (
@@ -352,7 +362,7 @@ function ActivationLinksSheet({
     void run(
       () => store.get(teamRepositoryProvider).resendActivationSms(member.userId),
       () => done(texts.smsSent),
-      () => failed(texts),
+      (error) => failed(texts, error),
     );
   return (
     <SheetFrame
@@ -378,7 +388,9 @@ function CreateAccountSheet({ close }: { close: () => void }) {
   const texts = useMessages(teamAdminMessages);
   const store = useStore();
   const [form, setForm] = useState({ phone: '', fullName: '', email: '', role: 'user' as RoleChoice });
+  const edited = useEdited(form);
   const { busy, run } = useSheetCall();
+  const writeKey = useWriteKey();
   const create = () => {
     const args = createAccountArgs(form);
     if (args === null) {
@@ -387,20 +399,25 @@ function CreateAccountSheet({ close }: { close: () => void }) {
     }
     void run(
       async () => {
-        await store.get(teamRepositoryProvider).createAccount(args);
+        // Sent again unchanged after a lost answer, it repeats its key and the account is made once.
+        await writeKey.send(
+          (idempotencyKey) => store.get(teamRepositoryProvider).createAccount({ ...args, idempotencyKey }),
+          JSON.stringify(args),
+        );
         refreshMembers(store);
       },
       () => {
         close();
         done(texts.accountCreated);
       },
-      () => failed(texts),
+      (error) => failed(texts, error),
     );
   };
   return (
     <SheetFrame
       title={texts.createAccount}
       onClose={close}
+      dirty={edited}
       body={
         <>
           <TextField
@@ -464,8 +481,8 @@ export function useMemberActions(presenter: ModalPresenter): {
   const outcome = async (call: () => Promise<unknown>, success: string) => {
     try {
       await call();
-    } catch {
-      if (presenter.mounted) failed(texts);
+    } catch (error) {
+      if (presenter.mounted) failed(texts, error, () => void outcome(call, success));
       return;
     }
     refreshMembers(store);
@@ -476,8 +493,8 @@ export function useMemberActions(presenter: ModalPresenter): {
     let links: ActivationLinks;
     try {
       links = activationLinksOf(await store.get(teamRepositoryProvider).getActivationLinks(member.userId));
-    } catch {
-      if (presenter.mounted) failed(texts);
+    } catch (error) {
+      if (presenter.mounted) failed(texts, error);
       return;
     }
     if (!presenter.mounted) return;

@@ -127,7 +127,7 @@ describe('MemberDocumentsScreen', () => {
     await expect.poll(() => opener.opened.map((o) => o.fileName)).toEqual(['_______.pdf']);
   });
 
-  it('refuses a file over 20 MB and uploads one of exactly 20 MB, retrying a failure with the same options', async () => {
+  it('refuses an empty file and one over 20 MB, and uploads one of exactly 20 MB, retrying a failure with the same options', async () => {
     const answers: Array<ReturnType<typeof deferred<FakeAnswer>>> = [];
     const sent: unknown[][] = [];
     const { screen, picker, snacks, texts } = await renderDocuments({
@@ -142,6 +142,9 @@ describe('MemberDocumentsScreen', () => {
     picker.answerNext([new File([new Uint8Array(MAX_DOCUMENT_BYTES + 1)], 'big.pdf')]);
     await fab.click();
     await expect.poll(texts).toEqual(['File too large (max 20 MB)']);
+    picker.answerNext([new File([], 'blank.pdf')]);
+    await fab.click();
+    await expect.poll(() => texts().at(-1)).toBe('"blank.pdf" is empty (0 bytes) and can\'t be uploaded');
     expect(screen.getByRole('dialog').query()).toBeNull();
 
     picker.answerNext([new File([new Uint8Array(MAX_DOCUMENT_BYTES)], 'scan.pdf')]);
@@ -155,7 +158,13 @@ describe('MemberDocumentsScreen', () => {
     await sheet.getByRole('button', { name: 'Upload' }).click();
     await expect.element(fab).toBeDisabled();
     answers[0]?.resolve({ status: 413, data: { error: 'Too large' } });
-    await expect.poll(texts).toEqual(['File too large (max 20 MB)', 'Upload failed']);
+    await expect
+      .poll(texts)
+      .toEqual([
+        'File too large (max 20 MB)',
+        '"blank.pdf" is empty (0 bytes) and can\'t be uploaded',
+        'Upload failed',
+      ]);
     await expect.element(fab).toBeEnabled();
 
     snacks.at(-1)?.action?.onPress();
@@ -169,6 +178,38 @@ describe('MemberDocumentsScreen', () => {
       ['visible_to_member', 'true'],
     ];
     expect(sent).toEqual([form, form]);
+  });
+
+  it('resends an upload under its own key until a definite answer, and a new file under a new one', async () => {
+    const keys: unknown[] = [];
+    const stored = { status: 201, data: { data: { id: 'd3' } } };
+    const answers = [{ status: 503 }, { status: 413, data: { error: 'Too large' } }, stored, stored];
+    const { screen, picker, snacks, texts } = await renderDocuments({
+      [`POST ${base}`]: (config) => {
+        keys.push(config.headers.get('Idempotency-Key'));
+        return answers[keys.length - 1] ?? { status: 500 };
+      },
+    });
+    const uploadFile = async (name: string) => {
+      picker.answerNext([new File(['%PDF'], name)]);
+      await screen.getByRole('button', { name: 'Add document' }).click();
+      await screen
+        .getByRole('dialog', { name: 'Add document' })
+        .getByRole('button', { name: 'Upload' })
+        .click();
+    };
+    await uploadFile('scan.pdf');
+    await expect.poll(texts).toEqual(['Upload failed']);
+    snacks.at(-1)?.action?.onPress();
+    await expect.poll(texts).toEqual(['Upload failed', 'Upload failed']);
+    snacks.at(-1)?.action?.onPress();
+    await expect.poll(() => texts().at(-1)).toBe('Document uploaded');
+    await uploadFile('visa.pdf');
+    await expect.poll(() => keys.length).toBe(4);
+    const [lost, repeated, afterRefusal, nextFile] = keys;
+    expect(lost).toEqual(expect.any(String));
+    expect(repeated).toBe(lost);
+    expect(new Set([lost, afterRefusal, nextFile]).size).toBe(3);
   });
 
   it('shares a document shown to nobody, and deletes one after asking', async () => {

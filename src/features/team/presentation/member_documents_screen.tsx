@@ -30,8 +30,10 @@ import { type ReactNode, useState } from 'react';
 import { useCan } from '@/core/auth/use_can';
 import type { JsonObject } from '@/core/network/api_response';
 import { textForm } from '@/core/network/errors';
+import { localeProvider } from '@/core/providers/locale_provider';
 import { snackbarMessenger } from '@/core/providers/snackbar_messenger';
 import { useValueKeptWhileReloading } from '@/core/providers/use_value_kept_while_reloading';
+import { WriteKey } from '@/core/utils/write_key';
 import { type TeamAdminMessages, teamAdminMessages } from '@/features/team/l10n/team_admin_messages';
 import {
   type DocumentCategory,
@@ -51,6 +53,7 @@ import { useMessages } from '@/l10n/use_l10n';
 import { fileOpenerPortProvider } from '@/platform/file_opener/file_opener_port_provider';
 import { mediaPickerPortProvider } from '@/platform/media_picker/media_picker_port_provider';
 import { PageAppBar } from '@/shared/navigation/shell_app_bar';
+import { pickedFilesRefusal } from '@/shared/upload/picked_files';
 import { useConfirmDialog } from '@/shared/widgets/confirm_dialog';
 import { EmptyState } from '@/shared/widgets/empty_state';
 import { ErrorView } from '@/shared/widgets/error_view';
@@ -127,8 +130,8 @@ export function MemberDocumentsScreen({ userId, name }: MemberDocumentsScreenPro
           documentId: text(row.id) ?? '',
           changes: visibilityChange(row),
         });
-      } catch {
-        snack(texts.operationFailed, 'error');
+      } catch (error) {
+        snackbarMessenger.show({ text: texts.operationFailed, tone: 'error', cause: error });
         return;
       }
       snack(texts.documentUpdated, 'success');
@@ -148,8 +151,8 @@ export function MemberDocumentsScreen({ userId, name }: MemberDocumentsScreenPro
         await store
           .get(teamRepositoryProvider)
           .deleteMemberDocument({ userId, documentId: text(row.id) ?? '' });
-      } catch {
-        snack(texts.operationFailed, 'error');
+      } catch (error) {
+        snackbarMessenger.show({ text: texts.operationFailed, tone: 'error', cause: error });
         return;
       }
       snack(texts.documentDeleted, 'success');
@@ -157,26 +160,32 @@ export function MemberDocumentsScreen({ userId, name }: MemberDocumentsScreenPro
     });
   };
 
-  const send = async (file: File, options: UploadOptions) => {
+  // Each picked file is its own upload with its own key; its Retry resends under that key, so an
+  // upload whose answer was lost is stored once.
+  const send = async (file: File, options: UploadOptions, writeKey: WriteKey) => {
     setUploading(true);
     try {
-      await store.get(teamRepositoryProvider).uploadMemberDocument({
-        userId,
-        file,
-        fileName: file.name,
-        category: options.category,
-        title: options.title,
-        visibleToMember: options.visibleToMember,
-      });
+      await writeKey.send((idempotencyKey) =>
+        store.get(teamRepositoryProvider).uploadMemberDocument({
+          userId,
+          file,
+          fileName: file.name,
+          category: options.category,
+          title: options.title,
+          visibleToMember: options.visibleToMember,
+          idempotencyKey,
+        }),
+      );
       snack(texts.documentUploaded, 'success');
       invalidate();
-    } catch {
+    } catch (error) {
       // The picked file and its options stay for another try.
       if (shown.current)
         snackbarMessenger.show({
           text: texts.uploadFailed,
           tone: 'error',
-          action: { label: texts.retry, onPress: () => void send(file, options) },
+          cause: error,
+          action: { label: texts.retry, onPress: () => void send(file, options, writeKey) },
         });
     } finally {
       if (shown.current) setUploading(false);
@@ -189,6 +198,11 @@ export function MemberDocumentsScreen({ userId, name }: MemberDocumentsScreenPro
       .pickFiles({ kind: 'any', source: 'gallery', multiple: false })
       .catch(() => [] as File[]);
     if (file === undefined || !shown.current) return;
+    const refusal = pickedFilesRefusal([file], store.get(localeProvider));
+    if (refusal !== null) {
+      snackbarMessenger.show({ text: refusal, tone: 'error' });
+      return;
+    }
     if (file.size > MAX_DOCUMENT_BYTES) {
       snackbarMessenger.show({ text: texts.fileTooLarge, tone: 'error' });
       return;
@@ -196,7 +210,7 @@ export function MemberDocumentsScreen({ userId, name }: MemberDocumentsScreenPro
     const options = await presenter.present<UploadOptions>((close) => (
       <UploadSheet fileName={file.name} onUpload={close} onClose={() => close()} />
     ));
-    if (options !== undefined) await send(file, options);
+    if (options !== undefined) await send(file, options, new WriteKey());
   };
 
   let body: ReactNode;
@@ -366,6 +380,8 @@ function UploadSheet({
     <SheetFrame
       title={texts.addDocument}
       onClose={onClose}
+      // The chosen file is itself unsent input.
+      dirty
       body={
         <>
           <TextField

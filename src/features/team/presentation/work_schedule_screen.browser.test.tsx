@@ -190,7 +190,7 @@ describe('WorkScheduleScreen', () => {
       .element(screen.getByRole('combobox', { name: 'Applies to' }))
       .toHaveAttribute('aria-disabled', 'true');
     put.resolve({ status: 500, data: { error: 'Boom' } });
-    await expect.poll(() => snacks).toEqual(['ApiException(500): Boom']);
+    await expect.poll(() => snacks).toEqual(['Boom']);
     await expect.element(screen.getByRole('button', { name: 'Save', exact: true })).toBeEnabled();
   });
 
@@ -201,7 +201,7 @@ describe('WorkScheduleScreen', () => {
     });
     await expect.element(screen.getByText('No breaks yet.')).toBeVisible();
     await choose(screen, 'Applies to', 'Taras Shevchuk');
-    await expect.poll(() => snacks).toEqual(['ApiException(403): Forbidden']);
+    await expect.poll(() => snacks).toEqual(['Forbidden']);
     await expect
       .element(screen.getByRole('combobox', { name: 'Applies to' }))
       .toHaveTextContent('Whole organization');

@@ -19,7 +19,6 @@ import { useStore } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
 import { permissionProvider } from '@/core/auth/permissions';
 import { useCan } from '@/core/auth/use_can';
-import { textForm } from '@/core/network/errors';
 import { snackbarMessenger } from '@/core/providers/snackbar_messenger';
 import { hhmm, type TimeOfDay } from '@/core/utils/time_of_day';
 import { type RostersMessages, rostersMessages } from '@/features/team/l10n/rosters_messages';
@@ -42,6 +41,7 @@ import {
 import { teamRepositoryProvider } from '@/features/team/providers/team_provider';
 import { useMessages } from '@/l10n/use_l10n';
 import { ShellAppBar } from '@/shared/navigation/shell_app_bar';
+import { useErrorText } from '@/shared/widgets/humanize_error';
 import { type ModalPresenter, useModalPresenter } from '@/shared/widgets/modal_presenter';
 import { showTimePicker } from '@/shared/widgets/time_picker_dialog';
 import { useShown } from '@/shared/widgets/use_shown';
@@ -57,6 +57,7 @@ export function WorkScheduleScreen() {
   const texts = useMessages(rostersMessages);
   const store = useStore();
   const shown = useShown();
+  const errorText = useErrorText();
   const isManager = useCan('attendance.manage');
   const { presenter, outlet } = useModalPresenter();
   // Whose schedule the page starts on is fixed by the role at the start.
@@ -85,7 +86,7 @@ export function WorkScheduleScreen() {
     if (result.kind === 'applied') {
       setSchedule({ ...result.schedule, breaksEdited: false });
     } else {
-      snackbarMessenger.show({ text: textForm(result.error), tone: 'error' });
+      snackbarMessenger.show({ text: errorText(result.error), tone: 'error' });
       // Back to the choice whose rows are on screen, so a save writes them under their own id.
       setUserId(result.shown);
     }
@@ -144,7 +145,7 @@ export function WorkScheduleScreen() {
       snackbarMessenger.show({ text: texts.hoursSaved, tone: 'success' });
       await load(userId);
     } catch (error) {
-      if (shown.current) snackbarMessenger.show({ text: textForm(error), tone: 'error' });
+      if (shown.current) snackbarMessenger.show({ text: errorText(error), tone: 'error', cause: error });
     } finally {
       if (shown.current) setSaving(false);
     }
@@ -157,7 +158,7 @@ export function WorkScheduleScreen() {
       await store.get(teamRepositoryProvider).deleteWorkSchedule(userId);
       await load(userId);
     } catch (error) {
-      if (shown.current) snackbarMessenger.show({ text: textForm(error), tone: 'error' });
+      if (shown.current) snackbarMessenger.show({ text: errorText(error), tone: 'error', cause: error });
     } finally {
       if (shown.current) setSaving(false);
     }

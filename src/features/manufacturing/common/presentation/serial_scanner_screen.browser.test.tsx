@@ -116,7 +116,7 @@ describe('the serial scanner in single mode', () => {
     await expect.poll(overlayDepth).toBe(1);
     history.back();
     await expect.element(page.getByTestId('result')).toHaveTextContent('undefined');
-    expect(log).toEqual(['start', 'stop']);
+    await expect.poll(() => log).toEqual(['start', 'stop']);
     await expect.element(page.getByRole('button', { name: 'open' })).toBeVisible();
   });
 });

@@ -30,6 +30,7 @@ import { useAsyncValue } from '@/core/providers/use_async_value';
 import { useValueKeptWhileReloading } from '@/core/providers/use_value_kept_while_reloading';
 import { useAppNavigation } from '@/core/router/app_navigation';
 import { productRoute } from '@/core/router/route_builders';
+import { MIN_TOUCH_TARGET } from '@/core/theme/app_theme';
 import { toneColor } from '@/core/theme/tones';
 import {
   apiErrorText,
@@ -334,7 +335,7 @@ export function ProductionOrderDetailScreen({ id }: ProductionOrderDetailScreenP
         <Stack spacing={1.5} sx={{ p: 2, minHeight: 'calc(100dvh - 56px)' }}>
           <ButtonBase
             onClick={() => navigation.push(productRoute(shownOrder.productId))}
-            sx={{ justifyContent: 'flex-start', textAlign: 'start' }}
+            sx={{ justifyContent: 'flex-start', textAlign: 'start', minHeight: MIN_TOUCH_TARGET }}
           >
             <Typography variant="h5" component="h2">
               {shownOrder.productName}

@@ -168,6 +168,8 @@ describe('the purchase orders list', () => {
     await page.getByRole('button', { name: 'Partially received' }).click();
     answer(1, orders(30, 0, 'partially_received'));
     await expect.element(cards().first()).toHaveTextContent('Partially received');
+    // Taps reach the list again once the closed filter sheet has let go of them.
+    await expect.poll(() => document.querySelector('[data-tap-shield]')).toBeNull();
     window.scrollTo(0, 700);
     await expect.poll(() => window.scrollY).toBe(700);
     await page.getByText('N-9', { exact: true }).click();
