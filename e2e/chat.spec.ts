@@ -222,3 +222,19 @@ test('the draft survives a look at the members and back, and goes with the send'
   await expect(log(page).getByText('Half-written note about the crane')).toBeVisible();
   await expect(field(page)).toHaveValue('');
 });
+
+test('a viewer reads a channel but is offered no composer, while the owner is', async ({ browser }) => {
+  const viewer = await signedIn(browser, 'viewer');
+  await viewer.goto('/chat/ch-general');
+  await expect(log(viewer).getByText('@Taras Shevchuk')).toBeVisible();
+  await expect(viewer.getByText('Your role can read this channel but not write in it')).toBeVisible();
+  await expect(field(viewer)).toHaveCount(0);
+  await expect(viewer.getByRole('button', { name: 'Attach file' })).toHaveCount(0);
+  await expect(viewer.getByRole('button', { name: 'Send', exact: true })).toHaveCount(0);
+
+  const owner = await signedIn(browser, 'owner');
+  await owner.goto('/chat/ch-general');
+  await expect(field(owner)).toBeVisible();
+  await expect(owner.getByRole('button', { name: 'Attach file' })).toBeVisible();
+  await expect(owner.getByText('Your role can read this channel but not write in it')).toHaveCount(0);
+});

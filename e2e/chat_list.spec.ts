@@ -78,20 +78,29 @@ test('a viewer gets the picker at once and starts a direct message', async ({ br
     .click();
   await expect(page).toHaveURL(/\/chat\/ch-dm-user-viewer-user-owner$/);
   await expect(page.getByRole('heading', { level: 1 })).toContainText('Olena Kovalenko');
-  await expect(page.getByRole('textbox', { name: 'Type a message...' })).toBeVisible();
+  // A viewer reads the conversation but may not write in it.
+  await expect(page.getByText('Your role can read this channel but not write in it')).toBeVisible();
+  await expect(page.getByRole('textbox', { name: 'Type a message...' })).toHaveCount(0);
 
   await page.goBack();
   await expect(page.getByTestId('dm-tile').filter({ hasText: 'Olena Kovalenko' })).toBeVisible();
 });
 
 test('a removal the service refuses shows "Operation failed" and keeps the member', async ({ browser }) => {
-  const page = await signedIn(browser, 'user');
+  const user = await signedIn(browser, 'user');
+  await user.goto('/chat/ch-old/members');
+  await expect(user.getByRole('heading', { level: 1, name: 'old-site Members' })).toBeVisible();
+  await expect(user.getByTestId('channel-member').filter({ hasText: 'Taras Shevchuk' })).toBeVisible();
+  // A role that does not run rooms is offered no removal at all.
+  await expect(user.getByRole('button', { name: /^Remove / })).toHaveCount(0);
+
+  // The manager (who reads Ukrainian) is, yet the service keeps the room's creator.
+  const page = await signedIn(browser, 'manager');
   await page.goto('/chat/ch-old/members');
-  await expect(page.getByRole('heading', { level: 1, name: 'old-site Members' })).toBeVisible();
-  await page.getByRole('button', { name: 'Remove Taras Shevchuk' }).click();
-  await page.getByRole('dialog').getByRole('button', { name: 'Remove', exact: true }).click();
-  await expect(page.getByText('Operation failed')).toBeVisible();
-  await expect(page.getByTestId('channel-member').filter({ hasText: 'Taras Shevchuk' })).toBeVisible();
+  await page.getByRole('button', { name: 'Видалити Olena Kovalenko' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Видалити', exact: true }).click();
+  await expect(page.getByText('Операція не вдалася')).toBeVisible();
+  await expect(page.getByTestId('channel-member').filter({ hasText: 'Olena Kovalenko' })).toBeVisible();
 });
 
 test('a channel whose answer was lost is created again under its key and stored once', async ({

@@ -233,10 +233,14 @@ describe('CalendarScreen details', () => {
     ['manager', 'manager', true],
     ['author', 'user', true],
     ['someone else', 'user', false],
-  ] as const)('for the %s offers edit and delete: %s', async (who, role, offers) => {
+    ['author', 'viewer', false],
+  ] as const)('for the %s as %s offers edit and delete: %s', async (who, role, offers) => {
     const entry = { ...month[5], created_by: who === 'author' ? 'u1' : 'u2' };
     const { routes } = monthRoutes(() => ({ data: { data: [entry] } }));
     const { screen } = await renderCalendarPages({ role, routes });
+    await expect.element(screen.getByRole('button', { name: /Planning/ })).toBeVisible();
+    // New events need the same right as editing one's own.
+    expect(screen.getByRole('button', { name: 'New Event' }).query() !== null).toBe(role !== 'viewer');
     await screen.getByRole('button', { name: /Planning/ }).click();
     const sheet = screen.getByRole('dialog', { name: 'Planning' });
     await expect.element(sheet.getByText('March 11, 2026')).toBeVisible();

@@ -27,6 +27,7 @@ import { useAtomValue, useStore } from 'jotai';
 import { memo, type ReactNode, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { isManagerProvider } from '@/core/auth/permissions';
 import { authStateProvider, signedInUser } from '@/core/auth/session_state';
+import { useCan } from '@/core/auth/use_can';
 import { holdWhile } from '@/core/providers/hold_while';
 import { localeProvider } from '@/core/providers/locale_provider';
 import { snackbarMessenger } from '@/core/providers/snackbar_messenger';
@@ -116,6 +117,7 @@ export function CalendarScreen() {
   const events = useAsyncValue(calendarEventsProvider);
   const lastScroll = useAtomValue(calendarLastScrollProvider);
   const isManager = useAtomValue(isManagerProvider);
+  const mayCreate = useCan('calendar.create');
   const userId = signedInUser(useAtomValue(authStateProvider))?.id ?? null;
   const { hidden, toggle } = useHiddenCategories();
   const { presenter, outlet } = useModalPresenter();
@@ -207,7 +209,11 @@ export function CalendarScreen() {
   const openEntry = async (entry: CalendarEvent) => {
     if (entry.type === 'task' || entry.type === 'report') return openLinkedItem(entry);
     if (entry.type !== 'event') return;
-    const choice = await showEventDetails(presenter, entry, mayEditEvent(entry, isManager, userId));
+    const choice = await showEventDetails(
+      presenter,
+      entry,
+      mayCreate && mayEditEvent(entry, isManager, userId),
+    );
     if (choice === 'delete') await confirmDelete(entry);
     if (choice === 'edit') await showEventEditor(presenter, { entry, month });
   };
@@ -292,15 +298,17 @@ export function CalendarScreen() {
       <ShellAppBar
         title={t.calendar}
         actions={
-          <Tooltip title={t.newEvent}>
-            <IconButton
-              color="inherit"
-              aria-label={t.newEvent}
-              onClick={() => void showEventEditor(presenter, { entry: null, month })}
-            >
-              <AddCircleOutlineIcon />
-            </IconButton>
-          </Tooltip>
+          mayCreate && (
+            <Tooltip title={t.newEvent}>
+              <IconButton
+                color="inherit"
+                aria-label={t.newEvent}
+                onClick={() => void showEventEditor(presenter, { entry: null, month })}
+              >
+                <AddCircleOutlineIcon />
+              </IconButton>
+            </Tooltip>
+          )
         }
         bottom={
           <Box ref={bar} sx={{ bgcolor: 'background.paper', color: 'text.primary', pb: 1 }}>

@@ -19,8 +19,8 @@ import {
 } from '@mui/material';
 import { useAtomValue, useStore } from 'jotai';
 import { Fragment, useCallback, useEffect, useRef, useState } from 'react';
-import { isManagerProvider } from '@/core/auth/permissions';
 import { authStateProvider, signedInUser } from '@/core/auth/session_state';
+import { useCan } from '@/core/auth/use_can';
 import { localeProvider } from '@/core/providers/locale_provider';
 import { snackbarMessenger } from '@/core/providers/snackbar_messenger';
 import { useAsyncValue } from '@/core/providers/use_async_value';
@@ -73,7 +73,7 @@ export function TimeOffScreen({ openNew }: TimeOffScreenProps) {
   const store = useStore();
   const balance = useAsyncValue(timeOffBalanceProvider);
   const requests = useAsyncValue(timeOffRequestsProvider);
-  const isManager = useAtomValue(isManagerProvider);
+  const isManager = useCan('attendance.manage');
   const userId = signedInUser(useAtomValue(authStateProvider))?.id ?? null;
   const { presenter, outlet } = useModalPresenter();
   const { dialog, ask } = useConfirmDialog();

@@ -3,6 +3,7 @@ const en = {
   members: 'members',
   settings: 'Settings',
   archived: 'This channel is archived',
+  readOnly: 'Your role can read this channel but not write in it',
   failedToLoad: (error: string) => `Failed to load messages: ${error}`,
   noMessages: 'No messages yet',
   beFirst: 'Be the first to say something!',
@@ -91,6 +92,7 @@ export type ChatMessages = typeof en;
 
 const uk: ChatMessages = {
   ...en,
+  readOnly: 'Ваша роль може читати цей канал, але не писати в ньому',
   members: 'учасників',
   attachFile: 'Прикріпити файл',
   insertEmoji: 'Вставити emoji',

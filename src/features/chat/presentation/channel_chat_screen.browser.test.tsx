@@ -41,6 +41,7 @@ type Options = {
   channel?: Channel;
   setup?: (repository: FakeChatRepository) => void;
   at?: string;
+  role?: string;
 };
 
 async function renderChat({
@@ -49,13 +50,17 @@ async function renderChat({
   channel = general,
   setup,
   at = '/chat/c1',
+  role = 'user',
 }: Options = {}) {
   const repository = new FakeChatRepository();
   repository.pages = [...pages];
   setup?.(repository);
   const store = createAppStore();
   store.set(preferencesPortProvider, createMemoryPreferences({ [LOCALE_KEY]: language }));
-  store.set(authStateProvider, asyncData(testUser({ id: 'me', organization_id: 'o1' })));
+  store.set(
+    authStateProvider,
+    asyncData(testUser({ id: 'me', organization_id: 'o1', organization_role: role })),
+  );
   store.set(chatRepositoryProvider, repository);
   // Nothing listens here, so every picture fails to load.
   store.set(serverUrlProvider, 'http://127.0.0.1:9');
@@ -163,6 +168,22 @@ describe('ChannelChatScreen', () => {
     await expect.element(screen.getByTestId('archived-strip')).toHaveTextContent(t.archived);
     expect(screen.getByRole('textbox').elements()).toHaveLength(0);
   });
+
+  it.each([
+    ['en', 'viewer', false],
+    ['uk', 'viewer', false],
+    ['en', 'owner', true],
+  ] as const)(
+    'in %s gives the %s the input bar only with the right to send',
+    async (language, role, sends) => {
+      const { screen, t } = await renderChat({ language, role, pages: [[chatMessage('m1')]] });
+      await expect.element(screen.getByText('text m1')).toBeVisible();
+      expect(screen.getByRole('textbox').elements()).toHaveLength(sends ? 1 : 0);
+      expect(screen.getByRole('button', { name: t.attachFile }).query() !== null).toBe(sends);
+      expect(screen.getByRole('button', { name: t.send, exact: true }).query() !== null).toBe(sends);
+      expect(screen.getByText(t.readOnly).query() !== null).toBe(!sends);
+    },
+  );
 
   it('offers to try a failed first page again', async () => {
     const { screen, t } = await renderChat({ pages: [new ApiException('Down', 503), [chatMessage('m1')]] });

@@ -25,6 +25,7 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { useAtom, useAtomValue, useStore } from 'jotai';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { authStateProvider, signedInUser } from '@/core/auth/session_state';
+import { useCan } from '@/core/auth/use_can';
 import { serverUrlProvider } from '@/core/network/api_client';
 import { localeProvider } from '@/core/providers/locale_provider';
 import { snackbarMessenger } from '@/core/providers/snackbar_messenger';
@@ -92,6 +93,7 @@ export function ChannelChatScreen({ channel }: ChannelChatScreenProps) {
   const typing = useAtomValue(typingUsersProvider(channel.id));
   const presence = useAtomValue(presenceProvider(channel.id));
   const user = signedInUser(useAtomValue(authStateProvider));
+  const maySend = useCan('chat.send');
   const myId = user?.id ?? null;
   const serverUrl = useAtomValue(serverUrlProvider);
   const [text, setText] = useAtom(channelDraftProvider(channel.id));
@@ -335,7 +337,24 @@ export function ChannelChatScreen({ channel }: ChannelChatScreenProps) {
           </Typography>
         </Box>
       )}
-      {channel.isActive && (
+      {channel.isActive && !maySend && (
+        <Typography
+          variant="body2"
+          color="text.secondary"
+          data-testid="read-only-line"
+          sx={{
+            px: 2,
+            pt: 1,
+            pb: 'calc(8px + env(safe-area-inset-bottom))',
+            borderTop: 1,
+            borderColor: 'divider',
+            textAlign: 'center',
+          }}
+        >
+          {texts.readOnly}
+        </Typography>
+      )}
+      {channel.isActive && maySend && (
         <Box
           sx={{
             display: 'flex',

@@ -14,12 +14,13 @@ const phoneOnly = ChannelMember.fromJson({ user_id: 'u3', phone: '+380500000013'
 
 describe('channel members rules', () => {
   it.each([
-    [room, 'u2', 'me', true],
-    [room, 'me', 'me', false],
-    [room, 'me', null, true],
-    [general, 'u2', 'me', false],
-  ] as const)('removal in %s of %s as %s', (channel, userId, myId, offered) => {
-    expect(canRemoveRow(channel, ChannelMember.fromJson({ user_id: userId }), myId)).toBe(offered);
+    [room, 'u2', 'me', true, true],
+    [room, 'me', 'me', true, false],
+    [room, 'me', null, true, true],
+    [general, 'u2', 'me', true, false],
+    [room, 'u2', 'me', false, false],
+  ] as const)('removal in %s of %s as %s, managing %s', (channel, userId, myId, manages, offered) => {
+    expect(canRemoveRow(channel, ChannelMember.fromJson({ user_id: userId }), myId, manages)).toBe(offered);
   });
 
   it.each([

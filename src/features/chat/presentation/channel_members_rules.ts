@@ -8,11 +8,16 @@ import type { Channel, ChannelMember } from '@/models/chat';
 export const memberRowName: (member: ChannelMember) => string = roomMemberName;
 
 /**
- * Every other member of a room that is not the default one: the page does
- * not judge the user's role, the service's answer to the removal does.
+ * Every other member of a room that is not the default one, for a role that runs rooms
+ * (`manages`, the same right the room settings ask for): the service refuses anyone else.
  */
-export function canRemoveRow(channel: Channel, member: ChannelMember, myUserId: string | null): boolean {
-  return !channel.isDefault && member.userId !== myUserId;
+export function canRemoveRow(
+  channel: Channel,
+  member: ChannelMember,
+  myUserId: string | null,
+  manages: boolean,
+): boolean {
+  return manages && !channel.isDefault && member.userId !== myUserId;
 }
 
 export function membersTitle(channelName: string, language: AppLanguage): string {

@@ -46,8 +46,14 @@ describe('ChannelMembersScreen', () => {
     },
   );
 
-  it('offers no removal on the default channel', async () => {
-    await open(general);
+  it.each([
+    ['the default channel', general, 'manager'],
+    ['a role that does not run rooms', site, 'user'],
+  ] as const)('offers no removal on %s', async (_case, channel, role) => {
+    await renderChatPage('/members', <ChannelMembersScreen channelId="c1" channel={channel} />, {
+      routes: service(),
+      role,
+    });
     await expect.element(rows().nth(3)).toBeVisible();
     expect(page.getByRole('button', { name: /^Remove / }).query()).toBeNull();
   });

@@ -4,6 +4,7 @@ import { useAtomValue, useStore } from 'jotai';
 import { type ReactNode, useState } from 'react';
 import { roleLabel } from '@/core/auth/permissions';
 import { authStateProvider, signedInUser } from '@/core/auth/session_state';
+import { useCan } from '@/core/auth/use_can';
 import { localeProvider } from '@/core/providers/locale_provider';
 import { snackbarMessenger } from '@/core/providers/snackbar_messenger';
 import { useAsyncValue } from '@/core/providers/use_async_value';
@@ -57,6 +58,7 @@ function MembersPage({ channel }: { channel: Channel }) {
   const { dialog, ask } = useConfirmDialog();
   const members = useAsyncValue(channelMembersProvider(channel.id));
   const myId = signedInUser(useAtomValue(authStateProvider))?.id ?? null;
+  const manages = useCan('team.invite');
   const [running, setRunning] = useState<string | null>(null);
 
   const removeMember = async (member: ChannelMember) => {
@@ -151,7 +153,7 @@ function MembersPage({ channel }: { channel: Channel }) {
                   </Typography>
                 )}
               </Box>
-              {canRemoveRow(channel, member, myId) && (
+              {canRemoveRow(channel, member, myId, manages) && (
                 <IconButton
                   aria-label={texts.removeLabel(name)}
                   disabled={running !== null}

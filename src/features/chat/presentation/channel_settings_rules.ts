@@ -1,3 +1,4 @@
+import { hasPermission } from '@/core/auth/permissions';
 import type { MemberRow } from '@/features/team/data/team_repository';
 import type { Channel, ChannelMember } from '@/models/chat';
 
@@ -9,9 +10,12 @@ export type RoomRights = {
   leave: boolean;
 };
 
-/** Owners and managers run rooms; who made the room or who is in it plays no part. */
+/**
+ * The roles that may invite run rooms, as the service's room writes require; who made the room or
+ * who is in it plays no part.
+ */
 export function canManage(role: string): boolean {
-  return role === 'owner' || role === 'manager';
+  return hasPermission(role, 'team.invite');
 }
 
 /** What the sheet offers; the organisation's default room is fixed for everyone. */

@@ -15,7 +15,7 @@ import {
 } from '@mui/material';
 import { useAtomValue, useStore } from 'jotai';
 import { type ReactNode, useCallback, useEffect, useMemo, useRef } from 'react';
-import { permissionProvider } from '@/core/auth/permissions';
+import { useCan } from '@/core/auth/use_can';
 import type { JsonObject } from '@/core/network/api_response';
 import { type AsyncValue, asyncData } from '@/core/providers/async_value';
 import { localeProvider } from '@/core/providers/locale_provider';
@@ -90,7 +90,7 @@ export function ChatScreen() {
   }, [store]);
   const list = useAtomValue(channelsProvider);
   const dms = useKeptDms();
-  const mayInvite = useAtomValue(permissionProvider('team.invite'));
+  const mayInvite = useCan('team.invite');
 
   const showCreateChannelDialog = useCallback(
     () => presenter.present<void>((close) => <CreateChannelDialog onClose={() => close()} />),

@@ -24,6 +24,7 @@ import {
 import { type Atom, atom, useAtomValue, useSetAtom, useStore } from 'jotai';
 import { type ReactNode, type RefObject, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { authStateProvider, signedInUser } from '@/core/auth/session_state';
+import { useCan } from '@/core/auth/use_can';
 import { userMessage } from '@/core/network/errors';
 import { pendingQueueSignalProvider } from '@/core/network/offline_providers';
 import type { AppStore } from '@/core/providers/app_store';
@@ -295,6 +296,7 @@ function DriveRoom({ room, folderId }: DriveRoomProps) {
   const [grid, setGrid] = useState(() => readGrid(store));
   const channels = useAsyncValue(driveChannelsProvider.holder);
   const user = signedInUser(useAtomValue(authStateProvider));
+  const creates = { files: useCan('files.upload'), documents: useCan('documents.create') };
 
   const trash = room === 'trash';
   const channelId = channelIdOfRoom(room);
@@ -376,9 +378,14 @@ function DriveRoom({ room, folderId }: DriveRoomProps) {
               <SettingsIcon />
             </ToolbarAction>
           )}
-          <ToolbarAction label={texts.create} onClick={() => void showCreateMenu(place, channelId === null)}>
-            <AddCircleOutlineIcon />
-          </ToolbarAction>
+          {(creates.files || creates.documents) && (
+            <ToolbarAction
+              label={texts.create}
+              onClick={() => void showCreateMenu(place, { ...creates, folder: channelId === null })}
+            >
+              <AddCircleOutlineIcon />
+            </ToolbarAction>
+          )}
         </>
       )}
     </>

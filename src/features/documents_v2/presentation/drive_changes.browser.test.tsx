@@ -100,7 +100,7 @@ async function open(
   run.shown = await renderDrive(routes(options.overrides), {
     location,
     language: options.language,
-    role: options.role ?? null,
+    role: options.role ?? 'user',
   });
   return run.shown;
 }
@@ -296,6 +296,23 @@ describe('creating and uploading', () => {
       videoDuration: async () => null,
     };
   }
+
+  it.each([
+    ['viewer', 'personal', 'Mine.pdf', null],
+    ['viewer', 'organization', 'Plan.pdf', null],
+    ['user', 'personal', 'Mine.pdf', ['New folder', 'New document', 'New spreadsheet', 'Upload']],
+    ['owner', 'organization', 'Plan.pdf', ['New folder', 'New document', 'New spreadsheet', 'Upload']],
+  ])('%s in the %s space is offered what the role may create', async (role, space, shown, entries) => {
+    await open(`/documents-v2?room=${space}`, { role });
+    await expect.element(page.getByText(shown)).toBeVisible();
+    if (entries === null) {
+      expect(button('Create').query()).toBeNull();
+      return;
+    }
+    await button('Create').click();
+    await expect.element(page.getByRole('dialog')).toBeVisible();
+    expect(await menuItems()).toEqual(entries);
+  });
 
   it('offers no new folder in a channel room, and sends a document there with its channel', async () => {
     await open('/documents-v2?room=channel:c1', {

@@ -620,17 +620,22 @@ export async function confirmEmptyTrash(place: DriveMenuPlace): Promise<void> {
 
 type CreateChoice = 'folder' | 'document' | 'spreadsheet' | 'upload';
 
-/** `withFolder` is false in a channel room, which takes no new folders. */
-export async function showCreateMenu(place: DriveMenuPlace, withFolder: boolean): Promise<void> {
+/**
+ * What the create menu offers: `files` (the role may upload, which a new folder needs too),
+ * `documents` (the role may create documents), `folder` (false in a channel room, which takes no
+ * new folders).
+ */
+export type CreateOffer = { readonly files: boolean; readonly documents: boolean; readonly folder: boolean };
+
+export async function showCreateMenu(place: DriveMenuPlace, offer: CreateOffer): Promise<void> {
   const texts = textsOf(place);
-  const entries: MenuEntry<CreateChoice>[] = [
-    ...(withFolder
-      ? [{ key: 'folder' as const, icon: <CreateNewFolderIcon />, label: texts.newFolder }]
-      : []),
-    { key: 'document', icon: <DescriptionIcon />, label: texts.newDocument },
-    { key: 'spreadsheet', icon: <TableChartIcon />, label: texts.newSpreadsheet },
-    { key: 'upload', icon: <UploadFileIcon />, label: texts.upload },
+  const offered: Array<[MenuEntry<CreateChoice>, boolean]> = [
+    [{ key: 'folder', icon: <CreateNewFolderIcon />, label: texts.newFolder }, offer.files && offer.folder],
+    [{ key: 'document', icon: <DescriptionIcon />, label: texts.newDocument }, offer.documents],
+    [{ key: 'spreadsheet', icon: <TableChartIcon />, label: texts.newSpreadsheet }, offer.documents],
+    [{ key: 'upload', icon: <UploadFileIcon />, label: texts.upload }, offer.files],
   ];
+  const entries = offered.filter(([, shown]) => shown).map(([entry]) => entry);
   const chosen = await place.presenter.present<CreateChoice>((close) => (
     <MenuSheet title={texts.create} entries={entries} close={close} />
   ));

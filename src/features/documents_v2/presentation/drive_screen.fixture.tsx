@@ -89,12 +89,12 @@ export async function renderDrive(
     language = 'en',
     location = '/documents-v2',
     preferences,
-    role = null,
+    role = 'user',
   }: {
     language?: AppLanguage;
     location?: string;
     preferences?: PreferencesPort;
-    /** The signed-in user's role in the organisation ("manager", say); none by default. */
+    /** The signed-in user's role in the organisation ("manager", say); a plain user by default. */
     role?: string | null;
   } = {},
 ) {

@@ -28,6 +28,20 @@ const rowTexts = (screen: Awaited<ReturnType<typeof renderItemPage>>['screen']) 
     ]);
 
 describe('EquipmentAttachmentsScreen', () => {
+  it.each([
+    ['viewer', false, false],
+    ['user', true, false],
+    ['owner', true, true],
+  ] as const)('offers the %s adding and deleting only with their rights', async (role, adds, deletes) => {
+    const t = equipmentItemMessages.en;
+    const { screen } = await renderItemPage({ role, path: at, routes: listed });
+    await expect.element(screen.getByText('manual.pdf')).toBeVisible();
+    expect(screen.getByRole('button', { name: t.addAttachment }).query() !== null).toBe(adds);
+    await screen.getByRole('button', { name: `${t.attachmentActions}: manual.pdf` }).click();
+    await expect.element(screen.getByRole('menuitem', { name: t.open })).toBeVisible();
+    expect(screen.getByRole('menuitem', { name: t.delete }).query() !== null).toBe(deletes);
+  });
+
   it.each(['en', 'uk'] as const)('in %s lists the rows, and shows the empty state', async (language) => {
     const t = equipmentItemMessages[language];
     let list: unknown[] = rows;

@@ -21,6 +21,7 @@ import {
 } from '@mui/material';
 import { useStore } from 'jotai';
 import { type ReactNode, useRef, useState } from 'react';
+import { useCan } from '@/core/auth/use_can';
 import type { JsonObject } from '@/core/network/api_response';
 import { textForm } from '@/core/network/errors';
 import { localeProvider } from '@/core/providers/locale_provider';
@@ -76,6 +77,8 @@ export function EquipmentAttachmentsScreen({ id }: EquipmentAttachmentsScreenPro
   const shown = useShown();
   const holder = equipmentAttachmentsProvider(id);
   const value = useValueKeptWhileReloading(holder);
+  const mayAdd = useCan('equipment.create');
+  const mayDelete = useCan('equipment.manage');
   // A ref as well as the state: two presses before the next render upload once.
   const uploadingNow = useRef(false);
   const [uploading, setUploading] = useState(false);
@@ -205,20 +208,22 @@ export function EquipmentAttachmentsScreen({ id }: EquipmentAttachmentsScreenPro
       <PageAppBar
         title={texts.attachments}
         actions={
-          <Tooltip title={texts.addAttachment}>
-            <Box component="span" sx={{ display: 'inline-flex' }}>
-              <IconButton
-                color="inherit"
-                edge="end"
-                aria-label={texts.addAttachment}
-                aria-busy={uploading}
-                disabled={uploading}
-                onClick={() => void pickAndUpload()}
-              >
-                {uploading ? <CircularProgress size={20} color="inherit" aria-hidden /> : <AddIcon />}
-              </IconButton>
-            </Box>
-          </Tooltip>
+          mayAdd && (
+            <Tooltip title={texts.addAttachment}>
+              <Box component="span" sx={{ display: 'inline-flex' }}>
+                <IconButton
+                  color="inherit"
+                  edge="end"
+                  aria-label={texts.addAttachment}
+                  aria-busy={uploading}
+                  disabled={uploading}
+                  onClick={() => void pickAndUpload()}
+                >
+                  {uploading ? <CircularProgress size={20} color="inherit" aria-hidden /> : <AddIcon />}
+                </IconButton>
+              </Box>
+            </Tooltip>
+          )
         }
       />
       {body}
@@ -229,12 +234,14 @@ export function EquipmentAttachmentsScreen({ id }: EquipmentAttachmentsScreenPro
           </ListItemIcon>
           <ListItemText>{texts.open}</ListItemText>
         </MenuItem>
-        <MenuItem onClick={() => choose('delete')} sx={{ color: 'error.main' }}>
-          <ListItemIcon sx={{ color: 'error.main' }}>
-            <DeleteIcon fontSize="small" />
-          </ListItemIcon>
-          <ListItemText>{texts.delete}</ListItemText>
-        </MenuItem>
+        {mayDelete && (
+          <MenuItem onClick={() => choose('delete')} sx={{ color: 'error.main' }}>
+            <ListItemIcon sx={{ color: 'error.main' }}>
+              <DeleteIcon fontSize="small" />
+            </ListItemIcon>
+            <ListItemText>{texts.delete}</ListItemText>
+          </MenuItem>
+        )}
       </Menu>
     </Box>
   );

@@ -38,6 +38,7 @@ import { useAtomValue, useStore } from 'jotai';
 import { type ReactNode, useEffect, useId, useRef, useState } from 'react';
 import { permissionProvider } from '@/core/auth/permissions';
 import { authStateProvider, signedInUser } from '@/core/auth/session_state';
+import { useCan } from '@/core/auth/use_can';
 import { serverUrlProvider } from '@/core/network/api_client';
 import type { JsonObject } from '@/core/network/api_response';
 import { AppException, textForm } from '@/core/network/errors';
@@ -183,7 +184,7 @@ export function EquipmentDetailScreen({ id, openedFromQr }: EquipmentDetailScree
   const confirm = useConfirmDialog();
   const holder = equipmentDetailProvider(id);
   const value = useValueKeptWhileReloading(holder);
-  const manage = useAtomValue(permissionProvider('equipment.manage'));
+  const manage = useCan('equipment.manage');
   // The key of the transfer being sent: a repeat of the same move, while no answer came, reuses it.
   const transferKey = useWriteKey();
   const cloneKey = useWriteKey();

@@ -13,9 +13,10 @@ import {
   ToggleButtonGroup,
   Typography,
 } from '@mui/material';
-import { useAtomValue, useStore } from 'jotai';
+import { useStore } from 'jotai';
 import { type ReactNode, useState } from 'react';
 import { permissionProvider } from '@/core/auth/permissions';
+import { useCan } from '@/core/auth/use_can';
 import type { JsonObject } from '@/core/network/api_response';
 import { ApiException } from '@/core/network/errors';
 import { snackbarMessenger } from '@/core/providers/snackbar_messenger';
@@ -80,7 +81,7 @@ function EquipmentFormSheet({ existing, consumable, close }: EquipmentFormSheetP
   const l10n = useL10n();
   const store = useStore();
   const shown = useShown();
-  const mayManage = useAtomValue(permissionProvider('equipment.manage'));
+  const mayManage = useCan('equipment.manage');
   const [form, setForm] = useState(() => initialEquipmentForm(existing, consumable));
   const edited = useEdited(form);
   const [saving, setSaving] = useState(false);

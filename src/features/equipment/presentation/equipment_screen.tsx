@@ -6,7 +6,7 @@ import SearchIcon from '@mui/icons-material/Search';
 import { Box, CircularProgress, IconButton, type Theme, Tooltip } from '@mui/material';
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
 import { type CSSProperties, memo, type ReactNode, useCallback, useMemo } from 'react';
-import { permissionProvider } from '@/core/auth/permissions';
+import { useCan } from '@/core/auth/use_can';
 import { serverUrlProvider } from '@/core/network/api_client';
 import { textForm } from '@/core/network/errors';
 import { useValueKeptWhileReloading } from '@/core/providers/use_value_kept_while_reloading';
@@ -55,7 +55,7 @@ function EquipmentList({ section }: { section: EquipmentListSection }) {
   const store = useStore();
   const navigation = useAppNavigation();
   const { presenter, outlet } = useModalPresenter();
-  const mayCreate = useAtomValue(permissionProvider('equipment.create'));
+  const mayCreate = useCan('equipment.create');
   const kept = useAtomValue(equipmentListVisit.filter);
   const setQuery = useSetAtom(equipmentListVisit.setFilter);
   // A search typed in the other section is not this one's.

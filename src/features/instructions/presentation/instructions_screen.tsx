@@ -12,7 +12,7 @@ import {
   useLayoutEffect,
   useRef,
 } from 'react';
-import { permissionProvider } from '@/core/auth/permissions';
+import { useCan } from '@/core/auth/use_can';
 import { useValueKeptWhileReloading } from '@/core/providers/use_value_kept_while_reloading';
 import { useAppNavigation } from '@/core/router/app_navigation';
 import { instructionRoute, newInstructionRoute } from '@/core/router/route_builders';
@@ -71,7 +71,7 @@ export function InstructionsScreen() {
   const texts = useMessages(instructionsMessages);
   const store = useStore();
   const navigation = useAppNavigation();
-  const canManage = useAtomValue(permissionProvider('instructions.manage'));
+  const canManage = useCan('instructions.manage');
   const tab = useAtomValue(instructionsTabProvider);
   const applied = useAtomValue(instructionsAppliedSearchProvider);
   const unsolved = useAtomValue(instructionsUnsolvedProvider);

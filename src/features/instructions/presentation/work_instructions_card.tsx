@@ -3,7 +3,7 @@ import MenuBookOutlinedIcon from '@mui/icons-material/MenuBookOutlined';
 import ReportProblemOutlinedIcon from '@mui/icons-material/ReportProblemOutlined';
 import { Box, Button, Card, ListItemButton, Stack, Typography } from '@mui/material';
 import { useAtomValue } from 'jotai';
-import { permissionProvider } from '@/core/auth/permissions';
+import { useCan } from '@/core/auth/use_can';
 import { moduleEnabledProvider } from '@/core/providers/modules_provider';
 import { useAsyncValue } from '@/core/providers/use_async_value';
 import { useAppNavigation } from '@/core/router/app_navigation';
@@ -23,7 +23,7 @@ export type WorkInstructionsCardProps = {
 /** The entries about the work in progress on "My work", and a way to report a problem about it. */
 export function WorkInstructionsCard(props: WorkInstructionsCardProps) {
   const enabled = useAtomValue(moduleEnabledProvider('instructions'));
-  const canView = useAtomValue(permissionProvider('instructions.view'));
+  const canView = useCan('instructions.view');
   if (!enabled || !canView) return null;
   return <WorkInstructionsList {...props} />;
 }
@@ -31,7 +31,7 @@ export function WorkInstructionsCard(props: WorkInstructionsCardProps) {
 function WorkInstructionsList({ operationIds, orderId, productId }: WorkInstructionsCardProps) {
   const texts = useMessages(instructionsMessages);
   const navigation = useAppNavigation();
-  const canManage = useAtomValue(permissionProvider('instructions.manage'));
+  const canManage = useCan('instructions.manage');
   const list = useAsyncValue(workInstructionsProvider({ orderId, processIds: operationIds.join(',') }));
   // Loading and failures read as no entries: the card never blocks the worker's screen.
   const items = list.state === 'data' ? list.data : [];

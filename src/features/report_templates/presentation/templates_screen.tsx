@@ -13,7 +13,7 @@ import {
 } from '@mui/material';
 import { useAtomValue, useSetAtom } from 'jotai';
 import { type ReactNode, useState } from 'react';
-import { permissionProvider } from '@/core/auth/permissions';
+import { useCan } from '@/core/auth/use_can';
 import { userMessage } from '@/core/network/errors';
 import { snackbarMessenger } from '@/core/providers/snackbar_messenger';
 import { useValueKeptWhileReloading } from '@/core/providers/use_value_kept_while_reloading';
@@ -43,7 +43,7 @@ const MANAGE_TEMPLATES = 'team.invite';
 /** The organisation's report templates; managers add, edit and delete them here. */
 export function TemplatesScreen() {
   const texts = useMessages(reportTemplatesMessages);
-  const canManage = useAtomValue(permissionProvider(MANAGE_TEMPLATES));
+  const canManage = useCan(MANAGE_TEMPLATES);
   const navigation = useAppNavigation();
   return (
     <>
@@ -72,7 +72,7 @@ export function TemplatesScreen() {
 export function TemplatesView() {
   const texts = useMessages(reportTemplatesMessages);
   const l10n = useL10n();
-  const canManage = useAtomValue(permissionProvider(MANAGE_TEMPLATES));
+  const canManage = useCan(MANAGE_TEMPLATES);
   const templates = useValueKeptWhileReloading(templatesProvider);
   const invalidate = useSetAtom(templatesProvider);
   const repository = useAtomValue(templateRepositoryProvider);

@@ -25,8 +25,9 @@ import {
 } from '@mui/material';
 import { useAtomValue, useStore } from 'jotai';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { isManagerProvider, permissionProvider } from '@/core/auth/permissions';
+import { isManagerProvider } from '@/core/auth/permissions';
 import { authStateProvider, signedInUser } from '@/core/auth/session_state';
+import { useCan } from '@/core/auth/use_can';
 import { ApiException } from '@/core/network/errors';
 import { snackbarMessenger } from '@/core/providers/snackbar_messenger';
 import { useAppNavigation } from '@/core/router/app_navigation';
@@ -276,7 +277,7 @@ type ActionProps = { report: Report; actions: ReportActions; busy: boolean };
 export function ReportActionArea({ report, actions, busy }: ActionProps) {
   const texts = useMessages(reportActionsMessages);
   const shown = useReportActionVisibility(report);
-  const mayCreate = useAtomValue(permissionProvider('reports.create'));
+  const mayCreate = useCan('reports.create');
   // In the order they stand; "Add Photos" and "Edit report" write, so they need the right to.
   const buttons: ReadonlyArray<
     [boolean, string, 'contained' | 'outlined', typeof AddPhotoIcon, string, () => void]

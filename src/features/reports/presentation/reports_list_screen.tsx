@@ -18,8 +18,9 @@ import {
 } from '@mui/material';
 import { atom, useAtomValue, useSetAtom, useStore } from 'jotai';
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { isManagerProvider, permissionProvider } from '@/core/auth/permissions';
+import { isManagerProvider } from '@/core/auth/permissions';
 import { authStateProvider, signedInUser } from '@/core/auth/session_state';
+import { useCan } from '@/core/auth/use_can';
 import { useAsyncValue } from '@/core/providers/use_async_value';
 import { useAppNavigation } from '@/core/router/app_navigation';
 import { newReportRoute, reportRoute } from '@/core/router/route_builders';
@@ -103,7 +104,7 @@ export function ReportsListScreen() {
   const statusFilter = useAtomValue(statusFilterShown);
   const templateFilter = useAtomValue(templateFilterShown);
   const templates = useAsyncValue(templateSummariesProvider);
-  const mayCreate = useAtomValue(permissionProvider('reports.create'));
+  const mayCreate = useCan('reports.create');
   const navigation = useAppNavigation();
   const setSearchQuery = useSetAtom(ReportsListNotifier.setSearchQuery);
   const setStatusFilter = useSetAtom(ReportsListNotifier.setStatusFilter);

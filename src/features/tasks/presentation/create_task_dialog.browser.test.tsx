@@ -12,9 +12,10 @@ const members = [
   { id: 'm3', phone: '+380500000003' },
 ];
 
-async function openDialog(language: AppLanguage, routes: FakeRoutes = {}) {
+async function openDialog(language: AppLanguage, routes: FakeRoutes = {}, role?: string) {
   const rendered = await renderTasksScreen({
     language,
+    role,
     routes: {
       'GET /api/tasks': { data: { data: [] } },
       'GET /api/team/members': { data: { data: members } },
@@ -33,6 +34,20 @@ async function openDialog(language: AppLanguage, routes: FakeRoutes = {}) {
 }
 
 describe('CreateTaskDialog', () => {
+  it.each([
+    ['user', false],
+    ['owner', true],
+  ] as const)(
+    'offers the %s the assignee picker and privacy only with the right to assign',
+    async (role, picks) => {
+      const { dialog, t } = await openDialog('en', {}, role);
+      await expect.element(dialog.getByRole('textbox', { name: t.taskLabel })).toBeVisible();
+      if (picks) await expect.element(dialog.getByRole('combobox', { name: t.assignTo })).toBeVisible();
+      else expect(dialog.getByText(t.assignTo).query()).toBeNull();
+      expect(dialog.getByText(t.privateTask).query() !== null).toBe(picks);
+    },
+  );
+
   it.each(languages)('in %s refuses a blank title and sends the form once it has one', async (language) => {
     const { dialog, t, sent, snacks } = await openDialog(language);
     const title = dialog.getByRole('textbox', { name: t.taskLabel });

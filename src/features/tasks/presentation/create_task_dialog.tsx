@@ -21,6 +21,7 @@ import {
 } from '@mui/material';
 import { useStore } from 'jotai';
 import { type ReactNode, useId, useState } from 'react';
+import { useCan } from '@/core/auth/use_can';
 import type { AsyncValue } from '@/core/providers/async_value';
 import { snackbarMessenger } from '@/core/providers/snackbar_messenger';
 import { useAsyncValue } from '@/core/providers/use_async_value';
@@ -86,6 +87,7 @@ export type CreateTaskDialogProps = { close: () => void };
 /** The form that creates a task; it closes itself once the service has made it. */
 export function CreateTaskDialog({ close }: CreateTaskDialogProps) {
   const texts = useMessages(tasksScreenMessages);
+  const mayAssign = useCan('tasks.assign');
   const store = useStore();
   const shown = useShown();
   const keyboard = useKeyboardInset();
@@ -189,11 +191,13 @@ export function CreateTaskDialog({ close }: CreateTaskDialogProps) {
               </ToggleButton>
             ))}
           </ToggleButtonGroup>
-          <AssigneeChoice
-            texts={texts}
-            assignee={form.assignee}
-            onChange={(assignee) => edit({ assignee })}
-          />
+          {mayAssign && (
+            <AssigneeChoice
+              texts={texts}
+              assignee={form.assignee}
+              onChange={(assignee) => edit({ assignee })}
+            />
+          )}
           <Button
             variant="outlined"
             startIcon={<CalendarIcon />}
@@ -235,21 +239,24 @@ export function CreateTaskDialog({ close }: CreateTaskDialogProps) {
               </Button>
             </>
           )}
-          <SwitchRow
-            label={texts.privateTask}
-            subtitle={form.assignee === null ? texts.assignBeforePrivate : texts.privateExplained}
-            icon={
-              <LockIcon
-                aria-hidden
-                sx={{ color: form.isPrivate ? toneColor('amber', 'outline') : 'text.secondary' }}
-              />
-            }
-            checked={form.isPrivate}
-            onChange={(on) => {
-              if (on && form.assignee === null) return snack(texts.assignBeforePrivate);
-              edit({ isPrivate: on });
-            }}
-          />
+          {/* A private task needs an assignee, which only a role that may assign can pick. */}
+          {mayAssign && (
+            <SwitchRow
+              label={texts.privateTask}
+              subtitle={form.assignee === null ? texts.assignBeforePrivate : texts.privateExplained}
+              icon={
+                <LockIcon
+                  aria-hidden
+                  sx={{ color: form.isPrivate ? toneColor('amber', 'outline') : 'text.secondary' }}
+                />
+              }
+              checked={form.isPrivate}
+              onChange={(on) => {
+                if (on && form.assignee === null) return snack(texts.assignBeforePrivate);
+                edit({ isPrivate: on });
+              }}
+            />
+          )}
           <Typography variant="subtitle2" component="h3">
             {texts.tagsLabel}
           </Typography>

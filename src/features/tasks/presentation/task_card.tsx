@@ -4,6 +4,7 @@ import HourglassIcon from '@mui/icons-material/HourglassEmptyOutlined';
 import LockIcon from '@mui/icons-material/LockOutlined';
 import { useAtomValue } from 'jotai';
 import { memo } from 'react';
+import { useCan } from '@/core/auth/use_can';
 import { serverUrlProvider } from '@/core/network/api_client';
 import type { TasksScreenTexts } from '@/features/tasks/l10n/tasks_screen_messages';
 import {
@@ -49,7 +50,8 @@ export type TaskCardProps = {
 export const TaskCard = memo(function TaskCard({ task, texts, now, onOpen }: TaskCardProps) {
   const l10n = useL10n();
   const serverUrl = useAtomValue(serverUrlProvider);
-  const draggable = mayEditTask(task);
+  // A move is a change of the task, which a role without "tasks.create" may not make.
+  const draggable = useCan('tasks.create') && mayEditTask(task);
   const { setNodeRef, listeners, attributes, isDragging } = useDraggable({
     id: task.id,
     disabled: !draggable,

@@ -83,6 +83,27 @@ describe('TaskDetailScreen states', () => {
   });
 });
 
+describe('TaskDetailScreen by role', () => {
+  it.each([
+    ['viewer', false],
+    ['owner', true],
+  ] as const)('offers the %s its own task’s writes only when the role holds them', async (role, writes) => {
+    const t = tasksMessages.en;
+    const { screen } = await renderTaskPage({
+      role,
+      routes: { [`GET ${taskPath}`]: found({ report_required: true }) },
+    });
+    await expect.element(screen.getByRole('heading', { name: 'Fix the gate' })).toBeVisible();
+    const offered = (query: { query: () => Element | null }) => query.query() !== null;
+    expect(offered(screen.getByRole('button', { name: t.moreActions }))).toBe(writes);
+    expect(offered(screen.getByRole('textbox', { name: t.addComment }))).toBe(writes);
+    expect(offered(screen.getByRole('button', { name: t.createReport }))).toBe(writes);
+    expect(offered(screen.getByRole('button', { name: 'Edit', exact: true }))).toBe(writes);
+    if (writes) expect(await menuEntries(screen, t.moreActions)).toEqual([t.duplicate, t.archive, t.delete]);
+    else await expect.element(screen.getByRole('button', { name: 'Done' })).toBeDisabled();
+  });
+});
+
 describe('TaskDetailScreen status picker', () => {
   const columns = {
     data: {

@@ -32,8 +32,8 @@ import {
 } from '@mui/material';
 import { useAtomValue, useStore } from 'jotai';
 import { type ReactNode, useRef, useState } from 'react';
-import { isManagerProvider } from '@/core/auth/permissions';
 import { authStateProvider, signedInUser } from '@/core/auth/session_state';
+import { useCan } from '@/core/auth/use_can';
 import type { JsonObject } from '@/core/network/api_response';
 import { textForm } from '@/core/network/errors';
 import type { AppStore } from '@/core/providers/app_store';
@@ -151,10 +151,13 @@ export function TaskDetailScreen({ id }: TaskDetailScreenProps) {
   // Watched from the start, so the thread loads beside the task rather than after it.
   const comments = useAsyncValue(taskCommentsProvider(id));
   const userId = signedInUser(useAtomValue(authStateProvider))?.id ?? null;
-  const isManager = useAtomValue(isManagerProvider);
+  // Editing, commenting and copying a task are all writes of "tasks.create"; a role without it reads.
+  const mayWrite = useCan('tasks.create');
+  const mayDeleteAny = useCan('tasks.delete');
+  const mayReport = useCan('reports.create');
   const task = value.state === 'data' ? value.data : null;
-  const mayEdit = mayEditTask(task);
-  const mayDelete = mayDeleteTask(task, userId, isManager);
+  const mayEdit = mayWrite && mayEditTask(task);
+  const mayDelete = mayWrite && mayDeleteTask(task, userId, mayDeleteAny);
 
   // The task on screen, for the steps that read it after a wait.
   const shownTask = useRef(task);
@@ -333,6 +336,8 @@ export function TaskDetailScreen({ id }: TaskDetailScreenProps) {
             l10n={l10n}
             userId={userId}
             mayEdit={mayEdit}
+            mayWrite={mayWrite}
+            mayReport={mayReport}
             busy={busy}
             comments={comments}
             onEdit={(description) => void editText(loaded, description)}
@@ -343,13 +348,15 @@ export function TaskDetailScreen({ id }: TaskDetailScreenProps) {
             onOpenReport={(reportId) => navigation.push(reportRoute(reportId))}
           />
         </PullToRefresh>
-        <CommentBar
-          texts={texts}
-          value={comment}
-          sending={sending}
-          onChange={setComment}
-          onSend={() => void sendComment()}
-        />
+        {mayWrite && (
+          <CommentBar
+            texts={texts}
+            value={comment}
+            sending={sending}
+            onChange={setComment}
+            onSend={() => void sendComment()}
+          />
+        )}
       </>
     );
   }
@@ -359,47 +366,52 @@ export function TaskDetailScreen({ id }: TaskDetailScreenProps) {
       <PageAppBar
         title={texts.task}
         actions={
-          <>
-            <Tooltip title={texts.moreActions}>
-              <IconButton
-                color="inherit"
-                edge="end"
-                aria-label={texts.moreActions}
-                aria-haspopup="menu"
-                onClick={(event) => setMenuAnchor(event.currentTarget)}
-              >
-                <MoreIcon />
-              </IconButton>
-            </Tooltip>
-            <Menu anchorEl={menuAnchor} open={menuAnchor !== null} onClose={() => setMenuAnchor(null)}>
-              <MenuItem disabled={busy.has('duplicate')} onClick={() => choose('duplicate')}>
-                <ListItemIcon>
-                  <CopyIcon fontSize="small" />
-                </ListItemIcon>
-                <ListItemText>{texts.duplicate}</ListItemText>
-              </MenuItem>
-              {mayEdit && (
-                <MenuItem disabled={busy.has('archive')} onClick={() => choose('archive')}>
-                  <ListItemIcon>
-                    <ArchiveIcon fontSize="small" />
-                  </ListItemIcon>
-                  <ListItemText>{texts.archive}</ListItemText>
-                </MenuItem>
-              )}
-              {mayDelete && (
-                <MenuItem
-                  disabled={busy.has('delete')}
-                  onClick={() => choose('delete')}
-                  sx={{ color: 'error.main' }}
+          // Every entry of the menu is a write that "tasks.create" allows.
+          mayWrite && (
+            <>
+              <Tooltip title={texts.moreActions}>
+                <IconButton
+                  color="inherit"
+                  edge="end"
+                  aria-label={texts.moreActions}
+                  aria-haspopup="menu"
+                  onClick={(event) => setMenuAnchor(event.currentTarget)}
                 >
-                  <ListItemIcon sx={{ color: 'error.main' }}>
-                    <DeleteIcon fontSize="small" />
-                  </ListItemIcon>
-                  <ListItemText>{texts.delete}</ListItemText>
-                </MenuItem>
-              )}
-            </Menu>
-          </>
+                  <MoreIcon />
+                </IconButton>
+              </Tooltip>
+              <Menu anchorEl={menuAnchor} open={menuAnchor !== null} onClose={() => setMenuAnchor(null)}>
+                {mayWrite && (
+                  <MenuItem disabled={busy.has('duplicate')} onClick={() => choose('duplicate')}>
+                    <ListItemIcon>
+                      <CopyIcon fontSize="small" />
+                    </ListItemIcon>
+                    <ListItemText>{texts.duplicate}</ListItemText>
+                  </MenuItem>
+                )}
+                {mayEdit && (
+                  <MenuItem disabled={busy.has('archive')} onClick={() => choose('archive')}>
+                    <ListItemIcon>
+                      <ArchiveIcon fontSize="small" />
+                    </ListItemIcon>
+                    <ListItemText>{texts.archive}</ListItemText>
+                  </MenuItem>
+                )}
+                {mayDelete && (
+                  <MenuItem
+                    disabled={busy.has('delete')}
+                    onClick={() => choose('delete')}
+                    sx={{ color: 'error.main' }}
+                  >
+                    <ListItemIcon sx={{ color: 'error.main' }}>
+                      <DeleteIcon fontSize="small" />
+                    </ListItemIcon>
+                    <ListItemText>{texts.delete}</ListItemText>
+                  </MenuItem>
+                )}
+              </Menu>
+            </>
+          )
         }
       />
       {body}
@@ -415,6 +427,9 @@ type TaskContentProps = {
   l10n: AppLocalizations;
   userId: string | null;
   mayEdit: boolean;
+  /** The role holds "tasks.create", which every change of a task needs. */
+  mayWrite: boolean;
+  mayReport: boolean;
   busy: ReadonlySet<Busy>;
   comments: AsyncValue<TaskComment[]>;
   onEdit: (description: boolean) => void;
@@ -594,12 +609,12 @@ function TaskContent(props: TaskContentProps) {
       </Card>
       <PrivacyCard
         task={task}
-        mayToggle={canTogglePrivacy(task, props.userId)}
+        mayToggle={props.mayWrite && canTogglePrivacy(task, props.userId)}
         busy={props.busy.has('privacy')}
         texts={texts}
         onToggle={props.onTogglePrivacy}
       />
-      {task.reportRequired && task.reportId === null && (
+      {props.mayReport && task.reportRequired && task.reportId === null && (
         <Button variant="outlined" fullWidth startIcon={<DescriptionIcon />} onClick={props.onCreateReport}>
           {texts.createReport}
         </Button>

@@ -247,3 +247,20 @@ describe('TasksScreen swipes', () => {
     await expect.poll(() => sent('PATCH /api/tasks/t1')).toEqual([{ status: 'done' }]);
   });
 });
+
+describe('TasksScreen by role', () => {
+  it.each([
+    ['viewer', false],
+    ['owner', true],
+  ] as const)('offers the %s New Task and the swipes only when the role holds them', async (role, writes) => {
+    const t = tasksScreenMessages.en;
+    const { screen } = await renderTasksScreen({
+      role,
+      routes: { 'GET /api/tasks': { data: { data: [taskRow('1', { created_by: 'u1' })] } } },
+    });
+    await expect.element(tile('Task 1')).toBeVisible();
+    expect(screen.getByRole('button', { name: t.newTask }).query() !== null).toBe(writes);
+    // Marking done and deleting live in the tile's swipe frame.
+    expect(document.querySelector('[data-swipeable]') !== null).toBe(writes);
+  });
+});

@@ -9,8 +9,8 @@ import { Box, CircularProgress, IconButton, InputBase, Tooltip, useTheme } from 
 import { visuallyHidden } from '@mui/utils';
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
 import { lazy, memo, type ReactNode, Suspense, useCallback, useMemo, useRef, useState } from 'react';
-import { isManagerProvider } from '@/core/auth/permissions';
 import { authStateProvider, signedInUser } from '@/core/auth/session_state';
+import { useCan } from '@/core/auth/use_can';
 import { textForm } from '@/core/network/errors';
 import { useValueKeptWhileReloading } from '@/core/providers/use_value_kept_while_reloading';
 import { type TasksScreenTexts, tasksScreenMessages } from '@/features/tasks/l10n/tasks_screen_messages';
@@ -81,6 +81,7 @@ export function TasksScreen() {
   const { presenter, outlet } = useModalPresenter();
   const haptics = useAtomValue(hapticsPortProvider);
   const view = useAtomValue(tasksScreenVisit.filter);
+  const mayCreate = useCan('tasks.create');
   const setView = useSetAtom(tasksScreenVisit.setFilter);
   // Watched in both views, so the list is still loaded when the board gives way to it.
   const tasks = useValueKeptWhileReloading(tasksProvider);
@@ -136,18 +137,20 @@ export function TasksScreen() {
                 {view.searching ? <CloseIcon /> : <SearchIcon />}
               </IconButton>
             </Tooltip>
-            <Tooltip title={texts.newTask}>
-              <IconButton
-                color="inherit"
-                aria-label={texts.newTask}
-                onClick={() => {
-                  haptics.lightImpact();
-                  void showCreateTaskDialog(presenter);
-                }}
-              >
-                <AddCircleIcon />
-              </IconButton>
-            </Tooltip>
+            {mayCreate && (
+              <Tooltip title={texts.newTask}>
+                <IconButton
+                  color="inherit"
+                  aria-label={texts.newTask}
+                  onClick={() => {
+                    haptics.lightImpact();
+                    void showCreateTaskDialog(presenter);
+                  }}
+                >
+                  <AddCircleIcon />
+                </IconButton>
+              </Tooltip>
+            )}
           </>
         }
         bottom={
@@ -182,7 +185,9 @@ function TaskList({ tasks, texts }: TaskListProps) {
   const theme = useTheme();
   const haptics = useAtomValue(hapticsPortProvider);
   const status = useAtomValue(taskStatusFilterProvider);
-  const isManager = useAtomValue(isManagerProvider);
+  // A status change and a delete are writes of "tasks.create"; a role without it only reads the list.
+  const mayWrite = useCan('tasks.create');
+  const mayDeleteAny = useCan('tasks.delete');
   const userId = signedInUser(useAtomValue(authStateProvider))?.id ?? null;
   const openTask = useOpenTask();
   const { dialog, ask } = useConfirmDialog();
@@ -269,7 +274,11 @@ function TaskList({ tasks, texts }: TaskListProps) {
       <PullToRefresh onRefresh={refresh} label={texts.refreshing}>
         {tasks.data.length === 0 ? (
           <Box sx={{ height: '60dvh', display: 'flex' }}>
-            <EmptyState icon={ChecklistIcon} title={texts.noTasks} subtitle={texts.tapToCreate} />
+            <EmptyState
+              icon={ChecklistIcon}
+              title={texts.noTasks}
+              subtitle={mayWrite ? texts.tapToCreate : undefined}
+            />
           </Box>
         ) : (
           <WindowList
@@ -285,7 +294,8 @@ function TaskList({ tasks, texts }: TaskListProps) {
               <TaskRow
                 task={task}
                 busy={busy.has(task.id)}
-                mayDelete={mayDeleteTask(task, userId, isManager)}
+                mayWrite={mayWrite}
+                mayDelete={mayWrite && mayDeleteTask(task, userId, mayDeleteAny)}
                 statusLabel={taskStatusLabel(task.status, l10n)}
                 chip={chipOf(task.status)}
                 deleteColor={theme.palette.error.main}
@@ -319,6 +329,7 @@ function TaskList({ tasks, texts }: TaskListProps) {
 type TaskRowProps = {
   task: Task;
   busy: boolean;
+  mayWrite: boolean;
   mayDelete: boolean;
   statusLabel: string;
   chip: ChipColours;
@@ -333,6 +344,7 @@ type TaskRowProps = {
 const TaskRow = memo(function TaskRow({
   task,
   busy,
+  mayWrite,
   mayDelete,
   statusLabel,
   chip,
@@ -343,6 +355,8 @@ const TaskRow = memo(function TaskRow({
   onTap,
 }: TaskRowProps) {
   const done = task.status === 'done';
+  const tile = <TaskTile task={task} statusLabel={statusLabel} chip={chip} texts={texts} onTap={onTap} />;
+  if (!mayWrite) return tile;
   return (
     <TwoWaySwipe
       busy={busy}
@@ -359,7 +373,7 @@ const TaskRow = memo(function TaskRow({
           : null
       }
     >
-      <TaskTile task={task} statusLabel={statusLabel} chip={chip} texts={texts} onTap={onTap} />
+      {tile}
     </TwoWaySwipe>
   );
 });

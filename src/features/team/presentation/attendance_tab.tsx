@@ -6,8 +6,8 @@ import SummarizeIcon from '@mui/icons-material/SummarizeOutlined';
 import { Box, Button, CircularProgress, IconButton, Tooltip, Typography, useTheme } from '@mui/material';
 import { useAtomValue, useStore } from 'jotai';
 import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { permissionProvider } from '@/core/auth/permissions';
 import { authStateProvider, signedInUser } from '@/core/auth/session_state';
+import { useCan } from '@/core/auth/use_can';
 import type { JsonObject } from '@/core/network/api_response';
 import { userMessage } from '@/core/network/errors';
 import { holdWhile } from '@/core/providers/hold_while';
@@ -86,7 +86,7 @@ export function AttendanceTab() {
   const l10n = useL10n();
   const store = useStore();
   const navigation = useAppNavigation();
-  const manages = useAtomValue(permissionProvider('attendance.manage'));
+  const manages = useCan('attendance.manage');
   const { month, openedAt, setMonth } = useAttendanceView();
   const today = dayOfMoment(new Date(openedAt));
   const { presenter, outlet } = useModalPresenter();

@@ -18,8 +18,8 @@ import {
 } from '@mui/material';
 import { useAtomValue, useStore } from 'jotai';
 import { useLayoutEffect, useRef, useState } from 'react';
-import { isManagerProvider } from '@/core/auth/permissions';
 import { authStateProvider, signedInUser } from '@/core/auth/session_state';
+import { useCan } from '@/core/auth/use_can';
 import type { JsonObject } from '@/core/network/api_response';
 import { userMessage } from '@/core/network/errors';
 import { snackbarMessenger } from '@/core/providers/snackbar_messenger';
@@ -76,7 +76,7 @@ export function DutyTab() {
   // Every row whose mark is being saved keeps its own spinner until its own call ends.
   const [marking, setMarking] = useState<ReadonlySet<string>>(new Set());
   const days = useAsyncValue(dutyDaysProvider(month));
-  const isManager = useAtomValue(isManagerProvider);
+  const isManager = useCan('duty.manage');
   const userId = signedInUser(useAtomValue(authStateProvider))?.id ?? null;
 
   const reload = (of: string) => {

@@ -16,9 +16,9 @@ import {
   Tooltip,
   Typography,
 } from '@mui/material';
-import { useAtomValue, useStore } from 'jotai';
+import { useStore } from 'jotai';
 import { type ReactNode, useEffect, useState } from 'react';
-import { isManagerProvider } from '@/core/auth/permissions';
+import { useCan } from '@/core/auth/use_can';
 import type { JsonObject } from '@/core/network/api_response';
 import { textForm } from '@/core/network/errors';
 import { snackbarMessenger } from '@/core/providers/snackbar_messenger';
@@ -67,7 +67,7 @@ export function GroupDetailScreen({ groupId }: GroupDetailScreenProps) {
   const texts = useMessages(teamAdminMessages);
   const store = useStore();
   const shown = useShown();
-  const isManager = useAtomValue(isManagerProvider);
+  const isManager = useCan('team.invite');
   const groups = useAsyncValue(teamGroupsProvider);
   const members = useValueKeptWhileReloading(groupMembersProvider(groupId));
   const [working, setWorking] = useState<Working | null>(null);

@@ -16,7 +16,7 @@ import {
 } from '@mui/material';
 import { useAtomValue, useStore } from 'jotai';
 import { type ReactNode, useEffect } from 'react';
-import { isManagerProvider } from '@/core/auth/permissions';
+import { useCan } from '@/core/auth/use_can';
 import type { JsonObject } from '@/core/network/api_response';
 import { textForm } from '@/core/network/errors';
 import { holdWhile } from '@/core/providers/hold_while';
@@ -65,7 +65,7 @@ export function GroupsTab() {
   const store = useStore();
   const shown = useShown();
   const navigation = useAppNavigation();
-  const isManager = useAtomValue(isManagerProvider);
+  const isManager = useCan('team.invite');
   const groups = useValueKeptWhileReloading(teamGroupsProvider);
   const ungrouped = useAsyncValue(ungroupedMembersProvider);
   // Read, so the working copy lives while the tab does.

@@ -26,7 +26,7 @@ import {
 } from '@mui/material';
 import { useStore } from 'jotai';
 import { type ComponentType, type ReactNode, useState } from 'react';
-import { isManagerProvider } from '@/core/auth/permissions';
+import { permissionProvider } from '@/core/auth/permissions';
 import { authStateProvider, signedInUser } from '@/core/auth/session_state';
 import type { JsonObject } from '@/core/network/api_response';
 import type { AppStore } from '@/core/providers/app_store';
@@ -555,8 +555,8 @@ export function useMemberActions(presenter: ModalPresenter): {
     if (userId === null) return;
     const user = signedInUser(store.get(authStateProvider));
     const viewer = {
-      isManager: store.get(isManagerProvider),
-      isOwner: user?.organizationRole === 'owner',
+      isManager: store.get(permissionProvider('team.invite')),
+      isOwner: store.get(permissionProvider('team.manage_roles')),
       userId: user?.id ?? null,
     };
     const self = viewer.userId === userId;

@@ -25,9 +25,9 @@ import {
   TextField,
   Typography,
 } from '@mui/material';
-import { useAtomValue, useStore } from 'jotai';
+import { useStore } from 'jotai';
 import { type ReactNode, useState } from 'react';
-import { isManagerProvider } from '@/core/auth/permissions';
+import { useCan } from '@/core/auth/use_can';
 import type { JsonObject } from '@/core/network/api_response';
 import { textForm } from '@/core/network/errors';
 import { localeProvider } from '@/core/providers/locale_provider';
@@ -76,7 +76,7 @@ export function MemberDocumentsScreen({ userId, name }: MemberDocumentsScreenPro
   const texts = useMessages(teamAdminMessages);
   const store = useStore();
   const shown = useShown();
-  const isManager = useAtomValue(isManagerProvider);
+  const isManager = useCan('team.invite');
   const documents = useValueKeptWhileReloading(memberDocumentsProvider(userId));
   const [uploading, setUploading] = useState(false);
   // Rows whose call runs now: their actions wait for it.

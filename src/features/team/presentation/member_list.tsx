@@ -1,8 +1,9 @@
 import PeopleIcon from '@mui/icons-material/PeopleOutlined';
 import { Avatar, Box, ButtonBase, CircularProgress, Typography } from '@mui/material';
 import { useAtomValue, useStore } from 'jotai';
-import { isManagerProvider, roleLabel } from '@/core/auth/permissions';
+import { roleLabel } from '@/core/auth/permissions';
 import { authStateProvider, signedInUser } from '@/core/auth/session_state';
+import { useCan } from '@/core/auth/use_can';
 import type { JsonObject } from '@/core/network/api_response';
 import { textForm } from '@/core/network/errors';
 import { useValueKeptWhileReloading } from '@/core/providers/use_value_kept_while_reloading';
@@ -66,7 +67,7 @@ type MemberRowViewProps = { row: JsonObject; texts: TeamMessages; onOpen: (row: 
 
 function MemberRowView({ row, texts, onOpen }: MemberRowViewProps) {
   const l10n = useL10n();
-  const isManager = useAtomValue(isManagerProvider);
+  const isManager = useCan('team.invite');
   const userId = signedInUser(useAtomValue(authStateProvider))?.id ?? null;
   const name = teamMemberName(row, texts);
   const role = typeof row.role === 'string' ? row.role : null;

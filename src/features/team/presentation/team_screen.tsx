@@ -1,7 +1,7 @@
 import AddIcon from '@mui/icons-material/Add';
 import { Box, IconButton, Tooltip } from '@mui/material';
 import { useAtomValue } from 'jotai';
-import { isManagerProvider } from '@/core/auth/permissions';
+import { useCan } from '@/core/auth/use_can';
 import { moduleEnabledProvider } from '@/core/providers/modules_provider';
 import { teamMessages } from '@/features/team/l10n/team_messages';
 import { AttendanceTab } from '@/features/team/presentation/attendance_tab';
@@ -21,7 +21,7 @@ export type TeamScreenProps = { section: string | null };
 export function TeamScreen({ section }: TeamScreenProps) {
   const texts = useMessages(teamMessages);
   const tab = teamTab(section, useAtomValue(moduleEnabledProvider('duty')));
-  const isManager = useAtomValue(isManagerProvider);
+  const isManager = useCan('team.invite');
   const { presenter, outlet } = useModalPresenter();
   const memberActions = useMemberActions(presenter);
 

@@ -15,9 +15,10 @@ import {
   Tooltip,
   Typography,
 } from '@mui/material';
-import { useAtomValue, useStore } from 'jotai';
+import { useStore } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
-import { isManagerProvider } from '@/core/auth/permissions';
+import { permissionProvider } from '@/core/auth/permissions';
+import { useCan } from '@/core/auth/use_can';
 import { snackbarMessenger } from '@/core/providers/snackbar_messenger';
 import { hhmm, type TimeOfDay } from '@/core/utils/time_of_day';
 import { type RostersMessages, rostersMessages } from '@/features/team/l10n/rosters_messages';
@@ -57,11 +58,11 @@ export function WorkScheduleScreen() {
   const store = useStore();
   const shown = useShown();
   const errorText = useErrorText();
-  const isManager = useAtomValue(isManagerProvider);
+  const isManager = useCan('attendance.manage');
   const { presenter, outlet } = useModalPresenter();
   // Whose schedule the page starts on is fixed by the role at the start.
   const [start] = useState(() => {
-    const canManage = store.get(isManagerProvider);
+    const canManage = store.get(permissionProvider('attendance.manage'));
     return { canManage, choice: canManage ? null : ('me' as ScheduleChoice) };
   });
   const [userId, setUserId] = useState<ScheduleChoice>(start.choice);

@@ -22,9 +22,9 @@ import {
   Tooltip,
   Typography,
 } from '@mui/material';
-import { useAtomValue, useStore } from 'jotai';
+import { useStore } from 'jotai';
 import { type ReactNode, useRef, useState } from 'react';
-import { permissionProvider } from '@/core/auth/permissions';
+import { useCan } from '@/core/auth/use_can';
 import { snackbarMessenger } from '@/core/providers/snackbar_messenger';
 import { useAsyncValue } from '@/core/providers/use_async_value';
 import { useValueKeptWhileReloading } from '@/core/providers/use_value_kept_while_reloading';
@@ -222,8 +222,8 @@ export function ProductionOrderDetailScreen({ id }: ProductionOrderDetailScreenP
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
-  const canManage = useAtomValue(permissionProvider('manufacturing.manage'));
-  const canCreate = useAtomValue(permissionProvider('manufacturing.create'));
+  const canManage = useCan('manufacturing.manage');
+  const canCreate = useCan('manufacturing.create');
   const holder = productionOrderDetailProvider(id);
   const value = useValueKeptWhileReloading(holder);
 

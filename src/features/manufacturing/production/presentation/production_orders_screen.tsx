@@ -3,7 +3,7 @@ import PrecisionManufacturingIcon from '@mui/icons-material/PrecisionManufacturi
 import { Box, CircularProgress, IconButton, Tooltip } from '@mui/material';
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
 import { type ReactNode, useCallback } from 'react';
-import { permissionProvider } from '@/core/auth/permissions';
+import { useCan } from '@/core/auth/use_can';
 import { useAppNavigation } from '@/core/router/app_navigation';
 import { productionOrderCreateRoute, productionOrderRoute } from '@/core/router/route_builders';
 import type { RoutePrefetch } from '@/core/router/route_prefetch';
@@ -42,7 +42,7 @@ export function ProductionOrdersScreen() {
   const store = useStore();
   const navigation = useAppNavigation();
   const haptics = useAtomValue(hapticsPortProvider);
-  const mayCreate = useAtomValue(permissionProvider('manufacturing.create'));
+  const mayCreate = useCan('manufacturing.create');
   const status = useAtomValue(productionOrdersVisit.filter);
   const setStatus = useSetAtom(productionOrdersVisit.setFilter);
   const notifier = productionOrdersProvider(listKey(status));

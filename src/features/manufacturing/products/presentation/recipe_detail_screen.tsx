@@ -19,7 +19,7 @@ import {
 } from '@mui/material';
 import { atom, useAtomValue, useStore } from 'jotai';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { permissionProvider } from '@/core/auth/permissions';
+import { useCan } from '@/core/auth/use_can';
 import { ApiException } from '@/core/network/errors';
 import { snackbarMessenger } from '@/core/providers/snackbar_messenger';
 import { useAsyncValue } from '@/core/providers/use_async_value';
@@ -77,8 +77,8 @@ export function RecipeDetailScreen({ productId, productName, recipeId }: RecipeD
   const navigation = useAppNavigation();
   const haptics = useAtomValue(hapticsPortProvider);
   const { dialog, ask } = useConfirmDialog();
-  const mayManage = useAtomValue(permissionProvider('manufacturing.manage'));
-  const mayCreate = useAtomValue(permissionProvider('manufacturing.create'));
+  const mayManage = useCan('manufacturing.manage');
+  const mayCreate = useCan('manufacturing.create');
   const isNew = recipeId == null;
   const itemsValue = useAsyncValue(manufacturingItemsProvider);
   const items = itemsValue.state === 'data' ? itemsValue.data : [];

@@ -16,7 +16,7 @@ import {
 } from '@mui/material';
 import { useAtomValue, useStore } from 'jotai';
 import { useState } from 'react';
-import { permissionProvider } from '@/core/auth/permissions';
+import { useCan } from '@/core/auth/use_can';
 import { textForm } from '@/core/network/errors';
 import { holdWhile } from '@/core/providers/hold_while';
 import { moduleEnabledProvider } from '@/core/providers/modules_provider';
@@ -99,9 +99,9 @@ function UnitDetailBody({ unit, texts }: { unit: ProductUnitDetail; texts: Produ
   const clipboard = useAtomValue(clipboardPortProvider);
   const { dialog, ask } = useConfirmDialog();
   const salesOn = useAtomValue(moduleEnabledProvider('sales'));
-  const salesView = useAtomValue(permissionProvider('sales.view'));
-  const salesManage = useAtomValue(permissionProvider('sales.manage'));
-  const manufacturingManage = useAtomValue(permissionProvider('manufacturing.manage'));
+  const salesView = useCan('sales.view');
+  const salesManage = useCan('sales.manage');
+  const manufacturingManage = useCan('manufacturing.manage');
   const actions = unitDetailActions(unit, { manufacturingManage, salesOn, salesView, salesManage });
   const [removing, setRemoving] = useState(false);
   // Repeated while no answer came: a removal that happened is not reported as a missing unit.

@@ -5,7 +5,7 @@ import SearchOffIcon from '@mui/icons-material/SearchOff';
 import { Box, Button, CircularProgress, IconButton, Tooltip } from '@mui/material';
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
 import { type ReactNode, useCallback, useRef, useState } from 'react';
-import { permissionProvider } from '@/core/auth/permissions';
+import { useCan } from '@/core/auth/use_can';
 import { useAppNavigation } from '@/core/router/app_navigation';
 import { unitRoute } from '@/core/router/route_builders';
 import type { RoutePrefetch } from '@/core/router/route_prefetch';
@@ -60,7 +60,7 @@ export function UnitsScreen() {
   const store = useStore();
   const navigation = useAppNavigation();
   const { presenter, outlet } = useModalPresenter();
-  const mayManage = useAtomValue(permissionProvider('manufacturing.manage'));
+  const mayManage = useCan('manufacturing.manage');
   const choice = useAtomValue(unitsVisit.filter);
   const setChoice = useSetAtom(unitsVisit.setFilter);
   const query = unitsQueryOf(choice);

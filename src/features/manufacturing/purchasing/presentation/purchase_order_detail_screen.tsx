@@ -2,9 +2,9 @@ import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import InboxIcon from '@mui/icons-material/MoveToInboxOutlined';
 import PendingIcon from '@mui/icons-material/PendingOutlined';
 import { Box, Button, CircularProgress, Divider, Stack, Typography } from '@mui/material';
-import { useAtomValue, useStore } from 'jotai';
+import { useStore } from 'jotai';
 import type { ReactNode } from 'react';
-import { permissionProvider } from '@/core/auth/permissions';
+import { useCan } from '@/core/auth/use_can';
 import { useAsyncValue } from '@/core/providers/use_async_value';
 import { toneColor } from '@/core/theme/tones';
 import {
@@ -44,7 +44,7 @@ export function PurchaseOrderDetailScreen({ id }: PurchaseOrderDetailScreenProps
   const { presenter, outlet } = useModalPresenter();
   const member = purchaseOrderDetailProvider(id);
   const order = useAsyncValue(member);
-  const mayReceive = useAtomValue(permissionProvider('purchasing.receive'));
+  const mayReceive = useCan('purchasing.receive');
 
   const reload = async () => {
     store.set(member);

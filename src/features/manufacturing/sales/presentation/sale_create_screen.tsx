@@ -15,6 +15,7 @@ import {
 import { useAtomValue, useStore } from 'jotai';
 import { useState } from 'react';
 import { permissionProvider } from '@/core/auth/permissions';
+import { useCan } from '@/core/auth/use_can';
 import { snackbarMessenger } from '@/core/providers/snackbar_messenger';
 import { useAsyncValue } from '@/core/providers/use_async_value';
 import { useAppNavigation } from '@/core/router/app_navigation';
@@ -72,7 +73,7 @@ export function SaleCreateScreen({ sale }: SaleCreateScreenProps) {
   const store = useStore();
   const navigation = useAppNavigation();
   const haptics = useAtomValue(hapticsPortProvider);
-  const showPrices = useAtomValue(permissionProvider('finance.view'));
+  const showPrices = useCan('finance.view');
   const [form, setForm] = useState<Form>(() => {
     const initial = saleEditorForm(sale);
     return { ...initial, lines: initial.lines.map(entryOf) };

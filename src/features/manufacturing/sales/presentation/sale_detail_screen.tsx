@@ -17,7 +17,7 @@ import {
 } from '@mui/material';
 import { useAtomValue, useStore } from 'jotai';
 import { type ReactNode, useRef, useState } from 'react';
-import { permissionProvider } from '@/core/auth/permissions';
+import { useCan } from '@/core/auth/use_can';
 import { snackbarMessenger } from '@/core/providers/snackbar_messenger';
 import { useAsyncValue } from '@/core/providers/use_async_value';
 import { useAppNavigation } from '@/core/router/app_navigation';
@@ -66,9 +66,9 @@ export function SaleDetailScreen({ id }: SaleDetailScreenProps) {
   const store = useStore();
   const navigation = useAppNavigation();
   const haptics = useAtomValue(hapticsPortProvider);
-  const mayCreate = useAtomValue(permissionProvider('sales.create'));
-  const mayManage = useAtomValue(permissionProvider('sales.manage'));
-  const showsMoney = useAtomValue(permissionProvider('finance.view'));
+  const mayCreate = useCan('sales.create');
+  const mayManage = useCan('sales.manage');
+  const showsMoney = useCan('finance.view');
   const detail = useAsyncValue(saleDetailProvider(id));
   const { presenter, outlet } = useModalPresenter();
   const { dialog, ask } = useConfirmDialog();

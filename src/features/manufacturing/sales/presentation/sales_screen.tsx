@@ -14,7 +14,7 @@ import {
 } from '@mui/material';
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
 import { type ReactNode, useCallback, useState } from 'react';
-import { permissionProvider } from '@/core/auth/permissions';
+import { useCan } from '@/core/auth/use_can';
 import { useAppNavigation } from '@/core/router/app_navigation';
 import { saleCreateRoute, saleRoute, shipRoute } from '@/core/router/route_builders';
 import type { RoutePrefetch } from '@/core/router/route_prefetch';
@@ -61,13 +61,13 @@ export function SalesScreen() {
   const store = useStore();
   const navigation = useAppNavigation();
   const haptics = useAtomValue(hapticsPortProvider);
-  const mayCreate = useAtomValue(permissionProvider('sales.create'));
-  const mayManage = useAtomValue(permissionProvider('sales.manage'));
+  const mayCreate = useCan('sales.create');
+  const mayManage = useCan('sales.manage');
   const filter = useAtomValue(salesVisit.filter);
   const setFilter = useSetAtom(salesVisit.setFilter);
   const notifier = salesListProvider(filter);
   const { presenter, outlet } = useModalPresenter();
-  const showsMoney = useAtomValue(permissionProvider('finance.view'));
+  const showsMoney = useCan('finance.view');
 
   const stateOptions: [FilterOption<string | null>, ...FilterOption<string | null>[]] = [
     { value: null, label: texts.all },

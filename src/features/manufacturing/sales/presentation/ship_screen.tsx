@@ -21,6 +21,7 @@ import {
 import { useAtomValue, useStore } from 'jotai';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { permissionProvider } from '@/core/auth/permissions';
+import { useCan } from '@/core/auth/use_can';
 import type { AppStore } from '@/core/providers/app_store';
 import { snackbarMessenger } from '@/core/providers/snackbar_messenger';
 import { createAppNavigation, useAppNavigation } from '@/core/router/app_navigation';
@@ -219,7 +220,7 @@ export function ShipScreen({ unitIds = null, itemId = null, openSaleAfterShip = 
   const store = useStore();
   const navigation = useAppNavigation();
   const haptics = useAtomValue(hapticsPortProvider);
-  const financeView = useAtomValue(permissionProvider('finance.view'));
+  const financeView = useCan('finance.view');
   const { presenter, outlet } = useModalPresenter();
   const cart = useRef(new ShipCart()).current;
   const [, redraw] = useState(0);

@@ -17,7 +17,7 @@ import {
 } from '@mui/material';
 import { useAtomValue } from 'jotai';
 import { type ReactNode, useEffect } from 'react';
-import { permissionProvider } from '@/core/auth/permissions';
+import { useCan } from '@/core/auth/use_can';
 import type { AppStore } from '@/core/providers/app_store';
 import { holdWhile } from '@/core/providers/hold_while';
 import { moduleEnabledProvider } from '@/core/providers/modules_provider';
@@ -121,8 +121,8 @@ export function ManufacturingDetailScreen({ id, item: pushed }: ManufacturingDet
   const shown = useAtomValue(holder);
   const usageHolder = manufacturingItemUsageProvider(id);
   const usageValue = useAsyncValue(usageHolder);
-  const mayManage = useAtomValue(permissionProvider('inventory.manage'));
-  const maySell = useAtomValue(permissionProvider('sales.manage'));
+  const mayManage = useCan('inventory.manage');
+  const maySell = useCan('sales.manage');
   const salesEnabled = useAtomValue(moduleEnabledProvider('sales'));
   const manufacturingEnabled = useAtomValue(moduleEnabledProvider('manufacturing'));
   const mounted = () => presenter.mounted;

@@ -17,7 +17,7 @@ import {
 } from '@mui/material';
 import { atom, useAtomValue, useSetAtom } from 'jotai';
 import { memo, type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
-import { permissionProvider } from '@/core/auth/permissions';
+import { useCan } from '@/core/auth/use_can';
 import type { AsyncValue } from '@/core/providers/async_value';
 import { holdWhile } from '@/core/providers/hold_while';
 import { useAsyncValue } from '@/core/providers/use_async_value';
@@ -101,7 +101,7 @@ export function ManufacturingScreen() {
   const setSearch = useSetAtom(ItemListNotifier.setSearch);
   const clearFilters = useSetAtom(ItemListNotifier.clearFilters);
   const loadMore = useSetAtom(ItemListNotifier.loadMore);
-  const mayManage = useAtomValue(permissionProvider('inventory.manage'));
+  const mayManage = useCan('inventory.manage');
   const selectionClick = useAtomValue(selectionClickProvider);
 
   // The box starts with the kept search, so a return from an item shows it.

@@ -16,7 +16,7 @@ import {
 } from '@mui/material';
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
 import type { ReactNode } from 'react';
-import { permissionProvider } from '@/core/auth/permissions';
+import { useCan } from '@/core/auth/use_can';
 import type { AppStore } from '@/core/providers/app_store';
 import { holdWhile } from '@/core/providers/hold_while';
 import { localeProvider } from '@/core/providers/locale_provider';
@@ -127,10 +127,10 @@ function ProductBody({ product, texts }: { product: ProductSummary; texts: Produ
   const { presenter, outlet } = useModalPresenter();
   const disabled = useAtomValue(modulesProvider);
   const flags = productDetailFlags(product, disabled, {
-    manufacturingManage: useAtomValue(permissionProvider('manufacturing.manage')),
-    manufacturingCreate: useAtomValue(permissionProvider('manufacturing.create')),
-    salesManage: useAtomValue(permissionProvider('sales.manage')),
-    inventoryManage: useAtomValue(permissionProvider('inventory.manage')),
+    manufacturingManage: useCan('manufacturing.manage'),
+    manufacturingCreate: useCan('manufacturing.create'),
+    salesManage: useCan('sales.manage'),
+    inventoryManage: useCan('inventory.manage'),
   });
 
   // This page goes while a page it opened shows: what it shows is held for the way back,

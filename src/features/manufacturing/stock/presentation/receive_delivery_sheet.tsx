@@ -14,7 +14,7 @@ import {
 } from '@mui/material';
 import { useAtomValue } from 'jotai';
 import { memo, useCallback, useRef, useState } from 'react';
-import { permissionProvider } from '@/core/auth/permissions';
+import { useCan } from '@/core/auth/use_can';
 import { ApiException } from '@/core/network/errors';
 import { moduleEnabledProvider } from '@/core/providers/modules_provider';
 import { snackbarMessenger } from '@/core/providers/snackbar_messenger';
@@ -240,9 +240,9 @@ function ReceiveDeliverySheet({ item, close }: ReceiveDeliverySheetProps) {
   const { presenter, outlet } = useModalPresenter();
   const store = presenter.store;
   const mounted = useShown();
-  const mayEnterCost = useAtomValue(permissionProvider('finance.view'));
+  const mayEnterCost = useCan('finance.view');
   const purchasingOn = useAtomValue(moduleEnabledProvider('purchasing'));
-  const mayViewPurchasing = useAtomValue(permissionProvider('purchasing.view'));
+  const mayViewPurchasing = useCan('purchasing.view');
   const showSupplier = purchasingOn && mayViewPurchasing;
   const nextKey = useRef(1);
   // `lines` holds the sheet's shape (which lines, with which items) and redraws it;

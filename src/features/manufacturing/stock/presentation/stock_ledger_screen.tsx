@@ -18,7 +18,7 @@ import {
 } from '@mui/material';
 import { useAtomValue, useSetAtom } from 'jotai';
 import { type ReactNode, useEffect } from 'react';
-import { permissionProvider } from '@/core/auth/permissions';
+import { useCan } from '@/core/auth/use_can';
 import { holdWhile } from '@/core/providers/hold_while';
 import { useAsyncValue } from '@/core/providers/use_async_value';
 import { useAppNavigation } from '@/core/router/app_navigation';
@@ -125,7 +125,7 @@ export function StockLedgerScreen() {
   const setItem = useSetAtom(StockLedgerNotifier.setItem);
   const setRange = useSetAtom(StockLedgerNotifier.setRange);
   const items = useAsyncValue(manufacturingItemsProvider);
-  const mayManage = useAtomValue(permissionProvider('inventory.manage'));
+  const mayManage = useCan('inventory.manage');
   const tabs = useModuleSectionTabs();
 
   useEffect(() => {

@@ -20,7 +20,7 @@ import {
 import { useWindowVirtualizer } from '@tanstack/react-virtual';
 import { useAtomValue } from 'jotai';
 import { memo, type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { permissionProvider } from '@/core/auth/permissions';
+import { useCan } from '@/core/auth/use_can';
 import { snackbarMessenger } from '@/core/providers/snackbar_messenger';
 import { useAppNavigation } from '@/core/router/app_navigation';
 import { appLocations } from '@/core/router/route_builders';
@@ -163,8 +163,8 @@ export function StockTakeDetail({ id }: StockTakeDetailProps) {
   const navigation = useAppNavigation();
   const counting = useCounting(id, presenter, texts);
   const state = useAtomValue(stockTakeDetailState(id));
-  const mayCount = useAtomValue(permissionProvider('inventory.create'));
-  const canManage = useAtomValue(permissionProvider('inventory.manage'));
+  const mayCount = useCan('inventory.create');
+  const canManage = useCan('inventory.manage');
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
 
   const take = state.take;

@@ -1,9 +1,8 @@
 import AddCircleOutlineIcon from '@mui/icons-material/AddCircleOutlined';
 import ChecklistIcon from '@mui/icons-material/Checklist';
 import { Box, CircularProgress, IconButton, Tooltip, Typography } from '@mui/material';
-import { useAtomValue } from 'jotai';
 import { type ReactNode, useCallback, useEffect, useState } from 'react';
-import { permissionProvider } from '@/core/auth/permissions';
+import { useCan } from '@/core/auth/use_can';
 import { ApiException } from '@/core/network/errors';
 import { snackbarMessenger } from '@/core/providers/snackbar_messenger';
 import { useAppNavigation } from '@/core/router/app_navigation';
@@ -47,7 +46,7 @@ export function StockTakeScreen() {
   const { presenter, outlet } = useModalPresenter();
   const store = presenter.store;
   const navigation = useAppNavigation();
-  const mayCount = useAtomValue(permissionProvider('inventory.create'));
+  const mayCount = useCan('inventory.create');
   const tabs = useModuleSectionTabs();
   const [state, setState] = useState<ListState>({ takes: [], loading: true, failed: false });
   const mounted = useShown();
