@@ -128,12 +128,13 @@ test('a limit below the count marks the badge, and the board is still there afte
   await expect(badge).toHaveText('10/2');
 });
 
-test('a user sees the board without column menus but may open the board actions', async ({ page }) => {
+test('a user sees the board without column menus or board actions, which the service keeps to managers', async ({
+  page,
+}) => {
   await signInAs(page, accounts.user);
   await page.goto('/tasks');
   await page.getByRole('button', { name: 'Board' }).click();
   await expect(page.getByRole('region', { name: 'Backlog' })).toBeVisible();
   await expect(page.getByRole('button', { name: /^Column / })).toHaveCount(0);
-  await page.getByRole('button', { name: 'Manage boards' }).click();
-  await expect(page.getByRole('button', { name: 'New board' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Manage boards' })).toHaveCount(0);
 });

@@ -114,10 +114,13 @@ describe('KanbanBoard', () => {
   it.each([
     ['manager', true],
     ['user', false],
-  ])('a %s sees the column menu: %s', async (role, shown) => {
+    ['viewer', false],
+  ])('a %s is offered the column menu and the board actions: %s', async (role, shown) => {
     const { screen, t } = await renderBoard({ role });
     await expect.element(column('To do')).toBeVisible();
     expect(screen.getByRole('button', { name: t.columnMenu('To do') }).query() !== null).toBe(shown);
+    expect(screen.getByRole('button', { name: t.manageBoards }).query() !== null).toBe(shown);
+    if (!shown) return;
     await screen.getByRole('button', { name: t.manageBoards }).click();
     await expect.element(screen.getByRole('button', { name: t.newBoard })).toBeVisible();
   });

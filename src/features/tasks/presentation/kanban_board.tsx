@@ -40,7 +40,7 @@ import {
   useRef,
   useState,
 } from 'react';
-import { isManagerProvider } from '@/core/auth/permissions';
+import { useCan } from '@/core/auth/use_can';
 import type { JsonObject } from '@/core/network/api_response';
 import { useValueKeptWhileReloading } from '@/core/providers/use_value_kept_while_reloading';
 import { type TasksScreenTexts, tasksScreenMessages } from '@/features/tasks/l10n/tasks_screen_messages';
@@ -89,6 +89,9 @@ const cardPlace = tileClasses.place;
 // The moment a load arrived; the load is only the memo's key.
 const momentOf = (_load: unknown) => new Date();
 
+/** The key of every change to boards and columns. */
+const BOARDS_PERMISSION = 'tasks.delete';
+
 /** A failed load; its prefix is English in both languages, the failure itself in the user's. */
 function LoadFailure({ error }: { error: unknown }) {
   const errorText = useErrorText();
@@ -102,6 +105,8 @@ export function KanbanBoard() {
   const { presenter, outlet } = useModalPresenter();
   const boards = useValueKeptWhileReloading(boardsProvider);
   const management = useBoardManagement(presenter, texts);
+  // Boards and their columns are changed by the roles the service lets remove tasks.
+  const managesBoards = useCan(BOARDS_PERMISSION);
 
   // The first board is chosen once per view, and only while none was chosen before.
   useEffect(() => {
@@ -137,7 +142,7 @@ export function KanbanBoard() {
           boards={boards.data}
           activeBoardId={management.activeBoardId}
           texts={texts}
-          onActions={() => void management.showBoardActions()}
+          onActions={managesBoards ? () => void management.showBoardActions() : null}
         />
         <BoardColumns texts={texts} management={management} />
       </>
@@ -156,7 +161,8 @@ type BoardStripProps = {
   boards: readonly JsonObject[];
   activeBoardId: string | null;
   texts: TasksScreenTexts;
-  onActions: () => void;
+  /** None for a role that may not change boards: no button, no long press. */
+  onActions: (() => void) | null;
 };
 
 function BoardStrip({ boards, activeBoardId, texts, onActions }: BoardStripProps) {
@@ -195,11 +201,13 @@ function BoardStrip({ boards, activeBoardId, texts, onActions }: BoardStripProps
           );
         })}
       </Box>
-      <Tooltip title={texts.manageBoards}>
-        <IconButton aria-label={texts.manageBoards} onClick={onActions}>
-          <MoreHorizIcon />
-        </IconButton>
-      </Tooltip>
+      {onActions !== null && (
+        <Tooltip title={texts.manageBoards}>
+          <IconButton aria-label={texts.manageBoards} onClick={onActions}>
+            <MoreHorizIcon />
+          </IconButton>
+        </Tooltip>
+      )}
     </Box>
   );
 }
@@ -210,7 +218,7 @@ function BoardColumns({ texts, management }: { texts: TasksScreenTexts; manageme
   const store = useStore();
   const columns = useValueKeptWhileReloading(boardColumnsProvider);
   const tasks = useValueKeptWhileReloading(boardTasksProvider);
-  const isManager = useAtomValue(isManagerProvider);
+  const isManager = useCan(BOARDS_PERMISSION);
   const haptics = useAtomValue(hapticsPortProvider);
   const openTask = useOpenTask();
   const [dragged, setDragged] = useState<Task | null>(null);
