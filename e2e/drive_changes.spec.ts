@@ -86,3 +86,21 @@ test('a rename made offline is queued, and the listing shows it once delivered',
   await context.setOffline(false);
   await expect(row(page, 'Handbook 2026.pdf')).toBeVisible();
 });
+
+test("a manager's empty trash leaves the owner's trashed files in the owner's trash", async ({
+  page,
+  browser,
+}) => {
+  await signInAs(page, accounts.manager);
+  await page.goto('/documents-v2?room=trash');
+  await page.getByRole('button', { name: 'Спорожнити кошик', exact: true }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Видалити назавжди', exact: true }).click();
+  await expect(page.getByText('Кошик спорожнено')).toBeVisible();
+
+  const ownerPage = await (await browser.newContext()).newPage();
+  await signInAs(ownerPage, accounts.owner);
+  await ownerPage.goto('/documents-v2?room=trash');
+  // An organisation file the owner trashed, which the manager may change but whose trash is the owner's.
+  await expect(row(ownerPage, 'Old clip.mp4')).toBeVisible();
+  await expect(row(ownerPage, 'Blurry take.mp4')).toBeVisible();
+});
