@@ -324,11 +324,11 @@ describe('the shell frame', () => {
     await expect.element(page.getByText('Own page')).toBeVisible();
     const bars = screen.container.querySelectorAll('header');
     expect(bars).toHaveLength(1);
-    await vi.waitFor(() => expect(bars[0]?.className).toContain('MuiPaper-elevation0'));
+    await expect.poll(() => bars[0]?.className).toContain('MuiPaper-elevation0');
     window.scrollTo(0, 400);
-    await vi.waitFor(() => expect(bars[0]?.className).toContain('MuiPaper-elevation1'));
+    await expect.poll(() => bars[0]?.className).toContain('MuiPaper-elevation1');
     window.scrollTo(0, 0);
-    await vi.waitFor(() => expect(bars[0]?.className).toContain('MuiPaper-elevation0'));
+    await expect.poll(() => bars[0]?.className).toContain('MuiPaper-elevation0');
   });
 
   it('names the page by its destination while the page brings no app bar', async () => {

@@ -1,6 +1,7 @@
 import { useTheme } from '@mui/material';
-import { createContext, type ReactNode, type SyntheticEvent, useContext, useEffect, useState } from 'react';
+import { type ReactNode, type SyntheticEvent, useContext, useEffect, useState } from 'react';
 import { createPortal } from 'react-dom';
+import { PresentedOpenContext } from '@/shared/widgets/presented_open';
 
 /**
  * How long taps are held off what lay beneath a sheet or dialog after it
@@ -8,12 +9,6 @@ import { createPortal } from 'react-dom';
  * than the gap between the two taps of a quick double tap.
  */
 export const TAP_HOLD_MS = 300;
-
-/**
- * False while the modal presenter closes the overlay it shows: the overlay
- * plays its exit with its shield up instead of vanishing under the finger.
- */
-export const PresentedOpenContext = createContext(true);
 
 const swallow = (event: SyntheticEvent) => {
   // A portal's events bubble up the React tree: without this the tap would

@@ -1,9 +1,11 @@
-import { Button, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle } from '@mui/material';
-import { type ReactNode, useId, useState } from 'react';
+import { lazy, type ReactNode, Suspense, useState } from 'react';
 import { sameValue } from '@/core/utils/same_value';
-import { useMessages } from '@/l10n/use_l10n';
-import { widgetsMessages } from '@/shared/l10n/widgets_messages';
 import { useBackDismiss } from '@/shared/navigation/overlay_back';
+
+// Loaded when first asked: every sheet and dialog carries the guard, the first page among them.
+const DiscardQuestion = lazy(() =>
+  import('@/shared/widgets/discard_question').then((module) => ({ default: module.DiscardQuestion })),
+);
 
 export type DiscardGuard = {
   /** Closes at once when nothing was entered, else asks first. */
@@ -19,8 +21,6 @@ export type DiscardGuard = {
  * first, and "Keep editing" leaves the overlay and what was typed as they are.
  */
 export function useDiscardGuard(dirty: boolean, onClose: () => void): DiscardGuard {
-  const texts = useMessages(widgetsMessages);
-  const titleId = useId();
   const [asking, setAsking] = useState(false);
   const keep = () => setAsking(false);
   // The question takes the overlay's back step, so back on it keeps editing.
@@ -29,27 +29,17 @@ export function useDiscardGuard(dirty: boolean, onClose: () => void): DiscardGua
     if (dirty) setAsking(true);
     else onClose();
   };
-  const dialog = (
-    <Dialog open={asking} onClose={keep} aria-labelledby={titleId}>
-      <DialogTitle id={titleId}>{texts.discardTitle}</DialogTitle>
-      <DialogContent>
-        <DialogContentText>{texts.discardContent}</DialogContentText>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={keep}>{texts.keepEditing}</Button>
-        <Button
-          variant="contained"
-          color="error"
-          onClick={() => {
-            setAsking(false);
-            onClose();
-          }}
-        >
-          {texts.discard}
-        </Button>
-      </DialogActions>
-    </Dialog>
-  );
+  const dialog = asking ? (
+    <Suspense fallback={null}>
+      <DiscardQuestion
+        onKeep={keep}
+        onDiscard={() => {
+          setAsking(false);
+          onClose();
+        }}
+      />
+    </Suspense>
+  ) : null;
   return { request, asking, dialog };
 }
 

@@ -1,7 +1,8 @@
 import { useStore } from 'jotai';
 import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import type { AppStore } from '@/core/providers/app_store';
-import { PresentedOpenContext, TAP_HOLD_MS } from '@/shared/widgets/closing_overlay';
+import { TAP_HOLD_MS } from '@/shared/widgets/closing_overlay';
+import { PresentedOpenContext } from '@/shared/widgets/presented_open';
 import { useShown } from '@/shared/widgets/use_shown';
 
 /** Opens sheets and dialogs from code and awaits what they close with. */

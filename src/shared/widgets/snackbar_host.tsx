@@ -9,8 +9,8 @@ import { localeProvider } from '@/core/providers/locale_provider';
 import { type SnackMessage, snackbarMessenger } from '@/core/providers/snackbar_messenger';
 import { useL10n, useMessages } from '@/l10n/use_l10n';
 import { widgetsMessages } from '@/shared/l10n/widgets_messages';
-import { openSheets, sheetFooterLift } from '@/shared/widgets/bottom_sheet';
 import { writeFailureText } from '@/shared/widgets/humanize_error';
+import { openSheets, sheetFooterLift } from '@/shared/widgets/open_sheets';
 
 const tones = { success: '#2E7D32', error: '#C62828', info: '#323232' } as const;
 

@@ -1,5 +1,5 @@
 import { useContext, useEffect, useRef } from 'react';
-import { PresentedOpenContext } from '@/shared/widgets/closing_overlay';
+import { PresentedOpenContext } from '@/shared/widgets/presented_open';
 
 /** Read after a wait: whether the view that started the step is still shown. */
 export type ShownFlag = { readonly current: boolean };
