@@ -2,6 +2,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import { Provider } from 'jotai';
 import { type ReactNode, StrictMode } from 'react';
 import { type createMemoryRouter, Outlet, type RouteObject, RouterProvider } from 'react-router';
+import { expect } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { authStateProvider } from '@/core/auth/session_state';
 import { type AppStore, createAppStore } from '@/core/providers/app_store';
@@ -79,4 +80,13 @@ export function cssColor(color: string): string {
   const printed = getComputedStyle(probe).color;
   probe.remove();
   return printed;
+}
+
+/**
+ * Waits until a closed sheet or dialog has let go of the taps it holds off
+ * the page for a moment: a tap sent before that reaches nothing, and a test
+ * tool that retries it scrolls the page to try another point.
+ */
+export async function untilTapsReachThePage(): Promise<void> {
+  await expect.poll(() => document.querySelector('[data-tap-shield], .MuiModal-root')).toBeNull();
 }

@@ -12,7 +12,12 @@ import { productionOrdersVisit } from '@/features/manufacturing/production/provi
 import type { AppLanguage } from '@/l10n/plural';
 import { ListPage } from '@/models/list_page';
 import { ProductionOrder } from '@/models/production_order';
-import { renderRouted, settlingRoutes, signedInStore } from '@/shared/widgets/widget.fixture';
+import {
+  renderRouted,
+  settlingRoutes,
+  signedInStore,
+  untilTapsReachThePage,
+} from '@/shared/widgets/widget.fixture';
 
 type PageArgs = Parameters<ManufacturingRepository['getProductionOrdersPage']>[0];
 type Pending = {
@@ -175,10 +180,7 @@ describe('the production orders list', () => {
     await page.getByRole('button', { name: 'In Progress' }).click();
     answer(1, orders(30, 0, 'in_progress'));
     await expect.poll(() => cards().elements().length).toBeGreaterThan(3);
-    // A closing sheet keeps taps off the page beneath until it has gone.
-    await expect
-      .element(page.getByRole('button', { name: 'In Progress', exact: true }))
-      .not.toBeInTheDocument();
+    await untilTapsReachThePage();
     window.scrollTo(0, 600);
     await expect.poll(() => window.scrollY).toBe(600);
     await page.getByText('Chair 8', { exact: true }).click();

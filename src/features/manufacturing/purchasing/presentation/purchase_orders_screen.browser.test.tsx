@@ -15,7 +15,12 @@ import { purchaseOrdersVisit } from '@/features/manufacturing/purchasing/provide
 import type { AppLanguage } from '@/l10n/plural';
 import { ListPage } from '@/models/list_page';
 import { PurchaseOrder } from '@/models/purchase_order';
-import { renderRouted, settlingRoutes, signedInStore } from '@/shared/widgets/widget.fixture';
+import {
+  renderRouted,
+  settlingRoutes,
+  signedInStore,
+  untilTapsReachThePage,
+} from '@/shared/widgets/widget.fixture';
 
 type PageArgs = Parameters<ManufacturingRepository['getPurchaseOrdersPage']>[0];
 type Pending = {
@@ -168,8 +173,7 @@ describe('the purchase orders list', () => {
     await page.getByRole('button', { name: 'Partially received' }).click();
     answer(1, orders(30, 0, 'partially_received'));
     await expect.element(cards().first()).toHaveTextContent('Partially received');
-    // Taps reach the list again once the closed filter sheet has let go of them.
-    await expect.poll(() => document.querySelector('[data-tap-shield]')).toBeNull();
+    await untilTapsReachThePage();
     window.scrollTo(0, 700);
     await expect.poll(() => window.scrollY).toBe(700);
     await page.getByText('N-9', { exact: true }).click();

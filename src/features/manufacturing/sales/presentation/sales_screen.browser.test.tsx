@@ -13,7 +13,12 @@ import { SalesScreen } from '@/features/manufacturing/sales/presentation/sales_s
 import type { AppLanguage } from '@/l10n/plural';
 import { ListPage } from '@/models/list_page';
 import { Sale } from '@/models/sale';
-import { renderRouted, settlingRoutes, signedInStore } from '@/shared/widgets/widget.fixture';
+import {
+  renderRouted,
+  settlingRoutes,
+  signedInStore,
+  untilTapsReachThePage,
+} from '@/shared/widgets/widget.fixture';
 
 type PageArgs = Parameters<ManufacturingRepository['getSalesPage']>[0];
 type Pending = { args: PageArgs; resolve: (page: ListPage<Sale>) => void; reject: (e: unknown) => void };
@@ -191,6 +196,7 @@ describe('the sales list', () => {
     answer(2, sales(15, 30), 45);
     await expect.element(page.getByText('45 of 45')).toBeVisible();
 
+    await untilTapsReachThePage();
     window.scrollTo(0, 600);
     await expect.poll(() => window.scrollY).toBe(600);
     await page.getByText('S-8 · Client 8', { exact: true }).click();

@@ -21,6 +21,7 @@ import { MovementPage, StockMovement } from '@/models/stock_movement';
 import { UserProfile } from '@/models/user_profile';
 import { createMemoryPreferences } from '@/platform/preferences/memory_preferences';
 import { preferencesPortProvider } from '@/platform/preferences/preferences_port_provider';
+import { untilTapsReachThePage } from '@/shared/widgets/widget.fixture';
 
 type LedgerArgs = Parameters<ManufacturingRepository['getLedger']>[0];
 type Pending = { args: LedgerArgs; resolve: (page: MovementPage) => void };
@@ -155,6 +156,7 @@ describe('the stock ledger', () => {
     await page.getByRole('button', { name: 'Issue' }).click();
     answer(1, new MovementPage(rows('issue', 50), 51));
     await expect.element(page.getByText('50 of 51')).toBeVisible();
+    await untilTapsReachThePage();
     window.scrollTo(0, 700);
     await expect.poll(() => window.scrollY).toBe(700);
     await page.getByText('Glue 12', { exact: true }).click();
