@@ -17,10 +17,15 @@ function usePageScrolled(): [boolean, (marker: HTMLDivElement | null) => void] {
   const [scrolled, setScrolled] = useState(false);
   const marker = useCallback((element: HTMLDivElement | null) => {
     if (!element) return;
-    const observer = new IntersectionObserver((entries) => {
-      const entry = entries.at(-1);
-      if (entry) setScrolled(!entry.isIntersecting);
-    });
+    // Against the page's own document, not the top window: framed, as in a test runner or a
+    // native shell's web view, the frame itself may lie outside the top window's view.
+    const observer = new IntersectionObserver(
+      (entries) => {
+        const entry = entries.at(-1);
+        if (entry) setScrolled(!entry.isIntersecting);
+      },
+      { root: element.ownerDocument },
+    );
     observer.observe(element);
     return () => observer.disconnect();
   }, []);
