@@ -1,5 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { resetService } from './control';
+import { untilTapsReachThePage } from './gestures';
 import { accounts, signInAs } from './session';
 
 test.beforeEach(async ({ request }) => resetService(request));
@@ -76,6 +77,7 @@ test("a refused issue's snack bar sits above the sheet's buttons, and Save takes
   expect(bar.y + bar.height).toBeLessThanOrEqual(button.y);
   await sheet.getByLabel('Quantity').fill('2');
   // A tap at the button's centre, where the bar sat before.
+  await untilTapsReachThePage(page);
   await page.mouse.click(button.x + button.width / 2, button.y + button.height / 2);
   await expect(page.getByText(/^Movement recorded/)).toBeVisible();
   await expect(page.getByTestId('stock-figure')).toHaveText('60');

@@ -1,9 +1,19 @@
-import type { Locator, Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
+
+/**
+ * Waits until a closed sheet or dialog has let go of the taps it holds off the
+ * page for a moment: a raw gesture (unlike a locator's click) does not wait,
+ * and would land on nothing.
+ */
+export async function untilTapsReachThePage(page: Page): Promise<void> {
+  await expect(page.locator('[data-tap-shield]')).toHaveCount(0);
+}
 
 /** Drags a finger across `target` from its right edge to the left, as a swipe-to-delete does. */
 export async function swipeLeft(page: Page, target: Locator): Promise<void> {
   // A raw gesture waits for nothing itself: the target must be on screen (not under the splash).
   await target.waitFor({ state: 'visible' });
+  await untilTapsReachThePage(page);
   const box = await target.boundingBox();
   if (!box) throw new Error('the element is not on screen');
   const y = box.y + box.height / 2;
@@ -15,6 +25,7 @@ export async function swipeLeft(page: Page, target: Locator): Promise<void> {
 
 /** Drags with the mouse from a handle to another row, in steps as a hand would. */
 export async function dragTo(page: Page, handle: Locator, target: Locator) {
+  await untilTapsReachThePage(page);
   const from = await handle.boundingBox();
   const to = await target.boundingBox();
   if (!from || !to) throw new Error('nothing to drag');

@@ -1,5 +1,6 @@
 import { type APIRequestContext, expect, type Locator, type Page, test } from '@playwright/test';
 import { resetService } from './control';
+import { untilTapsReachThePage } from './gestures';
 import { accounts, signInAs } from './session';
 
 test.beforeEach(async ({ request }) => resetService(request));
@@ -22,6 +23,7 @@ async function swipeRight(page: Page, target: Locator) {
 
 /** Holds a card until it lifts, carries it into `column` and lets go there. */
 async function dragCard(page: Page, card: Locator, column: Locator) {
+  await untilTapsReachThePage(page);
   const from = await card.boundingBox();
   if (!from) throw new Error('the card is not on screen');
   await page.mouse.move(from.x + 20, from.y + from.height / 2);
