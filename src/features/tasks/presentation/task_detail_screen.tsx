@@ -381,14 +381,12 @@ export function TaskDetailScreen({ id }: TaskDetailScreenProps) {
                 </IconButton>
               </Tooltip>
               <Menu anchorEl={menuAnchor} open={menuAnchor !== null} onClose={() => setMenuAnchor(null)}>
-                {mayWrite && (
-                  <MenuItem disabled={busy.has('duplicate')} onClick={() => choose('duplicate')}>
-                    <ListItemIcon>
-                      <CopyIcon fontSize="small" />
-                    </ListItemIcon>
-                    <ListItemText>{texts.duplicate}</ListItemText>
-                  </MenuItem>
-                )}
+                <MenuItem disabled={busy.has('duplicate')} onClick={() => choose('duplicate')}>
+                  <ListItemIcon>
+                    <CopyIcon fontSize="small" />
+                  </ListItemIcon>
+                  <ListItemText>{texts.duplicate}</ListItemText>
+                </MenuItem>
                 {mayEdit && (
                   <MenuItem disabled={busy.has('archive')} onClick={() => choose('archive')}>
                     <ListItemIcon>
