@@ -9,8 +9,8 @@ import { READABLE_WIDTH } from '@/core/theme/app_theme';
 import { useAppTheme } from '@/core/theme/use_app_theme';
 import { ShopfloorQuickNotification } from '@/features/shopfloor/notification/shopfloor_quick_notification';
 import { withBackClosingPopovers } from '@/shared/navigation/overlay_back_theme';
-import { BiometricLock } from '@/shared/widgets/biometric_lock';
-import { SnackbarHost } from '@/shared/widgets/snackbar_host';
+import { SnackbarHost } from '@/shared/widgets/feedback/snackbar_host';
+import { BiometricLock } from '@/shared/widgets/screens/biometric_lock';
 
 export type CorvantisAppProps = { router: AppRouter };
 

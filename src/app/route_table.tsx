@@ -4,7 +4,7 @@ import { pageStateOf } from '@/core/router/app_navigation';
 import { RedirectGate } from '@/core/router/redirect_gate';
 import { driveLinkTarget } from '@/core/router/route_builders';
 import type { PrefetchHandle, RoutePrefetch } from '@/core/router/route_prefetch';
-import { BootSplash, leaveBootSplash } from '@/shared/widgets/boot_splash';
+import { BootSplash, leaveBootSplash } from '@/shared/widgets/screens/boot_splash';
 
 /** What a route hands its screen: decoded path parameters, the query and the navigation's extra. */
 export type RouteInput = {
@@ -841,7 +841,7 @@ export const routeTable: RouteObject[] = [
       {
         path: '*',
         lazy: () =>
-          import('@/shared/widgets/not_found_screen').then((m) => ({ Component: m.NotFoundScreen })),
+          import('@/shared/widgets/screens/not_found_screen').then((m) => ({ Component: m.NotFoundScreen })),
       },
     ],
   },

@@ -13,7 +13,7 @@ import { localNotificationsPortProvider } from '@/platform/local_notifications/l
 import { createLogger } from '@/platform/logging/logger';
 import { preferencesPortProvider } from '@/platform/preferences/preferences_port_provider';
 import { registerAppServiceWorker } from '@/platform/service_worker/web_service_worker';
-import { bootSplashGone } from '@/shared/widgets/boot_splash';
+import { bootSplashGone } from '@/shared/widgets/screens/boot_splash';
 
 /**
  * Renders the app in the page; `main.tsx` calls it once the splash is on

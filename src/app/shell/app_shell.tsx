@@ -8,7 +8,7 @@ import { navigationMessages } from '@/shared/l10n/navigation_messages';
 import { destinationForLocation } from '@/shared/navigation/nav_registry';
 import { ShellAppBar, ShellAppBarSlot } from '@/shared/navigation/shell_app_bar';
 import { appShellFrameProvider } from '@/shared/navigation/shell_controls';
-import { ConnectivityBanner } from '@/shared/widgets/connectivity_banner';
+import { ConnectivityBanner } from '@/shared/widgets/feedback/connectivity_banner';
 
 /**
  * The frame of the shell pages: the side drawer and the offline banner around

@@ -6,11 +6,11 @@ import { DatePickerField } from '@/features/reports/presentation/date_picker_fie
 import { TimePickerField } from '@/features/reports/presentation/time_picker_field';
 import { overlayAwareWindow, useBackUp } from '@/shared/navigation/overlay_back';
 import { overlayDepth, withBackSteps } from '@/shared/navigation/overlay_back.fixture';
-import { AppAutocomplete } from '@/shared/widgets/app_autocomplete';
-import { AppDatePicker } from '@/shared/widgets/app_date_picker';
-import { AppDialog } from '@/shared/widgets/app_dialog';
-import { BottomSheet } from '@/shared/widgets/bottom_sheet';
-import { PickerLocalization } from '@/shared/widgets/picker_localization';
+import { AppAutocomplete } from '@/shared/widgets/fields/app_autocomplete';
+import { AppDatePicker } from '@/shared/widgets/overlays/app_date_picker';
+import { AppDialog } from '@/shared/widgets/overlays/app_dialog';
+import { BottomSheet } from '@/shared/widgets/overlays/bottom_sheet';
+import { PickerLocalization } from '@/shared/widgets/overlays/picker_localization';
 import { renderWidget } from '@/shared/widgets/widget.fixture';
 
 /** A sheet with a button that opens a full-screen dialog over it. */

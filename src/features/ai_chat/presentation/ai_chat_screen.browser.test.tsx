@@ -21,7 +21,7 @@ import { createFakeAudioRecorder } from '@/platform/audio_recorder/fake_audio_re
 import { createFakeMediaPicker } from '@/platform/media_picker/fake_media_picker';
 import { mediaPickerPortProvider } from '@/platform/media_picker/media_picker_port_provider';
 import { overlayDepth, withBackSteps } from '@/shared/navigation/overlay_back.fixture';
-import { SnackbarHost } from '@/shared/widgets/snackbar_host';
+import { SnackbarHost } from '@/shared/widgets/feedback/snackbar_host';
 import { renderRouted, settlingRoutes, signedInStore } from '@/shared/widgets/widget.fixture';
 
 const texts = {

@@ -70,9 +70,9 @@ import { audioRecorderPortProvider } from '@/platform/audio_recorder/audio_recor
 import type { MediaSource } from '@/platform/media_picker/media_picker';
 import { mediaPickerPortProvider } from '@/platform/media_picker/media_picker_port_provider';
 import { PageAppBar } from '@/shared/navigation/shell_app_bar';
-import { BottomSheet } from '@/shared/widgets/bottom_sheet';
-import { useConfirmDialog } from '@/shared/widgets/confirm_dialog';
-import { useShown } from '@/shared/widgets/use_shown';
+import { useShown } from '@/shared/widgets/hooks/use_shown';
+import { BottomSheet } from '@/shared/widgets/overlays/bottom_sheet';
+import { useConfirmDialog } from '@/shared/widgets/overlays/confirm_dialog';
 
 /** How voice is recorded for the assistant: speech, small. */
 export const ZEF_VOICE = { bitRate: 64_000, sampleRate: 16_000, channels: 1 } as const;

@@ -24,8 +24,8 @@ import {
 import { useMessages } from '@/l10n/use_l10n';
 import type { AiConversation } from '@/models/ai_chat';
 import { PageAppBar } from '@/shared/navigation/shell_app_bar';
-import { useConfirmDialog } from '@/shared/widgets/confirm_dialog';
-import { SwipeToDelete } from '@/shared/widgets/swipe_to_delete';
+import { SwipeToDelete } from '@/shared/widgets/gestures/swipe_to_delete';
+import { useConfirmDialog } from '@/shared/widgets/overlays/confirm_dialog';
 
 export type ConversationListViewProps = { onSelect: (id: string) => void; onBack: () => void };
 

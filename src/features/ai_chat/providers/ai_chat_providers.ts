@@ -18,7 +18,7 @@ import { pickMessages } from '@/l10n/lookup_app_localizations';
 import type { AppLanguage } from '@/l10n/plural';
 import { AiMessage, type AiPicture, type AiStreamEvent } from '@/models/ai_chat';
 import { createLogger } from '@/platform/logging/logger';
-import { errorText, humanizeError } from '@/shared/widgets/humanize_error';
+import { errorText, humanizeError } from '@/shared/widgets/feedback/humanize_error';
 
 export { aiChatRepositoryProvider } from '@/features/ai_chat/data/ai_chat_repository';
 

@@ -14,7 +14,7 @@ import {
   auditValueText,
 } from '@/features/audit/presentation/audit_log_rules';
 import { useMessages } from '@/l10n/use_l10n';
-import { BottomSheet } from '@/shared/widgets/bottom_sheet';
+import { BottomSheet } from '@/shared/widgets/overlays/bottom_sheet';
 
 /** What the sheet closes with: the person's entries asked for, or nothing. */
 export type AuditEntrySheetResult = 'person';

@@ -12,7 +12,7 @@ import { AuditLogScreen } from '@/features/audit/presentation/audit_log_screen';
 import type { AppLanguage } from '@/l10n/plural';
 import { createFakeShare } from '@/platform/share/fake_share';
 import { sharePortProvider } from '@/platform/share/share_port_provider';
-import { SnackbarHost } from '@/shared/widgets/snackbar_host';
+import { SnackbarHost } from '@/shared/widgets/feedback/snackbar_host';
 import { renderRouted, signedInStore } from '@/shared/widgets/widget.fixture';
 
 type HeldPage = { filters: AuditFilters; cursor: string | null; resolve: (page: AuditPage) => void };

@@ -59,12 +59,12 @@ import {
 } from '@/features/audit/providers/audit_provider';
 import { useMessages } from '@/l10n/use_l10n';
 import { ShellAppBar } from '@/shared/navigation/shell_app_bar';
-import { EmptyState } from '@/shared/widgets/empty_state';
-import { ErrorView } from '@/shared/widgets/error_view';
-import { useModalPresenter } from '@/shared/widgets/modal_presenter';
-import { PagedWindowList } from '@/shared/widgets/paged_window_list';
-import { PullToRefresh } from '@/shared/widgets/pull_to_refresh';
-import { useShown } from '@/shared/widgets/use_shown';
+import { EmptyState } from '@/shared/widgets/feedback/empty_state';
+import { ErrorView } from '@/shared/widgets/feedback/error_view';
+import { useShown } from '@/shared/widgets/hooks/use_shown';
+import { PagedWindowList } from '@/shared/widgets/lists/paged_window_list';
+import { PullToRefresh } from '@/shared/widgets/lists/pull_to_refresh';
+import { useModalPresenter } from '@/shared/widgets/overlays/modal_presenter';
 
 const actionIcons: Record<AuditIcon, ComponentType<SvgIconProps>> = {
   login: LoginIcon,

@@ -16,7 +16,7 @@ import {
 } from '@/features/auth/presentation/auth_form_parts';
 import { setPasswordAction } from '@/features/auth/providers/set_password_action';
 import { useMessages } from '@/l10n/use_l10n';
-import { useShown } from '@/shared/widgets/use_shown';
+import { useShown } from '@/shared/widgets/hooks/use_shown';
 
 export type SetPasswordScreenProps = {
   /** The link's one-time token; empty when the link had none. */

@@ -10,7 +10,7 @@ import {
   signedInUser,
 } from '@/features/auth/presentation/auth_screen.fixture';
 import { SplashScreen } from '@/features/auth/presentation/splash_screen';
-import { SPLASH_MINIMUM_MS } from '@/shared/widgets/boot_splash';
+import { SPLASH_MINIMUM_MS } from '@/shared/widgets/screens/boot_splash';
 
 const signedIn: FakeRoutes = {
   'GET /api/auth/session': { data: { user: signedInUser } },

@@ -15,8 +15,8 @@ import {
   keepBootSplash,
   leaveBootSplash,
   SPLASH_MINIMUM_MS,
-} from '@/shared/widgets/boot_splash';
-import { BrandTile } from '@/shared/widgets/brand_tile';
+} from '@/shared/widgets/screens/boot_splash';
+import { BrandTile } from '@/shared/widgets/screens/brand_tile';
 
 export type SplashScreenProps = {
   /** The shortest time the splash stays; tests shorten it. */

@@ -17,8 +17,8 @@ import { isReminder, resolveEventColor } from '@/features/calendar/presentation/
 import { recurrenceLabel } from '@/features/calendar/presentation/event_editor_rules';
 import { useMessages } from '@/l10n/use_l10n';
 import type { CalendarEvent } from '@/models/calendar_event';
-import { BottomSheet, sheetFooterMark } from '@/shared/widgets/bottom_sheet';
-import type { ModalPresenter } from '@/shared/widgets/modal_presenter';
+import { BottomSheet, sheetFooterMark } from '@/shared/widgets/overlays/bottom_sheet';
+import type { ModalPresenter } from '@/shared/widgets/overlays/modal_presenter';
 
 export type EventDetailsChoice = 'edit' | 'delete';
 

@@ -42,12 +42,12 @@ import {
 import type { AppLanguage } from '@/l10n/plural';
 import { useMessages } from '@/l10n/use_l10n';
 import type { CalendarEvent } from '@/models/calendar_event';
-import { DayPickerDialog } from '@/shared/widgets/day_picker_dialog';
-import { useEdited } from '@/shared/widgets/discard_guard';
-import type { ModalPresenter } from '@/shared/widgets/modal_presenter';
-import { SheetFrame } from '@/shared/widgets/sheet_frame';
-import { showTimePicker } from '@/shared/widgets/time_picker_dialog';
-import { useShown } from '@/shared/widgets/use_shown';
+import { useShown } from '@/shared/widgets/hooks/use_shown';
+import { DayPickerDialog } from '@/shared/widgets/overlays/day_picker_dialog';
+import { useEdited } from '@/shared/widgets/overlays/discard_guard';
+import type { ModalPresenter } from '@/shared/widgets/overlays/modal_presenter';
+import { SheetFrame } from '@/shared/widgets/overlays/sheet_frame';
+import { showTimePicker } from '@/shared/widgets/overlays/time_picker_dialog';
 
 /** A clock time as the language writes one ("9:05 AM", "09:05"). */
 function timeText(time: TimeOfDay, language: AppLanguage): string {

@@ -43,12 +43,12 @@ import {
   timeOffRequestsProvider,
 } from '@/features/calendar/providers/time_off_provider';
 import { useMessages } from '@/l10n/use_l10n';
-import { DayPickerDialog } from '@/shared/widgets/day_picker_dialog';
-import { useEdited } from '@/shared/widgets/discard_guard';
-import type { ModalPresenter } from '@/shared/widgets/modal_presenter';
-import { SheetFrame } from '@/shared/widgets/sheet_frame';
-import { showTimePicker } from '@/shared/widgets/time_picker_dialog';
-import { useShown } from '@/shared/widgets/use_shown';
+import { useShown } from '@/shared/widgets/hooks/use_shown';
+import { DayPickerDialog } from '@/shared/widgets/overlays/day_picker_dialog';
+import { useEdited } from '@/shared/widgets/overlays/discard_guard';
+import type { ModalPresenter } from '@/shared/widgets/overlays/modal_presenter';
+import { SheetFrame } from '@/shared/widgets/overlays/sheet_frame';
+import { showTimePicker } from '@/shared/widgets/overlays/time_picker_dialog';
 
 type SheetProps = {
   presenter: ModalPresenter;

@@ -61,10 +61,10 @@ import { hapticsPortProvider } from '@/platform/haptics/haptics_port_provider';
 import { mediaPickerPortProvider } from '@/platform/media_picker/media_picker_port_provider';
 import { PageAppBar } from '@/shared/navigation/shell_app_bar';
 import { pickedFilesRefusal } from '@/shared/upload/picked_files';
-import { BottomSheet } from '@/shared/widgets/bottom_sheet';
-import { useErrorText } from '@/shared/widgets/humanize_error';
-import { type ModalPresenter, useModalPresenter } from '@/shared/widgets/modal_presenter';
-import { useShown } from '@/shared/widgets/use_shown';
+import { useErrorText } from '@/shared/widgets/feedback/humanize_error';
+import { useShown } from '@/shared/widgets/hooks/use_shown';
+import { BottomSheet } from '@/shared/widgets/overlays/bottom_sheet';
+import { type ModalPresenter, useModalPresenter } from '@/shared/widgets/overlays/modal_presenter';
 
 export type ChannelChatScreenProps = { channel: Channel };
 

@@ -9,8 +9,8 @@ import { channelByIdProvider } from '@/features/chat/providers/chat_providers';
 import { useMessages } from '@/l10n/use_l10n';
 import type { Channel } from '@/models/chat';
 import { PageAppBar } from '@/shared/navigation/shell_app_bar';
-import { EmptyState } from '@/shared/widgets/empty_state';
-import { ErrorView } from '@/shared/widgets/error_view';
+import { EmptyState } from '@/shared/widgets/feedback/empty_state';
+import { ErrorView } from '@/shared/widgets/feedback/error_view';
 
 export type ChannelLookupProps = {
   channelId: string;

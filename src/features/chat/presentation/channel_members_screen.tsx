@@ -26,8 +26,8 @@ import {
 } from '@/features/chat/providers/chat_providers';
 import { useL10n, useMessages } from '@/l10n/use_l10n';
 import type { Channel, ChannelMember } from '@/models/chat';
-import { useConfirmDialog } from '@/shared/widgets/confirm_dialog';
-import { useShown } from '@/shared/widgets/use_shown';
+import { useShown } from '@/shared/widgets/hooks/use_shown';
+import { useConfirmDialog } from '@/shared/widgets/overlays/confirm_dialog';
 
 export type ChannelMembersScreenProps = {
   channelId: string;

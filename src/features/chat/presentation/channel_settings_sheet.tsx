@@ -37,9 +37,9 @@ import { ChannelsNotifier, chatRepositoryProvider } from '@/features/chat/provid
 import { teamMembersProvider } from '@/features/team/providers/team_provider';
 import { useMessages } from '@/l10n/use_l10n';
 import type { Channel, ChannelMember } from '@/models/chat';
-import { BottomSheet } from '@/shared/widgets/bottom_sheet';
-import { useErrorText } from '@/shared/widgets/humanize_error';
-import { useShown } from '@/shared/widgets/use_shown';
+import { useErrorText } from '@/shared/widgets/feedback/humanize_error';
+import { useShown } from '@/shared/widgets/hooks/use_shown';
+import { BottomSheet } from '@/shared/widgets/overlays/bottom_sheet';
 
 export type ChannelSettingsSheetProps = {
   channel: Channel;

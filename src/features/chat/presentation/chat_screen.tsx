@@ -49,11 +49,11 @@ import { useMessages } from '@/l10n/use_l10n';
 import { type Channel, dmChannel } from '@/models/chat';
 import { hapticsPortProvider } from '@/platform/haptics/haptics_port_provider';
 import { ShellAppBar } from '@/shared/navigation/shell_app_bar';
-import { BottomSheet } from '@/shared/widgets/bottom_sheet';
-import rowClasses from '@/shared/widgets/list_row.module.css';
-import { type ModalPresenter, useModalPresenter } from '@/shared/widgets/modal_presenter';
-import { PullToRefresh } from '@/shared/widgets/pull_to_refresh';
-import { WindowList } from '@/shared/widgets/window_list';
+import rowClasses from '@/shared/widgets/lists/list_row.module.css';
+import { PullToRefresh } from '@/shared/widgets/lists/pull_to_refresh';
+import { WindowList } from '@/shared/widgets/lists/window_list';
+import { BottomSheet } from '@/shared/widgets/overlays/bottom_sheet';
+import { type ModalPresenter, useModalPresenter } from '@/shared/widgets/overlays/modal_presenter';
 import classes from './chat_list.module.css';
 
 const ACCENT = CHAT_ACCENT;

@@ -31,9 +31,9 @@ import {
 import { ChannelsNotifier } from '@/features/chat/providers/chat_providers';
 import { teamGroupsProvider } from '@/features/team/providers/team_provider';
 import { useL10n, useMessages } from '@/l10n/use_l10n';
-import { BottomSheet, sheetFooterMark } from '@/shared/widgets/bottom_sheet';
-import { useWriteFailureText } from '@/shared/widgets/humanize_error';
-import { useShown } from '@/shared/widgets/use_shown';
+import { useWriteFailureText } from '@/shared/widgets/feedback/humanize_error';
+import { useShown } from '@/shared/widgets/hooks/use_shown';
+import { BottomSheet, sheetFooterMark } from '@/shared/widgets/overlays/bottom_sheet';
 
 export type CreateChannelDialogProps = { onClose: () => void };
 

@@ -7,7 +7,7 @@ import { getInitials } from '@/core/utils/initials';
 import type { ChatMessages } from '@/features/chat/l10n/chat_messages';
 import { chatFileSizeText, mentionSpans, messageTime } from '@/features/chat/presentation/channel_chat_rules';
 import type { ChatMessage } from '@/models/chat';
-import { AuthedImage } from '@/shared/widgets/authed_image';
+import { AuthedImage } from '@/shared/widgets/media/authed_image';
 
 export const CHAT_ACCENT = '#2563EB';
 

@@ -3,7 +3,7 @@ import {
   ChannelSettingsSheet,
   type ChannelSettingsSheetProps,
 } from '@/features/chat/presentation/channel_settings_sheet';
-import type { ModalPresenter } from '@/shared/widgets/modal_presenter';
+import type { ModalPresenter } from '@/shared/widgets/overlays/modal_presenter';
 
 export type ChannelSettingsInput = Omit<ChannelSettingsSheetProps, 'onClose'>;
 

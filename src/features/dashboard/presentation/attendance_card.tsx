@@ -33,8 +33,8 @@ import type { AttendanceTodayData } from '@/models/dashboard';
 import { PositionError } from '@/platform/geolocation/geolocation';
 import { geolocationPortProvider } from '@/platform/geolocation/geolocation_port_provider';
 import { hapticsPortProvider } from '@/platform/haptics/haptics_port_provider';
-import { errorText } from '@/shared/widgets/humanize_error';
-import { useShown } from '@/shared/widgets/use_shown';
+import { errorText } from '@/shared/widgets/feedback/humanize_error';
+import { useShown } from '@/shared/widgets/hooks/use_shown';
 
 /** A position that never comes must not leave the card on "Getting location..." for good. */
 export const POSITION_TIMEOUT_MS = 30_000;

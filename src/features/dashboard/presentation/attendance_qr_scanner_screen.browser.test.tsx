@@ -11,7 +11,7 @@ import {
 } from '@/features/dashboard/providers/dashboard_providers';
 import { cameraScannerPortProvider } from '@/platform/camera_scanner/camera_scanner_port_provider';
 import { createFakeCameraScanner } from '@/platform/camera_scanner/fake_camera_scanner';
-import { SnackbarHost } from '@/shared/widgets/snackbar_host';
+import { SnackbarHost } from '@/shared/widgets/feedback/snackbar_host';
 import { renderRouted, settlingRoutes, signedInStore } from '@/shared/widgets/widget.fixture';
 
 let router: ReturnType<typeof createMemoryRouter> | null = null;

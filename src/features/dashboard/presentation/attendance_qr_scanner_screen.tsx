@@ -13,9 +13,9 @@ import {
 } from '@/features/dashboard/providers/dashboard_providers';
 import { useMessages } from '@/l10n/use_l10n';
 import { hapticsPortProvider } from '@/platform/haptics/haptics_port_provider';
-import { errorText } from '@/shared/widgets/humanize_error';
-import { ScannerPage } from '@/shared/widgets/scanner_page';
-import { useShown } from '@/shared/widgets/use_shown';
+import { errorText } from '@/shared/widgets/feedback/humanize_error';
+import { useShown } from '@/shared/widgets/hooks/use_shown';
+import { ScannerPage } from '@/shared/widgets/media/scanner_page';
 
 /** Checks in with the attendance code shown at the workplace; closes itself on success. */
 export function AttendanceQrScannerScreen() {

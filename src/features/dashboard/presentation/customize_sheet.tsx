@@ -11,10 +11,10 @@ import {
   resolveLayout,
 } from '@/features/dashboard/presentation/dashboard_rules';
 import { widgetLabel } from '@/features/dashboard/presentation/widget_label';
-import { SortableRows } from '@/features/team/presentation/sortable_rows';
 import { useMessages } from '@/l10n/use_l10n';
 import type { DashboardWidgetConfig } from '@/models/dashboard';
-import { BottomSheet } from '@/shared/widgets/bottom_sheet';
+import { SortableRows } from '@/shared/widgets/gestures/sortable_rows';
+import { BottomSheet } from '@/shared/widgets/overlays/bottom_sheet';
 
 export type CustomizeSheetProps = {
   /** The stored layout as it was when the sheet opened; null when it had not loaded. */

@@ -21,7 +21,7 @@ import { createFakeGeolocation } from '@/platform/geolocation/fake_geolocation';
 import { geolocationPortProvider } from '@/platform/geolocation/geolocation_port_provider';
 import { createMemoryPreferences } from '@/platform/preferences/memory_preferences';
 import { preferencesPortProvider } from '@/platform/preferences/preferences_port_provider';
-import { SnackbarHost } from '@/shared/widgets/snackbar_host';
+import { SnackbarHost } from '@/shared/widgets/feedback/snackbar_host';
 import { renderRouted, settlingRoutes, signedInStore } from '@/shared/widgets/widget.fixture';
 
 let router: ReturnType<typeof createMemoryRouter> | null = null;

@@ -91,10 +91,10 @@ import { displayName } from '@/models/user_profile';
 import { fileOpenerPortProvider } from '@/platform/file_opener/file_opener_port_provider';
 import { hapticsPortProvider } from '@/platform/haptics/haptics_port_provider';
 import { ShellAppBar } from '@/shared/navigation/shell_app_bar';
-import { ErrorView } from '@/shared/widgets/error_view';
-import { useModalPresenter } from '@/shared/widgets/modal_presenter';
-import { PullToRefresh } from '@/shared/widgets/pull_to_refresh';
-import { useShown } from '@/shared/widgets/use_shown';
+import { ErrorView } from '@/shared/widgets/feedback/error_view';
+import { useShown } from '@/shared/widgets/hooks/use_shown';
+import { PullToRefresh } from '@/shared/widgets/lists/pull_to_refresh';
+import { useModalPresenter } from '@/shared/widgets/overlays/modal_presenter';
 
 /** The home screen: a greeting and the sections of the user's layout. */
 export function DashboardScreen() {

@@ -9,7 +9,7 @@ import { defectTexts } from '@/features/defects/l10n/defect_texts';
 import { defectTypeError, descriptionError, regionLine } from '@/features/defects/presentation/defect_rules';
 import { severityTone } from '@/features/defects/presentation/severity_tone';
 import { severityKeys, severityLabel } from '@/models/defect';
-import { BottomSheet, sheetFooterMark } from '@/shared/widgets/bottom_sheet';
+import { BottomSheet, sheetFooterMark } from '@/shared/widgets/overlays/bottom_sheet';
 
 /** What the sheet hands back: the checked, trimmed texts and the region it was opened with. */
 export type AddDefectResult = DefectBoxValues & {

@@ -20,9 +20,9 @@ import { severityTone } from '@/features/defects/presentation/severity_tone';
 import { defectsProvider } from '@/features/defects/providers/defects_provider';
 import { defectsSectionFoldsProvider } from '@/features/defects/providers/defects_section_state';
 import { type Defect, defectTypeName, severityLabel } from '@/models/defect';
-import { FoldHeader } from '@/shared/widgets/fold_header';
-import { useRevealedCount } from '@/shared/widgets/use_revealed_count';
-import { useShown } from '@/shared/widgets/use_shown';
+import { useShown } from '@/shared/widgets/hooks/use_shown';
+import { FoldHeader } from '@/shared/widgets/lists/fold_header';
+import { useRevealedCount } from '@/shared/widgets/lists/use_revealed_count';
 
 export type DefectsSectionProps = { reportId: string };
 

@@ -28,10 +28,10 @@ import { StatusChip } from '@/features/documents_v2/presentation/status_chip';
 import { documentsV2RepositoryProvider } from '@/features/documents_v2/providers/documents_v2_provider';
 import type { AppLanguage } from '@/l10n/plural';
 import { useMessages } from '@/l10n/use_l10n';
-import { BottomSheet } from '@/shared/widgets/bottom_sheet';
-import { humanizeError } from '@/shared/widgets/humanize_error';
-import { useKeyboardInset } from '@/shared/widgets/use_keyboard_inset';
-import { useShown } from '@/shared/widgets/use_shown';
+import { humanizeError } from '@/shared/widgets/feedback/humanize_error';
+import { useKeyboardInset } from '@/shared/widgets/fields/use_keyboard_inset';
+import { useShown } from '@/shared/widgets/hooks/use_shown';
+import { BottomSheet } from '@/shared/widgets/overlays/bottom_sheet';
 
 export type ApprovalHistorySheetProps = {
   fileId: string;

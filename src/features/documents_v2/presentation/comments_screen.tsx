@@ -50,11 +50,11 @@ import { widgetsMessages } from '@/shared/l10n/widgets_messages';
 import { useBackUp } from '@/shared/navigation/overlay_back';
 import { PageAppBar } from '@/shared/navigation/shell_app_bar';
 import { useLeavePage } from '@/shared/navigation/shell_leading';
-import { usePageDiscardGuard } from '@/shared/widgets/discard_guard';
-import { ErrorView } from '@/shared/widgets/error_view';
-import { PagedWindowList } from '@/shared/widgets/paged_window_list';
-import { PullToRefresh } from '@/shared/widgets/pull_to_refresh';
-import { useShown } from '@/shared/widgets/use_shown';
+import { ErrorView } from '@/shared/widgets/feedback/error_view';
+import { useShown } from '@/shared/widgets/hooks/use_shown';
+import { PagedWindowList } from '@/shared/widgets/lists/paged_window_list';
+import { PullToRefresh } from '@/shared/widgets/lists/pull_to_refresh';
+import { usePageDiscardGuard } from '@/shared/widgets/overlays/discard_guard';
 
 export type CommentsScreenProps = { fileId: string; fileName: string; fileOwnerId: string };
 

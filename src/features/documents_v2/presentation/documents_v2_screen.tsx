@@ -87,13 +87,13 @@ import { useMessages } from '@/l10n/use_l10n';
 import type { DocFolder, UnifiedFile } from '@/models/unified_file';
 import { preferencesPortProvider } from '@/platform/preferences/preferences_port_provider';
 import { ShellAppBar } from '@/shared/navigation/shell_app_bar';
-import { EmptyState } from '@/shared/widgets/empty_state';
-import { ErrorView } from '@/shared/widgets/error_view';
-import { useModalPresenter } from '@/shared/widgets/modal_presenter';
-import { PullToRefresh } from '@/shared/widgets/pull_to_refresh';
-import { SearchField } from '@/shared/widgets/search_field';
-import { useDebounced } from '@/shared/widgets/use_debounced';
-import { WindowList } from '@/shared/widgets/window_list';
+import { EmptyState } from '@/shared/widgets/feedback/empty_state';
+import { ErrorView } from '@/shared/widgets/feedback/error_view';
+import { SearchField } from '@/shared/widgets/fields/search_field';
+import { useDebounced } from '@/shared/widgets/fields/use_debounced';
+import { PullToRefresh } from '@/shared/widgets/lists/pull_to_refresh';
+import { WindowList } from '@/shared/widgets/lists/window_list';
+import { useModalPresenter } from '@/shared/widgets/overlays/modal_presenter';
 
 export type DocumentsV2ScreenProps = { room: string | null; folder: string | null };
 

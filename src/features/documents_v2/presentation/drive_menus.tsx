@@ -85,11 +85,15 @@ import { fileOpenerPortProvider } from '@/platform/file_opener/file_opener_port_
 import { mediaPickerPortProvider } from '@/platform/media_picker/media_picker_port_provider';
 import { widgetsMessages } from '@/shared/l10n/widgets_messages';
 import { pickedFilesRefusal } from '@/shared/upload/picked_files';
-import { AppDialog } from '@/shared/widgets/app_dialog';
-import { BottomSheet } from '@/shared/widgets/bottom_sheet';
-import { useEdited } from '@/shared/widgets/discard_guard';
-import type { ModalPresenter } from '@/shared/widgets/modal_presenter';
-import { type RequiredText, RequiredTextField, useRequiredText } from '@/shared/widgets/required_text_field';
+import {
+  type RequiredText,
+  RequiredTextField,
+  useRequiredText,
+} from '@/shared/widgets/fields/required_text_field';
+import { AppDialog } from '@/shared/widgets/overlays/app_dialog';
+import { BottomSheet } from '@/shared/widgets/overlays/bottom_sheet';
+import { useEdited } from '@/shared/widgets/overlays/discard_guard';
+import type { ModalPresenter } from '@/shared/widgets/overlays/modal_presenter';
 
 /** Where the browser's menus and creation open: the place they live, and whether it is the trash. */
 export type DriveMenuPlace = {

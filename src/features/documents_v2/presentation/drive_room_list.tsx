@@ -25,7 +25,7 @@ import {
 } from '@/features/documents_v2/presentation/drive_file_picker_rules';
 import { useBackUp } from '@/shared/navigation/overlay_back';
 import { PageAppBar, type PageAppBarProps } from '@/shared/navigation/shell_app_bar';
-import { SearchField } from '@/shared/widgets/search_field';
+import { SearchField } from '@/shared/widgets/fields/search_field';
 
 /** A walk down the drive: where it is, a search that starts afresh at every step, and a back step up a level. */
 export function useDriveWalk(texts: DocumentsV2Messages) {

@@ -48,8 +48,8 @@ import {
 import { useMessages } from '@/l10n/use_l10n';
 import type { Channel } from '@/models/chat';
 import type { DocFolder, UnifiedFile } from '@/models/unified_file';
-import { AuthedImage } from '@/shared/widgets/authed_image';
-import { useLongPress } from '@/shared/widgets/use_long_press';
+import { useLongPress } from '@/shared/widgets/gestures/use_long_press';
+import { AuthedImage } from '@/shared/widgets/media/authed_image';
 
 export const FOLDER_BLUE = '#0288D1';
 const SLATE = '#546E7A';

@@ -18,7 +18,7 @@ import { createFakeFileOpener } from '@/platform/file_opener/fake_file_opener';
 import { fileOpenerPortProvider } from '@/platform/file_opener/file_opener_port_provider';
 import { createFakeShare } from '@/platform/share/fake_share';
 import { sharePortProvider } from '@/platform/share/share_port_provider';
-import { SnackbarHost } from '@/shared/widgets/snackbar_host';
+import { SnackbarHost } from '@/shared/widgets/feedback/snackbar_host';
 import { renderRouted, settlingRoutes } from '@/shared/widgets/widget.fixture';
 import { simplePdf } from '../../../../local-service/fixtures/pdf';
 

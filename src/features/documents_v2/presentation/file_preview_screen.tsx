@@ -40,13 +40,13 @@ import { fileOpenerPortProvider } from '@/platform/file_opener/file_opener_port_
 import { sharePortProvider } from '@/platform/share/share_port_provider';
 import { widgetsMessages } from '@/shared/l10n/widgets_messages';
 import { PageAppBar } from '@/shared/navigation/shell_app_bar';
-import { AuthedImage } from '@/shared/widgets/authed_image';
-import { AuthedVideoPlayer } from '@/shared/widgets/authed_video_player';
-import { ErrorView } from '@/shared/widgets/error_view';
-import { openPdf, type PDFDocumentProxy } from '@/shared/widgets/pdf_document';
-import { PdfPages } from '@/shared/widgets/pdf_pages';
-import { useShown } from '@/shared/widgets/use_shown';
-import { Zoomable } from '@/shared/widgets/zoomable';
+import { ErrorView } from '@/shared/widgets/feedback/error_view';
+import { useShown } from '@/shared/widgets/hooks/use_shown';
+import { AuthedImage } from '@/shared/widgets/media/authed_image';
+import { AuthedVideoPlayer } from '@/shared/widgets/media/authed_video_player';
+import { openPdf, type PDFDocumentProxy } from '@/shared/widgets/media/pdf_document';
+import { PdfPages } from '@/shared/widgets/media/pdf_pages';
+import { Zoomable } from '@/shared/widgets/media/zoomable';
 
 function fileOf(extra: unknown, id: string): UnifiedFile | null {
   try {

@@ -37,7 +37,7 @@ import {
 import { useMessages } from '@/l10n/use_l10n';
 import type { DocFolder } from '@/models/unified_file';
 import { widgetsMessages } from '@/shared/l10n/widgets_messages';
-import { useShown } from '@/shared/widgets/use_shown';
+import { useShown } from '@/shared/widgets/hooks/use_shown';
 
 export type MoveToScreenProps = {
   itemKind: 'file' | 'folder';

@@ -64,10 +64,10 @@ import { useMessages } from '@/l10n/use_l10n';
 import { widgetsMessages } from '@/shared/l10n/widgets_messages';
 import { PageAppBar } from '@/shared/navigation/shell_app_bar';
 import { useLeavePage } from '@/shared/navigation/shell_leading';
-import { usePageDiscardGuard } from '@/shared/widgets/discard_guard';
-import { ErrorView } from '@/shared/widgets/error_view';
-import { SearchField } from '@/shared/widgets/search_field';
-import { useShown } from '@/shared/widgets/use_shown';
+import { ErrorView } from '@/shared/widgets/feedback/error_view';
+import { SearchField } from '@/shared/widgets/fields/search_field';
+import { useShown } from '@/shared/widgets/hooks/use_shown';
+import { usePageDiscardGuard } from '@/shared/widgets/overlays/discard_guard';
 
 export type ShareScreenProps = {
   /** "file", or anything else for a folder. */

@@ -34,10 +34,10 @@ import { useMessages } from '@/l10n/use_l10n';
 import type { DocFolder, UnifiedFile } from '@/models/unified_file';
 import { urlLauncherPortProvider } from '@/platform/url_launcher/url_launcher_port_provider';
 import { PageAppBar } from '@/shared/navigation/shell_app_bar';
-import { ErrorView } from '@/shared/widgets/error_view';
-import { PullToRefresh } from '@/shared/widgets/pull_to_refresh';
-import { useShown } from '@/shared/widgets/use_shown';
-import { WindowList } from '@/shared/widgets/window_list';
+import { ErrorView } from '@/shared/widgets/feedback/error_view';
+import { useShown } from '@/shared/widgets/hooks/use_shown';
+import { PullToRefresh } from '@/shared/widgets/lists/pull_to_refresh';
+import { WindowList } from '@/shared/widgets/lists/window_list';
 
 /**
  * Opens a file from the lists: a stored upload goes to the browser itself,

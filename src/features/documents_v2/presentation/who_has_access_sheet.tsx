@@ -34,9 +34,9 @@ import {
 } from '@/features/documents_v2/providers/documents_v2_provider';
 import { useMessages } from '@/l10n/use_l10n';
 import { widgetsMessages } from '@/shared/l10n/widgets_messages';
-import { BottomSheet } from '@/shared/widgets/bottom_sheet';
-import { useHumanizeError } from '@/shared/widgets/humanize_error';
-import { useShown } from '@/shared/widgets/use_shown';
+import { useHumanizeError } from '@/shared/widgets/feedback/humanize_error';
+import { useShown } from '@/shared/widgets/hooks/use_shown';
+import { BottomSheet } from '@/shared/widgets/overlays/bottom_sheet';
 
 export type WhoHasAccessSheetProps = {
   fileId: string;

@@ -47,9 +47,9 @@ import {
 import { equipmentTransfersProvider } from '@/features/equipment/providers/equipment_provider';
 import { teamMembersProvider } from '@/features/team/providers/team_provider';
 import { useMessages } from '@/l10n/use_l10n';
-import { AppDialog } from '@/shared/widgets/app_dialog';
-import { useEdited } from '@/shared/widgets/discard_guard';
-import type { ModalPresenter } from '@/shared/widgets/modal_presenter';
+import { AppDialog } from '@/shared/widgets/overlays/app_dialog';
+import { useEdited } from '@/shared/widgets/overlays/discard_guard';
+import type { ModalPresenter } from '@/shared/widgets/overlays/modal_presenter';
 
 /** A number followed by the item's unit when it has one. */
 function withUnit(value: number, record: JsonObject): string {

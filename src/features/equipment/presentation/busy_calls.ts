@@ -1,6 +1,6 @@
 import { useCallback, useState } from 'react';
 import { snackbarMessenger } from '@/core/providers/snackbar_messenger';
-import { type ShownFlag, useShown } from '@/shared/widgets/use_shown';
+import { type ShownFlag, useShown } from '@/shared/widgets/hooks/use_shown';
 
 /**
  * The rows whose call is on its way, as a set: each row stays busy until its

@@ -98,13 +98,13 @@ import { useL10n, useMessages } from '@/l10n/use_l10n';
 import type { MediaSource } from '@/platform/media_picker/media_picker';
 import { mediaPickerPortProvider } from '@/platform/media_picker/media_picker_port_provider';
 import { PageAppBar } from '@/shared/navigation/shell_app_bar';
-import { AppDialog } from '@/shared/widgets/app_dialog';
-import { AuthedImage } from '@/shared/widgets/authed_image';
-import { BottomSheet } from '@/shared/widgets/bottom_sheet';
-import { useConfirmDialog } from '@/shared/widgets/confirm_dialog';
-import { ErrorView } from '@/shared/widgets/error_view';
-import { type ModalPresenter, useModalPresenter } from '@/shared/widgets/modal_presenter';
-import { PullToRefresh } from '@/shared/widgets/pull_to_refresh';
+import { ErrorView } from '@/shared/widgets/feedback/error_view';
+import { PullToRefresh } from '@/shared/widgets/lists/pull_to_refresh';
+import { AuthedImage } from '@/shared/widgets/media/authed_image';
+import { AppDialog } from '@/shared/widgets/overlays/app_dialog';
+import { BottomSheet } from '@/shared/widgets/overlays/bottom_sheet';
+import { useConfirmDialog } from '@/shared/widgets/overlays/confirm_dialog';
+import { type ModalPresenter, useModalPresenter } from '@/shared/widgets/overlays/modal_presenter';
 
 export type EquipmentDetailScreenProps = { id: string; openedFromQr: boolean };
 

@@ -41,10 +41,10 @@ import {
   equipmentRepositoryProvider,
 } from '@/features/equipment/providers/equipment_provider';
 import { useL10n, useMessages } from '@/l10n/use_l10n';
-import { useEdited } from '@/shared/widgets/discard_guard';
-import type { ModalPresenter } from '@/shared/widgets/modal_presenter';
-import { SheetFrame } from '@/shared/widgets/sheet_frame';
-import { useShown } from '@/shared/widgets/use_shown';
+import { useShown } from '@/shared/widgets/hooks/use_shown';
+import { useEdited } from '@/shared/widgets/overlays/discard_guard';
+import type { ModalPresenter } from '@/shared/widgets/overlays/modal_presenter';
+import { SheetFrame } from '@/shared/widgets/overlays/sheet_frame';
 
 export type EquipmentFormOptions = {
   /** The detail record of the item to edit; none makes a new entry. */

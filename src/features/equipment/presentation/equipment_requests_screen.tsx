@@ -52,9 +52,9 @@ import {
 import type { AppLocalizations } from '@/l10n/app_localizations';
 import { useL10n, useMessages } from '@/l10n/use_l10n';
 import { ShellAppBar } from '@/shared/navigation/shell_app_bar';
-import { type ModalPresenter, useModalPresenter } from '@/shared/widgets/modal_presenter';
-import { useShown } from '@/shared/widgets/use_shown';
-import { WindowList } from '@/shared/widgets/window_list';
+import { useShown } from '@/shared/widgets/hooks/use_shown';
+import { WindowList } from '@/shared/widgets/lists/window_list';
+import { type ModalPresenter, useModalPresenter } from '@/shared/widgets/overlays/modal_presenter';
 
 export type EquipmentRequestsScreenProps = { openNew: boolean };
 

@@ -11,7 +11,7 @@ import { EquipmentScreen } from '@/features/equipment/presentation/equipment_scr
 import type { AppLanguage } from '@/l10n/plural';
 import { testUser } from '@/models/user_profile.fixture';
 import { ShellAppBarSlot } from '@/shared/navigation/shell_app_bar';
-import { useModalPresenter } from '@/shared/widgets/modal_presenter';
+import { useModalPresenter } from '@/shared/widgets/overlays/modal_presenter';
 import { renderRouted, settlingRoutes } from '@/shared/widgets/widget.fixture';
 
 let detach = () => {};

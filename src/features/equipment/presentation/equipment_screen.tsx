@@ -31,13 +31,13 @@ import { equipmentProvider } from '@/features/equipment/providers/equipment_prov
 import { useL10n, useMessages } from '@/l10n/use_l10n';
 import type { EquipmentItem } from '@/models/equipment_item';
 import { ShellAppBar } from '@/shared/navigation/shell_app_bar';
-import { AuthedImage } from '@/shared/widgets/authed_image';
-import { EmptyState } from '@/shared/widgets/empty_state';
-import { ErrorView } from '@/shared/widgets/error_view';
-import { useModalPresenter } from '@/shared/widgets/modal_presenter';
-import { PullToRefresh } from '@/shared/widgets/pull_to_refresh';
-import { SearchField } from '@/shared/widgets/search_field';
-import { WindowList } from '@/shared/widgets/window_list';
+import { EmptyState } from '@/shared/widgets/feedback/empty_state';
+import { ErrorView } from '@/shared/widgets/feedback/error_view';
+import { SearchField } from '@/shared/widgets/fields/search_field';
+import { PullToRefresh } from '@/shared/widgets/lists/pull_to_refresh';
+import { WindowList } from '@/shared/widgets/lists/window_list';
+import { AuthedImage } from '@/shared/widgets/media/authed_image';
+import { useModalPresenter } from '@/shared/widgets/overlays/modal_presenter';
 
 export type EquipmentScreenProps = { section: string | null };
 

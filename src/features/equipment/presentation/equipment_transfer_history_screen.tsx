@@ -57,9 +57,9 @@ import {
 import { useL10n, useMessages } from '@/l10n/use_l10n';
 import { urlLauncherPortProvider } from '@/platform/url_launcher/url_launcher_port_provider';
 import { PageAppBar } from '@/shared/navigation/shell_app_bar';
-import { BottomSheet } from '@/shared/widgets/bottom_sheet';
-import { type ModalPresenter, useModalPresenter } from '@/shared/widgets/modal_presenter';
-import { useShown } from '@/shared/widgets/use_shown';
+import { useShown } from '@/shared/widgets/hooks/use_shown';
+import { BottomSheet } from '@/shared/widgets/overlays/bottom_sheet';
+import { type ModalPresenter, useModalPresenter } from '@/shared/widgets/overlays/modal_presenter';
 
 export type EquipmentTransferHistoryScreenProps = { id: string; name: string; responsible: string | null };
 

@@ -21,10 +21,10 @@ import {
   equipmentRequestsProvider,
 } from '@/features/equipment/providers/equipment_provider';
 import { useMessages } from '@/l10n/use_l10n';
-import { useEdited } from '@/shared/widgets/discard_guard';
-import type { ModalPresenter } from '@/shared/widgets/modal_presenter';
-import { RequiredTextField, useRequiredText } from '@/shared/widgets/required_text_field';
-import { SheetFrame } from '@/shared/widgets/sheet_frame';
+import { RequiredTextField, useRequiredText } from '@/shared/widgets/fields/required_text_field';
+import { useEdited } from '@/shared/widgets/overlays/discard_guard';
+import type { ModalPresenter } from '@/shared/widgets/overlays/modal_presenter';
+import { SheetFrame } from '@/shared/widgets/overlays/sheet_frame';
 
 /** Offers to add a fulfilled request's item to the register and link it; returns at once. */
 export function showFulfilWizard(presenter: ModalPresenter, row: JsonObject): void {

@@ -33,10 +33,10 @@ import {
 } from '@/features/equipment/providers/equipment_provider';
 import { useL10n, useMessages } from '@/l10n/use_l10n';
 import { ShellAppBar } from '@/shared/navigation/shell_app_bar';
-import { FilterBar } from '@/shared/widgets/filter_bar';
-import { FilterPill } from '@/shared/widgets/filter_pill';
-import { useModalPresenter } from '@/shared/widgets/modal_presenter';
-import { useShown } from '@/shared/widgets/use_shown';
+import { useShown } from '@/shared/widgets/hooks/use_shown';
+import { FilterBar } from '@/shared/widgets/lists/filter_bar';
+import { FilterPill } from '@/shared/widgets/lists/filter_pill';
+import { useModalPresenter } from '@/shared/widgets/overlays/modal_presenter';
 
 /** The repairs assigned to the signed-in user, filtered on the device, closed with their actual cost. */
 export function MyRepairsScreen() {

@@ -20,11 +20,11 @@ import {
   equipmentRequestsProvider,
 } from '@/features/equipment/providers/equipment_provider';
 import { useL10n, useMessages } from '@/l10n/use_l10n';
-import { useEdited } from '@/shared/widgets/discard_guard';
-import type { ModalPresenter } from '@/shared/widgets/modal_presenter';
-import { RequiredTextField, useRequiredText } from '@/shared/widgets/required_text_field';
-import { SheetFrame } from '@/shared/widgets/sheet_frame';
-import { WholeNumberField } from '@/shared/widgets/whole_number_field';
+import { RequiredTextField, useRequiredText } from '@/shared/widgets/fields/required_text_field';
+import { WholeNumberField } from '@/shared/widgets/fields/whole_number_field';
+import { useEdited } from '@/shared/widgets/overlays/discard_guard';
+import type { ModalPresenter } from '@/shared/widgets/overlays/modal_presenter';
+import { SheetFrame } from '@/shared/widgets/overlays/sheet_frame';
 
 const REQUEST_TYPES = ['equipment', 'consumable'] as const;
 const PRIORITIES = ['low', 'medium', 'high', 'urgent'] as const;

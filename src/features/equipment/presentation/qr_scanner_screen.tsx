@@ -4,7 +4,7 @@ import { equipmentQrRoute } from '@/core/router/route_builders';
 import { equipmentItemMessages } from '@/features/equipment/l10n/equipment_item_messages';
 import { extractEquipmentId } from '@/features/equipment/presentation/qr_scanner_rules';
 import { useMessages } from '@/l10n/use_l10n';
-import { ScannerPage } from '@/shared/widgets/scanner_page';
+import { ScannerPage } from '@/shared/widgets/media/scanner_page';
 
 /** Reads an equipment label's code and opens that item in the scanner's place. */
 export function QrScannerScreen() {

@@ -23,9 +23,9 @@ import {
   equipmentRepositoryProvider,
 } from '@/features/equipment/providers/equipment_provider';
 import { useL10n, useMessages } from '@/l10n/use_l10n';
-import { useEdited } from '@/shared/widgets/discard_guard';
-import type { ModalPresenter } from '@/shared/widgets/modal_presenter';
-import { SheetFrame } from '@/shared/widgets/sheet_frame';
+import { useEdited } from '@/shared/widgets/overlays/discard_guard';
+import type { ModalPresenter } from '@/shared/widgets/overlays/modal_presenter';
+import { SheetFrame } from '@/shared/widgets/overlays/sheet_frame';
 
 /** Opens the repair sheet for an item; it files the request itself and closes once it is sent. */
 export function showRepairRequestSheet(presenter: ModalPresenter, record: JsonObject): void {

@@ -25,9 +25,9 @@ import {
   equipmentRequestsProvider,
 } from '@/features/equipment/providers/equipment_provider';
 import { useMessages } from '@/l10n/use_l10n';
-import type { ModalPresenter } from '@/shared/widgets/modal_presenter';
-import { SheetFrame } from '@/shared/widgets/sheet_frame';
-import { useShown } from '@/shared/widgets/use_shown';
+import { useShown } from '@/shared/widgets/hooks/use_shown';
+import type { ModalPresenter } from '@/shared/widgets/overlays/modal_presenter';
+import { SheetFrame } from '@/shared/widgets/overlays/sheet_frame';
 
 /** Opens one request's thread; returns at once. */
 export function showCommentsSheet(presenter: ModalPresenter, requestId: string, title: string): void {

@@ -21,11 +21,11 @@ import { useAsyncValue } from '@/core/providers/use_async_value';
 import { type Tone, toneColor } from '@/core/theme/tones';
 import { checkedNote, memberChoices } from '@/features/equipment/presentation/transfer_history_rules';
 import { teamMembersProvider } from '@/features/team/providers/team_provider';
-import { AppDialog } from '@/shared/widgets/app_dialog';
-import { EmptyState } from '@/shared/widgets/empty_state';
-import { ErrorView } from '@/shared/widgets/error_view';
-import type { ModalPresenter } from '@/shared/widgets/modal_presenter';
-import { PullToRefresh } from '@/shared/widgets/pull_to_refresh';
+import { EmptyState } from '@/shared/widgets/feedback/empty_state';
+import { ErrorView } from '@/shared/widgets/feedback/error_view';
+import { PullToRefresh } from '@/shared/widgets/lists/pull_to_refresh';
+import { AppDialog } from '@/shared/widgets/overlays/app_dialog';
+import type { ModalPresenter } from '@/shared/widgets/overlays/modal_presenter';
 
 export type NoteQuestion = {
   title: string;

@@ -1,6 +1,6 @@
 import type { Defect } from '@/models/defect';
 
-import { IDENTITY_ZOOM, type Point, type Zoom } from '@/shared/widgets/zoom_geometry';
+import { IDENTITY_ZOOM, type Point, type Zoom } from '@/shared/widgets/media/zoom_geometry';
 
 export {
   IDENTITY_ZOOM,
@@ -9,7 +9,7 @@ export {
   type Point,
   type Zoom,
   zoomAbout,
-} from '@/shared/widgets/zoom_geometry';
+} from '@/shared/widgets/media/zoom_geometry';
 export type Size = { width: number; height: number };
 
 /** A box as fractions of the photo: left, top, width, height, each 0 to 1. */

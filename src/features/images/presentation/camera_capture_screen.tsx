@@ -20,7 +20,7 @@ import { reportDetailProvider } from '@/features/reports/providers/report_detail
 import { useMessages } from '@/l10n/use_l10n';
 import { mediaPickerPortProvider } from '@/platform/media_picker/media_picker_port_provider';
 import { PageAppBar } from '@/shared/navigation/shell_app_bar';
-import { useShown } from '@/shared/widgets/use_shown';
+import { useShown } from '@/shared/widgets/hooks/use_shown';
 
 export type CameraCaptureScreenProps = { reportId: string };
 

@@ -46,12 +46,12 @@ import { paintDefects } from '@/features/images/presentation/defect_overlay_pain
 import { reportDetailProvider } from '@/features/reports/providers/report_detail_provider';
 import { argbCss, type Defect, defectTypeName, severityColor } from '@/models/defect';
 import type { ReportImage } from '@/models/report';
-import { AuthedImage } from '@/shared/widgets/authed_image';
-import { BottomSheet } from '@/shared/widgets/bottom_sheet';
-import { ErrorView } from '@/shared/widgets/error_view';
-import { errorText } from '@/shared/widgets/humanize_error';
-import { useShown } from '@/shared/widgets/use_shown';
-import { useZoomGestures } from '@/shared/widgets/zoomable';
+import { ErrorView } from '@/shared/widgets/feedback/error_view';
+import { errorText } from '@/shared/widgets/feedback/humanize_error';
+import { useShown } from '@/shared/widgets/hooks/use_shown';
+import { AuthedImage } from '@/shared/widgets/media/authed_image';
+import { useZoomGestures } from '@/shared/widgets/media/zoomable';
+import { BottomSheet } from '@/shared/widgets/overlays/bottom_sheet';
 
 export type ImageAnnotationScreenProps = { reportId: string; imageId: string };
 

@@ -28,9 +28,9 @@ import { reportDetailMessages } from '@/features/reports/l10n/report_detail_mess
 import { reportDetailProvider } from '@/features/reports/providers/report_detail_provider';
 import { useMessages } from '@/l10n/use_l10n';
 import type { ReportImage } from '@/models/report';
-import { AuthedImage } from '@/shared/widgets/authed_image';
-import { ErrorView } from '@/shared/widgets/error_view';
-import { Zoomable } from '@/shared/widgets/zoomable';
+import { ErrorView } from '@/shared/widgets/feedback/error_view';
+import { AuthedImage } from '@/shared/widgets/media/authed_image';
+import { Zoomable } from '@/shared/widgets/media/zoomable';
 
 export type ImageGalleryScreenProps = { reportId: string; index: number };
 

@@ -8,7 +8,7 @@ import { type LocalPhoto, pickPhotos } from '@/features/images/data/local_photo'
 import { UploadState } from '@/features/images/providers/upload_state';
 import type { MediaPickerPort } from '@/platform/media_picker/media_picker';
 import { mediaPickerPortProvider } from '@/platform/media_picker/media_picker_port_provider';
-import { errorText } from '@/shared/widgets/humanize_error';
+import { errorText } from '@/shared/widgets/feedback/humanize_error';
 
 /** The most photos one batch holds. */
 export const MAX_UPLOAD_PHOTOS = 200;

@@ -34,7 +34,7 @@ import {
 import { useMessages } from '@/l10n/use_l10n';
 import type { InstructionBlock, InstructionFile, InstructionImage } from '@/models/instruction';
 import { fileOpenerPortProvider } from '@/platform/file_opener/file_opener_port_provider';
-import { AuthedImage } from '@/shared/widgets/authed_image';
+import { AuthedImage } from '@/shared/widgets/media/authed_image';
 
 export {
   absolute,

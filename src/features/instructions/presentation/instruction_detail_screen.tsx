@@ -30,10 +30,10 @@ import {
 import { useMessages } from '@/l10n/use_l10n';
 import type { InstructionBlock, InstructionEntry } from '@/models/instruction';
 import { PageAppBar } from '@/shared/navigation/shell_app_bar';
-import { useConfirmDialog } from '@/shared/widgets/confirm_dialog';
-import { ErrorView } from '@/shared/widgets/error_view';
-import { PullToRefresh } from '@/shared/widgets/pull_to_refresh';
-import { useShown } from '@/shared/widgets/use_shown';
+import { ErrorView } from '@/shared/widgets/feedback/error_view';
+import { useShown } from '@/shared/widgets/hooks/use_shown';
+import { PullToRefresh } from '@/shared/widgets/lists/pull_to_refresh';
+import { useConfirmDialog } from '@/shared/widgets/overlays/confirm_dialog';
 
 export type InstructionDetailScreenProps = { id: string };
 

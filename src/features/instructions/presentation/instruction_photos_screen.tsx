@@ -9,8 +9,8 @@ import { instructionDetailProvider } from '@/features/instructions/providers/ins
 import { useMessages } from '@/l10n/use_l10n';
 import type { InstructionImage } from '@/models/instruction';
 import { PageAppBar } from '@/shared/navigation/shell_app_bar';
-import { AuthedImage } from '@/shared/widgets/authed_image';
-import { ErrorView } from '@/shared/widgets/error_view';
+import { ErrorView } from '@/shared/widgets/feedback/error_view';
+import { AuthedImage } from '@/shared/widgets/media/authed_image';
 
 export type InstructionPhotosScreenProps = { id: string; index: string | null };
 

@@ -20,7 +20,7 @@ import {
 import { useMessages } from '@/l10n/use_l10n';
 import { instructionRequestBlocks } from '@/models/instruction';
 import { PageAppBar } from '@/shared/navigation/shell_app_bar';
-import { useShown } from '@/shared/widgets/use_shown';
+import { useShown } from '@/shared/widgets/hooks/use_shown';
 
 export type InstructionSolutionScreenProps = { id: string };
 

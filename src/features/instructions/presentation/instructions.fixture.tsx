@@ -11,7 +11,7 @@ import {
 } from '@/features/auth/presentation/auth_screen.fixture';
 import type { AppLanguage } from '@/l10n/plural';
 import { UserProfile } from '@/models/user_profile';
-import { SnackbarHost } from '@/shared/widgets/snackbar_host';
+import { SnackbarHost } from '@/shared/widgets/feedback/snackbar_host';
 
 export type Role = 'owner' | 'manager' | 'user' | 'viewer';
 

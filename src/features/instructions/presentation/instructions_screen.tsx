@@ -41,14 +41,14 @@ import {
 import { useMessages } from '@/l10n/use_l10n';
 import type { InstructionCounts, InstructionSummary } from '@/models/instruction';
 import { ShellAppBar } from '@/shared/navigation/shell_app_bar';
-import { EmptyState } from '@/shared/widgets/empty_state';
-import { ErrorView } from '@/shared/widgets/error_view';
-import rowClasses from '@/shared/widgets/list_row.module.css';
-import { PullToRefresh } from '@/shared/widgets/pull_to_refresh';
-import { SearchField } from '@/shared/widgets/search_field';
-import { useDebounced } from '@/shared/widgets/use_debounced';
-import { useShown } from '@/shared/widgets/use_shown';
-import { WindowList } from '@/shared/widgets/window_list';
+import { EmptyState } from '@/shared/widgets/feedback/empty_state';
+import { ErrorView } from '@/shared/widgets/feedback/error_view';
+import { SearchField } from '@/shared/widgets/fields/search_field';
+import { useDebounced } from '@/shared/widgets/fields/use_debounced';
+import { useShown } from '@/shared/widgets/hooks/use_shown';
+import rowClasses from '@/shared/widgets/lists/list_row.module.css';
+import { PullToRefresh } from '@/shared/widgets/lists/pull_to_refresh';
+import { WindowList } from '@/shared/widgets/lists/window_list';
 import classes from './instructions_screen.module.css';
 
 const DEBOUNCE_MS = 300;

@@ -10,7 +10,7 @@ import {
 import { NotificationsScreen } from '@/features/notifications/presentation/notifications_screen';
 import type { AppLanguage } from '@/l10n/plural';
 import { NotificationItem, type NotificationPageResult } from '@/models/notification_item';
-import { SnackbarHost } from '@/shared/widgets/snackbar_host';
+import { SnackbarHost } from '@/shared/widgets/feedback/snackbar_host';
 import { renderRouted, settlingRoutes, signedInStore } from '@/shared/widgets/widget.fixture';
 
 type Held<T> = { args: unknown[]; resolve: (value: T) => void; reject: (error: unknown) => void };

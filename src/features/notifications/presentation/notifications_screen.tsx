@@ -51,14 +51,14 @@ import { useMessages } from '@/l10n/use_l10n';
 import type { NotificationItem } from '@/models/notification_item';
 import { hapticsPortProvider } from '@/platform/haptics/haptics_port_provider';
 import { ShellAppBar } from '@/shared/navigation/shell_app_bar';
-import { EmptyState } from '@/shared/widgets/empty_state';
-import { ErrorView } from '@/shared/widgets/error_view';
-import { FilterBar } from '@/shared/widgets/filter_bar';
-import { type FilterOption, FilterPill } from '@/shared/widgets/filter_pill';
-import { PagedWindowList } from '@/shared/widgets/paged_window_list';
-import { PullToRefresh } from '@/shared/widgets/pull_to_refresh';
-import { useLongPress } from '@/shared/widgets/use_long_press';
-import { useShown } from '@/shared/widgets/use_shown';
+import { EmptyState } from '@/shared/widgets/feedback/empty_state';
+import { ErrorView } from '@/shared/widgets/feedback/error_view';
+import { useLongPress } from '@/shared/widgets/gestures/use_long_press';
+import { useShown } from '@/shared/widgets/hooks/use_shown';
+import { FilterBar } from '@/shared/widgets/lists/filter_bar';
+import { type FilterOption, FilterPill } from '@/shared/widgets/lists/filter_pill';
+import { PagedWindowList } from '@/shared/widgets/lists/paged_window_list';
+import { PullToRefresh } from '@/shared/widgets/lists/pull_to_refresh';
 
 const icons: Record<NotificationIcon, ComponentType<SvgIconProps>> = {
   checklist: ChecklistOutlinedIcon,

@@ -36,9 +36,9 @@ import { templateIdOf } from '@/features/report_templates/data/template_object';
 import { templatesProvider } from '@/features/report_templates/providers/templates_provider';
 import { teamMembersProvider } from '@/features/team/providers/team_provider';
 import { useMessages } from '@/l10n/use_l10n';
-import { BottomSheet } from '@/shared/widgets/bottom_sheet';
-import { DayPickerDialog } from '@/shared/widgets/day_picker_dialog';
-import { useShown } from '@/shared/widgets/use_shown';
+import { useShown } from '@/shared/widgets/hooks/use_shown';
+import { BottomSheet } from '@/shared/widgets/overlays/bottom_sheet';
+import { DayPickerDialog } from '@/shared/widgets/overlays/day_picker_dialog';
 
 export type CreateReportRequestDialogProps = { open: boolean; onClose: () => void };
 

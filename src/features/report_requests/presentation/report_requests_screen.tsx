@@ -31,11 +31,11 @@ import {
 import { useMessages } from '@/l10n/use_l10n';
 import type { ReportRequest } from '@/models/report_request';
 import { ShellAppBar } from '@/shared/navigation/shell_app_bar';
-import { EmptyState } from '@/shared/widgets/empty_state';
-import { ErrorView } from '@/shared/widgets/error_view';
-import { FilterBar } from '@/shared/widgets/filter_bar';
-import { FilterPill } from '@/shared/widgets/filter_pill';
-import { PullToRefresh } from '@/shared/widgets/pull_to_refresh';
+import { EmptyState } from '@/shared/widgets/feedback/empty_state';
+import { ErrorView } from '@/shared/widgets/feedback/error_view';
+import { FilterBar } from '@/shared/widgets/lists/filter_bar';
+import { FilterPill } from '@/shared/widgets/lists/filter_pill';
+import { PullToRefresh } from '@/shared/widgets/lists/pull_to_refresh';
 
 // Where the list was scrolled to: the wizard it opens takes this page's place.
 const scrollOffset = atom(0);

@@ -44,9 +44,9 @@ import { templatesProvider } from '@/features/report_templates/providers/templat
 import type { AppLanguage } from '@/l10n/plural';
 import { useMessages } from '@/l10n/use_l10n';
 import { PageAppBar } from '@/shared/navigation/shell_app_bar';
-import { AppDialog } from '@/shared/widgets/app_dialog';
-import { ErrorView } from '@/shared/widgets/error_view';
-import { useShown } from '@/shared/widgets/use_shown';
+import { ErrorView } from '@/shared/widgets/feedback/error_view';
+import { useShown } from '@/shared/widgets/hooks/use_shown';
+import { AppDialog } from '@/shared/widgets/overlays/app_dialog';
 
 type Texts = typeof templateBuilderMessages.en;
 

@@ -14,7 +14,7 @@ import {
 import { TemplatesScreen } from '@/features/report_templates/presentation/templates_screen';
 import type { AppLanguage } from '@/l10n/plural';
 import { testUser } from '@/models/user_profile.fixture';
-import { SnackbarHost } from '@/shared/widgets/snackbar_host';
+import { SnackbarHost } from '@/shared/widgets/feedback/snackbar_host';
 
 type Template = Record<string, unknown>;
 

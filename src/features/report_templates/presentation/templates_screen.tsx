@@ -31,12 +31,12 @@ import { reportTemplatesMessages } from '@/features/report_templates/l10n/report
 import { templatesProvider } from '@/features/report_templates/providers/templates_provider';
 import { useL10n, useMessages } from '@/l10n/use_l10n';
 import { ShellAppBar } from '@/shared/navigation/shell_app_bar';
-import { useConfirmDialog } from '@/shared/widgets/confirm_dialog';
-import { EmptyState } from '@/shared/widgets/empty_state';
-import { ErrorView } from '@/shared/widgets/error_view';
-import { PullToRefresh } from '@/shared/widgets/pull_to_refresh';
-import { useLongPress } from '@/shared/widgets/use_long_press';
-import { useShown } from '@/shared/widgets/use_shown';
+import { EmptyState } from '@/shared/widgets/feedback/empty_state';
+import { ErrorView } from '@/shared/widgets/feedback/error_view';
+import { useLongPress } from '@/shared/widgets/gestures/use_long_press';
+import { useShown } from '@/shared/widgets/hooks/use_shown';
+import { PullToRefresh } from '@/shared/widgets/lists/pull_to_refresh';
+import { useConfirmDialog } from '@/shared/widgets/overlays/confirm_dialog';
 
 const MANAGE_TEMPLATES = 'team.invite';
 

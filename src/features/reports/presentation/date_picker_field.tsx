@@ -8,7 +8,7 @@ import { wizardMessages } from '@/features/reports/l10n/wizard_messages';
 import { PickerTile } from '@/features/reports/presentation/picker_tile';
 import { datePickerRange, shownDate } from '@/features/reports/presentation/wizard_rules';
 import { useMessages } from '@/l10n/use_l10n';
-import { DateDialog } from '@/shared/widgets/date_dialog';
+import { DateDialog } from '@/shared/widgets/overlays/date_dialog';
 
 export type DatePickerFieldProps = { id?: string; value: Date | null; onChange: (date: Date) => void };
 

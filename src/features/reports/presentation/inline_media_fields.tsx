@@ -16,8 +16,8 @@ import { FieldLabel } from '@/features/reports/presentation/field_label';
 import { storedFileName } from '@/features/reports/presentation/wizard_rules';
 import { useMessages } from '@/l10n/use_l10n';
 import { mediaPickerPortProvider } from '@/platform/media_picker/media_picker_port_provider';
-import { AuthedImage } from '@/shared/widgets/authed_image';
-import { useShown } from '@/shared/widgets/use_shown';
+import { useShown } from '@/shared/widgets/hooks/use_shown';
+import { AuthedImage } from '@/shared/widgets/media/authed_image';
 
 const buttonSx = { minHeight: 48, fontSize: 13 } as const;
 

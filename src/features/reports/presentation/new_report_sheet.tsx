@@ -4,7 +4,7 @@ import { alpha } from '@mui/material/styles';
 import type { TemplateSummary } from '@/features/report_templates/data/template_object';
 import { reportsMessages } from '@/features/reports/l10n/reports_messages';
 import { useL10n, useMessages } from '@/l10n/use_l10n';
-import { BottomSheet } from '@/shared/widgets/bottom_sheet';
+import { BottomSheet } from '@/shared/widgets/overlays/bottom_sheet';
 
 const BLUE = '#3B82F6';
 const iconColors: Readonly<Record<string, string>> = {

@@ -12,8 +12,8 @@ import { reportDetailProvider } from '@/features/reports/providers/report_detail
 import { reportPdfFileProvider } from '@/features/reports/providers/report_page_state';
 import { useMessages } from '@/l10n/use_l10n';
 import { sharePortProvider } from '@/platform/share/share_port_provider';
-import { openPdf, type PDFDocumentProxy } from '@/shared/widgets/pdf_document';
-import { PdfPages } from '@/shared/widgets/pdf_pages';
+import { openPdf, type PDFDocumentProxy } from '@/shared/widgets/media/pdf_document';
+import { PdfPages } from '@/shared/widgets/media/pdf_pages';
 
 export type PdfViewerScreenProps = { file: File; title: string };
 

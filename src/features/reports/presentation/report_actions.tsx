@@ -57,9 +57,9 @@ import { ReportsListNotifier } from '@/features/reports/providers/reports_list_p
 import { useMessages } from '@/l10n/use_l10n';
 import type { Report } from '@/models/report';
 import { sharePortProvider } from '@/platform/share/share_port_provider';
-import { AppDialog } from '@/shared/widgets/app_dialog';
-import { useConfirmDialog } from '@/shared/widgets/confirm_dialog';
-import { useShown } from '@/shared/widgets/use_shown';
+import { useShown } from '@/shared/widgets/hooks/use_shown';
+import { AppDialog } from '@/shared/widgets/overlays/app_dialog';
+import { useConfirmDialog } from '@/shared/widgets/overlays/confirm_dialog';
 
 type Texts = typeof reportActionsMessages.en;
 

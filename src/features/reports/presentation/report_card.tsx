@@ -5,10 +5,10 @@ import { DateHelper } from '@/core/utils/date_helper';
 import type { ReportsMessages } from '@/features/reports/l10n/reports_messages';
 import { StatusBadge } from '@/features/reports/presentation/status_badge';
 import type { Report } from '@/models/report';
-import { AppDialog } from '@/shared/widgets/app_dialog';
-import rowClasses from '@/shared/widgets/list_row.module.css';
-import { SwipeToDelete } from '@/shared/widgets/swipe_to_delete';
-import { usePresence } from '@/shared/widgets/use_presence';
+import { SwipeToDelete } from '@/shared/widgets/gestures/swipe_to_delete';
+import rowClasses from '@/shared/widgets/lists/list_row.module.css';
+import { AppDialog } from '@/shared/widgets/overlays/app_dialog';
+import { usePresence } from '@/shared/widgets/overlays/use_presence';
 import classes from './report_card.module.css';
 
 // The Material icons of the template types (flight, description, note add

@@ -51,11 +51,11 @@ import { voiceNotesProvider } from '@/features/reports/providers/voice_notes_pro
 import { reportStatusLabel, reportTemplateLabel } from '@/features/reports/report_labels';
 import { useMessages } from '@/l10n/use_l10n';
 import type { Report, ReportDetail, ReportImage } from '@/models/report';
-import { AuthedImage } from '@/shared/widgets/authed_image';
-import { AuthedVideoPlayer } from '@/shared/widgets/authed_video_player';
-import { ConnectivityBanner } from '@/shared/widgets/connectivity_banner';
-import { ErrorView } from '@/shared/widgets/error_view';
-import { PullToRefresh } from '@/shared/widgets/pull_to_refresh';
+import { ConnectivityBanner } from '@/shared/widgets/feedback/connectivity_banner';
+import { ErrorView } from '@/shared/widgets/feedback/error_view';
+import { PullToRefresh } from '@/shared/widgets/lists/pull_to_refresh';
+import { AuthedImage } from '@/shared/widgets/media/authed_image';
+import { AuthedVideoPlayer } from '@/shared/widgets/media/authed_video_player';
 
 export type ReportDetailScreenProps = { id: string };
 

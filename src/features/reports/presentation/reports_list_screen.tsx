@@ -42,17 +42,17 @@ import type { Report } from '@/models/report';
 import { widgetsMessages } from '@/shared/l10n/widgets_messages';
 import { ShellAppBar } from '@/shared/navigation/shell_app_bar';
 import { selectionClickProvider } from '@/shared/navigation/shell_controls';
-import { EmptyState } from '@/shared/widgets/empty_state';
-import { ErrorView } from '@/shared/widgets/error_view';
-import { FilterBar } from '@/shared/widgets/filter_bar';
-import { type FilterOption, FilterPill } from '@/shared/widgets/filter_pill';
-import { useHumanizeError } from '@/shared/widgets/humanize_error';
-import { listRowsStyle } from '@/shared/widgets/list_rows_style';
-import { PullToRefresh } from '@/shared/widgets/pull_to_refresh';
-import { SearchField } from '@/shared/widgets/search_field';
-import { useDebounced } from '@/shared/widgets/use_debounced';
-import { useShown } from '@/shared/widgets/use_shown';
-import { useWindowVirtualList, windowRowProps } from '@/shared/widgets/window_virtual_list';
+import { EmptyState } from '@/shared/widgets/feedback/empty_state';
+import { ErrorView } from '@/shared/widgets/feedback/error_view';
+import { useHumanizeError } from '@/shared/widgets/feedback/humanize_error';
+import { SearchField } from '@/shared/widgets/fields/search_field';
+import { useDebounced } from '@/shared/widgets/fields/use_debounced';
+import { useShown } from '@/shared/widgets/hooks/use_shown';
+import { FilterBar } from '@/shared/widgets/lists/filter_bar';
+import { type FilterOption, FilterPill } from '@/shared/widgets/lists/filter_pill';
+import { listRowsStyle } from '@/shared/widgets/lists/list_rows_style';
+import { PullToRefresh } from '@/shared/widgets/lists/pull_to_refresh';
+import { useWindowVirtualList, windowRowProps } from '@/shared/widgets/lists/window_virtual_list';
 
 export const SEARCH_DEBOUNCE_MS = 500;
 // A card with its gap as drawn (two lines of text and the counts): a close guess

@@ -39,7 +39,7 @@ import {
 } from '@/features/reports/providers/new_report_wizard_provider';
 import { useL10n, useMessages } from '@/l10n/use_l10n';
 import type { CustomTemplateDetail, TemplateField } from '@/models/template_field';
-import { VoiceToFieldsButton } from '@/shared/widgets/voice_to_fields_button';
+import { VoiceToFieldsButton } from '@/shared/widgets/media/voice_to_fields_button';
 
 /** The template's icon, as the banner and the review show it. */
 export function TemplateIcon({ template }: { template: string }) {

@@ -7,7 +7,7 @@ import { wizardMessages } from '@/features/reports/l10n/wizard_messages';
 import { PickerTile } from '@/features/reports/presentation/picker_tile';
 import { timeParts, timeText } from '@/features/reports/presentation/wizard_rules';
 import { useMessages } from '@/l10n/use_l10n';
-import { DateDialog } from '@/shared/widgets/date_dialog';
+import { DateDialog } from '@/shared/widgets/overlays/date_dialog';
 
 // Lists of hours and minutes in rows a finger hits, where a dial's numbers are 36 px.
 // The static picker types its renderers for the dial alone; the lists take the

@@ -26,8 +26,8 @@ import { useMessages } from '@/l10n/use_l10n';
 import type { AudioPlayer } from '@/platform/audio_player/audio_player';
 import { audioPlayerPortProvider } from '@/platform/audio_player/audio_player_port_provider';
 import { audioRecorderPortProvider } from '@/platform/audio_recorder/audio_recorder_port_provider';
-import { FoldHeader } from '@/shared/widgets/fold_header';
-import { useShown } from '@/shared/widgets/use_shown';
+import { useShown } from '@/shared/widgets/hooks/use_shown';
+import { FoldHeader } from '@/shared/widgets/lists/fold_header';
 
 /** How a note is recorded: AAC-LC where the browser can, 64 kbit/s, 44.1 kHz, stereo. */
 export const VOICE_NOTE_SETTINGS = { bitRate: 64_000, sampleRate: 44_100, channels: 2 } as const;

@@ -45,8 +45,8 @@ import { useMessages } from '@/l10n/use_l10n';
 import type { SearchResult } from '@/models/search_result';
 import { hapticsPortProvider } from '@/platform/haptics/haptics_port_provider';
 import { PageAppBar } from '@/shared/navigation/shell_app_bar';
-import { centredPlaceholderSx } from '@/shared/widgets/centred_placeholder';
-import { ErrorView } from '@/shared/widgets/error_view';
+import { centredPlaceholderSx } from '@/shared/widgets/feedback/centred_placeholder';
+import { ErrorView } from '@/shared/widgets/feedback/error_view';
 
 const typeIcons: Record<string, ComponentType<SvgIconProps>> = {
   report: DescriptionOutlinedIcon,

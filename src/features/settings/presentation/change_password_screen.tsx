@@ -17,7 +17,7 @@ import {
 } from '@/features/settings/providers/settings_provider';
 import { useMessages } from '@/l10n/use_l10n';
 import { PageAppBar } from '@/shared/navigation/shell_app_bar';
-import { useShown } from '@/shared/widgets/use_shown';
+import { useShown } from '@/shared/widgets/hooks/use_shown';
 
 type Field = 'current' | 'next' | 'confirm';
 

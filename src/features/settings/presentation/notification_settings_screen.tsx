@@ -46,10 +46,10 @@ import {
 } from '@/features/settings/providers/settings_provider';
 import { useMessages } from '@/l10n/use_l10n';
 import { PageAppBar } from '@/shared/navigation/shell_app_bar';
-import { useConfirmDialog } from '@/shared/widgets/confirm_dialog';
-import { useModalPresenter } from '@/shared/widgets/modal_presenter';
-import { showTimePicker } from '@/shared/widgets/time_picker_dialog';
-import { useShown } from '@/shared/widgets/use_shown';
+import { useShown } from '@/shared/widgets/hooks/use_shown';
+import { useConfirmDialog } from '@/shared/widgets/overlays/confirm_dialog';
+import { useModalPresenter } from '@/shared/widgets/overlays/modal_presenter';
+import { showTimePicker } from '@/shared/widgets/overlays/time_picker_dialog';
 
 /** Which notifications arrive where, and the channel-wide settings; every change is saved at once. */
 export function NotificationSettingsScreen() {

@@ -68,11 +68,11 @@ import { useL10n, useMessages } from '@/l10n/use_l10n';
 import type { OrgMembership, UserProfile } from '@/models/user_profile';
 import { mediaPickerPortProvider } from '@/platform/media_picker/media_picker_port_provider';
 import { ShellAppBar } from '@/shared/navigation/shell_app_bar';
-import { AuthedImage } from '@/shared/widgets/authed_image';
-import { BirthDateField } from '@/shared/widgets/birth_date_field';
-import { ErrorView } from '@/shared/widgets/error_view';
-import { RequiredTextField, useRequiredText } from '@/shared/widgets/required_text_field';
-import { type ShownFlag, useShown } from '@/shared/widgets/use_shown';
+import { ErrorView } from '@/shared/widgets/feedback/error_view';
+import { BirthDateField } from '@/shared/widgets/fields/birth_date_field';
+import { RequiredTextField, useRequiredText } from '@/shared/widgets/fields/required_text_field';
+import { type ShownFlag, useShown } from '@/shared/widgets/hooks/use_shown';
+import { AuthedImage } from '@/shared/widgets/media/authed_image';
 
 const VERSION_LINE = 'Corvantis v1.0.29';
 

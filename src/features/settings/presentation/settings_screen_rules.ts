@@ -2,7 +2,7 @@ import type { JsonObject } from '@/core/network/api_response';
 import { storageUrlFor } from '@/core/network/storage_urls';
 import type { ProfileUpdate } from '@/features/settings/data/settings_repository';
 import type { OrgMembership } from '@/models/user_profile';
-import { BirthDateField } from '@/shared/widgets/birth_date_field';
+import { BirthDateField } from '@/shared/widgets/fields/birth_date_field';
 
 export type OrgGroup = { readonly label: 'owned' | 'member' | null; readonly members: OrgMembership[] };
 

@@ -3,7 +3,7 @@ import { List, ListItemButton, ListItemIcon, ListItemText, Typography } from '@m
 import { shopfloorMessages } from '@/features/shopfloor/l10n/shopfloor_messages';
 import { useMessages } from '@/l10n/use_l10n';
 import type { ShopfloorAssists } from '@/models/shopfloor/shopfloor_worker_view';
-import { BottomSheet } from '@/shared/widgets/bottom_sheet';
+import { BottomSheet } from '@/shared/widgets/overlays/bottom_sheet';
 
 export type ShopfloorAssistSheetProps = {
   assists: ShopfloorAssists;

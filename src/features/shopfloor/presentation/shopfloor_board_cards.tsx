@@ -25,8 +25,8 @@ import type {
   ShopfloorBoard,
   ShopfloorFlowRow,
 } from '@/models/shopfloor/shopfloor_board';
-import rowClasses from '@/shared/widgets/list_row.module.css';
-import { MeterBar } from '@/shared/widgets/meter_bar';
+import { MeterBar } from '@/shared/widgets/feedback/meter_bar';
+import rowClasses from '@/shared/widgets/lists/list_row.module.css';
 import classes from './shopfloor_board_cards.module.css';
 
 export function Muted({ children }: { children: ReactNode }) {

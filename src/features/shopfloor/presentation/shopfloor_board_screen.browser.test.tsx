@@ -21,7 +21,7 @@ import {
 } from '@/features/shopfloor/presentation/shopfloor_board_screen';
 import type { AppLanguage } from '@/l10n/plural';
 import { UserProfile } from '@/models/user_profile';
-import { SnackbarHost } from '@/shared/widgets/snackbar_host';
+import { SnackbarHost } from '@/shared/widgets/feedback/snackbar_host';
 import { cssColor } from '@/shared/widgets/widget.fixture';
 
 const at = '2026-05-04T08:05:00';

@@ -51,11 +51,11 @@ import {
 import { useL10n, useMessages } from '@/l10n/use_l10n';
 import type { ShopfloorBoard } from '@/models/shopfloor/shopfloor_board';
 import { ShellAppBar } from '@/shared/navigation/shell_app_bar';
-import { ErrorView } from '@/shared/widgets/error_view';
-import rowClasses from '@/shared/widgets/list_row.module.css';
-import { listRowsStyle } from '@/shared/widgets/list_rows_style';
-import { PullToRefresh } from '@/shared/widgets/pull_to_refresh';
-import { useShown } from '@/shared/widgets/use_shown';
+import { ErrorView } from '@/shared/widgets/feedback/error_view';
+import { useShown } from '@/shared/widgets/hooks/use_shown';
+import rowClasses from '@/shared/widgets/lists/list_row.module.css';
+import { listRowsStyle } from '@/shared/widgets/lists/list_rows_style';
+import { PullToRefresh } from '@/shared/widgets/lists/pull_to_refresh';
 import classes from './shopfloor_board_cards.module.css';
 
 export type ShopfloorBoardScreenProps = { order: string | null };

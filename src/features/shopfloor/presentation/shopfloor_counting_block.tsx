@@ -23,9 +23,9 @@ import type { ShopfloorWorkTerms } from '@/features/shopfloor/presentation/shopf
 import { parseShopfloorAmount, shopfloorQty, shopfloorTime } from '@/features/shopfloor/shopfloor_texts';
 import { useMessages } from '@/l10n/use_l10n';
 import type { ShopfloorMaterial, ShopfloorWorkerView } from '@/models/shopfloor/shopfloor_worker_view';
-import { AppDialog } from '@/shared/widgets/app_dialog';
-import { BottomSheet, sheetFooterMark } from '@/shared/widgets/bottom_sheet';
-import { useKeyboardInset } from '@/shared/widgets/use_keyboard_inset';
+import { useKeyboardInset } from '@/shared/widgets/fields/use_keyboard_inset';
+import { AppDialog } from '@/shared/widgets/overlays/app_dialog';
+import { BottomSheet, sheetFooterMark } from '@/shared/widgets/overlays/bottom_sheet';
 
 // Only digits and a decimal separator may be typed into an amount.
 const amountInput = (text: string) => text.replace(/[^\d.,]/g, '');

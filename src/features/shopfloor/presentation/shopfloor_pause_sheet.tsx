@@ -3,7 +3,7 @@ import { shopfloorMessages } from '@/features/shopfloor/l10n/shopfloor_messages'
 import { shopfloorReasonLabel } from '@/features/shopfloor/shopfloor_texts';
 import { useL10n, useMessages } from '@/l10n/use_l10n';
 import type { ShopfloorPauseReason } from '@/models/shopfloor/shopfloor_worker_view';
-import { BottomSheet } from '@/shared/widgets/bottom_sheet';
+import { BottomSheet } from '@/shared/widgets/overlays/bottom_sheet';
 
 export type ShopfloorPauseSheetProps = {
   reasons: readonly ShopfloorPauseReason[];

@@ -4,7 +4,7 @@ import { type SheetEntry, stageSheetFields } from '@/features/shopfloor/presenta
 import { shopfloorOrderLabel } from '@/features/shopfloor/presentation/shopfloor_board_texts';
 import { useL10n, useMessages } from '@/l10n/use_l10n';
 import type { ShopfloorBoard } from '@/models/shopfloor/shopfloor_board';
-import { BottomSheet } from '@/shared/widgets/bottom_sheet';
+import { BottomSheet } from '@/shared/widgets/overlays/bottom_sheet';
 
 export type StageOrderSheetProps = {
   /** The board as it was when the sheet was opened; later reloads do not change it. */

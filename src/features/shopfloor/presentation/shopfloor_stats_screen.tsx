@@ -20,8 +20,8 @@ import { plural } from '@/l10n/plural';
 import { useL10n, useMessages } from '@/l10n/use_l10n';
 import type { ShopfloorProcessStats, ShopfloorStats } from '@/models/shopfloor/shopfloor_stats';
 import { ShellAppBar } from '@/shared/navigation/shell_app_bar';
-import { ErrorView } from '@/shared/widgets/error_view';
-import { PullToRefresh } from '@/shared/widgets/pull_to_refresh';
+import { ErrorView } from '@/shared/widgets/feedback/error_view';
+import { PullToRefresh } from '@/shared/widgets/lists/pull_to_refresh';
 
 const AMBER = toneColor('amber', 'outline');
 const GREEN = toneColor('green');

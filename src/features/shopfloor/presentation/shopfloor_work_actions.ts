@@ -25,7 +25,7 @@ import type {
   ShopfloorProcess,
   ShopfloorWorkerView,
 } from '@/models/shopfloor/shopfloor_worker_view';
-import { useShown } from '@/shared/widgets/use_shown';
+import { useShown } from '@/shared/widgets/hooks/use_shown';
 
 /** A sheet the actions wait on: it answers through `resolve`. */
 export type ShopfloorSheet =

@@ -14,7 +14,7 @@ import {
 import { ShopfloorWorkScreen } from '@/features/shopfloor/presentation/shopfloor_work_screen';
 import { shopfloorWorkerViewProvider } from '@/features/shopfloor/providers/shopfloor_providers';
 import type { AppLanguage } from '@/l10n/plural';
-import { SnackbarHost } from '@/shared/widgets/snackbar_host';
+import { SnackbarHost } from '@/shared/widgets/feedback/snackbar_host';
 
 const station = { id: 'st1', name: 'Table 1', place_type_name: 'Assembly table' };
 const order = (id: string, number: string) => ({

@@ -79,8 +79,8 @@ import {
   type ShopfloorWorkerView,
 } from '@/models/shopfloor/shopfloor_worker_view';
 import { ShellAppBar } from '@/shared/navigation/shell_app_bar';
-import { ErrorView } from '@/shared/widgets/error_view';
-import { PullToRefresh } from '@/shared/widgets/pull_to_refresh';
+import { ErrorView } from '@/shared/widgets/feedback/error_view';
+import { PullToRefresh } from '@/shared/widgets/lists/pull_to_refresh';
 
 type Texts = (typeof shopfloorMessages)['en'];
 

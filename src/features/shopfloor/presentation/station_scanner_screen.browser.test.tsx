@@ -13,7 +13,7 @@ import { StationScannerScreen } from '@/features/shopfloor/presentation/station_
 import { cameraScannerPortProvider } from '@/platform/camera_scanner/camera_scanner_port_provider';
 import { createFakeCameraScanner } from '@/platform/camera_scanner/fake_camera_scanner';
 import { hapticsPortProvider } from '@/platform/haptics/haptics_port_provider';
-import { SnackbarHost } from '@/shared/widgets/snackbar_host';
+import { SnackbarHost } from '@/shared/widgets/feedback/snackbar_host';
 
 const first = '0b7c2f4e-9a1d-4c3b-8e2f-5d6a7b8c9d0e';
 const second = '1c8d3a5f-0b2e-4d4c-9f3a-6e7b8c9d0e1f';

@@ -6,7 +6,7 @@ import { shopfloorMessages } from '@/features/shopfloor/l10n/shopfloor_messages'
 import { stationIdFromQr } from '@/features/shopfloor/presentation/station_id_from_qr';
 import { useMessages } from '@/l10n/use_l10n';
 import { hapticsPortProvider } from '@/platform/haptics/haptics_port_provider';
-import { ScannerPage } from '@/shared/widgets/scanner_page';
+import { ScannerPage } from '@/shared/widgets/media/scanner_page';
 
 /** The camera scanner of station codes: pops with the first station id it reads. */
 export function StationScannerScreen() {

@@ -32,11 +32,11 @@ import {
   boardTasksProvider,
   taskRepositoryProvider,
 } from '@/features/tasks/providers/tasks_provider';
-import { AppDialog } from '@/shared/widgets/app_dialog';
-import { BottomSheet } from '@/shared/widgets/bottom_sheet';
-import { useConfirmDialog } from '@/shared/widgets/confirm_dialog';
-import { useEdited } from '@/shared/widgets/discard_guard';
-import type { ModalPresenter } from '@/shared/widgets/modal_presenter';
+import { AppDialog } from '@/shared/widgets/overlays/app_dialog';
+import { BottomSheet } from '@/shared/widgets/overlays/bottom_sheet';
+import { useConfirmDialog } from '@/shared/widgets/overlays/confirm_dialog';
+import { useEdited } from '@/shared/widgets/overlays/discard_guard';
+import type { ModalPresenter } from '@/shared/widgets/overlays/modal_presenter';
 
 type PromptProps = {
   title: string;

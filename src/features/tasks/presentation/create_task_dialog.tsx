@@ -51,11 +51,11 @@ import { TaskActionsNotifier, taskActionsProvider } from '@/features/tasks/provi
 import { teamMembersProvider } from '@/features/team/providers/team_provider';
 import { useL10n, useMessages } from '@/l10n/use_l10n';
 import type { Task } from '@/models/task';
-import { DayPickerDialog } from '@/shared/widgets/day_picker_dialog';
-import type { ModalPresenter } from '@/shared/widgets/modal_presenter';
-import { SheetFrame } from '@/shared/widgets/sheet_frame';
-import { useKeyboardInset } from '@/shared/widgets/use_keyboard_inset';
-import { useShown } from '@/shared/widgets/use_shown';
+import { useKeyboardInset } from '@/shared/widgets/fields/use_keyboard_inset';
+import { useShown } from '@/shared/widgets/hooks/use_shown';
+import { DayPickerDialog } from '@/shared/widgets/overlays/day_picker_dialog';
+import type { ModalPresenter } from '@/shared/widgets/overlays/modal_presenter';
+import { SheetFrame } from '@/shared/widgets/overlays/sheet_frame';
 
 const SNACK_MS = 4000;
 const snack = (text: string) => snackbarMessenger.show({ text, durationMs: SNACK_MS });

@@ -67,9 +67,9 @@ import {
 import { useMessages } from '@/l10n/use_l10n';
 import type { Task } from '@/models/task';
 import { hapticsPortProvider } from '@/platform/haptics/haptics_port_provider';
-import { useErrorText } from '@/shared/widgets/humanize_error';
-import { useModalPresenter } from '@/shared/widgets/modal_presenter';
-import { useLongPress } from '@/shared/widgets/use_long_press';
+import { useErrorText } from '@/shared/widgets/feedback/humanize_error';
+import { useLongPress } from '@/shared/widgets/gestures/use_long_press';
+import { useModalPresenter } from '@/shared/widgets/overlays/modal_presenter';
 
 const LONG_PRESS_MS = 500;
 const MIN_BOARD_PX = 320;

@@ -19,7 +19,7 @@ import { taskDayLabel } from '@/features/tasks/presentation/task_tile';
 import classes from '@/features/tasks/presentation/task_tiles.module.css';
 import { useL10n } from '@/l10n/use_l10n';
 import type { Task } from '@/models/task';
-import { AuthedImage } from '@/shared/widgets/authed_image';
+import { AuthedImage } from '@/shared/widgets/media/authed_image';
 
 /** The title with the privacy lock before it. */
 export function TaskTitleRow({ task, texts }: { task: Task; texts: TasksScreenTexts }) {

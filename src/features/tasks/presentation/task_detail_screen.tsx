@@ -81,11 +81,11 @@ import { useL10n, useMessages } from '@/l10n/use_l10n';
 import type { Task, TaskComment } from '@/models/task';
 import { hapticsPortProvider } from '@/platform/haptics/haptics_port_provider';
 import { PageAppBar } from '@/shared/navigation/shell_app_bar';
-import { AppDialog } from '@/shared/widgets/app_dialog';
-import { useConfirmDialog } from '@/shared/widgets/confirm_dialog';
-import { ErrorView } from '@/shared/widgets/error_view';
-import { type ModalPresenter, useModalPresenter } from '@/shared/widgets/modal_presenter';
-import { PullToRefresh } from '@/shared/widgets/pull_to_refresh';
+import { ErrorView } from '@/shared/widgets/feedback/error_view';
+import { PullToRefresh } from '@/shared/widgets/lists/pull_to_refresh';
+import { AppDialog } from '@/shared/widgets/overlays/app_dialog';
+import { useConfirmDialog } from '@/shared/widgets/overlays/confirm_dialog';
+import { type ModalPresenter, useModalPresenter } from '@/shared/widgets/overlays/modal_presenter';
 
 export type TaskDetailScreenProps = { id: string };
 

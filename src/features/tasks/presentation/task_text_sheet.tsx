@@ -3,9 +3,9 @@ import { useState } from 'react';
 import { tasksMessages } from '@/features/tasks/l10n/tasks_messages';
 import { useMessages } from '@/l10n/use_l10n';
 import type { Task } from '@/models/task';
-import { useEdited } from '@/shared/widgets/discard_guard';
-import type { ModalPresenter } from '@/shared/widgets/modal_presenter';
-import { SheetFrame, showFramedSheet } from '@/shared/widgets/sheet_frame';
+import { useEdited } from '@/shared/widgets/overlays/discard_guard';
+import type { ModalPresenter } from '@/shared/widgets/overlays/modal_presenter';
+import { SheetFrame, showFramedSheet } from '@/shared/widgets/overlays/sheet_frame';
 
 export type TaskTexts = { title: string; description: string };
 

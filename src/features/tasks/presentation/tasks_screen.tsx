@@ -38,15 +38,15 @@ import type { Task } from '@/models/task';
 import { hapticsPortProvider } from '@/platform/haptics/haptics_port_provider';
 import { SectionTabBar } from '@/shared/navigation/section_tab_bar';
 import { ShellAppBar } from '@/shared/navigation/shell_app_bar';
-import { useConfirmDialog } from '@/shared/widgets/confirm_dialog';
-import { EmptyState } from '@/shared/widgets/empty_state';
-import { ErrorView } from '@/shared/widgets/error_view';
-import { FilterBar } from '@/shared/widgets/filter_bar';
-import { type FilterOption, FilterPill } from '@/shared/widgets/filter_pill';
-import { useModalPresenter } from '@/shared/widgets/modal_presenter';
-import { PullToRefresh } from '@/shared/widgets/pull_to_refresh';
-import { TwoWaySwipe } from '@/shared/widgets/two_way_swipe';
-import { WindowList } from '@/shared/widgets/window_list';
+import { EmptyState } from '@/shared/widgets/feedback/empty_state';
+import { ErrorView } from '@/shared/widgets/feedback/error_view';
+import { TwoWaySwipe } from '@/shared/widgets/gestures/two_way_swipe';
+import { FilterBar } from '@/shared/widgets/lists/filter_bar';
+import { type FilterOption, FilterPill } from '@/shared/widgets/lists/filter_pill';
+import { PullToRefresh } from '@/shared/widgets/lists/pull_to_refresh';
+import { WindowList } from '@/shared/widgets/lists/window_list';
+import { useConfirmDialog } from '@/shared/widgets/overlays/confirm_dialog';
+import { useModalPresenter } from '@/shared/widgets/overlays/modal_presenter';
 
 // The board and its drag and drop load only when the board is first shown.
 const KanbanBoard = lazy(() =>

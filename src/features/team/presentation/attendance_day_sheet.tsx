@@ -45,10 +45,10 @@ import {
   attendanceStatusLabel,
   attendanceStatusLetters,
 } from '@/models/attendance_status';
-import { BottomSheet } from '@/shared/widgets/bottom_sheet';
-import type { ModalPresenter } from '@/shared/widgets/modal_presenter';
-import { showTimePicker } from '@/shared/widgets/time_picker_dialog';
-import { useShown } from '@/shared/widgets/use_shown';
+import { useShown } from '@/shared/widgets/hooks/use_shown';
+import { BottomSheet } from '@/shared/widgets/overlays/bottom_sheet';
+import type { ModalPresenter } from '@/shared/widgets/overlays/modal_presenter';
+import { showTimePicker } from '@/shared/widgets/overlays/time_picker_dialog';
 
 export type DaySheetInput = {
   userId: string;

@@ -34,8 +34,8 @@ import { attendanceSummaryProvider, teamRepositoryProvider } from '@/features/te
 import { useL10n, useMessages } from '@/l10n/use_l10n';
 import { sharePortProvider } from '@/platform/share/share_port_provider';
 import { PageAppBar } from '@/shared/navigation/shell_app_bar';
-import { useErrorText } from '@/shared/widgets/humanize_error';
-import { useShown } from '@/shared/widgets/use_shown';
+import { useErrorText } from '@/shared/widgets/feedback/humanize_error';
+import { useShown } from '@/shared/widgets/hooks/use_shown';
 
 export type AttendanceSummaryScreenProps = { month: string };
 

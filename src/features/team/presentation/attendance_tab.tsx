@@ -55,10 +55,10 @@ import {
   attendanceStatusLetters,
 } from '@/models/attendance_status';
 import { widgetsMessages } from '@/shared/l10n/widgets_messages';
-import { ErrorView } from '@/shared/widgets/error_view';
-import { useHumanizeError } from '@/shared/widgets/humanize_error';
-import { type ModalPresenter, useModalPresenter } from '@/shared/widgets/modal_presenter';
-import { useWindowVirtualList, windowRowProps } from '@/shared/widgets/window_virtual_list';
+import { ErrorView } from '@/shared/widgets/feedback/error_view';
+import { useHumanizeError } from '@/shared/widgets/feedback/humanize_error';
+import { useWindowVirtualList, windowRowProps } from '@/shared/widgets/lists/window_virtual_list';
+import { type ModalPresenter, useModalPresenter } from '@/shared/widgets/overlays/modal_presenter';
 
 // A full tap high: each day's cell is a control of its own.
 const ROW_PX = 48;

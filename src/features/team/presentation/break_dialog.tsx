@@ -15,9 +15,9 @@ import { type RostersMessages, rostersMessages } from '@/features/team/l10n/rost
 import type { BreakRow } from '@/features/team/presentation/day_timeline_rules';
 import { breakDialogCanSave } from '@/features/team/presentation/work_schedule_rules';
 import { useMessages } from '@/l10n/use_l10n';
-import { AppDialog } from '@/shared/widgets/app_dialog';
-import type { ModalPresenter } from '@/shared/widgets/modal_presenter';
-import { showTimePicker } from '@/shared/widgets/time_picker_dialog';
+import { AppDialog } from '@/shared/widgets/overlays/app_dialog';
+import type { ModalPresenter } from '@/shared/widgets/overlays/modal_presenter';
+import { showTimePicker } from '@/shared/widgets/overlays/time_picker_dialog';
 
 const NAME_LIMIT = 60;
 

@@ -6,9 +6,9 @@ import { useWriteKey } from '@/core/utils/write_key';
 import { teamMessages } from '@/features/team/l10n/team_messages';
 import { teamGroupsProvider, teamRepositoryProvider } from '@/features/team/providers/team_provider';
 import { useL10n, useMessages } from '@/l10n/use_l10n';
-import type { ModalPresenter } from '@/shared/widgets/modal_presenter';
-import { SheetFrame, showFramedSheet } from '@/shared/widgets/sheet_frame';
-import { useShown } from '@/shared/widgets/use_shown';
+import { useShown } from '@/shared/widgets/hooks/use_shown';
+import type { ModalPresenter } from '@/shared/widgets/overlays/modal_presenter';
+import { SheetFrame, showFramedSheet } from '@/shared/widgets/overlays/sheet_frame';
 
 function CreateGroupSheet({ close }: { close: () => void }) {
   const texts = useMessages(teamMessages);

@@ -10,7 +10,7 @@ import { rostersMessages } from '@/features/team/l10n/rosters_messages';
 import { deviceLabel, devicePerson } from '@/features/team/presentation/devices_rules';
 import { decideDevice } from '@/features/team/providers/devices_provider';
 import { useMessages } from '@/l10n/use_l10n';
-import { useShown } from '@/shared/widgets/use_shown';
+import { useShown } from '@/shared/widgets/hooks/use_shown';
 
 /** The age of a device's registration; none when the service sent no readable moment. */
 export function deviceAge(row: JsonObject): string | null {

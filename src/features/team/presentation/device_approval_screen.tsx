@@ -9,8 +9,8 @@ import { DeviceApprovalCard } from '@/features/team/presentation/device_approval
 import { pendingDevicesProvider } from '@/features/team/providers/devices_provider';
 import { useMessages } from '@/l10n/use_l10n';
 import { ShellAppBar } from '@/shared/navigation/shell_app_bar';
-import { ErrorView } from '@/shared/widgets/error_view';
-import { PullToRefresh } from '@/shared/widgets/pull_to_refresh';
+import { ErrorView } from '@/shared/widgets/feedback/error_view';
+import { PullToRefresh } from '@/shared/widgets/lists/pull_to_refresh';
 
 /** The devices waiting for a manager's decision. */
 export function DeviceApprovalScreen() {

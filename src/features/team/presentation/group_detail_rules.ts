@@ -2,7 +2,8 @@ import type { JsonObject } from '@/core/network/api_response';
 import type { TeamAdminMessages } from '@/features/team/l10n/team_admin_messages';
 import { memberId } from '@/features/team/presentation/team_screen_rules';
 
-export { adoptedList, moveRow } from '@/features/team/presentation/groups_tab_rules';
+export { adoptedList } from '@/features/team/presentation/groups_tab_rules';
+export { moveRow } from '@/shared/widgets/gestures/sortable_rows_rules';
 
 /** The page's title: the group's name, "Groups" while the list is not in, the group not found or unnamed. */
 export function groupTitle(groups: JsonObject[] | null, groupId: string, l10n: TeamAdminMessages): string {

@@ -35,7 +35,6 @@ import {
   toggleTick,
 } from '@/features/team/presentation/group_detail_rules';
 import { displayName, textOf } from '@/features/team/presentation/groups_tab_rules';
-import { SortableRows } from '@/features/team/presentation/sortable_rows';
 import { memberId } from '@/features/team/presentation/team_screen_rules';
 import {
   groupMembersProvider,
@@ -46,13 +45,14 @@ import {
 } from '@/features/team/providers/team_provider';
 import { useMessages } from '@/l10n/use_l10n';
 import { PageAppBar } from '@/shared/navigation/shell_app_bar';
-import { BottomSheet } from '@/shared/widgets/bottom_sheet';
-import { useConfirmDialog } from '@/shared/widgets/confirm_dialog';
-import { EmptyState } from '@/shared/widgets/empty_state';
-import { ErrorView } from '@/shared/widgets/error_view';
-import { useModalPresenter } from '@/shared/widgets/modal_presenter';
-import { PullToRefresh } from '@/shared/widgets/pull_to_refresh';
-import { useShown } from '@/shared/widgets/use_shown';
+import { EmptyState } from '@/shared/widgets/feedback/empty_state';
+import { ErrorView } from '@/shared/widgets/feedback/error_view';
+import { SortableRows } from '@/shared/widgets/gestures/sortable_rows';
+import { useShown } from '@/shared/widgets/hooks/use_shown';
+import { PullToRefresh } from '@/shared/widgets/lists/pull_to_refresh';
+import { BottomSheet } from '@/shared/widgets/overlays/bottom_sheet';
+import { useConfirmDialog } from '@/shared/widgets/overlays/confirm_dialog';
+import { useModalPresenter } from '@/shared/widgets/overlays/modal_presenter';
 
 export type GroupDetailScreenProps = { groupId: string };
 

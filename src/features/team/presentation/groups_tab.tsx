@@ -32,10 +32,8 @@ import {
   displayName,
   groupSubtitle,
   locationOrNull,
-  moveRow,
   textOf,
 } from '@/features/team/presentation/groups_tab_rules';
-import { SortableRows } from '@/features/team/presentation/sortable_rows';
 import {
   adoptGroups,
   groupsShownFor,
@@ -48,14 +46,16 @@ import {
   ungroupedMembersProvider,
 } from '@/features/team/providers/team_provider';
 import { useMessages } from '@/l10n/use_l10n';
-import { BottomSheet } from '@/shared/widgets/bottom_sheet';
-import { useConfirmDialog } from '@/shared/widgets/confirm_dialog';
-import { EmptyState } from '@/shared/widgets/empty_state';
-import { ErrorView } from '@/shared/widgets/error_view';
-import { useModalPresenter } from '@/shared/widgets/modal_presenter';
-import { PullToRefresh } from '@/shared/widgets/pull_to_refresh';
-import { useLongPress } from '@/shared/widgets/use_long_press';
-import { useShown } from '@/shared/widgets/use_shown';
+import { EmptyState } from '@/shared/widgets/feedback/empty_state';
+import { ErrorView } from '@/shared/widgets/feedback/error_view';
+import { SortableRows } from '@/shared/widgets/gestures/sortable_rows';
+import { moveRow } from '@/shared/widgets/gestures/sortable_rows_rules';
+import { useLongPress } from '@/shared/widgets/gestures/use_long_press';
+import { useShown } from '@/shared/widgets/hooks/use_shown';
+import { PullToRefresh } from '@/shared/widgets/lists/pull_to_refresh';
+import { BottomSheet } from '@/shared/widgets/overlays/bottom_sheet';
+import { useConfirmDialog } from '@/shared/widgets/overlays/confirm_dialog';
+import { useModalPresenter } from '@/shared/widgets/overlays/modal_presenter';
 
 const groupKey = (group: JsonObject) => `group-${textOf(group, 'id')}`;
 

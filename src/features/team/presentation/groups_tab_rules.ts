@@ -2,21 +2,6 @@ import type { JsonObject } from '@/core/network/api_response';
 import type { TeamAdminMessages } from '@/features/team/l10n/team_admin_messages';
 
 /**
- * The rows after a drag: the row leaves `oldIndex` and goes in at `dropIndex`,
- * counted in the list before it was taken out (so one place less when it moves down).
- */
-export function moveRow<T>(rows: readonly T[], oldIndex: number, dropIndex: number): T[] {
-  const next = [...rows];
-  const [row] = next.splice(oldIndex, 1);
-  if (row === undefined) return [...rows];
-  next.splice(oldIndex < dropIndex ? dropIndex - 1 : dropIndex, 0, row);
-  return next;
-}
-
-/** The drop index a sortable list's move from `from` to final place `to` stands for. */
-export const dropIndexOf = (from: number, to: number): number => (from < to ? to + 1 : to);
-
-/**
  * The list to show: the working copy while it holds the delivered rows' ids in
  * the same order (the same array back), else a copy of the delivered list.
  */

@@ -56,13 +56,13 @@ import { memberId, teamMemberName } from '@/features/team/presentation/team_scre
 import { teamMembersProvider, teamRepositoryProvider } from '@/features/team/providers/team_provider';
 import { useMessages } from '@/l10n/use_l10n';
 import { clipboardPortProvider } from '@/platform/clipboard/clipboard_port_provider';
-import { BirthDateField } from '@/shared/widgets/birth_date_field';
-import { BottomSheet } from '@/shared/widgets/bottom_sheet';
-import { useConfirmDialog } from '@/shared/widgets/confirm_dialog';
-import { useEdited } from '@/shared/widgets/discard_guard';
-import type { ModalPresenter } from '@/shared/widgets/modal_presenter';
-import { SheetFrame } from '@/shared/widgets/sheet_frame';
-import { useShown } from '@/shared/widgets/use_shown';
+import { BirthDateField } from '@/shared/widgets/fields/birth_date_field';
+import { useShown } from '@/shared/widgets/hooks/use_shown';
+import { BottomSheet } from '@/shared/widgets/overlays/bottom_sheet';
+import { useConfirmDialog } from '@/shared/widgets/overlays/confirm_dialog';
+import { useEdited } from '@/shared/widgets/overlays/discard_guard';
+import type { ModalPresenter } from '@/shared/widgets/overlays/modal_presenter';
+import { SheetFrame } from '@/shared/widgets/overlays/sheet_frame';
 
 /** What the sheets take from the tapped row, once, for the whole flow. */
 type MemberRef = { row: JsonObject; userId: string; name: string };

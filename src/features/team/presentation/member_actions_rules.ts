@@ -1,6 +1,6 @@
 import type { JsonObject } from '@/core/network/api_response';
 import { memberId } from '@/features/team/presentation/team_screen_rules';
-import { BirthDateField } from '@/shared/widgets/birth_date_field';
+import { BirthDateField } from '@/shared/widgets/fields/birth_date_field';
 
 export type MemberAction =
   'documents' | 'editProfile' | 'changeRole' | 'activationLinks' | 'deactivate' | 'reactivate' | 'remove';

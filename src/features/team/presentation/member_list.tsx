@@ -19,9 +19,9 @@ import {
 } from '@/features/team/presentation/team_screen_rules';
 import { teamMembersProvider } from '@/features/team/providers/team_provider';
 import { useL10n, useMessages } from '@/l10n/use_l10n';
-import { EmptyState } from '@/shared/widgets/empty_state';
-import { ErrorView } from '@/shared/widgets/error_view';
-import { PullToRefresh } from '@/shared/widgets/pull_to_refresh';
+import { EmptyState } from '@/shared/widgets/feedback/empty_state';
+import { ErrorView } from '@/shared/widgets/feedback/error_view';
+import { PullToRefresh } from '@/shared/widgets/lists/pull_to_refresh';
 
 export type MemberListProps = { onOpen: (row: JsonObject) => void };
 

@@ -11,7 +11,7 @@ import { deviceBadge, deviceLabel } from '@/features/team/presentation/devices_r
 import { myDevicesProvider } from '@/features/team/providers/devices_provider';
 import { useMessages } from '@/l10n/use_l10n';
 import { ShellAppBar } from '@/shared/navigation/shell_app_bar';
-import { ErrorView } from '@/shared/widgets/error_view';
+import { ErrorView } from '@/shared/widgets/feedback/error_view';
 
 /** The signed-in user's registered devices, each with its state. */
 export function MyDevicesScreen() {

@@ -13,7 +13,7 @@ import { MemberList } from '@/features/team/presentation/member_list';
 import { teamTab } from '@/features/team/presentation/team_screen_rules';
 import { useMessages } from '@/l10n/use_l10n';
 import { ShellAppBar } from '@/shared/navigation/shell_app_bar';
-import { useModalPresenter } from '@/shared/widgets/modal_presenter';
+import { useModalPresenter } from '@/shared/widgets/overlays/modal_presenter';
 
 export type TeamScreenProps = { section: string | null };
 

@@ -41,10 +41,10 @@ import {
 import { teamRepositoryProvider } from '@/features/team/providers/team_provider';
 import { useMessages } from '@/l10n/use_l10n';
 import { ShellAppBar } from '@/shared/navigation/shell_app_bar';
-import { useErrorText } from '@/shared/widgets/humanize_error';
-import { type ModalPresenter, useModalPresenter } from '@/shared/widgets/modal_presenter';
-import { showTimePicker } from '@/shared/widgets/time_picker_dialog';
-import { useShown } from '@/shared/widgets/use_shown';
+import { useErrorText } from '@/shared/widgets/feedback/humanize_error';
+import { useShown } from '@/shared/widgets/hooks/use_shown';
+import { type ModalPresenter, useModalPresenter } from '@/shared/widgets/overlays/modal_presenter';
+import { showTimePicker } from '@/shared/widgets/overlays/time_picker_dialog';
 
 type Schedule = { days: DayRow[]; breaks: BreakRow[]; breaksScope: BreaksScope; breaksEdited: boolean };
 

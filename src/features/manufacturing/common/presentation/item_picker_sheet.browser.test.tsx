@@ -7,7 +7,7 @@ import {
 } from '@/features/manufacturing/common/presentation/item_picker_sheet';
 import type { AppLanguage } from '@/l10n/plural';
 import { ManufacturingItem } from '@/models/manufacturing_item';
-import { useModalPresenter } from '@/shared/widgets/modal_presenter';
+import { useModalPresenter } from '@/shared/widgets/overlays/modal_presenter';
 import { renderWidget } from '@/shared/widgets/widget.fixture';
 
 const items = [

@@ -20,9 +20,9 @@ import { stockMessages } from '@/features/manufacturing/stock/l10n/stock_message
 import { stockTakeMessages } from '@/features/manufacturing/stock_takes/l10n/stock_take_messages';
 import { useL10n, useMessages } from '@/l10n/use_l10n';
 import type { ManufacturingItem } from '@/models/manufacturing_item';
-import { BottomSheet } from '@/shared/widgets/bottom_sheet';
-import type { ModalPresenter } from '@/shared/widgets/modal_presenter';
-import { SearchField } from '@/shared/widgets/search_field';
+import { SearchField } from '@/shared/widgets/fields/search_field';
+import { BottomSheet } from '@/shared/widgets/overlays/bottom_sheet';
+import type { ModalPresenter } from '@/shared/widgets/overlays/modal_presenter';
 
 /** The candidates whose name or SKU holds the trimmed query, lower case, in their order. */
 export function matchingItems(items: readonly ManufacturingItem[], query: string): ManufacturingItem[] {

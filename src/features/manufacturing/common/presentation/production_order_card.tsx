@@ -9,7 +9,7 @@ import { productionMessages } from '@/features/manufacturing/production/l10n/pro
 import type { AppLocalizations } from '@/l10n/app_localizations';
 import { useL10n, useMessages } from '@/l10n/use_l10n';
 import type { ProductionOrder } from '@/models/production_order';
-import rowClasses from '@/shared/widgets/list_row.module.css';
+import rowClasses from '@/shared/widgets/lists/list_row.module.css';
 import classes from './production_order_card.module.css';
 
 /** The recipe and the planned day of an order, as its card's detail line shows them. */

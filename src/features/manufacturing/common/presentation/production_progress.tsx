@@ -4,7 +4,7 @@ import { toneRoles } from '@/core/theme/tones';
 import { formatQty } from '@/features/manufacturing/common/presentation/quantity_rules';
 import { productionMessages } from '@/features/manufacturing/production/l10n/production_messages';
 import { useMessages } from '@/l10n/use_l10n';
-import { MeterBar } from '@/shared/widgets/meter_bar';
+import { MeterBar } from '@/shared/widgets/feedback/meter_bar';
 import classes from './production_progress.module.css';
 
 export type ProductionProgressProps = { made: number; planned: number; unit: string; compact?: boolean };

@@ -13,7 +13,7 @@ import { ProductUnit } from '@/models/product_unit';
 import type { CameraScannerPort } from '@/platform/camera_scanner/camera_scanner';
 import { cameraScannerPortProvider } from '@/platform/camera_scanner/camera_scanner_port_provider';
 import { overlayDepth, withBackSteps } from '@/shared/navigation/overlay_back.fixture';
-import { type ModalPresenter, useModalPresenter } from '@/shared/widgets/modal_presenter';
+import { type ModalPresenter, useModalPresenter } from '@/shared/widgets/overlays/modal_presenter';
 import { renderWidget } from '@/shared/widgets/widget.fixture';
 
 type Deferred<T> = { search: string; resolve: (value: T) => void; reject: (error: unknown) => void };

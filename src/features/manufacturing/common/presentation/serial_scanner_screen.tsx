@@ -8,9 +8,9 @@ import { manufacturingRepositoryProvider } from '@/features/manufacturing/data/m
 import { useMessages } from '@/l10n/use_l10n';
 import type { CameraScan } from '@/platform/camera_scanner/camera_scanner';
 import { cameraScannerPortProvider } from '@/platform/camera_scanner/camera_scanner_port_provider';
-import { AppDialog } from '@/shared/widgets/app_dialog';
-import type { ModalPresenter } from '@/shared/widgets/modal_presenter';
-import { useShown } from '@/shared/widgets/use_shown';
+import { useShown } from '@/shared/widgets/hooks/use_shown';
+import { AppDialog } from '@/shared/widgets/overlays/app_dialog';
+import type { ModalPresenter } from '@/shared/widgets/overlays/modal_presenter';
 
 /** A handler of continuous mode: takes a code, answers a message to show (or nothing). */
 export type SerialCodeHandler = (code: string) => Promise<string | null | undefined>;

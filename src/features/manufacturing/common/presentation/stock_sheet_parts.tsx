@@ -6,7 +6,7 @@ import { formatQty } from '@/features/manufacturing/common/presentation/quantity
 import { manufacturingItemsProvider } from '@/features/manufacturing/common/providers/manufacturing_provider';
 import type { StockMessages } from '@/features/manufacturing/stock/l10n/stock_messages';
 import type { ManufacturingItem } from '@/models/manufacturing_item';
-import { BottomSheet, sheetFooterMark } from '@/shared/widgets/bottom_sheet';
+import { BottomSheet, sheetFooterMark } from '@/shared/widgets/overlays/bottom_sheet';
 
 /** A small spinner while busy, else the text. */
 export function spinnerOr(busy: boolean, text: string): ReactNode {

@@ -16,11 +16,11 @@ import { manufacturingRepositoryProvider } from '@/features/manufacturing/data/m
 import { shippingMessages } from '@/features/manufacturing/sales/l10n/shipping_messages';
 import { useMessages } from '@/l10n/use_l10n';
 import type { ProductUnit } from '@/models/product_unit';
-import type { ModalPresenter } from '@/shared/widgets/modal_presenter';
-import { SearchField } from '@/shared/widgets/search_field';
-import { SheetFrame, showFramedSheet } from '@/shared/widgets/sheet_frame';
-import { useDebounced } from '@/shared/widgets/use_debounced';
-import { useShown } from '@/shared/widgets/use_shown';
+import { SearchField } from '@/shared/widgets/fields/search_field';
+import { useDebounced } from '@/shared/widgets/fields/use_debounced';
+import { useShown } from '@/shared/widgets/hooks/use_shown';
+import type { ModalPresenter } from '@/shared/widgets/overlays/modal_presenter';
+import { SheetFrame, showFramedSheet } from '@/shared/widgets/overlays/sheet_frame';
 
 /** How many in-stock units one load offers; there is no paging. */
 export const UNIT_PICKER_LIMIT = 200;

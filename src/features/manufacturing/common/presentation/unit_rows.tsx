@@ -7,7 +7,7 @@ import { TintChip } from '@/features/manufacturing/common/presentation/tint_chip
 import { useL10n, useMessages } from '@/l10n/use_l10n';
 import type { ProductUnit } from '@/models/product_unit';
 import { productionOrderNumber } from '@/models/production_order';
-import rowClasses from '@/shared/widgets/list_row.module.css';
+import rowClasses from '@/shared/widgets/lists/list_row.module.css';
 import classes from './unit_rows.module.css';
 
 const unitStatusTones: Record<string, Tone> = {

@@ -27,10 +27,10 @@ import { useL10n, useMessages } from '@/l10n/use_l10n';
 import type { ProductionOrder } from '@/models/production_order';
 import type { Recipe } from '@/models/recipe';
 import { hapticsPortProvider } from '@/platform/haptics/haptics_port_provider';
-import { DayPickerDialog } from '@/shared/widgets/day_picker_dialog';
-import type { ModalPresenter } from '@/shared/widgets/modal_presenter';
-import { SheetFrame, showFramedSheet } from '@/shared/widgets/sheet_frame';
-import { useShown } from '@/shared/widgets/use_shown';
+import { useShown } from '@/shared/widgets/hooks/use_shown';
+import { DayPickerDialog } from '@/shared/widgets/overlays/day_picker_dialog';
+import type { ModalPresenter } from '@/shared/widgets/overlays/modal_presenter';
+import { SheetFrame, showFramedSheet } from '@/shared/widgets/overlays/sheet_frame';
 
 type EditSheetProps = { order: ProductionOrder; close: (saved?: boolean) => void };
 

@@ -35,10 +35,10 @@ import type { ProductionPlan } from '@/models/production_order';
 import type { Recipe } from '@/models/recipe';
 import { hapticsPortProvider } from '@/platform/haptics/haptics_port_provider';
 import { ShellAppBar } from '@/shared/navigation/shell_app_bar';
-import { AppAutocomplete } from '@/shared/widgets/app_autocomplete';
-import { DayPickerDialog } from '@/shared/widgets/day_picker_dialog';
-import { useDebounced } from '@/shared/widgets/use_debounced';
-import { useShown } from '@/shared/widgets/use_shown';
+import { AppAutocomplete } from '@/shared/widgets/fields/app_autocomplete';
+import { useDebounced } from '@/shared/widgets/fields/use_debounced';
+import { useShown } from '@/shared/widgets/hooks/use_shown';
+import { DayPickerDialog } from '@/shared/widgets/overlays/day_picker_dialog';
 
 /** How long typing rests before the plan is asked for. */
 export const PREVIEW_DEBOUNCE_MS = 400;

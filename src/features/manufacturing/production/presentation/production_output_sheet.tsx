@@ -23,9 +23,9 @@ import { refreshProductionOrder } from '@/features/manufacturing/production/prov
 import { useMessages } from '@/l10n/use_l10n';
 import { type ProductionOrder, serialRangeText } from '@/models/production_order';
 import { hapticsPortProvider } from '@/platform/haptics/haptics_port_provider';
-import type { ModalPresenter } from '@/shared/widgets/modal_presenter';
-import { SheetFrame, showFramedSheet } from '@/shared/widgets/sheet_frame';
-import { useShown } from '@/shared/widgets/use_shown';
+import { useShown } from '@/shared/widgets/hooks/use_shown';
+import type { ModalPresenter } from '@/shared/widgets/overlays/modal_presenter';
+import { SheetFrame, showFramedSheet } from '@/shared/widgets/overlays/sheet_frame';
 
 type OutputSheetProps = { order: ProductionOrder; close: (done?: boolean) => void };
 

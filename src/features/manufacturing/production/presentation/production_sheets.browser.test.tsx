@@ -15,7 +15,7 @@ import {
 } from '@/features/manufacturing/stock/presentation/stock_sheets.fixture';
 import type { AppLanguage } from '@/l10n/plural';
 import { Recipe } from '@/models/recipe';
-import type { ModalPresenter } from '@/shared/widgets/modal_presenter';
+import type { ModalPresenter } from '@/shared/widgets/overlays/modal_presenter';
 
 let detach: (() => void) | null = null;
 afterEach(() => {

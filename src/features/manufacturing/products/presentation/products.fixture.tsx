@@ -21,7 +21,7 @@ import { clipboardPortProvider } from '@/platform/clipboard/clipboard_port_provi
 import { createFakeClipboard } from '@/platform/clipboard/fake_clipboard';
 import { createMemoryPreferences } from '@/platform/preferences/memory_preferences';
 import { preferencesPortProvider } from '@/platform/preferences/preferences_port_provider';
-import { SnackbarHost } from '@/shared/widgets/snackbar_host';
+import { SnackbarHost } from '@/shared/widgets/feedback/snackbar_host';
 import { settlingRoutes } from '@/shared/widgets/widget.fixture';
 
 export type ProductsStoreOptions = {

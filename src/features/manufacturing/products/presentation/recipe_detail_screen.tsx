@@ -50,10 +50,10 @@ import type { ManufacturingItem } from '@/models/manufacturing_item';
 import type { Feasibility, Recipe } from '@/models/recipe';
 import { hapticsPortProvider } from '@/platform/haptics/haptics_port_provider';
 import { PageAppBar } from '@/shared/navigation/shell_app_bar';
-import { AppAutocomplete } from '@/shared/widgets/app_autocomplete';
-import { useConfirmDialog } from '@/shared/widgets/confirm_dialog';
-import { ErrorView } from '@/shared/widgets/error_view';
-import { useShown } from '@/shared/widgets/use_shown';
+import { ErrorView } from '@/shared/widgets/feedback/error_view';
+import { AppAutocomplete } from '@/shared/widgets/fields/app_autocomplete';
+import { useShown } from '@/shared/widgets/hooks/use_shown';
+import { useConfirmDialog } from '@/shared/widgets/overlays/confirm_dialog';
 
 const RED = toneColor('red');
 const GREEN = toneColor('green');

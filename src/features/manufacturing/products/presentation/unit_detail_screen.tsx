@@ -49,10 +49,10 @@ import { productionOrderNumber } from '@/models/production_order';
 import { clipboardPortProvider } from '@/platform/clipboard/clipboard_port_provider';
 import { hapticsPortProvider } from '@/platform/haptics/haptics_port_provider';
 import { PageAppBar } from '@/shared/navigation/shell_app_bar';
-import { useConfirmDialog } from '@/shared/widgets/confirm_dialog';
-import { ErrorView } from '@/shared/widgets/error_view';
-import { useHumanizeError } from '@/shared/widgets/humanize_error';
-import { useShown } from '@/shared/widgets/use_shown';
+import { ErrorView } from '@/shared/widgets/feedback/error_view';
+import { useHumanizeError } from '@/shared/widgets/feedback/humanize_error';
+import { useShown } from '@/shared/widgets/hooks/use_shown';
+import { useConfirmDialog } from '@/shared/widgets/overlays/confirm_dialog';
 
 const REMOVE_RED = toneColor('red');
 

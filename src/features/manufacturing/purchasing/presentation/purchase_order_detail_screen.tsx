@@ -31,9 +31,9 @@ import { useMessages } from '@/l10n/use_l10n';
 import type { PurchaseOrder, PurchaseOrderLine } from '@/models/purchase_order';
 import { hapticsPortProvider } from '@/platform/haptics/haptics_port_provider';
 import { PageAppBar } from '@/shared/navigation/shell_app_bar';
-import { ErrorView } from '@/shared/widgets/error_view';
-import { useModalPresenter } from '@/shared/widgets/modal_presenter';
-import { PullToRefresh } from '@/shared/widgets/pull_to_refresh';
+import { ErrorView } from '@/shared/widgets/feedback/error_view';
+import { PullToRefresh } from '@/shared/widgets/lists/pull_to_refresh';
+import { useModalPresenter } from '@/shared/widgets/overlays/modal_presenter';
 
 export type PurchaseOrderDetailScreenProps = { id: string };
 

@@ -28,9 +28,9 @@ import {
 import { useMessages } from '@/l10n/use_l10n';
 import type { PurchaseOrder } from '@/models/purchase_order';
 import { hapticsPortProvider } from '@/platform/haptics/haptics_port_provider';
-import { type ModalPresenter, useModalPresenter } from '@/shared/widgets/modal_presenter';
-import { SheetFrame, showFramedSheet } from '@/shared/widgets/sheet_frame';
-import { useShown } from '@/shared/widgets/use_shown';
+import { useShown } from '@/shared/widgets/hooks/use_shown';
+import { type ModalPresenter, useModalPresenter } from '@/shared/widgets/overlays/modal_presenter';
+import { SheetFrame, showFramedSheet } from '@/shared/widgets/overlays/sheet_frame';
 
 type LineEntry = ReceiptEntry & { error: ReceiptEntryError };
 

@@ -21,14 +21,14 @@ import { purchaseOrdersVisit } from '@/features/manufacturing/purchasing/provide
 import { useL10n, useMessages } from '@/l10n/use_l10n';
 import { PURCHASE_ORDER_STATUSES, type PurchaseOrder } from '@/models/purchase_order';
 import { ShellAppBar } from '@/shared/navigation/shell_app_bar';
-import { EmptyState } from '@/shared/widgets/empty_state';
-import { ErrorView } from '@/shared/widgets/error_view';
-import { FilterBar } from '@/shared/widgets/filter_bar';
-import { type FilterOption, FilterPill } from '@/shared/widgets/filter_pill';
-import rowClasses from '@/shared/widgets/list_row.module.css';
-import { PagedWindowList, pagedListPage } from '@/shared/widgets/paged_window_list';
-import { PullToRefresh } from '@/shared/widgets/pull_to_refresh';
-import { useLatestCallback } from '@/shared/widgets/use_latest_callback';
+import { EmptyState } from '@/shared/widgets/feedback/empty_state';
+import { ErrorView } from '@/shared/widgets/feedback/error_view';
+import { useLatestCallback } from '@/shared/widgets/hooks/use_latest_callback';
+import { FilterBar } from '@/shared/widgets/lists/filter_bar';
+import { type FilterOption, FilterPill } from '@/shared/widgets/lists/filter_pill';
+import rowClasses from '@/shared/widgets/lists/list_row.module.css';
+import { PagedWindowList, pagedListPage } from '@/shared/widgets/lists/paged_window_list';
+import { PullToRefresh } from '@/shared/widgets/lists/pull_to_refresh';
 import classes from './purchase_orders_screen.module.css';
 
 /** The list the page reads first, for the status kept from the last visit. */

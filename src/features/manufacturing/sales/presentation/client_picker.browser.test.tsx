@@ -9,7 +9,7 @@ import {
 import { ClientPicker } from '@/features/manufacturing/sales/presentation/client_picker';
 import type { AppLanguage } from '@/l10n/plural';
 import { Client, type ClientSelection, emptyClientSelection } from '@/models/client';
-import { SnackbarHost } from '@/shared/widgets/snackbar_host';
+import { SnackbarHost } from '@/shared/widgets/feedback/snackbar_host';
 import { renderWidget } from '@/shared/widgets/widget.fixture';
 
 type Call<T> = { arg: string; resolve: (value: T) => void; reject: (e: unknown) => void };

@@ -34,9 +34,9 @@ import { salesMessages } from '@/features/manufacturing/sales/l10n/sales_message
 import { useMessages } from '@/l10n/use_l10n';
 import { type Client, type ClientSelection, emptyClientSelection } from '@/models/client';
 import { hapticsPortProvider } from '@/platform/haptics/haptics_port_provider';
-import { SearchField } from '@/shared/widgets/search_field';
-import { useDebounced } from '@/shared/widgets/use_debounced';
-import { useShown } from '@/shared/widgets/use_shown';
+import { SearchField } from '@/shared/widgets/fields/search_field';
+import { useDebounced } from '@/shared/widgets/fields/use_debounced';
+import { useShown } from '@/shared/widgets/hooks/use_shown';
 
 /** How long typing rests before the clients are searched. */
 export const CLIENT_SEARCH_DEBOUNCE_MS = 350;

@@ -14,7 +14,7 @@ import {
 import type { AppLanguage } from '@/l10n/plural';
 import { ManufacturingItem } from '@/models/manufacturing_item';
 import { Sale } from '@/models/sale';
-import { SnackbarHost } from '@/shared/widgets/snackbar_host';
+import { SnackbarHost } from '@/shared/widgets/feedback/snackbar_host';
 import { renderRouted, settlingRoutes, signedInStore } from '@/shared/widgets/widget.fixture';
 
 type Pending = {

@@ -49,9 +49,9 @@ import type { ManufacturingItem } from '@/models/manufacturing_item';
 import { Sale } from '@/models/sale';
 import { hapticsPortProvider } from '@/platform/haptics/haptics_port_provider';
 import { PageAppBar } from '@/shared/navigation/shell_app_bar';
-import { AppAutocomplete } from '@/shared/widgets/app_autocomplete';
-import { ErrorView } from '@/shared/widgets/error_view';
-import { useShown } from '@/shared/widgets/use_shown';
+import { ErrorView } from '@/shared/widgets/feedback/error_view';
+import { AppAutocomplete } from '@/shared/widgets/fields/app_autocomplete';
+import { useShown } from '@/shared/widgets/hooks/use_shown';
 
 /** A line of the form with the key that keeps its view across removals. */
 type LineEntry = SaleEditorLine & { key: number };

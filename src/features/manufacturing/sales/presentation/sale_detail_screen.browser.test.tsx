@@ -12,7 +12,7 @@ import {
 import { SaleDetailScreen } from '@/features/manufacturing/sales/presentation/sale_detail_screen';
 import type { AppLanguage } from '@/l10n/plural';
 import { Sale } from '@/models/sale';
-import { SnackbarHost } from '@/shared/widgets/snackbar_host';
+import { SnackbarHost } from '@/shared/widgets/feedback/snackbar_host';
 import { renderRouted, settlingRoutes, signedInStore } from '@/shared/widgets/widget.fixture';
 
 type Pending = { name: string; args: unknown; resolve: () => void; reject: (e: unknown) => void };

@@ -50,11 +50,11 @@ import { useL10n, useMessages } from '@/l10n/use_l10n';
 import type { Sale, SaleLine } from '@/models/sale';
 import { hapticsPortProvider } from '@/platform/haptics/haptics_port_provider';
 import { PageAppBar } from '@/shared/navigation/shell_app_bar';
-import { useConfirmDialog } from '@/shared/widgets/confirm_dialog';
-import { ErrorView } from '@/shared/widgets/error_view';
-import { useModalPresenter } from '@/shared/widgets/modal_presenter';
-import { PullToRefresh } from '@/shared/widgets/pull_to_refresh';
-import { useShown } from '@/shared/widgets/use_shown';
+import { ErrorView } from '@/shared/widgets/feedback/error_view';
+import { useShown } from '@/shared/widgets/hooks/use_shown';
+import { PullToRefresh } from '@/shared/widgets/lists/pull_to_refresh';
+import { useConfirmDialog } from '@/shared/widgets/overlays/confirm_dialog';
+import { useModalPresenter } from '@/shared/widgets/overlays/modal_presenter';
 
 const RED = toneColor('red');
 

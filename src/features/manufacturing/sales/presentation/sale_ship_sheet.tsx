@@ -47,9 +47,9 @@ import {
 import { useMessages } from '@/l10n/use_l10n';
 import type { Sale, SaleLine, ShipLookupResult } from '@/models/sale';
 import { hapticsPortProvider } from '@/platform/haptics/haptics_port_provider';
-import { type ModalPresenter, useModalPresenter } from '@/shared/widgets/modal_presenter';
-import { SheetFrame, showFramedSheet } from '@/shared/widgets/sheet_frame';
-import { useShown } from '@/shared/widgets/use_shown';
+import { useShown } from '@/shared/widgets/hooks/use_shown';
+import { type ModalPresenter, useModalPresenter } from '@/shared/widgets/overlays/modal_presenter';
+import { SheetFrame, showFramedSheet } from '@/shared/widgets/overlays/sheet_frame';
 
 type SerialLineProps = {
   line: SaleLine;

@@ -6,7 +6,7 @@ import {
 } from '@/features/manufacturing/sales/presentation/sale_format';
 import { useL10n, useMessages } from '@/l10n/use_l10n';
 import type { Sale } from '@/models/sale';
-import rowClasses from '@/shared/widgets/list_row.module.css';
+import rowClasses from '@/shared/widgets/lists/list_row.module.css';
 
 export type SaleStateBadgesProps = { sale: Sale };
 

@@ -29,16 +29,16 @@ import { useL10n, useMessages } from '@/l10n/use_l10n';
 import { SALE_SHIP_STATES, type Sale } from '@/models/sale';
 import { hapticsPortProvider } from '@/platform/haptics/haptics_port_provider';
 import { ShellAppBar } from '@/shared/navigation/shell_app_bar';
-import { BottomSheet } from '@/shared/widgets/bottom_sheet';
-import { EmptyState } from '@/shared/widgets/empty_state';
-import { ErrorView } from '@/shared/widgets/error_view';
-import { FilterBar } from '@/shared/widgets/filter_bar';
-import { type FilterOption, FilterPill } from '@/shared/widgets/filter_pill';
-import rowClasses from '@/shared/widgets/list_row.module.css';
-import { useModalPresenter } from '@/shared/widgets/modal_presenter';
-import { PagedWindowList, pagedListPage } from '@/shared/widgets/paged_window_list';
-import { PullToRefresh } from '@/shared/widgets/pull_to_refresh';
-import { useLatestCallback } from '@/shared/widgets/use_latest_callback';
+import { EmptyState } from '@/shared/widgets/feedback/empty_state';
+import { ErrorView } from '@/shared/widgets/feedback/error_view';
+import { useLatestCallback } from '@/shared/widgets/hooks/use_latest_callback';
+import { FilterBar } from '@/shared/widgets/lists/filter_bar';
+import { type FilterOption, FilterPill } from '@/shared/widgets/lists/filter_pill';
+import rowClasses from '@/shared/widgets/lists/list_row.module.css';
+import { PagedWindowList, pagedListPage } from '@/shared/widgets/lists/paged_window_list';
+import { PullToRefresh } from '@/shared/widgets/lists/pull_to_refresh';
+import { BottomSheet } from '@/shared/widgets/overlays/bottom_sheet';
+import { useModalPresenter } from '@/shared/widgets/overlays/modal_presenter';
 
 const ESTIMATED_CARD_PX = 120;
 

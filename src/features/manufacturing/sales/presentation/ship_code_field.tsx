@@ -13,7 +13,7 @@ import {
 import type { ShipAddResult } from '@/features/manufacturing/sales/presentation/ship_cart';
 import { useL10n, useMessages } from '@/l10n/use_l10n';
 import type { ShipLookupResult } from '@/models/sale';
-import type { ShownFlag } from '@/shared/widgets/use_shown';
+import type { ShownFlag } from '@/shared/widgets/hooks/use_shown';
 
 /**
  * Looks scanned or typed codes up and hands each answer to `apply`, which

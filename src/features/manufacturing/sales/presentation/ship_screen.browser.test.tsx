@@ -18,7 +18,7 @@ import type { AppLanguage } from '@/l10n/plural';
 import { Sale } from '@/models/sale';
 import { cameraScannerPortProvider } from '@/platform/camera_scanner/camera_scanner_port_provider';
 import { createFakeCameraScanner } from '@/platform/camera_scanner/fake_camera_scanner';
-import { SnackbarHost } from '@/shared/widgets/snackbar_host';
+import { SnackbarHost } from '@/shared/widgets/feedback/snackbar_host';
 import { cssColor, renderRouted, settlingRoutes, signedInStore } from '@/shared/widgets/widget.fixture';
 
 let router: ReturnType<typeof createMemoryRouter> | null = null;

@@ -65,8 +65,8 @@ import type { ManufacturingItem } from '@/models/manufacturing_item';
 import { type Sale, ShipLookupResult, ShipLookupUnit } from '@/models/sale';
 import { hapticsPortProvider } from '@/platform/haptics/haptics_port_provider';
 import { PageAppBar } from '@/shared/navigation/shell_app_bar';
-import { useModalPresenter } from '@/shared/widgets/modal_presenter';
-import { useShown } from '@/shared/widgets/use_shown';
+import { useShown } from '@/shared/widgets/hooks/use_shown';
+import { useModalPresenter } from '@/shared/widgets/overlays/modal_presenter';
 
 export type ShipScreenProps = {
   unitIds?: readonly string[] | null;

@@ -4,9 +4,9 @@ import { useState } from 'react';
 import { stockMessages } from '@/features/manufacturing/stock/l10n/stock_messages';
 import type { DateRange } from '@/features/manufacturing/stock/providers/stock_ledger_provider';
 import { useMessages } from '@/l10n/use_l10n';
-import { AppDatePicker } from '@/shared/widgets/app_date_picker';
-import { DateDialog } from '@/shared/widgets/date_dialog';
-import type { ModalPresenter } from '@/shared/widgets/modal_presenter';
+import { AppDatePicker } from '@/shared/widgets/overlays/app_date_picker';
+import { DateDialog } from '@/shared/widgets/overlays/date_dialog';
+import type { ModalPresenter } from '@/shared/widgets/overlays/modal_presenter';
 
 export type DateRangeBounds = { first: Date; last: Date };
 

@@ -8,7 +8,7 @@ import {
 } from '@/features/manufacturing/common/providers/manufacturing_provider';
 import { secondaryFilterCount } from '@/features/manufacturing/stock/presentation/stock_browse_rules';
 import { useMessages } from '@/l10n/use_l10n';
-import { BottomSheet, sheetFooterMark } from '@/shared/widgets/bottom_sheet';
+import { BottomSheet, sheetFooterMark } from '@/shared/widgets/overlays/bottom_sheet';
 
 const typeChoices = [
   [null, 'all'],

@@ -4,7 +4,7 @@ import { catalogueMessages } from '@/features/manufacturing/common/l10n/catalogu
 import { itemMovementsProvider } from '@/features/manufacturing/common/providers/manufacturing_provider';
 import { LedgerRow } from '@/features/manufacturing/stock/presentation/ledger_row';
 import { useMessages } from '@/l10n/use_l10n';
-import { listRowsStyle } from '@/shared/widgets/list_rows_style';
+import { listRowsStyle } from '@/shared/widgets/lists/list_rows_style';
 
 /** An item's stock movements, 20 at a time, inside its detail page. */
 export function ItemMovementsList({ itemId }: { itemId: string }) {

@@ -9,7 +9,7 @@ import {
 } from '@/features/manufacturing/stock/presentation/movement_format';
 import { useL10n, useMessages } from '@/l10n/use_l10n';
 import type { StockMovement } from '@/models/stock_movement';
-import rowClasses from '@/shared/widgets/list_row.module.css';
+import rowClasses from '@/shared/widgets/lists/list_row.module.css';
 import classes from './ledger_row.module.css';
 
 export type LedgerRowProps = {

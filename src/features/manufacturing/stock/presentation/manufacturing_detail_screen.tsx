@@ -77,9 +77,9 @@ import type { ItemUsage } from '@/models/item_usage';
 import { ManufacturingItem } from '@/models/manufacturing_item';
 import { productionOrderNumber } from '@/models/production_order';
 import { PageAppBar } from '@/shared/navigation/shell_app_bar';
-import { ErrorView } from '@/shared/widgets/error_view';
-import { useModalPresenter } from '@/shared/widgets/modal_presenter';
-import { PullToRefresh } from '@/shared/widgets/pull_to_refresh';
+import { ErrorView } from '@/shared/widgets/feedback/error_view';
+import { PullToRefresh } from '@/shared/widgets/lists/pull_to_refresh';
+import { useModalPresenter } from '@/shared/widgets/overlays/modal_presenter';
 
 export type ManufacturingDetailScreenProps = {
   id: string;

@@ -62,14 +62,14 @@ import type { ItemCategoryCount, ManufacturingItem } from '@/models/manufacturin
 import { useModuleSectionTabs } from '@/shared/navigation/section_tab_bar';
 import { ShellAppBar } from '@/shared/navigation/shell_app_bar';
 import { selectionClickProvider } from '@/shared/navigation/shell_controls';
-import { EmptyState } from '@/shared/widgets/empty_state';
-import { ErrorView } from '@/shared/widgets/error_view';
-import rowClasses from '@/shared/widgets/list_row.module.css';
-import { useModalPresenter } from '@/shared/widgets/modal_presenter';
-import { PagedWindowList } from '@/shared/widgets/paged_window_list';
-import { SearchField } from '@/shared/widgets/search_field';
-import { useDebounced } from '@/shared/widgets/use_debounced';
-import { useLongPress } from '@/shared/widgets/use_long_press';
+import { EmptyState } from '@/shared/widgets/feedback/empty_state';
+import { ErrorView } from '@/shared/widgets/feedback/error_view';
+import { SearchField } from '@/shared/widgets/fields/search_field';
+import { useDebounced } from '@/shared/widgets/fields/use_debounced';
+import { useLongPress } from '@/shared/widgets/gestures/use_long_press';
+import rowClasses from '@/shared/widgets/lists/list_row.module.css';
+import { PagedWindowList } from '@/shared/widgets/lists/paged_window_list';
+import { useModalPresenter } from '@/shared/widgets/overlays/modal_presenter';
 import chipClasses from './category_chips.module.css';
 import classes from './manufacturing_screen.module.css';
 

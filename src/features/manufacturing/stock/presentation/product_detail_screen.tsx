@@ -65,11 +65,11 @@ import { useL10n, useMessages } from '@/l10n/use_l10n';
 import type { ProductReadinessCheck, ProductSummary } from '@/models/product_summary';
 import type { Recipe } from '@/models/recipe';
 import { PageAppBar } from '@/shared/navigation/shell_app_bar';
-import { ErrorView } from '@/shared/widgets/error_view';
-import { listRowsStyle } from '@/shared/widgets/list_rows_style';
-import { LoadMoreRow } from '@/shared/widgets/load_more_row';
-import { useModalPresenter } from '@/shared/widgets/modal_presenter';
-import { PullToRefresh } from '@/shared/widgets/pull_to_refresh';
+import { ErrorView } from '@/shared/widgets/feedback/error_view';
+import { listRowsStyle } from '@/shared/widgets/lists/list_rows_style';
+import { LoadMoreRow } from '@/shared/widgets/lists/load_more_row';
+import { PullToRefresh } from '@/shared/widgets/lists/pull_to_refresh';
+import { useModalPresenter } from '@/shared/widgets/overlays/modal_presenter';
 
 const DONE_GREEN = toneColor('green', 'outline');
 const REQUIRED_AMBER = toneColor('amber', 'outline');

@@ -28,8 +28,8 @@ import { useMessages } from '@/l10n/use_l10n';
 import type { ManufacturingItem } from '@/models/manufacturing_item';
 import { hapticsPortProvider } from '@/platform/haptics/haptics_port_provider';
 import { useBackDismiss } from '@/shared/navigation/overlay_back';
-import { type ModalPresenter, useModalPresenter } from '@/shared/widgets/modal_presenter';
-import { useShown } from '@/shared/widgets/use_shown';
+import { useShown } from '@/shared/widgets/hooks/use_shown';
+import { type ModalPresenter, useModalPresenter } from '@/shared/widgets/overlays/modal_presenter';
 
 const GAIN = toneColor('green');
 const LOSS = toneColor('red');

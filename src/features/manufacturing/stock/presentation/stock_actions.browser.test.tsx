@@ -6,7 +6,7 @@ import {
   showStockActionMenu,
 } from '@/features/manufacturing/stock/presentation/stock_actions';
 import { openWith, stockItem } from '@/features/manufacturing/stock/presentation/stock_sheets.fixture';
-import { useModalPresenter } from '@/shared/widgets/modal_presenter';
+import { useModalPresenter } from '@/shared/widgets/overlays/modal_presenter';
 import { renderWidget } from '@/shared/widgets/widget.fixture';
 
 let detach: () => void = () => {};

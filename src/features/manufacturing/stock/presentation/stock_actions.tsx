@@ -29,10 +29,10 @@ import {
 import { useL10n, useMessages } from '@/l10n/use_l10n';
 import type { ManufacturingItem } from '@/models/manufacturing_item';
 import { hapticsPortProvider } from '@/platform/haptics/haptics_port_provider';
-import { AppDialog } from '@/shared/widgets/app_dialog';
-import { BottomSheet } from '@/shared/widgets/bottom_sheet';
-import type { ModalPresenter } from '@/shared/widgets/modal_presenter';
-import { useShown } from '@/shared/widgets/use_shown';
+import { useShown } from '@/shared/widgets/hooks/use_shown';
+import { AppDialog } from '@/shared/widgets/overlays/app_dialog';
+import { BottomSheet } from '@/shared/widgets/overlays/bottom_sheet';
+import type { ModalPresenter } from '@/shared/widgets/overlays/modal_presenter';
 
 export type StockVerb = 'set_quantity' | 'receive' | MovementVerb;
 

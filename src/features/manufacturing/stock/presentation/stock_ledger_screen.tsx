@@ -51,11 +51,11 @@ import {
 import { useL10n, useMessages } from '@/l10n/use_l10n';
 import { useModuleSectionTabs } from '@/shared/navigation/section_tab_bar';
 import { ShellAppBar } from '@/shared/navigation/shell_app_bar';
-import { BottomSheet } from '@/shared/widgets/bottom_sheet';
-import { EmptyState } from '@/shared/widgets/empty_state';
-import { ErrorView } from '@/shared/widgets/error_view';
-import { useModalPresenter } from '@/shared/widgets/modal_presenter';
-import { PagedWindowList } from '@/shared/widgets/paged_window_list';
+import { EmptyState } from '@/shared/widgets/feedback/empty_state';
+import { ErrorView } from '@/shared/widgets/feedback/error_view';
+import { PagedWindowList } from '@/shared/widgets/lists/paged_window_list';
+import { BottomSheet } from '@/shared/widgets/overlays/bottom_sheet';
+import { useModalPresenter } from '@/shared/widgets/overlays/modal_presenter';
 
 const ESTIMATED_ROW_PX = 76;
 

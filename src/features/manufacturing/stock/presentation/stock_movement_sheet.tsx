@@ -32,9 +32,9 @@ import {
 import { useL10n, useMessages } from '@/l10n/use_l10n';
 import type { ManufacturingItem } from '@/models/manufacturing_item';
 import { hapticsPortProvider } from '@/platform/haptics/haptics_port_provider';
-import { useConfirmDialog } from '@/shared/widgets/confirm_dialog';
-import { type ModalPresenter, useModalPresenter } from '@/shared/widgets/modal_presenter';
-import { useShown } from '@/shared/widgets/use_shown';
+import { useShown } from '@/shared/widgets/hooks/use_shown';
+import { useConfirmDialog } from '@/shared/widgets/overlays/confirm_dialog';
+import { type ModalPresenter, useModalPresenter } from '@/shared/widgets/overlays/modal_presenter';
 
 /** The icon of each movement, in the sheet's chips and the stock menu. */
 export const movementIcons: Record<MovementVerb, SvgIconComponent> = {

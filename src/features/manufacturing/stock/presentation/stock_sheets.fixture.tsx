@@ -11,7 +11,7 @@ import type { AppLanguage } from '@/l10n/plural';
 import { ManufacturingItem } from '@/models/manufacturing_item';
 import { UserProfile } from '@/models/user_profile';
 import { hapticsPortProvider } from '@/platform/haptics/haptics_port_provider';
-import { type ModalPresenter, useModalPresenter } from '@/shared/widgets/modal_presenter';
+import { type ModalPresenter, useModalPresenter } from '@/shared/widgets/overlays/modal_presenter';
 import { renderWidget } from '@/shared/widgets/widget.fixture';
 
 type MovementArgs = Parameters<ManufacturingRepository['createMovement']>[0];

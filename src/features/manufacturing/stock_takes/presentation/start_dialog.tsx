@@ -22,8 +22,8 @@ import {
   startRequestOf,
 } from '@/features/manufacturing/stock_takes/presentation/start_dialog_rules';
 import { useMessages } from '@/l10n/use_l10n';
-import { AppDialog } from '@/shared/widgets/app_dialog';
-import type { ModalPresenter } from '@/shared/widgets/modal_presenter';
+import { AppDialog } from '@/shared/widgets/overlays/app_dialog';
+import type { ModalPresenter } from '@/shared/widgets/overlays/modal_presenter';
 
 export type { StartRequest } from '@/features/manufacturing/stock_takes/presentation/start_dialog_rules';
 

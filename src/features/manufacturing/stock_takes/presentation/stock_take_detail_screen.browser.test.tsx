@@ -14,7 +14,7 @@ import type { AppLanguage } from '@/l10n/plural';
 import { StockTake } from '@/models/stock_take';
 import { connectivityPortProvider } from '@/platform/connectivity/connectivity_port_provider';
 import { createFakeConnectivity } from '@/platform/connectivity/fake_connectivity';
-import { SnackbarHost } from '@/shared/widgets/snackbar_host';
+import { SnackbarHost } from '@/shared/widgets/feedback/snackbar_host';
 import { signedInStore } from '@/shared/widgets/widget.fixture';
 
 type Line = {

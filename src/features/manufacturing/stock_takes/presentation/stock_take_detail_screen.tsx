@@ -57,12 +57,12 @@ import {
 import { useL10n, useMessages } from '@/l10n/use_l10n';
 import type { StockTake, StockTakeLine } from '@/models/stock_take';
 import { PageAppBar } from '@/shared/navigation/shell_app_bar';
-import { AppDialog } from '@/shared/widgets/app_dialog';
-import { useConfirmDialog } from '@/shared/widgets/confirm_dialog';
-import { ErrorView } from '@/shared/widgets/error_view';
-import { type ModalPresenter, useModalPresenter } from '@/shared/widgets/modal_presenter';
-import { PullToRefresh } from '@/shared/widgets/pull_to_refresh';
-import { SearchField } from '@/shared/widgets/search_field';
+import { ErrorView } from '@/shared/widgets/feedback/error_view';
+import { SearchField } from '@/shared/widgets/fields/search_field';
+import { PullToRefresh } from '@/shared/widgets/lists/pull_to_refresh';
+import { AppDialog } from '@/shared/widgets/overlays/app_dialog';
+import { useConfirmDialog } from '@/shared/widgets/overlays/confirm_dialog';
+import { type ModalPresenter, useModalPresenter } from '@/shared/widgets/overlays/modal_presenter';
 
 export type StockTakeDetailProps = { id: string };
 

@@ -26,7 +26,7 @@ import { StockTakeLine, StockTakeSummary } from '@/models/stock_take';
 import { UserProfile } from '@/models/user_profile';
 import { createMemoryPreferences } from '@/platform/preferences/memory_preferences';
 import { preferencesPortProvider } from '@/platform/preferences/preferences_port_provider';
-import { SnackbarHost } from '@/shared/widgets/snackbar_host';
+import { SnackbarHost } from '@/shared/widgets/feedback/snackbar_host';
 import { renderWidget } from '@/shared/widgets/widget.fixture';
 
 const take = (id: string, status: string, extra: Record<string, unknown> = {}) =>

@@ -23,11 +23,11 @@ import { useL10n, useMessages } from '@/l10n/use_l10n';
 import type { StockTakeSummary } from '@/models/stock_take';
 import { useModuleSectionTabs } from '@/shared/navigation/section_tab_bar';
 import { ShellAppBar } from '@/shared/navigation/shell_app_bar';
-import { ErrorView } from '@/shared/widgets/error_view';
-import rowClasses from '@/shared/widgets/list_row.module.css';
-import { useModalPresenter } from '@/shared/widgets/modal_presenter';
-import { PagedWindowList } from '@/shared/widgets/paged_window_list';
-import { useShown } from '@/shared/widgets/use_shown';
+import { ErrorView } from '@/shared/widgets/feedback/error_view';
+import { useShown } from '@/shared/widgets/hooks/use_shown';
+import rowClasses from '@/shared/widgets/lists/list_row.module.css';
+import { PagedWindowList } from '@/shared/widgets/lists/paged_window_list';
+import { useModalPresenter } from '@/shared/widgets/overlays/modal_presenter';
 import classes from './stock_take_screen.module.css';
 
 // A two-line row and its divider, before it is measured.
