@@ -16,17 +16,14 @@ describe('readAiEvents', () => {
     ['one closed block', ['data: {"type":"delta","text":"Hi"}\n\n'], [['delta', 'Hi']]],
     ['a block the body ends inside', ['data: {"type":"delta","text":"Hi"}\n'], []],
     [
-      'two data lines of one block, each its own event',
-      ['data: {"type":"delta","text":"A"}\ndata: {"type":"delta","text":"B"}\n\n'],
-      [
-        ['delta', 'A'],
-        ['delta', 'B'],
-      ],
+      'one event whose data runs over two lines',
+      ['data: {"type":"delta",\ndata: "text":"AB"}\n\n'],
+      [['delta', 'AB']],
     ],
     [
       'comments, names and a data line without its space',
       [': ping\n\nevent: delta\nid: 4\ndata:{"type":"delta","text":"x"}\n\n'],
-      [],
+      [['delta', 'x']],
     ],
     [
       'lines that are no JSON object, then a good block',

@@ -1,17 +1,14 @@
 import AttachIcon from '@mui/icons-material/AddPhotoAlternateOutlined';
 import CameraIcon from '@mui/icons-material/CameraAltOutlined';
 import SweepIcon from '@mui/icons-material/CleaningServicesOutlined';
-import CloseIcon from '@mui/icons-material/Close';
 import HistoryIcon from '@mui/icons-material/History';
 import MicIcon from '@mui/icons-material/Mic';
 import PhotoIcon from '@mui/icons-material/PhotoLibraryOutlined';
-import SendIcon from '@mui/icons-material/Send';
 import StopIcon from '@mui/icons-material/Stop';
 import VideocamIcon from '@mui/icons-material/VideocamOutlined';
 import VideoIcon from '@mui/icons-material/VideoLibraryOutlined';
 import {
   Box,
-  Chip,
   CircularProgress,
   IconButton,
   List,
@@ -19,7 +16,6 @@ import {
   ListItemButton,
   ListItemIcon,
   ListItemText,
-  TextField,
   Tooltip,
   Typography,
 } from '@mui/material';
@@ -33,7 +29,6 @@ import { aiChatMessages } from '@/features/ai_chat/l10n/ai_chat_messages';
 import {
   appendTranscript,
   composeMessage,
-  duration,
   MAX_VIDEO_SECONDS,
   mayAddPicture,
   pictureMediaType,
@@ -47,6 +42,7 @@ import {
   TypingIndicator,
   ZefAvatar,
 } from '@/features/ai_chat/presentation/message_bubble';
+import { PendingAttachments } from '@/features/ai_chat/presentation/pending_attachments';
 import {
   AiChatDraftNotifier,
   type AiDraft,
@@ -70,6 +66,7 @@ import { audioRecorderPortProvider } from '@/platform/audio_recorder/audio_recor
 import type { MediaSource } from '@/platform/media_picker/media_picker';
 import { mediaPickerPortProvider } from '@/platform/media_picker/media_picker_port_provider';
 import { PageAppBar } from '@/shared/navigation/shell_app_bar';
+import { ComposerButton, MessageComposer } from '@/shared/widgets/fields/message_composer';
 import { useShown } from '@/shared/widgets/hooks/use_shown';
 import { BottomSheet } from '@/shared/widgets/overlays/bottom_sheet';
 import { useConfirmDialog } from '@/shared/widgets/overlays/confirm_dialog';
@@ -329,122 +326,57 @@ export function ChatView({ onShowList }: ChatViewProps) {
           <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>{items}</Box>
         </Box>
       )}
-      {(pictures.length > 0 || pendingVideo !== null) && (
-        <Box sx={{ display: 'flex', gap: 1, px: 1.5, py: 1, overflowX: 'auto', alignItems: 'center' }}>
-          {pictures.map((pending) => (
-            <PendingThumb
-              key={pending.id}
-              bytes={pending.bytes}
-              removeLabel={t.remove}
-              onRemove={() =>
-                updateDraft(place, (draft) => ({
-                  ...draft,
-                  pictures: draft.pictures.filter((entry) => entry.id !== pending.id),
-                }))
-              }
-            />
-          ))}
-          {preparing && (
-            <Chip
-              icon={<CircularProgress size={14} aria-hidden />}
-              label={t.preparingVideo}
-              variant="outlined"
-            />
-          )}
-          {video !== null && (
-            <Box sx={{ display: 'flex', alignItems: 'center', flexShrink: 0 }}>
-              <Chip icon={<VideocamIcon aria-hidden />} label={duration(video.duration)} variant="outlined" />
-              <Tooltip title={t.remove}>
-                <IconButton
-                  aria-label={t.remove}
-                  onClick={() => updateDraft(place, (draft) => ({ ...draft, video: null }))}
-                >
-                  <CloseIcon fontSize="small" />
-                </IconButton>
-              </Tooltip>
-            </Box>
-          )}
-        </Box>
-      )}
-      <Box
-        sx={{
-          display: 'flex',
-          alignItems: 'flex-end',
-          gap: 0.5,
-          px: 1,
-          pt: 1,
-          pb: 'calc(8px + env(safe-area-inset-bottom))',
-          borderTop: 1,
-          borderColor: 'divider',
+      <MessageComposer
+        value={text}
+        onChange={(typed) => updateDraft(place, (draft) => ({ ...draft, text: typed }))}
+        onSend={sendNow}
+        inputRef={field}
+        hint={fieldHint}
+        fieldDisabled={chat.isSending || recording || transcribing}
+        send={{
+          label: t.sendMessage,
+          disabled: chat.isSending || recording || preparing,
+          busy: chat.isSending,
         }}
-      >
-        <Tooltip title={t.attach}>
-          <span>
-            <IconButton
-              aria-label={t.attach}
-              disabled={chat.isSending || recording}
-              onClick={() => setAttachOpen(true)}
-            >
-              <AttachIcon />
-            </IconButton>
-          </span>
-        </Tooltip>
-        <TextField
-          value={text}
-          onChange={(event) => {
-            const typed = event.target.value;
-            updateDraft(place, (draft) => ({ ...draft, text: typed }));
-          }}
-          onKeyDown={(event) => {
-            if (event.key === 'Enter' && !event.shiftKey && !event.nativeEvent.isComposing) {
-              event.preventDefault();
-              sendNow();
+        pending={
+          <PendingAttachments
+            pictures={pictures}
+            video={pendingVideo}
+            texts={t}
+            onRemovePicture={(id) =>
+              updateDraft(place, (draft) => ({
+                ...draft,
+                pictures: draft.pictures.filter((entry) => entry.id !== id),
+              }))
             }
-          }}
-          inputRef={field}
-          placeholder={fieldHint}
-          disabled={chat.isSending || recording || transcribing}
-          multiline
-          minRows={1}
-          maxRows={4}
-          fullWidth
-          slotProps={{ htmlInput: { 'aria-label': fieldHint, enterKeyHint: 'send' } }}
-          sx={{
-            flex: 1,
-            '& .MuiInputBase-root': { borderRadius: '24px', bgcolor: 'action.hover', minHeight: 48 },
-            '& fieldset': { border: 'none' },
-          }}
-        />
-        <Tooltip title={recording ? t.stopRecording : t.speak}>
-          <span>
-            <IconButton
-              aria-label={recording ? t.stopRecording : t.speak}
-              disabled={chat.isSending || transcribing}
-              onClick={() => void toggleVoice()}
-            >
-              {transcribing ? (
-                <CircularProgress size={20} aria-hidden />
-              ) : recording ? (
-                <StopIcon color="error" />
-              ) : (
-                <MicIcon />
-              )}
-            </IconButton>
-          </span>
-        </Tooltip>
-        <Tooltip title={t.sendMessage}>
-          <span>
-            <IconButton
-              aria-label={t.sendMessage}
-              disabled={chat.isSending || recording || preparing}
-              onClick={sendNow}
-              color="primary"
-            >
-              {chat.isSending ? <CircularProgress size={20} aria-hidden /> : <SendIcon />}
-            </IconButton>
-          </span>
-        </Tooltip>
-      </Box>
+            onRemoveVideo={() => updateDraft(place, (draft) => ({ ...draft, video: null }))}
+          />
+        }
+        before={
+          <ComposerButton
+            label={t.attach}
+            disabled={chat.isSending || recording}
+            onClick={() => setAttachOpen(true)}
+          >
+            <AttachIcon />
+          </ComposerButton>
+        }
+        after={
+          <ComposerButton
+            label={recording ? t.stopRecording : t.speak}
+            disabled={chat.isSending || transcribing}
+            onClick={() => void toggleVoice()}
+          >
+            {transcribing ? (
+              <CircularProgress size={20} aria-hidden />
+            ) : recording ? (
+              <StopIcon color="error" />
+            ) : (
+              <MicIcon />
+            )}
+          </ComposerButton>
+        }
+      />
       <BottomSheet open={attachOpen} onClose={() => setAttachOpen(false)} title={t.attach}>
         <List sx={{ pt: 0 }}>
           {(
@@ -472,39 +404,6 @@ export function ChatView({ onShowList }: ChatViewProps) {
         </List>
       </BottomSheet>
       {dialog}
-    </Box>
-  );
-}
-
-function PendingThumb({
-  bytes,
-  removeLabel,
-  onRemove,
-}: {
-  bytes: Uint8Array;
-  removeLabel: string;
-  onRemove: () => void;
-}) {
-  const [url] = useState(() => URL.createObjectURL(new Blob([bytes as BlobPart])));
-  useEffect(() => () => URL.revokeObjectURL(url), [url]);
-  return (
-    <Box sx={{ position: 'relative', flexShrink: 0, width: 64, height: 64, mt: 1, mr: 1 }}>
-      <Box
-        component="img"
-        src={url}
-        alt=""
-        sx={{ width: 64, height: 64, objectFit: 'cover', borderRadius: 1 }}
-      />
-      <Tooltip title={removeLabel}>
-        <IconButton
-          aria-label={removeLabel}
-          size="small"
-          onClick={onRemove}
-          sx={{ position: 'absolute', top: -12, right: -12, bgcolor: 'background.paper', boxShadow: 1 }}
-        >
-          <CloseIcon fontSize="small" />
-        </IconButton>
-      </Tooltip>
     </Box>
   );
 }

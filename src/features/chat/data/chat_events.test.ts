@@ -52,12 +52,17 @@ describe('readChatEvents', () => {
     [
       '"data:" without the space',
       `data:${JSON.stringify({ type: 'new_message', message: message('m1') })}\n\n`,
-      [],
+      ['message m1'],
     ],
     [
-      'two data lines, the last winning',
-      `data: {}\n${event({ type: 'new_message', message: message('m2') })}`,
+      'a payload over two data lines',
+      `data: {"type": "new_message",\ndata: "message": ${JSON.stringify(message('m2'))}}\n\n`,
       ['message m2'],
+    ],
+    [
+      'CR LF line ends',
+      event({ type: 'chat_typing', userId: 'u3' }).replaceAll('\n', '\r\n'),
+      ['typing c1/u3/'],
     ],
     ['new_message without a message', event({ type: 'new_message' }), []],
     ['an unknown type', event({ type: 'reaction', message: message('m1') }), []],

@@ -1,6 +1,6 @@
 import { isJsonObject } from '@/core/network/api_response';
 import { AppException, textForm } from '@/core/network/errors';
-import { eventBlocks } from '@/core/network/event_stream';
+import { readEventStream } from '@/core/network/event_stream';
 import { ChatMessage } from '@/models/chat';
 import { createLogger } from '@/platform/logging/logger';
 
@@ -23,16 +23,6 @@ export class TypingEvent {
 }
 
 export type ChatStreamEvent = NewMessageEvent | TypingEvent;
-
-const DATA_PREFIX = 'data: ';
-
-/** The payload of one block: its last "data: " line; null when it has none. */
-function payloadOf(block: string): string | null {
-  let payload: string | null = null;
-  for (const line of block.split('\n'))
-    if (line.startsWith(DATA_PREFIX)) payload = line.slice(DATA_PREFIX.length);
-  return payload;
-}
 
 const textOrEmpty = (value: unknown, what: string): string => {
   if (value == null) return '';
@@ -74,14 +64,12 @@ export async function* readChatEvents(
   channelId: string,
 ): AsyncGenerator<ChatStreamEvent> {
   try {
-    for await (const block of eventBlocks(body)) {
-      const payload = payloadOf(block);
-      if (payload === null) continue;
+    for await (const { data } of readEventStream(body)) {
       // Read the whole payload before handing anything on, so a failure
       // midway is told apart from the consumer's own.
       const events: ChatStreamEvent[] = [];
       try {
-        for (const event of eventsOf(payload, channelId)) events.push(event);
+        for (const event of eventsOf(data, channelId)) events.push(event);
       } catch (error) {
         log.debug(`SSE parse error: ${textForm(error)}`);
       }
