@@ -4,9 +4,8 @@ import { RedirectGate } from '@/core/router/redirect_gate';
 import { BootSplash, leaveBootSplash } from '@/shared/widgets/screens/boot_splash';
 
 /**
- * The features whose routes the table lists, in the table's order: the sign-in
- * pages first, the shell's pages in the drawer's order. Each names its folder,
- * whose `<feature>_routes.tsx` exports its `routes`.
+ * The features whose routes the table lists, in the table's order, the sign-in
+ * pages first. Each names its folder, whose `<feature>_routes.tsx` exports its `routes`.
  */
 const featureOrder = [
   'auth',
