@@ -103,6 +103,17 @@ export class Task extends TableRecord<TaskFields> implements TaskFields {
   static fromJson(json: Json): Task {
     return new Task(readRecord(json, members, 'Task'));
   }
+
+  /** The stored objects' keys, in order: the text "key" of each attachment that is an object with one. */
+  get attachmentKeys(): string[] {
+    const keys: string[] = [];
+    for (const attachment of this.attachments) {
+      if (attachment === null || typeof attachment !== 'object' || Array.isArray(attachment)) continue;
+      const key = (attachment as Json).key;
+      if (typeof key === 'string') keys.push(key);
+    }
+    return keys;
+  }
 }
 
 export type TaskCommentFields = {

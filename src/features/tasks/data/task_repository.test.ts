@@ -214,11 +214,20 @@ describe('TaskRepository reads and writes', () => {
     expect(await failureOf(repository().getComments('t1'))).toBeInstanceOf(AppException);
   });
 
-  it('reads boards and columns as they come, and a created board without "data" as an empty one', async () => {
-    answer('get', '/api/boards', { data: [{ id: 'b1', name: 'Ops' }] });
-    expect(await repository().getBoards()).toEqual([{ id: 'b1', name: 'Ops' }]);
+  it('reads boards and columns leniently, and a created board without "data" as none', async () => {
+    answer('get', '/api/boards', { data: [{ id: 'b1', name: 'Ops' }, 'b2', { id: 'b3', name: 4 }] });
+    expect((await repository().getBoards()).map((board) => board.toJson())).toEqual([
+      { id: 'b1', name: 'Ops' },
+      { id: 'b3', name: null },
+    ]);
+    answer('get', '/api/boards/b1/columns', {
+      data: [{ id: 'c1', name: 'To do', wip_limit: 2.5, sort_mode: 'deadline', position: 1 }, null],
+    });
+    expect((await repository().getBoardColumns('b1')).map((column) => column.toJson())).toEqual([
+      { id: 'c1', name: 'To do', color: null, sort_mode: 'deadline', wip_limit: null, position: 1 },
+    ]);
     answer('post', '/api/boards', {}, 201);
-    expect(await repository().createBoard('New')).toEqual({});
+    expect(await repository().createBoard('New')).toBeNull();
     answer('post', '/api/boards', { data: ['b'] }, 201);
     expect(await failureOf(repository().createBoard('New'))).toBeInstanceOf(AppException);
   });

@@ -11,6 +11,7 @@ import {
 import { ApiException, AppException } from '@/core/network/errors';
 import { keyedRequest } from '@/core/utils/write_key';
 import { Task, TaskComment } from '@/models/task';
+import { BoardColumn, TaskBoard } from '@/models/task_board';
 import { overridable } from '@/platform/overridable';
 
 /** The refusal of a task or comment call: the service's "error" text, else the call's own. */
@@ -37,6 +38,13 @@ function fixedText(answer: ApiAnswer, fallback: string): void {
 function dataListOf(answer: ApiAnswer): unknown[] {
   const body = answer.data;
   return isJsonObject(body) && Array.isArray(body.data) ? body.data : [];
+}
+
+/** The objects of a board call's "data" list, each read leniently; other elements are skipped. */
+function boardRecordsOf<T>(answer: ApiAnswer, read: (json: JsonObject) => T): T[] {
+  return dataListOf(answer)
+    .filter(isJsonObject)
+    .map((entry) => read(entry));
 }
 
 function asTask(entry: unknown): Task {
@@ -119,18 +127,18 @@ export class TaskRepository {
     return parseResponse(answer, TaskComment.fromJson);
   }
 
-  /** The boards as the service sends them; elements are checked only where they are read. */
-  async getBoards(): Promise<JsonObject[]> {
-    return dataListOf(await this.client.get('/api/boards')) as JsonObject[];
+  async getBoards(): Promise<TaskBoard[]> {
+    return boardRecordsOf(await this.client.get('/api/boards'), TaskBoard.fromJson);
   }
 
-  async createBoard(name: string, idempotencyKey?: string): Promise<JsonObject> {
+  /** The new board, or null when the answer names none. */
+  async createBoard(name: string, idempotencyKey?: string): Promise<TaskBoard | null> {
     const answer = await this.client.post('/api/boards', { name }, keyedRequest(idempotencyKey));
     fixedText(answer, 'Failed to create board');
     const data = isJsonObject(answer.data) ? answer.data.data : undefined;
-    if (data == null) return {};
+    if (data == null) return null;
     if (!isJsonObject(data)) throw new AppException('Expected an object in "data"');
-    return data;
+    return TaskBoard.fromJson(data);
   }
 
   async updateBoard(id: string, changes: JsonObject): Promise<void> {
@@ -141,8 +149,8 @@ export class TaskRepository {
     fixedText(await this.client.delete(ApiConstants.board(id)), 'Failed to delete board');
   }
 
-  async getBoardColumns(boardId: string): Promise<JsonObject[]> {
-    return dataListOf(await this.client.get(ApiConstants.boardColumns(boardId))) as JsonObject[];
+  async getBoardColumns(boardId: string): Promise<BoardColumn[]> {
+    return boardRecordsOf(await this.client.get(ApiConstants.boardColumns(boardId)), BoardColumn.fromJson);
   }
 
   async updateColumn(boardId: string, columnId: string, changes: JsonObject): Promise<void> {

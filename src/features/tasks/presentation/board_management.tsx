@@ -13,7 +13,7 @@ import {
   ListItemText,
   TextField,
 } from '@mui/material';
-import { useAtomValue, useStore } from 'jotai';
+import { type Atom, useAtomValue, useStore } from 'jotai';
 import { useCallback, useState } from 'react';
 import type { JsonObject } from '@/core/network/api_response';
 import { snackbarMessenger } from '@/core/providers/snackbar_messenger';
@@ -24,7 +24,6 @@ import {
   movedColumnPosition,
   wipLimitAnswer,
 } from '@/features/tasks/presentation/board_management_rules';
-import { textOf, wipLimitOf } from '@/features/tasks/presentation/kanban_board_rules';
 import {
   activeBoardIdProvider,
   boardColumnsProvider,
@@ -32,6 +31,7 @@ import {
   boardTasksProvider,
   taskRepositoryProvider,
 } from '@/features/tasks/providers/tasks_provider';
+import type { BoardColumn, TaskBoard } from '@/models/task_board';
 import { AppDialog } from '@/shared/widgets/overlays/app_dialog';
 import { BottomSheet } from '@/shared/widgets/overlays/bottom_sheet';
 import { useConfirmDialog } from '@/shared/widgets/overlays/confirm_dialog';
@@ -83,10 +83,10 @@ export function promptText(
   ));
 }
 
-type LimitProps = { column: JsonObject; texts: TasksScreenTexts; close: (answer?: number | null) => void };
+type LimitProps = { column: BoardColumn; texts: TasksScreenTexts; close: (answer?: number | null) => void };
 
 function LimitDialog({ column, texts, close }: LimitProps) {
-  const limit = wipLimitOf(column);
+  const limit = column.wipLimit;
   const [text, setText] = useState(limit === null ? '' : String(limit));
   return (
     <AppDialog open onClose={() => close()} aria-labelledby="limit-title" fullWidth>
@@ -192,9 +192,9 @@ export function useBoardManagement(presenter: ModalPresenter, texts: TasksScreen
   );
 
   const repository = () => store.get(taskRepositoryProvider);
-  const loaded = async <T,>(holder: typeof boardsProvider | typeof boardColumnsProvider): Promise<T[]> => {
+  const loaded = async <T,>(holder: Atom<Promise<T[]>>): Promise<T[]> => {
     try {
-      return (await store.get(holder)) as T[];
+      return await store.get(holder);
     } catch {
       return [];
     }
@@ -206,29 +206,30 @@ export function useBoardManagement(presenter: ModalPresenter, texts: TasksScreen
     await run('boards:new', async () => {
       const board = await newBoardKey.send((key) => repository().createBoard(name, key), name);
       store.set(boardsProvider);
-      if (typeof board.id === 'string') store.set(activeBoardIdProvider, board.id);
+      // An answer without the new board's id leaves the active board as it is.
+      if (board?.id) store.set(activeBoardIdProvider, board.id);
     });
   };
 
-  const showEditBoardDialog = async (board: JsonObject) => {
-    const name = await promptText(presenter, texts, texts.renameBoard, { initial: textOf(board, 'name') });
+  const showEditBoardDialog = async (board: TaskBoard) => {
+    const name = await promptText(presenter, texts, texts.renameBoard, { initial: board.name ?? '' });
     if (!name) return;
-    const id = String(board.id);
+    const id = board.id;
     await run(`board:${id}`, async () => {
       await repository().updateBoard(id, { name });
       store.set(boardsProvider);
     });
   };
 
-  const confirmDeleteBoard = async (board: JsonObject) => {
+  const confirmDeleteBoard = async (board: TaskBoard) => {
     const yes = await ask({
       title: texts.deleteBoard,
-      content: texts.deleteBoardText(textOf(board, 'name')),
+      content: texts.deleteBoardText(board.name ?? ''),
       cancel: texts.cancel,
       confirm: texts.delete,
     });
     if (!yes) return;
-    const id = String(board.id);
+    const id = board.id;
     await run(`board:${id}`, async () => {
       await repository().deleteBoard(id);
       store.set(boardsProvider);
@@ -239,14 +240,14 @@ export function useBoardManagement(presenter: ModalPresenter, texts: TasksScreen
   };
 
   const showBoardActions = async () => {
-    const boards = await loaded<JsonObject>(boardsProvider);
+    const boards = await loaded(boardsProvider);
     const active = store.get(activeBoardIdProvider);
     const board = boards.find((b) => b.id === active) ?? null;
     if (!presenter.mounted) return;
     const choice = await presenter.present<'new' | 'rename' | 'delete'>((close) => (
       <BoardActionsSheet
         actions={boardActions(boards, active)}
-        busy={board !== null && busy.has(`board:${String(board.id)}`)}
+        busy={board !== null && busy.has(`board:${board.id}`)}
         texts={texts}
         close={close}
       />
@@ -257,29 +258,29 @@ export function useBoardManagement(presenter: ModalPresenter, texts: TasksScreen
   };
 
   // Every column change works on the active board, and does nothing without one.
-  const columnChange = async (column: JsonObject, changes: JsonObject, reloadTasks = false) => {
+  const columnChange = async (column: BoardColumn, changes: JsonObject, reloadTasks = false) => {
     const board = store.get(activeBoardIdProvider);
     if (board === null) return;
-    await run(`column:${String(column.id)}`, async () => {
-      await repository().updateColumn(board, String(column.id), changes);
+    await run(`column:${column.id}`, async () => {
+      await repository().updateColumn(board, column.id, changes);
       store.set(boardColumnsProvider);
       if (reloadTasks) store.set(boardTasksProvider);
     });
   };
 
-  const onColumnAction = async (column: JsonObject, action: ColumnAction) => {
+  const onColumnAction = async (column: BoardColumn, action: ColumnAction) => {
     switch (action) {
       case 'rename': {
         const name = await promptText(presenter, texts, texts.renameColumn, {
-          initial: textOf(column, 'name'),
+          initial: column.name,
         });
         if (name) await columnChange(column, { name });
         return;
       }
       case 'move_left':
       case 'move_right': {
-        const columns = await loaded<JsonObject>(boardColumnsProvider);
-        const position = movedColumnPosition(columns, String(column.id), action === 'move_left' ? -1 : 1);
+        const columns = await loaded(boardColumnsProvider);
+        const position = movedColumnPosition(columns, column.id, action === 'move_left' ? -1 : 1);
         // The moved column alone is sent; the service makes room for it.
         if (position !== null) await columnChange(column, { position }, true);
         return;
@@ -300,13 +301,13 @@ export function useBoardManagement(presenter: ModalPresenter, texts: TasksScreen
         const board = store.get(activeBoardIdProvider);
         const yes = await ask({
           title: texts.deleteColumn,
-          content: texts.deleteColumnText(textOf(column, 'name')),
+          content: texts.deleteColumnText(column.name),
           cancel: texts.cancel,
           confirm: texts.delete,
         });
         if (!yes || board === null) return;
-        await run(`column:${String(column.id)}`, async () => {
-          await repository().deleteColumn(board, String(column.id));
+        await run(`column:${column.id}`, async () => {
+          await repository().deleteColumn(board, column.id);
           store.set(boardColumnsProvider);
           store.set(boardTasksProvider);
         });
@@ -320,6 +321,6 @@ export function useBoardManagement(presenter: ModalPresenter, texts: TasksScreen
     activeBoardId,
     showBoardActions,
     onColumnAction,
-    columnBusy: (column: JsonObject) => busy.has(`column:${String(column.id)}`),
+    columnBusy: (column: BoardColumn) => busy.has(`column:${column.id}`),
   };
 }

@@ -1,4 +1,4 @@
-import type { JsonObject } from '@/core/network/api_response';
+import type { BoardColumn, TaskBoard } from '@/models/task_board';
 
 /**
  * The limit a typed text asks for: a whole number of 1 or more; anything else
@@ -17,7 +17,7 @@ export function wipLimitAnswer(text: string): number | null {
  * already at that end.
  */
 export function movedColumnPosition(
-  columns: readonly JsonObject[],
+  columns: readonly BoardColumn[],
   columnId: string,
   step: -1 | 1,
 ): number | null {
@@ -26,13 +26,12 @@ export function movedColumnPosition(
   const target = index + step;
   const neighbour = columns[target];
   if (neighbour === undefined) return null;
-  const position = neighbour.position;
-  return typeof position === 'number' && Number.isInteger(position) ? position : target;
+  return neighbour.position ?? target;
 }
 
 /** The board-actions sheet's entries: rename and delete only while the active board is listed. */
 export function boardActions(
-  boards: readonly JsonObject[],
+  boards: readonly TaskBoard[],
   activeBoardId: string | null,
 ): ('new' | 'rename' | 'delete')[] {
   const listed = activeBoardId !== null && boards.some((board) => board.id === activeBoardId);

@@ -41,7 +41,6 @@ import {
   useState,
 } from 'react';
 import { useCan } from '@/core/auth/use_can';
-import type { JsonObject } from '@/core/network/api_response';
 import { useValueKeptWhileReloading } from '@/core/providers/use_value_kept_while_reloading';
 import { type TasksScreenTexts, tasksScreenMessages } from '@/features/tasks/l10n/tasks_screen_messages';
 import { type ColumnAction, useBoardManagement } from '@/features/tasks/presentation/board_management';
@@ -49,9 +48,7 @@ import {
   columnBadge,
   columnColor,
   sortColumnTasks,
-  sortModeOf,
   tasksOfColumn,
-  textOf,
 } from '@/features/tasks/presentation/kanban_board_rules';
 import { useOpenTask } from '@/features/tasks/presentation/open_task';
 import { TaskCard, TaskCardCopy } from '@/features/tasks/presentation/task_card';
@@ -66,6 +63,7 @@ import {
 } from '@/features/tasks/providers/tasks_provider';
 import { useMessages } from '@/l10n/use_l10n';
 import type { Task } from '@/models/task';
+import type { BoardColumn, TaskBoard } from '@/models/task_board';
 import { hapticsPortProvider } from '@/platform/haptics/haptics_port_provider';
 import { useErrorText } from '@/shared/widgets/feedback/humanize_error';
 import { useLongPress } from '@/shared/widgets/gestures/use_long_press';
@@ -114,12 +112,7 @@ export function KanbanBoard() {
     store.get(boardsProvider).then(
       (list) => {
         const first = list[0];
-        if (
-          shown &&
-          first !== undefined &&
-          store.get(activeBoardIdProvider) === null &&
-          typeof first.id === 'string'
-        )
+        if (shown && first !== undefined && store.get(activeBoardIdProvider) === null && first.id !== '')
           store.set(activeBoardIdProvider, first.id);
       },
       () => {
@@ -158,7 +151,7 @@ export function KanbanBoard() {
 }
 
 type BoardStripProps = {
-  boards: readonly JsonObject[];
+  boards: readonly TaskBoard[];
   activeBoardId: string | null;
   texts: TasksScreenTexts;
   /** None for a role that may not change boards: no button, no long press. */
@@ -176,7 +169,7 @@ function BoardStrip({ boards, activeBoardId, texts, onActions }: BoardStripProps
         sx={{ display: 'flex', gap: 1, overflowX: 'auto', flex: 1, py: 0.5, scrollbarWidth: 'none' }}
       >
         {boards.map((board) => {
-          const id = typeof board.id === 'string' ? board.id : String(board.id);
+          const id = board.id;
           const active = id === activeBoardId;
           return (
             <ButtonBase
@@ -196,7 +189,7 @@ function BoardStrip({ boards, activeBoardId, texts, onActions }: BoardStripProps
                 color: active ? theme.palette.primary.contrastText : theme.palette.text.primary,
               })}
             >
-              {typeof board.name === 'string' ? board.name : 'Board'}
+              {board.name ?? 'Board'}
             </ButtonBase>
           );
         })}
@@ -306,7 +299,7 @@ function BoardColumns({ texts, management }: { texts: TasksScreenTexts; manageme
       >
         {columns.data.map((column) => (
           <ColumnTile
-            key={String(column.id)}
+            key={column.id}
             column={column}
             tasks={all}
             texts={texts}
@@ -326,13 +319,13 @@ function BoardColumns({ texts, management }: { texts: TasksScreenTexts; manageme
 }
 
 type ColumnTileProps = {
-  column: JsonObject;
+  column: BoardColumn;
   tasks: readonly Task[];
   texts: TasksScreenTexts;
   now: Date;
   isManager: boolean;
   busy: boolean;
-  onAction: (column: JsonObject, action: ColumnAction) => Promise<void>;
+  onAction: (column: BoardColumn, action: ColumnAction) => Promise<void>;
   onOpen: (task: Task) => void;
 };
 
@@ -346,9 +339,9 @@ const ColumnTile = memo(function ColumnTile({
   onAction,
   onOpen,
 }: ColumnTileProps) {
-  const id = String(column.id);
+  const id = column.id;
   const { setNodeRef, isOver } = useDroppable({ id: `column:${id}`, data: { columnId: id } });
-  const mode = sortModeOf(column);
+  const mode = column.sortMode;
   const shown = useMemo(() => sortColumnTasks(tasksOfColumn(tasks, id), mode), [tasks, id, mode]);
   const badge = columnBadge(shown.length, column);
   const body = useRef<HTMLDivElement | null>(null);
@@ -367,7 +360,7 @@ const ColumnTile = memo(function ColumnTile({
     },
     [setNodeRef],
   );
-  const name = textOf(column, 'name');
+  const name = column.name;
   return (
     <Box
       role="region"
@@ -450,16 +443,16 @@ const ColumnTile = memo(function ColumnTile({
 });
 
 type ColumnMenuProps = {
-  column: JsonObject;
+  column: BoardColumn;
   name: string;
   texts: TasksScreenTexts;
   busy: boolean;
-  onAction: (column: JsonObject, action: ColumnAction) => Promise<void>;
+  onAction: (column: BoardColumn, action: ColumnAction) => Promise<void>;
 };
 
 function ColumnMenu({ column, name, texts, busy, onAction }: ColumnMenuProps) {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
-  const mode = typeof column.sort_mode === 'string' ? column.sort_mode : 'manual';
+  const mode = column.sortMode;
   const choose = (action: ColumnAction) => {
     setAnchor(null);
     void onAction(column, action);

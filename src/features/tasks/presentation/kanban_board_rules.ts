@@ -1,7 +1,7 @@
 import { parseISO } from 'date-fns';
-import type { JsonObject } from '@/core/network/api_response';
 import { hexColor } from '@/core/utils/hex_color';
 import type { Task } from '@/models/task';
+import type { BoardColumn } from '@/models/task_board';
 
 const ranks: Record<string, number> = { urgent: 0, high: 1, medium: 2, low: 3 };
 const rankOf = (priority: string) => (Object.hasOwn(ranks, priority) ? (ranks[priority] as number) : 4);
@@ -37,32 +37,15 @@ export function tasksOfColumn(tasks: readonly Task[], columnId: string): Task[] 
   return tasks.filter((task) => task.columnId === columnId);
 }
 
-/** A column's limit; anything but a whole number means none. */
-export function wipLimitOf(column: JsonObject): number | null {
-  const limit = column.wip_limit;
-  return typeof limit === 'number' && Number.isInteger(limit) ? limit : null;
-}
-
 /** The column's count, "count/limit" with a limit, and whether the count is past it. */
-export function columnBadge(count: number, column: JsonObject): { text: string; overLimit: boolean } {
-  const limit = wipLimitOf(column);
+export function columnBadge(count: number, column: BoardColumn): { text: string; overLimit: boolean } {
+  const limit = column.wipLimit;
   if (limit === null) return { text: String(count), overLimit: false };
   return { text: `${count}/${limit}`, overLimit: count > limit };
 }
 
 /** The column's dot colour, grey when it has none or not as "#RRGGBB". */
-export function columnColor(column: JsonObject): string {
+export function columnColor(column: BoardColumn): string {
   const color = column.color;
-  return (typeof color === 'string' && color.startsWith('#') ? hexColor(color) : null) ?? '#6B7280';
-}
-
-/** The column's sort mode as a text; absent is manual. */
-export function sortModeOf(column: JsonObject): string {
-  return typeof column.sort_mode === 'string' ? column.sort_mode : 'manual';
-}
-
-/** A record's text member, "" when it has none. */
-export function textOf(record: JsonObject, key: string): string {
-  const value = record[key];
-  return typeof value === 'string' ? value : '';
+  return (color?.startsWith('#') ? hexColor(color) : null) ?? '#6B7280';
 }

@@ -19,6 +19,7 @@ import {
 import { toggledStatus } from '@/features/tasks/presentation/tasks_screen_rules';
 import { lookupAppLocalizations } from '@/l10n/lookup_app_localizations';
 import { Task } from '@/models/task';
+import { BoardColumn, TaskBoard } from '@/models/task_board';
 
 const task = (id: string, fields: Record<string, unknown> = {}) =>
   Task.fromJson({ id, title: id, status: 'todo', ...fields });
@@ -73,7 +74,7 @@ describe('column header', () => {
     [4, {}, '4', false],
     [0, { wip_limit: null }, '0', false],
   ])('%i tasks with %o show %s', (count, column, text, overLimit) => {
-    expect(columnBadge(count, { id: 'c', ...column })).toEqual({ text, overLimit });
+    expect(columnBadge(count, BoardColumn.fromJson({ id: 'c', ...column }))).toEqual({ text, overLimit });
   });
 
   it.each([
@@ -83,7 +84,7 @@ describe('column header', () => {
     [{ color: 7 }, '#6B7280'],
     [{}, '#6B7280'],
   ])('colour of %o is %s', (column, colour) => {
-    expect(columnColor({ id: 'c', ...column })).toBe(colour);
+    expect(columnColor(BoardColumn.fromJson({ id: 'c', ...column }))).toBe(colour);
   });
 });
 
@@ -155,7 +156,7 @@ describe('board management', () => {
     expect(wipLimitAnswer(text)).toBe(limit);
   });
 
-  const columns = [{ id: 'a', position: 3 }, { id: 'b', position: 7 }, { id: 'c' }];
+  const columns = [{ id: 'a', position: 3 }, { id: 'b', position: 7 }, { id: 'c' }].map(BoardColumn.fromJson);
   it.each([
     ['b', 1, 2, 'the neighbour has no position: its index'],
     ['a', 1, 7, "the right neighbour's position"],
@@ -173,7 +174,7 @@ describe('board management', () => {
     [[{ id: 'b1' }], null, ['new']],
     [[], null, ['new']],
   ] as const)('boards %o with %s active offer %o', (boards, active, actions) => {
-    expect(boardActions(boards, active)).toEqual(actions);
+    expect(boardActions(boards.map(TaskBoard.fromJson), active)).toEqual(actions);
   });
 });
 

@@ -26,12 +26,8 @@ const pictureKey = /\.(jpe?g|png|webp|gif|heic|heif|avif|bmp)$/i;
 
 /** The first attached picture's address, or null when the task has none. */
 export function coverUrl(task: Task, serverUrl: string): string | null {
-  for (const attachment of task.attachments) {
-    if (attachment === null || typeof attachment !== 'object' || Array.isArray(attachment)) continue;
-    const key = (attachment as Record<string, unknown>).key;
-    if (typeof key === 'string' && pictureKey.test(key)) return storageFileUrl(serverUrl, key);
-  }
-  return null;
+  const key = task.attachmentKeys.find((candidate) => pictureKey.test(candidate));
+  return key === undefined ? null : storageFileUrl(serverUrl, key);
 }
 
 /** "15d" / "15д". */

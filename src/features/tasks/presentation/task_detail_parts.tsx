@@ -12,7 +12,6 @@ import {
   Typography,
 } from '@mui/material';
 import type { ReactNode } from 'react';
-import type { JsonObject } from '@/core/network/api_response';
 import type { AsyncValue } from '@/core/providers/async_value';
 import { useAsyncValue } from '@/core/providers/use_async_value';
 import { type Tone, toneColor } from '@/core/theme/tones';
@@ -23,6 +22,7 @@ import { taskStatuses, taskStatusLabel } from '@/features/tasks/presentation/tas
 import { columnsOfBoardProvider } from '@/features/tasks/providers/tasks_provider';
 import type { AppLocalizations } from '@/l10n/app_localizations';
 import type { Task, TaskComment } from '@/models/task';
+import type { BoardColumn } from '@/models/task_board';
 
 // The rules name a colour; the theme gives the shades of its hue that read in
 // each look, so a grey label holds its contrast on a pale or a dark page.
@@ -108,14 +108,19 @@ function StatusSegments({ task, mayEdit, busy, l10n, onStatus }: PickerProps) {
   );
 }
 
-function ColumnChips({ task, mayEdit, busy, onColumn, columns }: PickerProps & { columns: JsonObject[] }) {
+function ColumnChips({
+  task,
+  mayEdit,
+  busy,
+  onColumn,
+  columns,
+}: PickerProps & { columns: readonly BoardColumn[] }) {
   return (
     <Stack direction="row" sx={{ flexWrap: 'wrap', gap: 1 }} role="radiogroup">
       {columns.map((column, index) => {
-        const id = typeof column.id === 'string' ? column.id : '';
-        const name = typeof column.name === 'string' ? column.name : '';
+        const { id, name } = column;
         const selected = id === task.columnId;
-        const dot = hexColor(typeof column.color === 'string' ? column.color : null) ?? '#9CA3AF';
+        const dot = hexColor(column.color) ?? '#9CA3AF';
         return (
           <Chip
             key={id === '' ? index : id}

@@ -104,7 +104,7 @@ describe('task lists', () => {
     expect(requests).toEqual([]);
     store.set(activeBoardIdProvider, 'b1');
     expect((await store.get(boardTasksProvider)).length).toBe(3);
-    expect(await store.get(boardColumnsProvider)).toEqual([{ id: 'c1' }]);
+    expect((await store.get(boardColumnsProvider)).map((column) => column.id)).toEqual(['c1']);
     expect(requests).toEqual(['GET /api/tasks?boardId=b1', 'GET /api/boards/b1/columns']);
     for (const stop of release) stop();
   });

@@ -1,22 +1,19 @@
-import { atom, type Getter } from 'jotai';
+import { atom } from 'jotai';
 import type { JsonObject } from '@/core/network/api_response';
 import { type AsyncValue, asyncData, asyncError, asyncLoading } from '@/core/providers/async_value';
 import { autoDisposeFamily } from '@/core/providers/auto_dispose_family';
-import { refreshableWhileRead } from '@/core/providers/drop_with_last_reader';
 import { sessionKeptAtom } from '@/core/providers/session_kept_atom';
-import { sessionScopeProvider } from '@/core/providers/session_scope_provider';
+import { sessionLists } from '@/core/providers/session_lists';
 import type { WriteKey } from '@/core/utils/write_key';
 import { type TaskRepository, taskRepositoryProvider } from '@/features/tasks/data/task_repository';
 import type { Task, TaskComment } from '@/models/task';
+import type { BoardColumn, TaskBoard } from '@/models/task_board';
 
 export { taskRepositoryProvider } from '@/features/tasks/data/task_repository';
 
-// Every read depends on the session scope: another user or organisation sees
-// other tasks, so nothing listed outlives the organisation it came from.
-function repositoryOf(get: Getter): TaskRepository {
-  get(sessionScopeProvider);
-  return get(taskRepositoryProvider);
-}
+// Another user or organisation sees other tasks, so every read follows the session.
+const lists = sessionLists(taskRepositoryProvider);
+const { repositoryOf } = lists;
 
 /** The list screen's search text; null or "" searches nothing. */
 export const taskSearchProvider = sessionKeptAtom<string | null>(null);
@@ -27,21 +24,12 @@ export const taskStatusFilterProvider = sessionKeptAtom<string | null>(null);
 /** The board the kanban view shows; set by the board. */
 export const activeBoardIdProvider = sessionKeptAtom<string | null>(null);
 
-/**
- * A list held while read; `store.set(holder)` marks it stale, so a holder
- * that is read reloads at once and one that is not loads on its next read.
- */
-function refreshableList<T>(read: (get: Getter) => Promise<T>) {
-  const list = refreshableWhileRead(read);
-  return atom(
-    (get) => get(list.holder),
-    (_get, set) => set(list.holder),
-  );
-}
+// Every list below is marked stale by `store.set(list)`: one that is read
+// reloads at once, one that is not loads on its next read.
 
 /** The tasks of the current search. */
-export const allTasksProvider = refreshableList(
-  (get): Promise<Task[]> => repositoryOf(get).getTasks(get(taskSearchProvider)),
+export const allTasksProvider = lists.refreshable(
+  (r, get): Promise<Task[]> => r.getTasks(get(taskSearchProvider)),
 );
 
 /** The tasks of the given status, in the service's order; every task without a filter. */
@@ -58,24 +46,22 @@ export const tasksProvider = atom(
   (_get, set) => set(allTasksProvider),
 );
 
-export const boardsProvider = refreshableList((get): Promise<JsonObject[]> => repositoryOf(get).getBoards());
+export const boardsProvider = lists.refreshable((r): Promise<TaskBoard[]> => r.getBoards());
 
 // Nothing is asked while no board is active.
-export const boardTasksProvider = refreshableList((get): Promise<Task[]> => {
-  const repository = repositoryOf(get);
+export const boardTasksProvider = lists.refreshable((r, get): Promise<Task[]> => {
   const board = get(activeBoardIdProvider);
-  return board == null ? Promise.resolve([]) : repository.getBoardTasks(board);
+  return board == null ? Promise.resolve([]) : r.getBoardTasks(board);
 });
 
-export const boardColumnsProvider = refreshableList((get): Promise<JsonObject[]> => {
-  const repository = repositoryOf(get);
+export const boardColumnsProvider = lists.refreshable((r, get): Promise<BoardColumn[]> => {
   const board = get(activeBoardIdProvider);
-  return board == null ? Promise.resolve([]) : repository.getBoardColumns(board);
+  return board == null ? Promise.resolve([]) : r.getBoardColumns(board);
 });
 
 export const columnsOfBoardProvider = autoDisposeFamily(
   (boardId: string) =>
-    (get): Promise<JsonObject[]> =>
+    (get): Promise<BoardColumn[]> =>
       repositoryOf(get).getBoardColumns(boardId),
 );
 
