@@ -21,6 +21,10 @@ export const calendarCategories: ReadonlyArray<{ key: CalendarCategory; color: s
 
 export const BIRTHDAY_COLOR = '#EC4899';
 
+/** A colour seen through: the tiles' and the legend's soft backgrounds. */
+export const tint = (colour: string, percent: number) =>
+  `color-mix(in srgb, ${colour} ${percent}%, transparent)`;
+
 /** The colours an event may carry, by name, in the order the editor offers them. */
 export const eventColors: ReadonlyArray<readonly [string, string]> = [
   ['blue', '#3B82F6'],
