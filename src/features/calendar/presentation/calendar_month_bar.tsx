@@ -4,6 +4,7 @@ import { Box, Button, Chip, IconButton, Tooltip, Typography } from '@mui/materia
 import { useAtomValue, useStore } from 'jotai';
 import { type RefObject, useEffect, useState } from 'react';
 import { localeProvider } from '@/core/providers/locale_provider';
+import { firstDayOfMonth } from '@/core/utils/months';
 import { calendarMessages } from '@/features/calendar/l10n/calendar_messages';
 import {
   calendarCategories,
@@ -12,7 +13,6 @@ import {
   tint,
   toggledCategories,
 } from '@/features/calendar/presentation/calendar_screen_rules';
-import { firstDayOfMonth } from '@/features/calendar/providers/calendar_provider';
 import type { AppLanguage } from '@/l10n/plural';
 import { useMessages } from '@/l10n/use_l10n';
 import { preferencesPortProvider } from '@/platform/preferences/preferences_port_provider';

@@ -13,6 +13,7 @@ import { useAsyncValue } from '@/core/providers/use_async_value';
 import { useAppNavigation } from '@/core/router/app_navigation';
 import { reportRoute, taskRoute } from '@/core/router/route_builders';
 import { DateHelper } from '@/core/utils/date_helper';
+import { monthAfter, monthOfMoment } from '@/core/utils/months';
 import { calendarMessages } from '@/features/calendar/l10n/calendar_messages';
 import { AgendaList } from '@/features/calendar/presentation/calendar_agenda_list';
 import { EventTile, type TileActions } from '@/features/calendar/presentation/calendar_event_tile';
@@ -46,8 +47,6 @@ import { PullToRefresh } from '@/shared/widgets/lists/pull_to_refresh';
 import { useConfirmDialog } from '@/shared/widgets/overlays/confirm_dialog';
 import { useModalPresenter } from '@/shared/widgets/overlays/modal_presenter';
 
-const monthKey = (date: Date) => DateHelper.formatDate(date).slice(0, 7);
-
 type TileAction = { run: () => Promise<boolean>; success: string; undo?: () => Promise<boolean> };
 
 /** The agenda: one month of days and their entries, with the month switch and the legend. */
@@ -71,14 +70,14 @@ export function CalendarScreen() {
   const shownMonth = useRef<string | null>(null);
 
   const now = new Date();
-  const showsCurrentMonth = monthKey(month) === monthKey(now);
+  const showsCurrentMonth = monthOfMoment(month) === monthOfMoment(now);
   const refresh = () => store.set(calendarEventsProvider);
   const setMonth = (date: Date) => store.set(calendarMonthProvider, date);
-  const shiftMonth = (step: number) => setMonth(new Date(month.getFullYear(), month.getMonth() + step, 1));
+  const shiftMonth = (step: number) => setMonth(monthAfter(month, step));
 
   const fresh = events.state === 'data' && events.refreshing !== true;
-  if (fresh) shownMonth.current = monthKey(month);
-  const list = events.state === 'data' && shownMonth.current === monthKey(month) ? events.data : null;
+  if (fresh) shownMonth.current = monthOfMoment(month);
+  const list = events.state === 'data' && shownMonth.current === monthOfMoment(month) ? events.data : null;
   const bothHidden = calendarCategories.every((category) => hidden.has(category.key));
   const days = list === null || bothHidden ? [] : agendaDays(list, hidden);
   const targetDay = agendaTargetDay(
@@ -86,7 +85,7 @@ export function CalendarScreen() {
     showsCurrentMonth,
     DateHelper.formatDate(now),
   );
-  const scrollDue = targetDay !== null && lastScroll !== monthKey(month);
+  const scrollDue = targetDay !== null && lastScroll !== monthOfMoment(month);
 
   const setTileBusy = (id: string, on: boolean) =>
     setBusy((all) => {
@@ -219,7 +218,7 @@ export function CalendarScreen() {
           <AgendaList
             days={days}
             scrollTo={scrollDue ? targetDay : null}
-            onScrolled={() => store.set(setCalendarLastScroll, monthKey(month))}
+            onScrolled={() => store.set(setCalendarLastScroll, monthOfMoment(month))}
             barBottom={() => bar.current?.getBoundingClientRect().bottom ?? 0}
             renderEntry={(entry) => (
               <EventTile

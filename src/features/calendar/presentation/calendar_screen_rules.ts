@@ -1,4 +1,5 @@
 import { isValid, parseISO } from 'date-fns';
+import { dayMonthText } from '@/core/utils/months';
 import { shortTime } from '@/core/utils/time_of_day';
 import { calendarMessages } from '@/features/calendar/l10n/calendar_messages';
 import type { AppLanguage } from '@/l10n/plural';
@@ -112,7 +113,7 @@ export function resolveEventColor(color: string | null): string | null {
 /** "5/3" for the 5th of March; a text that is no date comes back as it is. */
 export function formatShortDate(date: string): string {
   const day = parseISO(date);
-  return isValid(day) ? `${day.getDate()}/${day.getMonth() + 1}` : date;
+  return isValid(day) ? dayMonthText(day) : date;
 }
 
 /** Managers edit every entry; others only their own. */
