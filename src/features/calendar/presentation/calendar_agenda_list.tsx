@@ -24,6 +24,7 @@ function agendaRows(days: readonly AgendaDay[]): AgendaRow[] {
   ]);
 }
 
+/** The month's days and tiles in the window's scroll, brought to a due day once under the app bar. */
 export function AgendaList({
   days,
   scrollTo,

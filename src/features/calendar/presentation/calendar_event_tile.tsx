@@ -30,6 +30,7 @@ export type TileActions = {
   respond: (entry: CalendarEvent, status: 'accepted' | 'declined') => Promise<void>;
 };
 
+/** One agenda entry: its icon and texts, and the reminder, snooze and answer controls it offers. */
 export const EventTile = memo(function EventTile({
   entry,
   t,

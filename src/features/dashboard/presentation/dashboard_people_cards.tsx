@@ -19,6 +19,7 @@ function roleChipSx(role: string) {
   return { color: 'text.secondary', bgcolor: 'action.hover' };
 }
 
+/** The team with who is online, and each member's role. */
 export function TeamCard({ members }: { members: readonly DashboardTeamMember[] }) {
   const l10n = useL10n();
   const online = members.filter((member) => member.isOnline).length;
@@ -75,6 +76,7 @@ export function TeamCard({ members }: { members: readonly DashboardTeamMember[] 
   );
 }
 
+/** The coming birthdays, today's stressed. */
 export function BirthdaysCard({ birthdays }: { birthdays: DashboardData['birthdays'] }) {
   const language = useAtomValue(localeProvider);
   const today = new Date();

@@ -27,6 +27,7 @@ function templateIcon(templateType: string): ComponentType<SvgIconProps> {
   return BusinessOutlinedIcon;
 }
 
+/** A recent report with its template, pictures, age and status; a tap opens it. */
 export function ReportCard({ report }: { report: Report }) {
   const r = useMessages(reportsMessages);
   const tick = useLightTick();
@@ -94,6 +95,7 @@ export function ReportCard({ report }: { report: Report }) {
   );
 }
 
+/** In place of the recent reports while there are none: the way to the first one. */
 export function NoReportsCard() {
   const t = useMessages(dashboardMessages);
   const navigation = useAppNavigation();

@@ -31,6 +31,7 @@ const greetingIcons = {
   evening: CloudOutlinedIcon,
 } as const;
 
+/** The greeting for the time of day, with its icon, and the overview line. */
 export function Greeting({ fullName }: { fullName: string | null }) {
   const t = useMessages(dashboardMessages);
   const language = useAtomValue(localeProvider);
@@ -80,6 +81,7 @@ function SectionHeader({ icon: Icon, title, viewAll }: SectionHeaderProps) {
   );
 }
 
+/** One section of the layout by its id; a section with nothing to show is left out. */
 export function Section({ id, data }: { id: string; data: DashboardData }) {
   const t = useMessages(dashboardMessages);
   const title = widgetLabel(id, t);

@@ -44,6 +44,7 @@ const fileIcons: Record<PinnedFileIcon, ComponentType<SvgIconProps>> = {
   file: InsertDriveFileOutlinedIcon,
 };
 
+/** The pinned files; a tap opens an editor page or hands an upload to the device. */
 export function PinnedFilesCard({ files }: { files: readonly PinnedFile[] }) {
   const t = useMessages(dashboardMessages);
   const store = useStore();
@@ -128,6 +129,7 @@ function TaskStatusIcon({ status }: { status: string }) {
   return <RadioButtonUncheckedIcon aria-hidden sx={{ color: 'text.secondary' }} />;
 }
 
+/** An active task with its status, due day and priority dot; a tap opens the task. */
 export function TaskCard({ task }: { task: QuickTask }) {
   const t = useMessages(dashboardMessages);
   const tick = useLightTick();

@@ -44,6 +44,7 @@ function InfoRow({ label, value }: { label: string; value: string }) {
   );
 }
 
+/** The signed-in account's phone, email and role. */
 export function AccountCard({ user, texts }: SettingsCardProps & { user: UserProfile }) {
   const l10n = useL10n();
   return (
@@ -57,6 +58,7 @@ export function AccountCard({ user, texts }: SettingsCardProps & { user: UserPro
   );
 }
 
+/** The organisations, grouped, with unread badges; a tap switches to another. */
 export function OrgCard({
   user,
   unread,

@@ -18,6 +18,7 @@ import { useShown } from '@/shared/widgets/hooks/use_shown';
 
 const VERSION_LINE = 'Corvantis v1.0.29';
 
+/** The biometric lock, signing out, the legal pages and the version. */
 export function AppCard({ texts }: SettingsCardProps) {
   const shown = useShown();
   const navigation = useAppNavigation();

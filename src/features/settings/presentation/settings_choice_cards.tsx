@@ -39,6 +39,7 @@ function OptionRow({
   );
 }
 
+/** The theme: the system's, light or dark. */
 export function AppearanceCard({ texts }: SettingsCardProps) {
   const mode = useAtomValue(themeModeProvider);
   const setMode = useSetAtom(ThemeModeNotifier.setThemeMode);
@@ -64,6 +65,7 @@ export function AppearanceCard({ texts }: SettingsCardProps) {
   );
 }
 
+/** The language, kept on the device and sent to the service. */
 export function LanguageCard({ texts }: SettingsCardProps) {
   const store = useStore();
   const language = useAtomValue(localeProvider);

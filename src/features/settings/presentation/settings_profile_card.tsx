@@ -63,6 +63,7 @@ async function updatePhoto(
   }
 }
 
+/** The photo, the name and the birth date, saved together by its button. */
 export function ProfileCard({
   profile,
   shown,

@@ -31,6 +31,7 @@ type DoingNowProps = {
   texts: Texts;
 };
 
+/** What the session does now: its operation, the order choice or the helper's card, counting, pause and finish. */
 export function DoingNowCard({ view, terms, actions, counting, texts }: DoingNowProps) {
   const l10n = useL10n();
   const session = view.session;

@@ -24,6 +24,7 @@ type Texts = (typeof shopfloorMessages)['en'];
 
 type StationBlockProps = { view: ShopfloorWorkerView; terms: ShopfloorWorkTerms; texts: Texts };
 
+/** The station's name and kind, a substitution's way back, the orders, a break and the status pill. */
 export function StationBlock({ view, terms, texts }: StationBlockProps) {
   const navigation = useAppNavigation();
   const station = view.station;

@@ -19,6 +19,7 @@ import type { ShopfloorWorkerView } from '@/models/shopfloor/shopfloor_worker_vi
 
 type Texts = (typeof shopfloorMessages)['en'];
 
+/** The day so far, folded: hours, counts by operation, materials taken, and the recent takes and taps to undo. */
 export function TodayCard({
   view,
   terms,
