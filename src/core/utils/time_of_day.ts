@@ -5,9 +5,12 @@ export function minutesOf(time: TimeOfDay): number {
   return time.hour * 60 + time.minute;
 }
 
+/** A clock part as two digits: 7 gives "07"; a number of three digits or more is kept whole. */
+export const twoDigits = (value: number): string => String(value).padStart(2, '0');
+
 /** "HH:mm", both parts padded to two digits. */
 export function hhmm(time: TimeOfDay): string {
-  return `${String(time.hour).padStart(2, '0')}:${String(time.minute).padStart(2, '0')}`;
+  return `${twoDigits(time.hour)}:${twoDigits(time.minute)}`;
 }
 
 /**

@@ -1,4 +1,5 @@
 import { isValid, parseISO } from 'date-fns';
+import { dayMonthText } from '@/core/utils/months';
 import { shortTime } from '@/core/utils/time_of_day';
 import { calendarMessages } from '@/features/calendar/l10n/calendar_messages';
 import type { AppLanguage } from '@/l10n/plural';
@@ -20,6 +21,10 @@ export const calendarCategories: ReadonlyArray<{ key: CalendarCategory; color: s
 ];
 
 export const BIRTHDAY_COLOR = '#EC4899';
+
+/** A colour seen through: the tiles' and the legend's soft backgrounds. */
+export const tint = (colour: string, percent: number) =>
+  `color-mix(in srgb, ${colour} ${percent}%, transparent)`;
 
 /** The colours an event may carry, by name, in the order the editor offers them. */
 export const eventColors: ReadonlyArray<readonly [string, string]> = [
@@ -108,7 +113,7 @@ export function resolveEventColor(color: string | null): string | null {
 /** "5/3" for the 5th of March; a text that is no date comes back as it is. */
 export function formatShortDate(date: string): string {
   const day = parseISO(date);
-  return isValid(day) ? `${day.getDate()}/${day.getMonth() + 1}` : date;
+  return isValid(day) ? dayMonthText(day) : date;
 }
 
 /** Managers edit every entry; others only their own. */

@@ -1,5 +1,6 @@
 import { addDays, isValid, parseISO } from 'date-fns';
 import { DateHelper } from '@/core/utils/date_helper';
+import { firstDayOfMonth, monthOfMoment } from '@/core/utils/months';
 import { hhmm, type TimeOfDay } from '@/core/utils/time_of_day';
 import { calendarMessages } from '@/features/calendar/l10n/calendar_messages';
 import type { AppLanguage } from '@/l10n/plural';
@@ -40,8 +41,7 @@ export function recurrenceLabel(rule: string, language: AppLanguage): string {
 
 /** Where a new entry starts: now in the current month, else the first day of the month on show. */
 export function defaultEventDate(month: Date, now: Date): Date {
-  const current = month.getFullYear() === now.getFullYear() && month.getMonth() === now.getMonth();
-  return current ? now : new Date(month.getFullYear(), month.getMonth(), 1);
+  return monthOfMoment(month) === monthOfMoment(now) ? now : firstDayOfMonth(month);
 }
 
 export type EventForm = {
@@ -160,9 +160,4 @@ export function eventEditorBody(
   // Always sent when editing, so that an emptied description clears the stored one.
   if (description !== '' || editing) body.description = description;
   return body;
-}
-
-/** A date as the editor's buttons write it: 5/3/2026. */
-export function editorDateText(date: Date): string {
-  return `${date.getDate()}/${date.getMonth() + 1}/${date.getFullYear()}`;
 }

@@ -20,6 +20,7 @@ import { useAtomValue, useStore } from 'jotai';
 import { useState } from 'react';
 import { localeProvider } from '@/core/providers/locale_provider';
 import { snackbarMessenger } from '@/core/providers/snackbar_messenger';
+import { dayMonthYearText } from '@/core/utils/months';
 import type { TimeOfDay } from '@/core/utils/time_of_day';
 import { useWriteKey } from '@/core/utils/write_key';
 import { calendarMessages } from '@/features/calendar/l10n/calendar_messages';
@@ -27,7 +28,6 @@ import { eventColors } from '@/features/calendar/presentation/calendar_screen_ru
 import {
   defaultEventDate,
   type EventForm,
-  editorDateText,
   endsBeforeStart,
   eventDateBounds,
   eventEditorBody,
@@ -165,10 +165,10 @@ function EventEditorSheet({ presenter, entry, month, close }: EditorProps) {
             <Button
               variant="outlined"
               startIcon={<CalendarTodayIcon />}
-              aria-label={`${t.date}: ${editorDateText(form.date)}`}
+              aria-label={`${t.date}: ${dayMonthYearText(form.date)}`}
               onClick={() => setPicking('date')}
             >
-              {editorDateText(form.date)}
+              {dayMonthYearText(form.date)}
             </Button>
             {reminder ? (
               <Button
@@ -185,11 +185,11 @@ function EventEditorSheet({ presenter, entry, month, close }: EditorProps) {
                   variant="outlined"
                   startIcon={<CalendarTodayIcon />}
                   aria-label={
-                    form.endDate === null ? t.endDate : `${t.endDate}: ${editorDateText(form.endDate)}`
+                    form.endDate === null ? t.endDate : `${t.endDate}: ${dayMonthYearText(form.endDate)}`
                   }
                   onClick={() => setPicking('end')}
                 >
-                  {form.endDate === null ? t.endDate : editorDateText(form.endDate)}
+                  {form.endDate === null ? t.endDate : dayMonthYearText(form.endDate)}
                 </Button>
               </>
             )}

@@ -18,10 +18,10 @@ import { useEffect, useState } from 'react';
 import { localeProvider } from '@/core/providers/locale_provider';
 import { snackbarMessenger } from '@/core/providers/snackbar_messenger';
 import { DateHelper } from '@/core/utils/date_helper';
+import { dayMonthYearText } from '@/core/utils/months';
 import { useWriteKey } from '@/core/utils/write_key';
 import type { TimeOffBalance } from '@/features/calendar/data/time_off_repository';
 import { calendarMessages } from '@/features/calendar/l10n/calendar_messages';
-import { editorDateText } from '@/features/calendar/presentation/event_editor_rules';
 import { LeaveTypePicker } from '@/features/calendar/presentation/leave_type_picker';
 import { balanceForLeaveType } from '@/features/calendar/presentation/leave_type_rules';
 import {
@@ -147,10 +147,10 @@ function TimeOffRequestSheet({ presenter, balance, leaveRules, close }: SheetPro
       <Button
         variant="outlined"
         startIcon={<CalendarTodayIcon />}
-        aria-label={`${which === 'start' ? t.startDate : t.lastDate}: ${editorDateText(date)}`}
+        aria-label={`${which === 'start' ? t.startDate : t.lastDate}: ${dayMonthYearText(date)}`}
         onClick={() => setPicking({ which, at: new Date() })}
       >
-        {editorDateText(date)}
+        {dayMonthYearText(date)}
       </Button>
     );
   };

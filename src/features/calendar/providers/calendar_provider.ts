@@ -2,6 +2,7 @@ import { atom, type Getter, type Setter } from 'jotai';
 import { dropWithLastReader, refreshableWhileRead } from '@/core/providers/drop_with_last_reader';
 import { sessionScopeProvider } from '@/core/providers/session_scope_provider';
 import { DateHelper } from '@/core/utils/date_helper';
+import { firstDayOfMonth, lastDayOfMonth } from '@/core/utils/months';
 import type { WriteKey } from '@/core/utils/write_key';
 import {
   type CalendarRepository,
@@ -11,19 +12,11 @@ import type { CalendarEvent } from '@/models/calendar_event';
 
 export { calendarRepositoryProvider } from '@/features/calendar/data/calendar_repository';
 
-/** The local midnight of the first day of a date's month. */
-export function firstDayOfMonth(date: Date): Date {
-  return new Date(date.getFullYear(), date.getMonth(), 1);
-}
-
 /** The first and last day of a date's month, as "yyyy-MM-dd" local dates. */
 export function calendarMonthRange(month: Date): { start: string; end: string } {
-  const year = month.getFullYear();
-  const index = month.getMonth();
-  // Day 0 of the next month is the last of this one, leap Februaries and December included.
   return {
-    start: DateHelper.formatDate(new Date(year, index, 1)),
-    end: DateHelper.formatDate(new Date(year, index + 1, 0)),
+    start: DateHelper.formatDate(firstDayOfMonth(month)),
+    end: DateHelper.formatDate(lastDayOfMonth(month)),
   };
 }
 

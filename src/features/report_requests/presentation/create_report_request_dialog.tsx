@@ -19,11 +19,11 @@ import { useRef, useState } from 'react';
 import { localeProvider } from '@/core/providers/locale_provider';
 import { snackbarMessenger } from '@/core/providers/snackbar_messenger';
 import { useAsyncValue } from '@/core/providers/use_async_value';
+import { dayMonthYearText } from '@/core/utils/months';
 import { reportRequestsMessages } from '@/features/report_requests/l10n/report_requests_messages';
 import {
   createRequestBody,
   dueDateRange,
-  dueDateText,
   FREQUENCIES,
   frequencyLabel,
   MAX_REQUIRED_COUNT,
@@ -260,7 +260,7 @@ function RequestForm({ onClose }: { onClose: () => void }) {
         sx={{ mt: 2 }}
         onClick={() => setPicking(true)}
       >
-        {dueDate === null ? texts.setDueDate : `${texts.dueDate}: ${dueDateText(dueDate)}`}
+        {dueDate === null ? texts.setDueDate : `${texts.dueDate}: ${dayMonthYearText(dueDate)}`}
       </Button>
       <Button
         variant="contained"

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { dayMonthYearText } from '@/core/utils/months';
 import {
   canFill,
   createRequestBody,
   dueDateRange,
-  dueDateText,
   frequencyLabel,
   memberName,
   memberValue,
@@ -83,7 +83,6 @@ describe('report request rules', () => {
       memberName({ phone: '+380' }),
       memberName({}),
     ]).toEqual(['Iryna', '+380', null]);
-    expect(dueDateText(new Date(2026, 2, 5))).toBe('5/3/2026');
   });
 
   // Kyiv moves its clocks on 29 March 2026 (and 28 March 2027) and 25 October 2026.
@@ -93,7 +92,7 @@ describe('report request rules', () => {
     [new Date(2026, 5, 10, 12, 0), '11/6/2026', '10/6/2027'],
   ])('counts the due-date calendar from %s by calendar days', (now, tomorrow, yearAhead) => {
     const days = dueDateRange(now);
-    expect([dueDateText(days.initial), dueDateText(days.maxDate)]).toEqual([tomorrow, yearAhead]);
+    expect([dayMonthYearText(days.initial), dayMonthYearText(days.maxDate)]).toEqual([tomorrow, yearAhead]);
     expect(days.minDate).toEqual(now);
     // The time of day stays, so the limits fall on whole days from now.
     expect([days.initial.getHours(), days.maxDate.getMinutes()]).toEqual([now.getHours(), now.getMinutes()]);

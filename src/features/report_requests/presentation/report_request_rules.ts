@@ -103,8 +103,3 @@ export function memberName(row: JsonObject): string | null {
 export function dueDateRange(now: Date): { initial: Date; minDate: Date; maxDate: Date } {
   return { initial: addDays(now, 1), minDate: now, maxDate: addDays(now, 365) };
 }
-
-/** A due date on the button: day/month/year without leading zeros, such as 5/3/2026. */
-export function dueDateText(date: Date): string {
-  return `${date.getDate()}/${date.getMonth() + 1}/${date.getFullYear()}`;
-}

@@ -3,9 +3,10 @@ import { StaticTimePicker, type StaticTimePickerProps } from '@mui/x-date-picker
 import { renderMultiSectionDigitalClockTimeView } from '@mui/x-date-pickers/timeViewRenderers';
 import { isValid } from 'date-fns';
 import { useState } from 'react';
+import { hhmm } from '@/core/utils/time_of_day';
 import { wizardMessages } from '@/features/reports/l10n/wizard_messages';
 import { PickerTile } from '@/features/reports/presentation/picker_tile';
-import { timeParts, timeText } from '@/features/reports/presentation/wizard_rules';
+import { timeParts } from '@/features/reports/presentation/wizard_rules';
 import { useMessages } from '@/l10n/use_l10n';
 import { DateDialog } from '@/shared/widgets/overlays/date_dialog';
 
@@ -58,7 +59,7 @@ export function TimePickerField({ id, value, onChange }: TimePickerFieldProps) {
             viewRenderers={{ hours: listView, minutes: listView }}
             slotProps={listSlotProps}
             onAccept={(time) => {
-              if (time && isValid(time)) onChange(timeText(time.getHours(), time.getMinutes()));
+              if (time && isValid(time)) onChange(hhmm({ hour: time.getHours(), minute: time.getMinutes() }));
               setOpened(null);
             }}
             onClose={() => setOpened(null)}

@@ -343,11 +343,6 @@ export function timeParts(text: string): { hour: number; minute: number } {
   };
 }
 
-/** A picked time as stored: two-digit hour and minute. */
-export function timeText(hour: number, minute: number): string {
-  return `${String(hour).padStart(2, '0')}:${String(minute).padStart(2, '0')}`;
-}
-
 /** The date a "date" field holds, or null. */
 export function fieldDate(value: unknown): Date | null {
   if (typeof value !== 'string' || value === '') return null;

@@ -1,5 +1,6 @@
 import { isJsonObject, type JsonObject } from '@/core/network/api_response';
 import { AppException } from '@/core/network/errors';
+import { hhmm } from '@/core/utils/time_of_day';
 import { settingsMessages } from '@/features/settings/l10n/settings_messages';
 import type { AppLanguage } from '@/l10n/plural';
 
@@ -164,9 +165,6 @@ export function quietHoursStart(shown: string | null): ClockTime {
     minute: minute !== null && minute < 60 ? minute : 0,
   };
 }
-
-const hhmm = ({ hour, minute }: ClockTime) =>
-  `${String(hour).padStart(2, '0')}:${String(minute).padStart(2, '0')}`;
 
 /**
  * The change a picked quiet-hours time sends: always both ends, the other one

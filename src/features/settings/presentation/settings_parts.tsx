@@ -1,5 +1,13 @@
 import { Box, Button, Card, CardContent, CircularProgress, Stack, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
+import { snackbarMessenger } from '@/core/providers/snackbar_messenger';
+import type { SettingsMessages } from '@/features/settings/l10n/settings_messages';
+
+/** What every card of the settings page is given. */
+export type SettingsCardProps = { texts: SettingsMessages };
+
+/** A plain note in the snack bar: what the page's actions report on success. */
+export const showText = (text: string) => snackbarMessenger.show({ text });
 
 /** A settings card: an icon and title, then its rows. */
 export function SettingsCard({

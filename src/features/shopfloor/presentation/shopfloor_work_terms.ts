@@ -1,3 +1,4 @@
+import { twoDigits } from '@/core/utils/time_of_day';
 import { shopfloorMessages } from '@/features/shopfloor/l10n/shopfloor_messages';
 import type { ShopfloorWorkState } from '@/features/shopfloor/providers/shopfloor_work_state_provider';
 import { shopfloorWholeStageIds } from '@/features/shopfloor/shopfloor_selection';
@@ -145,10 +146,8 @@ export function productIdOf(view: ShopfloorWorkerView, orderId: string | null): 
   return match?.productId ?? view.currentOrder?.productId ?? null;
 }
 
-const two = (value: number) => String(value).padStart(2, '0');
-
 /** The running time from `start` to `now` as "HH:mm:ss"; hours go past 24 and 99, a future start is zero. */
 export function elapsedText(start: Date, now: Date): string {
   const seconds = Math.max(0, Math.floor((now.getTime() - start.getTime()) / 1000));
-  return `${two(Math.floor(seconds / 3600))}:${two(Math.floor(seconds / 60) % 60)}:${two(seconds % 60)}`;
+  return `${twoDigits(Math.floor(seconds / 3600))}:${twoDigits(Math.floor(seconds / 60) % 60)}:${twoDigits(seconds % 60)}`;
 }

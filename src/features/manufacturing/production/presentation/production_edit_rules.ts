@@ -22,12 +22,6 @@ export function dayDate(day: string): Date {
   return result;
 }
 
-/** The "yyyy-MM-dd" of a local day. */
-export function dayOf(date: Date): string {
-  const pad = (n: number, width = 2) => String(n).padStart(width, '0');
-  return `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
-}
-
 export type EditedFields = {
   quantity: number;
   /** "yyyy-MM-dd", or null when no day is set. */

@@ -4,12 +4,12 @@ import { IconButton, InputAdornment, MenuItem, TextField } from '@mui/material';
 import { useStore } from 'jotai';
 import { useEffect, useState } from 'react';
 import { snackbarMessenger } from '@/core/providers/snackbar_messenger';
+import { dayOfMoment } from '@/core/utils/months';
 import { apiErrorText, formatPlannedDay } from '@/features/manufacturing/common/presentation/common_format';
 import { parseQty } from '@/features/manufacturing/common/presentation/quantity_rules';
 import { manufacturingRepositoryProvider } from '@/features/manufacturing/data/manufacturing_repository';
 import { productionMessages } from '@/features/manufacturing/production/l10n/production_messages';
 import {
-  dayOf,
   editDateRange,
   plannedDayText,
   productionEditChanges,
@@ -165,7 +165,7 @@ function EditSheet({ order, close }: EditSheetProps) {
             initial={pickerRange?.initial ?? null}
             minDate={pickerRange?.min ?? new Date()}
             maxDate={pickerRange?.max ?? new Date()}
-            onPick={(day) => setPlannedDay(dayOf(day))}
+            onPick={(day) => setPlannedDay(dayOfMoment(day))}
             onClose={() => setPickerRange(null)}
             label={texts.plannedDate}
           />

@@ -1,0 +1,119 @@
+import { Box, Typography } from '@mui/material';
+import { type ReactNode, useLayoutEffect, useMemo, useRef } from 'react';
+import { DateHelper } from '@/core/utils/date_helper';
+import type { AgendaDay } from '@/features/calendar/presentation/calendar_screen_rules';
+import type { CalendarEvent } from '@/models/calendar_event';
+import { useShown } from '@/shared/widgets/hooks/use_shown';
+import { useWindowVirtualList, windowRowProps } from '@/shared/widgets/lists/window_virtual_list';
+
+type AgendaRow =
+  | { kind: 'day'; day: string; key: string }
+  | { kind: 'entry'; day: string; key: string; entry: CalendarEvent };
+
+/** Each day's header, then its tiles, as one list drawn near the screen only: a month may hold hundreds. */
+function agendaRows(days: readonly AgendaDay[]): AgendaRow[] {
+  return days.flatMap(({ day, entries }) => [
+    { kind: 'day' as const, day, key: day },
+    ...entries.map((entry) => ({
+      kind: 'entry' as const,
+      day,
+      // Ids of different kinds may meet: a birthday's is the person's.
+      key: `${day}:${entry.type}:${entry.eventType}:${entry.id}`,
+      entry,
+    })),
+  ]);
+}
+
+/** The month's days and tiles in the window's scroll, brought to a due day once under the app bar. */
+export function AgendaList({
+  days,
+  scrollTo,
+  onScrolled,
+  barBottom,
+  renderEntry,
+}: {
+  days: readonly AgendaDay[];
+  /** The day to bring under the app bar once, when one is due. */
+  scrollTo: string | null;
+  onScrolled: () => void;
+  barBottom: () => number;
+  renderEntry: (entry: CalendarEvent) => ReactNode;
+}) {
+  const rows = useMemo(() => agendaRows(days), [days]);
+  const { listTop, virtualizer } = useWindowVirtualList({
+    rows,
+    keyOf: (row) => row.key,
+    // Between a day's header and an entry's tile: a close guess spares corrections as rows are measured.
+    estimatedRowPx: 64,
+    overscan: 3,
+    // Rows come and go four at a time: most frames of a scroll draw nothing new, and none draws many.
+    block: 4,
+  });
+
+  const latest = useRef({ rows, virtualizer, onScrolled, barBottom, listTop });
+  latest.current = { rows, virtualizer, onScrolled, barBottom, listTop };
+  const shown = useShown();
+  useLayoutEffect(() => {
+    if (scrollTo === null) return;
+    const now = latest.current;
+    now.onScrolled();
+    const index = now.rows.findIndex((row) => row.kind === 'day' && row.day === scrollTo);
+    const place = () => {
+      const [offset] = latest.current.virtualizer.getOffsetForIndex(index, 'start') ?? [0];
+      window.scrollTo({ top: Math.max(0, offset - latest.current.barBottom()), behavior: 'instant' });
+    };
+    place();
+    // Rows above the day were only estimated: once it is drawn, its own box says how far it still is.
+    // The user's own scroll meanwhile ends the placing.
+    let frames = 0;
+    let stopped = false;
+    const stop = () => {
+      stopped = true;
+    };
+    const intents = ['wheel', 'touchstart', 'keydown', 'pointerdown'] as const;
+    for (const intent of intents) window.addEventListener(intent, stop, { once: true, passive: true });
+    const settle = () => {
+      const header = latest.current.listTop.current?.querySelector(`[data-day-header="${scrollTo}"]`);
+      const off = header ? header.getBoundingClientRect().top - latest.current.barBottom() : null;
+      const done = stopped || !shown.current || frames++ > 20 || (off !== null && Math.abs(off) < 1);
+      if (done) {
+        for (const intent of intents) window.removeEventListener(intent, stop);
+        return;
+      }
+      if (off === null) place();
+      else window.scrollBy({ top: off, behavior: 'instant' });
+      requestAnimationFrame(settle);
+    };
+    requestAnimationFrame(settle);
+  }, [scrollTo]);
+
+  return (
+    <Box ref={listTop} sx={{ position: 'relative', height: virtualizer.getTotalSize(), mx: 2, mb: 10 }}>
+      {virtualizer.getVirtualItems().map((item) => {
+        const row = rows[item.index];
+        if (row === undefined) return null;
+        return (
+          <Box
+            key={item.key}
+            data-index={item.index}
+            data-day={row.day}
+            ref={virtualizer.measureElement}
+            {...windowRowProps(virtualizer, item, 8)}
+          >
+            {row.kind === 'day' ? (
+              <Typography
+                component="h2"
+                variant="subtitle2"
+                sx={{ color: 'primary.main', fontWeight: 600, pt: 1 }}
+              >
+                {DateHelper.formatDayHeader(row.day)}
+              </Typography>
+            ) : (
+              renderEntry(row.entry)
+            )}
+          </Box>
+        );
+      })}
+    </Box>
+  );
+}
