@@ -1,4 +1,5 @@
 import { DateHelper } from '@/core/utils/date_helper';
+import { twoDigits } from '@/core/utils/time_of_day';
 import { aiChatMessages } from '@/features/ai_chat/l10n/ai_chat_messages';
 import { pickMessages } from '@/l10n/lookup_app_localizations';
 import type { AppLanguage } from '@/l10n/plural';
@@ -12,7 +13,7 @@ export const MAX_VIDEO_SECONDS = 300;
 /** Whole minutes and two-digit seconds, the seconds rounded half up: 75.4 reads 1:15. */
 export function duration(seconds: number): string {
   const whole = Math.round(seconds);
-  return `${Math.floor(whole / 60)}:${String(whole % 60).padStart(2, '0')}`;
+  return `${Math.floor(whole / 60)}:${twoDigits(whole % 60)}`;
 }
 
 /** The text sent: the typed text, then what the video holds; a picture alone asks what it shows. */

@@ -1,4 +1,5 @@
 import type { JsonObject } from '@/core/network/api_response';
+import { twoDigits } from '@/core/utils/time_of_day';
 import { driveCollaborationMessages } from '@/features/documents_v2/l10n/drive_collaboration_messages';
 import type { AppLanguage } from '@/l10n/plural';
 
@@ -37,8 +38,7 @@ export function approvalDate(createdAt: unknown): string {
   const text = String(createdAt);
   const time = ISO_TIME.test(text) ? new Date(text) : null;
   if (time === null || Number.isNaN(time.getTime())) return text;
-  const month = String(time.getMonth() + 1).padStart(2, '0');
-  return `${time.getDate()}.${month}.${time.getFullYear()}`;
+  return `${time.getDate()}.${twoDigits(time.getMonth() + 1)}.${time.getFullYear()}`;
 }
 
 export function canAnswerApproval(record: JsonObject, currentUserId: string): boolean {

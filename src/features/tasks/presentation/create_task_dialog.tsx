@@ -26,6 +26,7 @@ import type { AsyncValue } from '@/core/providers/async_value';
 import { snackbarMessenger } from '@/core/providers/snackbar_messenger';
 import { useAsyncValue } from '@/core/providers/use_async_value';
 import { toneColor } from '@/core/theme/tones';
+import { dayMonthYearText } from '@/core/utils/months';
 import { sameValue } from '@/core/utils/same_value';
 import { useWriteKey } from '@/core/utils/write_key';
 import {
@@ -44,7 +45,6 @@ import {
   endDateRange,
   recurrenceRules,
   TAG_LIMIT,
-  taskDayText,
   taskPriorities,
 } from '@/features/tasks/presentation/create_task_rules';
 import { TaskActionsNotifier, taskActionsProvider } from '@/features/tasks/providers/tasks_provider';
@@ -204,7 +204,7 @@ export function CreateTaskDialog({ close }: CreateTaskDialogProps) {
             onClick={() => setPicking('due')}
             sx={{ justifyContent: 'flex-start', minHeight: 48 }}
           >
-            {form.dueDate === null ? texts.setDueDate : `${texts.dueDate}: ${taskDayText(form.dueDate)}`}
+            {form.dueDate === null ? texts.setDueDate : `${texts.dueDate}: ${dayMonthYearText(form.dueDate)}`}
           </Button>
           <SwitchRow
             label={texts.recurringSwitch}
@@ -235,7 +235,7 @@ export function CreateTaskDialog({ close }: CreateTaskDialogProps) {
               >
                 {form.recurrenceEndDate === null
                   ? texts.setEndDate
-                  : `${texts.ends}: ${taskDayText(form.recurrenceEndDate)}`}
+                  : `${texts.ends}: ${dayMonthYearText(form.recurrenceEndDate)}`}
               </Button>
             </>
           )}

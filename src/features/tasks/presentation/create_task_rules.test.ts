@@ -8,7 +8,6 @@ import {
   dueDateRange,
   emptyCreateTaskForm,
   endDateRange,
-  taskDayText,
 } from '@/features/tasks/presentation/create_task_rules';
 import { lookupAppLocalizations } from '@/l10n/lookup_app_localizations';
 
@@ -93,11 +92,6 @@ describe('addTag', () => {
 });
 
 describe('days', () => {
-  it('writes a day without leading zeros', () => {
-    expect(taskDayText(day(2025, 3, 5))).toBe('5/3/2025');
-    expect(taskDayText(day(2025, 12, 31))).toBe('31/12/2025');
-  });
-
   // Late evening: a UTC reading would still be the day before in the morning of Kyiv.
   const today = new Date(2025, 2, 5, 23, 30);
 

@@ -72,11 +72,6 @@ export function addTag(tags: readonly string[], input: string): string[] | null 
   return [...tags, tag];
 }
 
-/** A picked day as "5/3/2025": day, month, full year, from its local fields. */
-export function taskDayText(day: Date): string {
-  return `${day.getDate()}/${day.getMonth() + 1}/${day.getFullYear()}`;
-}
-
 export type DayRange = { min: Date; max: Date; initial: Date };
 
 /** The due-date picker: today to a year ahead, opening on the chosen day or tomorrow. */
