@@ -6,6 +6,7 @@ import { useAtomValue } from 'jotai';
 import { type ReactNode, useRef, useState } from 'react';
 import { serverUrlProvider } from '@/core/network/api_client';
 import { storageUrlFor } from '@/core/network/storage_urls';
+import { twoDigits } from '@/core/utils/time_of_day';
 import { useMessages } from '@/l10n/use_l10n';
 import { mediaMessages } from '@/shared/l10n/media_messages';
 import { useStoredObjectUrl } from '@/shared/widgets/media/authed_image';
@@ -17,8 +18,6 @@ export function formatVideoTime(seconds: number): string {
   const minutesAndSeconds = `${twoDigits(Math.floor(whole / 60) % 60)}:${twoDigits(whole % 60)}`;
   return hours > 0 ? `${hours}:${minutesAndSeconds}` : minutesAndSeconds;
 }
-
-const twoDigits = (value: number) => String(value).padStart(2, '0');
 
 const ROUNDING = 2;
 const BEFORE_KNOWN = 16 / 9;

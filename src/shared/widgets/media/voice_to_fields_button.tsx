@@ -6,6 +6,7 @@ import { useAtomValue } from 'jotai';
 import { useEffect, useState } from 'react';
 import type { ApiClient } from '@/core/network/api_client';
 import { toneColor } from '@/core/theme/tones';
+import { twoDigits } from '@/core/utils/time_of_day';
 import type { Recording } from '@/platform/audio_recorder/audio_recorder';
 import { audioRecorderPortProvider } from '@/platform/audio_recorder/audio_recorder_port_provider';
 import { hapticsPortProvider } from '@/platform/haptics/haptics_port_provider';
@@ -37,8 +38,7 @@ const texts = {
 
 /** Two-digit minutes and seconds of a recording's length. */
 export function elapsedText(seconds: number): string {
-  const pad = (value: number) => String(value).padStart(2, '0');
-  return `${pad(Math.floor(seconds / 60))}:${pad(seconds % 60)}`;
+  return `${twoDigits(Math.floor(seconds / 60))}:${twoDigits(seconds % 60)}`;
 }
 
 const pulse = keyframes`
