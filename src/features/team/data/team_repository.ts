@@ -10,6 +10,7 @@ import {
 } from '@/core/network/api_response';
 import { ApiException, AppException } from '@/core/network/errors';
 import { keyedRequest } from '@/core/utils/write_key';
+import { documentContentType } from '@/shared/upload/file_types';
 
 /** A member as the service lists it, passed through as it came ("user_id", "full_name", "phone", ...). */
 export type MemberRow = JsonObject;
@@ -57,30 +58,6 @@ function bytesOf(answer: ApiAnswer): Blob {
   const data = answer.data;
   if (data instanceof Blob) return data;
   return new Blob(data == null || data === '' ? [] : [data as BlobPart]);
-}
-
-const documentTypes: Readonly<Record<string, string>> = {
-  pdf: 'application/pdf',
-  doc: 'application/msword',
-  docx: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
-  xls: 'application/vnd.ms-excel',
-  xlsx: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
-  odt: 'application/vnd.oasis.opendocument.text',
-  txt: 'text/plain',
-  csv: 'text/csv',
-  jpg: 'image/jpeg',
-  jpeg: 'image/jpeg',
-  png: 'image/png',
-  heic: 'image/heic',
-  webp: 'image/webp',
-  zip: 'application/zip',
-};
-
-/** The content type of an uploaded document by its file name's extension. */
-export function documentContentType(fileName: string): string {
-  const dot = fileName.lastIndexOf('.');
-  const extension = dot === -1 ? '' : fileName.slice(dot + 1).toLowerCase();
-  return documentTypes[extension] ?? 'application/octet-stream';
 }
 
 const given = (text: string | null | undefined): text is string => text != null && text !== '';

@@ -1,6 +1,6 @@
 import type { JsonObject } from '@/core/network/api_response';
 import { memberId } from '@/features/team/presentation/team_screen_rules';
-import { BirthDateField } from '@/shared/widgets/fields/birth_date_field';
+import { birthDateToDisplay, birthDateToIso } from '@/shared/widgets/fields/birth_date_rules';
 
 export type MemberAction =
   'documents' | 'editProfile' | 'changeRole' | 'activationLinks' | 'deactivate' | 'reactivate' | 'remove';
@@ -44,7 +44,7 @@ export function profileFormOf(row: JsonObject): ProfileForm {
     fullName: text(row.full_name) ?? '',
     email: text(row.email) ?? '',
     jobTitle: text(row.job_title) ?? '',
-    birthDate: BirthDateField.toDisplay(text(row.birth_date)),
+    birthDate: birthDateToDisplay(text(row.birth_date)),
     responsibilities: text(row.responsibilities) ?? '',
     dayOffAllowance: typeof allowance === 'number' && Number.isFinite(allowance) ? String(allowance) : '',
   };
@@ -73,7 +73,7 @@ export function profileChanges(row: JsonObject, form: ProfileForm): JsonObject {
   const allowance = wholeNumber(form.dayOffAllowance);
   const stored = typeof row.day_off_allowance === 'number' ? row.day_off_allowance : null;
   if (allowance !== stored) changes.day_off_allowance = allowance;
-  const birthDate = BirthDateField.toIso(form.birthDate);
+  const birthDate = birthDateToIso(form.birthDate);
   if (birthDate !== (text(row.birth_date) ?? null)) changes.birth_date = birthDate;
   return changes;
 }
