@@ -10,13 +10,8 @@ import {
 } from '@/core/network/api_response';
 import { ApiException, AppException } from '@/core/network/errors';
 import { keyedRequest } from '@/core/utils/write_key';
+import { type AttendanceMonth, AttendanceRecord, AwayInterval, TeamGroup, TeamMember } from '@/models/team';
 import { documentContentType } from '@/shared/upload/file_types';
-
-/** A member as the service lists it, passed through as it came ("user_id", "full_name", "phone", ...). */
-export type MemberRow = JsonObject;
-
-/** A month of attendance: the day records under "data" and the away intervals under "away". */
-export type AttendanceMonth = { readonly records: JsonObject[]; readonly away: JsonObject[] };
 
 function successBody(answer: ApiAnswer, failure: string): JsonObject {
   if (!isAccepted(answer)) throw refusalOf(answer, failure);
@@ -73,19 +68,28 @@ export class TeamRepository {
 
   // Members and accounts
 
-  async getMembers(): Promise<MemberRow[]> {
+  /** The members as they came; the drive's share page reads these rows itself. */
+  async getMembers(): Promise<JsonObject[]> {
     return listOrThrow(await this.client.get('/api/team/members'), 'Failed to load team members');
   }
 
-  async getUngroupedMembers(): Promise<MemberRow[]> {
+  async getTeamMembers(): Promise<TeamMember[]> {
+    return (await this.getMembers()).map(TeamMember.fromJson);
+  }
+
+  async getUngroupedMembers(): Promise<TeamMember[]> {
     return listOrThrow(
       await this.client.get('/api/team/members/ungrouped'),
       'Failed to load ungrouped members',
-    );
+    ).map(TeamMember.fromJson);
   }
 
-  async getGroupedMembers(): Promise<MemberRow[]> {
-    return listOrThrow(await this.client.get('/api/team/members/grouped'), 'Failed to load grouped members');
+  /** Every member with their group, in the service's order. */
+  async getGroupedMembers(): Promise<TeamMember[]> {
+    return listOrThrow(
+      await this.client.get('/api/team/members/grouped'),
+      'Failed to load grouped members',
+    ).map(TeamMember.fromJson);
   }
 
   async createAccount(args: {
@@ -150,8 +154,13 @@ export class TeamRepository {
 
   // Groups
 
+  /** The groups as they came; the drive's share page reads these rows itself. */
   async getGroups(): Promise<JsonObject[]> {
     return listOrThrow(await this.client.get('/api/team/groups'), 'Failed to load groups');
+  }
+
+  async getTeamGroups(): Promise<TeamGroup[]> {
+    return (await this.getGroups()).map(TeamGroup.fromJson);
   }
 
   async createGroup(args: {
@@ -181,11 +190,11 @@ export class TeamRepository {
     );
   }
 
-  async getGroupMembers(groupId: string): Promise<MemberRow[]> {
+  async getGroupMembers(groupId: string): Promise<TeamMember[]> {
     return listOrThrow(
       await this.client.get(ApiConstants.teamGroupMembers(groupId)),
       'Failed to load group members',
-    );
+    ).map(TeamMember.fromJson);
   }
 
   /** How many of the members the service added. */
@@ -286,7 +295,10 @@ export class TeamRepository {
       await this.client.get('/api/attendance', { params: { month } }),
       'Failed to load attendance',
     );
-    return { records: rowsOf(body.data, 'data'), away: rowsOf(body.away, 'away') };
+    return {
+      records: rowsOf(body.data, 'data').map(AttendanceRecord.fromJson),
+      away: rowsOf(body.away, 'away').map(AwayInterval.fromJson),
+    };
   }
 
   async upsertAttendance(args: {
@@ -318,8 +330,8 @@ export class TeamRepository {
     endTime: string;
     paid: boolean;
     idempotencyKey?: string;
-  }): Promise<JsonObject> {
-    return awayResult(
+  }): Promise<AwayInterval | null> {
+    const added = awayResult(
       await this.client.post(
         '/api/attendance/away',
         {
@@ -333,6 +345,7 @@ export class TeamRepository {
       ),
       'Failed to save',
     );
+    return Object.keys(added).length === 0 ? null : AwayInterval.fromJson(added);
   }
 
   async deleteAway(awayId: string): Promise<void> {

@@ -4,12 +4,8 @@ import { AppException } from '@/core/network/errors';
 import { autoDisposeFamily } from '@/core/providers/auto_dispose_family';
 import { reloadableWhileRead } from '@/core/providers/drop_with_last_reader';
 import { sessionScopeProvider } from '@/core/providers/session_scope_provider';
-import {
-  type AttendanceMonth,
-  type MemberRow,
-  type TeamRepository,
-  teamRepositoryProvider,
-} from '@/features/team/data/team_repository';
+import { type TeamRepository, teamRepositoryProvider } from '@/features/team/data/team_repository';
+import type { AttendanceMonth, TeamGroup, TeamMember } from '@/models/team';
 
 export { teamRepositoryProvider } from '@/features/team/data/team_repository';
 
@@ -29,20 +25,22 @@ function refreshableList<T>(read: (repository: TeamRepository) => Promise<T>) {
 }
 
 /** The organisation's members. */
-export const teamMembersProvider = refreshableList((r): Promise<MemberRow[]> => r.getMembers());
+export const teamMembersProvider = refreshableList((r): Promise<TeamMember[]> => r.getTeamMembers());
 
 /** The organisation's groups. */
-export const teamGroupsProvider = refreshableList((r): Promise<JsonObject[]> => r.getGroups());
+export const teamGroupsProvider = refreshableList((r): Promise<TeamGroup[]> => r.getTeamGroups());
 
 /** The members in no group. */
-export const ungroupedMembersProvider = refreshableList((r): Promise<MemberRow[]> => r.getUngroupedMembers());
+export const ungroupedMembersProvider = refreshableList(
+  (r): Promise<TeamMember[]> => r.getUngroupedMembers(),
+);
 
-/** Every member with "group_id" and "group_name", in the service's order. */
-export const groupedMembersProvider = refreshableList((r): Promise<MemberRow[]> => r.getGroupedMembers());
+/** Every member with their group, in the service's order. */
+export const groupedMembersProvider = refreshableList((r): Promise<TeamMember[]> => r.getGroupedMembers());
 
 export const groupMembersProvider = autoDisposeFamily(
   (groupId: string) =>
-    (get): Promise<MemberRow[]> =>
+    (get): Promise<TeamMember[]> =>
       repositoryOf(get).getGroupMembers(groupId),
 );
 
