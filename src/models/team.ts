@@ -212,5 +212,95 @@ export class AwayInterval extends TableRecord<AwayIntervalFields> implements Awa
   }
 }
 
+export type MemberDocumentFields = {
+  readonly id: string | null;
+  readonly title: string | null;
+  readonly fileName: string | null;
+  /** One of the upload sheet's category keys; another key or none reads as "other". */
+  readonly category: string | null;
+  readonly mimeType: string | null;
+  readonly sizeBytes: number | null;
+  /** A "yyyy-MM-dd" date or an ISO moment, as the service wrote it. */
+  readonly expiresAt: string | null;
+  readonly visibleToMember: boolean;
+};
+
+const memberDocumentMembers: ReadonlyArray<MemberSpec<MemberDocumentFields>> = [
+  ['id', 'id', textIfText],
+  ['title', 'title', textIfText],
+  ['fileName', 'file_name', textIfText],
+  ['category', 'category', textIfText],
+  ['mimeType', 'mime_type', textIfText],
+  ['sizeBytes', 'size_bytes', numberIfNumber],
+  ['expiresAt', 'expires_at', textIfText],
+  ['visibleToMember', 'visible_to_member', setFlag],
+];
+
+/** A document kept on a member's file. */
+export class MemberDocument extends TableRecord<MemberDocumentFields> implements MemberDocumentFields {
+  declare readonly id: string | null;
+  declare readonly title: string | null;
+  declare readonly fileName: string | null;
+  declare readonly category: string | null;
+  declare readonly mimeType: string | null;
+  declare readonly sizeBytes: number | null;
+  declare readonly expiresAt: string | null;
+  declare readonly visibleToMember: boolean;
+
+  private constructor(fields: MemberDocumentFields) {
+    super(fields, { type: 'MemberDocument', members: memberDocumentMembers });
+  }
+
+  static fromJson(json: Json): MemberDocument {
+    return new MemberDocument(readRecord(json, memberDocumentMembers, 'MemberDocument'));
+  }
+
+  copyWith(changes: Partial<MemberDocumentFields>): MemberDocument {
+    return new MemberDocument({ ...this, ...changes });
+  }
+}
+
+export type DutyDayFields = {
+  readonly id: string | null;
+  /** "yyyy-MM-dd". */
+  readonly dutyDate: string | null;
+  /** "planned", "done", "missed" or "skipped"; none is still planned. */
+  readonly status: string | null;
+  readonly rosterName: string | null;
+  readonly userId: string | null;
+  readonly userName: string | null;
+};
+
+const dutyDayMembers: ReadonlyArray<MemberSpec<DutyDayFields>> = [
+  ['id', 'id', textIfText],
+  ['dutyDate', 'duty_date', textIfText],
+  ['status', 'status', textIfText],
+  ['rosterName', 'roster_name', textIfText],
+  ['userId', 'user_id', textIfText],
+  ['userName', 'user_name', textIfText],
+];
+
+/** One member's turn of a duty roster on one day. */
+export class DutyDay extends TableRecord<DutyDayFields> implements DutyDayFields {
+  declare readonly id: string | null;
+  declare readonly dutyDate: string | null;
+  declare readonly status: string | null;
+  declare readonly rosterName: string | null;
+  declare readonly userId: string | null;
+  declare readonly userName: string | null;
+
+  private constructor(fields: DutyDayFields) {
+    super(fields, { type: 'DutyDay', members: dutyDayMembers });
+  }
+
+  static fromJson(json: Json): DutyDay {
+    return new DutyDay(readRecord(json, dutyDayMembers, 'DutyDay'));
+  }
+
+  copyWith(changes: Partial<DutyDayFields>): DutyDay {
+    return new DutyDay({ ...this, ...changes });
+  }
+}
+
 /** A month of attendance: the day records and the away intervals. */
 export type AttendanceMonth = { readonly records: AttendanceRecord[]; readonly away: AwayInterval[] };

@@ -9,7 +9,14 @@ import {
 } from '@/core/network/recorded_service.fixture';
 import { itSendsOneKeyUntilADefiniteAnswer, type KeyedCreate } from '@/core/utils/write_key.fixture';
 import { TeamRepository } from '@/features/team/data/team_repository';
-import { AttendanceRecord, AwayInterval, TeamGroup, TeamMember } from '@/models/team';
+import {
+  AttendanceRecord,
+  AwayInterval,
+  DutyDay,
+  MemberDocument,
+  TeamGroup,
+  TeamMember,
+} from '@/models/team';
 
 const repository = new TeamRepository(listenAsRecordedService());
 type Call = (r: TeamRepository) => Promise<unknown>;
@@ -30,13 +37,18 @@ const lists: Array<[string, Call, string, (row: Record<string, unknown>) => unkn
   ['getGroups', (r) => r.getGroups(), 'Failed to load groups', asSent],
   ['getTeamGroups', (r) => r.getTeamGroups(), 'Failed to load groups', TeamGroup.fromJson],
   ['getGroupMembers', (r) => r.getGroupMembers('g1'), 'Failed to load group members', TeamMember.fromJson],
-  ['getMemberDocuments', (r) => r.getMemberDocuments('u1'), 'Failed to load documents', asSent],
+  [
+    'getMemberDocuments',
+    (r) => r.getMemberDocuments('u1'),
+    'Failed to load documents',
+    MemberDocument.fromJson,
+  ],
   ['getAttendanceSummary', (r) => r.getAttendanceSummary('2026-03'), 'Failed to load summary', asSent],
   [
     'getDutyDays',
     (r) => r.getDutyDays({ from: '2026-03-01', to: '2026-03-31' }),
     'Failed to load duty schedule',
-    asSent,
+    DutyDay.fromJson,
   ],
   ['getDutySummary', (r) => r.getDutySummary({ from: 'a', to: 'b' }), 'Failed to load duty summary', asSent],
 ];

@@ -10,7 +10,15 @@ import {
 } from '@/core/network/api_response';
 import { ApiException, AppException } from '@/core/network/errors';
 import { keyedRequest } from '@/core/utils/write_key';
-import { type AttendanceMonth, AttendanceRecord, AwayInterval, TeamGroup, TeamMember } from '@/models/team';
+import {
+  type AttendanceMonth,
+  AttendanceRecord,
+  AwayInterval,
+  DutyDay,
+  MemberDocument,
+  TeamGroup,
+  TeamMember,
+} from '@/models/team';
 import { documentContentType } from '@/shared/upload/file_types';
 
 function successBody(answer: ApiAnswer, failure: string): JsonObject {
@@ -227,11 +235,11 @@ export class TeamRepository {
 
   // Member documents
 
-  async getMemberDocuments(userId: string): Promise<JsonObject[]> {
+  async getMemberDocuments(userId: string): Promise<MemberDocument[]> {
     return listOrThrow(
       await this.client.get(ApiConstants.teamMemberDocuments(userId)),
       'Failed to load documents',
-    );
+    ).map(MemberDocument.fromJson);
   }
 
   async uploadMemberDocument(args: {
@@ -378,11 +386,11 @@ export class TeamRepository {
 
   // Duty
 
-  async getDutyDays(args: { from: string; to: string }): Promise<JsonObject[]> {
+  async getDutyDays(args: { from: string; to: string }): Promise<DutyDay[]> {
     return listOrThrow(
       await this.client.get('/api/duty/days', { params: { from: args.from, to: args.to } }),
       'Failed to load duty schedule',
-    );
+    ).map(DutyDay.fromJson);
   }
 
   async getDutySummary(args: { from: string; to: string }): Promise<JsonObject[]> {

@@ -50,6 +50,7 @@ import {
   teamRepositoryProvider,
 } from '@/features/team/providers/team_provider';
 import { useL10n, useMessages } from '@/l10n/use_l10n';
+import type { DutyDay } from '@/models/team';
 import { ErrorView } from '@/shared/widgets/feedback/error_view';
 import { useShown } from '@/shared/widgets/hooks/use_shown';
 import { PullToRefresh } from '@/shared/widgets/lists/pull_to_refresh';
@@ -164,7 +165,7 @@ export function DutyTab() {
 
 type DutyListProps = {
   month: string;
-  rows: readonly JsonObject[];
+  rows: readonly DutyDay[];
   texts: RostersMessages;
   isManager: boolean;
   userId: string | null;
@@ -223,7 +224,7 @@ function DutyList({ month, rows, texts, isManager, userId, marking, onMark }: Du
             </Box>
             <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0 }}>
               {group.rows.map((row, index) => {
-                const id = text(row.id) ?? '';
+                const id = row.id ?? '';
                 return (
                   <DayTile
                     key={id === '' ? `row-${index}` : id}
@@ -248,7 +249,7 @@ function DutyList({ month, rows, texts, isManager, userId, marking, onMark }: Du
 }
 
 type DayTileProps = {
-  row: JsonObject;
+  row: DutyDay;
   subtitle: string;
   texts: RostersMessages;
   isManager: boolean;
@@ -259,7 +260,7 @@ type DayTileProps = {
 function DayTile({ row, subtitle, texts, isManager, busy, onMark }: DayTileProps) {
   const status = dutyStatusOf(row);
   const colour = dutyStatusColors[status as DutyStatus] as string | undefined;
-  const name = text(row.user_name) ?? '—';
+  const name = row.userName ?? '—';
   return (
     <Box
       component="li"

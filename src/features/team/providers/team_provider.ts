@@ -5,7 +5,7 @@ import { autoDisposeFamily } from '@/core/providers/auto_dispose_family';
 import { reloadableWhileRead } from '@/core/providers/drop_with_last_reader';
 import { sessionScopeProvider } from '@/core/providers/session_scope_provider';
 import { type TeamRepository, teamRepositoryProvider } from '@/features/team/data/team_repository';
-import type { AttendanceMonth, TeamGroup, TeamMember } from '@/models/team';
+import type { AttendanceMonth, MemberDocument, TeamGroup, TeamMember } from '@/models/team';
 
 export { teamRepositoryProvider } from '@/features/team/data/team_repository';
 
@@ -46,7 +46,7 @@ export const groupMembersProvider = autoDisposeFamily(
 
 export const memberDocumentsProvider = autoDisposeFamily(
   (userId: string) =>
-    (get): Promise<JsonObject[]> =>
+    (get): Promise<MemberDocument[]> =>
       repositoryOf(get).getMemberDocuments(userId),
 );
 
@@ -64,10 +64,8 @@ export const attendanceSummaryProvider = autoDisposeFamily(
 );
 
 /** A family by month over a read of the month's first to last day. */
-function byMonthRange(
-  read: (r: TeamRepository, range: { from: string; to: string }) => Promise<JsonObject[]>,
-) {
-  return autoDisposeFamily((month: string) => (get): Promise<JsonObject[]> => {
+function byMonthRange<Row>(read: (r: TeamRepository, range: { from: string; to: string }) => Promise<Row[]>) {
+  return autoDisposeFamily((month: string) => (get): Promise<Row[]> => {
     const repository = repositoryOf(get);
     // Inside the promise, so that a month that is none fails the holder rather than its reader.
     return Promise.resolve().then(() => {
