@@ -302,5 +302,50 @@ export class DutyDay extends TableRecord<DutyDayFields> implements DutyDayFields
   }
 }
 
+export type TeamDeviceFields = {
+  readonly id: string | null;
+  /** "pending", "approved" or "declined"; another or none reads as pending. */
+  readonly status: string | null;
+  readonly deviceLabel: string | null;
+  readonly fullName: string | null;
+  readonly phone: string | null;
+  readonly email: string | null;
+  /** When the device asked to be let in, an ISO moment. */
+  readonly createdAt: string | null;
+};
+
+const teamDeviceMembers: ReadonlyArray<MemberSpec<TeamDeviceFields>> = [
+  ['id', 'id', textIfText],
+  ['status', 'status', textIfText],
+  ['deviceLabel', 'device_label', textIfText],
+  ['fullName', 'full_name', textIfText],
+  ['phone', 'phone', textIfText],
+  ['email', 'email', textIfText],
+  ['createdAt', 'created_at', textIfText],
+];
+
+/** A phone registered to sign in as a member, with the decision on it. */
+export class TeamDevice extends TableRecord<TeamDeviceFields> implements TeamDeviceFields {
+  declare readonly id: string | null;
+  declare readonly status: string | null;
+  declare readonly deviceLabel: string | null;
+  declare readonly fullName: string | null;
+  declare readonly phone: string | null;
+  declare readonly email: string | null;
+  declare readonly createdAt: string | null;
+
+  private constructor(fields: TeamDeviceFields) {
+    super(fields, { type: 'TeamDevice', members: teamDeviceMembers });
+  }
+
+  static fromJson(json: Json): TeamDevice {
+    return new TeamDevice(readRecord(json, teamDeviceMembers, 'TeamDevice'));
+  }
+
+  copyWith(changes: Partial<TeamDeviceFields>): TeamDevice {
+    return new TeamDevice({ ...this, ...changes });
+  }
+}
+
 /** A month of attendance: the day records and the away intervals. */
 export type AttendanceMonth = { readonly records: AttendanceRecord[]; readonly away: AwayInterval[] };
