@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AttendanceRecord, AwayInterval, TeamGroup, TeamMember } from '@/models/team';
+import { AttendanceRecord, AwayInterval, DutySummaryRow, TeamGroup, TeamMember } from '@/models/team';
 
 describe('TeamMember', () => {
   it('reads the wire keys, a member of the wrong kind as absent', () => {
@@ -73,5 +73,18 @@ describe('attendance rows', () => {
     const away = AwayInterval.fromJson({ id: 'a1', start_time: '10:00', end_time: 11, paid: 1 });
     expect(away).toMatchObject({ id: 'a1', startTime: '10:00', endTime: null, paid: false });
     expect(away.copyWith({ paid: true }).paid).toBe(true);
+  });
+});
+
+describe('DutySummaryRow', () => {
+  it('keeps each count as the service wrote it, none as 0', () => {
+    expect(
+      DutySummaryRow.fromJson({ user_name: 'Olena', done: 3, missed: '1', unmarked: null }),
+    ).toMatchObject({
+      userName: 'Olena',
+      done: '3',
+      missed: '1',
+      unmarked: '0',
+    });
   });
 });

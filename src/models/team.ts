@@ -302,6 +302,44 @@ export class DutyDay extends TableRecord<DutyDayFields> implements DutyDayFields
   }
 }
 
+// A count shown as the service wrote it; none is 0.
+const countAsSent: MemberKind = member.custom((value) => (value == null ? '0' : String(value)));
+
+export type DutySummaryRowFields = {
+  readonly userName: string | null;
+  /** The month's done, not done and unmarked days, as the service wrote them ("0" when absent). */
+  readonly done: string;
+  readonly missed: string;
+  readonly unmarked: string;
+};
+
+const dutySummaryRowMembers: ReadonlyArray<MemberSpec<DutySummaryRowFields>> = [
+  ['userName', 'user_name', textIfText],
+  ['done', 'done', countAsSent],
+  ['missed', 'missed', countAsSent],
+  ['unmarked', 'unmarked', countAsSent],
+];
+
+/** One person's duty days of a month. */
+export class DutySummaryRow extends TableRecord<DutySummaryRowFields> implements DutySummaryRowFields {
+  declare readonly userName: string | null;
+  declare readonly done: string;
+  declare readonly missed: string;
+  declare readonly unmarked: string;
+
+  private constructor(fields: DutySummaryRowFields) {
+    super(fields, { type: 'DutySummaryRow', members: dutySummaryRowMembers });
+  }
+
+  static fromJson(json: Json): DutySummaryRow {
+    return new DutySummaryRow(readRecord(json, dutySummaryRowMembers, 'DutySummaryRow'));
+  }
+
+  copyWith(changes: Partial<DutySummaryRowFields>): DutySummaryRow {
+    return new DutySummaryRow({ ...this, ...changes });
+  }
+}
+
 export type TeamDeviceFields = {
   readonly id: string | null;
   /** "pending", "approved" or "declined"; another or none reads as pending. */

@@ -13,6 +13,7 @@ import {
   AttendanceRecord,
   AwayInterval,
   DutyDay,
+  DutySummaryRow,
   MemberDocument,
   TeamGroup,
   TeamMember,
@@ -50,7 +51,12 @@ const lists: Array<[string, Call, string, (row: Record<string, unknown>) => unkn
     'Failed to load duty schedule',
     DutyDay.fromJson,
   ],
-  ['getDutySummary', (r) => r.getDutySummary({ from: 'a', to: 'b' }), 'Failed to load duty summary', asSent],
+  [
+    'getDutySummary',
+    (r) => r.getDutySummary({ from: 'a', to: 'b' }),
+    'Failed to load duty summary',
+    DutySummaryRow.fromJson,
+  ],
 ];
 
 const objects: Array<[string, Call, string]> = [

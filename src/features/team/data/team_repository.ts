@@ -15,6 +15,7 @@ import {
   AttendanceRecord,
   AwayInterval,
   DutyDay,
+  DutySummaryRow,
   MemberDocument,
   TeamGroup,
   TeamMember,
@@ -393,11 +394,11 @@ export class TeamRepository {
     ).map(DutyDay.fromJson);
   }
 
-  async getDutySummary(args: { from: string; to: string }): Promise<JsonObject[]> {
+  async getDutySummary(args: { from: string; to: string }): Promise<DutySummaryRow[]> {
     return listOrThrow(
       await this.client.get('/api/duty/summary', { params: { from: args.from, to: args.to } }),
       'Failed to load duty summary',
-    );
+    ).map(DutySummaryRow.fromJson);
   }
 
   async markDutyDay(args: { dutyDayId: string; status: string }): Promise<JsonObject> {
