@@ -4,10 +4,10 @@ import { type ApiAnswer, isJsonObject, type JsonObject, refusalOf } from '@/core
 import { ApiException, AppException, textForm } from '@/core/network/errors';
 import { IDEMPOTENCY_KEY_HEADER } from '@/core/network/offline_client';
 import { type ChatStreamEvent, NewMessageEvent, readChatEvents } from '@/features/chat/data/chat_events';
-import { documentContentType } from '@/features/team/data/team_repository';
 import { Channel, ChannelMember, ChatMessage } from '@/models/chat';
 import { createLogger } from '@/platform/logging/logger';
 import { overridable } from '@/platform/overridable';
+import { documentContentType } from '@/shared/upload/file_types';
 
 const log = createLogger('Corvantis.Chat');
 

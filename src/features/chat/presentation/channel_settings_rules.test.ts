@@ -9,6 +9,7 @@ import {
   roomRights,
 } from '@/features/chat/presentation/channel_settings_rules';
 import { Channel, ChannelMember } from '@/models/chat';
+import { TeamMember } from '@/models/team';
 
 const room = Channel.fromJson({ id: 'c1', name: 'site' });
 const general = Channel.fromJson({ id: 'c0', name: 'general', is_default: true });
@@ -56,7 +57,7 @@ describe('names and letters', () => {
     [{}, '?'],
   ])('%j is named %s', (fields, name) => {
     expect(roomMemberName(ChannelMember.fromJson({ user_id: 'u', ...fields }))).toBe(name);
-    expect(candidateName(fields)).toBe(name);
+    expect(candidateName(TeamMember.fromJson(fields))).toBe(name);
   });
 
   it.each([
@@ -75,9 +76,9 @@ describe('memberCandidates', () => {
     { user_id: 'u3', full_name: 'Hanna Tkachenko', phone: '+380500000011' },
     { user_id: 'u4', full_name: 'Oksana', email: 'Oksana@Example.com' },
     { full_name: 'No Id' },
-  ];
+  ].map(TeamMember.fromJson);
   const ids = (query: string, members = [me]) =>
-    memberCandidates(rows, members, query).map((r) => r.full_name);
+    memberCandidates(rows, members, query).map((r) => r.fullName);
 
   it.each([
     ['', ['Hanna Tkachenko', 'Oksana', 'No Id']],

@@ -1,6 +1,6 @@
 import { hasPermission } from '@/core/auth/permissions';
-import type { MemberRow } from '@/features/team/data/team_repository';
 import type { Channel, ChannelMember } from '@/models/chat';
+import type { TeamMember } from '@/models/team';
 
 export type RoomRights = {
   editName: boolean;
@@ -59,37 +59,34 @@ export function roomAvatarLetter(name: string): string {
   return first === undefined ? '?' : first.toUpperCase();
 }
 
-const text = (value: unknown): string => (typeof value === 'string' ? value : '');
-const optional = (value: unknown): string | null => (typeof value === 'string' ? value : null);
-
 /**
  * The team members who may still join, in the team's order: names and
  * e-mails match in any case, phone numbers only as typed; the query is taken
  * as it stands, blanks and all.
  */
 export function memberCandidates(
-  rows: readonly MemberRow[],
+  rows: readonly TeamMember[],
   members: readonly ChannelMember[],
   query: string,
-): MemberRow[] {
+): TeamMember[] {
   const inRoom = new Set(members.map((member) => member.userId));
   const lower = query.toLowerCase();
   return rows.filter((row) => {
-    if (inRoom.has(text(row.user_id))) return false;
+    if (inRoom.has(candidateId(row))) return false;
     if (query === '') return true;
     return (
-      text(row.full_name).toLowerCase().includes(lower) ||
-      text(row.phone).includes(query) ||
-      text(row.email).toLowerCase().includes(lower)
+      (row.fullName ?? '').toLowerCase().includes(lower) ||
+      (row.phone ?? '').includes(query) ||
+      (row.email ?? '').toLowerCase().includes(lower)
     );
   });
 }
 
-export function candidateName(row: MemberRow): string {
-  return optional(row.full_name) ?? optional(row.phone) ?? optional(row.email) ?? '?';
+export function candidateName(row: TeamMember): string {
+  return row.fullName ?? row.phone ?? row.email ?? '?';
 }
 
 /** A candidate's user id; an absent one is the empty text. */
-export function candidateId(row: MemberRow): string {
-  return text(row.user_id);
+export function candidateId(row: TeamMember): string {
+  return row.userId ?? '';
 }

@@ -9,6 +9,7 @@ import {
   unreadBadge,
 } from '@/features/chat/presentation/chat_list_rules';
 import { Channel } from '@/models/chat';
+import { TeamMember } from '@/models/team';
 
 const channel = (id: string, fields: Record<string, unknown> = {}) =>
   Channel.fromJson({ id, name: id, ...fields });
@@ -66,12 +67,12 @@ describe('the direct-message picker', () => {
     [{ id: 'm1', phone: '+1' }, 'm1', '+1'],
     [{ email: 'a@x' }, null, '?'],
   ])('%j starts with %j, named %s', (row, target, name) => {
-    expect(dmTargetUserId(row)).toBe(target);
-    expect(pickerMemberName(row)).toBe(name);
+    expect(dmTargetUserId(TeamMember.fromJson(row))).toBe(target);
+    expect(pickerMemberName(TeamMember.fromJson(row))).toBe(name);
   });
 
   it('makes an active conversation named after the person', () => {
-    const made = dmPickerChannel('ch-1', { user_id: 'u1', full_name: 'Ann' });
+    const made = dmPickerChannel('ch-1', TeamMember.fromJson({ user_id: 'u1', full_name: 'Ann' }));
     expect(made).toMatchObject({
       id: 'ch-1',
       name: 'Ann',

@@ -1,7 +1,7 @@
-import type { MemberRow } from '@/features/team/data/team_repository';
 import { lookupAppLocalizations } from '@/l10n/lookup_app_localizations';
 import type { AppLanguage } from '@/l10n/plural';
 import { Channel } from '@/models/chat';
+import type { TeamMember } from '@/models/team';
 
 /** The list's channels in the service's order; direct conversations come from their own list. */
 export function splitChannels(channels: readonly Channel[]): { active: Channel[]; archived: Channel[] } {
@@ -23,7 +23,6 @@ export function channelSubtitle(channel: Channel, language: AppLanguage): string
 }
 
 const given = (value: unknown): string | null => (typeof value === 'string' && value !== '' ? value : null);
-const optional = (value: unknown): string | null => (typeof value === 'string' ? value : null);
 
 /** The other person of a direct-conversation row, as `dmChannel` names the channel. */
 export function dmDisplayName(row: Record<string, unknown>): string {
@@ -31,16 +30,16 @@ export function dmDisplayName(row: Record<string, unknown>): string {
 }
 
 /** Whom a chosen team row starts a conversation with; null when the row names nobody. */
-export function dmTargetUserId(member: MemberRow): string | null {
-  return given(member.user_id) ?? given(member.id);
+export function dmTargetUserId(member: TeamMember): string | null {
+  return given(member.userId) ?? given(member.id);
 }
 
-export function pickerMemberName(member: MemberRow): string {
-  return optional(member.full_name) ?? optional(member.phone) ?? '?';
+export function pickerMemberName(member: TeamMember): string {
+  return member.fullName ?? member.phone ?? '?';
 }
 
 /** The conversation just started or found, named after the person chosen. */
-export function dmPickerChannel(channelId: string, member: MemberRow): Channel {
+export function dmPickerChannel(channelId: string, member: TeamMember): Channel {
   const name = pickerMemberName(member);
   return Channel.fromJson({
     id: channelId,

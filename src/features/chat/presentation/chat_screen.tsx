@@ -42,11 +42,11 @@ import {
   chatRepositoryProvider,
   dmsProvider,
 } from '@/features/chat/providers/chat_providers';
-import type { MemberRow } from '@/features/team/data/team_repository';
 import { teamMembersProvider } from '@/features/team/providers/team_provider';
 import type { AppLanguage } from '@/l10n/plural';
 import { useMessages } from '@/l10n/use_l10n';
 import { type Channel, dmChannel } from '@/models/chat';
+import type { TeamMember } from '@/models/team';
 import { hapticsPortProvider } from '@/platform/haptics/haptics_port_provider';
 import { ShellAppBar } from '@/shared/navigation/shell_app_bar';
 import rowClasses from '@/shared/widgets/lists/list_row.module.css';
@@ -371,8 +371,8 @@ function CreateMenu({ texts, onChoose, onClose }: CreateMenuProps) {
 
 type DmPickerProps = {
   texts: ChatMessages;
-  members: readonly MemberRow[];
-  onPick: (member: MemberRow) => void;
+  members: readonly TeamMember[];
+  onPick: (member: TeamMember) => void;
   onClose: () => void;
 };
 
@@ -385,7 +385,7 @@ function DmPicker({ texts, members, onPick, onClose }: DmPickerProps) {
       >
         {members.map((member, index) => {
           const name = pickerMemberName(member);
-          const phone = typeof member.phone === 'string' ? member.phone : null;
+          const phone = member.phone;
           return (
             // The picker lists the rows as given; two may name the same person.
             // biome-ignore lint/suspicious/noArrayIndexKey: rows carry no key of their own
@@ -420,7 +420,7 @@ async function startDirectMessage(
   try {
     const members = await store.get(teamMembersProvider);
     if (!presenter.mounted) return;
-    const chosen = await presenter.present<MemberRow>((close) => (
+    const chosen = await presenter.present<TeamMember>((close) => (
       <DmPicker texts={texts} members={members} onPick={close} onClose={() => close()} />
     ));
     if (!chosen || !presenter.mounted) return;

@@ -26,7 +26,6 @@ import {
   CHANNEL_NAME_MAX,
   channelNameError,
   createChannelArgs,
-  groupMemberCount,
 } from '@/features/chat/presentation/create_channel_rules';
 import { ChannelsNotifier } from '@/features/chat/providers/chat_providers';
 import { teamGroupsProvider } from '@/features/team/providers/team_provider';
@@ -36,9 +35,6 @@ import { useShown } from '@/shared/widgets/hooks/use_shown';
 import { BottomSheet, sheetFooterMark } from '@/shared/widgets/overlays/bottom_sheet';
 
 export type CreateChannelDialogProps = { onClose: () => void };
-
-const groupId = (row: Record<string, unknown>) => (typeof row.id === 'string' ? row.id : '');
-const groupName = (row: Record<string, unknown>) => (typeof row.name === 'string' ? row.name : '');
 
 /** A new channel's name, description, visibility and team groups; closes once the list holds it. */
 export function CreateChannelDialog({ onClose }: CreateChannelDialogProps) {
@@ -195,7 +191,7 @@ export function CreateChannelDialog({ onClose }: CreateChannelDialogProps) {
               }}
             >
               {groupRows.map((row) => {
-                const id = groupId(row);
+                const id = row.id ?? '';
                 return (
                   <li key={id}>
                     <FormControlLabel
@@ -203,9 +199,9 @@ export function CreateChannelDialog({ onClose }: CreateChannelDialogProps) {
                       control={<Checkbox checked={groupIds.includes(id)} onChange={() => toggleGroup(id)} />}
                       label={
                         <Box>
-                          <Typography variant="body2">{groupName(row)}</Typography>
+                          <Typography variant="body2">{row.name ?? ''}</Typography>
                           <Typography variant="caption" color="text.secondary">
-                            {l10n.chatMembersCount(groupMemberCount(row))}
+                            {l10n.chatMembersCount(row.memberCount)}
                           </Typography>
                         </Box>
                       }

@@ -1,9 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import {
-  channelNameError,
-  createChannelArgs,
-  groupMemberCount,
-} from '@/features/chat/presentation/create_channel_rules';
+import { channelNameError, createChannelArgs } from '@/features/chat/presentation/create_channel_rules';
 
 describe('channelNameError', () => {
   const fifty = 'x'.repeat(50);
@@ -35,17 +31,5 @@ describe('createChannelArgs', () => {
     ],
   ] as const)('%j', (form, args) => {
     expect(createChannelArgs(form)).toStrictEqual(args);
-  });
-});
-
-describe('groupMemberCount', () => {
-  it.each([
-    [{ member_count: 7 }, 7],
-    [{ member_count: '7' }, 7],
-    [{ member_count: 'seven' }, 0],
-    [{ member_count: null }, 0],
-    [{}, 0],
-  ])('%j counts %i', (row, count) => {
-    expect(groupMemberCount(row)).toBe(count);
   });
 });

@@ -1,7 +1,6 @@
 import { chatMessages } from '@/features/chat/l10n/chat_messages';
 import { pickMessages } from '@/l10n/lookup_app_localizations';
 import type { AppLanguage } from '@/l10n/plural';
-import { safeInt } from '@/models/chat';
 
 /** The longest name, in UTF-16 units as the field counts them. */
 export const CHANNEL_NAME_MAX = 50;
@@ -35,9 +34,4 @@ export function createChannelArgs(form: ChannelForm): CreateChannelArgs {
   if (description !== '') args.description = description;
   if (form.groupIds.length > 0) args.groupIds = [...form.groupIds];
   return args;
-}
-
-/** A group's "member_count", a number or a text holding one; anything else is 0. */
-export function groupMemberCount(row: Record<string, unknown>): number {
-  return safeInt(row.member_count);
 }

@@ -226,7 +226,7 @@ describe('mimeForFileName', () => {
     ['a.webm', 'video/webm'],
     ['a.mkv', 'video/x-matroska'],
     ['a.avi', 'video/x-msvideo'],
-    ['a.m4v', 'video/x-m4v'],
+    ['a.m4v', 'video/mp4'],
     ['bundle.zip', 'application/zip'],
     ['backup.tar.gz', 'application/octet-stream'],
     ['README', 'application/octet-stream'],

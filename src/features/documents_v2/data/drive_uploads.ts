@@ -4,6 +4,7 @@ import { isJsonObject, parseResponse } from '@/core/network/api_response';
 import { ApiException, ApiTransportError } from '@/core/network/errors';
 import { IDEMPOTENCY_KEY_HEADER } from '@/core/network/offline_client';
 import { UnifiedFile } from '@/models/unified_file';
+import { driveChunkContentType, driveFileContentType } from '@/shared/upload/file_types';
 
 /** The largest file the drive takes: 500 MiB. */
 export const MAX_DRIVE_UPLOAD_BYTES = 524_288_000;
@@ -28,55 +29,8 @@ export type DriveUploadTarget = {
   readonly space: string | null;
 };
 
-const chunkMimeTypes: Readonly<Record<string, string>> = {
-  mp4: 'video/mp4',
-  mov: 'video/quicktime',
-  webm: 'video/webm',
-  mkv: 'video/x-matroska',
-  avi: 'video/x-msvideo',
-  m4v: 'video/x-m4v',
-  zip: 'application/zip',
-};
-
-// The content type of a file sent whole; the service stores it as given.
-const fileMimeTypes: Readonly<Record<string, string>> = {
-  ...chunkMimeTypes,
-  pdf: 'application/pdf',
-  png: 'image/png',
-  jpg: 'image/jpeg',
-  jpeg: 'image/jpeg',
-  gif: 'image/gif',
-  webp: 'image/webp',
-  heic: 'image/heic',
-  svg: 'image/svg+xml',
-  txt: 'text/plain',
-  csv: 'text/csv',
-  json: 'application/json',
-  html: 'text/html',
-  mp3: 'audio/mpeg',
-  wav: 'audio/wav',
-  doc: 'application/msword',
-  xls: 'application/vnd.ms-excel',
-  ppt: 'application/vnd.ms-powerpoint',
-  docx: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
-  xlsx: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
-  pptx: 'application/vnd.openxmlformats-officedocument.presentationml.presentation',
-};
-
-function extensionOf(name: string): string {
-  const dot = name.lastIndexOf('.');
-  return dot === -1 ? '' : name.slice(dot + 1).toLowerCase();
-}
-
-function lookUp(table: Readonly<Record<string, string>>, name: string): string {
-  const extension = extensionOf(name);
-  return Object.hasOwn(table, extension) ? (table[extension] as string) : 'application/octet-stream';
-}
-
 /** The "mime" a chunked upload names on its last chunk. */
-export function mimeForFileName(name: string): string {
-  return lookUp(chunkMimeTypes, name);
-}
+export const mimeForFileName = driveChunkContentType;
 
 /**
  * The upload id of a chunked upload, drawn from the upload's write key (its
@@ -127,7 +81,7 @@ export async function uploadDriveFile(
   const form = new FormData();
   placeFields(form, target);
   // A slice is a view on the picked file: the runtime streams it as it sends.
-  form.append('file', file.slice(0, file.size, lookUp(fileMimeTypes, file.name)), file.name);
+  form.append('file', file.slice(0, file.size, driveFileContentType(file.name)), file.name);
   const answer = await client.post('/api/v2/files', form, keyed(key));
   return parseResponse(answer, UnifiedFile.fromJson);
 }

@@ -10,9 +10,9 @@ import {
 } from '@/core/network/api_response';
 import { ApiException, AppException } from '@/core/network/errors';
 import { keyedRequest } from '@/core/utils/write_key';
-import { documentContentType } from '@/features/team/data/team_repository';
 import { EquipmentItem } from '@/models/equipment_item';
 import { overridable } from '@/platform/overridable';
+import { documentContentType } from '@/shared/upload/file_types';
 
 function successBody(answer: ApiAnswer, failure: string): JsonObject {
   if (!isAccepted(answer)) throw refusalOf(answer, failure);

@@ -6,6 +6,7 @@ import {
   recipientChoices,
   stockAdjustArgs,
 } from '@/features/equipment/presentation/availability_rules';
+import { TeamMember } from '@/models/team';
 
 const manager = { userId: 'u1', manage: true };
 const member = { userId: 'u1', manage: false };
@@ -104,14 +105,15 @@ describe('recipientChoices', () => {
       { user_id: 5, full_name: 'Numbered' },
       { full_name: 'Nobody' },
       { user_id: 'u6' },
+      // A name that is no text reads as none, as on the team's own pages.
       { user_id: 'u7', full_name: 42 },
-    ];
+    ].map(TeamMember.fromJson);
     expect(recipientChoices(members, 'u1')).toEqual([
       { value: 'u2', label: 'Ann' },
       { value: 'u3', label: '+380 50' },
       { value: 'u4', label: 'b@x.ua' },
       { value: 'u6', label: '' },
-      { value: 'u7', label: '42' },
+      { value: 'u7', label: '' },
     ]);
   });
 });

@@ -6,6 +6,7 @@ import {
   equipmentMode,
 } from '@/features/equipment/presentation/equipment_detail_rules';
 import { type PooledUnits, pooledUnits } from '@/features/equipment/presentation/pooled_units';
+import type { TeamMember } from '@/models/team';
 
 export type OpenCheckOut = { id: string | null; name: string; remaining: number; canReturn: boolean };
 
@@ -75,14 +76,13 @@ function openCheckOutsOf(movements: readonly JsonObject[], viewer: Viewer): Open
 
 /** The recipients besides "Me": members with a text id other than the signed-in user's, in the list's order. */
 export function recipientChoices(
-  members: readonly JsonObject[],
+  members: readonly TeamMember[],
   userId: string | null,
 ): { value: string; label: string }[] {
   return members.flatMap((member) => {
-    const id = member.user_id;
-    if (typeof id !== 'string' || id === userId) return [];
-    const label = member.full_name ?? member.phone ?? member.email ?? '';
-    return [{ value: id, label: typeof label === 'string' ? label : String(label) }];
+    const id = member.userId;
+    if (id === null || id === userId) return [];
+    return [{ value: id, label: member.fullName ?? member.phone ?? member.email ?? '' }];
   });
 }
 

@@ -12,6 +12,7 @@ import {
 } from '@/features/equipment/presentation/transfer_history_rules';
 import { appLocalizationsEn } from '@/l10n/app_localizations_en';
 import { appLocalizationsUk } from '@/l10n/app_localizations_uk';
+import { TeamMember } from '@/models/team';
 
 describe('transfer act statuses', () => {
   it.each([
@@ -157,7 +158,7 @@ describe('memberChoices', () => {
       { user_id: 'abc' },
       { full_name: 'No id' },
       { user_id: 'boss', full_name: 'Responsible' },
-    ];
+    ].map(TeamMember.fromJson);
     expect(memberChoices(members, ['me', 'boss', null])).toEqual([
       { value: 'u1', label: 'Olena' },
       { value: 'u2', label: '+380501' },

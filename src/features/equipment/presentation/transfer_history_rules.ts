@@ -3,13 +3,12 @@ import type { JsonObject } from '@/core/network/api_response';
 import { equipmentWorkflowMessages } from '@/features/equipment/l10n/equipment_workflow_messages';
 import type { AppLocalizations } from '@/l10n/app_localizations';
 import { pickMessages } from '@/l10n/lookup_app_localizations';
+import type { TeamMember } from '@/models/team';
 
 /** Who looks at a workflow screen: the signed-in user's id (null when nobody) and the manager role. */
 export type WorkflowViewer = { userId: string | null; manager: boolean };
 
 export type TransferAction = 'approve' | 'decline' | 'cancel' | 'accept';
-
-const textOf = (value: unknown): string | null => (typeof value === 'string' ? value : null);
 
 /** An id comparison that never holds when either side is absent. */
 export const isViewer = (viewer: WorkflowViewer, value: unknown): boolean =>
@@ -87,18 +86,18 @@ export function mayStartTransfer(viewer: WorkflowViewer, item: JsonObject | null
 }
 
 /** A member row's user id: "user_id", else "id"; null when neither is a non-empty text. */
-export function memberId(member: JsonObject): string | null {
-  const id = textOf(member.user_id) ?? textOf(member.id);
+function memberId(member: TeamMember): string | null {
+  const id = member.memberId;
   return id === null || id === '' ? null : id;
 }
 
-export function memberLabel(member: JsonObject, id: string): string {
-  return textOf(member.full_name) ?? textOf(member.phone) ?? textOf(member.email) ?? id.slice(0, 6);
+function memberLabel(member: TeamMember, id: string): string {
+  return member.fullName ?? member.phone ?? member.email ?? id.slice(0, 6);
 }
 
 /** The members one may pick, in the list's order, without rows lacking an id and without those left out. */
 export function memberChoices(
-  members: readonly JsonObject[],
+  members: readonly TeamMember[],
   leftOut: readonly (string | null)[],
 ): { value: string; label: string }[] {
   return members.flatMap((member) => {

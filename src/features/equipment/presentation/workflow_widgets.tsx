@@ -124,7 +124,7 @@ export function MemberPicker({
         {failed}
       </Typography>
     );
-  const choices = memberChoices(members.data as readonly JsonObject[], leftOut);
+  const choices = memberChoices(members.data, leftOut);
   const shown = value !== null && choices.some((choice) => choice.value === value) ? value : '';
   return (
     <TextField

@@ -1,10 +1,4 @@
-const contentTypes: ReadonlyArray<readonly [RegExp, string]> = [
-  [/\.jpe?g$/, 'image/jpeg'],
-  [/\.png$/, 'image/png'],
-  [/\.heic$/, 'image/heic'],
-  [/\.heif$/, 'image/heif'],
-  [/\.dng$/, 'image/x-adobe-dng'],
-];
+import { photoContentType } from '@/shared/upload/file_types';
 
 /** One photo announced to the service before its bytes are sent. */
 export class FileUploadInfo {
@@ -22,8 +16,7 @@ export class FileUploadInfo {
 
   /** The content type by the name's ending; a JPEG for anything else, as cameras mostly give. */
   static mimeTypeFromFilename(filename: string): string {
-    const name = filename.toLowerCase();
-    return contentTypes.find(([ending]) => ending.test(name))?.[1] ?? 'image/jpeg';
+    return photoContentType(filename);
   }
 
   toJson(): { filename: string; contentType: string; sizeBytes: number } {

@@ -10,6 +10,7 @@ import {
   requestStatusLabel,
 } from '@/features/report_requests/presentation/report_request_rules';
 import { ReportRequest } from '@/models/report_request';
+import { TeamMember } from '@/models/team';
 
 const request = (status: string, assignedTo = 'u1') =>
   ReportRequest.fromJson({
@@ -73,15 +74,16 @@ describe('report request rules', () => {
   });
 
   it('names members by their rows and writes due dates without leading zeros', () => {
-    expect([memberValue({ user_id: 'u1', id: 'm1' }), memberValue({ id: 'm1' }), memberValue({})]).toEqual([
-      'u1',
-      'm1',
-      '',
-    ]);
+    const member = TeamMember.fromJson;
     expect([
-      memberName({ full_name: 'Iryna', phone: '+380' }),
-      memberName({ phone: '+380' }),
-      memberName({}),
+      memberValue(member({ user_id: 'u1', id: 'm1' })),
+      memberValue(member({ id: 'm1' })),
+      memberValue(member({})),
+    ]).toEqual(['u1', 'm1', '']);
+    expect([
+      memberName(member({ full_name: 'Iryna', phone: '+380' })),
+      memberName(member({ phone: '+380' })),
+      memberName(member({})),
     ]).toEqual(['Iryna', '+380', null]);
   });
 

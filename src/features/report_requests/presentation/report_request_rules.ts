@@ -5,6 +5,7 @@ import { DateHelper } from '@/core/utils/date_helper';
 import { reportRequestsMessages } from '@/features/report_requests/l10n/report_requests_messages';
 import type { AppLanguage } from '@/l10n/plural';
 import type { ReportRequest } from '@/models/report_request';
+import type { TeamMember } from '@/models/team';
 
 /** The frequencies in the order the dialog offers them. */
 export const FREQUENCIES = ['once', 'count', 'daily', 'weekly', 'monthly'] as const;
@@ -80,19 +81,13 @@ export function createRequestBody(form: CreateRequestForm): JsonObject {
 }
 
 /** A member row's value in the assignee list: its user id, else its id, else empty. */
-export function memberValue(row: JsonObject): string {
-  const userId = row.user_id;
-  if (typeof userId === 'string' && userId !== '') return userId;
-  return typeof row.id === 'string' ? row.id : '';
+export function memberValue(row: TeamMember): string {
+  return row.userId || (row.id ?? '');
 }
 
 /** A member row's name in the assignee list: full name, else phone, else null (the caller's "Unknown"). */
-export function memberName(row: JsonObject): string | null {
-  for (const key of ['full_name', 'phone']) {
-    const value = row[key];
-    if (typeof value === 'string' && value !== '') return value;
-  }
-  return null;
+export function memberName(row: TeamMember): string | null {
+  return row.fullName || row.phone || null;
 }
 
 /**

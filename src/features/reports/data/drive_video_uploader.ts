@@ -19,6 +19,8 @@ export {
   UPLOAD_CHUNK_BYTES as VIDEO_CHUNK_BYTES,
 } from '@/features/documents_v2/data/drive_uploads';
 
+import { videoContentType } from '@/shared/upload/file_types';
+
 /** A failure of the drive upload with its one text (Ukrainian, shown as it is in both languages). */
 export class DriveUploadException extends Error {
   constructor(message: string) {
@@ -36,15 +38,6 @@ export type DriveUploadResult = { readonly id: string; readonly storageKey: stri
 
 /** What the uploader reads of a video: a picked `File`, or a stand-in in tests. */
 export type VideoSource = Pick<File, 'name' | 'size' | 'slice'>;
-
-const mimeTypes: Readonly<Record<string, string>> = {
-  mp4: 'video/mp4',
-  m4v: 'video/mp4',
-  mov: 'video/quicktime',
-  webm: 'video/webm',
-  avi: 'video/x-msvideo',
-  mkv: 'video/x-matroska',
-};
 
 const TOO_LARGE = 'Файл більший за 500МБ';
 const NO_FILE = 'Сервер не повернув файл';
@@ -66,11 +59,7 @@ export class DriveVideoUploader {
 
   /** The MIME type of a video by its file name's extension. */
   static mimeFor(name: string): string {
-    const dot = name.lastIndexOf('.');
-    const extension = (dot === -1 ? name : name.slice(dot + 1)).toLowerCase();
-    return Object.hasOwn(mimeTypes, extension)
-      ? (mimeTypes[extension] as string)
-      : 'application/octet-stream';
+    return videoContentType(name);
   }
 
   /** The file the answer that ends an upload names; a refusal names none. */

@@ -2,7 +2,7 @@ import type { JsonObject } from '@/core/network/api_response';
 import { storageUrlFor } from '@/core/network/storage_urls';
 import type { ProfileUpdate } from '@/features/settings/data/settings_repository';
 import type { OrgMembership } from '@/models/user_profile';
-import { BirthDateField } from '@/shared/widgets/fields/birth_date_field';
+import { birthDateToIso } from '@/shared/widgets/fields/birth_date_rules';
 
 export type OrgGroup = { readonly label: 'owned' | 'member' | null; readonly members: OrgMembership[] };
 
@@ -41,7 +41,7 @@ export function profileHasPassword(profile: JsonObject | null): boolean {
 
 /** The save of the profile form; an emptied birth date clears the stored one. Throws on an unreadable date. */
 export function profileUpdate(nameText: string, birthText: string): ProfileUpdate {
-  const birthDate = BirthDateField.toIso(birthText);
+  const birthDate = birthDateToIso(birthText);
   return { fullName: nameText.trim(), birthDate, clearBirthDate: birthDate === null };
 }
 

@@ -10,6 +10,7 @@ import {
   endDateRange,
 } from '@/features/tasks/presentation/create_task_rules';
 import { lookupAppLocalizations } from '@/l10n/lookup_app_localizations';
+import { TeamMember } from '@/models/team';
 
 const form = (fields: Partial<CreateTaskForm>): CreateTaskForm => ({ ...emptyCreateTaskForm, ...fields });
 // Local days: the tests run in Kyiv, where a UTC reading of these would fall on the day before.
@@ -123,6 +124,6 @@ describe('assigneeOption', () => {
     [{ user_id: 5, email: 'a@b.c' }, en, { value: '', label: 'Unknown' }],
     [{}, uk, { value: '', label: 'Невідомо' }],
   ])('%o', (row, l10n, option) => {
-    expect(assigneeOption(row, l10n)).toEqual(option);
+    expect(assigneeOption(TeamMember.fromJson(row), l10n)).toEqual(option);
   });
 });

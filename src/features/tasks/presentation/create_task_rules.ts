@@ -4,6 +4,7 @@ import { DateHelper } from '@/core/utils/date_helper';
 import { tasksScreenMessages } from '@/features/tasks/l10n/tasks_screen_messages';
 import type { AppLocalizations } from '@/l10n/app_localizations';
 import { pickMessages } from '@/l10n/lookup_app_localizations';
+import type { TeamMember } from '@/models/team';
 
 export const DESCRIPTION_LIMIT = 5000;
 export const TAG_LIMIT = 3;
@@ -86,16 +87,11 @@ export function endDateRange(today: Date, chosen: Date | null): DayRange {
   return { min: first, max: addDays(first, 730), initial: chosen ?? addDays(first, 90) };
 }
 
-const textMember = (row: JsonObject, key: string): string | null => {
-  const value = row[key];
-  return typeof value === 'string' ? value : null;
-};
-
 /** One member in the assignee list: the user id (else the row's id) and a name. */
-export function assigneeOption(row: JsonObject, l10n: AppLocalizations): { value: string; label: string } {
+export function assigneeOption(row: TeamMember, l10n: AppLocalizations): { value: string; label: string } {
   const texts = pickMessages(tasksScreenMessages, l10n.localeName);
   return {
-    value: textMember(row, 'user_id') ?? textMember(row, 'id') ?? '',
-    label: textMember(row, 'full_name') ?? textMember(row, 'phone') ?? texts.unknownMember,
+    value: row.memberId ?? '',
+    label: row.fullName ?? row.phone ?? texts.unknownMember,
   };
 }

@@ -9,24 +9,54 @@ import {
 } from '@/core/network/recorded_service.fixture';
 import { itSendsOneKeyUntilADefiniteAnswer, type KeyedCreate } from '@/core/utils/write_key.fixture';
 import { TeamRepository } from '@/features/team/data/team_repository';
+import {
+  AttendanceRecord,
+  AwayInterval,
+  DutyDay,
+  DutySummaryRow,
+  MemberDocument,
+  TeamGroup,
+  TeamMember,
+} from '@/models/team';
 
 const repository = new TeamRepository(listenAsRecordedService());
 type Call = (r: TeamRepository) => Promise<unknown>;
 
-const lists: Array<[string, Call, string]> = [
-  ['getMembers', (r) => r.getMembers(), 'Failed to load team members'],
-  ['getUngroupedMembers', (r) => r.getUngroupedMembers(), 'Failed to load ungrouped members'],
-  ['getGroupedMembers', (r) => r.getGroupedMembers(), 'Failed to load grouped members'],
-  ['getGroups', (r) => r.getGroups(), 'Failed to load groups'],
-  ['getGroupMembers', (r) => r.getGroupMembers('g1'), 'Failed to load group members'],
-  ['getMemberDocuments', (r) => r.getMemberDocuments('u1'), 'Failed to load documents'],
-  ['getAttendanceSummary', (r) => r.getAttendanceSummary('2026-03'), 'Failed to load summary'],
+const asSent = (row: Record<string, unknown>): unknown => row;
+
+// Each list call, its own failure text and how it reads a row.
+const lists: Array<[string, Call, string, (row: Record<string, unknown>) => unknown]> = [
+  ['getMembers', (r) => r.getMembers(), 'Failed to load team members', asSent],
+  ['getTeamMembers', (r) => r.getTeamMembers(), 'Failed to load team members', TeamMember.fromJson],
+  [
+    'getUngroupedMembers',
+    (r) => r.getUngroupedMembers(),
+    'Failed to load ungrouped members',
+    TeamMember.fromJson,
+  ],
+  ['getGroupedMembers', (r) => r.getGroupedMembers(), 'Failed to load grouped members', TeamMember.fromJson],
+  ['getGroups', (r) => r.getGroups(), 'Failed to load groups', asSent],
+  ['getTeamGroups', (r) => r.getTeamGroups(), 'Failed to load groups', TeamGroup.fromJson],
+  ['getGroupMembers', (r) => r.getGroupMembers('g1'), 'Failed to load group members', TeamMember.fromJson],
+  [
+    'getMemberDocuments',
+    (r) => r.getMemberDocuments('u1'),
+    'Failed to load documents',
+    MemberDocument.fromJson,
+  ],
+  ['getAttendanceSummary', (r) => r.getAttendanceSummary('2026-03'), 'Failed to load summary', asSent],
   [
     'getDutyDays',
     (r) => r.getDutyDays({ from: '2026-03-01', to: '2026-03-31' }),
     'Failed to load duty schedule',
+    DutyDay.fromJson,
   ],
-  ['getDutySummary', (r) => r.getDutySummary({ from: 'a', to: 'b' }), 'Failed to load duty summary'],
+  [
+    'getDutySummary',
+    (r) => r.getDutySummary({ from: 'a', to: 'b' }),
+    'Failed to load duty summary',
+    DutySummaryRow.fromJson,
+  ],
 ];
 
 const objects: Array<[string, Call, string]> = [
@@ -50,11 +80,6 @@ const objects: Array<[string, Call, string]> = [
     (r) =>
       r.upsertAttendance({ userId: 'u1', date: 'd', status: 'sick', note: '', halfDay: false, paid: true }),
     'Failed to save attendance',
-  ],
-  [
-    'addAway',
-    (r) => r.addAway({ userId: 'u1', date: 'd', startTime: '10:00', endTime: '11:00', paid: false }),
-    'Failed to save',
   ],
   ['setAwayPaid', (r) => r.setAwayPaid({ awayId: 'a1', paid: true }), 'Failed to save'],
   ['markDutyDay', (r) => r.markDutyDay({ dutyDayId: 'd1', status: 'done' }), 'Failed to mark duty'],
@@ -104,10 +129,15 @@ const nothings: Array<[string, Call, string]> = [
 ];
 
 const jsonCalls: Array<[string, Call, string]> = [
-  ...lists,
+  ...lists.map(([name, call, fixed]): [string, Call, string] => [name, call, fixed]),
   ...objects,
   ...nothings,
   ['getAttendance', (r) => r.getAttendance('2026-03'), 'Failed to load attendance'],
+  [
+    'addAway',
+    (r) => r.addAway({ userId: 'u1', date: 'd', startTime: '10:00', endTime: '11:00', paid: false }),
+    'Failed to save',
+  ],
   ['deleteAway', (r) => r.deleteAway('a1'), 'Failed to delete'],
   ['addGroupMembers', (r) => r.addGroupMembers({ groupId: 'g1', userIds: ['u1'] }), 'Failed to add members'],
   [
@@ -132,9 +162,9 @@ describe('TeamRepository status rule', () => {
     },
   );
 
-  it.each(lists)('%s passes the rows of a 399, and reads no data as none', async (_, call) => {
+  it.each(lists)('%s passes the rows of a 399, and reads no data as none', async (_, call, __, read) => {
     answering(() => HttpResponse.json({ data: [{ id: 'x' }] }, { status: 399 }));
-    expect(await call(repository)).toEqual([{ id: 'x' }]);
+    expect(await call(repository)).toEqual([read({ id: 'x' })]);
     answering(() => HttpResponse.json({}));
     expect(await call(repository)).toEqual([]);
     answering(() => HttpResponse.json({ data: { id: 'x' } }));
@@ -152,6 +182,17 @@ describe('TeamRepository status rule', () => {
       await expect(call(repository)).rejects.toBeInstanceOf(AppException);
     },
   );
+
+  it('addAway gives the interval of the data object, none without it, and fails a body that is no object', async () => {
+    const add = () =>
+      repository.addAway({ userId: 'u1', date: 'd', startTime: '10:00', endTime: '11:00', paid: false });
+    answering(() => HttpResponse.json({ data: { id: 'x' } }, { status: 201 }));
+    expect(await add()).toEqual(AwayInterval.fromJson({ id: 'x' }));
+    answering(() => HttpResponse.json({}));
+    expect(await add()).toBeNull();
+    answering(() => new HttpResponse('done'));
+    await expect(add()).rejects.toBeInstanceOf(AppException);
+  });
 
   it.each(nothings)('%s reads no body of a success', async (_, call) => {
     answering(() => new HttpResponse('<html>fine</html>', { headers: { 'content-type': 'text/html' } }));
@@ -186,8 +227,8 @@ describe('TeamRepository status rule', () => {
     expect(await repository.addGroupMembers({ groupId: 'g1', userIds: ['a', 'b'] })).toBe(2);
     answering(() => HttpResponse.json({ data: [{ id: 'r1' }], away: [{ id: 'a1' }] }));
     expect(await repository.getAttendance('2026-03')).toEqual({
-      records: [{ id: 'r1' }],
-      away: [{ id: 'a1' }],
+      records: [AttendanceRecord.fromJson({ id: 'r1' })],
+      away: [AwayInterval.fromJson({ id: 'a1' })],
     });
     answering(() => HttpResponse.json({}));
     expect(await repository.getAttendance('2026-03')).toEqual({ records: [], away: [] });

@@ -10,12 +10,17 @@ import {
 } from '@/core/network/api_response';
 import { ApiException, AppException } from '@/core/network/errors';
 import { keyedRequest } from '@/core/utils/write_key';
-
-/** A member as the service lists it, passed through as it came ("user_id", "full_name", "phone", ...). */
-export type MemberRow = JsonObject;
-
-/** A month of attendance: the day records under "data" and the away intervals under "away". */
-export type AttendanceMonth = { readonly records: JsonObject[]; readonly away: JsonObject[] };
+import {
+  type AttendanceMonth,
+  AttendanceRecord,
+  AwayInterval,
+  DutyDay,
+  DutySummaryRow,
+  MemberDocument,
+  TeamGroup,
+  TeamMember,
+} from '@/models/team';
+import { documentContentType } from '@/shared/upload/file_types';
 
 function successBody(answer: ApiAnswer, failure: string): JsonObject {
   if (!isAccepted(answer)) throw refusalOf(answer, failure);
@@ -59,30 +64,6 @@ function bytesOf(answer: ApiAnswer): Blob {
   return new Blob(data == null || data === '' ? [] : [data as BlobPart]);
 }
 
-const documentTypes: Readonly<Record<string, string>> = {
-  pdf: 'application/pdf',
-  doc: 'application/msword',
-  docx: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
-  xls: 'application/vnd.ms-excel',
-  xlsx: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
-  odt: 'application/vnd.oasis.opendocument.text',
-  txt: 'text/plain',
-  csv: 'text/csv',
-  jpg: 'image/jpeg',
-  jpeg: 'image/jpeg',
-  png: 'image/png',
-  heic: 'image/heic',
-  webp: 'image/webp',
-  zip: 'application/zip',
-};
-
-/** The content type of an uploaded document by its file name's extension. */
-export function documentContentType(fileName: string): string {
-  const dot = fileName.lastIndexOf('.');
-  const extension = dot === -1 ? '' : fileName.slice(dot + 1).toLowerCase();
-  return documentTypes[extension] ?? 'application/octet-stream';
-}
-
 const given = (text: string | null | undefined): text is string => text != null && text !== '';
 
 /**
@@ -96,19 +77,28 @@ export class TeamRepository {
 
   // Members and accounts
 
-  async getMembers(): Promise<MemberRow[]> {
+  /** The members as they came; the drive's share page reads these rows itself. */
+  async getMembers(): Promise<JsonObject[]> {
     return listOrThrow(await this.client.get('/api/team/members'), 'Failed to load team members');
   }
 
-  async getUngroupedMembers(): Promise<MemberRow[]> {
+  async getTeamMembers(): Promise<TeamMember[]> {
+    return (await this.getMembers()).map(TeamMember.fromJson);
+  }
+
+  async getUngroupedMembers(): Promise<TeamMember[]> {
     return listOrThrow(
       await this.client.get('/api/team/members/ungrouped'),
       'Failed to load ungrouped members',
-    );
+    ).map(TeamMember.fromJson);
   }
 
-  async getGroupedMembers(): Promise<MemberRow[]> {
-    return listOrThrow(await this.client.get('/api/team/members/grouped'), 'Failed to load grouped members');
+  /** Every member with their group, in the service's order. */
+  async getGroupedMembers(): Promise<TeamMember[]> {
+    return listOrThrow(
+      await this.client.get('/api/team/members/grouped'),
+      'Failed to load grouped members',
+    ).map(TeamMember.fromJson);
   }
 
   async createAccount(args: {
@@ -173,8 +163,13 @@ export class TeamRepository {
 
   // Groups
 
+  /** The groups as they came; the drive's share page reads these rows itself. */
   async getGroups(): Promise<JsonObject[]> {
     return listOrThrow(await this.client.get('/api/team/groups'), 'Failed to load groups');
+  }
+
+  async getTeamGroups(): Promise<TeamGroup[]> {
+    return (await this.getGroups()).map(TeamGroup.fromJson);
   }
 
   async createGroup(args: {
@@ -204,11 +199,11 @@ export class TeamRepository {
     );
   }
 
-  async getGroupMembers(groupId: string): Promise<MemberRow[]> {
+  async getGroupMembers(groupId: string): Promise<TeamMember[]> {
     return listOrThrow(
       await this.client.get(ApiConstants.teamGroupMembers(groupId)),
       'Failed to load group members',
-    );
+    ).map(TeamMember.fromJson);
   }
 
   /** How many of the members the service added. */
@@ -241,11 +236,11 @@ export class TeamRepository {
 
   // Member documents
 
-  async getMemberDocuments(userId: string): Promise<JsonObject[]> {
+  async getMemberDocuments(userId: string): Promise<MemberDocument[]> {
     return listOrThrow(
       await this.client.get(ApiConstants.teamMemberDocuments(userId)),
       'Failed to load documents',
-    );
+    ).map(MemberDocument.fromJson);
   }
 
   async uploadMemberDocument(args: {
@@ -309,7 +304,10 @@ export class TeamRepository {
       await this.client.get('/api/attendance', { params: { month } }),
       'Failed to load attendance',
     );
-    return { records: rowsOf(body.data, 'data'), away: rowsOf(body.away, 'away') };
+    return {
+      records: rowsOf(body.data, 'data').map(AttendanceRecord.fromJson),
+      away: rowsOf(body.away, 'away').map(AwayInterval.fromJson),
+    };
   }
 
   async upsertAttendance(args: {
@@ -341,8 +339,8 @@ export class TeamRepository {
     endTime: string;
     paid: boolean;
     idempotencyKey?: string;
-  }): Promise<JsonObject> {
-    return awayResult(
+  }): Promise<AwayInterval | null> {
+    const added = awayResult(
       await this.client.post(
         '/api/attendance/away',
         {
@@ -356,6 +354,7 @@ export class TeamRepository {
       ),
       'Failed to save',
     );
+    return Object.keys(added).length === 0 ? null : AwayInterval.fromJson(added);
   }
 
   async deleteAway(awayId: string): Promise<void> {
@@ -388,18 +387,18 @@ export class TeamRepository {
 
   // Duty
 
-  async getDutyDays(args: { from: string; to: string }): Promise<JsonObject[]> {
+  async getDutyDays(args: { from: string; to: string }): Promise<DutyDay[]> {
     return listOrThrow(
       await this.client.get('/api/duty/days', { params: { from: args.from, to: args.to } }),
       'Failed to load duty schedule',
-    );
+    ).map(DutyDay.fromJson);
   }
 
-  async getDutySummary(args: { from: string; to: string }): Promise<JsonObject[]> {
+  async getDutySummary(args: { from: string; to: string }): Promise<DutySummaryRow[]> {
     return listOrThrow(
       await this.client.get('/api/duty/summary', { params: { from: args.from, to: args.to } }),
       'Failed to load duty summary',
-    );
+    ).map(DutySummaryRow.fromJson);
   }
 
   async markDutyDay(args: { dutyDayId: string; status: string }): Promise<JsonObject> {

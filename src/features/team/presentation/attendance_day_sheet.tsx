@@ -45,6 +45,7 @@ import {
   attendanceStatusLabel,
   attendanceStatusLetters,
 } from '@/models/attendance_status';
+import type { AttendanceRecord, AwayInterval } from '@/models/team';
 import { useShown } from '@/shared/widgets/hooks/use_shown';
 import { BottomSheet } from '@/shared/widgets/overlays/bottom_sheet';
 import type { ModalPresenter } from '@/shared/widgets/overlays/modal_presenter';
@@ -57,29 +58,27 @@ export type DaySheetInput = {
   date: string;
   /** The grid's month, whose holders a change refreshes. */
   month: string;
-  record: JsonObject | null;
-  away: readonly JsonObject[];
+  record: AttendanceRecord | null;
+  away: readonly AwayInterval[];
   /** The month's summary rows as the grid has them now; null while it has none. */
   summary: readonly JsonObject[] | null;
 };
 
 type DaySheetProps = { input: DaySheetInput; presenter: ModalPresenter; close: () => void };
 
-const text = (value: unknown) => (typeof value === 'string' ? value : '');
-
 function DaySheet({ input, presenter, close }: DaySheetProps) {
   const texts = useMessages(teamMessages);
   const store = useStore();
   const shown = useShown();
   const { userId, date, month, record } = input;
-  const status = typeof record?.status === 'string' ? record.status : null;
+  const status = record?.status ?? null;
   const parts = daySheetParts(status);
   const working = isWorkingDay(input.summary, userId, date);
-  const [note, setNote] = useState(text(record?.note));
-  const [halfDay, setHalfDay] = useState(record?.half_day === true);
+  const [note, setNote] = useState(record?.note ?? '');
+  const [halfDay, setHalfDay] = useState(record?.halfDay === true);
   const [paidDay, setPaidDay] = useState(record?.paid === true);
-  // A copy: changes here never touch the grid's rows.
-  const [intervals, setIntervals] = useState<JsonObject[]>(() => input.away.map((a) => ({ ...a })));
+  // The sheet's own list: changes here never touch the grid's rows.
+  const [intervals, setIntervals] = useState<readonly AwayInterval[]>(input.away);
   const [start, setStart] = useState<TimeOfDay | null>(null);
   const [end, setEnd] = useState<TimeOfDay | null>(null);
   const [newPaid, setNewPaid] = useState(false);
@@ -112,16 +111,16 @@ function DaySheet({ input, presenter, close }: DaySheetProps) {
     if (presenter.mounted) snackbarMessenger.show({ text: texts.attendanceSaved, tone: 'success' });
   };
 
-  /** Runs an away change; its result (an empty row when it gave none) on success, nothing on a failure. */
-  const awayAction = async <T,>(run: () => Promise<T>): Promise<T | JsonObject | undefined> => {
+  /** Runs an away change; its result on success, null on a failure. */
+  const awayAction = async <T,>(run: () => Promise<T>): Promise<{ result: T } | null> => {
     try {
       const result = await run();
       refreshMonth();
-      return result ?? {};
+      return { result };
     } catch (error) {
       if (presenter.mounted)
         snackbarMessenger.show({ text: awayFailureText(error, texts), tone: 'error', cause: error });
-      return undefined;
+      return null;
     }
   };
 
@@ -141,36 +140,34 @@ function DaySheet({ input, presenter, close }: DaySheetProps) {
     setAdding(true);
     const repository = store.get(teamRepositoryProvider);
     const args = awayArgs(userId, date, start, end, newPaid);
-    const row = await awayAction(() =>
+    const added = await awayAction(() =>
       awayKey.send((idempotencyKey) => repository.addAway({ ...args, idempotencyKey }), JSON.stringify(args)),
     );
     if (!shown.current) return;
     setAdding(false);
-    if (row && Object.keys(row).length > 0) {
-      setIntervals((list) => [...list, row as JsonObject]);
+    // An answer that holds no interval adds none, and the chosen times stay.
+    const row = added?.result ?? null;
+    if (row !== null) {
+      setIntervals((list) => [...list, row]);
       setStart(null);
       setEnd(null);
       setNewPaid(false);
     }
   };
 
-  const setPaid = (interval: JsonObject, paid: boolean) =>
-    withBusy(text(interval.id), async () => {
+  const setPaid = (interval: AwayInterval, paid: boolean) =>
+    withBusy(interval.id ?? '', async () => {
       const repository = store.get(teamRepositoryProvider);
-      const done = await awayAction(() => repository.setAwayPaid({ awayId: text(interval.id), paid }));
-      if (done !== undefined && shown.current)
-        setIntervals((list) => list.map((a) => (a.id === interval.id ? { ...a, paid } : a)));
+      const done = await awayAction(() => repository.setAwayPaid({ awayId: interval.id ?? '', paid }));
+      if (done !== null && shown.current)
+        setIntervals((list) => list.map((a) => (a.id === interval.id ? a.copyWith({ paid }) : a)));
     });
 
-  const remove = (interval: JsonObject) =>
-    withBusy(text(interval.id), async () => {
+  const remove = (interval: AwayInterval) =>
+    withBusy(interval.id ?? '', async () => {
       const repository = store.get(teamRepositoryProvider);
-      const done = await awayAction(async () => {
-        await repository.deleteAway(text(interval.id));
-        return {};
-      });
-      if (done !== undefined && shown.current)
-        setIntervals((list) => list.filter((a) => a.id !== interval.id));
+      const done = await awayAction(() => repository.deleteAway(interval.id ?? ''));
+      if (done !== null && shown.current) setIntervals((list) => list.filter((a) => a.id !== interval.id));
     });
 
   const pick = async (which: 'from' | 'to') => {
@@ -242,7 +239,7 @@ function DaySheet({ input, presenter, close }: DaySheetProps) {
 
 type AwaySectionProps = {
   texts: TeamMessages;
-  intervals: readonly JsonObject[];
+  intervals: readonly AwayInterval[];
   busyIds: ReadonlySet<string>;
   start: TimeOfDay | null;
   end: TimeOfDay | null;
@@ -251,8 +248,8 @@ type AwaySectionProps = {
   onPick: (which: 'from' | 'to') => void;
   onAdd: () => void;
   onNewPaid: (paid: boolean) => void;
-  onPaid: (interval: JsonObject, paid: boolean) => void;
-  onDelete: (interval: JsonObject) => void;
+  onPaid: (interval: AwayInterval, paid: boolean) => void;
+  onDelete: (interval: AwayInterval) => void;
 };
 
 function AwaySection(props: AwaySectionProps) {
@@ -264,17 +261,17 @@ function AwaySection(props: AwaySectionProps) {
         {texts.awayDuringDay}
       </Typography>
       {intervals.map((interval, index) => {
-        const span = `${text(interval.start_time)}–${text(interval.end_time)}`;
-        const busy = busyIds.has(text(interval.id));
+        const span = `${interval.startTime ?? ''}–${interval.endTime ?? ''}`;
+        const busy = busyIds.has(interval.id ?? '');
         return (
-          <Box key={text(interval.id) || index} sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+          <Box key={interval.id || index} sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
             <Typography sx={{ flex: 1 }}>{span}</Typography>
             <FormControlLabel
               labelPlacement="start"
               label={texts.paid}
               control={
                 <Switch
-                  checked={interval.paid === true}
+                  checked={interval.paid}
                   disabled={busy}
                   onChange={(_, on) => props.onPaid(interval, on)}
                   slotProps={{ input: { 'aria-label': `${texts.paid} ${span}` } }}

@@ -8,7 +8,6 @@ import { useAtomValue, useStore } from 'jotai';
 import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { authStateProvider, signedInUser } from '@/core/auth/session_state';
 import { useCan } from '@/core/auth/use_can';
-import type { JsonObject } from '@/core/network/api_response';
 import { userMessage } from '@/core/network/errors';
 import { holdWhile } from '@/core/providers/hold_while';
 import { useAsyncValue } from '@/core/providers/use_async_value';
@@ -37,7 +36,6 @@ import {
   prevMonth,
   todayScrollOffset,
 } from '@/features/team/presentation/attendance_tab_rules';
-import { memberId } from '@/features/team/presentation/team_screen_rules';
 import {
   attendanceViewProvider,
   setAttendanceView,
@@ -54,6 +52,7 @@ import {
   attendanceStatusLabel,
   attendanceStatusLetters,
 } from '@/models/attendance_status';
+import type { AttendanceRecord, AwayInterval, TeamMember } from '@/models/team';
 import { widgetsMessages } from '@/shared/l10n/widgets_messages';
 import { ErrorView } from '@/shared/widgets/feedback/error_view';
 import { useHumanizeError } from '@/shared/widgets/feedback/humanize_error';
@@ -229,7 +228,7 @@ function MonthGrid({ month, today, manages, presenter }: MonthGridProps) {
         onRetry={() => void store.set(groupedMembersProvider).catch(() => {})}
       />
     );
-  const shown = manages ? members.data : members.data.filter((row) => memberId(row) === userId);
+  const shown = manages ? members.data : members.data.filter((row) => row.memberId === userId);
   if (shown.length === 0)
     return (
       <Typography sx={{ textAlign: 'center', p: 4 }} color="text.secondary">
@@ -241,7 +240,7 @@ function MonthGrid({ month, today, manages, presenter }: MonthGridProps) {
   );
 }
 
-type GridWithRecordsProps = MonthGridProps & { members: readonly JsonObject[] };
+type GridWithRecordsProps = MonthGridProps & { members: readonly TeamMember[] };
 
 function GridWithRecords({ month, today, manages, presenter, members }: GridWithRecordsProps) {
   const texts = useMessages(teamMessages);
@@ -300,8 +299,8 @@ type GridProps = {
   month: string;
   today: string;
   rows: readonly GridRow[];
-  records: ReadonlyMap<string, JsonObject>;
-  away: ReadonlyMap<string, readonly JsonObject[]>;
+  records: ReadonlyMap<string, AttendanceRecord>;
+  away: ReadonlyMap<string, readonly AwayInterval[]>;
   onOpenDay: ((userId: string, date: string) => void) | null;
 };
 
@@ -445,8 +444,8 @@ type DayCellsProps = {
   row: Extract<GridRow, { kind: 'member' }>;
   days: readonly string[];
   today: string;
-  records: ReadonlyMap<string, JsonObject>;
-  away: ReadonlyMap<string, readonly JsonObject[]>;
+  records: ReadonlyMap<string, AttendanceRecord>;
+  away: ReadonlyMap<string, readonly AwayInterval[]>;
   onOpenDay: ((userId: string, date: string) => void) | null;
   shades: Shades;
 };

@@ -13,6 +13,7 @@ import {
 } from '@/features/team/presentation/attendance_tab_rules';
 import { appLocalizationsEn } from '@/l10n/app_localizations_en';
 import { appLocalizationsUk } from '@/l10n/app_localizations_uk';
+import { AttendanceRecord, AwayInterval, TeamMember } from '@/models/team';
 
 describe('attendance tab rules', () => {
   it.each([
@@ -35,7 +36,7 @@ describe('attendance tab rules', () => {
         { user_id: 'a', full_name: 'A', group_id: 'g1', group_name: 'Crew' },
         { id: 'b', phone: '+380', group_id: null, group_name: null },
         { user_id: 'c', group_id: 'g1', group_name: 'Crew' },
-      ],
+      ].map(TeamMember.fromJson),
       teamMessages.en,
     );
     expect(rows).toEqual([
@@ -49,16 +50,20 @@ describe('attendance tab rules', () => {
   });
 
   it('indexes a timestamped record by its day, the later winning, and away intervals only by an exact day', () => {
-    const records = indexRecords([
-      { user_id: 'u1', date: '2026-03-02T00:00:00.000Z', status: 'late' },
-      { user_id: 'u1', date: '2026-03-02', status: 'sick' },
-    ]);
+    const records = indexRecords(
+      [
+        { user_id: 'u1', date: '2026-03-02T00:00:00.000Z', status: 'late' },
+        { user_id: 'u1', date: '2026-03-02', status: 'sick' },
+      ].map(AttendanceRecord.fromJson),
+    );
     expect(records.get('u1:2026-03-02')?.status).toBe('sick');
-    const away = indexAway([
-      { id: 'a1', user_id: 'u1', date: '2026-03-02' },
-      { id: 'a2', user_id: 'u1', date: '2026-03-02' },
-      { id: 'a3', user_id: 'u1', date: '2026-03-02T10:00' },
-    ]);
+    const away = indexAway(
+      [
+        { id: 'a1', user_id: 'u1', date: '2026-03-02' },
+        { id: 'a2', user_id: 'u1', date: '2026-03-02' },
+        { id: 'a3', user_id: 'u1', date: '2026-03-02T10:00' },
+      ].map(AwayInterval.fromJson),
+    );
     expect(away.get('u1:2026-03-02')?.map((a) => a.id)).toEqual(['a1', 'a2']);
     expect([...away.keys()]).toEqual(['u1:2026-03-02', 'u1:2026-03-02T10:00']);
   });
@@ -88,7 +93,9 @@ describe('attendance tab rules', () => {
       { status: 'overtime', letter: null, color: null, note: true, halfDay: true, paid: false, away: true },
     ],
   ])('a cell of %j', (record, away, cell) => {
-    expect(attendanceCell(record, away)).toEqual(cell);
+    expect(
+      attendanceCell(record && AttendanceRecord.fromJson(record), away.map(AwayInterval.fromJson)),
+    ).toEqual(cell);
   });
 
   // Columns are 48 wide: today's column ends one column short of the right edge.

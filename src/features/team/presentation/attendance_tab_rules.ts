@@ -1,13 +1,12 @@
-import type { JsonObject } from '@/core/network/api_response';
 import type { Tone } from '@/core/theme/tones';
 import type { TeamMessages } from '@/features/team/l10n/team_messages';
-import { memberId } from '@/features/team/presentation/team_screen_rules';
 import type { AppLocalizations } from '@/l10n/app_localizations';
 import {
   attendanceStatusColors,
   attendanceStatusLetters,
   isAttendanceStatus,
 } from '@/models/attendance_status';
+import type { AttendanceRecord, AwayInterval, TeamMember } from '@/models/team';
 
 // Months are "yyyy-MM" texts and days "yyyy-MM-dd"; arithmetic works on the
 // numbers in the text, so no time zone can move a month or a day.
@@ -71,45 +70,40 @@ export type GridRow = { kind: 'header'; title: string } | { kind: 'member'; memb
 const UNGROUPED = '__ungrouped__';
 
 /** The grid's rows: a group header before each run of members of one group, then the members. */
-export function buildRows(members: readonly JsonObject[], l10n: TeamMessages): GridRow[] {
+export function buildRows(members: readonly TeamMember[], l10n: TeamMessages): GridRow[] {
   const rows: GridRow[] = [];
   let previous: string | undefined;
   for (const member of members) {
-    const group = typeof member.group_id === 'string' ? member.group_id : UNGROUPED;
+    const group = member.groupId ?? UNGROUPED;
     if (group !== previous) {
-      const name = typeof member.group_name === 'string' ? member.group_name : l10n.otherGroup;
+      const name = member.groupName ?? l10n.otherGroup;
       rows.push({ kind: 'header', title: group === UNGROUPED ? l10n.otherGroup : name });
       previous = group;
     }
-    const name =
-      typeof member.full_name === 'string'
-        ? member.full_name
-        : typeof member.phone === 'string'
-          ? member.phone
-          : '?';
-    rows.push({ kind: 'member', memberId: memberId(member) ?? '', name });
+    const name = member.fullName ?? member.phone ?? '?';
+    rows.push({ kind: 'member', memberId: member.memberId ?? '', name });
   }
   return rows;
 }
 
-const keyOf = (userId: unknown, date: string) => `${String(userId)}:${date}`;
+const keyOf = (userId: string | null, date: string) => `${String(userId)}:${date}`;
 
 /** The records by "userId:yyyy-MM-dd", the later of two for one day winning. */
-export function indexRecords(records: readonly JsonObject[]): Map<string, JsonObject> {
-  const index = new Map<string, JsonObject>();
+export function indexRecords(records: readonly AttendanceRecord[]): Map<string, AttendanceRecord> {
+  const index = new Map<string, AttendanceRecord>();
   for (const record of records) {
-    if (typeof record.date !== 'string') continue;
-    index.set(keyOf(record.user_id, record.date.slice(0, 10)), record);
+    if (record.date === null) continue;
+    index.set(keyOf(record.userId, record.date.slice(0, 10)), record);
   }
   return index;
 }
 
 /** The away intervals by "userId:date", in the service's order. */
-export function indexAway(away: readonly JsonObject[]): Map<string, JsonObject[]> {
-  const index = new Map<string, JsonObject[]>();
+export function indexAway(away: readonly AwayInterval[]): Map<string, AwayInterval[]> {
+  const index = new Map<string, AwayInterval[]>();
   for (const interval of away) {
-    if (typeof interval.date !== 'string') continue;
-    const key = keyOf(interval.user_id, interval.date);
+    if (interval.date === null) continue;
+    const key = keyOf(interval.userId, interval.date);
     const list = index.get(key);
     if (list) list.push(interval);
     else index.set(key, [interval]);
@@ -130,15 +124,18 @@ export type AttendanceCell = {
 };
 
 /** What a day's cell shows; a status outside the table has no letter and no colour. */
-export function attendanceCell(record: JsonObject | null, away: readonly JsonObject[]): AttendanceCell {
-  const status = typeof record?.status === 'string' ? record.status : null;
+export function attendanceCell(
+  record: AttendanceRecord | null,
+  away: readonly AwayInterval[],
+): AttendanceCell {
+  const status = record?.status ?? null;
   const known = isAttendanceStatus(status) ? status : null;
   return {
     status,
     letter: known ? attendanceStatusLetters[known] : null,
     color: known ? attendanceStatusColors[known] : null,
-    note: typeof record?.note === 'string' && record.note.trim() !== '',
-    halfDay: record?.half_day === true,
+    note: (record?.note ?? '').trim() !== '',
+    halfDay: record?.halfDay === true,
     paid: record?.paid === true,
     away: away.length > 0,
   };

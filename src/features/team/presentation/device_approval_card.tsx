@@ -3,27 +3,27 @@ import { Box, Button, CircularProgress, Paper, Typography } from '@mui/material'
 import { useStore } from 'jotai';
 import { useState } from 'react';
 import { apiClientProvider } from '@/core/network/api_client';
-import type { JsonObject } from '@/core/network/api_response';
 import { snackbarMessenger } from '@/core/providers/snackbar_messenger';
 import { DateHelper } from '@/core/utils/date_helper';
 import { rostersMessages } from '@/features/team/l10n/rosters_messages';
 import { deviceLabel, devicePerson } from '@/features/team/presentation/devices_rules';
 import { decideDevice } from '@/features/team/providers/devices_provider';
 import { useMessages } from '@/l10n/use_l10n';
+import type { TeamDevice } from '@/models/team';
 import { useShown } from '@/shared/widgets/hooks/use_shown';
 
 /** The age of a device's registration; none when the service sent no readable moment. */
-export function deviceAge(row: JsonObject): string | null {
-  if (typeof row.created_at !== 'string') return null;
+export function deviceAge(row: TeamDevice): string | null {
+  if (row.createdAt === null) return null;
   try {
-    return DateHelper.formatRelative(row.created_at);
+    return DateHelper.formatRelative(row.createdAt);
   } catch {
     // A moment that is no date is left out rather than failing the whole list.
     return null;
   }
 }
 
-export type DeviceApprovalCardProps = { row: JsonObject; onDecided: () => void };
+export type DeviceApprovalCardProps = { row: TeamDevice; onDecided: () => void };
 
 /** One waiting device with its two decisions; each card is busy on its own. */
 export function DeviceApprovalCard({ row, onDecided }: DeviceApprovalCardProps) {

@@ -53,11 +53,7 @@ export function DeviceApprovalScreen() {
         >
           <Box component="ul" sx={{ display: 'flex', flexDirection: 'column', gap: 1, m: 0, p: 2 }}>
             {devices.data.map((row, index) => (
-              <DeviceApprovalCard
-                key={typeof row.id === 'string' ? row.id : `row-${index}`}
-                row={row}
-                onDecided={reload}
-              />
+              <DeviceApprovalCard key={row.id ?? `row-${index}`} row={row} onDecided={reload} />
             ))}
           </Box>
         </PullToRefresh>

@@ -20,7 +20,6 @@ import { useAtomValue, useStore } from 'jotai';
 import { useLayoutEffect, useRef, useState } from 'react';
 import { authStateProvider, signedInUser } from '@/core/auth/session_state';
 import { useCan } from '@/core/auth/use_can';
-import type { JsonObject } from '@/core/network/api_response';
 import { userMessage } from '@/core/network/errors';
 import { snackbarMessenger } from '@/core/providers/snackbar_messenger';
 import { useAsyncValue } from '@/core/providers/use_async_value';
@@ -50,11 +49,10 @@ import {
   teamRepositoryProvider,
 } from '@/features/team/providers/team_provider';
 import { useL10n, useMessages } from '@/l10n/use_l10n';
+import type { DutyDay, DutySummaryRow } from '@/models/team';
 import { ErrorView } from '@/shared/widgets/feedback/error_view';
 import { useShown } from '@/shared/widgets/hooks/use_shown';
 import { PullToRefresh } from '@/shared/widgets/lists/pull_to_refresh';
-
-const text = (value: unknown): string | null => (typeof value === 'string' ? value : null);
 
 /** The band's heading; a date the service wrote badly is shown as it came rather than failing the list. */
 function dayHeader(date: string): string {
@@ -164,7 +162,7 @@ export function DutyTab() {
 
 type DutyListProps = {
   month: string;
-  rows: readonly JsonObject[];
+  rows: readonly DutyDay[];
   texts: RostersMessages;
   isManager: boolean;
   userId: string | null;
@@ -223,7 +221,7 @@ function DutyList({ month, rows, texts, isManager, userId, marking, onMark }: Du
             </Box>
             <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0 }}>
               {group.rows.map((row, index) => {
-                const id = text(row.id) ?? '';
+                const id = row.id ?? '';
                 return (
                   <DayTile
                     key={id === '' ? `row-${index}` : id}
@@ -248,7 +246,7 @@ function DutyList({ month, rows, texts, isManager, userId, marking, onMark }: Du
 }
 
 type DayTileProps = {
-  row: JsonObject;
+  row: DutyDay;
   subtitle: string;
   texts: RostersMessages;
   isManager: boolean;
@@ -259,7 +257,7 @@ type DayTileProps = {
 function DayTile({ row, subtitle, texts, isManager, busy, onMark }: DayTileProps) {
   const status = dutyStatusOf(row);
   const colour = dutyStatusColors[status as DutyStatus] as string | undefined;
-  const name = text(row.user_name) ?? '—';
+  const name = row.userName ?? '—';
   return (
     <Box
       component="li"
@@ -323,9 +321,7 @@ export function MarkButtons({ status, texts, onMark }: MarkButtonsProps) {
   );
 }
 
-export type SummaryCardProps = { rows: readonly JsonObject[]; texts: RostersMessages };
-
-const count = (value: unknown) => (value == null ? '0' : String(value));
+export type SummaryCardProps = { rows: readonly DutySummaryRow[]; texts: RostersMessages };
 
 /** Each person's done, not done and unmarked days of the month. */
 export function SummaryCard({ rows, texts }: SummaryCardProps) {
@@ -354,10 +350,10 @@ export function SummaryCard({ rows, texts }: SummaryCardProps) {
           {rows.map((row, index) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: summary rows carry no id of their own
             <TableRow key={index}>
-              <TableCell sx={cell}>{text(row.user_name) ?? '—'}</TableCell>
-              <TableCell sx={cell}>{count(row.done)}</TableCell>
-              <TableCell sx={cell}>{count(row.missed)}</TableCell>
-              <TableCell sx={cell}>{count(row.unmarked)}</TableCell>
+              <TableCell sx={cell}>{row.userName ?? '—'}</TableCell>
+              <TableCell sx={cell}>{row.done}</TableCell>
+              <TableCell sx={cell}>{row.missed}</TableCell>
+              <TableCell sx={cell}>{row.unmarked}</TableCell>
             </TableRow>
           ))}
         </TableBody>

@@ -7,6 +7,7 @@ import {
   groupDutyDays,
   markTransitions,
 } from '@/features/team/presentation/duty_tab_rules';
+import { DutyDay } from '@/models/team';
 
 const { en, uk } = rostersMessages;
 
@@ -17,7 +18,7 @@ describe('duty roster rules', () => {
       { id: '2', duty_date: '2026-03-02' },
       { id: '3', duty_date: '2026-03-05' },
       { id: '4' },
-    ];
+    ].map(DutyDay.fromJson);
     expect(groupDutyDays(rows).map((g) => [g.date, g.rows.map((r) => r.id)])).toEqual([
       ['2026-03-05', ['1', '3']],
       ['2026-03-02', ['2']],
@@ -58,11 +59,11 @@ describe('duty roster rules', () => {
   });
 
   it('tells the signed-in member on today’s row only that it is their turn', () => {
-    const row = { roster_name: 'Kitchen', user_id: 'u1' };
+    const row = DutyDay.fromJson({ roster_name: 'Kitchen', user_id: 'u1' });
     expect(dutySubtitle(row, true, 'u1', en)).toBe('Kitchen · It is your turn today');
     expect(dutySubtitle(row, true, 'u1', uk)).toBe('Kitchen · Сьогодні ваша черга');
     expect(dutySubtitle(row, false, 'u1', en)).toBe('Kitchen');
     expect(dutySubtitle(row, true, 'u2', en)).toBe('Kitchen');
-    expect(dutySubtitle({ user_id: 'u1' }, true, null, en)).toBe('');
+    expect(dutySubtitle(DutyDay.fromJson({ user_id: 'u1' }), true, null, en)).toBe('');
   });
 });

@@ -1,5 +1,5 @@
-import type { JsonObject } from '@/core/network/api_response';
 import type { RostersMessages } from '@/features/team/l10n/rosters_messages';
+import type { DutyDay } from '@/models/team';
 
 export type DutyStatus = 'planned' | 'done' | 'missed' | 'skipped';
 
@@ -11,18 +11,16 @@ export const dutyStatusColors: Readonly<Record<DutyStatus, string>> = {
   skipped: '#6B7280',
 };
 
-const text = (value: unknown): string | null => (typeof value === 'string' ? value : null);
-
 /** A row's status; a row without one is still planned. */
-export function dutyStatusOf(row: JsonObject): string {
-  return text(row.status) ?? 'planned';
+export function dutyStatusOf(row: DutyDay): string {
+  return row.status ?? 'planned';
 }
 
 /** The rows by "duty_date", dates in the order of their first row, rows in the service's order. */
-export function groupDutyDays(rows: readonly JsonObject[]): { date: string; rows: JsonObject[] }[] {
-  const groups = new Map<string, JsonObject[]>();
+export function groupDutyDays(rows: readonly DutyDay[]): { date: string; rows: DutyDay[] }[] {
+  const groups = new Map<string, DutyDay[]>();
   for (const row of rows) {
-    const date = text(row.duty_date) ?? '';
+    const date = row.dutyDate ?? '';
     const group = groups.get(date);
     if (group) group.push(row);
     else groups.set(date, [row]);
@@ -61,12 +59,12 @@ export function markTransitions(status: string | null): readonly string[] {
 
 /** The roster's name, and on today's row of the signed-in member the note that it is their turn. */
 export function dutySubtitle(
-  row: JsonObject,
+  row: DutyDay,
   isToday: boolean,
   userId: string | null,
   l10n: RostersMessages,
 ): string {
-  const roster = text(row.roster_name) ?? '';
-  const mine = isToday && userId !== null && row.user_id === userId;
+  const roster = row.rosterName ?? '';
+  const mine = isToday && userId !== null && row.userId === userId;
   return mine ? `${roster} · ${l10n.yourTurn}` : roster;
 }

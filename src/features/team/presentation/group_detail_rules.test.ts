@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { teamAdminMessages } from '@/features/team/l10n/team_admin_messages';
 import { addCandidates, groupTitle, toggleTick } from '@/features/team/presentation/group_detail_rules';
+import { TeamGroup, TeamMember } from '@/models/team';
+
+const members = (rows: Record<string, unknown>[]) => rows.map(TeamMember.fromJson);
 
 describe('group page rules', () => {
   const en = teamAdminMessages.en;
@@ -10,16 +13,21 @@ describe('group page rules', () => {
     [[{ id: 'g1' }], 'Groups'],
     [[{ id: 'g1', name: 'Office' }], 'Office'],
   ])('titles %j as %s', (groups, title) => {
-    expect(groupTitle(groups, 'g1', en)).toBe(title);
+    expect(groupTitle(groups?.map(TeamGroup.fromJson) ?? null, 'g1', en)).toBe(title);
   });
 
   it('offers the members not in the group, in order, matched by "id" when "user_id" is absent', () => {
-    const members = [{ user_id: 'a' }, { id: 'b' }, { id: 'c' }, { user_id: 'd' }, { full_name: 'No id' }];
-    expect(addCandidates(members, [{ user_id: 'b' }, { user_id: 'd' }])).toEqual([
+    const team = members([
       { user_id: 'a' },
+      { id: 'b' },
       { id: 'c' },
+      { user_id: 'd' },
+      { full_name: 'No id' },
     ]);
-    expect(addCandidates([{ id: 'b' }], [{ user_id: 'b' }])).toEqual([]);
+    expect(addCandidates(team, members([{ user_id: 'b' }, { user_id: 'd' }]))).toEqual(
+      members([{ user_id: 'a' }, { id: 'c' }]),
+    );
+    expect(addCandidates(members([{ id: 'b' }]), members([{ user_id: 'b' }]))).toEqual([]);
   });
 
   it('keeps ticks in tick order', () => {

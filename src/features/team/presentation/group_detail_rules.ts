@@ -1,24 +1,22 @@
-import type { JsonObject } from '@/core/network/api_response';
 import type { TeamAdminMessages } from '@/features/team/l10n/team_admin_messages';
-import { memberId } from '@/features/team/presentation/team_screen_rules';
+import type { TeamGroup, TeamMember } from '@/models/team';
 
 export { adoptedList } from '@/features/team/presentation/groups_tab_rules';
 export { moveRow } from '@/shared/widgets/gestures/sortable_rows_rules';
 
 /** The page's title: the group's name, "Groups" while the list is not in, the group not found or unnamed. */
-export function groupTitle(groups: JsonObject[] | null, groupId: string, l10n: TeamAdminMessages): string {
-  const name = groups?.find((group) => group.id === groupId)?.name;
-  return typeof name === 'string' && name !== '' ? name : l10n.groupsTitle;
+export function groupTitle(groups: TeamGroup[] | null, groupId: string, l10n: TeamAdminMessages): string {
+  return groups?.find((group) => group.id === groupId)?.name || l10n.groupsTitle;
 }
 
 /** The organisation's members not in the group yet, in the organisation's order. */
 export function addCandidates(
-  members: readonly JsonObject[],
-  groupMembers: readonly JsonObject[],
-): JsonObject[] {
-  const inGroup = new Set(groupMembers.map((row) => row.user_id));
+  members: readonly TeamMember[],
+  groupMembers: readonly TeamMember[],
+): TeamMember[] {
+  const inGroup = new Set(groupMembers.map((row) => row.userId));
   return members.filter((row) => {
-    const id = memberId(row);
+    const id = row.memberId;
     return id !== null && !inGroup.has(id);
   });
 }

@@ -19,7 +19,6 @@ import {
 import { useStore } from 'jotai';
 import { type ReactNode, useEffect, useState } from 'react';
 import { useCan } from '@/core/auth/use_can';
-import type { JsonObject } from '@/core/network/api_response';
 import { textForm } from '@/core/network/errors';
 import { snackbarMessenger } from '@/core/providers/snackbar_messenger';
 import { useAsyncValue } from '@/core/providers/use_async_value';
@@ -34,8 +33,7 @@ import {
   moveRow,
   toggleTick,
 } from '@/features/team/presentation/group_detail_rules';
-import { displayName, textOf } from '@/features/team/presentation/groups_tab_rules';
-import { memberId } from '@/features/team/presentation/team_screen_rules';
+import { displayName } from '@/features/team/presentation/groups_tab_rules';
 import {
   groupMembersProvider,
   teamGroupsProvider,
@@ -44,6 +42,7 @@ import {
   ungroupedMembersProvider,
 } from '@/features/team/providers/team_provider';
 import { useMessages } from '@/l10n/use_l10n';
+import type { TeamMember } from '@/models/team';
 import { PageAppBar } from '@/shared/navigation/shell_app_bar';
 import { EmptyState } from '@/shared/widgets/feedback/empty_state';
 import { ErrorView } from '@/shared/widgets/feedback/error_view';
@@ -56,9 +55,10 @@ import { useModalPresenter } from '@/shared/widgets/overlays/modal_presenter';
 
 export type GroupDetailScreenProps = { groupId: string };
 
-type Working = { rows: JsonObject[]; from: JsonObject[] };
+type Working = { rows: TeamMember[]; from: TeamMember[] };
 
-const memberKey = (row: JsonObject) => `member-${textOf(row, 'user_id')}`;
+const userIdOf = (row: TeamMember) => row.userId;
+const memberKey = (row: TeamMember) => `member-${row.userId ?? ''}`;
 const failed = (texts: TeamAdminMessages, error: unknown) =>
   snackbarMessenger.show({ text: texts.operationFailed, tone: 'error', cause: error });
 
@@ -81,7 +81,7 @@ export function GroupDetailScreen({ groupId }: GroupDetailScreenProps) {
       ? null
       : working?.from === delivered
         ? working.rows
-        : adoptedList(working?.rows ?? null, delivered, 'user_id');
+        : adoptedList(working?.rows ?? null, delivered, userIdOf);
   useEffect(() => {
     if (delivered !== null && rows !== null)
       setWorking((current) => (current?.from === delivered ? current : { rows, from: delivered }));
@@ -101,7 +101,7 @@ export function GroupDetailScreen({ groupId }: GroupDetailScreenProps) {
     try {
       await store.get(teamRepositoryProvider).reorderGroupMembers({
         groupId,
-        userIds: next.map((row) => textOf(row, 'user_id')),
+        userIds: next.map((row) => row.userId ?? ''),
       });
     } catch (error) {
       if (shown.current) {
@@ -113,7 +113,7 @@ export function GroupDetailScreen({ groupId }: GroupDetailScreenProps) {
     invalidateMembers();
   };
 
-  const remove = async (row: JsonObject) => {
+  const remove = async (row: TeamMember) => {
     const confirmed = await confirm.ask({
       title: texts.removeFromGroup,
       content: texts.removeFromGroupText(displayName(row)),
@@ -122,7 +122,7 @@ export function GroupDetailScreen({ groupId }: GroupDetailScreenProps) {
     });
     if (!confirmed) return;
     try {
-      await store.get(teamRepositoryProvider).removeGroupMember({ groupId, userId: textOf(row, 'user_id') });
+      await store.get(teamRepositoryProvider).removeGroupMember({ groupId, userId: row.userId ?? '' });
     } catch (error) {
       if (shown.current) failed(texts, error);
       return;
@@ -135,7 +135,7 @@ export function GroupDetailScreen({ groupId }: GroupDetailScreenProps) {
   };
 
   const showAddMembersSheet = async () => {
-    let candidates: JsonObject[];
+    let candidates: TeamMember[];
     try {
       const everyone = await store.get(teamMembersProvider);
       const inGroup = await store.get(groupMembersProvider(groupId));
@@ -229,9 +229,9 @@ export function GroupDetailScreen({ groupId }: GroupDetailScreenProps) {
   );
 }
 
-function MemberRow({ row, trailing }: { row: JsonObject; trailing: ReactNode }) {
+function MemberRow({ row, trailing }: { row: TeamMember; trailing: ReactNode }) {
   const name = displayName(row);
-  const line = [textOf(row, 'phone'), textOf(row, 'email')].filter((part) => part !== '').join(' · ');
+  const line = [row.phone ?? '', row.email ?? ''].filter((part) => part !== '').join(' · ');
   return (
     <Box
       sx={{ display: 'flex', alignItems: 'center', gap: 2, pl: 2, pr: 1, py: 1, minHeight: 64 }}
@@ -261,7 +261,7 @@ function AddMembersSheet({
   close,
 }: {
   groupId: string;
-  candidates: readonly JsonObject[];
+  candidates: readonly TeamMember[];
   close: () => void;
 }) {
   const texts = useMessages(teamAdminMessages);
@@ -314,9 +314,9 @@ function AddMembersSheet({
         }}
       >
         {candidates.map((row) => {
-          const id = memberId(row) ?? '';
+          const id = row.memberId ?? '';
           const name = displayName(row);
-          const phone = textOf(row, 'phone');
+          const phone = row.phone ?? '';
           const ticked = selection.includes(id);
           return (
             <ListItemButton

@@ -17,7 +17,6 @@ import {
 import { useAtomValue, useStore } from 'jotai';
 import { type ReactNode, useEffect } from 'react';
 import { useCan } from '@/core/auth/use_can';
-import type { JsonObject } from '@/core/network/api_response';
 import { textForm } from '@/core/network/errors';
 import { holdWhile } from '@/core/providers/hold_while';
 import { snackbarMessenger } from '@/core/providers/snackbar_messenger';
@@ -28,12 +27,7 @@ import { groupRoute } from '@/core/router/route_builders';
 import { toneColor } from '@/core/theme/tones';
 import { getInitials } from '@/core/utils/initials';
 import { type TeamAdminMessages, teamAdminMessages } from '@/features/team/l10n/team_admin_messages';
-import {
-  displayName,
-  groupSubtitle,
-  locationOrNull,
-  textOf,
-} from '@/features/team/presentation/groups_tab_rules';
+import { displayName, groupSubtitle, locationOrNull } from '@/features/team/presentation/groups_tab_rules';
 import {
   adoptGroups,
   groupsShownFor,
@@ -46,6 +40,7 @@ import {
   ungroupedMembersProvider,
 } from '@/features/team/providers/team_provider';
 import { useMessages } from '@/l10n/use_l10n';
+import type { TeamGroup, TeamMember } from '@/models/team';
 import { EmptyState } from '@/shared/widgets/feedback/empty_state';
 import { ErrorView } from '@/shared/widgets/feedback/error_view';
 import { SortableRows } from '@/shared/widgets/gestures/sortable_rows';
@@ -57,7 +52,7 @@ import { BottomSheet } from '@/shared/widgets/overlays/bottom_sheet';
 import { useConfirmDialog } from '@/shared/widgets/overlays/confirm_dialog';
 import { useModalPresenter } from '@/shared/widgets/overlays/modal_presenter';
 
-const groupKey = (group: JsonObject) => `group-${textOf(group, 'id')}`;
+const groupKey = (group: TeamGroup) => `group-${group.id ?? ''}`;
 
 /** The team screen's groups section: the groups in their order, then the members in none. */
 export function GroupsTab() {
@@ -89,7 +84,7 @@ export function GroupsTab() {
     const next = moveRow(fallback, oldIndex, dropIndex);
     store.set(setOrderedGroups, next);
     try {
-      await store.get(teamRepositoryProvider).reorderGroups(next.map((group) => textOf(group, 'id')));
+      await store.get(teamRepositoryProvider).reorderGroups(next.map((group) => group.id ?? ''));
     } catch (error) {
       store.set(setOrderedGroups, fallback);
       if (shown.current) snackbarMessenger.show({ text: texts.orderNotSaved, tone: 'error', cause: error });
@@ -98,8 +93,8 @@ export function GroupsTab() {
     void store.set(teamGroupsProvider).catch(() => {});
   };
 
-  const remove = async (group: JsonObject) => {
-    const name = textOf(group, 'name');
+  const remove = async (group: TeamGroup) => {
+    const name = group.name ?? '';
     const confirmed = await confirm.ask({
       title: texts.deleteGroup,
       content: texts.deleteGroupText(name),
@@ -108,7 +103,7 @@ export function GroupsTab() {
     });
     if (!confirmed) return;
     try {
-      await store.get(teamRepositoryProvider).deleteGroup(textOf(group, 'id'));
+      await store.get(teamRepositoryProvider).deleteGroup(group.id ?? '');
     } catch (error) {
       if (shown.current) snackbarMessenger.show({ text: texts.operationFailed, tone: 'error', cause: error });
       return;
@@ -119,16 +114,16 @@ export function GroupsTab() {
     if (shown.current) snackbarMessenger.show({ text: texts.groupDeleted, tone: 'success' });
   };
 
-  const openActions = async (group: JsonObject) => {
+  const openActions = async (group: TeamGroup) => {
     const chosen = await presenter.present<'delete'>((close) => (
-      <GroupActionsSheet name={textOf(group, 'name')} texts={texts} close={close} />
+      <GroupActionsSheet name={group.name ?? ''} texts={texts} close={close} />
     ));
     if (chosen === 'delete') await remove(group);
   };
 
   // The page unmounts this tab: the working copy and the lists are held for the way back.
-  const open = (group: JsonObject) => {
-    const location = locationOrNull(() => groupRoute(textOf(group, 'id')));
+  const open = (group: TeamGroup) => {
+    const location = locationOrNull(() => groupRoute(group.id ?? ''));
     if (location === null) return;
     void holdWhile(
       store,
@@ -167,7 +162,7 @@ export function GroupsTab() {
             sortable={isManager}
             onMove={(from, drop) => void onMove(from, drop)}
             label={texts.groupsTitle}
-            handleLabel={(group) => `${texts.dragToReorder}: ${textOf(group, 'name')}`}
+            handleLabel={(group) => `${texts.dragToReorder}: ${group.name ?? ''}`}
             renderRow={(group, handle) => (
               <GroupRow
                 group={group}
@@ -188,7 +183,7 @@ export function GroupsTab() {
 }
 
 type GroupRowProps = {
-  group: JsonObject;
+  group: TeamGroup;
   texts: TeamAdminMessages;
   handle: ReactNode | null;
   onOpen: () => void;
@@ -218,7 +213,7 @@ function GroupRow({ group, texts, handle, onOpen, onLongPress }: GroupRowProps) 
         </Avatar>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography noWrap sx={{ fontWeight: 600 }}>
-            {textOf(group, 'name')}
+            {group.name ?? ''}
           </Typography>
           <Typography variant="body2" color="text.secondary" noWrap>
             {groupSubtitle(group, texts)}
@@ -230,7 +225,7 @@ function GroupRow({ group, texts, handle, onOpen, onLongPress }: GroupRowProps) 
   );
 }
 
-function UngroupedList({ rows, texts }: { rows: readonly JsonObject[]; texts: TeamAdminMessages }) {
+function UngroupedList({ rows, texts }: { rows: readonly TeamMember[]; texts: TeamAdminMessages }) {
   return (
     <Box component="section" aria-labelledby="ungrouped-heading" sx={{ mt: 1 }}>
       <Typography
@@ -245,11 +240,11 @@ function UngroupedList({ rows, texts }: { rows: readonly JsonObject[]; texts: Te
       <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0 }}>
         {rows.map((row, index) => {
           const name = displayName(row);
-          const phone = textOf(row, 'phone');
+          const phone = row.phone ?? '';
           return (
             <Box
               component="li"
-              key={textOf(row, 'user_id') || `other-${index}`}
+              key={(row.userId ?? '') || `other-${index}`}
               sx={{ display: 'flex', alignItems: 'center', gap: 2, px: 2, py: 1, minHeight: 56 }}
               data-testid="ungrouped-row"
             >

@@ -28,7 +28,6 @@ import { useStore } from 'jotai';
 import { type ComponentType, type ReactNode, useState } from 'react';
 import { permissionProvider } from '@/core/auth/permissions';
 import { authStateProvider, signedInUser } from '@/core/auth/session_state';
-import type { JsonObject } from '@/core/network/api_response';
 import type { AppStore } from '@/core/providers/app_store';
 import { snackbarMessenger } from '@/core/providers/snackbar_messenger';
 import { useAppNavigation } from '@/core/router/app_navigation';
@@ -50,11 +49,11 @@ import {
   profileFormOf,
   type RoleChoice,
   roleSaveEnabled,
-  rowRole,
 } from '@/features/team/presentation/member_actions_rules';
-import { memberId, teamMemberName } from '@/features/team/presentation/team_screen_rules';
+import { teamMemberName } from '@/features/team/presentation/team_screen_rules';
 import { teamMembersProvider, teamRepositoryProvider } from '@/features/team/providers/team_provider';
 import { useMessages } from '@/l10n/use_l10n';
+import type { TeamMember } from '@/models/team';
 import { clipboardPortProvider } from '@/platform/clipboard/clipboard_port_provider';
 import { BirthDateField } from '@/shared/widgets/fields/birth_date_field';
 import { useShown } from '@/shared/widgets/hooks/use_shown';
@@ -65,7 +64,7 @@ import type { ModalPresenter } from '@/shared/widgets/overlays/modal_presenter';
 import { SheetFrame } from '@/shared/widgets/overlays/sheet_frame';
 
 /** What the sheets take from the tapped row, once, for the whole flow. */
-type MemberRef = { row: JsonObject; userId: string; name: string };
+type MemberRef = { row: TeamMember; userId: string; name: string };
 
 const failed = (texts: TeamAdminMessages, error: unknown, retry?: () => void) =>
   snackbarMessenger.show({ text: texts.operationFailed, tone: 'error', cause: error, retry });
@@ -264,7 +263,7 @@ function RoleChoiceField({
 function ChangeRoleSheet({ member, close }: { member: MemberRef; close: () => void }) {
   const texts = useMessages(teamAdminMessages);
   const store = useStore();
-  const role = rowRole(member.row);
+  const role = member.row.role;
   const [chosen, setChosen] = useState<RoleChoice | null>(() => initialRoleChoice(role));
   const edited = useEdited(chosen);
   const { busy, run } = useSheetCall();
@@ -468,7 +467,7 @@ function CreateAccountSheet({ close }: { close: () => void }) {
  * `dialog`; outcomes of the actions are told only while the screen is shown.
  */
 export function useMemberActions(presenter: ModalPresenter): {
-  openMember: (row: JsonObject) => void;
+  openMember: (row: TeamMember) => void;
   openCreateAccount: () => void;
   dialog: ReactNode;
 } {
@@ -550,8 +549,8 @@ export function useMemberActions(presenter: ModalPresenter): {
     }
   };
 
-  const openMember = (row: JsonObject) => {
-    const userId = memberId(row);
+  const openMember = (row: TeamMember) => {
+    const userId = row.memberId;
     if (userId === null) return;
     const user = signedInUser(store.get(authStateProvider));
     const viewer = {

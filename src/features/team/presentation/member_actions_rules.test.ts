@@ -9,6 +9,9 @@ import {
   profileFormOf,
   roleSaveEnabled,
 } from '@/features/team/presentation/member_actions_rules';
+import { TeamMember } from '@/models/team';
+
+const member = TeamMember.fromJson;
 
 const manager = { isManager: true, isOwner: false, userId: 'me' };
 const owner = { isManager: true, isOwner: true, userId: 'me' };
@@ -55,19 +58,19 @@ describe('memberActions', () => {
     ],
     ['a user, another row', user, { user_id: 'u', role: 'user' }, ['documents']],
   ] as const)('%s', (_, viewer, row, expected) => {
-    expect(memberActions(row, viewer)).toEqual(expected);
+    expect(memberActions(member(row), viewer)).toEqual(expected);
   });
 });
 
 describe('profileChanges', () => {
-  const row = {
+  const row = member({
     full_name: 'Olena Kovalenko',
     email: 'o@x.ua',
     job_title: 'Welder',
     responsibilities: 'Line 2',
     day_off_allowance: 20,
     birth_date: '1990-05-01',
-  };
+  });
   const form = profileFormOf(row);
 
   it('opens with the row and sends nothing unchanged', () => {
@@ -95,11 +98,11 @@ describe('profileChanges', () => {
   });
 
   it('counts absent values as empty, and a stored longer birth date as changed', () => {
-    const bare = { birth_date: '1990-05-01T00:00:00.000Z' };
+    const bare = member({ birth_date: '1990-05-01T00:00:00.000Z' });
     const opened = profileFormOf(bare);
     expect(opened.birthDate).toBe('01.05.1990');
     expect(profileChanges(bare, opened)).toEqual({ birth_date: '1990-05-01' });
-    expect(profileChanges({}, profileFormOf({}))).toEqual({});
+    expect(profileChanges(member({}), profileFormOf(member({})))).toEqual({});
   });
 });
 

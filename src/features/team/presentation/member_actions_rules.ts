@@ -1,6 +1,6 @@
 import type { JsonObject } from '@/core/network/api_response';
-import { memberId } from '@/features/team/presentation/team_screen_rules';
-import { BirthDateField } from '@/shared/widgets/fields/birth_date_field';
+import type { TeamMember } from '@/models/team';
+import { birthDateToDisplay, birthDateToIso } from '@/shared/widgets/fields/birth_date_rules';
 
 export type MemberAction =
   'documents' | 'editProfile' | 'changeRole' | 'activationLinks' | 'deactivate' | 'reactivate' | 'remove';
@@ -9,21 +9,18 @@ export type MemberViewer = { isManager: boolean; isOwner: boolean; userId: strin
 
 const text = (value: unknown): string | null => (typeof value === 'string' ? value : null);
 
-/** The member's role as the row has it; null when absent. */
-export const rowRole = (row: JsonObject): string | null => text(row.role);
-
 /** The sheet's entries for a row, in their order; only "documents" for the viewer's own row. */
-export function memberActions(row: JsonObject, viewer: MemberViewer): MemberAction[] {
-  const self = viewer.userId !== null && memberId(row) === viewer.userId;
+export function memberActions(row: TeamMember, viewer: MemberViewer): MemberAction[] {
+  const self = viewer.userId !== null && row.memberId === viewer.userId;
   const actions: MemberAction[] = ['documents'];
   if (self) return actions;
-  const owner = rowRole(row) === 'owner';
+  const owner = row.role === 'owner';
   if (viewer.isManager && !owner) actions.push('editProfile');
   if (viewer.isOwner && !owner) actions.push('changeRole');
   // An owner who never set a password still needs the links.
-  if (viewer.isManager && row.has_password !== true) actions.push('activationLinks');
+  if (viewer.isManager && row.hasPassword !== true) actions.push('activationLinks');
   if (viewer.isManager && !owner)
-    actions.push(row.is_active === false ? 'reactivate' : 'deactivate', 'remove');
+    actions.push(row.isActive === false ? 'reactivate' : 'deactivate', 'remove');
   return actions;
 }
 
@@ -38,15 +35,15 @@ export type ProfileForm = {
 };
 
 /** The form a row opens with: absent values give empty fields. */
-export function profileFormOf(row: JsonObject): ProfileForm {
-  const allowance = row.day_off_allowance;
+export function profileFormOf(row: TeamMember): ProfileForm {
+  const allowance = row.dayOffAllowance;
   return {
-    fullName: text(row.full_name) ?? '',
-    email: text(row.email) ?? '',
-    jobTitle: text(row.job_title) ?? '',
-    birthDate: BirthDateField.toDisplay(text(row.birth_date)),
-    responsibilities: text(row.responsibilities) ?? '',
-    dayOffAllowance: typeof allowance === 'number' && Number.isFinite(allowance) ? String(allowance) : '',
+    fullName: row.fullName ?? '',
+    email: row.email ?? '',
+    jobTitle: row.jobTitle ?? '',
+    birthDate: birthDateToDisplay(row.birthDate),
+    responsibilities: row.responsibilities ?? '',
+    dayOffAllowance: allowance !== null && Number.isFinite(allowance) ? String(allowance) : '',
   };
 }
 
@@ -61,20 +58,19 @@ const textKeys = [
   ['email', 'email'],
   ['job_title', 'jobTitle'],
   ['responsibilities', 'responsibilities'],
-] as const;
+] as const satisfies ReadonlyArray<readonly [string, keyof ProfileForm & keyof TeamMember]>;
 
 /** Exactly the keys whose value the form changes, with the values to send. */
-export function profileChanges(row: JsonObject, form: ProfileForm): JsonObject {
+export function profileChanges(row: TeamMember, form: ProfileForm): JsonObject {
   const changes: JsonObject = {};
   for (const [key, field] of textKeys) {
     const typed = form[field].trim();
-    if (typed !== (text(row[key]) ?? '')) changes[key] = typed;
+    if (typed !== (row[field] ?? '')) changes[key] = typed;
   }
   const allowance = wholeNumber(form.dayOffAllowance);
-  const stored = typeof row.day_off_allowance === 'number' ? row.day_off_allowance : null;
-  if (allowance !== stored) changes.day_off_allowance = allowance;
-  const birthDate = BirthDateField.toIso(form.birthDate);
-  if (birthDate !== (text(row.birth_date) ?? null)) changes.birth_date = birthDate;
+  if (allowance !== row.dayOffAllowance) changes.day_off_allowance = allowance;
+  const birthDate = birthDateToIso(form.birthDate);
+  if (birthDate !== row.birthDate) changes.birth_date = birthDate;
   return changes;
 }
 

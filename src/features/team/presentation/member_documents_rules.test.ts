@@ -11,6 +11,7 @@ import {
   MAX_DOCUMENT_BYTES,
   visibilityChange,
 } from '@/features/team/presentation/member_documents_rules';
+import { MemberDocument } from '@/models/team';
 
 // Kyiv, an hour past local midnight: the UTC date is still yesterday's.
 const now = new Date('2026-03-09T23:30:00Z');
@@ -53,7 +54,7 @@ describe('member documents', () => {
     [{ file_name: 'c.pdf' }, 'c.pdf'],
     [{}, ''],
   ])('titles %j as %j', (row, title) => {
-    expect(documentTitle(row)).toBe(title);
+    expect(documentTitle(MemberDocument.fromJson(row))).toBe(title);
   });
 
   it('labels categories, unknown ones as "Other"', () => {
@@ -76,7 +77,9 @@ describe('member documents', () => {
       'Order · 0 B · Expired',
     ],
   ])('%j for a manager %s', (row, isManager, subtitle) => {
-    expect(documentSubtitle(row, isManager, now, teamAdminMessages.en)).toBe(subtitle);
+    expect(documentSubtitle(MemberDocument.fromJson(row), isManager, now, teamAdminMessages.en)).toBe(
+      subtitle,
+    );
   });
 
   it.each([
@@ -102,7 +105,8 @@ describe('member documents', () => {
   });
 
   it('flips visibility, an absent flag counting as hidden', () => {
-    expect(visibilityChange({ visible_to_member: true })).toEqual({ visible_to_member: false });
-    expect(visibilityChange({})).toEqual({ visible_to_member: true });
+    const document = MemberDocument.fromJson;
+    expect(visibilityChange(document({ visible_to_member: true }))).toEqual({ visible_to_member: false });
+    expect(visibilityChange(document({}))).toEqual({ visible_to_member: true });
   });
 });

@@ -1,5 +1,5 @@
-import type { JsonObject } from '@/core/network/api_response';
 import type { TeamAdminMessages } from '@/features/team/l10n/team_admin_messages';
+import type { MemberDocument } from '@/models/team';
 
 /** The largest document the phone sends: 20 MB, exactly that accepted. */
 export const MAX_DOCUMENT_BYTES = 20 * 1024 * 1024;
@@ -16,8 +16,6 @@ export const documentCategories = [
 ] as const;
 
 export type DocumentCategory = (typeof documentCategories)[number];
-
-const text = (value: unknown): string | null => (typeof value === 'string' ? value : null);
 
 /** "B" below a kilobyte, "KB" below a megabyte, else "MB", with one decimal above bytes. */
 export function documentSizeText(bytes: number): string {
@@ -53,8 +51,8 @@ export function isDocumentExpired(expiresAt: unknown, now: Date): boolean {
 }
 
 /** The row's line: its title, else its file name, else nothing. */
-export function documentTitle(row: JsonObject): string {
-  return text(row.title) ?? text(row.file_name) ?? '';
+export function documentTitle(row: MemberDocument): string {
+  return row.title ?? row.fileName ?? '';
 }
 
 const categoryLabels: Record<DocumentCategory, (l10n: TeamAdminMessages) => string> = {
@@ -75,20 +73,17 @@ export function documentCategoryLabel(category: string | null, l10n: TeamAdminMe
   return categoryLabels[isCategory(category) ? category : 'other'](l10n);
 }
 
-/** Only an exact true shows a document to its member. */
-export const isVisibleToMember = (row: JsonObject): boolean => row.visible_to_member === true;
-
 /** Category, size, "Expired" when so, and for managers whether the member sees it. */
 export function documentSubtitle(
-  row: JsonObject,
+  row: MemberDocument,
   isManager: boolean,
   now: Date,
   l10n: TeamAdminMessages,
 ): string {
-  const size = typeof row.size_bytes === 'number' && Number.isFinite(row.size_bytes) ? row.size_bytes : 0;
-  const parts = [documentCategoryLabel(text(row.category), l10n), documentSizeText(size)];
-  if (isDocumentExpired(row.expires_at, now)) parts.push(l10n.expired);
-  if (isManager) parts.push(isVisibleToMember(row) ? l10n.visibleToMember : l10n.hiddenFromMember);
+  const size = row.sizeBytes !== null && Number.isFinite(row.sizeBytes) ? row.sizeBytes : 0;
+  const parts = [documentCategoryLabel(row.category, l10n), documentSizeText(size)];
+  if (isDocumentExpired(row.expiresAt, now)) parts.push(l10n.expired);
+  if (isManager) parts.push(row.visibleToMember ? l10n.visibleToMember : l10n.hiddenFromMember);
   return parts.join(' · ');
 }
 
@@ -110,6 +105,6 @@ export function documentIcon(mimeType: string | null): 'file' | 'image' | 'pdf' 
 }
 
 /** The change that flips whether the member sees the document. */
-export function visibilityChange(row: JsonObject): { visible_to_member: boolean } {
-  return { visible_to_member: !isVisibleToMember(row) };
+export function visibilityChange(row: MemberDocument): { visible_to_member: boolean } {
+  return { visible_to_member: !row.visibleToMember };
 }

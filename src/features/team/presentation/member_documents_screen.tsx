@@ -28,7 +28,6 @@ import {
 import { useStore } from 'jotai';
 import { type ReactNode, useState } from 'react';
 import { useCan } from '@/core/auth/use_can';
-import type { JsonObject } from '@/core/network/api_response';
 import { textForm } from '@/core/network/errors';
 import { localeProvider } from '@/core/providers/locale_provider';
 import { snackbarMessenger } from '@/core/providers/snackbar_messenger';
@@ -44,12 +43,12 @@ import {
   documentSubtitle,
   documentTitle,
   isDocumentExpired,
-  isVisibleToMember,
   MAX_DOCUMENT_BYTES,
   visibilityChange,
 } from '@/features/team/presentation/member_documents_rules';
 import { memberDocumentsProvider, teamRepositoryProvider } from '@/features/team/providers/team_provider';
 import { useMessages } from '@/l10n/use_l10n';
+import type { MemberDocument } from '@/models/team';
 import { fileOpenerPortProvider } from '@/platform/file_opener/file_opener_port_provider';
 import { mediaPickerPortProvider } from '@/platform/media_picker/media_picker_port_provider';
 import { PageAppBar } from '@/shared/navigation/shell_app_bar';
@@ -68,7 +67,6 @@ export type MemberDocumentsScreenProps = { userId: string; name: string };
 type UploadOptions = { title: string; category: DocumentCategory; visibleToMember: boolean };
 
 const MAX_TITLE = 200;
-const text = (value: unknown): string | null => (typeof value === 'string' ? value : null);
 const icons = { file: FileIcon, image: ImageIcon, pdf: PdfIcon } as const;
 
 /** The HR documents kept for one member: managers add, hide or show and delete them; everyone opens them. */
@@ -107,27 +105,25 @@ export function MemberDocumentsScreen({ userId, name }: MemberDocumentsScreenPro
     }
   };
 
-  const open = (row: JsonObject) =>
-    withRowBusy(text(row.id) ?? '', async () => {
+  const open = (row: MemberDocument) =>
+    withRowBusy(row.id ?? '', async () => {
       try {
         const bytes = await store
           .get(teamRepositoryProvider)
-          .downloadMemberDocument({ userId, documentId: text(row.id) ?? '' });
+          .downloadMemberDocument({ userId, documentId: row.id ?? '' });
         // The bytes go to the opener as they are: nothing is written to the device's storage.
-        await store
-          .get(fileOpenerPortProvider)
-          .open(bytes, documentLocalName(text(row.file_name)), text(row.mime_type));
+        await store.get(fileOpenerPortProvider).open(bytes, documentLocalName(row.fileName), row.mimeType);
       } catch {
         snack(texts.couldNotOpen, 'error');
       }
     });
 
-  const toggleVisibility = (row: JsonObject) =>
-    withRowBusy(text(row.id) ?? '', async () => {
+  const toggleVisibility = (row: MemberDocument) =>
+    withRowBusy(row.id ?? '', async () => {
       try {
         await store.get(teamRepositoryProvider).updateMemberDocument({
           userId,
-          documentId: text(row.id) ?? '',
+          documentId: row.id ?? '',
           changes: visibilityChange(row),
         });
       } catch (error) {
@@ -138,7 +134,7 @@ export function MemberDocumentsScreen({ userId, name }: MemberDocumentsScreenPro
       invalidate();
     });
 
-  const remove = async (row: JsonObject) => {
+  const remove = async (row: MemberDocument) => {
     const confirmed = await confirm.ask({
       title: texts.deleteDocument,
       content: texts.deleteDocumentText,
@@ -146,11 +142,9 @@ export function MemberDocumentsScreen({ userId, name }: MemberDocumentsScreenPro
       confirm: texts.delete,
     });
     if (!confirmed) return;
-    await withRowBusy(text(row.id) ?? '', async () => {
+    await withRowBusy(row.id ?? '', async () => {
       try {
-        await store
-          .get(teamRepositoryProvider)
-          .deleteMemberDocument({ userId, documentId: text(row.id) ?? '' });
+        await store.get(teamRepositoryProvider).deleteMemberDocument({ userId, documentId: row.id ?? '' });
       } catch (error) {
         snackbarMessenger.show({ text: texts.operationFailed, tone: 'error', cause: error });
         return;
@@ -233,13 +227,13 @@ export function MemberDocumentsScreen({ userId, name }: MemberDocumentsScreenPro
       <PullToRefresh onRefresh={refresh} label={texts.documents}>
         <Box component="ul" aria-label={texts.documents} sx={{ listStyle: 'none', m: 0, p: 0, pb: 10 }}>
           {documents.data.map((row, index) => (
-            <li key={text(row.id) ?? `row-${index}`}>
+            <li key={row.id ?? `row-${index}`}>
               {index > 0 && <Divider component="div" />}
               <DocumentRow
                 row={row}
                 texts={texts}
                 isManager={isManager}
-                busy={busyRows.has(text(row.id) ?? '')}
+                busy={busyRows.has(row.id ?? '')}
                 onOpen={() => void open(row)}
                 onToggle={() => void toggleVisibility(row)}
                 onDelete={() => void remove(row)}
@@ -285,7 +279,7 @@ export function MemberDocumentsScreen({ userId, name }: MemberDocumentsScreenPro
 }
 
 type DocumentRowProps = {
-  row: JsonObject;
+  row: MemberDocument;
   texts: TeamAdminMessages;
   isManager: boolean;
   busy: boolean;
@@ -296,15 +290,15 @@ type DocumentRowProps = {
 
 function DocumentRow({ row, texts, isManager, busy, onOpen, onToggle, onDelete }: DocumentRowProps) {
   const [menuAt, setMenuAt] = useState<HTMLElement | null>(null);
-  const Icon = icons[documentIcon(text(row.mime_type))];
+  const Icon = icons[documentIcon(row.mimeType)];
   const title = documentTitle(row);
   const now = new Date();
-  const expired = isDocumentExpired(row.expires_at, now);
+  const expired = isDocumentExpired(row.expiresAt, now);
   const pick = (action: () => void) => () => {
     setMenuAt(null);
     action();
   };
-  const visible = isVisibleToMember(row);
+  const visible = row.visibleToMember;
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', pr: 1 }} data-testid="document-row">
       <ButtonBase

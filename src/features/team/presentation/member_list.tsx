@@ -4,7 +4,6 @@ import { useAtomValue, useStore } from 'jotai';
 import { roleLabel } from '@/core/auth/permissions';
 import { authStateProvider, signedInUser } from '@/core/auth/session_state';
 import { useCan } from '@/core/auth/use_can';
-import type { JsonObject } from '@/core/network/api_response';
 import { textForm } from '@/core/network/errors';
 import { useValueKeptWhileReloading } from '@/core/providers/use_value_kept_while_reloading';
 import { toneColor } from '@/core/theme/tones';
@@ -12,18 +11,18 @@ import { getInitials } from '@/core/utils/initials';
 import { type TeamMessages, teamMessages } from '@/features/team/l10n/team_messages';
 import {
   memberBadge,
-  memberId,
   memberRowTappable,
   roleColor,
   teamMemberName,
 } from '@/features/team/presentation/team_screen_rules';
 import { teamMembersProvider } from '@/features/team/providers/team_provider';
 import { useL10n, useMessages } from '@/l10n/use_l10n';
+import type { TeamMember } from '@/models/team';
 import { EmptyState } from '@/shared/widgets/feedback/empty_state';
 import { ErrorView } from '@/shared/widgets/feedback/error_view';
 import { PullToRefresh } from '@/shared/widgets/lists/pull_to_refresh';
 
-export type MemberListProps = { onOpen: (row: JsonObject) => void };
+export type MemberListProps = { onOpen: (row: TeamMember) => void };
 
 const tint = (colour: string, percent: number) => `color-mix(in srgb, ${colour} ${percent}%, transparent)`;
 
@@ -53,7 +52,7 @@ export function MemberList({ onOpen }: MemberListProps) {
       ) : (
         <Box component="ul" aria-label={texts.members} sx={{ listStyle: 'none', m: 0, p: 0, py: 1 }}>
           {members.data.map((row, index) => (
-            <li key={memberId(row) ?? `row-${index}`}>
+            <li key={row.memberId ?? `row-${index}`}>
               <MemberRowView row={row} texts={texts} onOpen={onOpen} />
             </li>
           ))}
@@ -63,17 +62,17 @@ export function MemberList({ onOpen }: MemberListProps) {
   );
 }
 
-type MemberRowViewProps = { row: JsonObject; texts: TeamMessages; onOpen: (row: JsonObject) => void };
+type MemberRowViewProps = { row: TeamMember; texts: TeamMessages; onOpen: (row: TeamMember) => void };
 
 function MemberRowView({ row, texts, onOpen }: MemberRowViewProps) {
   const l10n = useL10n();
   const isManager = useCan('team.invite');
   const userId = signedInUser(useAtomValue(authStateProvider))?.id ?? null;
   const name = teamMemberName(row, texts);
-  const role = typeof row.role === 'string' ? row.role : null;
+  const role = row.role;
   const colour = roleColor(role);
   const badge = memberBadge(row);
-  const subtitle = [row.phone, row.email].filter((v) => typeof v === 'string' && v !== '').join(' · ');
+  const subtitle = [row.phone, row.email].filter((v) => v !== null && v !== '').join(' · ');
   const content = (
     <Box
       sx={{

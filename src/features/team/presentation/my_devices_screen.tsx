@@ -1,7 +1,6 @@
 import PhoneIcon from '@mui/icons-material/PhoneAndroid';
 import { Box, CircularProgress, Paper, Typography } from '@mui/material';
 import { useStore } from 'jotai';
-import type { JsonObject } from '@/core/network/api_response';
 import { userMessage } from '@/core/network/errors';
 import { useAsyncValue } from '@/core/providers/use_async_value';
 import { toneColor } from '@/core/theme/tones';
@@ -10,6 +9,7 @@ import { deviceAge } from '@/features/team/presentation/device_approval_card';
 import { deviceBadge, deviceLabel } from '@/features/team/presentation/devices_rules';
 import { myDevicesProvider } from '@/features/team/providers/devices_provider';
 import { useMessages } from '@/l10n/use_l10n';
+import type { TeamDevice } from '@/models/team';
 import { ShellAppBar } from '@/shared/navigation/shell_app_bar';
 import { ErrorView } from '@/shared/widgets/feedback/error_view';
 
@@ -36,7 +36,7 @@ export function MyDevicesScreen() {
       {devices.state === 'data' && devices.data.length > 0 && (
         <Box component="ul" sx={{ display: 'flex', flexDirection: 'column', gap: 1, m: 0, p: 2 }}>
           {devices.data.map((row, index) => (
-            <OwnDevice key={typeof row.id === 'string' ? row.id : `row-${index}`} row={row} texts={texts} />
+            <OwnDevice key={row.id ?? `row-${index}`} row={row} texts={texts} />
           ))}
         </Box>
       )}
@@ -50,7 +50,7 @@ const badgeText: Readonly<Record<string, string>> = {
   '#FF9800': toneColor('orange'),
 };
 
-function OwnDevice({ row, texts }: { row: JsonObject; texts: RostersMessages }) {
+function OwnDevice({ row, texts }: { row: TeamDevice; texts: RostersMessages }) {
   const badge = deviceBadge(row.status, texts);
   const age = deviceAge(row);
   return (

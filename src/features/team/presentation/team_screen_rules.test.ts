@@ -2,12 +2,14 @@ import { describe, expect, it } from 'vitest';
 import { teamMessages } from '@/features/team/l10n/team_messages';
 import {
   memberBadge,
-  memberId,
   memberRowTappable,
   roleColor,
   teamMemberName,
   teamTab,
 } from '@/features/team/presentation/team_screen_rules';
+import { TeamMember } from '@/models/team';
+
+const member = TeamMember.fromJson;
 
 describe('team screen rules', () => {
   it.each([
@@ -26,8 +28,8 @@ describe('team screen rules', () => {
     [{ id: 'm2', phone: '+380501112233' }, 'm2', '+380501112233'],
     [{ email: 'a@b.c' }, null, 'Unknown'],
   ])('reads %j as id %s named %s', (row, id, name) => {
-    expect(memberId(row)).toBe(id);
-    expect(teamMemberName(row, teamMessages.en)).toBe(name);
+    expect(member(row).memberId).toBe(id);
+    expect(teamMemberName(member(row), teamMessages.en)).toBe(name);
   });
 
   it.each([
@@ -37,7 +39,7 @@ describe('team screen rules', () => {
     [{ has_joined: true }, null],
     [{ is_active: true, has_joined: true }, null],
   ])('badge of %j is %s', (row, badge) => {
-    expect(memberBadge(row)).toBe(badge);
+    expect(memberBadge(member(row))).toBe(badge);
   });
 
   it.each([
@@ -56,6 +58,6 @@ describe('team screen rules', () => {
     [false, 'u1', { id: 'u1' }, true],
     [false, null, {}, false],
   ])('a manager %s (user %s) may tap %j: %s', (isManager, userId, row, tappable) => {
-    expect(memberRowTappable(row, isManager, userId)).toBe(tappable);
+    expect(memberRowTappable(member(row), isManager, userId)).toBe(tappable);
   });
 });

@@ -1,6 +1,6 @@
-import type { JsonObject } from '@/core/network/api_response';
 import type { Tone } from '@/core/theme/tones';
 import type { TeamMessages } from '@/features/team/l10n/team_messages';
+import type { TeamMember } from '@/models/team';
 
 export type TeamTab = 'members' | 'groups' | 'attendance' | 'duty';
 
@@ -11,22 +11,15 @@ export function teamTab(section: string | null, dutyEnabled: boolean): TeamTab {
   return 'members';
 }
 
-const text = (value: unknown): string | null => (typeof value === 'string' ? value : null);
-
-/** A member row's user id: "user_id", else "id"; null when it has neither. */
-export function memberId(row: JsonObject): string | null {
-  return text(row.user_id) ?? text(row.id);
-}
-
-/** The name a member row shows: "full_name", else "phone", else "Unknown". */
-export function teamMemberName(row: JsonObject, l10n: TeamMessages): string {
-  return text(row.full_name) ?? text(row.phone) ?? l10n.unknown;
+/** The name a member row shows: the full name, else the phone, else "Unknown". */
+export function teamMemberName(row: TeamMember, l10n: TeamMessages): string {
+  return row.fullName ?? row.phone ?? l10n.unknown;
 }
 
 /** At most one badge: a deactivated member's, else a member who never joined. */
-export function memberBadge(row: JsonObject): 'deactivated' | 'notActivated' | null {
-  if (row.is_active === false) return 'deactivated';
-  if (row.has_joined !== true) return 'notActivated';
+export function memberBadge(row: TeamMember): 'deactivated' | 'notActivated' | null {
+  if (row.isActive === false) return 'deactivated';
+  if (row.hasJoined !== true) return 'notActivated';
   return null;
 }
 
@@ -39,6 +32,6 @@ export function roleColor(role: string | null): Tone {
 }
 
 /** A manager may open any row; everyone else only their own. */
-export function memberRowTappable(row: JsonObject, isManager: boolean, userId: string | null): boolean {
-  return isManager || (userId !== null && memberId(row) === userId);
+export function memberRowTappable(row: TeamMember, isManager: boolean, userId: string | null): boolean {
+  return isManager || (userId !== null && row.memberId === userId);
 }

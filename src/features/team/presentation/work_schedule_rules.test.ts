@@ -14,6 +14,7 @@ import {
   scheduleSaveArgs,
   weekdayLabel,
 } from '@/features/team/presentation/work_schedule_rules';
+import { TeamMember } from '@/models/team';
 
 const t = (text: string): TimeOfDay => ({ hour: Number(text.slice(0, 2)), minute: Number(text.slice(3)) });
 const brk = (from: string, to: string, name = 'Lunch', paid = false): BreakRow => ({
@@ -89,14 +90,16 @@ describe('work schedule rules', () => {
 
   it('offers each member once, labelled by name, phone or email', () => {
     expect(
-      scheduleMemberChoices([
-        { user_id: 'a', full_name: 'Anna' },
-        { user_id: 'a', full_name: 'Anna again' },
-        { full_name: 'No id' },
-        { user_id: 'b', full_name: '', phone: '+380' },
-        { user_id: 'c', email: 'c@x.ua' },
-        { user_id: 'd' },
-      ]),
+      scheduleMemberChoices(
+        [
+          { user_id: 'a', full_name: 'Anna' },
+          { user_id: 'a', full_name: 'Anna again' },
+          { full_name: 'No id' },
+          { user_id: 'b', full_name: '', phone: '+380' },
+          { user_id: 'c', email: 'c@x.ua' },
+          { user_id: 'd' },
+        ].map(TeamMember.fromJson),
+      ),
     ).toEqual([
       { label: 'Anna', userId: 'a' },
       { label: '+380', userId: 'b' },

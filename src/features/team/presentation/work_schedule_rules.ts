@@ -2,6 +2,7 @@ import { isJsonObject, type JsonObject } from '@/core/network/api_response';
 import { hhmm, minutesOf, type TimeOfDay } from '@/core/utils/time_of_day';
 import type { RostersMessages } from '@/features/team/l10n/rosters_messages';
 import type { BreakRow } from '@/features/team/presentation/day_timeline_rules';
+import type { TeamMember } from '@/models/team';
 
 /** One weekday of a schedule: 0 is Sunday, 1 Monday … 6 Saturday. */
 export type DayRow = { weekday: number; isWorking: boolean; start: TimeOfDay; end: TimeOfDay };
@@ -73,15 +74,14 @@ export function scheduleFromAnswer(body: JsonObject): WorkSchedule {
 }
 
 /** The chooser's members: one entry per "user_id", the first row's, in the service's order. */
-export function scheduleMemberChoices(rows: readonly JsonObject[]): { label: string; userId: string }[] {
+export function scheduleMemberChoices(rows: readonly TeamMember[]): { label: string; userId: string }[] {
   const seen = new Set<string>();
   const choices: { label: string; userId: string }[] = [];
   for (const row of rows) {
-    const userId = row.user_id;
-    if (typeof userId !== 'string' || seen.has(userId)) continue;
+    const userId = row.userId;
+    if (userId === null || seen.has(userId)) continue;
     seen.add(userId);
-    const label = [row.full_name, row.phone, row.email].find((v) => typeof v === 'string' && v !== '');
-    choices.push({ label: typeof label === 'string' ? label : '?', userId });
+    choices.push({ label: row.fullName || row.phone || row.email || '?', userId });
   }
   return choices;
 }

@@ -99,7 +99,7 @@ export function WorkScheduleScreen() {
     if (!start.canManage) return;
     store
       .get(teamRepositoryProvider)
-      .getMembers()
+      .getTeamMembers()
       .then((rows) => {
         if (shown.current) setMembers(scheduleMemberChoices(rows));
       })

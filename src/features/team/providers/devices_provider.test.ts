@@ -14,6 +14,7 @@ import {
   pendingDevicesProvider,
   readDeviceList,
 } from '@/features/team/providers/devices_provider';
+import { TeamDevice } from '@/models/team';
 import { testUser } from '@/models/user_profile.fixture';
 
 const base = 'http://service.test';
@@ -22,12 +23,13 @@ beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 afterEach(() => server.resetHandlers());
 afterAll(() => server.close());
 
-const row = { id: 'd1', device_label: 'Pixel' };
+const json = { id: 'd1', device_label: 'Pixel' };
+const row = TeamDevice.fromJson(json);
 
 describe('readDeviceList', () => {
   it.each([
-    ['the list under "data"', { data: [row] }, [row]],
-    ['a bare list', [row, 3, 'x', null, [row]], [row]],
+    ['the list under "data"', { data: [json] }, [row]],
+    ['a bare list', [json, 3, 'x', null, [json]], [row]],
     ['"data" null', { data: null }, []],
     ['no "data"', {}, []],
   ])('accepts %s', (_, body, rows) => {
@@ -45,7 +47,7 @@ describe('readDeviceList', () => {
   it.each([
     [403, { error: 'Forbidden', data: [] }, 'ApiException(403): Forbidden'],
     [404, {}, 'ApiException(404): Request failed'],
-    [null, { data: [row] }, 'ApiException(null): Request failed'],
+    [null, { data: [json] }, 'ApiException(null): Request failed'],
   ])('reads a refusal %s as a failure, never as an empty list', (status, body, text) => {
     const refusal = (() => {
       try {
@@ -71,9 +73,9 @@ describe('device holders', () => {
     server.use(
       http.get(`${base}/api/team/devices`, ({ request }) => {
         queries.push(new URL(request.url).search);
-        return HttpResponse.json({ data: [row] });
+        return HttpResponse.json({ data: [json] });
       }),
-      http.get(`${base}/api/team/devices/my`, () => HttpResponse.json([row, { id: 'd2' }])),
+      http.get(`${base}/api/team/devices/my`, () => HttpResponse.json([json, { id: 'd2' }])),
     );
     const store = signedInStore();
     await expect(store.get(pendingDevicesProvider)).resolves.toEqual([row]);
@@ -125,12 +127,13 @@ describe('device texts', () => {
     [{ email: 'a@x' }, 'a@x'],
     [{}, 'Unknown'],
   ])('names the person of %j', (device, person) => {
-    expect(devicePerson(device, en)).toBe(person);
+    expect(devicePerson(TeamDevice.fromJson(device), en)).toBe(person);
   });
 
   it('labels a device, else in both languages as unknown', () => {
-    expect(deviceLabel({ device_label: 'Pixel 8' }, en)).toBe('Pixel 8');
-    expect([deviceLabel({}, en), deviceLabel({}, uk), devicePerson({}, uk)]).toEqual([
+    const none = TeamDevice.fromJson({});
+    expect(deviceLabel(TeamDevice.fromJson({ device_label: 'Pixel 8' }), en)).toBe('Pixel 8');
+    expect([deviceLabel(none, en), deviceLabel(none, uk), devicePerson(none, uk)]).toEqual([
       'Unknown device',
       'Невідомий пристрій',
       'Невідомий',
@@ -142,7 +145,7 @@ describe('device texts', () => {
     ['declined', 'Declined', 'Відхилено', null],
     ['pending', 'Pending', 'Очікує', '#FF9800'],
     ['blocked', 'Pending', 'Очікує', '#FF9800'],
-    [undefined, 'Pending', 'Очікує', '#FF9800'],
+    [null, 'Pending', 'Очікує', '#FF9800'],
   ])('badges %s', (status, english, ukrainian, color) => {
     expect(deviceBadge(status, en)).toEqual({ label: english, color });
     expect(deviceBadge(status, uk).label).toBe(ukrainian);

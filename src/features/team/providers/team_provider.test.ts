@@ -12,6 +12,7 @@ import {
   monthBounds,
   teamGroupsProvider,
 } from '@/features/team/providers/team_provider';
+import { TeamGroup } from '@/models/team';
 import { testUser } from '@/models/user_profile.fixture';
 
 const base = 'http://service.test';
@@ -53,11 +54,11 @@ describe('team holders', () => {
     );
     const store = signedInStore();
     const release = store.sub(teamGroupsProvider, () => {});
-    expect(await store.get(teamGroupsProvider)).toEqual([{ id: 'g1' }]);
-    expect(await store.set(teamGroupsProvider)).toEqual([{ id: 'g2' }]);
-    expect(await store.get(teamGroupsProvider)).toEqual([{ id: 'g2' }]);
+    expect(await store.get(teamGroupsProvider)).toEqual([TeamGroup.fromJson({ id: 'g1' })]);
+    expect(await store.set(teamGroupsProvider)).toEqual([TeamGroup.fromJson({ id: 'g2' })]);
+    expect(await store.get(teamGroupsProvider)).toEqual([TeamGroup.fromJson({ id: 'g2' })]);
     store.set(authStateProvider, asyncData(testUser({ organization_id: 'o2' })));
-    expect(await store.get(teamGroupsProvider)).toEqual([{ id: 'g3' }]);
+    expect(await store.get(teamGroupsProvider)).toEqual([TeamGroup.fromJson({ id: 'g3' })]);
     release();
   });
 

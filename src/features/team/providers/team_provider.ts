@@ -4,12 +4,8 @@ import { AppException } from '@/core/network/errors';
 import { autoDisposeFamily } from '@/core/providers/auto_dispose_family';
 import { reloadableWhileRead } from '@/core/providers/drop_with_last_reader';
 import { sessionScopeProvider } from '@/core/providers/session_scope_provider';
-import {
-  type AttendanceMonth,
-  type MemberRow,
-  type TeamRepository,
-  teamRepositoryProvider,
-} from '@/features/team/data/team_repository';
+import { type TeamRepository, teamRepositoryProvider } from '@/features/team/data/team_repository';
+import type { AttendanceMonth, MemberDocument, TeamGroup, TeamMember } from '@/models/team';
 
 export { teamRepositoryProvider } from '@/features/team/data/team_repository';
 
@@ -29,26 +25,28 @@ function refreshableList<T>(read: (repository: TeamRepository) => Promise<T>) {
 }
 
 /** The organisation's members. */
-export const teamMembersProvider = refreshableList((r): Promise<MemberRow[]> => r.getMembers());
+export const teamMembersProvider = refreshableList((r): Promise<TeamMember[]> => r.getTeamMembers());
 
 /** The organisation's groups. */
-export const teamGroupsProvider = refreshableList((r): Promise<JsonObject[]> => r.getGroups());
+export const teamGroupsProvider = refreshableList((r): Promise<TeamGroup[]> => r.getTeamGroups());
 
 /** The members in no group. */
-export const ungroupedMembersProvider = refreshableList((r): Promise<MemberRow[]> => r.getUngroupedMembers());
+export const ungroupedMembersProvider = refreshableList(
+  (r): Promise<TeamMember[]> => r.getUngroupedMembers(),
+);
 
-/** Every member with "group_id" and "group_name", in the service's order. */
-export const groupedMembersProvider = refreshableList((r): Promise<MemberRow[]> => r.getGroupedMembers());
+/** Every member with their group, in the service's order. */
+export const groupedMembersProvider = refreshableList((r): Promise<TeamMember[]> => r.getGroupedMembers());
 
 export const groupMembersProvider = autoDisposeFamily(
   (groupId: string) =>
-    (get): Promise<MemberRow[]> =>
+    (get): Promise<TeamMember[]> =>
       repositoryOf(get).getGroupMembers(groupId),
 );
 
 export const memberDocumentsProvider = autoDisposeFamily(
   (userId: string) =>
-    (get): Promise<JsonObject[]> =>
+    (get): Promise<MemberDocument[]> =>
       repositoryOf(get).getMemberDocuments(userId),
 );
 
@@ -66,10 +64,8 @@ export const attendanceSummaryProvider = autoDisposeFamily(
 );
 
 /** A family by month over a read of the month's first to last day. */
-function byMonthRange(
-  read: (r: TeamRepository, range: { from: string; to: string }) => Promise<JsonObject[]>,
-) {
-  return autoDisposeFamily((month: string) => (get): Promise<JsonObject[]> => {
+function byMonthRange<Row>(read: (r: TeamRepository, range: { from: string; to: string }) => Promise<Row[]>) {
+  return autoDisposeFamily((month: string) => (get): Promise<Row[]> => {
     const repository = repositoryOf(get);
     // Inside the promise, so that a month that is none fails the holder rather than its reader.
     return Promise.resolve().then(() => {

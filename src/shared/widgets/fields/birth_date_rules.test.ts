@@ -1,7 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { BirthDateField } from '@/shared/widgets/fields/birth_date_field';
+import {
+  birthDatePickerStart,
+  birthDateToDisplay,
+  birthDateToIso,
+} from '@/shared/widgets/fields/birth_date_rules';
 
-describe('BirthDateField.toDisplay', () => {
+describe('birthDateToDisplay', () => {
   it.each([
     ['1990-05-17', '17.05.1990'],
     // The day the service wrote, wherever the phone is: not the instant's local day.
@@ -18,11 +22,11 @@ describe('BirthDateField.toDisplay', () => {
     ['17.05.1990', ''],
     ['yesterday', ''],
   ])('of %j gives %j', (value, text) => {
-    expect(BirthDateField.toDisplay(value)).toBe(text);
+    expect(birthDateToDisplay(value)).toBe(text);
   });
 });
 
-describe('BirthDateField.toIso', () => {
+describe('birthDateToIso', () => {
   it.each([
     ['17.05.1990', '1990-05-17'],
     ['  17.05.1990 \t', '1990-05-17'],
@@ -30,17 +34,29 @@ describe('BirthDateField.toIso', () => {
     ['', null],
     ['   ', null],
   ])('of %j gives %j', (text, iso) => {
-    expect(BirthDateField.toIso(text)).toBe(iso);
+    expect(birthDateToIso(text)).toBe(iso);
   });
 
   it.each([['1990-05-17'], ['17/05/1990'], ['7.5.1990'], ['31.02.1990'], ['17.13.1990'], ['17.05.1990x']])(
     'refuses %j as not "dd.MM.yyyy"',
     (text) => {
-      expect(() => BirthDateField.toIso(text)).toThrow(/Invalid birth date/);
+      expect(() => birthDateToIso(text)).toThrow(/Invalid birth date/);
     },
   );
 
   it('reads back what toDisplay wrote', () => {
-    expect(BirthDateField.toIso(BirthDateField.toDisplay('1987-12-31T00:00:00Z'))).toBe('1987-12-31');
+    expect(birthDateToIso(birthDateToDisplay('1987-12-31T00:00:00Z'))).toBe('1987-12-31');
+  });
+});
+
+describe('birthDatePickerStart', () => {
+  const now = new Date(2026, 6, 15, 10, 30);
+
+  it("opens on the form's day", () => {
+    expect(birthDatePickerStart(' 17.05.1990 ', now)).toEqual(new Date(1990, 4, 17));
+  });
+
+  it.each([[''], ['31.02.1990'], ['1990-05-17']])('opens thirty years back for %j', (text) => {
+    expect(birthDatePickerStart(text, now)).toEqual(new Date(1996, 0, 1));
   });
 });
