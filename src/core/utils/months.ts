@@ -5,7 +5,8 @@ import { twoDigits } from '@/core/utils/time_of_day';
 // a month or a day. A month as a Date is the local midnight of its first day,
 // stepped by the local calendar fields.
 
-function monthParts(month: string): [number, number] {
+/** The year and month number of a month text. */
+export function monthParts(month: string): [number, number] {
   const [year = 0, number = 1] = month.split('-').map(Number);
   return [year, number];
 }

@@ -25,7 +25,7 @@ import {
 import { useMessages } from '@/l10n/use_l10n';
 import { ShellAppBar } from '@/shared/navigation/shell_app_bar';
 import { ErrorView } from '@/shared/widgets/feedback/error_view';
-import { BirthDateField } from '@/shared/widgets/fields/birth_date_field';
+import { birthDateToDisplay } from '@/shared/widgets/fields/birth_date_rules';
 import { useShown } from '@/shared/widgets/hooks/use_shown';
 
 /** The user's own settings page. */
@@ -64,7 +64,7 @@ function SettingsBody({ profile }: { profile: JsonObject }) {
     if (draft.filled) return;
     const name = typeof profile.full_name === 'string' ? profile.full_name : '';
     const birth = typeof profile.birth_date === 'string' ? profile.birth_date : null;
-    setDraft({ name, birth: BirthDateField.toDisplay(birth), filled: true });
+    setDraft({ name, birth: birthDateToDisplay(birth), filled: true });
   }, [draft.filled, profile, setDraft]);
 
   useEffect(() => {

@@ -17,6 +17,7 @@ import { useStore } from 'jotai';
 import { useState } from 'react';
 import { snackbarMessenger } from '@/core/providers/snackbar_messenger';
 import { useAsyncValue } from '@/core/providers/use_async_value';
+import { monthOfMoment } from '@/core/utils/months';
 import { type RostersMessages, rostersMessages } from '@/features/team/l10n/rosters_messages';
 import {
   attendanceCsvName,
@@ -29,7 +30,7 @@ import {
   summaryColumns,
   toggleSort,
 } from '@/features/team/presentation/attendance_summary_rules';
-import { monthLabel, monthOfMoment } from '@/features/team/presentation/attendance_tab_rules';
+import { monthLabel } from '@/features/team/presentation/attendance_tab_rules';
 import { attendanceSummaryProvider, teamRepositoryProvider } from '@/features/team/providers/team_provider';
 import { useL10n, useMessages } from '@/l10n/use_l10n';
 import { sharePortProvider } from '@/platform/share/share_port_provider';

@@ -14,6 +14,14 @@ import { useAsyncValue } from '@/core/providers/use_async_value';
 import { useAppNavigation } from '@/core/router/app_navigation';
 import { attendanceReportRoute } from '@/core/router/route_builders';
 import { TONES, type ToneSet, toneColor, toneRoles } from '@/core/theme/tones';
+import {
+  dateInMonth,
+  dayOfMoment,
+  daysInMonth,
+  monthOfMoment,
+  nextMonth,
+  prevMonth,
+} from '@/core/utils/months';
 import { type TeamMessages, teamMessages } from '@/features/team/l10n/team_messages';
 import { showDaySheet } from '@/features/team/presentation/attendance_day_sheet';
 import classes from '@/features/team/presentation/attendance_grid.module.css';
@@ -22,18 +30,12 @@ import {
   attendanceCell,
   buildRows,
   DAY_COLUMN_PX,
-  dateInMonth,
-  dayOfMoment,
-  daysInMonth,
   type GridRow,
   indexAway,
   indexRecords,
   isWeekend,
   monthLabel,
-  monthOfMoment,
   NAME_COLUMN_PX,
-  nextMonth,
-  prevMonth,
   todayScrollOffset,
 } from '@/features/team/presentation/attendance_tab_rules';
 import {

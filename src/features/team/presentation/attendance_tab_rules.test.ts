@@ -3,12 +3,9 @@ import { teamMessages } from '@/features/team/l10n/team_messages';
 import {
   attendanceCell,
   buildRows,
-  daysInMonth,
   indexAway,
   indexRecords,
   monthLabel,
-  nextMonth,
-  prevMonth,
   todayScrollOffset,
 } from '@/features/team/presentation/attendance_tab_rules';
 import { appLocalizationsEn } from '@/l10n/app_localizations_en';
@@ -16,15 +13,6 @@ import { appLocalizationsUk } from '@/l10n/app_localizations_uk';
 import { AttendanceRecord, AwayInterval, TeamMember } from '@/models/team';
 
 describe('attendance tab rules', () => {
-  it.each([
-    ['2026-01', '2025-12', '2026-02', 31],
-    ['2025-12', '2025-11', '2026-01', 31],
-    ['2024-02', '2024-01', '2024-03', 29],
-    ['2026-04', '2026-03', '2026-05', 30],
-  ])('%s: before %s, after %s, %i days', (month, before, after, days) => {
-    expect([prevMonth(month), nextMonth(month), daysInMonth(month)]).toEqual([before, after, days]);
-  });
-
   it('labels a month in the catalogue language, whatever the time zone', () => {
     expect(monthLabel('2026-03', appLocalizationsEn)).toBe('March 2026');
     expect(monthLabel('2026-03', appLocalizationsUk)).toMatch(/^березень 2026/);

@@ -1,4 +1,5 @@
 import type { Tone } from '@/core/theme/tones';
+import { monthParts } from '@/core/utils/months';
 import type { TeamMessages } from '@/features/team/l10n/team_messages';
 import type { AppLocalizations } from '@/l10n/app_localizations';
 import {
@@ -8,50 +9,9 @@ import {
 } from '@/models/attendance_status';
 import type { AttendanceRecord, AwayInterval, TeamMember } from '@/models/team';
 
-// Months are "yyyy-MM" texts and days "yyyy-MM-dd"; arithmetic works on the
-// numbers in the text, so no time zone can move a month or a day.
-
-function parts(month: string): [number, number] {
-  const [year = 0, number = 1] = month.split('-').map(Number);
-  return [year, number];
-}
-
-const monthText = (year: number, number: number) =>
-  `${String(year).padStart(4, '0')}-${String(number).padStart(2, '0')}`;
-
-export function prevMonth(month: string): string {
-  const [year, number] = parts(month);
-  return number === 1 ? monthText(year - 1, 12) : monthText(year, number - 1);
-}
-
-export function nextMonth(month: string): string {
-  const [year, number] = parts(month);
-  return number === 12 ? monthText(year + 1, 1) : monthText(year, number + 1);
-}
-
-export function daysInMonth(month: string): number {
-  const [year, number] = parts(month);
-  return new Date(Date.UTC(year, number, 0)).getUTCDate();
-}
-
-/** The month of a local moment. */
-export function monthOfMoment(moment: Date): string {
-  return monthText(moment.getFullYear(), moment.getMonth() + 1);
-}
-
-/** The local day of a moment as "yyyy-MM-dd". */
-export function dayOfMoment(moment: Date): string {
-  return `${monthOfMoment(moment)}-${String(moment.getDate()).padStart(2, '0')}`;
-}
-
-/** Day `day` of a month as "yyyy-MM-dd". */
-export function dateInMonth(month: string, day: number): string {
-  return `${month}-${String(day).padStart(2, '0')}`;
-}
-
 /** The month with its year, in the catalogue's language ("March 2026", "березень 2026 р."). */
 export function monthLabel(month: string, l10n: AppLocalizations): string {
-  const [year, number] = parts(month);
+  const [year, number] = monthParts(month);
   return new Intl.DateTimeFormat(l10n.localeName === 'uk' ? 'uk-UA' : 'en-US', {
     year: 'numeric',
     month: 'long',

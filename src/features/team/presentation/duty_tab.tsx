@@ -25,14 +25,9 @@ import { snackbarMessenger } from '@/core/providers/snackbar_messenger';
 import { useAsyncValue } from '@/core/providers/use_async_value';
 import { toneColor } from '@/core/theme/tones';
 import { DateHelper } from '@/core/utils/date_helper';
+import { dayOfMoment, monthOfMoment, nextMonth, prevMonth } from '@/core/utils/months';
 import { type RostersMessages, rostersMessages } from '@/features/team/l10n/rosters_messages';
-import {
-  dayOfMoment,
-  monthLabel,
-  monthOfMoment,
-  nextMonth,
-  prevMonth,
-} from '@/features/team/presentation/attendance_tab_rules';
+import { monthLabel } from '@/features/team/presentation/attendance_tab_rules';
 import {
   type DutyStatus,
   dutyScrollTarget,

@@ -7,7 +7,6 @@ import { mediaMessages } from '@/shared/l10n/media_messages';
 import {
   birthDatePickerStart,
   birthDateText,
-  birthDateToDisplay,
   EARLIEST_BIRTH_DATE,
 } from '@/shared/widgets/fields/birth_date_rules';
 import { DayPickerDialog } from '@/shared/widgets/overlays/day_picker_dialog';
@@ -19,7 +18,12 @@ export type BirthDateFieldProps = {
   helperText?: string | null;
 };
 
-function BirthDateFieldView({ value, onChange, helperText }: BirthDateFieldProps) {
+/**
+ * The read-only birth-date field of a form, picked from a year-first calendar
+ * between 1900 and today. The form keeps "dd.MM.yyyy" text; its conversions
+ * for the service are the rules of `birth_date_rules.ts`.
+ */
+export function BirthDateField({ value, onChange, helperText }: BirthDateFieldProps) {
   const texts = useMessages(mediaMessages);
   const [initial, setInitial] = useState<Date | null>(null);
 
@@ -80,11 +84,3 @@ function BirthDateFieldView({ value, onChange, helperText }: BirthDateFieldProps
     </>
   );
 }
-
-/**
- * The read-only birth-date field of a form, picked from a year-first calendar
- * between 1900 and today. The form keeps "dd.MM.yyyy" text; its conversions
- * for the service are the rules of `birth_date_rules.ts`. `toDisplay` stays
- * on the field for the callers that read it from here.
- */
-export const BirthDateField = Object.assign(BirthDateFieldView, { toDisplay: birthDateToDisplay });
