@@ -19,26 +19,104 @@ export function throwIfRefused(answer: ApiAnswer): void {
   throw new ApiException(message, status);
 }
 
-function dataMember(answer: ApiAnswer): unknown {
-  throwIfRefused(answer);
+/** How a read takes its answer: the call's own refusal text, and whether no "data" is empty data. */
+export type DataRead = {
+  /** Given, an answer that is no success (`isAccepted`) throws its refusal with this text as fallback. */
+  readonly failure?: string;
+  /** A missing or null "data" (or list) reads as the empty value instead of failing. */
+  readonly orEmpty?: boolean;
+};
+
+/**
+ * The "data" member of an answer's envelope, undefined when it has none.
+ * A body that carries an "error" and no "data" is a refusal whatever its
+ * status: read as empty data it would hide what the service refused.
+ * Without `orEmpty`, an answer that is no envelope at all is a fault of the
+ * service ("Invalid response format"); with it, an answer without a body
+ * (a 204) reads as no data, and a body that is no object is still a fault.
+ */
+export function dataOf(answer: ApiAnswer, read: DataRead = {}): unknown {
+  if (read.failure !== undefined && !isAccepted(answer)) throw refusalOf(answer, read.failure);
   const body = answer.data;
+  if (isJsonObject(body) && body.error != null && body.data == null) {
+    throw refusalOf(answer, 'Request failed');
+  }
+  if (read.orEmpty) {
+    if (body == null || body === '') return undefined;
+    if (!isJsonObject(body)) throw new AppException('Expected an object answer');
+    return body.data;
+  }
   if (isJsonObject(body) && 'data' in body) return body.data;
   throw new ApiException('Invalid response format');
 }
 
+/**
+ * Every entry of a list read, or the whole list fails: one entry that is no
+ * object, or that the reader refuses, fails it. `what` names the list in the fault.
+ */
+export function readList<T>(
+  value: unknown,
+  reader: (json: JsonObject) => T,
+  what = '"data"',
+  orEmpty = false,
+): T[] {
+  if (value == null && orEmpty) return [];
+  if (!Array.isArray(value)) throw new AppException(`Expected a list in ${what}`);
+  return value.map((entry: unknown) => {
+    if (!isJsonObject(entry)) throw new AppException(`Expected objects in the ${what} list`);
+    return reader(entry);
+  });
+}
+
+/** An object read, or its fault; null or absent is empty only with `orEmpty`. */
+export function readObject(value: unknown, what = '"data"', orEmpty = false): JsonObject {
+  if (value == null && orEmpty) return {};
+  if (!isJsonObject(value)) throw new AppException(`Expected an object in ${what}`);
+  return value;
+}
+
+const asIs = (json: JsonObject): JsonObject => json;
+
+/** The answer's "data" list, each entry through the reader (as it is without one). */
+export function listOf(answer: ApiAnswer, reader?: undefined, read?: DataRead): JsonObject[];
+export function listOf<T>(answer: ApiAnswer, reader: (json: JsonObject) => T, read?: DataRead): T[];
+export function listOf<T>(
+  answer: ApiAnswer,
+  reader: ((json: JsonObject) => T) | undefined,
+  read: DataRead = {},
+): T[] {
+  const readRow = reader ?? (asIs as (json: JsonObject) => T);
+  return readList(dataOf(answer, read), readRow, '"data"', read.orEmpty);
+}
+
+/** The answer's "data" object. */
+export function objectOf(answer: ApiAnswer, read: DataRead = {}): JsonObject {
+  return readObject(dataOf(answer, read), '"data"', read.orEmpty);
+}
+
+/** The answer's whole body as an object, for the calls that answer without the envelope. */
+export function bodyOf(answer: ApiAnswer, read: Pick<DataRead, 'failure'> = {}): JsonObject {
+  if (read.failure !== undefined && !isAccepted(answer)) throw refusalOf(answer, read.failure);
+  if (!isJsonObject(answer.data)) throw new AppException('Expected an object answer');
+  return answer.data;
+}
+
+/** Throws the refusal of an answer that is no success, with the call's text as fallback. */
+export function acceptOrThrow(
+  answer: ApiAnswer,
+  failure: string,
+): asserts answer is ApiAnswer & { status: number } {
+  if (!isAccepted(answer)) throw refusalOf(answer, failure);
+}
+
 export function parseResponse<T>(answer: ApiAnswer, reader: (json: JsonObject) => T): T {
-  const data = dataMember(answer);
-  if (!isJsonObject(data)) throw new AppException('Expected an object in "data"');
-  return reader(data);
+  throwIfRefused(answer);
+  return reader(objectOf(answer));
 }
 
 export function parseListResponse<T>(answer: ApiAnswer, reader: (json: JsonObject) => T): T[] {
-  const data = dataMember(answer);
-  if (!Array.isArray(data)) throw new AppException('Expected a list in "data"');
-  return data.map((entry) => {
-    if (!isJsonObject(entry)) throw new AppException('Expected objects in the "data" list');
-    return reader(entry);
-  });
+  throwIfRefused(answer);
+  return listOf(answer, reader);
 }
 
 /**
