@@ -19,10 +19,21 @@ export function throwIfRefused(answer: ApiAnswer): void {
   throw new ApiException(message, status);
 }
 
+// An "error" without a "data" is the service refusing, whatever the status says.
+const carriesRefusal = (answer: ApiAnswer): boolean =>
+  isJsonObject(answer.data) && answer.data.error != null && answer.data.data == null;
+
+/** Whether an answer is a refusal: no success by its status, or an "error" in place of the data. */
+export function isRefusal(answer: ApiAnswer): boolean {
+  return !isAccepted(answer) || carriesRefusal(answer);
+}
+
 /** How a read takes its answer: the call's own refusal text, and whether no "data" is empty data. */
 export type DataRead = {
   /** Given, an answer that is no success (`isAccepted`) throws its refusal with this text as fallback. */
   readonly failure?: string;
+  /** False where the call words every refusal with its own text, whatever the service said. */
+  readonly useServiceText?: boolean;
   /** A missing or null "data" (or list) reads as the empty value instead of failing. */
   readonly orEmpty?: boolean;
 };
@@ -36,11 +47,12 @@ export type DataRead = {
  * (a 204) reads as no data, and a body that is no object is still a fault.
  */
 export function dataOf(answer: ApiAnswer, read: DataRead = {}): unknown {
-  if (read.failure !== undefined && !isAccepted(answer)) throw refusalOf(answer, read.failure);
-  const body = answer.data;
-  if (isJsonObject(body) && body.error != null && body.data == null) {
-    throw refusalOf(answer, 'Request failed');
+  const useServiceText = read.useServiceText ?? true;
+  if (read.failure !== undefined && !isAccepted(answer)) {
+    throw refusalOf(answer, read.failure, useServiceText);
   }
+  if (carriesRefusal(answer)) throw refusalOf(answer, read.failure ?? 'Request failed', useServiceText);
+  const body = answer.data;
   if (read.orEmpty) {
     if (body == null || body === '') return undefined;
     if (!isJsonObject(body)) throw new AppException('Expected an object answer');
@@ -95,8 +107,10 @@ export function objectOf(answer: ApiAnswer, read: DataRead = {}): JsonObject {
 }
 
 /** The answer's whole body as an object, for the calls that answer without the envelope. */
-export function bodyOf(answer: ApiAnswer, read: Pick<DataRead, 'failure'> = {}): JsonObject {
-  if (read.failure !== undefined && !isAccepted(answer)) throw refusalOf(answer, read.failure);
+export function bodyOf(answer: ApiAnswer, read: Omit<DataRead, 'orEmpty'> = {}): JsonObject {
+  if (read.failure !== undefined && !isAccepted(answer)) {
+    throw refusalOf(answer, read.failure, read.useServiceText ?? true);
+  }
   if (!isJsonObject(answer.data)) throw new AppException('Expected an object answer');
   return answer.data;
 }

@@ -20,8 +20,11 @@ export class TemplateRepository {
   async getTemplates(): Promise<TemplateObject[]> {
     const answer = await this.client.get(TEMPLATES_PATH);
     // The list's refusal carries only the client's own text, whatever the service said.
-    if (!isAccepted(answer)) throw refusalOf(answer, 'Failed to load templates', false);
-    return listOf(answer, undefined, { orEmpty: true });
+    return listOf(answer, undefined, {
+      failure: 'Failed to load templates',
+      useServiceText: false,
+      orEmpty: true,
+    });
   }
 
   async createTemplate(name: string, description: string | null, fields: readonly Json[]): Promise<Json> {
