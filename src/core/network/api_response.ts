@@ -106,21 +106,28 @@ export function objectOf(answer: ApiAnswer, read: DataRead = {}): JsonObject {
   return readObject(dataOf(answer, read), '"data"', read.orEmpty);
 }
 
-/** The answer's whole body as an object, for the calls that answer without the envelope. */
-export function bodyOf(answer: ApiAnswer, read: Omit<DataRead, 'orEmpty'> = {}): JsonObject {
+/**
+ * The answer's whole body as an object, for the calls that answer without the
+ * envelope. An "error" in it is left to the caller, as some bodies word their
+ * refusals in codes of their own; with `orEmpty` an answer without a body is `{}`.
+ */
+export function bodyOf(answer: ApiAnswer, read: DataRead = {}): JsonObject {
   if (read.failure !== undefined && !isAccepted(answer)) {
     throw refusalOf(answer, read.failure, read.useServiceText ?? true);
   }
-  if (!isJsonObject(answer.data)) throw new AppException('Expected an object answer');
-  return answer.data;
+  const body = answer.data;
+  if (read.orEmpty && (body == null || body === '')) return {};
+  if (!isJsonObject(body)) throw new AppException('Expected an object answer');
+  return body;
 }
 
 /** Throws the refusal of an answer that is no success, with the call's text as fallback. */
 export function acceptOrThrow(
   answer: ApiAnswer,
   failure: string,
+  useServiceText = true,
 ): asserts answer is ApiAnswer & { status: number } {
-  if (!isAccepted(answer)) throw refusalOf(answer, failure);
+  if (!isAccepted(answer)) throw refusalOf(answer, failure, useServiceText);
 }
 
 export function parseResponse<T>(answer: ApiAnswer, reader: (json: JsonObject) => T): T {
