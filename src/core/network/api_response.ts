@@ -38,6 +38,15 @@ export type DataRead = {
   readonly orEmpty?: boolean;
 };
 
+function refuseUnaccepted(answer: ApiAnswer, read: DataRead): void {
+  if (read.failure !== undefined && !isAccepted(answer)) {
+    throw refusalOf(answer, read.failure, read.useServiceText ?? true);
+  }
+}
+
+// A success without a body (a 204) is an empty answer.
+const isNoBody = (body: unknown): boolean => body == null || body === '';
+
 /**
  * The "data" member of an answer's envelope, undefined when it has none.
  * A body that carries an "error" and no "data" is a refusal whatever its
@@ -47,14 +56,13 @@ export type DataRead = {
  * (a 204) reads as no data, and a body that is no object is still a fault.
  */
 export function dataOf(answer: ApiAnswer, read: DataRead = {}): unknown {
-  const useServiceText = read.useServiceText ?? true;
-  if (read.failure !== undefined && !isAccepted(answer)) {
-    throw refusalOf(answer, read.failure, useServiceText);
+  refuseUnaccepted(answer, read);
+  if (carriesRefusal(answer)) {
+    throw refusalOf(answer, read.failure ?? 'Request failed', read.useServiceText ?? true);
   }
-  if (carriesRefusal(answer)) throw refusalOf(answer, read.failure ?? 'Request failed', useServiceText);
   const body = answer.data;
   if (read.orEmpty) {
-    if (body == null || body === '') return undefined;
+    if (isNoBody(body)) return undefined;
     if (!isJsonObject(body)) throw new AppException('Expected an object answer');
     return body.data;
   }
@@ -112,11 +120,9 @@ export function objectOf(answer: ApiAnswer, read: DataRead = {}): JsonObject {
  * refusals in codes of their own; with `orEmpty` an answer without a body is `{}`.
  */
 export function bodyOf(answer: ApiAnswer, read: DataRead = {}): JsonObject {
-  if (read.failure !== undefined && !isAccepted(answer)) {
-    throw refusalOf(answer, read.failure, read.useServiceText ?? true);
-  }
+  refuseUnaccepted(answer, read);
   const body = answer.data;
-  if (read.orEmpty && (body == null || body === '')) return {};
+  if (read.orEmpty && isNoBody(body)) return {};
   if (!isJsonObject(body)) throw new AppException('Expected an object answer');
   return body;
 }
