@@ -39,9 +39,7 @@ export type DataRead = {
 };
 
 function refuseUnaccepted(answer: ApiAnswer, read: DataRead): void {
-  if (read.failure !== undefined && !isAccepted(answer)) {
-    throw refusalOf(answer, read.failure, read.useServiceText ?? true);
-  }
+  if (read.failure !== undefined) acceptOrThrow(answer, read.failure, read.useServiceText);
 }
 
 // A success without a body (a 204) is an empty answer.
