@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import type { Context, Hono } from 'hono';
 import { deleteCookie, getCookie, setCookie } from 'hono/cookie';
 import { fail, ok } from './envelope.ts';
+import { jsonBody } from './http_body.ts';
 import type { ServiceData, User } from './seed.ts';
 
 export const SESSION_COOKIE = 'corvantis_session';
@@ -254,10 +255,6 @@ function findByPhone(data: ServiceData, phone: string): User | undefined {
 
 function normalisePhone(phone: string): string {
   return phone.replace(/[\s()-]/g, '');
-}
-
-async function jsonBody(c: Context): Promise<unknown> {
-  return c.req.json().catch(() => null);
 }
 
 function textOf(body: unknown, key: string): string {

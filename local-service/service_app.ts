@@ -25,6 +25,7 @@ import { fail, ok } from './envelope.ts';
 import { registerEquipmentRoutes, registerEquipmentTestRoutes } from './equipment/equipment_routes.ts';
 import { type EquipmentData, seedEquipment } from './equipment/equipment_seed.ts';
 import { FaultBoard, isFault } from './faults.ts';
+import { jsonBody } from './http_body.ts';
 import { IdempotencyMemory } from './idempotency.ts';
 import { registerManufacturingBrowseRoutes } from './manufacturing/manufacturing_browse_routes.ts';
 import { registerManufacturingRoutes } from './manufacturing/manufacturing_routes.ts';
@@ -80,6 +81,7 @@ import {
   registerInstructionsTestRoutes,
   seedInstructions,
 } from './shopfloor/instructions_routes.ts';
+
 import { registerShopfloorBoardRoutes } from './shopfloor/shopfloor_board_routes.ts';
 import { type BoardData, largeShopfloorBoard, seedShopfloorBoard } from './shopfloor/shopfloor_board_seed.ts';
 import {
@@ -252,7 +254,7 @@ export function createServiceApp(options: ServiceOptions = {}) {
     registerEquipmentTestRoutes(app, () => context);
     registerNotificationTestRoutes(app, () => context);
     app.post('/__test__/faults', async (c) => {
-      const body: unknown = await c.req.json().catch(() => null);
+      const body: unknown = await jsonBody(c);
       if (!isFault(body)) return fail(c, 400, 'A fault needs a "path" beginning with "/"');
       context.faults.add(body);
       return ok(c, body);
@@ -278,7 +280,7 @@ export function createServiceApp(options: ServiceOptions = {}) {
     });
     // Benchmarks fill the task list and a wide board.
     app.post('/__test__/tasks', async (c) => {
-      const body = ((await c.req.json().catch(() => null)) ?? {}) as Record<string, unknown>;
+      const body = ((await jsonBody(c)) ?? {}) as Record<string, unknown>;
       const whole = (value: unknown, fallback: number) =>
         value === undefined
           ? fallback
@@ -295,7 +297,7 @@ export function createServiceApp(options: ServiceOptions = {}) {
     });
     // Benchmarks fill the list with many reports.
     app.post('/__test__/reports', async (c) => {
-      const body: unknown = await c.req.json().catch(() => null);
+      const body: unknown = await jsonBody(c);
       const count =
         typeof body === 'object' && body !== null ? Number((body as { count?: unknown }).count) : Number.NaN;
       if (!Number.isInteger(count) || count < 0 || count > 10_000)
@@ -306,7 +308,7 @@ export function createServiceApp(options: ServiceOptions = {}) {
     });
     // Somebody else changes an item's stock behind the user's back.
     app.post('/__test__/stock', async (c) => {
-      const body: unknown = await c.req.json().catch(() => null);
+      const body: unknown = await jsonBody(c);
       const { item_id: itemId, current_stock: stock } = (body ?? {}) as Record<string, unknown>;
       const item = context.manufacturing.items.find((entry) => entry.id === itemId);
       if (!item || typeof stock !== 'number')
@@ -316,7 +318,7 @@ export function createServiceApp(options: ServiceOptions = {}) {
     });
     // Benchmarks fill the ledger with many movements.
     app.post('/__test__/movements', async (c) => {
-      const body: unknown = await c.req.json().catch(() => null);
+      const body: unknown = await jsonBody(c);
       const count =
         typeof body === 'object' && body !== null ? Number((body as { count?: unknown }).count) : Number.NaN;
       if (!Number.isInteger(count) || count < 0 || count > 10_000)
@@ -326,7 +328,7 @@ export function createServiceApp(options: ServiceOptions = {}) {
     });
     // Starts a scheduled break for a worker: { "user_id", "minutes" }.
     app.post('/__test__/shopfloor/break', async (c) => {
-      const body = (await c.req.json().catch(() => null)) as { user_id?: unknown; minutes?: unknown } | null;
+      const body = (await jsonBody(c)) as { user_id?: unknown; minutes?: unknown } | null;
       const minutes = Number(body?.minutes ?? 30);
       if (typeof body?.user_id !== 'string' || !Number.isFinite(minutes))
         return fail(c, 400, 'A "user_id" and a number of "minutes" are required');
@@ -335,7 +337,7 @@ export function createServiceApp(options: ServiceOptions = {}) {
     });
     // Benchmarks fill the board: { "flow", "people", "attention" } counts.
     app.post('/__test__/shopfloor/board', async (c) => {
-      const body = (await c.req.json().catch(() => null)) as Record<string, unknown> | null;
+      const body = (await jsonBody(c)) as Record<string, unknown> | null;
       const counts = ['flow', 'people', 'attention'].map((key) => Number(body?.[key] ?? 0));
       if (counts.some((count) => !Number.isInteger(count) || count < 0 || count > 5000))
         return fail(c, 400, 'Whole counts up to 5000 are required');
@@ -345,7 +347,7 @@ export function createServiceApp(options: ServiceOptions = {}) {
     });
     // Benchmarks give the media report many pictures and defects.
     app.post('/__test__/report-media', async (c) => {
-      const body: unknown = await c.req.json().catch(() => null);
+      const body: unknown = await jsonBody(c);
       const { images, defects } = (typeof body === 'object' && body !== null ? body : {}) as Record<
         string,
         unknown
@@ -363,7 +365,7 @@ export function createServiceApp(options: ServiceOptions = {}) {
     });
     // Benchmarks fill the production orders list.
     app.post('/__test__/team', async (c) => {
-      const body = (await c.req.json().catch(() => ({}))) as { members?: unknown; groups?: unknown };
+      const body = ((await jsonBody(c)) ?? {}) as { members?: unknown; groups?: unknown };
       const count =
         typeof body.members === 'number' ? Math.min(Math.max(1, Math.floor(body.members)), 2000) : 200;
       // The share page's benchmark asks for many groups too.
@@ -374,7 +376,7 @@ export function createServiceApp(options: ServiceOptions = {}) {
     });
     // Benchmarks fill one month of the calendar.
     app.post('/__test__/calendar', async (c) => {
-      const body = (await c.req.json().catch(() => ({}))) as { month?: unknown; count?: unknown };
+      const body = ((await jsonBody(c)) ?? {}) as { month?: unknown; count?: unknown };
       const count = Number(body.count);
       if (typeof body.month !== 'string' || !/^\d{4}-(0[1-9]|1[0-2])$/.test(body.month))
         return fail(c, 400, 'A "month" "yyyy-MM" is required');
@@ -388,7 +390,7 @@ export function createServiceApp(options: ServiceOptions = {}) {
       return ok(c, { month, count });
     });
     app.post('/__test__/production-orders', async (c) => {
-      const body: unknown = await c.req.json().catch(() => null);
+      const body: unknown = await jsonBody(c);
       const count =
         typeof body === 'object' && body !== null ? Number((body as { count?: unknown }).count) : Number.NaN;
       if (!Number.isInteger(count) || count < 0 || count > 10_000)
@@ -399,7 +401,7 @@ export function createServiceApp(options: ServiceOptions = {}) {
     registerProductsTestRoutes(app, () => context);
     // Benchmarks fill the catalogue with many materials.
     app.post('/__test__/catalogue', async (c) => {
-      const body: unknown = await c.req.json().catch(() => null);
+      const body: unknown = await jsonBody(c);
       const count =
         typeof body === 'object' && body !== null ? Number((body as { count?: unknown }).count) : Number.NaN;
       if (!Number.isInteger(count) || count < 0 || count > 10_000)

@@ -2,6 +2,7 @@ import type { Context, Hono } from 'hono';
 import { currentSession, type SessionContext } from '../auth_routes.ts';
 import { fail, ok } from '../envelope.ts';
 import { stripedPng } from '../fixtures/png.ts';
+import { jsonBody } from '../http_body.ts';
 import { IDEMPOTENCY_KEY_HEADER } from '../idempotency.ts';
 import type { AiChatData, AiConversationRecord, AiQuestionRecord } from './ai_chat_seed.ts';
 
@@ -132,7 +133,7 @@ export function registerAiChatRoutes(api: Hono, context: () => AiChatContext): v
   api.post('/ai/chat', async (c) => {
     const user = signedIn(c);
     if (!user) return fail(c, 401, 'Unauthorized');
-    const body = (await c.req.json().catch(() => null)) as {
+    const body = (await jsonBody(c)) as {
       message?: unknown;
       conversationId?: unknown;
     } | null;
@@ -241,7 +242,7 @@ export function registerAiChatRoutes(api: Hono, context: () => AiChatContext): v
 /** Test-only: the next streamed answer breaks off after "meta", or is a long one for the benchmark. */
 export function registerAiChatTestRoutes(app: Hono, context: () => AiChatContext): void {
   app.post('/__test__/ai/long-next-answer', async (c) => {
-    const body = (await c.req.json().catch(() => null)) as { length?: unknown; pieces?: unknown } | null;
+    const body = (await jsonBody(c)) as { length?: unknown; pieces?: unknown } | null;
     const { length, pieces } = body ?? {};
     if (typeof length !== 'number' || typeof pieces !== 'number' || length < 1 || pieces < 1)
       return fail(c, 400, '"length" and "pieces" are required');

@@ -1,6 +1,7 @@
 import type { Hono } from 'hono';
 import { currentSession, type SessionContext } from '../auth_routes.ts';
 import { fail, ok } from '../envelope.ts';
+import { jsonBody } from '../http_body.ts';
 
 /** What every non-empty recording "says": the demo has no speech model. */
 export const DEMO_TRANSCRIPTION = 'Roof of block B checked, notes: two tiles cracked near the chimney';
@@ -20,7 +21,7 @@ export function registerAiRoutes(api: Hono, context: () => SessionContext): void
 
   api.post('/ai/extract-fields', async (c) => {
     if (!currentSession(c, context())) return fail(c, 401, 'Unauthorized');
-    const body: unknown = await c.req.json().catch(() => null);
+    const body: unknown = await jsonBody(c);
     if (body === null || typeof body !== 'object') return fail(c, 400, 'A JSON object is required');
     const { transcription, fields } = body as { transcription?: unknown; fields?: unknown };
     if (typeof transcription !== 'string' || !Array.isArray(fields))

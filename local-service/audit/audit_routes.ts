@@ -2,6 +2,7 @@ import type { Context, Hono } from 'hono';
 import { may } from '../access.ts';
 import { currentSession, type SessionContext } from '../auth_routes.ts';
 import { fail, ok } from '../envelope.ts';
+import { jsonBody } from '../http_body.ts';
 import type { ServiceData } from '../seed.ts';
 
 type AuditRecord = Record<string, unknown> & {
@@ -210,7 +211,7 @@ export function registerAuditRoutes(api: Hono, getContext: () => SessionContext)
 /** Test only: "/__test__/audit" replaces the log with `count` entries, for the benchmark. */
 export function registerAuditTestRoutes(app: Hono, getContext: () => SessionContext): void {
   app.post('/__test__/audit', async (c) => {
-    const body: unknown = await c.req.json().catch(() => null);
+    const body: unknown = await jsonBody(c);
     const count =
       typeof body === 'object' && body !== null ? Number((body as { count?: unknown }).count) : Number.NaN;
     if (!Number.isInteger(count) || count < 0 || count > 10_000)

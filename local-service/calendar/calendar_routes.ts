@@ -2,8 +2,8 @@ import type { Context, Hono } from 'hono';
 import { manages } from '../access.ts';
 import { currentSession, type SessionContext, type SignedIn } from '../auth_routes.ts';
 import { fail, ok } from '../envelope.ts';
+import { jsonObject } from '../http_body.ts';
 import type { IdempotencyMemory } from '../idempotency.ts';
-import { jsonObject } from './calendar_requests.ts';
 import { type CalendarData, type CalendarRecord, calendarEntry, localDay } from './calendar_seed.ts';
 
 export type CalendarContext = SessionContext & { calendar: CalendarData; writeAnswers: IdempotencyMemory };

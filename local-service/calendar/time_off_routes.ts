@@ -2,8 +2,8 @@ import type { Context, Hono } from 'hono';
 import { manages } from '../access.ts';
 import { currentSession, type SessionContext, type SignedIn } from '../auth_routes.ts';
 import { fail, ok } from '../envelope.ts';
+import { jsonObject } from '../http_body.ts';
 import type { IdempotencyMemory } from '../idempotency.ts';
-import { jsonObject } from './calendar_requests.ts';
 import { serviceBusinessDays, type TimeOffData, type TimeOffRecord } from './time_off_seed.ts';
 
 export type TimeOffContext = SessionContext & { timeOff: TimeOffData; writeAnswers: IdempotencyMemory };

@@ -1,6 +1,7 @@
 import type { Context, Hono } from 'hono';
 import { belongsTo, callerOf, may } from '../access.ts';
 import { fail, ok } from '../envelope.ts';
+import { jsonBody } from '../http_body.ts';
 import { putObject } from '../storage/storage_routes.ts';
 import type { TeamData } from '../team/team_seed.ts';
 import type { MessageRecord } from './chat_messages_seed.ts';
@@ -116,7 +117,7 @@ export function registerChatLiveRoutes(api: Hono, context: () => ChatMessagesCon
     const found = channelOf(c);
     if (found instanceof Response) return found;
     if (!found.channel.is_active) return fail(c, 403, 'This channel is archived');
-    const body = (await c.req.json().catch(() => null)) as { content?: unknown } | null;
+    const body = (await jsonBody(c)) as { content?: unknown } | null;
     const content = typeof body?.content === 'string' ? body.content.trim() : '';
     if (content === '') return fail(c, 400, 'Message content is required');
     if (content.length > 4000) return fail(c, 400, 'Message is too long');
@@ -162,7 +163,7 @@ export function registerChatLiveRoutes(api: Hono, context: () => ChatMessagesCon
     if (found instanceof Response) return found;
     if (found.channel.is_default || found.channel.is_dm)
       return fail(c, 403, "This channel's members cannot change");
-    const body = (await c.req.json().catch(() => null)) as { userIds?: unknown } | null;
+    const body = (await jsonBody(c)) as { userIds?: unknown } | null;
     const ids = Array.isArray(body?.userIds) ? body.userIds.filter((id) => typeof id === 'string') : [];
     if (ids.length === 0) return fail(c, 400, 'userIds is required');
     const stranger = ids.find((id) => !belongsTo(context(), found.viewer.organizationId, id));
@@ -207,7 +208,7 @@ export function registerChatLiveRoutes(api: Hono, context: () => ChatMessagesCon
   api.post('/chat/typing', async (c) => {
     const viewer = viewerOf(c);
     if (!viewer) return fail(c, 401, 'Unauthorized');
-    const body = (await c.req.json().catch(() => null)) as { channelId?: unknown } | null;
+    const body = (await jsonBody(c)) as { channelId?: unknown } | null;
     const chat = context();
     const channel = roomOf(chat.chatChannels, body?.channelId, viewer);
     if (!channel) return fail(c, 404, 'Channel not found');
@@ -268,7 +269,7 @@ export function registerChatLiveRoutes(api: Hono, context: () => ChatMessagesCon
   api.post('/chat/dm', async (c) => {
     const viewer = viewerOf(c);
     if (!viewer) return fail(c, 401, 'Unauthorized');
-    const body = (await c.req.json().catch(() => null)) as { targetUserId?: unknown } | null;
+    const body = (await jsonBody(c)) as { targetUserId?: unknown } | null;
     const chat = context();
     const target = chat.data.users.find((user) => user.id === body?.targetUserId);
     if (target?.id === viewer.user.id) return fail(c, 400, 'A conversation needs somebody else');
@@ -339,7 +340,7 @@ export function registerChatLiveRoutes(api: Hono, context: () => ChatMessagesCon
 /** Test-only: a message posted as another user, and the end of every open stream. */
 export function registerChatTestRoutes(app: Hono, context: () => ChatMessagesContext): void {
   app.post('/__test__/chat/post', async (c) => {
-    const body = (await c.req.json().catch(() => null)) as {
+    const body = (await jsonBody(c)) as {
       channelId?: unknown;
       userId?: unknown;
       content?: unknown;
@@ -353,7 +354,7 @@ export function registerChatTestRoutes(app: Hono, context: () => ChatMessagesCon
 
   // A long history for the benchmark: `count` more messages, older than the seeded ones.
   app.post('/__test__/chat/fill', async (c) => {
-    const body = (await c.req.json().catch(() => null)) as { channelId?: unknown; count?: unknown } | null;
+    const body = (await jsonBody(c)) as { channelId?: unknown; count?: unknown } | null;
     const chat = context();
     const count = typeof body?.count === 'number' ? Math.min(Math.max(Math.trunc(body.count), 0), 20_000) : 0;
     const channelId = typeof body?.channelId === 'string' ? body.channelId : '';
@@ -375,7 +376,7 @@ export function registerChatTestRoutes(app: Hono, context: () => ChatMessagesCon
 
   // A long channel list for the benchmark: `channels` public channels and `dms` conversations of `userId`.
   app.post('/__test__/chat/fill-list', async (c) => {
-    const body = (await c.req.json().catch(() => null)) as Record<string, unknown> | null;
+    const body = (await jsonBody(c)) as Record<string, unknown> | null;
     const count = (value: unknown) =>
       typeof value === 'number' ? Math.min(Math.max(Math.trunc(value), 0), 5_000) : 0;
     const userId = typeof body?.userId === 'string' ? body.userId : 'user-owner';

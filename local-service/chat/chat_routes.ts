@@ -1,6 +1,7 @@
 import type { Context, Hono } from 'hono';
 import { callerOf } from '../access.ts';
 import { fail, ok } from '../envelope.ts';
+import { jsonBody } from '../http_body.ts';
 import { type DriveContext, fileRow, folderRow } from '../storage/drive_routes.ts';
 import type { TeamData } from '../team/team_seed.ts';
 import { type ChannelRecord, channelVisibleTo, roomOf } from './chat_seed.ts';
@@ -61,7 +62,7 @@ export function registerChatRoutes(api: Hono, context: () => ChatRoomsContext): 
   api.post('/chat/channels', async (c) => {
     const viewer = viewerOf(c);
     if (!viewer) return fail(c, 401, 'Unauthorized');
-    const body = (await c.req.json().catch(() => null)) as Record<string, unknown> | null;
+    const body = (await jsonBody(c)) as Record<string, unknown> | null;
     const name = channelName(body?.name);
     if (typeof name !== 'string') return fail(c, 400, name.refusal);
     const visibility = body?.visibility === 'private' ? 'private' : 'public';
@@ -99,7 +100,7 @@ export function registerChatRoutes(api: Hono, context: () => ChatRoomsContext): 
     const channel = roomOf(context().chatChannels, c.req.param('id'), viewer);
     if (!channel || channel.is_dm) return fail(c, 404, 'Channel not found');
     if (channel.is_default) return fail(c, 403, 'The default channel cannot be changed');
-    const body = (await c.req.json().catch(() => null)) as Record<string, unknown> | null;
+    const body = (await jsonBody(c)) as Record<string, unknown> | null;
     if (body?.name !== undefined) {
       const name = channelName(body.name);
       if (typeof name !== 'string') return fail(c, 400, name.refusal);

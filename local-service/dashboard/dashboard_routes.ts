@@ -2,6 +2,7 @@ import type { Context, Hono } from 'hono';
 import { callerFrom } from '../access.ts';
 import { currentSession, type SessionContext, type SignedIn } from '../auth_routes.ts';
 import { fail, ok } from '../envelope.ts';
+import { jsonBody } from '../http_body.ts';
 import type { TeamData } from '../team/team_seed.ts';
 import { type DashboardData, localDate, type MarkRecord, type WidgetRecord } from './dashboard_seed.ts';
 
@@ -52,7 +53,7 @@ export function registerDashboardRoutes(api: Hono, context: () => DashboardConte
   api.put('/dashboard/layout', async (c) => {
     const who = caller(c);
     if (who.refusal) return who.refusal;
-    const body: unknown = await c.req.json().catch(() => null);
+    const body: unknown = await jsonBody(c);
     const widgets = (body as { widgets?: unknown } | null)?.widgets;
     if (!Array.isArray(widgets) || !widgets.every(isWidget))
       return fail(c, 400, '"widgets" must be a list of sections');
@@ -135,7 +136,7 @@ export function registerDashboardRoutes(api: Hono, context: () => DashboardConte
   api.post('/attendance/checkin', async (c) => {
     const who = caller(c);
     if (who.refusal) return who.refusal;
-    const body = (await c.req.json().catch(() => null)) as { lat?: unknown; lng?: unknown } | null;
+    const body = (await jsonBody(c)) as { lat?: unknown; lng?: unknown } | null;
     const { lat, lng } = body ?? {};
     if (typeof lat !== 'number' || typeof lng !== 'number')
       return fail(c, 400, '"lat" and "lng" must be numbers');
@@ -179,7 +180,7 @@ export function registerDashboardRoutes(api: Hono, context: () => DashboardConte
   api.post('/attendance/checkin/qr', async (c) => {
     const who = caller(c);
     if (who.refusal) return who.refusal;
-    const body = (await c.req.json().catch(() => null)) as { org?: unknown; token?: unknown } | null;
+    const body = (await jsonBody(c)) as { org?: unknown; token?: unknown } | null;
     const { org, token } = body ?? {};
     if (typeof org !== 'string' || typeof token !== 'string')
       return fail(c, 400, '"org" and "token" must be texts');

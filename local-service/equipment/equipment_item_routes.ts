@@ -2,6 +2,7 @@ import type { Context, Hono } from 'hono';
 import { callerOf, may } from '../access.ts';
 import type { SessionContext } from '../auth_routes.ts';
 import { fail, ok } from '../envelope.ts';
+import { jsonBody } from '../http_body.ts';
 import type { IdempotencyMemory } from '../idempotency.ts';
 import { storedObjectHeaders } from '../storage/storage_routes.ts';
 import { equipmentPeople, requestRow, seesItem } from './equipment_people.ts';
@@ -73,7 +74,7 @@ export function registerEquipmentItemRoutes(api: Hono, context: () => EquipmentI
   api.post('/equipment/requests', async (c) => {
     const who = caller(c);
     if (who.refusal) return who.refusal;
-    const body = (await c.req.json().catch(() => null)) as Record<string, unknown> | null;
+    const body = (await jsonBody(c)) as Record<string, unknown> | null;
     const title = textOrNull(body?.title);
     if (!body || title === null) return fail(c, 400, 'A title is required');
     if (typeof body.request_type !== 'string' || !REQUEST_TYPES.has(body.request_type))
@@ -141,7 +142,7 @@ export function registerEquipmentItemRoutes(api: Hono, context: () => EquipmentI
     if (who.refusal) return who.refusal;
     const item = who.item;
     if (!item) return fail(c, 404, 'Equipment not found');
-    const body = (await c.req.json().catch(() => null)) as Record<string, unknown> | null;
+    const body = (await jsonBody(c)) as Record<string, unknown> | null;
     const type = body?.transfer_type;
     if (!body || typeof type !== 'string' || !TRANSFER_TYPES.has(type))
       return fail(c, 400, 'Unknown transfer type');
@@ -292,7 +293,7 @@ export function registerEquipmentItemRoutes(api: Hono, context: () => EquipmentI
 export function registerEquipmentItemTestRoutes(app: Hono, context: () => EquipmentItemContext): void {
   const { handOver } = equipmentPeople(context);
   app.post('/__test__/equipment/take', async (c) => {
-    const body = (await c.req.json().catch(() => null)) as { id?: unknown; userId?: unknown } | null;
+    const body = (await jsonBody(c)) as { id?: unknown; userId?: unknown } | null;
     const item = context().equipment.items.find((i) => i.id === body?.id);
     if (!item) return fail(c, 404, 'Equipment not found');
     const userId = typeof body?.userId === 'string' ? body.userId : 'user-owner';

@@ -1,6 +1,7 @@
 import type { Context, Hono } from 'hono';
 import { callerOf } from '../access.ts';
 import { fail, ok } from '../envelope.ts';
+import { jsonBody } from '../http_body.ts';
 import {
   type EquipmentItemContext,
   registerEquipmentItemRoutes,
@@ -111,7 +112,7 @@ export function registerEquipmentRoutes(api: Hono, context: () => EquipmentConte
   api.post('/equipment', async (c) => {
     const who = caller(c);
     if (who.refusal) return who.refusal;
-    const fields = fieldsOf(await c.req.json().catch(() => null));
+    const fields = fieldsOf(await jsonBody(c));
     if (typeof fields === 'string') return fail(c, 400, fields);
     if (fields.name === undefined) return fail(c, 400, 'Name is required');
     const now = new Date().toISOString();
@@ -136,7 +137,7 @@ export function registerEquipmentRoutes(api: Hono, context: () => EquipmentConte
     if (who.refusal) return who.refusal;
     const item = who.find(c.req.param('id'));
     if (!item) return fail(c, 404, 'Equipment not found');
-    const fields = fieldsOf(await c.req.json().catch(() => null));
+    const fields = fieldsOf(await jsonBody(c));
     if (typeof fields === 'string') return fail(c, 400, fields);
     // Units out with someone stay counted: a lower quantity may not drop below them.
     const quantity = 'quantity' in fields ? (fields.quantity ?? 0) : (item.quantity ?? 0);
@@ -182,7 +183,7 @@ export function registerEquipmentRoutes(api: Hono, context: () => EquipmentConte
 export function registerEquipmentTestRoutes(app: Hono, context: () => EquipmentContext): void {
   registerEquipmentItemTestRoutes(app, context);
   app.post('/__test__/equipment/history', async (c) => {
-    const body = (await c.req.json().catch(() => null)) as Record<string, unknown> | null;
+    const body = (await jsonBody(c)) as Record<string, unknown> | null;
     const count = (key: string, fallback: number) => {
       const asked = body?.[key];
       return typeof asked === 'number' ? Math.min(Math.max(0, Math.floor(asked)), 5000) : fallback;
@@ -207,7 +208,7 @@ export function registerEquipmentTestRoutes(app: Hono, context: () => EquipmentC
     return ok(c, { count: 1000 });
   });
   app.post('/__test__/equipment', async (c) => {
-    const body: unknown = await c.req.json().catch(() => null);
+    const body: unknown = await jsonBody(c);
     const asked = typeof body === 'object' && body !== null ? (body as { count?: unknown }).count : undefined;
     const count = typeof asked === 'number' ? Math.min(Math.max(1, Math.floor(asked)), 5000) : 1000;
     context().equipment = largeEquipment(count);

@@ -3,6 +3,7 @@ import type { ContentfulStatusCode } from 'hono/utils/http-status';
 import { callerOf, may } from '../access.ts';
 import { fail, ok } from '../envelope.ts';
 import { simplePdf } from '../fixtures/pdf.ts';
+import { jsonBody } from '../http_body.ts';
 import type { EquipmentItemContext } from './equipment_item_routes.ts';
 import { equipmentPeople, requestRow } from './equipment_people.ts';
 import type {
@@ -65,7 +66,7 @@ export function registerEquipmentWorkflowRoutes(api: Hono, context: () => Equipm
   api.patch('/equipment/requests', async (c) => {
     const who = caller(c);
     if (who.refusal) return who.refusal;
-    const body = (await c.req.json().catch(() => null)) as Record<string, unknown> | null;
+    const body = (await jsonBody(c)) as Record<string, unknown> | null;
     const request = who.equipment.requests.find(
       (r) => r.id === body?.requestId && r.organizationId === who.organizationId,
     );
@@ -134,7 +135,7 @@ export function registerEquipmentWorkflowRoutes(api: Hono, context: () => Equipm
     if (who.refusal) return who.refusal;
     const request = requestOf(c, who.organizationId);
     if (!request) return fail(c, 404, 'Request not found');
-    const body = (await c.req.json().catch(() => null)) as Record<string, unknown> | null;
+    const body = (await jsonBody(c)) as Record<string, unknown> | null;
     const content = textOrNull(body?.content);
     if (content === null) return fail(c, 400, 'A comment needs some text');
     const comment: RequestCommentRecord = {
@@ -174,7 +175,7 @@ export function registerEquipmentWorkflowRoutes(api: Hono, context: () => Equipm
   api.post('/equipment/transfer-requests', async (c) => {
     const who = caller(c);
     if (who.refusal) return who.refusal;
-    const body = (await c.req.json().catch(() => null)) as Record<string, unknown> | null;
+    const body = (await jsonBody(c)) as Record<string, unknown> | null;
     const item = who.equipment.items.find(
       (i) => i.id === body?.equipment_id && i.organizationId === who.organizationId,
     );
@@ -249,7 +250,7 @@ export function registerEquipmentWorkflowRoutes(api: Hono, context: () => Equipm
       (r) => r.id === c.req.param('id') && r.organizationId === who.organizationId,
     );
     if (!act) return fail(c, 404, 'Transfer request not found');
-    const body = (await c.req.json().catch(() => null)) as Record<string, unknown> | null;
+    const body = (await jsonBody(c)) as Record<string, unknown> | null;
     const item = who.equipment.items.find(
       (i) => i.id === act.equipment_id && i.organizationId === who.organizationId,
     );

@@ -1,6 +1,7 @@
 import type { Context, Hono } from 'hono';
 import { currentSession, type SessionContext } from '../auth_routes.ts';
 import { fail } from '../envelope.ts';
+import { jsonBody } from '../http_body.ts';
 import type { IdempotencyMemory } from '../idempotency.ts';
 import { round3 } from '../quantities.ts';
 import type { ItemRecord, MovementRecord } from './catalogue_records.ts';
@@ -69,7 +70,7 @@ export function registerManufacturingRoutes(api: Hono, context: () => Manufactur
     if (!item) return fail(c, 404, 'Item not found');
     if (!item.track_stock || item.is_serialized || !item.is_active)
       return fail(c, 400, 'Stock of this item cannot be changed by hand');
-    const body: unknown = await c.req.json().catch(() => null);
+    const body: unknown = await jsonBody(c);
     if (body === null || typeof body !== 'object') return fail(c, 400, 'A JSON object is required');
     const request = body as Record<string, unknown>;
     const allowLarge = request.allow_large_adjustment === true;

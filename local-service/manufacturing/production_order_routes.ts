@@ -1,6 +1,7 @@
 import type { Context, Hono } from 'hono';
 import { currentSession, type SignedIn } from '../auth_routes.ts';
 import { fail } from '../envelope.ts';
+import { jsonBody } from '../http_body.ts';
 import { round3 } from '../quantities.ts';
 import type { ItemRecord, MovementRecord } from './catalogue_records.ts';
 import { DAY, isOpen, localToday, publicOrder } from './production_routes.ts';
@@ -163,7 +164,7 @@ export function registerProductionOrderRoutes(api: Hono, context: () => Producti
     };
 
   const bodyOf = async (c: Context): Promise<Record<string, unknown>> => {
-    const body: unknown = await c.req.json().catch(() => null);
+    const body: unknown = await jsonBody(c);
     if (body === null || typeof body !== 'object' || Array.isArray(body))
       throw new Refusal(400, 'A JSON object is required');
     return body as Record<string, unknown>;

@@ -1,6 +1,7 @@
 import type { Context, Hono } from 'hono';
 import { currentSession } from '../auth_routes.ts';
 import { fail } from '../envelope.ts';
+import { jsonBody } from '../http_body.ts';
 import { round3 } from '../quantities.ts';
 import type { ItemRecord } from './catalogue_records.ts';
 import { type OrderRecord, planFor, type RecipeRecord } from './production_seed.ts';
@@ -81,7 +82,7 @@ export function registerProductionRoutes(api: Hono, context: () => ProductionCon
   api.post('/manufacturing/production', async (c) => {
     const who = signedIn(c);
     if (!who) return fail(c, 401, 'Unauthorized');
-    const body: unknown = await c.req.json().catch(() => null);
+    const body: unknown = await jsonBody(c);
     if (body === null || typeof body !== 'object') return fail(c, 400, 'A JSON object is required');
     const request = body as Record<string, unknown>;
     const { production, manufacturing } = context();

@@ -1,6 +1,7 @@
 import type { Context, Hono } from 'hono';
 import { currentSession } from '../auth_routes.ts';
 import { fail } from '../envelope.ts';
+import { jsonBody } from '../http_body.ts';
 import type { ItemRecord } from './catalogue_records.ts';
 import { freshUnit, productExtras, seedUnits, serialOf, type UnitRecord, unitsOf } from './products_seed.ts';
 import type { ProductionContext } from './recipes_routes.ts';
@@ -165,7 +166,7 @@ export function registerProductsRoutes(api: Hono, context: () => ProductionConte
   api.post('/manufacturing/units', async (c) => {
     const who = signedIn(c);
     if (!who) return fail(c, 401, 'Unauthorized');
-    const body: Record<string, unknown> = await c.req.json().catch(() => ({}));
+    const body = ((await jsonBody(c)) ?? {}) as Record<string, unknown>;
     const ctx = context();
     const item = productsOf(who.session.organizationId).find((entry) => entry.id === body.item_id);
     if (!item?.is_serialized) return fail(c, 400, 'Pick a serial-numbered product');
@@ -223,7 +224,7 @@ const countOf = (body: unknown): number =>
 /** Test-only: benchmarks fill the units list and the products list. */
 export function registerProductsTestRoutes(app: Hono, context: () => ProductionContext): void {
   app.post('/__test__/units', async (c) => {
-    const count = countOf(await c.req.json().catch(() => null));
+    const count = countOf(await jsonBody(c));
     if (!Number.isInteger(count) || count < 0 || count > 10_000) {
       return fail(c, 400, 'A whole "count" up to 10000 is required');
     }
@@ -231,7 +232,7 @@ export function registerProductsTestRoutes(app: Hono, context: () => ProductionC
     return c.json({ data: { count } });
   });
   app.post('/__test__/products', async (c) => {
-    const count = countOf(await c.req.json().catch(() => null));
+    const count = countOf(await jsonBody(c));
     if (!Number.isInteger(count) || count < 0 || count > 10_000) {
       return fail(c, 400, 'A whole "count" up to 10000 is required');
     }

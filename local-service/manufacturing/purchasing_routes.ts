@@ -2,6 +2,7 @@ import type { Context, Hono } from 'hono';
 import { may } from '../access.ts';
 import { currentSession } from '../auth_routes.ts';
 import { fail } from '../envelope.ts';
+import { isJsonObject, jsonBody } from '../http_body.ts';
 import { round3 } from '../quantities.ts';
 import type { ItemRecord, MovementRecord } from './catalogue_records.ts';
 import type { ManufacturingContext } from './manufacturing_routes.ts';
@@ -12,9 +13,6 @@ export type PurchasingContext = ManufacturingContext & { readonly purchasing: Pu
 // The roles that receive goods (purchase orders and free deliveries).
 
 const isNumber = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
-const isObject = (value: unknown): value is Record<string, unknown> =>
-  value !== null && typeof value === 'object' && !Array.isArray(value);
-
 const receivable = (order: PurchaseOrderRecord) =>
   order.status === 'ordered' || order.status === 'partially_received';
 
@@ -112,15 +110,15 @@ export function registerPurchasingRoutes(api: Hono, context: () => PurchasingCon
     );
     if (!order) return fail(c, 404, 'Purchase order not found');
     if (!receivable(order)) return fail(c, 409, 'This order cannot be received in its status');
-    const body: unknown = await c.req.json().catch(() => null);
-    if (!isObject(body) || !Array.isArray(body.lines) || !Array.isArray(body.excluded_line_ids))
+    const body: unknown = await jsonBody(c);
+    if (!isJsonObject(body) || !Array.isArray(body.lines) || !Array.isArray(body.excluded_line_ids))
       return fail(c, 400, 'Send "lines" and "excluded_line_ids"');
     const excluded = body.excluded_line_ids;
     if (!excluded.every((id) => order.lines.some((line) => line.id === id)))
       return fail(c, 400, 'A closed line is not on this order');
     const receipts: Array<{ line: (typeof order.lines)[number]; quantity: number; lot: string | null }> = [];
     for (const entry of body.lines) {
-      if (!isObject(entry)) return fail(c, 400, 'Every line must be an object');
+      if (!isJsonObject(entry)) return fail(c, 400, 'Every line must be an object');
       const line = order.lines.find((candidate) => candidate.id === entry.line_id);
       if (!line) return fail(c, 400, 'A received line is not on this order');
       const quantity = entry.quantity;
@@ -165,8 +163,8 @@ export function registerPurchasingRoutes(api: Hono, context: () => PurchasingCon
   api.post('/manufacturing/receipts', async (c) => {
     const who = signedIn(c);
     if (!who) return fail(c, 401, 'Unauthorized');
-    const body: unknown = await c.req.json().catch(() => null);
-    if (!isObject(body) || !Array.isArray(body.lines) || body.lines.length === 0)
+    const body: unknown = await jsonBody(c);
+    if (!isJsonObject(body) || !Array.isArray(body.lines) || body.lines.length === 0)
       return fail(c, 400, 'A receipt needs at least one line');
     const data = context();
     const organizationId = who.session.organizationId;
@@ -184,7 +182,7 @@ export function registerPurchasingRoutes(api: Hono, context: () => PurchasingCon
     // Every line is checked before any is booked: a refused line books nothing.
     const bookings: Array<{ item: ItemRecord; quantity: number; lot: string | null }> = [];
     for (const [index, entry] of body.lines.entries()) {
-      if (!isObject(entry)) return refuse(index, 'A line must be an object');
+      if (!isJsonObject(entry)) return refuse(index, 'A line must be an object');
       const item = data.manufacturing.items.find(
         (candidate) => candidate.id === entry.item_id && candidate.organizationId === organizationId,
       );
@@ -221,7 +219,7 @@ export function registerPurchasingRoutes(api: Hono, context: () => PurchasingCon
 /** Test-only: benchmarks fill the purchase orders list with `count` orders, all "ordered" (the list's first filter). */
 export function registerPurchasingTestRoutes(app: Hono, context: () => PurchasingContext): void {
   app.post('/__test__/purchase-orders', async (c) => {
-    const body: unknown = await c.req.json().catch(() => null);
+    const body: unknown = await jsonBody(c);
     const count =
       typeof body === 'object' && body !== null ? Number((body as { count?: unknown }).count) : Number.NaN;
     if (!Number.isInteger(count) || count < 0 || count > 10_000)

@@ -1,6 +1,7 @@
 import type { Context, Hono } from 'hono';
 import { currentSession } from '../auth_routes.ts';
 import { fail } from '../envelope.ts';
+import { jsonBody } from '../http_body.ts';
 import type { ItemRecord } from './catalogue_records.ts';
 import type { ManufacturingContext } from './manufacturing_routes.ts';
 import type { ProductionSeed, RecipeRecord } from './production_seed.ts';
@@ -162,7 +163,7 @@ export function registerRecipeEditRoutes(api: Hono, context: () => ProductionCon
     const who = signedIn(c);
     if (!who) return fail(c, 401, 'Unauthorized');
     if (!ownItem(c.req.param('id'), who.session.organizationId)) return fail(c, 404, 'Item not found');
-    const body: Record<string, unknown> = await c.req.json().catch(() => ({}));
+    const body = ((await jsonBody(c)) ?? {}) as Record<string, unknown>;
     const lines = linesOf(body.lines);
     if (!lines) return fail(c, 400, 'Every line needs a component and a positive quantity');
     if (lines.some((line) => !ownItem(line.item_id, who.session.organizationId)))
@@ -189,7 +190,7 @@ export function registerRecipeEditRoutes(api: Hono, context: () => ProductionCon
     if (!who) return fail(c, 401, 'Unauthorized');
     const recipe = recipeOf(c, who.session.organizationId);
     if (!recipe) return fail(c, 404, 'Recipe not found');
-    const body: Record<string, unknown> = await c.req.json().catch(() => ({}));
+    const body = ((await jsonBody(c)) ?? {}) as Record<string, unknown>;
     const lines = linesOf(body.lines);
     if (!lines) return fail(c, 400, 'Every line needs a component and a positive quantity');
     if (lines.some((line) => !ownItem(line.item_id, who.session.organizationId)))

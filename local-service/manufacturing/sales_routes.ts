@@ -2,6 +2,7 @@ import type { Context, Hono } from 'hono';
 import { may } from '../access.ts';
 import { currentSession, type SignedIn } from '../auth_routes.ts';
 import { fail, ok } from '../envelope.ts';
+import { jsonBody } from '../http_body.ts';
 import type { ManufacturingContext } from './manufacturing_routes.ts';
 import {
   type ClientRecord,
@@ -152,7 +153,7 @@ export function registerSalesRoutes(api: Hono, context: () => SalesContext): voi
   api.post('/manufacturing/sales', async (c) => {
     const who = seller(c);
     if (!who) return refuse(c);
-    const body = (await c.req.json().catch(() => null)) as Record<string, unknown> | null;
+    const body = (await jsonBody(c)) as Record<string, unknown> | null;
     if (!body) return fail(c, 400, 'A JSON body is required');
     const input = linesOf(body.lines);
     if (typeof input === 'string') return fail(c, 400, input);
@@ -193,7 +194,7 @@ export function registerSalesRoutes(api: Hono, context: () => SalesContext): voi
     if (!who) return refuse(c);
     const sale = findSale(who, c.req.param('id'));
     if (!sale) return fail(c, 404, 'Sale not found');
-    const body = (await c.req.json().catch(() => null)) as Record<string, unknown> | null;
+    const body = (await jsonBody(c)) as Record<string, unknown> | null;
     if (!body) return fail(c, 400, 'A JSON body is required');
     const now = new Date().toISOString();
 
@@ -310,7 +311,7 @@ export function registerSalesRoutes(api: Hono, context: () => SalesContext): voi
   api.post('/manufacturing/clients', async (c) => {
     const who = seller(c);
     if (!who) return refuse(c);
-    const body = (await c.req.json().catch(() => null)) as Record<string, unknown> | null;
+    const body = (await jsonBody(c)) as Record<string, unknown> | null;
     const name = textOrNull(body?.name);
     if (!name) return fail(c, 400, 'A client needs a name');
     const seed = context().sales;
@@ -332,7 +333,7 @@ export function registerSalesRoutes(api: Hono, context: () => SalesContext): voi
 /** Test control: fills the sales list with `count` sales, for benchmarks. */
 export function registerSalesTestRoutes(app: Hono, context: () => SalesContext): void {
   app.post('/__test__/sales', async (c) => {
-    const body: unknown = await c.req.json().catch(() => null);
+    const body: unknown = await jsonBody(c);
     const count =
       typeof body === 'object' && body !== null ? Number((body as { count?: unknown }).count) : Number.NaN;
     if (!Number.isInteger(count) || count < 0 || count > 10_000)

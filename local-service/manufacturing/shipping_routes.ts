@@ -2,6 +2,7 @@ import type { Context, Hono } from 'hono';
 import { may } from '../access.ts';
 import { currentSession, type SignedIn } from '../auth_routes.ts';
 import { fail, ok } from '../envelope.ts';
+import { jsonBody } from '../http_body.ts';
 import { unitsOf as catalogueUnits, type UnitRecord } from './products_seed.ts';
 import { publicSale, type SalesContext } from './sales_routes.ts';
 import type { SaleLineRecord, SaleRecord } from './sales_seed.ts';
@@ -67,7 +68,7 @@ export function registerShippingRoutes(api: Hono, context: () => ShippingContext
   api.post('/manufacturing/shipments', async (c) => {
     const who = member(c);
     if (!who) return refuse(c);
-    const body = (await c.req.json().catch(() => null)) as Record<string, unknown> | null;
+    const body = (await jsonBody(c)) as Record<string, unknown> | null;
     if (!body) return fail(c, 400, 'A JSON body is required');
     const looseIds = stringList(body.unit_ids);
     const packageIds = stringList(body.package_ids);
@@ -176,7 +177,7 @@ export function registerShippingRoutes(api: Hono, context: () => ShippingContext
 /** Test control: adds `count` heaters in stock with fresh serials, for benchmarks. */
 export function registerShippingTestRoutes(app: Hono, context: () => ShippingContext): void {
   app.post('/__test__/ship-units', async (c) => {
-    const body = (await c.req.json().catch(() => null)) as { count?: unknown } | null;
+    const body = (await jsonBody(c)) as { count?: unknown } | null;
     const count = typeof body?.count === 'number' ? Math.min(5000, Math.max(0, Math.floor(body.count))) : 0;
     const units = catalogueUnits(context().manufacturing);
     const first = units.filter((unit) => unit.item_id === HEATER_ID).length + 1;

@@ -2,6 +2,7 @@ import type { Context, Hono } from 'hono';
 import { may } from '../access.ts';
 import { currentSession, type SignedIn } from '../auth_routes.ts';
 import { fail, ok } from '../envelope.ts';
+import { jsonBody } from '../http_body.ts';
 import { round3 } from '../quantities.ts';
 import type { ItemRecord } from './catalogue_records.ts';
 import type { StockTakeRecord } from './manufacturing_browse_seed.ts';
@@ -85,7 +86,7 @@ export function registerStockTakeRoutes(api: Hono, context: () => ManufacturingC
   api.post('/manufacturing/stock-takes', async (c) => {
     const who = currentSession(c, context());
     if (!who) return fail(c, 401, 'Unauthorized');
-    const body = ((await c.req.json().catch(() => ({}))) ?? {}) as Record<string, unknown>;
+    const body = ((await jsonBody(c)) ?? {}) as Record<string, unknown>;
     const data = context().manufacturing;
     const open = data.stockTakes.find(
       (take) => take.organizationId === who.session.organizationId && take.status === 'counting',
@@ -107,7 +108,7 @@ export function registerStockTakeRoutes(api: Hono, context: () => ManufacturingC
     const hit = found(c);
     if (hit instanceof Response) return hit;
     const { who, take } = hit;
-    const body = ((await c.req.json().catch(() => null)) ?? {}) as Record<string, unknown>;
+    const body = ((await jsonBody(c)) ?? {}) as Record<string, unknown>;
     if (take.status !== 'counting') return fail(c, 409, 'This stock count is closed');
     if (body.status === 'cancelled') {
       if (!may(who, 'inventory.manage')) return fail(c, 403, 'Only a manager cancels a stock count');
@@ -182,7 +183,7 @@ export function registerStockTakeRoutes(api: Hono, context: () => ManufacturingC
  */
 export function registerStockTakeTestControls(app: Hono, context: () => ManufacturingContext): void {
   app.post('/__test__/stock-takes', async (c) => {
-    const body = ((await c.req.json().catch(() => null)) ?? {}) as Record<string, unknown>;
+    const body = ((await jsonBody(c)) ?? {}) as Record<string, unknown>;
     const data = context().manufacturing;
     for (const take of data.stockTakes) {
       if (take.status === 'counting') take.status = 'cancelled';

@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import type { Context, Hono } from 'hono';
 import { currentSession, type SessionContext } from '../auth_routes.ts';
 import { fail, ok } from '../envelope.ts';
+import { jsonBody } from '../http_body.ts';
 import type { ServiceData } from '../seed.ts';
 
 export type NotificationRecord = {
@@ -199,7 +200,7 @@ export function registerNotificationRoutes(api: Hono, getContext: () => SessionC
     if (!found) return fail(c, 401, 'Unauthorized');
     const notification = found.own.find((n) => n.id === c.req.param('id'));
     if (!notification) return fail(c, 404, 'Notification not found');
-    const body: unknown = await c.req.json().catch(() => null);
+    const body: unknown = await jsonBody(c);
     const isRead =
       body !== null && typeof body === 'object' ? (body as Record<string, unknown>).is_read : null;
     if (typeof isRead !== 'boolean') return fail(c, 400, '"is_read" must be true or false');
@@ -210,7 +211,7 @@ export function registerNotificationRoutes(api: Hono, getContext: () => SessionC
   api.post('/push/devices', async (c) => {
     const signedIn = currentSession(c, getContext());
     if (!signedIn) return fail(c, 401, 'Unauthorized');
-    const body: unknown = await c.req.json().catch(() => null);
+    const body: unknown = await jsonBody(c);
     if (body === null || typeof body !== 'object' || Array.isArray(body)) {
       return fail(c, 400, 'A JSON object is required');
     }
@@ -251,7 +252,7 @@ export function registerNotificationRoutes(api: Hono, getContext: () => SessionC
  */
 export function registerNotificationTestRoutes(app: Hono, getContext: () => SessionContext): void {
   app.post('/__test__/notifications', async (c) => {
-    const body = (await c.req.json().catch(() => null)) as Record<string, unknown> | null;
+    const body = (await jsonBody(c)) as Record<string, unknown> | null;
     const { userId, title, count, organizationId = 'org-demo' } = body ?? {};
     const counted =
       count === undefined || (Number.isInteger(count) && Number(count) >= 1 && Number(count) <= 1000);

@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import type { Context, Hono } from 'hono';
 import { currentSession, type SessionContext, type SignedIn } from '../auth_routes.ts';
 import { fail, ok } from '../envelope.ts';
+import { jsonObject } from '../http_body.ts';
 import type { ServiceData } from '../seed.ts';
 import { putObject } from '../storage/storage_routes.ts';
 import { notificationState } from './notifications_routes.ts';
@@ -128,13 +129,6 @@ const PREFERENCE_KEYS: Record<string, keyof Flags> = {
   telegram_enabled: 'telegram',
 };
 
-async function objectBody(c: Context): Promise<Record<string, unknown> | null> {
-  const body: unknown = await c.req.json().catch(() => null);
-  return body !== null && typeof body === 'object' && !Array.isArray(body)
-    ? (body as Record<string, unknown>)
-    : null;
-}
-
 const AVATAR_TYPES: Record<string, string> = {
   'image/jpeg': 'jpg',
   'image/png': 'png',
@@ -196,7 +190,7 @@ export function registerSettingsRoutes(api: Hono, getContext: () => SessionConte
   api.patch('/notifications/preferences', async (c) => {
     const session = signedIn(c);
     if (!session) return fail(c, 401, 'Unauthorized');
-    const body = await objectBody(c);
+    const body = await jsonObject(c);
     const definition = KNOWN_TYPES.get(String(body?.notification_type));
     if (!body || !definition) return fail(c, 400, 'Unknown notification type');
     const changes = Object.entries(body).filter(([key]) => key !== 'notification_type');
@@ -225,7 +219,7 @@ export function registerSettingsRoutes(api: Hono, getContext: () => SessionConte
   api.patch('/notifications/channel-settings', async (c) => {
     const session = signedIn(c);
     if (!session) return fail(c, 401, 'Unauthorized');
-    const body = await objectBody(c);
+    const body = await jsonObject(c);
     if (!body) return fail(c, 400, 'A JSON object is required');
     const settings = settingsOf(getContext().data, session.user.id);
     const next = { ...settings.channels };

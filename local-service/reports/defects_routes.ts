@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 import type { Context, Hono } from 'hono';
 import { currentSession, type SessionContext } from '../auth_routes.ts';
 import { fail } from '../envelope.ts';
+import { isJsonObject, jsonBody } from '../http_body.ts';
 import type { DefectRecord } from './report_media_seed.ts';
 import type { ReportRecord } from './reports_seed.ts';
 
@@ -9,11 +10,6 @@ export type DefectsContext = SessionContext & {
   readonly reports: ReportRecord[];
   readonly defects: DefectRecord[];
 };
-
-type Json = Record<string, unknown>;
-
-const isObject = (value: unknown): value is Json =>
-  value !== null && typeof value === 'object' && !Array.isArray(value);
 
 const fraction = (value: unknown): value is number =>
   typeof value === 'number' && Number.isFinite(value) && value >= 0 && value <= 1;
@@ -51,8 +47,8 @@ export function registerDefectRoutes(api: Hono, context: () => DefectsContext): 
   });
 
   api.post('/defects', async (c) => {
-    const body: unknown = await c.req.json().catch(() => null);
-    if (!isObject(body)) return fail(c, 400, 'A JSON object is required');
+    const body: unknown = await jsonBody(c);
+    if (!isJsonObject(body)) return fail(c, 400, 'A JSON object is required');
     const found = reportOf(c, typeof body.report_id === 'string' ? body.report_id : undefined);
     if (found.refusal) return found.refusal;
     const { image_id, defect_type, severity, description, bbox_x, bbox_y, bbox_w, bbox_h } = body;
@@ -91,8 +87,8 @@ export function registerDefectRoutes(api: Hono, context: () => DefectsContext): 
     const defect = context().defects.find((d) => d.id === c.req.param('id'));
     const report = defect && reportOf(c, defect.report_id);
     if (!defect || !report || report.refusal) return fail(c, 404, 'Defect not found');
-    const body: unknown = await c.req.json().catch(() => null);
-    if (!isObject(body) || typeof body.is_dismissed !== 'boolean')
+    const body: unknown = await jsonBody(c);
+    if (!isJsonObject(body) || typeof body.is_dismissed !== 'boolean')
       return fail(c, 400, '"is_dismissed" must be true or false');
     defect.is_dismissed = body.is_dismissed;
     return c.json({ data: defect });

@@ -1,7 +1,8 @@
 import { randomUUID } from 'node:crypto';
-import type { Context, Hono } from 'hono';
+import type { Hono } from 'hono';
 import { currentSession, type SessionContext } from '../auth_routes.ts';
 import { fail, ok } from '../envelope.ts';
+import { isJsonObject, jsonObject } from '../http_body.ts';
 import type { ImageRecord } from './report_media_seed.ts';
 import { withTemplateSchema } from './report_schema.ts';
 import type { ReportRecord } from './reports_seed.ts';
@@ -18,18 +19,10 @@ const MAX_FILES = 200;
 
 type Json = Record<string, unknown>;
 
-const isObject = (value: unknown): value is Json =>
-  value !== null && typeof value === 'object' && !Array.isArray(value);
-
 const text = (json: Json, key: string): string | null => {
   const value = json[key];
   return typeof value === 'string' && value !== '' ? value : null;
 };
-
-async function jsonBody(c: Context): Promise<Json | null> {
-  const body: unknown = await c.req.json().catch(() => null);
-  return isObject(body) ? body : null;
-}
 
 type Announced = { filename: string; contentType: string; sizeBytes: number };
 
@@ -37,7 +30,7 @@ function announcedFiles(value: unknown): Announced[] | null {
   if (!Array.isArray(value) || value.length === 0 || value.length > MAX_FILES) return null;
   const files: Announced[] = [];
   for (const entry of value) {
-    if (!isObject(entry)) return null;
+    if (!isJsonObject(entry)) return null;
     const filename = text(entry, 'filename');
     const contentType = text(entry, 'contentType');
     const sizeBytes = entry.sizeBytes;
@@ -84,7 +77,7 @@ export function registerImageRoutes(api: Hono, context: () => ImagesContext): vo
   api.post('/images/upload-urls', async (c) => {
     const signedIn = currentSession(c, context());
     if (!signedIn) return fail(c, 401, 'Unauthorized');
-    const body = await jsonBody(c);
+    const body = await jsonObject(c);
     const files = body && announcedFiles(body.files);
     if (!body || !files) return fail(c, 400, `"reportId" and 1 to ${MAX_FILES} "files" are required`);
     const report = reportOf(signedIn.session.organizationId, text(body, 'reportId'));
@@ -117,12 +110,12 @@ export function registerImageRoutes(api: Hono, context: () => ImagesContext): vo
   api.post('/images/confirm', async (c) => {
     const signedIn = currentSession(c, context());
     if (!signedIn) return fail(c, 401, 'Unauthorized');
-    const body = await jsonBody(c);
+    const body = await jsonObject(c);
     const ids = body?.imageIds;
     const metadata = body?.metadata ?? [];
     if (!Array.isArray(ids) || ids.length === 0 || !ids.every((id) => typeof id === 'string'))
       return fail(c, 400, '"imageIds" must be a list of texts');
-    if (!Array.isArray(metadata) || !metadata.every(isObject))
+    if (!Array.isArray(metadata) || !metadata.every(isJsonObject))
       return fail(c, 400, '"metadata" must be a list of objects');
     const images = ids.map((id) =>
       context().images.find(
@@ -150,7 +143,7 @@ export function registerImageRoutes(api: Hono, context: () => ImagesContext): vo
     if (!signedIn) return fail(c, 401, 'Unauthorized');
     const organizationId = signedIn.session.organizationId;
     if (!organizationId) return fail(c, 403, 'No organization selected');
-    const body = await jsonBody(c);
+    const body = await jsonObject(c);
     const name = body && text(body, 'name');
     const template = body && text(body, 'template_type');
     if (!body || !name || !template) return fail(c, 400, '"name" and "template_type" are required');
@@ -171,9 +164,9 @@ export function registerImageRoutes(api: Hono, context: () => ImagesContext): vo
       defect_count: 0,
       notes: text(body, 'notes'),
       custom_template_id: text(body, 'custom_template_id'),
-      custom_fields: isObject(body.custom_fields) ? body.custom_fields : null,
+      custom_fields: isJsonObject(body.custom_fields) ? body.custom_fields : null,
       pilot_name: text(body, 'pilot_name'),
-      drive_links: Array.isArray(body.drive_links) ? body.drive_links.filter(isObject) : null,
+      drive_links: Array.isArray(body.drive_links) ? body.drive_links.filter(isJsonObject) : null,
       report_request_id: text(body, 'report_request_id'),
       created_at: now,
       updated_at: now,

@@ -3,6 +3,7 @@ import type { Context, Hono } from 'hono';
 import { may } from '../access.ts';
 import { currentSession, type SessionContext } from '../auth_routes.ts';
 import { fail, ok } from '../envelope.ts';
+import { jsonBody } from '../http_body.ts';
 import { type ReportRequestRecord, seedReportRequests } from './report_requests_seed.ts';
 import type { ReportRecord } from './reports_seed.ts';
 
@@ -63,7 +64,7 @@ export function registerReportRequestRoutes(api: Hono, context: () => ReportRequ
     const organizationId = session.session.organizationId;
     if (organizationId === null) return fail(c, 403, 'No organisation chosen');
     if (!may(session, 'report_requests.create')) return fail(c, 403, 'Only managers can request reports');
-    const body: unknown = await c.req.json().catch(() => null);
+    const body: unknown = await jsonBody(c);
     if (body === null || typeof body !== 'object' || Array.isArray(body)) {
       return fail(c, 400, 'A JSON object is required');
     }

@@ -4,6 +4,7 @@ import { may } from '../access.ts';
 import { currentSession, type SessionContext } from '../auth_routes.ts';
 import { fail, ok } from '../envelope.ts';
 import { simplePdf } from '../fixtures/pdf.ts';
+import { isJsonObject, jsonBody } from '../http_body.ts';
 import type { IdempotencyMemory } from '../idempotency.ts';
 import { defectSummaryOf } from './defects_routes.ts';
 import { reportImagesJson } from './images_routes.ts';
@@ -34,9 +35,6 @@ const editable = [
   'pilot_name',
   'report_request_id',
 ] as const;
-
-const isObject = (value: unknown): value is Record<string, unknown> =>
-  value !== null && typeof value === 'object' && !Array.isArray(value);
 
 // The names the client shows for the built-in templates, in both its languages.
 const builtInTemplateNames: Record<string, readonly string[]> = {
@@ -169,7 +167,7 @@ export function registerReportRoutes(api: Hono, context: () => ReportsContext): 
   api.patch('/reports/:id', async (c) => {
     const found = find(c);
     if (found.refusal) return found.refusal;
-    const body: unknown = await c.req.json().catch(() => null);
+    const body: unknown = await jsonBody(c);
     if (body === null || typeof body !== 'object' || Array.isArray(body))
       return fail(c, 400, 'A JSON object is required');
     const changes = body as Record<string, unknown>;
@@ -186,13 +184,14 @@ export function registerReportRoutes(api: Hono, context: () => ReportsContext): 
       const value = changes[key];
       if (typeof value === 'string') found.report[key] = value;
     }
-    if (isObject(changes.custom_fields))
+    if (isJsonObject(changes.custom_fields))
       found.report.custom_fields = withTemplateSchema(
         found.report,
         changes.custom_fields,
         context().templates,
       );
-    if (Array.isArray(changes.drive_links)) found.report.drive_links = changes.drive_links.filter(isObject);
+    if (Array.isArray(changes.drive_links))
+      found.report.drive_links = changes.drive_links.filter(isJsonObject);
     found.report.updated_at = new Date().toISOString();
     context().reportUpdates.push({ id: found.report.id, body });
     return ok(c, publicReport(found.report));

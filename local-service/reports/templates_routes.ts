@@ -3,6 +3,7 @@ import type { Context, Hono } from 'hono';
 import { may } from '../access.ts';
 import { currentSession, type SessionContext, type SignedIn } from '../auth_routes.ts';
 import { fail, ok } from '../envelope.ts';
+import { jsonObject } from '../http_body.ts';
 import type { ReportRecord } from './reports_seed.ts';
 import type { TemplateRecord } from './templates_seed.ts';
 
@@ -19,11 +20,6 @@ function publicTemplate({ organizationId: _, ...template }: TemplateRecord) {
 }
 
 type Body = Record<string, unknown>;
-
-async function objectBody(c: Context): Promise<Body | null> {
-  const body: unknown = await c.req.json().catch(() => null);
-  return body !== null && typeof body === 'object' && !Array.isArray(body) ? (body as Body) : null;
-}
 
 const isFieldList = (value: unknown): value is Array<Record<string, unknown>> =>
   Array.isArray(value) &&
@@ -42,7 +38,7 @@ export function registerTemplateRoutes(api: Hono, getContext: () => TemplatesCon
     const who = signedIn(c);
     if (!who) return { refusal: fail(c, 401, 'Unauthorized') };
     if (!mayManage(who)) return { refusal: fail(c, 403, 'Forbidden') };
-    const body = await objectBody(c);
+    const body = await jsonObject(c);
     if (!body) return { refusal: fail(c, 400, 'A JSON object is required') };
     return { who, body, refusal: null };
   };

@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 import type { Context, Hono } from 'hono';
 import { currentSession, type SessionContext } from '../auth_routes.ts';
 import { fail } from '../envelope.ts';
+import { jsonBody } from '../http_body.ts';
 import type { VoiceNoteRecord } from './report_media_seed.ts';
 import type { ReportRecord } from './reports_seed.ts';
 
@@ -43,7 +44,7 @@ export function registerVoiceNoteRoutes(api: Hono, context: () => VoiceNotesCont
   api.post('/reports/:id/voice-notes', async (c) => {
     const found = reportOf(c);
     if (found.refusal) return found.refusal;
-    const body: unknown = await c.req.json().catch(() => null);
+    const body: unknown = await jsonBody(c);
     const record = body !== null && typeof body === 'object' ? (body as Record<string, unknown>) : {};
     const key = record.audio_storage_key;
     const duration = record.duration_seconds;

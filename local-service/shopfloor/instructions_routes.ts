@@ -4,6 +4,7 @@ import { may } from '../access.ts';
 import { currentSession, type SessionContext, type SignedIn } from '../auth_routes.ts';
 import { fail, ok } from '../envelope.ts';
 import { stripedPng } from '../fixtures/png.ts';
+import { jsonBody } from '../http_body.ts';
 import { storedObjectHeaders } from '../storage/storage_routes.ts';
 
 /** Where the e2e test answers the picture kept on another origin. */
@@ -315,7 +316,7 @@ export function registerInstructionsRoutes(
   api.post('/instructions', async (c) => {
     const who = currentSession(c, context());
     if (!who || !canManage(who)) return fail(c, 403, 'Forbidden');
-    const body = (await c.req.json().catch(() => null)) as Record<string, unknown> | null;
+    const body = (await jsonBody(c)) as Record<string, unknown> | null;
     const title = typeof body?.title === 'string' ? body.title.trim() : '';
     const blocks = storedBlocks(body?.body, context().instructions);
     if (body?.kind !== 'issue' || title === '' || blocks === null)
@@ -340,7 +341,7 @@ export function registerInstructionsRoutes(
     if (!who || !canManage(who)) return fail(c, 403, 'Forbidden');
     const entry = context().instructions.entries.find((e) => e.id === c.req.param('id'));
     if (!entry) return fail(c, 404, 'Entry not found');
-    const body = (await c.req.json().catch(() => null)) as Record<string, unknown> | null;
+    const body = (await jsonBody(c)) as Record<string, unknown> | null;
     const solution = storedBlocks(body?.solution, context().instructions);
     if (solution === null || solution.length === 0) return fail(c, 400, 'A solution needs text or a photo');
     entry.solution = solution;
@@ -365,7 +366,7 @@ export function registerInstructionsTestRoutes(
   context: () => { instructions: InstructionsData },
 ): void {
   app.post('/__test__/instructions', async (c) => {
-    const body: unknown = await c.req.json().catch(() => null);
+    const body: unknown = await jsonBody(c);
     const count =
       typeof body === 'object' && body !== null ? Number((body as { count?: unknown }).count) : Number.NaN;
     if (!Number.isInteger(count) || count < 0 || count > 10_000)

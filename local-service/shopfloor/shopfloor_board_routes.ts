@@ -2,6 +2,7 @@ import type { Context, Hono } from 'hono';
 import { may } from '../access.ts';
 import { currentSession, type SessionContext } from '../auth_routes.ts';
 import { fail, ok } from '../envelope.ts';
+import { jsonBody } from '../http_body.ts';
 import type { BoardData, BoardOrder } from './shopfloor_board_seed.ts';
 
 export type BoardContext = SessionContext & { readonly board: BoardData };
@@ -141,7 +142,7 @@ export function registerShopfloorBoardRoutes(api: Hono, getContext: () => BoardC
     if ('refusal' in signed) return signed.refusal;
     const stage = signed.data.stages.find((candidate) => candidate.id === c.req.param('id'));
     if (!stage) return fail(c, 404, 'Stage not found');
-    const body: unknown = await c.req.json().catch(() => null);
+    const body: unknown = await jsonBody(c);
     if (body === null || typeof body !== 'object' || Array.isArray(body))
       return fail(c, 400, 'A JSON object is required');
     const changes: Partial<Record<'current_order_id' | 'finishing_order_id', string | null>> = {};

@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 import type { Context, Hono } from 'hono';
 import { currentSession, type SessionContext } from '../auth_routes.ts';
 import { fail, ok } from '../envelope.ts';
+import { jsonBody } from '../http_body.ts';
 import type { IdempotencyMemory } from '../idempotency.ts';
 import { round3 } from '../quantities.ts';
 import type { CountRecord, ShopfloorData, TakeRecord } from './shopfloor_seed.ts';
@@ -104,7 +105,7 @@ export function registerShopfloorCountingRoutes(api: Hono, getContext: () => Sho
   api.post('/shopfloor/counts', async (c) => {
     const signed = signedIn(c);
     if (!signed) return fail(c, 401, 'Unauthorized');
-    const body = (await c.req.json().catch(() => null)) as Record<string, unknown> | null;
+    const body = (await jsonBody(c)) as Record<string, unknown> | null;
     const ids = body?.process_ids;
     const quantity = amountOf(body?.quantity);
     if (
@@ -158,7 +159,7 @@ export function registerShopfloorCountingRoutes(api: Hono, getContext: () => Sho
   api.post('/shopfloor/material-takes', async (c) => {
     const signed = signedIn(c);
     if (!signed) return fail(c, 401, 'Unauthorized');
-    const body = (await c.req.json().catch(() => null)) as { lines?: unknown } | null;
+    const body = (await jsonBody(c)) as { lines?: unknown } | null;
     const lines = Array.isArray(body?.lines) ? (body.lines as Array<Record<string, unknown>>) : [];
     const parsed = lines.map((line) => ({ itemId: line?.item_id, quantity: amountOf(line?.quantity) }));
     if (

@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 import type { Context, Hono } from 'hono';
 import { currentSession, type SessionContext } from '../auth_routes.ts';
 import { fail, ok } from '../envelope.ts';
+import { jsonBody } from '../http_body.ts';
 import { round3 } from '../quantities.ts';
 import { addRows, bookedToday } from './shopfloor_counting_routes.ts';
 import {
@@ -219,7 +220,7 @@ export function registerShopfloorRoutes(api: Hono, getContext: () => ShopfloorCo
   api.post('/shopfloor/sessions', async (c: Context) => {
     const signed = signedIn(c);
     if (!signed) return fail(c, 401, 'Unauthorized');
-    const body: unknown = await c.req.json().catch(() => null);
+    const body: unknown = await jsonBody(c);
     if (body === null || typeof body !== 'object' || Array.isArray(body))
       return fail(c, 400, 'A JSON object is required');
     const request = body as Record<string, unknown>;
@@ -264,7 +265,7 @@ export function registerShopfloorRoutes(api: Hono, getContext: () => ShopfloorCo
   api.put('/shopfloor/favorites', async (c: Context) => {
     const signed = signedIn(c);
     if (!signed) return fail(c, 401, 'Unauthorized');
-    const body = (await c.req.json().catch(() => null)) as {
+    const body = (await jsonBody(c)) as {
       process_id?: unknown;
       favorite?: unknown;
     } | null;

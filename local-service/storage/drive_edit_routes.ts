@@ -4,6 +4,7 @@ import { callerOf, may } from '../access.ts';
 import type { SessionContext } from '../auth_routes.ts';
 import { roomOf } from '../chat/chat_seed.ts';
 import { fail, ok } from '../envelope.ts';
+import { jsonBody } from '../http_body.ts';
 import type { DriveChangeContext } from './drive_change_routes.ts';
 import { canSee, type DriveContext, fileRow, folderRow, setStar } from './drive_routes.ts';
 import type { DriveFileRecord, DriveFolderRecord } from './drive_seed.ts';
@@ -95,7 +96,7 @@ export function registerDriveEditRoutes(api: Hono, context: () => DriveChangeCon
     if (!editor) return fail(c, 401, 'Unauthorized');
     const item = find(kind, c.req.param('id'));
     if (!item || item.deleted_at || !canSee(item, editor, context())) return fail(c, 404, 'Not found');
-    const body = (await c.req.json().catch(() => null)) as Record<string, unknown> | null;
+    const body = (await jsonBody(c)) as Record<string, unknown> | null;
     if (body === null || typeof body !== 'object') return fail(c, 400, 'A JSON object is required');
     const place = kind === 'file' ? 'folder_id' : 'parent_id';
     const changes = Object.keys(body);
@@ -247,7 +248,7 @@ export function registerDriveEditRoutes(api: Hono, context: () => DriveChangeCon
   api.post('/v2/folders', async (c) => {
     const editor = editorOf(c, context());
     if (!editor) return fail(c, 401, 'Unauthorized');
-    const body = (await c.req.json().catch(() => null)) as Record<string, unknown> | null;
+    const body = (await jsonBody(c)) as Record<string, unknown> | null;
     const name = typeof body?.name === 'string' ? body.name.trim() : '';
     if (name === '') return fail(c, 400, 'A "name" is required');
     const room = typeof body?.space === 'string' ? body.space : 'personal';
@@ -279,7 +280,7 @@ export function registerDriveEditRoutes(api: Hono, context: () => DriveChangeCon
   api.post('/documents/create', async (c) => {
     const editor = editorOf(c, context());
     if (!editor) return fail(c, 401, 'Unauthorized');
-    const body = (await c.req.json().catch(() => null)) as Record<string, unknown> | null;
+    const body = (await jsonBody(c)) as Record<string, unknown> | null;
     const type = body?.type;
     const name = typeof body?.name === 'string' ? body.name.trim() : '';
     if ((type !== 'document' && type !== 'spreadsheet') || name === '')

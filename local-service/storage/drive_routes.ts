@@ -5,6 +5,7 @@ import type { SessionContext } from '../auth_routes.ts';
 import { type ChannelRecord, roomOf } from '../chat/chat_seed.ts';
 import { fail, ok } from '../envelope.ts';
 import { stripedPng } from '../fixtures/png.ts';
+import { jsonBody } from '../http_body.ts';
 import type { TeamData } from '../team/team_seed.ts';
 import {
   type DriveFileRecord,
@@ -486,7 +487,7 @@ function registerDriveReads(api: Hono, context: () => DriveContext): void {
  */
 export function registerDriveTestRoutes(app: Hono, context: () => DriveContext): void {
   app.post('/__test__/drive', async (c) => {
-    const body = (await c.req.json().catch(() => null)) as {
+    const body = (await jsonBody(c)) as {
       pageSize?: unknown;
       fill?: { folderId?: unknown; count?: unknown; pictures?: unknown };
       comments?: { fileId?: unknown; count?: unknown };

@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 import type { Context, Hono } from 'hono';
 import { belongsTo } from '../access.ts';
 import { fail, ok } from '../envelope.ts';
+import { jsonBody } from '../http_body.ts';
 import type { DriveChangeContext } from './drive_change_routes.ts';
 import { editorOf, mayChange } from './drive_edit_routes.ts';
 import { canSee, shareRow } from './drive_routes.ts';
@@ -49,7 +50,7 @@ export function registerDriveShareRoutes(api: Hono, context: () => DriveChangeCo
         : context().drive.folders.find((f) => f.id === id);
     if (!item || item.deleted_at || !canSee(item, viewer, context())) return fail(c, 404, 'Not found');
     if (!mayChange(item, viewer)) return fail(c, 403, 'Only the owner can share this item');
-    const recipients = recipientsOf(await c.req.json().catch(() => null));
+    const recipients = recipientsOf(await jsonBody(c));
     if (typeof recipients === 'string') return fail(c, 400, recipients);
     // Every grantee is a member or a group of the sharer's organisation.
     const known = (recipient: Recipient) =>
@@ -114,7 +115,7 @@ export function registerDriveShareRoutes(api: Hono, context: () => DriveChangeCo
     if (!viewer) return fail(c, 401, 'Unauthorized');
     const file = liveFile(viewer, c.req.param('id'));
     if (!file) return fail(c, 404, 'Not found');
-    const body = (await c.req.json().catch(() => null)) as Record<string, unknown> | null;
+    const body = (await jsonBody(c)) as Record<string, unknown> | null;
     const approval = context().drive.approvals.find(
       (a) => a.id === body?.approval_id && a.document_id === file.id,
     );
@@ -136,7 +137,7 @@ export function registerDriveShareRoutes(api: Hono, context: () => DriveChangeCo
     if (!viewer) return fail(c, 401, 'Unauthorized');
     const file = liveFile(viewer, c.req.param('id'));
     if (!file) return fail(c, 404, 'Not found');
-    const body = (await c.req.json().catch(() => null)) as Record<string, unknown> | null;
+    const body = (await jsonBody(c)) as Record<string, unknown> | null;
     const content = typeof body?.content === 'string' ? body.content.trim() : '';
     if (content === '') return fail(c, 400, '"content" must be a text');
     const comments = context().drive.comments;
@@ -172,7 +173,7 @@ export function registerDriveShareRoutes(api: Hono, context: () => DriveChangeCo
     if (!viewer) return fail(c, 401, 'Unauthorized');
     const found = commentOf(c, viewer);
     if (!found) return fail(c, 404, 'Comment not found');
-    const body = (await c.req.json().catch(() => null)) as Record<string, unknown> | null;
+    const body = (await jsonBody(c)) as Record<string, unknown> | null;
     if (typeof body?.resolved !== 'boolean') return fail(c, 400, '"resolved" must be true or false');
     if (found.file.owner_id !== viewer.userId)
       return fail(c, 403, 'Only the file’s owner can resolve comments');

@@ -2,6 +2,7 @@ import type { Context, Hono } from 'hono';
 import { may } from '../access.ts';
 import { currentSession, type SignedIn } from '../auth_routes.ts';
 import { fail, ok } from '../envelope.ts';
+import { jsonObject } from '../http_body.ts';
 import { monthAway, reportCounts, reportCsv } from './attendance_report.ts';
 import type { RostersData, ScheduleBreak, ScheduleDay } from './rosters_seed.ts';
 import type { TeamContext } from './team_routes.ts';
@@ -16,13 +17,6 @@ const DUTY_STATUSES = new Set(['planned', 'done', 'missed', 'skipped']);
 const manages = (signedIn: SignedIn) => may(signedIn, 'duty.manage');
 // Only the owner holds "team.manage_roles", which device decisions need.
 const decidesDevices = (signedIn: SignedIn) => may(signedIn, 'team.manage_roles');
-
-async function jsonObject(c: Context): Promise<Record<string, unknown> | null> {
-  const body: unknown = await c.req.json().catch(() => null);
-  return body !== null && typeof body === 'object' && !Array.isArray(body)
-    ? (body as Record<string, unknown>)
-    : null;
-}
 
 const minutes = (time: string) => Number(time.slice(0, 2)) * 60 + Number(time.slice(3, 5));
 

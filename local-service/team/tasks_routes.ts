@@ -3,6 +3,7 @@ import type { Context, Hono } from 'hono';
 import { belongsTo, may } from '../access.ts';
 import { currentSession, type SessionContext, type SignedIn } from '../auth_routes.ts';
 import { fail, ok } from '../envelope.ts';
+import { jsonObject } from '../http_body.ts';
 import type { IdempotencyMemory } from '../idempotency.ts';
 import {
   type BoardRecord,
@@ -38,13 +39,6 @@ function visibleTo(task: TaskRecord, signedIn: SignedIn): boolean {
 
 function mayDelete(task: TaskRecord, signedIn: SignedIn): boolean {
   return task.can_delete ?? (may(signedIn, 'tasks.delete') || task.created_by === signedIn.user.id);
-}
-
-async function objectBody(c: Context): Promise<Record<string, unknown> | null> {
-  const body: unknown = await c.req.json().catch(() => null);
-  return body !== null && typeof body === 'object' && !Array.isArray(body)
-    ? (body as Record<string, unknown>)
-    : null;
 }
 
 type Checked = { refusal: string; status?: 403 } | { changes: Partial<TaskRecord> };
@@ -193,7 +187,7 @@ export function registerTasksRoutes(api: Hono, context: () => TasksContext): voi
   api.patch('/tasks/:id', async (c) => {
     const found = reach(c);
     if ('refusal' in found) return found.refusal;
-    const body = await objectBody(c);
+    const body = await jsonObject(c);
     if (body === null) return fail(c, 400, 'A JSON object is required');
     const { task, signedIn } = found;
     const columns = task.board_id === null ? [] : ordered(task.board_id);
@@ -223,7 +217,7 @@ export function registerTasksRoutes(api: Hono, context: () => TasksContext): voi
   api.post('/tasks/:id/duplicate', async (c) => {
     const found = reach(c);
     if ('refusal' in found) return found.refusal;
-    const body = (await objectBody(c)) ?? {};
+    const body = (await jsonObject(c)) ?? {};
     const title =
       typeof body.title === 'string' && body.title.trim() !== '' ? body.title : `Copy of ${found.task.title}`;
     const now = new Date().toISOString();
@@ -255,7 +249,7 @@ export function registerTasksRoutes(api: Hono, context: () => TasksContext): voi
   api.post('/tasks/:id/comments', async (c) => {
     const found = reach(c);
     if ('refusal' in found) return found.refusal;
-    const content = (await objectBody(c))?.content;
+    const content = (await jsonObject(c))?.content;
     if (typeof content !== 'string' || content.trim() === '')
       return fail(c, 400, 'A comment needs some text');
     const comment = {
@@ -286,7 +280,7 @@ export function registerTasksRoutes(api: Hono, context: () => TasksContext): voi
     if (!signedIn) return fail(c, 401, 'Unauthorized');
     const org = signedIn.session.organizationId;
     if (org === null) return fail(c, 403, 'You cannot create tasks');
-    const body = await objectBody(c);
+    const body = await jsonObject(c);
     if (body === null) return fail(c, 400, 'A JSON object is required');
     const text = (key: string) => (typeof body[key] === 'string' ? (body[key] as string) : null);
     const title = text('title')?.trim() ?? '';
@@ -355,7 +349,7 @@ export function registerTasksRoutes(api: Hono, context: () => TasksContext): voi
     if (!signedIn) return fail(c, 401, 'Unauthorized');
     const org = signedIn.session.organizationId;
     if (org === null) return fail(c, 403, 'Only managers change boards');
-    const name = (await objectBody(c))?.name;
+    const name = (await jsonObject(c))?.name;
     if (typeof name !== 'string' || name.trim() === '') return fail(c, 400, 'A board needs a name');
     const id = `board-${randomUUID()}`;
     data().boards.push({ id, organizationId: org, name: name.trim() });
@@ -371,7 +365,7 @@ export function registerTasksRoutes(api: Hono, context: () => TasksContext): voi
   api.patch('/boards/:id', async (c) => {
     const found = reachBoard(c);
     if ('refusal' in found) return found.refusal;
-    const name = (await objectBody(c))?.name;
+    const name = (await jsonObject(c))?.name;
     if (typeof name !== 'string' || name.trim() === '') return fail(c, 400, 'A board needs a name');
     found.board.name = name.trim();
     return ok(c, { id: found.board.id, name: found.board.name });
@@ -416,7 +410,7 @@ export function registerTasksRoutes(api: Hono, context: () => TasksContext): voi
   api.patch('/boards/:id/columns/:columnId', async (c) => {
     const found = reachColumn(c);
     if ('refusal' in found) return found.refusal;
-    const body = await objectBody(c);
+    const body = await jsonObject(c);
     if (body === null) return fail(c, 400, 'A JSON object is required');
     const changes: Partial<ColumnRecord> = {};
     if ('name' in body) {

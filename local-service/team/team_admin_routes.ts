@@ -3,10 +3,11 @@ import type { Context, Hono } from 'hono';
 import { manages, may } from '../access.ts';
 import { currentSession } from '../auth_routes.ts';
 import { fail, ok } from '../envelope.ts';
+import { jsonObject } from '../http_body.ts';
 import type { Role } from '../seed.ts';
 import { storedObjectHeaders } from '../storage/storage_routes.ts';
 import { type DocumentRecord, documentsOf } from './team_documents_seed.ts';
-import { jsonObject, publicMember, type TeamContext } from './team_routes.ts';
+import { publicMember, type TeamContext } from './team_routes.ts';
 import type { MemberRecord } from './team_seed.ts';
 
 /** The largest document the service takes: 20 MB. */

@@ -2,6 +2,7 @@ import type { Context, Hono } from 'hono';
 import { manages } from '../access.ts';
 import { currentSession, type SessionContext } from '../auth_routes.ts';
 import { fail, ok } from '../envelope.ts';
+import { jsonObject } from '../http_body.ts';
 import { monthAway, reportCounts } from './attendance_report.ts';
 import type { AttendanceRecord, AwayRecord, GroupRecord, MemberRecord, TeamData } from './team_seed.ts';
 
@@ -20,13 +21,6 @@ export function publicMember({ organizationId: _, group_id: __, ...member }: Mem
 
 function publicRow<T extends { organizationId: string }>({ organizationId: _, ...row }: T) {
   return row;
-}
-
-export async function jsonObject(c: Context): Promise<Record<string, unknown> | null> {
-  const body: unknown = await c.req.json().catch(() => null);
-  return body !== null && typeof body === 'object' && !Array.isArray(body)
-    ? (body as Record<string, unknown>)
-    : null;
 }
 
 function daysOf(month: string): string[] {

@@ -1,4 +1,4 @@
-import { HttpResponse, http } from 'msw';
+import { HttpResponse, http, type JsonBodyType } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { createApiClient } from '@/core/network/api_client';
@@ -244,9 +244,14 @@ describe('AiChatRepository media', () => {
 
   it('reads a missing transcription as empty and any refusal as "Transcription failed"', async () => {
     let status = 200;
-    server.use(http.post(`${base}/api/ai/transcribe`, () => HttpResponse.json({ error: 'x' }, { status })));
+    let body: JsonBodyType = { data: {} };
+    server.use(http.post(`${base}/api/ai/transcribe`, () => HttpResponse.json(body, { status })));
     const recording = { blob: new Blob(['a']), mimeType: 'audio/webm', extension: 'webm' as const };
     expect(await repository().transcribe(recording, 'en')).toBe('');
+    body = { error: 'x' };
+    await expect(repository().transcribe(recording, 'en')).rejects.toThrow(
+      new ApiException('Transcription failed', 200),
+    );
     status = 400;
     await expect(repository().transcribe(recording, 'en')).rejects.toThrow(
       new ApiException('Transcription failed', 400),

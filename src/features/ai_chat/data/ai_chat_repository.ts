@@ -1,6 +1,6 @@
 import { ApiConstants } from '@/core/constants/api_constants';
 import { type ApiClient, apiClientProvider } from '@/core/network/api_client';
-import { type ApiAnswer, isJsonObject, type JsonObject, refusalOf } from '@/core/network/api_response';
+import { type ApiAnswer, dataOf, isJsonObject, objectOf, refusalOf } from '@/core/network/api_response';
 import { ApiException, AppException } from '@/core/network/errors';
 import { IDEMPOTENCY_KEY_HEADER } from '@/core/network/offline_client';
 import { readAiEvents } from '@/features/ai_chat/data/ai_stream';
@@ -21,12 +21,6 @@ export const CONVERSATION_PAGE = 20;
 const refused = (answer: ApiAnswer): boolean => answer.status != null && answer.status > 399;
 // These two calls want a status, and one below 400.
 const accepted = (answer: ApiAnswer): boolean => answer.status != null && answer.status <= 399;
-
-function dataObject(answer: ApiAnswer): JsonObject {
-  const data = isJsonObject(answer.data) ? answer.data.data : undefined;
-  if (!isJsonObject(data)) throw new AppException('Expected an object in "data"');
-  return data;
-}
 
 function chatBody(conversationId: string | null, message: string, pictures: readonly AiPicture[]) {
   return {
@@ -71,7 +65,7 @@ export class AiChatRepository {
   async getConversations({ limit = CONVERSATION_PAGE }: { limit?: number } = {}): Promise<AiConversation[]> {
     const answer = await this.client.get<unknown>('/api/ai/conversations', { params: { limit } });
     if (refused(answer)) throw refusalOf(answer, `Failed to load conversations (${answer.status})`);
-    const rows = dataObject(answer).conversations;
+    const rows = objectOf(answer).conversations;
     if (!Array.isArray(rows)) throw new AppException('Expected a list in "conversations"');
     return rows.map((row) => {
       if (!isJsonObject(row)) throw new AppException('Expected objects in "conversations"');
@@ -82,7 +76,7 @@ export class AiChatRepository {
   async getConversation(id: string): Promise<AiConversationDetail> {
     const answer = await this.client.get<unknown>(ApiConstants.aiConversation(id));
     if (refused(answer)) throw refusalOf(answer, 'Failed to load conversation');
-    return AiConversationDetail.fromJson(dataObject(answer));
+    return AiConversationDetail.fromJson(objectOf(answer));
   }
 
   async deleteConversation(id: string): Promise<void> {
@@ -168,8 +162,7 @@ export class AiChatRepository {
     form.append('audio', recording.blob, voiceFileName(recording));
     form.append('language', language);
     const answer = await this.client.post<unknown>('/api/ai/transcribe', form);
-    if (!accepted(answer)) throw new ApiException('Transcription failed', answer.status ?? null);
-    const data = isJsonObject(answer.data) ? answer.data.data : undefined;
+    const data = dataOf(answer, { failure: 'Transcription failed', useServiceText: false, orEmpty: true });
     const text = isJsonObject(data) ? data.text : undefined;
     if (text == null) return '';
     if (typeof text !== 'string') throw new AppException('"text" must be a text');
@@ -194,7 +187,7 @@ export class AiChatRepository {
     form.append('language', language);
     const answer = await this.client.post<unknown>('/api/ai/video', form);
     if (!accepted(answer)) throw refusalOf(answer, 'Video failed');
-    return AiVideo.fromJson(dataObject(answer));
+    return AiVideo.fromJson(objectOf(answer));
   }
 }
 

@@ -1,25 +1,9 @@
 import { ApiConstants } from '@/core/constants/api_constants';
 import { type ApiClient, apiClientProvider } from '@/core/network/api_client';
-import {
-  type ApiAnswer,
-  isAccepted,
-  isJsonObject,
-  parseResponse,
-  refusalOf,
-} from '@/core/network/api_response';
-import { AppException } from '@/core/network/errors';
+import { acceptOrThrow, listOf, objectOf } from '@/core/network/api_response';
 import { IDEMPOTENCY_KEY_HEADER } from '@/core/network/offline_client';
 import { CalendarEvent } from '@/models/calendar_event';
 import { overridable } from '@/platform/overridable';
-
-function acceptedOrThrow(answer: ApiAnswer, failure: string): void {
-  if (!isAccepted(answer)) throw refusalOf(answer, failure);
-}
-
-function eventOf(answer: ApiAnswer, failure: string): CalendarEvent {
-  acceptedOrThrow(answer, failure);
-  return parseResponse(answer, (json) => CalendarEvent.fromJson(json));
-}
 
 /** The calendar's client of the service: a range's entries and the changes to one. It keeps nothing. */
 export class CalendarRepository {
@@ -30,38 +14,41 @@ export class CalendarRepository {
     const answer = await this.client.get('/api/calendar', {
       params: { start, end, include: 'birthdays' },
     });
-    acceptedOrThrow(answer, 'Failed to load events');
-    if (!isJsonObject(answer.data)) throw new AppException('Expected an object answer');
-    const data = answer.data.data;
-    if (data == null) return [];
-    if (!Array.isArray(data)) throw new AppException('Expected a list in "data"');
-    return data.map((entry: unknown) => CalendarEvent.fromJson(entry));
+    return listOf(answer, CalendarEvent.fromJson, { failure: 'Failed to load events', orEmpty: true });
   }
 
   /** With a key, a create repeated after a lost answer is made once by the service. */
   async createEvent(body: Record<string, unknown>, idempotencyKey?: string): Promise<CalendarEvent> {
     const config =
       idempotencyKey === undefined ? {} : { headers: { [IDEMPOTENCY_KEY_HEADER]: idempotencyKey } };
-    return eventOf(await this.client.post('/api/calendar/events', body, config), 'Failed to create event');
+    return CalendarEvent.fromJson(
+      objectOf(await this.client.post('/api/calendar/events', body, config), {
+        failure: 'Failed to create event',
+      }),
+    );
   }
 
   async updateEvent(id: string, body: Record<string, unknown>): Promise<CalendarEvent> {
-    return eventOf(await this.client.patch(ApiConstants.calendarEvent(id), body), 'Failed to update event');
+    return CalendarEvent.fromJson(
+      objectOf(await this.client.patch(ApiConstants.calendarEvent(id), body), {
+        failure: 'Failed to update event',
+      }),
+    );
   }
 
   async deleteEvent(id: string): Promise<void> {
-    acceptedOrThrow(await this.client.delete(ApiConstants.calendarEvent(id)), 'Failed to delete event');
+    acceptOrThrow(await this.client.delete(ApiConstants.calendarEvent(id)), 'Failed to delete event');
   }
 
   async respondToEvent(id: string, status: string): Promise<void> {
-    acceptedOrThrow(
+    acceptOrThrow(
       await this.client.post(`${ApiConstants.calendarEvent(id)}/respond`, { status }),
       'Failed to respond to event',
     );
   }
 
   async completeReminder(id: string, action: string): Promise<void> {
-    acceptedOrThrow(
+    acceptOrThrow(
       await this.client.post(`${ApiConstants.calendarEvent(id)}/complete`, { action }),
       'Failed to complete reminder',
     );

@@ -1,5 +1,5 @@
 import { type ApiClient, apiClientProvider } from '@/core/network/api_client';
-import { type ApiAnswer, isJsonObject, type JsonObject } from '@/core/network/api_response';
+import { type ApiAnswer, bodyOf, isJsonObject, type JsonObject } from '@/core/network/api_response';
 import { AppException } from '@/core/network/errors';
 import { IDEMPOTENCY_KEY_HEADER } from '@/core/network/offline_client';
 import { overridable } from '@/platform/overridable';
@@ -42,11 +42,6 @@ const FALLBACK_BALANCE: LeaveBalance = Object.freeze({
   pending_days: 0,
 });
 
-function bodyObject(answer: ApiAnswer): JsonObject {
-  if (!isJsonObject(answer.data)) throw new AppException('Expected an object answer');
-  return answer.data;
-}
-
 function objectsOf(value: unknown): JsonObject[] {
   return Array.isArray(value) ? value.filter(isJsonObject) : [];
 }
@@ -73,7 +68,7 @@ export class TimeOffRepository {
   constructor(private readonly client: ApiClient) {}
 
   async getRequests(): Promise<TimeOffRequest[]> {
-    return objectsOf(bodyObject(await this.client.get('/api/time-off/requests')).data);
+    return objectsOf(bodyOf(await this.client.get('/api/time-off/requests')).data);
   }
 
   async getBalance(): Promise<TimeOffBalance> {
@@ -95,7 +90,7 @@ export class TimeOffRepository {
 
   /** The organisation's holidays as "yyyy-MM-dd" texts. */
   async getHolidays(): Promise<ReadonlySet<string>> {
-    const rows = bodyObject(await this.client.get('/api/time-off/holidays')).data;
+    const rows = bodyOf(await this.client.get('/api/time-off/holidays')).data;
     const days = new Set<string>();
     for (const row of Array.isArray(rows) ? rows : []) {
       const date: unknown = isJsonObject(row) ? row.date : null;
@@ -112,7 +107,7 @@ export class TimeOffRepository {
    */
   async getWorkingDays(): Promise<boolean[] | null> {
     const answer = await this.client.get('/api/work-schedules', { params: { userId: 'me' } });
-    const rows = bodyObject(answer).data;
+    const rows = bodyOf(answer).data;
     const list = Array.isArray(rows) ? rows : [];
     if (list.length !== 7) return null;
     return list.map((row: unknown) => {

@@ -1,6 +1,14 @@
 import { ApiConstants } from '@/core/constants/api_constants';
 import { type ApiClient, apiClientProvider } from '@/core/network/api_client';
-import { type ApiAnswer, isJsonObject, type JsonObject, refusalOf } from '@/core/network/api_response';
+import {
+  type ApiAnswer,
+  dataOf,
+  isJsonObject,
+  type JsonObject,
+  listOf,
+  objectOf,
+  refusalOf,
+} from '@/core/network/api_response';
 import { ApiException, AppException, textForm } from '@/core/network/errors';
 import { IDEMPOTENCY_KEY_HEADER } from '@/core/network/offline_client';
 import { type ChatStreamEvent, NewMessageEvent, readChatEvents } from '@/features/chat/data/chat_events';
@@ -16,25 +24,6 @@ export const MESSAGE_PAGE_SIZE = 50;
 
 // A missing status counts as done here: only a status of 400 or more refuses.
 const refusedByStatus = (answer: ApiAnswer): boolean => answer.status != null && answer.status > 399;
-
-function dataOf(answer: ApiAnswer): unknown {
-  return isJsonObject(answer.data) ? answer.data.data : undefined;
-}
-
-function listOf<T>(answer: ApiAnswer, read: (row: JsonObject) => T): T[] {
-  const rows = dataOf(answer);
-  if (!Array.isArray(rows)) throw new AppException('Expected a list in "data"');
-  return rows.map((row) => {
-    if (!isJsonObject(row)) throw new AppException('Expected objects in the "data" list');
-    return read(row);
-  });
-}
-
-function objectOf(answer: ApiAnswer): JsonObject {
-  const data = dataOf(answer);
-  if (!isJsonObject(data)) throw new AppException('Expected an object in "data"');
-  return data;
-}
 
 // A write the service books once per key, so a repeat after a lost answer is no second one.
 const keyed = (idempotencyKey: string | undefined) =>
@@ -153,7 +142,7 @@ export class ChatRepository {
       keyed(idempotencyKey),
     );
     if (refusedByStatus(answer)) throw refusalOf(answer, 'Failed to upload file');
-    const data = dataOf(answer);
+    const data = dataOf(answer, { orEmpty: true });
     return isJsonObject(data) ? data : {};
   }
 
@@ -205,11 +194,7 @@ export class ChatRepository {
   async getDms(): Promise<JsonObject[]> {
     const answer = await this.client.get<unknown>('/api/chat/dm');
     if (refusedByStatus(answer)) throw refusalOf(answer, 'Failed to load direct messages', false);
-    const rows = dataOf(answer);
-    if (rows == null) return [];
-    if (!Array.isArray(rows) || !rows.every(isJsonObject))
-      throw new AppException('Expected a list of objects in "data"');
-    return rows;
+    return listOf(answer, undefined, { orEmpty: true });
   }
 
   /** The id of the conversation with a user, started when there is none. */

@@ -1,9 +1,13 @@
 import { type ApiClient, apiClientProvider } from '@/core/network/api_client';
 import {
-  type ApiAnswer,
+  bodyOf,
+  dataOf,
   isAccepted,
   isJsonObject,
   type JsonObject,
+  listOf,
+  objectOf,
+  readList,
   refusalOf,
 } from '@/core/network/api_response';
 import { ApiException, AppException } from '@/core/network/errors';
@@ -20,26 +24,6 @@ import {
 import { PaginatedReports } from '@/models/report';
 import { UserProfile } from '@/models/user_profile';
 import { overridable } from '@/platform/overridable';
-
-/** Every entry read, or the whole list fails: one unreadable entry empties it. */
-function listOf<T>(value: unknown, reader: (json: JsonObject) => T, what: string): T[] {
-  if (value == null) return [];
-  if (!Array.isArray(value)) throw new AppException(`Expected a list in ${what}`);
-  return value.map((entry: unknown) => {
-    if (!isJsonObject(entry)) throw new AppException(`Expected objects in ${what}`);
-    return reader(entry);
-  });
-}
-
-/** A body's member when the body is an object; absent otherwise. */
-function member(body: unknown, key: string): unknown {
-  return isJsonObject(body) ? body[key] : undefined;
-}
-
-function objectBody(answer: ApiAnswer): JsonObject {
-  if (!isJsonObject(answer.data)) throw new AppException('Expected an object answer');
-  return answer.data;
-}
 
 /** A load the home screen does without: any failure gives its empty value. */
 async function tolerant<T>(load: () => Promise<T>, empty: T): Promise<T> {
@@ -107,11 +91,12 @@ export class DashboardRepository {
     if (profileAnswer.status != null && profileAnswer.status >= 400) {
       throw refusalOf(profileAnswer, 'Failed to load profile');
     }
-    const profile = member(profileAnswer.data, 'data');
+    const profile = dataOf(profileAnswer, { orEmpty: true });
     if (!isJsonObject(profile))
       throw new ApiException('Failed to load profile', profileAnswer.status ?? null);
     const sessionAnswer = await this.client.get('/api/auth/session');
-    const user = member(sessionAnswer.data, 'user');
+    const session = sessionAnswer.data;
+    const user = isJsonObject(session) ? session.user : undefined;
     if (!isJsonObject(user)) throw new ApiException('Failed to load profile', sessionAnswer.status ?? null);
     const merged: JsonObject = {
       id: user.id,
@@ -128,19 +113,20 @@ export class DashboardRepository {
   async fetchRecentReports(): Promise<PaginatedReports> {
     const answer = await this.client.get('/api/reports', { params: { page: 1, limit: 5 } });
     if (answer.status != null && answer.status >= 400) throw refusalOf(answer, 'Failed to load reports');
-    return PaginatedReports.fromJson(objectBody(answer));
+    return PaginatedReports.fromJson(bodyOf(answer));
   }
 
   async fetchActiveTasks(): Promise<QuickTask[]> {
     const answer = await this.client.get('/api/tasks', {
       params: { limit: 5, status: 'todo,in_progress', sort: 'priority' },
     });
-    return listOf(member(answer.data, 'data'), QuickTask.fromJson, 'the tasks');
+    return listOf(answer, QuickTask.fromJson, { orEmpty: true });
   }
 
   async fetchNotificationCount(): Promise<number> {
     const answer = await this.client.get('/api/notifications/count');
-    const count = member(member(answer.data, 'data'), 'count');
+    const data = dataOf(answer, { orEmpty: true });
+    const count = isJsonObject(data) ? data.count : undefined;
     if (count == null) return 0;
     if (typeof count !== 'number' || !Number.isFinite(count)) throw new AppException('Expected a count');
     return Math.trunc(count);
@@ -148,27 +134,24 @@ export class DashboardRepository {
 
   async fetchPinnedFiles(): Promise<PinnedFile[]> {
     const answer = await this.client.get('/api/v2/starred');
-    const data = member(answer.data, 'data') ?? {};
-    if (!isJsonObject(data)) throw new AppException('Expected an object in "data"');
-    return listOf(data.files, PinnedFile.fromJson, 'the starred files').slice(0, 10);
+    const data = objectOf(answer, { orEmpty: true });
+    return readList(data.files, PinnedFile.fromJson, '"files"', true).slice(0, 10);
   }
 
   async fetchTeamMembers(): Promise<DashboardTeamMember[]> {
     const answer = await this.client.get('/api/team/members');
-    return listOf(member(answer.data, 'data'), DashboardTeamMember.fromJson, 'the members').slice(0, 8);
+    return listOf(answer, DashboardTeamMember.fromJson, { orEmpty: true }).slice(0, 8);
   }
 
   async fetchAttendanceToday(): Promise<AttendanceTodayData | null> {
     const answer = await this.client.get('/api/attendance/today');
-    const data = member(answer.data, 'data');
-    if (data == null) return null;
-    if (!isJsonObject(data)) throw new AppException('Expected an object in "data"');
-    return AttendanceTodayData.fromJson(data);
+    if (dataOf(answer, { orEmpty: true }) == null) return null;
+    return AttendanceTodayData.fromJson(objectOf(answer));
   }
 
   async fetchUpcomingBirthdays(today: Date = new Date()): Promise<BirthdayItem[]> {
     const answer = await this.client.get('/api/team/birthdays', { params: birthdayWindow(today) });
-    return listOf(member(answer.data, 'data'), BirthdayItem.fromJson, 'the birthdays');
+    return listOf(answer, BirthdayItem.fromJson, { orEmpty: true });
   }
 
   async getLayout(): Promise<DashboardWidgetConfig[]> {
@@ -176,7 +159,7 @@ export class DashboardRepository {
     if (answer.status == null || answer.status > 399) {
       throw new ApiException('Failed to load dashboard layout', answer.status ?? null);
     }
-    return listOf(member(answer.data, 'widgets'), DashboardWidgetConfig.fromJson, 'the layout');
+    return readList(bodyOf(answer).widgets, DashboardWidgetConfig.fromJson, '"widgets"', true);
   }
 
   async saveLayout(widgets: readonly DashboardWidgetConfig[]): Promise<void> {
@@ -204,15 +187,15 @@ export class DashboardRepository {
   // card words itself), so no status is checked here.
 
   async checkin(latitude: number, longitude: number): Promise<JsonObject> {
-    return objectBody(await this.client.post('/api/attendance/checkin', { lat: latitude, lng: longitude }));
+    return bodyOf(await this.client.post('/api/attendance/checkin', { lat: latitude, lng: longitude }));
   }
 
   async checkout(): Promise<JsonObject> {
-    return objectBody(await this.client.post('/api/attendance/checkout'));
+    return bodyOf(await this.client.post('/api/attendance/checkout'));
   }
 
   async checkinQr(org: string, token: string): Promise<JsonObject> {
-    return objectBody(await this.client.post('/api/attendance/checkin/qr', { org, token }));
+    return bodyOf(await this.client.post('/api/attendance/checkin/qr', { org, token }));
   }
 }
 

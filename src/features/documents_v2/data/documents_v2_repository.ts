@@ -2,12 +2,13 @@ import type { AxiosResponse } from 'axios';
 import { ApiConstants } from '@/core/constants/api_constants';
 import type { ApiClient } from '@/core/network/api_client';
 import {
-  isAccepted,
+  bodyOf,
   isJsonObject,
   type JsonObject,
+  objectOf,
   parseListResponse,
   parseResponse,
-  refusalOf,
+  readList,
   throwIfRefused,
 } from '@/core/network/api_response';
 import { AppException } from '@/core/network/errors';
@@ -55,31 +56,15 @@ export type FileListing = { readonly files: readonly UnifiedFile[]; readonly mor
 
 const log = createLogger('Corvantis.Drive');
 
-function readAll<T>(value: unknown, read: (json: JsonObject) => T, what: string): T[] {
-  if (value == null) return [];
-  if (!Array.isArray(value)) throw new AppException(`${what} must be a list`);
-  return value.map((entry) => {
-    if (!isJsonObject(entry)) throw new AppException(`${what} must hold objects`);
-    return read(entry);
-  });
-}
-
 function text(value: unknown, what: string): string {
   if (typeof value !== 'string') throw new AppException(`${what} must be a text`);
   return value;
 }
 
-/** An answer's "data" object, once the answer passed its own status check. */
-function dataObject(answer: AxiosResponse): JsonObject {
-  const body: unknown = answer.data;
-  if (!isJsonObject(body) || !isJsonObject(body.data)) throw new AppException('Expected an object in "data"');
-  return body.data;
-}
-
 function filesAndFolders(data: JsonObject): TrashContent {
   return {
-    files: readAll(data.files, UnifiedFile.fromJson, '"files"'),
-    folders: readAll(data.folders, DocFolder.fromJson, '"folders"'),
+    files: readList(data.files, UnifiedFile.fromJson, '"files"', true),
+    folders: readList(data.folders, DocFolder.fromJson, '"folders"', true),
   };
 }
 
@@ -187,10 +172,11 @@ export class DocumentsV2Repository {
     if (!isJsonObject(data.folder)) throw new AppException('"folder" must be an object');
     return {
       folder: DocFolder.fromJson(data.folder),
-      path: readAll(
+      path: readList(
         data.path,
         (node) => ({ id: text(node.id, '"id"'), name: text(node.name, '"name"') }),
         '"path"',
+        true,
       ),
     };
   }
@@ -200,7 +186,7 @@ export class DocumentsV2Repository {
     const answer = await this.offline.get(ApiConstants.chatChannelFiles(channelId));
     const body: unknown = answer.data;
     if (!isJsonObject(body) || !isJsonObject(body.data)) return [];
-    return readAll(body.data.folders, DocFolder.fromJson, '"folders"');
+    return readList(body.data.folders, DocFolder.fromJson, '"folders"', true);
   }
 
   async listChannelLevel(options: { channelId: string; folderId: string | null }): Promise<ChannelLevel> {
@@ -407,19 +393,16 @@ export class DocumentsV2Repository {
     query: QueryParameters | null = null,
   ): Promise<JsonObject> {
     const answer = await this.offline.get(path, { queryParameters: query });
-    if (!isAccepted(answer)) throw refusalOf(answer, refusal, false);
-    return dataObject(answer);
+    return objectOf(answer, { failure: refusal, useServiceText: false });
   }
 
   private async listShares(path: string): Promise<ShareListResponse> {
     const answer = await this.offline.get(path);
-    if (!isAccepted(answer)) throw refusalOf(answer, 'Failed to load shares', false);
-    const body: unknown = answer.data;
-    if (!isJsonObject(body)) throw new AppException('Expected an object answer');
+    const body = bodyOf(answer, { failure: 'Failed to load shares', useServiceText: false });
     const reach = body.reach;
     if (reach != null && typeof reach !== 'number') throw new AppException('"reach" must be a number');
     return {
-      data: readAll(body.data, FileShareEntry.fromJson, '"data"'),
+      data: readList(body.data, FileShareEntry.fromJson, '"data"', true),
       reach: reach == null ? null : Math.trunc(reach),
     };
   }

@@ -2,51 +2,18 @@ import { ApiConstants } from '@/core/constants/api_constants';
 import { type ApiClient, apiClientProvider } from '@/core/network/api_client';
 import {
   type ApiAnswer,
+  acceptOrThrow,
   isAccepted,
   isJsonObject,
   type JsonObject,
-  parseResponse,
-  refusalOf,
+  listOf,
+  objectOf,
 } from '@/core/network/api_response';
 import { ApiException, AppException } from '@/core/network/errors';
 import { keyedRequest } from '@/core/utils/write_key';
 import { EquipmentItem } from '@/models/equipment_item';
 import { overridable } from '@/platform/overridable';
 import { documentContentType } from '@/shared/upload/file_types';
-
-function successBody(answer: ApiAnswer, failure: string): JsonObject {
-  if (!isAccepted(answer)) throw refusalOf(answer, failure);
-  if (!isJsonObject(answer.data)) throw new AppException('Expected an object answer');
-  return answer.data;
-}
-
-/** The answer's "data" list (empty when absent or null), or the refusal. */
-function listOf(answer: ApiAnswer, failure: string): JsonObject[] {
-  const data = successBody(answer, failure).data;
-  if (data == null) return [];
-  if (!Array.isArray(data)) throw new AppException('Expected a list in "data"');
-  return data.map((row: unknown) => {
-    if (!isJsonObject(row)) throw new AppException('Expected objects in the "data" list');
-    return row;
-  });
-}
-
-/** The answer's "data" object (empty when absent or null), or the refusal. */
-function mapOf(answer: ApiAnswer, failure: string): JsonObject {
-  const data = successBody(answer, failure).data;
-  if (data == null) return {};
-  if (!isJsonObject(data)) throw new AppException('Expected an object in "data"');
-  return data;
-}
-
-function itemOf(answer: ApiAnswer, failure: string): EquipmentItem {
-  if (!isAccepted(answer)) throw refusalOf(answer, failure);
-  return parseResponse(answer, EquipmentItem.fromJson);
-}
-
-function acceptedOrThrow(answer: ApiAnswer, failure: string): void {
-  if (!isAccepted(answer)) throw refusalOf(answer, failure);
-}
 
 const given = (text: string | null | undefined): text is string => text != null && text !== '';
 
@@ -110,38 +77,48 @@ export class EquipmentRepository {
   // The register
 
   async getEquipment(): Promise<EquipmentItem[]> {
-    const rows = listOf(await this.client.get('/api/equipment'), 'Failed to load equipment');
+    const rows = listOf(await this.client.get('/api/equipment'), undefined, {
+      failure: 'Failed to load equipment',
+      orEmpty: true,
+    });
     return rows.map((row) => EquipmentItem.fromJson(row));
   }
 
   /** The item's detail map as the service sends it. */
   async getEquipmentById(id: string): Promise<JsonObject> {
-    return mapOf(await this.client.get(ApiConstants.equipmentItem(id)), 'Failed to load equipment');
+    return objectOf(await this.client.get(ApiConstants.equipmentItem(id)), {
+      failure: 'Failed to load equipment',
+      orEmpty: true,
+    });
   }
 
   async createEquipment(fields: JsonObject, idempotencyKey?: string): Promise<EquipmentItem> {
-    return itemOf(
-      await this.client.post('/api/equipment', fields, keyedRequest(idempotencyKey)),
-      'Failed to create equipment',
+    return EquipmentItem.fromJson(
+      objectOf(await this.client.post('/api/equipment', fields, keyedRequest(idempotencyKey)), {
+        failure: 'Failed to create equipment',
+      }),
     );
   }
 
   async updateEquipment(id: string, changes: JsonObject): Promise<EquipmentItem> {
-    return itemOf(
-      await this.client.patch(ApiConstants.equipmentItem(id), changes),
-      'Failed to update equipment',
+    return EquipmentItem.fromJson(
+      objectOf(await this.client.patch(ApiConstants.equipmentItem(id), changes), {
+        failure: 'Failed to update equipment',
+      }),
     );
   }
 
   async deleteEquipment(id: string): Promise<void> {
-    acceptedOrThrow(await this.client.delete(ApiConstants.equipmentItem(id)), 'Failed to delete equipment');
+    acceptOrThrow(await this.client.delete(ApiConstants.equipmentItem(id)), 'Failed to delete equipment');
   }
 
   /** Resolves the new copy. */
   async cloneEquipment(id: string, idempotencyKey?: string): Promise<EquipmentItem> {
-    return itemOf(
-      await this.client.post(ApiConstants.equipmentClone(id), undefined, keyedRequest(idempotencyKey)),
-      'Failed to clone equipment',
+    return EquipmentItem.fromJson(
+      objectOf(
+        await this.client.post(ApiConstants.equipmentClone(id), undefined, keyedRequest(idempotencyKey)),
+        { failure: 'Failed to clone equipment' },
+      ),
     );
   }
 
@@ -173,16 +150,19 @@ export class EquipmentRepository {
   // Attachments
 
   async getAttachments(id: string): Promise<JsonObject[]> {
-    return listOf(await this.client.get(ApiConstants.equipmentAttachments(id)), 'Failed to load attachments');
+    return listOf(await this.client.get(ApiConstants.equipmentAttachments(id)), undefined, {
+      failure: 'Failed to load attachments',
+      orEmpty: true,
+    });
   }
 
   async uploadAttachment(id: string, file: Blob, fileName: string): Promise<JsonObject> {
     const form = new FormData();
     form.append('file', new Blob([file], { type: documentContentType(fileName) }), fileName);
-    return mapOf(
-      await this.client.post(ApiConstants.equipmentAttachments(id), form),
-      'Failed to upload attachment',
-    );
+    return objectOf(await this.client.post(ApiConstants.equipmentAttachments(id), form), {
+      failure: 'Failed to upload attachment',
+      orEmpty: true,
+    });
   }
 
   /**
@@ -202,7 +182,7 @@ export class EquipmentRepository {
   }
 
   async deleteAttachment(id: string, attachmentId: string): Promise<void> {
-    acceptedOrThrow(
+    acceptOrThrow(
       await this.client.delete(ApiConstants.equipmentAttachment(id, attachmentId)),
       'Failed to delete attachment',
     );
@@ -214,7 +194,8 @@ export class EquipmentRepository {
   async getTransfers(id: string): Promise<JsonObject[]> {
     return listOf(
       await this.client.get(ApiConstants.equipmentTransfers(id), { params: { limit: '20' } }),
-      'Failed to load transfers',
+      undefined,
+      { failure: 'Failed to load transfers', orEmpty: true },
     );
   }
 
@@ -229,7 +210,10 @@ export class EquipmentRepository {
       body,
       keyedRequest(options.idempotencyKey),
     );
-    return mapOf(answer, answer.status === 409 ? 'Transfer conflict' : 'Transfer failed');
+    return objectOf(answer, {
+      failure: answer.status === 409 ? 'Transfer conflict' : 'Transfer failed',
+      orEmpty: true,
+    });
   }
 
   // Requests
@@ -241,7 +225,10 @@ export class EquipmentRepository {
       equipment_id: filter.equipmentId,
       assigned_to: filter.assignedTo,
     });
-    return listOf(await this.client.get('/api/equipment/requests', { params }), 'Failed to load requests');
+    return listOf(await this.client.get('/api/equipment/requests', { params }), undefined, {
+      failure: 'Failed to load requests',
+      orEmpty: true,
+    });
   }
 
   async createRequest(
@@ -259,9 +246,9 @@ export class EquipmentRepository {
     if (options.equipmentId != null) body.equipment_id = options.equipmentId;
     if (options.quantity != null) body.quantity = options.quantity;
     if (estimatedCostKopiyky != null) body.estimated_cost_kopiyky = estimatedCostKopiyky;
-    return mapOf(
+    return objectOf(
       await this.client.post('/api/equipment/requests', body, keyedRequest(options.idempotencyKey)),
-      'Failed to create request',
+      { failure: 'Failed to create request', orEmpty: true },
     );
   }
 
@@ -281,36 +268,36 @@ export class EquipmentRepository {
       if (options.clearOtherAssignee) body.assigned_to = null;
     }
     if (options.estimatedCostKopiyky != null) body.estimated_cost_kopiyky = options.estimatedCostKopiyky;
-    acceptedOrThrow(await this.client.patch('/api/equipment/requests', body), 'Failed to update request');
+    acceptOrThrow(await this.client.patch('/api/equipment/requests', body), 'Failed to update request');
   }
 
   async linkFulfilledEquipment(requestId: string, equipmentId: string): Promise<void> {
-    acceptedOrThrow(
+    acceptOrThrow(
       await this.client.patch('/api/equipment/requests', { requestId, fulfilled_equipment_id: equipmentId }),
       'Failed to link equipment',
     );
   }
 
   async getRequestComments(requestId: string): Promise<JsonObject[]> {
-    return listOf(
-      await this.client.get(ApiConstants.equipmentRequestComments(requestId)),
-      'Failed to load comments',
-    );
+    return listOf(await this.client.get(ApiConstants.equipmentRequestComments(requestId)), undefined, {
+      failure: 'Failed to load comments',
+      orEmpty: true,
+    });
   }
 
   async createRequestComment(requestId: string, text: string, idempotencyKey?: string): Promise<JsonObject> {
-    return mapOf(
+    return objectOf(
       await this.client.post(
         ApiConstants.equipmentRequestComments(requestId),
         { content: text },
         keyedRequest(idempotencyKey),
       ),
-      'Failed to post comment',
+      { failure: 'Failed to post comment', orEmpty: true },
     );
   }
 
   async deleteRequestComment(requestId: string, commentId: string): Promise<void> {
-    acceptedOrThrow(
+    acceptOrThrow(
       await this.client.delete(ApiConstants.equipmentRequestComment(requestId, commentId)),
       'Failed to delete comment',
     );
@@ -321,7 +308,8 @@ export class EquipmentRepository {
   async getTransferRequests(equipmentId: string): Promise<JsonObject[]> {
     return listOf(
       await this.client.get('/api/equipment/transfer-requests', { params: { equipment_id: equipmentId } }),
-      'Failed to load transfer requests',
+      undefined,
+      { failure: 'Failed to load transfer requests', orEmpty: true },
     );
   }
 
@@ -333,19 +321,19 @@ export class EquipmentRepository {
   ): Promise<JsonObject> {
     const body: JsonObject = { equipment_id: equipmentId, to_user_id: toUserId };
     if (given(note)) body.note = note;
-    return mapOf(
+    return objectOf(
       await this.client.post('/api/equipment/transfer-requests', body, keyedRequest(idempotencyKey)),
-      'Failed to create transfer request',
+      { failure: 'Failed to create transfer request', orEmpty: true },
     );
   }
 
   async updateTransferRequest(id: string, action: string, note: string | null): Promise<JsonObject> {
     const body: JsonObject = { action };
     if (given(note)) body.note = note;
-    return mapOf(
-      await this.client.patch(ApiConstants.equipmentTransferRequest(id), body),
-      'Failed to update transfer request',
-    );
+    return objectOf(await this.client.patch(ApiConstants.equipmentTransferRequest(id), body), {
+      failure: 'Failed to update transfer request',
+      orEmpty: true,
+    });
   }
 }
 

@@ -109,7 +109,7 @@ describe('ImageRepository.getUploadUrls', () => {
   it.each([
     ['without "data"', {}, 'ApiException(null): Invalid response format'],
     ['with a slot lacking its storage key', { data: [{ imageId: 'i', uploadUrl: 'u' }] }, 'TypeError'],
-    ['with "data" not a list', { data: { imageId: 'i' } }, 'TypeError'],
+    ['with "data" not a list', { data: { imageId: 'i' } }, 'Expected a list in "data"'],
   ])('fails on an answer %s', async (_, body, text) => {
     server.use(http.post(`${base}/api/images/upload-urls`, () => HttpResponse.json(body)));
     expect(await failure((await repository()).getUploadUrls([], 'rep-1'))).toContain(text);

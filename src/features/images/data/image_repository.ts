@@ -1,11 +1,5 @@
 import { type ApiClient, apiClientProvider, createApiClient } from '@/core/network/api_client';
-import {
-  type ApiAnswer,
-  isAccepted,
-  isJsonObject,
-  type JsonObject,
-  refusalOf,
-} from '@/core/network/api_response';
+import { isAccepted, type JsonObject, listOf, objectOf, refusalOf } from '@/core/network/api_response';
 import { ApiException, AppException } from '@/core/network/errors';
 import type { FileUploadInfo } from '@/features/images/data/file_upload_info';
 import { UploadUrlResponse } from '@/features/images/data/upload_url_response';
@@ -33,12 +27,6 @@ export type ReportDraft = {
   readonly driveLinks?: readonly DriveLink[] | null;
   readonly reportRequestId?: string | null;
 };
-
-function dataOf(answer: ApiAnswer): unknown {
-  const body = answer.data;
-  if (!isJsonObject(body) || !('data' in body)) throw new ApiException('Invalid response format');
-  return body.data;
-}
 
 const given = (value: string | null | undefined): value is string => value != null && value !== '';
 
@@ -71,13 +59,7 @@ export class ImageRepository {
       reportId,
       files: files.map((file) => file.toJson()),
     });
-    if (!isAccepted(answer)) throw refusalOf(answer, 'Failed to get upload URLs');
-    const data = dataOf(answer);
-    if (!Array.isArray(data)) throw new TypeError('Expected a list of upload slots in "data"');
-    return data.map((entry: unknown) => {
-      if (!isJsonObject(entry)) throw new TypeError('Expected objects in the list of upload slots');
-      return UploadUrlResponse.fromJson(entry);
-    });
+    return listOf(answer, UploadUrlResponse.fromJson, { failure: 'Failed to get upload URLs' });
   }
 
   /** The bytes of one object into the service's own storage, under the given key. */
@@ -131,10 +113,7 @@ export class ImageRepository {
   /** Creates a draft report; resolves the service's object of it (its "id" among the rest). */
   async createReport(draft: ReportDraft): Promise<JsonObject> {
     const answer = await this.client.post('/api/reports', draftBody(draft));
-    if (!isAccepted(answer)) throw refusalOf(answer, 'Failed to create report');
-    const data = dataOf(answer);
-    if (!isJsonObject(data)) throw new TypeError('Expected an object in "data"');
-    return data;
+    return objectOf(answer, { failure: 'Failed to create report' });
   }
 
   private async put(

@@ -3,10 +3,11 @@ import { ApiConstants } from '@/core/constants/api_constants';
 import { type ApiClient, apiClientProvider, createApiClient } from '@/core/network/api_client';
 import {
   type ApiAnswer,
+  bodyOf,
   isAccepted,
   isJsonObject,
   type JsonObject,
-  refusalOf,
+  readObject,
 } from '@/core/network/api_response';
 import { ApiException, AppException } from '@/core/network/errors';
 import {
@@ -24,17 +25,6 @@ const BASE = '/api/instructions';
 const LIST_LIMIT = 200;
 
 export type UploadProgress = (sent: number, total: number) => void;
-
-/** The success body (an object, else an empty one), or the refusal with the call's own fallback text. */
-function bodyOf(answer: ApiAnswer, fallback: string): JsonObject {
-  if (!isAccepted(answer)) throw refusalOf(answer, fallback);
-  return isJsonObject(answer.data) ? answer.data : {};
-}
-
-function dataObject(body: JsonObject): JsonObject {
-  if (!isJsonObject(body.data)) throw new AppException('Expected an object in "data"');
-  return body.data;
-}
 
 function dataId(body: JsonObject): string {
   const data = body.data;
@@ -56,7 +46,10 @@ export class InstructionsRepository {
     if (search !== '') params.q = search;
     if (unsolved) params.unsolved = '1';
     params.limit = LIST_LIMIT;
-    const body = bodyOf(await this.client.get(BASE, { params }), 'Failed to load instructions');
+    const body = bodyOf(await this.client.get(BASE, { params }), {
+      failure: 'Failed to load instructions',
+      orEmpty: true,
+    });
     return Object.freeze({
       items: readInstructionSummaries(body.data),
       counts: readInstructionCounts(body.counts),
@@ -69,17 +62,26 @@ export class InstructionsRepository {
   ): Promise<readonly InstructionSummary[]> {
     const params: Record<string, string> = { processes: operationIds.join(',') };
     if (orderId != null) params.order = orderId;
-    const body = bodyOf(await this.client.get(BASE, { params }), 'Failed to load instructions');
+    const body = bodyOf(await this.client.get(BASE, { params }), {
+      failure: 'Failed to load instructions',
+      orEmpty: true,
+    });
     return readInstructionSummaries(body.data);
   }
 
   async get(id: string): Promise<InstructionEntry> {
-    const body = bodyOf(await this.client.get(ApiConstants.instruction(id)), 'Failed to load the entry');
-    return InstructionEntry.fromJson(dataObject(body));
+    const body = bodyOf(await this.client.get(ApiConstants.instruction(id)), {
+      failure: 'Failed to load the entry',
+      orEmpty: true,
+    });
+    return InstructionEntry.fromJson(readObject(body.data));
   }
 
   async options(): Promise<InstructionOptions> {
-    const body = bodyOf(await this.client.get(`${BASE}/options`), 'Failed to load options');
+    const body = bodyOf(await this.client.get(`${BASE}/options`), {
+      failure: 'Failed to load options',
+      orEmpty: true,
+    });
     return readInstructionOptions(body.data);
   }
 
@@ -90,16 +92,21 @@ export class InstructionsRepository {
     processId: string | null,
   ): Promise<string> {
     const answer = await this.client.post(BASE, { kind: 'issue', title, body, productId, processId });
-    return dataId(bodyOf(answer, 'Failed to save the problem'));
+    return dataId(bodyOf(answer, { failure: 'Failed to save the problem', orEmpty: true }));
   }
 
   async setSolution(id: string, solution: readonly InstructionRequestBlock[]): Promise<InstructionEntry> {
     const answer = await this.client.patch(ApiConstants.instruction(id), { solution });
-    return InstructionEntry.fromJson(dataObject(bodyOf(answer, 'Failed to save the solution')));
+    return InstructionEntry.fromJson(
+      readObject(bodyOf(answer, { failure: 'Failed to save the solution', orEmpty: true }).data),
+    );
   }
 
   async delete(id: string): Promise<void> {
-    bodyOf(await this.client.delete(ApiConstants.instruction(id)), 'Failed to delete the entry');
+    bodyOf(await this.client.delete(ApiConstants.instruction(id)), {
+      failure: 'Failed to delete the entry',
+      orEmpty: true,
+    });
   }
 
   /** One photo as a multipart form; the browser's upload events report the bytes sent. */
@@ -110,7 +117,7 @@ export class InstructionsRepository {
     const answer = await this.client.post(`${BASE}/attachments`, form, {
       onUploadProgress: (event) => onProgress(event.loaded, event.total ?? 0),
     });
-    return dataId(bodyOf(answer, 'Failed to upload the photo'));
+    return dataId(bodyOf(answer, { failure: 'Failed to upload the photo', orEmpty: true }));
   }
 
   /** A file block's bytes; an address on another origin is fetched without the session. */

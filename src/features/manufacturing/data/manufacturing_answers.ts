@@ -1,12 +1,12 @@
 import type { AxiosRequestConfig } from 'axios';
 import {
   type ApiAnswer,
-  isAccepted,
+  bodyOf,
   isJsonObject,
   type JsonObject,
-  refusalOf,
+  readList,
+  readObject,
 } from '@/core/network/api_response';
-import { AppException } from '@/core/network/errors';
 import type { KeyFateOverride } from '@/core/utils/write_key';
 import type { Json } from '@/models/json_readers';
 import { ListPage } from '@/models/list_page';
@@ -136,13 +136,9 @@ export const nonEmpty = (text: string | null | undefined): string | null => (tex
 
 /** The answer's body as an object on success; the service's refusal otherwise. */
 export function unwrap(answer: ApiAnswer, fallback: string): JsonObject {
-  if (!isAccepted(answer)) throw refusalOf(answer, fallback);
-  const body = answer.data;
   // A success without a body (a 204) is an empty answer; a redirect without
   // one never gets here, the client raises it as an unreachable service.
-  if (body == null || body === '') return {};
-  if (!isJsonObject(body)) throw new AppException('Expected a JSON object answer');
-  return body;
+  return bodyOf(answer, { failure: fallback, orEmpty: true });
 }
 
 // Read through the plain answer type: the success guard narrows the client's own.
@@ -158,26 +154,20 @@ export function errorText(body: JsonObject, fallback: string): string {
 }
 
 export function dataObject(body: JsonObject): JsonObject {
-  if (!isJsonObject(body.data)) throw new AppException('Expected an object in "data"');
-  return body.data;
+  return readObject(body.data);
 }
 
 /** "data" as an object; missing reads as an empty one. */
 export function dataObjectOrEmpty(body: JsonObject): JsonObject {
-  return body.data == null ? {} : dataObject(body);
+  return readObject(body.data, '"data"', true);
 }
 
 export function objectsOf<T>(value: unknown, reader: (json: Json) => T, what: string): T[] {
-  if (value == null) return [];
-  if (!Array.isArray(value)) throw new AppException(`Expected a list in ${what}`);
-  return value.map((entry: unknown) => {
-    if (!isJsonObject(entry)) throw new AppException(`Expected objects in ${what}`);
-    return reader(entry);
-  });
+  return readList(value, reader, what, true);
 }
 
 export function dataList<T>(body: JsonObject, reader: (json: Json) => T): T[] {
-  return objectsOf(body.data, reader, '"data"');
+  return readList(body.data, reader, '"data"', true);
 }
 
 export function totalOf(body: JsonObject): number | null {

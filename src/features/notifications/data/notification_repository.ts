@@ -1,6 +1,14 @@
 import { pathSegment } from '@/core/constants/path_segment';
 import { type ApiClient, apiClientProvider } from '@/core/network/api_client';
-import { isAccepted, isJsonObject, refusalOf } from '@/core/network/api_response';
+import {
+  type ApiAnswer,
+  dataOf,
+  isAccepted,
+  isJsonObject,
+  isRefusal,
+  listOf,
+  refusalOf,
+} from '@/core/network/api_response';
 import { ApiTransportError, AppException } from '@/core/network/errors';
 import { NotificationItem, type NotificationPageResult } from '@/models/notification_item';
 import { overridable } from '@/platform/overridable';
@@ -15,8 +23,8 @@ function notificationPath(id: string): string {
 }
 
 /** The integer "count" inside "data"; 0 when either is absent. */
-function countIn(body: unknown): number {
-  const data = isJsonObject(body) ? body.data : undefined;
+function countIn(answer: ApiAnswer): number {
+  const data = dataOf(answer, { orEmpty: true });
   const count = isJsonObject(data) ? data.count : undefined;
   if (count == null) return 0;
   if (!Number.isSafeInteger(count)) throw new AppException('"count" must be an integer');
@@ -31,14 +39,11 @@ export class NotificationRepository {
     const params: Record<string, string | number> = { page, limit: NOTIFICATIONS_PAGE_SIZE };
     if (unreadOnly) params.unread = 'true';
     const answer = await this.client.get('/api/notifications', { params });
-    if (!isAccepted(answer)) throw refusalOf(answer, 'Failed to load notifications');
-    const body: unknown = answer.data;
-    const list = isJsonObject(body) ? body.data : undefined;
-    if (list != null && !Array.isArray(list)) throw new AppException('Expected a list in "data"');
-    const items = (list ?? []).map((entry: unknown) => {
-      if (!isJsonObject(entry)) throw new AppException('Expected objects in the "data" list');
-      return NotificationItem.fromJson(entry);
+    const items = listOf(answer, NotificationItem.fromJson, {
+      failure: 'Failed to load notifications',
+      orEmpty: true,
     });
+    const body: unknown = answer.data;
     const total = isJsonObject(body) ? body.total : undefined;
     if (total != null && !Number.isSafeInteger(total)) throw new AppException('"total" must be an integer');
     return { items, total: (total as number | null | undefined) ?? items.length };
@@ -47,8 +52,8 @@ export class NotificationRepository {
   /** A refusal counts as no unread notifications; a server error or a lost connection is an error. */
   async getUnreadCount(): Promise<number> {
     const answer = await this.client.get('/api/notifications/count');
-    if (!isAccepted(answer)) return 0;
-    return countIn(answer.data);
+    if (isRefusal(answer)) return 0;
+    return countIn(answer);
   }
 
   markAsRead(id: string): Promise<void> {
@@ -63,7 +68,7 @@ export class NotificationRepository {
   async markAllAsRead(): Promise<number> {
     const answer = await this.client.post('/api/notifications/read-all');
     if (!isAccepted(answer)) throw refusalOf(answer, 'Failed to mark all as read');
-    return countIn(answer.data);
+    return countIn(answer);
   }
 
   /**

@@ -1,26 +1,12 @@
 import { atom } from 'jotai';
 import { type ApiClient, apiClientProvider } from '@/core/network/api_client';
-import { type ApiAnswer, isAccepted, isJsonObject, refusalOf } from '@/core/network/api_response';
+import { dataOf, isAccepted, isJsonObject, listOf, objectOf, refusalOf } from '@/core/network/api_response';
 import { AppException } from '@/core/network/errors';
 import type { TemplateObject } from '@/features/report_templates/data/template_object';
 import type { Json } from '@/models/json_readers';
 import { type CustomTemplateDetail, TemplateField } from '@/models/template_field';
 
 const TEMPLATES_PATH = '/api/report-templates';
-
-function dataOf(answer: ApiAnswer): unknown {
-  const body = answer.data;
-  return isJsonObject(body) ? body.data : undefined;
-}
-
-function templateList(data: unknown): TemplateObject[] {
-  if (data == null) return [];
-  if (!Array.isArray(data)) throw new AppException('Expected a list in "data"');
-  return data.map((entry: unknown) => {
-    if (!isJsonObject(entry)) throw new AppException('Expected objects in the "data" list');
-    return entry;
-  });
-}
 
 /** A body with "description" left out, never sent as null, when there is none. */
 function withDescription(head: Json, description: string | null | undefined, fields: readonly Json[]): Json {
@@ -34,17 +20,16 @@ export class TemplateRepository {
   async getTemplates(): Promise<TemplateObject[]> {
     const answer = await this.client.get(TEMPLATES_PATH);
     // The list's refusal carries only the client's own text, whatever the service said.
-    if (!isAccepted(answer)) throw refusalOf(answer, 'Failed to load templates', false);
-    return templateList(dataOf(answer));
+    return listOf(answer, undefined, {
+      failure: 'Failed to load templates',
+      useServiceText: false,
+      orEmpty: true,
+    });
   }
 
   async createTemplate(name: string, description: string | null, fields: readonly Json[]): Promise<Json> {
     const answer = await this.client.post(TEMPLATES_PATH, withDescription({ name }, description, fields));
-    if (!isAccepted(answer)) throw refusalOf(answer, 'Failed to create template', true);
-    const data = dataOf(answer);
-    if (data == null) return {};
-    if (!isJsonObject(data)) throw new AppException('Expected an object in "data"');
-    return data;
+    return objectOf(answer, { failure: 'Failed to create template', orEmpty: true });
   }
 
   async updateTemplate(
@@ -65,8 +50,7 @@ export class TemplateRepository {
    */
   async deleteTemplate(templateId: string, confirmed = false): Promise<number | null> {
     const answer = await this.client.delete(TEMPLATES_PATH, { data: { templateId, confirmed } });
-    if (!isAccepted(answer)) throw refusalOf(answer, 'Failed to delete template', true);
-    const data = dataOf(answer);
+    const data = dataOf(answer, { failure: 'Failed to delete template', orEmpty: true });
     if (!isJsonObject(data) || data.needsConfirmation !== true) return null;
     const count = data.usageCount;
     if (count == null) return 0;
@@ -85,13 +69,8 @@ export class TemplateRepository {
     const answer = await this.client.get(TEMPLATES_PATH);
     const body = answer.data;
     if (!isAccepted(answer) || !isJsonObject(body) || !('data' in body)) return null;
-    if (!Array.isArray(body.data)) throw new AppException('Expected a list in "data"');
-    for (const entry of body.data as unknown[]) {
-      if (!isJsonObject(entry)) throw new AppException('Expected objects in the "data" list');
-      if (entry.id !== templateId) continue;
-      return readDetail(entry);
-    }
-    return null;
+    const template = listOf(answer).find((entry) => entry.id === templateId);
+    return template === undefined ? null : readDetail(template);
   }
 }
 

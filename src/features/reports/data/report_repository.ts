@@ -2,14 +2,8 @@ import type { AxiosResponse } from 'axios';
 import { atom } from 'jotai';
 import { ApiConstants } from '@/core/constants/api_constants';
 import { type ApiClient, apiClientProvider } from '@/core/network/api_client';
-import {
-  isAccepted,
-  isJsonObject,
-  type JsonObject,
-  parseResponse,
-  refusalOf,
-} from '@/core/network/api_response';
-import { ApiException, AppException, textForm } from '@/core/network/errors';
+import { bodyOf, isAccepted, type JsonObject, parseResponse, refusalOf } from '@/core/network/api_response';
+import { ApiException, textForm } from '@/core/network/errors';
 import {
   IDEMPOTENCY_KEY_HEADER,
   type OfflineClient,
@@ -89,9 +83,8 @@ export class ReportRepository {
     if (templateFilter !== '') query.template_type = templateFilter;
     if (search !== '') query.search = search;
     const answer = await this.offline.get('/api/reports', { queryParameters: query as QueryParameters });
-    if (!isAccepted(answer)) throw refusalOf(answer, 'Failed to load reports');
-    if (!isJsonObject(answer.data)) throw new AppException('Expected an object answer');
-    return { page: PaginatedReports.fromJson(answer.data), cachedAt: cachedAtOf(answer) };
+    const body = bodyOf(answer, { failure: 'Failed to load reports' });
+    return { page: PaginatedReports.fromJson(body), cachedAt: cachedAtOf(answer) };
   }
 
   async getReport(id: string): Promise<ReportDetail> {

@@ -2,12 +2,14 @@ import { atom } from 'jotai';
 import { type ApiClient, apiClientProvider } from '@/core/network/api_client';
 import {
   type ApiAnswer,
-  isAccepted,
+  acceptOrThrow,
+  bodyOf,
+  dataOf,
   isJsonObject,
   type JsonObject,
-  refusalOf,
+  objectOf,
 } from '@/core/network/api_response';
-import { ApiException, AppException } from '@/core/network/errors';
+import { ApiException } from '@/core/network/errors';
 
 /** The user's own settings profile ("full_name", "birth_date", "company_logo_url", "has_password", ...). */
 export type SettingsProfile = JsonObject;
@@ -36,23 +38,10 @@ export type PreferenceChange = {
   readonly enabled: boolean;
 };
 
-/** Passes a success; a refusal carries the service's "error" text or the call's own. */
-function accept(answer: ApiAnswer, failure: string, useServiceText = true): void {
-  if (!isAccepted(answer)) throw refusalOf(answer, failure, useServiceText);
-}
-
-/** The "data" object of a body already taken for an object. */
-function dataObject(body: JsonObject): JsonObject {
-  if (!('data' in body)) throw new ApiException('Invalid response format');
-  const data = body.data;
-  if (!isJsonObject(data)) throw new AppException('Expected an object in "data"');
-  return data;
-}
-
+// A body of another shape fails as unreadable; an object without "data" as a service fault.
 function objectAnswer(answer: ApiAnswer, failure: string): JsonObject {
-  accept(answer, failure);
-  if (!isJsonObject(answer.data)) throw new AppException('Expected an object answer');
-  return dataObject(answer.data);
+  bodyOf(answer, { failure });
+  return objectOf(answer);
 }
 
 /**
@@ -66,9 +55,9 @@ export class SettingsRepository {
   async getProfile(): Promise<SettingsProfile> {
     const answer = await this.client.get('/api/settings/profile');
     const status = answer.status ?? null;
-    accept(answer, `Failed to load profile (${status})`);
+    acceptOrThrow(answer, `Failed to load profile (${status})`);
     if (!isJsonObject(answer.data)) throw new ApiException(`Unexpected response format (${status})`, status);
-    return dataObject(answer.data);
+    return objectOf(answer);
   }
 
   async updateProfile({ fullName, birthDate, clearBirthDate }: ProfileUpdate): Promise<SettingsProfile> {
@@ -80,22 +69,22 @@ export class SettingsRepository {
   async uploadAvatar(file: File): Promise<void> {
     const form = new FormData();
     form.append('avatar', file, file.name);
-    accept(await this.client.post('/api/settings/avatar', form), 'Failed to upload photo');
+    acceptOrThrow(await this.client.post('/api/settings/avatar', form), 'Failed to upload photo');
   }
 
   async removeAvatar(): Promise<void> {
-    accept(await this.client.delete('/api/settings/avatar'), 'Failed to remove photo', false);
+    acceptOrThrow(await this.client.delete('/api/settings/avatar'), 'Failed to remove photo', false);
   }
 
   async changePassword({ currentPassword, newPassword }: PasswordChange): Promise<void> {
     const body: JsonObject = {};
     if (currentPassword !== null) body.currentPassword = currentPassword;
     body.newPassword = newPassword;
-    accept(await this.client.post('/api/auth/password', body), 'Password change failed');
+    acceptOrThrow(await this.client.post('/api/auth/password', body), 'Password change failed');
   }
 
   async updateLocale(code: 'en' | 'uk'): Promise<void> {
-    accept(
+    acceptOrThrow(
       await this.client.patch('/api/settings/locale', { locale: code }),
       'Failed to save language',
       false,
@@ -103,7 +92,7 @@ export class SettingsRepository {
   }
 
   async unlinkTelegram(): Promise<void> {
-    accept(await this.client.delete('/api/auth/telegram-link'), 'Failed to unlink Telegram');
+    acceptOrThrow(await this.client.delete('/api/auth/telegram-link'), 'Failed to unlink Telegram');
   }
 
   /**
@@ -131,15 +120,14 @@ export class SettingsRepository {
 
   async getNotificationPreferences(): Promise<JsonObject[]> {
     const answer = await this.client.get('/api/notifications/preferences');
-    accept(answer, 'Failed to load notification preferences');
-    const data = isJsonObject(answer.data) ? answer.data.data : undefined;
+    const data = dataOf(answer, { failure: 'Failed to load notification preferences' });
     const groups = isJsonObject(data) ? data.groups : undefined;
     if (!Array.isArray(groups)) throw new ApiException('Invalid response format');
     return groups.filter(isJsonObject);
   }
 
   async updateNotificationPreference({ type, channelKey, enabled }: PreferenceChange): Promise<void> {
-    accept(
+    acceptOrThrow(
       await this.client.patch('/api/notifications/preferences', {
         notification_type: type,
         [channelKey]: enabled,

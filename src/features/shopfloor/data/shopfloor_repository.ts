@@ -1,6 +1,6 @@
 import type { AxiosResponse } from 'axios';
 import { ApiConstants } from '@/core/constants/api_constants';
-import { type ApiAnswer, isJsonObject, type JsonObject } from '@/core/network/api_response';
+import { type ApiAnswer, isJsonObject, type JsonObject, readObject } from '@/core/network/api_response';
 import type { ApiClient } from '@/core/network/create_api_client';
 import { ApiException, ApiTransportError, AppException } from '@/core/network/errors';
 import type { Json } from '@/models/json_readers';
@@ -54,12 +54,6 @@ function unwrap(answer: ApiAnswer, fallback: string): JsonObject {
   throw new ShopfloorActionException(message, status, optionalText(failure, 'code'));
 }
 
-function dataOf(body: JsonObject): Json {
-  const data = body.data;
-  if (!isJsonObject(data)) throw new AppException('Expected an object in "data"');
-  return data;
-}
-
 /** A transport failure after which the request may have reached the service: worth one resend. */
 function resendsAfter(error: unknown): boolean {
   return error instanceof ApiTransportError && error.kind !== 'badResponse';
@@ -80,18 +74,18 @@ export class ShopfloorRepository {
   async getBoard(orderId: string | null): Promise<ShopfloorBoard> {
     const params = orderId === null ? undefined : { order: orderId };
     const answer = await this.client.get(`${BASE}/board`, { params });
-    return ShopfloorBoard.fromJson(dataOf(unwrap(answer, 'Failed to load the board')));
+    return ShopfloorBoard.fromJson(readObject(unwrap(answer, 'Failed to load the board').data));
   }
 
   async getMe({ stationId = null }: { stationId?: string | null } = {}): Promise<ShopfloorWorkerView> {
     const params = stationId === null ? undefined : { station: stationId };
     const answer = await this.client.get(`${BASE}/me`, { params });
-    return ShopfloorWorkerView.fromJson(dataOf(unwrap(answer, 'Failed to load shop floor')));
+    return ShopfloorWorkerView.fromJson(readObject(unwrap(answer, 'Failed to load shop floor').data));
   }
 
   async getStats(): Promise<ShopfloorStats> {
     const answer = await this.client.get(`${BASE}/stats`);
-    return ShopfloorStats.fromJson(dataOf(unwrap(answer, 'Failed to load stats')));
+    return ShopfloorStats.fromJson(readObject(unwrap(answer, 'Failed to load stats').data));
   }
 
   async startWork(
