@@ -24,7 +24,6 @@ import {
 } from '@mui/material';
 import { useAtomValue, useStore } from 'jotai';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
-import type { JsonObject } from '@/core/network/api_response';
 import { ApiException, userMessage } from '@/core/network/errors';
 import { localeProvider } from '@/core/providers/locale_provider';
 import { snackbarMessenger } from '@/core/providers/snackbar_messenger';
@@ -80,7 +79,7 @@ export type ShareScreenProps = {
 type Load = { state: 'loading' } | { state: 'error'; error: unknown } | { state: 'data' };
 
 /** A refused list reads as an empty one; a failure to reach or read it stays a failure. */
-async function rowsOrNone(read: () => Promise<JsonObject[]>): Promise<JsonObject[]> {
+async function rowsOrNone<T>(read: () => Promise<T[]>): Promise<T[]> {
   try {
     return await read();
   } catch (error) {
@@ -120,10 +119,8 @@ export function ShareScreen({ kind, itemId, itemName, visibility }: ShareScreenP
     setLoad({ state: 'loading' });
     try {
       const team = store.get(teamRepositoryProvider);
-      const memberRows = await rowsOrNone(() => team.getMembers());
-      const groupRows = await rowsOrNone(() => team.getGroups());
-      const loadedPeople = memberRows.map(personOf);
-      const loadedTeams = groupRows.map(groupOf);
+      const loadedPeople = (await rowsOrNone(() => team.getTeamMembers())).map(personOf);
+      const loadedTeams = (await rowsOrNone(() => team.getTeamGroups())).map(groupOf);
       const repository = store.get(documentsV2RepositoryProvider);
       const grants = isFile
         ? await repository.listFileShares(itemId)

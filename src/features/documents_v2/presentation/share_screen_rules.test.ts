@@ -18,6 +18,7 @@ import {
   shareSearch,
   toggleSharePermission,
 } from '@/features/documents_v2/presentation/share_screen_rules';
+import { TeamGroup, TeamMember } from '@/models/team';
 import { FileShareEntry } from '@/models/unified_file';
 
 const grant = (id: string, fields: Record<string, unknown>) =>
@@ -33,17 +34,20 @@ const olena: Person = { userId: 'u1', fullName: 'Olena Koval', phone: '+38050111
 const taras: Person = { userId: 'u2', fullName: 'taras bondar', phone: null };
 const office: Group = { id: 'g1', name: 'Office', memberCount: 5 };
 
+const person = (json: Record<string, unknown>) => personOf(TeamMember.fromJson(json));
+const team = (json: Record<string, unknown>) => groupOf(TeamGroup.fromJson(json));
+
 describe('reading members and groups', () => {
   it('takes absent names and counts as the page shows them', () => {
-    expect(personOf({ user_id: 'u1' })).toEqual({ userId: 'u1', fullName: '—', phone: null });
-    expect(groupOf({ id: 'g1', name: 'Office', member_count: '12' }).memberCount).toBe(12);
-    expect(groupOf({ id: 'g1', name: 'Office' }).memberCount).toBe(0);
+    expect(person({ user_id: 'u1' })).toEqual({ userId: 'u1', fullName: '—', phone: null });
+    expect(team({ id: 'g1', name: 'Office', member_count: '12' }).memberCount).toBe(12);
+    expect(team({ id: 'g1', name: 'Office' }).memberCount).toBe(0);
   });
 
   it.each([
-    ['a person without an id', () => personOf({ full_name: 'A' })],
-    ['a count that is no whole number', () => groupOf({ id: 'g', name: 'G', member_count: '1.5' })],
-    ['a group without a name', () => groupOf({ id: 'g' })],
+    ['a person without a user id', () => person({ id: 'u1', full_name: 'A' })],
+    ['a group without an id', () => team({ name: 'G' })],
+    ['a group without a name', () => team({ id: 'g' })],
   ])('refuses %s, so that the load shows its failure', (_case, read) => {
     expect(read).toThrow();
   });

@@ -1,8 +1,8 @@
-import type { JsonObject } from '@/core/network/api_response';
 import { AppException } from '@/core/network/errors';
 import type { ShareInput } from '@/features/documents_v2/data/documents_v2_repository';
 import { driveCollaborationMessages } from '@/features/documents_v2/l10n/drive_collaboration_messages';
 import { type AppLanguage, plural } from '@/l10n/plural';
+import type { TeamGroup, TeamMember } from '@/models/team';
 import type { FileShareEntry } from '@/models/unified_file';
 
 export type Person = { readonly userId: string; readonly fullName: string; readonly phone: string | null };
@@ -27,36 +27,22 @@ const PEOPLE_SHOWN = 20;
 const TEAMS_SHOWN = 10;
 const NO_NAME = '—';
 
-function idText(row: JsonObject, key: string): string {
-  const value = row[key];
-  if (typeof value !== 'string') throw new AppException(`"${key}" must be a text`);
+// A grant names its principal by id: a row without one fails the load rather than being offered.
+function idOf(value: string | null, what: string): string {
+  if (value === null) throw new AppException(`${what} must be a text`);
   return value;
 }
 
-function optionalText(row: JsonObject, key: string): string | null {
-  const value = row[key];
-  if (value == null) return null;
-  if (typeof value !== 'string') throw new AppException(`"${key}" must be a text`);
-  return value;
-}
-
-export function personOf(row: JsonObject): Person {
+export function personOf(member: TeamMember): Person {
   return {
-    userId: idText(row, 'user_id'),
-    fullName: optionalText(row, 'full_name') ?? NO_NAME,
-    phone: optionalText(row, 'phone'),
+    userId: idOf(member.userId, '"user_id"'),
+    fullName: member.fullName ?? NO_NAME,
+    phone: member.phone,
   };
 }
 
-function countOf(value: unknown): number {
-  if (value == null) return 0;
-  if (typeof value === 'number' && Number.isInteger(value)) return value;
-  if (typeof value === 'string' && /^\d+$/.test(value)) return Number(value);
-  throw new AppException('"member_count" must be a whole number');
-}
-
-export function groupOf(row: JsonObject): Group {
-  return { id: idText(row, 'id'), name: idText(row, 'name'), memberCount: countOf(row.member_count) };
+export function groupOf(group: TeamGroup): Group {
+  return { id: idOf(group.id, '"id"'), name: idOf(group.name, '"name"'), memberCount: group.memberCount };
 }
 
 const keyOf = (type: string, id: string) => `${type}:${id}`;

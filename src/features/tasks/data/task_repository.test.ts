@@ -87,9 +87,11 @@ describe('TaskRepository refusals', () => {
       const fallback = await failureOf(run(repository()));
       expect(fallback).toBeInstanceOf(ApiException);
       expect(fallback).toMatchObject({ message: fallbacks[name], statusCode: 400 });
-      // An "error" that is no text is a broken answer, not a refusal to show.
+      // An "error" that is no text, or an empty one, has nothing to show: the call words it.
       answer(method, path, { error: { reason: 'x' } }, 409);
-      expect(await failureOf(run(repository()))).toBeInstanceOf(AppException);
+      expect(await failureOf(run(repository()))).toMatchObject({ message: fallbacks[name], statusCode: 409 });
+      answer(method, path, { error: '' }, 422);
+      expect(await failureOf(run(repository()))).toMatchObject({ message: fallbacks[name], statusCode: 422 });
     },
   );
 
@@ -134,6 +136,13 @@ describe('TaskRepository reads and writes', () => {
   ])('reads the tasks of %j as %j', async (body, tasks) => {
     answer('get', '/api/tasks', body);
     expect(await repository().getTasks(null)).toEqual(tasks);
+  });
+
+  it('reads a success without a body as no tasks, and one carrying only an "error" as a refusal', async () => {
+    server.use(http.get(`${base}/api/tasks`, () => new HttpResponse(null, { status: 204 })));
+    expect(await repository().getTasks(null)).toEqual([]);
+    answer('get', '/api/tasks', { error: 'Nope' });
+    expect(await failureOf(repository().getTasks(null))).toMatchObject({ message: 'Nope', statusCode: 200 });
   });
 
   it.each([[['not a task']], [{ data: 'rows' }], ['text']])(

@@ -2,54 +2,28 @@ import { ApiConstants } from '@/core/constants/api_constants';
 import { type ApiClient, apiClientProvider } from '@/core/network/api_client';
 import {
   type ApiAnswer,
-  isAccepted,
+  acceptOrThrow,
+  dataOf,
   isJsonObject,
   type JsonObject,
-  parseListResponse,
+  listOf,
+  objectOf,
   parseResponse,
+  readList,
+  readObject,
 } from '@/core/network/api_response';
-import { ApiException, AppException } from '@/core/network/errors';
 import { keyedRequest } from '@/core/utils/write_key';
 import { Task, TaskComment } from '@/models/task';
 import { BoardColumn, TaskBoard } from '@/models/task_board';
 import { overridable } from '@/platform/overridable';
 
-/** The refusal of a task or comment call: the service's "error" text, else the call's own. */
-function refusal(answer: ApiAnswer, fallback: string): ApiException {
-  const error = isJsonObject(answer.data) ? answer.data.error : undefined;
-  if (error != null && typeof error !== 'string')
-    throw new AppException('The "error" of a refusal must be a text');
-  return new ApiException(error ?? fallback, answer.status ?? null);
-}
-
-function readingError(answer: ApiAnswer, fallback: string): void {
-  if (!isAccepted(answer)) throw refusal(answer, fallback);
-}
-
-// Board calls never word their refusals with the service's text.
-function fixedText(answer: ApiAnswer, fallback: string): void {
-  if (!isAccepted(answer)) throw new ApiException(fallback, answer.status ?? null);
-}
-
 /**
- * The "data" list of any answer, a refusal's too; anything else is an empty
- * list, so a user who may not see boards simply sees none.
+ * The "data" list of any board read, a refusal's too; anything else is an
+ * empty list, so a user who may not see boards simply sees none.
  */
-function dataListOf(answer: ApiAnswer): unknown[] {
+function boardListOf(answer: ApiAnswer): unknown[] {
   const body = answer.data;
   return isJsonObject(body) && Array.isArray(body.data) ? body.data : [];
-}
-
-/** The objects of a board call's "data" list, each read leniently; other elements are skipped. */
-function boardRecordsOf<T>(answer: ApiAnswer, read: (json: JsonObject) => T): T[] {
-  return dataListOf(answer)
-    .filter(isJsonObject)
-    .map((entry) => read(entry));
-}
-
-function asTask(entry: unknown): Task {
-  if (!isJsonObject(entry)) throw new AppException('Expected task objects in the "data" list');
-  return Task.fromJson(entry);
 }
 
 /**
@@ -63,17 +37,12 @@ export class TaskRepository {
   async getTasks(search: string | null): Promise<Task[]> {
     const params = search != null && search !== '' ? { search } : undefined;
     const answer = await this.client.get('/api/tasks', params ? { params } : undefined);
-    readingError(answer, 'Failed to load tasks');
-    const body = answer.data;
-    if (!isJsonObject(body)) throw new AppException('Expected an object answer');
-    if (body.data == null) return [];
-    if (!Array.isArray(body.data)) throw new AppException('Expected a list in "data"');
-    return body.data.map(asTask);
+    return listOf(answer, Task.fromJson, { failure: 'Failed to load tasks', orEmpty: true });
   }
 
   async getBoardTasks(boardId: string): Promise<Task[]> {
     const answer = await this.client.get('/api/tasks', { params: { boardId } });
-    return dataListOf(answer).map(asTask);
+    return readList(boardListOf(answer), Task.fromJson);
   }
 
   /** The task, or null when the service knows no such task (404). */
@@ -85,19 +54,17 @@ export class TaskRepository {
 
   async createTask(fields: JsonObject, idempotencyKey?: string): Promise<Task> {
     const answer = await this.client.post('/api/tasks', fields, keyedRequest(idempotencyKey));
-    readingError(answer, 'Failed to create task');
-    return parseResponse(answer, Task.fromJson);
+    return Task.fromJson(objectOf(answer, { failure: 'Failed to create task' }));
   }
 
   /** Changes only the keys the map holds; resolves the changed task. */
   async updateTask(id: string, changes: JsonObject): Promise<Task> {
     const answer = await this.client.patch(ApiConstants.task(id), changes);
-    readingError(answer, 'Failed to update task');
-    return parseResponse(answer, Task.fromJson);
+    return Task.fromJson(objectOf(answer, { failure: 'Failed to update task' }));
   }
 
   async deleteTask(id: string): Promise<void> {
-    readingError(await this.client.delete(ApiConstants.task(id)), 'Failed to delete task');
+    acceptOrThrow(await this.client.delete(ApiConstants.task(id)), 'Failed to delete task');
   }
 
   /** A copy of the task; without a title the service names it. */
@@ -107,14 +74,12 @@ export class TaskRepository {
       title != null ? { title } : {},
       keyedRequest(idempotencyKey),
     );
-    readingError(answer, 'Failed to duplicate task');
-    return parseResponse(answer, Task.fromJson);
+    return Task.fromJson(objectOf(answer, { failure: 'Failed to duplicate task' }));
   }
 
   async getComments(id: string): Promise<TaskComment[]> {
     const answer = await this.client.get(ApiConstants.taskComments(id));
-    readingError(answer, 'Failed to load comments');
-    return parseListResponse(answer, TaskComment.fromJson);
+    return listOf(answer, TaskComment.fromJson, { failure: 'Failed to load comments' });
   }
 
   async addComment(id: string, content: string, idempotencyKey?: string): Promise<TaskComment> {
@@ -123,45 +88,48 @@ export class TaskRepository {
       { content },
       keyedRequest(idempotencyKey),
     );
-    readingError(answer, 'Failed to add comment');
-    return parseResponse(answer, TaskComment.fromJson);
+    return TaskComment.fromJson(objectOf(answer, { failure: 'Failed to add comment' }));
   }
 
+  // Board calls never word their refusals with the service's text.
+
   async getBoards(): Promise<TaskBoard[]> {
-    return boardRecordsOf(await this.client.get('/api/boards'), TaskBoard.fromJson);
+    return boardListOf(await this.client.get('/api/boards'))
+      .filter(isJsonObject)
+      .map(TaskBoard.fromJson);
   }
 
   /** The new board, or null when the answer names none. */
   async createBoard(name: string, idempotencyKey?: string): Promise<TaskBoard | null> {
     const answer = await this.client.post('/api/boards', { name }, keyedRequest(idempotencyKey));
-    fixedText(answer, 'Failed to create board');
-    const data = isJsonObject(answer.data) ? answer.data.data : undefined;
-    if (data == null) return null;
-    if (!isJsonObject(data)) throw new AppException('Expected an object in "data"');
-    return TaskBoard.fromJson(data);
+    const data = dataOf(answer, { failure: 'Failed to create board', useServiceText: false, orEmpty: true });
+    return data == null ? null : TaskBoard.fromJson(readObject(data));
   }
 
   async updateBoard(id: string, changes: JsonObject): Promise<void> {
-    fixedText(await this.client.patch(ApiConstants.board(id), changes), 'Failed to update board');
+    acceptOrThrow(await this.client.patch(ApiConstants.board(id), changes), 'Failed to update board', false);
   }
 
   async deleteBoard(id: string): Promise<void> {
-    fixedText(await this.client.delete(ApiConstants.board(id)), 'Failed to delete board');
+    acceptOrThrow(await this.client.delete(ApiConstants.board(id)), 'Failed to delete board', false);
   }
 
   async getBoardColumns(boardId: string): Promise<BoardColumn[]> {
-    return boardRecordsOf(await this.client.get(ApiConstants.boardColumns(boardId)), BoardColumn.fromJson);
+    return boardListOf(await this.client.get(ApiConstants.boardColumns(boardId)))
+      .filter(isJsonObject)
+      .map(BoardColumn.fromJson);
   }
 
   async updateColumn(boardId: string, columnId: string, changes: JsonObject): Promise<void> {
     const answer = await this.client.patch(ApiConstants.boardColumn(boardId, columnId), changes);
-    fixedText(answer, 'Failed to update column');
+    acceptOrThrow(answer, 'Failed to update column', false);
   }
 
   async deleteColumn(boardId: string, columnId: string): Promise<void> {
-    fixedText(
+    acceptOrThrow(
       await this.client.delete(ApiConstants.boardColumn(boardId, columnId)),
       'Failed to delete column',
+      false,
     );
   }
 }

@@ -26,7 +26,6 @@ const asSent = (row: Record<string, unknown>): unknown => row;
 
 // Each list call, its own failure text and how it reads a row.
 const lists: Array<[string, Call, string, (row: Record<string, unknown>) => unknown]> = [
-  ['getMembers', (r) => r.getMembers(), 'Failed to load team members', asSent],
   ['getTeamMembers', (r) => r.getTeamMembers(), 'Failed to load team members', TeamMember.fromJson],
   [
     'getUngroupedMembers',
@@ -35,7 +34,6 @@ const lists: Array<[string, Call, string, (row: Record<string, unknown>) => unkn
     TeamMember.fromJson,
   ],
   ['getGroupedMembers', (r) => r.getGroupedMembers(), 'Failed to load grouped members', TeamMember.fromJson],
-  ['getGroups', (r) => r.getGroups(), 'Failed to load groups', asSent],
   ['getTeamGroups', (r) => r.getTeamGroups(), 'Failed to load groups', TeamGroup.fromJson],
   ['getGroupMembers', (r) => r.getGroupMembers('g1'), 'Failed to load group members', TeamMember.fromJson],
   [
@@ -162,22 +160,34 @@ describe('TeamRepository status rule', () => {
     },
   );
 
-  it.each(lists)('%s passes the rows of a 399, and reads no data as none', async (_, call, __, read) => {
-    answering(() => HttpResponse.json({ data: [{ id: 'x' }] }, { status: 399 }));
-    expect(await call(repository)).toEqual([read({ id: 'x' })]);
-    answering(() => HttpResponse.json({}));
-    expect(await call(repository)).toEqual([]);
-    answering(() => HttpResponse.json({ data: { id: 'x' } }));
-    await expect(call(repository)).rejects.toBeInstanceOf(AppException);
-  });
+  it.each(lists)(
+    '%s passes the rows of a 399, reads no data as none and a lone "error" as a refusal',
+    async (_, call, __, read) => {
+      answering(() => HttpResponse.json({ data: [{ id: 'x' }] }, { status: 399 }));
+      expect(await call(repository)).toEqual([read({ id: 'x' })]);
+      answering(() => HttpResponse.json({}));
+      expect(await call(repository)).toEqual([]);
+      answering(() => new HttpResponse(null, { status: 204 }));
+      expect(await call(repository)).toEqual([]);
+      // A success that carries only an "error" is a refusal, not an empty list.
+      answering(() => HttpResponse.json({ error: 'Nope' }));
+      await expect(call(repository)).rejects.toEqual(new ApiException('Nope', 200));
+      answering(() => HttpResponse.json({ data: { id: 'x' } }));
+      await expect(call(repository)).rejects.toBeInstanceOf(AppException);
+    },
+  );
 
   it.each(objects)(
-    '%s gives the data object, an empty one without it, and fails a body that is no object',
+    '%s gives the data object, an empty one without it, refuses a lone "error" and fails a body that is no object',
     async (_, call) => {
       answering(() => HttpResponse.json({ data: { id: 'x' } }, { status: 201 }));
       expect(await call(repository)).toEqual({ id: 'x' });
       answering(() => HttpResponse.json({}));
       expect(await call(repository)).toEqual({});
+      answering(() => new HttpResponse(null, { status: 204 }));
+      expect(await call(repository)).toEqual({});
+      answering(() => HttpResponse.json({ error: 'Nope' }));
+      await expect(call(repository)).rejects.toEqual(new ApiException('Nope', 200));
       answering(() => new HttpResponse('done'));
       await expect(call(repository)).rejects.toBeInstanceOf(AppException);
     },

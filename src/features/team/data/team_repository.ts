@@ -3,10 +3,13 @@ import { ApiConstants } from '@/core/constants/api_constants';
 import { type ApiClient, apiClientProvider } from '@/core/network/api_client';
 import {
   type ApiAnswer,
+  acceptOrThrow,
+  bodyOf,
   isAccepted,
-  isJsonObject,
   type JsonObject,
-  refusalOf,
+  listOf,
+  objectOf,
+  readList,
 } from '@/core/network/api_response';
 import { ApiException, AppException } from '@/core/network/errors';
 import { keyedRequest } from '@/core/utils/write_key';
@@ -21,42 +24,6 @@ import {
   TeamMember,
 } from '@/models/team';
 import { documentContentType } from '@/shared/upload/file_types';
-
-function successBody(answer: ApiAnswer, failure: string): JsonObject {
-  if (!isAccepted(answer)) throw refusalOf(answer, failure);
-  if (!isJsonObject(answer.data)) throw new AppException('Expected an object answer');
-  return answer.data;
-}
-
-function rowsOf(value: unknown, member: string): JsonObject[] {
-  if (value == null) return [];
-  if (!Array.isArray(value)) throw new AppException(`Expected a list in "${member}"`);
-  return value.map((row: unknown) => {
-    if (!isJsonObject(row)) throw new AppException(`Expected objects in the "${member}" list`);
-    return row;
-  });
-}
-
-/** The answer's "data" list (empty when absent), or a refusal with the service's text or the call's own. */
-function listOrThrow(answer: ApiAnswer, failure: string): JsonObject[] {
-  return rowsOf(successBody(answer, failure).data, 'data');
-}
-
-/** The answer's "data" object (empty when absent), or the refusal. */
-function objectOrThrow(answer: ApiAnswer, failure: string): JsonObject {
-  const data = successBody(answer, failure).data;
-  if (data == null) return {};
-  if (!isJsonObject(data)) throw new AppException('Expected an object in "data"');
-  return data;
-}
-
-// The away calls keep the refusal's status: the day sheet tells an overlap by its 409.
-const awayResult = objectOrThrow;
-
-/** Passes a success without reading its body. */
-function acceptedOrThrow(answer: ApiAnswer, failure: string): void {
-  if (!isAccepted(answer)) throw refusalOf(answer, failure);
-}
 
 function bytesOf(answer: ApiAnswer): Blob {
   const data = answer.data;
@@ -77,28 +44,26 @@ export class TeamRepository {
 
   // Members and accounts
 
-  /** The members as they came; the drive's share page reads these rows itself. */
-  async getMembers(): Promise<JsonObject[]> {
-    return listOrThrow(await this.client.get('/api/team/members'), 'Failed to load team members');
-  }
-
   async getTeamMembers(): Promise<TeamMember[]> {
-    return (await this.getMembers()).map(TeamMember.fromJson);
+    return listOf(await this.client.get('/api/team/members'), TeamMember.fromJson, {
+      failure: 'Failed to load team members',
+      orEmpty: true,
+    });
   }
 
   async getUngroupedMembers(): Promise<TeamMember[]> {
-    return listOrThrow(
-      await this.client.get('/api/team/members/ungrouped'),
-      'Failed to load ungrouped members',
-    ).map(TeamMember.fromJson);
+    return listOf(await this.client.get('/api/team/members/ungrouped'), TeamMember.fromJson, {
+      failure: 'Failed to load ungrouped members',
+      orEmpty: true,
+    });
   }
 
   /** Every member with their group, in the service's order. */
   async getGroupedMembers(): Promise<TeamMember[]> {
-    return listOrThrow(
-      await this.client.get('/api/team/members/grouped'),
-      'Failed to load grouped members',
-    ).map(TeamMember.fromJson);
+    return listOf(await this.client.get('/api/team/members/grouped'), TeamMember.fromJson, {
+      failure: 'Failed to load grouped members',
+      orEmpty: true,
+    });
   }
 
   async createAccount(args: {
@@ -110,52 +75,50 @@ export class TeamRepository {
   }): Promise<JsonObject> {
     const body: JsonObject = { phone: args.phone, fullName: args.fullName, role: args.role };
     if (given(args.email)) body.email = args.email;
-    const answer = successBody(
+    // Unlike the other creates, an answer without "data" is a fault here, not an empty account.
+    return objectOf(
       await this.client.post('/api/team/create-account', body, keyedRequest(args.idempotencyKey)),
-      'Failed to create account',
+      { failure: 'Failed to create account' },
     );
-    if (!('data' in answer)) throw new ApiException('Invalid response format');
-    if (!isJsonObject(answer.data)) throw new AppException('Expected an object in "data"');
-    return answer.data;
   }
 
   async getActivationLinks(userId: string): Promise<JsonObject> {
-    return objectOrThrow(
-      await this.client.get('/api/team/create-account/links', { params: { userId } }),
-      'Failed to get activation links',
-    );
+    return objectOf(await this.client.get('/api/team/create-account/links', { params: { userId } }), {
+      failure: 'Failed to get activation links',
+      orEmpty: true,
+    });
   }
 
   async resendActivationSms(userId: string): Promise<void> {
-    acceptedOrThrow(
+    acceptOrThrow(
       await this.client.post('/api/team/create-account/resend-sms', { userId }),
       'Failed to resend SMS',
     );
   }
 
   async updateMemberRole(args: { userId: string; role: string }): Promise<void> {
-    acceptedOrThrow(
+    acceptOrThrow(
       await this.client.patch(ApiConstants.teamMember(args.userId), { role: args.role }),
       'Failed to update role',
     );
   }
 
   async toggleMemberActive(args: { userId: string; active: boolean }): Promise<void> {
-    acceptedOrThrow(
+    acceptOrThrow(
       await this.client.patch(ApiConstants.teamMember(args.userId), { is_active: args.active }),
       'Failed to update member status',
     );
   }
 
   async updateMemberProfile(args: { userId: string; changes: JsonObject }): Promise<void> {
-    acceptedOrThrow(
+    acceptOrThrow(
       await this.client.patch(ApiConstants.teamMember(args.userId), args.changes),
       'Failed to update profile',
     );
   }
 
   async removeMember(userId: string): Promise<void> {
-    acceptedOrThrow(
+    acceptOrThrow(
       await this.client.delete('/api/team/members', { params: { userId } }),
       'Failed to remove member',
     );
@@ -163,13 +126,11 @@ export class TeamRepository {
 
   // Groups
 
-  /** The groups as they came; the drive's share page reads these rows itself. */
-  async getGroups(): Promise<JsonObject[]> {
-    return listOrThrow(await this.client.get('/api/team/groups'), 'Failed to load groups');
-  }
-
   async getTeamGroups(): Promise<TeamGroup[]> {
-    return (await this.getGroups()).map(TeamGroup.fromJson);
+    return listOf(await this.client.get('/api/team/groups'), TeamGroup.fromJson, {
+      failure: 'Failed to load groups',
+      orEmpty: true,
+    });
   }
 
   async createGroup(args: {
@@ -179,38 +140,38 @@ export class TeamRepository {
   }): Promise<JsonObject> {
     const body: JsonObject = { name: args.name };
     if (given(args.description)) body.description = args.description;
-    return objectOrThrow(
-      await this.client.post('/api/team/groups', body, keyedRequest(args.idempotencyKey)),
-      'Failed to create group',
-    );
+    return objectOf(await this.client.post('/api/team/groups', body, keyedRequest(args.idempotencyKey)), {
+      failure: 'Failed to create group',
+      orEmpty: true,
+    });
   }
 
   async deleteGroup(groupId: string): Promise<void> {
-    acceptedOrThrow(
+    acceptOrThrow(
       await this.client.delete('/api/team/groups', { params: { groupId } }),
       'Failed to delete group',
     );
   }
 
   async reorderGroups(groupIds: readonly string[]): Promise<void> {
-    acceptedOrThrow(
+    acceptOrThrow(
       await this.client.patch('/api/team/groups/reorder', { groupIds }),
       'Failed to reorder groups',
     );
   }
 
   async getGroupMembers(groupId: string): Promise<TeamMember[]> {
-    return listOrThrow(
-      await this.client.get(ApiConstants.teamGroupMembers(groupId)),
-      'Failed to load group members',
-    ).map(TeamMember.fromJson);
+    return listOf(await this.client.get(ApiConstants.teamGroupMembers(groupId)), TeamMember.fromJson, {
+      failure: 'Failed to load group members',
+      orEmpty: true,
+    });
   }
 
   /** How many of the members the service added. */
   async addGroupMembers(args: { groupId: string; userIds: readonly string[] }): Promise<number> {
-    const data = objectOrThrow(
+    const data = objectOf(
       await this.client.post(ApiConstants.teamGroupMembers(args.groupId), { userIds: args.userIds }),
-      'Failed to add members',
+      { failure: 'Failed to add members', orEmpty: true },
     );
     if (data.added == null) return 0;
     if (typeof data.added !== 'number' || !Number.isInteger(data.added))
@@ -219,7 +180,7 @@ export class TeamRepository {
   }
 
   async removeGroupMember(args: { groupId: string; userId: string }): Promise<void> {
-    acceptedOrThrow(
+    acceptOrThrow(
       await this.client.delete(ApiConstants.teamGroupMembers(args.groupId), {
         params: { userId: args.userId },
       }),
@@ -228,7 +189,7 @@ export class TeamRepository {
   }
 
   async reorderGroupMembers(args: { groupId: string; userIds: readonly string[] }): Promise<void> {
-    acceptedOrThrow(
+    acceptOrThrow(
       await this.client.patch(ApiConstants.teamGroupMembersReorder(args.groupId), { userIds: args.userIds }),
       'Failed to reorder members',
     );
@@ -237,10 +198,10 @@ export class TeamRepository {
   // Member documents
 
   async getMemberDocuments(userId: string): Promise<MemberDocument[]> {
-    return listOrThrow(
-      await this.client.get(ApiConstants.teamMemberDocuments(userId)),
-      'Failed to load documents',
-    ).map(MemberDocument.fromJson);
+    return listOf(await this.client.get(ApiConstants.teamMemberDocuments(userId)), MemberDocument.fromJson, {
+      failure: 'Failed to load documents',
+      orEmpty: true,
+    });
   }
 
   async uploadMemberDocument(args: {
@@ -258,13 +219,13 @@ export class TeamRepository {
     if (given(args.title)) form.append('title', args.title);
     if (given(args.category)) form.append('category', args.category);
     form.append('visible_to_member', args.visibleToMember ? 'true' : 'false');
-    return objectOrThrow(
+    return objectOf(
       await this.client.post(
         ApiConstants.teamMemberDocuments(args.userId),
         form,
         keyedRequest(args.idempotencyKey),
       ),
-      'Failed to upload document',
+      { failure: 'Failed to upload document', orEmpty: true },
     );
   }
 
@@ -273,14 +234,14 @@ export class TeamRepository {
     documentId: string;
     changes: JsonObject;
   }): Promise<void> {
-    acceptedOrThrow(
+    acceptOrThrow(
       await this.client.patch(ApiConstants.teamMemberDocument(args.userId, args.documentId), args.changes),
       'Failed to update document',
     );
   }
 
   async deleteMemberDocument(args: { userId: string; documentId: string }): Promise<void> {
-    acceptedOrThrow(
+    acceptOrThrow(
       await this.client.delete(ApiConstants.teamMemberDocument(args.userId, args.documentId)),
       'Failed to delete document',
     );
@@ -292,21 +253,19 @@ export class TeamRepository {
       ApiConstants.teamMemberDocumentDownload(args.userId, args.documentId),
       { responseType: 'blob' },
     );
-    if (!isAccepted(answer))
-      throw new ApiException('Failed to download document', (answer as ApiAnswer).status ?? null);
+    acceptOrThrow(answer, 'Failed to download document', false);
     return bytesOf(answer);
   }
 
   // Attendance
 
   async getAttendance(month: string): Promise<AttendanceMonth> {
-    const body = successBody(
-      await this.client.get('/api/attendance', { params: { month } }),
-      'Failed to load attendance',
-    );
+    const answer = await this.client.get('/api/attendance', { params: { month } });
+    const read = { failure: 'Failed to load attendance', orEmpty: true };
     return {
-      records: rowsOf(body.data, 'data').map(AttendanceRecord.fromJson),
-      away: rowsOf(body.away, 'away').map(AwayInterval.fromJson),
+      records: listOf(answer, AttendanceRecord.fromJson, read),
+      // The month's away intervals ride beside its "data".
+      away: readList(bodyOf(answer, read).away, AwayInterval.fromJson, '"away"', true),
     };
   }
 
@@ -319,7 +278,7 @@ export class TeamRepository {
     paid: boolean;
   }): Promise<JsonObject> {
     const note = args.note.trim();
-    return objectOrThrow(
+    return objectOf(
       await this.client.post('/api/attendance', {
         user_id: args.userId,
         date: args.date,
@@ -328,7 +287,7 @@ export class TeamRepository {
         half_day: args.halfDay,
         paid: args.paid,
       }),
-      'Failed to save attendance',
+      { failure: 'Failed to save attendance', orEmpty: true },
     );
   }
 
@@ -340,7 +299,8 @@ export class TeamRepository {
     paid: boolean;
     idempotencyKey?: string;
   }): Promise<AwayInterval | null> {
-    const added = awayResult(
+    // The away calls keep the refusal's status: the day sheet tells an overlap by its 409.
+    const added = objectOf(
       await this.client.post(
         '/api/attendance/away',
         {
@@ -352,27 +312,30 @@ export class TeamRepository {
         },
         keyedRequest(args.idempotencyKey),
       ),
-      'Failed to save',
+      { failure: 'Failed to save', orEmpty: true },
     );
     return Object.keys(added).length === 0 ? null : AwayInterval.fromJson(added);
   }
 
   async deleteAway(awayId: string): Promise<void> {
-    awayResult(await this.client.delete(ApiConstants.attendanceAwayItem(awayId)), 'Failed to delete');
+    objectOf(await this.client.delete(ApiConstants.attendanceAwayItem(awayId)), {
+      failure: 'Failed to delete',
+      orEmpty: true,
+    });
   }
 
   async setAwayPaid(args: { awayId: string; paid: boolean }): Promise<JsonObject> {
-    return awayResult(
+    return objectOf(
       await this.client.patch(ApiConstants.attendanceAwayItem(args.awayId), { paid: args.paid }),
-      'Failed to save',
+      { failure: 'Failed to save', orEmpty: true },
     );
   }
 
   async getAttendanceSummary(month: string): Promise<JsonObject[]> {
-    return listOrThrow(
-      await this.client.get('/api/attendance/summary', { params: { month } }),
-      'Failed to load summary',
-    );
+    return listOf(await this.client.get('/api/attendance/summary', { params: { month } }), undefined, {
+      failure: 'Failed to load summary',
+      orEmpty: true,
+    });
   }
 
   /** The month's CSV; a refusal carries neither the service's text nor a status. */
@@ -388,24 +351,26 @@ export class TeamRepository {
   // Duty
 
   async getDutyDays(args: { from: string; to: string }): Promise<DutyDay[]> {
-    return listOrThrow(
+    return listOf(
       await this.client.get('/api/duty/days', { params: { from: args.from, to: args.to } }),
-      'Failed to load duty schedule',
-    ).map(DutyDay.fromJson);
+      DutyDay.fromJson,
+      { failure: 'Failed to load duty schedule', orEmpty: true },
+    );
   }
 
   async getDutySummary(args: { from: string; to: string }): Promise<DutySummaryRow[]> {
-    return listOrThrow(
+    return listOf(
       await this.client.get('/api/duty/summary', { params: { from: args.from, to: args.to } }),
-      'Failed to load duty summary',
-    ).map(DutySummaryRow.fromJson);
+      DutySummaryRow.fromJson,
+      { failure: 'Failed to load duty summary', orEmpty: true },
+    );
   }
 
   async markDutyDay(args: { dutyDayId: string; status: string }): Promise<JsonObject> {
-    return objectOrThrow(
-      await this.client.patch(ApiConstants.dutyDay(args.dutyDayId), { status: args.status }),
-      'Failed to mark duty',
-    );
+    return objectOf(await this.client.patch(ApiConstants.dutyDay(args.dutyDayId), { status: args.status }), {
+      failure: 'Failed to mark duty',
+      orEmpty: true,
+    });
   }
 
   // Work schedules
@@ -416,7 +381,7 @@ export class TeamRepository {
       '/api/work-schedules',
       userId === null ? {} : { params: { userId } },
     );
-    return { ...successBody(answer, 'Failed to load working hours') };
+    return { ...bodyOf(answer, { failure: 'Failed to load working hours' }) };
   }
 
   async putWorkSchedule(args: { userId: string | null; days: unknown; breaks: unknown }): Promise<void> {
@@ -424,14 +389,14 @@ export class TeamRepository {
     if (args.userId !== null) body.userId = args.userId;
     body.days = args.days;
     if (args.breaks != null) body.breaks = args.breaks;
-    acceptedOrThrow(await this.client.put('/api/work-schedules', body), 'Failed to save working hours');
+    acceptOrThrow(await this.client.put('/api/work-schedules', body), 'Failed to save working hours');
   }
 
   /** False when the member had no schedule of their own to reset. */
   async deleteWorkSchedule(userId: string): Promise<boolean> {
     const answer = await this.client.delete('/api/work-schedules', { params: { userId } });
     if (answer.status === 404) return false;
-    acceptedOrThrow(answer, 'Failed to reset working hours');
+    acceptOrThrow(answer, 'Failed to reset working hours');
     return true;
   }
 }
