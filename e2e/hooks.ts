@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Page } from './test';
 
 // What the test build exposes as window.corvantisE2e.
 type E2eHooks = {

@@ -1,7 +1,7 @@
-import { expect, type Page, test } from '@playwright/test';
 import { clearFaults, injectFault, resetService } from './control';
 import { pendingWrites, queueWrite, readThroughOfflineClient } from './hooks';
 import { signInAsOwner } from './session';
+import { expect, type Page, test } from './test';
 
 test.beforeEach(async ({ request }) => resetService(request));
 

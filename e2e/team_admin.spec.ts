@@ -1,8 +1,8 @@
-import { type BrowserContextOptions, expect, test } from '@playwright/test';
 import { resetService } from './control';
 import { dragTo } from './gestures';
 import { accounts, signInAs } from './session';
 import { openMemberDocuments, pickDocument } from './team';
+import { type BrowserContextOptions, expect, test } from './test';
 
 test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
 test.beforeEach(async ({ request }) => resetService(request));
@@ -87,6 +87,7 @@ test('a manager makes a group, adds two members, drags one to the top and finds 
 test('a manager uploads a document for the demo user and hides it, and the user does not see it', async ({
   page,
   browser,
+  baseURL,
 }) => {
   await signInAs(page, accounts.manager);
   await openMemberDocuments(page, 'Iryna Melnyk');
@@ -103,7 +104,7 @@ test('a manager uploads a document for the demo user and hides it, and the user 
   await expect(page.getByText(/Прихований від співробітника/).first()).toBeVisible();
 
   // The user on a phone of their own.
-  const phone = await browser.newContext(contextOptions(test.info().project.use));
+  const phone = await browser.newContext(contextOptions({ ...test.info().project.use, baseURL }));
   const theirs = await phone.newPage();
   await signInAs(theirs, accounts.user);
   await theirs.goto('/team');
