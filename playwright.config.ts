@@ -2,9 +2,9 @@ import { defineConfig } from '@playwright/test';
 import { chromiumArgs, requireChromium } from './scripts/chromium.mjs';
 
 // Each worker starts a local service of its own (e2e/test.ts), on E2E_PORT plus
-// the worker's index. Four workers keep an 8-core machine busy without starving
+// the worker's index. Six workers keep an 8-core machine busy without starving
 // the browsers; E2E_WORKERS sets another count.
-const workers = Number(process.env.E2E_WORKERS ?? 4);
+const workers = Number(process.env.E2E_WORKERS ?? 6);
 
 export default defineConfig({
   testDir: 'e2e',

@@ -18,6 +18,8 @@ test('a user counts chosen items, finds the counts after a reload, and a manager
   request,
   baseURL,
 }) => {
+  // Two people sign in, one after the other.
+  test.slow();
   await request.post('/__test__/stock-takes', { data: { action: 'cancel-open' } });
   await signInAs(page, accounts.user);
   await page.goto('/manufacturing/stock-takes');
