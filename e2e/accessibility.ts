@@ -207,6 +207,12 @@ export async function visit(page: Page, location: string, shown?: Locator): Prom
 
 export const dialog = (page: Page) => page.getByRole('dialog');
 
+/** Closes the open dialog or sheet by one of its buttons, and waits until it has gone. */
+export async function closeDialog(page: Page, button: string, { exact = false } = {}): Promise<void> {
+  await dialog(page).getByRole('button', { name: button, exact }).click();
+  await expect(dialog(page)).toHaveCount(0);
+}
+
 /**
  * The screens of one account, in order: each screen opens itself from the page
  * the one before it left.

@@ -1,5 +1,5 @@
 // The accessibility of tasks, the chat and the assistant.
-import { checkJourneys, dialog, type Journey, visit } from './accessibility';
+import { checkJourneys, closeDialog, dialog, type Journey, visit } from './accessibility';
 import { injectFault } from './control';
 import { accounts } from './session';
 import { expect } from './test';
@@ -135,10 +135,7 @@ const journeys: readonly Journey[] = [
       [
         'the conversation list',
         async (page, say) => {
-          await dialog(page)
-            .getByRole('button', { name: say('Cancel', 'Скасувати') })
-            .click();
-          await expect(dialog(page)).toHaveCount(0);
+          await closeDialog(page, say('Cancel', 'Скасувати'));
           await page.getByRole('button', { name: say('Conversations', 'Розмови') }).click();
           await expect(page.getByText(/Telegram · /)).toBeVisible();
         },

@@ -1,5 +1,5 @@
 // The accessibility of the equipment register and repairs.
-import { checkJourneys, dialog, type Journey, visit } from './accessibility';
+import { checkJourneys, closeDialog, dialog, type Journey, visit } from './accessibility';
 import { accounts } from './session';
 import { expect } from './test';
 
@@ -50,10 +50,7 @@ const journeys: readonly Journey[] = [
       [
         'an item with the repair sheet',
         async (page, say) => {
-          await dialog(page)
-            .getByRole('button', { name: say('Cancel', 'Скасувати') })
-            .click();
-          await expect(dialog(page)).toHaveCount(0);
+          await closeDialog(page, say('Cancel', 'Скасувати'));
           await page.getByRole('button', { name: say('Request repair', 'Запит на ремонт') }).click();
           await expect(dialog(page).getByLabel(say('Est. cost', 'Орієнт. ціна'))).toBeVisible();
         },
@@ -109,10 +106,7 @@ const journeys: readonly Journey[] = [
       [
         "an item's repairs with the fulfil sheet",
         async (page, say) => {
-          await dialog(page)
-            .getByRole('button', { name: say('Cancel', 'Скасувати') })
-            .click();
-          await expect(dialog(page)).toHaveCount(0);
+          await closeDialog(page, say('Cancel', 'Скасувати'));
           await page
             .getByRole('button', { name: say('Mark Fulfilled', 'Виконано'), exact: true })
             .first()
@@ -137,10 +131,7 @@ const journeys: readonly Journey[] = [
       [
         'the equipment requests with the comments sheet',
         async (page, say) => {
-          await dialog(page)
-            .getByRole('button', { name: say('Close', 'Закрити') })
-            .click();
-          await expect(dialog(page)).toHaveCount(0);
+          await closeDialog(page, say('Close', 'Закрити'));
           await page.getByRole('button', { name: say('Comments: 2', 'Коментарі: 2') }).click();
           await expect(dialog(page).getByText('Which model do you need?')).toBeVisible();
         },
@@ -148,10 +139,7 @@ const journeys: readonly Journey[] = [
       [
         'the equipment requests with the fulfil wizard',
         async (page, say) => {
-          await dialog(page)
-            .getByRole('button', { name: say('Close', 'Закрити') })
-            .click();
-          await expect(dialog(page)).toHaveCount(0);
+          await closeDialog(page, say('Close', 'Закрити'));
           await page
             .getByTestId('request-card')
             .filter({ hasText: 'Laser distance meter' })
@@ -182,10 +170,7 @@ const journeys: readonly Journey[] = [
       [
         'my repairs with the fulfil sheet',
         async (page, say) => {
-          await dialog(page)
-            .getByRole('button', { name: say('All', 'Всі'), exact: true })
-            .click();
-          await expect(dialog(page)).toHaveCount(0);
+          await closeDialog(page, say('All', 'Всі'), { exact: true });
           await page
             .getByRole('button', { name: say('Mark Fulfilled', 'Виконано'), exact: true })
             .first()

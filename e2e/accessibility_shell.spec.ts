@@ -1,5 +1,5 @@
 // The accessibility of the shell, settings, reports, notifications and the home screen.
-import { checkJourneys, dialog, type Journey, visit } from './accessibility';
+import { checkJourneys, closeDialog, dialog, type Journey, visit } from './accessibility';
 import { swipeLeft } from './gestures';
 import { accounts } from './session';
 import { expect } from './test';
@@ -220,10 +220,7 @@ const journeys: readonly Journey[] = [
       [
         'the audit log of one person',
         async (page, say) => {
-          await dialog(page)
-            .getByRole('button', { name: say('Everything this person did', 'Усе, що зробила ця людина') })
-            .click();
-          await expect(dialog(page)).toHaveCount(0);
+          await closeDialog(page, say('Everything this person did', 'Усе, що зробила ця людина'));
           await expect(page.getByRole('button', { name: say('This person', 'Ця людина') })).toBeVisible();
           await expect(page.getByTestId('audit-entry').first()).toBeVisible();
         },
