@@ -65,6 +65,11 @@ test('a manager makes a group, adds two members, drags one to the top and finds 
   await expect(page.getByText('У цій групі немає учасників')).toBeVisible();
   await page.getByRole('button', { name: 'Додати учасників' }).click();
   const add = page.getByRole('dialog', { name: 'Додати учасників' });
+  // The sheet grows once its list scrolls, and every row moves with it: a tap
+  // made while it grows ends on another row than it began on. Let it grow first.
+  const opened = (await add.boundingBox())?.height ?? 0;
+  await add.getByText('Oksana Romanenko').scrollIntoViewIfNeeded();
+  await expect.poll(async () => (await add.boundingBox())?.height ?? 0).toBeGreaterThan(opened);
   await add.getByText('Hanna Tkachenko').click();
   await add.getByText('Oksana Romanenko').click();
   await add.getByRole('button', { name: 'Додати (2)' }).click();
