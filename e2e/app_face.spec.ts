@@ -1,5 +1,5 @@
-import { expect, test } from '@playwright/test';
 import { signInAsOwner } from './session';
+import { expect, test } from './test';
 
 test('the page has its favicon and a status-bar colour for each scheme', async ({ page, request }) => {
   await page.goto('/login');

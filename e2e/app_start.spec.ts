@@ -1,5 +1,5 @@
-import { expect, test } from '@playwright/test';
 import { resetService } from './control';
+import { expect, test } from './test';
 
 test.beforeEach(async ({ request }) => resetService(request));
 

@@ -1,6 +1,6 @@
-import { expect, type Page, test } from '@playwright/test';
 import { resetService } from './control';
 import { signInAsOwner } from './session';
+import { expect, type Page, test } from './test';
 
 type WithHooks = { corvantisE2e?: { turnOnBiometricLock(): Promise<string> } };
 type FirstFrame = { lockShown: boolean } | null;

@@ -1,6 +1,6 @@
-import { expect, test } from '@playwright/test';
 import { resetService } from './control';
 import { accounts, signInAs } from './session';
+import { expect, test } from './test';
 
 test.beforeEach(async ({ request }) => resetService(request));
 

@@ -1,5 +1,5 @@
-import type { APIRequestContext } from '@playwright/test';
 import type { Fault } from '../local-service/faults.ts';
+import type { APIRequestContext } from './test';
 
 /** The local service's test-only control endpoint. */
 export async function resetService(request: APIRequestContext): Promise<void> {

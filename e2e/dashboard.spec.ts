@@ -1,8 +1,8 @@
-import { expect, type Page, test } from '@playwright/test';
 import { WORKSHOP } from '../local-service/dashboard/dashboard_seed.ts';
 import { resetService } from './control';
 import { dragTo } from './gestures';
 import { accounts, signInAs } from './session';
+import { expect, type Page, test } from './test';
 
 test.beforeEach(async ({ request }) => resetService(request));
 

@@ -1,6 +1,6 @@
-import { expect, type Page, test } from '@playwright/test';
 import { resetService } from './control';
 import { accounts, signInAs } from './session';
+import { expect, type Page, test } from './test';
 
 test.beforeEach(async ({ request }) => resetService(request));
 
@@ -20,6 +20,8 @@ const rename = async (page: Page, from: string, to: string) => {
 test('a manager makes a folder, uploads into it, renames, moves, trashes and restores a file', async ({
   page,
 }) => {
+  // One long road through the drive, each step waiting on the one before.
+  test.slow();
   await signInAs(page, accounts.manager);
   await page.goto('/documents-v2?room=organization');
   await expect(heading(page)).toHaveText('Організація');

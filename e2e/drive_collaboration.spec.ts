@@ -1,6 +1,6 @@
-import { expect, type Page, test } from '@playwright/test';
 import { resetService } from './control';
 import { accounts, signInAs } from './session';
+import { expect, type Page, test } from './test';
 
 test.beforeEach(async ({ request }) => resetService(request));
 
@@ -15,6 +15,8 @@ const menu = async (page: Page, more: string, item: string, choice: string) => {
 test('a manager shares a private file, discusses a memo and answers the approval waiting on them', async ({
   page,
 }) => {
+  // One long road through the drive, each step waiting on the one before.
+  test.slow();
   await signInAs(page, accounts.manager);
   await page.goto('/documents-v2?room=personal');
   await menu(page, 'Більше', 'Quote draft.pdf', 'Поділитись');

@@ -1,6 +1,6 @@
-import { expect, type Page, type Request, test } from '@playwright/test';
 import { clearFaults, injectFault, resetService } from './control';
 import { signInAsOwner } from './session';
+import { expect, type Page, type Request, test } from './test';
 
 test.beforeEach(async ({ request }) => resetService(request));
 

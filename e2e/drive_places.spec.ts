@@ -1,6 +1,6 @@
-import { expect, type Page, test } from '@playwright/test';
 import { resetService } from './control';
 import { accounts, signedInPage, signInAs } from './session';
+import { expect, type Page, test } from './test';
 
 test.beforeEach(async ({ request }) => resetService(request));
 
@@ -16,6 +16,8 @@ test('a file the manager shares with the user is found and opened by the user', 
   browser,
   baseURL,
 }) => {
+  // Two people sign in, one after the other.
+  test.slow();
   const manager = await signedInPage(browser, baseURL, accounts.manager);
   await manager.goto('/documents-v2?room=personal');
   await manager.getByRole('button', { name: 'Більше: Quote draft.pdf', exact: true }).click();

@@ -1,9 +1,9 @@
-import { expect, type Page, test } from '@playwright/test';
 import { equipmentId } from '../local-service/equipment/equipment_seed.ts';
 import { stripedPng } from '../local-service/fixtures/png.ts';
 import { clearFaults, injectFault, resetService } from './control';
 import { fakeCameraLaunch, writeQrVideo } from './fake_camera';
 import { accounts, signInAs } from './session';
+import { expect, type Page, test } from './test';
 
 const LAPTOP = equipmentId(4);
 const PROJECTOR = equipmentId(7);

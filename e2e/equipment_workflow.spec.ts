@@ -1,7 +1,7 @@
-import { expect, type Page, test } from '@playwright/test';
 import { equipmentId } from '../local-service/equipment/equipment_seed.ts';
 import { resetService } from './control';
 import { accounts, signedInPage, signInAs } from './session';
+import { expect, type Page, test } from './test';
 
 const CAMERA = equipmentId(1);
 const LAPTOP = equipmentId(4);

@@ -1,4 +1,4 @@
-import { expect, type Locator, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from './test';
 
 /**
  * Waits until a closed sheet or dialog has let go of the taps it holds off the

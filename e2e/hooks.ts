@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Page } from './test';
 
 // What the test build exposes as window.corvantisE2e.
 type E2eHooks = {
@@ -12,9 +12,20 @@ type E2eHooks = {
 };
 type WithHooks = { corvantisE2e?: E2eHooks };
 
-// The hooks appear once start-up has opened the database.
-async function hooksReady(page: Page): Promise<void> {
+/**
+ * The hooks appear once start-up has opened the database. They load as a chunk
+ * of their own: a test that takes the network away waits for them first.
+ */
+export async function hooksReady(page: Page): Promise<void> {
   await page.waitForFunction(() => 'corvantisE2e' in window);
+}
+
+/**
+ * Settles once the database has done what the page asked of it so far (the
+ * profile a sign-in keeps, for one): its worker answers in the order asked.
+ */
+export async function databaseSettled(page: Page): Promise<void> {
+  await pendingWrites(page);
 }
 
 export async function readThroughOfflineClient(

@@ -1,9 +1,9 @@
-import { expect, test } from '@playwright/test';
 import { stripedPng } from '../local-service/fixtures/png.ts';
 import { FOREIGN_IMAGE_URL } from '../local-service/shopfloor/instructions_routes.ts';
 import { HOME_STATION_ID } from '../local-service/shopfloor/shopfloor_seed.ts';
 import { resetService } from './control';
 import { accounts, signInAs } from './session';
+import { expect, test } from './test';
 
 test.beforeEach(async ({ request }) => resetService(request));
 

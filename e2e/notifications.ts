@@ -1,5 +1,5 @@
-import type { APIRequestContext, BrowserContext, Page, Worker } from '@playwright/test';
 import { listedByPage } from './hooks';
+import type { APIRequestContext, BrowserContext, Page, Worker } from './test';
 
 // Without the browser's push service no subscription can be made here, so
 // the page's push manager hands out one made up for the test: the app and the

@@ -1,8 +1,8 @@
 import { readFile } from 'node:fs/promises';
-import { expect, type Page, test } from '@playwright/test';
 import { injectFault, resetService } from './control';
 import { addNotifications } from './notifications';
 import { accounts, signInAs, signInAsOwner } from './session';
+import { expect, type Page, test } from './test';
 
 test.beforeEach(async ({ request }) => resetService(request));
 

@@ -1,7 +1,7 @@
-import { expect, type Page, test } from '@playwright/test';
 import { clearFaults, injectFault, resetService } from './control';
-import { pendingWrites, queueWrite, readThroughOfflineClient } from './hooks';
+import { databaseSettled, hooksReady, pendingWrites, queueWrite, readThroughOfflineClient } from './hooks';
 import { signInAsOwner } from './session';
+import { expect, type Page, test } from './test';
 
 test.beforeEach(async ({ request }) => resetService(request));
 
@@ -94,6 +94,7 @@ test('a queued write that a gateway answers with a bodyless redirect stays queue
   request,
 }) => {
   await signInAsOwner(page);
+  await hooksReady(page);
   await context.setOffline(true);
   const queued = await queueWrite(page, '/api/reports/rep-001', { notes: 'Past the gateway' });
   expect(queued).toEqual({ status: 200, queued: true });
@@ -123,6 +124,8 @@ test('a profile read answered with an HTML page keeps the user signed in, offlin
   request,
 }) => {
   await signInAsOwner(page);
+  // The start below signs in from the profile the sign-in kept.
+  await databaseSettled(page);
   await injectFault(request, {
     path: '/api/settings/profile',
     method: 'GET',

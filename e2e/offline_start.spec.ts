@@ -1,7 +1,7 @@
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { expect, type Page, test } from '@playwright/test';
 import { resetService } from './control';
+import { e2eDist, expect, type Page, test } from './test';
 
 test.beforeEach(async ({ request }) => resetService(request));
 
@@ -70,8 +70,7 @@ test("the PDF reader's worker is no part of the precache, and is kept from its f
   page,
   context,
 }) => {
-  // The build the local service serves (see playwright.config.ts).
-  const assets = readdirSync(join(process.env.E2E_DIST ?? 'dist-e2e', 'assets'));
+  const assets = readdirSync(join(e2eDist, 'assets'));
   const worker = assets.find((name) => /^pdf\.worker\.min-.+\.mjs$/.test(name));
   expect(worker).toBeDefined();
   await openControlled(page);

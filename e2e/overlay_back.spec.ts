@@ -1,9 +1,9 @@
-import { expect, type Page, test } from '@playwright/test';
 import { heaterSerial, SHIP_DEMO_SALE_ID } from '../local-service/manufacturing/shipping_seed.ts';
 import { resetService } from './control';
 import { fakeCameraLaunch, writeQrVideo } from './fake_camera';
 import { swipeLeft } from './gestures';
 import { accounts, signInAs, signInAsOwner } from './session';
+import { expect, type Page, test } from './test';
 
 // Chromium's fake camera shows one heater's serial number to the scanner.
 const scanned = heaterSerial(4);

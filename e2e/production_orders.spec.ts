@@ -1,10 +1,10 @@
-import { expect, test } from '@playwright/test';
 import { resetService } from './control';
 import { accounts, signInAs } from './session';
+import { expect, test } from './test';
 
 test.beforeEach(async ({ request }) => resetService(request));
 
-const cards = (page: import('@playwright/test').Page) => page.getByTestId('production-order-card');
+const cards = (page: import('./test').Page) => page.getByTestId('production-order-card');
 
 test('a manager (in Ukrainian) filters the orders, creates one with a plan preview and finds it under the same filter', async ({
   page,

@@ -1,8 +1,8 @@
-import { expect, test } from '@playwright/test';
 import { serialOf } from '../local-service/manufacturing/products_seed.ts';
 import { clearFaults, injectFault, resetService } from './control';
 import { fakeCameraLaunch, writeQrVideo } from './fake_camera';
 import { accounts, signInAs } from './session';
+import { expect, test } from './test';
 
 // The seeded pump unit that the fake camera shows.
 const SCANNED = serialOf('2611', 'prd-pump', 1);

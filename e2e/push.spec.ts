@@ -1,4 +1,3 @@
-import { expect, test, type Worker } from '@playwright/test';
 import { resetService } from './control';
 import {
   allowNotifications,
@@ -9,6 +8,7 @@ import {
   shownNotifications,
 } from './notifications';
 import { signInAsOwner } from './session';
+import { expect, test, type Worker } from './test';
 
 test.beforeEach(async ({ request }) => resetService(request));
 

@@ -1,7 +1,7 @@
-import { expect, type Page, test } from '@playwright/test';
 import { chromiumArgs, requireChromium } from '../scripts/chromium.mjs';
 import { resetService } from './control';
 import { signInAsOwner } from './session';
+import { expect, type Page, test } from './test';
 
 // A microphone that records a tone, allowed without asking.
 test.use({

@@ -1,6 +1,6 @@
-import { type Browser, expect, type Page, test } from '@playwright/test';
 import { resetService } from './control';
 import { accounts, signInAs } from './session';
+import { type Browser, expect, type Page, test } from './test';
 
 test.beforeEach(async ({ request }) => resetService(request));
 
@@ -43,6 +43,8 @@ const DRAFT = 'rep-007';
 test('a draft is published, returned with a comment, given photos, published again, shared, revoked, read as PDF; another report is deleted', async ({
   browser,
 }) => {
+  // Two people sign in and hand the report back and forth.
+  test.slow();
   const user = await signedIn(browser, 'user');
   await user.goto(`/reports/${DRAFT}`);
   await expect(user.getByRole('button', { name: 'Edit report' })).toHaveCount(0);
@@ -100,6 +102,8 @@ test('a draft is published, returned with a comment, given photos, published aga
 test('a manager builds a template and asks the user for a report on it, which the user fills from the requests', async ({
   browser,
 }) => {
+  // Two people sign in, one after the other.
+  test.slow();
   const manager = await signedIn(browser, 'owner');
   await manager.goto('/templates/new');
   await manager.getByLabel('Template Name').fill('Fence check');

@@ -1,7 +1,7 @@
-import { expect, type Page, test } from '@playwright/test';
 import { resetService } from './control';
 import { swipeLeft } from './gestures';
 import { reportsWarmedUp, signInAsOwner } from './session';
+import { expect, type Page, test } from './test';
 
 test.beforeEach(async ({ request }) => resetService(request));
 

@@ -1,4 +1,4 @@
-import { type Browser, expect, type Page } from '@playwright/test';
+import { type Browser, expect, type Page } from './test';
 
 export type Account = { readonly phone: string; readonly password: string };
 

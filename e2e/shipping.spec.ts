@@ -1,4 +1,3 @@
-import { expect, type Page, test } from '@playwright/test';
 import {
   heaterSerial,
   SHIP_DEMO_SALE_ID,
@@ -6,6 +5,7 @@ import {
 } from '../local-service/manufacturing/shipping_seed.ts';
 import { clearFaults, injectFault, resetService } from './control';
 import { accounts, signInAs } from './session';
+import { expect, type Page, test } from './test';
 
 test.beforeEach(async ({ request }) => resetService(request));
 

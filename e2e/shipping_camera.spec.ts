@@ -1,8 +1,8 @@
-import { expect, test } from '@playwright/test';
 import { heaterSerial } from '../local-service/manufacturing/shipping_seed.ts';
 import { resetService } from './control';
 import { fakeCameraLaunch, writeQrVideo } from './fake_camera';
 import { accounts, signInAs } from './session';
+import { expect, test } from './test';
 
 // Chromium's fake camera plays a clip of one heater's serial number.
 const serial = heaterSerial(4);

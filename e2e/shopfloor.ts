@@ -1,5 +1,5 @@
-import type { Locator, Page } from '@playwright/test';
 import { accounts, signInAs } from './session';
+import type { Locator, Page } from './test';
 
 /** Signs the plain user in and starts work on "Assembling frames" at the home station; gives "Doing now". */
 export async function startAssemblingFrames(page: Page): Promise<Locator> {

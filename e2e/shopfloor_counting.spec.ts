@@ -1,6 +1,6 @@
-import { type APIRequestContext, expect, test } from '@playwright/test';
 import { clearFaults, injectFault, resetService } from './control';
 import { startAssemblingFrames } from './shopfloor';
+import { type APIRequestContext, expect, test } from './test';
 
 test.beforeEach(async ({ request }) => resetService(request));
 

@@ -1,8 +1,8 @@
-import { type APIRequestContext, expect, test, type Worker } from '@playwright/test';
 import { resetService } from './control';
 import { listedByPage } from './hooks';
 import { allowNotifications, appWorker, dispatchInWorker } from './notifications';
 import { startAssemblingFrames } from './shopfloor';
+import { type APIRequestContext, expect, test, type Worker } from './test';
 
 test.beforeEach(async ({ request }) => resetService(request));
 test.beforeEach(async ({ context, baseURL }) => allowNotifications(context, baseURL));

@@ -1,7 +1,7 @@
-import { expect, test } from '@playwright/test';
 import { SECOND_STATION_ID } from '../local-service/shopfloor/shopfloor_seed.ts';
 import { resetService } from './control';
 import { accounts, signInAs } from './session';
+import { expect, test } from './test';
 
 test.beforeEach(async ({ request }) => resetService(request));
 

@@ -1,8 +1,8 @@
-import { expect, test } from '@playwright/test';
 import { SECOND_STATION_ID } from '../local-service/shopfloor/shopfloor_seed.ts';
 import { resetService } from './control';
 import { fakeCameraLaunch, writeQrVideo } from './fake_camera';
 import { accounts, signInAs } from './session';
+import { expect, test } from './test';
 
 // Chromium's fake camera plays a clip of the second station's code.
 const video = writeQrVideo(

@@ -1,6 +1,6 @@
-import { expect, type Page, test } from '@playwright/test';
 import { resetService } from './control';
 import { accounts, signInAs } from './session';
+import { expect, type Page, test } from './test';
 
 test.beforeEach(async ({ request }) => {
   await resetService(request);
@@ -16,7 +16,10 @@ test('a user counts chosen items, finds the counts after a reload, and a manager
   page,
   browser,
   request,
+  baseURL,
 }) => {
+  // Two people sign in, one after the other.
+  test.slow();
   await request.post('/__test__/stock-takes', { data: { action: 'cancel-open' } });
   await signInAs(page, accounts.user);
   await page.goto('/manufacturing/stock-takes');
@@ -51,7 +54,7 @@ test('a user counts chosen items, finds the counts after a reload, and a manager
   await expect(page.getByText('A manager applies the count.')).toBeVisible();
   await expect(page.getByRole('button', { name: /^Apply/ })).toHaveCount(0);
 
-  const manager = await (await browser.newContext({ baseURL: test.info().project.use.baseURL })).newPage();
+  const manager = await (await browser.newContext({ baseURL })).newPage();
   await signInAs(manager, accounts.manager);
   await manager.goto('/manufacturing/stock-takes');
   // The manager reads the app in Ukrainian.

@@ -1,6 +1,6 @@
-import { expect, type Page, test } from '@playwright/test';
 import { clearFaults, injectFault, resetService } from './control';
 import { accounts, signInAs } from './session';
+import { expect, type Page, test } from './test';
 
 test.beforeEach(async ({ request }) => resetService(request));
 

@@ -1,6 +1,6 @@
-import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
 import { resetService } from './control';
 import { accounts, signInAs } from './session';
+import { type APIRequestContext, expect, type Page, test } from './test';
 
 test.beforeEach(async ({ request }) => resetService(request));
 

@@ -1,7 +1,7 @@
-import { type APIRequestContext, expect, type Locator, type Page, test } from '@playwright/test';
 import { resetService } from './control';
 import { untilTapsReachThePage } from './gestures';
 import { accounts, signInAs } from './session';
+import { type APIRequestContext, expect, type Locator, type Page, test } from './test';
 
 test.beforeEach(async ({ request }) => resetService(request));
 

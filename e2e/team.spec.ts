@@ -1,7 +1,7 @@
-import { expect, type Page, test } from '@playwright/test';
 import { resetService } from './control';
 import { accounts, signInAs } from './session';
 import { attendanceCell as cell, dayOfThisMonth, pickTime } from './team';
+import { expect, type Page, test } from './test';
 
 test.beforeEach(async ({ request }) => resetService(request));
 

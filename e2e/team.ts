@@ -1,4 +1,4 @@
-import { expect, type Locator, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from './test';
 
 /** A day of the month the page shows now, as "yyyy-MM-dd". */
 export async function dayOfThisMonth(page: Page, day: number): Promise<string> {

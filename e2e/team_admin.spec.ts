@@ -1,8 +1,8 @@
-import { type BrowserContextOptions, expect, test } from '@playwright/test';
 import { resetService } from './control';
 import { dragTo } from './gestures';
 import { accounts, signInAs } from './session';
 import { openMemberDocuments, pickDocument } from './team';
+import { type BrowserContextOptions, expect, test } from './test';
 
 test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
 test.beforeEach(async ({ request }) => resetService(request));
@@ -65,6 +65,11 @@ test('a manager makes a group, adds two members, drags one to the top and finds 
   await expect(page.getByText('У цій групі немає учасників')).toBeVisible();
   await page.getByRole('button', { name: 'Додати учасників' }).click();
   const add = page.getByRole('dialog', { name: 'Додати учасників' });
+  // The sheet grows once its list scrolls, and every row moves with it: a tap
+  // made while it grows ends on another row than it began on. Let it grow first.
+  const opened = (await add.boundingBox())?.height ?? 0;
+  await add.getByText('Oksana Romanenko').scrollIntoViewIfNeeded();
+  await expect.poll(async () => (await add.boundingBox())?.height ?? 0).toBeGreaterThan(opened);
   await add.getByText('Hanna Tkachenko').click();
   await add.getByText('Oksana Romanenko').click();
   await add.getByRole('button', { name: 'Додати (2)' }).click();
@@ -87,6 +92,7 @@ test('a manager makes a group, adds two members, drags one to the top and finds 
 test('a manager uploads a document for the demo user and hides it, and the user does not see it', async ({
   page,
   browser,
+  baseURL,
 }) => {
   await signInAs(page, accounts.manager);
   await openMemberDocuments(page, 'Iryna Melnyk');
@@ -103,7 +109,7 @@ test('a manager uploads a document for the demo user and hides it, and the user 
   await expect(page.getByText(/Прихований від співробітника/).first()).toBeVisible();
 
   // The user on a phone of their own.
-  const phone = await browser.newContext(contextOptions(test.info().project.use));
+  const phone = await browser.newContext(contextOptions({ ...test.info().project.use, baseURL }));
   const theirs = await phone.newPage();
   await signInAs(theirs, accounts.user);
   await theirs.goto('/team');

@@ -1,7 +1,7 @@
-import { expect, type Page, test } from '@playwright/test';
 import { clearFaults, injectFault, resetService } from './control';
 import { accounts, signInAs } from './session';
 import { attendanceCell, dayOfThisMonth, openMemberDocuments, pickDocument, pickTime } from './team';
+import { expect, type Page, test } from './test';
 
 // Each test loses the first answer of a create after the service applied it, lets the user try
 // again the way the screen offers, and finds one object stored, both sends under one key.

@@ -4,6 +4,7 @@ import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { stripVTControlCharacters } from 'node:util';
 import { ensureChromium, ensurePackages } from './setup.mjs';
 
+const started = performance.now();
 ensurePackages();
 ensureChromium();
 
@@ -97,6 +98,13 @@ function failureLine(where, title, message) {
   return `${where.replace(`${process.cwd()}/`, '')} › ${title}\n    ${first.trim().slice(0, 300)}`;
 }
 
+/** @param {number} ms */
+function wallTime(ms) {
+  const seconds = Math.round(ms / 1000);
+  const minutes = Math.floor(seconds / 60);
+  return minutes > 0 ? `${minutes} min ${seconds % 60} s` : `${seconds} s`;
+}
+
 /** @param {string} path */
 function readJson(path) {
   if (!existsSync(path)) return null;
@@ -140,4 +148,5 @@ if (failures.length > 0) {
   for (const line of failures.slice(0, 30)) console.log(`  ${line}`);
 }
 console.log(`${tally.passed} passed, ${tally.failed} failed`);
+console.log(`npm test took ${wallTime(performance.now() - started)}`);
 process.exit(tally.failed === 0 ? 0 : 1);
