@@ -2,7 +2,7 @@ import WrenchIcon from '@mui/icons-material/BuildOutlined';
 import CheckIcon from '@mui/icons-material/Check';
 import { Box, Button, Card, Chip, InputAdornment, Stack, TextField, Typography } from '@mui/material';
 import { useAtomValue, useStore } from 'jotai';
-import { useState } from 'react';
+import { Fragment, useState } from 'react';
 import { isManagerProvider, permissionProvider } from '@/core/auth/permissions';
 import { authStateProvider, signedInUser } from '@/core/auth/session_state';
 import type { JsonObject } from '@/core/network/api_response';
@@ -395,7 +395,7 @@ export function RepairCard({
   const resolver = textOf(row, 'resolver_name');
   const half = buttons.length > 1 ? { flex: '1 1 0' } : { flex: '1 1 auto' };
   const buttonOf = (action: RepairAction) => {
-    const common = { key: action, disabled: busy, onClick: () => onAction(action), sx: half } as const;
+    const common = { disabled: busy, onClick: () => onAction(action), sx: half } as const;
     switch (action) {
       case 'approve':
         return (
@@ -473,7 +473,9 @@ export function RepairCard({
       )}
       {buttons.length > 0 && (
         <Stack direction="row" spacing={1} sx={{ mt: 1 }}>
-          {buttons.map(buttonOf)}
+          {buttons.map((action) => (
+            <Fragment key={action}>{buttonOf(action)}</Fragment>
+          ))}
         </Stack>
       )}
     </Card>

@@ -16,7 +16,7 @@ import {
   Typography,
 } from '@mui/material';
 import { useAtomValue, useStore } from 'jotai';
-import { useState } from 'react';
+import { Fragment, useState } from 'react';
 import { isManagerProvider } from '@/core/auth/permissions';
 import { authStateProvider, signedInUser } from '@/core/auth/session_state';
 import { webUrlProvider } from '@/core/network/api_client';
@@ -326,7 +326,7 @@ function TransferCard({
   const receiverNote = filled(row, 'receiver_note');
   const act = actDocumentState(row);
   const buttonOf = (action: TransferAction) => {
-    const common = { key: action, disabled: running, onClick: () => onAction(action) } as const;
+    const common = { disabled: running, onClick: () => onAction(action) } as const;
     switch (action) {
       case 'approve':
         return (
@@ -393,7 +393,9 @@ function TransferCard({
       )}
       {(buttons.length > 0 || act !== 'none') && (
         <Stack direction="row" sx={{ flexWrap: 'wrap', columnGap: 1, rowGap: 0.5, mt: 1 }}>
-          {buttons.map(buttonOf)}
+          {buttons.map((action) => (
+            <Fragment key={action}>{buttonOf(action)}</Fragment>
+          ))}
           {act !== 'none' && (
             <Button startIcon={<PdfIcon />} disabled={act === 'generating'} onClick={onOpenAct}>
               {act === 'ready' ? texts.downloadAct : texts.actGenerating}
