@@ -17,6 +17,7 @@ import { deliveryFigures } from './bench_delivery.ts';
 import {
   driveBrowserFigures,
   driveCollaborationFigures,
+  driveCommentsFigures,
   driveFigures,
   driveUploadFigures,
 } from './bench_drive.ts';
@@ -62,6 +63,7 @@ const cases: Record<string, (origin: string) => Promise<void>> = {
   drive: driveFigures,
   driveBrowser: driveBrowserFigures,
   driveCollaboration: driveCollaborationFigures,
+  driveComments: driveCommentsFigures,
   chat: chatFigures,
   chatList: chatListFigures,
   assistant: assistantFigures,

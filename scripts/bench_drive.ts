@@ -4,13 +4,19 @@ import { randomBytes } from 'node:crypto';
 import { open, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { FLING_PX_PER_S, firstPageSteps, flingToEnd } from './bench_lists.ts';
 import {
+  beforePress,
+  benchTrace,
   CPU_SLOWDOWN,
+  frameBreakdown,
   heapPeakSampler,
   longestFrame,
   ms,
   recordFrames,
   seed,
+  verdict,
+  watchPress,
   withSlowedPage,
 } from './bench_support.ts';
 
@@ -158,12 +164,8 @@ export async function driveUploadFigures(origin: string): Promise<void> {
 
 const SHARE_MEMBERS = 2000;
 const SHARE_GROUPS = 300;
-const COMMENTS = 500;
 
-/**
- * The share page over a large organisation: from a keystroke in the search to
- * its results drawn; and a file's comments page: from opening to the first rows.
- */
+/** The share page over a large organisation: from a keystroke in the search to its results drawn. */
 export async function driveCollaborationFigures(origin: string): Promise<void> {
   await seed(origin, 'reset', {}, 'reset the service');
   await seed(
@@ -171,12 +173,6 @@ export async function driveCollaborationFigures(origin: string): Promise<void> {
     'team',
     { members: SHARE_MEMBERS, groups: SHARE_GROUPS },
     `make ${SHARE_MEMBERS} members in ${SHARE_GROUPS} groups`,
-  );
-  await seed(
-    origin,
-    'drive',
-    { comments: { fileId: 'df-contract', count: COMMENTS } },
-    `add ${COMMENTS} comments`,
   );
   await withSlowedPage(origin, async (page) => {
     await page.goto(
@@ -197,16 +193,87 @@ export async function driveCollaborationFigures(origin: string): Promise<void> {
       await page.getByText(shown, { exact: true }).waitFor({ state: 'visible' });
       keystrokes.push(Date.now() - started);
     }
-    const started = Date.now();
-    await page.goto(
-      `${origin}/documents-v2/files/df-contract/comments?fileName=Service+contract&fileOwnerId=user-owner`,
-    );
-    await page.getByText('Bulk comment 1', { exact: true }).waitFor({ state: 'visible' });
-    const firstRows = Date.now() - started;
     console.log(
-      `Drive sharing and comments (CPU ${CPU_SLOWDOWN}x slower): share page over ${SHARE_MEMBERS} members and ` +
-        `${SHARE_GROUPS} groups, keystroke to results ${keystrokes.map(ms).join(', ')}; ` +
-        `${COMMENTS} comments, first rows ${ms(firstRows)}`,
+      `Drive sharing (CPU ${CPU_SLOWDOWN}x slower): share page over ${SHARE_MEMBERS} members and ` +
+        `${SHARE_GROUPS} groups, keystroke to results ${keystrokes.map(ms).join(', ')}`,
     );
+  });
+}
+
+const COMMENTS = 500;
+
+/**
+ * A file's comments page of 500 comments, measured as the lists are: from the
+ * tap on "Comments" in the file's menu reaching the page to the first rows,
+ * then a steady fling to the end beside a still page of as many plain rows.
+ */
+export async function driveCommentsFigures(origin: string): Promise<void> {
+  await seed(origin, 'reset', {}, 'reset the service');
+  await seed(
+    origin,
+    'drive',
+    { comments: { fileId: 'df-contract', count: COMMENTS } },
+    `add ${COMMENTS} comments`,
+  );
+  await withSlowedPage(origin, async (page, context, cdp) => {
+    await page.goto(`${origin}/documents-v2?room=organization&folder=dfo-contracts`);
+    await page.getByRole('button', { name: 'More: Service contract', exact: true }).click();
+    const open = page.getByRole('dialog').getByRole('button', { name: /^Comments/ });
+    await open.waitFor({ state: 'visible' });
+    // The first rows' own trace, with BENCH_FIRST_TRACE=<file>.
+    const stopFirstTrace = await benchTrace(page, context, { variable: 'BENCH_FIRST_TRACE' });
+    await recordFrames(page);
+    await page.evaluate(() => {
+      performance.setResourceTimingBufferSize(10000);
+      performance.clearResourceTimings();
+    });
+    await watchPress(page);
+    const tapped = Date.now();
+    await open.click();
+    await page.getByText('Bulk comment 1', { exact: true }).waitFor({ state: 'visible' });
+    const clickMs = Date.now() - tapped;
+    await stopFirstTrace();
+    const beforePressMs = await beforePress(page);
+    const firstMs = clickMs - beforePressMs;
+    const firstSteps = await firstPageSteps(page);
+    const firstBreakdown = await frameBreakdown(page);
+
+    await page.evaluate(() => window.scrollTo(0, 0));
+    await page.waitForTimeout(300);
+    const rowPx = await page.evaluate(() =>
+      Math.max(40, Math.round(document.querySelector('article')?.getBoundingClientRect().height ?? 80)),
+    );
+    const stopTrace = await benchTrace(page, context);
+    const flung = await flingToEnd(page, cdp);
+    await stopTrace();
+    const flingBreakdown = await frameBreakdown(page);
+
+    // The floor: the same fling down a still page of as many plain boxes of that height and gap.
+    const stillPage = await context.newPage();
+    await stillPage.setContent(
+      `<body style="margin:0;padding:16px">${Array.from(
+        { length: COMMENTS },
+        (_, i) =>
+          `<article style="height:${rowPx}px;margin-bottom:16px;padding:12px;border-radius:12px;background:#eee;box-sizing:border-box;font:14px sans-serif">` +
+          `<b>Author ${i % 2}</b> <small>1.4.2025</small><br>Bulk comment ${i + 1}</article>`,
+      ).join('')}</body>`,
+    );
+    const stillCdp = await context.newCDPSession(stillPage);
+    await stillCdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    const floor = await flingToEnd(stillPage, stillCdp);
+
+    const overShare = flung.frames > 0 ? (flung.over / flung.frames) * 100 : 0;
+    console.log(`Drive comments (CPU ${CPU_SLOWDOWN}x slower, ${COMMENTS} comments):`);
+    console.log(
+      `  first rows ${ms(firstMs)} after the tap reached the page (budget 1,000 ms: ${verdict(firstMs <= 1000)}); ` +
+        `${ms(clickMs)} from the bench's click, whose checks took ${ms(beforePressMs)} before the press; ${firstSteps}`,
+    );
+    console.log(`    first rows: ${firstBreakdown}`);
+    console.log(
+      `  flung at ${FLING_PX_PER_S.toLocaleString('en')} px/s: longest frame ${ms(flung.longest)} (budget 100 ms: ${verdict(flung.longest <= 100)}); ` +
+        `${flung.over} of ${flung.frames} frames over 50 ms, ${overShare.toFixed(1)} % (budget 2 %: ${verdict(overShare <= 2)}); median ${ms(flung.median)}; ` +
+        `floor (a still page of as many ${rowPx} px boxes): longest ${ms(floor.longest)}, ${floor.over} of ${floor.frames} over 50 ms`,
+    );
+    console.log(`    fling: ${flingBreakdown}`);
   });
 }

@@ -26,6 +26,7 @@ import { sessionScopeProvider } from '@/core/providers/session_scope_provider';
 import { snackbarMessenger } from '@/core/providers/snackbar_messenger';
 import { aiChatRepositoryProvider } from '@/features/ai_chat/data/ai_chat_repository';
 import { aiChatMessages } from '@/features/ai_chat/l10n/ai_chat_messages';
+import { ChatMessages, chatFrameAtom } from '@/features/ai_chat/presentation/chat_messages';
 import {
   appendTranscript,
   composeMessage,
@@ -33,15 +34,8 @@ import {
   mayAddPicture,
   pictureMediaType,
   sendPictures,
-  visibleMessages,
 } from '@/features/ai_chat/presentation/chat_view_rules';
-import {
-  BrokenAnswerNote,
-  MessageBubble,
-  ToolUseIndicator,
-  TypingIndicator,
-  ZefAvatar,
-} from '@/features/ai_chat/presentation/message_bubble';
+import { ZefAvatar } from '@/features/ai_chat/presentation/message_bubble';
 import { PendingAttachments } from '@/features/ai_chat/presentation/pending_attachments';
 import {
   AiChatDraftNotifier,
@@ -53,12 +47,7 @@ import {
   nextPendingId,
   type PendingVideo,
 } from '@/features/ai_chat/providers/ai_chat_drafts';
-import {
-  AiChatSessionNotifier,
-  aiChatSessionProvider,
-  answerBroken,
-  watchAiChatSession,
-} from '@/features/ai_chat/providers/ai_chat_providers';
+import { AiChatSessionNotifier, watchAiChatSession } from '@/features/ai_chat/providers/ai_chat_providers';
 import { useMessages } from '@/l10n/use_l10n';
 import { AiPicture } from '@/models/ai_chat';
 import type { Recording } from '@/platform/audio_recorder/audio_recorder';
@@ -96,9 +85,9 @@ export function ChatView({ onShowList }: ChatViewProps) {
   const t = useMessages(aiChatMessages);
   const store = useStore();
   const language = useAtomValue(localeProvider);
-  const chat = useAtomValue(aiChatSessionProvider);
+  // The page draws from what stays the same while an answer streams in; the messages draw apart.
+  const chat = useAtomValue(chatFrameAtom);
   const send = useSetAtom(AiChatSessionNotifier.sendMessage);
-  const retry = useSetAtom(AiChatSessionNotifier.retry);
   const clearChat = useSetAtom(AiChatSessionNotifier.clearChat);
   const updateDraft = useSetAtom(AiChatDraftNotifier.update);
   const owner = useAtomValue(sessionScopeProvider);
@@ -127,8 +116,7 @@ export function ChatView({ onShowList }: ChatViewProps) {
     requestAnimationFrame(() => list.current?.scrollTo({ top: 0, behavior: 'smooth' }));
   }, []);
 
-  const messages = visibleMessages(chat.messages);
-  const count = chat.messages.length;
+  const count = chat.count;
   // Text arriving in the last message moves nothing; a new message or the end of a send does.
   useLayoutEffect(() => {
     void count;
@@ -250,30 +238,6 @@ export function ChatView({ onShowList }: ChatViewProps) {
   };
 
   const fieldHint = recording ? t.stopRecording : transcribing ? t.transcribing : t.askAnything;
-  const broken = answerBroken(chat);
-  const items = messages.map((message, index) => {
-    const last = index === messages.length - 1;
-    if (last && message.role === 'assistant' && message.content === '' && (chat.isStreaming || broken))
-      return chat.isStreaming ? <TypingIndicator key={message.id} label={t.thinking} /> : null;
-    return (
-      <MessageBubble
-        key={message.id}
-        message={message}
-        streaming={chat.isStreaming && last && message.role === 'assistant'}
-      />
-    );
-  });
-  if (chat.activeTools !== null) items.push(<ToolUseIndicator key="tools" tools={chat.activeTools} />);
-  if (broken)
-    items.push(
-      <BrokenAnswerNote
-        key="broken"
-        text={t.somethingWrong}
-        retryLabel={t.retry}
-        onRetry={() => void retry()}
-      />,
-    );
-
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100dvh' }}>
       <PageAppBar
@@ -285,7 +249,7 @@ export function ChatView({ onShowList }: ChatViewProps) {
         }
         actions={
           <>
-            {messages.length > 0 && (
+            {chat.hasMessages && (
               <Tooltip title={t.clearChat}>
                 <span>
                   <IconButton
@@ -306,7 +270,7 @@ export function ChatView({ onShowList }: ChatViewProps) {
           </>
         }
       />
-      {messages.length === 0 ? (
+      {!chat.hasMessages ? (
         <EmptyChat title={t.zefAi} subtitle={t.startConversation} />
       ) : (
         <Box
@@ -323,7 +287,9 @@ export function ChatView({ onShowList }: ChatViewProps) {
             py: 1,
           }}
         >
-          <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>{items}</Box>
+          <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+            <ChatMessages />
+          </Box>
         </Box>
       )}
       <MessageComposer

@@ -49,8 +49,10 @@ export function pictureMediaType(fileName: string): string {
 // The service keeps its tools' answers in the conversation; they are not for the user.
 const TOOL_RESULT = '[SYSTEM TOOL RESULT';
 
+export const isShown = (message: AiMessage): boolean => !message.content.includes(TOOL_RESULT);
+
 export function visibleMessages(messages: readonly AiMessage[]): AiMessage[] {
-  return messages.filter((message) => !message.content.includes(TOOL_RESULT));
+  return messages.filter(isShown);
 }
 
 /** The field after a transcription: what was typed, one space, then the words heard. */

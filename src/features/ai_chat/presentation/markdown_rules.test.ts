@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { type InlineSpan, parseInline, parseMarkdown } from '@/features/ai_chat/presentation/markdown_rules';
+import {
+  type InlineSpan,
+  markdownReader,
+  parseInline,
+  parseMarkdown,
+} from '@/features/ai_chat/presentation/markdown_rules';
 
 describe('parseMarkdown', () => {
   it.each([
@@ -91,5 +96,47 @@ describe('parseInline', () => {
     ['', []],
   ])('%j', (line, expected) => {
     expect(spans(line)).toEqual(expected);
+  });
+});
+
+describe('markdownReader', () => {
+  const answer = [
+    '## Stock',
+    'Some **bold** text',
+    '| Item | Count |',
+    '|---|---|',
+    ' | Pump | 4 |',
+    '',
+    '```',
+    '| not | a table |',
+    '## nor a heading',
+    '```',
+    '- a point',
+    '1. a step',
+    '|a|',
+    'after',
+    '```',
+    'never closed',
+  ].join('\n');
+
+  it('reads every length of a growing answer as a whole parse would, keeping the blocks before', () => {
+    const read = markdownReader();
+    let before = read('');
+    for (let length = 1; length <= answer.length; length++) {
+      const text = answer.slice(0, length);
+      const blocks = read(text);
+      expect(blocks).toEqual(parseMarkdown(text));
+      // The blocks of whole lines stay the same objects, for the drawn blocks to be kept.
+      const kept = blocks.filter((block, index) => block === before[index]).length;
+      expect(kept).toBeGreaterThanOrEqual(Math.max(0, before.length - 3));
+      before = blocks;
+    }
+  });
+
+  it('reads a text that is not the last one grown from its start', () => {
+    const read = markdownReader();
+    read('# One\nline\nmore');
+    expect(read('Other\n- item')).toEqual(parseMarkdown('Other\n- item'));
+    expect(read('')).toEqual(parseMarkdown(''));
   });
 });

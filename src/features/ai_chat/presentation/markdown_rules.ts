@@ -137,3 +137,42 @@ export function parseInline(line: string): InlineSpan[] {
   }
   return spans;
 }
+
+/** Whether every block is whole after this line: no code block is open, and no table goes on past it. */
+const closesBlocks = (line: string, inCode: boolean) => !inCode && !isTableLine(line.trim());
+
+/**
+ * A reader of an answer that grows at its end, as one streams in: each read
+ * gives what `parseMarkdown` gives, but parses only the lines since the last
+ * place where every block before was whole, and hands back the blocks before
+ * it as the same objects. A text that is no longer the last one grown is read
+ * from its start.
+ */
+export function markdownReader(): (text: string) => MarkdownBlock[] {
+  // The lines read for good (joined without their last line break), and their blocks.
+  let settled: string | null = null;
+  let settledBlocks: MarkdownBlock[] = [];
+  return (text) => {
+    if (settled !== null && !text.startsWith(`${settled}\n`)) {
+      settled = null;
+      settledBlocks = [];
+    }
+    const rest = settled === null ? text : text.slice(settled.length + 1);
+    const lines = rest.split('\n');
+    // The last line may still grow; a place after a whole line closes every block before it.
+    let inCode = false;
+    let closed = -1;
+    for (let index = 0; index < lines.length - 1; index++) {
+      const line = lines[index] ?? '';
+      if (line.startsWith(FENCE)) inCode = !inCode;
+      if (closesBlocks(line, inCode)) closed = index;
+    }
+    if (closed >= 0) {
+      const whole = lines.slice(0, closed + 1).join('\n');
+      settledBlocks = [...settledBlocks, ...parseMarkdown(whole)];
+      settled = settled === null ? whole : `${settled}\n${whole}`;
+    }
+    const tail = closed >= 0 ? lines.slice(closed + 1).join('\n') : rest;
+    return [...settledBlocks, ...parseMarkdown(tail)];
+  };
+}

@@ -2,14 +2,14 @@ import AutoAwesomeIcon from '@mui/icons-material/AutoAwesome';
 import { Box, Button, CircularProgress, Link, Typography } from '@mui/material';
 import { keyframes } from '@mui/material/styles';
 import { useStore } from 'jotai';
-import { memo, useDeferredValue, useMemo } from 'react';
+import { memo, type ReactNode, useMemo, useState } from 'react';
 import { useAppNavigation } from '@/core/router/app_navigation';
 import { toneColor } from '@/core/theme/tones';
 import {
   type InlineSpan,
   type MarkdownBlock,
+  markdownReader,
   parseInline,
-  parseMarkdown,
 } from '@/features/ai_chat/presentation/markdown_rules';
 import { openZefLink } from '@/features/ai_chat/presentation/zef_links';
 import type { AiMessage } from '@/models/ai_chat';
@@ -222,6 +222,7 @@ function BlockView({ block }: { block: MarkdownBlock }) {
 }
 
 function sameBlock({ block: a }: { block: MarkdownBlock }, { block: b }: { block: MarkdownBlock }): boolean {
+  if (a === b) return true;
   if (a.kind !== b.kind) return false;
   if (a.kind === 'table' && b.kind === 'table')
     return (
@@ -240,11 +241,44 @@ function sameBlock({ block: a }: { block: MarkdownBlock }, { block: b }: { block
 // While an answer streams only its last block changes; the others are not drawn again.
 const MemoBlock = memo(BlockView, sameBlock);
 
+// Blocks go by runs: a long answer's hundreds of blocks are a few runs to look over on each piece.
+const RUN = 16;
+
+type BlockRunProps = { blocks: readonly MarkdownBlock[] };
+
+// A run lays its blocks out as the body does; out of the screen, the browser
+// neither lays it out nor paints it again as the answer grows below it.
+const runStyle = {
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'stretch',
+  minWidth: 0,
+  contentVisibility: 'auto',
+  containIntrinsicSize: 'auto 400px',
+} as const;
+
+const BlockRun = memo(
+  function BlockRun({ blocks }: BlockRunProps) {
+    return (
+      <div style={runStyle}>
+        {blocks.map((block, index) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: a block is its place in the answer, which only grows at the end
+          <MemoBlock key={index} block={block} />
+        ))}
+      </div>
+    );
+  },
+  (a, b) => a.blocks.length === b.blocks.length && a.blocks.every((block, i) => block === b.blocks[i]),
+);
+
 /** An answer's text as elements: the assistant's markdown never becomes HTML. */
 export function MarkdownBody({ text }: { text: string }) {
-  // Pieces may come faster than frames: a newer text replaces one not yet drawn.
-  const shown = useDeferredValue(text);
-  const blocks = useMemo(() => parseMarkdown(shown), [shown]);
+  // Read as it grows: the lines whose blocks are whole are not parsed again.
+  const [read] = useState(markdownReader);
+  const blocks = useMemo(() => read(text), [read, text]);
+  const runs: ReactNode[] = [];
+  for (let at = 0; at < blocks.length; at += RUN)
+    runs.push(<BlockRun key={at} blocks={blocks.slice(at, at + RUN)} />);
   return (
     <Box
       sx={{
@@ -255,10 +289,7 @@ export function MarkdownBody({ text }: { text: string }) {
         fontSize: BASE_SIZE,
       }}
     >
-      {blocks.map((block, index) => (
-        // biome-ignore lint/suspicious/noArrayIndexKey: a block is its place in the answer, which only grows at the end
-        <MemoBlock key={index} block={block} />
-      ))}
+      {runs}
     </Box>
   );
 }

@@ -1,20 +1,18 @@
 import CloseIcon from '@mui/icons-material/Close';
 import SendIcon from '@mui/icons-material/Send';
 import {
-  Avatar,
   Box,
-  Button,
   CircularProgress,
   Divider,
   FormControlLabel,
   IconButton,
-  Stack,
   Switch,
   TextField,
   Typography,
+  useTheme,
 } from '@mui/material';
 import { useAtomValue, useStore } from 'jotai';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { authStateProvider, signedInUser } from '@/core/auth/session_state';
 import { textForm } from '@/core/network/errors';
 import { pendingActionsProvider, pendingQueueSignalProvider } from '@/core/network/offline_providers';
@@ -23,27 +21,26 @@ import { snackbarMessenger } from '@/core/providers/snackbar_messenger';
 import { useAsyncValue } from '@/core/providers/use_async_value';
 import { useWriteKey } from '@/core/utils/write_key';
 import { isQueuedWrite } from '@/features/documents_v2/data/documents_v2_repository';
+import { driveCollaborationMessages } from '@/features/documents_v2/l10n/drive_collaboration_messages';
 import {
-  type DriveCollaborationMessages,
-  driveCollaborationMessages,
-} from '@/features/documents_v2/l10n/drive_collaboration_messages';
+  Bubble,
+  type BubbleActions,
+  commentsStyle,
+  repliesClass,
+  WaitingBubble,
+} from '@/features/documents_v2/presentation/comments_screen_rows';
 import {
   commentActions,
-  commentTimeAgo,
   type PendingComment,
   pendingCommentsOf,
-  resolvedChipText,
   shownComments,
 } from '@/features/documents_v2/presentation/comments_screen_rules';
-import { StatusChip } from '@/features/documents_v2/presentation/status_chip';
-import { initialOf } from '@/features/documents_v2/presentation/who_has_access_rules';
 import {
   documentsV2RepositoryProvider,
   type FileCommentsKey,
   fileCommentsProvider,
   roomFilesProvider,
 } from '@/features/documents_v2/providers/documents_v2_provider';
-import type { AppLanguage } from '@/l10n/plural';
 import { useMessages } from '@/l10n/use_l10n';
 import { FileComment, type FileCommentReply } from '@/models/unified_file';
 import { widgetsMessages } from '@/shared/l10n/widgets_messages';
@@ -60,9 +57,6 @@ export type CommentsScreenProps = { fileId: string; fileName: string; fileOwnerI
 
 type ReplyTarget = { id: string; name: string | null };
 
-const RESOLVED_GREEN = '#4CAF50';
-const WAITING_AMBER = '#F57C00';
-
 /**
  * A file's discussion. Every write reloads the list shown and the drive's
  * listings (their comment counts); a refused write says so and keeps what
@@ -70,6 +64,7 @@ const WAITING_AMBER = '#F57C00';
  */
 export function CommentsScreen({ fileId, fileName, fileOwnerId }: CommentsScreenProps) {
   const texts = useMessages(driveCollaborationMessages);
+  const theme = useTheme();
   const language = useAtomValue(localeProvider);
   const currentUserId = signedInUser(useAtomValue(authStateProvider))?.id ?? '';
   const store = useStore();
@@ -93,7 +88,10 @@ export function CommentsScreen({ fileId, fileName, fileOwnerId }: CommentsScreen
   // What was written offline shows, marked, until the queue delivers it; the
   // list then loads again and holds it from the service.
   const queued = useAsyncValue(pendingActionsProvider);
-  const pending = queued.state === 'data' ? pendingCommentsOf(queued.data, fileId) : [];
+  const pending = useMemo(
+    () => (queued.state === 'data' ? pendingCommentsOf(queued.data, fileId) : []),
+    [queued, fileId],
+  );
   const signedInName = signedInUser(useAtomValue(authStateProvider))?.fullName ?? null;
   const queueSignal = useAtomValue(pendingQueueSignalProvider);
   useEffect(
@@ -173,8 +171,70 @@ export function CommentsScreen({ fileId, fileName, fileOwnerId }: CommentsScreen
     await Promise.resolve(store.get(fileCommentsProvider(key))).catch(() => undefined);
   };
 
-  const now = new Date();
-  const ctx = { currentUserId, fileOwnerId };
+  // One "now" per load: the rows' times are drawn once, not again on each of the page's draws.
+  const now = useMemo(() => {
+    void comments;
+    return new Date();
+  }, [comments]);
+  // The rows are drawn from what changes rarely: a scroll, a keystroke or a busy
+  // comment draws only the rows it concerns.
+  const latestActions = useRef(actions);
+  latestActions.current = actions;
+  const stableActions = useMemo<BubbleActions>(
+    () => ({
+      reply: (comment) => latestActions.current.reply(comment),
+      toggleResolve: (comment) => latestActions.current.toggleResolve(comment),
+      remove: (item) => latestActions.current.remove(item),
+    }),
+    [],
+  );
+  const renderRow = useCallback(
+    (comment: FileComment | PendingComment) => {
+      const ctx = { currentUserId, fileOwnerId };
+      const waiting = (item: PendingComment) => (
+        <WaitingBubble key={item.key} item={item} authorName={signedInName} texts={texts} />
+      );
+      if (!(comment instanceof FileComment)) return <article>{waiting(comment)}</article>;
+      const waitingReplies = pending.filter((item) => item.parentId === comment.id);
+      return (
+        <article>
+          <Bubble
+            item={comment}
+            texts={texts}
+            language={language}
+            now={now}
+            allowed={commentActions(comment, ctx)}
+            busy={busyIds.has(comment.id)}
+            actions={stableActions}
+          />
+          {comment.replies.length + waitingReplies.length > 0 && (
+            <div className={repliesClass}>
+              {comment.replies.map((reply) => (
+                <Bubble
+                  key={reply.id}
+                  item={reply}
+                  texts={texts}
+                  language={language}
+                  now={now}
+                  allowed={commentActions(reply, ctx)}
+                  busy={busyIds.has(reply.id)}
+                  actions={stableActions}
+                />
+              ))}
+              {waitingReplies.map(waiting)}
+            </div>
+          )}
+        </article>
+      );
+    },
+    [currentUserId, fileOwnerId, signedInName, texts, language, now, pending, busyIds, stableActions],
+  );
+  const rows = useMemo(() => {
+    if (comments.state !== 'data') return [];
+    const list: Array<FileComment | PendingComment> = shownComments(comments.data, showResolved);
+    if (!showResolved) list.push(...pending.filter((item) => item.parentId === null));
+    return list;
+  }, [comments, showResolved, pending]);
   let body: ReactNode;
   if (comments.state === 'loading')
     body = (
@@ -190,45 +250,7 @@ export function CommentsScreen({ fileId, fileName, fileOwnerId }: CommentsScreen
       />
     );
   else {
-    const list: Array<FileComment | PendingComment> = shownComments(comments.data, showResolved);
-    if (!showResolved) list.push(...pending.filter((item) => item.parentId === null));
-    const waiting = (item: PendingComment) => (
-      <WaitingBubble key={item.key} item={item} authorName={signedInName} texts={texts} />
-    );
-    const root = (comment: FileComment | PendingComment) => {
-      if (!(comment instanceof FileComment)) return <Box component="article">{waiting(comment)}</Box>;
-      const waitingReplies = pending.filter((item) => item.parentId === comment.id);
-      return (
-        <Box component="article">
-          <Bubble
-            item={comment}
-            texts={texts}
-            language={language}
-            now={now}
-            allowed={commentActions(comment, ctx)}
-            busy={busyIds.has(comment.id)}
-            actions={actions}
-          />
-          {comment.replies.length + waitingReplies.length > 0 && (
-            <Stack spacing={1} sx={{ mt: 1, pl: 5 }}>
-              {comment.replies.map((reply) => (
-                <Bubble
-                  key={reply.id}
-                  item={reply}
-                  texts={texts}
-                  language={language}
-                  now={now}
-                  allowed={commentActions(reply, ctx)}
-                  busy={busyIds.has(reply.id)}
-                  actions={actions}
-                />
-              ))}
-              {waitingReplies.map(waiting)}
-            </Stack>
-          )}
-        </Box>
-      );
-    };
+    const list = rows;
     // A long discussion draws only what is near the screen.
     body =
       list.length === 0 ? (
@@ -241,7 +263,7 @@ export function CommentsScreen({ fileId, fileName, fileOwnerId }: CommentsScreen
         <PagedWindowList
           rows={list}
           keyOf={(comment) => (comment instanceof FileComment ? comment.id : comment.key)}
-          renderRow={root}
+          renderRow={renderRow}
           estimatedRowPx={140}
           gapPx={16}
           sx={{ mx: 2, mt: 2, mb: 2 }}
@@ -270,7 +292,9 @@ export function CommentsScreen({ fileId, fileName, fileOwnerId }: CommentsScreen
           </Box>
         }
       />
-      <Box sx={{ flex: '1 1 auto', display: 'flex', flexDirection: 'column' }}>{body}</Box>
+      <Box sx={{ flex: '1 1 auto', display: 'flex', flexDirection: 'column' }} style={commentsStyle(theme)}>
+        {body}
+      </Box>
       <Box sx={{ position: 'sticky', bottom: 0, bgcolor: 'background.default' }}>
         <Divider />
         {replyTo !== null && (
@@ -309,112 +333,6 @@ export function CommentsScreen({ fileId, fileName, fileOwnerId }: CommentsScreen
             {sending ? <CircularProgress size={20} color="inherit" /> : <SendIcon />}
           </IconButton>
         </Box>
-      </Box>
-    </Box>
-  );
-}
-
-function Bubble({
-  item,
-  texts,
-  language,
-  now,
-  allowed,
-  busy,
-  actions,
-}: {
-  item: FileComment | FileCommentReply;
-  texts: DriveCollaborationMessages;
-  language: AppLanguage;
-  now: Date;
-  allowed: ReturnType<typeof commentActions>;
-  busy: boolean;
-  actions: {
-    reply: (comment: FileComment) => void;
-    toggleResolve: (comment: FileComment) => void;
-    remove: (item: FileComment | FileCommentReply) => void;
-  };
-}) {
-  const topLevel = item instanceof FileComment;
-  const chip = topLevel ? resolvedChipText(item, language) : null;
-  const time = commentTimeAgo(item.createdAt, now, language);
-  return (
-    <Box sx={{ p: 1.5, borderRadius: 3, bgcolor: 'action.hover' }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-        <Avatar sx={{ width: 28, height: 28, fontSize: 14 }} aria-hidden>
-          {initialOf(item.authorName)}
-        </Avatar>
-        <Typography variant="subtitle2" noWrap sx={{ flex: 1, minWidth: 0 }}>
-          {item.authorName ?? '—'}
-        </Typography>
-        {time !== null && (
-          <Typography variant="caption" color="text.secondary">
-            {time}
-          </Typography>
-        )}
-      </Box>
-      {item.isDeleted ? (
-        <Typography variant="body2" color="text.secondary" sx={{ fontStyle: 'italic', mt: 0.5 }}>
-          {texts.deleted}
-        </Typography>
-      ) : (
-        <Typography variant="body2" sx={{ mt: 0.5, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>
-          {item.content}
-        </Typography>
-      )}
-      {chip !== null && (
-        <Box sx={{ mt: 0.5 }}>
-          <StatusChip colour={RESOLVED_GREEN}>{chip}</StatusChip>
-        </Box>
-      )}
-      {(allowed.reply || allowed.delete) && (
-        <Box sx={{ display: 'flex', gap: 0.5, mt: 0.5 }}>
-          {allowed.reply && topLevel && (
-            <Button size="small" disabled={busy} onClick={() => actions.reply(item)}>
-              {texts.reply}
-            </Button>
-          )}
-          {allowed.resolve && topLevel && (
-            <Button size="small" disabled={busy} onClick={() => actions.toggleResolve(item)}>
-              {item.resolved ? texts.reopen : texts.markResolved}
-            </Button>
-          )}
-          {allowed.delete && (
-            <Button size="small" color="error" disabled={busy} onClick={() => actions.remove(item)}>
-              {texts.delete}
-            </Button>
-          )}
-        </Box>
-      )}
-    </Box>
-  );
-}
-
-/** A comment written offline: the signed-in author, the text, and that it waits to be sent. */
-function WaitingBubble({
-  item,
-  authorName,
-  texts,
-}: {
-  item: PendingComment;
-  authorName: string | null;
-  texts: DriveCollaborationMessages;
-}) {
-  return (
-    <Box sx={{ p: 1.5, borderRadius: 3, bgcolor: 'action.hover', opacity: 0.8 }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-        <Avatar sx={{ width: 28, height: 28, fontSize: 14 }} aria-hidden>
-          {initialOf(authorName)}
-        </Avatar>
-        <Typography variant="subtitle2" noWrap sx={{ flex: 1, minWidth: 0 }}>
-          {authorName ?? '—'}
-        </Typography>
-      </Box>
-      <Typography variant="body2" sx={{ mt: 0.5, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>
-        {item.content}
-      </Typography>
-      <Box sx={{ mt: 0.5 }}>
-        <StatusChip colour={WAITING_AMBER}>{texts.waitingToSend}</StatusChip>
       </Box>
     </Box>
   );
