@@ -54,6 +54,7 @@ import type { Report, ReportDetail, ReportImage } from '@/models/report';
 import { ConnectivityBanner } from '@/shared/widgets/feedback/connectivity_banner';
 import { ErrorView } from '@/shared/widgets/feedback/error_view';
 import { PullToRefresh } from '@/shared/widgets/lists/pull_to_refresh';
+import { useRevealedCount } from '@/shared/widgets/lists/use_revealed_count';
 import { AuthedImage } from '@/shared/widgets/media/authed_image';
 import { AuthedVideoPlayer } from '@/shared/widgets/media/authed_video_player';
 
@@ -64,9 +65,6 @@ export function ReportDetailScreen({ id }: ReportDetailScreenProps) {
   const texts = useMessages(reportDetailMessages);
   const holder = reportDetailProvider(id);
   const detail = useAsyncValue(holder);
-  // Read from the start, so the defects and voice notes load beside the report, not after it.
-  useAsyncValue(defectsProvider(id));
-  useAsyncValue(voiceNotesProvider(id));
   const store = useStore();
   const busy = useAtomValue(reportDetailBusyProvider(id));
   const navigation = useAppNavigation();
@@ -116,6 +114,7 @@ export function ReportDetailScreen({ id }: ReportDetailScreenProps) {
           {report && <ReportActionMenu report={report} actions={actions} busy={busy} />}
         </Toolbar>
       </AppBar>
+      <SectionReads reportId={id} />
       {/* A page above the shell: it shows the offline strip itself. */}
       <ConnectivityBanner>{body}</ConnectivityBanner>
       {actions.dialogs}
@@ -140,6 +139,17 @@ export function ReportDetailScreen({ id }: ReportDetailScreenProps) {
   );
 }
 
+/**
+ * Reads the defects and voice notes from the start, so they load beside the
+ * report, not after it. Apart from the screen: their answers redraw only their
+ * own sections, not the whole page.
+ */
+function SectionReads({ reportId }: { reportId: string }) {
+  useAsyncValue(defectsProvider(reportId));
+  useAsyncValue(voiceNotesProvider(reportId));
+  return null;
+}
+
 /** Keeps the page's scroll position by report id and restores it once the body is laid out. */
 function useKeptScroll(reportId: string) {
   const store = useStore();
@@ -160,6 +170,9 @@ function useKeptScroll(reportId: string) {
   }, [store, holder]);
 }
 
+// The defects, the voice notes and the information, drawn together after the first screen.
+const LATER_SECTIONS = 3;
+
 type ReportBodyProps = {
   detail: ReportDetail;
   actions: ReportActions;
@@ -170,6 +183,13 @@ type ReportBodyProps = {
 function ReportBody({ detail, actions, busy, onOpenGallery }: ReportBodyProps) {
   const texts = useMessages(reportDetailMessages);
   const { report } = detail;
+  const store = useStore();
+  // The sections below the pictures are drawn once the first screen is, as they come near it;
+  // coming back to a scrolled page, all of them at once, so the kept position is there to go to.
+  const later = useRevealedCount(LATER_SECTIONS, {
+    first: store.get(reportScrollProvider(report.id)) > 0 ? LATER_SECTIONS : 0,
+    step: LATER_SECTIONS,
+  });
   useKeptScroll(report.id);
   return (
     // Always taller than the page, so a short report can still be pulled to refresh.
@@ -182,13 +202,18 @@ function ReportBody({ detail, actions, busy, onOpenGallery }: ReportBodyProps) {
       <StatGrid imageCount={report.imageCount} defectSummary={detail.defectSummary} />
       <Box sx={{ height: 24 }} />
       <ImagesSection report={report} images={detail.images} onOpenGallery={onOpenGallery} />
-      <Box sx={{ height: 24 }} />
-      <DefectsSection reportId={report.id} />
-      <Box sx={{ height: 24 }} />
-      <VoiceNotesSection reportId={report.id} />
-      <Box sx={{ height: 24 }} />
-      <InfoSection report={report} />
-      <Box sx={{ height: 32 }} />
+      {later.sentinel}
+      {later.count > 0 && (
+        <>
+          <Box sx={{ height: 24 }} />
+          <DefectsSection reportId={report.id} />
+          <Box sx={{ height: 24 }} />
+          <VoiceNotesSection reportId={report.id} />
+          <Box sx={{ height: 24 }} />
+          <InfoSection report={report} />
+          <Box sx={{ height: 32 }} />
+        </>
+      )}
     </Box>
   );
 }
