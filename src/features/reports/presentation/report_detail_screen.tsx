@@ -201,7 +201,12 @@ function ReportBody({ detail, actions, busy, onOpenGallery }: ReportBodyProps) {
       </Typography>
       <StatGrid imageCount={report.imageCount} defectSummary={detail.defectSummary} />
       <Box sx={{ height: 24 }} />
-      <ImagesSection report={report} images={detail.images} onOpenGallery={onOpenGallery} />
+      <ImagesSection
+        report={report}
+        images={detail.images}
+        picturesRead={later.count > 0}
+        onOpenGallery={onOpenGallery}
+      />
       {later.sentinel}
       {later.count > 0 && (
         <>
@@ -268,10 +273,15 @@ function ReportHeader({ report }: { report: Report }) {
 type ImagesSectionProps = {
   report: Report;
   images: readonly ReportImage[];
+  /**
+   * Whether the tiles read their pictures yet. Starting nine reads costs the first screen about
+   * as much as drawing it, so they start once it is drawn; the tile's tint stands in meanwhile.
+   */
+  picturesRead: boolean;
   onOpenGallery: (index: number) => void;
 };
 
-function ImagesSection({ report, images, onOpenGallery }: ImagesSectionProps) {
+function ImagesSection({ report, images, picturesRead, onOpenGallery }: ImagesSectionProps) {
   const texts = useMessages(reportDetailMessages);
   const serverUrl = useAtomValue(serverUrlProvider);
   return (
@@ -315,12 +325,21 @@ function ImagesSection({ report, images, onOpenGallery }: ImagesSectionProps) {
                 // The "+3" drawn over the last tile is part of its name.
                 aria-label={overflowText === null ? image.filename : `${overflowText} · ${image.filename}`}
                 onClick={() => onOpenGallery(index)}
-                sx={{ position: 'relative', aspectRatio: '1', borderRadius: 2, overflow: 'hidden' }}
+                // Tinted as its placeholder, until its picture covers it.
+                sx={{
+                  position: 'relative',
+                  aspectRatio: '1',
+                  borderRadius: 2,
+                  overflow: 'hidden',
+                  bgcolor: toneColor('grey', 'tint'),
+                }}
               >
                 {image.isVideo ? (
                   <GreyBox>
                     <PlayCircleIcon sx={{ fontSize: 32 }} aria-label="video" />
                   </GreyBox>
+                ) : !picturesRead ? (
+                  <Box sx={{ width: '100%', height: '100%' }} />
                 ) : (
                   <AuthedImage
                     url={thumbnailUrl(serverUrl, image)}
