@@ -19,7 +19,7 @@ import {
   Typography,
 } from '@mui/material';
 import { useAtomValue, useStore } from 'jotai';
-import { type ReactNode, useLayoutEffect } from 'react';
+import { type ReactNode, useEffect, useLayoutEffect, useState } from 'react';
 import { serverUrlProvider } from '@/core/network/api_client';
 import { userMessage } from '@/core/network/errors';
 import { localeProvider } from '@/core/providers/locale_provider';
@@ -54,7 +54,6 @@ import type { Report, ReportDetail, ReportImage } from '@/models/report';
 import { ConnectivityBanner } from '@/shared/widgets/feedback/connectivity_banner';
 import { ErrorView } from '@/shared/widgets/feedback/error_view';
 import { PullToRefresh } from '@/shared/widgets/lists/pull_to_refresh';
-import { useRevealedCount } from '@/shared/widgets/lists/use_revealed_count';
 import { AuthedImage } from '@/shared/widgets/media/authed_image';
 import { AuthedVideoPlayer } from '@/shared/widgets/media/authed_video_player';
 
@@ -170,8 +169,25 @@ function useKeptScroll(reportId: string) {
   }, [store, holder]);
 }
 
-// The defects, the voice notes and the information, drawn together after the first screen.
-const LATER_SECTIONS = 3;
+/**
+ * False until the page's first render has been painted, then true; true from the start when
+ * `now`. A frame's callbacks run before it is painted, so a task queued from one runs after.
+ */
+function useFirstScreenDrawn(now: boolean): boolean {
+  const [drawn, setDrawn] = useState(now);
+  useEffect(() => {
+    if (drawn) return;
+    let timer = 0;
+    const frame = requestAnimationFrame(() => {
+      timer = window.setTimeout(() => setDrawn(true));
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [drawn]);
+  return drawn;
+}
 
 type ReportBodyProps = {
   detail: ReportDetail;
@@ -184,12 +200,9 @@ function ReportBody({ detail, actions, busy, onOpenGallery }: ReportBodyProps) {
   const texts = useMessages(reportDetailMessages);
   const { report } = detail;
   const store = useStore();
-  // The sections below the pictures are drawn once the first screen is, as they come near it;
-  // coming back to a scrolled page, all of them at once, so the kept position is there to go to.
-  const later = useRevealedCount(LATER_SECTIONS, {
-    first: store.get(reportScrollProvider(report.id)) > 0 ? LATER_SECTIONS : 0,
-    step: LATER_SECTIONS,
-  });
+  // The sections below the pictures, and the pictures' reads, wait for the first screen to be
+  // drawn; coming back to a scrolled page, they do not, so the kept position is there to go to.
+  const firstScreenDrawn = useFirstScreenDrawn(store.get(reportScrollProvider(report.id)) > 0);
   useKeptScroll(report.id);
   return (
     // Always taller than the page, so a short report can still be pulled to refresh.
@@ -204,11 +217,10 @@ function ReportBody({ detail, actions, busy, onOpenGallery }: ReportBodyProps) {
       <ImagesSection
         report={report}
         images={detail.images}
-        picturesRead={later.count > 0}
+        picturesRead={firstScreenDrawn}
         onOpenGallery={onOpenGallery}
       />
-      {later.sentinel}
-      {later.count > 0 && (
+      {firstScreenDrawn && (
         <>
           <Box sx={{ height: 24 }} />
           <DefectsSection reportId={report.id} />
