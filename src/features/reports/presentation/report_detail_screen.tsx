@@ -19,7 +19,7 @@ import {
   Typography,
 } from '@mui/material';
 import { useAtomValue, useStore } from 'jotai';
-import { type ReactNode, useLayoutEffect } from 'react';
+import { type ReactNode, useEffect, useLayoutEffect, useState } from 'react';
 import { serverUrlProvider } from '@/core/network/api_client';
 import { userMessage } from '@/core/network/errors';
 import { localeProvider } from '@/core/providers/locale_provider';
@@ -64,9 +64,6 @@ export function ReportDetailScreen({ id }: ReportDetailScreenProps) {
   const texts = useMessages(reportDetailMessages);
   const holder = reportDetailProvider(id);
   const detail = useAsyncValue(holder);
-  // Read from the start, so the defects and voice notes load beside the report, not after it.
-  useAsyncValue(defectsProvider(id));
-  useAsyncValue(voiceNotesProvider(id));
   const store = useStore();
   const busy = useAtomValue(reportDetailBusyProvider(id));
   const navigation = useAppNavigation();
@@ -116,6 +113,7 @@ export function ReportDetailScreen({ id }: ReportDetailScreenProps) {
           {report && <ReportActionMenu report={report} actions={actions} busy={busy} />}
         </Toolbar>
       </AppBar>
+      <SectionReads reportId={id} />
       {/* A page above the shell: it shows the offline strip itself. */}
       <ConnectivityBanner>{body}</ConnectivityBanner>
       {actions.dialogs}
@@ -140,6 +138,17 @@ export function ReportDetailScreen({ id }: ReportDetailScreenProps) {
   );
 }
 
+/**
+ * Reads the defects and voice notes from the start, so they load beside the
+ * report, not after it. Apart from the screen: their answers redraw only their
+ * own sections, not the whole page.
+ */
+function SectionReads({ reportId }: { reportId: string }) {
+  useAsyncValue(defectsProvider(reportId));
+  useAsyncValue(voiceNotesProvider(reportId));
+  return null;
+}
+
 /** Keeps the page's scroll position by report id and restores it once the body is laid out. */
 function useKeptScroll(reportId: string) {
   const store = useStore();
@@ -160,6 +169,26 @@ function useKeptScroll(reportId: string) {
   }, [store, holder]);
 }
 
+/**
+ * False until the page's first render has been painted, then true; true from the start when
+ * `now`. A frame's callbacks run before it is painted, so a task queued from one runs after.
+ */
+function useFirstScreenDrawn(now: boolean): boolean {
+  const [drawn, setDrawn] = useState(now);
+  useEffect(() => {
+    if (drawn) return;
+    let timer = 0;
+    const frame = requestAnimationFrame(() => {
+      timer = window.setTimeout(() => setDrawn(true));
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [drawn]);
+  return drawn;
+}
+
 type ReportBodyProps = {
   detail: ReportDetail;
   actions: ReportActions;
@@ -170,6 +199,10 @@ type ReportBodyProps = {
 function ReportBody({ detail, actions, busy, onOpenGallery }: ReportBodyProps) {
   const texts = useMessages(reportDetailMessages);
   const { report } = detail;
+  const store = useStore();
+  // The sections below the pictures, and the pictures' reads, wait for the first screen to be
+  // drawn; coming back to a scrolled page, they do not, so the kept position is there to go to.
+  const firstScreenDrawn = useFirstScreenDrawn(store.get(reportScrollProvider(report.id)) > 0);
   useKeptScroll(report.id);
   return (
     // Always taller than the page, so a short report can still be pulled to refresh.
@@ -181,14 +214,23 @@ function ReportBody({ detail, actions, busy, onOpenGallery }: ReportBodyProps) {
       </Typography>
       <StatGrid imageCount={report.imageCount} defectSummary={detail.defectSummary} />
       <Box sx={{ height: 24 }} />
-      <ImagesSection report={report} images={detail.images} onOpenGallery={onOpenGallery} />
-      <Box sx={{ height: 24 }} />
-      <DefectsSection reportId={report.id} />
-      <Box sx={{ height: 24 }} />
-      <VoiceNotesSection reportId={report.id} />
-      <Box sx={{ height: 24 }} />
-      <InfoSection report={report} />
-      <Box sx={{ height: 32 }} />
+      <ImagesSection
+        report={report}
+        images={detail.images}
+        picturesRead={firstScreenDrawn}
+        onOpenGallery={onOpenGallery}
+      />
+      {firstScreenDrawn && (
+        <>
+          <Box sx={{ height: 24 }} />
+          <DefectsSection reportId={report.id} />
+          <Box sx={{ height: 24 }} />
+          <VoiceNotesSection reportId={report.id} />
+          <Box sx={{ height: 24 }} />
+          <InfoSection report={report} />
+          <Box sx={{ height: 32 }} />
+        </>
+      )}
     </Box>
   );
 }
@@ -243,10 +285,15 @@ function ReportHeader({ report }: { report: Report }) {
 type ImagesSectionProps = {
   report: Report;
   images: readonly ReportImage[];
+  /**
+   * Whether the tiles read their pictures yet. Starting nine reads costs the first screen about
+   * as much as drawing it, so they start once it is drawn; the tile's tint stands in meanwhile.
+   */
+  picturesRead: boolean;
   onOpenGallery: (index: number) => void;
 };
 
-function ImagesSection({ report, images, onOpenGallery }: ImagesSectionProps) {
+function ImagesSection({ report, images, picturesRead, onOpenGallery }: ImagesSectionProps) {
   const texts = useMessages(reportDetailMessages);
   const serverUrl = useAtomValue(serverUrlProvider);
   return (
@@ -290,12 +337,21 @@ function ImagesSection({ report, images, onOpenGallery }: ImagesSectionProps) {
                 // The "+3" drawn over the last tile is part of its name.
                 aria-label={overflowText === null ? image.filename : `${overflowText} · ${image.filename}`}
                 onClick={() => onOpenGallery(index)}
-                sx={{ position: 'relative', aspectRatio: '1', borderRadius: 2, overflow: 'hidden' }}
+                // Tinted as its placeholder, until its picture covers it.
+                sx={{
+                  position: 'relative',
+                  aspectRatio: '1',
+                  borderRadius: 2,
+                  overflow: 'hidden',
+                  bgcolor: toneColor('grey', 'tint'),
+                }}
               >
                 {image.isVideo ? (
                   <GreyBox>
                     <PlayCircleIcon sx={{ fontSize: 32 }} aria-label="video" />
                   </GreyBox>
+                ) : !picturesRead ? (
+                  <Box sx={{ width: '100%', height: '100%' }} />
                 ) : (
                   <AuthedImage
                     url={thumbnailUrl(serverUrl, image)}
