@@ -29,11 +29,12 @@ export const viteConfig: UserConfig = {
           // modules the start shares with lazy screens come as dozens of small
           // chunks, each paying its own file and compression overhead. The size
           // check counts this chunk whole, so a lazy-only module added to these
-          // folders shows there.
+          // folders shows there: the push service's ports and the sync, started
+          // after the first page (src/app/app_services.tsx), stay out of it.
           groups: [
             {
               name: 'start-base',
-              test: /\/src\/(platform\/(app_lifecycle|biometric|connectivity|cookie_store|local_notifications|logging|preferences|push_bridge|secure_store|service_worker|overridable)|core\/(network|router|database|auth|storage|push))[/.]/,
+              test: /\/src\/(platform\/(app_lifecycle|biometric|connectivity|cookie_store|local_notifications|logging|preferences|secure_store|service_worker|overridable)|core\/(network\/(?!(sync_service|event_stream|storage_urls)\.)|router|database|auth|storage))[/.]/,
             },
           ],
         },
