@@ -9,9 +9,34 @@ import { VitePWA } from 'vite-plugin-pwa';
 // inside the program never include it (the router's basename follows it).
 const basePath = normaliseBase(process.env.CORVANTIS_BASE_PATH ?? '/');
 
+/**
+ * The modules that src/app/start.tsx imports statically, directly or not,
+ * found once the build has read every module.
+ */
+const startGraph = (() => {
+  let modules = new Set<string>();
+  const plugin: Plugin = {
+    name: 'corvantis-start-graph',
+    apply: 'build',
+    buildEnd() {
+      const start = [...this.getModuleIds()].find((id) => id.endsWith('/src/app/start.tsx'));
+      const found = new Set<string>();
+      const queue = start ? [...(this.getModuleInfo(start)?.importedIds ?? [])] : [];
+      while (queue.length > 0) {
+        const id = queue.pop() as string;
+        if (found.has(id)) continue;
+        found.add(id);
+        queue.push(...(this.getModuleInfo(id)?.importedIds ?? []));
+      }
+      modules = found;
+    },
+  };
+  return { plugin, holds: (id: string) => modules.has(id) };
+})();
+
 export const viteConfig: UserConfig = {
   base: basePath,
-  plugins: [react(), pdfjsAssets(), appServiceWorker(basePath), preloadStartChunks()],
+  plugins: [react(), pdfjsAssets(), appServiceWorker(basePath), preloadStartChunks(), startGraph.plugin],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   worker: { format: 'es', plugins: () => [sqliteWithoutUnusedWorkers()] },
   // The database engine finds its .wasm beside its own module; pre-bundling
@@ -35,6 +60,13 @@ export const viteConfig: UserConfig = {
             {
               name: 'start-base',
               test: /\/src\/(platform\/(app_lifecycle|biometric|connectivity|cookie_store|local_notifications|logging|preferences|secure_store|service_worker|overridable)|core\/(network\/(?!(sync_service|event_stream|storage_urls)\.)|router|database|auth|storage))[/.]/,
+            },
+            {
+              // The rest of what the start imports, libraries included, in one
+              // more: every file is a preload the page's parser handles before
+              // its first paint, from which the splash's minimum counts.
+              name: 'start',
+              test: (id) => id.includes('/src/') && startGraph.holds(id),
             },
           ],
         },
