@@ -11,24 +11,34 @@ const basePath = normaliseBase(process.env.CORVANTIS_BASE_PATH ?? '/');
 
 /**
  * The modules that src/app/start.tsx imports statically, directly or not,
- * found once the build has read every module.
+ * found once the build has read every module; less those the entry imports
+ * itself, which it runs before the page's first frame: in the chunk of the
+ * start, they would hold that frame until all of the start had loaded.
  */
+const START_BASE =
+  /\/src\/(platform\/(app_lifecycle|biometric|connectivity|cookie_store|local_notifications|logging|preferences|secure_store|service_worker|overridable)|core\/(network\/(?!(sync_service|event_stream|storage_urls)\.)|router|database|auth|storage))[/.]/;
+
 const startGraph = (() => {
   let modules = new Set<string>();
   const plugin: Plugin = {
     name: 'corvantis-start-graph',
     apply: 'build',
     buildEnd() {
-      const start = [...this.getModuleIds()].find((id) => id.endsWith('/src/app/start.tsx'));
-      const found = new Set<string>();
-      const queue = start ? [...(this.getModuleInfo(start)?.importedIds ?? [])] : [];
-      while (queue.length > 0) {
-        const id = queue.pop() as string;
-        if (found.has(id)) continue;
-        found.add(id);
-        queue.push(...(this.getModuleInfo(id)?.importedIds ?? []));
-      }
-      modules = found;
+      const ids = [...this.getModuleIds()];
+      const staticImports = (from: string | undefined): Set<string> => {
+        const found = new Set<string>();
+        const queue = from ? [...(this.getModuleInfo(from)?.importedIds ?? [])] : [];
+        while (queue.length > 0) {
+          const id = queue.pop() as string;
+          if (found.has(id)) continue;
+          found.add(id);
+          queue.push(...(this.getModuleInfo(id)?.importedIds ?? []));
+        }
+        return found;
+      };
+      const entry = staticImports(ids.find((id) => id.endsWith('/src/main.tsx')));
+      const start = staticImports(ids.find((id) => id.endsWith('/src/app/start.tsx')));
+      modules = new Set([...start].filter((id) => !entry.has(id)));
     },
   };
   return { plugin, holds: (id: string) => modules.has(id) };
@@ -59,7 +69,9 @@ export const viteConfig: UserConfig = {
           groups: [
             {
               name: 'start-base',
-              test: /\/src\/(platform\/(app_lifecycle|biometric|connectivity|cookie_store|local_notifications|logging|preferences|secure_store|service_worker|overridable)|core\/(network\/(?!(sync_service|event_stream|storage_urls)\.)|router|database|auth|storage))[/.]/,
+              // With the helper that loads the start: in the start's chunk, the
+              // entry could not run before all of the start had loaded.
+              test: (id) => START_BASE.test(id) || id.includes('vite/preload-helper'),
             },
             {
               // The rest of what the start imports, libraries included, in one
