@@ -41,6 +41,12 @@ export async function startApp(appStore: AppStore, database: AppDatabase): Promi
   // Every start waits on the splash for the first session check: it is under
   // way while the app is first drawn, and the splash joins it.
   void sessionCheckOf(appStore);
+  // Most starts go on to the sign-in form: its code is fetched and run while
+  // the check waits on the service, not after the splash screen's own code
+  // has come in and mounted.
+  void import('@/features/auth/presentation/login_screen').catch(() => {
+    // The route loads it again, and reports a failure itself.
+  });
   if (import.meta.env.VITE_E2E_HOOKS === '1') {
     // The hooks appear once the database's opening has ended.
     void database
