@@ -186,7 +186,7 @@ async function pageToEnd(
 }
 
 /** Where the first page's time went, from the press: the route's code, the first read, the rest the render. */
-async function firstPageSteps(page: Page): Promise<string> {
+export async function firstPageSteps(page: Page): Promise<string> {
   const steps = await page.evaluate(() => {
     const tap =
       performance.getEntriesByName('bench-press')[0]?.startTime ??
