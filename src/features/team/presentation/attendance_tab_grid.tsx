@@ -38,6 +38,13 @@ export type GridProps = {
   onOpenDay: ((userId: string, date: string) => void) | null;
 };
 
+// A fling brings rows in at one end as fast as it drops them at the other.
+// Drawn in a fixed set of places, the row that leaves one gives it to the
+// row that comes, and its cells are updated in place, not built anew. More
+// places than rows ever drawn at once, so two drawn rows never share one.
+const PLACES = 64;
+const placeKey = (index: number) => index % PLACES;
+
 const rowKey = (row: GridRow) => (row.kind === 'member' ? `m:${row.memberId}` : `h:${row.title}`);
 
 /**
@@ -141,7 +148,7 @@ export function Grid({ month, today, rows, records, away, onOpenDay }: GridProps
             if (!row) return null;
             const place = windowRowProps(virtualizer, entry);
             return (
-              <div key={entry.key} className={place.className} style={place.style}>
+              <div key={placeKey(entry.index)} className={place.className} style={place.style}>
                 <div className={row.kind === 'header' ? classes.headerName : classes.name}>
                   <span className={classes.nameText}>{row.kind === 'header' ? row.title : row.name}</span>
                 </div>
@@ -172,7 +179,7 @@ export function Grid({ month, today, rows, records, away, onOpenDay }: GridProps
               const place = windowRowProps(virtualizer, entry);
               return row.kind === 'member' ? (
                 <DayCells
-                  key={entry.key}
+                  key={placeKey(entry.index)}
                   className={`${place.className} ${classes.dayRow}`}
                   style={place.style}
                   memberId={row.memberId}
@@ -181,7 +188,7 @@ export function Grid({ month, today, rows, records, away, onOpenDay }: GridProps
                 />
               ) : (
                 <div
-                  key={entry.key}
+                  key={placeKey(entry.index)}
                   className={`${place.className} ${classes.dayRow} ${classes.headerRow}`}
                   style={place.style}
                 />
