@@ -244,8 +244,13 @@ function AwayIcon({ className }: { className: string }) {
   );
 }
 
+// Every cell keeps its mark, empty on a day without a record: a row handed
+// to another member then changes the marks' texts, and adds or drops no element.
 function CellMark({ cell }: { cell: AttendanceCell }) {
-  if (cell.status === null) return cell.away ? <AwayIcon className={classes.awayAlone ?? ''} /> : null;
+  if (cell.status === null)
+    return (
+      <span className={classes.mark}>{cell.away && <AwayIcon className={classes.awayAlone ?? ''} />}</span>
+    );
   return (
     <span className={classes.mark} data-tone={cell.color ?? undefined}>
       {cell.letter}
