@@ -1,43 +1,131 @@
-import { CPU_SLOWDOWN, longestFrame, recordFrames, seed, withSlowedPage } from './bench_support.ts';
+// The team's attendance grid, measured as the lists are (bench_lists.ts): the
+// first rows after the drawer's tap, then a steady fling down to the end and
+// back up to the top, each beside the same fling over a still page.
+import type { CDPSession, Page } from 'playwright';
+import { FLING_PX_PER_S, firstPageSteps, flingToEnd } from './bench_lists.ts';
+import {
+  beforePress,
+  benchTrace,
+  CPU_SLOWDOWN,
+  frameBreakdown,
+  frameFigures,
+  ms,
+  recordFrames,
+  seed,
+  verdict,
+  watchPress,
+  withSlowedPage,
+} from './bench_support.ts';
 
 const MEMBERS = 200;
+const DAYS = 31;
+// The gesture of bench_lists.ts's fling, upwards.
+const FLING_STEP_PX = 3000;
 
-/** "/team?section=attendance" over 200 members × a month: the first rows, and the longest frame scrolling across and down. */
+/** Frames while the browser's own smooth scrolling flings the page from where it is back to its top. */
+async function flingToTop(page: Page, cdp: CDPSession) {
+  await page.waitForTimeout(500);
+  await recordFrames(page);
+  const atTop = () => page.evaluate(() => window.scrollY <= 1);
+  for (let i = 0; i < 200 && !(await atTop()); i++) {
+    await cdp.send('Input.synthesizeScrollGesture', {
+      x: 200,
+      y: 300,
+      yDistance: FLING_STEP_PX,
+      speed: FLING_PX_PER_S,
+      gestureSourceType: 'mouse',
+    });
+  }
+  if (!(await atTop())) throw new Error('the fling did not reach the top of the page');
+  return frameFigures(page);
+}
+
+type Flung = Awaited<ReturnType<typeof flingToEnd>>;
+
+function flingLine(direction: string, flung: Flung, floor: Flung, rowPx: number): string {
+  const share = flung.frames > 0 ? (flung.over / flung.frames) * 100 : 0;
+  return (
+    `  flung ${direction} at ${FLING_PX_PER_S.toLocaleString('en')} px/s: longest frame ${ms(flung.longest)} (budget 100 ms: ${verdict(flung.longest <= 100)}); ` +
+    `${flung.over} of ${flung.frames} frames over 50 ms, ${share.toFixed(1)} % (budget 2 %: ${verdict(share <= 2)}); median ${ms(flung.median)}; ` +
+    `floor (a still page of as many ${rowPx} px rows of ${DAYS} days): longest ${ms(floor.longest)}, ${floor.over} of ${floor.frames} over 50 ms`
+  );
+}
+
+/** "/team?section=attendance" over 200 members × a month of 31 days, from the drawer's "Attendance". */
 export async function teamFigures(origin: string): Promise<void> {
   await seed(origin, 'team', { members: MEMBERS }, `seed ${MEMBERS} members`);
-  await withSlowedPage(origin, async (page) => {
-    const started = Date.now();
-    await page.goto(`${origin}/team?section=attendance`);
-    // The rows' cells become buttons once the month's records are in.
-    await page
-      .getByRole('button', { name: /^Member 004, / })
-      .first()
-      .waitFor({ state: 'visible' });
-    const firstRowsMs = Date.now() - started;
-
+  await withSlowedPage(origin, async (page, context, cdp) => {
+    await page.getByRole('button', { name: 'Menu' }).click();
+    const menu = page.getByRole('navigation', { name: 'Menu' });
+    await menu.getByRole('button', { name: 'Team', exact: true }).last().click();
+    const tab = menu.getByRole('button', { name: 'Attendance', exact: true }).last();
+    await tab.waitFor({ state: 'visible' });
     await recordFrames(page);
-    await page.evaluate(async () => {
-      const columns = document.querySelector<HTMLElement>('[data-testid="day-columns"]');
-      if (!columns) throw new Error('no day columns');
-      columns.scrollLeft = 0;
-      while (columns.scrollLeft + columns.clientWidth < columns.scrollWidth - 1) {
-        columns.scrollLeft += 40;
-        await new Promise((resolve) => requestAnimationFrame(resolve));
-      }
+    await page.evaluate(() => {
+      performance.setResourceTimingBufferSize(10000);
+      performance.clearResourceTimings();
     });
-    const acrossFrame = await longestFrame(page);
+    const stopFirstTrace = await benchTrace(page, context, { variable: 'BENCH_FIRST_TRACE' });
+    await watchPress(page);
+    const tapped = Date.now();
+    await tab.click();
+    // The rows' cells become buttons once the month's records are in. A plain
+    // selector: a search by role and name walks the whole page on every poll,
+    // on the page's own slowed thread.
+    await page.locator('[data-testid="day-columns"] button[aria-label^="Member 004, "]').first().waitFor();
+    const clickMs = Date.now() - tapped;
+    const beforePressMs = await beforePress(page);
+    const firstMs = clickMs - beforePressMs;
+    await stopFirstTrace();
+    const firstSteps = await firstPageSteps(page);
+    const firstBreakdown = await frameBreakdown(page);
 
-    await recordFrames(page);
-    await page.evaluate(async () => {
-      while (window.scrollY + window.innerHeight < document.documentElement.scrollHeight - 1) {
-        window.scrollBy(0, 120);
-        await new Promise((resolve) => requestAnimationFrame(resolve));
-      }
+    const rowPx = await page.evaluate(() => {
+      const cell = document.querySelector('[data-testid="day-columns"] button');
+      return Math.max(40, Math.round(cell?.getBoundingClientRect().height ?? 48));
     });
-    const downFrame = await longestFrame(page);
-    console.log(
-      `Attendance grid (CPU ${CPU_SLOWDOWN}x slower): first rows of ${MEMBERS} members shown in ${firstRowsMs} ms; ` +
-        `longest frame ${acrossFrame.toFixed(0)} ms scrolling across the month, ${downFrame.toFixed(0)} ms scrolling down`,
+    const rows = await page.evaluate(() => {
+      const column = document.querySelector('[data-testid="day-columns"]');
+      return Math.round((column?.scrollHeight ?? 0) / 48);
+    });
+    const stopTrace = await benchTrace(page, context);
+    const down = await flingToEnd(page, cdp);
+    const downBreakdown = await frameBreakdown(page);
+    const up = await flingToTop(page, cdp);
+    await stopTrace();
+    const upBreakdown = await frameBreakdown(page);
+
+    // The floor: the same flings over a still page of as many plain rows of a month's plain cells.
+    const staticPage = await context.newPage();
+    const cells = Array.from(
+      { length: DAYS },
+      (_, i) =>
+        `<span style="flex:0 0 48px;display:flex;align-items:center;justify-content:center">${i % 7 === 0 ? 'W' : ''}</span>`,
+    ).join('');
+    await staticPage.setContent(
+      `<body style="margin:0;font:13px sans-serif"><div style="height:200px"></div>${Array.from(
+        { length: rows },
+        (_, i) =>
+          `<div style="display:flex;height:${rowPx}px"><b style="flex:0 0 120px;overflow:hidden">Row ${i}</b>` +
+          `<div style="display:flex;overflow:hidden">${cells}</div></div>`,
+      ).join('')}</body>`,
     );
+    const staticCdp = await context.newCDPSession(staticPage);
+    await staticCdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    const floorDown = await flingToEnd(staticPage, staticCdp);
+    const floorUp = await flingToTop(staticPage, staticCdp);
+
+    console.log(
+      `Attendance grid (CPU ${CPU_SLOWDOWN}x slower, ${MEMBERS} members × ${DAYS} days, ${rows} rows):`,
+    );
+    console.log(
+      `  first rows ${ms(firstMs)} after the tap reached the page (budget 1,000 ms: ${verdict(firstMs <= 1000)}); ` +
+        `${ms(clickMs)} from the bench's click, whose checks took ${ms(beforePressMs)} before the press; ${firstSteps}`,
+    );
+    console.log(`    first rows: ${firstBreakdown}`);
+    console.log(flingLine('down', down, floorDown, rowPx));
+    console.log(`    fling down: ${downBreakdown}`);
+    console.log(flingLine('back up', up, floorUp, rowPx));
+    console.log(`    fling up: ${upBreakdown}`);
   });
 }

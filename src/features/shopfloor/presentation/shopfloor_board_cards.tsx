@@ -275,26 +275,23 @@ export function AttentionCard({ board, item }: { board: ShopfloorBoard; item: Sh
   if (content === null) return null;
   const colours = attentionColours(content.swatch, tones);
   const Icon = icons[content.icon];
+  // Twenty of them open the board: plain markup on fixed classes, the swatch's colours inline.
   return (
-    <Box
+    <div
       data-attention={content.swatch}
-      sx={{
-        display: 'flex',
-        gap: 1.5,
-        p: 1.5,
-        borderRadius: 2,
-        border: 1,
-        bgcolor: colours.background,
-        borderColor: colours.border,
-      }}
+      className={classes.attention}
+      style={{ backgroundColor: colours.background, borderColor: colours.border }}
     >
-      <Icon aria-hidden sx={{ color: colours.icon }} />
-      <Box sx={{ minWidth: 0 }}>
-        <Typography variant="caption" component="p" sx={{ fontWeight: 700, color: colours.title }}>
+      <Icon aria-hidden style={{ color: colours.icon }} />
+      <div className={classes.opName}>
+        <p
+          className={`${rowClasses.caption} ${rowClasses.wrap} ${classes.bold}`}
+          style={{ color: colours.title }}
+        >
           {content.title}
-        </Typography>
-        <Typography variant="body2">{content.text}</Typography>
-      </Box>
-    </Box>
+        </p>
+        <p className={`${rowClasses.body} ${rowClasses.wrap}`}>{content.text}</p>
+      </div>
+    </div>
   );
 }

@@ -14,7 +14,7 @@ import {
   useTheme,
 } from '@mui/material';
 import { atom, useAtomValue, useStore } from 'jotai';
-import { memo, type ReactNode, useCallback, useDeferredValue, useEffect, useRef, useState } from 'react';
+import { memo, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { orgRoleProvider } from '@/core/auth/permissions';
 import type { CacheOwner } from '@/core/database/app_database';
 import type { AppStore } from '@/core/providers/app_store';
@@ -212,11 +212,30 @@ type BoardListProps = {
 // About two screens of operations: what a first frame needs to show.
 const FIRST_OPERATIONS = 24;
 
+/** False until the first render has been painted, then true. */
+function useWholeAfterFirstFrame(): boolean {
+  const [whole, setWhole] = useState(false);
+  useEffect(() => {
+    // The frame's callback runs before its paint; a task queued there runs after it.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setWhole(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
+  return whole;
+}
+
 const BoardList = memo(function BoardList({ board, texts, choices, onChoose, onOpenSheet }: BoardListProps) {
   const l10n = useL10n();
   // The first render draws the top of the board; the rest (the other
-  // operations, the people) follows in a render the next tap can interrupt.
-  const whole = useDeferredValue(true, false);
+  // operations, the people) follows right after its first frame, in one
+  // render of its own: as a deferred render, sliced to let frames in, the
+  // rest took half as long again as its work.
+  const whole = useWholeAfterFirstFrame();
   const navigation = useAppNavigation();
   const mayOpen = canOpenProductionOrders(useAtomValue(modulesProvider), useAtomValue(orgRoleProvider));
   const order = board.order;

@@ -1,11 +1,10 @@
-import AccessTimeIcon from '@mui/icons-material/AccessTime';
 import ChevronLeftIcon from '@mui/icons-material/ChevronLeft';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import ScheduleIcon from '@mui/icons-material/EditCalendarOutlined';
 import SummarizeIcon from '@mui/icons-material/SummarizeOutlined';
-import { Box, Button, CircularProgress, IconButton, Tooltip, Typography, useTheme } from '@mui/material';
+import { Box, Button, CircularProgress, IconButton, Tooltip, Typography } from '@mui/material';
 import { useAtomValue, useStore } from 'jotai';
-import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { authStateProvider, signedInUser } from '@/core/auth/session_state';
 import { useCan } from '@/core/auth/use_can';
 import { userMessage } from '@/core/network/errors';
@@ -13,30 +12,16 @@ import { holdWhile } from '@/core/providers/hold_while';
 import { useAsyncValue } from '@/core/providers/use_async_value';
 import { useAppNavigation } from '@/core/router/app_navigation';
 import { attendanceReportRoute } from '@/core/router/route_builders';
-import { TONES, type ToneSet, toneColor, toneRoles } from '@/core/theme/tones';
-import {
-  dateInMonth,
-  dayOfMoment,
-  daysInMonth,
-  monthOfMoment,
-  nextMonth,
-  prevMonth,
-} from '@/core/utils/months';
+import { toneColor } from '@/core/theme/tones';
+import { dayOfMoment, monthOfMoment, nextMonth, prevMonth } from '@/core/utils/months';
 import { type TeamMessages, teamMessages } from '@/features/team/l10n/team_messages';
 import { showDaySheet } from '@/features/team/presentation/attendance_day_sheet';
-import classes from '@/features/team/presentation/attendance_grid.module.css';
+import { Grid } from '@/features/team/presentation/attendance_tab_grid';
 import {
-  type AttendanceCell,
-  attendanceCell,
   buildRows,
-  DAY_COLUMN_PX,
-  type GridRow,
   indexAway,
   indexRecords,
-  isWeekend,
   monthLabel,
-  NAME_COLUMN_PX,
-  todayScrollOffset,
 } from '@/features/team/presentation/attendance_tab_rules';
 import {
   attendanceViewProvider,
@@ -54,16 +39,11 @@ import {
   attendanceStatusLabel,
   attendanceStatusLetters,
 } from '@/models/attendance_status';
-import type { AttendanceRecord, AwayInterval, TeamMember } from '@/models/team';
+import type { TeamMember } from '@/models/team';
 import { widgetsMessages } from '@/shared/l10n/widgets_messages';
 import { ErrorView } from '@/shared/widgets/feedback/error_view';
 import { useHumanizeError } from '@/shared/widgets/feedback/humanize_error';
-import { useWindowVirtualList, windowRowProps } from '@/shared/widgets/lists/window_virtual_list';
 import { type ModalPresenter, useModalPresenter } from '@/shared/widgets/overlays/modal_presenter';
-
-// A full tap high: each day's cell is a control of its own.
-const ROW_PX = 48;
-const tint = (colour: string, percent: number) => `color-mix(in srgb, ${colour} ${percent}%, transparent)`;
 
 /** The view of this visit: kept in a holder, since a page this tab pushes unmounts it. */
 function useAttendanceView() {
@@ -217,6 +197,8 @@ function MonthGrid({ month, today, manages, presenter }: MonthGridProps) {
   const store = useStore();
   const userId = signedInUser(useAtomValue(authStateProvider))?.id ?? null;
   const members = useAsyncValue(groupedMembersProvider);
+  // Asked beside the members, not after them: the cells wait for both.
+  useAsyncValue(attendanceProvider(month));
   if (members.state === 'loading')
     return (
       <Box sx={{ display: 'flex', justifyContent: 'center', p: 4 }}>
@@ -294,221 +276,5 @@ function GridWithRecords({ month, today, manages, presenter, members }: GridWith
         onOpenDay={editable ? openDay : null}
       />
     </>
-  );
-}
-
-type GridProps = {
-  month: string;
-  today: string;
-  rows: readonly GridRow[];
-  records: ReadonlyMap<string, AttendanceRecord>;
-  away: ReadonlyMap<string, readonly AwayInterval[]>;
-  onOpenDay: ((userId: string, date: string) => void) | null;
-};
-
-const rowKey = (row: GridRow) => (row.kind === 'member' ? `m:${row.memberId}` : `h:${row.title}`);
-
-function Grid({ month, today, rows, records, away, onOpenDay }: GridProps) {
-  const theme = useTheme();
-  const days = useMemo(
-    () => Array.from({ length: daysInMonth(month) }, (_, i) => dateInMonth(month, i + 1)),
-    [month],
-  );
-  // Header titles repeat when a group comes back after another, so rows are keyed by their place.
-  const keyed = useMemo(() => rows.map((row, index) => ({ row, key: `${index}:${rowKey(row)}` })), [rows]);
-  const { listTop, virtualizer } = useWindowVirtualList({
-    rows: keyed,
-    keyOf: (entry) => entry.key,
-    estimatedRowPx: ROW_PX,
-    overscan: 4,
-    block: 4,
-  });
-  const scroller = useRef<HTMLDivElement>(null);
-  const scrolledMonth = useRef<string | null>(null);
-  useLayoutEffect(() => {
-    const element = scroller.current;
-    if (!element || scrolledMonth.current === month) return;
-    scrolledMonth.current = month;
-    element.scrollLeft = todayScrollOffset(
-      month,
-      today,
-      element.clientWidth,
-      element.scrollWidth - element.clientWidth,
-    );
-  });
-
-  // One object per theme: the rows' cells are memoised on it.
-  const shades = useMemo(
-    () => ({
-      weekend: theme.palette.action.hover,
-      today: tint(theme.palette.primary.main, 5),
-      todayHeader: tint(theme.palette.primary.main, 10),
-      header: theme.palette.action.selected,
-      muted: theme.palette.text.secondary,
-      tones: Object.fromEntries(TONES.map((tone) => [tone, toneRoles(theme, tone)])) as ToneSet,
-    }),
-    [theme],
-  );
-  const items = virtualizer.getVirtualItems();
-  const height = virtualizer.getTotalSize();
-
-  return (
-    <Box sx={{ display: 'flex', borderTop: 1, borderColor: 'divider' }}>
-      <Box sx={{ width: NAME_COLUMN_PX, flexShrink: 0, borderRight: 1, borderColor: 'divider' }}>
-        <Box sx={{ height: ROW_PX }} />
-        <div ref={listTop} style={{ position: 'relative', height }}>
-          {items.map((entry) => {
-            const row = rows[entry.index];
-            if (!row) return null;
-            return (
-              <div key={entry.key} {...windowRowProps(virtualizer, entry)}>
-                <Box
-                  sx={{
-                    height: ROW_PX,
-                    display: 'flex',
-                    alignItems: 'center',
-                    px: 1,
-                    overflow: 'hidden',
-                    ...(row.kind === 'header'
-                      ? { bgcolor: shades.header, color: shades.muted, fontSize: 11, fontWeight: 700 }
-                      : { fontSize: 13 }),
-                  }}
-                >
-                  <Typography component="span" noWrap sx={{ fontSize: 'inherit', fontWeight: 'inherit' }}>
-                    {row.kind === 'header' ? row.title : row.name}
-                  </Typography>
-                </Box>
-              </div>
-            );
-          })}
-        </div>
-      </Box>
-      <Box
-        ref={scroller}
-        sx={{ flex: 1, minWidth: 0, overflowX: 'auto', '--day-column': `${DAY_COLUMN_PX}px` }}
-        data-testid="day-columns"
-      >
-        <Box sx={{ width: days.length * DAY_COLUMN_PX }}>
-          <Box sx={{ display: 'flex', height: ROW_PX }}>
-            {days.map((date, index) => (
-              <Box
-                key={date}
-                aria-current={date === today ? 'date' : undefined}
-                className={classes.cell}
-                sx={{
-                  fontSize: 12,
-                  fontWeight: date === today ? 700 : 400,
-                  bgcolor: date === today ? shades.todayHeader : isWeekend(date) ? shades.weekend : undefined,
-                }}
-              >
-                {index + 1}
-              </Box>
-            ))}
-          </Box>
-          <div style={{ position: 'relative', height }}>
-            {items.map((entry) => {
-              const row = rows[entry.index];
-              if (!row) return null;
-              return (
-                <div
-                  key={entry.key}
-                  className={windowRowProps(virtualizer, entry).className}
-                  style={{
-                    ...windowRowProps(virtualizer, entry).style,
-                    display: 'flex',
-                    background: row.kind === 'header' ? shades.header : undefined,
-                  }}
-                >
-                  {row.kind === 'member' && (
-                    <DayCells
-                      row={row}
-                      days={days}
-                      today={today}
-                      records={records}
-                      away={away}
-                      onOpenDay={onOpenDay}
-                      shades={shades}
-                    />
-                  )}
-                </div>
-              );
-            })}
-          </div>
-        </Box>
-      </Box>
-    </Box>
-  );
-}
-
-type Shades = { weekend: string; today: string; muted: string; tones: ToneSet };
-
-type DayCellsProps = {
-  row: Extract<GridRow, { kind: 'member' }>;
-  days: readonly string[];
-  today: string;
-  records: ReadonlyMap<string, AttendanceRecord>;
-  away: ReadonlyMap<string, readonly AwayInterval[]>;
-  onOpenDay: ((userId: string, date: string) => void) | null;
-  shades: Shades;
-};
-
-const DayCells = memo(function DayCells({
-  row,
-  days,
-  today,
-  records,
-  away,
-  onOpenDay,
-  shades,
-}: DayCellsProps) {
-  const l10n = useL10n();
-  return (
-    <>
-      {days.map((date) => {
-        const key = `${row.memberId}:${date}`;
-        const cell = attendanceCell(records.get(key) ?? null, away.get(key) ?? []);
-        const background = date === today ? shades.today : isWeekend(date) ? shades.weekend : undefined;
-        const name = `${row.name}, ${date}${cell.status === null ? '' : `: ${attendanceStatusLabel(cell.status, l10n)}`}`;
-        return onOpenDay ? (
-          <button
-            key={date}
-            type="button"
-            className={classes.cell}
-            style={{ background }}
-            aria-label={name}
-            onClick={() => onOpenDay(row.memberId, date)}
-          >
-            <CellMark cell={cell} shades={shades} />
-          </button>
-        ) : (
-          <div key={date} className={classes.cell} style={{ background }} data-day={name}>
-            <CellMark cell={cell} shades={shades} />
-          </div>
-        );
-      })}
-    </>
-  );
-});
-
-function CellMark({ cell, shades }: { cell: AttendanceCell; shades: Shades }) {
-  if (cell.status === null)
-    return cell.away ? <AccessTimeIcon sx={{ fontSize: 12, color: shades.muted }} aria-hidden /> : null;
-  const tone = cell.color ? shades.tones[cell.color] : null;
-  return (
-    <span
-      className={classes.mark}
-      style={{
-        color: tone?.text ?? 'currentColor',
-        background: tone?.tint,
-      }}
-    >
-      {cell.letter}
-      {cell.note && <span className={`${classes.corner} ${classes.topRight} ${classes.dot}`} />}
-      {cell.halfDay && <span className={`${classes.corner} ${classes.bottomRight}`}>½</span>}
-      {cell.away && (
-        <AccessTimeIcon className={`${classes.corner} ${classes.topLeft}`} sx={{ fontSize: 9 }} aria-hidden />
-      )}
-      {cell.paid && <span className={`${classes.corner} ${classes.bottomLeft}`}>₴</span>}
-    </span>
   );
 }

@@ -5,7 +5,9 @@ import {
   buildRows,
   indexAway,
   indexRecords,
+  monthDays,
   monthLabel,
+  rowCells,
   todayScrollOffset,
 } from '@/features/team/presentation/attendance_tab_rules';
 import { appLocalizationsEn } from '@/l10n/app_localizations_en';
@@ -35,6 +37,30 @@ describe('attendance tab rules', () => {
       { kind: 'header', title: 'Crew' },
       { kind: 'member', memberId: 'c', name: '?' },
     ]);
+  });
+
+  it("draws a member's days with today over the weekend and the status in the cell's name", () => {
+    const days = monthDays('2026-03', '2026-03-01');
+    expect(days).toHaveLength(31);
+    expect(days[6]).toEqual({ date: '2026-03-07', number: 7, today: false, weekend: true });
+    const records = indexRecords(
+      [{ user_id: 'u1', date: '2026-03-02', status: 'sick' }].map(AttendanceRecord.fromJson),
+    );
+    const away = indexAway([{ id: 'a1', user_id: 'u1', date: '2026-03-03' }].map(AwayInterval.fromJson));
+    const cells = rowCells({ memberId: 'u1', name: 'Ann' }, days, records, away, (status) => `<${status}>`, {
+      cell: 'c',
+      weekend: 'w',
+      today: 't',
+    });
+    // 1 March 2026 is a Sunday, and today.
+    expect(cells.slice(0, 4).map(({ shade, name }) => [shade, name])).toEqual([
+      ['c t', 'Ann, 2026-03-01'],
+      ['c', 'Ann, 2026-03-02: <sick>'],
+      ['c', 'Ann, 2026-03-03'],
+      ['c', 'Ann, 2026-03-04'],
+    ]);
+    expect(cells[2]?.cell.away).toBe(true);
+    expect(cells[6]?.shade).toBe('c w');
   });
 
   it('indexes a timestamped record by its day, the later winning, and away intervals only by an exact day', () => {

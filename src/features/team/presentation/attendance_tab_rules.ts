@@ -1,5 +1,5 @@
 import type { Tone } from '@/core/theme/tones';
-import { monthParts } from '@/core/utils/months';
+import { dateInMonth, daysInMonth, monthParts } from '@/core/utils/months';
 import type { TeamMessages } from '@/features/team/l10n/team_messages';
 import type { AppLocalizations } from '@/l10n/app_localizations';
 import {
@@ -99,6 +99,50 @@ export function attendanceCell(
     paid: record?.paid === true,
     away: away.length > 0,
   };
+}
+
+/** A day's column of the month: its date, its number, and how its cells are shaded. */
+export type DayColumn = { date: string; number: number; today: boolean; weekend: boolean };
+
+/** The month's days, with today and the weekends marked. */
+export function monthDays(month: string, today: string): DayColumn[] {
+  return Array.from({ length: daysInMonth(month) }, (_, i) => {
+    const date = dateInMonth(month, i + 1);
+    return { date, number: i + 1, today: date === today, weekend: isWeekend(date) };
+  });
+}
+
+/** A member's day cell as the grid draws it: its shade's classes and its accessible name. */
+export type RowCell = { date: string; shade: string; name: string; cell: AttendanceCell };
+
+/** The grid's cell classes: the plain cell, and the cell of a weekend and of today. */
+export type CellShades = { cell: string; weekend: string; today: string };
+
+/** A member's cells over the month's days; `statusLabel` names a record's status. */
+export function rowCells(
+  row: { memberId: string; name: string },
+  days: readonly DayColumn[],
+  records: ReadonlyMap<string, AttendanceRecord>,
+  away: ReadonlyMap<string, readonly AwayInterval[]>,
+  statusLabel: (status: string) => string,
+  shades: CellShades,
+): RowCell[] {
+  const shaded = {
+    plain: shades.cell,
+    weekend: `${shades.cell} ${shades.weekend}`,
+    today: `${shades.cell} ${shades.today}`,
+  };
+  return days.map((day) => {
+    const key = keyOf(row.memberId, day.date);
+    const cell = attendanceCell(records.get(key) ?? null, away.get(key) ?? []);
+    const status = cell.status === null ? '' : `: ${statusLabel(cell.status)}`;
+    return {
+      date: day.date,
+      shade: day.today ? shaded.today : day.weekend ? shaded.weekend : shaded.plain,
+      name: `${row.name}, ${day.date}${status}`,
+      cell,
+    };
+  });
 }
 
 export const NAME_COLUMN_PX = 120;
