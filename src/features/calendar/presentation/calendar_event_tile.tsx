@@ -9,8 +9,8 @@ import NotificationsNoneIcon from '@mui/icons-material/NotificationsNone';
 import ScheduleIcon from '@mui/icons-material/Schedule';
 import SnoozeIcon from '@mui/icons-material/Snooze';
 import UndoIcon from '@mui/icons-material/Undo';
-import { Box, Button, ButtonBase, Card, Chip, IconButton, Tooltip, Typography } from '@mui/material';
-import { memo } from 'react';
+import { Box, Button, Chip, IconButton, Tooltip } from '@mui/material';
+import { type CSSProperties, memo } from 'react';
 import type { CalendarMessages } from '@/features/calendar/l10n/calendar_messages';
 import {
   BIRTHDAY_COLOR,
@@ -21,6 +21,23 @@ import {
 } from '@/features/calendar/presentation/calendar_screen_rules';
 import type { AppLanguage } from '@/l10n/plural';
 import type { CalendarEvent } from '@/models/calendar_event';
+import rowClasses from '@/shared/widgets/lists/list_row.module.css';
+import classes from './calendar_agenda.module.css';
+
+// An entry's badge in its colour on a tint of it, made once per colour; the
+// theme's primary (on the list, `agendaStyle`) stands in for an entry without one.
+const badgeLooks = new Map<string | null, CSSProperties>();
+function badgeLook(colour: string | null): CSSProperties {
+  let look = badgeLooks.get(colour);
+  if (!look) {
+    look =
+      colour === null
+        ? { backgroundColor: 'var(--ag-primary-tint)', color: 'var(--ag-primary)' }
+        : { backgroundColor: tint(colour, 15), color: colour };
+    badgeLooks.set(colour, look);
+  }
+  return look;
+}
 
 export type TileActions = {
   open: (entry: CalendarEvent) => Promise<void>;
@@ -67,60 +84,38 @@ export const EventTile = memo(function EventTile({
   const title = kind === 'busy' ? t.busy : entry.title;
   const tappable = kind === 'entry' && ['event', 'task', 'report'].includes(entry.type);
 
+  const look = badgeLook(colour);
   const content = (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 1.5, width: '100%', textAlign: 'start' }}>
-      <Box
-        aria-hidden
-        // The theme's primary stands in for an entry without a colour of its own.
-        sx={(theme) => ({
-          width: 40,
-          height: 40,
-          borderRadius: 2,
-          flexShrink: 0,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          bgcolor: tint(colour ?? theme.palette.primary.main, 15),
-          color: colour ?? theme.palette.primary.main,
-        })}
-      >
-        <Icon sx={{ fontSize: 20 }} />
-      </Box>
-      <Box sx={{ flex: 1, minWidth: 0, opacity: done ? 0.5 : 1 }}>
-        <Typography
-          variant="body1"
-          sx={{
-            fontWeight: 600,
-            fontStyle: kind === 'busy' ? 'italic' : 'normal',
-            color: kind === 'busy' ? 'text.secondary' : 'text.primary',
-            textDecoration: done ? 'line-through' : 'none',
-          }}
+    <span className={classes.content}>
+      <span aria-hidden className={classes.badge} style={look}>
+        <Icon fontSize="small" />
+      </span>
+      <span className={done ? `${classes.text} ${classes.done}` : classes.text}>
+        <span
+          className={`${classes.title}${kind === 'busy' ? ` ${classes.busy}` : ''}${done ? ` ${classes.struck}` : ''}`}
         >
           {title}
-        </Typography>
-        {subtitle !== '' && (
-          <Typography variant="body2" color="text.secondary">
-            {subtitle}
-          </Typography>
-        )}
-      </Box>
-      {kind === 'entry' && !reminder && <ChevronRightIcon aria-hidden sx={{ color: 'text.secondary' }} />}
-    </Box>
+        </span>
+        {subtitle !== '' && <span className={classes.subtitle}>{subtitle}</span>}
+      </span>
+      {kind === 'entry' && !reminder && <ChevronRightIcon aria-hidden className={classes.muted} />}
+    </span>
   );
 
   return (
-    <Card variant="outlined" data-testid="event-tile" data-kind={reminder ? 'reminder' : entry.type}>
-      <Box sx={{ display: 'flex', alignItems: 'center' }}>
+    <div className={rowClasses.card} data-testid="event-tile" data-kind={reminder ? 'reminder' : entry.type}>
+      <div className={classes.row}>
         {tappable ? (
-          <ButtonBase
+          <button
+            type="button"
             disabled={busy}
             onClick={() => void actions.open(entry)}
-            sx={{ flex: 1, minWidth: 0, borderRadius: 1 }}
+            className={`${rowClasses.action} ${classes.main} ${classes.tap}`}
           >
             {content}
-          </ButtonBase>
+          </button>
         ) : (
-          <Box sx={{ flex: 1, minWidth: 0 }}>{content}</Box>
+          <div className={classes.main}>{content}</div>
         )}
         {reminder && (
           <Tooltip title={done ? t.undo : t.done}>
@@ -136,7 +131,7 @@ export const EventTile = memo(function EventTile({
             </span>
           </Tooltip>
         )}
-      </Box>
+      </div>
       {kind === 'entry' && entry.myStatus === 'pending' && (
         <Box sx={{ display: 'flex', gap: 1, px: 1.5, pb: 1.5 }}>
           <Button
@@ -179,6 +174,6 @@ export const EventTile = memo(function EventTile({
           ))}
         </Box>
       )}
-    </Card>
+    </div>
   );
 });

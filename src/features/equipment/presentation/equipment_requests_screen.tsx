@@ -174,6 +174,8 @@ export function EquipmentRequestsScreen({ openNew }: EquipmentRequestsScreenProp
               keyOf={keyOf}
               estimatedRowPx={ESTIMATED_CARD_PX}
               overscan={4}
+              // Cards are tall: four of them a time keep each frame that brings some in short.
+              block={4}
               gapPx={8}
               sx={{ mx: 2, mt: 1, mb: '80px' }}
               renderRow={renderRow}
