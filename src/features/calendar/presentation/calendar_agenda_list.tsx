@@ -1,7 +1,7 @@
 import { type Theme, useTheme } from '@mui/material';
 import { type CSSProperties, memo, type ReactNode, useLayoutEffect, useMemo, useRef } from 'react';
 import { DateHelper } from '@/core/utils/date_helper';
-import { type AgendaDay, tint } from '@/features/calendar/presentation/calendar_screen_rules';
+import { type AgendaDay, isReminder, tint } from '@/features/calendar/presentation/calendar_screen_rules';
 import type { CalendarEvent } from '@/models/calendar_event';
 import { useShown } from '@/shared/widgets/hooks/use_shown';
 import { listRowsStyle } from '@/shared/widgets/lists/list_rows_style';
@@ -27,6 +27,22 @@ function agendaStyle(theme: Theme): CSSProperties {
 type AgendaRow =
   | { kind: 'day'; day: string; key: string }
   | { kind: 'entry'; day: string; key: string; entry: CalendarEvent };
+
+// Rows' heights as drawn, with the gap below each.
+const DAY_HEADER_PX = 36;
+const TILE_PX = 78;
+const CHIPS_PX = 60;
+const ANSWER_PX = 60;
+
+/** A row's height before it is drawn, its gap below included. */
+function rowGuessPx(row: AgendaRow): number {
+  if (row.kind === 'day') return DAY_HEADER_PX;
+  const { entry } = row;
+  const plain = entry.type !== 'busy' && entry.type !== 'birthday';
+  const chips = plain && isReminder(entry) ? CHIPS_PX : 0;
+  const answer = plain && entry.myStatus === 'pending' ? ANSWER_PX : 0;
+  return TILE_PX + chips + answer;
+}
 
 /** Each day's header, then its tiles, as one list drawn near the screen only: a month may hold hundreds. */
 function agendaRows(days: readonly AgendaDay[]): AgendaRow[] {
@@ -61,8 +77,9 @@ export function AgendaList({
   const { listTop, virtualizer } = useWindowVirtualList({
     rows,
     keyOf: (row) => row.key,
-    // Between a day's header and an entry's tile: a close guess spares corrections as rows are measured.
-    estimatedRowPx: 64,
+    // Each row's own guess: a header, a tile and a tile with its reminder or answer controls differ
+    // by a tile's height, and one height for all would misplace every row below as they are measured.
+    estimatedRowPx: rowGuessPx,
     overscan: 3,
     // Rows come and go four at a time: most frames of a scroll draw nothing new, and none draws many.
     block: 4,

@@ -1,12 +1,4 @@
-import BlockIcon from '@mui/icons-material/Block';
-import CakeIcon from '@mui/icons-material/Cake';
-import CalendarTodayIcon from '@mui/icons-material/CalendarToday';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
-import ChecklistIcon from '@mui/icons-material/Checklist';
-import ChevronRightIcon from '@mui/icons-material/ChevronRight';
-import DescriptionOutlinedIcon from '@mui/icons-material/DescriptionOutlined';
-import NotificationsNoneIcon from '@mui/icons-material/NotificationsNone';
-import ScheduleIcon from '@mui/icons-material/Schedule';
 import SnoozeIcon from '@mui/icons-material/Snooze';
 import UndoIcon from '@mui/icons-material/Undo';
 import { Box, Button, Chip, IconButton, Tooltip } from '@mui/material';
@@ -23,6 +15,24 @@ import type { AppLanguage } from '@/l10n/plural';
 import type { CalendarEvent } from '@/models/calendar_event';
 import rowClasses from '@/shared/widgets/lists/list_row.module.css';
 import classes from './calendar_agenda.module.css';
+
+// The Material icons of the entries' kinds as plain paths on a 24 px grid: a
+// fling mounts a screenful of tiles in a frame, and a styled icon costs a good part of one.
+const BLOCK_PATH =
+  'M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2M4 12c0-4.42 3.58-8 8-8 1.85 0 3.55.63 4.9 1.69L5.69 16.9C4.63 15.55 4 13.85 4 12m8 8c-1.85 0-3.55-.63-4.9-1.69L18.31 7.1C19.37 8.45 20 10.15 20 12c0 4.42-3.58 8-8 8';
+const CAKE_PATH =
+  'M12 6c1.11 0 2-.9 2-2 0-.38-.1-.73-.29-1.03L12 0l-1.71 2.97c-.19.3-.29.65-.29 1.03 0 1.1.9 2 2 2m4.6 9.99-1.07-1.07-1.08 1.07c-1.3 1.3-3.58 1.31-4.89 0l-1.07-1.07-1.09 1.07C6.75 16.64 5.88 17 4.96 17c-.73 0-1.4-.23-1.96-.61V21c0 .55.45 1 1 1h16c.55 0 1-.45 1-1v-4.61c-.56.38-1.23.61-1.96.61-.92 0-1.79-.36-2.44-1.01M18 9h-5V7h-2v2H6c-1.66 0-3 1.34-3 3v1.54c0 1.08.88 1.96 1.96 1.96.52 0 1.02-.2 1.38-.57l2.14-2.13 2.13 2.13c.74.74 2.03.74 2.77 0l2.14-2.13 2.13 2.13c.37.37.86.57 1.38.57 1.08 0 1.96-.88 1.96-1.96V12C21 10.34 19.66 9 18 9';
+const CALENDAR_TODAY_PATH =
+  'M20 3h-1V1h-2v2H7V1H5v2H4c-1.1 0-2 .9-2 2v16c0 1.1.9 2 2 2h16c1.1 0 2-.9 2-2V5c0-1.1-.9-2-2-2m0 18H4V8h16z';
+const CHECKLIST_PATH =
+  'M22 7h-9v2h9zm0 8h-9v2h9zM5.54 11 2 7.46l1.41-1.41 2.12 2.12 4.24-4.24 1.41 1.41zm0 8L2 15.46l1.41-1.41 2.12 2.12 4.24-4.24 1.41 1.41z';
+const DESCRIPTION_PATH =
+  'M8 16h8v2H8zm0-4h8v2H8zm6-10H6c-1.1 0-2 .9-2 2v16c0 1.1.89 2 1.99 2H18c1.1 0 2-.9 2-2V8zm4 18H6V4h7v5h5z';
+const NOTIFICATIONS_PATH =
+  'M12 22c1.1 0 2-.9 2-2h-4c0 1.1.9 2 2 2m6-6v-5c0-3.07-1.63-5.64-4.5-6.32V4c0-.83-.67-1.5-1.5-1.5s-1.5.67-1.5 1.5v.68C7.64 5.36 6 7.92 6 11v5l-2 2v1h16v-1zm-2 1H8v-6c0-2.48 1.51-4.5 4-4.5s4 2.02 4 4.5z';
+const SCHEDULE_PATH =
+  'M11.99 2C6.47 2 2 6.48 2 12s4.47 10 9.99 10C17.52 22 22 17.52 22 12S17.52 2 11.99 2M12 20c-4.42 0-8-3.58-8-8s3.58-8 8-8 8 3.58 8 8-3.58 8-8 8M12.5 7H11v6l5.25 3.15.75-1.23-4.5-2.67z';
+const CHEVRON_PATH = 'M10 6 8.59 7.41 13.17 12l-4.58 4.59L10 18l6-6z';
 
 // An entry's badge in its colour on a tint of it, made once per colour; the
 // theme's primary (on the list, `agendaStyle`) stands in for an entry without one.
@@ -67,20 +77,20 @@ export const EventTile = memo(function EventTile({
   const done = reminder && entry.completedAt !== null;
   const colour =
     kind === 'busy' ? '#9E9E9E' : kind === 'birthday' ? BIRTHDAY_COLOR : resolveEventColor(entry.color);
-  const Icon =
+  const iconPath =
     kind === 'busy'
-      ? BlockIcon
+      ? BLOCK_PATH
       : kind === 'birthday'
-        ? CakeIcon
+        ? CAKE_PATH
         : reminder
-          ? NotificationsNoneIcon
+          ? NOTIFICATIONS_PATH
           : entry.type === 'task'
-            ? ChecklistIcon
+            ? CHECKLIST_PATH
             : entry.type === 'report'
-              ? DescriptionOutlinedIcon
+              ? DESCRIPTION_PATH
               : entry.allDay
-                ? CalendarTodayIcon
-                : ScheduleIcon;
+                ? CALENDAR_TODAY_PATH
+                : SCHEDULE_PATH;
   const title = kind === 'busy' ? t.busy : entry.title;
   const tappable = kind === 'entry' && ['event', 'task', 'report'].includes(entry.type);
 
@@ -88,7 +98,9 @@ export const EventTile = memo(function EventTile({
   const content = (
     <span className={classes.content}>
       <span aria-hidden className={classes.badge} style={look}>
-        <Icon fontSize="small" />
+        <svg className={classes.icon} viewBox="0 0 24 24" focusable="false" aria-hidden>
+          <path d={iconPath} />
+        </svg>
       </span>
       <span className={done ? `${classes.text} ${classes.done}` : classes.text}>
         <span
@@ -98,7 +110,16 @@ export const EventTile = memo(function EventTile({
         </span>
         {subtitle !== '' && <span className={classes.subtitle}>{subtitle}</span>}
       </span>
-      {kind === 'entry' && !reminder && <ChevronRightIcon aria-hidden className={classes.muted} />}
+      {kind === 'entry' && !reminder && (
+        <svg
+          className={`${classes.chevron} ${classes.muted}`}
+          viewBox="0 0 24 24"
+          focusable="false"
+          aria-hidden
+        >
+          <path d={CHEVRON_PATH} />
+        </svg>
+      )}
     </span>
   );
 
