@@ -18,6 +18,7 @@ function agendaStyle(theme: Theme): CSSProperties {
       ...listRowsStyle(theme),
       '--ag-primary': primary,
       '--ag-primary-tint': tint(primary, 15),
+      '--ag-chip-edge': theme.palette.mode === 'light' ? '#bdbdbd' : '#616161',
     } as CSSProperties;
     themeVars.set(theme, vars);
   }

@@ -1,7 +1,6 @@
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
-import SnoozeIcon from '@mui/icons-material/Snooze';
 import UndoIcon from '@mui/icons-material/Undo';
-import { Box, Button, Chip, IconButton, Tooltip } from '@mui/material';
+import { Box, Button, IconButton, Tooltip } from '@mui/material';
 import { type CSSProperties, memo } from 'react';
 import type { CalendarMessages } from '@/features/calendar/l10n/calendar_messages';
 import {
@@ -32,6 +31,8 @@ const NOTIFICATIONS_PATH =
   'M12 22c1.1 0 2-.9 2-2h-4c0 1.1.9 2 2 2m6-6v-5c0-3.07-1.63-5.64-4.5-6.32V4c0-.83-.67-1.5-1.5-1.5s-1.5.67-1.5 1.5v.68C7.64 5.36 6 7.92 6 11v5l-2 2v1h16v-1zm-2 1H8v-6c0-2.48 1.51-4.5 4-4.5s4 2.02 4 4.5z';
 const SCHEDULE_PATH =
   'M11.99 2C6.47 2 2 6.48 2 12s4.47 10 9.99 10C17.52 22 22 17.52 22 12S17.52 2 11.99 2M12 20c-4.42 0-8-3.58-8-8s3.58-8 8-8 8 3.58 8 8-3.58 8-8 8M12.5 7H11v6l5.25 3.15.75-1.23-4.5-2.67z';
+const SNOOZE_PATH =
+  'M7.88 3.39 6.6 1.86 2 5.71l1.29 1.53zM22 5.72l-4.6-3.86-1.29 1.53 4.6 3.86zM12 4c-4.97 0-9 4.03-9 9s4.02 9 9 9c4.97 0 9-4.03 9-9s-4.03-9-9-9m0 16c-3.87 0-7-3.13-7-7s3.13-7 7-7 7 3.13 7 7-3.13 7-7 7m-3-9h3.63L9 15.2V17h6v-2h-3.63L15 10.8V9H9z';
 const CHEVRON_PATH = 'M10 6 8.59 7.41 13.17 12l-4.58 4.59L10 18l6-6z';
 
 // An entry's badge in its colour on a tint of it, made once per colour; the
@@ -175,7 +176,7 @@ export const EventTile = memo(function EventTile({
         </Box>
       )}
       {reminder && (
-        <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, px: 1.5, pb: 1.5 }}>
+        <div className={classes.snoozes}>
           {(
             [
               ['snooze_1h', t.snooze1h],
@@ -183,17 +184,20 @@ export const EventTile = memo(function EventTile({
               ['snooze_tomorrow', t.snoozeTomorrow],
             ] as const
           ).map(([what, label]) => (
-            <Chip
+            <button
               key={what}
-              size="small"
-              variant="outlined"
-              icon={<SnoozeIcon />}
-              label={label}
+              type="button"
+              className={classes.snooze}
               disabled={busy}
               onClick={() => void actions.snooze(entry, what)}
-            />
+            >
+              <svg className={classes.snoozeIcon} viewBox="0 0 24 24" focusable="false" aria-hidden>
+                <path d={SNOOZE_PATH} />
+              </svg>
+              {label}
+            </button>
           ))}
-        </Box>
+        </div>
       )}
     </div>
   );
