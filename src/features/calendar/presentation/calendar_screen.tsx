@@ -17,7 +17,11 @@ import { monthAfter, monthOfMoment } from '@/core/utils/months';
 import { calendarMessages } from '@/features/calendar/l10n/calendar_messages';
 import { AgendaList } from '@/features/calendar/presentation/calendar_agenda_list';
 import { EventTile, type TileActions } from '@/features/calendar/presentation/calendar_event_tile';
-import { CalendarMonthBar, useHiddenCategories } from '@/features/calendar/presentation/calendar_month_bar';
+import {
+  barTooltipSlots,
+  CalendarMonthBar,
+  useHiddenCategories,
+} from '@/features/calendar/presentation/calendar_month_bar';
 import {
   agendaDays,
   agendaTargetDay,
@@ -245,7 +249,7 @@ export function CalendarScreen() {
         title={t.calendar}
         actions={
           mayCreate && (
-            <Tooltip title={t.newEvent}>
+            <Tooltip title={t.newEvent} slotProps={barTooltipSlots}>
               <IconButton
                 color="inherit"
                 aria-label={t.newEvent}
