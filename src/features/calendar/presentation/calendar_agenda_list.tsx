@@ -1,5 +1,6 @@
 import { type Theme, useTheme } from '@mui/material';
 import { type CSSProperties, memo, type ReactNode, useLayoutEffect, useMemo, useRef } from 'react';
+import { toneRoles } from '@/core/theme/tones';
 import { DateHelper } from '@/core/utils/date_helper';
 import { type AgendaDay, isReminder, tint } from '@/features/calendar/presentation/calendar_screen_rules';
 import type { CalendarEvent } from '@/models/calendar_event';
@@ -18,6 +19,7 @@ function agendaStyle(theme: Theme): CSSProperties {
       ...listRowsStyle(theme),
       '--ag-primary': primary,
       '--ag-primary-tint': tint(primary, 15),
+      '--ag-green': toneRoles(theme, 'green').outline,
       '--ag-chip-edge': theme.palette.mode === 'light' ? '#bdbdbd' : '#616161',
     } as CSSProperties;
     themeVars.set(theme, vars);

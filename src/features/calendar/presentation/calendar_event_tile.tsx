@@ -1,6 +1,4 @@
-import CheckCircleIcon from '@mui/icons-material/CheckCircle';
-import UndoIcon from '@mui/icons-material/Undo';
-import { Box, Button, IconButton, Tooltip } from '@mui/material';
+import { Box, Button, Tooltip } from '@mui/material';
 import { type CSSProperties, memo } from 'react';
 import type { CalendarMessages } from '@/features/calendar/l10n/calendar_messages';
 import {
@@ -33,6 +31,10 @@ const SCHEDULE_PATH =
   'M11.99 2C6.47 2 2 6.48 2 12s4.47 10 9.99 10C17.52 22 22 17.52 22 12S17.52 2 11.99 2M12 20c-4.42 0-8-3.58-8-8s3.58-8 8-8 8 3.58 8 8-3.58 8-8 8M12.5 7H11v6l5.25 3.15.75-1.23-4.5-2.67z';
 const SNOOZE_PATH =
   'M7.88 3.39 6.6 1.86 2 5.71l1.29 1.53zM22 5.72l-4.6-3.86-1.29 1.53 4.6 3.86zM12 4c-4.97 0-9 4.03-9 9s4.02 9 9 9c4.97 0 9-4.03 9-9s-4.03-9-9-9m0 16c-3.87 0-7-3.13-7-7s3.13-7 7-7 7 3.13 7 7-3.13 7-7 7m-3-9h3.63L9 15.2V17h6v-2h-3.63L15 10.8V9H9z';
+const CHECK_CIRCLE_PATH =
+  'M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2m-2 15-5-5 1.41-1.41L10 14.17l7.59-7.59L19 8z';
+const UNDO_PATH =
+  'M12.5 8c-2.65 0-5.05.99-6.9 2.6L2 7v9h9l-3.62-3.62c1.39-1.16 3.16-1.88 5.12-1.88 3.54 0 6.55 2.31 7.6 5.5l2.37-.78C21.08 11.03 17.15 8 12.5 8';
 const CHEVRON_PATH = 'M10 6 8.59 7.41 13.17 12l-4.58 4.59L10 18l6-6z';
 
 // An entry's badge in its colour on a tint of it, made once per colour; the
@@ -142,14 +144,17 @@ export const EventTile = memo(function EventTile({
         {reminder && (
           <Tooltip title={done ? t.undo : t.done}>
             <span>
-              <IconButton
+              <button
+                type="button"
                 aria-label={done ? t.undo : t.done}
                 disabled={busy}
                 onClick={() => void (done ? actions.undo(entry) : actions.done(entry))}
-                sx={{ mr: 1, color: done ? 'text.secondary' : 'tone.green.outline' }}
+                className={done ? `${classes.check} ${classes.muted}` : `${classes.check} ${classes.green}`}
               >
-                {done ? <UndoIcon /> : <CheckCircleIcon />}
-              </IconButton>
+                <svg className={classes.chevron} viewBox="0 0 24 24" focusable="false" aria-hidden>
+                  <path d={done ? UNDO_PATH : CHECK_CIRCLE_PATH} />
+                </svg>
+              </button>
             </span>
           </Tooltip>
         )}
