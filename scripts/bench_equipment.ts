@@ -3,6 +3,7 @@ import { rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright';
+import { listFigures } from './bench_lists.ts';
 import {
   CPU_SLOWDOWN,
   heapPeakSampler,
@@ -48,34 +49,15 @@ export async function equipmentFigures(origin: string): Promise<void> {
 
 const REQUESTS = 1000;
 
-/** "/equipment/requests" over 1,000 requests: the list drawn, and the longest frame scrolling to its end. */
-export async function equipmentRequestsFigures(origin: string): Promise<void> {
-  await seed(origin, 'equipment/requests', {}, `seed ${REQUESTS} equipment requests`);
-  await withSlowedPage(origin, async (page) => {
-    const started = Date.now();
-    await page.goto(`${origin}/equipment/requests`);
-    await page.getByTestId('request-card').first().waitFor({ state: 'visible' });
-    const drawnMs = Date.now() - started;
-
-    await recordFrames(page);
-    const atEnd = () =>
-      page.evaluate(() => window.scrollY + window.innerHeight >= document.documentElement.scrollHeight - 2);
-    const scrollStarted = Date.now();
-    // The list measures its cards as they come, so its height grows on the way down.
-    for (let i = 0; i < 800 && !(await atEnd()); i++) {
-      await page.mouse.wheel(0, 3000);
-      await page.waitForTimeout(50);
-    }
-    if (!(await atEnd())) throw new Error('the requests list did not reach its end');
-    await page.getByText(`Request ${REQUESTS}`, { exact: true }).waitFor({ state: 'visible' });
-    const scrollMs = Date.now() - scrollStarted;
-    const longest = await longestFrame(page);
-    const cards = await page.getByTestId('request-card').count();
-    console.log(
-      `Equipment requests (CPU ${CPU_SLOWDOWN}x slower): ${REQUESTS} requests drawn in ${drawnMs} ms; ` +
-        `scrolled to the end in ${(scrollMs / 1000).toFixed(1)} s; longest frame ${longest.toFixed(0)} ms; ` +
-        `${cards} cards in the page at the end`,
-    );
+/** "Requests" of the equipment's drawer over 1,000 requests, measured as every list screen is. */
+export function equipmentRequestsFigures(origin: string): Promise<void> {
+  return listFigures(origin, {
+    name: 'Equipment requests',
+    count: REQUESTS,
+    fill: (o) => seed(o, 'equipment/requests', {}, `seed ${REQUESTS} equipment requests`),
+    drawer: ['Equipment', 'Requests'],
+    firstRow: (page) => page.getByTestId('request-card').first(),
+    unpaged: 'every request comes in the first read',
   });
 }
 

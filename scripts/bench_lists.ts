@@ -40,7 +40,7 @@ export async function flingToEnd(page: Page, cdp: CDPSession) {
   return frameFigures(page);
 }
 
-type ListCase = {
+export type ListCase = {
   name: string;
   /** Rows in the list once every page is in. */
   count: number;
@@ -383,7 +383,7 @@ async function pagingFigures(
   }
 }
 
-async function listFigures(origin: string, list: ListCase): Promise<void> {
+export async function listFigures(origin: string, list: ListCase): Promise<void> {
   await seed(origin, 'reset', {}, 'reset the service');
   await list.fill(origin);
   await withSlowedPage(origin, async (page, context, cdp) => {

@@ -7,7 +7,7 @@ import type { AppLanguage } from '@/l10n/plural';
 
 /** The brand blue. */
 export const BRAND_BLUE = '#2563EB';
-const BRAND_BLUE_PRESSED = '#1D4ED8';
+export const BRAND_BLUE_PRESSED = '#1D4ED8';
 const WHITE = '#FFFFFF';
 
 /** The Material 3 colour roles the app's looks are built from. */

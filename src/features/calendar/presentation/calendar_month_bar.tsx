@@ -52,6 +52,18 @@ type MonthBarProps = {
   shiftMonth: (step: number) => void;
 };
 
+/**
+ * The app bar's tooltips: the bar stays at the top of the screen, so a tooltip
+ * left open under a resting pointer is placed on the screen once, not again on
+ * every scroll event of the agenda below it.
+ */
+export const barTooltipSlots = {
+  popper: {
+    popperOptions: { strategy: 'fixed' as const },
+    modifiers: [{ name: 'eventListeners', options: { scroll: false } }],
+  },
+};
+
 /** Under the app bar: the month with its switch, and the legend that hides a category. */
 export function CalendarMonthBar({
   barRef,
@@ -67,7 +79,7 @@ export function CalendarMonthBar({
   return (
     <Box ref={barRef} sx={{ bgcolor: 'background.paper', color: 'text.primary', pb: 1 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', px: 1 }}>
-        <Tooltip title={t.previousMonth}>
+        <Tooltip title={t.previousMonth} slotProps={barTooltipSlots}>
           <IconButton aria-label={t.previousMonth} onClick={() => shiftMonth(-1)}>
             <ChevronLeftIcon />
           </IconButton>
@@ -78,7 +90,7 @@ export function CalendarMonthBar({
         {!showsCurrentMonth && (
           <Button onClick={() => setMonth(firstDayOfMonth(new Date()))}>{t.today}</Button>
         )}
-        <Tooltip title={t.nextMonth}>
+        <Tooltip title={t.nextMonth} slotProps={barTooltipSlots}>
           <IconButton aria-label={t.nextMonth} onClick={() => shiftMonth(1)}>
             <ChevronRightIcon />
           </IconButton>

@@ -2,7 +2,7 @@ import AddCircleOutlineIcon from '@mui/icons-material/AddCircleOutlineOutlined';
 import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
 import { Box, CircularProgress, IconButton, Tooltip, Typography } from '@mui/material';
 import { useAtomValue, useStore } from 'jotai';
-import { type ReactNode, useMemo, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useMemo, useRef, useState } from 'react';
 import { isManagerProvider } from '@/core/auth/permissions';
 import { authStateProvider, signedInUser } from '@/core/auth/session_state';
 import { useCan } from '@/core/auth/use_can';
@@ -17,7 +17,11 @@ import { monthAfter, monthOfMoment } from '@/core/utils/months';
 import { calendarMessages } from '@/features/calendar/l10n/calendar_messages';
 import { AgendaList } from '@/features/calendar/presentation/calendar_agenda_list';
 import { EventTile, type TileActions } from '@/features/calendar/presentation/calendar_event_tile';
-import { CalendarMonthBar, useHiddenCategories } from '@/features/calendar/presentation/calendar_month_bar';
+import {
+  barTooltipSlots,
+  CalendarMonthBar,
+  useHiddenCategories,
+} from '@/features/calendar/presentation/calendar_month_bar';
 import {
   agendaDays,
   agendaTargetDay,
@@ -79,7 +83,11 @@ export function CalendarScreen() {
   if (fresh) shownMonth.current = monthOfMoment(month);
   const list = events.state === 'data' && shownMonth.current === monthOfMoment(month) ? events.data : null;
   const bothHidden = calendarCategories.every((category) => hidden.has(category.key));
-  const days = list === null || bothHidden ? [] : agendaDays(list, hidden);
+  // Grouped once per list and legend: a new set of days would lay the agenda out again.
+  const days = useMemo(
+    () => (list === null || bothHidden ? [] : agendaDays(list, hidden)),
+    [list, bothHidden, hidden],
+  );
   const targetDay = agendaTargetDay(
     days.map((d) => d.day),
     showsCurrentMonth,
@@ -192,6 +200,14 @@ export function CalendarScreen() {
     [],
   );
 
+  // The same function while what the tiles draw from stays: a scroll then draws only the rows it brings in.
+  const renderEntry = useCallback(
+    (entry: CalendarEvent) => (
+      <EventTile entry={entry} t={t} language={language} busy={busy.has(entry.id)} actions={stableActions} />
+    ),
+    [t, language, busy, stableActions],
+  );
+
   let body: ReactNode;
   if (events.state === 'error') {
     body = <ErrorView message={String(events.error)} onRetry={() => void refresh().catch(() => {})} />;
@@ -220,15 +236,7 @@ export function CalendarScreen() {
             scrollTo={scrollDue ? targetDay : null}
             onScrolled={() => store.set(setCalendarLastScroll, monthOfMoment(month))}
             barBottom={() => bar.current?.getBoundingClientRect().bottom ?? 0}
-            renderEntry={(entry) => (
-              <EventTile
-                entry={entry}
-                t={t}
-                language={language}
-                busy={busy.has(entry.id)}
-                actions={stableActions}
-              />
-            )}
+            renderEntry={renderEntry}
           />
         )}
       </PullToRefresh>
@@ -241,7 +249,7 @@ export function CalendarScreen() {
         title={t.calendar}
         actions={
           mayCreate && (
-            <Tooltip title={t.newEvent}>
+            <Tooltip title={t.newEvent} slotProps={barTooltipSlots}>
               <IconButton
                 color="inherit"
                 aria-label={t.newEvent}

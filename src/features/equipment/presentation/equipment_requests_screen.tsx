@@ -1,55 +1,31 @@
 import AddIcon from '@mui/icons-material/AddCircleOutlineOutlined';
-import CommentIcon from '@mui/icons-material/ChatBubbleOutlineOutlined';
-import InventoryIcon from '@mui/icons-material/Inventory2Outlined';
 import RequestIcon from '@mui/icons-material/RequestPageOutlined';
-import {
-  Box,
-  Button,
-  ButtonBase,
-  Card,
-  IconButton,
-  Stack,
-  Tooltip,
-  Typography,
-  useTheme,
-} from '@mui/material';
+import { Box, IconButton, Tooltip, useTheme } from '@mui/material';
 import { useAtomValue, useStore } from 'jotai';
-import { memo, useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { isManagerProvider } from '@/core/auth/permissions';
 import type { JsonObject } from '@/core/network/api_response';
 import { snackbarMessenger } from '@/core/providers/snackbar_messenger';
 import { useValueKeptWhileReloading } from '@/core/providers/use_value_kept_while_reloading';
-import { toneColor } from '@/core/theme/tones';
 import {
   type EquipmentRequestMessages,
   equipmentRequestMessages,
 } from '@/features/equipment/l10n/equipment_request_messages';
 import { useBusyIds } from '@/features/equipment/presentation/busy_calls';
-import {
-  equipmentRequestStatusColor,
-  equipmentRequestStatusLabel,
-} from '@/features/equipment/presentation/equipment_format';
+import { RequestCard, requestCardsStyle } from '@/features/equipment/presentation/equipment_request_card';
 import {
   filledText,
   opensFulfilWizard,
   type RequestRowButton,
-  requestDetailsLine,
-  requestRowButtons,
 } from '@/features/equipment/presentation/equipment_requests_rules';
 import { showFulfilWizard } from '@/features/equipment/presentation/fulfil_wizard_sheet';
 import { showCreateRequestSheet } from '@/features/equipment/presentation/new_request_sheet';
 import { showCommentsSheet } from '@/features/equipment/presentation/request_comments_sheet';
-import {
-  askNoteDialog,
-  NoteBox,
-  RequestListBody,
-  StatusBadge,
-} from '@/features/equipment/presentation/workflow_widgets';
+import { askNoteDialog, RequestListBody } from '@/features/equipment/presentation/workflow_widgets';
 import {
   equipmentRepositoryProvider,
   equipmentRequestsProvider,
 } from '@/features/equipment/providers/equipment_provider';
-import type { AppLocalizations } from '@/l10n/app_localizations';
 import { useL10n, useMessages } from '@/l10n/use_l10n';
 import { ShellAppBar } from '@/shared/navigation/shell_app_bar';
 import { useShown } from '@/shared/widgets/hooks/use_shown';
@@ -66,6 +42,8 @@ const targetOf: Record<RequestRowButton, Target> = {
 };
 
 const ESTIMATED_CARD_PX = 150;
+
+const keyOf = (row: JsonObject) => (typeof row.id === 'string' ? row.id : JSON.stringify(row));
 
 /** The note asked for with a status change: the trimmed note, possibly empty, or nothing when left. */
 export function askResolutionNote(
@@ -103,6 +81,7 @@ export function EquipmentRequestsScreen({ openNew }: EquipmentRequestsScreenProp
   // Rows whose change is on its way: a second "Mark Fulfilled" would open a second wizard.
   const { busy, whileBusy } = useBusyIds(shown);
   const openedNew = useRef(false);
+  const theme = useTheme();
 
   // After the first frame, and once: where effects run twice, the first frame is cancelled.
   useEffect(() => {
@@ -189,123 +168,22 @@ export function EquipmentRequestsScreen({ openNew }: EquipmentRequestsScreenProp
         empty={{ icon: RequestIcon, title: texts.noRequests, subtitle: texts.submitRequestsHint }}
       >
         {(rows) => (
-          <WindowList
-            rows={rows}
-            keyOf={(row) => (typeof row.id === 'string' ? row.id : JSON.stringify(row))}
-            estimatedRowPx={ESTIMATED_CARD_PX}
-            overscan={4}
-            gapPx={8}
-            sx={{ mx: 2, mt: 1, mb: '80px' }}
-            renderRow={renderRow}
-          />
+          <div style={requestCardsStyle(theme)}>
+            <WindowList
+              rows={rows}
+              keyOf={keyOf}
+              estimatedRowPx={ESTIMATED_CARD_PX}
+              overscan={4}
+              // Cards are tall: four of them a time keep each frame that brings some in short.
+              block={4}
+              gapPx={8}
+              sx={{ mx: 2, mt: 1, mb: '80px' }}
+              renderRow={renderRow}
+            />
+          </div>
         )}
       </RequestListBody>
       {outlet}
     </Box>
   );
 }
-
-type RequestCardProps = {
-  row: JsonObject;
-  texts: EquipmentRequestMessages;
-  l10n: AppLocalizations;
-  manager: boolean;
-  busy: boolean;
-  onAction: (row: JsonObject, action: RequestRowButton) => void;
-  onComments: (row: JsonObject) => void;
-};
-
-const RequestCard = memo(function RequestCard({
-  row,
-  texts,
-  l10n,
-  manager,
-  busy,
-  onAction,
-  onComments,
-}: RequestCardProps) {
-  const theme = useTheme();
-  const status = filledText(row, 'status');
-  const description = filledText(row, 'description');
-  const details = requestDetailsLine(row, l10n);
-  const note = filledText(row, 'resolution_note');
-  const resolver = filledText(row, 'resolver_name');
-  const count = typeof row.comment_count === 'number' ? row.comment_count : 0;
-  const buttons = requestRowButtons(row, manager);
-  const added = row.fulfilled_equipment_id !== undefined && row.fulfilled_equipment_id !== null;
-  const green = toneColor('green', 'text');
-  return (
-    <Card variant="outlined" sx={{ p: 1.5 }} data-testid="request-card">
-      <Stack direction="row" sx={{ alignItems: 'flex-start', gap: 1 }}>
-        <Typography sx={{ flex: '1 1 auto', fontWeight: 600, overflowWrap: 'anywhere' }}>
-          {typeof row.title === 'string' ? row.title : ''}
-        </Typography>
-        <StatusBadge
-          label={equipmentRequestStatusLabel(status, l10n)}
-          color={equipmentRequestStatusColor(status)}
-        />
-      </Stack>
-      {description !== null && (
-        <Typography variant="body2" sx={{ mt: 0.5, overflowWrap: 'anywhere' }}>
-          {description}
-        </Typography>
-      )}
-      <Typography variant="body2" color="text.secondary" sx={{ mt: 0.5 }}>
-        {details}
-      </Typography>
-      {note !== null && (
-        <NoteBox bar={theme.palette.scheme.outline}>
-          <Box component="span" sx={{ fontStyle: 'italic' }}>
-            {resolver === null ? note : `${resolver}: ${note}`}
-          </Box>
-        </NoteBox>
-      )}
-      {added && (
-        <Stack direction="row" spacing={0.5} sx={{ mt: 0.75, alignItems: 'center', color: green }}>
-          <InventoryIcon aria-hidden sx={{ fontSize: 16 }} />
-          <Typography variant="body2" sx={{ color: green }}>
-            {texts.addedToInventory}
-          </Typography>
-        </Stack>
-      )}
-      <ButtonBase
-        onClick={() => onComments(row)}
-        aria-label={count > 0 ? texts.commentsOf(count) : texts.addComment}
-        sx={{
-          mt: 0.25,
-          gap: 0.5,
-          minHeight: 48,
-          minWidth: 48,
-          px: 0.5,
-          borderRadius: 1,
-          color: 'text.secondary',
-        }}
-      >
-        <CommentIcon aria-hidden sx={{ fontSize: 16 }} />
-        <Typography variant="body2" component="span">
-          {count > 0 ? String(count) : texts.addComment}
-        </Typography>
-      </ButtonBase>
-      {buttons.length > 0 && (
-        <Stack direction="row" spacing={1} sx={{ mt: 1 }}>
-          {buttons.map((action) => (
-            <Button
-              key={action}
-              disabled={busy}
-              onClick={() => onAction(row, action)}
-              sx={{ flex: '1 1 0' }}
-              variant={action === 'approve' ? 'contained' : 'outlined'}
-              color={action === 'decline' ? 'error' : 'primary'}
-            >
-              {action === 'approve'
-                ? texts.approve
-                : action === 'decline'
-                  ? texts.decline
-                  : texts.markFulfilled}
-            </Button>
-          ))}
-        </Stack>
-      )}
-    </Card>
-  );
-});

@@ -165,9 +165,14 @@ const tones: Readonly<Record<string, Tone>> = {
   '#F44336': 'red',
 };
 
+/** The theme's hue for a status colour the rules name. */
+export function statusTone(color: string): Tone {
+  return Object.hasOwn(tones, color) ? (tones[color] as Tone) : 'grey';
+}
+
 /** A status in its colour's hue on a tint of it. */
 export function StatusBadge({ label, color }: { label: string; color: string }) {
-  const tone: Tone = Object.hasOwn(tones, color) ? (tones[color] as Tone) : 'grey';
+  const tone = statusTone(color);
   return (
     <Box
       component="span"

@@ -23,8 +23,12 @@ export type WindowVirtualListOptions<T> = {
   rows: readonly T[];
   /** A row's key; read as the same function for as long as the rows are the same. */
   keyOf: (row: T) => Key;
-  /** A row's height before any is measured; the first measured row's height stands in after. */
-  estimatedRowPx: number;
+  /**
+   * A row's height before any is measured; the first measured row's height
+   * stands in after. A list of rows of several shapes gives each row's own
+   * guess instead, and keeps it: one shape's height would misplace the others.
+   */
+  estimatedRowPx: number | ((row: T) => number);
   overscan: number;
   /**
    * Rows come and go this many at a time, with at least as many drawn beyond
@@ -75,12 +79,22 @@ export function useWindowVirtualList<T, E extends HTMLElement = HTMLDivElement>(
   // for the rows not drawn yet, a row measured on its way in moves neither the
   // rows below it nor the list's end.
   const [measuredPx, setMeasuredPx] = useState<number | null>(null);
-  const rowPx = measuredPx ?? estimatedRowPx;
-  const estimateSize = useCallback(() => rowPx, [rowPx]);
+  const guessOf = typeof estimatedRowPx === 'function' ? estimatedRowPx : null;
+  const latestGuessOf = useRef(guessOf);
+  latestGuessOf.current = guessOf;
+  const rowPx = measuredPx ?? (typeof estimatedRowPx === 'number' ? estimatedRowPx : 0);
+  const estimateSize = useCallback(
+    (index: number) => {
+      const row = rows[index];
+      const guess = latestGuessOf.current;
+      return guess !== null && row !== undefined ? guess(row) : rowPx;
+    },
+    [rowPx, rows],
+  );
   const measureRow = useCallback(
     (element: Element, entry: ResizeObserverEntry | undefined, instance: WindowVirtualizer) => {
       const px = measureElement(element, entry, instance);
-      if (px > 0) setMeasuredPx((known) => known ?? px);
+      if (px > 0 && latestGuessOf.current === null) setMeasuredPx((known) => known ?? px);
       return px;
     },
     [],
