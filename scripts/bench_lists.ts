@@ -73,7 +73,9 @@ const LIST_CASES: ListCase[] = [
     // the demo's own items show beside them: 1,073 materials give 1,000 rows.
     fill: (origin) => seed(origin, 'catalogue', { count: 1073 }, 'fill the catalogue with 1,000 shown items'),
     drawer: ['Operations', 'Components'],
-    firstRow: listItems,
+    // The first row by its text, as for the reports: a wait on roles would
+    // weigh every element's role on the page's slowed thread while it draws.
+    firstRow: (page) => page.getByText('Steel sheet 1', { exact: true }),
   },
   {
     name: 'Stock ledger',
@@ -81,7 +83,8 @@ const LIST_CASES: ListCase[] = [
     fill: (origin) => seed(origin, 'movements', { count: 1000 }, 'seed 1000 movements'),
     drawer: ['Operations', 'Components'],
     tab: 'Stock movements',
-    firstRow: listItems,
+    // The newest movement's note; the first in the page is the first row.
+    firstRow: (page) => page.getByText('Batch 1').first(),
   },
   {
     name: 'Production orders',
