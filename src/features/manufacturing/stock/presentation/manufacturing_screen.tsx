@@ -12,12 +12,11 @@ import {
   CircularProgress,
   IconButton,
   Stack,
-  type Theme,
   Tooltip,
   useTheme,
 } from '@mui/material';
 import { atom, useAtomValue, useSetAtom } from 'jotai';
-import { type CSSProperties, memo, type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import { useCan } from '@/core/auth/use_can';
 import type { AsyncValue } from '@/core/providers/async_value';
 import { holdWhile } from '@/core/providers/hold_while';
@@ -25,7 +24,7 @@ import { useAsyncValue } from '@/core/providers/use_async_value';
 import { useAppNavigation } from '@/core/router/app_navigation';
 import { itemRoute } from '@/core/router/route_builders';
 import type { RoutePrefetch } from '@/core/router/route_prefetch';
-import { type Tone, toneRoles } from '@/core/theme/tones';
+import { toneRoles } from '@/core/theme/tones';
 import {
   type CatalogueMessages,
   catalogueMessages,
@@ -445,13 +444,15 @@ function ItemList({
       page={{ total: state.total, loading: state.isLoadingMore, loadMore: onLoadMore }}
       bottomSpacePx={80}
       renderRow={(item) => (
-        <ItemCard
-          item={item}
-          texts={texts}
-          l10n={l10n}
-          changeable={canChangeStock(item, mayManage)}
-          actions={actions}
-        />
+        <div className={classes.slot}>
+          <ItemCard
+            item={item}
+            texts={texts}
+            l10n={l10n}
+            changeable={canChangeStock(item, mayManage)}
+            actions={actions}
+          />
+        </div>
       )}
     />
   );
@@ -472,22 +473,12 @@ type ItemCardProps = {
   actions: CardActions;
 };
 
-// The badge's colours, made once per theme and hue: a fling mounts a screenful of cards in one frame.
-const badgeStyles = new WeakMap<Theme, Map<Tone, CSSProperties>>();
-function badgeStyle(theme: Theme, tone: Tone): CSSProperties {
-  let styles = badgeStyles.get(theme);
-  if (!styles) {
-    styles = new Map();
-    badgeStyles.set(theme, styles);
-  }
-  let style = styles.get(tone);
-  if (!style) {
-    const roles = toneRoles(theme, tone);
-    style = { backgroundColor: roles.tint, color: roles.outline };
-    styles.set(tone, style);
-  }
-  return style;
-}
+// The Material "inventory" and "edit" icons (outlined) as plain paths on a
+// 24 px grid: a scroll mounts a screenful of cards in one frame.
+const INVENTORY_PATH =
+  'M20 2H4c-1 0-2 .9-2 2v3.01c0 .72.43 1.34 1 1.69V20c0 1.1 1.1 2 2 2h14c.9 0 2-.9 2-2V8.7c.57-.35 1-.97 1-1.69V4c0-1.1-1-2-2-2m-1 18H5V9h14zm1-13H4V4h16zM9 12h6v2H9z';
+const EDIT_PATH =
+  'm14.06 9.02.92.92L5.92 19H5v-.92zM17.66 3c-.25 0-.51.1-.7.29l-1.83 1.83 3.75 3.75 1.83-1.83c.39-.39.39-1.02 0-1.41l-2.34-2.34c-.2-.2-.45-.29-.71-.29m-3.6 3.19L3 17.25V21h3.75L17.81 9.94z';
 
 /** One item of the catalogue, on the list rows' fixed classes; redrawn only when its props change. */
 const ItemCard = memo(function ItemCard({ item, texts, l10n, changeable, actions }: ItemCardProps) {
@@ -498,6 +489,7 @@ const ItemCard = memo(function ItemCard({ item, texts, l10n, changeable, actions
   const typeLabel = item.itemType === 'component' ? null : itemTypeLabel(item.itemType, l10n);
   const press = useLongPress(onLongPress);
   const theme = useTheme();
+  const badge = toneRoles(theme, tone);
   const figureColor = !item.trackStock
     ? undefined
     : item.lowStock
@@ -511,8 +503,15 @@ const ItemCard = memo(function ItemCard({ item, texts, l10n, changeable, actions
         className={`${rowClasses.action} ${rowClasses.inline} ${rowClasses.grow}`}
         onClick={onTap}
       >
-        {/* The icon is the badge's own mask (the stylesheet's), not an element of its own. */}
-        <span aria-hidden className={classes.badge} style={badgeStyle(theme, tone)} />
+        <span
+          aria-hidden
+          className={classes.badge}
+          style={{ backgroundColor: badge.tint, color: badge.outline }}
+        >
+          <svg className={rowClasses.icon} viewBox="0 0 24 24" focusable="false" aria-hidden>
+            <path d={INVENTORY_PATH} />
+          </svg>
+        </span>
         <span className={`${rowClasses.column} ${rowClasses.grow}`}>
           <span className={`${rowClasses.title} ${item.isActive ? '' : rowClasses.muted}`}>{item.name}</span>
           <span className={rowClasses.line}>
@@ -536,7 +535,17 @@ const ItemCard = memo(function ItemCard({ item, texts, l10n, changeable, actions
           >
             {itemStockText(item, l10n)}
           </span>
-          {onStockTap && <span data-testid="stock-pencil" className={classes.pencil} aria-hidden />}
+          {onStockTap && (
+            <svg
+              data-testid="stock-pencil"
+              className={classes.pencil}
+              viewBox="0 0 24 24"
+              focusable="false"
+              aria-hidden
+            >
+              <path d={EDIT_PATH} />
+            </svg>
+          )}
         </span>
         {item.tracksMinStock && (
           <span
