@@ -68,10 +68,14 @@ const LIST_CASES: ListCase[] = [
   },
   {
     name: 'Catalogue',
-    count: 1085,
-    fill: (origin) => seed(origin, 'catalogue', { count: 1085 }, 'fill the catalogue'),
+    count: 1000,
+    // Every thirteenth generated material is inactive and hidden, and nine of
+    // the demo's own items show beside them: 1,073 materials give 1,000 rows.
+    fill: (origin) => seed(origin, 'catalogue', { count: 1073 }, 'fill the catalogue with 1,000 shown items'),
     drawer: ['Operations', 'Components'],
-    firstRow: listItems,
+    // The first row by its text, as for the reports: a wait on roles would
+    // weigh every element's role on the page's slowed thread while it draws.
+    firstRow: (page) => page.getByText('Steel sheet 1', { exact: true }),
   },
   {
     name: 'Stock ledger',
@@ -79,7 +83,8 @@ const LIST_CASES: ListCase[] = [
     fill: (origin) => seed(origin, 'movements', { count: 1000 }, 'seed 1000 movements'),
     drawer: ['Operations', 'Components'],
     tab: 'Stock movements',
-    firstRow: listItems,
+    // The newest movement's note; the first in the page is the first row.
+    firstRow: (page) => page.getByText('Batch 1').first(),
   },
   {
     name: 'Production orders',
@@ -403,11 +408,14 @@ export async function listFigures(origin: string, list: ListCase): Promise<void>
       performance.setResourceTimingBufferSize(10000);
       performance.clearResourceTimings();
     });
+    // The first page's own trace, from before the tap to the first row drawn.
+    const stopFirstTrace = await benchTrace(page, context, { variable: 'BENCH_FIRST_TRACE' });
     await watchPress(page);
     const tapped = Date.now();
     await last.click();
     await list.firstRow(page).waitFor({ state: 'visible' });
     const clickMs = Date.now() - tapped;
+    await stopFirstTrace();
     const beforePressMs = await beforePress(page);
     const firstMs = clickMs - beforePressMs;
     const firstSteps = await firstPageSteps(page);

@@ -16,6 +16,8 @@ export type LedgerRowProps = {
   movement: StockMovement;
   showItemName: boolean;
   showBalance: boolean;
+  /** A line below the row, drawn by the row itself (as an element of its own, one more per row). */
+  divided?: boolean;
   onTap?: (() => void) | null;
 };
 
@@ -27,7 +29,7 @@ const joined = (parts: ReadonlyArray<string | null | undefined>) =>
  * change at the end. Drawn on the list rows' fixed classes (inside an element
  * styled by `listRowsStyle`): the ledger mounts a screenful of them per fling.
  */
-export function LedgerRow({ movement, showItemName, showBalance, onTap }: LedgerRowProps) {
+export function LedgerRow({ movement, showItemName, showBalance, divided = false, onTap }: LedgerRowProps) {
   const l10n = useL10n();
   const texts = useMessages(stockMessages);
   const theme = useTheme();
@@ -61,11 +63,12 @@ export function LedgerRow({ movement, showItemName, showBalance, onTap }: Ledger
       </span>
     </>
   );
+  const rowClass = divided ? `${classes.row} ${rowClasses.divider}` : classes.row;
   return onTap ? (
-    <button type="button" className={`${rowClasses.action} ${classes.row}`} onClick={onTap}>
+    <button type="button" className={`${rowClasses.action} ${rowClass}`} onClick={onTap}>
       {content}
     </button>
   ) : (
-    <div className={classes.row}>{content}</div>
+    <div className={rowClass}>{content}</div>
   );
 }

@@ -7,7 +7,6 @@ import {
   Box,
   Chip,
   CircularProgress,
-  Divider,
   IconButton,
   List,
   ListItemButton,
@@ -266,15 +265,13 @@ function LedgerList({ state, texts, onOpen }: LedgerListProps) {
       loadsNearEnd={false}
       page={{ total: state.total, loading: state.loadingMore, loadMore: () => void loadMore() }}
       renderRow={(movement) => (
-        <>
-          <LedgerRow
-            movement={movement}
-            showItemName
-            showBalance={state.item !== null}
-            onTap={() => onOpen(movement.itemId)}
-          />
-          <Divider />
-        </>
+        <LedgerRow
+          movement={movement}
+          showItemName
+          showBalance={state.item !== null}
+          divided
+          onTap={() => onOpen(movement.itemId)}
+        />
       )}
     />
   );
