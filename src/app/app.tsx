@@ -1,27 +1,25 @@
 import { Box, CssBaseline, ThemeProvider } from '@mui/material';
-import { lazy, Suspense, useEffect } from 'react';
+import { useStore } from 'jotai';
+import { useEffect } from 'react';
 import { RouterProvider } from 'react-router/dom';
-import { BiometricLockSlot, type LockComponent } from '@/app/biometric_lock_slot';
+import { startRootServices } from '@/app/root_services';
 import { createAppNavigation } from '@/core/router/app_navigation';
 import type { AppRouter } from '@/core/router/router_provider';
 import { READABLE_WIDTH } from '@/core/theme/app_theme';
 import { useAppTheme } from '@/core/theme/use_app_theme';
 import { ShopfloorQuickNotification } from '@/features/shopfloor/notification/shopfloor_quick_notification';
 import { withBackClosingPopovers } from '@/shared/navigation/overlay_back_theme';
+import { SnackbarHost } from '@/shared/widgets/feedback/snackbar_host';
+import { BiometricLock } from '@/shared/widgets/screens/biometric_lock';
 
-const AppServices = lazy(() =>
-  import('@/app/app_services').then((module) => ({ default: module.AppServices })),
-);
-
-export type CorvantisAppProps = {
-  router: AppRouter;
-  /** The lock screen, loaded before the first frame when the lock is turned on. */
-  biometricLock?: LockComponent | null;
-};
+export type CorvantisAppProps = { router: AppRouter };
 
 /** The root view: the router inside the language and appearance the user chose. */
-export function CorvantisApp({ router, biometricLock = null }: CorvantisAppProps) {
+export function CorvantisApp({ router }: CorvantisAppProps) {
   const theme = withBackClosingPopovers(useAppTheme());
+  const store = useStore();
+  // Effects run after the first frame is painted: the services start then.
+  useEffect(() => startRootServices(store), [store]);
   // A tap on the shop-floor card shows its location in place of the page stack.
   useEffect(
     () =>
@@ -36,15 +34,13 @@ export function CorvantisApp({ router, biometricLock = null }: CorvantisAppProps
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />
-      {/* The one main region of every page, kept to a readable width on a wide screen. */}
-      <Box component="main" sx={{ maxWidth: READABLE_WIDTH, mx: 'auto' }}>
-        <RouterProvider router={router} useTransitions={false} />
-      </Box>
-      {/* The services start once their code is in, after the first frame is painted. */}
-      <Suspense fallback={null}>
-        <AppServices />
-      </Suspense>
-      <BiometricLockSlot loaded={biometricLock} />
+      <BiometricLock>
+        {/* The one main region of every page, kept to a readable width on a wide screen. */}
+        <Box component="main" sx={{ maxWidth: READABLE_WIDTH, mx: 'auto' }}>
+          <RouterProvider router={router} useTransitions={false} />
+        </Box>
+        <SnackbarHost />
+      </BiometricLock>
     </ThemeProvider>
   );
 }
