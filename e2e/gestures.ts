@@ -9,6 +9,30 @@ export async function untilTapsReachThePage(page: Page): Promise<void> {
   await expect(page.locator('[data-tap-shield]')).toHaveCount(0);
 }
 
+/**
+ * Waits until a click reaches the page's own handlers again: the drag library
+ * stops every click on the document for a moment after a drop (so the drop's
+ * own click taps nothing), and a locator's click in that moment is lost. The
+ * probe's click does not bubble, so no handler of the page hears it.
+ */
+export async function untilClicksReachThePage(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(() => {
+        const probe = document.createElement('div');
+        let reached = false;
+        probe.addEventListener('click', () => {
+          reached = true;
+        });
+        document.body.append(probe);
+        probe.dispatchEvent(new MouseEvent('click', { bubbles: false }));
+        probe.remove();
+        return reached;
+      }),
+    )
+    .toBe(true);
+}
+
 /** Drags a finger across `target` from its right edge to the left, as a swipe-to-delete does. */
 export async function swipeLeft(page: Page, target: Locator): Promise<void> {
   // A raw gesture waits for nothing itself: the target must be on screen (not under the splash).
@@ -33,4 +57,5 @@ export async function dragTo(page: Page, handle: Locator, target: Locator) {
   await page.mouse.down();
   await page.mouse.move(from.x + from.width / 2, to.y + to.height / 4, { steps: 12 });
   await page.mouse.up();
+  await untilClicksReachThePage(page);
 }
