@@ -96,7 +96,10 @@ test('on the board a manager makes a board and moves a card that stays moved aft
   await page.getByRole('button', { name: 'Пошук' }).click();
   await page.getByRole('textbox', { name: 'Пошук завдань...' }).fill('workbench lamp');
   await page.keyboard.press('Enter');
-  await expect(page.getByTestId('task-tile').getByTestId('status-chip')).toHaveText('В процесі');
+  // A locator that still finds every tile fails at once rather than waiting: the search narrows it first.
+  const found = page.getByTestId('task-tile');
+  await expect(found).toHaveCount(1);
+  await expect(found.getByTestId('status-chip')).toHaveText('В процесі');
   await page.getByRole('button', { name: 'Дошка' }).click();
   await expect(
     page.getByRole('region', { name: 'Doing' }).getByRole('button', { name: 'Replace the workbench lamp' }),
