@@ -9,9 +9,44 @@ import { VitePWA } from 'vite-plugin-pwa';
 // inside the program never include it (the router's basename follows it).
 const basePath = normaliseBase(process.env.CORVANTIS_BASE_PATH ?? '/');
 
+/**
+ * The modules that src/app/start.tsx imports statically, directly or not,
+ * found once the build has read every module; less those the entry imports
+ * itself, which it runs before the page's first frame: in the chunk of the
+ * start, they would hold that frame until all of the start had loaded.
+ */
+const START_BASE =
+  /\/src\/(platform\/(app_lifecycle|biometric|connectivity|cookie_store|local_notifications|logging|preferences|secure_store|service_worker|overridable)|core\/(network\/(?!(sync_service|event_stream|storage_urls)\.)|router|database|auth|storage))[/.]/;
+
+const startGraph = (() => {
+  let modules = new Set<string>();
+  const plugin: Plugin = {
+    name: 'corvantis-start-graph',
+    apply: 'build',
+    buildEnd() {
+      const ids = [...this.getModuleIds()];
+      const staticImports = (from: string | undefined): Set<string> => {
+        const found = new Set<string>();
+        const queue = from ? [...(this.getModuleInfo(from)?.importedIds ?? [])] : [];
+        while (queue.length > 0) {
+          const id = queue.pop() as string;
+          if (found.has(id)) continue;
+          found.add(id);
+          queue.push(...(this.getModuleInfo(id)?.importedIds ?? []));
+        }
+        return found;
+      };
+      const entry = staticImports(ids.find((id) => id.endsWith('/src/main.tsx')));
+      const start = staticImports(ids.find((id) => id.endsWith('/src/app/start.tsx')));
+      modules = new Set([...start].filter((id) => !entry.has(id)));
+    },
+  };
+  return { plugin, holds: (id: string) => modules.has(id) };
+})();
+
 export const viteConfig: UserConfig = {
   base: basePath,
-  plugins: [react(), pdfjsAssets(), appServiceWorker(basePath), preloadStartChunks()],
+  plugins: [react(), pdfjsAssets(), appServiceWorker(basePath), preloadStartChunks(), startGraph.plugin],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   worker: { format: 'es', plugins: () => [sqliteWithoutUnusedWorkers()] },
   // The database engine finds its .wasm beside its own module; pre-bundling
@@ -29,11 +64,21 @@ export const viteConfig: UserConfig = {
           // modules the start shares with lazy screens come as dozens of small
           // chunks, each paying its own file and compression overhead. The size
           // check counts this chunk whole, so a lazy-only module added to these
-          // folders shows there.
+          // folders shows there: the push service's ports and the sync, started
+          // after the first page (src/app/app_services.tsx), stay out of it.
           groups: [
             {
               name: 'start-base',
-              test: /\/src\/(platform\/(app_lifecycle|biometric|connectivity|cookie_store|local_notifications|logging|preferences|push_bridge|secure_store|service_worker|overridable)|core\/(network|router|database|auth|storage|push))[/.]/,
+              // With the helper that loads the start: in the start's chunk, the
+              // entry could not run before all of the start had loaded.
+              test: (id) => START_BASE.test(id) || id.includes('vite/preload-helper'),
+            },
+            {
+              // The rest of what the start imports, libraries included, in one
+              // more: every file is a preload the page's parser handles before
+              // its first paint, from which the splash's minimum counts.
+              name: 'start',
+              test: (id) => id.includes('/src/') && startGraph.holds(id),
             },
           ],
         },

@@ -16,6 +16,8 @@ type StartRun = {
 };
 
 const SPLASH_MINIMUM_MS = 1500;
+// The form may come at most this long after the splash's own minimum.
+const LOGIN_BUDGET_MS = SPLASH_MINIMUM_MS + 300;
 
 async function startRuns(origin: string): Promise<StartRun[]> {
   const browser = await chromium.launch({ executablePath: requireChromium(), args: chromiumArgs() });
@@ -75,7 +77,7 @@ export async function startFigures(origin: string): Promise<void> {
       `[${runs.map((r) => Math.round(r.splashPaintMs)).join(', ')}]`,
   );
   console.log(
-    `  login form interactive ${ms(interactive)} (budget 2,000 ms: ${verdict(interactive <= 2000)}; ` +
+    `  login form interactive ${ms(interactive)} (budget ${ms(LOGIN_BUDGET_MS)}: ${verdict(interactive <= LOGIN_BUDGET_MS)}; ` +
       `floor ${ms(SPLASH_MINIMUM_MS)}, the splash's own minimum: ${(interactive / SPLASH_MINIMUM_MS).toFixed(2)} times it) ` +
       `[${runs.map((r) => Math.round(r.interactiveMs)).join(', ')}]`,
   );

@@ -3,9 +3,11 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { CorvantisApp } from '@/app/app';
 import { createAppRouter } from '@/app/app_router';
+import { loadBiometricLock } from '@/app/biometric_lock_slot';
 import type { AppDatabase } from '@/core/database/app_database';
 import { textForm } from '@/core/network/errors';
 import type { AppStore } from '@/core/providers/app_store';
+import { biometricEnabledProvider } from '@/core/providers/biometric_provider';
 import { routerProvider } from '@/core/router/router_provider';
 import { sessionCheckOf } from '@/features/auth/providers/auth_state_provider';
 import { ShopfloorQuickNotification } from '@/features/shopfloor/notification/shopfloor_quick_notification';
@@ -39,6 +41,12 @@ export async function startApp(appStore: AppStore, database: AppDatabase): Promi
   // Every start waits on the splash for the first session check: it is under
   // way while the app is first drawn, and the splash joins it.
   void sessionCheckOf(appStore);
+  // Most starts go on to the sign-in form: its code is fetched and run while
+  // the check waits on the service, not after the splash screen's own code
+  // has come in and mounted.
+  void import('@/features/auth/presentation/login_screen').catch(() => {
+    // The route loads it again, and reports a failure itself.
+  });
   if (import.meta.env.VITE_E2E_HOOKS === '1') {
     // The hooks appear once the database's opening has ended.
     void database
@@ -49,12 +57,14 @@ export async function startApp(appStore: AppStore, database: AppDatabase): Promi
       .then(({ installDriveBenchHooks }) => installDriveBenchHooks(appStore));
   }
 
+  // With the lock turned on, its screen covers the app from the first frame.
+  const biometricLock = appStore.get(biometricEnabledProvider) ? await loadBiometricLock() : null;
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no #root element');
   createRoot(container).render(
     <StrictMode>
       <Provider store={appStore}>
-        <CorvantisApp router={router} />
+        <CorvantisApp router={router} biometricLock={biometricLock} />
       </Provider>
     </StrictMode>,
   );
