@@ -36,9 +36,13 @@ export function startRootServices(store: AppStore): () => void {
   const stopWatchingSession = watchOfflineSession(store);
   // A return online can come while the session is still being checked, when
   // no queue is anybody's yet: the queue is replayed again once it is.
-  const stopWatchingScope = store.sub(sessionScopeProvider, () => {
+  const replayIfSignedInOnline = () => {
     if (store.get(sessionScopeProvider) && store.get(onlineStateProvider).isOnline) void sync.syncNow();
-  });
+  };
+  const stopWatchingScope = store.sub(sessionScopeProvider, replayIfSignedInOnline);
+  // The services start after the first page, when the session check has
+  // usually ended already: what was queued before the app was closed goes now.
+  replayIfSignedInOnline();
   return () => {
     stopped = true;
     notificationSync?.dispose();

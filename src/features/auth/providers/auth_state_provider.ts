@@ -105,8 +105,12 @@ const log = createLogger('Corvantis.Auth');
  * again as soon as the connection returns (the root view runs this).
  */
 export function watchOfflineSession(store: AppStore): () => void {
-  return store.get(onlineStateProvider).onChange((online) => {
-    if (online && store.get(sessionOfflineProvider)) void store.set(AuthNotifier.checkSession);
+  const online = store.get(onlineStateProvider);
+  // The watch begins after the first page: a session checked offline whose
+  // device is back online by then is checked again at once.
+  if (online.isOnline && store.get(sessionOfflineProvider)) void store.set(AuthNotifier.checkSession);
+  return online.onChange((isOnline) => {
+    if (isOnline && store.get(sessionOfflineProvider)) void store.set(AuthNotifier.checkSession);
   });
 }
 
