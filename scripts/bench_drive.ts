@@ -4,7 +4,7 @@ import { randomBytes } from 'node:crypto';
 import { open, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { FLING_PX_PER_S, firstPageSteps, flingToEnd } from './bench_lists.ts';
+import { FLING_PX_PER_S, firstPageSteps, flingToEnd, openStillPage } from './bench_lists.ts';
 import {
   beforePress,
   benchTrace,
@@ -249,8 +249,8 @@ export async function driveCommentsFigures(origin: string): Promise<void> {
     const flingBreakdown = await frameBreakdown(page);
 
     // The floor: the same fling down a still page of as many plain boxes of that height and gap.
-    const stillPage = await context.newPage();
-    await stillPage.setContent(
+    const still = await openStillPage(
+      context,
       `<body style="margin:0;padding:16px">${Array.from(
         { length: COMMENTS },
         (_, i) =>
@@ -258,9 +258,7 @@ export async function driveCommentsFigures(origin: string): Promise<void> {
           `<b>Author ${i % 2}</b> <small>1.4.2025</small><br>Bulk comment ${i + 1}</article>`,
       ).join('')}</body>`,
     );
-    const stillCdp = await context.newCDPSession(stillPage);
-    await stillCdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    const floor = await flingToEnd(stillPage, stillCdp);
+    const floor = await flingToEnd(still.page, still.cdp);
 
     const overShare = flung.frames > 0 ? (flung.over / flung.frames) * 100 : 0;
     console.log(`Drive comments (CPU ${CPU_SLOWDOWN}x slower, ${COMMENTS} comments):`);

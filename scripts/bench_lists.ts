@@ -40,6 +40,21 @@ export async function flingToEnd(page: Page, cdp: CDPSession) {
   return frameFigures(page);
 }
 
+/**
+ * A still page of the given markup, its CPU slowed as the app's: the floor a
+ * fling over the app's rows is read beside.
+ */
+export async function openStillPage(
+  context: BrowserContext,
+  body: string,
+): Promise<{ page: Page; cdp: CDPSession }> {
+  const page = await context.newPage();
+  await page.setContent(body);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  return { page, cdp };
+}
+
 export type ListCase = {
   name: string;
   /** Rows in the list once every page is in. */
@@ -441,8 +456,8 @@ export async function listFigures(origin: string, list: ListCase): Promise<void>
     const flingBreakdown = await frameBreakdown(page);
 
     // The floor: the same fling down a still page of as many plain rows of that height.
-    const staticPage = await context.newPage();
-    await staticPage.setContent(
+    const still = await openStillPage(
+      context,
       `<body style="margin:0">${Array.from(
         { length: list.count },
         (_, i) =>
@@ -450,9 +465,7 @@ export async function listFigures(origin: string, list: ListCase): Promise<void>
           `<b>Row ${i}</b><br><small>Line ${i} · detail</small></div>`,
       ).join('')}</body>`,
     );
-    const staticCdp = await context.newCDPSession(staticPage);
-    await staticCdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    const floor = await flingToEnd(staticPage, staticCdp);
+    const floor = await flingToEnd(still.page, still.cdp);
 
     const overShare = flung.frames > 0 ? (flung.over / flung.frames) * 100 : 0;
     console.log(`${list.name} (CPU ${CPU_SLOWDOWN}x slower, ${list.count.toLocaleString('en')} rows):`);

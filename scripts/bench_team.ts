@@ -2,7 +2,7 @@
 // first rows after the drawer's tap, then a steady fling down to the end and
 // back up to the top, each beside the same fling over a still page.
 import type { CDPSession, Page } from 'playwright';
-import { FLING_PX_PER_S, firstPageSteps, flingToEnd } from './bench_lists.ts';
+import { FLING_PX_PER_S, firstPageSteps, flingToEnd, openStillPage } from './bench_lists.ts';
 import {
   beforePress,
   benchTrace,
@@ -96,13 +96,13 @@ export async function teamFigures(origin: string): Promise<void> {
     const upBreakdown = await frameBreakdown(page);
 
     // The floor: the same flings over a still page of as many plain rows of a month's plain cells.
-    const staticPage = await context.newPage();
     const cells = Array.from(
       { length: DAYS },
       (_, i) =>
         `<span style="flex:0 0 48px;display:flex;align-items:center;justify-content:center">${i % 7 === 0 ? 'W' : ''}</span>`,
     ).join('');
-    await staticPage.setContent(
+    const still = await openStillPage(
+      context,
       `<body style="margin:0;font:13px sans-serif"><div style="height:200px"></div>${Array.from(
         { length: rows },
         (_, i) =>
@@ -110,10 +110,8 @@ export async function teamFigures(origin: string): Promise<void> {
           `<div style="display:flex;overflow:hidden">${cells}</div></div>`,
       ).join('')}</body>`,
     );
-    const staticCdp = await context.newCDPSession(staticPage);
-    await staticCdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    const floorDown = await flingToEnd(staticPage, staticCdp);
-    const floorUp = await flingToTop(staticPage, staticCdp);
+    const floorDown = await flingToEnd(still.page, still.cdp);
+    const floorUp = await flingToTop(still.page, still.cdp);
 
     console.log(
       `Attendance grid (CPU ${CPU_SLOWDOWN}x slower, ${MEMBERS} members × ${DAYS} days, ${rows} rows):`,
