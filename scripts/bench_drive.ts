@@ -83,7 +83,11 @@ export async function driveBrowserFigures(origin: string): Promise<void> {
       );
       const started = Date.now();
       await page.goto(`${origin}/documents-v2?room=organization&folder=${FOLDER}`);
-      await page.getByText('Bulk photo 1.png', { exact: true }).first().waitFor({ state: 'visible' });
+      // The first file drawn, whichever the folder's order puts first.
+      await page
+        .getByText(/^Bulk photo \d+\.png$/)
+        .first()
+        .waitFor({ state: 'visible' });
       const firstRowsMs = Date.now() - started;
       await recordFrames(page);
       // At most a while of scrolling: the figure is the longest frame, not the time to the end.
