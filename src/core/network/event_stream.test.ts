@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { readEventStream, type ServerEvent } from '@/core/network/event_stream';
+import { readEventBursts, readEventStream, type ServerEvent } from '@/core/network/event_stream';
 import { bytes, chunkedBody } from '@/core/network/event_stream.fixture';
 
 async function eventsOf(chunks: Uint8Array[]): Promise<ServerEvent[]> {
@@ -62,5 +62,34 @@ describe('readEventStream', () => {
     const source = chunkedBody([bytes('data: a\n\n'), bytes('data: b\n\n')]);
     for await (const _event of readEventStream(source.body)) break;
     expect(source.cancelled()).toBe(true);
+  });
+});
+
+describe('readEventBursts', () => {
+  // Each burst is what one chunk closed, as the data of its events.
+  it.each<[string, string[], string[][]]>([
+    ['the events one chunk closes, in order', ['data: a\n\ndata: b\n\ndata: c\n\n'], [['a', 'b', 'c']]],
+    ['one burst a chunk', ['data: a\n\n', 'data: b\n\ndata: c\n\n'], [['a'], ['b', 'c']]],
+    [
+      'an event in the burst of the chunk that closes it, a chunk closing none in none',
+      ['data: a\n\ndata: b', '', '\n: ping\n', '\ndata: c\n\n'],
+      [['a'], ['b', 'c']],
+    ],
+    ['an event the body ends inside in no burst', ['data: a\n\ndata: b\n'], [['a']]],
+  ])('%s', async (_name, chunks, expected) => {
+    const bursts: string[][] = [];
+    for await (const burst of readEventBursts(chunkedBody(chunks.map(bytes)).body))
+      bursts.push(burst.map((event) => event.data));
+    expect(bursts).toEqual(expected);
+  });
+
+  it('cancels the body when the reader leaves in the middle of a burst', async () => {
+    const source = chunkedBody([bytes('data: a\n\ndata: b\n\n'), bytes('data: c\n\n')]);
+    const seen: string[] = [];
+    for await (const event of readEventStream(source.body)) {
+      seen.push(event.data);
+      break;
+    }
+    expect([seen, source.cancelled()]).toEqual([['a'], true]);
   });
 });

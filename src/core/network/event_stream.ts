@@ -54,6 +54,18 @@ class PendingEvent {
  * body is cancelled, which ends the request behind it.
  */
 export async function* readEventStream(body: ReadableStream<Uint8Array>): AsyncGenerator<ServerEvent> {
+  for await (const burst of readEventBursts(body)) yield* burst;
+}
+
+/**
+ * The events of a body as `readEventStream` reads them, handed out together
+ * when one chunk of the body closes them: a reader that draws what it reads
+ * does it once for a burst of events that arrived at once, not once an event.
+ * Never an empty burst.
+ */
+export async function* readEventBursts(
+  body: ReadableStream<Uint8Array>,
+): AsyncGenerator<readonly ServerEvent[]> {
   const reader = body.getReader();
   const decoder = new TextDecoder('utf-8', { fatal: true });
   const pending = new PendingEvent();
@@ -71,6 +83,7 @@ export async function* readEventStream(body: ReadableStream<Uint8Array>): AsyncG
         return;
       }
       buffer += decoder.decode(value, { stream: true });
+      const burst: ServerEvent[] = [];
       let at = 0;
       for (;;) {
         if (afterCr && at < buffer.length) {
@@ -84,9 +97,10 @@ export async function* readEventStream(body: ReadableStream<Uint8Array>): AsyncG
         at = found.index + 1;
         afterCr = found[0] === '\r';
         const event = pending.take(line);
-        if (event !== null) yield event;
+        if (event !== null) burst.push(event);
       }
       buffer = buffer.slice(at);
+      if (burst.length > 0) yield burst;
     }
   } finally {
     // Not waited for: a body whose source is stuck would hold the reader here.

@@ -31,9 +31,10 @@ const conversation = (id: string, extra: Record<string, unknown> = {}) => ({
   ...extra,
 });
 
-async function collect(events: AsyncIterable<AiStreamEvent>) {
+async function collect(bursts: AsyncIterable<readonly AiStreamEvent[]>) {
   const seen: string[] = [];
-  for await (const event of events) seen.push(`${event.type}:${event.text ?? event.conversationId ?? ''}`);
+  for await (const burst of bursts)
+    for (const event of burst) seen.push(`${event.type}:${event.text ?? event.conversationId ?? ''}`);
   return seen;
 }
 
@@ -180,8 +181,8 @@ describe('AiChatRepository sending', () => {
       http.post(`${base}/api/ai/chat`, () => HttpResponse.json({ conversationId: 'c3', message: 'All' })),
     );
     const events: AiStreamEvent[] = [];
-    for await (const event of repository().sendMessageStream(null, 'q', [], { idempotencyKey: 'k' }))
-      events.push(event);
+    for await (const burst of repository().sendMessageStream(null, 'q', [], { idempotencyKey: 'k' }))
+      events.push(...burst);
     expect(events.map((event) => [event.type, event.conversationId ?? event.fullText])).toEqual([
       ['meta', 'c3'],
       ['done', 'All'],

@@ -3,7 +3,7 @@ import { type ApiClient, apiClientProvider } from '@/core/network/api_client';
 import { type ApiAnswer, dataOf, isJsonObject, objectOf, refusalOf } from '@/core/network/api_response';
 import { ApiException, AppException } from '@/core/network/errors';
 import { IDEMPOTENCY_KEY_HEADER } from '@/core/network/offline_client';
-import { readAiEvents } from '@/features/ai_chat/data/ai_stream';
+import { readAiEventBursts } from '@/features/ai_chat/data/ai_stream';
 import {
   AiConversation,
   AiConversationDetail,
@@ -103,7 +103,8 @@ export class AiChatRepository {
   }
 
   /**
-   * The answer as it is written. The request goes out when reading begins;
+   * The answer as it is written, in the bursts of events that arrived
+   * together (see `readAiEventBursts`). The request goes out when reading begins;
    * leaving the loop (or `signal`) ends it. A refusal (400 and more) whose body
    * holds no events fails the stream with an `ApiException`, so the caller
    * shows it rather than asking again in another way.
@@ -113,7 +114,7 @@ export class AiChatRepository {
     message: string,
     pictures: readonly AiPicture[],
     { idempotencyKey, signal }: AiSendOptions = {},
-  ): AsyncGenerator<AiStreamEvent> {
+  ): AsyncGenerator<readonly AiStreamEvent[]> {
     const own = new AbortController();
     const stop = () => own.abort(signal?.reason);
     if (signal?.aborted) stop();
@@ -132,21 +133,23 @@ export class AiChatRepository {
       if (!(body instanceof ReadableStream)) return;
       if (!refused(answer)) {
         if (!isJsonAnswer(answer)) {
-          yield* readAiEvents(body as ReadableStream<Uint8Array>);
+          yield* readAiEventBursts(body as ReadableStream<Uint8Array>);
           return;
         }
         // A repeat under the key of a question the plain request already
         // answered gets that answer again, as JSON: it is the whole answer.
         const plain = plainAnswerOf(parseJson(await bodyText(body as ReadableStream<Uint8Array>)));
-        yield new AiStreamEvent('meta', { conversationId: plain.conversationId });
-        yield new AiStreamEvent('done', { fullText: plain.message });
+        yield [
+          new AiStreamEvent('meta', { conversationId: plain.conversationId }),
+          new AiStreamEvent('done', { fullText: plain.message }),
+        ];
         return;
       }
       const text = await bodyText(body as ReadableStream<Uint8Array>);
       let events = 0;
-      for await (const event of readAiEvents(new Blob([text]).stream())) {
-        events++;
-        yield event;
+      for await (const burst of readAiEventBursts(new Blob([text]).stream())) {
+        events += burst.length;
+        yield burst;
       }
       if (events === 0)
         throw refusalOf({ status: answer.status, data: parseJson(text) }, 'Failed to send message');

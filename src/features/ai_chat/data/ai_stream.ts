@@ -1,5 +1,5 @@
 import { isJsonObject } from '@/core/network/api_response';
-import { readEventStream } from '@/core/network/event_stream';
+import { readEventBursts } from '@/core/network/event_stream';
 import { AiStreamEvent } from '@/models/ai_chat';
 
 /** The answer's event of one stream event, or null when its data is not one the reader can take. */
@@ -18,8 +18,23 @@ function eventOf(data: string): AiStreamEvent | null {
  * Leaving the loop early cancels the body.
  */
 export async function* readAiEvents(body: ReadableStream<Uint8Array>): AsyncGenerator<AiStreamEvent> {
-  for await (const { data } of readEventStream(body)) {
-    const event = eventOf(data);
-    if (event) yield event;
+  for await (const burst of readAiEventBursts(body)) yield* burst;
+}
+
+/**
+ * The same events in the bursts one chunk of the body brought: an answer
+ * written in thousands of small pieces is drawn once a burst, not once a
+ * piece. A burst whose events are all unreadable is left out.
+ */
+export async function* readAiEventBursts(
+  body: ReadableStream<Uint8Array>,
+): AsyncGenerator<readonly AiStreamEvent[]> {
+  for await (const burst of readEventBursts(body)) {
+    const events: AiStreamEvent[] = [];
+    for (const { data } of burst) {
+      const event = eventOf(data);
+      if (event) events.push(event);
+    }
+    if (events.length > 0) yield events;
   }
 }

@@ -60,12 +60,12 @@ function controlledStream() {
       queue.push(...items);
       wake?.();
     },
-    async *events(): AsyncGenerator<AiStreamEvent> {
+    async *events(): AsyncGenerator<readonly AiStreamEvent[]> {
       for (;;) {
         while (queue.length === 0) await new Promise<void>((resolve) => (wake = resolve));
         const item = queue.shift();
         if (item === 'end' || item === undefined) return;
-        yield item;
+        yield [item];
       }
     },
   };

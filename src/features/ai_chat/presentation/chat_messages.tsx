@@ -43,25 +43,39 @@ export const chatFrameAtom = selectAtom(
   sameFrame,
 );
 
+// The frames left free after each draw of the messages.
+const FREE_FRAMES = 2;
+
 /**
- * The atom's value, taken at most once per drawn frame: an answer streams in
- * pieces far faster than frames, and drawing each piece would draw the same
- * frame many times over.
+ * The atom's value, taken at the next frame and then at most every third
+ * frame: an answer streams in pieces far faster than frames, and on a slow
+ * phone drawing its growth takes more than a frame. Twenty draws a second
+ * still read as smooth, and the frames between stay free for the scroll, the
+ * cursor and the spinner.
  */
-function useValuePerFrame<T>(source: Atom<T>): T {
+function useValueEveryFewFrames<T>(source: Atom<T>): T {
   const store = useStore();
   const [value, setValue] = useState(() => store.get(source));
   useEffect(() => {
     let frame = 0;
-    const take = () => {
+    let free = 0;
+    let changed = false;
+    const tick = () => {
       frame = 0;
-      setValue(store.get(source));
+      if (free > 0) free -= 1;
+      else if (changed) {
+        changed = false;
+        free = FREE_FRAMES;
+        setValue(store.get(source));
+      } else return;
+      frame = requestAnimationFrame(tick);
     };
     const unsubscribe = store.sub(source, () => {
-      if (frame === 0) frame = requestAnimationFrame(take);
+      changed = true;
+      if (frame === 0) frame = requestAnimationFrame(tick);
     });
     // A change between the first draw and the subscription is not missed.
-    take();
+    setValue(store.get(source));
     return () => {
       unsubscribe();
       cancelAnimationFrame(frame);
@@ -72,12 +86,12 @@ function useValuePerFrame<T>(source: Atom<T>): T {
 
 /**
  * The conversation's messages, drawn apart from the page around them: while
- * an answer streams only this part draws again, once a frame, and of its
+ * an answer streams only this part draws again, every few frames, and of its
  * messages only the growing one.
  */
 export function ChatMessages() {
   const t = useMessages(aiChatMessages);
-  const chat = useValuePerFrame(aiChatSessionProvider);
+  const chat = useValueEveryFewFrames(aiChatSessionProvider);
   const retry = useSetAtom(AiChatSessionNotifier.retry);
   const messages = visibleMessages(chat.messages);
   const broken = answerBroken(chat);

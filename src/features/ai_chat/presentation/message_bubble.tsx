@@ -1,5 +1,5 @@
 import AutoAwesomeIcon from '@mui/icons-material/AutoAwesome';
-import { Box, Button, CircularProgress, Link, Typography } from '@mui/material';
+import { Box, Button, CircularProgress, Typography } from '@mui/material';
 import { keyframes } from '@mui/material/styles';
 import { useStore } from 'jotai';
 import { memo, type ReactNode, useMemo, useState } from 'react';
@@ -19,7 +19,8 @@ const USER_BUBBLE = '#2563EB';
 const BASE_SIZE = 14;
 
 /** The assistant's mark: a small gradient square with a white sparkle. */
-export function ZefAvatar({ size = 28 }: { size?: number }) {
+// Drawn once: the bubble around a growing answer is drawn again on every frame, its mark need not be.
+export const ZefAvatar = memo(function ZefAvatar({ size = 28 }: { size?: number }) {
   return (
     <Box
       aria-hidden
@@ -37,7 +38,85 @@ export function ZefAvatar({ size = 28 }: { size?: number }) {
       <AutoAwesomeIcon sx={{ color: '#FFFFFF', fontSize: size * 0.6 }} />
     </Box>
   );
-}
+});
+
+// The blocks of an answer are plain elements styled from the body that holds
+// them: a long answer mounts hundreds of them as it streams in, and styling
+// each one on its own would cost more than drawing it.
+const markdownSx = {
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'stretch',
+  minWidth: 0,
+  fontSize: BASE_SIZE,
+  '& .md-link': {
+    m: 0,
+    p: 0,
+    border: 0,
+    background: 'none',
+    cursor: 'pointer',
+    color: toneColor('blue'),
+    textDecoration: 'underline',
+    textDecorationColor: 'currentColor',
+    font: 'inherit',
+    // A line holding a link is as tall as a finger's tap, so the tap
+    // areas of links on neighbouring lines never lie over each other.
+    lineHeight: '48px',
+    verticalAlign: 'baseline',
+    textAlign: 'start',
+  },
+  '& .md-code': {
+    fontFamily: 'monospace',
+    fontSize: BASE_SIZE - 1,
+    px: '4px',
+    py: '1px',
+    borderRadius: '4px',
+    bgcolor: 'rgba(0, 0, 0, 0.12)',
+  },
+  '& .md-bold': { fontWeight: 600 },
+  '& .md-pre': {
+    m: 0,
+    my: 0.5,
+    p: 1.5,
+    borderRadius: 1,
+    bgcolor: '#1E293B',
+    color: '#E0E0E0',
+    fontFamily: 'monospace',
+    fontSize: 12,
+    overflowX: 'auto',
+    whiteSpace: 'pre',
+  },
+  '& .md-gap': { height: 6 },
+  '& .md-h1': { m: 0, fontSize: BASE_SIZE + 4, fontWeight: 700 },
+  '& .md-h2': { m: 0, fontSize: BASE_SIZE + 2, fontWeight: 600 },
+  '& .md-h3': { m: 0, fontSize: BASE_SIZE + 1, fontWeight: 600 },
+  '& .md-table-box': { overflowX: 'auto', maxWidth: '100%', my: 0.5 },
+  '& .md-table': { borderCollapse: 'collapse' },
+  '& .md-head-row': { bgcolor: 'scheme.surfaceContainerHigh' },
+  '& .md-cell': {
+    border: '0.5px solid',
+    borderColor: 'scheme.outlineVariant',
+    px: 1,
+    py: 0.5,
+    maxWidth: 220,
+    textAlign: 'start',
+    fontWeight: 'inherit',
+    verticalAlign: 'top',
+  },
+  '& th.md-cell': { fontWeight: 600 },
+  '& .md-item': { display: 'flex', gap: 1, pl: 1, alignItems: 'baseline' },
+  '& .md-dot': {
+    width: 6,
+    height: 6,
+    borderRadius: '50%',
+    bgcolor: 'currentColor',
+    opacity: 0.5,
+    flexShrink: 0,
+    mb: '2px',
+  },
+  '& .md-item-text': { flex: 1, minWidth: 0 },
+  '& .md-paragraph': { whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' },
+} as const;
 
 function InlineText({ line, bold = false }: { line: string; bold?: boolean }) {
   const navigation = useAppNavigation();
@@ -51,50 +130,27 @@ function InlineText({ line, bold = false }: { line: string; bold?: boolean }) {
         if (span.link && span.url !== null) {
           const url = span.url;
           return (
-            <Link
+            <button
               key={key}
-              component="button"
               type="button"
-              underline="always"
+              className={bold ? 'md-link md-bold' : 'md-link'}
               onClick={() => void openZefLink(navigation, store, url)}
-              sx={{
-                color: toneColor('blue'),
-                textDecorationColor: 'currentColor',
-                font: 'inherit',
-                fontWeight: bold ? 600 : 'inherit',
-                // A line holding a link is as tall as a finger's tap, so the tap
-                // areas of links on neighbouring lines never lie over each other.
-                lineHeight: '48px',
-                verticalAlign: 'baseline',
-                textAlign: 'start',
-              }}
             >
               {span.text}
-            </Link>
+            </button>
           );
         }
         if (span.code)
           return (
-            <Box
-              key={key}
-              component="code"
-              sx={{
-                fontFamily: 'monospace',
-                fontSize: BASE_SIZE - 1,
-                px: '4px',
-                py: '1px',
-                borderRadius: '4px',
-                bgcolor: 'rgba(0, 0, 0, 0.12)',
-              }}
-            >
+            <code key={key} className="md-code">
               {span.text}
-            </Box>
+            </code>
           );
         if (span.bold || bold)
           return (
-            <Box key={key} component="strong" sx={{ fontWeight: 600 }}>
+            <strong key={key} className="md-bold">
               {span.text}
-            </Box>
+            </strong>
           );
         return <span key={key}>{span.text}</span>;
       })}
@@ -104,108 +160,58 @@ function InlineText({ line, bold = false }: { line: string; bold?: boolean }) {
 
 function TableBlock({ rows, header }: { rows: string[][]; header: boolean }) {
   return (
-    <Box sx={{ overflowX: 'auto', maxWidth: '100%', my: 0.5 }}>
-      <Box component="table" sx={{ borderCollapse: 'collapse' }}>
+    <div className="md-table-box">
+      <table className="md-table">
         <tbody>
           {rows.map((row, rowIndex) => {
             const head = header && rowIndex === 0;
+            const Cell = head ? 'th' : 'td';
             return (
-              <Box
-                component="tr"
-                // biome-ignore lint/suspicious/noArrayIndexKey: rows have no identity beyond their place
-                key={rowIndex}
-                sx={head ? { bgcolor: 'scheme.surfaceContainerHigh' } : undefined}
-              >
+              // biome-ignore lint/suspicious/noArrayIndexKey: rows have no identity beyond their place
+              <tr key={rowIndex} className={head ? 'md-head-row' : undefined}>
                 {row.map((cell, cellIndex) => (
-                  <Box
-                    // biome-ignore lint/suspicious/noArrayIndexKey: cells have no identity beyond their place
-                    key={cellIndex}
-                    component={head ? 'th' : 'td'}
-                    sx={{
-                      border: '0.5px solid',
-                      borderColor: 'scheme.outlineVariant',
-                      px: 1,
-                      py: 0.5,
-                      maxWidth: 220,
-                      textAlign: 'start',
-                      fontWeight: head ? 600 : 'inherit',
-                      verticalAlign: 'top',
-                    }}
-                  >
+                  // biome-ignore lint/suspicious/noArrayIndexKey: cells have no identity beyond their place
+                  <Cell key={cellIndex} className="md-cell">
                     <InlineText line={cell} bold={head} />
-                  </Box>
+                  </Cell>
                 ))}
-              </Box>
+              </tr>
             );
           })}
         </tbody>
-      </Box>
-    </Box>
+      </table>
+    </div>
   );
 }
 
 function Item({ marker, text }: { marker: string | null; text: string }) {
   return (
-    <Box sx={{ display: 'flex', gap: 1, pl: 1, alignItems: 'baseline' }}>
-      {marker === null ? (
-        <Box
-          aria-hidden
-          sx={{
-            width: 6,
-            height: 6,
-            borderRadius: '50%',
-            bgcolor: 'currentColor',
-            opacity: 0.5,
-            flexShrink: 0,
-            mb: '2px',
-          }}
-        />
-      ) : (
-        <Box component="span">{marker}</Box>
-      )}
-      <Box sx={{ flex: 1, minWidth: 0 }}>
+    <div className="md-item">
+      {marker === null ? <div aria-hidden className="md-dot" /> : <span>{marker}</span>}
+      <div className="md-item-text">
         <InlineText line={text} />
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }
 
-const headingSize = { 1: BASE_SIZE + 4, 2: BASE_SIZE + 2, 3: BASE_SIZE + 1 } as const;
+const headingTags = { 1: 'h2', 2: 'h3', 3: 'h4' } as const;
 
 function BlockView({ block }: { block: MarkdownBlock }) {
   switch (block.kind) {
     case 'code':
-      return (
-        <Box
-          component="pre"
-          sx={{
-            m: 0,
-            my: 0.5,
-            p: 1.5,
-            borderRadius: 1,
-            bgcolor: '#1E293B',
-            color: '#E0E0E0',
-            fontFamily: 'monospace',
-            fontSize: 12,
-            overflowX: 'auto',
-            whiteSpace: 'pre',
-          }}
-        >
-          {block.text}
-        </Box>
-      );
+      return <pre className="md-pre">{block.text}</pre>;
     case 'gap':
-      return <Box aria-hidden sx={{ height: 6 }} />;
-    case 'heading':
+      return <div aria-hidden className="md-gap" />;
+    case 'heading': {
+      // One level under the page's own title.
+      const Heading = headingTags[block.level];
       return (
-        <Box
-          role="heading"
-          aria-level={block.level + 1}
-          sx={{ fontSize: headingSize[block.level], fontWeight: block.level === 1 ? 700 : 600 }}
-        >
+        <Heading className={`md-h${block.level}`}>
           <InlineText line={block.text} />
-        </Box>
+        </Heading>
       );
+    }
     case 'table':
       return <TableBlock rows={block.rows} header={block.header} />;
     case 'bullet':
@@ -214,9 +220,9 @@ function BlockView({ block }: { block: MarkdownBlock }) {
       return <Item marker={block.marker} text={block.text} />;
     case 'paragraph':
       return (
-        <Box sx={{ whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>
+        <div className="md-paragraph">
           <InlineText line={block.text} />
-        </Box>
+        </div>
       );
   }
 }
@@ -279,19 +285,7 @@ export function MarkdownBody({ text }: { text: string }) {
   const runs: ReactNode[] = [];
   for (let at = 0; at < blocks.length; at += RUN)
     runs.push(<BlockRun key={at} blocks={blocks.slice(at, at + RUN)} />);
-  return (
-    <Box
-      sx={{
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'stretch',
-        minWidth: 0,
-        fontSize: BASE_SIZE,
-      }}
-    >
-      {runs}
-    </Box>
-  );
+  return <Box sx={markdownSx}>{runs}</Box>;
 }
 
 const blink = keyframes`
@@ -300,7 +294,7 @@ const blink = keyframes`
 `;
 
 /** The bar after an answer that is still arriving. */
-export function BlinkingCursor({ color }: { color: string }) {
+export const BlinkingCursor = memo(function BlinkingCursor({ color }: { color: string }) {
   return (
     <Box
       aria-hidden
@@ -317,7 +311,7 @@ export function BlinkingCursor({ color }: { color: string }) {
       }}
     />
   );
-}
+});
 
 export type MessageBubbleProps = { message: AiMessage; streaming: boolean };
 
@@ -392,7 +386,8 @@ export function BrokenAnswerNote({ text, retryLabel, onRetry }: BrokenAnswerNote
 }
 
 /** The tools the assistant is using now, as one amber pill. */
-export function ToolUseIndicator({ tools }: { tools: readonly string[] }) {
+// Its tools stay the same list while the answer under way grows: it is not drawn again with it.
+export const ToolUseIndicator = memo(function ToolUseIndicator({ tools }: { tools: readonly string[] }) {
   return (
     <Box sx={{ display: 'flex', pl: 4.5 }}>
       <Box
@@ -415,7 +410,7 @@ export function ToolUseIndicator({ tools }: { tools: readonly string[] }) {
       </Box>
     </Box>
   );
-}
+});
 
 const pulse = keyframes`
   0%, 100% { opacity: 0.3; }
@@ -423,7 +418,7 @@ const pulse = keyframes`
 `;
 
 /** The assistant's bubble while an answer is awaited: three pulsing dots and a label. */
-export function TypingIndicator({ label }: { label: string }) {
+export const TypingIndicator = memo(function TypingIndicator({ label }: { label: string }) {
   return (
     <Box sx={{ display: 'flex', gap: 1, alignItems: 'flex-start' }}>
       <ZefAvatar />
@@ -459,4 +454,4 @@ export function TypingIndicator({ label }: { label: string }) {
       </Box>
     </Box>
   );
-}
+});

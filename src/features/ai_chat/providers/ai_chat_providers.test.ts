@@ -116,16 +116,16 @@ describe('applyStreamEvent', () => {
   });
 });
 
-/** An answer stream the test writes into, event by event. */
+/** An answer stream the test writes into, event by event or a burst of events at once. */
 function controlledStream() {
-  const queue: Array<AiStreamEvent | Error | 'end'> = [];
+  const queue: Array<AiStreamEvent | readonly AiStreamEvent[] | Error | 'end'> = [];
   let wake: (() => void) | null = null;
   let cancelled = false;
-  const push = (item: AiStreamEvent | Error | 'end') => {
+  const push = (item: AiStreamEvent | readonly AiStreamEvent[] | Error | 'end') => {
     queue.push(item);
     wake?.();
   };
-  async function* events(signal?: AbortSignal): AsyncGenerator<AiStreamEvent> {
+  async function* events(signal?: AbortSignal): AsyncGenerator<readonly AiStreamEvent[]> {
     const aborted = new Promise<never>((_, reject) =>
       signal?.addEventListener('abort', () => {
         cancelled = true;
@@ -142,7 +142,7 @@ function controlledStream() {
         ended = item === 'end' || item instanceof Error;
         if (item === 'end') return;
         if (item instanceof Error) throw item;
-        if (item) yield item;
+        if (item) yield Array.isArray(item) ? item : [item];
       }
     } finally {
       // Left by its reader before the service ended it: the request is dropped.
@@ -253,6 +253,65 @@ describe('AiChatSessionNotifier', () => {
     stream.push('end');
     await next;
     expect(keys[2]).not.toBe(keys[0]);
+  });
+
+  // Pieces that arrive together are applied as one change: none may be lost, doubled or moved.
+  const pieces = Array.from({ length: 40 }, (_, index) => `p${index} `);
+  const deltas = (texts: string[]) => texts.map((text) => event('delta', { text }));
+  it.each<[string, Array<AiStreamEvent | AiStreamEvent[]>, string, boolean]>([
+    [
+      'bursts of deltas, the last ending in done without a full text',
+      [
+        deltas(pieces.slice(0, 15)),
+        deltas(pieces.slice(15, 16)),
+        [...deltas(pieces.slice(16)), event('done')],
+      ],
+      pieces.join(''),
+      false,
+    ],
+    [
+      'a burst with a retry in its middle keeps only what came after it',
+      [[...deltas(['gone ']), event('retry'), ...deltas(pieces)], event('done')],
+      pieces.join(''),
+      false,
+    ],
+    [
+      'a burst of deltas ending in an error',
+      [[...deltas(pieces), event('error', { error: 'busy' })]],
+      'Error: busy',
+      false,
+    ],
+    [
+      'a burst of deltas with no end after it',
+      [[event('meta', { conversationId: 'c9' }), ...deltas(pieces)]],
+      pieces.join(''),
+      true,
+    ],
+  ])('%s', async (_name, bursts, content, broken) => {
+    const { chat, send, stream } = setUp();
+    const sent = send('q');
+    for (const burst of bursts) stream.push(burst);
+    stream.push('end');
+    await sent;
+    expect([chat().messages.at(-1)?.content, chat().isSending, answerBroken(chat())]).toEqual([
+      content,
+      false,
+      broken,
+    ]);
+  });
+
+  it('reloads the list when a burst holds the final event, and shows the text as it grows', async () => {
+    const { store, calls, chat, send, until, stream } = setUp();
+    store.sub(aiConversationsProvider, () => {});
+    const sent = send('q');
+    stream.push(deltas(['A', 'B', 'C']));
+    await until(() => chat().messages.at(-1)?.content === 'ABC');
+    expect(chat().isStreaming).toBe(true);
+    stream.push([...deltas(['D']), event('done')]);
+    stream.push('end');
+    await sent;
+    expect(chat().messages.at(-1)?.content).toBe('ABCD');
+    await expect.poll(() => calls.filter((call) => call === 'list').length).toBe(2);
   });
 
   it('falls back to the plain request with the request and the key of the stream that broke', async () => {

@@ -351,12 +351,20 @@ async function streamAnswer(run: Run, question: AiQuestion): Promise<void> {
       question.pictures,
       { idempotencyKey: sentWith, signal: run.signal },
     );
-    for await (const event of events) {
+    // A burst of events that came together is one change of the chat, not one a piece.
+    for await (const burst of events) {
       if (!current()) break;
-      const applied = applyStreamEvent(get(keptChat), answer, event, get(localeProvider));
-      answer = applied.answer;
-      set(keptChat, applied.state);
-      if (applied.refreshList) set(aiConversationsProvider);
+      const language = get(localeProvider);
+      let chat = get(keptChat);
+      let refreshList = false;
+      for (const event of burst) {
+        const applied = applyStreamEvent(chat, answer, event, language);
+        chat = applied.state;
+        answer = applied.answer;
+        refreshList ||= applied.refreshList;
+      }
+      set(keptChat, chat);
+      if (refreshList) set(aiConversationsProvider);
     }
   } catch (error) {
     if (!current()) return;

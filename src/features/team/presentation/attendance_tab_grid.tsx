@@ -28,6 +28,26 @@ const CELL_SHADES = {
 };
 
 type MemberRow = Extract<GridRow, { kind: 'member' }>;
+type DrawnCell = RowCell & { className: string };
+
+// A mark's tint, a rounded square as a background image: as a box of its
+// own, each of a row's days would be two elements to style, lay out and
+// paint. A bitmap, drawn at three times its size for dense screens: a
+// drawing's image is drawn again on every paint of every cell that shows it.
+const MARK_PX = 24;
+const MARK_SCALE = 3;
+function markImage(colour: string): string {
+  const canvas = document.createElement('canvas');
+  canvas.width = MARK_PX * MARK_SCALE;
+  canvas.height = MARK_PX * MARK_SCALE;
+  const pen = canvas.getContext('2d');
+  if (!pen) return 'none';
+  pen.fillStyle = colour;
+  pen.beginPath();
+  pen.roundRect(0, 0, canvas.width, canvas.height, 6 * MARK_SCALE);
+  pen.fill();
+  return `url("${canvas.toDataURL()}")`;
+}
 
 export type GridProps = {
   month: string;
@@ -94,7 +114,7 @@ export function Grid({ month, today, rows, records, away, onOpenDay }: GridProps
     for (const tone of TONES) {
       const roles = toneRoles(theme, tone);
       style[`--tone-${tone}-text`] = roles.text;
-      style[`--tone-${tone}-tint`] = roles.tint;
+      style[`--tone-${tone}-mark`] = markImage(roles.tint);
     }
     return style as CSSProperties;
   }, [theme]);
@@ -110,11 +130,14 @@ export function Grid({ month, today, rows, records, away, onOpenDay }: GridProps
       }
       return label;
     };
-    const built = new Map<string, readonly RowCell[]>();
+    const built = new Map<string, readonly DrawnCell[]>();
     return (row: MemberRow) => {
       let cells = built.get(row.memberId);
       if (cells === undefined) {
-        cells = rowCells(row, days, records, away, labelOf, CELL_SHADES);
+        cells = rowCells(row, days, records, away, labelOf, CELL_SHADES).map((cell) => ({
+          ...cell,
+          className: cellClass(cell.shade, cell.cell),
+        }));
         built.set(row.memberId, cells);
       }
       return cells;
@@ -148,7 +171,11 @@ export function Grid({ month, today, rows, records, away, onOpenDay }: GridProps
             if (!row) return null;
             const place = windowRowProps(virtualizer, entry);
             return (
-              <div key={placeKey(entry.index)} className={place.className} style={place.style}>
+              <div
+                key={placeKey(entry.index)}
+                className={`${place.className} ${classes.nameRow}`}
+                style={place.style}
+              >
                 <div className={row.kind === 'header' ? classes.headerName : classes.name}>
                   <span className={classes.nameText}>{row.kind === 'header' ? row.title : row.name}</span>
                 </div>
@@ -205,7 +232,7 @@ type DayCellsProps = {
   className: string;
   style: CSSProperties;
   memberId: string;
-  cells: readonly RowCell[];
+  cells: readonly DrawnCell[];
   editable: boolean;
 };
 
@@ -216,16 +243,27 @@ const sameRow = (a: DayCellsProps, b: DayCellsProps) =>
   a.className === b.className &&
   a.style.transform === b.style.transform;
 
+// A row that comes in styles, lays out and paints each of its elements: a
+// day is one element, its letter its text, its mark's tint (and the dot of a
+// note) its background. Only the rarer corners (half a day, paid, time away)
+// are elements of their own.
 const DayCells = memo(function DayCells({ className, style, memberId, cells, editable }: DayCellsProps) {
   return (
     <div className={className} style={style} data-member={memberId}>
-      {cells.map(({ date, shade, name, cell }) =>
+      {cells.map(({ date, className: cellClass, name, cell }) =>
         editable ? (
-          <button key={date} type="button" className={shade} aria-label={name} data-date={date}>
+          <button
+            key={date}
+            type="button"
+            className={cellClass}
+            aria-label={name}
+            data-date={date}
+            data-tone={cell.color ?? undefined}
+          >
             <CellMark cell={cell} />
           </button>
         ) : (
-          <div key={date} className={shade} data-day={name}>
+          <div key={date} className={cellClass} data-day={name} data-tone={cell.color ?? undefined}>
             <CellMark cell={cell} />
           </div>
         ),
@@ -233,6 +271,15 @@ const DayCells = memo(function DayCells({ className, style, memberId, cells, edi
     </div>
   );
 }, sameRow);
+
+/** A day's classes: its column's shade, and what its mark draws beside the letter. */
+function cellClass(shade: string, cell: AttendanceCell): string {
+  let className = shade;
+  if (cell.status !== null) className += ` ${classes.marked}`;
+  if (cell.status !== null && cell.note) className += ` ${classes.noted}`;
+  if (cell.status !== null && (cell.halfDay || cell.away || cell.paid)) className += ` ${classes.cornered}`;
+  return className;
+}
 
 // The clock of a day with time away, drawn as plain markup: a row draws dozens of them at once.
 function AwayIcon({ className }: { className: string }) {
@@ -244,20 +291,14 @@ function AwayIcon({ className }: { className: string }) {
   );
 }
 
-// Every cell keeps its mark, empty on a day without a record: a row handed
-// to another member then changes the marks' texts, and adds or drops no element.
 function CellMark({ cell }: { cell: AttendanceCell }) {
-  if (cell.status === null)
-    return (
-      <span className={classes.mark}>{cell.away && <AwayIcon className={classes.awayAlone ?? ''} />}</span>
-    );
+  if (cell.status === null) return cell.away ? <AwayIcon className={classes.awayAlone ?? ''} /> : null;
   return (
-    <span className={classes.mark} data-tone={cell.color ?? undefined}>
+    <>
       {cell.letter}
-      {cell.note && <span className={`${classes.corner} ${classes.topRight} ${classes.dot}`} />}
       {cell.halfDay && <span className={`${classes.corner} ${classes.bottomRight}`}>½</span>}
       {cell.away && <AwayIcon className={`${classes.corner} ${classes.topLeft} ${classes.awayCorner}`} />}
       {cell.paid && <span className={`${classes.corner} ${classes.bottomLeft}`}>₴</span>}
-    </span>
+    </>
   );
 }
