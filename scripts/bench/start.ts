@@ -76,9 +76,11 @@ export async function startFigures(origin: string): Promise<void> {
     `  splash painted ${ms(splash)} after navigation (budget 1,000 ms: ${verdict(splash <= 1000)}) ` +
       `[${runs.map((r) => Math.round(r.splashPaintMs)).join(', ')}]`,
   );
+  // The splash's minimum runs from its first paint, so no start can show the form before both have passed.
+  const floor = pick((r) => r.splashPaintMs + SPLASH_MINIMUM_MS);
   console.log(
     `  login form interactive ${ms(interactive)} (budget ${ms(LOGIN_BUDGET_MS)}: ${verdict(interactive <= LOGIN_BUDGET_MS)}; ` +
-      `floor ${ms(SPLASH_MINIMUM_MS)}, the splash's own minimum: ${(interactive / SPLASH_MINIMUM_MS).toFixed(2)} times it) ` +
+      `floor ${ms(floor)}, the splash's first paint plus its own minimum of ${ms(SPLASH_MINIMUM_MS)}: ${(interactive / floor).toFixed(2)} times it) ` +
       `[${runs.map((r) => Math.round(r.interactiveMs)).join(', ')}]`,
   );
   console.log(
