@@ -8,6 +8,7 @@ import {
   CPU_SLOWDOWN,
   frameBreakdown,
   frameFigures,
+  frameWithin,
   ms,
   recordFrames,
   seed,
@@ -66,8 +67,8 @@ export async function assistantFigures(origin: string): Promise<void> {
     console.log(
       `Assistant answer, ${LENGTH / 1000} KB in ${PIECES.toLocaleString('en')} pieces (CPU ${CPU_SLOWDOWN}x slower): ` +
         `streamed in ${ms(elapsed)}, main thread busy ${ms(mainThread)}; while streaming ` +
-        `median frame ${ms(frames.median)} (budget ${MEDIAN_BUDGET_MS} ms: ${verdict(frames.median <= MEDIAN_BUDGET_MS)}), ` +
-        `longest frame ${ms(frames.longest)} (budget ${LONGEST_BUDGET_MS} ms: ${verdict(frames.longest <= LONGEST_BUDGET_MS)}), ` +
+        `median frame ${ms(frames.median)} (budget ${MEDIAN_BUDGET_MS} ms: ${verdict(frameWithin(frames.median, MEDIAN_BUDGET_MS))}), ` +
+        `longest frame ${ms(frames.longest)} (budget ${LONGEST_BUDGET_MS} ms: ${verdict(frameWithin(frames.longest, LONGEST_BUDGET_MS))}), ` +
         `${frames.over} of ${frames.frames} frames over 50 ms; ` +
         `floor (the same span on the still page): median ${ms(still.median)}, longest ${ms(still.longest)}`,
     );

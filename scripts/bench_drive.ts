@@ -10,6 +10,7 @@ import {
   benchTrace,
   CPU_SLOWDOWN,
   frameBreakdown,
+  frameWithin,
   heapPeakSampler,
   longestFrame,
   ms,
@@ -272,7 +273,7 @@ export async function driveCommentsFigures(origin: string): Promise<void> {
     );
     console.log(`    first rows: ${firstBreakdown}`);
     console.log(
-      `  flung at ${FLING_PX_PER_S.toLocaleString('en')} px/s: longest frame ${ms(flung.longest)} (budget 100 ms: ${verdict(flung.longest <= 100)}); ` +
+      `  flung at ${FLING_PX_PER_S.toLocaleString('en')} px/s: longest frame ${ms(flung.longest)} (budget 100 ms: ${verdict(frameWithin(flung.longest, 100))}); ` +
         `${flung.over} of ${flung.frames} frames over 50 ms, ${overShare.toFixed(1)} % (budget 2 %: ${verdict(overShare <= 2)}); median ${ms(flung.median)}; ` +
         `floor (a still page of as many ${rowPx} px boxes): longest ${ms(floor.longest)}, ${floor.over} of ${floor.frames} over 50 ms`,
     );

@@ -9,6 +9,7 @@ import {
   CPU_SLOWDOWN,
   frameBreakdown,
   frameFigures,
+  frameWithin,
   ms,
   recordFrames,
   seed,
@@ -476,7 +477,7 @@ export async function listFigures(origin: string, list: ListCase): Promise<void>
     console.log(`    first page: ${firstBreakdown}`);
     for (const line of paging) console.log(line);
     console.log(
-      `  flung at ${FLING_PX_PER_S.toLocaleString('en')} px/s: longest frame ${ms(flung.longest)} (budget 100 ms: ${verdict(flung.longest <= 100)}); ` +
+      `  flung at ${FLING_PX_PER_S.toLocaleString('en')} px/s: longest frame ${ms(flung.longest)} (budget 100 ms: ${verdict(frameWithin(flung.longest, 100))}); ` +
         `${flung.over} of ${flung.frames} frames over 50 ms, ${overShare.toFixed(1)} % (budget 2 %: ${verdict(overShare <= 2)}); median ${ms(flung.median)}; ` +
         `floor (a still page of as many ${rowPx} px rows): longest ${ms(floor.longest)}, ${floor.over} of ${floor.frames} over 50 ms`,
     );

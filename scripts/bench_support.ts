@@ -96,12 +96,25 @@ export async function longestFrame(page: Page): Promise<number> {
   return Math.max(...(await recordedFrames(page)));
 }
 
+/**
+ * Frames are timed from the vsync times `requestAnimationFrame` is given,
+ * which the browser coarsens to 0.1 ms: a frame of exactly three intervals of
+ * the 60 Hz display reads 49.9, 50.0 or 50.1 ms, one of two reads 33.3 ms.
+ * A frame is within a limit written in whole milliseconds unless it is longer
+ * by more than that rounding, so the clock's rounding never decides a verdict.
+ */
+const FRAME_CLOCK_SLACK_MS = 1;
+
+export function frameWithin(frameMs: number, limitMs: number): boolean {
+  return frameMs <= limitMs + FRAME_CLOCK_SLACK_MS;
+}
+
 /** The recorded frames in figures: the longest, how many passed 50 ms, of how many, and the median. */
 export async function frameFigures(page: Page) {
   const frames = await recordedFrames(page);
   return {
     longest: Math.max(...frames),
-    over: frames.filter((frame) => frame > 50).length,
+    over: frames.filter((frame) => !frameWithin(frame, 50)).length,
     frames: frames.length,
     median: median(frames),
   };

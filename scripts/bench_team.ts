@@ -9,6 +9,7 @@ import {
   CPU_SLOWDOWN,
   frameBreakdown,
   frameFigures,
+  frameWithin,
   ms,
   recordFrames,
   seed,
@@ -45,7 +46,7 @@ type Flung = Awaited<ReturnType<typeof flingToEnd>>;
 function flingLine(direction: string, flung: Flung, floor: Flung, rowPx: number): string {
   const share = flung.frames > 0 ? (flung.over / flung.frames) * 100 : 0;
   return (
-    `  flung ${direction} at ${FLING_PX_PER_S.toLocaleString('en')} px/s: longest frame ${ms(flung.longest)} (budget 100 ms: ${verdict(flung.longest <= 100)}); ` +
+    `  flung ${direction} at ${FLING_PX_PER_S.toLocaleString('en')} px/s: longest frame ${ms(flung.longest)} (budget 100 ms: ${verdict(frameWithin(flung.longest, 100))}); ` +
     `${flung.over} of ${flung.frames} frames over 50 ms, ${share.toFixed(1)} % (budget 2 %: ${verdict(share <= 2)}); median ${ms(flung.median)}; ` +
     `floor (a still page of as many ${rowPx} px rows of ${DAYS} days): longest ${ms(floor.longest)}, ${floor.over} of ${floor.frames} over 50 ms`
   );
