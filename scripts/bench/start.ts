@@ -10,6 +10,8 @@ type StartRun = {
   scriptsRunMs: number;
   /** The first contentful paint: the splash's first frame. */
   splashPaintMs: number;
+  /** The page's first paint, from which the splash's minimum is counted. */
+  firstPaintMs: number;
   databaseOpen: { startMs: number; durationMs: number; keyMs: number; loadMs: number; openMs: number } | null;
   sessionCheck: { startMs: number; durationMs: number } | null;
   interactiveMs: number;
@@ -29,7 +31,8 @@ async function startRuns(origin: string): Promise<StartRun[]> {
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
       await page.goto(`${origin}/`);
-      await page.getByRole('button', { name: 'Sign In', exact: true }).waitFor({ state: 'visible' });
+      // Only this cheap check polls the page: a wait by role would weigh every
+      // element's role on the page's slowed thread while the app draws the form.
       await page.waitForFunction(() => {
         const button = [...document.querySelectorAll('button')].find(
           (b) => b.textContent?.trim() === 'Sign In',
@@ -44,12 +47,14 @@ async function startRuns(origin: string): Promise<StartRun[]> {
         const scripts = performance.getEntriesByType('resource')
           .filter((entry) => entry.name.endsWith('.js') && (!main || entry.startTime < main.startTime));
         const paint = performance.getEntriesByName('first-contentful-paint')[0];
+        const firstPaint = performance.getEntriesByName('first-paint')[0] || paint;
         const database = performance.getEntriesByName('corvantis database open', 'measure')[0];
         const check = performance.getEntriesByName('corvantis session check', 'measure')[0];
         return {
           scriptsLoadedMs: Math.max(0, ...scripts.map((entry) => entry.responseEnd)),
           scriptsRunMs: main ? main.startTime : NaN,
           splashPaintMs: paint ? paint.startTime : NaN,
+          firstPaintMs: firstPaint ? firstPaint.startTime : NaN,
           databaseOpen: database
             ? { startMs: database.startTime, durationMs: database.duration, ...database.detail }
             : null,
@@ -76,16 +81,16 @@ export async function startFigures(origin: string): Promise<void> {
     `  splash painted ${ms(splash)} after navigation (budget 1,000 ms: ${verdict(splash <= 1000)}) ` +
       `[${runs.map((r) => Math.round(r.splashPaintMs)).join(', ')}]`,
   );
-  // The splash's minimum runs from its first paint, so no start can show the form before both have passed.
-  const floor = pick((r) => r.splashPaintMs + SPLASH_MINIMUM_MS);
+  // The splash's minimum runs from the page's first paint, so no start can show the form before both have passed.
+  const floor = pick((r) => r.firstPaintMs + SPLASH_MINIMUM_MS);
   console.log(
     `  login form interactive ${ms(interactive)} (budget ${ms(LOGIN_BUDGET_MS)}: ${verdict(interactive <= LOGIN_BUDGET_MS)}; ` +
-      `floor ${ms(floor)}, the splash's first paint plus its own minimum of ${ms(SPLASH_MINIMUM_MS)}: ${(interactive / floor).toFixed(2)} times it) ` +
+      `floor ${ms(floor)}, the page's first paint plus the splash's own minimum of ${ms(SPLASH_MINIMUM_MS)}: ${(interactive / floor).toFixed(2)} times it) ` +
       `[${runs.map((r) => Math.round(r.interactiveMs)).join(', ')}]`,
   );
   console.log(
     `  breakdown: script chunks loaded by ${ms(pick((r) => r.scriptsLoadedMs))}, run by ${ms(pick((r) => r.scriptsRunMs))}; ` +
-      `first paint ${ms(splash)}`,
+      `first paint ${ms(pick((r) => r.firstPaintMs))}, first contentful paint ${ms(splash)}`,
   );
   console.log(
     `  database open from ${ms(pick((r) => r.databaseOpen?.startMs))} for ${ms(pick((r) => r.databaseOpen?.durationMs))}: ` +
