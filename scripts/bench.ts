@@ -25,6 +25,7 @@ import {
   equipmentFigures,
   equipmentHistoryFigures,
   equipmentItemFigures,
+  equipmentRegisterFigures,
   equipmentRequestsFigures,
 } from './bench_equipment.ts';
 import { listsFigures } from './bench_lists.ts';
@@ -70,6 +71,7 @@ const cases: Record<string, (origin: string) => Promise<void>> = {
   driveUpload: driveUploadFigures,
   team: teamFigures,
   equipment: equipmentFigures,
+  equipmentRegister: equipmentRegisterFigures,
   equipmentItem: equipmentItemFigures,
   equipmentHistory: equipmentHistoryFigures,
   equipmentRequests: equipmentRequestsFigures,

@@ -3,8 +3,18 @@
 // how fast the event reader takes a stream in Node; and the channel list of
 // a large organisation, from the drawer's tap to its first rows and flung to its end.
 import { readChatEvents } from '../src/features/chat/data/chat_events.ts';
-import { FLING_PX_PER_S, flingToEnd } from './bench_lists.ts';
-import { CPU_SLOWDOWN, frameFigures, ms, recordFrames, seed, withSlowedPage } from './bench_support.ts';
+import { flingLine, flingToEnd, openStillPage, stillRows } from './bench_lists.ts';
+import {
+  beforePress,
+  CPU_SLOWDOWN,
+  frameFigures,
+  ms,
+  recordFrames,
+  seed,
+  verdict,
+  watchPress,
+  withSlowedPage,
+} from './bench_support.ts';
 
 const CHANNEL = 'ch-general';
 const LOADED = 2000;
@@ -58,7 +68,7 @@ export async function chatFigures(origin: string): Promise<void> {
     { channelId: CHANNEL, count: LOADED },
     `fill a channel with ${LOADED} messages`,
   );
-  await withSlowedPage(origin, async (page) => {
+  await withSlowedPage(origin, async (page, context, cdp) => {
     let pages = 0;
     let lastPage = -1;
     page.on('response', async (answer) => {
@@ -91,6 +101,21 @@ export async function chatFigures(origin: string): Promise<void> {
     });
     const scrolling = await frameFigures(page);
 
+    // The same way back up and down again as a fling, as every list is measured,
+    // beside a still page of as many plain messages: the log scrolls itself, its
+    // newest end at offset 0.
+    await log.evaluate(async (element) => {
+      element.scrollTop = -element.scrollHeight;
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+    });
+    const messagePx = Math.max(40, Math.round(distance / LOADED));
+    const flung = await flingToEnd(page, cdp, () => log.evaluate((element) => element.scrollTop >= -2));
+    const still = await openStillPage(context, stillRows(LOADED, messagePx));
+    const floor = await flingToEnd(still.page, still.cdp);
+    // Back to the conversation: a page behind another draws one frame a second.
+    await still.page.close();
+    await page.bringToFront();
+
     await recordFrames(page);
     const started = Date.now();
     for (let n = 1; n <= LIVE; n++) {
@@ -111,6 +136,9 @@ export async function chatFigures(origin: string): Promise<void> {
         `${LIVE} arriving over ${LIVE_MS / 1000} s: longest frame ${arriving.longest.toFixed(0)} ms, ` +
         `${arriving.over} of ${arriving.frames} over 50 ms, median ${arriving.median.toFixed(0)} ms`,
     );
+    console.log(
+      flingLine('oldest to newest flung', flung, floor, `a still page of as many ${messagePx} px rows`),
+    );
   });
 }
 
@@ -125,7 +153,7 @@ export async function chatListFigures(origin: string): Promise<void> {
     { channels: LIST_CHANNELS, dms: LIST_DMS, userId: 'user-owner' },
     `fill the chat list with ${LIST_CHANNELS} channels and ${LIST_DMS} conversations`,
   );
-  await withSlowedPage(origin, async (page, _context, cdp) => {
+  await withSlowedPage(origin, async (page, context, cdp) => {
     const answered = (path: string) =>
       page.waitForResponse((answer) => new URL(answer.url()).pathname === path);
     // Every row in, the conversations included, before the fling.
@@ -134,16 +162,29 @@ export async function chatListFigures(origin: string): Promise<void> {
     const chat = page
       .getByRole('navigation', { name: 'Menu' })
       .getByRole('button', { name: 'Chat', exact: true });
+    await chat.last().waitFor({ state: 'visible' });
+    await watchPress(page);
     const tapped = Date.now();
     await chat.last().click();
     await page.getByTestId('channel-tile').first().waitFor({ state: 'visible' });
-    const firstMs = Date.now() - tapped;
+    // From the tap reaching the page, as for every list: the bench's own checks before it are no part of it.
+    const firstMs = Date.now() - tapped - (await beforePress(page));
     await lists;
+    const rowPx = await page.evaluate(() =>
+      Math.max(
+        40,
+        Math.round(
+          document.querySelector('[data-testid="channel-tile"]')?.getBoundingClientRect().height ?? 72,
+        ),
+      ),
+    );
     const flung = await flingToEnd(page, cdp);
+    const still = await openStillPage(context, stillRows(LIST_CHANNELS + LIST_DMS, rowPx));
+    const floor = await flingToEnd(still.page, still.cdp);
     console.log(
       `Chat list (CPU ${CPU_SLOWDOWN}x slower, ${LIST_CHANNELS} channels and ${LIST_DMS} conversations): ` +
-        `first rows ${ms(firstMs)} after the drawer's tap; flung at ${FLING_PX_PER_S.toLocaleString('en')} px/s: ` +
-        `longest frame ${ms(flung.longest)}, ${flung.over} of ${flung.frames} frames over 50 ms, median ${ms(flung.median)}`,
+        `first rows ${ms(firstMs)} after the drawer's tap reached the page (budget 1,000 ms: ${verdict(firstMs <= 1000)})`,
     );
+    console.log(flingLine('flung', flung, floor, `a still page of as many ${rowPx} px rows`));
   });
 }

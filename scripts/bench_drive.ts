@@ -4,13 +4,12 @@ import { randomBytes } from 'node:crypto';
 import { open, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { FLING_PX_PER_S, firstPageSteps, flingToEnd, openStillPage } from './bench_lists.ts';
+import { firstPageSteps, flingLine, flingToEnd, openStillPage } from './bench_lists.ts';
 import {
   beforePress,
   benchTrace,
   CPU_SLOWDOWN,
   frameBreakdown,
-  frameWithin,
   heapPeakSampler,
   longestFrame,
   ms,
@@ -265,18 +264,13 @@ export async function driveCommentsFigures(origin: string): Promise<void> {
     );
     const floor = await flingToEnd(still.page, still.cdp);
 
-    const overShare = flung.frames > 0 ? (flung.over / flung.frames) * 100 : 0;
     console.log(`Drive comments (CPU ${CPU_SLOWDOWN}x slower, ${COMMENTS} comments):`);
     console.log(
       `  first rows ${ms(firstMs)} after the tap reached the page (budget 1,000 ms: ${verdict(firstMs <= 1000)}); ` +
         `${ms(clickMs)} from the bench's click, whose checks took ${ms(beforePressMs)} before the press; ${firstSteps}`,
     );
     console.log(`    first rows: ${firstBreakdown}`);
-    console.log(
-      `  flung at ${FLING_PX_PER_S.toLocaleString('en')} px/s: longest frame ${ms(flung.longest)} (budget 100 ms: ${verdict(frameWithin(flung.longest, 100))}); ` +
-        `${flung.over} of ${flung.frames} frames over 50 ms, ${overShare.toFixed(1)} % (budget 2 %: ${verdict(overShare <= 2)}); median ${ms(flung.median)}; ` +
-        `floor (a still page of as many ${rowPx} px boxes): longest ${ms(floor.longest)}, ${floor.over} of ${floor.frames} over 50 ms`,
-    );
+    console.log(flingLine('flung', flung, floor, `a still page of as many ${rowPx} px boxes`));
     console.log(`    fling: ${flingBreakdown}`);
   });
 }

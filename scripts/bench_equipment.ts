@@ -50,6 +50,18 @@ export async function equipmentFigures(origin: string): Promise<void> {
 const REQUESTS = 1000;
 
 /** "Requests" of the equipment's drawer over 1,000 requests, measured as every list screen is. */
+/** The register of 1,000 items measured as every list, from the drawer's "Inventory". */
+export function equipmentRegisterFigures(origin: string): Promise<void> {
+  return listFigures(origin, {
+    name: 'Equipment register',
+    count: ITEMS,
+    fill: (o) => seed(o, 'equipment', { count: ITEMS }, `seed ${ITEMS} equipment items`),
+    drawer: ['Equipment', 'Inventory'],
+    firstRow: (page) => page.getByTestId('equipment-tile').first(),
+    unpaged: 'every item comes in the first read',
+  });
+}
+
 export function equipmentRequestsFigures(origin: string): Promise<void> {
   return listFigures(origin, {
     name: 'Equipment requests',

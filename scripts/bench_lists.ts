@@ -22,12 +22,21 @@ import {
 export const FLING_PX_PER_S = 4000;
 const FLING_STEP_PX = 3000;
 
-/** Frames while the browser's own smooth scrolling flings the page from where it is to its end. */
-export async function flingToEnd(page: Page, cdp: CDPSession) {
+const windowAtEnd = (page: Page) =>
+  page.evaluate(() => window.scrollY + window.innerHeight >= document.documentElement.scrollHeight - 2);
+
+/**
+ * Frames while the browser's own smooth scrolling flings the page (or the
+ * scroller under the pointer, whose end `ended` reads) from where it is to its end.
+ */
+export async function flingToEnd(
+  page: Page,
+  cdp: CDPSession,
+  ended: (page: Page) => Promise<boolean> = windowAtEnd,
+) {
   await page.waitForTimeout(500);
   await recordFrames(page);
-  const atEnd = () =>
-    page.evaluate(() => window.scrollY + window.innerHeight >= document.documentElement.scrollHeight - 2);
+  const atEnd = () => ended(page);
   for (let i = 0; i < 200 && !(await atEnd()); i++) {
     await cdp.send('Input.synthesizeScrollGesture', {
       x: 200,
@@ -54,6 +63,28 @@ export async function openStillPage(
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   return { page, cdp };
+}
+
+export type Flung = Awaited<ReturnType<typeof flingToEnd>>;
+
+/** A fling's figures against the budgets of every list, beside the floor's (`floorWhat` says what it flung). */
+export function flingLine(how: string, flung: Flung, floor: Flung, floorWhat: string): string {
+  const share = flung.frames > 0 ? (flung.over / flung.frames) * 100 : 0;
+  return (
+    `  ${how} at ${FLING_PX_PER_S.toLocaleString('en')} px/s: longest frame ${ms(flung.longest)} (budget 100 ms: ${verdict(frameWithin(flung.longest, 100))}); ` +
+    `${flung.over} of ${flung.frames} frames over 50 ms, ${share.toFixed(1)} % (budget 2 %: ${verdict(share <= 2)}); median ${ms(flung.median)}; ` +
+    `floor (${floorWhat}): longest ${ms(floor.longest)}, ${floor.over} of ${floor.frames} over 50 ms`
+  );
+}
+
+/** A still page of `count` plain cards of `rowPx` with two lines of text: the floor of a list's fling. */
+export function stillRows(count: number, rowPx: number): string {
+  return `<body style="margin:0">${Array.from(
+    { length: count },
+    (_, i) =>
+      `<div style="height:${rowPx - 8}px;margin:0 16px 8px;border:1px solid #ccc;border-radius:12px;padding:12px;box-sizing:border-box;font:16px sans-serif">` +
+      `<b>Row ${i}</b><br><small>Line ${i} · detail</small></div>`,
+  ).join('')}</body>`;
 }
 
 export type ListCase = {
@@ -457,18 +488,9 @@ export async function listFigures(origin: string, list: ListCase): Promise<void>
     const flingBreakdown = await frameBreakdown(page);
 
     // The floor: the same fling down a still page of as many plain rows of that height.
-    const still = await openStillPage(
-      context,
-      `<body style="margin:0">${Array.from(
-        { length: list.count },
-        (_, i) =>
-          `<div style="height:${rowPx - 8}px;margin:0 16px 8px;border:1px solid #ccc;border-radius:12px;padding:12px;box-sizing:border-box;font:16px sans-serif">` +
-          `<b>Row ${i}</b><br><small>Line ${i} · detail</small></div>`,
-      ).join('')}</body>`,
-    );
+    const still = await openStillPage(context, stillRows(list.count, rowPx));
     const floor = await flingToEnd(still.page, still.cdp);
 
-    const overShare = flung.frames > 0 ? (flung.over / flung.frames) * 100 : 0;
     console.log(`${list.name} (CPU ${CPU_SLOWDOWN}x slower, ${list.count.toLocaleString('en')} rows):`);
     console.log(
       `  first page ${ms(firstMs)} after the tap reached the page (budget 1,000 ms: ${verdict(firstMs <= 1000)}); ` +
@@ -476,11 +498,7 @@ export async function listFigures(origin: string, list: ListCase): Promise<void>
     );
     console.log(`    first page: ${firstBreakdown}`);
     for (const line of paging) console.log(line);
-    console.log(
-      `  flung at ${FLING_PX_PER_S.toLocaleString('en')} px/s: longest frame ${ms(flung.longest)} (budget 100 ms: ${verdict(frameWithin(flung.longest, 100))}); ` +
-        `${flung.over} of ${flung.frames} frames over 50 ms, ${overShare.toFixed(1)} % (budget 2 %: ${verdict(overShare <= 2)}); median ${ms(flung.median)}; ` +
-        `floor (a still page of as many ${rowPx} px rows): longest ${ms(floor.longest)}, ${floor.over} of ${floor.frames} over 50 ms`,
-    );
+    console.log(flingLine('flung', flung, floor, `a still page of as many ${rowPx} px rows`));
     console.log(`    fling: ${flingBreakdown}`);
   });
 }

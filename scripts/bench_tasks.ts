@@ -1,3 +1,4 @@
+import { flingLine, flingToEnd, openStillPage, stillRows } from './bench_lists.ts';
 import { CPU_SLOWDOWN, frameFigures, recordFrames, seed, withSlowedPage } from './bench_support.ts';
 
 const TASK = 'task-spring-maintenance';
@@ -7,7 +8,7 @@ const COMMENTS = 300;
 export async function taskPageFigures(origin: string): Promise<void> {
   // The seed holds the long thread; a reset brings it back after the cases before.
   await seed(origin, 'reset', {}, 'reset the service');
-  await withSlowedPage(origin, async (page) => {
+  await withSlowedPage(origin, async (page, context, cdp) => {
     const started = Date.now();
     await page.goto(`${origin}/tasks/${TASK}`);
     await page.getByTestId('task-comment').first().waitFor({ state: 'visible' });
@@ -15,17 +16,23 @@ export async function taskPageFigures(origin: string): Promise<void> {
     const drawn = await page.getByTestId('task-comment').count();
     if (drawn !== COMMENTS) throw new Error(`expected ${COMMENTS} comments, found ${drawn}`);
 
-    await recordFrames(page);
-    await page.evaluate(async () => {
-      while (window.scrollY + window.innerHeight < document.documentElement.scrollHeight - 1) {
-        window.scrollBy(0, 120);
-        await new Promise((resolve) => requestAnimationFrame(resolve));
-      }
-    });
-    const frames = await frameFigures(page);
+    // Flung to the end as every list is, beside a still page of as many plain comments.
+    const commentPx = await page.evaluate(() =>
+      Math.max(
+        40,
+        Math.round(
+          document.querySelector('[data-testid="task-comment"]')?.getBoundingClientRect().height ?? 80,
+        ),
+      ),
+    );
+    const flung = await flingToEnd(page, cdp);
+    const still = await openStillPage(context, stillRows(COMMENTS, commentPx + 8));
+    const floor = await flingToEnd(still.page, still.cdp);
     console.log(
-      `Task page (CPU ${CPU_SLOWDOWN}x slower): first of ${COMMENTS} comments drawn in ${firstCommentMs} ms; ` +
-        `scrolling to the end: longest frame ${frames.longest.toFixed(0)} ms, ${frames.over} of ${frames.frames} frames over 50 ms, median ${frames.median.toFixed(0)} ms`,
+      `Task page (CPU ${CPU_SLOWDOWN}x slower): first of ${COMMENTS} comments drawn in ${firstCommentMs} ms after the page's address was opened, the app's start included`,
+    );
+    console.log(
+      flingLine('its discussion flung', flung, floor, `a still page of as many ${commentPx} px comments`),
     );
   });
 }

@@ -2,14 +2,13 @@
 // first rows after the drawer's tap, then a steady fling down to the end and
 // back up to the top, each beside the same fling over a still page.
 import type { CDPSession, Page } from 'playwright';
-import { FLING_PX_PER_S, firstPageSteps, flingToEnd, openStillPage } from './bench_lists.ts';
+import { FLING_PX_PER_S, firstPageSteps, flingLine, flingToEnd, openStillPage } from './bench_lists.ts';
 import {
   beforePress,
   benchTrace,
   CPU_SLOWDOWN,
   frameBreakdown,
   frameFigures,
-  frameWithin,
   ms,
   recordFrames,
   seed,
@@ -39,17 +38,6 @@ async function flingToTop(page: Page, cdp: CDPSession) {
   }
   if (!(await atTop())) throw new Error('the fling did not reach the top of the page');
   return frameFigures(page);
-}
-
-type Flung = Awaited<ReturnType<typeof flingToEnd>>;
-
-function flingLine(direction: string, flung: Flung, floor: Flung, rowPx: number): string {
-  const share = flung.frames > 0 ? (flung.over / flung.frames) * 100 : 0;
-  return (
-    `  flung ${direction} at ${FLING_PX_PER_S.toLocaleString('en')} px/s: longest frame ${ms(flung.longest)} (budget 100 ms: ${verdict(frameWithin(flung.longest, 100))}); ` +
-    `${flung.over} of ${flung.frames} frames over 50 ms, ${share.toFixed(1)} % (budget 2 %: ${verdict(share <= 2)}); median ${ms(flung.median)}; ` +
-    `floor (a still page of as many ${rowPx} px rows of ${DAYS} days): longest ${ms(floor.longest)}, ${floor.over} of ${floor.frames} over 50 ms`
-  );
 }
 
 /** "/team?section=attendance" over 200 members × a month of 31 days, from the drawer's "Attendance". */
@@ -122,9 +110,10 @@ export async function teamFigures(origin: string): Promise<void> {
         `${ms(clickMs)} from the bench's click, whose checks took ${ms(beforePressMs)} before the press; ${firstSteps}`,
     );
     console.log(`    first rows: ${firstBreakdown}`);
-    console.log(flingLine('down', down, floorDown, rowPx));
+    const floorWhat = `a still page of as many ${rowPx} px rows of ${DAYS} days`;
+    console.log(flingLine('flung down', down, floorDown, floorWhat));
     console.log(`    fling down: ${downBreakdown}`);
-    console.log(flingLine('back up', up, floorUp, rowPx));
+    console.log(flingLine('flung back up', up, floorUp, floorWhat));
     console.log(`    fling up: ${upBreakdown}`);
   });
 }
