@@ -113,7 +113,8 @@ export async function equipmentItemFigures(origin: string): Promise<void> {
       for (let run = 0; run < 3; run++) {
         await page.goto(`${origin}/equipment/${SEEDED_CAMERA}`);
         await page.getByRole('button', { name: 'More actions' }).click();
-        await page.getByRole('menuitem', { name: 'Change photo' }).click();
+        // "Add photo" until the item has one, as the settings page's.
+        await page.getByRole('menuitem', { name: /^(Add photo|Change photo)$/ }).click();
         const chooser = page.waitForEvent('filechooser');
         await page.getByRole('button', { name: 'Gallery' }).click();
         const upload = page.waitForRequest((request) => request.url().includes('/api/storage/upload'), {
