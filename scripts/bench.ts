@@ -71,7 +71,6 @@ const cases: Record<string, (origin: string) => Promise<void>> = {
   driveUpload: driveUploadFigures,
   team: teamFigures,
   equipment: equipmentFigures,
-  equipmentRegister: equipmentRegisterFigures,
   equipmentItem: equipmentItemFigures,
   equipmentHistory: equipmentHistoryFigures,
   equipmentRequests: equipmentRequestsFigures,
@@ -80,6 +79,8 @@ const cases: Record<string, (origin: string) => Promise<void>> = {
   photo: photoFigures,
   calendar: calendarFigures,
   tasks: tasksFigures,
+  // Last but the lists, which reset the service too: the item's cases start from the register the cases before them left.
+  equipmentRegister: equipmentRegisterFigures,
   lists: listsFigures,
 };
 
