@@ -104,6 +104,8 @@ export async function equipmentItemFigures(origin: string): Promise<void> {
   const file = join(tmpdir(), `corvantis-bench-attachment-${process.pid}.bin`);
   const photoFile = join(tmpdir(), `corvantis-bench-IMG_${process.pid}.jpg`);
   await writeFile(file, randomBytes(ATTACHMENT_BYTES));
+  // The demo item and its attachments as seeded: the register's cases before this one fill it anew.
+  await seed(origin, 'reset', {}, 'reset the service');
   try {
     await withSlowedPage(origin, async (page, _context, cdp) => {
       const photo = await twelveMegapixelJpeg(page);
