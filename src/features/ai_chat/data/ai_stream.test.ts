@@ -1,17 +1,17 @@
 import { describe, expect, it } from 'vitest';
 import { bytes, chunkedBody } from '@/core/network/event_stream.fixture';
-import { readAiEvents } from '@/features/ai_chat/data/ai_stream';
+import { readAiEventBursts } from '@/features/ai_chat/data/ai_stream';
 import type { AiStreamEvent } from '@/models/ai_chat';
 
 async function read(chunks: Uint8Array[]): Promise<AiStreamEvent[]> {
   const events: AiStreamEvent[] = [];
-  for await (const event of readAiEvents(chunkedBody(chunks).body)) events.push(event);
+  for await (const burst of readAiEventBursts(chunkedBody(chunks).body)) events.push(...burst);
   return events;
 }
 
 const text = (...chunks: string[]) => read(chunks.map(bytes));
 
-describe('readAiEvents', () => {
+describe('readAiEventBursts', () => {
   it.each([
     ['one closed block', ['data: {"type":"delta","text":"Hi"}\n\n'], [['delta', 'Hi']]],
     ['a block the body ends inside', ['data: {"type":"delta","text":"Hi"}\n'], []],
@@ -68,7 +68,7 @@ describe('readAiEvents', () => {
       bytes('data: {"type":"delta","text":"a"}\n\n'),
       bytes('data: {"type":"delta","text":"b"}\n\n'),
     ]);
-    for await (const _event of readAiEvents(body)) break;
+    for await (const _burst of readAiEventBursts(body)) break;
     expect(cancelled()).toBe(true);
   });
 });

@@ -14,17 +14,10 @@ function eventOf(data: string): AiStreamEvent | null {
 }
 
 /**
- * The events of a streamed answer, one per stream event, whatever its name.
- * Leaving the loop early cancels the body.
- */
-export async function* readAiEvents(body: ReadableStream<Uint8Array>): AsyncGenerator<AiStreamEvent> {
-  for await (const burst of readAiEventBursts(body)) yield* burst;
-}
-
-/**
- * The same events in the bursts one chunk of the body brought: an answer
- * written in thousands of small pieces is drawn once a burst, not once a
- * piece. A burst whose events are all unreadable is left out.
+ * The events of a streamed answer, one per stream event whatever its name, in
+ * the bursts one chunk of the body brought: an answer written in thousands of
+ * small pieces is drawn once a burst, not once a piece. A burst whose events
+ * are all unreadable is left out. Leaving the loop early cancels the body.
  */
 export async function* readAiEventBursts(
   body: ReadableStream<Uint8Array>,
