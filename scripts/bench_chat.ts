@@ -3,18 +3,15 @@
 // how fast the event reader takes a stream in Node; and the channel list of
 // a large organisation, from the drawer's tap to its first rows and flung to its end.
 import { readChatEvents } from '../src/features/chat/data/chat_events.ts';
-import { flingLine, flingToEnd, openStillPage, stillRows } from './bench_lists.ts';
 import {
-  beforePress,
-  CPU_SLOWDOWN,
-  frameFigures,
-  ms,
-  recordFrames,
-  seed,
-  verdict,
-  watchPress,
-  withSlowedPage,
-} from './bench_support.ts';
+  firstContentLines,
+  flingLine,
+  flingToEnd,
+  openStillPage,
+  stillRows,
+  timedTap,
+} from './bench_lists.ts';
+import { CPU_SLOWDOWN, frameFigures, recordFrames, seed, withSlowedPage } from './bench_support.ts';
 
 const CHANNEL = 'ch-general';
 const LOADED = 2000;
@@ -162,13 +159,9 @@ export async function chatListFigures(origin: string): Promise<void> {
     const chat = page
       .getByRole('navigation', { name: 'Menu' })
       .getByRole('button', { name: 'Chat', exact: true });
-    await chat.last().waitFor({ state: 'visible' });
-    await watchPress(page);
-    const tapped = Date.now();
-    await chat.last().click();
-    await page.getByTestId('channel-tile').first().waitFor({ state: 'visible' });
-    // From the tap reaching the page, as for every list: the bench's own checks before it are no part of it.
-    const firstMs = Date.now() - tapped - (await beforePress(page));
+    const first = await timedTap(page, context, chat.last(), () =>
+      page.getByTestId('channel-tile').first().waitFor({ state: 'visible' }),
+    );
     await lists;
     const rowPx = await page.evaluate(() =>
       Math.max(
@@ -182,9 +175,9 @@ export async function chatListFigures(origin: string): Promise<void> {
     const still = await openStillPage(context, stillRows(LIST_CHANNELS + LIST_DMS, rowPx));
     const floor = await flingToEnd(still.page, still.cdp);
     console.log(
-      `Chat list (CPU ${CPU_SLOWDOWN}x slower, ${LIST_CHANNELS} channels and ${LIST_DMS} conversations): ` +
-        `first rows ${ms(firstMs)} after the drawer's tap reached the page (budget 1,000 ms: ${verdict(firstMs <= 1000)})`,
+      `Chat list (CPU ${CPU_SLOWDOWN}x slower, ${LIST_CHANNELS} channels and ${LIST_DMS} conversations):`,
     );
+    for (const line of firstContentLines('first rows', first)) console.log(line);
     console.log(flingLine('flung', flung, floor, `a still page of as many ${rowPx} px rows`));
   });
 }

@@ -4,9 +4,8 @@ import { randomBytes } from 'node:crypto';
 import { open, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { firstPageSteps, flingLine, flingToEnd, openStillPage } from './bench_lists.ts';
+import { firstContentLines, flingLine, flingToEnd, openStillPage, timedTap } from './bench_lists.ts';
 import {
-  beforePress,
   benchTrace,
   CPU_SLOWDOWN,
   frameBreakdown,
@@ -15,8 +14,6 @@ import {
   ms,
   recordFrames,
   seed,
-  verdict,
-  watchPress,
   withSlowedPage,
 } from './bench_support.ts';
 
@@ -223,24 +220,9 @@ export async function driveCommentsFigures(origin: string): Promise<void> {
     await page.goto(`${origin}/documents-v2?room=organization&folder=dfo-contracts`);
     await page.getByRole('button', { name: 'More: Service contract', exact: true }).click();
     const open = page.getByRole('dialog').getByRole('button', { name: /^Comments/ });
-    await open.waitFor({ state: 'visible' });
-    // The first rows' own trace, with BENCH_FIRST_TRACE=<file>.
-    const stopFirstTrace = await benchTrace(page, context, { variable: 'BENCH_FIRST_TRACE' });
-    await recordFrames(page);
-    await page.evaluate(() => {
-      performance.setResourceTimingBufferSize(10000);
-      performance.clearResourceTimings();
-    });
-    await watchPress(page);
-    const tapped = Date.now();
-    await open.click();
-    await page.getByText('Bulk comment 1', { exact: true }).waitFor({ state: 'visible' });
-    const clickMs = Date.now() - tapped;
-    await stopFirstTrace();
-    const beforePressMs = await beforePress(page);
-    const firstMs = clickMs - beforePressMs;
-    const firstSteps = await firstPageSteps(page);
-    const firstBreakdown = await frameBreakdown(page);
+    const first = await timedTap(page, context, open, () =>
+      page.getByText('Bulk comment 1', { exact: true }).waitFor({ state: 'visible' }),
+    );
 
     await page.evaluate(() => window.scrollTo(0, 0));
     await page.waitForTimeout(300);
@@ -265,11 +247,7 @@ export async function driveCommentsFigures(origin: string): Promise<void> {
     const floor = await flingToEnd(still.page, still.cdp);
 
     console.log(`Drive comments (CPU ${CPU_SLOWDOWN}x slower, ${COMMENTS} comments):`);
-    console.log(
-      `  first rows ${ms(firstMs)} after the tap reached the page (budget 1,000 ms: ${verdict(firstMs <= 1000)}); ` +
-        `${ms(clickMs)} from the bench's click, whose checks took ${ms(beforePressMs)} before the press; ${firstSteps}`,
-    );
-    console.log(`    first rows: ${firstBreakdown}`);
+    for (const line of firstContentLines('first rows', first)) console.log(line);
     console.log(flingLine('flung', flung, floor, `a still page of as many ${rowPx} px boxes`));
     console.log(`    fling: ${flingBreakdown}`);
   });

@@ -2,7 +2,7 @@
 // the drawer's tap, scrolling to the end of 1,000 rows paged by the service
 // beside the time of its page requests alone, and a fling through the loaded
 // list beside a still page of as many rows.
-import type { BrowserContext, CDPSession, Page, Request } from 'playwright';
+import type { BrowserContext, CDPSession, Locator, Page, Request } from 'playwright';
 import {
   beforePress,
   benchTrace,
@@ -262,6 +262,61 @@ export async function firstPageSteps(page: Page): Promise<string> {
   return `${steps.code} code files in by ${ms(steps.codeIn)}, ${read}`;
 }
 
+/** The first content after a tap: from the press reaching the page, and where its time went. */
+export type FirstContent = {
+  /** From the press reaching the page to the content drawn. */
+  firstMs: number;
+  /** From the bench's click, whose own checks ran `beforePressMs` before the press. */
+  clickMs: number;
+  beforePressMs: number;
+  steps: string;
+  breakdown: string;
+};
+
+/**
+ * Taps `target` and waits for `drawn`, timed from the press reaching the page:
+ * Playwright's checks before a click run on the page's slowed thread and are no
+ * part of the app's time. With BENCH_FIRST_TRACE=<file>, a trace from before
+ * the tap to the content drawn.
+ */
+export async function timedTap(
+  page: Page,
+  context: BrowserContext,
+  target: Locator,
+  drawn: () => Promise<unknown>,
+): Promise<FirstContent> {
+  await target.waitFor({ state: 'visible' });
+  await recordFrames(page);
+  await page.evaluate(() => {
+    performance.setResourceTimingBufferSize(10000);
+    performance.clearResourceTimings();
+  });
+  const stopFirstTrace = await benchTrace(page, context, { variable: 'BENCH_FIRST_TRACE' });
+  await watchPress(page);
+  const tapped = Date.now();
+  await target.click();
+  await drawn();
+  const clickMs = Date.now() - tapped;
+  await stopFirstTrace();
+  const beforePressMs = await beforePress(page);
+  return {
+    firstMs: clickMs - beforePressMs,
+    clickMs,
+    beforePressMs,
+    steps: await firstPageSteps(page),
+    breakdown: await frameBreakdown(page),
+  };
+}
+
+/** The lines of a first content against its budget of 1.0 s, `what` naming it ("first page", "first rows"). */
+export function firstContentLines(what: string, first: FirstContent): string[] {
+  return [
+    `  ${what} ${ms(first.firstMs)} after the tap reached the page (budget 1,000 ms: ${verdict(first.firstMs <= 1000)}); ` +
+      `${ms(first.clickMs)} from the bench's click, whose checks took ${ms(first.beforePressMs)} before the press; ${first.steps}`,
+    `    ${what}: ${first.breakdown}`,
+  ];
+}
+
 /** One page request of the paging, as the browser's network stack timed it (ms on the page's clock). */
 type PageTiming = { url: string; path: string; asked: number; answered: number };
 
@@ -449,24 +504,9 @@ export async function listFigures(origin: string, list: ListCase): Promise<void>
       list.tab === undefined
         ? menu.getByRole('button', { name: list.drawer.at(-1), exact: true }).last()
         : page.getByRole('button', { name: list.tab, exact: true });
-    await last.waitFor({ state: 'visible' });
-    await recordFrames(page);
-    await page.evaluate(() => {
-      performance.setResourceTimingBufferSize(10000);
-      performance.clearResourceTimings();
-    });
-    // The first page's own trace, from before the tap to the first row drawn.
-    const stopFirstTrace = await benchTrace(page, context, { variable: 'BENCH_FIRST_TRACE' });
-    await watchPress(page);
-    const tapped = Date.now();
-    await last.click();
-    await list.firstRow(page).waitFor({ state: 'visible' });
-    const clickMs = Date.now() - tapped;
-    await stopFirstTrace();
-    const beforePressMs = await beforePress(page);
-    const firstMs = clickMs - beforePressMs;
-    const firstSteps = await firstPageSteps(page);
-    const firstBreakdown = await frameBreakdown(page);
+    const first = await timedTap(page, context, last, () =>
+      list.firstRow(page).waitFor({ state: 'visible' }),
+    );
 
     const paging = await pagingFigures(page, context, cdp, list);
     if (PHONE_LATENCY_MS > 0) {
@@ -492,11 +532,7 @@ export async function listFigures(origin: string, list: ListCase): Promise<void>
     const floor = await flingToEnd(still.page, still.cdp);
 
     console.log(`${list.name} (CPU ${CPU_SLOWDOWN}x slower, ${list.count.toLocaleString('en')} rows):`);
-    console.log(
-      `  first page ${ms(firstMs)} after the tap reached the page (budget 1,000 ms: ${verdict(firstMs <= 1000)}); ` +
-        `${ms(clickMs)} from the bench's click, whose checks took ${ms(beforePressMs)} before the press; ${firstSteps}`,
-    );
-    console.log(`    first page: ${firstBreakdown}`);
+    for (const line of firstContentLines('first page', first)) console.log(line);
     for (const line of paging) console.log(line);
     console.log(flingLine('flung', flung, floor, `a still page of as many ${rowPx} px rows`));
     console.log(`    fling: ${flingBreakdown}`);

@@ -2,18 +2,21 @@
 // first rows after the drawer's tap, then a steady fling down to the end and
 // back up to the top, each beside the same fling over a still page.
 import type { CDPSession, Page } from 'playwright';
-import { FLING_PX_PER_S, firstPageSteps, flingLine, flingToEnd, openStillPage } from './bench_lists.ts';
 import {
-  beforePress,
+  FLING_PX_PER_S,
+  firstContentLines,
+  flingLine,
+  flingToEnd,
+  openStillPage,
+  timedTap,
+} from './bench_lists.ts';
+import {
   benchTrace,
   CPU_SLOWDOWN,
   frameBreakdown,
   frameFigures,
-  ms,
   recordFrames,
   seed,
-  verdict,
-  watchPress,
   withSlowedPage,
 } from './bench_support.ts';
 
@@ -48,26 +51,12 @@ export async function teamFigures(origin: string): Promise<void> {
     const menu = page.getByRole('navigation', { name: 'Menu' });
     await menu.getByRole('button', { name: 'Team', exact: true }).last().click();
     const tab = menu.getByRole('button', { name: 'Attendance', exact: true }).last();
-    await tab.waitFor({ state: 'visible' });
-    await recordFrames(page);
-    await page.evaluate(() => {
-      performance.setResourceTimingBufferSize(10000);
-      performance.clearResourceTimings();
-    });
-    const stopFirstTrace = await benchTrace(page, context, { variable: 'BENCH_FIRST_TRACE' });
-    await watchPress(page);
-    const tapped = Date.now();
-    await tab.click();
     // The rows' cells become buttons once the month's records are in. A plain
     // selector: a search by role and name walks the whole page on every poll,
     // on the page's own slowed thread.
-    await page.locator('[data-testid="day-columns"] button[aria-label^="Member 004, "]').first().waitFor();
-    const clickMs = Date.now() - tapped;
-    const beforePressMs = await beforePress(page);
-    const firstMs = clickMs - beforePressMs;
-    await stopFirstTrace();
-    const firstSteps = await firstPageSteps(page);
-    const firstBreakdown = await frameBreakdown(page);
+    const first = await timedTap(page, context, tab, () =>
+      page.locator('[data-testid="day-columns"] button[aria-label^="Member 004, "]').first().waitFor(),
+    );
 
     const rowPx = await page.evaluate(() => {
       const cell = document.querySelector('[data-testid="day-columns"] button');
@@ -105,11 +94,7 @@ export async function teamFigures(origin: string): Promise<void> {
     console.log(
       `Attendance grid (CPU ${CPU_SLOWDOWN}x slower, ${MEMBERS} members × ${DAYS} days, ${rows} rows):`,
     );
-    console.log(
-      `  first rows ${ms(firstMs)} after the tap reached the page (budget 1,000 ms: ${verdict(firstMs <= 1000)}); ` +
-        `${ms(clickMs)} from the bench's click, whose checks took ${ms(beforePressMs)} before the press; ${firstSteps}`,
-    );
-    console.log(`    first rows: ${firstBreakdown}`);
+    for (const line of firstContentLines('first rows', first)) console.log(line);
     const floorWhat = `a still page of as many ${rowPx} px rows of ${DAYS} days`;
     console.log(flingLine('flung down', down, floorDown, floorWhat));
     console.log(`    fling down: ${downBreakdown}`);
